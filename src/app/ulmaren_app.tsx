@@ -1,0 +1,88 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppShell } from '../screens/app_shell';
+import { NotificationService } from '../services/notification_service';
+import { UlmarenThemeProvider } from '../theme/theme_context';
+import { buildUlmarenTheme } from '../theme/ulmaren_theme';
+import { ConfirmHost } from '../ui/confirm';
+import { settleLeftPages } from '../ui/pages';
+import { rootNavigation } from '../ui/root_navigation';
+import { ToastHost } from '../ui/toast';
+import { lazyPage } from './lazy_page';
+import type { RootStackParamList } from './routes';
+
+export const APP_TITLE = 'Ulmaren';
+
+/** The one locale the app speaks. */
+export const SUPPORTED_LOCALES: readonly string[] = ['en-US'];
+
+NotificationService.navigatorKey.current = rootNavigation;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const QuotesPage = lazyPage(() => import('../screens/quotes_screen').then((m) => m.QuotesScreen));
+
+// The browser's address follows the stack (so browser back leaves a page), but a page cannot be
+// opened from an address: every start, including a reload, begins at the shell.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['ulmaren://'],
+  config: { screens: { Shell: '', Quotes: 'quotations' } },
+  getStateFromPath: () => ({ routes: [{ name: 'Shell' }] }),
+  getPathFromState: (state) => {
+    const top = state.routes[state.index ?? state.routes.length - 1];
+    return top === undefined || top.name === 'Shell' ? '/' : `/${pagePaths[top.name] ?? ''}`;
+  },
+};
+
+const pagePaths: Readonly<Record<string, string>> = { Quotes: 'quotations' };
+
+export function UlmarenApp() {
+  const theme = useMemo(buildUlmarenTheme, []);
+  const pageHeader = {
+    headerStyle: { backgroundColor: theme.appBar.background },
+    headerTintColor: theme.appBar.foreground,
+    headerTitleStyle: { fontWeight: '700' as const },
+    contentStyle: { backgroundColor: theme.screenBackground },
+  };
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme.paper}>
+        <UlmarenThemeProvider value={theme}>
+          <View style={styles.root}>
+            <StatusBar style="light" />
+            <NavigationContainer
+              ref={rootNavigation}
+              theme={theme.navigation}
+              linking={linking}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onStateChange={settleLeftPages}
+            >
+              <Stack.Navigator screenOptions={pageHeader}>
+                <Stack.Screen name="Shell" component={AppShell} options={{ headerShown: false, title: APP_TITLE }} />
+                <Stack.Screen
+                  name="Quotes"
+                  component={QuotesPage}
+                  options={({ route }) => ({
+                    title: (route.params as { partner?: boolean } | undefined)?.partner === true ? 'My quotations' : 'Quotations',
+                  })}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <ConfirmHost />
+            <ToastHost />
+          </View>
+        </UlmarenThemeProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

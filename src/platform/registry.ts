@@ -1,0 +1,46 @@
+// The one place where the app's platform adapters are chosen. Business code asks `platform()`
+// for them; tests replace them through `installPlatform` (see testing.ts), which is how services
+// run under plain Node with an in-memory store and a base URL pointing at a test server.
+import { BACKEND_BASE_URL } from '../config';
+import { readDeviceClock } from './device_clock';
+import type { DeviceClockSettings } from './device_clock_types';
+import { createSecureStorage } from './secure_storage';
+import type { SecureStorage } from './secure_storage_types';
+import { openExternalUrl } from './url_opener';
+
+export interface Platform {
+  readonly secureStorage: SecureStorage;
+  /** Opens a web page or map in an external application; resolves whether it opened. */
+  readonly openUrl: (url: string) => Promise<boolean>;
+  readonly deviceClock: () => DeviceClockSettings;
+  /** Base URL of the backend's REST routes. */
+  readonly backendBaseUrl: string;
+}
+
+let current: Platform | null = null;
+
+function defaults(): Platform {
+  return {
+    secureStorage: createSecureStorage(),
+    openUrl: openExternalUrl,
+    deviceClock: readDeviceClock,
+    backendBaseUrl: BACKEND_BASE_URL,
+  };
+}
+
+export function platform(): Platform {
+  if (current === null) current = defaults();
+  return current;
+}
+
+/**
+ * Replaces some adapters (the rest stay as they are) and returns a function that puts the
+ * previous ones back.
+ */
+export function installPlatform(overrides: Partial<Platform>): () => void {
+  const previous = current;
+  current = { ...platform(), ...overrides };
+  return () => {
+    current = previous;
+  };
+}

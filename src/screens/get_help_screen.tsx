@@ -1,0 +1,6 @@
+import { PlaceholderPage } from './placeholder_page';
+
+/** The "Get Help" destination. */
+export function GetHelpScreen() {
+  return <PlaceholderPage title="Get Help" />;
+}

@@ -1,0 +1,245 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { UserMode } from '../models/user_mode';
+import { BANNER_END, BANNER_TEXT, NAVY, ORANGE, SOFT_ORANGE, TINTED_PANEL, WHITE } from '../theme/colors';
+import { UlmarenCard } from '../ui/card';
+import { FilledButton } from '../ui/filled_button';
+
+export interface HomeScreenProps {
+  readonly mode: UserMode;
+  /** The shell's destination-selecting operation; without it the home cards do nothing. */
+  readonly onSelectDestination?: (index: number) => void;
+}
+
+interface CardContent {
+  readonly icon: string;
+  readonly label: string;
+  readonly destination: number;
+}
+
+interface TileContent {
+  readonly icon: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly destination: number;
+}
+
+const partnerCards: readonly CardContent[] = [
+  { icon: 'bell-outline', label: 'Available Jobs', destination: 3 },
+  { icon: 'clipboard-check-outline', label: 'My Jobs', destination: 3 },
+  { icon: 'storefront-outline', label: 'Shop', destination: 2 },
+  { icon: 'account-outline', label: 'My Account', destination: 4 },
+];
+
+const customerCards: readonly CardContent[] = [
+  { icon: 'pipe-wrench', label: 'Plumbers', destination: 1 },
+  { icon: 'lightning-bolt-outline', label: 'Electricians', destination: 1 },
+  { icon: 'broom', label: 'Cleaners', destination: 1 },
+  { icon: 'shopping-outline', label: 'Products', destination: 2 },
+];
+
+function tiles(partner: boolean): readonly TileContent[] {
+  return [
+    {
+      icon: 'hammer-wrench',
+      title: 'Request trusted help',
+      subtitle: 'Create and track a service request from your phone.',
+      destination: 1,
+    },
+    {
+      icon: 'storefront-outline',
+      title: 'Shop local products',
+      subtitle: 'Browse products from Ulmaren marketplace sellers.',
+      destination: 2,
+    },
+    partner
+      ? {
+          icon: 'briefcase-clock-outline',
+          title: 'Manage your jobs',
+          subtitle: 'View available work and update customer progress.',
+          destination: 3,
+        }
+      : {
+          icon: 'receipt-text-outline',
+          title: 'Track your requests',
+          subtitle: 'See every request and its current status.',
+          destination: 3,
+        },
+    {
+      icon: 'account-circle-outline',
+      title: 'Your account',
+      subtitle: 'Manage your Ulmaren profile and sign-in details.',
+      destination: 4,
+    },
+  ];
+}
+
+export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
+  const partner = mode === UserMode.partner;
+  const _open = (index: number) => onSelectDestination?.(index);
+  const cards = partner ? partnerCards : customerCards;
+  const rows = [cards.slice(0, 2), cards.slice(2, 4)];
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="home-screen">
+      <LinearGradient
+        colors={[NAVY, BANNER_END]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.banner}
+      >
+        <Text style={styles.bannerKicker}>WELCOME TO ULMAREN</Text>
+        <Text style={styles.bannerTitle} accessibilityRole="header">
+          Trusted help and quality products for every home.
+        </Text>
+        <Text style={styles.bannerBody}>
+          {partner
+            ? 'Manage service opportunities and grow your local business.'
+            : 'Book local professionals and shop useful products in one place.'}
+        </Text>
+        <FilledButton
+          icon={partner ? 'briefcase-outline' : 'plus-circle'}
+          onPress={() => _open(partner ? 3 : 1)}
+          style={styles.bannerButton}
+        >
+          {partner ? 'View Partner Jobs' : 'Book a Service'}
+        </FilledButton>
+      </LinearGradient>
+
+      <Text variant="titleLarge" style={styles.sectionTitle} accessibilityRole="header">
+        {partner ? 'Partner tools' : 'What do you need?'}
+      </Text>
+      <View style={styles.grid}>
+        {rows.map((row, rowIndex) => (
+          <View key={rowIndex} style={styles.gridRow}>
+            {row.map((card) => (
+              <View key={card.label} style={styles.gridCell}>
+                <ActionCard icon={card.icon} label={card.label} onTap={() => _open(card.destination)} />
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+
+      <Text variant="titleLarge" style={styles.sectionTitle} accessibilityRole="header">
+        Explore Ulmaren
+      </Text>
+      <View style={styles.tiles}>
+        {tiles(partner).map((tile) => (
+          <FeatureTile
+            key={tile.title}
+            icon={tile.icon}
+            title={tile.title}
+            subtitle={tile.subtitle}
+            onTap={() => _open(tile.destination)}
+          />
+        ))}
+      </View>
+
+      <UlmarenCard onPress={() => _open(1)} accessibilityLabel="Services near you">
+        <View style={styles.row}>
+          <Icon source="map-marker-outline" size={28} color={ORANGE} />
+          <View style={styles.rowText}>
+            <Text style={styles.bold}>Services near you</Text>
+            <Text variant="bodyMedium" style={styles.subtitle}>
+              Enter your service address when requesting help to connect with suitable local Partners.
+            </Text>
+          </View>
+          <Icon source="chevron-right" size={24} color="#6B7280" />
+        </View>
+      </UlmarenCard>
+
+      <View style={styles.panel}>
+        <Icon source="shield-check-outline" size={26} color={ORANGE} />
+        <Text variant="bodyMedium" style={styles.panelText}>
+          Ulmaren connects customers with local Partners while keeping service requests and progress
+          together.
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+export interface ActionCardProps {
+  readonly icon: string;
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
+/** A square-ish card whose whole surface is one button: icon at the top, label at the bottom. */
+export function ActionCard({ icon, label, onTap }: ActionCardProps) {
+  return (
+    <UlmarenCard onPress={onTap} accessibilityLabel={label} style={styles.actionCard}>
+      <View style={styles.actionInner}>
+        <Icon source={icon} size={30} color={ORANGE} />
+        <Text style={styles.bold}>{label}</Text>
+      </View>
+    </UlmarenCard>
+  );
+}
+
+export interface FeatureTileProps {
+  readonly icon: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly onTap: () => void;
+}
+
+/** A card holding one row: icon disc, title and subtitle, chevron. */
+export function FeatureTile({ icon, title, subtitle, onTap }: FeatureTileProps) {
+  return (
+    <UlmarenCard onPress={onTap} accessibilityLabel={title}>
+      <View style={styles.row}>
+        <View style={styles.disc}>
+          <Icon source={icon} size={24} color={ORANGE} />
+        </View>
+        <View style={styles.rowText}>
+          <Text style={styles.bold}>{title}</Text>
+          <Text variant="bodyMedium" style={styles.subtitle}>
+            {subtitle}
+          </Text>
+        </View>
+        <Icon source="chevron-right" size={24} color="#6B7280" />
+      </View>
+    </UlmarenCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 18, gap: 18 },
+  banner: { borderRadius: 24, padding: 22, gap: 10 },
+  bannerKicker: { color: ORANGE, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
+  bannerTitle: { color: WHITE, fontSize: 29, fontWeight: '800', lineHeight: 36 },
+  bannerBody: { color: BANNER_TEXT, fontSize: 15, lineHeight: 21 },
+  bannerButton: { alignSelf: 'stretch', marginTop: 8 },
+  sectionTitle: { fontWeight: '800', color: NAVY },
+  grid: { gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  gridCell: { flex: 1, aspectRatio: 1.25 },
+  actionCard: { flex: 1 },
+  actionInner: { flex: 1, padding: 16, justifyContent: 'space-between' },
+  tiles: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
+  rowText: { flex: 1 },
+  bold: { fontWeight: '700', color: NAVY, fontSize: 16 },
+  subtitle: { marginTop: 5, color: '#4B5563' },
+  disc: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: SOFT_ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    backgroundColor: TINTED_PANEL,
+    borderRadius: 20,
+    padding: 16,
+    flexDirection: 'row',
+    gap: 12,
+    alignItems: 'center',
+  },
+  panelText: { flex: 1, color: NAVY },
+});

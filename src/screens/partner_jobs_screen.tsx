@@ -1,0 +1,6 @@
+import { PlaceholderPage } from './placeholder_page';
+
+/** The "Jobs" destination. */
+export function PartnerJobsScreen() {
+  return <PlaceholderPage title="Jobs" />;
+}

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useUlmarenTheme } from '../theme/theme_context';
+
+export interface UlmarenCardProps {
+  readonly children: ReactNode;
+  readonly style?: StyleProp<ViewStyle>;
+  /** When given, the whole card is one button. */
+  readonly onPress?: () => void;
+  readonly accessibilityLabel?: string;
+  readonly testID?: string;
+}
+
+/** The app's card: white, flat, rounded 20, with a thin border inside its edge. */
+export function UlmarenCard({ children, style, onPress, accessibilityLabel, testID }: UlmarenCardProps) {
+  const { card } = useUlmarenTheme();
+  const look: ViewStyle = {
+    backgroundColor: card.background,
+    borderRadius: card.radius,
+    borderWidth: card.borderWidth,
+    borderColor: card.borderColor,
+    margin: card.margin,
+    elevation: card.elevation,
+    overflow: 'hidden',
+  };
+  if (onPress === undefined) {
+    return (
+      <View style={[look, style]} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <View style={[look, style]}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        android_ripple={{ color: 'rgba(241, 100, 58, 0.16)', borderless: false }}
+        style={({ pressed }) => [styles.fill, pressed ? styles.pressed : null]}
+        testID={testID}
+      >
+        {children}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+  pressed: { backgroundColor: 'rgba(241, 100, 58, 0.06)' },
+});
