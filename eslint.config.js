@@ -11,6 +11,21 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // fast-check and similar libraries are used through their namespace object (fc.string()).
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    // Node-side files: configs, scripts, the development backend.
+    files: ['*.config.js', 'scripts/**/*.mjs', 'babel.config.js'],
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+      },
     },
   },
   {

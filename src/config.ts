@@ -29,4 +29,6 @@ export function resolveBackendBaseUrl(origin: string | undefined): string {
 }
 
 /** The backend base URL this bundle was built for. */
-export const BACKEND_BASE_URL = resolveBackendBaseUrl(process.env.EXPO_PUBLIC_ULMAREN_BACKEND_ORIGIN);
+export const BACKEND_BASE_URL = resolveBackendBaseUrl(
+  process.env.EXPO_PUBLIC_ULMAREN_BACKEND_ORIGIN,
+);

@@ -27,7 +27,13 @@ export async function runPreparation(steps: StartUpSteps): Promise<void> {
   }
 }
 
-export function StartUp({ steps, app }: { readonly steps: StartUpSteps; readonly app: () => ReactElement }) {
+export function StartUp({
+  steps,
+  app,
+}: {
+  readonly steps: StartUpSteps;
+  readonly app: () => ReactElement;
+}) {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {

@@ -43,7 +43,7 @@ const linking: LinkingOptions<RootStackParamList> = {
 const pagePaths: Readonly<Record<string, string>> = { Quotes: 'quotations' };
 
 export function UlmarenApp() {
-  const theme = useMemo(buildUlmarenTheme, []);
+  const theme = useMemo(() => buildUlmarenTheme(), []);
   const pageHeader = {
     headerStyle: { backgroundColor: theme.appBar.background },
     headerTintColor: theme.appBar.foreground,
@@ -64,12 +64,19 @@ export function UlmarenApp() {
               onStateChange={settleLeftPages}
             >
               <Stack.Navigator screenOptions={pageHeader}>
-                <Stack.Screen name="Shell" component={AppShell} options={{ headerShown: false, title: APP_TITLE }} />
+                <Stack.Screen
+                  name="Shell"
+                  component={AppShell}
+                  options={{ headerShown: false, title: APP_TITLE }}
+                />
                 <Stack.Screen
                   name="Quotes"
                   component={QuotesPage}
                   options={({ route }) => ({
-                    title: (route.params as { partner?: boolean } | undefined)?.partner === true ? 'My quotations' : 'Quotations',
+                    title:
+                      (route.params as { partner?: boolean } | undefined)?.partner === true
+                        ? 'My quotations'
+                        : 'Quotations',
                   })}
                 />
               </Stack.Navigator>

@@ -6,7 +6,11 @@ export enum UserMode {
 }
 
 /** The modes in selector order. */
-export const USER_MODES: readonly UserMode[] = [UserMode.guest, UserMode.customer, UserMode.partner];
+export const USER_MODES: readonly UserMode[] = [
+  UserMode.guest,
+  UserMode.customer,
+  UserMode.partner,
+];
 
 const labels: Readonly<Record<UserMode, string>> = {
   [UserMode.guest]: 'Guest',

@@ -1,7 +1,23 @@
-import { lazy, Suspense, useCallback, useReducer, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Icon, Menu, Text, TouchableRipple, Tooltip } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  BottomNavigation,
+  Icon,
+  Portal,
+  Text,
+  TouchableRipple,
+  Tooltip,
+} from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USER_MODES, UserMode, userModeLabel } from '../models/user_mode';
 import { ORANGE } from '../theme/colors';
@@ -11,13 +27,19 @@ import { useIsShown } from '../ui/use_is_shown';
 import { HomeScreen } from './home_screen';
 
 // Destination screens load on first use, so Home draws without them.
-const GetHelpScreen = lazy(() => import('./get_help_screen').then((m) => ({ default: m.GetHelpScreen })));
+const GetHelpScreen = lazy(() =>
+  import('./get_help_screen').then((m) => ({ default: m.GetHelpScreen })),
+);
 const ShopScreen = lazy(() => import('./shop_screen').then((m) => ({ default: m.ShopScreen })));
-const ActivityScreen = lazy(() => import('./activity_screen').then((m) => ({ default: m.ActivityScreen })));
+const ActivityScreen = lazy(() =>
+  import('./activity_screen').then((m) => ({ default: m.ActivityScreen })),
+);
 const PartnerJobsScreen = lazy(() =>
   import('./partner_jobs_screen').then((m) => ({ default: m.PartnerJobsScreen })),
 );
-const AccountScreen = lazy(() => import('./account_screen').then((m) => ({ default: m.AccountScreen })));
+const AccountScreen = lazy(() =>
+  import('./account_screen').then((m) => ({ default: m.AccountScreen })),
+);
 
 interface ShellState {
   readonly selectedIndex: number;
@@ -56,7 +78,14 @@ interface Destination {
 function destinations(mode: UserMode, generation: number): readonly Destination[] {
   const partner = mode === UserMode.partner;
   return [
-    { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline', identity: null, Screen: null },
+    {
+      key: 'home',
+      title: 'Home',
+      focusedIcon: 'home',
+      unfocusedIcon: 'home-outline',
+      identity: null,
+      Screen: null,
+    },
     {
       key: 'get-help',
       title: 'Get Help',
@@ -108,7 +137,10 @@ export function AppShell() {
   const isShown = useIsShown();
   const quotesOpen = useRef(false);
 
-  const _selectDestination = useCallback((index: number) => dispatch({ type: 'select', index }), []);
+  const _selectDestination = useCallback(
+    (index: number) => dispatch({ type: 'select', index }),
+    [],
+  );
 
   const _openQuotes = useCallback(async () => {
     if (quotesOpen.current) return;
@@ -126,7 +158,10 @@ export function AppShell() {
 
   return (
     <View style={[styles.shell, { backgroundColor: theme.screenBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.appBar.background }} statusBarHeight={undefined}>
+      <Appbar.Header
+        style={{ backgroundColor: theme.appBar.background }}
+        statusBarHeight={undefined}
+      >
         <Appbar.Content
           title="Ulmaren"
           titleStyle={[styles.title, { color: theme.appBar.foreground }]}
@@ -151,7 +186,9 @@ export function AppShell() {
 
       <BottomNavigation.Bar
         navigationState={{ index: state.selectedIndex, routes: [..._screens] }}
-        onTabPress={({ route }) => _selectDestination(_screens.findIndex((d) => d.key === route.key))}
+        onTabPress={({ route }) =>
+          _selectDestination(_screens.findIndex((d) => d.key === route.key))
+        }
         labeled={theme.navigationBar.alwaysShowLabels}
         style={{ backgroundColor: theme.navigationBar.background }}
         activeIndicatorStyle={{ backgroundColor: theme.navigationBar.indicator }}
@@ -162,51 +199,76 @@ export function AppShell() {
   );
 }
 
-function QuotationsAction({ partner, onPress }: { readonly partner: boolean; readonly onPress: () => void }) {
+function QuotationsAction({
+  partner,
+  onPress,
+}: {
+  readonly partner: boolean;
+  readonly onPress: () => void;
+}) {
   const label = partner ? 'My quotations' : 'Quotations';
   return (
     <Tooltip title={label}>
-      <Appbar.Action icon="file-document-edit-outline" color="#FFFFFF" accessibilityLabel={label} onPress={onPress} />
+      <Appbar.Action
+        icon="file-document-edit-outline"
+        color="#FFFFFF"
+        accessibilityLabel={label}
+        onPress={onPress}
+      />
     </Tooltip>
   );
 }
 
-function ModeSelector({ mode, onChange }: { readonly mode: UserMode; readonly onChange: (mode: UserMode) => void }) {
+function ModeSelector({
+  mode,
+  onChange,
+}: {
+  readonly mode: UserMode;
+  readonly onChange: (mode: UserMode) => void;
+}) {
   const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.selector}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <TouchableRipple
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`Mode: ${userModeLabel(mode)}`}
-            style={styles.selectorButton}
-            rippleColor="rgba(255, 255, 255, 0.2)"
-          >
-            <View style={styles.selectorInner}>
-              <Text style={styles.selectorText}>{userModeLabel(mode)}</Text>
-              <Icon source="menu-down" color="#FFFFFF" size={22} />
-            </View>
-          </TouchableRipple>
-        }
+      <TouchableRipple
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`Mode: ${userModeLabel(mode)}`}
+        accessibilityState={{ expanded: open }}
+        style={styles.selectorButton}
+        rippleColor="rgba(255, 255, 255, 0.2)"
       >
-        {USER_MODES.map((item) => (
-          <Menu.Item
-            key={item}
-            title={userModeLabel(item)}
-            titleStyle={styles.menuText}
-            onPress={() => {
-              setOpen(false);
-              onChange(item);
-            }}
+        <View style={styles.selectorInner}>
+          <Text style={styles.selectorText}>{userModeLabel(mode)}</Text>
+          <Icon source="menu-down" color="#FFFFFF" size={22} />
+        </View>
+      </TouchableRipple>
+      {open ? (
+        <Portal>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityLabel="Close menu"
           />
-        ))}
-      </Menu>
+          <View style={[styles.menu, { top: insets.top + 56 }]} accessibilityRole="menu">
+            {USER_MODES.map((item) => (
+              <TouchableRipple
+                key={item}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: item === mode }}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(item);
+                }}
+                rippleColor="rgba(255, 255, 255, 0.2)"
+                style={styles.menuItem}
+              >
+                <Text style={styles.menuText}>{userModeLabel(item)}</Text>
+              </TouchableRipple>
+            ))}
+          </View>
+        </Portal>
+      ) : null}
     </View>
   );
 }
@@ -220,6 +282,19 @@ const styles = StyleSheet.create({
   selectorButton: { borderRadius: 8 },
   selectorInner: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingVertical: 6 },
   selectorText: { color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
-  menu: { backgroundColor: '#0F1D33' },
-  menuText: { color: '#FFFFFF' },
+  menu: {
+    position: 'absolute',
+    right: 12,
+    minWidth: 140,
+    backgroundColor: '#0F1D33',
+    borderRadius: 8,
+    paddingVertical: 6,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  menuText: { color: '#FFFFFF', fontSize: 15 },
 });

@@ -3,7 +3,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { UserMode } from '../models/user_mode';
-import { BANNER_END, BANNER_TEXT, NAVY, ORANGE, SOFT_ORANGE, TINTED_PANEL, WHITE } from '../theme/colors';
+import {
+  BANNER_END,
+  BANNER_TEXT,
+  NAVY,
+  ORANGE,
+  SOFT_ORANGE,
+  TINTED_PANEL,
+  WHITE,
+} from '../theme/colors';
 import { UlmarenCard } from '../ui/card';
 import { FilledButton } from '../ui/filled_button';
 
@@ -116,7 +124,11 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
           <View key={rowIndex} style={styles.gridRow}>
             {row.map((card) => (
               <View key={card.label} style={styles.gridCell}>
-                <ActionCard icon={card.icon} label={card.label} onTap={() => _open(card.destination)} />
+                <ActionCard
+                  icon={card.icon}
+                  label={card.label}
+                  onTap={() => _open(card.destination)}
+                />
               </View>
             ))}
           </View>
@@ -144,7 +156,8 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
           <View style={styles.rowText}>
             <Text style={styles.bold}>Services near you</Text>
             <Text variant="bodyMedium" style={styles.subtitle}>
-              Enter your service address when requesting help to connect with suitable local Partners.
+              Enter your service address when requesting help to connect with suitable local
+              Partners.
             </Text>
           </View>
           <Icon source="chevron-right" size={24} color="#6B7280" />

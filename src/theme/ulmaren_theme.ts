@@ -1,4 +1,7 @@
-import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavigationDefaultTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { CARD_BORDER, NAVY, ORANGE, SCREEN_BACKGROUND, SOFT_ORANGE, WHITE } from './colors';
@@ -9,7 +12,11 @@ export interface UlmarenTheme {
   /** Colours of the page stack. */
   readonly navigation: NavigationTheme;
   readonly screenBackground: string;
-  readonly appBar: { readonly background: string; readonly foreground: string; readonly centerTitle: boolean };
+  readonly appBar: {
+    readonly background: string;
+    readonly foreground: string;
+    readonly centerTitle: boolean;
+  };
   readonly card: {
     readonly background: string;
     readonly elevation: number;
@@ -18,7 +25,11 @@ export interface UlmarenTheme {
     readonly borderWidth: number;
     readonly borderColor: string;
   };
-  readonly filledButton: { readonly background: string; readonly radius: number; readonly minHeight: number };
+  readonly filledButton: {
+    readonly background: string;
+    readonly radius: number;
+    readonly minHeight: number;
+  };
   readonly navigationBar: {
     readonly background: string;
     readonly indicator: string;

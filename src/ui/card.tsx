@@ -13,7 +13,13 @@ export interface UlmarenCardProps {
 }
 
 /** The app's card: white, flat, rounded 20, with a thin border inside its edge. */
-export function UlmarenCard({ children, style, onPress, accessibilityLabel, testID }: UlmarenCardProps) {
+export function UlmarenCard({
+  children,
+  style,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: UlmarenCardProps) {
   const { card } = useUlmarenTheme();
   const look: ViewStyle = {
     backgroundColor: card.background,

@@ -15,7 +15,14 @@ export interface CentredMessageProps {
 }
 
 /** A message in the middle of the screen, for empty lists and failed loads. */
-export function CentredMessage({ icon, title, message, actionLabel, onAction, iconColor }: CentredMessageProps) {
+export function CentredMessage({
+  icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+  iconColor,
+}: CentredMessageProps) {
   return (
     <View style={styles.box}>
       <Icon source={icon} size={56} color={iconColor ?? ORANGE} />

@@ -15,7 +15,15 @@ export interface FilledButtonProps {
 }
 
 /** The app's filled button: orange, rounded 14, at least 52 high. */
-export function FilledButton({ children, onPress, icon, disabled, style, accessibilityLabel, testID }: FilledButtonProps) {
+export function FilledButton({
+  children,
+  onPress,
+  icon,
+  disabled,
+  style,
+  accessibilityLabel,
+  testID,
+}: FilledButtonProps) {
   const { filledButton } = useUlmarenTheme();
   return (
     <Button

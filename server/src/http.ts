@@ -1,0 +1,75 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { Db } from './db.js';
+import type { Settings } from './settings.js';
+
+/** Every REST route lies under this prefix. */
+export const API_PREFIX = '/wp-json/ulmaren/v1';
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+export const TEXT_CONTENT_TYPE = 'text/plain; charset=utf-8';
+
+/** One message per field, keyed by the request's field name ("email", "password"). */
+export type FieldErrors = Readonly<Record<string, string>>;
+
+/** What a route module gets besides the prefixed Fastify instance. */
+export interface RouteContext {
+  readonly db: Db;
+  readonly settings: Settings;
+  /** The origin pages and links are built on (for example a payment page URL), no trailing slash. */
+  readonly publicOrigin: () => string;
+}
+
+/** Registers a group of routes; paths are relative to API_PREFIX ("/health"). */
+export type RouteModule = (api: FastifyInstance, context: RouteContext) => void | Promise<void>;
+
+/** Sends `{"success": true, "message": ..., ...body}`. */
+export function ok(
+  reply: FastifyReply,
+  body: { readonly message: string; readonly success?: never; readonly [key: string]: unknown },
+  status = 200,
+): FastifyReply {
+  return reply
+    .code(status)
+    .type(JSON_CONTENT_TYPE)
+    .send({ success: true, ...body });
+}
+
+/** Sends `{"success": false, "message": ..., "errors": {...}}`; "errors" only when given. */
+export function fail(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  errors?: FieldErrors,
+): FastifyReply {
+  return reply
+    .code(status)
+    .type(JSON_CONTENT_TYPE)
+    .send(errors === undefined ? { success: false, message } : { success: false, message, errors });
+}
+
+/**
+ * Thrown from a route or hook to answer with a failure (for example 401 from a token check);
+ * the error handler turns it into `fail(reply, status, message, errors)`.
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly errors?: FieldErrors,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/** The path part of a request URL, without the query string. */
+export function requestPath(rawUrl: string | undefined): string {
+  const url = rawUrl ?? '/';
+  const end = url.search(/[?#]/);
+  return end === -1 ? url : url.slice(0, end);
+}
+
+export function isApiPath(path: string): boolean {
+  return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+}

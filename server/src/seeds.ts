@@ -1,0 +1,17 @@
+import type { Seeder } from './db.js';
+
+/**
+ * Data put into a database once, after the migrations, in this order. Each seeder's name is recorded,
+ * so a seeder runs once per file; one appended later runs on the next start of an existing file.
+ */
+export const seeders: readonly Seeder[] = [
+  {
+    name: 'meta_created_at',
+    run: (db) => {
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(
+        'created_at',
+        new Date().toISOString(),
+      );
+    },
+  },
+];

@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { ApiError, ok, type RouteModule } from '../src/http.js';
+import { DEFAULT_BODY_LIMIT_BYTES } from '../src/settings.js';
+import { makeTempDir, startServer, type TestServer } from './helpers.js';
+
+const API = '/wp-json/ulmaren/v1';
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+// Routes only these tests register: one that echoes the parsed body, and ones that fail.
+const testRoutes: RouteModule = (api, context) => {
+  api.post('/test/echo', async (request, reply) =>
+    ok(reply, { message: 'Echo.', body: request.body ?? null }),
+  );
+  api.get('/test/crash', async () => {
+    throw new Error('database password is hunter2 at /srv/secret.ts:12');
+  });
+  api.get('/test/refuse', async () => {
+    throw new ApiError(422, 'Please check the form.', { email: 'Enter an e-mail address.' });
+  });
+  api.get('/test/origin', async (_request, reply) =>
+    ok(reply, { message: 'Origin.', origin: context.publicOrigin() }),
+  );
+};
+
+let server: TestServer;
+const temp = makeTempDir();
+
+before(async () => {
+  server = await startServer(temp.dir, {}, { extraRoutes: [testRoutes] });
+});
+
+after(async () => {
+  await server.close();
+  temp.remove();
+});
+
+async function call(
+  path: string,
+  init: RequestInit = {},
+): Promise<{ status: number; type: string; body: unknown; text: string }> {
+  const response = await fetch(server.url + path, init);
+  const text = await response.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return { status: response.status, type: response.headers.get('content-type') ?? '', body, text };
+}
+
+describe('routes under the API prefix', () => {
+  it('answers the health check', async () => {
+    const answer = await call(`${API}/health`);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.type, JSON_TYPE);
+    assert.deepEqual(answer.body, {
+      success: true,
+      message: 'Ulmaren development backend is running.',
+    });
+  });
+
+  const unknown: readonly { method: string; path: string; shown: string }[] = [
+    { method: 'GET', path: `${API}/x`, shown: `${API}/x` },
+    { method: 'GET', path: `${API}/x?token=abc123&q=1`, shown: `${API}/x` },
+    { method: 'POST', path: `${API}/jobs/12`, shown: `${API}/jobs/12` },
+    { method: 'POST', path: `${API}/health`, shown: `${API}/health` },
+    { method: 'DELETE', path: API, shown: API },
+  ];
+  for (const { method, path, shown } of unknown) {
+    it(`answers ${method} ${path} with a JSON 404 naming method and path`, async () => {
+      const answer = await call(path, { method });
+      assert.equal(answer.status, 404);
+      assert.equal(answer.type, JSON_TYPE);
+      assert.deepEqual(answer.body, {
+        success: false,
+        message: `No route matches ${method} ${shown}.`,
+      });
+      assert.doesNotMatch(answer.text, /abc123/);
+    });
+  }
+
+  it('tells the public origin from the port actually listened on', async () => {
+    const answer = await call(`${API}/test/origin`);
+    assert.deepEqual(answer.body, { success: true, message: 'Origin.', origin: server.url });
+  });
+});
+
+describe('request bodies', () => {
+  const post = (
+    body: RequestInit['body'],
+    contentType?: string,
+  ): Promise<Awaited<ReturnType<typeof call>>> =>
+    call(`${API}/test/echo`, {
+      method: 'POST',
+      headers: contentType === undefined ? {} : { 'Content-Type': contentType },
+      body,
+    });
+
+  const accepted: readonly { name: string; body: string; type: string; parsed: unknown }[] = [
+    {
+      name: 'a JSON object',
+      body: '{"name":"Thandi"}',
+      type: 'application/json',
+      parsed: { name: 'Thandi' },
+    },
+    {
+      name: 'a charset parameter',
+      body: '{"a":1}',
+      type: 'application/json; charset=utf-8',
+      parsed: { a: 1 },
+    },
+    {
+      name: 'an empty body with the JSON headers',
+      body: '',
+      type: 'application/json',
+      parsed: null,
+    },
+    { name: 'a body of white space', body: ' \n', type: 'application/json', parsed: null },
+  ];
+  for (const { name, body, type, parsed } of accepted) {
+    it(`takes ${name}`, async () => {
+      const answer = await post(body, type);
+      assert.equal(answer.status, 200);
+      assert.deepEqual(answer.body, { success: true, message: 'Echo.', body: parsed });
+    });
+  }
+
+  const refused: readonly {
+    name: string;
+    body: string;
+    type: string;
+    status: number;
+    message: string;
+  }[] = [
+    {
+      name: 'malformed JSON',
+      body: '{"name": "Thandi",',
+      type: 'application/json',
+      status: 400,
+      message: 'The request body is not valid JSON.',
+    },
+    {
+      name: 'a prototype-poisoning key',
+      body: '{"__proto__": {"admin": true}}',
+      type: 'application/json',
+      status: 400,
+      message: 'The request body is not valid JSON.',
+    },
+    {
+      name: 'a plain-text body',
+      body: 'name=Thandi',
+      type: 'text/plain',
+      status: 415,
+      message: 'The request body must be JSON sent with Content-Type: application/json.',
+    },
+    {
+      name: 'a form body',
+      body: 'name=Thandi',
+      type: 'application/x-www-form-urlencoded',
+      status: 415,
+      message: 'The request body must be JSON sent with Content-Type: application/json.',
+    },
+  ];
+  for (const { name, body, type, status, message } of refused) {
+    it(`refuses ${name} with ${status}`, async () => {
+      const answer = await post(body, type);
+      assert.equal(answer.status, status);
+      assert.equal(answer.type, JSON_TYPE);
+      assert.deepEqual(answer.body, { success: false, message });
+    });
+  }
+
+  it('takes a body of exactly the limit and refuses one byte more with 413', async () => {
+    const bodyOfSize = (size: number): string => {
+      const frame = '{"x":""}';
+      return `{"x":"${'a'.repeat(size - frame.length)}"}`;
+    };
+    const atLimit = await post(bodyOfSize(DEFAULT_BODY_LIMIT_BYTES), 'application/json');
+    assert.equal(atLimit.status, 200);
+
+    const tooLarge = await post(bodyOfSize(DEFAULT_BODY_LIMIT_BYTES + 1), 'application/json');
+    assert.equal(tooLarge.status, 413);
+    assert.equal(tooLarge.type, JSON_TYPE);
+    assert.deepEqual(tooLarge.body, { success: false, message: 'The request body is too large.' });
+  });
+});
+
+describe('errors raised by routes', () => {
+  it('answers an unexpected error with a bare 500 and no details', async () => {
+    const answer = await call(`${API}/test/crash`);
+    assert.equal(answer.status, 500);
+    assert.equal(answer.type, JSON_TYPE);
+    assert.deepEqual(answer.body, {
+      success: false,
+      message: 'Something went wrong on the server.',
+    });
+    assert.doesNotMatch(answer.text, /hunter2|secret|stack|at /);
+  });
+
+  it('answers an ApiError with its status, message and field errors', async () => {
+    const answer = await call(`${API}/test/refuse`);
+    assert.equal(answer.status, 422);
+    assert.equal(answer.type, JSON_TYPE);
+    assert.deepEqual(answer.body, {
+      success: false,
+      message: 'Please check the form.',
+      errors: { email: 'Enter an e-mail address.' },
+    });
+  });
+});

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { openDatabase, type Db, type Migration, type Seeder } from '../src/db.js';
+import { migrations } from '../src/migrations.js';
+import { seeders } from '../src/seeds.js';
+import { makeTempDir, startServer } from './helpers.js';
+
+const temp = makeTempDir();
+after(() => temp.remove());
+
+function tableNames(db: Db): string[] {
+  const rows = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all();
+  return rows.map((row) => (row as { name: string }).name);
+}
+
+describe('the database of a running server', () => {
+  it('keeps its data across a restart without running migrations or seeders again', async () => {
+    const dir = path.join(temp.dir, 'restart');
+    const file = path.join(dir, 'ulmaren.sqlite');
+    await (await startServer(dir)).close();
+    const seededAt = inspect(file, (db) => {
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('note', 'kept');
+      return readMeta(db, 'created_at');
+    });
+    assert.match(seededAt ?? '', /^\d{4}-\d{2}-\d{2}T/);
+
+    await (await startServer(dir)).close();
+
+    inspect(file, (db) => {
+      assert.deepEqual(
+        db.prepare('SELECT version FROM schema_migrations ORDER BY version').all(),
+        migrations.map((_, index) => ({ version: index + 1 })),
+      );
+      assert.deepEqual(
+        db.prepare('SELECT name FROM schema_seeds ORDER BY rowid').all(),
+        seeders.map((seeder) => ({ name: seeder.name })),
+      );
+      assert.equal(readMeta(db, 'created_at'), seededAt);
+      assert.equal(readMeta(db, 'note'), 'kept');
+    });
+  });
+
+  it('runs in WAL mode with foreign keys enforced, creating its folder', () => {
+    const db = openDatabase(path.join(temp.dir, 'pragmas', 'nested', 'ulmaren.sqlite'));
+    try {
+      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+      assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+function readMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key);
+  return (row as { value: string } | undefined)?.value;
+}
+
+/** Opens the file directly, without migrations or seeders, for a look inside. */
+function inspect<T>(file: string, look: (db: Db) => T): T {
+  const db = new Database(file);
+  try {
+    return look(db);
+  } finally {
+    db.close();
+  }
+}
+
+describe('migrations and seeders', () => {
+  const file = path.join(temp.dir, 'steps.sqlite');
+  const calls: string[] = [];
+  const counting =
+    (name: string, sql: string): Migration =>
+    (db) => {
+      calls.push(name);
+      db.exec(sql);
+    };
+  const one = counting('one', 'CREATE TABLE one (id INTEGER PRIMARY KEY)');
+  const two = counting('two', 'CREATE TABLE two (id INTEGER PRIMARY KEY)');
+  const seedOne: Seeder = {
+    name: 'seed_one',
+    run: (db) => {
+      calls.push('seed_one');
+      db.prepare('INSERT INTO one (id) VALUES (1)').run();
+    },
+  };
+
+  it('applies each step once, also when steps are appended later', () => {
+    openDatabase(file, { migrations: [one], seeders: [seedOne] }).close();
+    openDatabase(file, { migrations: [one], seeders: [seedOne] }).close();
+    const db = openDatabase(file, { migrations: [one, two], seeders: [seedOne] });
+    try {
+      assert.deepEqual(calls, ['one', 'seed_one', 'two']);
+      assert.deepEqual(db.prepare('SELECT id FROM one').all(), [{ id: 1 }]);
+      assert.ok(tableNames(db).includes('two'));
+    } finally {
+      db.close();
+    }
+  });
+
+  it('rolls a failing step back completely and applies it once it is fixed', () => {
+    const broken: Migration =
+      'CREATE TABLE three (id INTEGER PRIMARY KEY); INSERT INTO nowhere VALUES (1);';
+    assert.throws(
+      () => openDatabase(file, { migrations: [one, two, broken], seeders: [] }),
+      /nowhere/,
+    );
+
+    const afterFailure = openDatabase(file, { migrations: [one, two], seeders: [] });
+    assert.ok(!tableNames(afterFailure).includes('three'));
+    assert.deepEqual(
+      afterFailure.prepare('SELECT MAX(version) AS v FROM schema_migrations').get(),
+      {
+        v: 2,
+      },
+    );
+    afterFailure.close();
+
+    const fixed: Migration = 'CREATE TABLE three (id INTEGER PRIMARY KEY)';
+    const db = openDatabase(file, { migrations: [one, two, fixed], seeders: [] });
+    try {
+      assert.ok(tableNames(db).includes('three'));
+    } finally {
+      db.close();
+    }
+  });
+
+  it('refuses a file whose schema is newer than the code', () => {
+    assert.throws(
+      () => openDatabase(file, { migrations: [one], seeders: [] }),
+      /schema version 3, newer than this server \(1\)/,
+    );
+  });
+});

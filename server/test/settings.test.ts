@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { loadSettings } from '../src/settings.js';
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+describe('loadSettings', () => {
+  it('has defaults that do not depend on the working folder', () => {
+    const before = process.cwd();
+    process.chdir(path.join(repo, 'server', 'src'));
+    try {
+      assert.deepEqual(loadSettings({}), {
+        host: '127.0.0.1',
+        port: 8787,
+        dbFile: path.join(repo, 'server', 'data', 'ulmaren.sqlite'),
+        webDir: path.join(repo, 'dist'),
+        publicOrigin: null,
+        bodyLimitBytes: 1024 * 1024,
+        log: false,
+      });
+    } finally {
+      process.chdir(before);
+    }
+  });
+
+  it('reads every variable, resolving relative paths against the repository', () => {
+    const settings = loadSettings({
+      ULMAREN_HOST: '0.0.0.0',
+      ULMAREN_PORT: '9000',
+      ULMAREN_DB: 'tmp/dev.sqlite',
+      ULMAREN_WEB_DIR: '/srv/web',
+      ULMAREN_PUBLIC_ORIGIN: 'http://192.168.1.20:9000/',
+      ULMAREN_LOG: '1',
+    });
+    assert.deepEqual(settings, {
+      host: '0.0.0.0',
+      port: 9000,
+      dbFile: path.join(repo, 'tmp', 'dev.sqlite'),
+      webDir: '/srv/web',
+      publicOrigin: 'http://192.168.1.20:9000',
+      bodyLimitBytes: 1024 * 1024,
+      log: true,
+    });
+  });
+
+  const refused: readonly [string, string][] = [
+    ['ULMAREN_PORT', '80a'],
+    ['ULMAREN_PORT', '65536'],
+    ['ULMAREN_PORT', '-1'],
+    ['ULMAREN_PUBLIC_ORIGIN', 'localhost:8787'],
+    ['ULMAREN_PUBLIC_ORIGIN', 'ftp://example.org'],
+  ];
+  for (const [name, value] of refused) {
+    it(`refuses ${name}=${value} with a message naming the variable`, () => {
+      assert.throws(() => loadSettings({ [name]: value }), new RegExp(name));
+    });
+  }
+});

@@ -1,0 +1,53 @@
+// The browser clock reader over a scripted Intl formatting.
+import { readDeviceClock } from './device_clock';
+import type { DeviceClockSettings } from './device_clock_types';
+
+describe('readDeviceClock (browser)', () => {
+  const realDateTimeFormat = Intl.DateTimeFormat;
+  afterEach(() => {
+    Intl.DateTimeFormat = realDateTimeFormat;
+  });
+
+  /** Makes the engine's own formatting report this time zone and hour cycle. */
+  function engineReports(timeZone: string | undefined, hourCycle: string | undefined): void {
+    const options = { timeZone, hourCycle } as unknown as Intl.ResolvedDateTimeFormatOptions;
+    Intl.DateTimeFormat = jest.fn(() => ({
+      resolvedOptions: () => options,
+    })) as unknown as typeof Intl.DateTimeFormat;
+  }
+
+  interface Case {
+    readonly when: string;
+    /** What the engine's own formatting reports: time zone, hour cycle. */
+    readonly engine: [string | undefined, string | undefined];
+    readonly expected: DeviceClockSettings;
+  }
+
+  it.each<Case>([
+    {
+      when: 'the engine knows the zone and a 24-hour locale',
+      engine: ['Europe/Oslo', 'h23'],
+      expected: { timeZone: 'Europe/Oslo', uses24HourClock: true },
+    },
+    {
+      when: 'the engine knows the zone and a 12-hour locale',
+      engine: ['Africa/Johannesburg', 'h12'],
+      expected: { timeZone: 'Africa/Johannesburg', uses24HourClock: false },
+    },
+    {
+      when: 'the engine knows nothing',
+      engine: [undefined, undefined],
+      expected: { timeZone: 'UTC', uses24HourClock: false },
+    },
+  ])('when $when', ({ engine, expected }) => {
+    engineReports(...engine);
+    expect(readDeviceClock()).toEqual(expected);
+  });
+
+  it('never throws, even when the engine does', () => {
+    Intl.DateTimeFormat = jest.fn(() => {
+      throw new RangeError('Incorrect locale information provided');
+    }) as unknown as typeof Intl.DateTimeFormat;
+    expect(readDeviceClock()).toEqual({ timeZone: 'UTC', uses24HourClock: false });
+  });
+});

@@ -1,0 +1,54 @@
+// Secure storage on Android: expo-secure-store, which seals each value with AES-GCM under a key
+// protected by the Android keystore. A value the store can no longer open (the keystore key was
+// reset, the app data was restored onto another device) is deleted and reads as missing. When the
+// store refuses a write, the value is kept in memory for the rest of the session so the signed-in
+// state holds until the app closes. No operation rejects.
+import * as SecureStore from 'expo-secure-store';
+
+import { MemorySecureStorage } from './memory_secure_storage';
+import type { SecureStorage } from './secure_storage_types';
+
+export class NativeSecureStorage implements SecureStorage {
+  /** Values the store refused to take; they win over the store for the rest of the session. */
+  private readonly _session = new MemorySecureStorage();
+
+  async read(key: string): Promise<string | null> {
+    const fromSession = await this._session.read(key);
+    if (fromSession !== null) return fromSession;
+    try {
+      return await SecureStore.getItemAsync(key);
+    } catch {
+      await deleteQuietly(key);
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    try {
+      await SecureStore.setItemAsync(key, value);
+      await this._session.remove(key);
+    } catch {
+      // The older stored value must not come back in a later session.
+      await deleteQuietly(key);
+      await this._session.write(key, value);
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    await this._session.remove(key);
+    await deleteQuietly(key);
+  }
+}
+
+/** Secure storage for the Android app, backed by the keystore. */
+export function createSecureStorage(): SecureStorage {
+  return new NativeSecureStorage();
+}
+
+async function deleteQuietly(key: string): Promise<void> {
+  try {
+    await SecureStore.deleteItemAsync(key);
+  } catch {
+    // Nothing more can be done; the value stays unreadable.
+  }
+}

@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { UlmarenApp } from '../app/ulmaren_app';
+import { layOutEverything } from '../testing/layout';
+import { rootNavigation } from '../ui/root_navigation';
+
+// A Shop destination that counts how often it is created, to see remounts.
+let shopMounts = 0;
+jest.mock('./shop_screen', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ShopScreen: function CountingShop() {
+      useEffect(() => {
+        shopMounts += 1;
+      }, []);
+      return <Text>Shop screen</Text>;
+    },
+  };
+});
+
+async function startApp() {
+  render(<UlmarenApp />);
+  await screen.findByText('WELCOME TO ULMAREN');
+  await layOutEverything();
+}
+
+async function chooseMode(label: 'Guest' | 'Customer' | 'Partner') {
+  fireEvent.press(screen.getByLabelText(/^Mode: /));
+  await layOutEverything();
+  fireEvent.press(screen.getByRole('menuitem', { name: label }));
+  await act(async () => {});
+  await layOutEverything();
+}
+
+function tab(label: string) {
+  return screen.getByRole('tab', { name: label });
+}
+
+async function pressTab(label: string) {
+  fireEvent.press(tab(label));
+  // Destination screens load on first use.
+  await act(async () => {});
+  await layOutEverything();
+}
+
+function home() {
+  return within(screen.getByTestId('home-screen'));
+}
+
+beforeEach(() => {
+  shopMounts = 0;
+});
+
+describe('first start', () => {
+  it('shows Home in guest mode without the quotations action and with Activity', async () => {
+    await startApp();
+    expect(screen.getByLabelText('Mode: Guest')).toBeTruthy();
+    expect(screen.queryByLabelText('Quotations')).toBeNull();
+    expect(screen.queryByLabelText('My quotations')).toBeNull();
+    expect(tab('Activity')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Jobs' })).toBeNull();
+    expect(
+      screen.getByText('Book local professionals and shop useful products in one place.'),
+    ).toBeTruthy();
+    expect(screen.getByText('What do you need?')).toBeTruthy();
+    for (const label of ['Home', 'Get Help', 'Shop', 'Activity', 'Account'])
+      expect(tab(label)).toBeTruthy();
+  });
+});
+
+describe('mode selector', () => {
+  it('switches Home to partner content, Activity to Jobs and shows "My quotations"', async () => {
+    await startApp();
+    await chooseMode('Partner');
+    expect(screen.getByLabelText('Mode: Partner')).toBeTruthy();
+    expect(
+      screen.getByText('Manage service opportunities and grow your local business.'),
+    ).toBeTruthy();
+    expect(screen.getByText('View Partner Jobs')).toBeTruthy();
+    expect(screen.getByText('Partner tools')).toBeTruthy();
+    for (const label of ['Available Jobs', 'My Jobs', 'Shop', 'My Account']) {
+      expect(home().getByRole('button', { name: label })).toBeTruthy();
+    }
+    expect(screen.getByText('Manage your jobs')).toBeTruthy();
+    expect(screen.getByText('View available work and update customer progress.')).toBeTruthy();
+    expect(screen.queryByText('Track your requests')).toBeNull();
+    expect(tab('Jobs')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Activity' })).toBeNull();
+    expect(screen.getByLabelText('My quotations')).toBeTruthy();
+  });
+
+  it('shows "Quotations" for customers and back to nothing for guests', async () => {
+    await startApp();
+    await chooseMode('Customer');
+    expect(screen.getByLabelText('Quotations')).toBeTruthy();
+    expect(screen.getByText('What do you need?')).toBeTruthy();
+    await chooseMode('Guest');
+    expect(screen.queryByLabelText('Quotations')).toBeNull();
+  });
+
+  it('replaces a shown Activity by a fresh Jobs screen at once, and back', async () => {
+    await startApp();
+    await pressTab('Activity');
+    expect(screen.getByTestId('activity-1')).toBeTruthy();
+    await chooseMode('Partner');
+    await act(async () => {});
+    expect(screen.getByTestId('partner-jobs-2')).toBeTruthy();
+    expect(screen.queryByTestId('activity-1')).toBeNull();
+    await chooseMode('Customer');
+    await act(async () => {});
+    expect(screen.getByTestId('activity-3')).toBeTruthy();
+  });
+});
+
+describe('destinations', () => {
+  it('creates a destination anew on every tap, even of the one already shown', async () => {
+    await startApp();
+    await pressTab('Shop');
+    expect(screen.getByTestId('shop-1')).toBeTruthy();
+    expect(await screen.findByText('Shop screen')).toBeTruthy();
+    await pressTab('Shop');
+    expect(screen.getByTestId('shop-2')).toBeTruthy();
+    expect(shopMounts).toBe(2);
+    await pressTab('Account');
+    expect(screen.getByTestId('account-3')).toBeTruthy();
+    expect(screen.queryByTestId('shop-2')).toBeNull();
+    await pressTab('Home');
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['Guest', 'Book a Service', 'get-help'],
+    ['Guest', 'Plumbers', 'get-help'],
+    ['Guest', 'Electricians', 'get-help'],
+    ['Guest', 'Cleaners', 'get-help'],
+    ['Guest', 'Products', 'shop'],
+    ['Customer', 'Request trusted help', 'get-help'],
+    ['Customer', 'Shop local products', 'shop'],
+    ['Customer', 'Track your requests', 'activity'],
+    ['Customer', 'Your account', 'account'],
+    ['Customer', 'Services near you', 'get-help'],
+    ['Partner', 'View Partner Jobs', 'partner-jobs'],
+    ['Partner', 'Available Jobs', 'partner-jobs'],
+    ['Partner', 'My Jobs', 'partner-jobs'],
+    ['Partner', 'Shop', 'shop'],
+    ['Partner', 'My Account', 'account'],
+    ['Partner', 'Manage your jobs', 'partner-jobs'],
+  ] as const)('in %s mode "%s" opens %s', async (mode, label, identity) => {
+    await startApp();
+    let generation = 0;
+    if (mode !== 'Guest') {
+      await chooseMode(mode);
+      generation = 1;
+    }
+    fireEvent.press(home().getByRole('button', { name: label }));
+    await act(async () => {});
+    expect(screen.getByTestId(`${identity}-${generation + 1}`)).toBeTruthy();
+  });
+});
+
+describe('quotations action', () => {
+  it.each([
+    ['Customer', 'Quotations', false],
+    ['Partner', 'My quotations', true],
+  ] as const)(
+    'in %s mode opens the page with partner=%s and reloads the destination when it closes',
+    async (mode, label, partner) => {
+      await startApp();
+      await pressTab('Get Help');
+      await chooseMode(mode);
+      await act(async () => {});
+      expect(screen.getByTestId('get-help-2')).toBeTruthy();
+
+      fireEvent.press(screen.getByLabelText(label));
+      await act(async () => {});
+      const top = rootNavigation.getCurrentRoute();
+      expect(top?.name).toBe('Quotes');
+      expect((top?.params as { partner: boolean }).partner).toBe(partner);
+      expect(await screen.findAllByText(label)).not.toHaveLength(0);
+
+      await act(async () => {
+        rootNavigation.goBack();
+      });
+      await act(async () => {});
+      expect(rootNavigation.getCurrentRoute()?.name).toBe('Shell');
+      expect(screen.getByTestId('get-help-3')).toBeTruthy();
+    },
+  );
+});
