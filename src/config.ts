@@ -11,15 +11,19 @@ export const MAP_SEARCH_BASE = 'https://www.google.com/maps/search/?api=1&query=
 
 /**
  * A local build may point at the development backend by setting
- * EXPO_PUBLIC_ULMAREN_BACKEND_ORIGIN (for example "http://127.0.0.1:8787") when it is bundled.
- * Plain http is accepted only for the loopback addresses; anything else falls back to production.
+ * EXPO_PUBLIC_ULMAREN_BACKEND_ORIGIN when it is bundled: either an origin such as
+ * "http://127.0.0.1:8787", or "same-origin" for a web build served by the development backend
+ * itself (the page's own origin, whatever port it runs on). Plain http is accepted only for the
+ * loopback addresses; anything else falls back to production.
  */
-export function resolveBackendBaseUrl(origin: string | undefined): string {
+export function resolveBackendBaseUrl(origin: string | undefined, pageOrigin?: string): string {
   const production = 'https://' + BACKEND_HOST + API_PATH;
   if (origin === undefined || origin.trim() === '') return production;
+  const wanted = origin.trim() === 'same-origin' ? pageOrigin : origin.trim();
+  if (wanted === undefined) return production;
   let url: URL;
   try {
-    url = new URL(origin.trim());
+    url = new URL(wanted);
   } catch {
     return production;
   }

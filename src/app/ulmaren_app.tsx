@@ -14,7 +14,7 @@ import { ConfirmHost } from '../ui/confirm';
 import { settleLeftPages } from '../ui/pages';
 import { rootNavigation } from '../ui/root_navigation';
 import { ToastHost } from '../ui/toast';
-import { lazyPage } from './lazy_page';
+import { pages } from './page_registry';
 import type { RootStackParamList } from './routes';
 
 export const APP_TITLE = 'Ulmaren';
@@ -26,21 +26,21 @@ NotificationService.navigatorKey.current = rootNavigation;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const QuotesPage = lazyPage(() => import('../screens/quotes_screen').then((m) => m.QuotesScreen));
+const pagePaths: Readonly<Record<string, string>> = Object.fromEntries(
+  pages.map((page) => [page.name, page.path]),
+);
 
 // The browser's address follows the stack (so browser back leaves a page), but a page cannot be
 // opened from an address: every start, including a reload, begins at the shell.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['ulmaren://'],
-  config: { screens: { Shell: '', Quotes: 'quotations' } },
+  config: { screens: { Shell: '', ...pagePaths } },
   getStateFromPath: () => ({ routes: [{ name: 'Shell' }] }),
   getPathFromState: (state) => {
     const top = state.routes[state.index ?? state.routes.length - 1];
     return top === undefined || top.name === 'Shell' ? '/' : `/${pagePaths[top.name] ?? ''}`;
   },
 };
-
-const pagePaths: Readonly<Record<string, string>> = { Quotes: 'quotations' };
 
 export function UlmarenApp() {
   const theme = useMemo(() => buildUlmarenTheme(), []);
@@ -69,16 +69,19 @@ export function UlmarenApp() {
                   component={AppShell}
                   options={{ headerShown: false, title: APP_TITLE }}
                 />
-                <Stack.Screen
-                  name="Quotes"
-                  component={QuotesPage}
-                  options={({ route }) => ({
-                    title:
-                      (route.params as { partner?: boolean } | undefined)?.partner === true
-                        ? 'My quotations'
-                        : 'Quotations',
-                  })}
-                />
+                {pages.map((page) => (
+                  <Stack.Screen
+                    key={page.name}
+                    name={page.name}
+                    component={page.component}
+                    options={({ route }) => ({
+                      title: page.title(
+                        route.params as Readonly<Record<string, unknown>> | undefined,
+                      ),
+                      headerShown: page.header !== false,
+                    })}
+                  />
+                ))}
               </Stack.Navigator>
             </NavigationContainer>
             <ConfirmHost />

@@ -1,0 +1,6 @@
+import type { Page } from '@playwright/test';
+
+/** Saves a screenshot of the journey under e2e/screenshots (not kept in git). */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}

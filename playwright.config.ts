@@ -1,0 +1,46 @@
+import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const port = Number(process.env.E2E_PORT ?? 8791);
+const database = path.join(mkdtempSync(path.join(tmpdir(), 'ulmaren-e2e-')), 'ulmaren.sqlite');
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  outputDir: 'e2e/results',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  workers: 3,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 412, height: 915 },
+    locale: 'en-US',
+    timezoneId: 'Africa/Johannesburg',
+    trace: 'off',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    command: 'npx tsx server/src/main.ts',
+    url: `http://127.0.0.1:${port}/wp-json/ulmaren/v1/health`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      ULMAREN_PORT: String(port),
+      ULMAREN_DB: database,
+      ULMAREN_WEB_DIR: path.resolve('dist'),
+    },
+  },
+});

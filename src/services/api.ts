@@ -1,0 +1,387 @@
+// The conventions every backend call follows, done once: the token, the URL, the header sets,
+// the time limit, reading and decoding the answer, the success rule and the failure classes.
+// Each service passes its path, texts, time limit and result builder to `callBackend`.
+import { platform } from '../platform/registry';
+import { decodeBody } from './charset';
+import { InvalidDataError, isInvalidDataError } from './invalid_data';
+import { isJsonObject, parseJson } from './json';
+import type { JsonObject } from './json';
+import { member, trimText } from './readers';
+
+export { InvalidDataError, isInvalidDataError } from './invalid_data';
+export { isJsonObject, JsonDouble, parseJson, stringifyJson } from './json';
+export type { JsonObject, JsonValue } from './json';
+export {
+  _asBool,
+  _asDouble,
+  _asInt,
+  _asString,
+  _readBoolJob,
+  _readBoolProduct,
+  _readDouble,
+  _readFieldErrors,
+  _readInt,
+  _readMessage,
+  messageOr,
+  readObject,
+  readObjectList,
+  readText,
+  readTextList,
+  textForm,
+} from './readers';
+export type { ReadableValue } from './readers';
+
+// ---- Header sets ----
+
+/** Request headers by name. */
+export type HeaderRecord = Readonly<Record<string, string>>;
+
+/** The four header sets the backend calls use. */
+export type HeaderSet = 'json' | 'authorisedJson' | 'authorisedRead' | 'plainRead';
+
+/** "Accept" and "Content-Type", both "application/json". */
+export function jsonHeaders(): HeaderRecord {
+  return Object.freeze({ Accept: 'application/json', 'Content-Type': 'application/json' });
+}
+
+/** The JSON headers plus "Authorization": "Bearer " followed by the token. */
+export function authorisedJsonHeaders(token: string): HeaderRecord {
+  return Object.freeze({ ...jsonHeaders(), Authorization: 'Bearer ' + token });
+}
+
+/** "Accept": "application/json" and "Authorization": "Bearer " followed by the token. */
+export function authorisedReadHeaders(token: string): HeaderRecord {
+  return Object.freeze({ ...plainReadHeaders(), Authorization: 'Bearer ' + token });
+}
+
+/** "Accept": "application/json" only. */
+export function plainReadHeaders(): HeaderRecord {
+  return Object.freeze({ Accept: 'application/json' });
+}
+
+function headersFor(set: HeaderSet, token: string | null): HeaderRecord {
+  switch (set) {
+    case 'json':
+      return jsonHeaders();
+    case 'plainRead':
+      return plainReadHeaders();
+    case 'authorisedJson':
+    case 'authorisedRead':
+      if (token === null) throw new Error(`The ${set} headers need a token policy.`);
+      return set === 'authorisedJson' ? authorisedJsonHeaders(token) : authorisedReadHeaders(token);
+  }
+}
+
+// ---- Failures ----
+
+/** How a call failed: time limit passed, no connection, unreadable answer, anything else. */
+export type FailureClass = 'timeout' | 'cannotConnect' | 'invalidResponse' | 'other';
+
+/** A service's message for each failure class. */
+export interface FailureTexts {
+  readonly timeout: string;
+  readonly cannotConnect: string;
+  readonly invalidResponse: string;
+  readonly other: string;
+}
+
+/** The service's text for a failure class. */
+export function failureMessage(texts: FailureTexts, failure: FailureClass): string {
+  return texts[failure];
+}
+
+/** Raised when a call's time limit passes before the whole answer has arrived. */
+export class TimeLimitError extends Error {
+  constructor(milliseconds: number) {
+    super(`No complete answer within ${milliseconds} ms.`);
+    this.name = 'TimeLimitError';
+  }
+}
+
+// Socket-level error codes (Node and undici) meaning the backend could not be reached or the
+// connection broke. Handshake failures (certificate and TLS codes) are not among them.
+const CONNECTION_CODES: ReadonlySet<string> = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_FAIL',
+  'EAI_NODATA',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EADDRNOTAVAIL',
+  'EPIPE',
+  'ETIMEDOUT',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+// What browsers and React Native say when fetch cannot reach the host (Chrome, React Native,
+// Safari, Firefox), compared in lower case.
+const CONNECTION_MESSAGES: readonly string[] = [
+  'failed to fetch',
+  'network request failed',
+  'load failed',
+  'networkerror when attempting to fetch resource',
+];
+
+interface ErrorLike {
+  readonly name?: unknown;
+  readonly message?: unknown;
+  readonly code?: unknown;
+  readonly cause?: unknown;
+  readonly errors?: unknown;
+}
+
+function isConnectionFailure(error: unknown): boolean {
+  // Node's fetch wraps the socket error as the cause, sometimes as an AggregateError of tries.
+  const pending: unknown[] = [error];
+  const seen = new Set<unknown>();
+  while (pending.length > 0 && seen.size < 32) {
+    const next = pending.shift();
+    if (typeof next !== 'object' || next === null || seen.has(next)) continue;
+    seen.add(next);
+    const candidate = next as ErrorLike;
+    if (typeof candidate.code === 'string' && CONNECTION_CODES.has(candidate.code)) return true;
+    pending.push(candidate.cause);
+    if (Array.isArray(candidate.errors)) pending.push(...(candidate.errors as unknown[]));
+  }
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as ErrorLike;
+  if (name !== 'TypeError' || typeof message !== 'string') return false;
+  const lower = message.toLowerCase();
+  return CONNECTION_MESSAGES.some((text) => lower.startsWith(text));
+}
+
+/**
+ * Sorts an error raised during a call into its failure class, in this order: the time limit,
+ * a socket-level failure, an `InvalidDataError`, anything else.
+ */
+export function classifyFailure(error: unknown): FailureClass {
+  if (error instanceof TimeLimitError) return 'timeout';
+  if (isConnectionFailure(error)) return 'cannotConnect';
+  if (isInvalidDataError(error)) return 'invalidResponse';
+  return 'other';
+}
+
+// ---- Decoding and the success rule ----
+
+/**
+ * `_decodeResponse`: a body that is empty after trimming gives an empty object; otherwise the
+ * body must be JSON text of an object. Raises `InvalidDataError` ("Expected a JSON object."
+ * for any other JSON value).
+ */
+export function _decodeResponse(body: string): JsonObject {
+  if (trimText(body) === '') return Object.freeze(Object.create(null) as JsonObject);
+  const value = parseJson(body);
+  if (!isJsonObject(value)) throw new InvalidDataError('Expected a JSON object.');
+  return value;
+}
+
+/** The success rule: status 200 to 299 and the member "success" is the JSON value true. */
+export function isSuccessfulAnswer(status: number, body: JsonObject): boolean {
+  return status >= 200 && status <= 299 && member(body, 'success') === true;
+}
+
+// ---- The call ----
+
+/** A decoded answer of the backend. */
+export interface BackendAnswer {
+  readonly status: number;
+  /** The decoded body object (empty for an empty body). */
+  readonly body: JsonObject;
+  /** Whether the success rule holds. */
+  readonly succeeded: boolean;
+}
+
+/** Where a call gets its bearer token and what it does without one. */
+export interface TokenPolicy<R> {
+  /** Reads the token afresh (normally `AuthService.loadToken`); a reader that throws counts as no token. */
+  readonly read: () => Promise<string | null>;
+  /**
+   * The result when the token is missing (null or empty); no request is sent. Without it, a
+   * missing token ends in the invalid-response class, again without a request.
+   */
+  readonly whenMissing?: () => R;
+  /**
+   * The quotation calls' variant: the token is trimmed, a blank one is missing and ends in the
+   * invalid-response class (`whenMissing` is not used), and the trimmed token is sent.
+   */
+  readonly trim?: boolean;
+}
+
+/** One backend call: what to send and how to turn the outcome into the service's result. */
+export interface BackendCall<R> {
+  readonly method: 'GET' | 'POST' | 'PUT';
+  /** Appended to the base URL as written, for example "/jobs/12/messages". */
+  readonly path: string;
+  /** URL query members, encoded. */
+  readonly query?: Readonly<Record<string, string>>;
+  /** The header set; the authorised sets need `token`. */
+  readonly headers: HeaderSet;
+  readonly token?: TokenPolicy<R>;
+  /** Sent as JSON text encoded in UTF-8. */
+  readonly body?: JsonObject | Readonly<Record<string, unknown>>;
+  /** Time limit for the whole answer (status, headers and body); 30 seconds unless told. */
+  readonly timeoutMs?: number;
+  /** Builds the result from a decoded answer. */
+  readonly onAnswer: (answer: BackendAnswer) => R;
+  /** Builds the result for a failure class; must not throw. */
+  readonly onFailure: (failure: FailureClass) => R;
+}
+
+/** The default time limit of a backend call. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+type TokenOutcome = { readonly token: string } | { readonly missing: true };
+
+async function readToken<R>(policy: TokenPolicy<R>): Promise<TokenOutcome> {
+  let stored: string | null;
+  try {
+    stored = await policy.read();
+  } catch {
+    stored = null;
+  }
+  if (typeof stored !== 'string') return { missing: true };
+  const token = policy.trim === true ? trimText(stored) : stored;
+  return token === '' ? { missing: true } : { token };
+}
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+
+function percentEncodeUtf8(codePoint: number): string {
+  const bytes: number[] =
+    codePoint < 0x80
+      ? [codePoint]
+      : codePoint < 0x800
+        ? [0xc0 | (codePoint >> 6), 0x80 | (codePoint & 0x3f)]
+        : codePoint < 0x10000
+          ? [0xe0 | (codePoint >> 12), 0x80 | ((codePoint >> 6) & 0x3f), 0x80 | (codePoint & 0x3f)]
+          : [
+              0xf0 | (codePoint >> 18),
+              0x80 | ((codePoint >> 12) & 0x3f),
+              0x80 | ((codePoint >> 6) & 0x3f),
+              0x80 | (codePoint & 0x3f),
+            ];
+  return bytes.map((byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0')).join('');
+}
+
+/**
+ * Encodes a query key or value as form data: letters, digits and "-._~" stay, a space becomes
+ * "+", everything else is percent-encoded UTF-8 (a lone surrogate as U+FFFD).
+ */
+export function encodeQueryComponent(text: string): string {
+  let encoded = '';
+  for (let at = 0; at < text.length; at++) {
+    const character = text.charAt(at);
+    if (UNRESERVED.test(character)) {
+      encoded += character;
+      continue;
+    }
+    if (character === ' ') {
+      encoded += '+';
+      continue;
+    }
+    let codePoint = text.charCodeAt(at);
+    if (codePoint >= 0xd800 && codePoint <= 0xdfff) {
+      const low = text.charCodeAt(at + 1);
+      if (codePoint <= 0xdbff && low >= 0xdc00 && low <= 0xdfff) {
+        codePoint = 0x10000 + ((codePoint - 0xd800) << 10) + (low - 0xdc00);
+        at++;
+      } else {
+        codePoint = 0xfffd;
+      }
+    }
+    encoded += percentEncodeUtf8(codePoint);
+  }
+  return encoded;
+}
+
+function buildUrl(path: string, query: Readonly<Record<string, string>> | undefined): string {
+  const url = platform().backendBaseUrl + path;
+  if (query === undefined) return url;
+  const members = Object.keys(query).map(
+    (key) => encodeQueryComponent(key) + '=' + encodeQueryComponent(query[key] ?? ''),
+  );
+  if (members.length === 0) return url;
+  return url + (url.includes('?') ? '&' : '?') + members.join('&');
+}
+
+interface RawAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+}
+
+async function fetchWhole(url: string, init: RequestInit): Promise<RawAnswer> {
+  const response = await fetch(url, init);
+  const buffer = await response.arrayBuffer();
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    bytes: new Uint8Array(buffer),
+  };
+}
+
+/**
+ * Settles with `work` or, when the limit passes first, fails with `TimeLimitError`. The work is
+ * not cancelled; its late outcome, success or failure, is ignored.
+ */
+function withTimeLimit<T>(work: Promise<T>, milliseconds: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeLimitError(milliseconds)), milliseconds);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * Makes one backend call: reads the token when the call has a token policy (without one, the
+ * policy's result comes back and nothing is sent), builds the URL from the platform's base URL,
+ * sends the header set and body, waits for the whole answer within the time limit, decodes the
+ * body by its character set and as a JSON object, applies the success rule and hands the
+ * answer to `onAnswer`. Every error, also one thrown by `onAnswer`, goes to `onFailure` with
+ * its class. Never rejects (as long as `onFailure` does not throw).
+ */
+export async function callBackend<R>(call: BackendCall<R>): Promise<R> {
+  let failure: FailureClass;
+  try {
+    let token: string | null = null;
+    if (call.token !== undefined) {
+      const outcome = await readToken(call.token);
+      if ('missing' in outcome) {
+        if (call.token.trim === true || call.token.whenMissing === undefined) {
+          throw new InvalidDataError('No session token is stored.');
+        }
+        return call.token.whenMissing();
+      }
+      token = outcome.token;
+    }
+    const url = buildUrl(call.path, call.query);
+    const init: RequestInit = { method: call.method, headers: headersFor(call.headers, token) };
+    if (call.body !== undefined) init.body = JSON.stringify(call.body);
+    const raw = await withTimeLimit(fetchWhole(url, init), call.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    const body = _decodeResponse(decodeBody(raw.bytes, raw.contentType));
+    const answer: BackendAnswer = Object.freeze({
+      status: raw.status,
+      body,
+      succeeded: isSuccessfulAnswer(raw.status, body),
+    });
+    return call.onAnswer(answer);
+  } catch (error) {
+    failure = classifyFailure(error);
+  }
+  return call.onFailure(failure);
+}
