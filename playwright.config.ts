@@ -40,7 +40,7 @@ export default defineConfig({
     env: {
       ULMAREN_PORT: String(port),
       ULMAREN_DB: database,
-      ULMAREN_WEB_DIR: path.resolve('dist'),
+      ULMAREN_WEB_DIR: path.resolve(process.env.ULMAREN_WEB_OUT || 'dist'),
     },
   },
 });
