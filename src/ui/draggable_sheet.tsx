@@ -1,0 +1,172 @@
+// A bottom sheet over the whole app. It opens at `initialSnap` of the screen height; dragging its
+// handle resizes it between `minSnap` and `maxSnap` and lets go at the nearest of the three
+// heights; a quick downward fling, a tap on the backdrop, Android back or Escape dismiss it.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Portal } from 'react-native-paper';
+
+export interface DraggableSheetProps {
+  readonly visible: boolean;
+  readonly onDismiss: () => void;
+  /** Fractions of the screen height. */
+  readonly initialSnap: number;
+  readonly minSnap: number;
+  readonly maxSnap: number;
+  readonly accessibilityLabel?: string;
+  readonly children: ReactNode;
+  readonly testID?: string;
+}
+
+const FLING_VELOCITY = 1.2;
+
+/** The snap height nearest to `height`, from the three the sheet knows. */
+export function nearestSnap(height: number, snaps: readonly number[]): number {
+  let best = snaps[0] ?? height;
+  for (const snap of snaps) if (Math.abs(snap - height) < Math.abs(best - height)) best = snap;
+  return best;
+}
+
+export function clampHeight(height: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, height));
+}
+
+export function DraggableSheet(props: DraggableSheetProps) {
+  if (!props.visible) return null;
+  return <OpenSheet {...props} />;
+}
+
+function OpenSheet({
+  onDismiss,
+  initialSnap,
+  minSnap,
+  maxSnap,
+  accessibilityLabel,
+  children,
+  testID,
+}: DraggableSheetProps) {
+  const { height: screenHeight } = useWindowDimensions();
+  const snaps = useMemo(
+    () => [minSnap, initialSnap, maxSnap].map((fraction) => fraction * screenHeight),
+    [minSnap, initialSnap, maxSnap, screenHeight],
+  );
+  const [height] = useState(() => new Animated.Value(initialSnap * screenHeight));
+  const current = useRef(initialSnap * screenHeight);
+  const dragStart = useRef(0);
+  const dismissRef = useRef(onDismiss);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  }, [onDismiss]);
+
+  useEffect(() => {
+    const id = height.addListener(({ value }) => {
+      current.current = value;
+    });
+    return () => height.removeListener(id);
+  }, [height]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismissRef.current();
+      return true;
+    });
+    const onKey = (event: { key?: string }) => {
+      if (event.key === 'Escape') dismissRef.current();
+    };
+    const doc = (
+      globalThis as { document?: Pick<Document, 'addEventListener' | 'removeEventListener'> }
+    ).document;
+    doc?.addEventListener('keydown', onKey);
+    return () => {
+      subscription.remove();
+      doc?.removeEventListener('keydown', onKey);
+    };
+  }, []);
+
+  const responder = useMemo(
+    () =>
+      // The handlers read the refs while a gesture runs, never while rendering.
+      // eslint-disable-next-line react-hooks/refs
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 2,
+        onPanResponderGrant: () => {
+          height.stopAnimation();
+          dragStart.current = current.current;
+        },
+        onPanResponderMove: (_event, gesture) => {
+          const min = snaps[0] ?? 0;
+          const max = snaps[2] ?? screenHeight;
+          height.setValue(clampHeight(dragStart.current - gesture.dy, min, max));
+        },
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.vy > FLING_VELOCITY) {
+            dismissRef.current();
+            return;
+          }
+          const target = nearestSnap(current.current, snaps);
+          Animated.spring(height, {
+            toValue: target,
+            useNativeDriver: false,
+            bounciness: 0,
+          }).start();
+        },
+      }),
+    [height, snaps, screenHeight],
+  );
+
+  return (
+    <Portal>
+      <View style={StyleSheet.absoluteFill} testID={testID}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={() => dismissRef.current()}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <Animated.View
+          style={[styles.sheet, { height }]}
+          accessibilityViewIsModal
+          accessibilityLabel={accessibilityLabel}
+          aria-modal
+          role="dialog"
+        >
+          <View
+            {...responder.panHandlers}
+            style={styles.handleArea}
+            accessibilityRole="adjustable"
+            accessibilityLabel="Drag to resize"
+          >
+            <View style={styles.handle} />
+          </View>
+          <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+        </Animated.View>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(15, 29, 51, 0.45)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 12 },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#D1D5DB' },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+});
