@@ -1,0 +1,122 @@
+// `npm run bench`: size of the web build's main bundle, and over 5 cold loads in Chromium the
+// median time from navigation start to the home banner's first line being visible, with the JS
+// heap in use after load. Builds the web app first unless BENCH_SKIP_BUILD=1.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
+import { run } from './run.mjs';
+
+const RUNS = 5;
+const port = Number(process.env.BENCH_PORT ?? 8795);
+const webDir = path.resolve(process.env.ULMAREN_WEB_OUT || 'dist');
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+const executablePath = findChromium();
+if (executablePath === null) {
+  console.error(INSTALL_HINT);
+  process.exit(1);
+}
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  const built = await run('node', ['scripts/build_web.mjs']);
+  if (built !== 0) process.exit(built);
+}
+
+const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
+const main = readdirSync(jsDir).find((name) => name.startsWith('index-') && name.endsWith('.js'));
+if (main === undefined) throw new Error(`No main bundle in ${jsDir}`);
+const bundle = readFileSync(path.join(jsDir, main));
+console.log(`Main bundle ${main}: ${kb(bundle.length)} raw, ${kb(gzipSync(bundle).length)} gzip`);
+
+const database = path.join(mkdtempSync(path.join(tmpdir(), 'ulmaren-bench-')), 'bench.sqlite');
+const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  env: {
+    ...process.env,
+    ULMAREN_PORT: String(port),
+    ULMAREN_DB: database,
+    ULMAREN_WEB_DIR: webDir,
+  },
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
+});
+const origin = `http://127.0.0.1:${port}`;
+const stopServer = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
+
+try {
+  for (let tries = 0; ; tries += 1) {
+    try {
+      const answer = await fetch(`${origin}/wp-json/ulmaren/v1/health`);
+      if (answer.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (tries > 200) throw new Error('The development backend did not start.');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const times = [];
+  const heaps = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => {
+        const nodes = [...document.querySelectorAll('div')].filter(
+          (node) => node.textContent === 'WELCOME TO ULMAREN' && node.childElementCount === 0,
+        );
+        const visible = nodes.some((node) => {
+          const box = node.getBoundingClientRect();
+          return box.width > 0 && box.height > 0;
+        });
+        return visible ? performance.now() : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    times.push(await handle.jsonValue());
+    await page.waitForLoadState('networkidle');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    heaps.push(usedSize);
+    await context.close();
+  }
+  await browser.close();
+  console.log(
+    `Home banner visible after (median of ${RUNS} cold loads): ${median(times).toFixed(0)} ms ` +
+      `[${times.map((t) => t.toFixed(0)).join(', ')}]`,
+  );
+  console.log(`JS heap used after load (median): ${(median(heaps) / 1024 / 1024).toFixed(2)} MB`);
+
+  const activityBench = path.resolve('scripts/bench_activity.mjs');
+  if (existsSync(activityBench)) {
+    const { benchActivity } = await import(activityBench);
+    const { tenMs, thousandMs } = await benchActivity({
+      chromiumPath: executablePath,
+      baseUrl: origin,
+    });
+    console.log(
+      `Activity: loaded answer to first job card, median of 5: 10 jobs ${tenMs.toFixed(0)} ms, 1,000 jobs ${thousandMs.toFixed(0)} ms`,
+    );
+  }
+} finally {
+  stopServer();
+}
