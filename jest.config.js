@@ -26,7 +26,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/services/**/*.test.ts', '<rootDir>/src/platform/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/*.test.ts',
+        '<rootDir>/src/services/**/*.test.ts',
+        '<rootDir>/src/platform/**/*.test.ts',
+      ],
       transform: {
         '\\.[jt]sx?$': [
           'babel-jest',

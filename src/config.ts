@@ -35,4 +35,5 @@ export function resolveBackendBaseUrl(origin: string | undefined, pageOrigin?: s
 /** The backend base URL this bundle was built for. */
 export const BACKEND_BASE_URL = resolveBackendBaseUrl(
   process.env.EXPO_PUBLIC_ULMAREN_BACKEND_ORIGIN,
+  typeof location === 'undefined' ? undefined : location.origin,
 );
