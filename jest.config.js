@@ -13,6 +13,12 @@ module.exports = {
       preset: 'jest-expo',
       // Screens are tested as they behave on Android.
       haste: { defaultPlatform: 'android', platforms: ['android', 'ios', 'native'] },
+      // jest-expo's list, plus the colour packages that the date pickers ship untranspiled.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
       testMatch: [
         '<rootDir>/src/**/*.test.tsx',
         '<rootDir>/src/screens/**/*.test.ts',

@@ -31,14 +31,18 @@ test('the shell starts as a guest on Home and follows the mode selector', async 
   await expect(page.getByText('My quotations', { exact: true }).last()).toBeVisible();
   await snap(page, 'shell-2-partner-home');
 
-  for (const [label, heading] of [
-    ['Get Help', 'Get Help'],
-    ['Shop', 'Shop'],
-    ['Jobs', 'Jobs'],
-    ['Account', 'Account'],
+  // Every tap creates the destination anew: its identity carries the raised generation.
+  let generation = 1;
+  for (const [label, identity] of [
+    ['Get Help', 'get-help'],
+    ['Shop', 'shop'],
+    ['Jobs', 'partner-jobs'],
+    ['Account', 'account'],
+    ['Account', 'account'],
   ] as const) {
+    generation += 1;
     await page.getByRole('tab', { name: label }).click();
-    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await expect(page.getByTestId(`${identity}-${generation}`)).toBeVisible();
   }
   await snap(page, 'shell-3-account');
 

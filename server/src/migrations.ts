@@ -42,4 +42,78 @@ export const migrations: readonly Migration[] = [
      revoked_at TEXT
    ) STRICT;
    INSERT INTO plans (name, category_limit) VALUES ('basic', 1), ('professional', -1);`,
+  // jobs: customers' service requests; provider_id is the partner who took the job (NULL until then).
+  `CREATE TABLE jobs (
+     id INTEGER PRIMARY KEY,
+     customer_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+     service_type TEXT NOT NULL,
+     description TEXT NOT NULL,
+     address TEXT NOT NULL,
+     preferred_date TEXT NOT NULL DEFAULT '',
+     preferred_time TEXT NOT NULL DEFAULT '',
+     urgent INTEGER NOT NULL DEFAULT 0 CHECK (urgent IN (0, 1)),
+     status TEXT NOT NULL DEFAULT 'pending',
+     requested_provider TEXT NOT NULL DEFAULT '',
+     provider_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now')),
+     updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+   ) STRICT;
+   CREATE INDEX jobs_by_customer ON jobs (customer_id, created_at DESC, id DESC);
+   CREATE INDEX jobs_by_provider ON jobs (provider_id);`,
+  // password-reset requests (this backend sends no e-mail) and the push tokens of signed-in devices.
+  `CREATE TABLE password_reset_requests (
+     id INTEGER PRIMARY KEY,
+     email TEXT NOT NULL,
+     user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+     requested_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+   ) STRICT;
+   CREATE TABLE device_tokens (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+     token TEXT NOT NULL UNIQUE,
+     updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+   ) STRICT;
+   CREATE INDEX device_tokens_by_user ON device_tokens (user_id);`,
+  // the shop: products with their categories (names compared exactly, so "Tools" and "tools" are
+  // two), and checkout orders addressed by the hash of a random token, priced from the products.
+  `CREATE TABLE shop_products (
+     id INTEGER PRIMARY KEY,
+     name TEXT NOT NULL,
+     price_cents INTEGER CHECK (price_cents IS NULL OR price_cents >= 0),
+     regular_price_cents INTEGER CHECK (regular_price_cents IS NULL OR regular_price_cents >= 0),
+     vendor_name TEXT NOT NULL,
+     picture TEXT NOT NULL DEFAULT '',
+     in_stock INTEGER NOT NULL DEFAULT 1 CHECK (in_stock IN (0, 1)),
+     short_description TEXT NOT NULL DEFAULT '',
+     description TEXT NOT NULL DEFAULT '',
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+   ) STRICT;
+   CREATE TABLE shop_categories (
+     id INTEGER PRIMARY KEY,
+     name TEXT NOT NULL UNIQUE
+   ) STRICT;
+   CREATE TABLE shop_product_categories (
+     product_id INTEGER NOT NULL REFERENCES shop_products (id) ON DELETE CASCADE,
+     category_id INTEGER NOT NULL REFERENCES shop_categories (id) ON DELETE CASCADE,
+     position INTEGER NOT NULL,
+     PRIMARY KEY (product_id, category_id)
+   ) STRICT;
+   CREATE INDEX shop_product_categories_by_category ON shop_product_categories (category_id);
+   CREATE TABLE shop_orders (
+     id INTEGER PRIMARY KEY,
+     token_hash TEXT NOT NULL UNIQUE,
+     status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'cancelled')),
+     total_cents INTEGER NOT NULL CHECK (total_cents >= 0),
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now')),
+     decided_at TEXT
+   ) STRICT;
+   CREATE TABLE shop_order_lines (
+     order_id INTEGER NOT NULL REFERENCES shop_orders (id) ON DELETE CASCADE,
+     position INTEGER NOT NULL,
+     product_id INTEGER NOT NULL REFERENCES shop_products (id),
+     name TEXT NOT NULL,
+     unit_price_cents INTEGER NOT NULL CHECK (unit_price_cents >= 0),
+     quantity INTEGER NOT NULL CHECK (quantity > 0),
+     PRIMARY KEY (order_id, position)
+   ) STRICT;`,
 ];

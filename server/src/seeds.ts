@@ -1,4 +1,7 @@
+import { demoAccountsSeeder } from './accounts/demo_accounts.js';
 import type { Seeder } from './db.js';
+import { directorySeeders } from './directory_seeds.js';
+import { shopCatalogueSeeder } from './shop/catalogue.js';
 
 /**
  * Data put into a database once, after the migrations, in this order. Each seeder's name is recorded,
@@ -14,4 +17,10 @@ export const seeders: readonly Seeder[] = [
       );
     },
   },
+  // The demo customer and partner accounts, first: the directory's request seeder needs them.
+  demoAccountsSeeder,
+  // The provider directory, then the demo customer's requests (after the demo customer exists).
+  ...directorySeeders,
+  // The shop catalogue.
+  shopCatalogueSeeder,
 ];

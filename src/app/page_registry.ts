@@ -21,4 +21,70 @@ export const pages: readonly PageEntry[] = [
     title: (params) => (params?.partner === true ? 'My quotations' : 'Quotations'),
     component: lazyPage(() => import('../screens/quotes_screen').then((m) => m.QuotesScreen)),
   },
+  {
+    name: 'Cart',
+    path: 'cart',
+    title: () => 'Your cart',
+    component: lazyPage(() => import('../screens/cart_screen').then((m) => m.CartScreen)),
+  },
+  {
+    name: 'Registration',
+    path: 'register',
+    title: () => 'Create Account',
+    component: lazyPage(() =>
+      import('../screens/registration_screen').then((m) => m.RegistrationScreen),
+    ),
+  },
+  {
+    name: 'ForgotPassword',
+    path: 'forgot-password',
+    title: () => 'Reset Password',
+    component: lazyPage(() =>
+      import('../screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+    ),
+  },
+  {
+    name: 'EditProfile',
+    path: 'edit-profile',
+    title: () => 'Edit Profile',
+    component: lazyPage(() =>
+      import('../screens/edit_profile_screen').then((m) => m.EditProfileScreen),
+    ),
+  },
+  {
+    name: 'ServiceProviders',
+    path: 'service-providers',
+    title: () => 'Service providers',
+    component: lazyPage(() =>
+      import('../screens/service_providers_screen/page').then((m) => m.ServiceProvidersPage),
+    ),
+  },
+  {
+    name: 'JobDetails',
+    path: 'request',
+    title: (params) => {
+      const job = params?.job as { readonly id?: unknown } | undefined;
+      return `Request #${typeof job?.id === 'number' ? job.id : 0}`;
+    },
+    component: lazyPage(() =>
+      import('../screens/job_details_screen').then((m) => m.JobDetailsScreen),
+    ),
+  },
+  {
+    name: 'CustomerTracking',
+    path: 'track-provider',
+    title: (params) => `Track Job #${typeof params?.jobId === 'number' ? params.jobId : 0}`,
+    component: lazyPage(() =>
+      import('../screens/customer_tracking_screen').then((m) => m.CustomerTrackingScreen),
+    ),
+  },
+  {
+    name: 'JobChat',
+    path: 'job-chat',
+    title: (params) =>
+      typeof params?.title === 'string'
+        ? params.title
+        : `Job #${typeof params?.jobId === 'number' ? params.jobId : 0}`,
+    component: lazyPage(() => import('../screens/job_chat_screen').then((m) => m.JobChatScreen)),
+  },
 ];

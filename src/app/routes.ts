@@ -1,15 +1,41 @@
 // The pages of the root stack, their parameters and, for pages that hand a value back, the
 // type of that value. Every page may also carry the key that ties it to a waiting openPage call.
+import type { RegistrationType } from '../models/registration_type';
+import type { SessionUser } from '../services/auth_service';
+import type { ServiceJob } from '../services/job_service';
+import type { ServiceProvider } from '../services/provider_service';
 
 export interface RootStackParamList {
   [name: string]: object | undefined;
   Shell: undefined;
   Quotes: { readonly partner: boolean; readonly resultKey?: string };
+  Cart: { readonly resultKey?: string };
+  Registration: { readonly accountType: RegistrationType; readonly resultKey?: string };
+  ForgotPassword: { readonly resultKey?: string };
+  EditProfile: { readonly user: SessionUser; readonly resultKey?: string };
+  ServiceProviders: { readonly resultKey?: string };
+  JobDetails: { readonly job: ServiceJob; readonly resultKey?: string };
+  CustomerTracking: {
+    readonly jobId: number;
+    readonly providerName: string;
+    readonly resultKey?: string;
+  };
+  JobChat: { readonly jobId: number; readonly title: string; readonly resultKey?: string };
 }
 
 /** What each page closes with (pages not listed close with nothing). */
 export interface PageResults {
   Quotes: undefined;
+  Cart: undefined;
+  Registration: undefined;
+  ForgotPassword: undefined;
+  /** The updated session user record after a successful save. */
+  EditProfile: SessionUser;
+  /** The provider whose "Book this provider" was pressed. */
+  ServiceProviders: ServiceProvider;
+  JobDetails: undefined;
+  CustomerTracking: undefined;
+  JobChat: undefined;
 }
 
 export type PageName = Exclude<keyof RootStackParamList & string, 'Shell'>;

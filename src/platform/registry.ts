@@ -4,6 +4,8 @@
 import { BACKEND_BASE_URL } from '../config';
 import { readDeviceClock } from './device_clock';
 import type { DeviceClockSettings } from './device_clock_types';
+import { createPushMessaging } from './push_messaging';
+import type { PushMessaging } from './push_messaging_types';
 import { createSecureStorage } from './secure_storage';
 import type { SecureStorage } from './secure_storage_types';
 import { openExternalUrl } from './url_opener';
@@ -15,6 +17,8 @@ export interface Platform {
   readonly deviceClock: () => DeviceClockSettings;
   /** Base URL of the backend's REST routes. */
   readonly backendBaseUrl: string;
+  /** The device's push messaging (no token on web). */
+  readonly pushMessaging: PushMessaging;
 }
 
 let current: Platform | null = null;
@@ -25,6 +29,7 @@ function defaults(): Platform {
     openUrl: openExternalUrl,
     deviceClock: readDeviceClock,
     backendBaseUrl: BACKEND_BASE_URL,
+    pushMessaging: createPushMessaging(),
   };
 }
 

@@ -1,5 +1,6 @@
 // Test seam: installs fakes for every platform adapter at once.
 import type { DeviceClockSettings } from './device_clock_types';
+import { FakePushMessaging } from './fake_push_messaging';
 import { MemorySecureStorage } from './memory_secure_storage';
 import { installPlatform } from './registry';
 
@@ -7,6 +8,8 @@ export interface TestPlatform {
   readonly storage: MemorySecureStorage;
   /** Every URL the app asked to open, in order. */
   readonly openedUrls: string[];
+  /** The device's push service; set its `token` (or `failure`) as the test needs. */
+  readonly push: FakePushMessaging;
   /** Puts the previous adapters back. */
   readonly restore: () => void;
 }
@@ -17,11 +20,14 @@ export interface TestPlatformOptions {
   /** What the fake URL opener answers (default: it opens). */
   readonly urlOpens?: boolean;
   readonly clock?: DeviceClockSettings;
+  /** The device's push token (default: none). */
+  readonly pushToken?: string | null;
 }
 
 export function installTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
   const storage = new MemorySecureStorage();
   const openedUrls: string[] = [];
+  const push = new FakePushMessaging(options.pushToken ?? null);
   const clock = options.clock ?? { timeZone: 'Africa/Johannesburg', uses24HourClock: false };
   const restore = installPlatform({
     secureStorage: storage,
@@ -31,6 +37,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     },
     deviceClock: () => clock,
     backendBaseUrl: options.baseUrl ?? 'http://127.0.0.1:9/wp-json/ulmaren/v1',
+    pushMessaging: push,
   });
-  return { storage, openedUrls, restore };
+  return { storage, openedUrls, push, restore };
 }

@@ -1,6 +1,462 @@
-import { PlaceholderPage } from './placeholder_page';
+// The "Account" destination: the sign-in form with the two ways to register, or, while a session
+// is valid, the signed-in user's details with editing and logging out. Each creation checks the
+// saved session with the backend first.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Button, Divider, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
-/** The "Account" destination. */
-export function AccountScreen() {
-  return <PlaceholderPage title="Account" />;
+import { RegistrationType } from '../models/registration_type';
+import { readText } from '../services/api';
+import { AuthService, type SessionUser } from '../services/auth_service';
+import { NotificationService } from '../services/notification_service';
+import { FAILURE_RED, ORANGE } from '../theme/colors';
+import { UlmarenCard } from '../ui/card';
+import { confirm } from '../ui/confirm';
+import { openPage } from '../ui/pages';
+import { showToast } from '../ui/toast';
+import { useIsShown } from '../ui/use_is_shown';
+import {
+  emailRule,
+  FormField,
+  passwordToggle,
+  SubmitButton,
+  withoutMessage,
+  type FieldMessages,
+} from './account_forms';
+
+const INK = '#182033';
+const GREY = '#667085';
+
+/** What the Account screen shows of a session user record. */
+export interface AccountView {
+  readonly name: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly isPartner: boolean;
+  readonly accountTypeLabel: string;
 }
+
+export function accountView(user: SessionUser): AccountView {
+  const type = readText(user, 'account_type').trim();
+  const isPartner = (type === '' ? 'customer' : type) === 'partner';
+  return {
+    name: readText(user, 'display_name').trim(),
+    email: readText(user, 'email').trim(),
+    phone: readText(user, 'phone').trim(),
+    isPartner,
+    accountTypeLabel: isPartner ? 'Ulmaren Partner' : 'Customer',
+  };
+}
+
+function loginMessages(email: string, password: string): FieldMessages {
+  const messages: Record<string, string> = {};
+  const emailMessage = emailRule(email);
+  if (emailMessage !== null) messages.email = emailMessage;
+  if (password === '') messages.password = 'Enter your password';
+  return messages;
+}
+
+export function AccountScreen() {
+  const isShown = useIsShown();
+  const [loading, setLoading] = useState(true);
+  const [user, setUser] = useState<SessionUser | null>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [messages, setMessages] = useState<FieldMessages>({});
+  const [submitting, setSubmitting] = useState(false);
+  const [loggingOut, setLoggingOut] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const passwordField = useRef<NativeTextInput>(null);
+  const loginRunning = useRef(false);
+  const logoutRunning = useRef(false);
+  const pageOpen = useRef(false);
+  // Every session check gets a number; only the latest one may change the shown user, and
+  // signing in or out makes any check still under way out of date.
+  const sessionCheck = useRef(0);
+
+  useEffect(() => {
+    const check = ++sessionCheck.current;
+    void AuthService.validateSession().then((result) => {
+      if (!isShown()) return;
+      if (check === sessionCheck.current) setUser(result.success ? result.user : null);
+      setLoading(false);
+    });
+  }, [isShown]);
+
+  const _refreshProfile = useCallback(async () => {
+    const check = ++sessionCheck.current;
+    const result = await AuthService.validateSession();
+    if (!isShown() || check !== sessionCheck.current) return;
+    setUser(result.success ? result.user : null);
+    if (!result.success) showToast({ message: result.message, tone: 'failure' });
+  }, [isShown]);
+
+  const _pullToRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await _refreshProfile();
+    } finally {
+      if (isShown()) setRefreshing(false);
+    }
+  }, [_refreshProfile, isShown]);
+
+  const _submitLogin = useCallback(async () => {
+    if (loginRunning.current) return;
+    Keyboard.dismiss();
+    const found = loginMessages(email, password);
+    setMessages(found);
+    if (Object.keys(found).length > 0) return;
+    loginRunning.current = true;
+    setSubmitting(true);
+    try {
+      const result = await AuthService.login(email, password);
+      if (!isShown()) return;
+      setSubmitting(false);
+      if (!result.success) {
+        showToast({ message: result.message, tone: 'failure' });
+        return;
+      }
+      sessionCheck.current += 1;
+      setUser(result.user);
+      await NotificationService.syncToken();
+      if (!isShown()) return;
+      setPassword('');
+      showToast({ message: result.message, tone: 'success' });
+    } finally {
+      loginRunning.current = false;
+    }
+  }, [email, password, isShown]);
+
+  const _openPage = useCallback((open: () => Promise<unknown>) => {
+    if (pageOpen.current) return;
+    pageOpen.current = true;
+    void open().finally(() => {
+      pageOpen.current = false;
+    });
+  }, []);
+
+  const _openEditProfile = useCallback(() => {
+    if (user === null || pageOpen.current) return;
+    pageOpen.current = true;
+    void (async () => {
+      try {
+        const updated = await openPage('EditProfile', { user });
+        if (!isShown() || updated === undefined) return;
+        sessionCheck.current += 1;
+        setUser(updated);
+        await _refreshProfile();
+      } finally {
+        pageOpen.current = false;
+      }
+    })();
+  }, [user, isShown, _refreshProfile]);
+
+  const _logout = useCallback(async () => {
+    if (logoutRunning.current) return;
+    logoutRunning.current = true;
+    try {
+      const yes = await confirm({
+        title: 'Log out?',
+        message: 'You will need to enter your email and password to access your account again.',
+        actionLabel: 'Log out',
+      });
+      if (!yes || !isShown()) return;
+      setLoggingOut(true);
+      sessionCheck.current += 1;
+      const result = await AuthService.logout();
+      if (!isShown()) return;
+      setLoggingOut(false);
+      setUser(null);
+      setEmail('');
+      setPassword('');
+      setMessages({});
+      showToast({ message: result.message, tone: 'default' });
+    } finally {
+      logoutRunning.current = false;
+    }
+  }, [isShown]);
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={ORANGE} accessibilityLabel="Loading your account" />
+      </View>
+    );
+  }
+
+  if (user === null) {
+    return (
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.centreColumn}>
+          <Icon source="account-circle-outline" size={72} color={ORANGE} />
+          <Text style={styles.heading} accessibilityRole="header">
+            Welcome to Ulmaren
+          </Text>
+          <Text style={styles.lead}>Sign in to manage bookings, purchases and service jobs.</Text>
+        </View>
+        <UlmarenCard style={styles.card}>
+          {/* One form, so that the password manager fills and saves both fields together. */}
+          <View role="form" style={styles.cardBody}>
+            <Text style={styles.cardTitle}>Log in</Text>
+            <FormField
+              label="Email address"
+              icon="email-outline"
+              value={email}
+              onChangeText={(text) => {
+                setEmail(text);
+                setMessages((current) => withoutMessage(current, 'email'));
+              }}
+              error={messages.email}
+              disabled={submitting}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="username"
+              importantForAutofill="yes"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+            />
+            <FormField
+              ref={passwordField}
+              label="Password"
+              icon="lock-outline"
+              value={password}
+              onChangeText={(text) => {
+                setPassword(text);
+                setMessages((current) => withoutMessage(current, 'password'));
+              }}
+              error={messages.password}
+              disabled={submitting}
+              secureTextEntry={passwordHidden}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              importantForAutofill="yes"
+              returnKeyType="done"
+              onSubmitEditing={() => void _submitLogin()}
+              right={passwordToggle(
+                passwordHidden,
+                () => setPasswordHidden((hidden) => !hidden),
+                submitting,
+              )}
+            />
+            <Button
+              mode="text"
+              onPress={() => _openPage(() => openPage('ForgotPassword', {}))}
+              disabled={submitting}
+              style={styles.forgot}
+              textColor={ORANGE}
+            >
+              Forgot password?
+            </Button>
+            <SubmitButton
+              label="Log in"
+              icon="login"
+              busy={submitting}
+              onPress={() => void _submitLogin()}
+            />
+          </View>
+        </UlmarenCard>
+        <Text style={styles.sectionTitle}>New to Ulmaren?</Text>
+        <AccountOption
+          icon="account-plus-outline"
+          title="Create a Customer account"
+          description="Book trusted services, shop products and track your activity."
+          buttonLabel="Register as Customer"
+          onPress={() =>
+            _openPage(() => openPage('Registration', { accountType: RegistrationType.customer }))
+          }
+        />
+        <AccountOption
+          icon="handshake-outline"
+          title="Become an Ulmaren Partner"
+          description="Offer services, sell products and manage customer requests."
+          buttonLabel="Register as Partner"
+          onPress={() =>
+            _openPage(() => openPage('Registration', { accountType: RegistrationType.partner }))
+          }
+        />
+      </ScrollView>
+    );
+  }
+
+  const shown = accountView(user);
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void _pullToRefresh()}
+          colors={[ORANGE]}
+          tintColor={ORANGE}
+        />
+      }
+    >
+      <View style={styles.centreColumn}>
+        <Icon source="account-circle" size={88} color={ORANGE} />
+        <Text style={styles.heading} accessibilityRole="header">
+          {shown.name === '' ? 'My Account' : shown.name}
+        </Text>
+        <Text style={styles.typeLabel}>{shown.accountTypeLabel}</Text>
+      </View>
+      <UlmarenCard style={styles.card}>
+        <View style={styles.cardBody}>
+          <View style={styles.detailsHeader}>
+            <Text style={styles.cardTitle}>Account details</Text>
+            <Tooltip title="Edit profile">
+              <IconButton
+                icon="pencil"
+                iconColor={ORANGE}
+                accessibilityLabel="Edit profile"
+                onPress={_openEditProfile}
+              />
+            </Tooltip>
+          </View>
+          <AccountDetail icon="account-outline" label="Name" value={shown.name} />
+          <Divider />
+          <AccountDetail icon="email-outline" label="Email" value={shown.email} />
+          <Divider />
+          <AccountDetail icon="phone-outline" label="Phone" value={shown.phone} />
+          <Divider />
+          <AccountDetail
+            icon={shown.isPartner ? 'handshake-outline' : 'account-outline'}
+            label="Account type"
+            value={shown.accountTypeLabel}
+          />
+          <Button
+            mode="outlined"
+            icon="pencil"
+            onPress={_openEditProfile}
+            textColor={ORANGE}
+            style={styles.outlined}
+          >
+            Edit Profile
+          </Button>
+        </View>
+      </UlmarenCard>
+      <UlmarenCard style={styles.card}>
+        <View style={styles.cardBody}>
+          <Text style={styles.activityTitle}>Your Ulmaren activity</Text>
+          <Text style={styles.grey}>
+            {shown.isPartner
+              ? 'Service jobs, products, earnings and partner tools will appear here.'
+              : 'Bookings, purchases and account activity will appear here.'}
+          </Text>
+        </View>
+      </UlmarenCard>
+      <Button
+        mode="outlined"
+        icon={loggingOut ? undefined : 'logout'}
+        loading={loggingOut}
+        disabled={loggingOut}
+        onPress={() => void _logout()}
+        textColor={FAILURE_RED}
+        accessibilityLabel="Log out"
+        style={[styles.logout, loggingOut ? styles.inactive : null]}
+        contentStyle={styles.logoutContent}
+        labelStyle={styles.logoutLabel}
+      >
+        {loggingOut ? 'Logging out...' : 'Log out'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+/** A read-only row of the account details. */
+function AccountDetail({
+  icon,
+  label,
+  value,
+}: {
+  readonly icon: string;
+  readonly label: string;
+  readonly value: string;
+}) {
+  return (
+    <View style={styles.detail}>
+      <Icon source={icon} size={24} color={ORANGE} />
+      <View style={styles.detailText}>
+        <Text style={styles.detailLabel}>{label}</Text>
+        <Text style={styles.detailValue}>{value === '' ? 'Not provided' : value}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** An invitation card with an outlined button. */
+function AccountOption({
+  icon,
+  title,
+  description,
+  buttonLabel,
+  onPress,
+}: {
+  readonly icon: string;
+  readonly title: string;
+  readonly description: string;
+  readonly buttonLabel: string;
+  readonly onPress: () => void;
+}): ReactNode {
+  return (
+    <UlmarenCard style={styles.card}>
+      <View style={[styles.cardBody, styles.option]}>
+        <Icon source={icon} size={38} color={ORANGE} />
+        <Text style={styles.optionTitle}>{title}</Text>
+        <Text style={[styles.grey, styles.centred]}>{description}</Text>
+        <Button mode="outlined" onPress={onPress} textColor={ORANGE} style={styles.optionButton}>
+          {buttonLabel}
+        </Button>
+      </View>
+    </UlmarenCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 18, paddingBottom: 32, gap: 4 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centreColumn: { alignItems: 'center', gap: 6, marginBottom: 8 },
+  heading: { fontSize: 28, fontWeight: '800', color: INK, textAlign: 'center' },
+  lead: { fontSize: 16, color: GREY, textAlign: 'center' },
+  typeLabel: { fontSize: 16, fontWeight: '700', color: ORANGE, textAlign: 'center' },
+  card: { marginHorizontal: 0 },
+  cardBody: { padding: 18, gap: 12 },
+  cardTitle: { fontSize: 22, fontWeight: '800', color: INK, flexShrink: 1 },
+  forgot: { alignSelf: 'flex-end', marginTop: -6 },
+  sectionTitle: { fontSize: 22, fontWeight: '800', color: INK, marginTop: 16, marginBottom: 4 },
+  option: { alignItems: 'center' },
+  optionTitle: { fontSize: 18, fontWeight: '800', color: INK, textAlign: 'center' },
+  optionButton: { alignSelf: 'stretch', borderColor: ORANGE },
+  grey: { color: GREY },
+  centred: { textAlign: 'center' },
+  detailsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  detail: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 6 },
+  detailText: { flex: 1, gap: 2 },
+  detailLabel: { fontSize: 13, fontWeight: '600', color: GREY },
+  detailValue: { fontSize: 16, fontWeight: '700', color: INK },
+  outlined: { borderColor: ORANGE, marginTop: 4 },
+  activityTitle: { fontSize: 20, fontWeight: '800', color: INK },
+  logout: { borderColor: '#E57373', borderRadius: 14, marginTop: 12 },
+  logoutContent: { height: 50 },
+  logoutLabel: { color: FAILURE_RED, fontWeight: '700' },
+  inactive: { opacity: 0.55 },
+});

@@ -1,6 +1,1 @@
-import { PlaceholderPage } from './placeholder_page';
-
-/** The "Shop" destination. */
-export function ShopScreen() {
-  return <PlaceholderPage title="Shop" />;
-}
+export { ShopScreen } from './shop_screen/index';

@@ -12,7 +12,7 @@ export interface UlmarenCardProps {
   readonly testID?: string;
 }
 
-/** The app's card: white, flat, rounded 20, with a thin border inside its edge. */
+/** The app's card: white, flat, rounded 20, with a thin border inside its edge; no outer margin. */
 export function UlmarenCard({
   children,
   style,
@@ -26,7 +26,6 @@ export function UlmarenCard({
     borderRadius: card.radius,
     borderWidth: card.borderWidth,
     borderColor: card.borderColor,
-    margin: card.margin,
     elevation: card.elevation,
     overflow: 'hidden',
   };

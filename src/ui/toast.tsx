@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { FAILURE_RED, SUCCESS_GREEN } from '../theme/colors';
+import { rootNavigation } from './root_navigation';
 
 export type ToastTone = 'success' | 'failure' | 'default';
 
@@ -59,6 +60,11 @@ const toneColours: Readonly<Record<ToastTone, string | undefined>> = {
   default: undefined,
 };
 
+// The shell has a navigation bar at the bottom; pages above it do not.
+function aboveNavigationBar(): boolean {
+  return !rootNavigation.isReady() || rootNavigation.getCurrentRoute()?.name === 'Shell';
+}
+
 /** Renders the current toast; mounted once near the root of the app. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, snapshot, snapshot);
@@ -87,7 +93,7 @@ export function ToastHost() {
       onDismiss={dismiss}
       duration={Number.POSITIVE_INFINITY}
       style={background === undefined ? undefined : { backgroundColor: background }}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={aboveNavigationBar() ? styles.aboveBar : styles.atBottom}
       action={
         toast.action === undefined
           ? undefined
@@ -109,5 +115,6 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { bottom: 84 },
+  aboveBar: { bottom: 84 },
+  atBottom: { bottom: 8 },
 });

@@ -1,5 +1,15 @@
 import type { RouteModule } from '../http.js';
+import { authRoutes } from './auth.js';
 import { healthRoutes } from './health.js';
+import { jobRoutes } from './jobs.js';
+import { providerRoutes } from './providers.js';
+import { shopRoutes } from './shop.js';
 
 /** The route modules registered under the API prefix, in order. Append new modules here. */
-export const registerRoutes: readonly RouteModule[] = [healthRoutes];
+export const registerRoutes: readonly RouteModule[] = [
+  healthRoutes,
+  providerRoutes,
+  jobRoutes,
+  authRoutes,
+  shopRoutes,
+];

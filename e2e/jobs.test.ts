@@ -1,0 +1,184 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { snap } from './screenshots';
+
+// The demo customer seeded with the accounts; its requests are seeded in every status.
+const DEMO_EMAIL = 'customer@ulmaren.test';
+const DEMO_PASSWORD = 'UlmarenDemo1';
+
+/** Today in the browser's time zone (the journeys run in Africa/Johannesburg). */
+function today(): { year: number; month: number; day: number } {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Africa/Johannesburg',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(new Date());
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return { year: part('year'), month: part('month'), day: part('day') };
+}
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label }).click();
+}
+
+async function signInAsDemoCustomer(page: Page): Promise<void> {
+  await openTab(page, 'Account');
+  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(DEMO_EMAIL);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByText('You are now logged in.')).toBeVisible();
+}
+
+/** A read-only choice field of the form; its value is its accessible value. */
+function choice(page: Page, label: string) {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+function providerCard(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+test('a customer picks a provider, submits a request and follows it on Activity', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('WELCOME TO ULMAREN')).toBeVisible();
+
+  // As a guest the directory is locked.
+  await openTab(page, 'Get Help');
+  await expect(page.getByText('How can we help?')).toBeVisible();
+  await expect(page.getByText('Log in to view service providers')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'View service providers' })).toHaveCount(0);
+  await snap(page, 'jobs-1-guest-get-help');
+
+  await signInAsDemoCustomer(page);
+  await openTab(page, 'Get Help');
+  await expect(page.getByText('Choose a service provider')).toBeVisible();
+
+  // The directory: search, a chip, a provider's sheet.
+  await page.getByRole('button', { name: 'View service providers' }).click();
+  await expect(page).toHaveURL(/\/service-providers$/);
+  await expect(providerCard(page, 'Mbeki Plumbing')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'All services' })).toBeVisible();
+  await snap(page, 'jobs-2-directory');
+
+  const search = page.getByRole('textbox', { name: 'Search providers' });
+  await search.fill('winelands');
+  await search.press('Enter');
+  await expect(providerCard(page, 'Brushstroke Painters')).toBeVisible();
+  await expect(providerCard(page, 'Mbeki Plumbing')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(search).toHaveValue('');
+  await expect(providerCard(page, 'Mbeki Plumbing')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Welding', exact: true }).click();
+  await expect(providerCard(page, 'Pieter Jacobs')).toBeVisible();
+  await expect(providerCard(page, 'Spotless Homes')).toHaveCount(0);
+  await expect(providerCard(page, 'Mbeki Plumbing')).toBeVisible();
+  await snap(page, 'jobs-3-welding-chip');
+
+  await providerCard(page, 'Mbeki Plumbing').click();
+  const sheet = page.getByRole('dialog', { name: 'Mbeki Plumbing details' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText('Sipho Mbeki')).toBeVisible();
+  await expect(sheet.getByText('Plumbing, Welding')).toBeVisible();
+  await expect(sheet.getByText('14 Bree Street, Cape Town, Western Cape, 8001')).toBeVisible();
+  await snap(page, 'jobs-4-provider-sheet');
+  await sheet.getByRole('button', { name: 'Book this provider' }).click();
+
+  // Back on Get Help with the provider and its category.
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('Mbeki Plumbing selected.')).toBeVisible();
+  await expect(page.getByText('Requested provider')).toBeVisible();
+  await expect(choice(page, 'Service needed')).toHaveAttribute('aria-valuetext', 'Plumbing');
+  await snap(page, 'jobs-5-provider-chosen');
+
+  const description = `Geyser drips onto the floor ${Date.now()}`;
+  await page.getByRole('textbox', { name: 'Describe the problem' }).fill(description);
+  await page.getByRole('textbox', { name: 'Service address' }).fill('14 Kloof Street, Gardens');
+
+  // Tomorrow when it is in this month's page of the calendar, else today.
+  const now = today();
+  const lastDay = new Date(Date.UTC(now.year, now.month, 0)).getUTCDate();
+  const pickedDay = now.day < lastDay ? now.day + 1 : now.day;
+  await page.getByRole('button', { name: 'Choose date' }).click();
+  await page
+    .getByTestId(`react-native-paper-dates-day-${now.year}-${now.month - 1}-${pickedDay}`)
+    .click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  const pickedDate = `${now.year}-${two(now.month)}-${two(pickedDay)}`;
+  await expect(choice(page, 'Preferred date (optional)')).toHaveAttribute(
+    'aria-valuetext',
+    pickedDate,
+  );
+
+  await page.getByRole('button', { name: 'Choose time' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(choice(page, 'Preferred time (optional)')).toHaveAttribute(
+    'aria-valuetext',
+    /^(1[0-2]|[1-9]):[0-5]\d (AM|PM)$/,
+  );
+  await page.getByRole('switch', { name: 'Urgent request' }).click();
+  await snap(page, 'jobs-6-form-filled');
+
+  await page.getByRole('button', { name: 'Submit Request' }).click();
+  await expect(page.getByText('Request submitted')).toBeVisible();
+  const confirmation = page.getByText(/Your request number is #\d+\./);
+  const requestNumber = /#(\d+)\./.exec((await confirmation.textContent()) ?? '')?.[1] ?? '';
+  expect(requestNumber).toMatch(/^\d+$/);
+  await snap(page, 'jobs-7-request-submitted');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Request submitted')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Describe the problem' })).toHaveValue('');
+  await expect(page.getByText('Requested provider')).toHaveCount(0);
+
+  // The new request on Activity, pending, and its details.
+  await openTab(page, 'Activity');
+  await expect(page.getByText('Your activity')).toBeVisible();
+  const card = page.getByRole('button', { name: `Plumbing, Request #${requestNumber}, Pending` });
+  await expect(card).toBeVisible();
+  await expect(card.getByText(description)).toBeVisible();
+  await expect(card.getByText(`${pickedDate} at `, { exact: false })).toBeVisible();
+  await expect(card.getByText('Urgent request')).toBeVisible();
+  await snap(page, 'jobs-8-activity');
+  await card.click();
+  await expect(page).toHaveURL(/\/request$/);
+  await expect(page.getByText('Waiting for a provider to accept.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Message Provider' })).toHaveCount(0);
+  await snap(page, 'jobs-9-new-request-details');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+
+  // A seeded request a provider has accepted: both provider buttons.
+  await page.getByRole('button', { name: /^Plumbing, Request #\d+, Accepted$/ }).click();
+  await expect(page.getByText('A provider has accepted this request.')).toBeVisible();
+  await expect(page.getByText('Mbeki Plumbing', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Track Provider' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Message Provider' })).toBeVisible();
+  await snap(page, 'jobs-10-accepted-details');
+  await page.getByRole('button', { name: 'Message Provider' }).click();
+  await expect(page).toHaveURL(/\/job-chat$/);
+  await expect(page.getByRole('heading', { name: 'Mbeki Plumbing' })).toBeVisible();
+});
+
+test('the directory survives a picture that fails and one that is missing', async ({ page }) => {
+  await page.goto('/');
+  await signInAsDemoCustomer(page);
+  await openTab(page, 'Get Help');
+  await page.getByRole('button', { name: 'View service providers' }).click();
+  await page.getByRole('button', { name: 'Brick layers', exact: true }).click();
+  const broken = providerCard(page, 'Solid Brick Builders');
+  await expect(broken).toBeVisible();
+  await expect(broken.getByTestId('provider-avatar-placeholder')).toBeVisible();
+  await page.getByRole('button', { name: 'Cleaning', exact: true }).click();
+  await expect(
+    providerCard(page, 'Naidoo Cleaning Co').getByTestId('provider-avatar-placeholder'),
+  ).toBeVisible();
+  await expect(providerCard(page, 'Spotless Homes').locator('img')).toBeVisible();
+  await snap(page, 'jobs-11-pictures');
+});

@@ -1,0 +1,94 @@
+import { expect, test } from '@playwright/test';
+
+import { snap } from './screenshots';
+
+test('a guest searches the shop, fills the cart and pays on the demo payment page', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('WELCOME TO ULMAREN')).toBeVisible();
+  await page.getByRole('tab', { name: 'Shop' }).click();
+  await expect(page.getByRole('heading', { name: 'Shop' })).toBeVisible();
+  await expect(page.getByText('Products from Ulmaren marketplace sellers.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Brass Tap Washer Set' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tools', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'tools', exact: true })).toBeVisible();
+  await expect(page.getByText('SALE').first()).toBeVisible();
+  await snap(page, 'shop-1-catalogue');
+
+  // Search on the backend, then filter by a chip on the phone.
+  const search = page.getByLabel('Search products');
+  await search.fill('tape');
+  await search.press('Enter');
+  await expect(page.getByText('3 products')).toBeVisible();
+  for (const name of ['PTFE Thread Seal Tape', 'Measuring Tape 5 m', 'Masking Tape 48 mm']) {
+    await expect(page.getByRole('button', { name })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: 'Brass Tap Washer Set' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Plumbing', exact: true }).click();
+  await expect(page.getByText('1 product', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Masking Tape 48 mm' })).toHaveCount(0);
+  await snap(page, 'shop-2-search-and-chip');
+
+  // The product sheet; add it twice: one toast, for the second addition.
+  const tape = page.getByRole('button', { name: 'PTFE Thread Seal Tape' });
+  const sheet = page.getByRole('dialog', { name: 'PTFE Thread Seal Tape details' });
+  const toast = page.getByTestId('toast');
+  await tape.click();
+  await expect(sheet.getByText('Product details')).toBeVisible();
+  await expect(sheet.getByText('Cape Plumbing Supplies')).toBeVisible();
+  await expect(sheet.getByText('R19.99')).toBeVisible();
+  await snap(page, 'shop-3-product-sheet');
+  await sheet.getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(toast).toContainText('PTFE Thread Seal Tape was added to your cart.');
+  await tape.click();
+  await sheet.getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(toast).toHaveCount(1);
+  await expect(toast).toContainText('PTFE Thread Seal Tape was added to your cart.');
+  await expect(page.getByTestId('cart-badge')).toHaveText('2');
+  await snap(page, 'shop-4-added-twice');
+
+  // The cart: change quantities and see the subtotal.
+  await toast.getByRole('button', { name: 'View cart' }).click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await expect(page.getByText('Your cart', { exact: true }).first()).toBeVisible();
+  await expect(page.getByLabel('Quantity 2')).toBeVisible();
+  const subtotal = page.getByLabel('Subtotal amount');
+  await expect(subtotal).toHaveText('R39.98');
+  await page.getByRole('button', { name: 'Increase quantity of PTFE Thread Seal Tape' }).click();
+  await expect(page.getByLabel('Quantity 3')).toBeVisible();
+  await expect(subtotal).toHaveText('R59.97');
+  await page.getByRole('button', { name: 'Decrease quantity of PTFE Thread Seal Tape' }).click();
+  await expect(subtotal).toHaveText('R39.98');
+  await expect(
+    page.getByText('Yoco card payments and EFT are completed securely through Ulmaren.'),
+  ).toBeVisible();
+  await snap(page, 'shop-5-cart');
+
+  // Checkout opens the demo payment page in a new tab.
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Secure checkout' }).click();
+  const payment = await opened;
+  await payment.waitForLoadState();
+  await expect(payment).toHaveURL(/\/wp-json\/ulmaren\/v1\/shop\/demo-pay\/[A-Za-z0-9_-]{43}$/);
+  await expect(payment.getByRole('heading', { name: 'Secure checkout' })).toBeVisible();
+  await expect(payment.getByText('2 × R19.99')).toBeVisible();
+  await expect(payment.getByText('R39.98').last()).toBeVisible();
+  await snap(payment, 'shop-6-payment-page');
+  await payment.getByRole('button', { name: 'Pay' }).click();
+  await expect(payment.getByRole('heading', { name: 'Payment received' })).toBeVisible();
+  await expect(payment.getByRole('button', { name: 'Pay' })).toHaveCount(0);
+  await snap(payment, 'shop-7-paid');
+  await payment.close();
+
+  // Back in the app the cart is as it was.
+  await page.bringToFront();
+  await expect(page.getByRole('button', { name: 'Secure checkout' })).toBeEnabled();
+  await expect(page.getByLabel('Quantity 2')).toBeVisible();
+  await expect(subtotal).toHaveText('R39.98');
+  await page.goBack();
+  await expect(page.getByTestId('cart-badge')).toHaveText('2');
+  await snap(page, 'shop-8-back-in-the-shop');
+});

@@ -1,0 +1,262 @@
+// Reading and checking the bodies of the account routes. Each reader collects one message per
+// failing field under the request's field name, as the app shows them under its fields.
+import { BodyReader } from '../validation.js';
+import type { AccountType } from './users.js';
+
+/** The e-mail rule the app uses too: something, "@", something, ".", something, no blanks. */
+export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+export const MIN_PASSWORD_LENGTH = 8;
+
+const NAME_MAX = 100;
+const EMAIL_MAX = 254;
+const PHONE_MAX = 40;
+const ADDRESS_MAX = 200;
+const DESCRIPTION_MAX = 2000;
+const SERVICE_MAX = 80;
+const SERVICES_MAX = 50;
+// Phone numbers: digits with the usual separators, 6 to 15 digits in all.
+const PHONE_CHARACTERS = /^\+?[0-9 ()-]+$/;
+
+export const MESSAGES = {
+  firstName: 'Enter your first name',
+  lastName: 'Enter your last name',
+  email: 'Enter your email address',
+  emailInvalid: 'Enter a valid email address',
+  emailTaken: 'An account with this email address already exists',
+  phone: 'Enter your phone number',
+  phoneInvalid: 'Enter a valid phone number',
+  password: 'Enter a password',
+  passwordShort: 'Password must contain at least 8 characters',
+  loginPassword: 'Enter your password',
+  confirm: 'Confirm your password',
+  confirmMismatch: 'Passwords do not match',
+  accountType: 'Choose a customer or a partner account',
+  terms: 'Please accept the Terms and Privacy Policy',
+  businessName: 'Enter your business name',
+  services: 'Choose at least one service',
+  servicesInvalid: 'Send the services as a list of texts',
+} as const;
+
+function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A password member exactly as sent (never trimmed); '' with an error when unusable. */
+function readPassword(
+  input: BodyReader,
+  body: unknown,
+  field: string,
+  requiredMessage: string,
+): string {
+  const value = isObject(body) ? body[field] : undefined;
+  if (value === undefined || value === null || value === '') {
+    input.addError(field, requiredMessage);
+    return '';
+  }
+  if (typeof value !== 'string') {
+    input.addError(field, 'This field must be text.');
+    return '';
+  }
+  return value;
+}
+
+function readEmail(input: BodyReader): string {
+  const email = input.requiredString('email', {
+    required: MESSAGES.email,
+    invalid: MESSAGES.emailInvalid,
+    maxLength: EMAIL_MAX,
+  });
+  if (email !== '' && !EMAIL_PATTERN.test(email)) input.addError('email', MESSAGES.emailInvalid);
+  return email;
+}
+
+function readPhone(input: BodyReader): string {
+  const phone = input.requiredString('phone', {
+    required: MESSAGES.phone,
+    invalid: MESSAGES.phoneInvalid,
+    maxLength: PHONE_MAX,
+  });
+  const digits = phone.replace(/[^0-9]/g, '').length;
+  if (phone !== '' && (!PHONE_CHARACTERS.test(phone) || digits < 6 || digits > 15)) {
+    input.addError('phone', MESSAGES.phoneInvalid);
+  }
+  return phone;
+}
+
+function readNames(input: BodyReader): { firstName: string; lastName: string } {
+  return {
+    firstName: input.requiredString('first_name', {
+      required: MESSAGES.firstName,
+      maxLength: NAME_MAX,
+    }),
+    lastName: input.requiredString('last_name', {
+      required: MESSAGES.lastName,
+      maxLength: NAME_MAX,
+    }),
+  };
+}
+
+export interface RegistrationInput {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly password: string;
+  readonly accountType: AccountType;
+}
+
+/** Every field of a registration, checked; `errors` is empty when all passed. */
+export function readRegistration(body: unknown): {
+  readonly value: RegistrationInput;
+  readonly errors: Readonly<Record<string, string>>;
+} {
+  const input = new BodyReader(body);
+  const { firstName, lastName } = readNames(input);
+  const email = readEmail(input);
+  const phone = readPhone(input);
+  const password = readPassword(input, body, 'password', MESSAGES.password);
+  if (password !== '' && password.length < MIN_PASSWORD_LENGTH) {
+    input.addError('password', MESSAGES.passwordShort);
+  }
+  const confirmation = readPassword(input, body, 'confirm_password', MESSAGES.confirm);
+  if (confirmation !== '' && confirmation !== password) {
+    input.addError('confirm_password', MESSAGES.confirmMismatch);
+  }
+  const type = input.optionalString('account_type', { invalid: MESSAGES.accountType });
+  if (type !== 'customer' && type !== 'partner') {
+    input.addError('account_type', MESSAGES.accountType);
+  }
+  const terms = input.boolean('terms', false, { invalid: MESSAGES.terms });
+  if (!terms) input.addError('terms', MESSAGES.terms);
+  return {
+    value: {
+      firstName,
+      lastName,
+      email,
+      phone,
+      password,
+      accountType: type === 'partner' ? 'partner' : 'customer',
+    },
+    errors: input.errors,
+  };
+}
+
+/** The two login fields; the password as sent. */
+export function readLogin(body: unknown): {
+  readonly email: string;
+  readonly password: string;
+  readonly errors: Readonly<Record<string, string>>;
+} {
+  const input = new BodyReader(body);
+  const email = input.requiredString('email', { required: MESSAGES.email, maxLength: EMAIL_MAX });
+  const password = readPassword(input, body, 'password', MESSAGES.loginPassword);
+  return { email, password, errors: input.errors };
+}
+
+/** The one field of a password-reset request. */
+export function readResetRequest(body: unknown): {
+  readonly email: string;
+  readonly errors: Readonly<Record<string, string>>;
+} {
+  const input = new BodyReader(body);
+  const email = readEmail(input);
+  return { email, errors: input.errors };
+}
+
+export interface ProfileInput {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly address: string;
+  readonly address2: string;
+  readonly city: string;
+  readonly province: string;
+  readonly postcode: string;
+  readonly businessName: string;
+  readonly serviceArea: string;
+  readonly description: string;
+  /** Trimmed, lower case, without empty texts and repeats, in the order sent. */
+  readonly services: readonly string[];
+}
+
+function optionalText(input: BodyReader, field: string, maxLength: number): string {
+  return input.optionalString(field, { maxLength }) ?? '';
+}
+
+function readServices(input: BodyReader, body: unknown): string[] {
+  const value = isObject(body) ? body.services : undefined;
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    input.addError('services', MESSAGES.servicesInvalid);
+    return [];
+  }
+  const services: string[] = [];
+  for (const item of value as string[]) {
+    const service = item.trim().toLowerCase();
+    if (service !== '' && !services.includes(service)) services.push(service);
+  }
+  if (services.length > SERVICES_MAX || services.some((service) => service.length > SERVICE_MAX)) {
+    input.addError('services', MESSAGES.servicesInvalid);
+  }
+  return services;
+}
+
+/**
+ * A profile update, checked for the account type. Partners need a business name and at least
+ * one service, within the plan's limit (negative: no limit); customers' partner members are read
+ * for their types only.
+ */
+export function readProfile(
+  body: unknown,
+  accountType: AccountType,
+  plan: { readonly plan: string; readonly categoryLimit: number },
+): { readonly value: ProfileInput; readonly errors: Readonly<Record<string, string>> } {
+  const input = new BodyReader(body);
+  const { firstName, lastName } = readNames(input);
+  const email = readEmail(input);
+  const phone = readPhone(input);
+  const address = optionalText(input, 'address', ADDRESS_MAX);
+  const address2 = optionalText(input, 'address_2', ADDRESS_MAX);
+  const city = optionalText(input, 'city', ADDRESS_MAX);
+  const province = optionalText(input, 'province', ADDRESS_MAX);
+  const postcode = optionalText(input, 'postcode', ADDRESS_MAX);
+  const partner = accountType === 'partner';
+  const businessName = partner
+    ? input.requiredString('business_name', {
+        required: MESSAGES.businessName,
+        maxLength: NAME_MAX,
+      })
+    : optionalText(input, 'business_name', NAME_MAX);
+  const serviceArea = optionalText(input, 'service_area', ADDRESS_MAX);
+  const description = optionalText(input, 'description', DESCRIPTION_MAX);
+  const services = readServices(input, body);
+  if (partner && !('services' in input.errors)) {
+    const limit = plan.categoryLimit;
+    if (services.length === 0) input.addError('services', MESSAGES.services);
+    else if (limit >= 0 && services.length > limit) {
+      input.addError(
+        'services',
+        `Your ${plan.plan.toUpperCase()} plan allows ${limit === 1 ? '1 service' : `up to ${limit} services`}`,
+      );
+    }
+  }
+  return {
+    value: {
+      firstName,
+      lastName,
+      email,
+      phone,
+      address,
+      address2,
+      city,
+      province,
+      postcode,
+      businessName,
+      serviceArea,
+      description,
+      services,
+    },
+    errors: input.errors,
+  };
+}

@@ -1,0 +1,147 @@
+// The customer's service requests: submitting one and listing one's own. Only signed-in users
+// get here, and each sees only the jobs they asked for.
+import { requireUser } from '../accounts/tokens.js';
+import type { Db } from '../db.js';
+import { fail, ok, type RouteModule } from '../http.js';
+import { BodyReader } from '../validation.js';
+import { partnerNameOf } from './providers.js';
+
+interface JobRow {
+  readonly id: number;
+  readonly service_type: string;
+  readonly description: string;
+  readonly address: string;
+  readonly preferred_date: string;
+  readonly preferred_time: string;
+  readonly urgent: number;
+  readonly status: string;
+  readonly requested_provider: string;
+  readonly provider_id: number | null;
+  readonly created_at: string;
+  readonly provider_business_name: string | null;
+  readonly provider_first_name: string | null;
+  readonly provider_last_name: string | null;
+  readonly provider_phone: string | null;
+}
+
+/** A job as its customer sees it. */
+export interface CustomerJobJson {
+  readonly id: number;
+  readonly service_type: string;
+  readonly description: string;
+  readonly address: string;
+  readonly preferred_date: string;
+  readonly preferred_time: string;
+  readonly urgent: boolean;
+  readonly status: string;
+  readonly requested_provider: string;
+  /** 0 until a partner has taken the job. */
+  readonly provider_id: number;
+  readonly provider_name: string;
+  readonly provider_phone: string;
+  readonly created_at: string;
+}
+
+const JOB_COLUMNS = `j.id, j.service_type, j.description, j.address, j.preferred_date,
+  j.preferred_time, j.urgent, j.status, j.requested_provider, j.provider_id, j.created_at,
+  p.business_name AS provider_business_name, p.first_name AS provider_first_name,
+  p.last_name AS provider_last_name, p.phone AS provider_phone`;
+
+function jobOf(row: JobRow): CustomerJobJson {
+  const taken = row.provider_id !== null;
+  const provider = {
+    business_name: row.provider_business_name ?? '',
+    first_name: row.provider_first_name ?? '',
+    last_name: row.provider_last_name ?? '',
+  };
+  return {
+    id: row.id,
+    service_type: row.service_type,
+    description: row.description,
+    address: row.address,
+    preferred_date: row.preferred_date,
+    preferred_time: row.preferred_time,
+    urgent: row.urgent === 1,
+    status: row.status,
+    requested_provider: row.requested_provider,
+    provider_id: row.provider_id ?? 0,
+    provider_name: taken ? partnerNameOf(provider) : '',
+    provider_phone: taken ? (row.provider_phone ?? '').trim() : '',
+    created_at: row.created_at,
+  };
+}
+
+/** The caller's jobs, newest first. */
+export function customerJobs(db: Db, customerId: number): CustomerJobJson[] {
+  const rows = db
+    .prepare(
+      `SELECT ${JOB_COLUMNS} FROM jobs j LEFT JOIN users p ON p.id = j.provider_id
+        WHERE j.customer_id = ? ORDER BY j.created_at DESC, j.id DESC`,
+    )
+    .all(customerId) as JobRow[];
+  return rows.map(jobOf);
+}
+
+function jobById(db: Db, id: number): CustomerJobJson | undefined {
+  const row = db
+    .prepare(
+      `SELECT ${JOB_COLUMNS} FROM jobs j LEFT JOIN users p ON p.id = j.provider_id WHERE j.id = ?`,
+    )
+    .get(id) as JobRow | undefined;
+  return row === undefined ? undefined : jobOf(row);
+}
+
+export const jobRoutes: RouteModule = (api, { db }) => {
+  api.post('/jobs', async (request, reply) => {
+    const caller = requireUser(db, request);
+    const input = new BodyReader(request.body);
+    const serviceType = input.requiredString('service_type', {
+      required: 'Choose the service you need.',
+      maxLength: 100,
+    });
+    const description = input.requiredString('description', {
+      required: 'Describe the help you need.',
+      maxLength: 5000,
+    });
+    const address = input.requiredString('address', {
+      required: 'Enter the service address.',
+      maxLength: 500,
+    });
+    const preferredDate = input.date('preferred_date', {
+      required: false,
+      invalid: 'Enter a real date as YYYY-MM-DD, or leave it empty.',
+    });
+    const preferredTime = input.optionalString('preferred_time', { maxLength: 40 }) ?? '';
+    const urgent = input.boolean('urgent', false, {
+      invalid: 'Urgent must be true or false.',
+    });
+    const requestedProvider = input.optionalString('requested_provider', { maxLength: 200 }) ?? '';
+    if (!input.valid) return fail(reply, 400, 'Please check the service request.', input.errors);
+
+    const result = db
+      .prepare(
+        `INSERT INTO jobs (customer_id, service_type, description, address, preferred_date,
+           preferred_time, urgent, requested_provider) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        caller.userId,
+        serviceType,
+        description,
+        address,
+        preferredDate ?? '',
+        preferredTime,
+        urgent ? 1 : 0,
+        requestedProvider,
+      );
+    const job = jobById(db, Number(result.lastInsertRowid));
+    return ok(reply, { message: 'Your service request was submitted successfully.', job }, 201);
+  });
+
+  api.get('/jobs', async (request, reply) => {
+    const caller = requireUser(db, request);
+    return ok(reply, {
+      message: 'Your service requests were loaded.',
+      jobs: customerJobs(db, caller.userId),
+    });
+  });
+};

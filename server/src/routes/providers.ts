@@ -1,0 +1,199 @@
+// The public provider directory: partner accounts with their profiles. No token is needed.
+import type { Db } from '../db.js';
+import { API_PREFIX, fail, ok, type RouteModule } from '../http.js';
+import { identiconPng } from '../media/identicon.js';
+
+/** Where the generated provider pictures are served, below the API prefix. */
+export const AVATAR_PATH = '/media/avatars';
+
+interface PartnerRow {
+  readonly id: number;
+  readonly first_name: string;
+  readonly last_name: string;
+  readonly phone: string;
+  readonly address: string;
+  readonly address_2: string;
+  readonly city: string;
+  readonly province: string;
+  readonly postcode: string;
+  readonly business_name: string;
+  readonly service_area: string;
+  readonly description: string;
+  readonly services: string;
+  readonly picture_url: string;
+}
+
+/** The provider object of the directory. */
+export interface ProviderJson {
+  readonly id: number;
+  readonly name: string;
+  readonly contact_name: string;
+  readonly phone: string;
+  readonly address: string;
+  readonly postcode: string;
+  readonly city: string;
+  readonly province: string;
+  readonly location: string;
+  readonly service_area: string;
+  readonly description: string;
+  readonly services: readonly string[];
+  readonly avatar_url: string;
+}
+
+function joined(parts: readonly string[]): string {
+  return parts
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+/** The person's name: first and last name. */
+export function contactNameOf(row: {
+  readonly first_name: string;
+  readonly last_name: string;
+}): string {
+  return `${row.first_name.trim()} ${row.last_name.trim()}`.trim();
+}
+
+/** The name a partner is shown under: the business name, else the person's name. */
+export function partnerNameOf(row: {
+  readonly business_name: string;
+  readonly first_name: string;
+  readonly last_name: string;
+}): string {
+  const business = row.business_name.trim();
+  return business !== '' ? business : contactNameOf(row);
+}
+
+/**
+ * The stored service values of a partner ("plumbing", "yard maintenance"), as shown in the
+ * directory: trimmed, first letter in capitals, each once.
+ */
+export function servicesOf(stored: string): string[] {
+  let values: unknown;
+  try {
+    values = JSON.parse(stored);
+  } catch {
+    values = [];
+  }
+  if (!Array.isArray(values)) return [];
+  const seen = new Set<string>();
+  const services: string[] = [];
+  for (const value of values) {
+    if (typeof value !== 'string') continue;
+    const text = value.trim();
+    if (text === '' || seen.has(text.toLowerCase())) continue;
+    seen.add(text.toLowerCase());
+    services.push(text.charAt(0).toUpperCase() + text.slice(1));
+  }
+  return services;
+}
+
+/** A picture address the app can load: paths on this server become absolute. */
+function pictureAddress(stored: string, origin: string): string {
+  const text = stored.trim();
+  return text.startsWith('/') && !text.startsWith('//') ? origin + text : text;
+}
+
+function providerOf(row: PartnerRow, origin: string): ProviderJson {
+  return {
+    id: row.id,
+    name: partnerNameOf(row),
+    contact_name: contactNameOf(row),
+    phone: row.phone.trim(),
+    address: joined([row.address, row.address_2]),
+    postcode: row.postcode.trim(),
+    city: row.city.trim(),
+    province: row.province.trim(),
+    location: joined([row.city, row.province]),
+    service_area: row.service_area.trim(),
+    description: row.description.trim(),
+    services: servicesOf(row.services),
+    avatar_url: pictureAddress(row.picture_url, origin),
+  };
+}
+
+function searchedText(provider: ProviderJson): string {
+  return [
+    provider.name,
+    provider.contact_name,
+    provider.location,
+    provider.service_area,
+    provider.description,
+    ...provider.services,
+  ]
+    .join('\n')
+    .toLowerCase();
+}
+
+/** One query member as text: the first value when repeated, '' when missing. */
+function queryText(query: unknown, key: string): string {
+  if (typeof query !== 'object' || query === null) return '';
+  const value = (query as Record<string, unknown>)[key];
+  const first = Array.isArray(value) ? (value as unknown[])[0] : value;
+  return typeof first === 'string' ? first.trim() : '';
+}
+
+/** Every partner of the directory, sorted by the name shown. */
+export function listProviders(db: Db, origin: string): ProviderJson[] {
+  const rows = db
+    .prepare(
+      `SELECT id, first_name, last_name, phone, address, address_2, city, province, postcode,
+              business_name, service_area, description, services, picture_url
+         FROM users WHERE account_type = 'partner' ORDER BY id`,
+    )
+    .all() as PartnerRow[];
+  return rows
+    .map((row) => providerOf(row, origin))
+    .sort((a, b) => a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) || a.id - b.id);
+}
+
+export const providerRoutes: RouteModule = (api, context) => {
+  // "search" matches name, contact name, location, service area, description and services,
+  // ignoring case; "service" matches one of the services exactly, ignoring case. "services"
+  // always lists every category the directory offers, whatever the filter.
+  api.get('/providers', async (request, reply) => {
+    const search = queryText(request.query, 'search').toLowerCase();
+    const service = queryText(request.query, 'service').toLowerCase();
+    const everyone = listProviders(context.db, context.publicOrigin());
+    const categories = new Map<string, string>();
+    for (const provider of everyone) {
+      for (const name of provider.services) {
+        if (!categories.has(name.toLowerCase())) categories.set(name.toLowerCase(), name);
+      }
+    }
+    const providers = everyone.filter(
+      (provider) =>
+        (search === '' || searchedText(provider).includes(search)) &&
+        (service === '' || provider.services.some((name) => name.toLowerCase() === service)),
+    );
+    const services = [...categories.values()].sort((a, b) =>
+      a.localeCompare(b, 'en', { sensitivity: 'base' }),
+    );
+    const count = providers.length;
+    return ok(reply, {
+      message: count === 1 ? '1 service provider found.' : `${count} service providers found.`,
+      providers,
+      services,
+    });
+  });
+
+  // Generated pictures of the seeded providers ("<name>.png").
+  api.get(`${AVATAR_PATH}/:file`, async (request, reply) => {
+    const file = (request.params as { file?: string }).file ?? '';
+    const match = /^([a-z0-9-]{1,64})\.png$/.exec(file);
+    if (match === null) {
+      return fail(reply, 404, 'No such picture.');
+    }
+    return reply
+      .code(200)
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(identiconPng(match[1] ?? file));
+  });
+};
+
+/** The stored picture path of a generated avatar. */
+export function avatarPath(slug: string): string {
+  return `${API_PREFIX}${AVATAR_PATH}/${slug}.png`;
+}

@@ -1,0 +1,232 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { AuthService } from '../services/auth_service';
+import { NotificationService } from '../services/notification_service';
+import { rootNavigation } from '../ui/root_navigation';
+import { showToast } from '../ui/toast';
+import {
+  authResult,
+  CUSTOMER,
+  held,
+  isDisabled,
+  openAccount,
+  PARTNER,
+  press,
+  settle,
+  submitField,
+  topRoute,
+  typeInto,
+} from './account_test_support';
+
+jest.setTimeout(30000);
+
+jest.mock('../services/auth_service', () => ({
+  AuthService: {
+    validateSession: jest.fn(),
+    login: jest.fn(),
+    logout: jest.fn(),
+    updateProfile: jest.fn(),
+    loadToken: jest.fn(async () => null),
+  },
+}));
+jest.mock('../services/notification_service', () => ({
+  NotificationService: { navigatorKey: { current: null }, syncToken: jest.fn(async () => {}) },
+}));
+jest.mock('../ui/toast', () => ({
+  ...jest.requireActual<typeof import('../ui/toast')>('../ui/toast'),
+  showToast: jest.fn(),
+}));
+
+const auth = jest.mocked(AuthService);
+const toast = jest.mocked(showToast);
+const SIGNED_OUT = authResult(false, 'Please log in to continue.');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  auth.validateSession.mockResolvedValue(SIGNED_OUT);
+});
+
+function loginButton() {
+  return screen.getByRole('button', { name: 'Log in' });
+}
+
+describe('opening', () => {
+  it('shows the signed-in view of a valid session without a message', async () => {
+    auth.validateSession.mockResolvedValue(authResult(true, 'Your session is active.', CUSTOMER));
+    await openAccount();
+    expect(await screen.findByRole('header', { name: 'Lerato Khumalo' })).toBeTruthy();
+    expect(screen.getByText('lerato@example.com')).toBeTruthy();
+    expect(
+      screen.getByText('Bookings, purchases and account activity will appear here.'),
+    ).toBeTruthy();
+    expect(screen.getAllByText('Customer')).toHaveLength(2);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no display name', { email: 'a@b.co' }, 'My Account', 'Customer'],
+    ['"Partner" with a capital P', { display_name: 'P', account_type: 'Partner' }, 'P', 'Customer'],
+    ['a partner', { display_name: 'P', account_type: ' partner ' }, 'P', 'Ulmaren Partner'],
+  ])('a record with %s', async (_name, user, heading, typeLabel) => {
+    auth.validateSession.mockResolvedValue(authResult(true, '', user));
+    await openAccount();
+    expect(await screen.findByRole('header', { name: heading })).toBeTruthy();
+    expect(screen.getAllByText(typeLabel).length).toBeGreaterThan(0);
+    if (heading === 'My Account') expect(screen.getAllByText('Not provided')).toHaveLength(2);
+  });
+
+  it('shows the sign-in view when validation fails, silently', async () => {
+    await openAccount();
+    expect(await screen.findByText('Welcome to Ulmaren')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Register as Partner' })).toBeTruthy();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('login', () => {
+  it.each([
+    ['a@b.c', 'x', null, null],
+    ['a@b', 'x', 'Enter a valid email address', null],
+    ['a b@c.d', 'x', 'Enter a valid email address', null],
+    ['   ', ' ', 'Enter your email address', null],
+    ['a@b.c', '', null, 'Enter your password'],
+  ])('e-mail %j with password %j', async (email, password, emailMessage, passwordMessage) => {
+    auth.login.mockResolvedValue(authResult(false, 'No.'));
+    await openAccount();
+    typeInto('Email address', email);
+    typeInto('Password', password);
+    await press('Log in');
+    for (const message of ['Enter a valid email address', 'Enter your email address']) {
+      expect(screen.queryByText(message) !== null).toBe(message === emailMessage);
+    }
+    expect(screen.queryByText('Enter your password') !== null).toBe(passwordMessage !== null);
+    expect(auth.login).toHaveBeenCalledTimes(
+      emailMessage === null && passwordMessage === null ? 1 : 0,
+    );
+  });
+
+  it('signs in with the texts as typed, syncs the push token, then greets on green', async () => {
+    const syncing = held<void>();
+    jest.mocked(NotificationService.syncToken).mockReturnValueOnce(syncing.promise);
+    auth.login.mockResolvedValue(authResult(true, 'You are now logged in.', PARTNER));
+    await openAccount();
+    typeInto('Email address', ' sipho@example.com ');
+    typeInto('Password', 'pass word');
+    await press('Log in');
+    expect(auth.login).toHaveBeenCalledWith(' sipho@example.com ', 'pass word');
+    expect(screen.getByRole('header', { name: 'Sipho Dlamini' })).toBeTruthy();
+    expect(NotificationService.syncToken).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+    await act(async () => syncing.resolve());
+    expect(toast).toHaveBeenCalledWith({ message: 'You are now logged in.', tone: 'success' });
+    expect(screen.queryByLabelText('Password')).toBeNull();
+    // Signing out again shows the form empty, the e-mail too.
+    auth.logout.mockResolvedValue(authResult(true, 'You have been logged out.'));
+    await press('Log out');
+    await press('Log out');
+    expect(screen.getByLabelText('Email address').props.value).toBe('');
+  });
+
+  it('a refusal shows the message on red and keeps both texts; a second tap starts nothing', async () => {
+    const answer = held<ReturnType<typeof authResult>>();
+    auth.login.mockReturnValue(answer.promise);
+    await openAccount();
+    typeInto('Email address', 'a@b.co');
+    typeInto('Password', 'secret');
+    fireEvent.press(loginButton());
+    submitField('Password');
+    await settle();
+    expect(auth.login).toHaveBeenCalledTimes(1);
+    expect(isDisabled(loginButton())).toBe(true);
+    expect(isDisabled(screen.getByLabelText('Email address'))).toBe(true);
+    expect(isDisabled(screen.getByRole('button', { name: 'Register as Customer' }))).toBe(false);
+    await act(async () =>
+      answer.resolve(authResult(false, 'The email address or password is incorrect.')),
+    );
+    expect(toast).toHaveBeenCalledWith({
+      message: 'The email address or password is incorrect.',
+      tone: 'failure',
+    });
+    expect(screen.getByLabelText('Password').props.value).toBe('secret');
+    expect(isDisabled(loginButton())).toBe(false);
+  });
+
+  it('the eye button shows and hides the password', async () => {
+    await openAccount();
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    await press('Show password');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+  });
+});
+
+describe('signed in', () => {
+  beforeEach(() => {
+    auth.validateSession.mockResolvedValue(authResult(true, '', CUSTOMER));
+  });
+
+  it('logs out only after confirmation and ends in the empty sign-in view', async () => {
+    const answer = held<ReturnType<typeof authResult>>();
+    auth.logout.mockReturnValue(answer.promise);
+    await openAccount();
+    await press('Log out');
+    expect(screen.getByText('Log out?')).toBeTruthy();
+    await press('Cancel');
+    expect(auth.logout).not.toHaveBeenCalled();
+    expect(screen.getByRole('header', { name: 'Lerato Khumalo' })).toBeTruthy();
+
+    await press('Log out');
+    expect(
+      screen.getByText(
+        'You will need to enter your email and password to access your account again.',
+      ),
+    ).toBeTruthy();
+    await press('Log out');
+    expect(screen.getByText('Logging out...')).toBeTruthy();
+    await act(async () => answer.resolve(authResult(true, 'You have been logged out.')));
+    expect(screen.getByText('Welcome to Ulmaren')).toBeTruthy();
+    expect(toast).toHaveBeenCalledWith({ message: 'You have been logged out.', tone: 'default' });
+  });
+
+  it('a failed refresh shows the message on red and the sign-in view', async () => {
+    await openAccount();
+    auth.validateSession.mockResolvedValue(authResult(false, 'Your login session has expired.'));
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => refresh.props.onRefresh());
+    expect(toast).toHaveBeenCalledWith({
+      message: 'Your login session has expired.',
+      tone: 'failure',
+    });
+    expect(screen.getByText('Welcome to Ulmaren')).toBeTruthy();
+  });
+
+  it('back from Edit profile changes nothing; a saved record shows at once, then refreshes', async () => {
+    await openAccount();
+    await press('Edit Profile');
+    expect(topRoute()).toBe('EditProfile');
+    expect(screen.getByDisplayValue('Lerato')).toBeTruthy();
+    await act(async () => rootNavigation.goBack());
+    await settle();
+    expect(topRoute()).toBe('Shell');
+    expect(auth.validateSession).toHaveBeenCalledTimes(1);
+
+    auth.updateProfile.mockResolvedValue(
+      authResult(true, 'Your account details were updated.', {
+        ...CUSTOMER,
+        display_name: 'Naledi K',
+      }),
+    );
+    const refreshed = held<ReturnType<typeof authResult>>();
+    auth.validateSession.mockReturnValueOnce(refreshed.promise);
+    await press('Edit profile');
+    await press('Save Changes');
+    expect(topRoute()).toBe('Shell');
+    expect(screen.getByRole('header', { name: 'Naledi K' })).toBeTruthy();
+    expect(auth.validateSession).toHaveBeenCalledTimes(2);
+    await act(async () =>
+      refreshed.resolve(authResult(true, '', { ...CUSTOMER, display_name: 'From server' })),
+    );
+    expect(screen.getByRole('header', { name: 'From server' })).toBeTruthy();
+  });
+});

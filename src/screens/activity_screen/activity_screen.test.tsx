@@ -1,0 +1,233 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { parseJson } from '../../services/api';
+import type { JsonObject } from '../../services/api';
+import { JobService, ServiceJob } from '../../services/job_service';
+import type { JobsResult } from '../../services/job_service';
+import { openPage } from '../../ui/pages';
+import { ActivityScreen } from './index';
+import { JobCard } from './job_card';
+
+jest.mock('../../services/job_service', () => ({
+  ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
+  JobService: { loadCustomerJobs: jest.fn(), createJob: jest.fn() },
+}));
+jest.mock('../../ui/pages', () => ({ openPage: jest.fn(async () => undefined) }));
+
+const loadJobs = jest.mocked(JobService.loadCustomerJobs);
+
+function job(fields: Record<string, unknown>): ServiceJob {
+  return ServiceJob.fromJson(parseJson(JSON.stringify(fields)) as JsonObject);
+}
+
+function loaded(jobs: readonly ServiceJob[], message = 'Loaded.'): JobsResult {
+  return { success: true, message, jobs };
+}
+
+function refused(message: string): JobsResult {
+  return { success: false, message, jobs: [] };
+}
+
+/** A load the test finishes by hand. */
+function deferred(): { promise: Promise<JobsResult>; resolve: (result: JobsResult) => void } {
+  let resolve: (result: JobsResult) => void = () => undefined;
+  const promise = new Promise<JobsResult>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const plumbing = job({
+  id: 12,
+  service_type: 'Plumbing',
+  description: 'Leaking tap',
+  address: '14 Kloof Street',
+  status: 'pending',
+  created_at: '2026-03-05 14:30:00',
+});
+const painting = job({ id: 9, service_type: 'Painting', status: 'completed' });
+
+function renderActivity() {
+  return render(
+    <PaperProvider>
+      <ActivityScreen />
+    </PaperProvider>,
+  );
+}
+
+async function pullToRefresh() {
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+}
+
+beforeEach(() => {
+  loadJobs.mockReset();
+  jest.mocked(openPage).mockClear();
+});
+
+describe('ActivityScreen', () => {
+  it('shows progress, then the heading and one card per job in order', async () => {
+    const first = deferred();
+    loadJobs.mockReturnValueOnce(first.promise);
+    renderActivity();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => first.resolve(loaded([plumbing, painting])));
+    expect(screen.getByText('Your activity')).toBeTruthy();
+    expect(screen.getByText('Track the progress of your service requests.')).toBeTruthy();
+    const cards = screen.getAllByTestId('job-card');
+    expect(cards).toHaveLength(2);
+    expect(screen.getByText('Request #12')).toBeTruthy();
+    expect(screen.getByText('Request #9')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('shows the empty view, which can still be pulled to refresh', async () => {
+    loadJobs.mockResolvedValueOnce(loaded([])).mockResolvedValueOnce(loaded([plumbing]));
+    renderActivity();
+    expect(await screen.findByText('No service requests yet')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Requests submitted through Get Help will appear here. Pull down to refresh.',
+      ),
+    ).toBeTruthy();
+    await pullToRefresh();
+    expect(await screen.findByText('Request #12')).toBeTruthy();
+    expect(loadJobs).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a failed load with its message, and "Try Again" recovers', async () => {
+    loadJobs
+      .mockResolvedValueOnce(refused('Please log in to view your service requests.'))
+      .mockResolvedValueOnce(loaded([plumbing]));
+    renderActivity();
+    expect(await screen.findByText('Activity unavailable')).toBeTruthy();
+    expect(screen.getByText('Please log in to view your service requests.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Request #12')).toBeTruthy();
+  });
+
+  it('keeps the list while a reload runs, then shows a failed reload in its place', async () => {
+    const reload = deferred();
+    loadJobs.mockResolvedValueOnce(loaded([plumbing])).mockReturnValueOnce(reload.promise);
+    renderActivity();
+    expect(await screen.findByText('Request #12')).toBeTruthy();
+    await pullToRefresh();
+    expect(screen.getByText('Request #12')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(async () => reload.resolve(refused('We could not load your service requests.')));
+    expect(screen.getByText('Activity unavailable')).toBeTruthy();
+    expect(screen.queryByText('Request #12')).toBeNull();
+  });
+
+  it('shows the load started last, whatever order the answers come in', async () => {
+    const older = deferred();
+    const newer = deferred();
+    loadJobs
+      .mockResolvedValueOnce(loaded([plumbing]))
+      .mockReturnValueOnce(older.promise)
+      .mockReturnValueOnce(newer.promise);
+    renderActivity();
+    expect(await screen.findByText('Request #12')).toBeTruthy();
+    await pullToRefresh();
+    await pullToRefresh();
+    await act(async () => newer.resolve(loaded([painting])));
+    await act(async () => older.resolve(loaded([plumbing])));
+    expect(screen.getByText('Request #9')).toBeTruthy();
+    expect(screen.queryByText('Request #12')).toBeNull();
+  });
+
+  it('shows "Could not load activity" when a load ends without a result', async () => {
+    loadJobs.mockRejectedValueOnce(new Error('boom'));
+    renderActivity();
+    expect(await screen.findByText('Could not load activity')).toBeTruthy();
+    expect(screen.getByText('Something went wrong while loading your requests.')).toBeTruthy();
+  });
+
+  it('ignores an answer that arrives after the screen has gone', async () => {
+    const late = deferred();
+    loadJobs.mockReturnValueOnce(late.promise);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = renderActivity();
+    view.unmount();
+    await act(async () => late.resolve(loaded([plumbing])));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('opens the details of a tapped card and does not reload when they close', async () => {
+    loadJobs.mockResolvedValueOnce(loaded([plumbing]));
+    renderActivity();
+    fireEvent.press(await screen.findByTestId('job-card'));
+    await act(async () => {});
+    expect(openPage).toHaveBeenCalledWith('JobDetails', { job: plumbing });
+    expect(loadJobs).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('JobCard', () => {
+  function renderCard(fields: Record<string, unknown>, onOpen = jest.fn()) {
+    render(
+      <PaperProvider>
+        <JobCard job={job({ id: 5, service_type: 'Cleaning', ...fields })} onOpen={onOpen} />
+      </PaperProvider>,
+    );
+    return onOpen;
+  }
+
+  it.each<[string, string, string]>([
+    ['pending', 'Pending', '#FFC107'],
+    ['accepted', 'Accepted', '#2196F3'],
+    ['ON_THE_WAY', 'On the way', '#3F51B5'],
+    ['arrived', 'Arrived', '#673AB7'],
+    ['IN_PROGRESS', 'In progress', '#FF9800'],
+    ['started', 'In progress', '#FF9800'],
+    ['completed', 'Completed', '#4CAF50'],
+    ['Cancelled', 'Cancelled', '#F44336'],
+    ['awaiting_parts', 'Pending', '#FFC107'],
+    ['', 'Pending', '#FFC107'],
+  ])('status "%s" shows the chip "%s" in %s', (status, label, colour) => {
+    renderCard({ status });
+    expect(screen.getByText(label)).toHaveStyle({ color: colour, fontWeight: '700' });
+    expect(screen.getByTestId('status-chip')).toHaveStyle({ backgroundColor: `${colour}1F` });
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    [
+      'date and time',
+      { preferred_date: '2026-04-01', preferred_time: '2:05 PM' },
+      '2026-04-01 at 2:05 PM',
+    ],
+    ['date only', { preferred_date: 'next Friday' }, 'next Friday'],
+    ['time without a date', { preferred_time: '14:05' }, null],
+  ])('preferred %s', (_name, fields, shown) => {
+    renderCard(fields);
+    if (shown === null) expect(screen.queryByText(/14:05/)).toBeNull();
+    else expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('marks urgent requests in red and shows the address in grey', () => {
+    renderCard({ urgent: true, address: '4 Main Road' });
+    expect(screen.getByText('Urgent request')).toHaveStyle({ color: '#F44336' });
+    expect(screen.getByText('4 Main Road')).toHaveStyle({ color: '#667085' });
+  });
+
+  it.each<[string, string]>([
+    ['2026-03-05 14:30:00', 'Submitted 5 Mar 2026'],
+    ['yesterday', 'Submitted yesterday'],
+  ])('created_at %s shows "%s" and "View details"', (createdAt, shown) => {
+    renderCard({ created_at: createdAt });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText('View details')).toBeTruthy();
+  });
+
+  it('without created_at shows no footer but can still be tapped', () => {
+    const onOpen = renderCard({ created_at: '' });
+    expect(screen.queryByText('View details')).toBeNull();
+    expect(screen.queryByText(/^Submitted/)).toBeNull();
+    fireEvent.press(screen.getByTestId('job-card'));
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 5 }));
+  });
+});

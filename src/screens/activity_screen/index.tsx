@@ -1,0 +1,175 @@
+// The customer's "Activity" destination: their service requests, newest as the backend orders
+// them, each opening its details. A reload keeps the previous result on screen until the new
+// one arrives; the load started last is the one shown.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { JobService } from '../../services/job_service';
+import type { JobsResult, ServiceJob } from '../../services/job_service';
+import { ORANGE } from '../../theme/colors';
+import { openPage } from '../../ui/pages';
+import { useIsShown } from '../../ui/use_is_shown';
+import { JobCard } from './job_card';
+import { MessageView } from './message_view';
+import { JOB_DARK, JOB_GREY } from './status_details';
+
+export { _formatDate } from './format_date';
+export { _statusDetails } from './status_details';
+export { DetailRow, JobCard } from './job_card';
+export { MessageView } from './message_view';
+
+/** What the last finished load gave: its result, or nothing when it ended without one. */
+type Outcome = { readonly result: JobsResult } | { readonly result: null };
+
+export function ActivityScreen() {
+  const isShown = useIsShown();
+  const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
+  const [running, setRunning] = useState(true);
+  const [pulling, setPulling] = useState(false);
+  const latest = useRef(0);
+  const opening = useRef(false);
+
+  // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
+  const _follow = useCallback(
+    async (load: number, pending: Promise<JobsResult>): Promise<void> => {
+      let next: Outcome;
+      try {
+        next = { result: await pending };
+      } catch {
+        next = { result: null };
+      }
+      if (!isShown() || load !== latest.current) return;
+      setOutcome(next);
+      setRunning(false);
+    },
+    [isShown],
+  );
+
+  const _refresh = useCallback((): Promise<void> => {
+    latest.current += 1;
+    setRunning(true);
+    return _follow(latest.current, JobService.loadCustomerJobs());
+  }, [_follow]);
+
+  useEffect(() => {
+    latest.current += 1;
+    void _follow(latest.current, JobService.loadCustomerJobs());
+  }, [_follow]);
+
+  const _pull = useCallback(async () => {
+    setPulling(true);
+    try {
+      await _refresh();
+    } finally {
+      if (isShown()) setPulling(false);
+    }
+  }, [_refresh, isShown]);
+
+  const _open = useCallback(async (job: ServiceJob) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await openPage('JobDetails', { job });
+    } finally {
+      opening.current = false;
+    }
+  }, []);
+
+  const refreshControl = (
+    <RefreshControl refreshing={pulling} onRefresh={_pull} colors={[ORANGE]} tintColor={ORANGE} />
+  );
+
+  if (outcome === undefined) {
+    return (
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        style={styles.loading}
+        color={ORANGE}
+        size="large"
+      />
+    );
+  }
+  const { result } = outcome;
+  if (result === null) {
+    return (
+      <MessageView
+        icon="cloud-off-outline"
+        title="Could not load activity"
+        message="Something went wrong while loading your requests."
+        onAction={() => void _refresh()}
+        busy={running}
+      />
+    );
+  }
+  if (!result.success) {
+    return (
+      <MessageView
+        icon="lock-outline"
+        title="Activity unavailable"
+        message={result.message}
+        onAction={() => void _refresh()}
+        busy={running}
+      />
+    );
+  }
+  if (result.jobs.length === 0) {
+    return (
+      <ScrollView
+        contentContainerStyle={styles.empty}
+        refreshControl={refreshControl}
+        alwaysBounceVertical
+      >
+        <Icon source="receipt-text-outline" size={72} color={ORANGE} />
+        <Text style={styles.emptyTitle} accessibilityRole="header">
+          No service requests yet
+        </Text>
+        <Text style={styles.emptyText}>
+          Requests submitted through Get Help will appear here. Pull down to refresh.
+        </Text>
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      data={result.jobs}
+      keyExtractor={(job, index) => `${job.id}-${index}`}
+      renderItem={({ item }) => <JobCard job={item} onOpen={_open} />}
+      ListHeaderComponent={ActivityHeading}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      initialNumToRender={8}
+      windowSize={7}
+    />
+  );
+}
+
+function ActivityHeading() {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.title} accessibilityRole="header">
+        Your activity
+      </Text>
+      <Text style={styles.subtitle}>Track the progress of your service requests.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignSelf: 'center' },
+  list: { paddingBottom: 24, flexGrow: 1 },
+  heading: { paddingHorizontal: 18, paddingTop: 18, paddingBottom: 8, gap: 4 },
+  title: { fontSize: 24, fontWeight: '800', color: JOB_DARK },
+  subtitle: { fontSize: 14.5, color: JOB_GREY },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 12 },
+  emptyTitle: { fontSize: 21, fontWeight: '800', color: JOB_DARK, textAlign: 'center' },
+  emptyText: { fontSize: 15, color: JOB_GREY, textAlign: 'center', lineHeight: 21 },
+});

@@ -1,0 +1,117 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Icon, Text } from 'react-native-paper';
+
+import type { ServiceJob } from '../../services/job_service';
+import { ORANGE, SOFT_ORANGE } from '../../theme/colors';
+import { UlmarenCard } from '../../ui/card';
+import { _formatDate } from './format_date';
+import { StatusChip } from './status_chip';
+import { _statusDetails, JOB_DARK, JOB_GREY, URGENT_RED } from './status_details';
+
+/** A small icon and a line of text beside it, both in the given colour. */
+export function DetailRow({
+  icon,
+  text,
+  colour,
+}: {
+  readonly icon: string;
+  readonly text: string;
+  readonly colour: string;
+}) {
+  return (
+    <View style={styles.detailRow}>
+      <Icon source={icon} size={17} color={colour} />
+      <Text style={[styles.detailText, { color: colour }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The preferred date, with " at " and the time when there is one. */
+export function preferredWhen(job: ServiceJob): string {
+  return job.preferred_time === ''
+    ? job.preferred_date
+    : `${job.preferred_date} at ${job.preferred_time}`;
+}
+
+/** One request on the activity list; tapping it opens the details. */
+export const JobCard = memo(function JobCard({
+  job,
+  onOpen,
+}: {
+  readonly job: ServiceJob;
+  readonly onOpen: (job: ServiceJob) => void;
+}) {
+  return (
+    <View style={styles.card}>
+      <UlmarenCard
+        onPress={() => onOpen(job)}
+        accessibilityLabel={`${job.service_type}, Request #${job.id}, ${_statusDetails(job.status).label}`}
+        testID="job-card"
+      >
+        <View style={styles.body}>
+          <View style={styles.header}>
+            <View style={styles.tile}>
+              <Icon source="tools" size={24} color={ORANGE} />
+            </View>
+            <View style={styles.titles}>
+              <Text style={styles.service} numberOfLines={2}>
+                {job.service_type}
+              </Text>
+              <Text style={styles.number}>{`Request #${job.id}`}</Text>
+            </View>
+            <StatusChip status={job.status} />
+          </View>
+          {job.description === '' ? null : (
+            <Text style={styles.description}>{job.description}</Text>
+          )}
+          <DetailRow icon="map-marker-outline" text={job.address} colour={JOB_GREY} />
+          {job.preferred_date === '' ? null : (
+            <DetailRow icon="calendar-month-outline" text={preferredWhen(job)} colour={JOB_GREY} />
+          )}
+          {job.urgent ? (
+            <DetailRow icon="priority-high" text="Urgent request" colour={URGENT_RED} />
+          ) : null}
+          {job.created_at === '' ? null : (
+            <>
+              <Divider style={styles.divider} />
+              <View style={styles.footer}>
+                <Text style={styles.submitted}>{`Submitted ${_formatDate(job.created_at)}`}</Text>
+                <View style={styles.more}>
+                  <Text style={styles.moreText}>View details</Text>
+                  <Icon source="chevron-right" size={18} color={ORANGE} />
+                </View>
+              </View>
+            </>
+          )}
+        </View>
+      </UlmarenCard>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Spacing around the card (its own margin style is fixed by the card).
+  card: { paddingHorizontal: 16, paddingVertical: 6 },
+  body: { padding: 16, gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    backgroundColor: SOFT_ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1 },
+  service: { fontWeight: '700', fontSize: 16, color: JOB_DARK },
+  number: { color: JOB_GREY, fontSize: 13, marginTop: 2 },
+  description: { color: JOB_DARK, fontSize: 14.5, lineHeight: 20 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  detailText: { fontSize: 13.5, flexShrink: 1 },
+  divider: { marginTop: 4 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  submitted: { fontSize: 12.5, color: JOB_GREY },
+  more: { flexDirection: 'row', alignItems: 'center' },
+  moreText: { color: ORANGE, fontWeight: '600', fontSize: 13 },
+});

@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import type { CartItem } from '../../services/cart_service';
+import { CARD_BORDER, FAILURE_RED, NAVY, ORANGE, SOFT_ORANGE } from '../../theme/colors';
+import { UlmarenCard } from '../../ui/card';
+
+export interface CartLineCardProps {
+  readonly line: CartItem;
+  readonly onDecrease: () => void;
+  readonly onIncrease: () => void;
+  readonly onRemove: () => void;
+}
+
+/** One cart line: picture, name, unit price, quantity buttons and remove. */
+export function _CartLineCard({ line, onDecrease, onIncrease, onRemove }: CartLineCardProps) {
+  const { product, quantity } = line;
+  return (
+    <UlmarenCard style={styles.card}>
+      <View style={styles.row}>
+        <CartPicture key={product.image_url} address={product.image_url} />
+        <View style={styles.body}>
+          <Text variant="titleSmall" numberOfLines={2} style={styles.name}>
+            {product.name}
+          </Text>
+          <Text variant="titleSmall" style={styles.price}>
+            {product.displayPrice}
+          </Text>
+          <View style={styles.quantityRow}>
+            <_QuantityButton
+              icon="minus"
+              onPress={onDecrease}
+              accessibilityLabel={`Decrease quantity of ${product.name}`}
+            />
+            <Text
+              variant="titleMedium"
+              style={styles.quantity}
+              accessibilityLabel={`Quantity ${quantity}`}
+            >
+              {String(quantity)}
+            </Text>
+            <_QuantityButton
+              icon="plus"
+              onPress={onIncrease}
+              accessibilityLabel={`Increase quantity of ${product.name}`}
+            />
+            <View style={styles.spacer} />
+            <Tooltip title="Remove">
+              <IconButton
+                icon="delete-outline"
+                iconColor={FAILURE_RED}
+                onPress={onRemove}
+                accessibilityLabel={`Remove ${product.name}`}
+                style={styles.remove}
+              />
+            </Tooltip>
+          </View>
+        </View>
+      </View>
+    </UlmarenCard>
+  );
+}
+
+/** The line's picture, or a peach box with a shopping bag when there is none or it fails. */
+function CartPicture({ address }: { readonly address: string }) {
+  const [broken, setBroken] = useState(false);
+  if (address === '' || broken) {
+    return (
+      <View
+        style={[styles.picture, styles.placeholder]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={address === '' ? 'No product picture' : 'Product picture unavailable'}
+      >
+        <Icon source="shopping" size={30} color={ORANGE} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: address }}
+      style={styles.picture}
+      resizeMode="cover"
+      onError={() => setBroken(true)}
+      accessibilityRole="image"
+      accessibilityLabel="Product picture"
+    />
+  );
+}
+
+interface QuantityButtonProps {
+  readonly icon: string;
+  readonly onPress: () => void;
+  readonly accessibilityLabel: string;
+}
+
+/** A small square outlined button holding only its icon; always enabled. */
+export function _QuantityButton({ icon, onPress, accessibilityLabel }: QuantityButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={({ pressed }) => [styles.quantityButton, pressed ? styles.pressed : null]}
+    >
+      <Icon source={icon} size={18} color={NAVY} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12 },
+  row: { flexDirection: 'row', padding: 12, gap: 12 },
+  picture: { width: 76, height: 76, borderRadius: 14 },
+  placeholder: { backgroundColor: SOFT_ORANGE, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, gap: 4 },
+  name: { fontWeight: '700', color: NAVY },
+  price: { fontWeight: '800', color: ORANGE },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
+  quantity: { fontWeight: '800', color: NAVY, minWidth: 20, textAlign: 'center' },
+  spacer: { flex: 1 },
+  remove: { margin: 0 },
+  quantityButton: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: CARD_BORDER,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  pressed: { backgroundColor: 'rgba(241, 100, 58, 0.08)' },
+});

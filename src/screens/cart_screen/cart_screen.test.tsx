@@ -1,0 +1,285 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { UlmarenApp } from '../../app/ulmaren_app';
+import { installTestPlatform } from '../../platform/testing';
+import type { TestPlatform } from '../../platform/testing';
+import type { JsonObject } from '../../services/api';
+import { CartService } from '../../services/cart_service';
+import { CheckoutService } from '../../services/checkout_service';
+import type { CheckoutResult } from '../../services/checkout_service';
+import { ShopProduct } from '../../services/shop_service';
+import { layOutEverything } from '../../testing/layout';
+import { openPage } from '../../ui/pages';
+import { rootNavigation } from '../../ui/root_navigation';
+import { hideToast } from '../../ui/toast';
+
+jest.mock('../../services/checkout_service', () => ({
+  CheckoutService: { createCheckout: jest.fn() },
+}));
+
+const createCheckout = jest.mocked(CheckoutService.createCheckout);
+const cart = CartService.instance;
+
+function product(id: number, name: string, price: string, imageUrl = ''): ShopProduct {
+  return ShopProduct.fromJson({
+    id,
+    name,
+    price,
+    image_url: imageUrl,
+    in_stock: true,
+  } as JsonObject);
+}
+
+const WASHERS = product(12, 'Tap Washer Set', '150.00', 'https://img.example/washers.png');
+const TAPE = product(5, 'Thread Seal Tape', '99.99');
+const TRAY = product(30, 'Seedling Tray', '');
+
+const PAGE = 'https://pay.ulmaren.co.za/checkout/abc';
+
+function ready(url = PAGE): CheckoutResult {
+  return { success: true, message: 'Secure checkout is ready.', checkout_url: url };
+}
+
+let testPlatform: TestPlatform;
+
+beforeEach(() => {
+  createCheckout.mockReset();
+  cart.clear();
+  act(() => hideToast());
+  testPlatform = installTestPlatform();
+});
+
+afterEach(() => {
+  testPlatform.restore();
+});
+
+function fill() {
+  cart.addProduct(WASHERS);
+  cart.addProduct(TAPE);
+  cart.addProduct(WASHERS);
+}
+
+async function openCart(urlOpens = true) {
+  testPlatform.restore();
+  testPlatform = installTestPlatform({ urlOpens });
+  render(<UlmarenApp />);
+  await screen.findByText('WELCOME TO ULMAREN');
+  await layOutEverything();
+  await act(async () => {
+    void openPage('Cart', {});
+  });
+  await screen.findByText(/^(Your cart is empty|Subtotal)$/);
+}
+
+function line(name: string) {
+  const title = screen.getByText(name);
+  // The card holding the name: the nearest ancestor that also holds the quantity row.
+  let node = title.parent;
+  while (node !== null && within(node).queryAllByRole('button').length < 3) node = node.parent;
+  if (node === null) throw new Error(`No line card for ${name}`);
+  return within(node);
+}
+
+function subtotal() {
+  return screen.getByLabelText('Subtotal amount');
+}
+
+/** A checkout that settles when the test says so. */
+function heldCheckout(): { resolve: (result: CheckoutResult) => void } {
+  let resolve: (result: CheckoutResult) => void = () => {};
+  createCheckout.mockImplementationOnce(
+    () =>
+      new Promise<CheckoutResult>((done) => {
+        resolve = done;
+      }),
+  );
+  return { resolve: (result) => resolve(result) };
+}
+
+describe('an empty cart', () => {
+  it('shows the empty view without "Clear" or the checkout panel', async () => {
+    await openCart();
+    const titled = screen.UNSAFE_root.findAll(
+      (node: { props: Record<string, unknown> }) => node.props.title === 'Your cart',
+    );
+    expect(titled).not.toHaveLength(0);
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    expect(
+      screen.getByText('Add products from the Ulmaren Shop to begin your order.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    expect(screen.queryByText('Secure checkout')).toBeNull();
+    expect(screen.queryByText('Subtotal')).toBeNull();
+  });
+});
+
+describe('lines', () => {
+  it('shows each line in cart order with its unit price, quantity and the subtotal', async () => {
+    fill();
+    await openCart();
+    const names = screen
+      .getAllByText(/^(Tap Washer Set|Thread Seal Tape)$/)
+      .map((node) => node.props.children);
+    expect(names).toEqual(['Tap Washer Set', 'Thread Seal Tape']);
+    expect(line('Tap Washer Set').getByText('R150.00')).toBeTruthy();
+    expect(line('Tap Washer Set').getByText('2')).toBeTruthy();
+    expect(line('Thread Seal Tape').getByText('R99.99')).toBeTruthy();
+    expect(screen.queryByText('R300.00')).toBeNull();
+    expect(subtotal()).toHaveTextContent('R399.99');
+    expect(screen.getByText('Subtotal')).toBeTruthy();
+    expect(
+      screen.getByText('Yoco card payments and EFT are completed securely through Ulmaren.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeTruthy();
+  });
+
+  it('changes quantities, removes at 1 and switches to the empty view after the last line', async () => {
+    fill();
+    await openCart();
+    fireEvent.press(screen.getByLabelText('Increase quantity of Thread Seal Tape'));
+    expect(line('Thread Seal Tape').getByText('2')).toBeTruthy();
+    expect(subtotal()).toHaveTextContent('R499.98');
+    fireEvent.press(screen.getByLabelText('Decrease quantity of Tap Washer Set'));
+    expect(subtotal()).toHaveTextContent('R349.98');
+    fireEvent.press(screen.getByLabelText('Decrease quantity of Tap Washer Set'));
+    expect(screen.queryByText('Tap Washer Set')).toBeNull();
+    expect(subtotal()).toHaveTextContent('R199.98');
+    fireEvent.press(screen.getByLabelText('Remove Thread Seal Tape'));
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    expect(cart.items).toEqual([]);
+  });
+
+  it('empties the cart at once with "Clear"', async () => {
+    fill();
+    await openCart();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    expect(cart.itemCount).toBe(0);
+  });
+
+  it('follows changes made elsewhere', async () => {
+    await openCart();
+    act(() => cart.addProduct(TAPE));
+    expect(screen.getByText('Thread Seal Tape')).toBeTruthy();
+    expect(subtotal()).toHaveTextContent('R99.99');
+  });
+
+  it('shows a line without a price as "Contact seller", adding 0', async () => {
+    cart.addProduct(TAPE);
+    cart.addProduct(TRAY);
+    await openCart();
+    expect(line('Seedling Tray').getByText('Contact seller')).toBeTruthy();
+    expect(subtotal()).toHaveTextContent('R99.99');
+  });
+
+  it('shows the peach placeholder without a picture and when the picture fails', async () => {
+    fill();
+    await openCart();
+    expect(screen.getAllByLabelText('No product picture')).toHaveLength(1);
+    const pictures = screen.UNSAFE_getAllByType(Image);
+    expect(pictures.map((picture) => picture.props.source)).toEqual([
+      { uri: 'https://img.example/washers.png' },
+    ]);
+    act(() => pictures[0]?.props.onError());
+    expect(screen.getByLabelText('Product picture unavailable')).toHaveStyle({
+      backgroundColor: '#FFE4DA',
+      width: 76,
+      height: 76,
+    });
+  });
+});
+
+describe('checkout', () => {
+  it('sends one request for a double tap, shows the busy state and opens the page', async () => {
+    fill();
+    await openCart();
+    const held = heldCheckout();
+    fireEvent.press(screen.getByRole('button', { name: 'Secure checkout' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Preparing checkout...' }));
+    expect(createCheckout).toHaveBeenCalledTimes(1);
+    expect(createCheckout.mock.calls[0]?.[0]).toBe(cart.items);
+    expect(screen.getByRole('button', { name: 'Preparing checkout...' })).toBeDisabled();
+
+    await act(async () => held.resolve(ready()));
+    expect(testPlatform.openedUrls).toEqual([PAGE]);
+    expect(screen.getByRole('button', { name: 'Secure checkout' })).toBeEnabled();
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(cart.items.map((item) => [item.product.id, item.quantity])).toEqual([
+      [12, 2],
+      [5, 1],
+    ]);
+  });
+
+  it.each<[string, CheckoutResult, string]>([
+    [
+      'a refusal',
+      { success: false, message: 'Tap Washer Set is out of stock.', checkout_url: '' },
+      'Tap Washer Set is out of stock.',
+    ],
+    [
+      'a missing link',
+      {
+        success: false,
+        message: 'The checkout link was not returned. Please try again.',
+        checkout_url: '',
+      },
+      'The checkout link was not returned. Please try again.',
+    ],
+    [
+      'a link without a scheme',
+      ready('pay.ulmaren.co.za/checkout'),
+      'The checkout link is invalid.',
+    ],
+    ['a script link', ready('javascript:alert(1)'), 'The checkout link is invalid.'],
+    ['plain http elsewhere', ready('http://pay.example/checkout'), 'The checkout link is invalid.'],
+  ])('shows %s as a toast, opens nothing and keeps the cart', async (_name, result, message) => {
+    fill();
+    await openCart();
+    createCheckout.mockResolvedValueOnce(result);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Secure checkout' }));
+    });
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(testPlatform.openedUrls).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Secure checkout' })).toBeEnabled();
+    expect(cart.itemCount).toBe(3);
+  });
+
+  it('opens the development backend on this machine over plain http', async () => {
+    fill();
+    await openCart();
+    const local = 'http://127.0.0.1:8787/wp-json/ulmaren/v1/shop/demo-pay/abc';
+    createCheckout.mockResolvedValueOnce(ready(local));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Secure checkout' }));
+    });
+    expect(testPlatform.openedUrls).toEqual([local]);
+  });
+
+  it('says so when the page could not be opened', async () => {
+    fill();
+    await openCart(false);
+    createCheckout.mockResolvedValueOnce(ready());
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Secure checkout' }));
+    });
+    expect(
+      await screen.findByText('Could not open secure checkout. Please try again.'),
+    ).toBeTruthy();
+    expect(testPlatform.openedUrls).toEqual([PAGE]);
+  });
+
+  it('ignores a late answer once the page has closed', async () => {
+    fill();
+    await openCart();
+    const held = heldCheckout();
+    fireEvent.press(screen.getByRole('button', { name: 'Secure checkout' }));
+    await act(async () => rootNavigation.goBack());
+    expect(rootNavigation.getCurrentRoute()?.name).toBe('Shell');
+    await act(async () => held.resolve(ready()));
+    expect(testPlatform.openedUrls).toEqual([]);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});

@@ -1,0 +1,162 @@
+// The cart page: the shared cart's lines with their quantities, the subtotal, and the secure
+// checkout on the backend's web payment page. The checkout leaves the cart as it is; only "Clear"
+// and the line buttons change it.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { platform } from '../../platform/registry';
+import { CartService } from '../../services/cart_service';
+import { CheckoutService } from '../../services/checkout_service';
+import { CARD_BORDER, NAVY, ORANGE, WHITE } from '../../theme/colors';
+import { useUlmarenTheme } from '../../theme/theme_context';
+import { showToast } from '../../ui/toast';
+import { useIsShown } from '../../ui/use_is_shown';
+import { useSingleFlight } from '../../ui/use_single_flight';
+import { useCartItems } from '../use_cart';
+import { _CartLineCard } from './cart_line_card';
+import { isOpenableCheckoutUrl } from './checkout_link';
+
+const GREY = '#7B8495';
+
+/** "R" followed by the amount with exactly two decimals. */
+export function randAmount(amount: number): string {
+  return 'R' + amount.toFixed(2);
+}
+
+/** The shown cart is empty. */
+export function _EmptyCart() {
+  return (
+    <View style={styles.empty}>
+      <Icon source="cart-outline" size={88} color={GREY} />
+      <Text variant="headlineSmall" style={styles.emptyTitle}>
+        Your cart is empty
+      </Text>
+      <Text variant="bodyMedium" style={styles.emptyText}>
+        Add products from the Ulmaren Shop to begin your order.
+      </Text>
+    </View>
+  );
+}
+
+/** The "Your cart" page. */
+export function CartScreen() {
+  const cart = CartService.instance;
+  const items = useCartItems(cart);
+  const navigation = useNavigation();
+  const isShown = useIsShown();
+  const insets = useSafeAreaInsets();
+  const theme = useUlmarenTheme();
+  const hasLines = items.length > 0;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: hasLines
+        ? () => (
+            <Button
+              mode="text"
+              textColor={WHITE}
+              onPress={() => cart.clear()}
+              labelStyle={styles.clear}
+              accessibilityLabel="Clear"
+            >
+              Clear
+            </Button>
+          )
+        : undefined,
+    });
+  }, [navigation, hasLines, cart]);
+
+  const checkout = useCallback(async () => {
+    const lines = cart.items;
+    if (lines.length === 0) return;
+    const result = await CheckoutService.createCheckout(lines);
+    if (!isShown()) return;
+    if (!result.success) {
+      showToast({ message: result.message });
+      return;
+    }
+    if (!isOpenableCheckoutUrl(result.checkout_url)) {
+      showToast({ message: 'The checkout link is invalid.' });
+      return;
+    }
+    const opened = await platform().openUrl(result.checkout_url);
+    if (!isShown()) return;
+    if (!opened) showToast({ message: 'Could not open secure checkout. Please try again.' });
+  }, [cart, isShown]);
+  const { run: _startCheckout, busy } = useSingleFlight(checkout);
+
+  if (!hasLines) return <_EmptyCart />;
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={items}
+        keyExtractor={(line) => String(line.product.id)}
+        renderItem={({ item }) => (
+          <_CartLineCard
+            line={item}
+            onDecrease={() => cart.decreaseQuantity(item.product.id)}
+            onIncrease={() => cart.increaseQuantity(item.product.id)}
+            onRemove={() => cart.removeProduct(item.product.id)}
+          />
+        )}
+        contentContainerStyle={styles.list}
+      />
+      <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}>
+        <View style={styles.subtotalRow}>
+          <Text variant="titleMedium" style={styles.subtotalLabel}>
+            Subtotal
+          </Text>
+          <Text variant="titleLarge" style={styles.subtotal} accessibilityLabel="Subtotal amount">
+            {randAmount(cart.subtotal)}
+          </Text>
+        </View>
+        <Button
+          mode="contained"
+          icon="lock"
+          loading={busy}
+          disabled={busy}
+          onPress={() => void _startCheckout()}
+          buttonColor={theme.filledButton.background}
+          textColor={WHITE}
+          style={[
+            { borderRadius: theme.filledButton.radius },
+            busy ? { backgroundColor: theme.filledButton.background, opacity: 0.8 } : null,
+          ]}
+          contentStyle={{ minHeight: theme.filledButton.minHeight }}
+          labelStyle={styles.checkoutLabel}
+        >
+          {busy ? 'Preparing checkout...' : 'Secure checkout'}
+        </Button>
+        <Text variant="bodySmall" style={styles.note}>
+          Yoco card payments and EFT are completed securely through Ulmaren.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 16 },
+  clear: { fontWeight: '700', color: WHITE },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  emptyTitle: { fontWeight: '800', color: NAVY, textAlign: 'center' },
+  emptyText: { color: GREY, textAlign: 'center' },
+  panel: {
+    backgroundColor: WHITE,
+    borderTopWidth: 1,
+    borderTopColor: CARD_BORDER,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    gap: 12,
+  },
+  subtotalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  subtotalLabel: { fontWeight: '700', color: NAVY },
+  subtotal: { fontWeight: '800', color: ORANGE },
+  checkoutLabel: { fontWeight: '700', color: WHITE },
+  note: { color: GREY, textAlign: 'center' },
+});

@@ -1,0 +1,531 @@
+// Editing the account details kept by the backend: name, e-mail, phone and address for everybody,
+// and for partners the business profile and the services offered, limited by the plan. A
+// successful save closes the page with the updated user record.
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+  type TextInputProps,
+} from 'react-native';
+import { Button, Checkbox, Dialog, HelperText, Icon, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isJsonObject, readText, textForm } from '../services/api';
+import type { JsonObject, JsonValue } from '../services/api';
+import { AuthService, type SessionUser } from '../services/auth_service';
+import { parseWholeNumber } from '../services/readers';
+import { FAILURE_RED, ORANGE } from '../theme/colors';
+import { UlmarenCard } from '../ui/card';
+import { showToast } from '../ui/toast';
+import { useClosePage } from '../ui/use_close_page';
+import { useIsShown } from '../ui/use_is_shown';
+import {
+  emailRule,
+  ErrorLine,
+  FormField,
+  SubmitButton,
+  withoutMessage,
+  type FieldMessages,
+} from './account_forms';
+
+const INK = '#182033';
+const GREY = '#667085';
+
+/** The services a partner may choose from when the user record brings none. */
+export const PARTNER_SERVICE_OPTIONS: readonly string[] = [
+  'Electrician',
+  'Plumber',
+  'Indoor assistance (Cleaner)',
+  'Welder',
+  'Yard maintenance',
+  'Brick layers',
+  'Other',
+];
+
+const SERVICE_VALUES: Readonly<Record<string, string>> = {
+  electrician: 'electrical',
+  plumber: 'plumbing',
+  'indoor assistance (cleaner)': 'cleaning',
+  welder: 'welding',
+  'yard maintenance': 'yard maintenance',
+  'brick layers': 'brick layers',
+};
+
+/** The stored value of a service option label. */
+export function _serviceValue(option: string): string {
+  const lower = option.toLowerCase();
+  return SERVICE_VALUES[lower] ?? lower;
+}
+
+/** The label of a stored service value among the options; the value itself when none has it. */
+export function _serviceLabel(value: string, options: readonly string[]): string {
+  return options.find((option) => _serviceValue(option) === value) ?? value;
+}
+
+function arrayMember(user: JsonObject, key: string): readonly JsonValue[] | null {
+  const value = Object.prototype.hasOwnProperty.call(user, key) ? user[key] : undefined;
+  return Array.isArray(value) ? (value as readonly JsonValue[]) : null;
+}
+
+/** "services": trimmed, lower case, no empty texts, no repeats, in order of first appearance. */
+export function storedServices(user: JsonObject): readonly string[] {
+  const values: string[] = [];
+  for (const element of arrayMember(user, 'services') ?? []) {
+    const value = textForm(element).trim().toLowerCase();
+    if (value !== '' && !values.includes(value)) values.push(value);
+  }
+  return values;
+}
+
+/** "service_options": trimmed, no empty texts; the partner options when there is no array. */
+export function serviceOptions(user: JsonObject): readonly string[] {
+  const options = arrayMember(user, 'service_options');
+  if (options === null) return PARTNER_SERVICE_OPTIONS;
+  return options.map((element) => textForm(element).trim()).filter((option) => option !== '');
+}
+
+export function _isPartner(user: JsonObject): boolean {
+  return readText(user, 'account_type') === 'partner';
+}
+
+export function _subscriptionPlan(user: JsonObject): string {
+  const plan = readText(user, 'subscription_plan').trim().toLowerCase();
+  return plan === '' ? 'basic' : plan;
+}
+
+/** How many services the plan allows; negative means no limit; 1 when unreadable. */
+export function _categoryLimit(user: JsonObject): number {
+  const value = Object.prototype.hasOwnProperty.call(user, 'category_limit')
+    ? user.category_limit
+    : undefined;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return parseWholeNumber(textForm(value)) ?? 1;
+}
+
+function planNote(plan: string, limit: number): string {
+  const name = plan.toUpperCase();
+  return limit < 0 ? `${name}: unlimited categories` : `${name}: maximum ${limit}`;
+}
+
+function planLine(plan: string, limit: number): string {
+  const name = plan.toUpperCase();
+  return limit < 0 ? `${name} plan: unlimited categories` : `${name} plan: choose up to ${limit}`;
+}
+
+type TextKey =
+  | 'first_name'
+  | 'last_name'
+  | 'email'
+  | 'phone'
+  | 'address'
+  | 'address_2'
+  | 'city'
+  | 'province'
+  | 'postcode'
+  | 'business_name'
+  | 'service_area'
+  | 'description';
+
+const TEXT_KEYS: readonly TextKey[] = [
+  'first_name',
+  'last_name',
+  'email',
+  'phone',
+  'address',
+  'address_2',
+  'city',
+  'province',
+  'postcode',
+  'business_name',
+  'service_area',
+  'description',
+];
+
+type Texts = Readonly<Record<TextKey, string>>;
+
+interface TextFieldSpec {
+  readonly key: TextKey;
+  readonly label: string;
+  readonly icon?: string;
+  readonly keyboard?: KeyboardTypeOptions;
+  readonly autoComplete?: TextInputProps['autoComplete'];
+  readonly placeholder?: string;
+  /** Shows server messages for this key. */
+  readonly showsErrors?: boolean;
+}
+
+const PERSONAL: readonly TextFieldSpec[] = [
+  {
+    key: 'first_name',
+    label: 'First name',
+    icon: 'account-outline',
+    autoComplete: 'given-name',
+    showsErrors: true,
+  },
+  {
+    key: 'last_name',
+    label: 'Last name',
+    icon: 'account-outline',
+    autoComplete: 'family-name',
+    showsErrors: true,
+  },
+  {
+    key: 'email',
+    label: 'Email address',
+    icon: 'email-outline',
+    keyboard: 'email-address',
+    autoComplete: 'email',
+    showsErrors: true,
+  },
+  {
+    key: 'phone',
+    label: 'Phone number',
+    icon: 'phone-outline',
+    keyboard: 'phone-pad',
+    autoComplete: 'tel',
+    showsErrors: true,
+  },
+];
+
+const ADDRESS: readonly TextFieldSpec[] = [
+  { key: 'address', label: 'Street address', icon: 'home-outline', autoComplete: 'street-address' },
+  { key: 'address_2', label: 'Apartment, unit or complex', icon: 'office-building-outline' },
+  { key: 'city', label: 'City or town', icon: 'city-variant-outline' },
+  { key: 'province', label: 'Province', icon: 'map-outline' },
+  {
+    key: 'postcode',
+    label: 'Postal code',
+    icon: 'mailbox-outline',
+    keyboard: 'number-pad',
+    autoComplete: 'postal-code',
+  },
+];
+
+const PROVIDER: readonly TextFieldSpec[] = [
+  { key: 'business_name', label: 'Business name', icon: 'store-outline', showsErrors: true },
+  {
+    key: 'service_area',
+    label: 'Service area',
+    icon: 'map-marker-radius-outline',
+    placeholder: 'Example: Cape Town and nearby areas',
+  },
+];
+
+/** The form's own messages (before the backend is asked). */
+export function validateProfile(
+  texts: Texts,
+  partner: boolean,
+  services: readonly string[],
+): FieldMessages {
+  const found: Record<string, string> = {};
+  if (texts.first_name.trim() === '') found.first_name = 'Enter your first name';
+  if (texts.last_name.trim() === '') found.last_name = 'Enter your last name';
+  const email = emailRule(texts.email);
+  if (email !== null) found.email = email;
+  if (texts.phone.trim() === '') found.phone = 'Enter your phone number';
+  if (partner) {
+    if (texts.business_name.trim() === '') found.business_name = 'Enter your business name';
+    if (services.length === 0) found.services = 'Choose at least one service';
+  }
+  return found;
+}
+
+function initialTexts(user: JsonObject): Texts {
+  return Object.fromEntries(TEXT_KEYS.map((key) => [key, readText(user, key)])) as Record<
+    TextKey,
+    string
+  >;
+}
+
+export function EditProfileScreen() {
+  const route = useRoute();
+  const given = (route.params as { user?: unknown } | undefined)?.user;
+  const user: SessionUser = useMemo(
+    () => (isJsonObject(given) ? given : Object.create(null)) as SessionUser,
+    [given],
+  );
+  const closePage = useClosePage<SessionUser>();
+  const isShown = useIsShown();
+  const insets = useSafeAreaInsets();
+  const partner = _isPartner(user);
+  const plan = _subscriptionPlan(user);
+  const limit = _categoryLimit(user);
+  const options = useMemo(() => serviceOptions(user), [user]);
+  const [texts, setTexts] = useState<Texts>(() => initialTexts(user));
+  const [services, setServices] = useState<readonly string[]>(() => storedServices(user));
+  const [ownMessages, setOwnMessages] = useState<FieldMessages>({});
+  const [fieldErrors, setFieldErrors] = useState<FieldMessages>({});
+  const [saving, setSaving] = useState(false);
+  const [pending, setPending] = useState<readonly string[] | null>(null);
+  const running = useRef(false);
+  const fieldRefs = useRef<Partial<Record<TextKey, NativeTextInput | null>>>({});
+
+  const message = (key: string) => fieldErrors[key] ?? ownMessages[key];
+
+  const _chooseServices = () => {
+    if (saving) return;
+    setPending([...services]);
+  };
+
+  const _togglePending = (value: string) => {
+    setPending((current) => {
+      if (current === null) return current;
+      return current.includes(value)
+        ? current.filter((held) => held !== value)
+        : [...current, value];
+    });
+  };
+
+  const _applyPending = () => {
+    if (pending === null || pending.length === 0) return;
+    setServices(pending);
+    setPending(null);
+    setOwnMessages((current) => withoutMessage(current, 'services'));
+    setFieldErrors((current) => withoutMessage(current, 'services'));
+  };
+
+  const _saveProfile = useCallback(async () => {
+    if (running.current) return;
+    Keyboard.dismiss();
+    setFieldErrors({});
+    const found = validateProfile(texts, partner, services);
+    setOwnMessages(found);
+    if (Object.keys(found).length > 0) return;
+    running.current = true;
+    setSaving(true);
+    try {
+      const result = await AuthService.updateProfile({
+        firstName: texts.first_name,
+        lastName: texts.last_name,
+        email: texts.email,
+        phone: texts.phone,
+        address: texts.address,
+        address2: texts.address_2,
+        city: texts.city,
+        province: texts.province,
+        postcode: texts.postcode,
+        businessName: texts.business_name,
+        serviceArea: texts.service_area,
+        description: texts.description,
+        services,
+      });
+      if (!isShown()) return;
+      setSaving(false);
+      setFieldErrors(result.fieldErrors);
+      if (result.success && result.user !== null) {
+        showToast({ message: result.message, tone: 'success' });
+        closePage(result.user);
+        return;
+      }
+      showToast({ message: result.message, tone: 'failure' });
+    } finally {
+      running.current = false;
+    }
+  }, [texts, partner, services, isShown, closePage]);
+
+  const singleLine = [...PERSONAL, ...ADDRESS, ...(partner ? PROVIDER : [])];
+  const nextAfter = (key: TextKey): TextKey | null => {
+    const at = singleLine.findIndex((spec) => spec.key === key);
+    const next = singleLine[at + 1]?.key;
+    return next ?? (partner ? 'description' : null);
+  };
+
+  const renderField = (spec: TextFieldSpec) => (
+    <FormField
+      key={spec.key}
+      ref={(input) => {
+        fieldRefs.current[spec.key] = input;
+      }}
+      label={spec.label}
+      icon={spec.icon}
+      value={texts[spec.key]}
+      onChangeText={(text) => {
+        setTexts((current) => ({ ...current, [spec.key]: text }));
+        setOwnMessages((current) => withoutMessage(current, spec.key));
+        setFieldErrors((current) => withoutMessage(current, spec.key));
+      }}
+      error={spec.showsErrors === true ? message(spec.key) : null}
+      disabled={saving}
+      keyboardType={spec.keyboard}
+      autoComplete={spec.autoComplete}
+      autoCapitalize={spec.key === 'email' ? 'none' : 'sentences'}
+      autoCorrect={spec.key === 'email' ? false : undefined}
+      placeholder={spec.placeholder}
+      returnKeyType="next"
+      submitBehavior="submit"
+      onSubmitEditing={() => {
+        const next = nextAfter(spec.key);
+        if (next === null) Keyboard.dismiss();
+        else fieldRefs.current[next]?.focus();
+      }}
+    />
+  );
+
+  const servicesText =
+    services.length === 0
+      ? 'Choose services'
+      : services.map((value) => _serviceLabel(value, options)).join(', ');
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <UlmarenCard style={styles.card}>
+          <View style={styles.cardBody}>
+            <View style={styles.header}>
+              <Icon source="account-cog-outline" size={56} color={ORANGE} />
+              <Text style={styles.title} accessibilityRole="header">
+                Update your details
+              </Text>
+            </View>
+            {PERSONAL.map(renderField)}
+            <Text style={styles.section} accessibilityRole="header">
+              Address
+            </Text>
+            {ADDRESS.map(renderField)}
+            {partner ? (
+              <>
+                <Text style={styles.section} accessibilityRole="header">
+                  Provider profile
+                </Text>
+                {PROVIDER.map(renderField)}
+                <View>
+                  <Pressable
+                    onPress={_chooseServices}
+                    disabled={saving}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Services offered: ${servicesText}`}
+                    accessibilityState={{ disabled: saving }}
+                    style={[
+                      styles.servicesField,
+                      message('services') !== undefined ? styles.servicesFieldError : null,
+                      saving ? styles.inactive : null,
+                    ]}
+                  >
+                    <Icon source="tools" size={24} color={GREY} />
+                    <View style={styles.servicesText}>
+                      <Text style={styles.servicesLabel}>Services offered</Text>
+                      <Text style={styles.servicesValue}>{servicesText}</Text>
+                    </View>
+                    <Icon source="menu-down" size={24} color={GREY} />
+                  </Pressable>
+                  <HelperText type="info" style={styles.note}>
+                    {planNote(plan, limit)}
+                  </HelperText>
+                  <ErrorLine message={message('services')} />
+                </View>
+                <FormField
+                  ref={(input) => {
+                    fieldRefs.current.description = input;
+                  }}
+                  label="About your business"
+                  icon="text-box-outline"
+                  value={texts.description}
+                  onChangeText={(text) =>
+                    setTexts((current) => ({ ...current, description: text }))
+                  }
+                  disabled={saving}
+                  multiline
+                  numberOfLines={3}
+                  submitBehavior="newline"
+                  inputStyle={styles.description}
+                />
+              </>
+            ) : null}
+            <SubmitButton
+              label="Save Changes"
+              busy={saving}
+              onPress={() => void _saveProfile()}
+              style={styles.save}
+            />
+          </View>
+        </UlmarenCard>
+      </ScrollView>
+      <Portal>
+        <Dialog visible={pending !== null} onDismiss={() => setPending(null)}>
+          <Dialog.Title>Services offered</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={styles.planLine}>
+              {planLine(plan, limit)}
+            </Text>
+          </Dialog.Content>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView>
+              {options.map((option) => {
+                const value = _serviceValue(option);
+                const held = pending ?? [];
+                const ticked = held.includes(value);
+                const changeable = ticked || limit < 0 || held.length < limit;
+                return (
+                  <Checkbox.Item
+                    key={option}
+                    label={option}
+                    status={ticked ? 'checked' : 'unchecked'}
+                    disabled={!changeable}
+                    onPress={() => _togglePending(value)}
+                    position="leading"
+                    color={ORANGE}
+                    labelStyle={styles.optionLabel}
+                    mode="android"
+                  />
+                );
+              })}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={() => setPending(null)}>Cancel</Button>
+            <Button
+              onPress={_applyPending}
+              disabled={pending === null || pending.length === 0}
+              textColor={ORANGE}
+            >
+              Apply
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8F5F1' },
+  content: { padding: 16 },
+  card: { marginHorizontal: 0 },
+  cardBody: { padding: 18, gap: 12 },
+  header: { alignItems: 'center', gap: 6, marginBottom: 4 },
+  title: { fontSize: 22, fontWeight: '800', color: INK, textAlign: 'center' },
+  section: { fontSize: 18, fontWeight: '800', color: INK, marginTop: 8 },
+  servicesField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: '#D0D5DD',
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: '#FFFFFF',
+    minHeight: 56,
+  },
+  servicesFieldError: { borderColor: FAILURE_RED },
+  servicesText: { flex: 1, gap: 2 },
+  servicesLabel: { fontSize: 12, color: GREY },
+  servicesValue: { fontSize: 16, color: INK },
+  note: { color: GREY, paddingHorizontal: 12 },
+  // Three lines at first, growing to six.
+  description: { minHeight: 96, maxHeight: 168 },
+  save: { marginTop: 8 },
+  inactive: { opacity: 0.55 },
+  planLine: { color: GREY },
+  scrollArea: { paddingHorizontal: 0, maxHeight: 360 },
+  optionLabel: { textAlign: 'left' },
+});

@@ -1,0 +1,164 @@
+// Asking the backend to e-mail password-reset instructions. The reset itself happens by e-mail;
+// the screen closes after a successful request once its dialog is closed.
+import { useCallback, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthService } from '../services/auth_service';
+import { FilledButton } from '../ui/filled_button';
+import { showToast } from '../ui/toast';
+import { useClosePage } from '../ui/use_close_page';
+import { useIsShown } from '../ui/use_is_shown';
+import { UlmarenCard } from '../ui/card';
+import { emailRule, FormField, SubmitButton } from './account_forms';
+
+const INK = '#182033';
+const ORANGE_ICON = '#F1643A';
+const GREY = '#667085';
+const BACKGROUND = '#F8F5F1';
+
+export function ForgotPasswordScreen() {
+  const closePage = useClosePage<undefined>();
+  const isShown = useIsShown();
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [sending, setSending] = useState(false);
+  const [serverEmailError, setServerEmailError] = useState<string | null>(null);
+  // The field's own message from the last validation; cleared when the text changes.
+  const [ruleMessage, setRuleMessage] = useState<string | null>(null);
+  const [sentMessage, setSentMessage] = useState<string | null>(null);
+  const running = useRef(false);
+  const closing = useRef(false);
+
+  const _submitRequest = useCallback(async () => {
+    if (running.current) return;
+    Keyboard.dismiss();
+    setServerEmailError(null);
+    const message = emailRule(email);
+    setRuleMessage(message);
+    if (message !== null) return;
+    running.current = true;
+    setSending(true);
+    try {
+      const result = await AuthService.requestPasswordReset(email);
+      if (!isShown()) return;
+      setSending(false);
+      setServerEmailError(result.fieldErrors.email ?? null);
+      if (result.success) setSentMessage(result.message);
+      else showToast({ message: result.message, tone: 'failure' });
+    } finally {
+      running.current = false;
+    }
+  }, [email, isShown]);
+
+  const _closeDialog = useCallback(() => {
+    setSentMessage(null);
+    if (closing.current || !isShown()) return;
+    closing.current = true;
+    closePage(undefined);
+  }, [closePage, isShown]);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.disc}>
+          <Icon source="lock-reset" size={44} color={ORANGE_ICON} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Forgot your password?
+        </Text>
+        <Text style={styles.lead}>
+          Enter the email address connected to your Ulmaren account. We will send you instructions
+          to create a new password.
+        </Text>
+        <UlmarenCard style={styles.card}>
+          <View style={styles.cardBody}>
+            <FormField
+              label="Email address"
+              icon="email-outline"
+              value={email}
+              onChangeText={(text) => {
+                setEmail(text);
+                setRuleMessage(null);
+                setServerEmailError(null);
+              }}
+              error={ruleMessage ?? serverEmailError}
+              disabled={sending}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="done"
+              onSubmitEditing={() => {
+                if (!sending) void _submitRequest();
+              }}
+            />
+            <SubmitButton
+              label="Send Reset Instructions"
+              busyLabel="Sending..."
+              icon="send"
+              busy={sending}
+              onPress={() => void _submitRequest()}
+            />
+          </View>
+        </UlmarenCard>
+        <Button
+          mode="text"
+          icon="arrow-left"
+          onPress={() => closePage(undefined)}
+          disabled={sending}
+          textColor={INK}
+          labelStyle={styles.bold}
+        >
+          Back to login
+        </Button>
+      </ScrollView>
+      <Portal>
+        <Dialog visible={sentMessage !== null} onDismiss={_closeDialog}>
+          <View style={styles.dialogIcon}>
+            <Icon source="email-open-outline" size={42} color={ORANGE_ICON} />
+          </View>
+          <Dialog.Title style={styles.centred}>Check your email</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={styles.centred}>
+              {sentMessage}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <FilledButton onPress={_closeDialog} style={styles.dialogButton}>
+              Done
+            </FilledButton>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  content: { padding: 20, gap: 14, alignItems: 'stretch' },
+  disc: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: '#FFE4DA',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginTop: 8,
+  },
+  title: { color: INK, fontSize: 28, fontWeight: '800', textAlign: 'center' },
+  lead: { color: GREY, fontSize: 16, textAlign: 'center' },
+  card: { marginHorizontal: 0 },
+  cardBody: { padding: 18, gap: 16 },
+  bold: { fontWeight: '700' },
+  dialogIcon: { alignItems: 'center', marginTop: 8 },
+  centred: { textAlign: 'center' },
+  dialogButton: { flex: 1 },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { ORANGE } from '../../theme/colors';
+
+const GREEN = '#388E3C';
+
+/** The dialog text: the message, then the request number when there is one (and it is not 0). */
+export function submittedText(message: string, requestNumber: number | null): string {
+  return requestNumber === null || requestNumber === 0
+    ? message
+    : `${message}\n\nYour request number is #${requestNumber}.`;
+}
+
+/** "Request submitted", closed by "Done" or a tap outside. */
+export function RequestSubmittedDialog({
+  text,
+  onClose,
+}: {
+  readonly text: string | null;
+  readonly onClose: () => void;
+}) {
+  if (text === null) return null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose}>
+        <Dialog.Icon icon="check-circle" color={GREEN} size={40} />
+        <Dialog.Title style={styles.title}>Request submitted</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" testID="request-submitted-text">
+            {text}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} textColor={ORANGE}>
+            Done
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center' },
+});

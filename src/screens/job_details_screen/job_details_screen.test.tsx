@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { parseJson } from '../../services/api';
+import type { JsonObject } from '../../services/api';
+import { ServiceJob } from '../../services/job_service';
+import { openPage } from '../../ui/pages';
+import { _canTrackProvider, JobDetails } from './index';
+
+jest.mock('../../ui/pages', () => ({ openPage: jest.fn(async () => undefined) }));
+
+function job(fields: Record<string, unknown>): ServiceJob {
+  return ServiceJob.fromJson(
+    parseJson(JSON.stringify({ id: 21, service_type: 'Electrical', ...fields })) as JsonObject,
+  );
+}
+
+function renderDetails(fields: Record<string, unknown>) {
+  render(
+    <PaperProvider>
+      <JobDetails job={job(fields)} />
+    </PaperProvider>,
+  );
+}
+
+const GREEN = '#4CAF50';
+const GREY = '#667085';
+const DARK = '#182033';
+const STAGES: readonly (readonly [string, string])[] = [
+  ['pending', 'Submitted'],
+  ['accepted', 'Accepted'],
+  ['on_the_way', 'On the way'],
+  ['arrived', 'Arrived'],
+  ['started', 'In progress'],
+  ['completed', 'Completed'],
+];
+
+/** Per stage: reached (dark label) or not (grey), and whether it is the current one (extra bold). */
+function timeline(): { readonly reached: boolean; readonly current: boolean }[] {
+  return STAGES.map(([key, label]) => {
+    const text = within(screen.getByTestId(`stage-${key}`)).getByText(label);
+    const style = Object.assign({}, ...[text.props.style].flat(3)) as {
+      color?: string;
+      fontWeight?: string;
+    };
+    expect([DARK, GREY]).toContain(style.color);
+    return { reached: style.color === DARK, current: style.fontWeight === '800' };
+  });
+}
+
+function reachedUpTo(index: number, current: number) {
+  return STAGES.map((_, i) => ({ reached: i <= index, current: i === current }));
+}
+
+beforeEach(() => {
+  jest.mocked(openPage).mockClear();
+});
+
+describe('JobDetails', () => {
+  it('shows every detail of a full job', () => {
+    renderDetails({
+      description: 'Kitchen plugs trip',
+      address: '14 Kloof Street',
+      preferred_date: '2026-04-01',
+      preferred_time: '2:05 PM',
+      urgent: true,
+      status: 'accepted',
+      provider_id: 7,
+      provider_name: 'Bright Spark Electrical',
+      provider_phone: '+27 11 555 0142',
+      created_at: '2026-03-05T14:30:00Z',
+    });
+    for (const text of [
+      'Electrical',
+      'Job details',
+      'Problem description',
+      'Kitchen plugs trip',
+      'Service address',
+      '14 Kloof Street',
+      'Preferred date and time',
+      '2026-04-01 at 2:05 PM',
+      'Submitted',
+      '5 Mar 2026',
+      'A provider has accepted this request.',
+      'Bright Spark Electrical',
+      '+27 11 555 0142',
+    ]) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.getAllByText('Request #21').length).toBeGreaterThan(0);
+    expect(screen.getByText('Urgent request')).toHaveStyle({ color: '#F44336' });
+  });
+
+  it('shows "Not provided", "Normal" and leaves out the rows without values', () => {
+    renderDetails({ provider_id: 0 });
+    expect(screen.getAllByText('Not provided')).toHaveLength(2);
+    expect(screen.getByText('Normal')).toHaveStyle({ color: DARK });
+    expect(screen.getByText('Waiting for a provider to accept.')).toBeTruthy();
+    for (const label of ['Preferred date and time', 'Provider name', 'Provider phone']) {
+      expect(screen.queryByText(label)).toBeNull();
+    }
+    // "Submitted" is left only as the first progress stage.
+    expect(screen.getAllByText('Submitted')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Track Provider' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Message Provider' })).toBeNull();
+  });
+
+  it.each<[string, string, number, boolean, boolean, number, number, string, string]>([
+    // status, provider_id, track?, message?, reached up to, current, chip label, chip colour
+    ['pending', 'pending', 0, false, false, 0, 0, 'Pending', '#FFC107'],
+    ['accepted', 'accepted', 3, true, true, 1, 1, 'Accepted', '#2196F3'],
+    ['on the way in capitals', 'ON_THE_WAY', 7, true, true, 2, 2, 'On the way', '#3F51B5'],
+    ['arrived', 'arrived', 7, true, true, 3, 3, 'Arrived', '#673AB7'],
+    ['started', 'started', 7, true, true, 4, 4, 'In progress', '#FF9800'],
+    ['in_progress', 'In_Progress', 7, true, true, 4, 4, 'In progress', '#FF9800'],
+    ['completed', 'completed', 7, false, true, 5, 5, 'Completed', '#4CAF50'],
+    ['cancelled', 'cancelled', 7, false, true, -1, -1, 'Cancelled', '#F44336'],
+    ['an unknown status', 'awaiting_parts', 7, true, true, -1, -1, 'Pending', '#FFC107'],
+  ])(
+    '%s: buttons, timeline and chip',
+    (_name, status, providerId, track, message, upTo, current, label, colour) => {
+      renderDetails({ status, provider_id: providerId });
+      expect(screen.queryByRole('button', { name: 'Track Provider' }) !== null).toBe(track);
+      expect(screen.queryByRole('button', { name: 'Message Provider' }) !== null).toBe(message);
+      expect(timeline()).toEqual(reachedUpTo(upTo, current));
+      const chip = within(screen.getByTestId('status-chip')).getByText(label);
+      expect(chip).toHaveStyle({ color: colour });
+      expect(screen.queryByTestId('stage-cancelled') !== null).toBe(status === 'cancelled');
+    },
+  );
+
+  it('draws reached stages with a green tick', () => {
+    renderDetails({ status: 'accepted', provider_id: 1 });
+    const icons = screen.UNSAFE_root.findAll(
+      (node: { props: Record<string, unknown> }) => node.props.source === 'check-circle',
+    );
+    expect(icons.length).toBeGreaterThanOrEqual(2);
+    expect(icons.every((icon: { props: { color?: string } }) => icon.props.color === GREEN)).toBe(
+      true,
+    );
+  });
+
+  it('opens tracking with id and provider name, and chat with the name as title', async () => {
+    renderDetails({ status: 'on_the_way', provider_id: 7, provider_name: 'Bright Spark' });
+    fireEvent.press(screen.getByRole('button', { name: 'Track Provider' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Message Provider' }));
+    await act(async () => {});
+    expect(jest.mocked(openPage).mock.calls).toEqual([
+      ['CustomerTracking', { jobId: 21, providerName: 'Bright Spark' }],
+      ['JobChat', { jobId: 21, title: 'Bright Spark' }],
+    ]);
+  });
+
+  it('without a provider name opens chat titled "Provider" and tracking with an empty name', async () => {
+    renderDetails({ status: 'accepted', provider_id: 3, provider_name: '' });
+    expect(screen.queryByText('Provider name')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Message Provider' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Track Provider' }));
+    await act(async () => {});
+    expect(jest.mocked(openPage).mock.calls).toEqual([
+      ['JobChat', { jobId: 21, title: 'Provider' }],
+      ['CustomerTracking', { jobId: 21, providerName: '' }],
+    ]);
+  });
+
+  it('opens a page once however often the button is tapped while it is open', async () => {
+    jest.mocked(openPage).mockImplementationOnce(() => new Promise(() => undefined));
+    renderDetails({ status: 'accepted', provider_id: 3 });
+    const chat = screen.getByRole('button', { name: 'Message Provider' });
+    fireEvent.press(chat);
+    fireEvent.press(chat);
+    await act(async () => {});
+    expect(openPage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('_canTrackProvider', () => {
+  it.each<[number, string, boolean]>([
+    [0, 'accepted', false],
+    [1, 'accepted', true],
+    [1, 'COMPLETED', false],
+    [1, 'Cancelled', false],
+    [1, 'whatever', true],
+  ])('provider %i, status %s: %s', (providerId, status, expected) => {
+    expect(_canTrackProvider(job({ provider_id: providerId, status }))).toBe(expected);
+  });
+});

@@ -1,0 +1,477 @@
+// Creating a customer or partner account. Messages the backend sends for single fields show at
+// those fields; a success ends in a dialog, after which the user signs in on the Account screen.
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+  type TextInputProps,
+} from 'react-native';
+import { Button, Checkbox, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { RegistrationType } from '../models/registration_type';
+import { AuthService } from '../services/auth_service';
+import { SUCCESS_GREEN, WHITE } from '../theme/colors';
+import { FilledButton } from '../ui/filled_button';
+import { showToast } from '../ui/toast';
+import { useClosePage } from '../ui/use_close_page';
+import { useIsShown } from '../ui/use_is_shown';
+import {
+  emailRule,
+  ErrorLine,
+  FormField,
+  passwordToggle,
+  SubmitButton,
+  withoutMessage,
+  type FieldLook,
+  type FieldMessages,
+} from './account_forms';
+
+const NAVY = '#102238';
+const ACCENT = '#F45F36';
+const BACKGROUND = '#F8F5F1';
+const SECONDARY = '#616161';
+const BORDER = '#E0E0E0';
+
+const FIELD_LOOK: FieldLook = {
+  outline: BORDER,
+  activeOutline: ACCENT,
+  radius: 16,
+  background: WHITE,
+};
+
+type FieldName = 'first_name' | 'last_name' | 'email' | 'phone' | 'password' | 'confirm_password';
+
+type Texts = Readonly<Record<FieldName, string>>;
+
+const EMPTY_TEXTS: Texts = {
+  first_name: '',
+  last_name: '',
+  email: '',
+  phone: '',
+  password: '',
+  confirm_password: '',
+};
+
+interface FieldSpec {
+  readonly name: FieldName;
+  readonly label: string;
+  readonly icon: string;
+  readonly keyboard: KeyboardTypeOptions;
+  readonly autoComplete: TextInputProps['autoComplete'];
+  readonly password?: 'password' | 'confirmation';
+}
+
+const FIELDS: readonly FieldSpec[] = [
+  {
+    name: 'first_name',
+    label: 'First name',
+    icon: 'account-outline',
+    keyboard: 'default',
+    autoComplete: 'given-name',
+  },
+  {
+    name: 'last_name',
+    label: 'Last name',
+    icon: 'account-outline',
+    keyboard: 'default',
+    autoComplete: 'family-name',
+  },
+  {
+    name: 'email',
+    label: 'Email address',
+    icon: 'email-outline',
+    keyboard: 'email-address',
+    autoComplete: 'email',
+  },
+  {
+    name: 'phone',
+    label: 'Phone number',
+    icon: 'phone-outline',
+    keyboard: 'phone-pad',
+    autoComplete: 'tel',
+  },
+  {
+    name: 'password',
+    label: 'Password',
+    icon: 'lock-outline',
+    keyboard: 'default',
+    autoComplete: 'new-password',
+    password: 'password',
+  },
+  {
+    name: 'confirm_password',
+    label: 'Confirm password',
+    icon: 'lock-outline',
+    keyboard: 'default',
+    autoComplete: 'new-password',
+    password: 'confirmation',
+  },
+];
+
+const MIN_PASSWORD_LENGTH = 8;
+
+function _requiredValidator(value: string, name: FieldName, server: FieldMessages): string | null {
+  return server[name] ?? (value.trim() !== '' ? null : 'This field is required');
+}
+
+function _emailValidator(value: string, server: FieldMessages): string | null {
+  return server.email ?? emailRule(value);
+}
+
+function _passwordValidator(value: string, server: FieldMessages): string | null {
+  if (server.password !== undefined) return server.password;
+  if (value === '') return 'Enter a password';
+  if (value.length < MIN_PASSWORD_LENGTH) return 'Password must contain at least 8 characters';
+  return null;
+}
+
+function _confirmPasswordValidator(
+  value: string,
+  password: string,
+  server: FieldMessages,
+): string | null {
+  if (server.confirm_password !== undefined) return server.confirm_password;
+  if (value === '') return 'Confirm your password';
+  if (value.length < MIN_PASSWORD_LENGTH) return 'Password must contain at least 8 characters';
+  if (value !== password) return 'Passwords do not match';
+  return null;
+}
+
+/** The messages of the six fields; an empty map when all of them pass. */
+export function validateRegistration(texts: Texts, server: FieldMessages): FieldMessages {
+  const found: Record<string, string> = {};
+  for (const { name } of FIELDS) {
+    const value = texts[name];
+    const message =
+      name === 'email'
+        ? _emailValidator(value, server)
+        : name === 'password'
+          ? _passwordValidator(value, server)
+          : name === 'confirm_password'
+            ? _confirmPasswordValidator(value, texts.password, server)
+            : _requiredValidator(value, name, server);
+    if (message !== null) found[name] = message;
+  }
+  return found;
+}
+
+export function RegistrationScreen() {
+  const route = useRoute();
+  const opened = (route.params as { accountType?: RegistrationType } | undefined)?.accountType;
+  const closePage = useClosePage<undefined>();
+  const isShown = useIsShown();
+  const insets = useSafeAreaInsets();
+  const [_accountType, setAccountType] = useState<RegistrationType>(
+    opened === RegistrationType.partner ? RegistrationType.partner : RegistrationType.customer,
+  );
+  const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
+  const [acceptedTerms, setAcceptedTerms] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [serverErrors, setServerErrors] = useState<FieldMessages>({});
+  const [messages, setMessages] = useState<FieldMessages>({});
+  const [createdMessage, setCreatedMessage] = useState<string | null>(null);
+  const running = useRef(false);
+  const fieldRefs = useRef<(NativeTextInput | null)[]>([]);
+
+  const _clearServerError = useCallback((name: string) => {
+    setServerErrors((current) => withoutMessage(current, name));
+    setMessages((current) => withoutMessage(current, name));
+  }, []);
+
+  const _selectAccountType = useCallback(
+    (type: RegistrationType) => {
+      if (submitting) return;
+      setAccountType(type);
+      _clearServerError('account_type');
+    },
+    [submitting, _clearServerError],
+  );
+
+  const _submitRegistration = useCallback(async () => {
+    if (running.current) return;
+    Keyboard.dismiss();
+    setServerErrors({});
+    const found = validateRegistration(texts, {});
+    setMessages(found);
+    if (!acceptedTerms) {
+      showToast({ message: 'Please accept the Terms and Privacy Policy.', durationMs: 4000 });
+      return;
+    }
+    if (Object.keys(found).length > 0) return;
+    running.current = true;
+    setSubmitting(true);
+    try {
+      const result = await AuthService.register({
+        acceptedTerms,
+        accountType: _accountType === RegistrationType.partner ? 'partner' : 'customer',
+        confirmPassword: texts.confirm_password,
+        email: texts.email,
+        firstName: texts.first_name,
+        lastName: texts.last_name,
+        password: texts.password,
+        phone: texts.phone,
+      });
+      if (!isShown()) return;
+      setSubmitting(false);
+      setServerErrors(result.fieldErrors);
+      if (result.success) {
+        setCreatedMessage(result.message);
+        return;
+      }
+      setMessages(validateRegistration(texts, result.fieldErrors));
+      showToast({ message: result.message, tone: 'failure' });
+    } finally {
+      running.current = false;
+    }
+  }, [texts, acceptedTerms, _accountType, isShown]);
+
+  const _continueAfterCreation = useCallback(() => {
+    setCreatedMessage(null);
+    if (isShown()) closePage(undefined);
+  }, [closePage, isShown]);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          Join Ulmaren
+        </Text>
+        <Text style={styles.subtitle}>Choose how you want to use Ulmaren.</Text>
+        <AccountTypeCard
+          title="Customer"
+          description="I need products or services."
+          icon="account-outline"
+          selected={_accountType === RegistrationType.customer}
+          disabled={submitting}
+          onPress={() => _selectAccountType(RegistrationType.customer)}
+        />
+        <AccountTypeCard
+          title="Partner"
+          description="I provide services or sell products."
+          icon="account-hard-hat-outline"
+          selected={_accountType === RegistrationType.partner}
+          disabled={submitting}
+          onPress={() => _selectAccountType(RegistrationType.partner)}
+        />
+        <ErrorLine message={serverErrors.account_type} />
+        <View style={styles.fields}>
+          {FIELDS.map((field, index) => {
+            const last = index === FIELDS.length - 1;
+            const hidden =
+              field.password === 'password'
+                ? passwordHidden
+                : field.password === 'confirmation'
+                  ? confirmationHidden
+                  : false;
+            return (
+              <FormField
+                key={field.name}
+                ref={(input) => {
+                  fieldRefs.current[index] = input;
+                }}
+                label={field.label}
+                icon={field.icon}
+                look={FIELD_LOOK}
+                value={texts[field.name]}
+                onChangeText={(text) => {
+                  setTexts((current) => ({ ...current, [field.name]: text }));
+                  _clearServerError(field.name);
+                }}
+                error={messages[field.name]}
+                disabled={submitting}
+                keyboardType={field.keyboard}
+                autoComplete={field.autoComplete}
+                autoCapitalize={
+                  field.name === 'first_name' || field.name === 'last_name' ? 'words' : 'none'
+                }
+                autoCorrect={false}
+                secureTextEntry={hidden}
+                returnKeyType={last ? 'done' : 'next'}
+                submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+                onSubmitEditing={() => {
+                  if (last) void _submitRegistration();
+                  else fieldRefs.current[index + 1]?.focus();
+                }}
+                right={
+                  field.password === undefined
+                    ? undefined
+                    : passwordToggle(
+                        hidden,
+                        () =>
+                          field.password === 'password'
+                            ? setPasswordHidden((value) => !value)
+                            : setConfirmationHidden((value) => !value),
+                        submitting,
+                      )
+                }
+              />
+            );
+          })}
+        </View>
+        <Checkbox.Item
+          label="I agree to the Terms and Privacy Policy."
+          status={acceptedTerms ? 'checked' : 'unchecked'}
+          onPress={() => {
+            setAcceptedTerms((value) => !value);
+            _clearServerError('terms');
+          }}
+          disabled={submitting}
+          position="leading"
+          color={ACCENT}
+          labelStyle={styles.terms}
+          style={styles.termsRow}
+          mode="android"
+        />
+        <ErrorLine message={serverErrors.terms} />
+        <SubmitButton
+          label="Create Account"
+          busy={submitting}
+          onPress={() => void _submitRegistration()}
+          height={56}
+          colour={ACCENT}
+          radius={16}
+          labelSize={17}
+          style={styles.submit}
+        />
+        <Button
+          mode="text"
+          onPress={() => closePage(undefined)}
+          disabled={submitting}
+          textColor={NAVY}
+          labelStyle={styles.bold}
+        >
+          Already have an account? Log in
+        </Button>
+      </ScrollView>
+      <Portal>
+        <Dialog visible={createdMessage !== null} dismissable={false} dismissableBackButton={false}>
+          <View style={styles.dialogIcon}>
+            <Icon source="check-circle" size={52} color={SUCCESS_GREEN} />
+          </View>
+          <Dialog.Title style={styles.centred}>Account created</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={styles.centred}>
+              {createdMessage}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <FilledButton onPress={_continueAfterCreation} style={styles.dialogButton}>
+              Continue
+            </FilledButton>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const CARD_CHANGE_MS = 180;
+
+/** One of the two account type choices; changes between its looks animate. */
+function AccountTypeCard({
+  title,
+  description,
+  icon,
+  selected,
+  disabled,
+  onPress,
+}: {
+  readonly title: string;
+  readonly description: string;
+  readonly icon: string;
+  readonly selected: boolean;
+  readonly disabled: boolean;
+  readonly onPress: () => void;
+}) {
+  const [chosen] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const change = Animated.timing(chosen, {
+      toValue: selected ? 1 : 0,
+      duration: CARD_CHANGE_MS,
+      useNativeDriver: false,
+    });
+    change.start();
+    return () => change.stop();
+  }, [chosen, selected]);
+  const look = useMemo(() => {
+    const between = (from: string | number, to: string | number) =>
+      chosen.interpolate({ inputRange: [0, 1], outputRange: [from, to] as string[] | number[] });
+    return {
+      card: {
+        backgroundColor: between(WHITE, '#FFEEE8'),
+        borderColor: between(BORDER, ACCENT),
+        borderWidth: between(1, 2),
+      },
+      square: { backgroundColor: between('#F5F5F5', ACCENT) },
+    };
+  }, [chosen]);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={`${title} account: ${description}`}
+      aria-selected={selected}
+    >
+      <Animated.View style={[styles.typeCard, look.card]}>
+        <Animated.View style={[styles.typeIcon, look.square]}>
+          <Icon source={icon} size={26} color={selected ? WHITE : NAVY} />
+        </Animated.View>
+        <View style={styles.typeText}>
+          <Text style={styles.typeTitle}>{title}</Text>
+          <Text style={styles.typeDescription}>{description}</Text>
+        </View>
+        <Icon
+          source={selected ? 'radiobox-marked' : 'radiobox-blank'}
+          size={24}
+          color={selected ? ACCENT : '#9E9E9E'}
+        />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  content: { padding: 20, gap: 12 },
+  title: { color: NAVY, fontSize: 30, fontWeight: '800' },
+  subtitle: { color: SECONDARY, fontSize: 16, marginBottom: 4 },
+  fields: { gap: 16, marginTop: 8 },
+  terms: { fontSize: 14, textAlign: 'left' },
+  termsRow: { paddingHorizontal: 0 },
+  submit: { marginTop: 4 },
+  bold: { fontWeight: '700' },
+  typeCard: {
+    borderRadius: 18,
+    padding: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+  },
+  typeIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  typeText: { flex: 1, gap: 2 },
+  typeTitle: { color: NAVY, fontSize: 17, fontWeight: '800' },
+  typeDescription: { color: SECONDARY, fontSize: 14 },
+  dialogIcon: { alignItems: 'center', marginTop: 8 },
+  centred: { textAlign: 'center' },
+  dialogButton: { flex: 1 },
+});

@@ -1,0 +1,258 @@
+// The provider directory: a searchable, category-filtered list of registered providers, each
+// opening into a details sheet with "Book this provider". Loads may overlap (a chip tap during a
+// search); the load started last is the one shown, as it matches the visible search and chip.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Chip, Text, TextInput } from 'react-native-paper';
+
+import { ALL_SERVICES, ProviderService } from '../../services/provider_service';
+import type { ServiceProvider } from '../../services/provider_service';
+import { NAVY, ORANGE } from '../../theme/colors';
+import { useIsShown } from '../../ui/use_is_shown';
+import { ProviderCard } from './provider_card';
+import { ProviderDetails } from './provider_details';
+import { ProvidersMessage } from './providers_message';
+
+export { ProviderAvatar } from './provider_avatar';
+export { ProviderCard } from './provider_card';
+export { DetailSection, ProviderDetails } from './provider_details';
+export { ProvidersMessage } from './providers_message';
+
+const DARK = '#182033';
+const GREY = '#667085';
+
+export interface ServiceProvidersScreenProps {
+  /** Called with the provider whose "Book this provider" was pressed, after the sheet closed. */
+  readonly onBookProvider: (provider: ServiceProvider) => void;
+}
+
+interface Filter {
+  readonly search: string;
+  readonly service: string;
+}
+
+export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScreenProps) {
+  const isShown = useIsShown();
+  const [search, setSearch] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [selectedService, setSelectedService] = useState(ALL_SERVICES);
+  const [providers, setProviders] = useState<readonly ServiceProvider[]>([]);
+  const [services, setServices] = useState<readonly string[]>([]);
+  const [shownProvider, setShownProvider] = useState<ServiceProvider | null>(null);
+  const latest = useRef(0);
+  // The filter of the next load, kept in step with the state so a load started in the same
+  // event as a change (a chip tap, clearing the search) uses the new values.
+  const filter = useRef<Filter>({ search: '', service: ALL_SERVICES });
+
+  const _load = useCallback(
+    async (next: Filter) => {
+      filter.current = next;
+      latest.current += 1;
+      const load = latest.current;
+      setLoading(true);
+      setErrorMessage(null);
+      const result = await ProviderService.loadProviders(next.search, next.service);
+      if (!isShown() || load !== latest.current) return;
+      setLoading(false);
+      if (result.success) {
+        setProviders(result.providers);
+        setServices(result.services);
+      } else {
+        setErrorMessage(result.message);
+      }
+    },
+    [isShown],
+  );
+
+  const _loadProviders = useCallback(() => void _load(filter.current), [_load]);
+
+  useEffect(() => {
+    _loadProviders();
+  }, [_loadProviders]);
+
+  const _typeSearch = (text: string) => {
+    setSearch(text);
+    filter.current = { ...filter.current, search: text };
+  };
+
+  const _selectService = (service: string) => {
+    if (service === filter.current.service) return;
+    setSelectedService(service);
+    void _load({ ...filter.current, service });
+  };
+
+  const _clearSearch = () => {
+    setSearch('');
+    void _load({ ...filter.current, search: '' });
+  };
+
+  const _showAll = () => {
+    setSearch('');
+    setSelectedService(ALL_SERVICES);
+    void _load({ search: '', service: ALL_SERVICES });
+  };
+
+  const _showProvider = useCallback((provider: ServiceProvider) => setShownProvider(provider), []);
+
+  // "Book this provider" closes the sheet first; the choice is reported once it has closed.
+  const booked = useRef<ServiceProvider | null>(null);
+  const _book = (provider: ServiceProvider) => {
+    booked.current = provider;
+    setShownProvider(null);
+  };
+  useEffect(() => {
+    const provider = booked.current;
+    if (shownProvider !== null || provider === null) return;
+    booked.current = null;
+    onBookProvider(provider);
+  }, [shownProvider, onBookProvider]);
+
+  const _buildContent = () => {
+    if (loading)
+      return (
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          style={styles.loading}
+          color={ORANGE}
+          size="large"
+        />
+      );
+    if (errorMessage !== null) {
+      return (
+        <ProvidersMessage
+          icon="alert-circle-outline"
+          title="Providers unavailable"
+          message={errorMessage}
+          actionLabel="Try again"
+          onAction={_loadProviders}
+        />
+      );
+    }
+    if (providers.length === 0) {
+      return (
+        <ProvidersMessage
+          icon="account-group-outline"
+          title="No providers found"
+          message="Try another service category or search term."
+          actionLabel="Show all providers"
+          onAction={_showAll}
+        />
+      );
+    }
+    return (
+      <FlatList
+        data={providers}
+        keyExtractor={(provider, index) => `${index}-${provider.name}`}
+        renderItem={({ item }) => <ProviderCard provider={item} onPress={_showProvider} />}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={_loadProviders}
+            colors={[ORANGE]}
+            tintColor={ORANGE}
+          />
+        }
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Service providers
+        </Text>
+        <Text style={styles.subtitle}>Find trusted Ulmaren Partners for your home.</Text>
+        <TextInput
+          mode="outlined"
+          placeholder="Search providers"
+          accessibilityLabel="Search providers"
+          value={search}
+          onChangeText={_typeSearch}
+          onSubmitEditing={_loadProviders}
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCorrect={false}
+          style={styles.search}
+          outlineStyle={styles.searchOutline}
+          left={<TextInput.Icon icon="magnify" accessibilityElementsHidden focusable={false} />}
+          right={
+            search === '' ? (
+              <TextInput.Icon
+                icon="arrow-right"
+                onPress={_loadProviders}
+                accessibilityLabel="Search"
+              />
+            ) : (
+              <TextInput.Icon
+                icon="close"
+                onPress={_clearSearch}
+                accessibilityLabel="Clear search"
+              />
+            )
+          }
+        />
+        {services.length === 0 ? null : (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            keyboardShouldPersistTaps="handled"
+            testID="service-chips"
+          >
+            {[ALL_SERVICES, ...services].map((service) => {
+              const selected = service === selectedService;
+              return (
+                <Chip
+                  key={service}
+                  selected={selected}
+                  showSelectedCheck={false}
+                  onPress={() => _selectService(service)}
+                  style={[styles.chip, selected ? styles.chipSelected : null]}
+                  textStyle={selected ? styles.chipTextSelected : styles.chipText}
+                  accessibilityLabel={service === ALL_SERVICES ? 'All services' : service}
+                >
+                  {service === ALL_SERVICES ? 'All services' : service}
+                </Chip>
+              );
+            })}
+          </ScrollView>
+        )}
+      </View>
+      <View style={styles.content}>{_buildContent()}</View>
+      <ProviderDetails
+        provider={shownProvider}
+        onDismiss={() => setShownProvider(null)}
+        onBook={_book}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 16, gap: 4 },
+  title: { fontSize: 24, fontWeight: '800', color: DARK },
+  subtitle: { fontSize: 14.5, color: GREY },
+  search: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  searchOutline: { borderRadius: 14 },
+  chips: { gap: 8, paddingVertical: 12 },
+  chip: { backgroundColor: '#FFFFFF', borderColor: '#E5E7EB', borderWidth: 1 },
+  chipSelected: { backgroundColor: NAVY, borderColor: NAVY },
+  chipText: { color: DARK },
+  chipTextSelected: { color: '#FFFFFF', fontWeight: '700' },
+  content: { flex: 1 },
+  loading: { marginTop: 48 },
+  list: { paddingBottom: 24, paddingTop: 4, flexGrow: 1 },
+});

@@ -1,0 +1,243 @@
+// The Shop destination: the catalogue searched on the backend and filtered by category here, a
+// two-column grid of product cards, a product sheet with "Add to Cart", and the cart button.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { CartService } from '../../services/cart_service';
+import { ShopService } from '../../services/shop_service';
+import type { ShopProduct } from '../../services/shop_service';
+import { FAILURE_RED, ORANGE } from '../../theme/colors';
+import { DraggableSheet } from '../../ui/draggable_sheet';
+import { openPage } from '../../ui/pages';
+import { hideToast, showToast } from '../../ui/toast';
+import { useIsShown } from '../../ui/use_is_shown';
+import { countUnits, useCartItems } from '../use_cart';
+import { _ProductCard, SHOP_GREY } from './product_card';
+import { _ProductDetails } from './product_details';
+import { ALL_CATEGORIES, _ShopHeader } from './shop_header';
+import { _ShopMessage } from './shop_message';
+
+/**
+ * The products to show: all of them for "All", else those with a category equal to the selected
+ * one in lower case, in their loaded order.
+ */
+export function _visibleProducts(
+  products: readonly ShopProduct[],
+  selectedCategory: string,
+): readonly ShopProduct[] {
+  if (selectedCategory === ALL_CATEGORIES) return products;
+  const wanted = selectedCategory.toLowerCase();
+  return products.filter((product) =>
+    product.categories.some((category) => category.toLowerCase() === wanted),
+  );
+}
+
+interface Catalogue {
+  readonly products: readonly ShopProduct[];
+  readonly categories: readonly string[];
+}
+
+const EMPTY_CATALOGUE: Catalogue = { products: [], categories: [] };
+
+/** The "Shop" destination. */
+export function ShopScreen() {
+  const isShown = useIsShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [catalogue, setCatalogue] = useState<Catalogue>(EMPTY_CATALOGUE);
+  const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
+  const [searchText, setSearchText] = useState('');
+  const [shownProduct, setShownProduct] = useState<ShopProduct | null>(null);
+  // The field's text for loads started in the same event as a change of it.
+  const search = useRef('');
+  // Loads may overlap (pull down while one runs); the one started last wins.
+  const latestLoad = useRef(0);
+  const cartOpen = useRef(false);
+  const cartItems = useCartItems();
+
+  // Waits for one load and shows its outcome, unless the screen has gone or a newer load began.
+  const _finishLoad = useCallback(
+    async (load: number) => {
+      const result = await ShopService.loadProducts(search.current);
+      if (!isShown() || load !== latestLoad.current) return;
+      setLoading(false);
+      if (result.success) {
+        setCatalogue({ products: result.products, categories: result.categories });
+        setSelectedCategory((selected) =>
+          selected !== ALL_CATEGORIES && !result.categories.includes(selected)
+            ? ALL_CATEGORIES
+            : selected,
+        );
+      } else {
+        setError(result.message);
+      }
+    },
+    [isShown],
+  );
+
+  const _loadProducts = useCallback(async () => {
+    const load = ++latestLoad.current;
+    setLoading(true);
+    setError(null);
+    await _finishLoad(load);
+  }, [_finishLoad]);
+
+  // The first load: loading is already on.
+  useEffect(() => {
+    void _finishLoad(++latestLoad.current);
+  }, [_finishLoad]);
+
+  const _changeText = useCallback((text: string) => {
+    search.current = text;
+    setSearchText(text);
+  }, []);
+
+  const _clearSearch = useCallback(() => {
+    _changeText('');
+    setSelectedCategory(ALL_CATEGORIES);
+    void _loadProducts();
+  }, [_changeText, _loadProducts]);
+
+  const _showAllProducts = useCallback(async () => {
+    _changeText('');
+    setSelectedCategory(ALL_CATEGORIES);
+    await _loadProducts();
+  }, [_changeText, _loadProducts]);
+
+  const _selectCategory = useCallback((name: string) => setSelectedCategory(name), []);
+
+  const _openCart = useCallback(async () => {
+    if (cartOpen.current) return;
+    cartOpen.current = true;
+    try {
+      await openPage('Cart', {});
+    } finally {
+      cartOpen.current = false;
+    }
+  }, []);
+
+  const _addToCart = useCallback(
+    (product: ShopProduct) => {
+      CartService.instance.addProduct(product);
+      hideToast();
+      showToast({
+        message: `${product.name} was added to your cart.`,
+        action: { label: 'View cart', onPress: () => void _openCart() },
+        durationMs: Number.POSITIVE_INFINITY,
+      });
+    },
+    [_openCart],
+  );
+
+  const _showProduct = useCallback((product: ShopProduct) => setShownProduct(product), []);
+
+  const visible = useMemo(
+    () => _visibleProducts(catalogue.products, selectedCategory),
+    [catalogue.products, selectedCategory],
+  );
+
+  const refresh = (
+    <RefreshControl refreshing={false} onRefresh={() => void _loadProducts()} colors={[ORANGE]} />
+  );
+
+  let content;
+  if (loading) {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={ORANGE} accessibilityLabel="Loading products" />
+      </View>
+    );
+  } else if (error !== null) {
+    content = (
+      <_ShopMessage
+        icon="alert-circle-outline"
+        iconColor={FAILURE_RED}
+        title="Shop unavailable"
+        text={error}
+        buttonLabel="Try again"
+        onPress={() => void _loadProducts()}
+      />
+    );
+  } else if (visible.length === 0) {
+    content = (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh}>
+        <_ShopMessage
+          icon="storefront-outline"
+          iconColor={SHOP_GREY}
+          title="No products found"
+          text="Try another category or search term."
+          buttonLabel="Show all products"
+          onPress={() => void _showAllProducts()}
+        />
+      </ScrollView>
+    );
+  } else {
+    content = (
+      <FlatList
+        data={visible}
+        numColumns={2}
+        keyExtractor={(product, index) => `${index}-${product.id}`}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <_ProductCard product={item} onPress={() => _showProduct(item)} />
+          </View>
+        )}
+        contentContainerStyle={styles.grid}
+        refreshControl={refresh}
+      />
+    );
+  }
+
+  const product = shownProduct;
+  return (
+    <View style={styles.screen}>
+      <_ShopHeader
+        searchText={searchText}
+        categories={catalogue.categories}
+        selectedCategory={selectedCategory}
+        visibleCount={visible.length}
+        cartItemCount={countUnits(cartItems)}
+        onSearch={() => void _loadProducts()}
+        onClearSearch={_clearSearch}
+        onSelectCategory={_selectCategory}
+        onOpenCart={() => void _openCart()}
+        onChangeText={_changeText}
+      />
+      <View style={styles.content}>{content}</View>
+      <DraggableSheet
+        visible={product !== null}
+        onDismiss={() => setShownProduct(null)}
+        initialSnap={0.82}
+        minSnap={0.5}
+        maxSnap={0.95}
+        accessibilityLabel={product === null ? undefined : `${product.name} details`}
+      >
+        {product === null ? null : (
+          <_ProductDetails
+            product={product}
+            onAddToCart={() => {
+              setShownProduct(null);
+              _addToCart(product);
+            }}
+          />
+        )}
+      </DraggableSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  grid: { padding: 10, paddingBottom: 24 },
+  cell: { width: '50%', padding: 6 },
+});

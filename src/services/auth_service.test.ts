@@ -1,0 +1,426 @@
+import { installTestPlatform } from '../platform/testing';
+import type { TestPlatform } from '../platform/testing';
+import { AuthService, TOKEN_KEY, USER_KEY } from './auth_service';
+import type { ProfileChanges } from './auth_service';
+import { refusedBaseUrl, startScriptedServer } from './testing/scripted_server';
+import type { ScriptedServer } from './testing/scripted_server';
+
+const USER = { id: 7, display_name: 'Lerato Khumalo', email: 'lerato@example.com', rating: 4.0 };
+const SAVED_USER_TEXT = '{"id":3,"display_name":"Saved Person"}';
+
+const FAILURE = {
+  timeout: 'The connection took too long. Check your internet and try again.',
+  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+  invalid: 'Ulmaren returned an invalid response. Please try again.',
+};
+
+let server: ScriptedServer;
+let testPlatform: TestPlatform;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  testPlatform = installTestPlatform({ baseUrl: server.baseUrl });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  testPlatform.restore();
+});
+
+async function signedIn(token = 't0k3n', userText = SAVED_USER_TEXT): Promise<void> {
+  await testPlatform.storage.write(TOKEN_KEY, token);
+  await testPlatform.storage.write(USER_KEY, userText);
+}
+
+async function offline(): Promise<void> {
+  testPlatform.restore();
+  testPlatform = installTestPlatform({ baseUrl: await refusedBaseUrl() });
+}
+
+describe('login', () => {
+  it('sends the trimmed e-mail and the password as typed, then stores token and user', async () => {
+    server.script({
+      contentType: 'application/json',
+      text: JSON.stringify({ success: true, token: 'abc', user: USER }).replace(
+        '"rating":4',
+        '"rating":4.0',
+      ),
+    });
+    const result = await AuthService.login('  lerato@example.com ', ' pass word ');
+    const request = server.onlyRequest();
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/wp-json/ulmaren/v1/auth/login');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.body).toBe('{"email":"lerato@example.com","password":" pass word "}');
+    expect(result).toMatchObject({
+      success: true,
+      message: 'You are now logged in.',
+      fieldErrors: {},
+    });
+    expect(JSON.parse(JSON.stringify(result.user))).toEqual(USER);
+    expect(await testPlatform.storage.read(TOKEN_KEY)).toBe('abc');
+    // The record is stored whole, number forms included.
+    expect(await testPlatform.storage.read(USER_KEY)).toBe(
+      '{"id":7,"display_name":"Lerato Khumalo","email":"lerato@example.com","rating":4.0}',
+    );
+  });
+
+  it.each([
+    ['a null user', { success: true, token: 'abc', user: null }],
+    ['no token', { success: true, user: USER }],
+    ['an empty token', { success: true, token: '', user: USER }],
+  ])('refuses an answer with %s as incomplete and stores nothing', async (_name, json) => {
+    server.script({ json });
+    const result = await AuthService.login('a@b.co', 'x');
+    expect(result).toMatchObject({
+      success: false,
+      message: 'Ulmaren returned incomplete login information.',
+      fieldErrors: {},
+      user: null,
+    });
+    expect(testPlatform.storage.keys()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the backend message and field errors',
+      { status: 401, json: { success: false, message: 'Wrong.', errors: { email: 'Unknown' } } },
+      'Wrong.',
+      { email: 'Unknown' },
+    ],
+    [
+      'the fallback',
+      { status: 401, json: { success: false } },
+      'The email address or password is incorrect.',
+      {},
+    ],
+    [
+      '"success" as text',
+      { json: { success: 'true', token: 'abc', user: USER } },
+      'The email address or password is incorrect.',
+      {},
+    ],
+    [
+      'an HTML error page',
+      { status: 500, text: '<html>oops</html>', contentType: 'text/html' },
+      FAILURE.invalid,
+      {},
+    ],
+  ])('a refusal gives %s', async (_name, reply, message, fieldErrors) => {
+    server.script(reply);
+    const result = await AuthService.login('a@b.co', 'x');
+    expect(result).toEqual({ success: false, message, fieldErrors, user: null });
+    expect(testPlatform.storage.keys()).toEqual([]);
+  });
+});
+
+describe('register', () => {
+  const details = {
+    acceptedTerms: true,
+    accountType: 'partner',
+    confirmPassword: ' secret12 ',
+    email: ' new@example.com ',
+    firstName: ' Lerato ',
+    lastName: 'Khumalo ',
+    password: ' secret12 ',
+    phone: ' 082 123 4567 ',
+  };
+
+  it('sends the members in order, trimmed where typed texts are, and stores no session', async () => {
+    server.script({ status: 201, json: { success: true, user: USER } });
+    const result = await AuthService.register(details);
+    expect(server.onlyRequest().body).toBe(
+      '{"first_name":"Lerato","last_name":"Khumalo","email":"new@example.com",' +
+        '"phone":"082 123 4567","password":" secret12 ","confirm_password":" secret12 ",' +
+        '"account_type":"partner","terms":true}',
+    );
+    expect(result).toEqual({
+      success: true,
+      message: 'Your account was created successfully.',
+      fieldErrors: {},
+      user: USER,
+    });
+    expect(testPlatform.storage.keys()).toEqual([]);
+  });
+
+  it.each([
+    [
+      '2xx with "success": false and no message',
+      { json: { success: false, errors: { email: 'Taken' } } },
+      { success: false, message: 'We could not create your account.', fieldErrors: {} },
+    ],
+    [
+      '2xx with "success": false and a message',
+      { json: { success: false, message: 'Registrations are closed.' } },
+      { success: false, message: 'Registrations are closed.', fieldErrors: {} },
+    ],
+    [
+      '422 with field errors',
+      {
+        status: 422,
+        json: { success: false, message: 'Check.', errors: { email: 'Taken', terms: 'Accept' } },
+      },
+      { success: false, message: 'Check.', fieldErrors: { email: 'Taken', terms: 'Accept' } },
+    ],
+    [
+      '400 with errors as a list',
+      { status: 400, json: { success: false, errors: ['x'] } },
+      { success: false, message: 'We could not create your account.', fieldErrors: {} },
+    ],
+  ])('%s', async (_name, reply, expected) => {
+    server.script(reply);
+    expect(await AuthService.register(details)).toMatchObject(expected);
+  });
+});
+
+describe('validateSession', () => {
+  it('without a token sends nothing and clears nothing', async () => {
+    await testPlatform.storage.write(USER_KEY, SAVED_USER_TEXT);
+    const result = await AuthService.validateSession();
+    expect(result).toMatchObject({ success: false, message: 'Please log in to continue.' });
+    expect(server.requests).toHaveLength(0);
+    expect(await testPlatform.storage.read(USER_KEY)).toBe(SAVED_USER_TEXT);
+  });
+
+  it('sends the token with the JSON headers and replaces the stored user', async () => {
+    await signedIn(' t0k');
+    server.script({ json: { success: true, user: USER } });
+    const result = await AuthService.validateSession();
+    const request = server.onlyRequest();
+    expect(request.method).toBe('GET');
+    expect(request.path).toBe('/wp-json/ulmaren/v1/auth/profile');
+    expect(request.headers.authorization).toBe('Bearer  t0k');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(result).toMatchObject({ success: true, message: 'Your session is active.', user: USER });
+    expect(await testPlatform.storage.read(TOKEN_KEY)).toBe(' t0k');
+    expect(JSON.parse((await testPlatform.storage.read(USER_KEY)) ?? '')).toEqual(USER);
+  });
+
+  it.each([401, 403])('answered %i clears both keys', async (status) => {
+    await signedIn();
+    server.script({ status, json: { success: false, message: 'Session ended.' } });
+    expect(await AuthService.validateSession()).toMatchObject({
+      success: false,
+      message: 'Session ended.',
+    });
+    expect(testPlatform.storage.keys()).toEqual([]);
+  });
+
+  it('answered 500 with a JSON object keeps the session', async () => {
+    await signedIn();
+    server.script({ status: 500, json: { success: false } });
+    expect(await AuthService.validateSession()).toMatchObject({
+      success: false,
+      message: 'Your login session has expired.',
+    });
+    expect(testPlatform.storage.keys()).toEqual([TOKEN_KEY, USER_KEY]);
+  });
+
+  it('a success without a user clears the session', async () => {
+    await signedIn();
+    server.script({ json: { success: true, user: 'nobody' } });
+    expect(await AuthService.validateSession()).toMatchObject({
+      success: false,
+      message: 'Your account information is unavailable.',
+      user: null,
+    });
+    expect(testPlatform.storage.keys()).toEqual([]);
+  });
+
+  it('offline with a saved user succeeds with it; without one it fails', async () => {
+    await offline();
+    await signedIn();
+    expect(await AuthService.validateSession()).toEqual({
+      success: true,
+      message: 'Using your saved account while the connection is unavailable.',
+      fieldErrors: {},
+      user: { id: 3, display_name: 'Saved Person' },
+    });
+    await testPlatform.storage.remove(USER_KEY);
+    expect(await AuthService.validateSession()).toMatchObject({
+      success: false,
+      message: FAILURE.cannotConnect,
+    });
+  });
+
+  it('a time-out with a saved user also uses it; an invalid answer does not', async () => {
+    await signedIn();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.script({ hold: 'response', json: { success: true } });
+    const pending = AuthService.validateSession();
+    await server.waitForRequests(1);
+    jest.advanceTimersByTime(30_000);
+    expect(await pending).toMatchObject({
+      success: true,
+      user: { id: 3, display_name: 'Saved Person' },
+    });
+    jest.useRealTimers();
+    await server.release();
+    server.script({ text: '[]', contentType: 'application/json' });
+    expect(await AuthService.validateSession()).toMatchObject({
+      success: false,
+      message: FAILURE.invalid,
+    });
+    expect(testPlatform.storage.keys()).toEqual([TOKEN_KEY, USER_KEY]);
+  });
+});
+
+describe('loadSavedUser and loadToken', () => {
+  it.each([
+    ['missing', null, null],
+    ['empty', '', null],
+    ['only white space', '   ', {}],
+    ['not JSON', '{"id":', null],
+    ['an array', '[1]', null],
+    ['an object', '{"id":1}', { id: 1 }],
+  ])('a stored user that is %s reads as expected', async (_name, stored, expected) => {
+    if (stored !== null) await testPlatform.storage.write(USER_KEY, stored);
+    expect(await AuthService.loadSavedUser()).toEqual(expected);
+  });
+
+  it('gives the token exactly as stored', async () => {
+    expect(await AuthService.loadToken()).toBeNull();
+    await testPlatform.storage.write(TOKEN_KEY, '  t ');
+    expect(await AuthService.loadToken()).toBe('  t ');
+  });
+});
+
+describe('logout', () => {
+  it('posts without a body and clears the session whatever the answer', async () => {
+    await signedIn();
+    server.script({ status: 401, json: { success: false, message: 'Already ended.' } });
+    const result = await AuthService.logout();
+    const request = server.onlyRequest();
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/wp-json/ulmaren/v1/auth/logout');
+    expect(request.headers.authorization).toBe('Bearer t0k3n');
+    expect(request.body).toBe('');
+    expect(result).toMatchObject({ success: false, message: 'Already ended.' });
+    expect(testPlatform.storage.keys()).toEqual([]);
+  });
+
+  it('succeeds on a 2xx answer without "success"', async () => {
+    await signedIn();
+    server.script({ json: {} });
+    expect(await AuthService.logout()).toMatchObject({
+      success: true,
+      message: 'You have been logged out.',
+    });
+  });
+
+  it('while offline, or without a token, still signs out', async () => {
+    await offline();
+    await signedIn();
+    expect(await AuthService.logout()).toMatchObject({
+      success: true,
+      message: 'You have been logged out.',
+    });
+    expect(testPlatform.storage.keys()).toEqual([]);
+    await testPlatform.storage.write(USER_KEY, SAVED_USER_TEXT);
+    expect(await AuthService.logout()).toMatchObject({ success: true });
+    expect(testPlatform.storage.keys()).toEqual([]);
+  });
+});
+
+describe('updateProfile', () => {
+  const changes: ProfileChanges = {
+    address: ' 1 Main Road ',
+    address2: '',
+    businessName: ' Welds ',
+    city: 'Durban ',
+    description: ' About us ',
+    email: ' me@example.com ',
+    firstName: ' A ',
+    lastName: 'B',
+    phone: ' 082 ',
+    postcode: ' 4001',
+    province: 'KZN',
+    serviceArea: ' Here ',
+    services: [' plumbing ', '', 'welding', '   '],
+  };
+
+  it('sends every member in order, trimmed, with the services cleaned up', async () => {
+    await signedIn();
+    server.script({ json: { success: true, user: USER } });
+    const result = await AuthService.updateProfile(changes);
+    const request = server.onlyRequest();
+    expect(request.method).toBe('PUT');
+    expect(request.body).toBe(
+      '{"first_name":"A","last_name":"B","email":"me@example.com","phone":"082",' +
+        '"address":"1 Main Road","address_2":"","city":"Durban","province":"KZN",' +
+        '"postcode":"4001","business_name":"Welds","service_area":"Here",' +
+        '"description":"About us","services":["plumbing","welding"]}',
+    );
+    expect(result).toMatchObject({
+      success: true,
+      message: 'Your account details were updated.',
+      user: USER,
+    });
+    expect(JSON.parse((await testPlatform.storage.read(USER_KEY)) ?? '')).toEqual(USER);
+  });
+
+  it('a success without a user keeps the stored record', async () => {
+    await signedIn();
+    server.script({ json: { success: true, message: 'Saved.' } });
+    expect(await AuthService.updateProfile(changes)).toMatchObject({
+      success: true,
+      message: 'Saved.',
+      user: null,
+    });
+    expect(await testPlatform.storage.read(USER_KEY)).toBe(SAVED_USER_TEXT);
+  });
+
+  it.each([
+    [401, []],
+    [403, []],
+    [422, [TOKEN_KEY, USER_KEY]],
+  ])('answered %i: field errors come back; only 401 and 403 clear', async (status, keys) => {
+    await signedIn();
+    server.script({ status, json: { success: false, errors: { services: 'Too many' } } });
+    expect(await AuthService.updateProfile(changes)).toEqual({
+      success: false,
+      message: 'We could not update your account.',
+      fieldErrors: { services: 'Too many' },
+      user: null,
+    });
+    expect(testPlatform.storage.keys()).toEqual(keys);
+  });
+
+  it('without a token sends nothing', async () => {
+    expect(await AuthService.updateProfile(changes)).toMatchObject({
+      success: false,
+      message: 'Please log in to continue.',
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('requestPasswordReset', () => {
+  it('sends the trimmed address and reads the answer', async () => {
+    server.script(
+      { json: { success: true } },
+      { status: 422, json: { success: false, errors: { email: 'Unknown format' } } },
+    );
+    expect(await AuthService.requestPasswordReset(' a@b.co ')).toEqual({
+      success: true,
+      message: 'Password-reset instructions have been sent.',
+      fieldErrors: {},
+      user: null,
+    });
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ email: 'a@b.co' });
+    expect(await AuthService.requestPasswordReset('x')).toMatchObject({
+      success: false,
+      message: 'We could not send the password-reset email.',
+      fieldErrors: { email: 'Unknown format' },
+    });
+  });
+});

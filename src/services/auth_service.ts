@@ -1,0 +1,360 @@
+// The user's session: signing in, registering, checking the saved session with the backend,
+// signing out, profile changes and password-reset requests. The session itself lives in secure
+// storage under two keys (the bearer token and the signed-in user's record as JSON text); nothing
+// is kept in memory, and every other service reads the token through `AuthService.loadToken`.
+import { platform } from '../platform/registry';
+import {
+  _decodeResponse,
+  _readFieldErrors,
+  callBackend,
+  classifyFailure,
+  failureMessage,
+  isJsonObject,
+  messageOr,
+  readText,
+  stringifyJson,
+} from './api';
+import type {
+  BackendAnswer,
+  BackendCall,
+  FailureClass,
+  FailureTexts,
+  JsonObject,
+  ReadableValue,
+} from './api';
+import { member, trimText } from './readers';
+
+/** Storage key of the bearer token. */
+export const TOKEN_KEY = 'ulmaren_auth_token';
+/** Storage key of the signed-in user's record (JSON text). */
+export const USER_KEY = 'ulmaren_auth_user';
+
+/**
+ * The signed-in user's record: the backend's user object as received, all members kept. The app
+ * reads "display_name", "first_name", "last_name", "email", "phone", "account_type", the address
+ * members and, for partners, "business_name", "service_area", "description", "services",
+ * "service_options", "subscription_plan" and "category_limit".
+ */
+export type SessionUser = JsonObject;
+
+export interface AuthResult {
+  readonly success: boolean;
+  readonly message: string;
+  /** The backend's message per request field of a failed answer ("email", "password", ...). */
+  readonly fieldErrors: Readonly<Record<string, string>>;
+  /** The user record of operations that return one; null otherwise and on failure. */
+  readonly user: SessionUser | null;
+}
+
+/** What `register` sends; texts as typed (names, e-mail and phone are trimmed here). */
+export interface RegistrationDetails {
+  readonly acceptedTerms: boolean;
+  /** "customer" or "partner". */
+  readonly accountType: string;
+  readonly confirmPassword: string;
+  readonly email: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly password: string;
+  readonly phone: string;
+}
+
+/** What `updateProfile` sends; every text is trimmed here, empty service values are dropped. */
+export interface ProfileChanges {
+  readonly address: string;
+  readonly address2: string;
+  readonly businessName: string;
+  readonly city: string;
+  readonly description: string;
+  readonly email: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly phone: string;
+  readonly postcode: string;
+  readonly province: string;
+  readonly serviceArea: string;
+  readonly services: readonly string[];
+}
+
+const FAILURE_TEXTS: FailureTexts = Object.freeze({
+  timeout: 'The connection took too long. Check your internet and try again.',
+  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+  invalidResponse: 'Ulmaren returned an invalid response. Please try again.',
+  other: 'Something went wrong. Please try again.',
+});
+
+const NO_FIELD_ERRORS: Readonly<Record<string, string>> = Object.freeze({});
+const LOGIN_FIRST = 'Please log in to continue.';
+const LOGGED_OUT = 'You have been logged out.';
+
+// What one call ends with, before the operation's own rules are applied.
+type Outcome =
+  | { readonly kind: 'answer'; readonly answer: BackendAnswer }
+  | { readonly kind: 'failure'; readonly failure: FailureClass }
+  | { readonly kind: 'noToken' };
+
+function result(
+  success: boolean,
+  message: string,
+  user: SessionUser | null = null,
+  fieldErrors: Readonly<Record<string, string>> = NO_FIELD_ERRORS,
+): AuthResult {
+  return Object.freeze({ success, message, fieldErrors, user });
+}
+
+function classFailure(failure: FailureClass): AuthResult {
+  return result(false, failureMessage(FAILURE_TEXTS, failure));
+}
+
+type Request = Pick<BackendCall<Outcome>, 'method' | 'path' | 'headers' | 'body'>;
+
+function send(request: Request, withToken: boolean): Promise<Outcome> {
+  return callBackend<Outcome>({
+    ...request,
+    token: withToken
+      ? { read: () => AuthService.loadToken(), whenMissing: () => ({ kind: 'noToken' }) }
+      : undefined,
+    onAnswer: (answer) => ({ kind: 'answer', answer }),
+    onFailure: (failure) => ({ kind: 'failure', failure }),
+  });
+}
+
+/** Runs the storage step of an operation; an error there becomes the class's failure. */
+async function guarded(work: () => Promise<AuthResult>): Promise<AuthResult> {
+  try {
+    return await work();
+  } catch (error) {
+    return classFailure(classifyFailure(error));
+  }
+}
+
+function isUnauthorised(status: number): boolean {
+  return status === 401 || status === 403;
+}
+
+export class AuthService {
+  /** Signs in; on success both the token and the user record are stored. */
+  static async login(email: string, password: string): Promise<AuthResult> {
+    const outcome = await send(
+      {
+        method: 'POST',
+        path: '/auth/login',
+        headers: 'json',
+        body: { email: trimText(email), password },
+      },
+      false,
+    );
+    if (outcome.kind !== 'answer') return AuthService._outcomeFailure(outcome);
+    const { answer } = outcome;
+    if (!answer.succeeded) {
+      return AuthService._failureResult(answer.body, 'The email address or password is incorrect.');
+    }
+    const token = readText(answer.body, 'token');
+    const user = AuthService._readUser(member(answer.body, 'user'));
+    if (token === '' || user === null) {
+      return result(false, 'Ulmaren returned incomplete login information.');
+    }
+    return guarded(async () => {
+      await AuthService._saveSession(token, user);
+      return result(true, messageOr(answer.body, 'You are now logged in.'), user);
+    });
+  }
+
+  /** Creates an account; never signs in (the new user logs in afterwards). */
+  static async register(details: RegistrationDetails): Promise<AuthResult> {
+    const outcome = await send(
+      {
+        method: 'POST',
+        path: '/auth/register',
+        headers: 'json',
+        body: {
+          first_name: trimText(details.firstName),
+          last_name: trimText(details.lastName),
+          email: trimText(details.email),
+          phone: trimText(details.phone),
+          password: details.password,
+          confirm_password: details.confirmPassword,
+          account_type: details.accountType,
+          terms: details.acceptedTerms,
+        },
+      },
+      false,
+    );
+    if (outcome.kind !== 'answer') return AuthService._outcomeFailure(outcome);
+    const { status, body } = outcome.answer;
+    const fallback = 'We could not create your account.';
+    if (status < 200 || status > 299) return AuthService._failureResult(body, fallback);
+    // Any 2xx answer counts as answered; its "success" flag decides the outcome.
+    const created = member(body, 'success') === true;
+    return result(
+      created,
+      messageOr(body, created ? 'Your account was created successfully.' : fallback),
+      AuthService._readUser(member(body, 'user')),
+    );
+  }
+
+  /**
+   * Checks the saved session with the backend and refreshes the stored user record. Offline
+   * (timeout or no connection) with a saved user, it succeeds with that user.
+   */
+  static async validateSession(): Promise<AuthResult> {
+    const outcome = await send(
+      { method: 'GET', path: '/auth/profile', headers: 'authorisedJson' },
+      true,
+    );
+    if (outcome.kind === 'noToken') return result(false, LOGIN_FIRST);
+    if (outcome.kind === 'failure') {
+      const saved = await AuthService.loadSavedUser();
+      if (
+        saved !== null &&
+        (outcome.failure === 'timeout' || outcome.failure === 'cannotConnect')
+      ) {
+        return result(true, 'Using your saved account while the connection is unavailable.', saved);
+      }
+      return classFailure(outcome.failure);
+    }
+    const { answer } = outcome;
+    return guarded(async () => {
+      if (!answer.succeeded) {
+        if (isUnauthorised(answer.status)) await AuthService.clearLocalSession();
+        return AuthService._failureResult(answer.body, 'Your login session has expired.');
+      }
+      const user = AuthService._readUser(member(answer.body, 'user'));
+      if (user === null) {
+        await AuthService.clearLocalSession();
+        return result(false, 'Your account information is unavailable.');
+      }
+      await platform().secureStorage.write(USER_KEY, stringifyJson(user));
+      return result(true, messageOr(answer.body, 'Your session is active.'), user);
+    });
+  }
+
+  /** The stored user record, or null when there is none or it cannot be read. */
+  static async loadSavedUser(): Promise<SessionUser | null> {
+    try {
+      const text = await platform().secureStorage.read(USER_KEY);
+      if (text === null || text === '') return null;
+      return _decodeResponse(text);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The stored bearer token exactly as stored, or null. Callers decide what counts as missing. */
+  static async loadToken(): Promise<string | null> {
+    try {
+      return await platform().secureStorage.read(TOKEN_KEY);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Signs out on the backend; the local session is cleared whatever the answer. */
+  static async logout(): Promise<AuthResult> {
+    const outcome = await send(
+      { method: 'POST', path: '/auth/logout', headers: 'authorisedJson' },
+      true,
+    );
+    await AuthService.clearLocalSession();
+    if (outcome.kind !== 'answer') return result(true, LOGGED_OUT);
+    const { status, body } = outcome.answer;
+    return result(status >= 200 && status <= 299, messageOr(body, LOGGED_OUT));
+  }
+
+  /** Deletes the token, then the user record. Never fails. */
+  static async clearLocalSession(): Promise<void> {
+    const storage = platform().secureStorage;
+    for (const key of [TOKEN_KEY, USER_KEY]) {
+      try {
+        await storage.remove(key);
+      } catch {
+        // The storage resets what it cannot handle; there is nothing more to do here.
+      }
+    }
+  }
+
+  /** Saves the account details; the stored user record is replaced by the backend's answer. */
+  static async updateProfile(changes: ProfileChanges): Promise<AuthResult> {
+    const outcome = await send(
+      {
+        method: 'PUT',
+        path: '/auth/profile',
+        headers: 'authorisedJson',
+        body: {
+          first_name: trimText(changes.firstName),
+          last_name: trimText(changes.lastName),
+          email: trimText(changes.email),
+          phone: trimText(changes.phone),
+          address: trimText(changes.address),
+          address_2: trimText(changes.address2),
+          city: trimText(changes.city),
+          province: trimText(changes.province),
+          postcode: trimText(changes.postcode),
+          business_name: trimText(changes.businessName),
+          service_area: trimText(changes.serviceArea),
+          description: trimText(changes.description),
+          services: changes.services.map(trimText).filter((value) => value !== ''),
+        },
+      },
+      true,
+    );
+    if (outcome.kind === 'noToken') return result(false, LOGIN_FIRST);
+    if (outcome.kind === 'failure') return classFailure(outcome.failure);
+    const { answer } = outcome;
+    return guarded(async () => {
+      if (!answer.succeeded) {
+        if (isUnauthorised(answer.status)) await AuthService.clearLocalSession();
+        return AuthService._failureResult(answer.body, 'We could not update your account.');
+      }
+      const user = AuthService._readUser(member(answer.body, 'user'));
+      if (user !== null) await platform().secureStorage.write(USER_KEY, stringifyJson(user));
+      return result(true, messageOr(answer.body, 'Your account details were updated.'), user);
+    });
+  }
+
+  /** Asks the backend to e-mail password-reset instructions. */
+  static async requestPasswordReset(email: string): Promise<AuthResult> {
+    const outcome = await send(
+      {
+        method: 'POST',
+        path: '/auth/forgot-password',
+        headers: 'json',
+        body: { email: trimText(email) },
+      },
+      false,
+    );
+    if (outcome.kind !== 'answer') return AuthService._outcomeFailure(outcome);
+    const { answer } = outcome;
+    if (!answer.succeeded) {
+      return AuthService._failureResult(answer.body, 'We could not send the password-reset email.');
+    }
+    return result(true, messageOr(answer.body, 'Password-reset instructions have been sent.'));
+  }
+
+  /** Writes the token, then the user record as JSON text. */
+  static async _saveSession(token: string, user: SessionUser): Promise<void> {
+    const storage = platform().secureStorage;
+    await storage.write(TOKEN_KEY, token);
+    await storage.write(USER_KEY, stringifyJson(user));
+  }
+
+  /** The value as a user record when it is a JSON object, else null. */
+  static _readUser(value: ReadableValue): SessionUser | null {
+    return isJsonObject(value) ? value : null;
+  }
+
+  /** A failed result with the answer's message (or the fallback) and its field errors. */
+  static _failureResult(response: JsonObject, fallback: string): AuthResult {
+    return result(
+      false,
+      messageOr(response, fallback),
+      null,
+      _readFieldErrors(member(response, 'errors')),
+    );
+  }
+
+  private static _outcomeFailure(outcome: Exclude<Outcome, { kind: 'answer' }>): AuthResult {
+    // Operations without a token policy never see 'noToken'.
+    return outcome.kind === 'failure' ? classFailure(outcome.failure) : result(false, LOGIN_FIRST);
+  }
+}

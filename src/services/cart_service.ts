@@ -1,0 +1,143 @@
+// The shopping cart: one in-memory cart for the whole app, shared by the shop and the cart
+// screens. It is not stored anywhere and is tied neither to the user mode nor to the session.
+// Every change tells the listeners, synchronously, once it is done; an operation that changes
+// nothing tells nobody. Screens read it through useSyncExternalStore with `subscribe` and `items`.
+import { _asDouble } from './api';
+import type { ShopProduct } from './shop_service';
+
+/** One cart line. */
+export class CartItem {
+  /** The product as it was when last added. */
+  readonly product: ShopProduct;
+  /** Number of units, at least 1. */
+  readonly quantity: number;
+
+  constructor(product: ShopProduct, quantity: number) {
+    this.product = product;
+    this.quantity = quantity;
+    Object.freeze(this);
+  }
+
+  /**
+   * The product's price text as a decimal number (surrounding white space allowed); 0 when it is
+   * not one, as for an empty price or "1,200.00".
+   */
+  get unitPrice(): number {
+    const price = _asDouble(this.product.price);
+    return Number.isFinite(price) ? price : 0;
+  }
+
+  /** `unitPrice` × `quantity`. */
+  get total(): number {
+    return this.unitPrice * this.quantity;
+  }
+
+  /** The same product with another quantity. */
+  copyWith(quantity: number): CartItem {
+    return new CartItem(this.product, quantity);
+  }
+}
+
+export type CartListener = () => void;
+
+const NO_ITEMS: readonly CartItem[] = Object.freeze([]);
+
+export class CartService {
+  private static _instance: CartService | null = null;
+
+  /** The app's one cart, created empty on first use. */
+  static get instance(): CartService {
+    if (CartService._instance === null) CartService._instance = new CartService();
+    return CartService._instance;
+  }
+
+  // A Map keeps insertion order, and replacing the value under a key keeps the key's place.
+  private readonly _lines = new Map<number, CartItem>();
+  private readonly _listeners = new Set<CartListener>();
+  private _snapshot: readonly CartItem[] = NO_ITEMS;
+
+  /**
+   * The lines in the order their products were first added. The list is frozen and stays as it
+   * is when the cart changes later; until then the same list is returned.
+   */
+  get items(): readonly CartItem[] {
+    return this._snapshot;
+  }
+
+  /** The sum of all quantities. */
+  get itemCount(): number {
+    let count = 0;
+    for (const line of this._lines.values()) count += line.quantity;
+    return count;
+  }
+
+  /** The sum of all lines' totals. */
+  get subtotal(): number {
+    let sum = 0;
+    for (const line of this._lines.values()) sum += line.total;
+    return sum;
+  }
+
+  /**
+   * Adds one unit of an in-stock product (a product out of stock changes nothing). An existing
+   * line keeps its place and takes this product object, with its newer price and details.
+   */
+  addProduct(product: ShopProduct): void {
+    if (!product.in_stock) return;
+    const quantity = (this._lines.get(product.id)?.quantity ?? 0) + 1;
+    this._lines.set(product.id, new CartItem(product, quantity));
+    this._changed();
+  }
+
+  /** One more unit on the product's line, when there is one. */
+  increaseQuantity(productId: number): void {
+    const line = this._lines.get(productId);
+    if (line === undefined) return;
+    this._lines.set(productId, line.copyWith(line.quantity + 1));
+    this._changed();
+  }
+
+  /** One unit less on the product's line; at quantity 1 the line goes. */
+  decreaseQuantity(productId: number): void {
+    const line = this._lines.get(productId);
+    if (line === undefined) return;
+    if (line.quantity > 1) this._lines.set(productId, line.copyWith(line.quantity - 1));
+    else this._lines.delete(productId);
+    this._changed();
+  }
+
+  /** Removes the product's line. */
+  removeProduct(productId: number): void {
+    if (this._lines.delete(productId)) this._changed();
+  }
+
+  /** Removes every line. */
+  clear(): void {
+    if (this._lines.size === 0) return;
+    this._lines.clear();
+    this._changed();
+  }
+
+  addListener(listener: CartListener): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: CartListener): void {
+    this._listeners.delete(listener);
+  }
+
+  /** Adds a listener and returns the function that removes it (for useSyncExternalStore). */
+  subscribe = (listener: CartListener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  /** `items`, as a function (for useSyncExternalStore). */
+  getSnapshot = (): readonly CartItem[] => this._snapshot;
+
+  private _changed(): void {
+    this._snapshot = this._lines.size === 0 ? NO_ITEMS : Object.freeze([...this._lines.values()]);
+    // A listener that removes itself or another one does not disturb this round.
+    for (const listener of [...this._listeners]) listener();
+  }
+}

@@ -1,0 +1,177 @@
+import { installTestPlatform } from '../platform/testing';
+import type { TestPlatform } from '../platform/testing';
+import type { JsonObject } from './api';
+import { CartService } from './cart_service';
+import { CheckoutService } from './checkout_service';
+import { ShopProduct } from './shop_service';
+import { refusedBaseUrl, startScriptedServer } from './testing/scripted_server';
+import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
+
+let server: ScriptedServer;
+let testPlatform: TestPlatform;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  testPlatform = installTestPlatform({ baseUrl: server.baseUrl });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  testPlatform.restore();
+});
+
+function product(id: number, price: string): ShopProduct {
+  return ShopProduct.fromJson({ id, name: `Product ${id}`, price, in_stock: true } as JsonObject);
+}
+
+/** Lines of a cart: product 12 twice at 150.00, then product 5 at 99.99, then 30 without price. */
+function cartLines() {
+  const cart = new CartService();
+  cart.addProduct(product(12, '150.00'));
+  cart.addProduct(product(5, '99.99'));
+  cart.addProduct(product(12, '150.00'));
+  cart.addProduct(product(30, ''));
+  return cart.items;
+}
+
+const PAGE = 'https://pay.ulmaren.co.za/checkout/abc';
+
+describe('createCheckout', () => {
+  it('sends nothing for an empty cart', async () => {
+    expect(await CheckoutService.createCheckout([])).toEqual({
+      success: false,
+      message: 'Your cart is empty.',
+      checkout_url: '',
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('posts every line in cart order with the JSON headers and no token', async () => {
+    await testPlatform.storage.write('ulmaren_auth_token', 't0k3n');
+    server.script({ json: { success: true, checkout_url: PAGE, message: 'Pay here.' } });
+    const result = await CheckoutService.createCheckout(cartLines());
+    const request = server.onlyRequest();
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/wp-json/ulmaren/v1/shop/checkout');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.body).toBe(
+      '{"items":[{"product_id":12,"quantity":2},{"product_id":5,"quantity":1},{"product_id":30,"quantity":1}]}',
+    );
+    expect(result).toEqual({ success: true, message: 'Pay here.', checkout_url: PAGE });
+    expect(Object.isFrozen(result)).toBe(true);
+  });
+
+  it.each<[string, ScriptedReply, boolean, string, string]>([
+    [
+      'a success without message',
+      { json: { success: true, checkout_url: PAGE } },
+      true,
+      'Secure checkout is ready.',
+      PAGE,
+    ],
+    [
+      'an address in another form',
+      { json: { success: true, checkout_url: 12 } },
+      true,
+      'Secure checkout is ready.',
+      '12',
+    ],
+    [
+      'an empty address',
+      { json: { success: true, checkout_url: '', message: 'Ready.' } },
+      false,
+      'The checkout link was not returned. Please try again.',
+      '',
+    ],
+    [
+      'a missing address',
+      { json: { success: true } },
+      false,
+      'The checkout link was not returned. Please try again.',
+      '',
+    ],
+    [
+      'a null address',
+      { json: { success: true, checkout_url: null } },
+      false,
+      'The checkout link was not returned. Please try again.',
+      '',
+    ],
+    [
+      'a refusal',
+      { status: 422, json: { success: false, message: 'Tap is out of stock.' } },
+      false,
+      'Tap is out of stock.',
+      '',
+    ],
+    [
+      'a refusal without message',
+      { status: 422, json: { success: false, checkout_url: PAGE } },
+      false,
+      'Checkout could not be started.',
+      '',
+    ],
+    [
+      '"success" as 1',
+      { json: { success: 1, checkout_url: PAGE } },
+      false,
+      'Checkout could not be started.',
+      '',
+    ],
+    ['an empty body', { text: '' }, false, 'Checkout could not be started.', ''],
+    [
+      'an HTML page',
+      { status: 502, text: '<h1>Bad gateway</h1>', contentType: 'text/html' },
+      false,
+      'Ulmaren returned an invalid checkout response.',
+      '',
+    ],
+    ['null', { json: null }, false, 'Ulmaren returned an invalid checkout response.', ''],
+    [
+      'a dropped connection',
+      { drop: true },
+      false,
+      'Could not connect to Ulmaren. Check your internet connection.',
+      '',
+    ],
+  ])('handles %s', async (_name, reply, success, message, checkoutUrl) => {
+    server.script(reply);
+    expect(await CheckoutService.createCheckout(cartLines())).toEqual({
+      success,
+      message,
+      checkout_url: checkoutUrl,
+    });
+  });
+
+  it('reports a refused connection', async () => {
+    testPlatform.restore();
+    testPlatform = installTestPlatform({ baseUrl: await refusedBaseUrl() });
+    expect((await CheckoutService.createCheckout(cartLines())).message).toBe(
+      'Could not connect to Ulmaren. Check your internet connection.',
+    );
+  });
+
+  it('gives up after 30 seconds', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.script({ hold: 'response', json: { success: true, checkout_url: PAGE } });
+    const pending = CheckoutService.createCheckout(cartLines());
+    await server.waitForRequests(1);
+    jest.advanceTimersByTime(29_999);
+    jest.advanceTimersByTime(1);
+    expect(await pending).toEqual({
+      success: false,
+      message: 'The connection took too long. Please try again.',
+      checkout_url: '',
+    });
+  });
+});

@@ -1,0 +1,61 @@
+// The shop checkout: sends the cart's product ids and quantities and receives the address of the
+// backend's secure web payment page. No token is sent: guests and signed-in users check out
+// alike. Payment happens on that page; the app neither follows nor records it.
+import { callBackend, failureMessage, messageOr, textForm } from './api';
+import type { BackendAnswer, FailureClass, FailureTexts } from './api';
+import type { CartItem } from './cart_service';
+import { member } from './readers';
+
+/** Result of `createCheckout`. */
+export interface CheckoutResult {
+  /** True only when the backend returned a payment page address. */
+  readonly success: boolean;
+  readonly message: string;
+  /** The payment page address; empty on failure. */
+  readonly checkout_url: string;
+}
+
+export const CHECKOUT_FAILURE_TEXTS: FailureTexts = Object.freeze({
+  timeout: 'The connection took too long. Please try again.',
+  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+  invalidResponse: 'Ulmaren returned an invalid checkout response.',
+  other: 'Something went wrong. Please try again.',
+});
+
+function checkoutResult(success: boolean, message: string, checkoutUrl = ''): CheckoutResult {
+  return Object.freeze({ success, message, checkout_url: checkoutUrl });
+}
+
+function checkoutAnswer(answer: BackendAnswer): CheckoutResult {
+  if (!answer.succeeded) {
+    return checkoutResult(false, messageOr(answer.body, 'Checkout could not be started.'));
+  }
+  const address = textForm(member(answer.body, 'checkout_url'));
+  if (address === '') {
+    return checkoutResult(false, 'The checkout link was not returned. Please try again.');
+  }
+  return checkoutResult(true, messageOr(answer.body, 'Secure checkout is ready.'), address);
+}
+
+export class CheckoutService {
+  /**
+   * Starts a checkout (POST "/shop/checkout") for the lines in their order, each as its
+   * product's id and its quantity. An empty list sends nothing. Never throws.
+   */
+  static createCheckout(items: readonly CartItem[]): Promise<CheckoutResult> {
+    if (items.length === 0) {
+      return Promise.resolve(checkoutResult(false, 'Your cart is empty.'));
+    }
+    return callBackend<CheckoutResult>({
+      method: 'POST',
+      path: '/shop/checkout',
+      headers: 'json',
+      body: {
+        items: items.map((line) => ({ product_id: line.product.id, quantity: line.quantity })),
+      },
+      onAnswer: checkoutAnswer,
+      onFailure: (failure: FailureClass) =>
+        checkoutResult(false, failureMessage(CHECKOUT_FAILURE_TEXTS, failure)),
+    });
+  }
+}

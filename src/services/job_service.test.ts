@@ -1,0 +1,330 @@
+import { installTestPlatform } from '../platform/testing';
+import type { TestPlatform } from '../platform/testing';
+import { parseJson } from './api';
+import type { JsonObject } from './api';
+import { JobService, ServiceJob } from './job_service';
+import type { NewJobRequest } from './job_service';
+import { refusedBaseUrl, startScriptedServer } from './testing/scripted_server';
+import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
+
+const TOKEN_KEY = 'ulmaren_auth_token';
+
+const request: NewJobRequest = {
+  serviceType: ' Plumbing ',
+  description: '  Leaking tap in the kitchen \n',
+  address: '\t12 Long Street, Cape Town  ',
+  preferredDate: ' 2026-03-03 ',
+  preferredTime: ' 2:05 PM ',
+  urgent: true,
+  requestedProvider: '  Mbeki Plumbing ',
+};
+
+const emptyOptional: NewJobRequest = {
+  serviceType: 'Cleaning',
+  description: 'Deep clean',
+  address: '4 Main Road',
+  preferredDate: '',
+  preferredTime: '',
+  urgent: false,
+  requestedProvider: '',
+};
+
+function object(text: string): JsonObject {
+  return parseJson(text) as JsonObject;
+}
+
+let server: ScriptedServer;
+let testPlatform: TestPlatform;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  testPlatform = installTestPlatform({ baseUrl: server.baseUrl });
+  await testPlatform.storage.write(TOKEN_KEY, ' t0k.en');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  testPlatform.restore();
+});
+
+describe('ServiceJob.fromJson', () => {
+  it('reads every field of a full job object', () => {
+    const job = ServiceJob.fromJson(
+      object(`{"id": 17, "service_type": "Plumbing", "description": " Tap ", "address": "12 Long St",
+        "preferred_date": "2026-03-03", "preferred_time": "2:05 PM", "urgent": true,
+        "status": "ON_THE_WAY", "provider_id": "7", "provider_name": "Mbeki Plumbing",
+        "provider_phone": "+27 21 555 0101", "created_at": "2026-03-01 08:00:00", "extra": 1}`),
+    );
+    expect(job).toEqual({
+      id: 17,
+      service_type: 'Plumbing',
+      description: ' Tap ',
+      address: '12 Long St',
+      preferred_date: '2026-03-03',
+      preferred_time: '2:05 PM',
+      urgent: true,
+      status: 'ON_THE_WAY',
+      provider_id: 7,
+      provider_name: 'Mbeki Plumbing',
+      provider_phone: '+27 21 555 0101',
+      created_at: '2026-03-01 08:00:00',
+    });
+    expect(Object.isFrozen(job)).toBe(true);
+  });
+
+  it('gives every default for an empty object and for nulls', () => {
+    const defaults = {
+      id: 0,
+      service_type: '',
+      description: '',
+      address: '',
+      preferred_date: '',
+      preferred_time: '',
+      urgent: false,
+      status: 'pending',
+      provider_id: 0,
+      provider_name: '',
+      provider_phone: '',
+      created_at: '',
+    };
+    expect(ServiceJob.fromJson(object('{}'))).toEqual(defaults);
+    const nulls = Object.keys(defaults)
+      .map((key) => `"${key}": null`)
+      .join(', ');
+    expect(ServiceJob.fromJson(object(`{${nulls}}`))).toEqual(defaults);
+  });
+
+  it.each<[string, string, Partial<ServiceJob>]>([
+    ['id as the text 42', '{"id": "42"}', { id: 42 }],
+    ['id as the number 42.0', '{"id": 42.0}', { id: 0 }],
+    ['id as a word', '{"id": "forty"}', { id: 0 }],
+    ['provider_id as 3.5', '{"provider_id": 3.5}', { provider_id: 0 }],
+    ['urgent as the text 1', '{"urgent": "1"}', { urgent: true }],
+    ['urgent as the number 1', '{"urgent": 1}', { urgent: true }],
+    ['urgent as the number 1.0', '{"urgent": 1.0}', { urgent: true }],
+    ['urgent as the text true', '{"urgent": "true"}', { urgent: false }],
+    ['urgent as the number 0', '{"urgent": 0}', { urgent: false }],
+    ['an empty status stays empty', '{"status": ""}', { status: '' }],
+    ['a numeric service type becomes its text', '{"service_type": 5}', { service_type: '5' }],
+    ['a boolean address becomes its text', '{"address": false}', { address: 'false' }],
+    ['a double date keeps its form', '{"preferred_date": 12.0}', { preferred_date: '12.0' }],
+  ])('%s', (_name, text, expected) => {
+    expect(ServiceJob.fromJson(object(text))).toMatchObject(expected);
+  });
+});
+
+describe('createJob', () => {
+  it('posts all seven members trimmed, in order, with the authorised JSON headers', async () => {
+    server.script({ json: { success: true, job: { id: 9 } } });
+    await JobService.createJob(request);
+    const sent = server.onlyRequest();
+    expect(sent.method).toBe('POST');
+    expect(sent.path).toBe('/wp-json/ulmaren/v1/jobs');
+    expect(sent.body).toBe(
+      '{"service_type":"Plumbing","description":"Leaking tap in the kitchen",' +
+        '"address":"12 Long Street, Cape Town","preferred_date":"2026-03-03",' +
+        '"preferred_time":"2:05 PM","urgent":true,"requested_provider":"Mbeki Plumbing"}',
+    );
+    expect(sent.headers['content-type']).toBe('application/json');
+    expect(sent.headers.accept).toBe('application/json');
+    // The token goes out as stored, its leading blank included (HTTP drops trailing ones).
+    expect(sent.headers.authorization).toBe('Bearer  t0k.en');
+  });
+
+  it('sends empty date, time and provider as empty texts', async () => {
+    server.script({ json: { success: true } });
+    await JobService.createJob(emptyOptional);
+    expect(JSON.parse(server.onlyRequest().body)).toEqual({
+      service_type: 'Cleaning',
+      description: 'Deep clean',
+      address: '4 Main Road',
+      preferred_date: '',
+      preferred_time: '',
+      urgent: false,
+      requested_provider: '',
+    });
+  });
+
+  it.each<[string, string | null]>([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('with %s refuses without a request', async (_name, token) => {
+    if (token === null) await testPlatform.storage.remove(TOKEN_KEY);
+    else await testPlatform.storage.write(TOKEN_KEY, token);
+    expect(await JobService.createJob(request)).toEqual({
+      success: false,
+      message: 'Please log in before submitting a service request.',
+      job: null,
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a success carries the job and the message, or the fallback message', async () => {
+    server.script(
+      { status: 201, json: { success: true, message: 'Thanks!', job: { id: '31', status: null } } },
+      { json: { success: true, message: null, job: [1] } },
+    );
+    const first = await JobService.createJob(request);
+    expect(first).toMatchObject({
+      success: true,
+      message: 'Thanks!',
+      job: { id: 31, status: 'pending' },
+    });
+    expect(await JobService.createJob(request)).toEqual({
+      success: true,
+      message: 'Your service request was submitted successfully.',
+      job: null,
+    });
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['"success" as the text true', { json: { success: 'true', message: 'Nope' } }, 'Nope'],
+    ['"success" as 1, with a code', { json: { success: 1, code: 'job_closed' } }, 'job_closed'],
+    ['a 2xx without success', { status: 202, json: {} }, 'We could not submit your request.'],
+    [
+      'a 422 with message and field errors',
+      {
+        status: 422,
+        json: { success: false, message: 'Please check the form.', errors: { address: 'x' } },
+      },
+      'Please check the form.',
+    ],
+    ['an empty message stays empty', { status: 400, json: { message: '', code: 'c' } }, ''],
+    ['a null message falls to the code', { status: 400, json: { message: null, code: 7 } }, '7'],
+    ['401 with an empty body', { status: 401, text: '' }, 'Please log in again to continue.'],
+    ['401 with a code', { status: 401, json: { code: 'rest_forbidden' } }, 'rest_forbidden'],
+    ['403 with an empty body', { status: 403, text: '' }, 'We could not submit your request.'],
+    [
+      'a 500 HTML page',
+      { status: 500, text: '<html>Fatal error</html>', contentType: 'text/html' },
+      'Ulmaren returned an invalid response. Please try again.',
+    ],
+    [
+      'a JSON array',
+      { json: [{ success: true }] },
+      'Ulmaren returned an invalid response. Please try again.',
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      'Could not connect to Ulmaren. Check your internet connection.',
+    ],
+  ])('a failure: %s', async (_name, reply, message) => {
+    server.script(reply);
+    expect(await JobService.createJob(request)).toEqual({ success: false, message, job: null });
+    // A 401 does not clear the saved session.
+    expect(await testPlatform.storage.read(TOKEN_KEY)).toBe(' t0k.en');
+  });
+});
+
+describe('loadCustomerJobs', () => {
+  it('gets "/jobs" with the authorised read headers and no body', async () => {
+    server.script({ json: { success: true, jobs: [] } });
+    await JobService.loadCustomerJobs();
+    const sent = server.onlyRequest();
+    expect(sent.method).toBe('GET');
+    expect(sent.url).toBe('/wp-json/ulmaren/v1/jobs');
+    expect(sent.headers.accept).toBe('application/json');
+    expect(sent.headers['content-type']).toBeUndefined();
+    expect(sent.headers.authorization).toBe('Bearer  t0k.en');
+    expect(sent.body).toBe('');
+  });
+
+  it('keeps only the object elements of "jobs", in order', async () => {
+    server.script({
+      text: '{"success": true, "message": "Here", "jobs": [{"id": 3}, 4, "x", null, {"id": 1}, [5]]}',
+      contentType: 'application/json',
+    });
+    const result = await JobService.loadCustomerJobs();
+    expect(result.success).toBe(true);
+    expect(result.message).toBe('Here');
+    expect(result.jobs.map((job) => job.id)).toEqual([3, 1]);
+    expect(Object.isFrozen(result)).toBe(true);
+  });
+
+  it.each<[string, string]>([
+    ['missing', '{"success": true}'],
+    ['null', '{"success": true, "jobs": null}'],
+    ['an object', '{"success": true, "jobs": {"id": 1}}'],
+    ['a text', '{"success": true, "jobs": "[]"}'],
+  ])('"jobs" %s gives success with an empty list', async (_name, text) => {
+    server.script({ text, contentType: 'application/json' });
+    expect(await JobService.loadCustomerJobs()).toEqual({
+      success: true,
+      message: 'Your service requests were loaded.',
+      jobs: [],
+    });
+  });
+
+  it.each<[string, string | null]>([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('with %s refuses without a request', async (_name, token) => {
+    if (token === null) await testPlatform.storage.remove(TOKEN_KEY);
+    else await testPlatform.storage.write(TOKEN_KEY, token);
+    expect(await JobService.loadCustomerJobs()).toEqual({
+      success: false,
+      message: 'Please log in to view your service requests.',
+      jobs: [],
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    [
+      '"success" as 1',
+      { json: { success: 1, jobs: [{ id: 1 }] } },
+      'We could not load your service requests.',
+    ],
+    ['a code only', { status: 500, json: { code: 'db_down' } }, 'db_down'],
+    ['401 with an empty body', { status: 401, text: '   ' }, 'Please log in again to continue.'],
+    ['401 with a message', { status: 401, json: { message: 'Expired.' } }, 'Expired.'],
+    [
+      'a body in broken UTF-8',
+      { bytes: [0x7b, 0x22, 0xff, 0x22, 0x7d], contentType: 'application/json' },
+      'Ulmaren returned an invalid response. Please try again.',
+    ],
+  ])('a failure: %s', async (_name, reply, message) => {
+    server.script(reply);
+    expect(await JobService.loadCustomerJobs()).toEqual({ success: false, message, jobs: [] });
+  });
+
+  it('a refused connection and a failed handshake have their own texts', async () => {
+    testPlatform.restore();
+    testPlatform = installTestPlatform({ baseUrl: await refusedBaseUrl() });
+    await testPlatform.storage.write(TOKEN_KEY, 't');
+    expect((await JobService.loadCustomerJobs()).message).toBe(
+      'Could not connect to Ulmaren. Check your internet connection.',
+    );
+    testPlatform.restore();
+    testPlatform = installTestPlatform({ baseUrl: server.baseUrl.replace('http:', 'https:') });
+    await testPlatform.storage.write(TOKEN_KEY, 't');
+    expect((await JobService.loadCustomerJobs()).message).toBe(
+      'Something went wrong. Please try again.',
+    );
+  });
+
+  it.each([
+    ['loadCustomerJobs', () => JobService.loadCustomerJobs()],
+    ['createJob', () => JobService.createJob(request)],
+  ] as const)('%s times out after 30 seconds', async (_name, operation) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.script({ hold: 'response', json: { success: true } });
+    const pending = operation();
+    await server.waitForRequests(1);
+    jest.advanceTimersByTime(30_000);
+    expect(await pending).toMatchObject({
+      success: false,
+      message: 'The connection took too long. Check your internet and try again.',
+    });
+    await server.release();
+  });
+});

@@ -1,0 +1,182 @@
+// The customer's service requests ("jobs"): submitting one from Get Help and listing the
+// signed-in customer's requests for Activity. Every backend job object becomes a ServiceJob.
+import {
+  _readBoolJob,
+  _readInt,
+  _readMessage,
+  callBackend,
+  failureMessage,
+  isJsonObject,
+  messageOr,
+  readObjectList,
+  readText,
+} from './api';
+import type { BackendAnswer, FailureClass, FailureTexts, JsonObject, ReadableValue } from './api';
+import { AuthService } from './auth_service';
+import { member, trimText } from './readers';
+
+/** One service request as the backend reports it to its customer. */
+export interface ServiceJob {
+  readonly id: number;
+  readonly service_type: string;
+  readonly description: string;
+  readonly address: string;
+  /** As received (Get Help sends year-month-day); never parsed. */
+  readonly preferred_date: string;
+  /** As received; never parsed. */
+  readonly preferred_time: string;
+  readonly urgent: boolean;
+  /** In the case received; compare it in lower case. */
+  readonly status: string;
+  /** Below 1 while no provider has accepted the request. */
+  readonly provider_id: number;
+  readonly provider_name: string;
+  readonly provider_phone: string;
+  /** The backend's creation time, as received. */
+  readonly created_at: string;
+}
+
+function isAbsent(value: ReadableValue): boolean {
+  return value === null || value === undefined;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
+export const ServiceJob = {
+  /** Builds the record from a backend job object; never throws, every field has a default. */
+  fromJson(json: JsonObject): ServiceJob {
+    return Object.freeze({
+      id: _readInt(member(json, 'id')),
+      service_type: readText(json, 'service_type'),
+      description: readText(json, 'description'),
+      address: readText(json, 'address'),
+      preferred_date: readText(json, 'preferred_date'),
+      preferred_time: readText(json, 'preferred_time'),
+      urgent: _readBoolJob(member(json, 'urgent')),
+      status: isAbsent(member(json, 'status')) ? 'pending' : readText(json, 'status'),
+      provider_id: _readInt(member(json, 'provider_id')),
+      provider_name: readText(json, 'provider_name'),
+      provider_phone: readText(json, 'provider_phone'),
+      created_at: readText(json, 'created_at'),
+    });
+  },
+};
+
+/** Result of `loadCustomerJobs`. */
+export interface JobsResult {
+  readonly success: boolean;
+  readonly message: string;
+  /** In the order received; empty on failure. */
+  readonly jobs: readonly ServiceJob[];
+}
+
+/** Result of `createJob`. */
+export interface JobResult {
+  readonly success: boolean;
+  readonly message: string;
+  /** The created job of a successful answer, when it sent one. */
+  readonly job: ServiceJob | null;
+}
+
+/** What the customer asks for; every value is required (empty text when not given). */
+export interface NewJobRequest {
+  readonly serviceType: string;
+  readonly description: string;
+  readonly address: string;
+  readonly preferredDate: string;
+  readonly preferredTime: string;
+  readonly urgent: boolean;
+  /** The chosen provider's display name, or empty. */
+  readonly requestedProvider: string;
+}
+
+export const JOB_FAILURE_TEXTS: FailureTexts = Object.freeze({
+  timeout: 'The connection took too long. Check your internet and try again.',
+  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+  invalidResponse: 'Ulmaren returned an invalid response. Please try again.',
+  other: 'Something went wrong. Please try again.',
+});
+
+const SESSION_EXPIRED = 'Please log in again to continue.';
+
+function jobsResult(success: boolean, message: string, jobs: readonly ServiceJob[]): JobsResult {
+  return Object.freeze({ success, message, jobs: Object.freeze([...jobs]) });
+}
+
+function jobResult(success: boolean, message: string, job: ServiceJob | null): JobResult {
+  return Object.freeze({ success, message, job });
+}
+
+function readToken(): Promise<string | null> {
+  return AuthService.loadToken();
+}
+
+export class JobService {
+  /** Submits a new service request (POST "/jobs"). */
+  static createJob(request: NewJobRequest): Promise<JobResult> {
+    return callBackend<JobResult>({
+      method: 'POST',
+      path: '/jobs',
+      headers: 'authorisedJson',
+      token: {
+        read: readToken,
+        whenMissing: () =>
+          jobResult(false, 'Please log in before submitting a service request.', null),
+      },
+      body: {
+        service_type: trimText(request.serviceType),
+        description: trimText(request.description),
+        address: trimText(request.address),
+        preferred_date: trimText(request.preferredDate),
+        preferred_time: trimText(request.preferredTime),
+        urgent: request.urgent,
+        requested_provider: trimText(request.requestedProvider),
+      },
+      onAnswer: (answer: BackendAnswer) => {
+        if (answer.succeeded) {
+          return jobResult(
+            true,
+            messageOr(answer.body, 'Your service request was submitted successfully.'),
+            JobService._readJob(member(answer.body, 'job')),
+          );
+        }
+        const fallback =
+          answer.status === 401 ? SESSION_EXPIRED : 'We could not submit your request.';
+        return jobResult(false, _readMessage(answer.body, fallback), null);
+      },
+      onFailure: (failure: FailureClass) =>
+        jobResult(false, failureMessage(JOB_FAILURE_TEXTS, failure), null),
+    });
+  }
+
+  /** Lists the signed-in customer's requests (GET "/jobs"). */
+  static loadCustomerJobs(): Promise<JobsResult> {
+    return callBackend<JobsResult>({
+      method: 'GET',
+      path: '/jobs',
+      headers: 'authorisedRead',
+      token: {
+        read: readToken,
+        whenMissing: () => jobsResult(false, 'Please log in to view your service requests.', []),
+      },
+      onAnswer: (answer: BackendAnswer) => {
+        if (answer.succeeded) {
+          return jobsResult(
+            true,
+            messageOr(answer.body, 'Your service requests were loaded.'),
+            readObjectList(answer.body, 'jobs', ServiceJob.fromJson),
+          );
+        }
+        const fallback =
+          answer.status === 401 ? SESSION_EXPIRED : 'We could not load your service requests.';
+        return jobsResult(false, _readMessage(answer.body, fallback), []);
+      },
+      onFailure: (failure: FailureClass) =>
+        jobsResult(false, failureMessage(JOB_FAILURE_TEXTS, failure), []),
+    });
+  }
+
+  /** A ServiceJob when the value is a JSON object, none otherwise. */
+  static _readJob(value: ReadableValue): ServiceJob | null {
+    return isJsonObject(value) ? ServiceJob.fromJson(value) : null;
+  }
+}

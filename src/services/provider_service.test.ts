@@ -1,0 +1,212 @@
+import { installTestPlatform } from '../platform/testing';
+import type { TestPlatform } from '../platform/testing';
+import { parseJson } from './api';
+import type { JsonObject } from './api';
+import { ProviderService, ServiceProvider } from './provider_service';
+import { refusedBaseUrl, startScriptedServer } from './testing/scripted_server';
+import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
+
+let server: ScriptedServer;
+let testPlatform: TestPlatform;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  testPlatform = installTestPlatform({ baseUrl: server.baseUrl });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  testPlatform.restore();
+});
+
+describe('ServiceProvider.fromJson', () => {
+  it('reads every field and ignores the others', () => {
+    const provider = ServiceProvider.fromJson(
+      parseJson(`{"id": 4, "name": " Mbeki Plumbing ", "contact_name": "Sipho Mbeki",
+        "phone": 27215550101, "address": "3 Bree St", "postcode": "8001", "location": "Cape Town",
+        "service_area": "City Bowl", "description": "Burst pipes.", "city": "Cape Town",
+        "services": ["Plumbing", "   ", 5, null, " Geysers "], "avatar_url": "/a.svg"}`) as JsonObject,
+    );
+    expect(provider).toEqual({
+      name: ' Mbeki Plumbing ',
+      contact_name: 'Sipho Mbeki',
+      phone: '27215550101',
+      address: '3 Bree St',
+      postcode: '8001',
+      location: 'Cape Town',
+      service_area: 'City Bowl',
+      description: 'Burst pipes.',
+      services: ['Plumbing', '5', 'Geysers'],
+      avatar_url: '/a.svg',
+    });
+    expect(Object.isFrozen(provider)).toBe(true);
+  });
+
+  it.each<[string, string]>([
+    ['an empty object', '{}'],
+    ['nulls', '{"name": null, "services": null, "avatar_url": null}'],
+    ['services that are no array', '{"services": "Plumbing"}'],
+  ])('gives the defaults for %s', (_name, text) => {
+    expect(ServiceProvider.fromJson(parseJson(text) as JsonObject)).toEqual({
+      name: '',
+      contact_name: '',
+      phone: '',
+      address: '',
+      postcode: '',
+      location: '',
+      service_area: '',
+      description: '',
+      services: [],
+      avatar_url: '',
+    });
+  });
+});
+
+describe('loadProviders query', () => {
+  it.each<[string, string, string, Record<string, string>]>([
+    ['nothing for blank search and "All"', '   ', 'All', {}],
+    ['nothing for empty texts', '', '', {}],
+    ['no service for "ALL" with blanks', 'tap', '  ALL ', { search: 'tap' }],
+    ['no service for "all"', '', 'all', {}],
+    ['a trimmed search', '  Cape Town ', 'All', { search: 'Cape Town' }],
+    ['a trimmed service keeping its case', '', '  plumbing ', { service: 'plumbing' }],
+    [
+      'both',
+      ' Zoë & Sons ',
+      'Appliance repair',
+      { search: 'Zoë & Sons', service: 'Appliance repair' },
+    ],
+    ['"All services" is a real category text', '', 'All services', { service: 'All services' }],
+  ])('%s', async (_name, search, service, query) => {
+    server.script({ json: { success: true } });
+    await ProviderService.loadProviders(search, service);
+    const sent = server.onlyRequest();
+    expect(sent.method).toBe('GET');
+    expect(sent.path).toBe('/wp-json/ulmaren/v1/providers');
+    expect(sent.query).toEqual(query);
+    if (Object.keys(query).length === 0) expect(sent.url).not.toContain('?');
+  });
+
+  it('sends only "Accept", no token, even when one is stored', async () => {
+    await testPlatform.storage.write('ulmaren_auth_token', 'secret');
+    server.script({ json: { success: true } });
+    await ProviderService.loadProviders('', 'All');
+    const { headers } = server.onlyRequest();
+    expect(headers.accept).toBe('application/json');
+    expect(headers.authorization).toBeUndefined();
+    expect(headers['content-type']).toBeUndefined();
+  });
+});
+
+describe('loadProviders answers', () => {
+  it('reads providers (objects only, in order) and trimmed non-empty services', async () => {
+    server.script({
+      json: {
+        success: true,
+        message: 'Found 2.',
+        providers: [{ name: 'B' }, 3, 'x', { name: 'A', services: ['Painting'] }],
+        services: [' Plumbing ', '', '  ', 7, 'Painting'],
+      },
+    });
+    const result = await ProviderService.loadProviders('', 'All');
+    expect(result.success).toBe(true);
+    expect(result.message).toBe('Found 2.');
+    expect(result.providers.map((provider) => provider.name)).toEqual(['B', 'A']);
+    expect(result.providers[1]?.services).toEqual(['Painting']);
+    expect(result.services).toEqual(['Plumbing', '7', 'Painting']);
+  });
+
+  it('a success without lists or message has empty lists and the fixed message', async () => {
+    server.script({ json: { success: true, providers: { name: 'x' }, services: 'Plumbing' } });
+    expect(await ProviderService.loadProviders('', 'All')).toEqual({
+      success: true,
+      message: 'Service providers were loaded.',
+      providers: [],
+      services: [],
+    });
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    [
+      '401 without a message',
+      { status: 401, json: { success: false } },
+      'We could not load service providers.',
+    ],
+    [
+      'a code is not consulted',
+      { status: 500, json: { code: 'db_down' } },
+      'We could not load service providers.',
+    ],
+    [
+      'the message of a refusal',
+      { status: 503, json: { message: 'Maintenance.' } },
+      'Maintenance.',
+    ],
+    ['an empty message stays empty', { json: { success: false, message: '' } }, ''],
+    [
+      '"success" as the text true',
+      { json: { success: 'true', providers: [{ name: 'A' }] } },
+      'We could not load service providers.',
+    ],
+    ['an empty body on 200', { text: '' }, 'We could not load service providers.'],
+    [
+      'a 500 HTML page',
+      { status: 500, text: '<h1>Error</h1>', contentType: 'text/html' },
+      'Ulmaren returned an invalid provider response.',
+    ],
+    [
+      '"null"',
+      { text: 'null', contentType: 'application/json' },
+      'Ulmaren returned an invalid provider response.',
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      'Could not connect to Ulmaren. Check your internet connection.',
+    ],
+  ])('a failure: %s', async (_name, reply, message) => {
+    server.script(reply);
+    expect(await ProviderService.loadProviders('', 'All')).toEqual({
+      success: false,
+      message,
+      providers: [],
+      services: [],
+    });
+  });
+
+  it('a refused port and a failed handshake have their own texts', async () => {
+    testPlatform.restore();
+    testPlatform = installTestPlatform({ baseUrl: await refusedBaseUrl() });
+    expect((await ProviderService.loadProviders('', 'All')).message).toBe(
+      'Could not connect to Ulmaren. Check your internet connection.',
+    );
+    testPlatform.restore();
+    testPlatform = installTestPlatform({ baseUrl: server.baseUrl.replace('http:', 'https:') });
+    expect((await ProviderService.loadProviders('', 'All')).message).toBe(
+      'Something went wrong. Please try again.',
+    );
+  });
+
+  it('times out after 30 seconds with the directory wording', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.script({ hold: 'response', json: { success: true } });
+    const pending = ProviderService.loadProviders('', 'All');
+    await server.waitForRequests(1);
+    jest.advanceTimersByTime(30_000);
+    expect(await pending).toEqual({
+      success: false,
+      message: 'The connection took too long. Please try again.',
+      providers: [],
+      services: [],
+    });
+    await server.release();
+  });
+});

@@ -1,0 +1,128 @@
+// The public directory of registered service providers ("partners"), optionally narrowed by a
+// search text and a service category, with the categories the backend offers as filters. The
+// directory is public: no token is sent.
+import {
+  callBackend,
+  failureMessage,
+  messageOr,
+  readObjectList,
+  readText,
+  readTextList,
+} from './api';
+import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
+import { trimText } from './readers';
+
+/** One directory entry. It carries no identifier: a chosen provider is named by `name`. */
+export interface ServiceProvider {
+  /** The business or display name shown everywhere. */
+  readonly name: string;
+  /** The person to contact. */
+  readonly contact_name: string;
+  readonly phone: string;
+  /** Street address. */
+  readonly address: string;
+  readonly postcode: string;
+  /** A short place description shown under the name. */
+  readonly location: string;
+  readonly service_area: string;
+  /** The "About" text. */
+  readonly description: string;
+  /** Trimmed, empty ones dropped, in the order received. */
+  readonly services: readonly string[];
+  /** Address of the provider's picture; empty when there is none. */
+  readonly avatar_url: string;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
+export const ServiceProvider = {
+  /** Builds the record from a backend provider object; never throws. */
+  fromJson(json: JsonObject): ServiceProvider {
+    return Object.freeze({
+      name: readText(json, 'name'),
+      contact_name: readText(json, 'contact_name'),
+      phone: readText(json, 'phone'),
+      address: readText(json, 'address'),
+      postcode: readText(json, 'postcode'),
+      location: readText(json, 'location'),
+      service_area: readText(json, 'service_area'),
+      description: readText(json, 'description'),
+      services: readTextList(json, 'services'),
+      avatar_url: readText(json, 'avatar_url'),
+    });
+  },
+};
+
+/** Result of `loadProviders`. */
+export interface ProvidersResult {
+  readonly success: boolean;
+  readonly message: string;
+  /** In the order received; empty on failure. */
+  readonly providers: readonly ServiceProvider[];
+  /** The categories to offer as filters, in the order received; empty on failure. */
+  readonly services: readonly string[];
+}
+
+export const PROVIDER_FAILURE_TEXTS: FailureTexts = Object.freeze({
+  timeout: 'The connection took too long. Please try again.',
+  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+  invalidResponse: 'Ulmaren returned an invalid provider response.',
+  other: 'Something went wrong. Please try again.',
+});
+
+/** The filter value that stands for every category. */
+export const ALL_SERVICES = 'All';
+
+function providersResult(
+  success: boolean,
+  message: string,
+  providers: readonly ServiceProvider[] = [],
+  services: readonly string[] = [],
+): ProvidersResult {
+  return Object.freeze({
+    success,
+    message,
+    providers: Object.freeze([...providers]),
+    services: Object.freeze([...services]),
+  });
+}
+
+/** The query members of a directory load: each only when it narrows the list. */
+function directoryQuery(search: string, service: string): Record<string, string> {
+  const query: Record<string, string> = {};
+  const searchText = trimText(search);
+  if (searchText !== '') query.search = searchText;
+  const serviceText = trimText(service);
+  if (serviceText !== '' && serviceText.toLowerCase() !== 'all') query.service = serviceText;
+  return query;
+}
+
+export class ProviderService {
+  /**
+   * Loads the directory (GET "/providers"). The search text goes out trimmed as "search" when it
+   * is not blank; the service as "service" (trimmed, case kept) unless it is blank or "All".
+   */
+  static loadProviders(search: string, service: string): Promise<ProvidersResult> {
+    return callBackend<ProvidersResult>({
+      method: 'GET',
+      path: '/providers',
+      query: directoryQuery(search, service),
+      headers: 'plainRead',
+      onAnswer: (answer: BackendAnswer) => {
+        if (!answer.succeeded) {
+          return providersResult(
+            false,
+            messageOr(answer.body, 'We could not load service providers.'),
+          );
+        }
+        return providersResult(
+          true,
+          messageOr(answer.body, 'Service providers were loaded.'),
+          readObjectList(answer.body, 'providers', ServiceProvider.fromJson),
+          readTextList(answer.body, 'services'),
+        );
+      },
+      onFailure: (failure: FailureClass) =>
+        providersResult(false, failureMessage(PROVIDER_FAILURE_TEXTS, failure)),
+    });
+  }
+}
