@@ -2,7 +2,7 @@
 // median time from navigation start to the home banner's first line being visible, with the JS
 // heap in use after load. Builds the web app first unless BENCH_SKIP_BUILD=1.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -32,11 +32,18 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
   if (built !== 0) process.exit(built);
 }
 
-const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
-const main = readdirSync(jsDir).find((name) => name.startsWith('index-') && name.endsWith('.js'));
-if (main === undefined) throw new Error(`No main bundle in ${jsDir}`);
-const bundle = readFileSync(path.join(jsDir, main));
+// The main bundle is the script that index.html loads; screens come in chunks of their own.
+const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+const main = /<script[^>]+src="\/?(_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html)?.[1];
+if (main === undefined) throw new Error(`No main bundle named in ${webDir}/index.html`);
+const bundle = readFileSync(path.join(webDir, main));
 console.log(`Main bundle ${main}: ${kb(bundle.length)} raw, ${kb(gzipSync(bundle).length)} gzip`);
+const startScripts = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((match) =>
+  readFileSync(path.join(webDir, match[1])),
+);
+const startRaw = startScripts.reduce((sum, file) => sum + file.length, 0);
+const startGzip = startScripts.reduce((sum, file) => sum + gzipSync(file).length, 0);
+console.log(`All scripts loaded at start: ${kb(startRaw)} raw, ${kb(startGzip)} gzip`);
 
 const database = path.join(mkdtempSync(path.join(tmpdir(), 'ulmaren-bench-')), 'bench.sqlite');
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
