@@ -2,7 +2,8 @@ import { installTestPlatform } from '../platform/testing';
 import type { TestPlatform } from '../platform/testing';
 import { AuthService, TOKEN_KEY, USER_KEY } from './auth_service';
 import type { ProfileChanges } from './auth_service';
-import { refusedBaseUrl, startScriptedServer } from './testing/scripted_server';
+import { withScriptedBackend } from './testing/scripted_backend';
+import { refusedBaseUrl } from './testing/scripted_server';
 import type { ScriptedServer } from './testing/scripted_server';
 
 const USER = { id: 7, display_name: 'Lerato Khumalo', email: 'lerato@example.com', rating: 4.0 };
@@ -17,22 +18,9 @@ const FAILURE = {
 let server: ScriptedServer;
 let testPlatform: TestPlatform;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.reset();
-  testPlatform = installTestPlatform({ baseUrl: server.baseUrl });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  testPlatform.restore();
+withScriptedBackend((backend) => {
+  server = backend.server;
+  testPlatform = backend.platform;
 });
 
 async function signedIn(token = 't0k3n', userText = SAVED_USER_TEXT): Promise<void> {

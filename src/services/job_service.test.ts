@@ -4,7 +4,8 @@ import { parseJson } from './api';
 import type { JsonObject } from './api';
 import { JobService, ServiceJob } from './job_service';
 import type { NewJobRequest } from './job_service';
-import { refusedBaseUrl, startScriptedServer } from './testing/scripted_server';
+import { withScriptedBackend } from './testing/scripted_backend';
+import { refusedBaseUrl } from './testing/scripted_server';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
 
 const TOKEN_KEY = 'ulmaren_auth_token';
@@ -36,23 +37,10 @@ function object(text: string): JsonObject {
 let server: ScriptedServer;
 let testPlatform: TestPlatform;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.reset();
-  testPlatform = installTestPlatform({ baseUrl: server.baseUrl });
+withScriptedBackend(async (backend) => {
+  server = backend.server;
+  testPlatform = backend.platform;
   await testPlatform.storage.write(TOKEN_KEY, ' t0k.en');
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  testPlatform.restore();
 });
 
 describe('ServiceJob.fromJson', () => {

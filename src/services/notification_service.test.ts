@@ -2,28 +2,20 @@ import { installTestPlatform } from '../platform/testing';
 import type { TestPlatform } from '../platform/testing';
 import { TOKEN_KEY } from './auth_service';
 import { NotificationService } from './notification_service';
-import { refusedBaseUrl, startScriptedServer } from './testing/scripted_server';
+import { withScriptedBackend } from './testing/scripted_backend';
+import { refusedBaseUrl } from './testing/scripted_server';
 import type { ScriptedServer } from './testing/scripted_server';
 
 let server: ScriptedServer;
 let testPlatform: TestPlatform;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.reset();
-  testPlatform = installTestPlatform({ baseUrl: server.baseUrl, pushToken: 'push-1' });
-});
-
-afterEach(() => {
-  testPlatform.restore();
-});
+withScriptedBackend(
+  (backend) => {
+    server = backend.server;
+    testPlatform = backend.platform;
+  },
+  { pushToken: 'push-1' },
+);
 
 describe('syncToken', () => {
   it('sends the push token for the signed-in user with the authorised JSON headers', async () => {

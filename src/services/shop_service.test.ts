@@ -5,28 +5,16 @@ import type { TestPlatform } from '../platform/testing';
 import { parseJson } from './api';
 import type { JsonObject, JsonValue } from './api';
 import { _readCategories, ShopProduct, ShopService } from './shop_service';
-import { refusedBaseUrl, startScriptedServer } from './testing/scripted_server';
+import { withScriptedBackend } from './testing/scripted_backend';
+import { refusedBaseUrl } from './testing/scripted_server';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
 
 let server: ScriptedServer;
 let testPlatform: TestPlatform;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.reset();
-  testPlatform = installTestPlatform({ baseUrl: server.baseUrl });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  testPlatform.restore();
+withScriptedBackend((backend) => {
+  server = backend.server;
+  testPlatform = backend.platform;
 });
 
 function product(text: string): ShopProduct {

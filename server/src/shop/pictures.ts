@@ -1,7 +1,8 @@
 // Generated product pictures for the seeded catalogue: a flat illustration (a shape in the
 // product's colour on a light tint of it, with a soft shadow), encoded as PNG, which Android and
 // browsers both show. Nothing is fetched from elsewhere.
-import { crc32, deflateSync } from 'node:zlib';
+
+import { rgbPng, type Rgb } from '../media/png.js';
 
 export const PICTURE_SIZE = 240;
 
@@ -12,8 +13,6 @@ export interface PictureStyle {
   readonly colour: string;
   readonly shape: PictureShape;
 }
-
-type Rgb = readonly [number, number, number];
 
 function parseColour(colour: string): Rgb {
   const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
@@ -53,15 +52,6 @@ function inside(shape: PictureShape, x: number, y: number): boolean {
   }
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const check = Buffer.alloc(4);
-  check.writeUInt32BE(crc32(typed) >>> 0);
-  return Buffer.concat([length, typed, check]);
-}
-
 /** The PNG bytes of a picture in the given style (8-bit RGB, no interlacing). */
 export function productPicturePng(style: PictureStyle): Buffer {
   const main = parseColour(style.colour);
@@ -69,33 +59,12 @@ export function productPicturePng(style: PictureStyle): Buffer {
   const shadow = shade(main, 0.66);
   const highlight = shade(main, 0.35);
   const size = PICTURE_SIZE;
-  const rowLength = 1 + size * 3;
-  const pixels = Buffer.alloc(rowLength * size);
-  for (let row = 0; row < size; row++) {
-    pixels[row * rowLength] = 0; // no filter
-    for (let column = 0; column < size; column++) {
-      const x = (column + 0.5) / (size / 2) - 1;
-      const y = (row + 0.5) / (size / 2) - 1;
-      let colour = background;
-      const shadowX = x / 0.6;
-      const shadowY = (y - 0.72) / 0.09;
-      if (shadowX * shadowX + shadowY * shadowY <= 1) colour = shadow;
-      if (inside(style.shape, x, y)) colour = x + y < -0.35 ? highlight : main;
-      const at = row * rowLength + 1 + column * 3;
-      pixels[at] = colour[0];
-      pixels[at + 1] = colour[1];
-      pixels[at + 2] = colour[2];
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(size, size, (column, row) => {
+    const x = (column + 0.5) / (size / 2) - 1;
+    const y = (row + 0.5) / (size / 2) - 1;
+    const shadowX = x / 0.6;
+    const shadowY = (y - 0.72) / 0.09;
+    if (inside(style.shape, x, y)) return x + y < -0.35 ? highlight : main;
+    return shadowX * shadowX + shadowY * shadowY <= 1 ? shadow : background;
+  });
 }
