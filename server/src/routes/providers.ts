@@ -1,4 +1,5 @@
 // The public provider directory: partner accounts with their profiles. No token is needed.
+import { storedServices } from '../accounts/users.js';
 import type { Db } from '../db.js';
 import { API_PREFIX, fail, ok, type RouteModule } from '../http.js';
 import { identiconPng } from '../media/identicon.js';
@@ -70,17 +71,10 @@ export function partnerNameOf(row: {
  * directory: trimmed, first letter in capitals, each once.
  */
 export function servicesOf(stored: string): string[] {
-  let values: unknown;
-  try {
-    values = JSON.parse(stored);
-  } catch {
-    values = [];
-  }
-  if (!Array.isArray(values)) return [];
+  const values = storedServices(stored);
   const seen = new Set<string>();
   const services: string[] = [];
   for (const value of values) {
-    if (typeof value !== 'string') continue;
     const text = value.trim();
     if (text === '' || seen.has(text.toLowerCase())) continue;
     seen.add(text.toLowerCase());
