@@ -1,15 +1,14 @@
 // `npm run bench`: size of the web build's main bundle, and over 5 cold loads in Chromium the
 // median time from navigation start to the home banner's first line being visible, with the JS
 // heap in use after load. Builds the web app first unless BENCH_SKIP_BUILD=1.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
+import { startBackend } from './dev_backend.mjs';
 import { run } from './run.mjs';
 
 const RUNS = 5;
@@ -45,38 +44,10 @@ const startRaw = startScripts.reduce((sum, file) => sum + file.length, 0);
 const startGzip = startScripts.reduce((sum, file) => sum + gzipSync(file).length, 0);
 console.log(`All scripts loaded at start: ${kb(startRaw)} raw, ${kb(startGzip)} gzip`);
 
-const database = path.join(mkdtempSync(path.join(tmpdir(), 'ulmaren-bench-')), 'bench.sqlite');
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-  env: {
-    ...process.env,
-    ULMAREN_PORT: String(port),
-    ULMAREN_DB: database,
-    ULMAREN_WEB_DIR: webDir,
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-const origin = `http://127.0.0.1:${port}`;
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
+const backend = await startBackend(port, webDir);
+const origin = backend.origin;
 
 try {
-  for (let tries = 0; ; tries += 1) {
-    try {
-      const answer = await fetch(`${origin}/wp-json/ulmaren/v1/health`);
-      if (answer.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (tries > 200) throw new Error('The development backend did not start.');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const times = [];
   const heaps = [];
@@ -125,5 +96,5 @@ try {
     );
   }
 } finally {
-  stopServer();
+  backend.stop();
 }

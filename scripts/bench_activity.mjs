@@ -13,15 +13,13 @@
 //   node scripts/bench_activity.mjs           starts the backend on a fresh database and serves
 //                                             the web build in ULMAREN_WEB_OUT (default dist)
 //   benchActivity({ chromiumPath, baseUrl })  for `npm run bench`, against a running backend
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
+import { startBackend } from './dev_backend.mjs';
 
 const RUNS = 5;
 const API_PATH = '/wp-json/ulmaren/v1';
@@ -161,40 +159,6 @@ export async function benchActivity({ chromiumPath, baseUrl }) {
   } finally {
     await browser.close();
   }
-}
-
-async function startBackend(port, webDir) {
-  const database = path.join(mkdtempSync(path.join(tmpdir(), 'ulmaren-bench-')), 'bench.sqlite');
-  const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      ULMAREN_PORT: String(port),
-      ULMAREN_DB: database,
-      ULMAREN_WEB_DIR: webDir,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let tries = 0; ; tries += 1) {
-    try {
-      if ((await fetch(`${origin}${API_PATH}/health`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (tries > 200) throw new Error('The development backend did not start.');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return {
-    origin,
-    stop: () => {
-      try {
-        process.kill(-server.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    },
-  };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
