@@ -452,13 +452,24 @@ describe('token policy', () => {
   it.each<[string, () => Promise<string | null>]>([
     ['none stored', async () => null],
     ['the empty text', async () => ''],
-    ['a reader that throws', () => Promise.reject(new Error('keystore locked'))],
   ])('%s: the missing result and no request', async (_name, read) => {
     const outcome = await call({
       headers: 'authorisedRead',
       token: { read, whenMissing: () => ({ failure: 'timeout' }) },
     });
     expect(outcome).toEqual({ failure: 'timeout' });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a reader that throws fails the call as "other", without a request', async () => {
+    const outcome = await call({
+      headers: 'authorisedRead',
+      token: {
+        read: () => Promise.reject(new Error('keystore locked')),
+        whenMissing: () => ({ failure: 'timeout' }),
+      },
+    });
+    expect(outcome).toEqual({ failure: 'other' });
     expect(server.requests).toHaveLength(0);
   });
 

@@ -200,7 +200,7 @@ export interface BackendAnswer {
 
 /** Where a call gets its bearer token and what it does without one. */
 export interface TokenPolicy<R> {
-  /** Reads the token afresh (normally `AuthService.loadToken`); a reader that throws counts as no token. */
+  /** Reads the token afresh (normally `AuthService.loadToken`); a reader that throws fails the call. */
   readonly read: () => Promise<string | null>;
   /**
    * The result when the token is missing (null or empty); no request is sent. Without it, a
@@ -240,12 +240,8 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
 type TokenOutcome = { readonly token: string } | { readonly missing: true };
 
 async function readToken<R>(policy: TokenPolicy<R>): Promise<TokenOutcome> {
-  let stored: string | null;
-  try {
-    stored = await policy.read();
-  } catch {
-    stored = null;
-  }
+  // A reader that fails is an error of the call (the "anything else" class), not a missing token.
+  const stored = await policy.read();
   if (typeof stored !== 'string') return { missing: true };
   const token = policy.trim === true ? trimText(stored) : stored;
   return token === '' ? { missing: true } : { token };
