@@ -2,19 +2,13 @@
 // them, each opening its details. A reload keeps the previous result on screen until the new
 // one arrives; the load started last is the one shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { JobService } from '../../services/job_service';
 import type { JobsResult, ServiceJob } from '../../services/job_service';
 import { ORANGE } from '../../theme/colors';
+import { CentredMessage } from '../../ui/centred_message';
 import { openPage } from '../../ui/pages';
 import { useIsShown } from '../../ui/use_is_shown';
 import { JobCard } from './job_card';
@@ -122,19 +116,20 @@ export function ActivityScreen() {
   }
   if (result.jobs.length === 0) {
     return (
-      <ScrollView
-        contentContainerStyle={styles.empty}
+      <CentredMessage
+        scrollable
         refreshControl={refreshControl}
-        alwaysBounceVertical
-      >
-        <Icon source="receipt-text-outline" size={72} color={ORANGE} />
-        <Text style={styles.emptyTitle} accessibilityRole="header">
-          No service requests yet
-        </Text>
-        <Text style={styles.emptyText}>
-          Requests submitted through Get Help will appear here. Pull down to refresh.
-        </Text>
-      </ScrollView>
+        padding={28}
+        icon="receipt-text-outline"
+        iconSize={72}
+        title="No service requests yet"
+        titleVariant={null}
+        titleStyle={styles.emptyTitle}
+        titleIsHeading
+        message="Requests submitted through Get Help will appear here. Pull down to refresh."
+        messageVariant={null}
+        messageStyle={styles.emptyText}
+      />
     );
   }
   return (
@@ -169,7 +164,6 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 18, paddingTop: 18, paddingBottom: 8, gap: 4 },
   title: { fontSize: 24, fontWeight: '800', color: JOB_DARK },
   subtitle: { fontSize: 14.5, color: JOB_GREY },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 12 },
-  emptyTitle: { fontSize: 21, fontWeight: '800', color: JOB_DARK, textAlign: 'center' },
-  emptyText: { fontSize: 15, color: JOB_GREY, textAlign: 'center', lineHeight: 21 },
+  emptyTitle: { fontSize: 21, color: JOB_DARK },
+  emptyText: { fontSize: 15, color: JOB_GREY, lineHeight: 21 },
 });

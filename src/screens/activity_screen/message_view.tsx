@@ -1,8 +1,6 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
-import { ORANGE } from '../../theme/colors';
-import { FilledButton } from '../../ui/filled_button';
+import { CentredMessage } from '../../ui/centred_message';
 import { JOB_DARK, JOB_GREY } from './status_details';
 
 /** A centred, scrollable message with a "Try Again" button. */
@@ -21,22 +19,27 @@ export function MessageView({
   readonly busy?: boolean;
 }) {
   return (
-    <ScrollView contentContainerStyle={styles.box}>
-      <Icon source={icon} size={64} color={ORANGE} />
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text style={styles.message}>{message}</Text>
-      <FilledButton icon="refresh" onPress={onAction} disabled={busy} style={styles.button}>
-        Try Again
-      </FilledButton>
-    </ScrollView>
+    <CentredMessage
+      scrollable
+      padding={28}
+      icon={icon}
+      iconSize={64}
+      title={title}
+      titleVariant={null}
+      titleStyle={styles.title}
+      titleIsHeading
+      message={message}
+      messageVariant={null}
+      messageStyle={styles.message}
+      actionLabel="Try Again"
+      actionIcon="refresh"
+      onAction={onAction}
+      busy={busy}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 12 },
-  title: { fontSize: 22, fontWeight: '800', color: JOB_DARK, textAlign: 'center' },
-  message: { fontSize: 15, color: JOB_GREY, textAlign: 'center', lineHeight: 21 },
-  button: { marginTop: 8, paddingHorizontal: 12 },
+  title: { fontSize: 22, color: JOB_DARK },
+  message: { fontSize: 15, color: JOB_GREY, lineHeight: 21 },
 });

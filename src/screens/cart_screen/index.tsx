@@ -4,7 +4,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../../platform/registry';
@@ -12,6 +12,7 @@ import { CartService } from '../../services/cart_service';
 import { CheckoutService } from '../../services/checkout_service';
 import { CARD_BORDER, NAVY, ORANGE, WHITE } from '../../theme/colors';
 import { useUlmarenTheme } from '../../theme/theme_context';
+import { CentredMessage } from '../../ui/centred_message';
 import { showToast } from '../../ui/toast';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useSingleFlight } from '../../ui/use_single_flight';
@@ -29,15 +30,17 @@ export function randAmount(amount: number): string {
 /** The shown cart is empty. */
 export function _EmptyCart() {
   return (
-    <View style={styles.empty}>
-      <Icon source="cart-outline" size={88} color={GREY} />
-      <Text variant="headlineSmall" style={styles.emptyTitle}>
-        Your cart is empty
-      </Text>
-      <Text variant="bodyMedium" style={styles.emptyText}>
-        Add products from the Ulmaren Shop to begin your order.
-      </Text>
-    </View>
+    <CentredMessage
+      padding={32}
+      icon="cart-outline"
+      iconSize={88}
+      iconColor={GREY}
+      title="Your cart is empty"
+      titleVariant="headlineSmall"
+      titleStyle={styles.emptyTitle}
+      message="Add products from the Ulmaren Shop to begin your order."
+      messageStyle={styles.emptyText}
+    />
   );
 }
 
@@ -143,9 +146,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { padding: 16 },
   clear: { fontWeight: '700', color: WHITE },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  emptyTitle: { fontWeight: '800', color: NAVY, textAlign: 'center' },
-  emptyText: { color: GREY, textAlign: 'center' },
+  emptyTitle: { color: NAVY },
+  emptyText: { color: GREY },
   panel: {
     backgroundColor: WHITE,
     borderTopWidth: 1,

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { ORANGE } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
-import { JOB_DARK, JOB_GREY } from '../activity_screen/status_details';
+import { IconDetailRow } from '../../ui/icon_detail_row';
+import { JOB_DARK } from '../activity_screen/status_details';
 
 /** A card with its title in large bold type above its rows. */
 export function SectionCard({
@@ -41,15 +41,13 @@ export function DetailsRow({
   readonly colour?: string;
 }) {
   return (
-    <View style={styles.row}>
-      <Icon source={icon} size={22} color={ORANGE} />
-      <View style={styles.texts}>
-        <Text style={styles.label}>{label}</Text>
-        <Text style={[styles.value, { color: colour ?? JOB_DARK }]}>
-          {value === '' ? 'Not provided' : value}
-        </Text>
-      </View>
-    </View>
+    <IconDetailRow
+      icon={icon}
+      label={label}
+      value={value === '' ? 'Not provided' : value}
+      labelStyle={styles.label}
+      valueColour={colour}
+    />
   );
 }
 
@@ -58,8 +56,5 @@ const styles = StyleSheet.create({
   card: { paddingHorizontal: 16, paddingVertical: 8 },
   body: { padding: 18, gap: 14 },
   title: { fontSize: 19, fontWeight: '800', color: JOB_DARK },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  texts: { flex: 1, gap: 2 },
-  label: { fontSize: 12.5, fontWeight: '700', color: JOB_GREY },
-  value: { fontSize: 15.5, lineHeight: 21 },
+  label: { fontWeight: '700' },
 });

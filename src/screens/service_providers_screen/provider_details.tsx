@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ServiceProvider } from '../../services/provider_service';
-import { ORANGE } from '../../theme/colors';
 import { DraggableSheet } from '../../ui/draggable_sheet';
 import { FilledButton } from '../../ui/filled_button';
+import { IconDetailRow } from '../../ui/icon_detail_row';
 import { ProviderAvatar } from './provider_avatar';
 
 const DARK = '#182033';
@@ -41,15 +41,7 @@ export function DetailSection({
   readonly label: string;
   readonly value: string;
 }) {
-  return (
-    <View style={styles.section}>
-      <Icon source={icon} size={22} color={ORANGE} />
-      <View style={styles.sectionTexts}>
-        <Text style={styles.sectionLabel}>{label}</Text>
-        <Text style={styles.sectionValue}>{value}</Text>
-      </View>
-    </View>
-  );
+  return <IconDetailRow icon={icon} label={label} value={value} />;
 }
 
 /** The details sheet of one provider with "Book this provider". */
@@ -103,9 +95,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 22, fontWeight: '800', color: DARK, textAlign: 'center', marginTop: 8 },
   contact: { fontSize: 15, color: GREY, textAlign: 'center' },
   sections: { gap: 16, marginTop: 14 },
-  section: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
-  sectionTexts: { flex: 1, gap: 2 },
-  sectionLabel: { fontSize: 12.5, color: GREY },
-  sectionValue: { fontSize: 15.5, color: DARK, lineHeight: 21 },
   book: { marginTop: 22 },
 });

@@ -1,8 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
-import { ORANGE } from '../../theme/colors';
-import { FilledButton } from '../../ui/filled_button';
+import { CentredMessage } from '../../ui/centred_message';
 
 const DARK = '#182033';
 const GREY = '#667085';
@@ -22,22 +20,24 @@ export function ProvidersMessage({
   readonly onAction: () => void;
 }) {
   return (
-    <View style={styles.box}>
-      <Icon source={icon} size={64} color={ORANGE} />
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text style={styles.message}>{message}</Text>
-      <FilledButton onPress={onAction} style={styles.button}>
-        {actionLabel}
-      </FilledButton>
-    </View>
+    <CentredMessage
+      padding={28}
+      icon={icon}
+      iconSize={64}
+      title={title}
+      titleVariant={null}
+      titleStyle={styles.title}
+      titleIsHeading
+      message={message}
+      messageVariant={null}
+      messageStyle={styles.message}
+      actionLabel={actionLabel}
+      onAction={onAction}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 12 },
-  title: { fontSize: 21, fontWeight: '800', color: DARK, textAlign: 'center' },
-  message: { fontSize: 15, color: GREY, textAlign: 'center', lineHeight: 21 },
-  button: { marginTop: 8, paddingHorizontal: 12 },
+  title: { fontSize: 21, color: DARK },
+  message: { fontSize: 15, color: GREY, lineHeight: 21 },
 });

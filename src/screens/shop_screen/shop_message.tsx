@@ -9,7 +9,10 @@ export interface ShopMessageProps {
   readonly onPress: () => void;
 }
 
-/** A centred message with one button (a failed load, no products to show). */
+/**
+ * A centred message with one button (a failed load, no products to show); an empty text shows
+ * no line.
+ */
 export function _ShopMessage({
   icon,
   iconColor,
@@ -23,7 +26,7 @@ export function _ShopMessage({
       icon={icon}
       iconColor={iconColor}
       title={title}
-      message={text}
+      message={text === '' ? undefined : text}
       actionLabel={buttonLabel}
       onAction={onPress}
     />
