@@ -3,6 +3,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
+
 const port = Number(process.env.E2E_PORT ?? 8791);
 const database = path.join(mkdtempSync(path.join(tmpdir(), 'ulmaren-e2e-')), 'ulmaren.sqlite');
 
@@ -22,14 +24,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

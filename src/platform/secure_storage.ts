@@ -9,6 +9,7 @@
 // ever written in the clear, and no operation rejects.
 import { MemorySecureStorage } from './memory_secure_storage';
 import type { SecureStorage } from './secure_storage_types';
+import { withTimeLimit } from './time_limit';
 
 /** Prefix of the localStorage entries holding sealed values. */
 export const SEALED_VALUE_PREFIX = 'ulmaren_secure:';
@@ -138,15 +139,15 @@ async function openSealer(parts: WebSecureStorageParts): Promise<Sealer | null> 
   if (crypto === null || keyStore === null || values === null) return null;
   const timeoutMs = parts.keyStoreTimeoutMs ?? DEFAULT_KEY_STORE_TIMEOUT_MS;
   try {
-    let key = await withTimeout(keyStore.load(), timeoutMs);
+    let key = await withTimeLimit(keyStore.load(), timeoutMs, keyStoreSilent);
     if (key === null) {
       const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
-      await withTimeout(keyStore.save(created), timeoutMs);
+      await withTimeLimit(keyStore.save(created), timeoutMs, keyStoreSilent);
       // Another page may have saved its key first; that one is the key everybody uses.
-      key = (await withTimeout(keyStore.load(), timeoutMs)) ?? created;
+      key = (await withTimeLimit(keyStore.load(), timeoutMs, keyStoreSilent)) ?? created;
     }
     return { crypto, key, values };
   } catch {
@@ -257,22 +258,6 @@ function isSealingKey(value: unknown): value is CryptoKey {
   );
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The key store did not answer.')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 function removeQuietly(values: SealedValueStore, entry: string): void {
   try {
     values.removeItem(entry);
@@ -300,4 +285,8 @@ function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+function keyStoreSilent(): Error {
+  return new Error('The key store did not answer.');
 }

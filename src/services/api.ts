@@ -2,6 +2,7 @@
 // the time limit, reading and decoding the answer, the success rule and the failure classes.
 // Each service passes its path, texts, time limit and result builder to `callBackend`.
 import { platform } from '../platform/registry';
+import { withTimeLimit } from '../platform/time_limit';
 import { decodeBody } from './charset';
 import { InvalidDataError, isInvalidDataError } from './invalid_data';
 import { isJsonObject, parseJson } from './json';
@@ -324,26 +325,6 @@ async function fetchWhole(url: string, init: RequestInit): Promise<RawAnswer> {
 }
 
 /**
- * Settles with `work` or, when the limit passes first, fails with `TimeLimitError`. The work is
- * not cancelled; its late outcome, success or failure, is ignored.
- */
-function withTimeLimit<T>(work: Promise<T>, milliseconds: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeLimitError(milliseconds)), milliseconds);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-/**
  * Makes one backend call: reads the token when the call has a token policy (without one, the
  * policy's result comes back and nothing is sent), builds the URL from the platform's base URL,
  * sends the header set and body, waits for the whole answer within the time limit, decodes the
@@ -368,7 +349,8 @@ export async function callBackend<R>(call: BackendCall<R>): Promise<R> {
     const url = buildUrl(call.path, call.query);
     const init: RequestInit = { method: call.method, headers: headersFor(call.headers, token) };
     if (call.body !== undefined) init.body = JSON.stringify(call.body);
-    const raw = await withTimeLimit(fetchWhole(url, init), call.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    const limit = call.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const raw = await withTimeLimit(fetchWhole(url, init), limit, () => new TimeLimitError(limit));
     const body = _decodeResponse(decodeBody(raw.bytes, raw.contentType));
     const answer: BackendAnswer = Object.freeze({
       status: raw.status,
