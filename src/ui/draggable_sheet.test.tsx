@@ -63,7 +63,7 @@ describe('DraggableSheet', () => {
     const onBack = backListener.mock.calls.find(([event]) => event === 'hardwareBackPress')?.[1];
     let handled: boolean | null | undefined;
     act(() => {
-      handled = onBack?.();
+      handled = onBack?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
     });
     expect(handled).toBe(true);
     expect(onDismiss).toHaveBeenCalledTimes(2);
