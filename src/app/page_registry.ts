@@ -87,4 +87,20 @@ export const pages: readonly PageEntry[] = [
         : `Job #${typeof params?.jobId === 'number' ? params.jobId : 0}`,
     component: lazyPage(() => import('../screens/job_chat_screen').then((m) => m.JobChatScreen)),
   },
+  {
+    name: 'QuoteForm',
+    path: 'quote',
+    title: (params) => `Quote Job #${typeof params?.jobId === 'number' ? params.jobId : 0}`,
+    component: lazyPage(() =>
+      import('../screens/quote_form_screen').then((m) => m.QuoteFormScreen),
+    ),
+  },
+  {
+    name: 'ProviderTracking',
+    path: 'share-location',
+    title: (params) => `Track Job #${typeof params?.jobId === 'number' ? params.jobId : 0}`,
+    component: lazyPage(() =>
+      import('../screens/provider_tracking_screen').then((m) => m.ProviderTrackingScreen),
+    ),
+  },
 ];

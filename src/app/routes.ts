@@ -21,6 +21,12 @@ export interface RootStackParamList {
     readonly resultKey?: string;
   };
   JobChat: { readonly jobId: number; readonly title: string; readonly resultKey?: string };
+  QuoteForm: { readonly jobId: number; readonly serviceType: string; readonly resultKey?: string };
+  ProviderTracking: {
+    readonly jobId: number;
+    readonly serviceType: string;
+    readonly resultKey?: string;
+  };
 }
 
 /** What each page closes with (pages not listed close with nothing). */
@@ -36,6 +42,9 @@ export interface PageResults {
   JobDetails: undefined;
   CustomerTracking: undefined;
   JobChat: undefined;
+  /** True after a quotation was submitted. */
+  QuoteForm: boolean;
+  ProviderTracking: undefined;
 }
 
 export type PageName = Exclude<keyof RootStackParamList & string, 'Shell'>;

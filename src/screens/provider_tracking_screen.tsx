@@ -1,0 +1,10 @@
+import { useRoute } from '@react-navigation/native';
+
+import { PlaceholderPage } from './placeholder_page';
+
+/** The partner's live-location sharing for one job; so far it shows only its title. */
+export function ProviderTrackingScreen() {
+  const route = useRoute();
+  const jobId = (route.params as { readonly jobId?: number } | undefined)?.jobId ?? 0;
+  return <PlaceholderPage title={`Track Job #${jobId}`} />;
+}
