@@ -116,4 +116,37 @@ export const migrations: readonly Migration[] = [
      quantity INTEGER NOT NULL CHECK (quantity > 0),
      PRIMARY KEY (order_id, position)
    ) STRICT;`,
+  // job chats: one conversation per job between its customer and its partner. is_own is worked
+  // out from sender_id; sender_type is the sender's side of the job when the message was written.
+  `CREATE TABLE job_messages (
+     id INTEGER PRIMARY KEY,
+     job_id INTEGER NOT NULL REFERENCES jobs (id) ON DELETE CASCADE,
+     sender_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+     sender_type TEXT NOT NULL CHECK (sender_type IN ('customer', 'partner')),
+     message TEXT NOT NULL,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+   ) STRICT;
+   CREATE INDEX job_messages_by_job ON job_messages (job_id, id);`,
+  // pushes this backend would send (it cannot reach the push service): one row per new chat
+  // message, addressed to the other party and the device tokens it had registered at the time.
+  `CREATE TABLE push_outbox (
+     id INTEGER PRIMARY KEY,
+     recipient_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+     device_tokens TEXT NOT NULL DEFAULT '[]',
+     title TEXT NOT NULL,
+     body TEXT NOT NULL,
+     data TEXT NOT NULL DEFAULT '{}',
+     job_id INTEGER REFERENCES jobs (id) ON DELETE SET NULL,
+     message_id INTEGER REFERENCES job_messages (id) ON DELETE SET NULL,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+   ) STRICT;
+   CREATE INDEX push_outbox_by_recipient ON push_outbox (recipient_id, id);`,
+  // the last position a job's partner shared, in degrees, with its UTC time (written without zone).
+  `CREATE TABLE job_locations (
+     job_id INTEGER PRIMARY KEY REFERENCES jobs (id) ON DELETE CASCADE,
+     provider_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+     latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+     longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
+     updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
+   ) STRICT;`,
 ];

@@ -1,4 +1,5 @@
 import { demoAccountsSeeder } from './accounts/demo_accounts.js';
+import { conversationSeeder } from './conversation_seeds.js';
 import type { Seeder } from './db.js';
 import { directorySeeders } from './directory_seeds.js';
 import { shopCatalogueSeeder } from './shop/catalogue.js';
@@ -23,4 +24,6 @@ export const seeders: readonly Seeder[] = [
   ...directorySeeders,
   // The shop catalogue.
   shopCatalogueSeeder,
+  // Jobs the demo partner took for the demo customer, with their chats and a shared position.
+  conversationSeeder,
 ];

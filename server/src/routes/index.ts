@@ -2,6 +2,8 @@ import type { RouteModule } from '../http.js';
 import { authRoutes } from './auth.js';
 import { healthRoutes } from './health.js';
 import { jobRoutes } from './jobs.js';
+import { locationRoutes } from './locations.js';
+import { messageRoutes } from './messages.js';
 import { providerRoutes } from './providers.js';
 import { shopRoutes } from './shop.js';
 
@@ -12,4 +14,6 @@ export const registerRoutes: readonly RouteModule[] = [
   jobRoutes,
   authRoutes,
   shopRoutes,
+  messageRoutes,
+  locationRoutes,
 ];

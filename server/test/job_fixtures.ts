@@ -1,0 +1,97 @@
+// Accounts, jobs and calls for the tests of the job chat and live location routes, on the
+// database file of a running test server.
+import { issueToken } from '../src/accounts/tokens.js';
+import type { Db } from '../src/db.js';
+
+export const API = '/wp-json/ulmaren/v1';
+
+export interface Person {
+  readonly id: number;
+  readonly token: string;
+}
+
+export interface Answer {
+  readonly status: number;
+  readonly body: Readonly<Record<string, unknown>>;
+}
+
+export class JobFixtures {
+  private _counter = 0;
+
+  constructor(
+    private readonly _db: Db,
+    private readonly _baseUrl: () => string,
+  ) {}
+
+  /** A signed-in account; names go to first_name, last_name and business_name. */
+  person(
+    accountType: 'customer' | 'partner',
+    names: { first?: string; last?: string; business?: string } = {},
+  ): Person {
+    this._counter += 1;
+    const result = this._db
+      .prepare(
+        `INSERT INTO users (email, password_hash, account_type, first_name, last_name,
+           business_name) VALUES (?, 'x', ?, ?, ?, ?)`,
+      )
+      .run(
+        `${accountType}${this._counter}@chat.test`,
+        accountType,
+        names.first ?? '',
+        names.last ?? '',
+        names.business ?? '',
+      );
+    const id = Number(result.lastInsertRowid);
+    return { id, token: issueToken(this._db, id) };
+  }
+
+  job(customer: Person, partner: Person | null, status = 'accepted'): number {
+    const result = this._db
+      .prepare(
+        `INSERT INTO jobs (customer_id, service_type, description, address, status, provider_id)
+         VALUES (?, 'Plumbing', 'A dripping tap.', '1 Long Street', ?, ?)`,
+      )
+      .run(customer.id, status, partner?.id ?? null);
+    return Number(result.lastInsertRowid);
+  }
+
+  setJob(jobId: number, change: { status?: string; partner?: Person | null }): void {
+    if (change.status !== undefined) {
+      this._db.prepare('UPDATE jobs SET status = ? WHERE id = ?').run(change.status, jobId);
+    }
+    if (change.partner !== undefined) {
+      this._db
+        .prepare('UPDATE jobs SET provider_id = ? WHERE id = ?')
+        .run(change.partner?.id ?? null, jobId);
+    }
+  }
+
+  /** An id that no job has. */
+  missingJobId(): number {
+    const row = this._db.prepare('SELECT MAX(id) AS id FROM jobs').get() as { id: number | null };
+    return (row.id ?? 0) + 1000;
+  }
+
+  count(table: 'job_messages' | 'push_outbox' | 'job_locations', jobId: number): number {
+    const row = this._db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE job_id = ?`).get(jobId);
+    return (row as { n: number }).n;
+  }
+
+  /** A call below the API prefix; a string body is sent as it is, anything else as JSON. */
+  async call(
+    method: 'GET' | 'POST',
+    path: string,
+    who: Person | null,
+    body?: unknown,
+  ): Promise<Answer> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (who !== null) headers.Authorization = `Bearer ${who.token}`;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const response = await fetch(`${this._baseUrl()}${API}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as Answer['body'] };
+  }
+}
