@@ -158,14 +158,31 @@ describe('the outbox viewer', () => {
     );
   });
 
-  it('names a bad option and fails', async () => {
-    const script = path.join(serverDir, 'src', 'push', 'show_outbox.ts');
-    await assert.rejects(
-      run(process.execPath, ['--import', 'tsx', script, '--job', 'x', server.settings.dbFile], {
-        cwd: serverDir,
-      }),
-      (error: { code?: number; stderr?: string }) =>
-        error.code === 1 && error.stderr === '--job must be a whole number above zero, not "x".\n',
-    );
-  });
+  const refusals: readonly [string, () => string[], string][] = [
+    [
+      'a job that is no number',
+      () => ['--job', 'x', server.settings.dbFile],
+      '--job must be a whole number above zero, not "x".',
+    ],
+    [
+      'a limit of 0',
+      () => ['--limit', '0', server.settings.dbFile],
+      '--limit must be a whole number above zero, not "0".',
+    ],
+    [
+      'a database file that does not exist',
+      () => [path.join(temp.dir, 'none.sqlite')],
+      `There is no database at ${path.join(temp.dir, 'none.sqlite')}; the backend creates it on its first start.`,
+    ],
+  ];
+  for (const [name, args, message] of refusals) {
+    it(`names the problem with ${name} and fails`, async () => {
+      const script = path.join(serverDir, 'src', 'push', 'show_outbox.ts');
+      await assert.rejects(
+        run(process.execPath, ['--import', 'tsx', script, ...args()], { cwd: serverDir }),
+        (error: { code?: number; stderr?: string }) =>
+          error.code === 1 && error.stderr === `${message}\n`,
+      );
+    });
+  }
 });

@@ -139,6 +139,9 @@ describe('who may read and write a conversation', () => {
       other_name: '',
       messages: [],
     });
+    for (const stranger of [fx.person('partner'), fx.person('customer')]) {
+      assert.equal((await fx.call('GET', messagesPath(jobId), stranger)).status, 403);
+    }
     const write = await send(jobId, customer, 'Anyone there?');
     assert.equal(write.status, 409);
     assert.deepEqual(write.body, {
@@ -362,6 +365,7 @@ describe('the push outbox', () => {
     ['keeps exactly 140 characters', 'x'.repeat(140), 'x'.repeat(140)],
     ['shortens 141 characters to 139 and an ellipsis', 'y'.repeat(141), `${'y'.repeat(139)}…`],
     ['counts an emoji once', '\u{1F527}'.repeat(141), `${'\u{1F527}'.repeat(139)}…`],
+    ['keeps 140 emoji whole', '\u{1F527}'.repeat(140), '\u{1F527}'.repeat(140)],
     [
       'drops a blank before the ellipsis',
       `${'z'.repeat(138)} ${'w'.repeat(5)}`,

@@ -4,6 +4,7 @@
 //
 // The database file defaults to the server's (ULMAREN_DB, else server/data/ulmaren.sqlite). The
 // file is opened read-only, so this can run while the server does.
+import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import Database from 'better-sqlite3';
@@ -27,6 +28,9 @@ function main(): void {
   const file = positionals[0] ?? loadSettings(process.env).dbFile;
   const jobId = wholeNumber(values.job, '--job');
   const limit = wholeNumber(values.limit, '--limit') ?? 20;
+  if (!fs.existsSync(file)) {
+    throw new Error(`There is no database at ${file}; the backend creates it on its first start.`);
+  }
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
     process.stdout.write(`${JSON.stringify(latestPushes(db, { jobId, limit }), null, 2)}\n`);

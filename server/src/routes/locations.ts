@@ -89,7 +89,7 @@ export const locationRoutes: RouteModule = (api, { db }) => {
   api.post<{ Params: JobParams }>('/provider/jobs/:id/location', async (request, reply) => {
     const caller = requireUser(db, request);
     const parties = jobParties(db, request.params.id);
-    if (parties.partnerId === null || parties.partnerId !== caller.userId) {
+    if (parties.partnerId !== caller.userId) {
       throw new ApiError(403, NOT_PARTNER_MESSAGE);
     }
     const input = new BodyReader(request.body);
