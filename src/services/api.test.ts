@@ -11,11 +11,15 @@ import {
   InvalidDataError,
   isInvalidDataError,
   jsonHeaders,
+  MAX_ANSWER_BYTES,
   messageOr,
   plainReadHeaders,
   TimeLimitError,
 } from './api';
 import type { BackendAnswer, BackendCall, FailureClass, HeaderSet, TokenPolicy } from './api';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { refusedBaseUrl, startScriptedServer } from './testing/scripted_server';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
 
@@ -44,6 +48,8 @@ function storedToken(token: string | null): TokenPolicy<Outcome> {
 }
 
 const realSetTimeout = setTimeout;
+const realSetInterval = setInterval;
+const clearRealInterval = clearInterval;
 const realDelay = (milliseconds: number) =>
   new Promise<void>((resolve) => realSetTimeout(resolve, milliseconds));
 
@@ -571,5 +577,124 @@ describe('_decodeResponse', () => {
         expect(decoded).toBe(isObject);
       }),
     );
+  });
+});
+
+describe('answer size', () => {
+  const padded = (bytes: number) => {
+    const head = '{"success":true,"pad":"';
+    return head + 'x'.repeat(bytes - head.length - 2) + '"}';
+  };
+
+  it.each([
+    ['at the cap, with a length', { text: padded(MAX_ANSWER_BYTES) }, 'answer'],
+    ['one byte over the cap, with a length', { text: padded(MAX_ANSWER_BYTES + 1) }, 'refused'],
+    [
+      'over the cap, sent in chunks without a length',
+      { hold: 'body' as const, text: padded(MAX_ANSWER_BYTES + 1) },
+      'refused',
+    ],
+  ])('%s', async (_name, reply, expected) => {
+    server.script({ contentType: 'application/json', ...reply });
+    const outcome = await call();
+    if (expected === 'answer') expect(outcome).toMatchObject({ answer: { succeeded: true } });
+    else expect(outcome).toEqual({ failure: 'invalidResponse' });
+  });
+
+  it('a declared length over the cap is refused before the body arrives', async () => {
+    server.script({
+      hold: 'body',
+      text: '{"success":true',
+      headers: { 'Content-Length': String(MAX_ANSWER_BYTES + 1) },
+    });
+    expect(await call()).toEqual({ failure: 'invalidResponse' });
+  });
+});
+
+/** A server on 127.0.0.1 that answers every request with `handle`. */
+async function startServer(
+  handle: Parameters<typeof createServer>[1],
+): Promise<{ readonly origin: string; readonly server: Server }> {
+  const started = createServer(handle);
+  await new Promise<void>((resolve) => started.listen(0, '127.0.0.1', resolve));
+  const { port } = started.address() as AddressInfo;
+  return { origin: `http://127.0.0.1:${port}`, server: started };
+}
+
+async function stop(started: Server): Promise<void> {
+  started.closeAllConnections();
+  await new Promise<void>((resolve) => started.close(() => resolve()));
+}
+
+describe('an endless answer', () => {
+  it('is ended on the client side once the time limit has passed', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let sent = 0;
+    let closed: () => void = () => undefined;
+    const ended = new Promise<void>((resolve) => {
+      closed = resolve;
+    });
+    const endless = await startServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"success":true,"pad":"');
+      const more = realSetInterval(() => {
+        sent += 1;
+        response.write('x'.repeat(1024));
+      }, 5);
+      response.on('close', () => {
+        clearRealInterval(more);
+        closed();
+      });
+    });
+    restorePlatform();
+    restorePlatform = installTestPlatform({ baseUrl: endless.origin }).restore;
+    try {
+      const pending = call();
+      while (sent < 3) await realDelay(5);
+      jest.advanceTimersByTime(30_000);
+      expect(await pending).toEqual({ failure: 'timeout' });
+      await ended;
+      const afterEnd = sent;
+      await realDelay(50);
+      expect(sent).toBe(afterEnd);
+    } finally {
+      await stop(endless.server);
+    }
+  });
+});
+
+describe('redirects', () => {
+  let other: { readonly origin: string; readonly server: Server };
+  let otherHits = 0;
+
+  beforeAll(async () => {
+    other = await startServer((_request, response) => {
+      otherHits += 1;
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end('{"success":true,"user":{"id":1}}');
+    });
+  });
+
+  afterAll(async () => {
+    await stop(other.server);
+  });
+
+  it('to another origin give an invalid response', async () => {
+    server.script({ status: 302, headers: { Location: `${other.origin}/session` } });
+    expect(await call()).toEqual({ failure: 'invalidResponse' });
+  });
+
+  it('on the backend origin are followed', async () => {
+    otherHits = 0;
+    server.script(
+      { status: 302, headers: { Location: `${server.baseUrl}/moved` } },
+      { json: { success: true } },
+    );
+    expect(await call()).toMatchObject({ answer: { succeeded: true } });
+    expect(server.requests.map((request) => request.path)).toEqual([
+      '/wp-json/ulmaren/v1/probe',
+      '/wp-json/ulmaren/v1/moved',
+    ]);
+    expect(otherHits).toBe(0);
   });
 });

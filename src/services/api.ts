@@ -314,13 +314,60 @@ interface RawAnswer {
   readonly bytes: Uint8Array;
 }
 
+/** The largest answer body a call reads; every answer of the backend is far smaller. */
+export const MAX_ANSWER_BYTES = 2 * 1024 * 1024;
+
+const TOO_LARGE = 'The answer is larger than any answer of the backend.';
+
+function originOf(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
+  return match?.[1]?.toLowerCase() ?? null;
+}
+
+/** Reads the body, refusing one over the byte cap without reading the rest of it. */
+async function readCapped(response: Response): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (declared > MAX_ANSWER_BYTES) throw new InvalidDataError(TOO_LARGE);
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    // Platforms without body streams (React Native) hand the body over whole.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > MAX_ANSWER_BYTES) throw new InvalidDataError(TOO_LARGE);
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > MAX_ANSWER_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      throw new InvalidDataError(TOO_LARGE);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
 async function fetchWhole(url: string, init: RequestInit): Promise<RawAnswer> {
   const response = await fetch(url, init);
-  const buffer = await response.arrayBuffer();
+  // A redirect may stay on the backend's origin; an answer from anywhere else is not the
+  // backend's answer.
+  if (response.url !== '' && originOf(response.url) !== originOf(url)) {
+    throw new InvalidDataError('The backend redirected the call to another origin.');
+  }
+  const bytes = await readCapped(response);
   return {
     status: response.status,
     contentType: response.headers.get('content-type'),
-    bytes: new Uint8Array(buffer),
+    bytes,
   };
 }
 
@@ -347,10 +394,23 @@ export async function callBackend<R>(call: BackendCall<R>): Promise<R> {
       token = outcome.token;
     }
     const url = buildUrl(call.path, call.query);
-    const init: RequestInit = { method: call.method, headers: headersFor(call.headers, token) };
+    // Ended when the time limit passes or the body is refused, so no transfer goes on unread.
+    const transfer = new AbortController();
+    const init: RequestInit = {
+      method: call.method,
+      headers: headersFor(call.headers, token),
+      signal: transfer.signal,
+    };
     if (call.body !== undefined) init.body = JSON.stringify(call.body);
     const limit = call.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    const raw = await withTimeLimit(fetchWhole(url, init), limit, () => new TimeLimitError(limit));
+    const raw = await withTimeLimit(
+      fetchWhole(url, init),
+      limit,
+      () => new TimeLimitError(limit),
+    ).catch((error: unknown) => {
+      transfer.abort();
+      throw error;
+    });
     const body = _decodeResponse(decodeBody(raw.bytes, raw.contentType));
     const answer: BackendAnswer = Object.freeze({
       status: raw.status,
