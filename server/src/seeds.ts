@@ -1,6 +1,7 @@
 import { demoAccountsSeeder } from './accounts/demo_accounts.js';
 import type { Seeder } from './db.js';
 import { directorySeeders } from './directory_seeds.js';
+import { partnerWorkSeeder } from './partner_work_seeds.js';
 import { shopCatalogueSeeder } from './shop/catalogue.js';
 
 /**
@@ -23,4 +24,6 @@ export const seeders: readonly Seeder[] = [
   ...directorySeeders,
   // The shop catalogue.
   shopCatalogueSeeder,
+  // The demo partner's open and own jobs, and quotations on the demo customer's jobs.
+  partnerWorkSeeder,
 ];

@@ -2,7 +2,9 @@ import type { RouteModule } from '../http.js';
 import { authRoutes } from './auth.js';
 import { healthRoutes } from './health.js';
 import { jobRoutes } from './jobs.js';
+import { partnerJobRoutes } from './partner_jobs.js';
 import { providerRoutes } from './providers.js';
+import { quoteRoutes } from './quotes.js';
 import { shopRoutes } from './shop.js';
 
 /** The route modules registered under the API prefix, in order. Append new modules here. */
@@ -12,4 +14,6 @@ export const registerRoutes: readonly RouteModule[] = [
   jobRoutes,
   authRoutes,
   shopRoutes,
+  partnerJobRoutes,
+  quoteRoutes,
 ];
