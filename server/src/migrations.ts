@@ -148,5 +148,59 @@ export const migrations: readonly Migration[] = [
      latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
      longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
      updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
+     ) STRICT;`,
+  // quotations: a partner's price for a job, in whole cents, with its labelled job steps; a
+  // deposit plan keeps the deposit and the balance it works out to. The customer pays an approved
+  // quotation on the demo payment page: each payment row is one attempt (the full total or the
+  // deposit), reached through links addressed by the hash of a random token.
+  `CREATE TABLE quotes (
+     id INTEGER PRIMARY KEY,
+     job_id INTEGER NOT NULL REFERENCES jobs (id) ON DELETE CASCADE,
+     provider_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+     status TEXT NOT NULL DEFAULT 'submitted'
+       CHECK (status IN ('submitted', 'approved', 'rejected', 'paid', 'deposit_paid')),
+     labour_cents INTEGER NOT NULL CHECK (labour_cents >= 0),
+     materials_cents INTEGER NOT NULL CHECK (materials_cents >= 0),
+     callout_cents INTEGER NOT NULL CHECK (callout_cents >= 0),
+     discount_cents INTEGER NOT NULL CHECK (discount_cents >= 0),
+     vat_cents INTEGER NOT NULL CHECK (vat_cents >= 0),
+     steps_cents INTEGER NOT NULL CHECK (steps_cents >= 0),
+     total_cents INTEGER NOT NULL CHECK (total_cents >= 0),
+     currency TEXT NOT NULL DEFAULT 'ZAR',
+     notes TEXT NOT NULL DEFAULT '',
+     pricing_model TEXT NOT NULL DEFAULT 'fixed_quote',
+     price_min_cents INTEGER NOT NULL DEFAULT 0 CHECK (price_min_cents >= 0),
+     price_max_cents INTEGER NOT NULL DEFAULT 0 CHECK (price_max_cents >= 0),
+     payment_plan TEXT NOT NULL CHECK (payment_plan IN ('full', 'deposit')),
+     deposit_type TEXT NOT NULL CHECK (deposit_type IN ('percentage', 'fixed')),
+     deposit_value_hundredths INTEGER NOT NULL DEFAULT 0 CHECK (deposit_value_hundredths >= 0),
+     deposit_cents INTEGER NOT NULL DEFAULT 0 CHECK (deposit_cents >= 0),
+     balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now')),
+     updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+   ) STRICT;
+   CREATE INDEX quotes_by_job ON quotes (job_id, provider_id);
+   CREATE INDEX quotes_by_provider ON quotes (provider_id, created_at DESC, id DESC);
+   CREATE TABLE quote_steps (
+     quote_id INTEGER NOT NULL REFERENCES quotes (id) ON DELETE CASCADE,
+     position INTEGER NOT NULL,
+     label TEXT NOT NULL,
+     amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+     PRIMARY KEY (quote_id, position)
+   ) STRICT;
+   CREATE TABLE quote_payments (
+     id INTEGER PRIMARY KEY,
+     quote_id INTEGER NOT NULL REFERENCES quotes (id) ON DELETE CASCADE,
+     kind TEXT NOT NULL CHECK (kind IN ('full', 'deposit')),
+     amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+     status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'cancelled')),
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now')),
+     decided_at TEXT
+   ) STRICT;
+   CREATE INDEX quote_payments_by_quote ON quote_payments (quote_id, id DESC);
+   CREATE TABLE quote_payment_links (
+     token_hash TEXT PRIMARY KEY,
+     payment_id INTEGER NOT NULL REFERENCES quote_payments (id) ON DELETE CASCADE,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
    ) STRICT;`,
 ];

@@ -2,6 +2,7 @@ import { demoAccountsSeeder } from './accounts/demo_accounts.js';
 import { conversationSeeder } from './conversation_seeds.js';
 import type { Seeder } from './db.js';
 import { directorySeeders } from './directory_seeds.js';
+import { partnerWorkSeeder } from './partner_work_seeds.js';
 import { shopCatalogueSeeder } from './shop/catalogue.js';
 
 /**
@@ -26,4 +27,6 @@ export const seeders: readonly Seeder[] = [
   shopCatalogueSeeder,
   // Jobs the demo partner took for the demo customer, with their chats and a shared position.
   conversationSeeder,
+  // The demo partner's open and own jobs, and quotations on the demo customer's jobs.
+  partnerWorkSeeder,
 ];

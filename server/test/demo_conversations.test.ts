@@ -42,10 +42,15 @@ after(async () => {
   temp.remove();
 });
 
-/** The seeded jobs of the demo customer that the demo partner has taken, oldest first. */
+/** The seeded jobs of the demo customer and the demo partner that hold a chat, oldest first. */
 function sharedJobs(): { id: number; status: string }[] {
   return db
-    .prepare('SELECT id, status FROM jobs WHERE customer_id = ? AND provider_id = ? ORDER BY id')
+    .prepare(
+      `SELECT id, status FROM jobs
+        WHERE customer_id = ? AND provider_id = ?
+          AND id IN (SELECT job_id FROM job_messages)
+        ORDER BY id`,
+    )
     .all(customer.id, partner.id) as { id: number; status: string }[];
 }
 

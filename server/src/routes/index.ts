@@ -4,7 +4,9 @@ import { healthRoutes } from './health.js';
 import { jobRoutes } from './jobs.js';
 import { locationRoutes } from './locations.js';
 import { messageRoutes } from './messages.js';
+import { partnerJobRoutes } from './partner_jobs.js';
 import { providerRoutes } from './providers.js';
+import { quoteRoutes } from './quotes.js';
 import { shopRoutes } from './shop.js';
 
 /** The route modules registered under the API prefix, in order. Append new modules here. */
@@ -16,4 +18,6 @@ export const registerRoutes: readonly RouteModule[] = [
   shopRoutes,
   messageRoutes,
   locationRoutes,
+  partnerJobRoutes,
+  quoteRoutes,
 ];

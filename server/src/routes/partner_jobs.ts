@@ -1,0 +1,69 @@
+// The partner's side of service requests: the two job lists, taking an open job and moving an own
+// job to its next stage. Only partner accounts get here (403 for customers).
+import type { FastifyRequest } from 'fastify';
+
+import { requirePartner } from '../accounts/tokens.js';
+import type { Db } from '../db.js';
+import { ApiError, fail, ok, type RouteModule } from '../http.js';
+import {
+  acceptJob,
+  advanceJob,
+  assignedJobs,
+  availableJobs,
+  findPartner,
+  type Partner,
+} from '../jobs/partner_jobs.js';
+import { pathId } from '../jobs/path_id.js';
+import { SETTABLE_STATUSES, stageLabel } from '../jobs/stages.js';
+import { BodyReader } from '../validation.js';
+
+/** The signed-in partner of a request (401 without a live token, 403 for customers). */
+export function signedInPartner(db: Db, request: FastifyRequest): Partner {
+  const caller = requirePartner(db, request);
+  const partner = findPartner(db, caller.userId);
+  if (partner === null) throw new ApiError(403, 'This is only available to partner accounts.');
+  return partner;
+}
+
+const STATUS_CHOICES = `Choose one of ${SETTABLE_STATUSES.join(', ')}.`;
+
+export const partnerJobRoutes: RouteModule = (api, { db }) => {
+  api.get('/provider/jobs', async (request, reply) => {
+    const partner = signedInPartner(db, request);
+    return ok(reply, {
+      message: 'Partner jobs were loaded.',
+      available_jobs: availableJobs(db, partner),
+      assigned_jobs: assignedJobs(db, partner.id),
+    });
+  });
+
+  api.post('/provider/jobs/:id/accept', async (request, reply) => {
+    const partner = signedInPartner(db, request);
+    const id = pathId(request.params);
+    if (id === null) return fail(reply, 404, 'Job not found.');
+    const outcome = acceptJob(db, partner, id);
+    if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
+    return ok(reply, { message: `Job #${id} is now assigned to you.`, job: outcome.job });
+  });
+
+  api.post('/provider/jobs/:id/status', async (request, reply) => {
+    const partner = signedInPartner(db, request);
+    const id = pathId(request.params);
+    if (id === null) return fail(reply, 404, 'This job is not assigned to you.');
+    const input = new BodyReader(request.body);
+    const status = input
+      .requiredString('status', { required: 'Choose the next status of the job.', maxLength: 40 })
+      .toLowerCase();
+    if (input.valid && !SETTABLE_STATUSES.includes(status)) {
+      input.addError('status', `That is not a status a partner can set. ${STATUS_CHOICES}`);
+    }
+    const problem = input.errors.status;
+    if (problem !== undefined) return fail(reply, 400, problem, input.errors);
+    const outcome = advanceJob(db, partner.id, id, status);
+    if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
+    return ok(reply, {
+      message: `Job #${id} is now at “${stageLabel(status)}”.`,
+      job: outcome.job,
+    });
+  });
+};

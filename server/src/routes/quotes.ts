@@ -1,0 +1,175 @@
+// Quotations: a partner prices an own job, the job's customer lists, approves, rejects and pays
+// them. Approval answers the address of the demo payment page (the page of the shop's checkout),
+// where paying marks the quotation "paid" or "deposit_paid".
+import type { FastifyReply } from 'fastify';
+
+import { requirePartner, requireUser } from '../accounts/tokens.js';
+import { API_PREFIX, fail, ok, type RouteModule } from '../http.js';
+import { pathId } from '../jobs/path_id.js';
+import {
+  decidePayment,
+  issuePaymentLink,
+  paymentForToken,
+  paymentPageOrder,
+} from '../quotes/payments.js';
+import { readQuote } from '../quotes/quote_input.js';
+import {
+  customerQuotes,
+  findQuote,
+  moveQuote,
+  providerQuotes,
+  submitQuote,
+} from '../quotes/quotes.js';
+import { orderPage, PAGE_HEADERS, unknownOrderPage } from '../shop/payment_page.js';
+
+export const QUOTE_PAY_PATH = '/quotes/demo-pay';
+
+const HTML_CONTENT_TYPE = 'text/html; charset=utf-8';
+const NOT_FOUND = 'Quotation not found.';
+
+const CANNOT_APPROVE: Readonly<Record<string, string>> = {
+  rejected: 'You rejected this quotation, so it can no longer be approved.',
+  paid: 'This quotation has already been paid.',
+  deposit_paid: 'The deposit for this quotation has already been paid.',
+};
+
+const CANNOT_REJECT: Readonly<Record<string, string>> = {
+  approved: 'You have already approved this quotation, so it can no longer be rejected.',
+  rejected: 'This quotation has already been rejected.',
+  paid: 'This quotation has already been paid, so it can no longer be rejected.',
+  deposit_paid: 'This quotation has already been paid, so it can no longer be rejected.',
+};
+
+function payPath(token: string): string {
+  return `${API_PREFIX}${QUOTE_PAY_PATH}/${token}`;
+}
+
+function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return reply.code(status).type(HTML_CONTENT_TYPE).headers(PAGE_HEADERS).send(html);
+}
+
+export const quoteRoutes: RouteModule = async (api, context) => {
+  const { db } = context;
+
+  api.get('/quotes', async (request, reply) => {
+    const caller = requireUser(db, request);
+    return ok(reply, {
+      message: 'Your quotations were loaded.',
+      quotes: customerQuotes(db, caller.userId),
+    });
+  });
+
+  api.get('/provider/quotes', async (request, reply) => {
+    const caller = requirePartner(db, request);
+    return ok(reply, {
+      message: 'Your quotations were loaded.',
+      quotes: providerQuotes(db, caller.userId),
+    });
+  });
+
+  api.post('/provider/jobs/:id/quote', async (request, reply) => {
+    const caller = requirePartner(db, request);
+    const jobId = pathId(request.params);
+    const job =
+      jobId === null
+        ? undefined
+        : (db.prepare('SELECT provider_id, status FROM jobs WHERE id = ?').get(jobId) as
+            { provider_id: number | null; status: string } | undefined);
+    if (jobId === null || job === undefined || job.provider_id !== caller.userId) {
+      return fail(reply, 404, 'This job is not assigned to you.');
+    }
+    const jobStatus = job.status.trim().toLowerCase();
+    if (jobStatus === 'completed' || jobStatus === 'cancelled') {
+      return fail(reply, 409, `Job #${jobId} is ${jobStatus}, so it can no longer be quoted.`);
+    }
+    const reading = readQuote(request.body);
+    if (!reading.ok) return fail(reply, 400, reading.message, reading.errors);
+    const outcome = submitQuote(db, caller.userId, jobId, reading.quote);
+    if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
+    return ok(
+      reply,
+      {
+        message: outcome.replaced
+          ? 'Quotation updated successfully.'
+          : 'Quotation submitted successfully.',
+        quote: outcome.quote,
+      },
+      outcome.replaced ? 200 : 201,
+    );
+  });
+
+  api.post('/quotes/:id/approve', async (request, reply) => {
+    const caller = requireUser(db, request);
+    const id = pathId(request.params);
+    const stored = id === null ? undefined : findQuote(db, id);
+    if (id === null || stored === undefined || stored.customerId !== caller.userId) {
+      return fail(reply, 404, NOT_FOUND);
+    }
+    // One conditional UPDATE decides: only a quotation still waiting for the customer moves.
+    const approvedNow = moveQuote(db, id, 'submitted', 'approved');
+    const status = (findQuote(db, id)?.json.status ?? '').toLowerCase();
+    if (!approvedNow && status !== 'approved') {
+      return fail(
+        reply,
+        409,
+        CANNOT_APPROVE[status] ?? 'This quotation can no longer be approved.',
+      );
+    }
+    const token = issuePaymentLink(db, id);
+    return ok(reply, {
+      message: approvedNow
+        ? 'Quotation approved. Please complete the payment on the secure payment page.'
+        : 'This quotation is approved. Please complete the payment on the secure payment page.',
+      quote: findQuote(db, id)?.json,
+      checkout_url: `${context.publicOrigin()}${payPath(token)}`,
+    });
+  });
+
+  api.post('/quotes/:id/reject', async (request, reply) => {
+    const caller = requireUser(db, request);
+    const id = pathId(request.params);
+    const stored = id === null ? undefined : findQuote(db, id);
+    if (id === null || stored === undefined || stored.customerId !== caller.userId) {
+      return fail(reply, 404, NOT_FOUND);
+    }
+    if (!moveQuote(db, id, 'submitted', 'rejected')) {
+      const status = stored.json.status.toLowerCase();
+      return fail(
+        reply,
+        409,
+        CANNOT_REJECT[status] ?? 'Only a quotation waiting for your answer can be rejected.',
+      );
+    }
+    return ok(reply, { message: 'Quotation rejected.', quote: findQuote(db, id)?.json });
+  });
+
+  // The payment page posts plain HTML forms; their bodies carry nothing the routes read.
+  await api.register(async (pages) => {
+    pages.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 1024 },
+      (_request, _body, done) => done(null, {}),
+    );
+
+    pages.get(`${QUOTE_PAY_PATH}/:token`, async (request, reply) => {
+      const { token } = request.params as { token: string };
+      const payment = paymentForToken(db, token);
+      if (payment === undefined) return sendPage(reply, 404, unknownOrderPage());
+      return sendPage(reply, 200, orderPage(paymentPageOrder(db, payment), payPath(token)));
+    });
+
+    const decide = (outcome: 'paid' | 'cancelled') =>
+      async function (
+        request: { readonly params: unknown },
+        reply: FastifyReply,
+      ): Promise<FastifyReply> {
+        const { token } = request.params as { token: string };
+        const payment = paymentForToken(db, token);
+        if (payment === undefined) return sendPage(reply, 404, unknownOrderPage());
+        decidePayment(db, payment, outcome);
+        return reply.code(303).header('location', payPath(token)).headers(PAGE_HEADERS).send();
+      };
+    pages.post(`${QUOTE_PAY_PATH}/:token/pay`, decide('paid'));
+    pages.post(`${QUOTE_PAY_PATH}/:token/cancel`, decide('cancelled'));
+  });
+};

@@ -1,0 +1,119 @@
+// Accounts, jobs and calls for the tests of the partner and quotation routes: rows go straight
+// into the server's database file, calls go over HTTP to the running server.
+import assert from 'node:assert/strict';
+
+import { issueToken } from '../src/accounts/tokens.js';
+import type { Db } from '../src/db.js';
+import type { TestServer } from './helpers.js';
+
+export const API = '/wp-json/ulmaren/v1';
+
+export interface Person {
+  readonly id: number;
+  readonly token: string;
+}
+
+export interface JobFields {
+  readonly service_type?: string;
+  readonly status?: string;
+  readonly provider_id?: number | null;
+  readonly requested_provider?: string;
+  readonly created_at?: string;
+}
+
+export interface Answer {
+  readonly status: number;
+  readonly body: Readonly<Record<string, unknown>> & {
+    readonly success: boolean;
+    readonly message: string;
+  };
+}
+
+export class World {
+  private _count = 0;
+
+  constructor(
+    private readonly _db: Db,
+    private readonly _server: () => TestServer,
+    private readonly _tag: string,
+  ) {}
+
+  /** A signed-in account; partners get the services given (stored values). */
+  person(
+    accountType: 'customer' | 'partner',
+    extra: Readonly<Record<string, string>> = {},
+  ): Person {
+    this._count += 1;
+    const columns = ['email', 'password_hash', 'account_type', ...Object.keys(extra)];
+    const values = [
+      `${this._tag}${this._count}@people.test`,
+      'x',
+      accountType,
+      ...Object.values(extra),
+    ];
+    const id = Number(
+      this._db
+        .prepare(
+          `INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        )
+        .run(...values).lastInsertRowid,
+    );
+    return { id, token: issueToken(this._db, id) };
+  }
+
+  partner(services: readonly string[], extra: Readonly<Record<string, string>> = {}): Person {
+    return this.person('partner', { services: JSON.stringify(services), ...extra });
+  }
+
+  job(customerId: number, fields: JobFields = {}): number {
+    return Number(
+      this._db
+        .prepare(
+          `INSERT INTO jobs (customer_id, service_type, description, address, status,
+             requested_provider, provider_id, created_at)
+           VALUES (?, ?, 'Something to fix.', '1 Test Street', ?, ?, ?,
+             COALESCE(?, strftime('%Y-%m-%dT%H:%M:%SZ', 'now')))`,
+        )
+        .run(
+          customerId,
+          fields.service_type ?? 'Plumbing',
+          fields.status ?? 'pending',
+          fields.requested_provider ?? '',
+          fields.provider_id ?? null,
+          fields.created_at ?? null,
+        ).lastInsertRowid,
+    );
+  }
+
+  jobRow(id: number): { status: string; provider_id: number | null } {
+    const row = this._db.prepare('SELECT status, provider_id FROM jobs WHERE id = ?').get(id) as
+      { status: string; provider_id: number | null } | undefined;
+    assert.ok(row, `job ${id} exists`);
+    return row;
+  }
+
+  /** A call with the JSON headers (and the bearer token when given), as the app sends them. */
+  async call(method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    const response = await fetch(`${this._server().url}${API}${path}`, {
+      method,
+      headers,
+      body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+    });
+    const answer: Answer = {
+      status: response.status,
+      body: (await response.json()) as Answer['body'],
+    };
+    return answer;
+  }
+}
+
+/** The ids of a list of objects in an answer. */
+export function idsOf(value: unknown): number[] {
+  assert.ok(Array.isArray(value), 'a list');
+  return (value as readonly { id: number }[]).map((item) => item.id);
+}
