@@ -16,6 +16,7 @@ import {
 } from './api';
 import type { BackendAnswer, FailureClass, JsonObject, ReadableValue } from './api';
 import { AuthService } from './auth_service';
+import { epochMillisecondsOf, parseIsoDateTime } from './iso_date_time';
 import { member, trimText } from './readers';
 
 /** The last known position of a job's partner. */
@@ -75,51 +76,7 @@ function positionFailure(error: unknown): LocationResult {
 
 // ---- Time stamps ----
 
-// After the zone has been settled: date, "T", hours and minutes, optional seconds with an
-// optional fraction, then "Z" or an offset with a colon.
-const ZONED_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:Z|([+-])(\d{2}):(\d{2}))$/;
 const ENDS_WITH_OFFSET = /[+-]\d{2}:\d{2}$/;
-
-function daysIn(year: number, month: number): number {
-  const end = new Date(0);
-  end.setUTCFullYear(year, month, 0);
-  return end.getUTCDate();
-}
-
-/** The moment an ISO 8601 text with a zone names: milliseconds since 1970 and the microseconds left over. */
-function parseZonedDateTime(
-  text: string,
-): { readonly epochMs: number; readonly microseconds: number } | null {
-  const match = ZONED_DATE_TIME.exec(text);
-  if (match === null) return null;
-  const [year, month, day, hour, minute] = [1, 2, 3, 4, 5].map((at) => Number(match[at]));
-  const second = match[6] === undefined ? 0 : Number(match[6]);
-  if (
-    year === undefined ||
-    month === undefined ||
-    day === undefined ||
-    hour === undefined ||
-    minute === undefined
-  ) {
-    return null;
-  }
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  // Digits past the sixth (below a microsecond) are dropped.
-  const fraction = Number((match[7] ?? '').slice(0, 6).padEnd(6, '0'));
-  let offsetMinutes = 0;
-  if (match[8] !== undefined) {
-    const offsetHours = Number(match[9]);
-    const offsetRest = Number(match[10]);
-    if (offsetHours > 23 || offsetRest > 59) return null;
-    offsetMinutes = (match[8] === '-' ? -1 : 1) * (offsetHours * 60 + offsetRest);
-  }
-  const moment = new Date(0);
-  moment.setUTCFullYear(year, month - 1, day);
-  moment.setUTCHours(hour, minute - offsetMinutes, second, Math.floor(fraction / 1000));
-  return { epochMs: moment.getTime(), microseconds: fraction % 1000 };
-}
 
 function yearText(year: number): string {
   if (year >= 0 && year <= 9999) return String(year).padStart(4, '0');
@@ -224,14 +181,17 @@ export class LocationService {
     if (input === '') return '';
     let text = input.replace(' ', 'T');
     if (!text.endsWith('Z') && !ENDS_WITH_OFFSET.test(text)) text += 'Z';
-    const moment = parseZonedDateTime(text);
-    if (moment === null) return input;
-    const local = localDateTime(moment.epochMs);
+    const parts = parseIsoDateTime(text);
+    if (parts === null || parts.offsetMinutes === null) return input;
+    const local = localDateTime(
+      epochMillisecondsOf({ ...parts, offsetMinutes: parts.offsetMinutes }),
+    );
+    const microseconds = parts.microsecond % 1000;
     return (
       `${yearText(local.year)}-${pad(local.month, 2)}-${pad(local.day, 2)}` +
       `T${pad(local.hour, 2)}:${pad(local.minute, 2)}:${pad(local.second, 2)}` +
       `.${pad(local.millisecond, 3)}` +
-      (moment.microseconds === 0 ? '' : pad(moment.microseconds, 3))
+      (microseconds === 0 ? '' : pad(microseconds, 3))
     );
   }
 
