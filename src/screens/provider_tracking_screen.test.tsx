@@ -13,7 +13,8 @@ const PAUSED = 'Live location sharing is paused.';
 const ACTIVE = 'Live location is active';
 const OFF = 'Live location is off';
 const PRIVACY =
-  'Your location is shared only with the customer assigned to this job. Sharing stops when you close this screen or tap Stop Sharing.';
+  'Your location is shared only with the customer assigned to this job. ' +
+  'Sharing stops when you close this screen or tap Stop Sharing.';
 
 function sent(message = 'Location updated.'): LocationResult {
   return { success: true, message, tracking_enabled: true, location: null };

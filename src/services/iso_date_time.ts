@@ -24,7 +24,10 @@ function daysIn(year: number, month: number): number {
   return end.getUTCDate();
 }
 
-/** Reads the text, or null when it is not such a date-time or names a day or time that does not exist. */
+/**
+ * Reads the text, or null when it is not such a date-time or names a day or time that does not
+ * exist.
+ */
 export function parseIsoDateTime(text: string): IsoDateTime | null {
   const match = DATE_TIME.exec(text);
   if (match === null) return null;
@@ -60,7 +63,10 @@ export function parseIsoDateTime(text: string): IsoDateTime | null {
   };
 }
 
-/** Milliseconds since 1970 UTC of a date-time with a zone (the microseconds below a millisecond are dropped). */
+/**
+ * Milliseconds since 1970 UTC of a date-time with a zone (the microseconds below a millisecond
+ * are dropped).
+ */
 export function epochMillisecondsOf(
   parts: IsoDateTime & { readonly offsetMinutes: number },
 ): number {

@@ -24,7 +24,10 @@ export interface JobLocation {
   /** Degrees; 0 when the backend sent nothing readable. */
   readonly latitude: number;
   readonly longitude: number;
-  /** Local ISO 8601 time without zone ("2024-03-05T10:15:00.000"), the raw text when it could not be read, or empty. */
+  /**
+   * Local ISO 8601 time without zone ("2024-03-05T10:15:00.000"), the backend's text when it
+   * could not be read, or empty.
+   */
   readonly updated_at: string;
 }
 
