@@ -4,6 +4,8 @@
 import { BACKEND_BASE_URL } from '../config';
 import { readDeviceClock } from './device_clock';
 import type { DeviceClockSettings } from './device_clock_types';
+import { createDeviceLocation } from './location';
+import type { DeviceLocation } from './location_types';
 import { createPushMessaging } from './push_messaging';
 import type { PushMessaging } from './push_messaging_types';
 import { createSecureStorage } from './secure_storage';
@@ -19,6 +21,8 @@ export interface Platform {
   readonly backendBaseUrl: string;
   /** The device's push messaging (no token on web). */
   readonly pushMessaging: PushMessaging;
+  /** The device's location service (the browser's geolocation on web). */
+  readonly location: DeviceLocation;
 }
 
 let current: Platform | null = null;
@@ -30,6 +34,7 @@ function defaults(): Platform {
     deviceClock: readDeviceClock,
     backendBaseUrl: BACKEND_BASE_URL,
     pushMessaging: createPushMessaging(),
+    location: createDeviceLocation(),
   };
 }
 

@@ -1,10 +1,191 @@
+// The customer follows the last position the partner of one job has shared: loaded when the page
+// opens, again every 15 seconds and on every pull, and opened in a map application on request.
 import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
-import { PlaceholderPage } from './placeholder_page';
+import { MAP_SEARCH_BASE } from '../config';
+import { localDateTime, twoDigits } from '../platform/local_time';
+import { platform } from '../platform/registry';
+import { doubleText } from '../services/json';
+import { epochMillisecondsOf, parseIsoDateTime } from '../services/iso_date_time';
+import { LocationService } from '../services/location_service';
+import type { JobLocation, LocationResult } from '../services/location_service';
+import { LIVE_GREEN, MUTED_TEXT, NAVY, ORANGE } from '../theme/colors';
+import { UlmarenCard } from '../ui/card';
+import { FilledButton } from '../ui/filled_button';
+import { showToast } from '../ui/toast';
+import { useIsShown } from '../ui/use_is_shown';
+import { useLatestLoad } from '../ui/use_latest_load';
+import { useSingleFlight } from '../ui/use_single_flight';
 
-/** Following the provider's live position for one job; so far it shows only its title. */
+/** How often the position is loaded again while the page is open. */
+export const REFRESH_INTERVAL_MS = 15_000;
+
+/**
+ * When the position was shared, for the line "Updated ...": "at 10:15" (local 24-hour time) for
+ * a date-time, "recently" for an empty text, and any other text as it is.
+ */
+export function _formatUpdated(updatedAt: string): string {
+  const parts = parseIsoDateTime(updatedAt);
+  if (parts === null) return updatedAt === '' ? 'recently' : updatedAt;
+  let { hour, minute } = parts;
+  if (parts.offsetMinutes !== null) {
+    ({ hour, minute } = localDateTime(
+      epochMillisecondsOf({ ...parts, offsetMinutes: parts.offsetMinutes }),
+    ));
+  }
+  return `at ${twoDigits(hour)}:${twoDigits(minute)}`;
+}
+
+/**
+ * The map search address of a position: each coordinate in the shortest form that reads back
+ * as the same number, whole numbers with ".0" ("-26.2041,28.0").
+ */
+export function _mapSearchUrl(location: JobLocation): string {
+  return MAP_SEARCH_BASE + doubleText(location.latitude) + ',' + doubleText(location.longitude);
+}
+
 export function CustomerTrackingScreen() {
   const route = useRoute();
-  const jobId = (route.params as { readonly jobId?: number } | undefined)?.jobId ?? 0;
-  return <PlaceholderPage title={`Track Job #${jobId}`} />;
+  const params = route.params as { readonly jobId?: number; readonly providerName?: string };
+  return <CustomerTracking jobId={params.jobId ?? 0} providerName={params.providerName ?? ''} />;
 }
+
+export interface CustomerTrackingProps {
+  readonly jobId: number;
+  /** The job's provider name; may be empty. */
+  readonly providerName: string;
+}
+
+/** The body of the page for one job. */
+export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps) {
+  const isShown = useIsShown();
+  const beginLoad = useLatestLoad();
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState('');
+  const [location, setLocation] = useState<JobLocation | null>(null);
+  const [pulling, setPulling] = useState(false);
+
+  // Shows the answer of a load when it arrives, unless the page has closed or an answer of a
+  // load started later is already on screen.
+  const _follow = useCallback(
+    (settle: () => boolean, pending: Promise<LocationResult>): Promise<void> =>
+      pending.then((result) => {
+        if (!isShown() || !settle()) return;
+        setLoading(false);
+        setMessage(result.message);
+        setLocation(result.location);
+      }),
+    [isShown],
+  );
+
+  const _loadLocation = useCallback(
+    ({ showLoading = true }: { readonly showLoading?: boolean } = {}): Promise<void> => {
+      const settle = beginLoad();
+      if (showLoading && isShown()) setLoading(true);
+      return _follow(settle, LocationService.loadJobLocation(jobId));
+    },
+    [beginLoad, isShown, _follow, jobId],
+  );
+
+  useEffect(() => {
+    // The page opens with the progress shown, so the first load need not show it.
+    void _follow(beginLoad(), LocationService.loadJobLocation(jobId));
+    const timer = setInterval(
+      () => void _loadLocation({ showLoading: false }),
+      REFRESH_INTERVAL_MS,
+    );
+    return () => clearInterval(timer);
+  }, [_follow, beginLoad, _loadLocation, jobId]);
+
+  const _pull = useCallback(async () => {
+    setPulling(true);
+    try {
+      await _loadLocation({ showLoading: true });
+    } finally {
+      if (isShown()) setPulling(false);
+    }
+  }, [_loadLocation, isShown]);
+
+  const openMap = useCallback(async () => {
+    if (location === null) return;
+    const opened = await platform().openUrl(_mapSearchUrl(location));
+    if (!opened && isShown()) {
+      showToast({ message: 'The map could not be opened.', durationMs: 4000 });
+    }
+  }, [location, isShown]);
+  const { run: _openMap } = useSingleFlight(openMap);
+
+  let content;
+  if (loading) {
+    content = (
+      <ActivityIndicator
+        size="large"
+        color={ORANGE}
+        accessibilityLabel="Loading the provider's position"
+        style={styles.progress}
+      />
+    );
+  } else if (location === null) {
+    content = (
+      <Text style={styles.message} accessibilityLiveRegion="polite">
+        {message}
+      </Text>
+    );
+  } else {
+    content = (
+      <>
+        <Text style={styles.available} accessibilityLiveRegion="polite">
+          Live position available
+        </Text>
+        <Text style={styles.updated}>{`Updated ${_formatUpdated(location.updated_at)}`}</Text>
+        <FilledButton icon="map-outline" onPress={() => void _openMap()} style={styles.button}>
+          View on Map
+        </FilledButton>
+      </>
+    );
+  }
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.page}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={pulling}
+          onRefresh={() => void _pull()}
+          colors={[ORANGE]}
+          tintColor={ORANGE}
+        />
+      }
+    >
+      <UlmarenCard>
+        <View style={styles.body}>
+          <Icon source="map-marker-radius" size={72} color={ORANGE} />
+          <Text style={styles.name} accessibilityRole="header">
+            {providerName === '' ? 'Your Ulmaren Partner' : providerName}
+          </Text>
+          {content}
+        </View>
+      </UlmarenCard>
+      <Text style={styles.hint}>
+        This page refreshes automatically every 15 seconds. Pull down to refresh immediately.
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Fills the page so that it can be pulled however little it holds.
+  page: { flexGrow: 1, padding: 16, gap: 16, paddingBottom: 32 },
+  body: { padding: 22, alignItems: 'center', gap: 10 },
+  name: { fontSize: 20, fontWeight: '800', color: NAVY, textAlign: 'center' },
+  progress: { marginVertical: 12 },
+  message: { fontSize: 15, color: NAVY, textAlign: 'center', lineHeight: 21 },
+  available: { fontSize: 16, fontWeight: '800', color: LIVE_GREEN, textAlign: 'center' },
+  updated: { fontSize: 14, color: MUTED_TEXT, textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: 8 },
+  hint: { fontSize: 13.5, color: MUTED_TEXT, textAlign: 'center', lineHeight: 19 },
+});

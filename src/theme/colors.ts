@@ -11,3 +11,10 @@ export const TINTED_PANEL = '#FFF1EC';
 export const WHITE = '#FFFFFF';
 export const SUCCESS_GREEN = '#388E3C';
 export const FAILURE_RED = '#D32F2F';
+/** Live location: a position is being shared, or one is available. */
+export const LIVE_GREEN = '#4CAF50';
+/** The live-location green and the brand orange at 12 % opacity, behind their icons. */
+export const LIVE_GREEN_TINT = '#4CAF501F';
+export const ORANGE_TINT = '#F1643A1F';
+/** Secondary text on cards. */
+export const MUTED_TEXT = '#4B5563';

@@ -1,0 +1,93 @@
+// Wall-clock time in the device's time zone. The zone comes from the device clock settings, so
+// tests can pin it; the engine's own local time answers where the zone cannot be used.
+import { platform } from './registry';
+
+/** A moment as the clock on the wall shows it (month 1 to 12, hour 0 to 23). */
+export interface LocalDateTime {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      era: 'short',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/** The zone's offset from UTC at `epochMs`, in milliseconds. */
+function zoneOffsetMs(epochMs: number, timeZone: string): number {
+  const parts: Record<string, string> = {};
+  for (const part of formatterFor(timeZone).formatToParts(new Date(epochMs))) {
+    parts[part.type] = part.value;
+  }
+  const era = parts.era ?? 'AD';
+  const yearOfEra = Number(parts.year);
+  const year = era === 'BC' || era === 'B' ? 1 - yearOfEra : yearOfEra;
+  const wall = new Date(0);
+  wall.setUTCFullYear(year, Number(parts.month) - 1, Number(parts.day));
+  // Some engines write midnight as hour 24.
+  wall.setUTCHours(Number(parts.hour) % 24, Number(parts.minute), Number(parts.second), 0);
+  const wholeSeconds = Math.floor(epochMs / 1000) * 1000;
+  const offset = wall.getTime() - wholeSeconds;
+  if (!Number.isFinite(offset)) throw new RangeError('The zone gave no usable time.');
+  return offset;
+}
+
+/**
+ * The wall-clock time at `epochMs` (milliseconds since 1970 UTC) in `timeZone`, by default the
+ * device's. Never throws for a valid moment; an unknown zone falls back to the engine's local time.
+ */
+export function localDateTime(
+  epochMs: number,
+  timeZone: string = platform().deviceClock().timeZone,
+): LocalDateTime {
+  let shifted: Date;
+  try {
+    shifted = new Date(epochMs + zoneOffsetMs(epochMs, timeZone));
+  } catch {
+    const local = new Date(epochMs);
+    return {
+      year: local.getFullYear(),
+      month: local.getMonth() + 1,
+      day: local.getDate(),
+      hour: local.getHours(),
+      minute: local.getMinutes(),
+      second: local.getSeconds(),
+      millisecond: local.getMilliseconds(),
+    };
+  }
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+    second: shifted.getUTCSeconds(),
+    millisecond: shifted.getUTCMilliseconds(),
+  };
+}
+
+/** A number as two digits with a leading zero ("05"). */
+export function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}

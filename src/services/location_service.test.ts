@@ -1,0 +1,389 @@
+import type { LocationPermission } from '../platform/location_types';
+import { PositionReadError } from '../platform/location_types';
+import { installTestPlatform } from '../platform/testing';
+import type { TestPlatform } from '../platform/testing';
+import { parseJson } from './api';
+import type { JsonObject, ReadableValue } from './api';
+import { JobLocation, LocationService } from './location_service';
+import type { LocationResult } from './location_service';
+import { withScriptedBackend } from './testing/scripted_backend';
+import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
+
+const TOKEN_KEY = 'ulmaren_auth_token';
+
+let server: ScriptedServer;
+let testPlatform: TestPlatform;
+
+// The test platform's device clock is in Africa/Johannesburg: UTC+2 all year.
+withScriptedBackend(async (backend) => {
+  server = backend.server;
+  testPlatform = backend.platform;
+  await testPlatform.storage.write(TOKEN_KEY, 'tok-3n');
+});
+
+function object(text: string): JsonObject {
+  return parseJson(text) as JsonObject;
+}
+
+function local(message: string): LocationResult {
+  return { success: false, message, tracking_enabled: false, location: null };
+}
+
+describe('JobLocation.fromJson', () => {
+  it.each<[string, string, JobLocation]>([
+    [
+      'numbers and a UTC time stamp',
+      '{"latitude": -26.2041, "longitude": 28.0473, "updated_at": "2024-03-05 08:15:00"}',
+      { latitude: -26.2041, longitude: 28.0473, updated_at: '2024-03-05T10:15:00.000' },
+    ],
+    [
+      'coordinates as texts, whole numbers',
+      '{"latitude": " -26.2041 ", "longitude": 28, "updated_at": ""}',
+      { latitude: -26.2041, longitude: 28, updated_at: '' },
+    ],
+    [
+      'null, words and objects',
+      '{"latitude": null, "longitude": "east", "updated_at": null}',
+      { latitude: 0, longitude: 0, updated_at: '' },
+    ],
+    ['nothing at all', '{}', { latitude: 0, longitude: 0, updated_at: '' }],
+    [
+      'a boolean and a stamp that cannot be read',
+      '{"latitude": true, "longitude": "1e1", "updated_at": "soon"}',
+      { latitude: 0, longitude: 10, updated_at: 'soon' },
+    ],
+  ])('%s', (_name, text, expected) => {
+    const location = JobLocation.fromJson(object(text));
+    expect(location).toEqual(expected);
+    expect(Object.isFrozen(location)).toBe(true);
+  });
+});
+
+describe('_utcTimestampToLocalIso', () => {
+  it.each<[string, ReadableValue, string]>([
+    ['a stamp without zone is UTC', '2024-03-05 08:15:00', '2024-03-05T10:15:00.000'],
+    ['"Z"', '2024-03-05T08:15:00Z', '2024-03-05T10:15:00.000'],
+    ['an offset with a colon', '2024-03-05T10:15:00+02:00', '2024-03-05T10:15:00.000'],
+    ['a negative offset', '2024-03-05T22:30:00-05:30', '2024-03-06T06:00:00.000'],
+    [
+      'an offset without a colon is returned as it came',
+      '2024-03-05 10:15:00+0200',
+      '2024-03-05 10:15:00+0200',
+    ],
+    ['white space around it', ' \t2024-03-05 08:15:00 \n', '2024-03-05T10:15:00.000'],
+    ['minutes only', '2024-03-05 08:15', '2024-03-05T10:15:00.000'],
+    ['a fraction of a second', '2024-03-05 08:15:00.5', '2024-03-05T10:15:00.500'],
+    ['microseconds', '2024-03-05T08:15:00.123456Z', '2024-03-05T10:15:00.123456'],
+    ['digits below a microsecond', '2024-03-05 08:15:00.1234567', '2024-03-05T10:15:00.123456'],
+    ['zero microseconds are left out', '2024-03-05 08:15:00.123000', '2024-03-05T10:15:00.123'],
+    ['into the next year', '2023-12-31 23:30:00', '2024-01-01T01:30:00.000'],
+    ['a leap day', '2024-02-29 23:00:00', '2024-03-01T01:00:00.000'],
+    ['an impossible day', '2023-02-29 08:00:00', '2023-02-29 08:00:00'],
+    ['an impossible hour', '2024-03-05 24:00:00', '2024-03-05 24:00:00'],
+    ['only the first blank becomes "T"', '2024-03-05 08:15:00 Z', '2024-03-05 08:15:00 Z'],
+    ['a lower-case "z"', '2024-03-05T08:15:00z', '2024-03-05T08:15:00z'],
+    ['a date without time', '2024-03-05', '2024-03-05'],
+    ['a word', ' yesterday ', 'yesterday'],
+    ['a number', 1709626500, '1709626500'],
+    ['the empty text', '', ''],
+    ['blanks', '   ', ''],
+    ['null', null, ''],
+    ['a missing member', undefined, ''],
+  ])('%s', (_name, value, expected) => {
+    expect(LocationService._utcTimestampToLocalIso(value)).toBe(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['in summer time', '2024-07-01 12:00:00', '2024-07-01T08:00:00.000'],
+    ['in winter time', '2024-01-15 12:00:00', '2024-01-15T07:00:00.000'],
+  ])('follows the device zone %s', (_name, stamp, expected) => {
+    testPlatform.restore();
+    testPlatform = installTestPlatform({
+      clock: { timeZone: 'America/New_York', uses24HourClock: true },
+    });
+    expect(LocationService._utcTimestampToLocalIso(stamp)).toBe(expected);
+  });
+});
+
+describe('sendCurrentLocation', () => {
+  it('posts the position as JSON numbers with the authorised JSON headers', async () => {
+    testPlatform.location.position = { latitude: -26.2041, longitude: 28 };
+    server.script({ json: { success: true, message: 'Saved.', tracking_enabled: true } });
+    const result = await LocationService.sendCurrentLocation(12);
+    const sent = server.onlyRequest();
+    expect(sent.method).toBe('POST');
+    expect(sent.url).toBe('/wp-json/ulmaren/v1/provider/jobs/12/location');
+    expect(sent.body).toBe('{"latitude":-26.2041,"longitude":28}');
+    expect(sent.headers['content-type']).toBe('application/json');
+    expect(sent.headers.accept).toBe('application/json');
+    expect(sent.headers.authorization).toBe('Bearer tok-3n');
+    expect(testPlatform.location.positionReads).toEqual([20_000]);
+    expect(result).toEqual({
+      success: true,
+      message: 'Saved.',
+      tracking_enabled: true,
+      location: null,
+    });
+    expect(Object.isFrozen(result)).toBe(true);
+  });
+
+  interface PermissionCase {
+    readonly permission: LocationPermission;
+    readonly answer?: LocationPermission;
+    /** The message when the position may not be read; null when it is read and sent. */
+    readonly refusal: string | null;
+    readonly asked: number;
+  }
+
+  it.each<[string, PermissionCase]>([
+    ['granted', { permission: 'granted', refusal: null, asked: 0 }],
+    ['undeterminable', { permission: 'unableToDetermine', refusal: null, asked: 0 }],
+    ['asked and granted', { permission: 'denied', answer: 'granted', refusal: null, asked: 1 }],
+    [
+      'asked and refused',
+      {
+        permission: 'denied',
+        answer: 'denied',
+        refusal: 'Location permission is required for live tracking.',
+        asked: 1,
+      },
+    ],
+    [
+      'asked and blocked',
+      {
+        permission: 'denied',
+        answer: 'deniedForever',
+        refusal: 'Location permission is blocked. Enable it in phone settings.',
+        asked: 1,
+      },
+    ],
+    [
+      'blocked before',
+      {
+        permission: 'deniedForever',
+        refusal: 'Location permission is blocked. Enable it in phone settings.',
+        asked: 0,
+      },
+    ],
+  ])('permission %s', async (_name, { permission, answer, refusal, asked }) => {
+    const device = testPlatform.location;
+    device.permission = permission;
+    if (answer !== undefined) device.answerToRequest = answer;
+    server.script({ json: { success: true } });
+    const result = await LocationService.sendCurrentLocation(3);
+    expect(device.permissionRequests).toBe(asked);
+    if (refusal === null) {
+      expect(result.success).toBe(true);
+      expect(server.requests).toHaveLength(1);
+    } else {
+      expect(result).toEqual(local(refusal));
+      expect(device.positionReads).toEqual([]);
+      expect(server.requests).toHaveLength(0);
+    }
+  });
+
+  it('with the location service off asks nothing and reads no position', async () => {
+    const device = testPlatform.location;
+    device.servicesOn = false;
+    device.permission = 'denied';
+    expect(await LocationService.sendCurrentLocation(3)).toEqual(
+      local('Turn on your phone location service and try again.'),
+    );
+    expect(device.permissionRequests).toBe(0);
+    expect(device.positionReads).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, Error, string]>([
+    [
+      'the service was switched off while reading',
+      new PositionReadError('servicesOff'),
+      'Turn on your phone location service and try again.',
+    ],
+    [
+      'the platform gave up in time',
+      new PositionReadError('timeout'),
+      'Location update timed out. Please try again.',
+    ],
+    ['no fix', new PositionReadError('unavailable'), 'The location could not be updated.'],
+    ['another device error', new Error('Binder died'), 'The location could not be updated.'],
+  ])('a failed read: %s', async (_name, failure, message) => {
+    testPlatform.location.position = failure;
+    expect(await LocationService.sendCurrentLocation(3)).toEqual(local(message));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('gives up on the position after 20 seconds', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    testPlatform.location.position = 'never';
+    let settled: LocationResult | null = null;
+    void LocationService.sendCurrentLocation(3).then((result) => {
+      settled = result;
+    });
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(settled).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(local('Location update timed out. Please try again.'));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, string | null]>([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('with %s reads the position but sends nothing', async (_name, token) => {
+    if (token === null) await testPlatform.storage.remove(TOKEN_KEY);
+    else await testPlatform.storage.write(TOKEN_KEY, token);
+    expect(await LocationService.sendCurrentLocation(3)).toEqual(
+      local('Please log in again to share your location.'),
+    );
+    expect(testPlatform.location.positionReads).toHaveLength(1);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('times out after 30 seconds of waiting for the backend', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.script({ hold: 'response', json: { success: true } });
+    const pending = LocationService.sendCurrentLocation(3);
+    await server.waitForRequests(1);
+    jest.advanceTimersByTime(30_000);
+    expect(await pending).toEqual(local('Location update timed out. Please try again.'));
+    await server.release();
+  });
+});
+
+// Both operations read an answer the same way; only their failure texts differ.
+describe.each([
+  {
+    operation: 'sendCurrentLocation',
+    call: () => LocationService.sendCurrentLocation(5),
+    failed: 'The location could not be updated.',
+  },
+  {
+    operation: 'loadJobLocation',
+    call: () => LocationService.loadJobLocation(5),
+    failed: 'The provider location could not be loaded.',
+  },
+])('the answer to $operation', ({ call, failed }) => {
+  const position = {
+    latitude: -26.2041,
+    longitude: 28.0473,
+    updated_at: '2024-03-05T10:15:00.000',
+  };
+
+  it.each<[string, ScriptedReply, Partial<LocationResult>]>([
+    [
+      'a success with a location',
+      {
+        json: {
+          success: true,
+          message: 'Here.',
+          tracking_enabled: true,
+          location: { latitude: -26.2041, longitude: '28.0473', updated_at: '2024-03-05 08:15:00' },
+        },
+      },
+      { success: true, message: 'Here.', tracking_enabled: true, location: position },
+    ],
+    [
+      'a success without message or location',
+      { json: { success: true } },
+      { success: true, message: 'Location updated.', tracking_enabled: false, location: null },
+    ],
+    [
+      'an empty body',
+      { text: '' },
+      { success: false, message: 'The location request failed.', location: null },
+    ],
+    [
+      'a 403 that says success',
+      { status: 403, json: { success: true, message: 'Not your job.' } },
+      { success: false, message: 'Not your job.' },
+    ],
+    [
+      '"success" as the text true',
+      { json: { success: 'true' } },
+      { success: false, message: 'The location request failed.' },
+    ],
+    [
+      'a failure still carries its location',
+      { status: 409, json: { success: false, location: { latitude: 1.5 } } },
+      {
+        success: false,
+        message: 'The location request failed.',
+        location: { latitude: 1.5, longitude: 0, updated_at: '' },
+      },
+    ],
+    [
+      'a location that is not an object',
+      { json: { success: true, location: [1, 2] } },
+      { success: true, location: null },
+    ],
+    [
+      'a numeric message',
+      { status: 422, json: { success: false, message: 42 } },
+      { success: false, message: '42' },
+    ],
+    ['an empty message', { status: 400, json: { message: '' } }, { success: false, message: '' }],
+    [
+      'a null message',
+      { json: { success: true, message: null } },
+      { message: 'Location updated.' },
+    ],
+    ['tracking as the text 1', { json: { tracking_enabled: '1' } }, { tracking_enabled: true }],
+    ['tracking as the number 1', { json: { tracking_enabled: 1 } }, { tracking_enabled: true }],
+    [
+      'tracking as the text true',
+      { json: { tracking_enabled: 'true' } },
+      { tracking_enabled: false },
+    ],
+    ['tracking as 0', { json: { tracking_enabled: 0 } }, { tracking_enabled: false }],
+  ])('%s', async (_name, reply, expected) => {
+    server.script(reply);
+    expect(await call()).toMatchObject(expected);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['a 500 HTML page', { status: 500, text: '<html>Error</html>', contentType: 'text/html' }],
+    ['a JSON array', { json: [] }],
+    ['null', { text: 'null', contentType: 'application/json' }],
+    ['a dropped connection', { drop: true }],
+  ])('%s fails with the general text', async (_name, reply) => {
+    server.script(reply);
+    expect(await call()).toEqual(local(failed));
+  });
+});
+
+describe('loadJobLocation', () => {
+  it('gets the job location with the authorised read headers and no body', async () => {
+    server.script({ json: { success: true, tracking_enabled: false } });
+    await LocationService.loadJobLocation(41);
+    const sent = server.onlyRequest();
+    expect(sent.method).toBe('GET');
+    expect(sent.url).toBe('/wp-json/ulmaren/v1/jobs/41/location');
+    expect(sent.headers.accept).toBe('application/json');
+    expect(sent.headers.authorization).toBe('Bearer tok-3n');
+    expect(sent.headers['content-type']).toBeUndefined();
+    expect(sent.body).toBe('');
+  });
+
+  it.each<[string, string | null]>([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('with %s sends nothing', async (_name, token) => {
+    if (token === null) await testPlatform.storage.remove(TOKEN_KEY);
+    else await testPlatform.storage.write(TOKEN_KEY, token);
+    expect(await LocationService.loadJobLocation(41)).toEqual(
+      local('Please log in again to view tracking.'),
+    );
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('times out after 30 seconds', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.script({ hold: 'response', json: { success: true } });
+    const pending = LocationService.loadJobLocation(41);
+    await server.waitForRequests(1);
+    jest.advanceTimersByTime(30_000);
+    expect(await pending).toEqual(local('Tracking took too long to load.'));
+    await server.release();
+  });
+});

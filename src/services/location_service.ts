@@ -1,0 +1,205 @@
+// The live location of a job: the partner's phone sends its current position, the customer's
+// phone loads the last one the backend holds. The backend keeps its time stamps in UTC; the
+// record carries them in the device's local time.
+import { localDateTime } from '../platform/local_time';
+import { PositionReadError, type DevicePosition } from '../platform/location_types';
+import { platform } from '../platform/registry';
+import { withTimeLimit } from '../platform/time_limit';
+import {
+  _asDouble,
+  _decodeResponse,
+  _readBoolJob,
+  callBackend,
+  messageOr,
+  readObject,
+  textForm,
+} from './api';
+import type { BackendAnswer, FailureClass, JsonObject, ReadableValue } from './api';
+import { AuthService } from './auth_service';
+import { epochMillisecondsOf, parseIsoDateTime } from './iso_date_time';
+import { member, trimText } from './readers';
+
+/** The last known position of a job's partner. */
+export interface JobLocation {
+  /** Degrees; 0 when the backend sent nothing readable. */
+  readonly latitude: number;
+  readonly longitude: number;
+  /**
+   * Local ISO 8601 time without zone ("2024-03-05T10:15:00.000"), the backend's text when it
+   * could not be read, or empty.
+   */
+  readonly updated_at: string;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
+export const JobLocation = {
+  /** Builds the record from a backend location object; never throws, every field has a default. */
+  fromJson(json: JsonObject): JobLocation {
+    return Object.freeze({
+      latitude: _asDouble(member(json, 'latitude')),
+      longitude: _asDouble(member(json, 'longitude')),
+      updated_at: LocationService._utcTimestampToLocalIso(member(json, 'updated_at')),
+    });
+  },
+};
+
+/** Result of `sendCurrentLocation` and `loadJobLocation`. */
+export interface LocationResult {
+  readonly success: boolean;
+  readonly message: string;
+  /** Whether the backend says the job's position is being shared; false in every local result. */
+  readonly tracking_enabled: boolean;
+  /** The position in the answer, whatever `success` says; none in every local result. */
+  readonly location: JobLocation | null;
+}
+
+/** How long a position read may take. */
+export const POSITION_TIME_LIMIT_MS = 20_000;
+
+const SERVICES_OFF = 'Turn on your phone location service and try again.';
+const PERMISSION_REQUIRED = 'Location permission is required for live tracking.';
+const PERMISSION_BLOCKED = 'Location permission is blocked. Enable it in phone settings.';
+const SEND_TIMEOUT = 'Location update timed out. Please try again.';
+const SEND_FAILED = 'The location could not be updated.';
+const LOAD_TIMEOUT = 'Tracking took too long to load.';
+const LOAD_FAILED = 'The provider location could not be loaded.';
+
+/** A result made on the device, without a backend answer. */
+function localResult(message: string): LocationResult {
+  return Object.freeze({ success: false, message, tracking_enabled: false, location: null });
+}
+
+function positionFailure(error: unknown): LocationResult {
+  if (error instanceof PositionReadError) {
+    if (error.kind === 'servicesOff') return localResult(SERVICES_OFF);
+    if (error.kind === 'timeout') return localResult(SEND_TIMEOUT);
+  }
+  return localResult(SEND_FAILED);
+}
+
+// ---- Time stamps ----
+
+const ENDS_WITH_OFFSET = /[+-]\d{2}:\d{2}$/;
+
+function yearText(year: number): string {
+  if (year >= 0 && year <= 9999) return String(year).padStart(4, '0');
+  return (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
+}
+
+function pad(value: number, digits: number): string {
+  return String(value).padStart(digits, '0');
+}
+
+function readToken(): Promise<string | null> {
+  return AuthService.loadToken();
+}
+
+export class LocationService {
+  /** Reads the device's position and sends it for the job (POST "/provider/jobs/{id}/location"). */
+  static async sendCurrentLocation(jobId: number): Promise<LocationResult> {
+    let position: DevicePosition;
+    try {
+      const refusal = await LocationService._ensurePermission();
+      if (refusal !== null) return refusal;
+      position = await withTimeLimit(
+        platform().location.currentPosition(POSITION_TIME_LIMIT_MS),
+        POSITION_TIME_LIMIT_MS,
+        () => new PositionReadError('timeout'),
+      );
+    } catch (error) {
+      return positionFailure(error);
+    }
+    return callBackend<LocationResult>({
+      method: 'POST',
+      path: `/provider/jobs/${jobId}/location`,
+      headers: 'authorisedJson',
+      token: {
+        read: readToken,
+        whenMissing: () => localResult('Please log in again to share your location.'),
+      },
+      body: { latitude: position.latitude, longitude: position.longitude },
+      onAnswer: LocationService._parse,
+      onFailure: (failure: FailureClass) =>
+        localResult(failure === 'timeout' ? SEND_TIMEOUT : SEND_FAILED),
+    });
+  }
+
+  /** The last position the backend holds for the job (GET "/jobs/{id}/location"). */
+  static loadJobLocation(jobId: number): Promise<LocationResult> {
+    return callBackend<LocationResult>({
+      method: 'GET',
+      path: `/jobs/${jobId}/location`,
+      headers: 'authorisedRead',
+      token: {
+        read: readToken,
+        whenMissing: () => localResult('Please log in again to view tracking.'),
+      },
+      onAnswer: LocationService._parse,
+      onFailure: (failure: FailureClass) =>
+        localResult(failure === 'timeout' ? LOAD_TIMEOUT : LOAD_FAILED),
+    });
+  }
+
+  /**
+   * Makes sure a position may be read: the location service must be on, and the permission
+   * granted (asked for once when the user may still be asked). Gives the result that explains
+   * a refusal, or null to go on.
+   */
+  static async _ensurePermission(): Promise<LocationResult | null> {
+    const device = platform().location;
+    if (!(await device.servicesEnabled())) return localResult(SERVICES_OFF);
+    let permission = await device.checkPermission();
+    if (permission === 'denied') permission = await device.requestPermission();
+    if (permission === 'denied') return localResult(PERMISSION_REQUIRED);
+    if (permission === 'deniedForever') return localResult(PERMISSION_BLOCKED);
+    return null;
+  }
+
+  /** The result of a backend answer; the location is read whatever the success rule says. */
+  static _parse(answer: BackendAnswer): LocationResult {
+    const body = answer.body;
+    const success = answer.succeeded;
+    const location = readObject(body, 'location');
+    return Object.freeze({
+      success,
+      message: messageOr(body, success ? 'Location updated.' : 'The location request failed.'),
+      tracking_enabled: _readBoolJob(member(body, 'tracking_enabled')),
+      location: location === null ? null : JobLocation.fromJson(location),
+    });
+  }
+
+  /** An empty body gives an empty object; anything but a JSON object is invalid. */
+  static _decode(body: string): JsonObject {
+    return _decodeResponse(body);
+  }
+
+  /**
+   * The backend's UTC time stamp as local ISO 8601 text without zone, "YYYY-MM-DDTHH:MM:SS.mmm"
+   * (three more digits when there are microseconds). The first blank becomes "T"; a stamp
+   * without "Z" or an offset with a colon at its end is taken as UTC. Text that still does not
+   * read as a date-time comes back trimmed and otherwise unchanged; none gives the empty text.
+   */
+  static _utcTimestampToLocalIso(value: ReadableValue): string {
+    const input = value === null || value === undefined ? '' : trimText(textForm(value));
+    if (input === '') return '';
+    let text = input.replace(' ', 'T');
+    if (!text.endsWith('Z') && !ENDS_WITH_OFFSET.test(text)) text += 'Z';
+    const parts = parseIsoDateTime(text);
+    if (parts === null || parts.offsetMinutes === null) return input;
+    const local = localDateTime(
+      epochMillisecondsOf({ ...parts, offsetMinutes: parts.offsetMinutes }),
+    );
+    const microseconds = parts.microsecond % 1000;
+    return (
+      `${yearText(local.year)}-${pad(local.month, 2)}-${pad(local.day, 2)}` +
+      `T${pad(local.hour, 2)}:${pad(local.minute, 2)}:${pad(local.second, 2)}` +
+      `.${pad(local.millisecond, 3)}` +
+      (microseconds === 0 ? '' : pad(microseconds, 3))
+    );
+  }
+
+  /** A number as it is; anything else read as a decimal number, 0 when that fails. */
+  static _asDouble(value: ReadableValue): number {
+    return _asDouble(value);
+  }
+}

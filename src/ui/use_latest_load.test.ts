@@ -1,0 +1,28 @@
+import { renderHook } from '@testing-library/react-native';
+
+import { useLatestLoad } from './use_latest_load';
+
+describe('useLatestLoad', () => {
+  it.each<[string, readonly number[], readonly boolean[]]>([
+    // Loads 1, 2 and 3 start in that order; the answers arrive in the order given.
+    ['answers in the order the loads started', [1, 2, 3], [true, true, true]],
+    ['a newer answer first drops the older one', [2, 1, 3], [true, false, true]],
+    ['the newest first drops both older ones', [3, 1, 2], [true, false, false]],
+    ['an older answer is shown while nothing newer is', [1, 3, 2], [true, true, false]],
+  ])('%s', (_name, arrivals, shown) => {
+    const { result } = renderHook(() => useLatestLoad());
+    const settle = [result.current(), result.current(), result.current()];
+    expect(arrivals.map((load) => settle[load - 1]?.())).toEqual(shown);
+  });
+
+  it('keeps the same function across renders, and its count', () => {
+    const { result, rerender } = renderHook(() => useLatestLoad());
+    const begin = result.current;
+    const older = begin();
+    rerender({});
+    expect(result.current).toBe(begin);
+    const newer = result.current();
+    expect(newer()).toBe(true);
+    expect(older()).toBe(false);
+  });
+});
