@@ -11,3 +11,14 @@ export const TINTED_PANEL = '#FFF1EC';
 export const WHITE = '#FFFFFF';
 export const SUCCESS_GREEN = '#388E3C';
 export const FAILURE_RED = '#D32F2F';
+// Secondary text and the dark text of cards.
+export const MUTED_GREY = '#667085';
+export const CARD_TEXT_DARK = '#182033';
+// Job stage colours of the partner's status badges.
+export const STAGE_BLUE = '#2196F3';
+export const STAGE_INDIGO = '#3F51B5';
+export const STAGE_DEEP_PURPLE = '#673AB7';
+export const STAGE_ORANGE = '#FF9800';
+export const STAGE_GREEN = '#4CAF50';
+export const STAGE_RED = '#F44336';
+export const STAGE_AMBER = '#FFC107';
