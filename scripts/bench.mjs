@@ -1,6 +1,7 @@
 // `npm run bench`: size of the web build's main bundle, and over 5 cold loads in Chromium the
 // median time from navigation start to the home banner's first line being visible, with the JS
-// heap in use after load. Builds the web app first unless BENCH_SKIP_BUILD=1.
+// heap in use after load; then the Activity and partner Jobs lists, from a loaded answer to the
+// first card for 10 and 1,000 jobs. Builds the web app first unless BENCH_SKIP_BUILD=1.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -94,6 +95,13 @@ try {
     console.log(
       `Activity: loaded answer to first job card, median of 5: 10 jobs ${tenMs.toFixed(0)} ms, 1,000 jobs ${thousandMs.toFixed(0)} ms`,
     );
+  }
+
+  const partnerJobsBench = path.resolve('scripts/bench_partner_jobs.mjs');
+  if (existsSync(partnerJobsBench)) {
+    const { benchPartnerJobs, describePartnerJobsBench } = await import(partnerJobsBench);
+    const result = await benchPartnerJobs({ chromiumPath: executablePath, baseUrl: origin });
+    console.log(describePartnerJobsBench(result));
   }
 } finally {
   backend.stop();

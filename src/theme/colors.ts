@@ -18,3 +18,14 @@ export const LIVE_GREEN_TINT = '#4CAF501F';
 export const ORANGE_TINT = '#F1643A1F';
 /** Secondary text on cards. */
 export const MUTED_TEXT = '#4B5563';
+// Secondary text and the dark text of cards.
+export const MUTED_GREY = '#667085';
+export const CARD_TEXT_DARK = '#182033';
+// Job stage colours of the partner's status badges.
+export const STAGE_BLUE = '#2196F3';
+export const STAGE_INDIGO = '#3F51B5';
+export const STAGE_DEEP_PURPLE = '#673AB7';
+export const STAGE_ORANGE = '#FF9800';
+export const STAGE_GREEN = '#4CAF50';
+export const STAGE_RED = '#F44336';
+export const STAGE_AMBER = '#FFC107';

@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { ORANGE } from '../theme/colors';
+import { ORANGE, WHITE } from '../theme/colors';
 
 export interface ConfirmOptions {
   readonly title: string;
@@ -60,7 +60,12 @@ export function ConfirmHost() {
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => question.answer(false)}>Cancel</Button>
-          <Button textColor={ORANGE} onPress={() => question.answer(true)}>
+          <Button
+            mode="contained"
+            buttonColor={ORANGE}
+            textColor={WHITE}
+            onPress={() => question.answer(true)}
+          >
             {question.actionLabel}
           </Button>
         </Dialog.Actions>

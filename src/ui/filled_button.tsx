@@ -9,6 +9,8 @@ export interface FilledButtonProps {
   readonly onPress?: () => void;
   readonly icon?: string;
   readonly disabled?: boolean;
+  /** Shows a small progress indicator in place of the icon. */
+  readonly loading?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly accessibilityLabel?: string;
   readonly testID?: string;
@@ -20,6 +22,7 @@ export function FilledButton({
   onPress,
   icon,
   disabled,
+  loading,
   style,
   accessibilityLabel,
   testID,
@@ -31,6 +34,7 @@ export function FilledButton({
       icon={icon}
       onPress={onPress}
       disabled={disabled}
+      loading={loading}
       buttonColor={filledButton.background}
       textColor="#FFFFFF"
       style={[{ borderRadius: filledButton.radius }, style]}

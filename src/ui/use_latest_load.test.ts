@@ -25,4 +25,11 @@ describe('useLatestLoad', () => {
     expect(newer()).toBe(true);
     expect(older()).toBe(false);
   });
+
+  it('drops every answer once the component is gone', () => {
+    const { result, unmount } = renderHook(() => useLatestLoad());
+    const settle = result.current();
+    unmount();
+    expect(settle()).toBe(false);
+  });
 });

@@ -1,0 +1,203 @@
+// The partner's "Jobs" destination: the jobs they may accept and their own jobs, each of their
+// own moved on one stage at a time. Several cards may run an action at once; each is locked
+// while its own runs. Loads may overlap (two actions finishing, a quotation submitted); the load
+// started last is the one shown.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { PartnerJobService } from '../../services/partner_job_service';
+import type {
+  PartnerJob,
+  PartnerJobActionResult,
+  PartnerJobsResult,
+} from '../../services/partner_job_service';
+import { ORANGE } from '../../theme/colors';
+import { confirm } from '../../ui/confirm';
+import { openPage } from '../../ui/pages';
+import { showToast } from '../../ui/toast';
+import { useIsShown } from '../../ui/use_is_shown';
+import { useLatestLoad } from '../../ui/use_latest_load';
+import { useOpenOnce } from '../../ui/use_open_once';
+import { _ErrorView } from './error_view';
+import { JobsTabs } from './jobs_tabs';
+import { _nextAction } from './next_action';
+import type { PartnerJobCardActions } from './partner_job_card';
+
+export { _EmptyView } from './empty_view';
+export { _ErrorView } from './error_view';
+export { _JobLine } from './job_line';
+export { _JobsList } from './jobs_list';
+export { _nextAction } from './next_action';
+export type { _NextJobAction } from './next_action';
+export { _PartnerJobCard } from './partner_job_card';
+export { _StatusBadge, badgeLook } from './status_badge';
+
+interface Lists {
+  readonly availableJobs: readonly PartnerJob[];
+  readonly assignedJobs: readonly PartnerJob[];
+}
+
+const NO_JOBS: Lists = { availableJobs: [], assignedJobs: [] };
+const NO_BUSY_JOBS: ReadonlySet<number> = new Set();
+
+/** Asks before an action; true only when the action's button was pressed. */
+function _confirm(actionLabel: string, message: string, title: string): Promise<boolean> {
+  return confirm({ title, message, actionLabel });
+}
+
+export function PartnerJobsScreen() {
+  const isShown = useIsShown();
+  const startLoad = useLatestLoad();
+  const openOnce = useOpenOnce();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [lists, setLists] = useState<Lists>(NO_JOBS);
+  // Every finished load shows the tabs anew, on their first tab.
+  const [loadsShown, setLoadsShown] = useState(0);
+  const [busyJobs, setBusyJobs] = useState<ReadonlySet<number>>(NO_BUSY_JOBS);
+
+  // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
+  const _finishLoad = useCallback(
+    (isCurrent: () => boolean, pending: Promise<PartnerJobsResult>): Promise<void> =>
+      pending.then((result) => {
+        if (!isCurrent()) return;
+        setLoading(false);
+        setLoadsShown((count) => count + 1);
+        if (result.success) {
+          setLists({ availableJobs: result.availableJobs, assignedJobs: result.assignedJobs });
+        } else {
+          setError(result.message);
+        }
+      }),
+    [],
+  );
+
+  const _loadJobs = useCallback(async () => {
+    const isCurrent = startLoad();
+    setLoading(true);
+    setError(null);
+    await _finishLoad(isCurrent, PartnerJobService.loadJobs());
+  }, [startLoad, _finishLoad]);
+
+  // The first load: the state already reads loading.
+  useEffect(() => {
+    void _finishLoad(startLoad(), PartnerJobService.loadJobs());
+  }, [_finishLoad, startLoad]);
+
+  const _setBusy = useCallback((id: number, busy: boolean) => {
+    setBusyJobs((current) => {
+      const next = new Set(current);
+      if (busy) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
+
+  // Steps 3 to 6 of both actions: lock the card, run, unlock, tell, reload on success.
+  const _runAction = useCallback(
+    async (id: number, action: () => Promise<PartnerJobActionResult>) => {
+      _setBusy(id, true);
+      const result = await action();
+      if (!isShown()) return;
+      _setBusy(id, false);
+      showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
+      if (result.success) void _loadJobs();
+    },
+    [_setBusy, isShown, _loadJobs],
+  );
+
+  const _acceptJob = useCallback(
+    async (job: PartnerJob) => {
+      const yes = await _confirm(
+        'Accept Job',
+        'This service request will be assigned to your partner account.',
+        `Accept Job #${job.id}?`,
+      );
+      if (!yes || !isShown()) return;
+      await _runAction(job.id, () => PartnerJobService.acceptJob(job.id));
+    },
+    [isShown, _runAction],
+  );
+
+  const _advanceJob = useCallback(
+    async (job: PartnerJob) => {
+      const step = _nextAction(job.status);
+      if (step === null) return;
+      const yes = await _confirm(
+        step.label,
+        `This will update Job #${job.id} for both you and the customer.`,
+        `${step.label}?`,
+      );
+      if (!yes || !isShown()) return;
+      await _runAction(job.id, () => PartnerJobService.updateStatus(job.id, step.targetStatus));
+    },
+    [isShown, _runAction],
+  );
+
+  const _openQuote = useCallback(
+    async (job: PartnerJob) => {
+      const submitted = await openOnce(() =>
+        openPage('QuoteForm', { jobId: job.id, serviceType: job.service_type }),
+      );
+      if (submitted === true && isShown()) void _loadJobs();
+    },
+    [openOnce, isShown, _loadJobs],
+  );
+
+  const _openChat = useCallback(
+    async (job: PartnerJob) => {
+      await openOnce(() =>
+        openPage('JobChat', {
+          jobId: job.id,
+          title: job.customer_name === '' ? 'Customer' : job.customer_name,
+        }),
+      );
+    },
+    [openOnce],
+  );
+
+  const _openTracking = useCallback(
+    async (job: PartnerJob) => {
+      await openOnce(() =>
+        openPage('ProviderTracking', { jobId: job.id, serviceType: job.service_type }),
+      );
+    },
+    [openOnce],
+  );
+
+  const actions = useMemo<PartnerJobCardActions>(
+    () => ({
+      onAccept: (job) => void _acceptJob(job),
+      onAdvance: (job) => void _advanceJob(job),
+      onQuote: (job) => void _openQuote(job),
+      onChat: (job) => void _openChat(job),
+      onTrack: (job) => void _openTracking(job),
+    }),
+    [_acceptJob, _advanceJob, _openQuote, _openChat, _openTracking],
+  );
+
+  const _reload = useCallback(() => void _loadJobs(), [_loadJobs]);
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" color={ORANGE} size="large" />
+      </View>
+    );
+  }
+  if (error !== null) return <_ErrorView message={error} onRetry={_reload} />;
+  return (
+    <JobsTabs
+      key={loadsShown}
+      availableJobs={lists.availableJobs}
+      assignedJobs={lists.assignedJobs}
+      busyJobs={busyJobs}
+      actions={actions}
+      onRefresh={_reload}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { PartnerJob } from '../../services/partner_job_service';
+import { MUTED_GREY, NAVY, ORANGE, WHITE } from '../../theme/colors';
+import { _JobsList } from './jobs_list';
+import type { PartnerJobCardActions } from './partner_job_card';
+
+export interface JobsTabsProps {
+  readonly availableJobs: readonly PartnerJob[];
+  readonly assignedJobs: readonly PartnerJob[];
+  readonly busyJobs: ReadonlySet<number>;
+  readonly actions: PartnerJobCardActions;
+  readonly onRefresh: () => void;
+}
+
+/**
+ * The tab bar ("Available (n)", "My Jobs (n)") over the chosen tab's list. It starts on the first
+ * tab whenever it is shown anew.
+ */
+export function JobsTabs({
+  availableJobs,
+  assignedJobs,
+  busyJobs,
+  actions,
+  onRefresh,
+}: JobsTabsProps) {
+  const [tab, setTab] = useState(0);
+  const labels = [`Available (${availableJobs.length})`, `My Jobs (${assignedJobs.length})`];
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {labels.map((label, index) => {
+          const selected = index === tab;
+          return (
+            <Pressable
+              key={index}
+              onPress={() => setTab(index)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={label}
+              style={styles.tab}
+            >
+              <Text style={[styles.label, { color: selected ? NAVY : MUTED_GREY }]}>{label}</Text>
+              <View
+                style={[styles.indicator, { backgroundColor: selected ? ORANGE : 'transparent' }]}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+      <_JobsList
+        key={tab}
+        jobs={tab === 0 ? availableJobs : assignedJobs}
+        assigned={tab === 1}
+        busyJobs={busyJobs}
+        actions={actions}
+        onRefresh={onRefresh}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', backgroundColor: WHITE },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 14 },
+  label: { fontSize: 14.5, fontWeight: '700', paddingBottom: 12 },
+  indicator: { height: 3, alignSelf: 'stretch', borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+});

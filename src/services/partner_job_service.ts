@@ -1,0 +1,202 @@
+// The partner's side of the job workflow: the two job lists of the partner jobs screen, taking
+// an available job, and moving an assigned job to its next status. Every backend job object
+// shown to a partner becomes a PartnerJob.
+import {
+  _readBoolJob,
+  _readDouble,
+  _readInt,
+  _readMessage,
+  callBackend,
+  failureMessage,
+  isJsonObject,
+  messageOr,
+  readText,
+} from './api';
+import type {
+  BackendAnswer,
+  FailureClass,
+  FailureTexts,
+  JsonObject,
+  JsonValue,
+  ReadableValue,
+} from './api';
+import { AuthService } from './auth_service';
+import { member } from './readers';
+
+/** One job as the backend shows it to a partner. */
+export interface PartnerJob {
+  readonly id: number;
+  readonly service_type: string;
+  readonly description: string;
+  readonly address: string;
+  /** As received; never parsed. */
+  readonly preferred_date: string;
+  /** As received; never parsed. */
+  readonly preferred_time: string;
+  readonly urgent: boolean;
+  /** In the case received; compare it in lower case. */
+  readonly status: string;
+  /** Sent for any job; the screen shows it on assigned jobs only. */
+  readonly customer_name: string;
+  readonly customer_phone: string;
+  /** How far the job is from the partner, when the backend knows. */
+  readonly distance_km: number | null;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
+export const PartnerJob = {
+  /** Builds the record from a backend job object; never throws, every field has a default. */
+  fromJson(json: JsonObject): PartnerJob {
+    const status = member(json, 'status');
+    return Object.freeze({
+      id: _readInt(member(json, 'id')),
+      service_type: readText(json, 'service_type'),
+      description: readText(json, 'description'),
+      address: readText(json, 'address'),
+      preferred_date: readText(json, 'preferred_date'),
+      preferred_time: readText(json, 'preferred_time'),
+      urgent: _readBoolJob(member(json, 'urgent')),
+      status: status === null || status === undefined ? 'pending' : readText(json, 'status'),
+      customer_name: readText(json, 'customer_name'),
+      customer_phone: readText(json, 'customer_phone'),
+      distance_km: _readDouble(member(json, 'distance_km')),
+    });
+  },
+};
+
+/** Result of `loadJobs`. */
+export interface PartnerJobsResult {
+  readonly success: boolean;
+  readonly message: string;
+  /** Jobs the partner may accept, in the order received; empty on failure. */
+  readonly availableJobs: readonly PartnerJob[];
+  /** Jobs assigned to this partner, in the order received; empty on failure. */
+  readonly assignedJobs: readonly PartnerJob[];
+}
+
+/** Result of `acceptJob` and `updateStatus`. */
+export interface PartnerJobActionResult {
+  readonly success: boolean;
+  readonly message: string;
+  /** The job of a successful answer, when it sent one. */
+  readonly job: PartnerJob | null;
+}
+
+export const PARTNER_JOB_FAILURE_TEXTS: FailureTexts = Object.freeze({
+  timeout: 'The connection took too long. Please try again.',
+  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+  invalidResponse: 'Ulmaren returned an invalid response.',
+  other: 'Something went wrong. Please try again.',
+});
+
+const LOG_IN = 'Please log in with your partner account.';
+
+function jobsResult(
+  success: boolean,
+  message: string,
+  availableJobs: readonly PartnerJob[],
+  assignedJobs: readonly PartnerJob[],
+): PartnerJobsResult {
+  return Object.freeze({
+    success,
+    message,
+    availableJobs: Object.freeze([...availableJobs]),
+    assignedJobs: Object.freeze([...assignedJobs]),
+  });
+}
+
+function actionResult(
+  success: boolean,
+  message: string,
+  job: PartnerJob | null,
+): PartnerJobActionResult {
+  return Object.freeze({ success, message, job });
+}
+
+function readToken(): Promise<string | null> {
+  return AuthService.loadToken();
+}
+
+export class PartnerJobService {
+  /** Both job lists of the signed-in partner (GET "/provider/jobs"). */
+  static loadJobs(): Promise<PartnerJobsResult> {
+    return callBackend<PartnerJobsResult>({
+      method: 'GET',
+      path: '/provider/jobs',
+      headers: 'authorisedRead',
+      token: { read: readToken, whenMissing: () => jobsResult(false, LOG_IN, [], []) },
+      onAnswer: (answer: BackendAnswer) => {
+        if (answer.succeeded) {
+          return jobsResult(
+            true,
+            messageOr(answer.body, 'Partner jobs were loaded.'),
+            PartnerJobService._readJobs(member(answer.body, 'available_jobs')),
+            PartnerJobService._readJobs(member(answer.body, 'assigned_jobs')),
+          );
+        }
+        const fallback =
+          answer.status === 403
+            ? 'This area is available to registered partners only.'
+            : 'We could not load your partner jobs.';
+        return jobsResult(false, _readMessage(answer.body, fallback), [], []);
+      },
+      onFailure: (failure: FailureClass) =>
+        jobsResult(false, failureMessage(PARTNER_JOB_FAILURE_TEXTS, failure), [], []),
+    });
+  }
+
+  /** Takes an available job for the signed-in partner (POST "/provider/jobs/{id}/accept"). */
+  static acceptJob(jobId: number): Promise<PartnerJobActionResult> {
+    return PartnerJobService._sendAction('accept', jobId);
+  }
+
+  /** Moves an assigned job to `status` (POST "/provider/jobs/{id}/status"). */
+  static updateStatus(jobId: number, status: string): Promise<PartnerJobActionResult> {
+    return PartnerJobService._sendAction('status', jobId, { status });
+  }
+
+  /** One job action; an absent body is sent as an empty JSON object. */
+  static _sendAction(
+    action: string,
+    jobId: number,
+    body?: Readonly<Record<string, unknown>>,
+  ): Promise<PartnerJobActionResult> {
+    return callBackend<PartnerJobActionResult>({
+      method: 'POST',
+      path: `/provider/jobs/${String(jobId)}/${action}`,
+      headers: 'authorisedJson',
+      token: { read: readToken, whenMissing: () => actionResult(false, LOG_IN, null) },
+      body: body ?? {},
+      onAnswer: (answer: BackendAnswer) => {
+        if (answer.succeeded) {
+          return actionResult(
+            true,
+            messageOr(answer.body, 'Job updated successfully.'),
+            PartnerJobService._readJob(member(answer.body, 'job')),
+          );
+        }
+        return actionResult(
+          false,
+          _readMessage(answer.body, 'We could not update this job.'),
+          null,
+        );
+      },
+      onFailure: (failure: FailureClass) =>
+        actionResult(false, failureMessage(PARTNER_JOB_FAILURE_TEXTS, failure), null),
+    });
+  }
+
+  /** The object elements of an array as jobs, in order; anything else gives an empty list. */
+  static _readJobs(value: ReadableValue): readonly PartnerJob[] {
+    if (!Array.isArray(value)) return Object.freeze([]);
+    const elements: readonly JsonValue[] = value;
+    return Object.freeze(
+      elements.filter(isJsonObject).map((element) => PartnerJob.fromJson(element)),
+    );
+  }
+
+  /** A PartnerJob when the value is a JSON object, none otherwise. */
+  static _readJob(value: ReadableValue): PartnerJob | null {
+    return isJsonObject(value) ? PartnerJob.fromJson(value) : null;
+  }
+}
