@@ -4,6 +4,8 @@
 import { BACKEND_BASE_URL } from '../config';
 import { readDeviceClock } from './device_clock';
 import type { DeviceClockSettings } from './device_clock_types';
+import { createLocalNotifications } from './local_notifications';
+import type { LocalNotifications } from './local_notifications_types';
 import { createPushMessaging } from './push_messaging';
 import type { PushMessaging } from './push_messaging_types';
 import { createSecureStorage } from './secure_storage';
@@ -17,8 +19,10 @@ export interface Platform {
   readonly deviceClock: () => DeviceClockSettings;
   /** Base URL of the backend's REST routes. */
   readonly backendBaseUrl: string;
-  /** The device's push messaging (no token on web). */
+  /** The device's push messaging (no token and no messages on web). */
   readonly pushMessaging: PushMessaging;
+  /** Notifications the app shows itself (none on web). */
+  readonly localNotifications: LocalNotifications;
 }
 
 let current: Platform | null = null;
@@ -30,6 +34,7 @@ function defaults(): Platform {
     deviceClock: readDeviceClock,
     backendBaseUrl: BACKEND_BASE_URL,
     pushMessaging: createPushMessaging(),
+    localNotifications: createLocalNotifications(),
   };
 }
 

@@ -1,5 +1,6 @@
 // Test seam: installs fakes for every platform adapter at once.
 import type { DeviceClockSettings } from './device_clock_types';
+import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePushMessaging } from './fake_push_messaging';
 import { MemorySecureStorage } from './memory_secure_storage';
 import { installPlatform } from './registry';
@@ -10,6 +11,8 @@ export interface TestPlatform {
   readonly openedUrls: string[];
   /** The device's push service; set its `token` (or `failure`) as the test needs. */
   readonly push: FakePushMessaging;
+  /** The device's local notifications: what was shown, and taps on it. */
+  readonly localNotifications: FakeLocalNotifications;
   /** Puts the previous adapters back. */
   readonly restore: () => void;
 }
@@ -28,6 +31,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
   const storage = new MemorySecureStorage();
   const openedUrls: string[] = [];
   const push = new FakePushMessaging(options.pushToken ?? null);
+  const localNotifications = new FakeLocalNotifications();
   const clock = options.clock ?? { timeZone: 'Africa/Johannesburg', uses24HourClock: false };
   const restore = installPlatform({
     secureStorage: storage,
@@ -38,6 +42,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     deviceClock: () => clock,
     backendBaseUrl: options.baseUrl ?? 'http://127.0.0.1:9/wp-json/ulmaren/v1',
     pushMessaging: push,
+    localNotifications,
   });
-  return { storage, openedUrls, push, restore };
+  return { storage, openedUrls, push, localNotifications, restore };
 }
