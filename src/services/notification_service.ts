@@ -145,6 +145,7 @@ export class NotificationService {
         NotificationService._pendingJobId = NotificationService._jobIdFromMessage(launchMessage);
         return;
       }
+      // Otherwise the app may have been launched by a tap on one of its own notifications.
       const launchTap = await local.launchResponse();
       if (launchTap !== null) {
         NotificationService._pendingJobId = parseDecimalInteger(launchTap.payload ?? '');
