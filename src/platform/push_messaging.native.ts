@@ -94,7 +94,8 @@ class FirebasePushMessaging implements PushMessaging {
   }
 
   // Firebase starts a headless JavaScript task for a background message; the handler must be set
-  // by then, which it is: the bundle's first run sets it, before any task can start.
+  // by then. index.ts calls this when the bundle loads; in a release build the library is part of
+  // the bundle, so the load finishes within that first run, before a task can start.
   async setBackgroundHandler(handler: BackgroundPushHandler): Promise<void> {
     const { module, messaging } = await this._instance();
     module.setBackgroundMessageHandler(messaging, (message) => handler(toPushMessage(message)));
