@@ -1,12 +1,26 @@
+import { platform } from '../platform/registry';
+import {
+  firebaseMessagingBackgroundHandler,
+  NotificationService,
+} from '../services/notification_service';
 import type { StartUpSteps } from './start_up';
 
 /**
- * The app's start-up steps. Push messaging is not wired in yet: the Firebase initialisation, the
- * background handler, notification initialisation and opening the notification that launched
- * the app take their places in these slots when it is.
+ * The app's start-up steps: the background push handler (registered by index.ts when the bundle
+ * loads), then, before the app is shown, the push platform's default app and the notification
+ * set-up, and after the first frame the chat of a notification that launched the app.
  */
 export const startUpSteps: StartUpSteps = {
-  registerBackgroundHandler: () => {},
-  prepare: [],
-  afterFirstFrame: () => {},
+  registerBackgroundHandler: () => {
+    platform()
+      .pushMessaging.setBackgroundHandler(firebaseMessagingBackgroundHandler)
+      .catch(() => {
+        // Without Firebase set up there are no background messages to handle.
+      });
+  },
+  prepare: [
+    () => platform().pushMessaging.initializeDefaultApp(),
+    () => NotificationService.initialize(),
+  ],
+  afterFirstFrame: () => NotificationService.openPendingNotification(),
 };

@@ -6,6 +6,8 @@ import { readDeviceClock } from './device_clock';
 import type { DeviceClockSettings } from './device_clock_types';
 import { createDeviceLocation } from './location';
 import type { DeviceLocation } from './location_types';
+import { createLocalNotifications } from './local_notifications';
+import type { LocalNotifications } from './local_notifications_types';
 import { createPushMessaging } from './push_messaging';
 import type { PushMessaging } from './push_messaging_types';
 import { createSecureStorage } from './secure_storage';
@@ -19,10 +21,12 @@ export interface Platform {
   readonly deviceClock: () => DeviceClockSettings;
   /** Base URL of the backend's REST routes. */
   readonly backendBaseUrl: string;
-  /** The device's push messaging (no token on web). */
+  /** The device's push messaging (no token and no messages on web). */
   readonly pushMessaging: PushMessaging;
   /** The device's location service (the browser's geolocation on web). */
   readonly location: DeviceLocation;
+  /** Notifications the app shows itself (none on web). */
+  readonly localNotifications: LocalNotifications;
 }
 
 let current: Platform | null = null;
@@ -35,6 +39,7 @@ function defaults(): Platform {
     backendBaseUrl: BACKEND_BASE_URL,
     pushMessaging: createPushMessaging(),
     location: createDeviceLocation(),
+    localNotifications: createLocalNotifications(),
   };
 }
 

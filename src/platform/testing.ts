@@ -1,6 +1,7 @@
 // Test seam: installs fakes for every platform adapter at once.
 import type { DeviceClockSettings } from './device_clock_types';
 import { FakeDeviceLocation } from './fake_location';
+import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePushMessaging } from './fake_push_messaging';
 import { MemorySecureStorage } from './memory_secure_storage';
 import { installPlatform } from './registry';
@@ -13,6 +14,8 @@ export interface TestPlatform {
   readonly push: FakePushMessaging;
   /** The device's location service; set its switch, permission and position as the test needs. */
   readonly location: FakeDeviceLocation;
+  /** The device's local notifications: what was shown, and taps on it. */
+  readonly localNotifications: FakeLocalNotifications;
   /** Puts the previous adapters back. */
   readonly restore: () => void;
 }
@@ -32,6 +35,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
   const openedUrls: string[] = [];
   const push = new FakePushMessaging(options.pushToken ?? null);
   const location = new FakeDeviceLocation();
+  const localNotifications = new FakeLocalNotifications();
   const clock = options.clock ?? { timeZone: 'Africa/Johannesburg', uses24HourClock: false };
   const restore = installPlatform({
     secureStorage: storage,
@@ -43,6 +47,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     backendBaseUrl: options.baseUrl ?? 'http://127.0.0.1:9/wp-json/ulmaren/v1',
     pushMessaging: push,
     location,
+    localNotifications,
   });
-  return { storage, openedUrls, push, location, restore };
+  return { storage, openedUrls, push, location, localNotifications, restore };
 }

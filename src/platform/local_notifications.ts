@@ -1,0 +1,28 @@
+// Local notifications in the browser: the web build shows none. No push message reaches a page
+// (see push_messaging.ts), so there is nothing to show, no tap to report and no permission to
+// ask for. Every operation succeeds and does nothing.
+import type {
+  LocalNotification,
+  LocalNotificationChannel,
+  LocalNotificationResponse,
+  LocalNotifications,
+  LocalNotificationTapHandler,
+} from './local_notifications_types';
+
+class NoLocalNotifications implements LocalNotifications {
+  async initialize(_onTap: LocalNotificationTapHandler): Promise<void> {}
+
+  async createChannel(_channel: LocalNotificationChannel): Promise<void> {}
+
+  async requestPermission(): Promise<void> {}
+
+  async show(_notification: LocalNotification): Promise<void> {}
+
+  async launchResponse(): Promise<LocalNotificationResponse | null> {
+    return null;
+  }
+}
+
+export function createLocalNotifications(): LocalNotifications {
+  return new NoLocalNotifications();
+}
