@@ -11,3 +11,12 @@ export const TINTED_PANEL = '#FFF1EC';
 export const WHITE = '#FFFFFF';
 export const SUCCESS_GREEN = '#388E3C';
 export const FAILURE_RED = '#D32F2F';
+
+// Quotations: the total and the "submitted" chip, paid and approved chips, rejected chips, and
+// the cards' text.
+export const QUOTE_ORANGE = '#F2633B';
+export const QUOTE_GREEN = '#4CAF50';
+export const QUOTE_RED = '#F44336';
+export const QUOTE_TEXT = '#182033';
+export const QUOTE_GREY = '#667085';
+export const QUOTE_DIVIDER = '#EEF0F3';
