@@ -29,7 +29,7 @@ export function _MoneyField({
   const inRand = !label.includes('percentage');
   const hasError = error !== null && error !== undefined;
   return (
-    <View>
+    <View testID={`money-field ${label}`}>
       <TextInput
         mode="outlined"
         label={label}
