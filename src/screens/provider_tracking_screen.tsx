@@ -8,7 +8,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { localDateTime, twoDigits } from '../platform/local_time';
 import { LocationService } from '../services/location_service';
 import {
-  LIVE_GREEN,
+  GREEN,
   LIVE_GREEN_TINT,
   MUTED_TEXT,
   NAVY,
@@ -117,7 +117,7 @@ export function ProviderTracking({ jobId, serviceType }: ProviderTrackingProps) 
             <Icon
               source={sharing ? 'map-marker' : 'map-marker-off'}
               size={44}
-              color={sharing ? LIVE_GREEN : ORANGE}
+              color={sharing ? GREEN : ORANGE}
             />
           </View>
           <Text style={styles.status} accessibilityRole="header">

@@ -9,23 +9,26 @@ export const SCREEN_BACKGROUND = '#F8F5F0';
 export const CARD_BORDER = '#E5E7EB';
 export const TINTED_PANEL = '#FFF1EC';
 export const WHITE = '#FFFFFF';
+/** Toasts: success and failure. */
 export const SUCCESS_GREEN = '#388E3C';
 export const FAILURE_RED = '#D32F2F';
-/** Live location: a position is being shared, or one is available. */
-export const LIVE_GREEN = '#4CAF50';
+/** Material green and red: completed stages, paid quotations, live location; cancelled, rejected, urgent. */
+export const GREEN = '#4CAF50';
+export const RED = '#F44336';
 /** The live-location green and the brand orange at 12 % opacity, behind their icons. */
 export const LIVE_GREEN_TINT = '#4CAF501F';
 export const ORANGE_TINT = '#F1643A1F';
 /** Secondary text on cards. */
 export const MUTED_TEXT = '#4B5563';
-// Secondary text and the dark text of cards.
+/** Grey icons and secondary lines, and the dark text of cards. */
 export const MUTED_GREY = '#667085';
-export const CARD_TEXT_DARK = '#182033';
-// Job stage colours of the partner's status badges.
+export const DARK_TEXT = '#182033';
+/** Job stage colours of the partner's status badges (with GREEN and RED). */
 export const STAGE_BLUE = '#2196F3';
 export const STAGE_INDIGO = '#3F51B5';
 export const STAGE_DEEP_PURPLE = '#673AB7';
 export const STAGE_ORANGE = '#FF9800';
-export const STAGE_GREEN = '#4CAF50';
-export const STAGE_RED = '#F44336';
 export const STAGE_AMBER = '#FFC107';
+/** Quotations: the total and the "submitted" chip; the lines between a card's parts. */
+export const QUOTE_ORANGE = '#F2633B';
+export const DIVIDER = '#EEF0F3';

@@ -13,12 +13,12 @@ import { CheckoutService } from '../../services/checkout_service';
 import { CARD_BORDER, NAVY, ORANGE, WHITE } from '../../theme/colors';
 import { useUlmarenTheme } from '../../theme/theme_context';
 import { CentredMessage } from '../../ui/centred_message';
+import { isOpenablePaymentUrl } from '../../ui/payment_link';
 import { showToast } from '../../ui/toast';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useSingleFlight } from '../../ui/use_single_flight';
 import { useCartItems } from '../use_cart';
 import { _CartLineCard } from './cart_line_card';
-import { isOpenableCheckoutUrl } from './checkout_link';
 
 const GREY = '#7B8495';
 
@@ -81,7 +81,7 @@ export function CartScreen() {
       showToast({ message: result.message });
       return;
     }
-    if (!isOpenableCheckoutUrl(result.checkout_url)) {
+    if (!isOpenablePaymentUrl(result.checkout_url)) {
       showToast({ message: 'The checkout link is invalid.' });
       return;
     }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { CARD_TEXT_DARK, MUTED_GREY, ORANGE } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
 
 /** An empty tab: icon, title and text centred in a box of the given height. */
 export function _EmptyView({
@@ -28,6 +28,6 @@ export function _EmptyView({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 28 },
-  title: { fontSize: 20, fontWeight: '800', color: CARD_TEXT_DARK, textAlign: 'center' },
+  title: { fontSize: 20, fontWeight: '800', color: DARK_TEXT, textAlign: 'center' },
   text: { fontSize: 15, color: MUTED_GREY, textAlign: 'center', lineHeight: 21 },
 });

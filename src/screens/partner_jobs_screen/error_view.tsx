@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { CARD_TEXT_DARK, STAGE_RED } from '../../theme/colors';
+import { DARK_TEXT, RED } from '../../theme/colors';
 import { FilledButton } from '../../ui/filled_button';
 
 /** A failed load: a red error icon, the message centred and "Try again". */
@@ -14,7 +14,7 @@ export function _ErrorView({
 }) {
   return (
     <View style={styles.box}>
-      <Icon source="alert-circle-outline" size={56} color={STAGE_RED} />
+      <Icon source="alert-circle-outline" size={56} color={RED} />
       <Text style={styles.message}>{message}</Text>
       <FilledButton onPress={onRetry} style={styles.button}>
         Try again
@@ -25,6 +25,6 @@ export function _ErrorView({
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 28 },
-  message: { fontSize: 15.5, color: CARD_TEXT_DARK, textAlign: 'center', lineHeight: 22 },
+  message: { fontSize: 15.5, color: DARK_TEXT, textAlign: 'center', lineHeight: 22 },
   button: { alignSelf: 'center', paddingHorizontal: 12 },
 });

@@ -16,6 +16,7 @@ import { confirm } from '../../ui/confirm';
 import { openPage } from '../../ui/pages';
 import { showToast } from '../../ui/toast';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useBusyKeys } from '../../ui/use_busy_keys';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useOpenOnce } from '../../ui/use_open_once';
 import { _ErrorView } from './error_view';
@@ -38,7 +39,6 @@ interface Lists {
 }
 
 const NO_JOBS: Lists = { availableJobs: [], assignedJobs: [] };
-const NO_BUSY_JOBS: ReadonlySet<number> = new Set();
 
 /** Asks before an action; true only when the action's button was pressed. */
 function _confirm(actionLabel: string, message: string, title: string): Promise<boolean> {
@@ -54,7 +54,7 @@ export function PartnerJobsScreen() {
   const [lists, setLists] = useState<Lists>(NO_JOBS);
   // Every finished load shows the tabs anew, on their first tab.
   const [loadsShown, setLoadsShown] = useState(0);
-  const [busyJobs, setBusyJobs] = useState<ReadonlySet<number>>(NO_BUSY_JOBS);
+  const { busy: busyJobs, run: runBusy } = useBusyKeys<number>();
 
   // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
   const _finishLoad = useCallback(
@@ -84,26 +84,16 @@ export function PartnerJobsScreen() {
     void _finishLoad(startLoad(), PartnerJobService.loadJobs());
   }, [_finishLoad, startLoad]);
 
-  const _setBusy = useCallback((id: number, busy: boolean) => {
-    setBusyJobs((current) => {
-      const next = new Set(current);
-      if (busy) next.add(id);
-      else next.delete(id);
-      return next;
-    });
-  }, []);
-
   // Steps 3 to 6 of both actions: lock the card, run, unlock, tell, reload on success.
   const _runAction = useCallback(
     async (id: number, action: () => Promise<PartnerJobActionResult>) => {
-      _setBusy(id, true);
-      const result = await action();
-      if (!isShown()) return;
-      _setBusy(id, false);
+      const outcome = await runBusy(id, action);
+      if (outcome === null || !isShown()) return;
+      const result = outcome.value;
       showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
       if (result.success) void _loadJobs();
     },
-    [_setBusy, isShown, _loadJobs],
+    [runBusy, isShown, _loadJobs],
   );
 
   const _acceptJob = useCallback(

@@ -3,14 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, Text } from 'react-native-paper';
 
 import type { PartnerJob } from '../../services/partner_job_service';
-import {
-  CARD_BORDER,
-  CARD_TEXT_DARK,
-  MUTED_GREY,
-  ORANGE,
-  SOFT_ORANGE,
-  STAGE_RED,
-} from '../../theme/colors';
+import { CARD_BORDER, DARK_TEXT, MUTED_GREY, ORANGE, SOFT_ORANGE, RED } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
 import { FilledButton } from '../../ui/filled_button';
 import { _JobLine } from './job_line';
@@ -84,9 +77,7 @@ export const _PartnerJobCard = memo(function PartnerJobCard({
               colour={MUTED_GREY}
             />
           )}
-          {job.urgent ? (
-            <_JobLine icon="priority-high" text="Urgent request" colour={STAGE_RED} />
-          ) : null}
+          {job.urgent ? <_JobLine icon="priority-high" text="Urgent request" colour={RED} /> : null}
           {showCustomer ? (
             <>
               <Divider style={styles.divider} />
@@ -198,9 +189,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titles: { flex: 1 },
-  service: { fontWeight: '700', fontSize: 16, color: CARD_TEXT_DARK },
+  service: { fontWeight: '700', fontSize: 16, color: DARK_TEXT },
   number: { color: MUTED_GREY, fontSize: 13, marginTop: 2 },
-  description: { color: CARD_TEXT_DARK, fontSize: 14.5, lineHeight: 20 },
+  description: { color: DARK_TEXT, fontSize: 14.5, lineHeight: 20 },
   divider: { marginVertical: 4, backgroundColor: CARD_BORDER },
   buttons: { gap: 8, marginTop: 6 },
   outlined: { borderRadius: 14 },

@@ -5,10 +5,10 @@ import {
   STAGE_AMBER,
   STAGE_BLUE,
   STAGE_DEEP_PURPLE,
-  STAGE_GREEN,
+  GREEN,
   STAGE_INDIGO,
   STAGE_ORANGE,
-  STAGE_RED,
+  RED,
 } from '../../theme/colors';
 
 export interface BadgeLook {
@@ -22,8 +22,8 @@ const BY_STATUS: Readonly<Record<string, BadgeLook>> = {
   arrived: { label: 'Arrived', colour: STAGE_DEEP_PURPLE },
   started: { label: 'In progress', colour: STAGE_ORANGE },
   in_progress: { label: 'In progress', colour: STAGE_ORANGE },
-  completed: { label: 'Completed', colour: STAGE_GREEN },
-  cancelled: { label: 'Cancelled', colour: STAGE_RED },
+  completed: { label: 'Completed', colour: GREEN },
+  cancelled: { label: 'Cancelled', colour: RED },
 };
 
 /**

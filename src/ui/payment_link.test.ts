@@ -1,6 +1,6 @@
-import { isOpenableCheckoutUrl } from './checkout_link';
+import { isOpenablePaymentUrl } from './payment_link';
 
-describe('isOpenableCheckoutUrl', () => {
+describe('isOpenablePaymentUrl', () => {
   it.each([
     'https://pay.ulmaren.co.za/checkout/abc?order=12#top',
     'HTTPS://PAY.ULMAREN.CO.ZA/',
@@ -11,7 +11,7 @@ describe('isOpenableCheckoutUrl', () => {
     'http://localhost:8787/pay',
     'http://LOCALHOST/pay',
   ])('opens %s', (address) => {
-    expect(isOpenableCheckoutUrl(address)).toBe(true);
+    expect(isOpenablePaymentUrl(address)).toBe(true);
   });
 
   it.each([
@@ -40,6 +40,6 @@ describe('isOpenableCheckoutUrl', () => {
     ['an unclosed IP literal', 'https://[2001:db8::1/pay'],
     ['two fragments', 'https://pay.ulmaren.co.za/#a#b'],
   ])('refuses %s', (_name, address) => {
-    expect(isOpenableCheckoutUrl(address)).toBe(false);
+    expect(isOpenablePaymentUrl(address)).toBe(false);
   });
 });

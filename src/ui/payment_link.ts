@@ -1,6 +1,7 @@
-// Which payment page addresses the cart may open. The backend's answer decides where the user is
-// sent to pay, so only a web page over https is opened, or plain http to the development backend
-// on this machine; anything else (another scheme, none, an address that does not parse) is not.
+// Which payment page addresses the app may open (the cart's checkout, a quotation's payment).
+// The backend's answer decides where the user is sent to pay, so only a web page over https is
+// opened, or plain http to the development backend on this machine; anything else (another
+// scheme, none, an address that does not parse) is not.
 
 // An absolute URI with an authority: scheme "://" authority, then path, query and fragment.
 const ABSOLUTE_URI = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/;
@@ -47,7 +48,7 @@ function parseAddress(address: string): ParsedAddress | null {
  * True when the payment page address may be opened: it parses as an absolute URI with a host and
  * its scheme is https, or http with the host 127.0.0.1 or localhost (the development backend).
  */
-export function isOpenableCheckoutUrl(address: string): boolean {
+export function isOpenablePaymentUrl(address: string): boolean {
   const parsed = parseAddress(address);
   if (parsed === null) return false;
   if (parsed.scheme === 'https') return true;

@@ -1,0 +1,288 @@
+// The partner's quotation for one job: five optional amounts with a live total, notes, and the
+// payment plan (the whole amount, or a deposit given as a percentage or a rand amount). The
+// form always starts empty; each submission sends a new set of amounts for the job.
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+
+import { QuoteService } from '../../services/quote_service';
+import type { DepositType, PaymentPlan, QuoteSubmission } from '../../services/quote_service';
+import {
+  MUTED_GREY,
+  QUOTE_ORANGE,
+  DARK_TEXT,
+  SOFT_ORANGE,
+  TINTED_PANEL,
+  WHITE,
+} from '../../theme/colors';
+import { useUlmarenTheme } from '../../theme/theme_context';
+import { showToast } from '../../ui/toast';
+import { useClosePage } from '../../ui/use_close_page';
+import { useIsShown } from '../../ui/use_is_shown';
+import { useSingleFlight } from '../../ui/use_single_flight';
+import { _MoneyField } from './money_field';
+import { _amount, _total, validateAmount, zarAmount } from './quote_amounts';
+import type { AmountTexts } from './quote_amounts';
+
+export { _MoneyField } from './money_field';
+export { _amount, _total, validateAmount } from './quote_amounts';
+
+type AmountName = keyof AmountTexts;
+type FieldName = AmountName | 'deposit';
+
+interface AmountField {
+  readonly name: AmountName;
+  readonly label: string;
+  readonly icon: string;
+}
+
+const AMOUNT_FIELDS: readonly AmountField[] = [
+  { name: 'labour', label: 'Labour amount', icon: 'tools' },
+  { name: 'materials', label: 'Materials amount', icon: 'package-variant-closed' },
+  { name: 'callout', label: 'Call-out amount', icon: 'car' },
+  { name: 'discount', label: 'Discount amount', icon: 'sale' },
+  { name: 'vat', label: 'VAT amount', icon: 'receipt' },
+];
+
+const EMPTY_AMOUNTS: AmountTexts = {
+  labour: '',
+  materials: '',
+  callout: '',
+  discount: '',
+  vat: '',
+};
+
+const PLAN_CHOICES = [
+  { value: 'full', label: 'Full payment' },
+  { value: 'deposit', label: 'Deposit and balance' },
+];
+
+const DEPOSIT_CHOICES = [
+  { value: 'percentage', label: 'Percentage' },
+  { value: 'fixed', label: 'Fixed amount' },
+];
+
+/** The page opened from an assigned job; it closes with true after a successful submission. */
+export function QuoteFormScreen() {
+  const route = useRoute();
+  const params = route.params as
+    { readonly jobId?: number; readonly serviceType?: string } | undefined;
+  const close = useClosePage<boolean>();
+  const onSubmitted = useCallback(() => close(true), [close]);
+  return (
+    <QuoteForm
+      jobId={params?.jobId ?? 0}
+      serviceType={params?.serviceType ?? ''}
+      onSubmitted={onSubmitted}
+    />
+  );
+}
+
+export interface QuoteFormProps {
+  readonly jobId: number;
+  readonly serviceType: string;
+  /** Called after a successful submission, once its message is shown. */
+  readonly onSubmitted: () => void;
+}
+
+export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
+  const isShown = useIsShown();
+  const theme = useUlmarenTheme();
+  const [amounts, setAmounts] = useState<AmountTexts>(EMPTY_AMOUNTS);
+  const [notes, setNotes] = useState('');
+  const [depositValue, setDepositValue] = useState('');
+  const [paymentPlan, setPaymentPlan] = useState<PaymentPlan>('full');
+  const [depositType, setDepositType] = useState<DepositType>('percentage');
+  const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
+
+  const _clearError = (name: FieldName) =>
+    setErrors((current) =>
+      current[name] === undefined ? current : { ...current, [name]: undefined },
+    );
+
+  // _refreshTotal: every keystroke in an amount field redraws the form and so the total.
+  const _typeAmount = (name: AmountName, text: string) => {
+    setAmounts((current) => ({ ...current, [name]: text }));
+    _clearError(name);
+  };
+
+  const _validate = (): boolean => {
+    const found: Partial<Record<FieldName, string>> = {};
+    for (const field of AMOUNT_FIELDS) {
+      const message = validateAmount(amounts[field.name], false);
+      if (message !== null) found[field.name] = message;
+    }
+    if (paymentPlan === 'deposit') {
+      const message = validateAmount(depositValue, true);
+      if (message !== null) found.deposit = message;
+    }
+    setErrors(found);
+    return Object.keys(found).length === 0;
+  };
+
+  const _send = useCallback(
+    async (submission: QuoteSubmission) => {
+      const result = await QuoteService.submitQuote(jobId, submission);
+      if (!isShown()) return;
+      showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
+      if (result.success) onSubmitted();
+    },
+    [jobId, isShown, onSubmitted],
+  );
+  const { run: _sendOnce, busy: submitting } = useSingleFlight(_send);
+
+  const _submit = () => {
+    Keyboard.dismiss();
+    if (submitting || !_validate()) return;
+    void _sendOnce({
+      labour_amount: _amount(amounts.labour),
+      materials_amount: _amount(amounts.materials),
+      callout_amount: _amount(amounts.callout),
+      discount_amount: _amount(amounts.discount),
+      vat_amount: _amount(amounts.vat),
+      notes: notes.trim(),
+      pricing_model: 'fixed_quote',
+      price_min: 0,
+      price_max: 0,
+      steps: [],
+      payment_plan: paymentPlan,
+      deposit_type: depositType,
+      deposit_value: paymentPlan === 'deposit' ? _amount(depositValue) : 0,
+    });
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      {serviceType === '' ? null : (
+        <Text style={styles.heading} accessibilityRole="header">
+          {serviceType}
+        </Text>
+      )}
+      <Text style={styles.lead}>
+        Enter the quotation amounts agreed through the Ulmaren dispatch system.
+      </Text>
+
+      {AMOUNT_FIELDS.map((field) => (
+        <_MoneyField
+          key={field.name}
+          label={field.label}
+          icon={field.icon}
+          value={amounts[field.name]}
+          onChangeText={(text) => _typeAmount(field.name, text)}
+          error={errors[field.name]}
+          disabled={submitting}
+        />
+      ))}
+
+      <TextInput
+        mode="outlined"
+        label="Quotation notes"
+        accessibilityLabel="Quotation notes"
+        value={notes}
+        onChangeText={setNotes}
+        multiline
+        numberOfLines={3}
+        autoCapitalize="sentences"
+        disabled={submitting}
+        right={
+          <TextInput.Icon
+            icon="note-text-outline"
+            color={MUTED_GREY}
+            forceTextInputFocus={false}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            focusable={false}
+          />
+        }
+        style={[styles.input, styles.notes]}
+        outlineStyle={styles.outline}
+      />
+
+      <View style={styles.choice}>
+        <Text style={styles.choiceLabel}>Payment plan</Text>
+        <SegmentedButtons
+          value={paymentPlan}
+          onValueChange={(value) => setPaymentPlan(value === 'deposit' ? 'deposit' : 'full')}
+          buttons={PLAN_CHOICES.map((choice) => ({ ...choice, disabled: submitting }))}
+          theme={{ colors: { secondaryContainer: SOFT_ORANGE } }}
+        />
+      </View>
+
+      {paymentPlan === 'deposit' ? (
+        <>
+          <View style={styles.choice}>
+            <Text style={styles.choiceLabel}>Deposit type</Text>
+            <SegmentedButtons
+              value={depositType}
+              onValueChange={(value) => setDepositType(value === 'fixed' ? 'fixed' : 'percentage')}
+              buttons={DEPOSIT_CHOICES.map((choice) => ({ ...choice, disabled: submitting }))}
+              theme={{ colors: { secondaryContainer: SOFT_ORANGE } }}
+            />
+          </View>
+          <_MoneyField
+            label={depositType === 'percentage' ? 'Deposit percentage' : 'Deposit amount'}
+            icon="wallet-outline"
+            value={depositValue}
+            onChangeText={(text) => {
+              setDepositValue(text);
+              _clearError('deposit');
+            }}
+            error={errors.deposit}
+            disabled={submitting}
+          />
+        </>
+      ) : null}
+
+      <View style={styles.totalBox}>
+        <Text style={styles.totalLabel}>Quotation total</Text>
+        <Text style={styles.total} accessibilityLabel="Quotation total amount">
+          {zarAmount(_total(amounts))}
+        </Text>
+      </View>
+
+      <Button
+        mode="contained"
+        icon={submitting ? undefined : 'send'}
+        loading={submitting}
+        disabled={submitting}
+        onPress={_submit}
+        buttonColor={theme.filledButton.background}
+        textColor={WHITE}
+        style={[
+          { borderRadius: theme.filledButton.radius },
+          submitting ? { backgroundColor: theme.filledButton.background, opacity: 0.8 } : null,
+        ]}
+        contentStyle={styles.submit}
+        labelStyle={styles.submitLabel}
+      >
+        {submitting ? 'Submitting...' : 'Submit quotation'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 18, paddingBottom: 36, gap: 14 },
+  heading: { fontSize: 22, fontWeight: '800', color: DARK_TEXT },
+  lead: { fontSize: 14.5, color: MUTED_GREY, lineHeight: 20 },
+  input: { backgroundColor: WHITE },
+  outline: { borderRadius: 14 },
+  notes: { minHeight: 84, maxHeight: 140 },
+  choice: { gap: 8 },
+  choiceLabel: { fontSize: 15, fontWeight: '700', color: DARK_TEXT },
+  totalBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: TINTED_PANEL,
+    borderWidth: 1,
+    borderColor: SOFT_ORANGE,
+  },
+  totalLabel: { fontSize: 16, fontWeight: '700', color: DARK_TEXT },
+  total: { fontSize: 19, fontWeight: '800', color: QUOTE_ORANGE },
+  submit: { minHeight: 54, width: '100%' },
+  submitLabel: { fontWeight: '700', fontSize: 16 },
+});

@@ -1,0 +1,56 @@
+// The arithmetic and checks of the quote form's amount fields. A typed amount may use a comma as
+// its decimal separator ("12,5"); grouping separators are not understood ("1,000.50" is no number).
+
+// An optional sign, then digits with an optional point and exponent ("12", "1.5", ".5", "5.", "1e3").
+const DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+
+/** The typed text as a number: trimmed, every "," read as "."; null when it is not a finite number. */
+function parseAmount(text: string): number | null {
+  const normal = text.trim().replace(/,/g, '.');
+  if (!DECIMAL.test(normal)) return null;
+  const value = Number(normal);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** `_amount`: the number typed in a field, 0 when it is empty or not a number. */
+export function _amount(text: string): number {
+  return parseAmount(text) ?? 0;
+}
+
+/** The texts of the five amount fields. */
+export interface AmountTexts {
+  readonly labour: string;
+  readonly materials: string;
+  readonly callout: string;
+  readonly discount: string;
+  readonly vat: string;
+}
+
+/** `_total`: labour + materials + call-out + VAT − discount, in that order; never below 0. */
+export function _total(texts: AmountTexts): number {
+  const total =
+    _amount(texts.labour) +
+    _amount(texts.materials) +
+    _amount(texts.callout) +
+    _amount(texts.vat) -
+    _amount(texts.discount);
+  return total < 0 ? 0 : total;
+}
+
+/**
+ * The check of one amount field when the form is submitted: the message to show under it, or
+ * null when it is valid. There is no upper bound.
+ */
+export function validateAmount(text: string, required: boolean): string | null {
+  const normal = text.trim().replace(/,/g, '.');
+  if (normal === '') return required ? 'Enter a value.' : null;
+  const value = parseAmount(normal);
+  if (value === null || value < 0) return 'Enter a valid amount.';
+  if (required && value <= 0) return 'Enter a value greater than zero.';
+  return null;
+}
+
+/** "ZAR " and the amount with exactly two decimals. */
+export function zarAmount(amount: number): string {
+  return 'ZAR ' + amount.toFixed(2);
+}

@@ -1,0 +1,217 @@
+// The quotations page. A customer sees the quotations received for their jobs and approves,
+// rejects or pays them (payment happens on the backend's secure page in the browser); a partner
+// sees the quotations they submitted, read-only. Each quotation has its own busy mark, so
+// several can be answered at once and none reads as idle while its call still runs.
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { platform } from '../../platform/registry';
+import { QuoteService } from '../../services/quote_service';
+import type { ServiceQuote } from '../../services/quote_service';
+import { ORANGE, MUTED_GREY, DARK_TEXT } from '../../theme/colors';
+import { CentredMessage } from '../../ui/centred_message';
+import { confirm } from '../../ui/confirm';
+import { isOpenablePaymentUrl } from '../../ui/payment_link';
+import { showToast } from '../../ui/toast';
+import { useBusyKeys } from '../../ui/use_busy_keys';
+import { useIsShown } from '../../ui/use_is_shown';
+import { _QuoteCard, twoDecimals } from './quote_card';
+
+export { _AmountRow, _canPay, _canRespond, _QuoteCard, _StatusChip } from './quote_card';
+
+const PAYMENT_PAGE_FAILED = 'The secure payment page could not be opened.';
+
+/** The page opened from the shell's quotations action. */
+export function QuotesScreen() {
+  const route = useRoute();
+  const partner = (route.params as { readonly partner?: boolean } | undefined)?.partner === true;
+  return <QuotesView partner={partner} />;
+}
+
+/** The page's body: the partner's own quotations, or the customer's received ones. */
+export function QuotesView({ partner }: { readonly partner: boolean }) {
+  const isShown = useIsShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [quotes, setQuotes] = useState<readonly ServiceQuote[]>([]);
+  const busyQuotes = useBusyKeys<number>();
+  const { run: runFor } = busyQuotes;
+  const latest = useRef(0);
+
+  // Loads may overlap (a reload after each answered quotation); the one started last is shown.
+  const _fetch = useCallback(
+    async (load: number) => {
+      const result = partner
+        ? await QuoteService.listProviderQuotes()
+        : await QuoteService.listCustomerQuotes();
+      if (!isShown() || load !== latest.current) return;
+      setLoading(false);
+      setQuotes(result.quotes);
+      setError(result.success ? '' : result.message);
+    },
+    [partner, isShown],
+  );
+
+  const _loadQuotes = useCallback(async () => {
+    latest.current += 1;
+    const load = latest.current;
+    if (!isShown()) return;
+    setLoading(true);
+    setError('');
+    await _fetch(load);
+  }, [_fetch, isShown]);
+
+  // The first load: the state already reads as loading.
+  useEffect(() => {
+    latest.current += 1;
+    void _fetch(latest.current);
+  }, [_fetch]);
+
+  const _openCheckout = useCallback(
+    async (url: string) => {
+      if (isOpenablePaymentUrl(url) && (await platform().openUrl(url))) return;
+      if (isShown()) showToast({ message: PAYMENT_PAGE_FAILED, tone: 'failure', durationMs: 4000 });
+    },
+    [isShown],
+  );
+
+  const _approve = useCallback(
+    async (quote: ServiceQuote) => {
+      const yes = await confirm({
+        title: 'Approve quotation?',
+        message: `Approve ${quote.currency} ${twoDecimals(quote.total_amount)} from ${quote.provider_name}?`,
+        actionLabel: 'Approve',
+      });
+      if (!yes || !isShown()) return;
+      const answered = await runFor(quote.id, () => QuoteService.approveQuote(quote.id));
+      if (answered === null || !isShown()) return;
+      const result = answered.value;
+      showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
+      if (!result.success) return;
+      await _openCheckout(result.checkout_url);
+      await _loadQuotes();
+    },
+    [runFor, isShown, _openCheckout, _loadQuotes],
+  );
+
+  const _reject = useCallback(
+    async (quote: ServiceQuote) => {
+      const yes = await confirm({
+        title: 'Reject quotation?',
+        message: 'This quotation will be marked as rejected.',
+        actionLabel: 'Reject',
+      });
+      if (!yes || !isShown()) return;
+      const answered = await runFor(quote.id, () => QuoteService.rejectQuote(quote.id));
+      if (answered === null || !isShown()) return;
+      const result = answered.value;
+      showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
+      if (result.success) await _loadQuotes();
+    },
+    [runFor, isShown, _loadQuotes],
+  );
+
+  // Approving an approved quotation again gives its payment page.
+  const _payNow = useCallback(
+    async (quote: ServiceQuote) => {
+      const answered = await runFor(quote.id, () => QuoteService.approveQuote(quote.id));
+      if (answered === null || !isShown()) return;
+      const result = answered.value;
+      if (result.success) await _openCheckout(result.checkout_url);
+      else showToast({ message: result.message, tone: 'failure' });
+    },
+    [runFor, isShown, _openCheckout],
+  );
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={() => void _loadQuotes()}
+      colors={[ORANGE]}
+      tintColor={ORANGE}
+    />
+  );
+
+  const _buildBody = () => {
+    if (loading) {
+      return (
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          style={styles.loading}
+          color={ORANGE}
+          size="large"
+        />
+      );
+    }
+    if (error !== '') {
+      return (
+        <CentredMessage
+          scrollable
+          refreshControl={refreshControl}
+          icon="alert-circle-outline"
+          title={error}
+          titleVariant={null}
+          titleStyle={styles.message}
+          actionLabel="Try again"
+          onAction={() => void _loadQuotes()}
+        />
+      );
+    }
+    if (quotes.length === 0) {
+      return (
+        <CentredMessage
+          scrollable
+          refreshControl={refreshControl}
+          icon="file-document-outline"
+          iconColor={MUTED_GREY}
+          iconSize={64}
+          title={
+            partner
+              ? 'You have not submitted any quotations yet.'
+              : 'You have not received any quotations yet.'
+          }
+          titleVariant={null}
+          titleStyle={styles.message}
+        />
+      );
+    }
+    return (
+      <FlatList
+        data={quotes}
+        extraData={busyQuotes.busy}
+        keyExtractor={(quote, index) => `${quote.id}-${index}`}
+        renderItem={({ item }) => (
+          <_QuoteCard
+            quote={item}
+            partner={partner}
+            busy={busyQuotes.isBusy(item.id)}
+            onApprove={(quote) => void _approve(quote)}
+            onReject={(quote) => void _reject(quote)}
+            onPay={(quote) => void _payNow(quote)}
+          />
+        )}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+        alwaysBounceVertical
+        initialNumToRender={6}
+        windowSize={7}
+      />
+    );
+  };
+
+  return <View style={styles.screen}>{_buildBody()}</View>;
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  loading: { flex: 1, alignSelf: 'center' },
+  list: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  gap: { height: 12 },
+  message: { fontSize: 16, fontWeight: '600', color: DARK_TEXT, lineHeight: 22 },
+});

@@ -1,0 +1,217 @@
+// One quotation: who quoted which job, every amount line, the total, the notes, and in the
+// customer's view the answer buttons of a submitted quotation or "Pay Now" of an approved one.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import type { ServiceQuote } from '../../services/quote_service';
+import {
+  DIVIDER,
+  GREEN,
+  MUTED_GREY,
+  QUOTE_ORANGE,
+  RED,
+  DARK_TEXT,
+  WHITE,
+} from '../../theme/colors';
+import { useUlmarenTheme } from '../../theme/theme_context';
+import { UlmarenCard } from '../../ui/card';
+import { FilledButton } from '../../ui/filled_button';
+
+/** The amount with exactly two decimals, a point as separator and no grouping. */
+export function twoDecimals(amount: number): string {
+  return amount.toFixed(2);
+}
+
+/** The customer may approve or reject: the status is "submitted" in any case. */
+export function _canRespond(quote: ServiceQuote, partner: boolean): boolean {
+  return !partner && quote.status.toLowerCase() === 'submitted';
+}
+
+/** The customer may pay: the status is "approved" in any case. */
+export function _canPay(quote: ServiceQuote, partner: boolean): boolean {
+  return !partner && quote.status.toLowerCase() === 'approved';
+}
+
+/** Green for approved and paid, red for rejected, orange for anything else. */
+export function statusColour(status: string): string {
+  switch (status.toLowerCase()) {
+    case 'approved':
+    case 'paid':
+    case 'deposit_paid':
+      return GREEN;
+    case 'rejected':
+      return RED;
+    default:
+      return QUOTE_ORANGE;
+  }
+}
+
+/** The status as received, every "_" shown as a blank, bold in its colour on a 12 % tint. */
+export function _StatusChip({ status }: { readonly status: string }) {
+  const colour = statusColour(status);
+  return (
+    <View style={[styles.chip, { backgroundColor: colour + '1F' }]} testID="quote-status">
+      <Text style={[styles.chipLabel, { color: colour }]}>{status.replace(/_/g, ' ')}</Text>
+    </View>
+  );
+}
+
+/** One amount line: the label, and "ZAR " with the amount in two decimals. */
+export function _AmountRow({ label, amount }: { readonly label: string; readonly amount: number }) {
+  return (
+    <View style={styles.amountRow}>
+      <Text style={styles.amountLabel}>{label}</Text>
+      <Text style={styles.amount}>{'ZAR ' + twoDecimals(amount)}</Text>
+    </View>
+  );
+}
+
+export interface QuoteCardProps {
+  readonly quote: ServiceQuote;
+  readonly partner: boolean;
+  /** This quotation's approve, reject or payment call is running. */
+  readonly busy: boolean;
+  readonly onApprove: (quote: ServiceQuote) => void;
+  readonly onReject: (quote: ServiceQuote) => void;
+  readonly onPay: (quote: ServiceQuote) => void;
+}
+
+export function _QuoteCard({ quote, partner, busy, onApprove, onReject, onPay }: QuoteCardProps) {
+  const providerName = quote.provider_name === '' ? 'Ulmaren Partner' : quote.provider_name;
+  return (
+    <UlmarenCard testID="quote-card">
+      <View style={styles.body} accessibilityState={{ busy }}>
+        <View style={styles.header}>
+          <View style={styles.badge}>
+            <Icon source="file-document-outline" size={22} color={WHITE} />
+          </View>
+          <View style={styles.headerTexts}>
+            <Text style={styles.provider}>{providerName}</Text>
+            <Text style={styles.service}>
+              {quote.service_type === '' ? 'Service request' : quote.service_type}
+            </Text>
+            <Text style={styles.reference}>{'Job reference: #' + quote.job_id}</Text>
+          </View>
+          <_StatusChip status={quote.status} />
+        </View>
+
+        <View style={styles.divider} />
+        <View style={styles.amounts}>
+          <_AmountRow label="Labour" amount={quote.labour_amount} />
+          <_AmountRow label="Materials" amount={quote.materials_amount} />
+          <_AmountRow label="Call-out" amount={quote.callout_amount} />
+          {quote.steps_amount > 0 ? (
+            <_AmountRow label="Job steps" amount={quote.steps_amount} />
+          ) : null}
+          {quote.discount_amount > 0 ? (
+            <_AmountRow label="Discount" amount={-quote.discount_amount} />
+          ) : null}
+          {quote.vat_amount > 0 ? <_AmountRow label="VAT" amount={quote.vat_amount} /> : null}
+        </View>
+
+        <View style={styles.divider} />
+        <View style={styles.totalRow}>
+          <Text style={styles.totalLabel}>Total</Text>
+          <Text style={styles.total}>{quote.currency + ' ' + twoDecimals(quote.total_amount)}</Text>
+        </View>
+
+        {quote.notes === '' ? null : <Text style={styles.notes}>{quote.notes}</Text>}
+
+        {_canRespond(quote, partner) ? (
+          busy ? (
+            <ActivityIndicator
+              accessibilityLabel="Updating quotation"
+              color={QUOTE_ORANGE}
+              style={styles.progress}
+            />
+          ) : (
+            <View style={styles.answers}>
+              <RejectButton onPress={() => onReject(quote)} />
+              <FilledButton onPress={() => onApprove(quote)} style={styles.answer}>
+                Approve
+              </FilledButton>
+            </View>
+          )
+        ) : null}
+
+        {_canPay(quote, partner) ? <PayButton busy={busy} onPress={() => onPay(quote)} /> : null}
+      </View>
+    </UlmarenCard>
+  );
+}
+
+/** "Reject": outlined in red, as high as the filled buttons. */
+function RejectButton({ onPress }: { readonly onPress: () => void }) {
+  const { filledButton } = useUlmarenTheme();
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      textColor={RED}
+      style={[styles.answer, styles.reject, { borderRadius: filledButton.radius }]}
+      contentStyle={{ minHeight: filledButton.minHeight }}
+      labelStyle={styles.answerLabel}
+    >
+      Reject
+    </Button>
+  );
+}
+
+/** "Pay Now" across the card; "Opening payment..." and disabled while the page is fetched. */
+function PayButton({ busy, onPress }: { readonly busy: boolean; readonly onPress: () => void }) {
+  const { filledButton } = useUlmarenTheme();
+  return (
+    <Button
+      mode="contained"
+      icon={busy ? undefined : 'credit-card-outline'}
+      loading={busy}
+      disabled={busy}
+      onPress={onPress}
+      buttonColor={filledButton.background}
+      textColor={WHITE}
+      style={[
+        styles.pay,
+        { borderRadius: filledButton.radius },
+        busy ? { backgroundColor: filledButton.background, opacity: 0.8 } : null,
+      ]}
+      contentStyle={{ minHeight: filledButton.minHeight }}
+      labelStyle={styles.answerLabel}
+    >
+      {busy ? 'Opening payment...' : 'Pay Now'}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: QUOTE_ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTexts: { flex: 1, gap: 2 },
+  provider: { fontSize: 16.5, fontWeight: '800', color: DARK_TEXT },
+  service: { fontSize: 14, color: DARK_TEXT },
+  reference: { fontSize: 13, color: MUTED_GREY },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5, alignSelf: 'flex-start' },
+  chipLabel: { fontWeight: '700', fontSize: 12.5 },
+  divider: { height: 1, backgroundColor: DIVIDER },
+  amounts: { gap: 8 },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  amountLabel: { fontSize: 14.5, color: MUTED_GREY },
+  amount: { fontSize: 14.5, color: DARK_TEXT, fontVariant: ['tabular-nums'] },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  totalLabel: { fontSize: 16, fontWeight: '700', color: DARK_TEXT },
+  total: { fontSize: 18, fontWeight: '800', color: QUOTE_ORANGE },
+  notes: { fontSize: 14, color: MUTED_GREY, lineHeight: 20 },
+  answers: { flexDirection: 'row', gap: 12 },
+  answer: { flex: 1 },
+  reject: { borderColor: RED },
+  answerLabel: { fontWeight: '700' },
+  progress: { marginVertical: 8 },
+  pay: { alignSelf: 'stretch' },
+});

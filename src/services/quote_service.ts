@@ -1,0 +1,261 @@
+// Quotations: the customer's received quotations and the partner's submitted ones, approving
+// (which also gives the address of the secure payment page) and rejecting on the customer's
+// behalf, and submitting a partner's quotation for a job. Every call sends the authorised JSON
+// headers with the stored token trimmed, GETs included, and waits at most 25 seconds.
+import { _asDouble, _asInt, _asString, callBackend, failureMessage, isJsonObject } from './api';
+import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
+import { AuthService } from './auth_service';
+import { member, readObjectList } from './readers';
+
+/** One quotation as the backend reports it; the app shows its amounts as sent. */
+export interface ServiceQuote {
+  readonly id: number;
+  readonly job_id: number;
+  readonly provider_name: string;
+  readonly service_type: string;
+  readonly labour_amount: number;
+  readonly materials_amount: number;
+  readonly callout_amount: number;
+  /** A positive number, shown as a deduction. */
+  readonly discount_amount: number;
+  readonly vat_amount: number;
+  /** The amount for the job steps. */
+  readonly steps_amount: number;
+  readonly total_amount: number;
+  /** "ZAR" unless the backend names another. */
+  readonly currency: string;
+  readonly notes: string;
+  /** In the case received ("submitted" when absent or blank); compare it in lower case. */
+  readonly status: string;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
+export const ServiceQuote = {
+  /** Builds the record from a backend quotation object; never throws, every field has a default. */
+  fromJson(json: JsonObject): ServiceQuote {
+    return Object.freeze({
+      id: _asInt(member(json, 'id')),
+      job_id: _asInt(member(json, 'job_id')),
+      provider_name: _asString(member(json, 'provider_name')),
+      service_type: _asString(member(json, 'service_type')),
+      labour_amount: _asDouble(member(json, 'labour_amount')),
+      materials_amount: _asDouble(member(json, 'materials_amount')),
+      callout_amount: _asDouble(member(json, 'callout_amount')),
+      discount_amount: _asDouble(member(json, 'discount_amount')),
+      vat_amount: _asDouble(member(json, 'vat_amount')),
+      steps_amount: _asDouble(member(json, 'steps_amount')),
+      total_amount: _asDouble(member(json, 'total_amount')),
+      currency: _asString(member(json, 'currency'), 'ZAR'),
+      notes: _asString(member(json, 'notes')),
+      status: _asString(member(json, 'status'), 'submitted'),
+    });
+  },
+};
+
+/** One labelled amount line of a quotation. */
+export interface QuoteStep {
+  readonly label: string;
+  readonly amount: number;
+}
+
+/** A step as the backend receives it. */
+export type QuoteStepJson = {
+  readonly label: string;
+  readonly amount: number;
+};
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
+export const QuoteStep = {
+  /** Builds the step from a backend step object; never throws. */
+  fromJson(json: JsonObject): QuoteStep {
+    return Object.freeze({
+      label: _asString(member(json, 'label')),
+      amount: _asDouble(member(json, 'amount')),
+    });
+  },
+
+  /** The keys "label" and "amount", in that order. */
+  toJson(step: QuoteStep): QuoteStepJson {
+    return { label: step.label, amount: step.amount };
+  },
+};
+
+/** "full" pays the whole amount; "deposit" pays a deposit, then the balance. */
+export type PaymentPlan = 'full' | 'deposit';
+
+/** How the deposit value is meant: a percentage of the total or an amount in rand. */
+export type DepositType = 'percentage' | 'fixed';
+
+/** A quotation as a partner submits it; amounts in rand. */
+export interface QuoteSubmission {
+  readonly labour_amount: number;
+  readonly materials_amount: number;
+  readonly callout_amount: number;
+  /** Given as a positive number. */
+  readonly discount_amount: number;
+  /** Entered by the partner, never computed. */
+  readonly vat_amount: number;
+  readonly notes: string;
+  readonly pricing_model: string;
+  readonly price_min: number;
+  readonly price_max: number;
+  readonly steps: readonly QuoteStep[];
+  readonly payment_plan: PaymentPlan;
+  readonly deposit_type: DepositType;
+  /** The percentage or rand amount, by `deposit_type`; sent as 0 with the plan "full". */
+  readonly deposit_value: number;
+}
+
+/** The body of a submission, keys in the order the backend documents them. */
+export type QuoteSubmissionJson = {
+  readonly labour_amount: number;
+  readonly materials_amount: number;
+  readonly callout_amount: number;
+  readonly discount_amount: number;
+  readonly vat_amount: number;
+  readonly notes: string;
+  readonly pricing_model: string;
+  readonly price_min: number;
+  readonly price_max: number;
+  readonly steps: readonly QuoteStepJson[];
+  readonly payment_plan: string;
+  readonly deposit_type: string;
+  readonly deposit_value: number;
+};
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its writer share the name
+export const QuoteSubmission = {
+  /** Exactly the thirteen keys, in their fixed order; "deposit_value" is 0 unless the plan is "deposit". */
+  toJson(submission: QuoteSubmission): QuoteSubmissionJson {
+    return {
+      labour_amount: submission.labour_amount,
+      materials_amount: submission.materials_amount,
+      callout_amount: submission.callout_amount,
+      discount_amount: submission.discount_amount,
+      vat_amount: submission.vat_amount,
+      notes: submission.notes,
+      pricing_model: submission.pricing_model,
+      price_min: submission.price_min,
+      price_max: submission.price_max,
+      steps: submission.steps.map((step) => QuoteStep.toJson(step)),
+      payment_plan: submission.payment_plan,
+      deposit_type: submission.deposit_type,
+      deposit_value: submission.payment_plan === 'deposit' ? submission.deposit_value : 0,
+    };
+  },
+};
+
+/** The result of every quotation call. */
+export interface QuoteResult {
+  readonly success: boolean;
+  readonly message: string;
+  /** From "quotes", in the order received (also on an answered failure); empty otherwise. */
+  readonly quotes: readonly ServiceQuote[];
+  /** From "quote" when it is an object. */
+  readonly quote: ServiceQuote | null;
+  /** From "checkout_url", trimmed; "" when absent. */
+  readonly checkout_url: string;
+}
+
+/** The quotation calls' time limit. */
+export const QUOTE_TIMEOUT_MS = 25_000;
+
+const TIMED_OUT = 'The request timed out. Please try again.';
+
+function failureTexts(generic: string): FailureTexts {
+  return Object.freeze({
+    timeout: TIMED_OUT,
+    cannotConnect: generic,
+    invalidResponse: generic,
+    other: generic,
+  });
+}
+
+/** The list calls' texts: one for a timeout, one for everything else. */
+export const QUOTE_LIST_FAILURE_TEXTS = failureTexts(
+  'Unable to load quotations. Please try again.',
+);
+
+/** The approve, reject and submit calls' texts. */
+export const QUOTE_UPDATE_FAILURE_TEXTS = failureTexts(
+  'Unable to update the quotation. Please try again.',
+);
+
+function failedResult(texts: FailureTexts, failure: FailureClass): QuoteResult {
+  return Object.freeze({
+    success: false,
+    message: failureMessage(texts, failure),
+    quotes: Object.freeze([]),
+    quote: null,
+    checkout_url: '',
+  });
+}
+
+/** `_parse`: the result of an answer, successful or not. */
+function _parse(answer: BackendAnswer): QuoteResult {
+  const { body, succeeded } = answer;
+  const quote = member(body, 'quote');
+  return Object.freeze({
+    success: succeeded,
+    message: _asString(
+      member(body, 'message'),
+      succeeded ? 'Quotation updated successfully.' : 'The quotation request failed.',
+    ),
+    quotes: readObjectList(body, 'quotes', ServiceQuote.fromJson),
+    quote: isJsonObject(quote) ? ServiceQuote.fromJson(quote) : null,
+    checkout_url: _asString(member(body, 'checkout_url')),
+  });
+}
+
+function call(
+  method: 'GET' | 'POST',
+  path: string,
+  texts: FailureTexts,
+  body?: JsonObject | QuoteSubmissionJson,
+): Promise<QuoteResult> {
+  return callBackend<QuoteResult>({
+    method,
+    path,
+    headers: 'authorisedJson',
+    // A blank token counts as missing and ends, without a request, in the generic failure.
+    token: { read: () => AuthService.loadToken(), trim: true },
+    body,
+    timeoutMs: QUOTE_TIMEOUT_MS,
+    onAnswer: _parse,
+    onFailure: (failure) => failedResult(texts, failure),
+  });
+}
+
+function _listQuotes(path: string): Promise<QuoteResult> {
+  return call('GET', path, QUOTE_LIST_FAILURE_TEXTS);
+}
+
+function _send(path: string, body: JsonObject | QuoteSubmissionJson = {}): Promise<QuoteResult> {
+  return call('POST', path, QUOTE_UPDATE_FAILURE_TEXTS, body);
+}
+
+export class QuoteService {
+  /** The signed-in customer's received quotations (GET "/quotes"). */
+  static listCustomerQuotes(): Promise<QuoteResult> {
+    return _listQuotes('/quotes');
+  }
+
+  /** The signed-in partner's submitted quotations (GET "/provider/quotes"). */
+  static listProviderQuotes(): Promise<QuoteResult> {
+    return _listQuotes('/provider/quotes');
+  }
+
+  /** Approves a quotation; the answer carries the payment page's "checkout_url". */
+  static approveQuote(id: number): Promise<QuoteResult> {
+    return _send(`/quotes/${id}/approve`);
+  }
+
+  static rejectQuote(id: number): Promise<QuoteResult> {
+    return _send(`/quotes/${id}/reject`);
+  }
+
+  /** Submits the partner's quotation for a job (POST "/provider/jobs/{jobId}/quote"). */
+  static submitQuote(jobId: number, submission: QuoteSubmission): Promise<QuoteResult> {
+    return _send(`/provider/jobs/${jobId}/quote`, QuoteSubmission.toJson(submission));
+  }
+}
