@@ -19,6 +19,21 @@ jest.mock('./shop_screen', () => {
   };
 });
 
+// The quotations page stands in for the real one, which would call the backend; it shows the
+// view it was opened for.
+jest.mock('./quotes_screen', () => {
+  const { useRoute } = jest.requireActual<typeof import('@react-navigation/native')>(
+    '@react-navigation/native',
+  );
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    QuotesScreen: function QuotesStandIn() {
+      const { partner } = useRoute().params as { partner: boolean };
+      return <Text>{partner ? 'Partner quotations page' : 'Customer quotations page'}</Text>;
+    },
+  };
+});
+
 async function startApp() {
   render(<UlmarenApp />);
   await screen.findByText('WELCOME TO ULMAREN');
@@ -177,7 +192,9 @@ describe('quotations action', () => {
       const top = rootNavigation.getCurrentRoute();
       expect(top?.name).toBe('Quotes');
       expect((top?.params as { partner: boolean }).partner).toBe(partner);
-      expect(await screen.findAllByText(label)).not.toHaveLength(0);
+      expect(
+        await screen.findByText(partner ? 'Partner quotations page' : 'Customer quotations page'),
+      ).toBeTruthy();
 
       await act(async () => {
         rootNavigation.goBack();

@@ -3,12 +3,12 @@
 // sees the quotations they submitted, read-only. Each quotation has its own busy mark, so
 // several can be answered at once and none reads as idle while its call still runs.
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
 import { QuoteService } from '../../services/quote_service';
-import type { ServiceQuote } from '../../services/quote_service';
+import type { QuoteResult, ServiceQuote } from '../../services/quote_service';
 import { ORANGE, MUTED_GREY, DARK_TEXT } from '../../theme/colors';
 import { CentredMessage } from '../../ui/centred_message';
 import { confirm } from '../../ui/confirm';
@@ -16,6 +16,7 @@ import { isOpenablePaymentUrl } from '../../ui/payment_link';
 import { showToast } from '../../ui/toast';
 import { useBusyKeys } from '../../ui/use_busy_keys';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useLatestLoad } from '../../ui/use_latest_load';
 import { _QuoteCard, twoDecimals } from './quote_card';
 
 export { _AmountRow, _canPay, _canRespond, _QuoteCard, _StatusChip } from './quote_card';
@@ -37,36 +38,38 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
   const [quotes, setQuotes] = useState<readonly ServiceQuote[]>([]);
   const busyQuotes = useBusyKeys<number>();
   const { run: runFor } = busyQuotes;
-  const latest = useRef(0);
+  const beginLoad = useLatestLoad();
 
-  // Loads may overlap (a reload after each answered quotation); the one started last is shown.
-  const _fetch = useCallback(
-    async (load: number) => {
-      const result = partner
-        ? await QuoteService.listProviderQuotes()
-        : await QuoteService.listCustomerQuotes();
-      if (!isShown() || load !== latest.current) return;
-      setLoading(false);
-      setQuotes(result.quotes);
-      setError(result.success ? '' : result.message);
-    },
-    [partner, isShown],
+  // Loads may overlap (a reload after each answered quotation); an older answer never replaces
+  // a newer one.
+  const _list = useCallback(
+    () => (partner ? QuoteService.listProviderQuotes() : QuoteService.listCustomerQuotes()),
+    [partner],
+  );
+
+  const _show = useCallback(
+    (settle: () => boolean, pending: Promise<QuoteResult>): Promise<void> =>
+      pending.then((result) => {
+        if (!settle()) return;
+        setLoading(false);
+        setQuotes(result.quotes);
+        setError(result.success ? '' : result.message);
+      }),
+    [],
   );
 
   const _loadQuotes = useCallback(async () => {
-    latest.current += 1;
-    const load = latest.current;
+    const settle = beginLoad();
     if (!isShown()) return;
     setLoading(true);
     setError('');
-    await _fetch(load);
-  }, [_fetch, isShown]);
+    await _show(settle, _list());
+  }, [_show, _list, isShown, beginLoad]);
 
   // The first load: the state already reads as loading.
   useEffect(() => {
-    latest.current += 1;
-    void _fetch(latest.current);
-  }, [_fetch]);
+    void _show(beginLoad(), _list());
+  }, [_show, _list, beginLoad]);
 
   const _openCheckout = useCallback(
     async (url: string) => {
