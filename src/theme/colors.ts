@@ -11,3 +11,12 @@ export const TINTED_PANEL = '#FFF1EC';
 export const WHITE = '#FFFFFF';
 export const SUCCESS_GREEN = '#388E3C';
 export const FAILURE_RED = '#D32F2F';
+export const MESSAGE_TEXT_DARK = '#182033';
+export const MESSAGE_TIME_GREY = '#667085';
+export const MESSAGE_BORDER = '#E0E0E0';
+/** White at 70 % opacity: the time under the user's own messages. */
+export const OWN_MESSAGE_TIME = '#FFFFFFB3';
+/** The orange at 45 % opacity: the send button while a message is being sent. */
+export const ORANGE_BUSY = '#F1643A73';
+export const QUIET_ICON_GREY = '#98A2B3';
+export const CHAT_SUBTITLE = '#C9D1DE';
