@@ -1,6 +1,7 @@
 // `npm run bench`: size of the web build's main bundle, and over 5 cold loads in Chromium the
 // median time from navigation start to the home banner's first line being visible, with the JS
-// heap in use after load. Builds the web app first unless BENCH_SKIP_BUILD=1.
+// heap in use after load; then the Activity list and job chat figures (bench_activity.mjs,
+// bench_chat.mjs). Builds the web app first unless BENCH_SKIP_BUILD=1.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -94,6 +95,13 @@ try {
     console.log(
       `Activity: loaded answer to first job card, median of 5: 10 jobs ${tenMs.toFixed(0)} ms, 1,000 jobs ${thousandMs.toFixed(0)} ms`,
     );
+  }
+
+  const chatBench = path.resolve('scripts/bench_chat.mjs');
+  if (existsSync(chatBench)) {
+    const { benchChat, chatReport } = await import(chatBench);
+    const chat = await benchChat({ chromiumPath: executablePath, baseUrl: origin });
+    for (const line of chatReport(chat)) console.log(line);
   }
 } finally {
   backend.stop();

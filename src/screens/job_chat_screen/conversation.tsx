@@ -1,7 +1,7 @@
 // The conversation area: the progress indicator while a shown load runs, the error view when a
 // load failed and nothing is shown, the empty view, or the messages. Redrawn only when one of
 // these changes, not while the user types.
-import { memo, useCallback, useMemo, type Ref } from 'react';
+import { memo, useCallback, useMemo, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +12,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { listsPullToRefresh } from '../../platform/pull_to_refresh';
+import { platform } from '../../platform/registry';
 import type { JobMessage } from '../../services/message_service';
 import { MESSAGE_TEXT_DARK, MESSAGE_TIME_GREY, ORANGE, QUIET_ICON_GREY } from '../../theme/colors';
 import { CentredMessage } from '../../ui/centred_message';
@@ -90,7 +92,6 @@ export const _Conversation = memo(Conversation);
 
 // The list is inverted: its first item (the newest message) sits at the bottom, where the list
 // starts, so the end of a long conversation shows as fast as that of a short one.
-const renderBubble: ListRenderItem<JobMessage> = ({ item }) => <_MessageBubble message={item} />;
 
 const MessageList = memo(function MessageList({
   messages,
@@ -99,6 +100,12 @@ const MessageList = memo(function MessageList({
   onScroll,
 }: Pick<ConversationProps, 'messages' | 'onReload' | 'listRef' | 'onScroll'>) {
   useCommitCounter();
+  // Read once for the list: asking the device is dear on the web.
+  const [timeZone] = useState(() => platform().deviceClock().timeZone);
+  const renderBubble = useCallback<ListRenderItem<JobMessage>>(
+    ({ item }) => <_MessageBubble message={item} timeZone={timeZone} />,
+    [timeZone],
+  );
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   // Keys count from the oldest message, so a new message leaves the others' keys alone.
   const keyOf = useCallback(
@@ -116,14 +123,16 @@ const MessageList = memo(function MessageList({
       scrollEventThrottle={16}
       contentContainerStyle={styles.list}
       refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={onReload}
-          colors={[ORANGE]}
-          tintColor={ORANGE}
-        />
+        listsPullToRefresh ? (
+          <RefreshControl
+            refreshing={false}
+            onRefresh={onReload}
+            colors={[ORANGE]}
+            tintColor={ORANGE}
+          />
+        ) : undefined
       }
-      initialNumToRender={15}
+      initialNumToRender={10}
       windowSize={9}
       keyboardShouldPersistTaps="handled"
       testID="message-list"

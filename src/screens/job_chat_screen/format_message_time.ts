@@ -26,15 +26,27 @@ function offsetMinutes(designator: string): number | null {
   return (designator.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
 }
 
-/** Hour and minute of an instant in the given time zone (the engine's local zone when unknown). */
-function localHourMinute(instant: Date, timeZone: string): [number, number] {
-  try {
-    const parts = new Intl.DateTimeFormat('en-US', {
+// Building a formatter is far dearer than using one: one per time zone is kept.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat('en-US', {
       timeZone,
       hour: 'numeric',
       minute: 'numeric',
       hourCycle: 'h23',
-    }).formatToParts(instant);
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/** Hour and minute of an instant in the given time zone (the engine's local zone when unknown). */
+function localHourMinute(instant: Date, timeZone: string): [number, number] {
+  try {
+    const parts = formatterFor(timeZone).formatToParts(instant);
     const hour = Number(parts.find((part) => part.type === 'hour')?.value);
     const minute = Number(parts.find((part) => part.type === 'minute')?.value);
     if (Number.isInteger(hour) && Number.isInteger(minute)) return [hour % 24, minute];
@@ -48,9 +60,12 @@ function localHourMinute(instant: Date, timeZone: string): [number, number] {
  * "HH:MM" of an ISO 8601 date and time: converted to the device's local time when it names a
  * zone ("Z" or an offset), as written when it does not; a date alone is midnight. Text that is
  * not such a date and time (including impossible ones such as 30 February or 25:00) is shown
- * unchanged.
+ * unchanged. `timeZone` is the device's unless told (a list reads it once for all its messages).
  */
-export function _formatMessageTime(createdAt: string): string {
+export function _formatMessageTime(
+  createdAt: string,
+  timeZone: string = platform().deviceClock().timeZone,
+): string {
   const match = ISO_DATE_TIME.exec(createdAt);
   if (match === null) return createdAt;
   const [, yearText, monthText, dayText, hourText, minuteText, secondText, designator] = match;
@@ -68,6 +83,6 @@ export function _formatMessageTime(createdAt: string): string {
   const instant = new Date(0);
   instant.setUTCFullYear(year, month - 1, day);
   instant.setUTCHours(hour, minute - offset, second, 0);
-  const [localHour, localMinute] = localHourMinute(instant, platform().deviceClock().timeZone);
+  const [localHour, localMinute] = localHourMinute(instant, timeZone);
   return `${twoDigits(localHour)}:${twoDigits(localMinute)}`;
 }

@@ -17,7 +17,14 @@ import { _formatMessageTime } from './format_message_time';
 /** The widest a bubble gets, as a share of the screen width. */
 export const BUBBLE_WIDTH_SHARE = 0.78;
 
-function MessageBubble({ message }: { readonly message: JobMessage }) {
+function MessageBubble({
+  message,
+  timeZone,
+}: {
+  readonly message: JobMessage;
+  /** The device's time zone, for the time under the message. */
+  readonly timeZone: string;
+}) {
   const { width } = useWindowDimensions();
   const own = message.is_own;
   return (
@@ -35,7 +42,7 @@ function MessageBubble({ message }: { readonly message: JobMessage }) {
         </Text>
         {message.created_at === '' ? null : (
           <Text style={[styles.time, own ? styles.ownTime : styles.otherTime]}>
-            {_formatMessageTime(message.created_at)}
+            {_formatMessageTime(message.created_at, timeZone)}
           </Text>
         )}
       </View>
