@@ -1,7 +1,8 @@
 // `npm run bench`: size of the web build's main bundle, and over 5 cold loads in Chromium the
 // median time from navigation start to the home banner's first line being visible, with the JS
 // heap in use after load; then the Activity and partner Jobs lists, from a loaded answer to the
-// first card for 10 and 1,000 jobs. Builds the web app first unless BENCH_SKIP_BUILD=1.
+// first card for 10 and 1,000 jobs, and the job chat figures. Builds the web app first unless
+// BENCH_SKIP_BUILD=1.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -102,6 +103,13 @@ try {
     const { benchPartnerJobs, describePartnerJobsBench } = await import(partnerJobsBench);
     const result = await benchPartnerJobs({ chromiumPath: executablePath, baseUrl: origin });
     console.log(describePartnerJobsBench(result));
+  }
+
+  const chatBench = path.resolve('scripts/bench_chat.mjs');
+  if (existsSync(chatBench)) {
+    const { benchChat, chatReport } = await import(chatBench);
+    const chat = await benchChat({ chromiumPath: executablePath, baseUrl: origin });
+    for (const line of chatReport(chat)) console.log(line);
   }
 } finally {
   backend.stop();

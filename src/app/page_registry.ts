@@ -86,6 +86,8 @@ export const pages: readonly PageEntry[] = [
         ? params.title
         : `Job #${typeof params?.jobId === 'number' ? params.jobId : 0}`,
     component: lazyPage(() => import('../screens/job_chat_screen').then((m) => m.JobChatScreen)),
+    // The chat draws its own two-line title bar with the other party's name.
+    header: false,
   },
   {
     name: 'QuoteForm',

@@ -1,0 +1,300 @@
+// Job chat bench, in Chromium against the web build and the development backend:
+//   1. how long the app takes from a loaded answer of GET /jobs/{id}/messages to the last
+//      (newest) bubble on screen, for 10 and for 1,000 messages (median of 5 runs each);
+//   2. how often the message list is committed by React during 10 polls that bring the same
+//      conversation (target 0), and, to show the count is live, by one poll that brings a new
+//      message.
+//
+// Method: one browser context signs in as the demo customer through the Account tab (a real
+// session). The conversation is answered by Playwright's route with N generated messages. Each
+// timing run loads the app afresh, opens Activity, the demo customer's accepted plumbing request
+// and its "Message Provider". In the page, fetch is wrapped so the moment the body of the GET
+// messages answer has been read is noted (what the app receives), and the moment the newest
+// bubble is in the document with a box inside the viewport is noted at each DOM change and each
+// frame; both on the page's own performance.now().
+// The commit count uses a second context whose clock Playwright moves 5 seconds at a time. The
+// app counts the list's commits only when `__ulmarenChatListCommits` exists on the page's global
+// object, which this bench sets before the app starts.
+//
+//   node scripts/bench_chat.mjs           starts the backend on a fresh database and serves the
+//                                         web build in ULMAREN_WEB_OUT (default dist)
+//   benchChat({ chromiumPath, baseUrl })  for `npm run bench`, against a running backend
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
+import { startBackend } from './dev_backend.mjs';
+
+const RUNS = 5;
+const POLLS = 10;
+const POLL_MS = 5000;
+const API_PATH = '/wp-json/ulmaren/v1';
+const DEMO_EMAIL = 'customer@ulmaren.test';
+const DEMO_PASSWORD = 'UlmarenDemo1';
+const MESSAGES_ROUTE = `**${API_PATH}/jobs/*/messages`;
+const CONTEXT_OPTIONS = {
+  viewport: { width: 412, height: 915 },
+  locale: 'en-US',
+  timezoneId: 'Africa/Johannesburg',
+};
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+const LINES = [
+  'Good morning, I can come round at nine to look at the geyser.',
+  'Nine is fine. The leak is worse since last night.',
+  'Please switch the geyser off at the board until I get there.',
+  'Done. Should I also close the water at the mains?',
+  'Yes please, the valve is usually next to the meter at the gate.',
+];
+
+/** The text of the newest message of a conversation of `count` messages. */
+function newestText(count) {
+  return `Message ${count}: see you soon.`;
+}
+
+/** A conversation of `count` messages as the backend sends it, oldest first. */
+export function generatedConversation(count, jobId) {
+  const start = Date.UTC(2026, 5, 30, 6, 0, 0);
+  const messages = Array.from({ length: count }, (_, index) => ({
+    id: index + 1,
+    message:
+      index === count - 1 ? newestText(count) : `${LINES[index % LINES.length]} (${index + 1})`,
+    is_own: index % 2 === 1,
+    sender_type: index % 2 === 1 ? 'customer' : 'partner',
+    created_at: new Date(start + index * 60_000).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+  }));
+  return {
+    success: true,
+    message: 'Messages loaded.',
+    job_id: jobId,
+    viewer_type: 'customer',
+    other_name: 'Mbeki Plumbing',
+    messages,
+  };
+}
+
+// Runs in the page before the app: notes when the body of a GET messages answer has been read,
+// and asks the app to count the message list's commits.
+function prepareChatPage() {
+  window.__ulmarenChatListCommits = { count: 0 };
+  const original = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const response = await original(...args);
+    const url = typeof args[0] === 'string' ? args[0] : (args[0]?.url ?? '');
+    const method = (args[1]?.method ?? args[0]?.method ?? 'GET').toUpperCase();
+    if (method === 'GET' && /\/wp-json\/ulmaren\/v1\/jobs\/\d+\/messages$/.test(url)) {
+      const read = response.arrayBuffer.bind(response);
+      response.arrayBuffer = async () => {
+        const bytes = await read();
+        window.__messagesAnswerAt = performance.now();
+        return bytes;
+      };
+    }
+    return response;
+  };
+}
+
+async function signIn(page, baseUrl) {
+  await page.goto(baseUrl + '/');
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(DEMO_EMAIL);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByText('You are now logged in.').waitFor({ timeout: 30_000 });
+}
+
+/** From a fresh start of the app to the chat of the demo customer's accepted plumbing request. */
+async function openChat(page, baseUrl, beforeOpening = async () => {}) {
+  await page.goto(baseUrl + '/');
+  await page.getByText('WELCOME TO ULMAREN').waitFor({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Activity' }).click();
+  await page.getByRole('button', { name: /^Plumbing, Request #\d+, Accepted$/ }).click();
+  await page.getByRole('button', { name: 'Message Provider' }).waitFor({ timeout: 30_000 });
+  await beforeOpening();
+  await page.getByRole('button', { name: 'Message Provider' }).click();
+}
+
+/** Answers GET messages with whatever `conversation.body` holds; counts the answers. */
+async function answerMessages(context, conversation) {
+  await context.route(MESSAGES_ROUTE, (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    conversation.answered += 1;
+    return route.fulfill({ status: 200, contentType: 'application/json', body: conversation.body });
+  });
+}
+
+async function measureOnce(page, baseUrl, count) {
+  await openChat(page, baseUrl, () =>
+    page.evaluate((text) => {
+      window.__messagesAnswerAt = undefined;
+      window.__newestBubble = new Promise((resolve) => {
+        const seen = () =>
+          [...document.querySelectorAll('[data-testid="message-bubble"]')].some((bubble) => {
+            if (!bubble.textContent?.startsWith(text)) return false;
+            const box = bubble.getBoundingClientRect();
+            return (
+              box.width > 0 &&
+              box.height > 0 &&
+              box.bottom > 0 &&
+              box.top < window.innerHeight &&
+              box.right > 0 &&
+              box.left < window.innerWidth
+            );
+          });
+        let done = false;
+        const finish = () => {
+          if (done || !seen()) return false;
+          done = true;
+          observer.disconnect();
+          resolve(performance.now());
+          return true;
+        };
+        const observer = new MutationObserver(finish);
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        const frame = () => {
+          if (!finish()) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    }, newestText(count)),
+  );
+  const [answerAt, bubbleAt] = await page.evaluate(async () => {
+    const bubbleAt = await window.__newestBubble;
+    return [window.__messagesAnswerAt, bubbleAt];
+  });
+  if (typeof answerAt !== 'number') throw new Error('The GET messages answer was not seen.');
+  return bubbleAt - answerAt;
+}
+
+async function timings(browser, baseUrl) {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
+  try {
+    await context.addInitScript(prepareChatPage);
+    const conversation = { body: '', answered: 0 };
+    await answerMessages(context, conversation);
+    const page = await context.newPage();
+    await signIn(page, baseUrl);
+    const result = {};
+    for (const [key, count] of [
+      ['tenMs', 10],
+      ['thousandMs', 1000],
+    ]) {
+      conversation.body = JSON.stringify(generatedConversation(count, 1));
+      // One run to warm the caches, then the measured runs.
+      await measureOnce(page, baseUrl, count);
+      const times = [];
+      for (let run = 0; run < RUNS; run += 1) times.push(await measureOnce(page, baseUrl, count));
+      result[key] = median(times);
+      result[`${key}Runs`] = times;
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Resolves once `conversation` has answered `count` GET messages and the page has settled. */
+async function answeredAndSettled(page, conversation, count) {
+  for (let tries = 0; conversation.answered < count; tries += 1) {
+    if (tries > 500) throw new Error(`Poll ${count} was never answered.`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  // Let the answer be read, decoded and drawn. The page's clock stands still, so this waits on
+  // real time and on message-channel turns of the page (what React schedules its work with).
+  for (let turn = 0; turn < 4; turn += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(0);
+        }),
+    );
+  }
+}
+
+async function commits(browser, baseUrl) {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
+  try {
+    await context.addInitScript(prepareChatPage);
+    const conversation = { body: JSON.stringify(generatedConversation(10, 1)), answered: 0 };
+    await answerMessages(context, conversation);
+    const page = await context.newPage();
+    await signIn(page, baseUrl);
+    await page.clock.install();
+    await openChat(page, baseUrl);
+    await page.getByText(newestText(10)).waitFor({ timeout: 30_000 });
+    await answeredAndSettled(page, conversation, 1);
+    // From here the page's time moves only when the bench moves it, 5 seconds (one poll) a step.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const readCount = () => page.evaluate(() => window.__ulmarenChatListCommits.count);
+    const polled = conversation.answered;
+    const atStart = await readCount();
+    for (let poll = 1; poll <= POLLS; poll += 1) {
+      await page.clock.runFor(POLL_MS);
+      await answeredAndSettled(page, conversation, polled + poll);
+    }
+    const unchanged = (await readCount()) - atStart;
+    const unchangedPolls = conversation.answered - polled;
+    // One more poll that brings a new message, to show that the count is live.
+    conversation.body = JSON.stringify(generatedConversation(11, 1));
+    const beforeGrowth = await readCount();
+    await page.clock.runFor(POLL_MS);
+    await answeredAndSettled(page, conversation, polled + POLLS + 1);
+    const grown = (await readCount()) - beforeGrowth;
+    return { unchangedCommits: unchanged, grownCommits: grown, polls: unchangedPolls };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Median milliseconds from a loaded GET messages answer to the newest bubble on screen, for 10
+ * and 1,000 messages, and the message list's commits during 10 unchanged polls.
+ */
+export async function benchChat({ chromiumPath, baseUrl }) {
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
+  try {
+    return { ...(await timings(browser, baseUrl)), ...(await commits(browser, baseUrl)) };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The bench's lines for `npm run bench`. */
+export function chatReport(result) {
+  const shown = (runs) => runs.map((ms) => ms.toFixed(0)).join(', ');
+  return [
+    `Job chat: loaded answer to newest bubble on screen, median of ${RUNS}: ` +
+      `10 messages ${result.tenMs.toFixed(0)} ms [${shown(result.tenMsRuns)}], ` +
+      `1,000 messages ${result.thousandMs.toFixed(0)} ms [${shown(result.thousandMsRuns)}], ` +
+      `ratio ${(result.thousandMs / result.tenMs).toFixed(2)}`,
+    `Job chat: message list commits during ${result.polls} polls with an unchanged ` +
+      `conversation: ${result.unchangedCommits} (target 0); one poll with a new message: ` +
+      `${result.grownCommits}`,
+  ];
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const chromiumPath = findChromium();
+  if (chromiumPath === null) {
+    console.error(INSTALL_HINT);
+    process.exit(1);
+  }
+  const webDir = path.resolve(process.env.ULMAREN_WEB_OUT || 'dist');
+  const backend = await startBackend(Number(process.env.BENCH_PORT ?? 8797), webDir);
+  try {
+    for (const line of chatReport(await benchChat({ chromiumPath, baseUrl: backend.origin }))) {
+      console.log(line);
+    }
+  } finally {
+    backend.stop();
+  }
+}

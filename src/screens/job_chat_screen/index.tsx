@@ -1,0 +1,191 @@
+// The conversation of one job between its customer and its partner. It loads on opening, looks
+// for new messages every 5 seconds while it is open (also after a failed look), and sends what
+// the user writes. Which messages are the user's own is the backend's word.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, type FlatList } from 'react-native';
+
+import { keyboardAvoidingBehavior } from '../../platform/text_entry';
+import { MessageService } from '../../services/message_service';
+import type { JobMessage, MessageResult } from '../../services/message_service';
+import { trimText } from '../../services/readers';
+import { SCREEN_BACKGROUND } from '../../theme/colors';
+import { showToast } from '../../ui/toast';
+import { useIsShown } from '../../ui/use_is_shown';
+import { useLatestLoad } from '../../ui/use_latest_load';
+import { useSingleFlight } from '../../ui/use_single_flight';
+import { Composer } from './composer';
+import { _Conversation } from './conversation';
+import { ChatTitleBar } from './title_bar';
+import { useScrollToEnd } from './use_scroll_to_end';
+
+export { _formatMessageTime } from './format_message_time';
+export { _MessageBubble } from './message_bubble';
+
+/** How often the open chat looks for new messages. */
+export const POLL_MS = 5000;
+
+interface ChatState {
+  readonly loading: boolean;
+  readonly error: string;
+  /** From the last successful load, oldest first. */
+  readonly messages: readonly JobMessage[];
+  /** "other_name" of the last successful load. */
+  readonly otherName: string;
+}
+
+const INITIAL: ChatState = { loading: true, error: '', messages: [], otherName: '' };
+
+function sameMessages(shown: readonly JobMessage[], loaded: readonly JobMessage[]): boolean {
+  return (
+    shown.length === loaded.length &&
+    shown.every((message, index) => {
+      const other = loaded[index];
+      return (
+        other !== undefined &&
+        message.message === other.message &&
+        message.is_own === other.is_own &&
+        message.created_at === other.created_at
+      );
+    })
+  );
+}
+
+/** The state with these changes, or the same state object when nothing changes (no redraw). */
+function changed(state: ChatState, next: Partial<ChatState>): ChatState {
+  const merged = { ...state, ...next };
+  const same =
+    merged.loading === state.loading &&
+    merged.error === state.error &&
+    merged.messages === state.messages &&
+    merged.otherName === state.otherName;
+  return same ? state : merged;
+}
+
+export function JobChatScreen() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const params = route.params as { readonly jobId: number; readonly title: string };
+  const onBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  return <JobChat jobId={params.jobId} title={params.title} onBack={onBack} />;
+}
+
+/** The chat page for one job: `title` names the other party until the backend does. */
+export function JobChat({
+  jobId,
+  title,
+  onBack,
+}: {
+  readonly jobId: number;
+  readonly title: string;
+  readonly onBack: () => void;
+}) {
+  const isShown = useIsShown();
+  const beginLoad = useLatestLoad();
+  const [state, setState] = useState<ChatState>(INITIAL);
+  const [text, setText] = useState('');
+  const shownMessages = useRef<readonly JobMessage[]>(INITIAL.messages);
+  const listRef = useRef<FlatList<JobMessage>>(null);
+  const { onScroll, scrollToEnd } = useScrollToEnd(listRef);
+
+  // Shows a load's answer unless a newer one is shown already; with `showLoading`, the end of
+  // the list is scrolled to also when nothing was added.
+  const _show = useCallback(
+    (settle: () => boolean, result: MessageResult, showLoading: boolean): void => {
+      // An answer older than the one on screen is dropped: polls may overlap.
+      if (!settle()) return;
+      if (!result.success) {
+        setState((current) => changed(current, { loading: false, error: result.message }));
+        return;
+      }
+      const before = shownMessages.current;
+      // The same conversation keeps its list, so the list is not drawn again.
+      const messages = sameMessages(before, result.messages) ? before : result.messages;
+      shownMessages.current = messages;
+      setState((current) =>
+        changed(current, { loading: false, error: '', messages, otherName: result.otherName }),
+      );
+      if (showLoading || messages.length > before.length) scrollToEnd();
+    },
+    [scrollToEnd],
+  );
+
+  /** Loads the conversation without touching what is shown until the answer is there. */
+  const _fetch = useCallback(
+    (showLoading: boolean): Promise<void> => {
+      const settle = beginLoad();
+      return MessageService.loadMessages(jobId).then((result) =>
+        _show(settle, result, showLoading),
+      );
+    },
+    [_show, jobId, beginLoad],
+  );
+
+  /** A load that, with `showLoading`, puts the progress indicator in the conversation's place. */
+  const _loadMessages = useCallback(
+    (showLoading = true): Promise<void> => {
+      if (showLoading) {
+        setState((current) => changed(current, { loading: true, error: '' }));
+      }
+      return _fetch(showLoading);
+    },
+    [_fetch],
+  );
+
+  useEffect(() => {
+    // The page opens with the indicator already on.
+    void _fetch(true);
+    const poll = setInterval(() => void _fetch(false), POLL_MS);
+    return () => clearInterval(poll);
+  }, [_fetch]);
+
+  const _reload = useCallback(() => void _loadMessages(true), [_loadMessages]);
+
+  const send = useSingleFlight(
+    useCallback(
+      async (typed: string) => {
+        const result = await MessageService.sendMessage(jobId, typed);
+        if (!isShown()) return;
+        if (result.success) {
+          setText('');
+          void _loadMessages(false);
+        } else {
+          showToast({ message: result.message, tone: 'failure' });
+        }
+      },
+      [_loadMessages, isShown, jobId],
+    ),
+  );
+
+  const _sendMessage = () => {
+    // A blank message is not sent, and nothing is said about it.
+    const typed = trimText(text);
+    if (typed === '') return;
+    void send.run(typed);
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={keyboardAvoidingBehavior}>
+      <ChatTitleBar
+        name={state.otherName === '' ? title : state.otherName}
+        jobId={jobId}
+        onBack={onBack}
+      />
+      <_Conversation
+        loading={state.loading}
+        error={state.error}
+        messages={state.messages}
+        onReload={_reload}
+        listRef={listRef}
+        onScroll={onScroll}
+      />
+      <Composer text={text} onChangeText={setText} sending={send.busy} onSend={_sendMessage} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+});

@@ -1,0 +1,84 @@
+// One chat message: the user's own on the right in orange, the other side's on the left in white.
+import { memo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { JobMessage } from '../../services/message_service';
+import {
+  MESSAGE_BORDER,
+  DARK_TEXT,
+  MUTED_GREY,
+  ORANGE,
+  OWN_MESSAGE_TIME,
+  WHITE,
+} from '../../theme/colors';
+import { _formatMessageTime } from './format_message_time';
+
+/** The widest a bubble gets, as a share of the screen width. */
+export const BUBBLE_WIDTH_SHARE = 0.78;
+
+function MessageBubble({
+  message,
+  timeZone,
+}: {
+  readonly message: JobMessage;
+  /** The device's time zone, for the time under the message. */
+  readonly timeZone: string;
+}) {
+  const { width } = useWindowDimensions();
+  const own = message.is_own;
+  return (
+    <View style={[styles.row, own ? styles.ownRow : styles.otherRow]} testID="message-row">
+      <View
+        testID="message-bubble"
+        style={[
+          styles.bubble,
+          own ? styles.ownBubble : styles.otherBubble,
+          { maxWidth: width * BUBBLE_WIDTH_SHARE },
+        ]}
+      >
+        <Text style={[styles.text, own ? styles.ownText : styles.otherText]}>
+          {message.message}
+        </Text>
+        {message.created_at === '' ? null : (
+          <Text style={[styles.time, own ? styles.ownTime : styles.otherTime]}>
+            {_formatMessageTime(message.created_at, timeZone)}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export const _MessageBubble = memo(MessageBubble);
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 12, paddingVertical: 4, flexDirection: 'row' },
+  ownRow: { justifyContent: 'flex-end' },
+  otherRow: { justifyContent: 'flex-start' },
+  bubble: {
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    gap: 4,
+  },
+  ownBubble: {
+    backgroundColor: ORANGE,
+    borderBottomLeftRadius: 18,
+    borderBottomRightRadius: 4,
+  },
+  otherBubble: {
+    backgroundColor: WHITE,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: MESSAGE_BORDER,
+    borderBottomLeftRadius: 4,
+    borderBottomRightRadius: 18,
+  },
+  text: { fontSize: 15, lineHeight: 21 },
+  ownText: { color: WHITE },
+  otherText: { color: DARK_TEXT },
+  time: { fontSize: 11.5, alignSelf: 'flex-end' },
+  ownTime: { color: OWN_MESSAGE_TIME },
+  otherTime: { color: MUTED_GREY },
+});

@@ -1,0 +1,312 @@
+import type { TestPlatform } from '../platform/testing';
+import { parseJson } from './api';
+import type { JsonObject } from './api';
+import { JobMessage, MessageService } from './message_service';
+import type { MessageResult } from './message_service';
+import { withScriptedBackend } from './testing/scripted_backend';
+import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
+
+const TOKEN_KEY = 'ulmaren_auth_token';
+const TOKEN = ' t0k.en';
+
+function object(text: string): JsonObject {
+  return parseJson(text) as JsonObject;
+}
+
+function failed(message: string, fields: Partial<MessageResult> = {}): MessageResult {
+  return {
+    success: false,
+    message,
+    jobId: 0,
+    viewerType: '',
+    otherName: '',
+    messages: [],
+    ...fields,
+  };
+}
+
+let server: ScriptedServer;
+let testPlatform: TestPlatform;
+
+withScriptedBackend(async (backend) => {
+  server = backend.server;
+  testPlatform = backend.platform;
+  await testPlatform.storage.write(TOKEN_KEY, TOKEN);
+});
+
+async function storeToken(token: string | null): Promise<void> {
+  if (token === null) await testPlatform.storage.remove(TOKEN_KEY);
+  else await testPlatform.storage.write(TOKEN_KEY, token);
+}
+
+describe('JobMessage.fromJson', () => {
+  it('keeps the text and time as received and ignores id and sender_type', () => {
+    const message = JobMessage.fromJson(
+      object(`{"id": 4, "sender_type": "partner", "message": "  On my way \\n ",
+        "is_own": true, "created_at": "2024-05-01T12:05:00Z"}`),
+    );
+    expect(message).toEqual({
+      message: '  On my way \n ',
+      is_own: true,
+      created_at: '2024-05-01T12:05:00Z',
+    });
+    expect(Object.isFrozen(message)).toBe(true);
+  });
+
+  it('gives the defaults for an empty object and for nulls, and text forms for other values', () => {
+    const defaults = { message: '', is_own: false, created_at: '' };
+    expect(JobMessage.fromJson(object('{}'))).toEqual(defaults);
+    expect(
+      JobMessage.fromJson(object('{"message": null, "is_own": null, "created_at": null}')),
+    ).toEqual(defaults);
+    expect(JobMessage.fromJson(object('{"message": 12.0, "created_at": 1714565100}'))).toEqual({
+      message: '12.0',
+      is_own: false,
+      created_at: '1714565100',
+    });
+  });
+
+  it.each<[string, boolean]>([
+    ['true', true],
+    ['1', true],
+    ['1.0', true],
+    ['"1"', true],
+    ['"true"', true],
+    ['"TRUE"', true],
+    ['"True"', true],
+    ['false', false],
+    ['0', false],
+    ['2', false],
+    ['"0"', false],
+    ['"yes"', false],
+    ['" true"', false],
+    ['""', false],
+    ['null', false],
+    ['[true]', false],
+  ])('"is_own": %s gives %s', (value, expected) => {
+    expect(JobMessage.fromJson(object(`{"is_own": ${value}}`)).is_own).toBe(expected);
+  });
+
+  it('a missing "is_own" is not own', () => {
+    expect(JobMessage.fromJson(object('{"message": "Hi"}')).is_own).toBe(false);
+  });
+});
+
+describe('loadMessages', () => {
+  it('gets the job path with the authorised read headers, the token as stored', async () => {
+    server.script({ json: { success: true } });
+    await MessageService.loadMessages(42);
+    const sent = server.onlyRequest();
+    expect(sent.method).toBe('GET');
+    expect(sent.url).toBe('/wp-json/ulmaren/v1/jobs/42/messages');
+    expect(sent.headers.accept).toBe('application/json');
+    expect(sent.headers['content-type']).toBeUndefined();
+    expect(sent.headers.authorization).toBe('Bearer  t0k.en');
+    expect(sent.body).toBe('');
+  });
+
+  it('reads the conversation in order, keeping only its object elements', async () => {
+    server.script({
+      text: `{"success": true, "message": "Here", "job_id": "42", "viewer_type": "customer",
+        "other_name": "Mbeki Plumbing", "messages": [
+          {"message": "Hello", "is_own": 1, "created_at": "2024-05-01 09:07:00"},
+          "stray", 3, null, [],
+          {"message": "Hi there", "is_own": "0"}]}`,
+      contentType: 'application/json',
+    });
+    const result = await MessageService.loadMessages(42);
+    expect(result).toEqual({
+      success: true,
+      message: 'Here',
+      jobId: 42,
+      viewerType: 'customer',
+      otherName: 'Mbeki Plumbing',
+      messages: [
+        { message: 'Hello', is_own: true, created_at: '2024-05-01 09:07:00' },
+        { message: 'Hi there', is_own: false, created_at: '' },
+      ],
+    });
+    expect(Object.isFrozen(result)).toBe(true);
+    expect(Object.isFrozen(result.messages)).toBe(true);
+  });
+
+  it.each<[string, string, Partial<MessageResult>]>([
+    ['no members at all', '{"success": true}', {}],
+    ['"messages" null', '{"success": true, "messages": null}', {}],
+    ['"messages" an object', '{"success": true, "messages": {"message": "x"}}', {}],
+    ['"job_id" 12.9', '{"success": true, "job_id": 12.9}', { jobId: 12 }],
+    ['"job_id" as the text 12.0', '{"success": true, "job_id": "12.0"}', { jobId: 0 }],
+    ['"job_id" as " 7 "', '{"success": true, "job_id": " 7 "}', { jobId: 7 }],
+    ['a numeric other_name', '{"success": true, "other_name": 5}', { otherName: '5' }],
+  ])('a success with %s', async (_name, text, fields) => {
+    server.script({ text, contentType: 'application/json' });
+    expect(await MessageService.loadMessages(42)).toEqual({
+      success: true,
+      message: 'Messages loaded.',
+      jobId: 0,
+      viewerType: '',
+      otherName: '',
+      messages: [],
+      ...fields,
+    });
+  });
+
+  it('an answered failure carries what the answer held', async () => {
+    server.script({
+      status: 403,
+      json: {
+        success: false,
+        message: 'You are not part of this job.',
+        job_id: 42,
+        viewer_type: 'partner',
+        other_name: 'Thandi',
+        messages: [{ message: 'old', is_own: true }],
+      },
+    });
+    expect(await MessageService.loadMessages(42)).toEqual(
+      failed('You are not part of this job.', {
+        jobId: 42,
+        viewerType: 'partner',
+        otherName: 'Thandi',
+        messages: [{ message: 'old', is_own: true, created_at: '' }],
+      }),
+    );
+  });
+
+  it.each<[string, string | null]>([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('with %s refuses without a request', async (_name, token) => {
+    await storeToken(token);
+    expect(await MessageService.loadMessages(42)).toEqual(
+      failed('Please log in again to view messages.'),
+    );
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['a 403 with only a message', { status: 403, json: { success: false, message: 'No.' } }, 'No.'],
+    ['"success" as the text true', { json: { success: 'true' } }, 'Messages could not be loaded.'],
+    ['"success" as 1', { json: { success: 1 } }, 'Messages could not be loaded.'],
+    ['a 2xx with an empty body', { status: 200, text: '  ' }, 'Messages could not be loaded.'],
+    ['an empty message stays empty', { status: 500, json: { message: '' } }, ''],
+    ['a null message', { status: 500, json: { message: null } }, 'Messages could not be loaded.'],
+    [
+      'a 500 HTML page',
+      { status: 500, text: '<html>Fatal</html>', contentType: 'text/html' },
+      'Messages could not be loaded.',
+    ],
+    ['a JSON array', { json: [] }, 'Messages could not be loaded.'],
+    [
+      'JSON null',
+      { text: 'null', contentType: 'application/json' },
+      'Messages could not be loaded.',
+    ],
+    ['a dropped connection', { drop: true }, 'Messages could not be loaded.'],
+  ])('a failure: %s', async (_name, reply, message) => {
+    server.script(reply);
+    expect(await MessageService.loadMessages(42)).toEqual(failed(message));
+  });
+});
+
+describe('sendMessage', () => {
+  it.each<[string, string | null]>([
+    ['a token', TOKEN],
+    ['no token', null],
+  ])('with only blanks and %s refuses without a request', async (_name, token) => {
+    await storeToken(token);
+    expect(await MessageService.sendMessage(42, ' \n\t ')).toEqual(
+      failed('Please enter a message.'),
+    );
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('posts the trimmed text, inner line breaks kept, with the authorised JSON headers', async () => {
+    server.script({ status: 201, json: { success: true } });
+    const result = await MessageService.sendMessage(42, '  Running late,\n\nbe there at 3 \n');
+    const sent = server.onlyRequest();
+    expect(sent.method).toBe('POST');
+    expect(sent.url).toBe('/wp-json/ulmaren/v1/jobs/42/messages');
+    expect(sent.body).toBe('{"message":"Running late,\\n\\nbe there at 3"}');
+    expect(sent.headers['content-type']).toBe('application/json');
+    expect(sent.headers.accept).toBe('application/json');
+    expect(sent.headers.authorization).toBe('Bearer  t0k.en');
+    expect(result).toEqual({
+      success: true,
+      message: 'Message sent successfully.',
+      jobId: 42,
+      viewerType: '',
+      otherName: '',
+      messages: [],
+    });
+  });
+
+  it.each<[string, string | null]>([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('with %s refuses without a request', async (_name, token) => {
+    await storeToken(token);
+    expect(await MessageService.sendMessage(42, 'Hello')).toEqual(
+      failed('Please log in again to send messages.'),
+    );
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, ScriptedReply, MessageResult]>([
+    [
+      'the backend message of a success',
+      { json: { success: true, message: 'Sent.', messages: [{ message: 'x' }], other_name: 'Y' } },
+      { ...failed('Sent.', { jobId: 42 }), success: true },
+    ],
+    [
+      'a 403 with a message',
+      { status: 403, json: { success: false, message: 'Not your job.' } },
+      failed('Not your job.', { jobId: 42 }),
+    ],
+    [
+      'a 422 without a message',
+      { status: 422, json: { success: false } },
+      failed('The message could not be sent.', { jobId: 42 }),
+    ],
+    [
+      '"success" as the text true',
+      { json: { success: 'true' } },
+      failed('The message could not be sent.', { jobId: 42 }),
+    ],
+    [
+      'a 500 HTML page',
+      { status: 500, text: '<html>Fatal</html>', contentType: 'text/html' },
+      failed('The message could not be sent.'),
+    ],
+    ['a dropped connection', { drop: true }, failed('The message could not be sent.')],
+  ])('%s', async (_name, reply, expected) => {
+    server.script(reply);
+    expect(await MessageService.sendMessage(42, 'Hello')).toEqual(expected);
+  });
+});
+
+describe('time limits', () => {
+  it.each([
+    ['loadMessages', () => MessageService.loadMessages(42), 'Messages took too long to load.'],
+    [
+      'sendMessage',
+      () => MessageService.sendMessage(42, 'Hello'),
+      'The message took too long to send.',
+    ],
+  ] as const)('%s gives up after 30 seconds', async (_name, operation, message) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.script({ hold: 'response', json: { success: true } });
+    const pending = operation();
+    await server.waitForRequests(1);
+    jest.advanceTimersByTime(29_999);
+    let settled = false;
+    void pending.then(() => {
+      settled = true;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await pending).toEqual(failed(message));
+    await server.release();
+  });
+});

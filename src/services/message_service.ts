@@ -1,0 +1,149 @@
+// The conversation of one job between its customer and its partner: loading it and writing to
+// it. Which messages are the signed-in user's own is the backend's word ("is_own"); the app never
+// compares user ids itself.
+import { _asBool, _asInt, callBackend, messageOr, readObjectList, readText } from './api';
+import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
+import { AuthService } from './auth_service';
+import { member, trimText } from './readers';
+
+/** One chat message. */
+export interface JobMessage {
+  /** As received, not trimmed. */
+  readonly message: string;
+  /** True for the messages the signed-in user wrote. */
+  readonly is_own: boolean;
+  /** As received; empty when the backend sent none. */
+  readonly created_at: string;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
+export const JobMessage = {
+  /** Builds the record from a backend message object; never throws ("id" and "sender_type" are not kept). */
+  fromJson(json: JsonObject): JobMessage {
+    return Object.freeze({
+      message: readText(json, 'message'),
+      is_own: _asBool(member(json, 'is_own')),
+      created_at: readText(json, 'created_at'),
+    });
+  },
+};
+
+/** Result of `loadMessages` and `sendMessage`. */
+export interface MessageResult {
+  readonly success: boolean;
+  /** The backend's "message" or a fixed status text (not a chat message). */
+  readonly message: string;
+  /** "job_id" of a load answer; the given id after a send; 0 without an answer. */
+  readonly jobId: number;
+  /** "viewer_type" of a load answer, else empty. */
+  readonly viewerType: string;
+  /** "other_name" of a load answer, else empty: the other party's display name. */
+  readonly otherName: string;
+  /** The conversation of a load answer, oldest first as received; empty otherwise. */
+  readonly messages: readonly JobMessage[];
+}
+
+export const LOAD_FAILURE_TEXTS: FailureTexts = Object.freeze({
+  timeout: 'Messages took too long to load.',
+  cannotConnect: 'Messages could not be loaded.',
+  invalidResponse: 'Messages could not be loaded.',
+  other: 'Messages could not be loaded.',
+});
+
+export const SEND_FAILURE_TEXTS: FailureTexts = Object.freeze({
+  timeout: 'The message took too long to send.',
+  cannotConnect: 'The message could not be sent.',
+  invalidResponse: 'The message could not be sent.',
+  other: 'The message could not be sent.',
+});
+
+interface ResultFields {
+  readonly jobId?: number;
+  readonly viewerType?: string;
+  readonly otherName?: string;
+  readonly messages?: readonly JobMessage[];
+}
+
+function messageResult(
+  success: boolean,
+  message: string,
+  fields: ResultFields = {},
+): MessageResult {
+  return Object.freeze({
+    success,
+    message,
+    jobId: fields.jobId ?? 0,
+    viewerType: fields.viewerType ?? '',
+    otherName: fields.otherName ?? '',
+    messages: Object.freeze([...(fields.messages ?? [])]),
+  });
+}
+
+function readToken(): Promise<string | null> {
+  return AuthService.loadToken();
+}
+
+function messagesPath(jobId: number): string {
+  return `/jobs/${jobId}/messages`;
+}
+
+export class MessageService {
+  /** The job's conversation (GET /jobs/{jobId}/messages). */
+  static loadMessages(jobId: number): Promise<MessageResult> {
+    return callBackend<MessageResult>({
+      method: 'GET',
+      path: messagesPath(jobId),
+      headers: 'authorisedRead',
+      token: {
+        read: readToken,
+        whenMissing: () => messageResult(false, 'Please log in again to view messages.'),
+      },
+      onAnswer: (answer) => MessageService._parseMessages(answer),
+      onFailure: (failure: FailureClass) => messageResult(false, LOAD_FAILURE_TEXTS[failure]),
+    });
+  }
+
+  /**
+   * Writes to the job's conversation (POST /jobs/{jobId}/messages with the trimmed text). The
+   * message itself is not returned: the caller reloads the conversation.
+   */
+  static sendMessage(jobId: number, text: string): Promise<MessageResult> {
+    const trimmed = trimText(text);
+    if (trimmed === '') return Promise.resolve(messageResult(false, 'Please enter a message.'));
+    return callBackend<MessageResult>({
+      method: 'POST',
+      path: messagesPath(jobId),
+      headers: 'authorisedJson',
+      token: {
+        read: readToken,
+        whenMissing: () => messageResult(false, 'Please log in again to send messages.'),
+      },
+      body: { message: trimmed },
+      onAnswer: (answer: BackendAnswer) =>
+        messageResult(
+          answer.succeeded,
+          messageOr(
+            answer.body,
+            answer.succeeded ? 'Message sent successfully.' : SEND_FAILURE_TEXTS.other,
+          ),
+          { jobId },
+        ),
+      onFailure: (failure: FailureClass) => messageResult(false, SEND_FAILURE_TEXTS[failure]),
+    });
+  }
+
+  /** Turns a load answer into a result; a failed answer still carries what it held. */
+  static _parseMessages(answer: BackendAnswer): MessageResult {
+    const body = answer.body;
+    return messageResult(
+      answer.succeeded,
+      messageOr(body, answer.succeeded ? 'Messages loaded.' : LOAD_FAILURE_TEXTS.other),
+      {
+        jobId: _asInt(member(body, 'job_id')),
+        viewerType: readText(body, 'viewer_type'),
+        otherName: readText(body, 'other_name'),
+        messages: readObjectList(body, 'messages', JobMessage.fromJson),
+      },
+    );
+  }
+}
