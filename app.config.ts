@@ -108,15 +108,18 @@ const withReleaseSigning: ConfigPlugin = (config) =>
       '        release {',
       '            if (ulmarenSigningReady) {',
       "                def store = new File(ulmarenSetting('ULMAREN_UPLOAD_STORE_FILE'))",
-      '                storeFile store.isAbsolute() ? store : new File(projectRoot, store.path)',
-      "                storePassword ulmarenSetting('ULMAREN_UPLOAD_STORE_PASSWORD')",
-      "                keyAlias ulmarenSetting('ULMAREN_UPLOAD_KEY_ALIAS')",
-      "                keyPassword ulmarenSetting('ULMAREN_UPLOAD_KEY_PASSWORD')",
+      '                storeFile = store.isAbsolute() ? store : new File(projectRoot, store.path)',
+      "                storePassword = ulmarenSetting('ULMAREN_UPLOAD_STORE_PASSWORD')",
+      "                keyAlias = ulmarenSetting('ULMAREN_UPLOAD_KEY_ALIAS')",
+      "                keyPassword = ulmarenSetting('ULMAREN_UPLOAD_KEY_PASSWORD')",
       '            }',
       '        }',
     ].join('\n');
     gradle.contents = gradle.contents
-      .replace(releaseBlock, '$1signingConfig ulmarenSigningReady ? signingConfigs.release : null')
+      .replace(
+        releaseBlock,
+        '$1signingConfig = ulmarenSigningReady ? signingConfigs.release : null',
+      )
       .replace(signingBlock, `$1${releaseSigning}`)
       .replace(/^android\s*\{/m, (start) => `${settings}${start}`);
     return modConfig;
@@ -151,10 +154,11 @@ const withGoogleServicesAwaited: ConfigPlugin = (config) => {
     const guard = [
       '',
       `${GOOGLE_SERVICES_MARK}: the Firebase project's file, copied here when the project is generated.`,
+      "def ulmarenGoogleServices = file('google-services.json')",
       'tasks.configureEach { task ->',
       '    if (task.name ==~ /process.+GoogleServices/) {',
       '        task.doFirst {',
-      "            if (!file('google-services.json').exists()) {",
+      '            if (!ulmarenGoogleServices.exists()) {',
       `                throw new GradleException("google-services.json is missing. Put the Firebase project's google-services.json in the project root (or name it with ${GOOGLE_SERVICES_SETTING}), then run npx expo prebuild --platform android again.")`,
       '            }',
       '        }',

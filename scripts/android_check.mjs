@@ -388,7 +388,7 @@ function checkBuildFiles(android, versionCode) {
   );
   const release = /buildTypes\s*\{[\s\S]*?release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
   expect(
-    release.includes('signingConfig ulmarenSigningReady ? signingConfigs.release : null'),
+    release.includes('signingConfig = ulmarenSigningReady ? signingConfigs.release : null'),
     'release builds are not signed from the settings',
   );
   expect(!release.includes('signingConfigs.debug'), 'release builds are signed with the debug key');
