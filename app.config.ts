@@ -61,6 +61,12 @@ export function findGoogleServicesFile(
   return existsSync(file) ? file : null;
 }
 
+/** `file` relative to the project root ("./google-services.json") when it lies inside it. */
+function projectPath(projectRoot: string, file: string): string {
+  const relative = path.relative(projectRoot, file);
+  return relative.startsWith('..') || path.isAbsolute(relative) ? file : `./${relative}`;
+}
+
 /** Release builds talk to the backend over https only (debug builds keep Metro's http). */
 const withoutCleartextTraffic: ConfigPlugin = (config) =>
   withAndroidManifest(config, (modConfig) => {
@@ -185,7 +191,10 @@ export default function appConfig({ config, projectRoot }: ConfigContext): ExpoC
     android: {
       ...config.android,
       versionCode: androidVersionCode(version),
-      ...(googleServicesFile === null ? {} : { googleServicesFile }),
+      // Relative where it can be: the configuration is built into the app.
+      ...(googleServicesFile === null
+        ? {}
+        : { googleServicesFile: projectPath(projectRoot, googleServicesFile) }),
     },
     // The Firebase plugin copies the file into the project and stops when there is none.
     plugins: (config.plugins ?? []).filter(

@@ -95,15 +95,33 @@ describe('google-services.json', () => {
     expect(without.plugins).toEqual(['@react-native-firebase/messaging']);
     expect(without.android?.versionCode).toBe(1_000);
 
-    const file = put('google-services.json');
+    put('google-services.json');
     const withFile = appConfig({
       config: base,
       projectRoot,
       staticConfigPath: null,
       packageJsonPath: null,
     });
-    expect(withFile.android?.googleServicesFile).toBe(file);
+    // Named relative to the project: the configuration is built into the app.
+    expect(withFile.android?.googleServicesFile).toBe('./google-services.json');
     expect(withFile.plugins).toEqual(base.plugins);
     expect(withFile.android?.package).toBe('za.co.ulmaren.app');
+
+    const outside = mkdtempSync(path.join(tmpdir(), 'ulmaren-firebase-'));
+    try {
+      const file = path.join(outside, 'google-services.json');
+      writeFileSync(file, '{}');
+      process.env.ULMAREN_GOOGLE_SERVICES_FILE = file;
+      const elsewhere = appConfig({
+        config: base,
+        projectRoot,
+        staticConfigPath: null,
+        packageJsonPath: null,
+      });
+      expect(elsewhere.android?.googleServicesFile).toBe(file);
+    } finally {
+      delete process.env.ULMAREN_GOOGLE_SERVICES_FILE;
+      rmSync(outside, { recursive: true, force: true });
+    }
   });
 });
