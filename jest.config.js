@@ -32,6 +32,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // expo-secure-store ships ES modules; its JavaScript runs in the native adapter's tests.
+      transformIgnorePatterns: ['/node_modules/(?!expo-secure-store/)'],
       testMatch: [
         '<rootDir>/src/*.test.ts',
         '<rootDir>/src/services/**/*.test.ts',

@@ -53,6 +53,8 @@ if (existsSync(jestReport)) {
 }
 await must(jest);
 
+await must(await step('Android bundle and native project', 'node', ['scripts/android_check.mjs']));
+
 const server = await step('Development backend tests', 'npm', ['test'], {
   cwd: 'server',
   capture: true,

@@ -8,8 +8,9 @@ export class MemorySecureStorage implements SecureStorage {
     return this._values.get(key) ?? null;
   }
 
-  async write(key: string, value: string): Promise<void> {
+  async write(key: string, value: string): Promise<boolean> {
     this._values.set(key, value);
+    return true;
   }
 
   async remove(key: string): Promise<void> {

@@ -2,7 +2,7 @@
 // protected by the Android keystore. A value the store can no longer open (the keystore key was
 // reset, the app data was restored onto another device) is deleted and reads as missing. When the
 // store refuses a write, the value is kept in memory for the rest of the session so the signed-in
-// state holds until the app closes. No operation rejects.
+// state holds until the app closes, and the write says so. No operation rejects.
 import * as SecureStore from 'expo-secure-store';
 
 import { MemorySecureStorage } from './memory_secure_storage';
@@ -23,14 +23,16 @@ export class NativeSecureStorage implements SecureStorage {
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
+  async write(key: string, value: string): Promise<boolean> {
     try {
       await SecureStore.setItemAsync(key, value);
       await this._session.remove(key);
+      return true;
     } catch {
       // The older stored value must not come back in a later session.
       await deleteQuietly(key);
       await this._session.write(key, value);
+      return false;
     }
   }
 

@@ -70,8 +70,8 @@ function encode(bytes: Uint8Array): string {
 describe('WebSecureStorage', () => {
   it('round-trips values, sealed in localStorage under a fresh IV each time', async () => {
     const { storage, values, parts } = setUp();
-    await storage.write(TOKEN_KEY, TOKEN);
-    await storage.write(USER_KEY, USER);
+    await expect(storage.write(TOKEN_KEY, TOKEN)).resolves.toBe(true);
+    await expect(storage.write(USER_KEY, USER)).resolves.toBe(true);
 
     expect(await storage.read(TOKEN_KEY)).toBe(TOKEN);
     expect(await storage.read(USER_KEY)).toBe(USER);
@@ -209,7 +209,8 @@ describe('WebSecureStorage', () => {
     const entry = SEALED_VALUE_PREFIX + TOKEN_KEY;
     values?.entries.set(entry, 'left from an earlier visit');
 
-    await storage.write(TOKEN_KEY, TOKEN);
+    // The write says the value lasts only as long as this page.
+    await expect(storage.write(TOKEN_KEY, TOKEN)).resolves.toBe(false);
     expect(await storage.read(TOKEN_KEY)).toBe(TOKEN);
     expect(values?.getItem(entry) ?? null).toBeNull();
     await storage.remove(TOKEN_KEY);

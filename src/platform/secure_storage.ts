@@ -78,15 +78,15 @@ export class WebSecureStorage implements SecureStorage {
     });
   }
 
-  write(key: string, value: string): Promise<void> {
-    return this._enqueue(undefined, async () => {
+  write(key: string, value: string): Promise<boolean> {
+    return this._enqueue(false, async () => {
       const entry = SEALED_VALUE_PREFIX + key;
       const sealer = await this._getSealer();
       if (sealer !== null) {
         try {
           sealer.values.setItem(entry, await seal(sealer, entry, value));
           await this._session.remove(key);
-          return;
+          return true;
         } catch {
           // Kept for the session below.
         }
@@ -94,6 +94,7 @@ export class WebSecureStorage implements SecureStorage {
       // An older stored value must not come back in a later visit.
       if (this._parts.values !== null) removeQuietly(this._parts.values, entry);
       await this._session.write(key, value);
+      return false;
     });
   }
 

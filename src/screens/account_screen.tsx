@@ -20,6 +20,7 @@ import { NotificationService } from '../services/notification_service';
 import { FAILURE_RED, ORANGE } from '../theme/colors';
 import { UlmarenCard } from '../ui/card';
 import { confirm } from '../ui/confirm';
+import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
 import { openPage } from '../ui/pages';
 import { showToast } from '../ui/toast';
 import { useIsShown } from '../ui/use_is_shown';
@@ -195,11 +196,7 @@ export function AccountScreen() {
 
   if (user === null) {
     return (
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
+      <KeyboardAvoidingPage style={styles.page} contentContainerStyle={styles.content}>
         <View style={styles.centreColumn}>
           <Icon source="account-circle-outline" size={72} color={ORANGE} />
           <Text style={styles.heading} accessibilityRole="header">
@@ -292,7 +289,7 @@ export function AccountScreen() {
             _openPage(() => openPage('Registration', { accountType: RegistrationType.partner }))
           }
         />
-      </ScrollView>
+      </KeyboardAvoidingPage>
     );
   }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { UlmarenApp } from '../app/ulmaren_app';
 import { layOutEverything } from '../testing/layout';
@@ -204,4 +205,35 @@ describe('quotations action', () => {
       expect(screen.getByTestId('get-help-3')).toBeTruthy();
     },
   );
+});
+
+describe('Android back', () => {
+  /** Presses Android's Back as the system delivers it. */
+  async function pressBack() {
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: Date.now() });
+    });
+  }
+
+  it('closes the open mode menu and keeps the app and its mode; with the menu closed it leaves', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    try {
+      await startApp();
+      await chooseMode('Customer');
+      fireEvent.press(screen.getByLabelText('Mode: Customer'));
+      await layOutEverything();
+      expect(screen.getAllByRole('menuitem')).toHaveLength(3);
+      expect(screen.getByLabelText('Mode: Customer')).toBeExpanded();
+
+      await pressBack();
+      expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+      expect(screen.getByLabelText('Mode: Customer')).toBeCollapsed();
+      expect(exitApp).not.toHaveBeenCalled();
+
+      await pressBack();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    } finally {
+      exitApp.mockRestore();
+    }
+  });
 });

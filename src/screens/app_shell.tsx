@@ -2,12 +2,13 @@ import {
   lazy,
   Suspense,
   useCallback,
+  useEffect,
   useReducer,
   useRef,
   useState,
   type ComponentType,
 } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   BottomNavigation,
@@ -228,6 +229,16 @@ function ModeSelector({
 }) {
   const [open, setOpen] = useState(false);
   const insets = useSafeAreaInsets();
+
+  // Android's Back closes the open menu, as it closes dialogs and sheets.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
   return (
     <View style={styles.selector}>
       <TouchableRipple

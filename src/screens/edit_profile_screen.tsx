@@ -22,6 +22,7 @@ import { AuthService, type SessionUser } from '../services/auth_service';
 import { parseWholeNumber } from '../services/readers';
 import { FAILURE_RED, ORANGE } from '../theme/colors';
 import { UlmarenCard } from '../ui/card';
+import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
 import { showToast } from '../ui/toast';
 import { useClosePage } from '../ui/use_close_page';
 import { useIsShown } from '../ui/use_is_shown';
@@ -374,9 +375,8 @@ export function EditProfileScreen() {
 
   return (
     <View style={styles.page}>
-      <ScrollView
+      <KeyboardAvoidingPage
         contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
       >
         <UlmarenCard style={styles.card}>
           <View style={styles.cardBody}>
@@ -448,7 +448,7 @@ export function EditProfileScreen() {
             />
           </View>
         </UlmarenCard>
-      </ScrollView>
+      </KeyboardAvoidingPage>
       <Portal>
         <Dialog visible={pending !== null} onDismiss={() => setPending(null)}>
           <Dialog.Title>Services offered</Dialog.Title>

@@ -1,12 +1,13 @@
 // Asking the backend to e-mail password-reset instructions. The reset itself happens by e-mail;
 // the screen closes after a successful request once its dialog is closed.
 import { useCallback, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthService } from '../services/auth_service';
 import { FilledButton } from '../ui/filled_button';
+import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
 import { showToast } from '../ui/toast';
 import { useClosePage } from '../ui/use_close_page';
 import { useIsShown } from '../ui/use_is_shown';
@@ -61,9 +62,8 @@ export function ForgotPasswordScreen() {
 
   return (
     <View style={styles.page}>
-      <ScrollView
+      <KeyboardAvoidingPage
         contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
       >
         <View style={styles.disc}>
           <Icon source="lock-reset" size={44} color={ORANGE_ICON} />
@@ -117,7 +117,7 @@ export function ForgotPasswordScreen() {
         >
           Back to login
         </Button>
-      </ScrollView>
+      </KeyboardAvoidingPage>
       <Portal>
         <Dialog visible={sentMessage !== null} onDismiss={_closeDialog}>
           <View style={styles.dialogIcon}>

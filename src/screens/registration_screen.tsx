@@ -6,7 +6,6 @@ import {
   Animated,
   Keyboard,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
@@ -20,6 +19,7 @@ import { RegistrationType } from '../models/registration_type';
 import { AuthService } from '../services/auth_service';
 import { SUCCESS_GREEN, WHITE } from '../theme/colors';
 import { FilledButton } from '../ui/filled_button';
+import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
 import { showToast } from '../ui/toast';
 import { useClosePage } from '../ui/use_close_page';
 import { useIsShown } from '../ui/use_is_shown';
@@ -242,9 +242,8 @@ export function RegistrationScreen() {
 
   return (
     <View style={styles.page}>
-      <ScrollView
+      <KeyboardAvoidingPage
         contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
       >
         <Text style={styles.title} accessibilityRole="header">
           Join Ulmaren
@@ -355,7 +354,7 @@ export function RegistrationScreen() {
         >
           Already have an account? Log in
         </Button>
-      </ScrollView>
+      </KeyboardAvoidingPage>
       <Portal>
         <Dialog visible={createdMessage !== null} dismissable={false} dismissableBackButton={false}>
           <View style={styles.dialogIcon}>

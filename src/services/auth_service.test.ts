@@ -1,6 +1,8 @@
+import { MemorySecureStorage } from '../platform/memory_secure_storage';
+import { installPlatform } from '../platform/registry';
 import { installTestPlatform } from '../platform/testing';
 import type { TestPlatform } from '../platform/testing';
-import { AuthService, TOKEN_KEY, USER_KEY } from './auth_service';
+import { AuthService, SESSION_NOT_SAVED, TOKEN_KEY, USER_KEY } from './auth_service';
 import type { ProfileChanges } from './auth_service';
 import { withScriptedBackend } from './testing/scripted_backend';
 import { refusedBaseUrl } from './testing/scripted_server';
@@ -109,6 +111,35 @@ describe('login', () => {
     expect(result).toEqual({ success: false, message, fieldErrors, user: null });
     expect(testPlatform.storage.keys()).toEqual([]);
   });
+});
+
+/** A device store that refuses one key: the value is kept only until the app closes. */
+class RefusingStorage extends MemorySecureStorage {
+  constructor(private readonly _refused: string) {
+    super();
+  }
+  override async write(key: string, value: string): Promise<boolean> {
+    await super.write(key, value);
+    return key !== this._refused;
+  }
+}
+
+describe('login when the device cannot store the session', () => {
+  it.each([
+    ['the token', TOKEN_KEY, {}, 'You are now logged in.'],
+    ['the user record', USER_KEY, { message: 'Welcome back.' }, 'Welcome back.'],
+  ])(
+    'succeeds for this run and says so when %s is refused',
+    async (_name, refused, extra, message) => {
+      const storage = new RefusingStorage(refused);
+      installPlatform({ secureStorage: storage });
+      server.script({ json: { success: true, token: 'abc', user: USER, ...extra } });
+      const result = await AuthService.login('a@b.co', 'x');
+      expect(result).toMatchObject({ success: true, message: `${message} ${SESSION_NOT_SAVED}` });
+      expect(await AuthService.loadToken()).toBe('abc');
+      expect(await AuthService.loadSavedUser()).toEqual(result.user);
+    },
+  );
 });
 
 describe('register', () => {

@@ -86,6 +86,9 @@ const FAILURE_TEXTS: FailureTexts = Object.freeze({
 const NO_FIELD_ERRORS: Readonly<Record<string, string>> = Object.freeze({});
 const LOGIN_FIRST = 'Please log in to continue.';
 const LOGGED_OUT = 'You have been logged out.';
+/** Added to the login message when the device's secure storage refused the session. */
+export const SESSION_NOT_SAVED =
+  'This device could not save your login, so you will need to log in again after Ulmaren closes.';
 
 // What one call ends with, before the operation's own rules are applied.
 type Outcome =
@@ -155,8 +158,10 @@ export class AuthService {
       return result(false, 'Ulmaren returned incomplete login information.');
     }
     return guarded(async () => {
-      await AuthService._saveSession(token, user);
-      return result(true, messageOr(answer.body, 'You are now logged in.'), user);
+      const saved = await AuthService._saveSession(token, user);
+      const message = messageOr(answer.body, 'You are now logged in.');
+      // A session kept only in memory must not pass for one that outlasts the app.
+      return result(true, saved ? message : `${message} ${SESSION_NOT_SAVED}`, user);
     });
   }
 
@@ -331,11 +336,15 @@ export class AuthService {
     return result(true, messageOr(answer.body, 'Password-reset instructions have been sent.'));
   }
 
-  /** Writes the token, then the user record as JSON text. */
-  static async _saveSession(token: string, user: SessionUser): Promise<void> {
+  /**
+   * Writes the token, then the user record as JSON text; resolves whether both were stored on the
+   * device (false: the storage keeps them only until the app closes).
+   */
+  static async _saveSession(token: string, user: SessionUser): Promise<boolean> {
     const storage = platform().secureStorage;
-    await storage.write(TOKEN_KEY, token);
-    await storage.write(USER_KEY, stringifyJson(user));
+    const tokenSaved = await storage.write(TOKEN_KEY, token);
+    const userSaved = await storage.write(USER_KEY, stringifyJson(user));
+    return tokenSaved && userSaved;
   }
 
   /** The value as a user record when it is a JSON object, else null. */

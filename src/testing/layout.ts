@@ -6,7 +6,12 @@ import { act, screen } from '@testing-library/react-native';
  * phone-sized frame, as the first layout pass on a device would.
  */
 export async function layOutEverything(): Promise<void> {
-  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } };
+  // As React Native's own layout events, which views that read them later (the keyboard-avoiding
+  // view) keep with persist().
+  const layout = {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+    persist: () => undefined,
+  };
   await act(async () => {
     for (const element of screen.UNSAFE_root.findAll(
       (node: { props: Record<string, unknown> }) => typeof node.props.onLayout === 'function',

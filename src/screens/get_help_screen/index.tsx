@@ -1,7 +1,7 @@
 // The "Get Help" destination: the form on which a customer asks for a service, optionally naming
 // a provider chosen in the directory. Submitting creates a job and confirms with its number.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, Switch, Text, TextInput } from 'react-native-paper';
 
 import { platform } from '../../platform/registry';
@@ -11,6 +11,7 @@ import type { ServiceProvider } from '../../services/provider_service';
 import { ORANGE } from '../../theme/colors';
 import { useUlmarenTheme } from '../../theme/theme_context';
 import { UlmarenCard } from '../../ui/card';
+import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
 import { openPage } from '../../ui/pages';
 import { showToast } from '../../ui/toast';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -169,7 +170,7 @@ export function GetHelpScreen() {
 
   return (
     <>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <KeyboardAvoidingPage contentContainerStyle={styles.page}>
         <View style={styles.intro}>
           <Icon source="tools" size={64} color={ORANGE} />
           <Text style={styles.heading} accessibilityRole="header">
@@ -305,7 +306,7 @@ export function GetHelpScreen() {
             </View>
           </UlmarenCard>
         </View>
-      </ScrollView>
+      </KeyboardAvoidingPage>
 
       {pickersLoaded ? (
         <Suspense fallback={null}>
