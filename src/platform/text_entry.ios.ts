@@ -1,9 +1,5 @@
-// Typing on iOS: a KeyboardAvoidingView pads its bottom by the keyboard's height. A multi-line
-// field grows with its text by itself, up to its maximum height.
-import type { KeyboardAvoidingViewProps, TextStyle } from 'react-native';
-
-/** How a KeyboardAvoidingView keeps its content above the keyboard. */
-export const keyboardAvoidingBehavior: KeyboardAvoidingViewProps['behavior'] = 'padding';
+// Typing on iOS: a multi-line field grows with its text by itself, up to its maximum height.
+import type { TextStyle } from 'react-native';
 
 /** Laid over a multi-line field so that it grows with its text: nothing to add. */
 export const growingTextFieldStyle: TextStyle = {};

@@ -99,3 +99,20 @@ export async function expectRoomForKeyboard(field: TestNode, button: TestNode): 
   await hideKeyboard();
   expect(bottomPadding(page.area)).toBe(0);
 }
+
+/**
+ * Checks that the controls sit in one keyboard-avoiding area (a screen that lays out its own
+ * list and a bar at the bottom) that pads its bottom by the part the keyboard covers.
+ */
+export async function expectAreaAboveKeyboard(...controls: readonly TestNode[]): Promise<void> {
+  const areas = controls.map((control) => ancestor(control, KeyboardAvoidingView));
+  const [area] = areas;
+  expect(area).toBeTruthy();
+  if (area === undefined || area === null) return;
+  for (const other of areas) expect(other).toBe(area);
+  await layOut(area, 700);
+  await showKeyboard(400);
+  expect(bottomPadding(area)).toBe(300);
+  await hideKeyboard();
+  expect(bottomPadding(area)).toBe(0);
+}

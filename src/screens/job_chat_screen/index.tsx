@@ -3,15 +3,15 @@
 // the user writes. Which messages are the user's own is the backend's word.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, type FlatList } from 'react-native';
+import { StyleSheet, View, type FlatList } from 'react-native';
 
-import { keyboardAvoidingBehavior } from '../../platform/text_entry';
 import { MessageService } from '../../services/message_service';
 import type { JobMessage, MessageResult } from '../../services/message_service';
 import { trimText } from '../../services/readers';
 import { SCREEN_BACKGROUND } from '../../theme/colors';
 import { showToast } from '../../ui/toast';
 import { useIsShown } from '../../ui/use_is_shown';
+import { KeyboardAvoidingArea } from '../../ui/keyboard_avoiding_page';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useSingleFlight } from '../../ui/use_single_flight';
 import { Composer } from './composer';
@@ -167,22 +167,24 @@ export function JobChat({
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={keyboardAvoidingBehavior}>
-      <ChatTitleBar
-        name={state.otherName === '' ? title : state.otherName}
-        jobId={jobId}
-        onBack={onBack}
-      />
-      <_Conversation
-        loading={state.loading}
-        error={state.error}
-        messages={state.messages}
-        onReload={_reload}
-        listRef={listRef}
-        onScroll={onScroll}
-      />
-      <Composer text={text} onChangeText={setText} sending={send.busy} onSend={_sendMessage} />
-    </KeyboardAvoidingView>
+    <KeyboardAvoidingArea>
+      <View style={styles.page}>
+        <ChatTitleBar
+          name={state.otherName === '' ? title : state.otherName}
+          jobId={jobId}
+          onBack={onBack}
+        />
+        <_Conversation
+          loading={state.loading}
+          error={state.error}
+          messages={state.messages}
+          onReload={_reload}
+          listRef={listRef}
+          onScroll={onScroll}
+        />
+        <Composer text={text} onChangeText={setText} sending={send.busy} onSend={_sendMessage} />
+      </View>
+    </KeyboardAvoidingArea>
   );
 }
 

@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, Text, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { expectAreaAboveKeyboard } from '../../testing/keyboard';
 import { MessageService } from '../../services/message_service';
 import type { JobMessage, MessageResult } from '../../services/message_service';
 import {
@@ -432,6 +433,13 @@ describe('scrolling to the end', () => {
 });
 
 describe('the composer and sending', () => {
+  it('stays above the keyboard with the send button', async () => {
+    const loads = heldLoads();
+    renderChat();
+    await answer(loads[0], loaded([]));
+    await expectAreaAboveKeyboard(field(), sendButton());
+  });
+
   it('is a growing multi-line field of at most 2,000 characters where enter starts a line', async () => {
     const loads = heldLoads();
     renderChat();

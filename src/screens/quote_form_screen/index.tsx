@@ -3,7 +3,7 @@
 // form always starts empty; each submission sends a new set of amounts for the job.
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { QuoteService } from '../../services/quote_service';
@@ -17,6 +17,7 @@ import {
   WHITE,
 } from '../../theme/colors';
 import { useUlmarenTheme } from '../../theme/theme_context';
+import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
 import { showToast } from '../../ui/toast';
 import { useClosePage } from '../../ui/use_close_page';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -153,7 +154,7 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <KeyboardAvoidingPage contentContainerStyle={styles.page}>
       {serviceType === '' ? null : (
         <Text style={styles.heading} accessibilityRole="header">
           {serviceType}
@@ -258,7 +259,7 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
       >
         {submitting ? 'Submitting...' : 'Submit quotation'}
       </Button>
-    </ScrollView>
+    </KeyboardAvoidingPage>
   );
 }
 

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { expectRoomForKeyboard } from '../../testing/keyboard';
 import { PaperProvider } from 'react-native-paper';
 
 import { UlmarenApp } from '../../app/ulmaren_app';
@@ -415,5 +417,16 @@ describe('the page', () => {
     await act(async () => rootNavigation.goBack());
     await expect(closedWith).resolves.toBeUndefined();
     expect(submitQuote).not.toHaveBeenCalled();
+  });
+});
+
+describe('the keyboard', () => {
+  it('keeps the lowest field and the submit button above it', async () => {
+    await renderForm();
+    choose('Deposit and balance');
+    await expectRoomForKeyboard(
+      screen.getByLabelText('Deposit percentage'),
+      screen.getByRole('button', { name: 'Submit quotation' }),
+    );
   });
 });
