@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 import { TextDecoder } from 'node:util';
 
-import { charsetForContentType, decodeBody, decodeBytes, parseMediaType } from './charset';
+import {
+  charsetForContentType,
+  decodeBody,
+  decodeBytes,
+  decodeUtf8,
+  parseMediaType,
+} from './charset';
 import type { Charset } from './charset';
 import { InvalidDataError, isInvalidDataError } from './invalid_data';
 
@@ -136,6 +142,15 @@ describe('decodeBytes', () => {
         expect(decoded(() => decodeBytes(input, charset))).toBe(reference(label, input));
       }),
       { numRuns: 1000 },
+    );
+  });
+
+  it("the app's own UTF-8 decoder, for platforms without one, agrees with it too", () => {
+    fc.assert(
+      fc.property(anyBytes, (input) => {
+        expect(decoded(() => decodeUtf8(input))).toBe(reference('utf-8', input));
+      }),
+      { numRuns: 2000 },
     );
   });
 

@@ -89,7 +89,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {
     case 'utf-8':
-      return decodeUtf8(bytes);
+      return decodeUtf8Fast(bytes);
     case 'utf-16':
       if (bytes[0] === 0xff && bytes[1] === 0xfe) return decodeUtf16(bytes, true);
       return decodeUtf16(bytes, false);
@@ -229,8 +229,27 @@ function decodeSingleByte(
   return builder.text();
 }
 
+// The platform's own strict decoder where there is one (browsers, Node): it reads large answers
+// many times faster and refuses exactly the bytes decodeUtf8 refuses.
+const platformUtf8: { decode(input: Uint8Array): string } | null = (() => {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : null;
+  } catch {
+    return null;
+  }
+})();
+
+function decodeUtf8Fast(bytes: Uint8Array): string {
+  if (platformUtf8 === null) return decodeUtf8(bytes);
+  try {
+    return platformUtf8.decode(bytes);
+  } catch {
+    return invalidBytes('UTF-8');
+  }
+}
+
 /** Strict UTF-8: overlong forms, surrogates, values past U+10FFFF and cut sequences are refused. */
-function decodeUtf8(bytes: Uint8Array): string {
+export function decodeUtf8(bytes: Uint8Array): string {
   const builder = new TextBuilder();
   const length = bytes.length;
   let at = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
