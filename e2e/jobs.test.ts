@@ -1,10 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { snap } from './screenshots';
-
-// The demo customer seeded with the accounts; its requests are seeded in every status.
-const DEMO_EMAIL = 'customer@ulmaren.test';
-const DEMO_PASSWORD = 'UlmarenDemo1';
+import { DEMO_CUSTOMER, DEMO_PASSWORD, openTab } from './session';
 
 /** Today in the browser's time zone (the journeys run in Africa/Johannesburg). */
 function today(): { year: number; month: number; day: number } {
@@ -22,13 +19,10 @@ function two(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-async function openTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('tab', { name: label }).click();
-}
-
+/** Signs the demo customer in (its requests are seeded in every status); the mode stays Guest. */
 async function signInAsDemoCustomer(page: Page): Promise<void> {
   await openTab(page, 'Account');
-  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(DEMO_EMAIL);
+  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(DEMO_CUSTOMER);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByText('You are now logged in.')).toBeVisible();
@@ -154,9 +148,12 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
 
-  // The directory's seeded request that Mbeki Plumbing accepted (the first job of a fresh
-  // database): both provider buttons.
-  await page.getByRole('button', { name: 'Plumbing, Request #1, Accepted', exact: true }).click();
+  // A seeded request a provider has accepted: both provider buttons. It is found by its text, as
+  // other journeys' plumbing requests pass through "Accepted" too.
+  await page
+    .getByRole('button', { name: /^Plumbing, Request #\d+, Accepted$/ })
+    .filter({ hasText: 'The geyser is leaking through the ceiling of the bathroom.' })
+    .click();
   await expect(page.getByText('A provider has accepted this request.')).toBeVisible();
   await expect(page.getByText('Mbeki Plumbing', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Track Provider' })).toBeVisible();

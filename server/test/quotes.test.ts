@@ -494,6 +494,8 @@ describe('approving, rejecting and paying', () => {
     const open = await page(url);
     assert.equal(open.status, 200);
     assert.ok(open.html.includes('R1500.00'));
+    // Named by the job, as the app shows the quotation ("Job reference: #12").
+    assert.ok(open.html.includes(`Payment for Job #${d.jobId} · Plumbing`));
     assert.ok(open.html.includes('/pay"'));
     assert.equal(await press(url, 'pay'), 303);
     assert.equal(quoteStatus(quote.id), 'paid');
@@ -516,7 +518,7 @@ describe('approving, rejecting and paying', () => {
     const url = String(approved.body.checkout_url);
     const open = await page(url);
     assert.ok(open.html.includes('R750.00'));
-    assert.ok(open.html.includes('Deposit for quotation'));
+    assert.ok(open.html.includes(`Deposit for Job #${d.jobId} · Plumbing (total R1500.00)`));
     assert.equal(await press(url, 'pay'), 303);
     assert.equal(quoteStatus(quote.id), 'deposit_paid');
     assert.equal(

@@ -53,7 +53,7 @@ export function ConfirmHost() {
   if (question === null) return null;
   return (
     <Portal>
-      <Dialog visible onDismiss={() => question.answer(false)}>
+      <Dialog visible onDismiss={() => question.answer(false)} testID="confirm-dialog">
         <Dialog.Title>{question.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{question.message}</Text>

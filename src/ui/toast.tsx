@@ -65,9 +65,15 @@ function aboveNavigationBar(): boolean {
   return !rootNavigation.isReady() || rootNavigation.getCurrentRoute()?.name === 'Shell';
 }
 
+// A toast outlives the page that showed it, so its place follows every change of page.
+function subscribeToPages(listener: () => void): () => void {
+  return rootNavigation.addListener('state', listener);
+}
+
 /** Renders the current toast; mounted once near the root of the app. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const onShell = useSyncExternalStore(subscribeToPages, aboveNavigationBar, aboveNavigationBar);
 
   useEffect(() => {
     if (toast === null) return;
@@ -93,7 +99,7 @@ export function ToastHost() {
       onDismiss={dismiss}
       duration={Number.POSITIVE_INFINITY}
       style={background === undefined ? undefined : { backgroundColor: background }}
-      wrapperStyle={aboveNavigationBar() ? styles.aboveBar : styles.atBottom}
+      wrapperStyle={onShell ? styles.aboveBar : styles.atBottom}
       action={
         toast.action === undefined
           ? undefined

@@ -75,15 +75,22 @@ export function paymentForToken(db: Db, token: string): PaymentRow | undefined {
 export function paymentPageOrder(db: Db, payment: PaymentRow): PageOrder {
   const quote = db
     .prepare(
-      `SELECT q.id, q.total_cents, j.service_type FROM quotes q JOIN jobs j ON j.id = q.job_id
-        WHERE q.id = ?`,
+      `SELECT q.id, q.job_id, q.total_cents, j.service_type FROM quotes q
+        JOIN jobs j ON j.id = q.job_id WHERE q.id = ?`,
     )
-    .get(payment.quote_id) as { id: number; total_cents: number; service_type: string };
-  const subject = `quotation #${quote.id}${quote.service_type.trim() === '' ? '' : ` · ${quote.service_type.trim()}`}`;
+    .get(payment.quote_id) as {
+    id: number;
+    job_id: number;
+    total_cents: number;
+    service_type: string;
+  };
+  // The app shows a quotation by its job ("Job reference: #12"), never by its own id.
+  const service = quote.service_type.trim();
+  const subject = `Job #${quote.job_id}${service === '' ? '' : ` · ${service}`}`;
   const name =
     payment.kind === 'deposit'
       ? `Deposit for ${subject} (total ${randText(quote.total_cents)})`
-      : `Payment of ${subject}`;
+      : `Payment for ${subject}`;
   return {
     reference: `Q-${String(quote.id).padStart(6, '0')}`,
     status: payment.status,

@@ -38,7 +38,8 @@ export function JobsTabs({
               key={index}
               onPress={() => setTab(index)}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              // The web build reads aria-selected only; native maps it onto the accessibility state.
+              aria-selected={selected}
               accessibilityLabel={label}
               style={styles.tab}
             >

@@ -142,8 +142,8 @@ describe('loading and its outcomes', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     const available = screen.getByRole('tab', { name: 'Available (2)' });
     const mine = screen.getByRole('tab', { name: 'My Jobs (1)' });
-    expect(available.props.accessibilityState).toMatchObject({ selected: true });
-    expect(mine.props.accessibilityState).toMatchObject({ selected: false });
+    expect(available).toBeSelected();
+    expect(mine).not.toBeSelected();
     expect(within(available).getByText('Available (2)')).toHaveStyle({ color: '#0F1D33' });
     expect(within(mine).getByText('My Jobs (1)')).toHaveStyle({ color: '#667085' });
     expect(screen.getAllByTestId('partner-job-card')).toHaveLength(2);
@@ -190,9 +190,7 @@ describe('loading and its outcomes', () => {
     await pullToRefresh();
     expect(loadJobs).toHaveBeenCalledTimes(3);
     // After a reload the first tab is shown again.
-    expect(
-      screen.getByRole('tab', { name: 'Available (1)' }).props.accessibilityState,
-    ).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Available (1)' })).toBeSelected();
     expect(screen.getByText('Job #13')).toBeTruthy();
   });
 

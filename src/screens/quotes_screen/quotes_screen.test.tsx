@@ -126,7 +126,7 @@ function card(providerName: string) {
 }
 
 function dialog() {
-  return within(screen.getByTestId('modal'));
+  return within(screen.getByTestId('confirm-dialog'));
 }
 
 /** Presses a card's button, then answers the dialog with `answer` ("Cancel" or the action). */
