@@ -1,0 +1,28 @@
+import { expect, type Page } from '@playwright/test';
+
+// The demo accounts every fresh development database is seeded with.
+export const DEMO_CUSTOMER = 'customer@ulmaren.test';
+export const DEMO_PARTNER = 'partner@ulmaren.test';
+export const DEMO_PASSWORD = 'UlmarenDemo1';
+
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label }).click();
+}
+
+/** Opens the app, signs in on the Account tab and switches the shell to the given mode. */
+export async function startSignedIn(
+  page: Page,
+  email: string,
+  mode: 'Customer' | 'Partner',
+): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('WELCOME TO ULMAREN')).toBeVisible();
+  await openTab(page, 'Account');
+  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByText('You are now logged in.')).toBeVisible();
+  await page.getByRole('button', { name: 'Mode: Guest' }).click();
+  await page.getByRole('menuitem', { name: mode }).click();
+  await expect(page.getByRole('button', { name: `Mode: ${mode}` })).toBeVisible();
+}
