@@ -82,6 +82,7 @@ test('customer and partner chat about a job and the customer follows the live po
   browser,
   baseURL,
 }) => {
+  // Two people, two sign-ins and a request taken from scratch: longer than one page's journey.
   test.setTimeout(120_000);
   const origin = new URL(baseURL ?? '').origin;
   const outside: string[] = [];
