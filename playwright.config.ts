@@ -6,7 +6,12 @@ import path from 'node:path';
 import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8791);
-const database = path.join(mkdtempSync(path.join(tmpdir(), 'ulmaren-e2e-')), 'ulmaren.sqlite');
+// The journeys' database. The workers load this file again; they inherit the runner's
+// environment, so they find the same file (the journey that checks the push outbox reads it).
+const database = (process.env.ULMAREN_E2E_DB ??= path.join(
+  mkdtempSync(path.join(tmpdir(), 'ulmaren-e2e-')),
+  'ulmaren.sqlite',
+));
 
 export default defineConfig({
   testDir: 'e2e',

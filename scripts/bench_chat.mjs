@@ -79,7 +79,8 @@ export function generatedConversation(count, jobId) {
   };
 }
 
-// Runs in the page before the app: notes when the body of a GET messages answer has been read,
+// Runs in the page before the app: notes when the body of a GET messages answer has been read
+// (its stream to the end, or the whole buffer),
 // and asks the app to count the message list's commits.
 function prepareChatPage() {
   window.__ulmarenChatListCommits = { count: 0 };
@@ -89,6 +90,21 @@ function prepareChatPage() {
     const url = typeof args[0] === 'string' ? args[0] : (args[0]?.url ?? '');
     const method = (args[1]?.method ?? args[0]?.method ?? 'GET').toUpperCase();
     if (method === 'GET' && /\/wp-json\/ulmaren\/v1\/jobs\/\d+\/messages$/.test(url)) {
+      // The app reads the body as a stream, to the end, where the browser gives it one.
+      const stream = response.body;
+      if (stream !== null) {
+        const getReader = stream.getReader.bind(stream);
+        stream.getReader = (...options) => {
+          const reader = getReader(...options);
+          const readPart = reader.read.bind(reader);
+          reader.read = async () => {
+            const part = await readPart();
+            if (part.done) window.__messagesAnswerAt = performance.now();
+            return part;
+          };
+          return reader;
+        };
+      }
       const read = response.arrayBuffer.bind(response);
       response.arrayBuffer = async () => {
         const bytes = await read();
@@ -114,7 +130,11 @@ async function openChat(page, baseUrl, beforeOpening = async () => {}) {
   await page.goto(baseUrl + '/');
   await page.getByText('WELCOME TO ULMAREN').waitFor({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'Activity' }).click();
-  await page.getByRole('button', { name: /^Plumbing, Request #\d+, Accepted$/ }).click();
+  // The demo customer has more than one; the conversation is the bench's own either way.
+  await page
+    .getByRole('button', { name: /^Plumbing, Request #\d+, Accepted$/ })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Message Provider' }).waitFor({ timeout: 30_000 });
   await beforeOpening();
   await page.getByRole('button', { name: 'Message Provider' }).click();

@@ -30,6 +30,8 @@ export interface ConversationProps {
   readonly onReload: () => void;
   readonly listRef: Ref<FlatList<JobMessage>>;
   readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** The other party's name, as the title bar shows it. */
+  readonly otherName: string;
 }
 
 function Conversation({
@@ -39,6 +41,7 @@ function Conversation({
   onReload,
   listRef,
   onScroll,
+  otherName,
 }: ConversationProps) {
   if (loading) {
     return (
@@ -84,7 +87,13 @@ function Conversation({
     );
   }
   return (
-    <MessageList messages={messages} onReload={onReload} listRef={listRef} onScroll={onScroll} />
+    <MessageList
+      messages={messages}
+      onReload={onReload}
+      listRef={listRef}
+      onScroll={onScroll}
+      otherName={otherName}
+    />
   );
 }
 
@@ -98,13 +107,14 @@ const MessageList = memo(function MessageList({
   onReload,
   listRef,
   onScroll,
-}: Pick<ConversationProps, 'messages' | 'onReload' | 'listRef' | 'onScroll'>) {
+  otherName,
+}: Pick<ConversationProps, 'messages' | 'onReload' | 'listRef' | 'onScroll' | 'otherName'>) {
   useCommitCounter();
   // Read once for the list: asking the device is dear on the web.
   const [timeZone] = useState(() => platform().deviceClock().timeZone);
   const renderBubble = useCallback<ListRenderItem<JobMessage>>(
-    ({ item }) => <_MessageBubble message={item} timeZone={timeZone} />,
-    [timeZone],
+    ({ item }) => <_MessageBubble message={item} timeZone={timeZone} otherName={otherName} />,
+    [timeZone, otherName],
   );
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   // Keys count from the oldest message, so a new message leaves the others' keys alone.

@@ -166,14 +166,11 @@ export function JobChat({
     void send.run(typed);
   };
 
+  const name = state.otherName === '' ? title : state.otherName;
   return (
     <KeyboardAvoidingArea>
       <View style={styles.page}>
-        <ChatTitleBar
-          name={state.otherName === '' ? title : state.otherName}
-          jobId={jobId}
-          onBack={onBack}
-        />
+        <ChatTitleBar name={name} jobId={jobId} onBack={onBack} />
         <_Conversation
           loading={state.loading}
           error={state.error}
@@ -181,6 +178,7 @@ export function JobChat({
           onReload={_reload}
           listRef={listRef}
           onScroll={onScroll}
+          otherName={name}
         />
         <Composer text={text} onChangeText={setText} sending={send.busy} onSend={_sendMessage} />
       </View>

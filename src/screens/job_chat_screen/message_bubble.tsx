@@ -1,6 +1,6 @@
 // One chat message: the user's own on the right in orange, the other side's on the left in white.
 import { memo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { JobMessage } from '../../services/message_service';
@@ -17,19 +17,36 @@ import { _formatMessageTime } from './format_message_time';
 /** The widest a bubble gets, as a share of the screen width. */
 export const BUBBLE_WIDTH_SHARE = 0.78;
 
+/**
+ * What a screen reader says for a message: who wrote it, the text and its time. On screen the two
+ * sides are told apart only by colour and place.
+ */
+export function spokenMessage(message: JobMessage, otherName: string, time: string | null): string {
+  const writer = message.is_own ? 'You' : otherName;
+  return `${writer}: ${message.message}${time === null ? '' : `, ${time}`}`;
+}
+
 function MessageBubble({
   message,
   timeZone,
+  otherName,
 }: {
   readonly message: JobMessage;
   /** The device's time zone, for the time under the message. */
   readonly timeZone: string;
+  /** The other party's name, as the title bar shows it. */
+  readonly otherName: string;
 }) {
   const { width } = useWindowDimensions();
   const own = message.is_own;
+  const time = message.created_at === '' ? null : _formatMessageTime(message.created_at, timeZone);
   return (
     <View style={[styles.row, own ? styles.ownRow : styles.otherRow]} testID="message-row">
       <View
+        accessible
+        accessibilityLabel={spokenMessage(message, otherName, time)}
+        // A label needs a role in the browser; on the phone the bubble is one element.
+        role={Platform.OS === 'web' ? 'group' : undefined}
         testID="message-bubble"
         style={[
           styles.bubble,
@@ -40,10 +57,8 @@ function MessageBubble({
         <Text style={[styles.text, own ? styles.ownText : styles.otherText]}>
           {message.message}
         </Text>
-        {message.created_at === '' ? null : (
-          <Text style={[styles.time, own ? styles.ownTime : styles.otherTime]}>
-            {_formatMessageTime(message.created_at, timeZone)}
-          </Text>
+        {time === null ? null : (
+          <Text style={[styles.time, own ? styles.ownTime : styles.otherTime]}>{time}</Text>
         )}
       </View>
     </View>
