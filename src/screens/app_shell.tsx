@@ -15,6 +15,7 @@ import { USER_MODES, UserMode, userModeLabel } from '../models/user_mode';
 import { useUlmarenTheme } from '../theme/theme_context';
 import { lazyScreen } from '../ui/lazy_screen';
 import { openPage } from '../ui/pages';
+import { useTapShieldOnClose } from '../ui/tap_shield';
 import { useIsShown } from '../ui/use_is_shown';
 import { HomeScreen } from './home_screen';
 
@@ -212,6 +213,7 @@ function ModeSelector({
   readonly onChange: (mode: UserMode) => void;
 }) {
   const [open, setOpen] = useState(false);
+  useTapShieldOnClose(open);
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.selector}>

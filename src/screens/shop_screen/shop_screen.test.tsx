@@ -8,7 +8,9 @@ import { CartService } from '../../services/cart_service';
 import { ShopProduct, ShopService } from '../../services/shop_service';
 import type { ShopResult } from '../../services/shop_service';
 import { layOutEverything } from '../../testing/layout';
+import { expectTapsHeldOff, tapShield } from '../../testing/tap_shield';
 import { rootNavigation } from '../../ui/root_navigation';
+import { DOUBLE_TAP_MS } from '../../ui/tap_shield';
 import { hideToast } from '../../ui/toast';
 
 jest.mock('../../services/shop_service', () => {
@@ -369,6 +371,23 @@ describe('product sheet and cart', () => {
       [2, 2],
     ]);
   }, 20_000);
+
+  it('holds the second tap of a double tap on "Add to Cart" off the tab bar under the sheet', async () => {
+    await openShop();
+    await screen.findByText('Claw Hammer');
+    const sheet = await openSheet('Claw Hammer');
+    fireEvent.press(sheet.getByRole('button', { name: 'Add to Cart' }));
+    expect(screen.queryByLabelText('Claw Hammer details')).toBeNull();
+    // The tab bar and the new toast lie where the button was; the next tap lands on the shield.
+    expect(screen.getByRole('tab', { name: 'Shop' })).toBeTruthy();
+    expect(screen.getByText('Claw Hammer was added to your cart.')).toBeTruthy();
+    expectTapsHeldOff();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, DOUBLE_TAP_MS + 20)));
+    expect(tapShield()).toBeNull();
+    expect(CartService.instance.items.map((line) => [line.product.id, line.quantity])).toEqual([
+      [1, 1],
+    ]);
+  });
 
   it('follows the cart from elsewhere: the badge hides when the cart empties', async () => {
     await openShop();
