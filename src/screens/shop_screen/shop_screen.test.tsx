@@ -400,6 +400,24 @@ describe('product sheet and cart', () => {
     expect(screen.queryByTestId('cart-badge')).toBeNull();
   });
 
+  it('dismisses the "added to your cart" toast when the cart button opens the cart', async () => {
+    await openShop();
+    await screen.findByText('Claw Hammer');
+    const sheet = await openSheet('Claw Hammer');
+    fireEvent.press(sheet.getByRole('button', { name: 'Add to Cart' }));
+    await screen.findByText('Claw Hammer was added to your cart.');
+    const inToast = within(screen.getByTestId('toast')).getAllByRole('button');
+    const cartButton = screen
+      .getAllByRole('button', { name: 'View cart' })
+      .find((button) => !inToast.includes(button));
+    fireEvent.press(cartButton!);
+    await act(async () => {});
+    expect(rootNavigation.getCurrentRoute()?.name).toBe('Cart');
+    expect(screen.queryByTestId('toast')).toBeNull();
+    await act(async () => rootNavigation.goBack());
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
   it('opens the cart from the toast action and from the cart button, once per tap pair', async () => {
     await openShop();
     await screen.findByText('Claw Hammer');

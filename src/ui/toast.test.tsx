@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { DEFAULT_TOAST_MS, hideToast, showToast, ToastHost } from './toast';
+
+function renderHost() {
+  render(
+    <PaperProvider>
+      <ToastHost />
+    </PaperProvider>,
+  );
+}
+
+describe('ToastHost', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    act(() => hideToast());
+    jest.useRealTimers();
+  });
+
+  it('goes when its action is used, after running the action once', () => {
+    const onPress = jest.fn();
+    renderHost();
+    act(() =>
+      showToast({
+        message: 'Tap Washer was added to your cart.',
+        action: { label: 'View cart', onPress },
+        durationMs: Number.POSITIVE_INFINITY,
+      }),
+    );
+    fireEvent.press(within(screen.getByTestId('toast')).getByText('View cart'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it.each<[string, number | undefined, number]>([
+    ['the standard 4 seconds', undefined, DEFAULT_TOAST_MS],
+    ['a duration of its own', 2500, 2500],
+  ])('stays for %s', (_name, durationMs, shownMs) => {
+    renderHost();
+    act(() => showToast({ message: 'Saved.', durationMs }));
+    act(() => jest.advanceTimersByTime(shownMs - 1));
+    expect(screen.getByText('Saved.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Saved.')).toBeNull();
+  });
+
+  it('keeps a toast without end until it is replaced, and a replacement runs its own time', () => {
+    renderHost();
+    act(() => showToast({ message: 'First.', durationMs: Number.POSITIVE_INFINITY }));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('First.')).toBeTruthy();
+    act(() => showToast({ message: 'Second.' }));
+    expect(screen.queryByText('First.')).toBeNull();
+    act(() => jest.advanceTimersByTime(DEFAULT_TOAST_MS));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
