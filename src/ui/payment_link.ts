@@ -35,7 +35,7 @@ function parseAddress(address: string): ParsedAddress | null {
   // The authority is [user info "@"] host [":" port]; user info, even an empty one, is refused.
   const at = authority.lastIndexOf('@');
   if (at !== -1) return null;
-  const hostAndPort = authority.slice(at + 1); // without user info: the whole authority
+  const hostAndPort = authority.slice(at + 1);
   const portStart = hostAndPort.startsWith('[')
     ? hostAndPort.indexOf(']') + 1
     : hostAndPort.indexOf(':');
