@@ -1,21 +1,11 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import type { ComponentType } from 'react';
 
-import { ORANGE } from '../theme/colors';
+import { lazyScreen } from '../ui/lazy_screen';
 
-/** A page component whose code loads the first time the page is opened. */
+/**
+ * A page component whose code loads the first time the page is opened; a failed load shows
+ * "Try again" under the page's header.
+ */
 export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  const Page = lazy(() => load().then((component) => ({ default: component })));
-  function LazyPage() {
-    return (
-      <Suspense fallback={<ActivityIndicator style={styles.loading} color={ORANGE} />}>
-        <Page />
-      </Suspense>
-    );
-  }
-  return LazyPage;
+  return lazyScreen(load);
 }
-
-const styles = StyleSheet.create({
-  loading: { marginTop: 48 },
-});

@@ -13,6 +13,7 @@ import { buildUlmarenTheme } from '../theme/ulmaren_theme';
 import { ConfirmHost } from '../ui/confirm';
 import { settleLeftPages } from '../ui/pages';
 import { rootNavigation } from '../ui/root_navigation';
+import { TapShieldHost } from '../ui/tap_shield';
 import { ToastHost } from '../ui/toast';
 import { pages } from './page_registry';
 import type { RootStackParamList } from './routes';
@@ -89,6 +90,7 @@ export function UlmarenApp() {
           </View>
         </UlmarenThemeProvider>
       </PaperProvider>
+      <TapShieldHost />
     </SafeAreaProvider>
   );
 }

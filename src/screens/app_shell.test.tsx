@@ -3,6 +3,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { UlmarenApp } from '../app/ulmaren_app';
 import { layOutEverything } from '../testing/layout';
+import { expectTapsHeldOff } from '../testing/tap_shield';
 import { rootNavigation } from '../ui/root_navigation';
 
 // A Shop destination that counts how often it is created, to see remounts.
@@ -109,6 +110,8 @@ describe('mode selector', () => {
   it('shows "Quotations" for customers and back to nothing for guests', async () => {
     await startApp();
     await chooseMode('Customer');
+    // The menu closed under the tap: the next tap of a double tap lands on nothing.
+    expectTapsHeldOff();
     expect(screen.getByLabelText('Quotations')).toBeTruthy();
     expect(screen.getByText('What do you need?')).toBeTruthy();
     await chooseMode('Guest');

@@ -1,14 +1,5 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   BottomNavigation,
@@ -21,26 +12,22 @@ import {
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USER_MODES, UserMode, userModeLabel } from '../models/user_mode';
-import { ORANGE } from '../theme/colors';
 import { useUlmarenTheme } from '../theme/theme_context';
+import { lazyScreen } from '../ui/lazy_screen';
 import { openPage } from '../ui/pages';
+import { useTapShieldOnClose } from '../ui/tap_shield';
 import { useIsShown } from '../ui/use_is_shown';
 import { HomeScreen } from './home_screen';
 
-// Destination screens load on first use, so Home draws without them.
-const GetHelpScreen = lazy(() =>
-  import('./get_help_screen').then((m) => ({ default: m.GetHelpScreen })),
+// Destination screens load on first use, so Home draws without them; one that cannot be loaded
+// shows "Try again" in the body while the bars stay.
+const GetHelpScreen = lazyScreen(() => import('./get_help_screen').then((m) => m.GetHelpScreen));
+const ShopScreen = lazyScreen(() => import('./shop_screen').then((m) => m.ShopScreen));
+const ActivityScreen = lazyScreen(() => import('./activity_screen').then((m) => m.ActivityScreen));
+const PartnerJobsScreen = lazyScreen(() =>
+  import('./partner_jobs_screen').then((m) => m.PartnerJobsScreen),
 );
-const ShopScreen = lazy(() => import('./shop_screen').then((m) => ({ default: m.ShopScreen })));
-const ActivityScreen = lazy(() =>
-  import('./activity_screen').then((m) => ({ default: m.ActivityScreen })),
-);
-const PartnerJobsScreen = lazy(() =>
-  import('./partner_jobs_screen').then((m) => ({ default: m.PartnerJobsScreen })),
-);
-const AccountScreen = lazy(() =>
-  import('./account_screen').then((m) => ({ default: m.AccountScreen })),
-);
+const AccountScreen = lazyScreen(() => import('./account_screen').then((m) => m.AccountScreen));
 
 interface ShellState {
   readonly selectedIndex: number;
@@ -178,9 +165,7 @@ export function AppShell() {
           <HomeScreen mode={state.mode} onSelectDestination={_selectDestination} />
         ) : (
           <View key={shown.identity} testID={shown.identity} style={styles.body}>
-            <Suspense fallback={<ActivityIndicator style={styles.loading} color={ORANGE} />}>
-              <shown.Screen />
-            </Suspense>
+            <shown.Screen />
           </View>
         )}
       </SafeAreaView>
@@ -228,6 +213,7 @@ function ModeSelector({
   readonly onChange: (mode: UserMode) => void;
 }) {
   const [open, setOpen] = useState(false);
+  useTapShieldOnClose(open);
   const insets = useSafeAreaInsets();
 
   // Android's Back closes the open menu, as it closes dialogs and sheets.
@@ -288,7 +274,6 @@ const styles = StyleSheet.create({
   shell: { flex: 1 },
   body: { flex: 1 },
   title: { fontWeight: '800' },
-  loading: { marginTop: 48 },
   selector: { marginRight: 12 },
   selectorButton: { borderRadius: 8 },
   selectorInner: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingVertical: 6 },

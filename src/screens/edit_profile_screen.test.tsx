@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { SessionUser } from '../services/auth_service';
 import { AuthService } from '../services/auth_service';
+import { expectTapsHeldOff } from '../testing/tap_shield';
 import { showToast } from '../ui/toast';
 import {
   authResult,
@@ -178,6 +179,7 @@ describe('partners', () => {
     expect(optionState('Plumber')).toMatchObject({ disabled: false });
     await tick('Plumber');
     await press('Apply');
+    expectTapsHeldOff();
     expect(servicesField()).toHaveProperty('props.accessibilityLabel', 'Services offered: Plumber');
     expect(screen.queryByText('Choose at least one service')).toBeNull();
   });

@@ -24,6 +24,7 @@ import { FAILURE_RED, ORANGE } from '../theme/colors';
 import { UlmarenCard } from '../ui/card';
 import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
 import { showToast } from '../ui/toast';
+import { useTapShieldOnClose } from '../ui/tap_shield';
 import { useClosePage } from '../ui/use_close_page';
 import { useIsShown } from '../ui/use_is_shown';
 import {
@@ -264,6 +265,7 @@ export function EditProfileScreen() {
   const [fieldErrors, setFieldErrors] = useState<FieldMessages>({});
   const [saving, setSaving] = useState(false);
   const [pending, setPending] = useState<readonly string[] | null>(null);
+  useTapShieldOnClose(pending !== null);
   const running = useRef(false);
   const fieldRefs = useRef<Partial<Record<TextKey, NativeTextInput | null>>>({});
 

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Dialog } from 'react-native-paper';
 
 import { AuthService } from '../services/auth_service';
+import { expectTapsHeldOff } from '../testing/tap_shield';
 import { showToast } from '../ui/toast';
 import {
   authResult,
@@ -95,4 +96,5 @@ it('sends once however often it is asked, and closes after the dialog, even by a
   await act(async () => screen.UNSAFE_getByType(Dialog).props.onDismiss());
   await settle();
   expect(topRoute()).toBe('Shell');
+  expectTapsHeldOff();
 });

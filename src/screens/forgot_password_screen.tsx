@@ -9,6 +9,7 @@ import { AuthService } from '../services/auth_service';
 import { FilledButton } from '../ui/filled_button';
 import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
 import { showToast } from '../ui/toast';
+import { useTapShieldOnClose } from '../ui/tap_shield';
 import { useClosePage } from '../ui/use_close_page';
 import { useIsShown } from '../ui/use_is_shown';
 import { UlmarenCard } from '../ui/card';
@@ -29,6 +30,7 @@ export function ForgotPasswordScreen() {
   // The field's own message from the last validation; cleared when the text changes.
   const [ruleMessage, setRuleMessage] = useState<string | null>(null);
   const [sentMessage, setSentMessage] = useState<string | null>(null);
+  useTapShieldOnClose(sentMessage !== null);
   const running = useRef(false);
   const closing = useRef(false);
 

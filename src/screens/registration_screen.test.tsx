@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthService } from '../services/auth_service';
+import { expectTapsHeldOff } from '../testing/tap_shield';
 import { showToast } from '../ui/toast';
 import {
   authResult,
@@ -241,5 +242,6 @@ describe('the form', () => {
     await press('Continue');
     expect(topRoute()).toBe('Shell');
     expect(screen.getByText('Welcome to Ulmaren')).toBeTruthy();
+    expectTapsHeldOff();
   });
 });

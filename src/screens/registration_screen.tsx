@@ -21,6 +21,7 @@ import { SUCCESS_GREEN, WHITE } from '../theme/colors';
 import { FilledButton } from '../ui/filled_button';
 import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
 import { showToast } from '../ui/toast';
+import { useTapShieldOnClose } from '../ui/tap_shield';
 import { useClosePage } from '../ui/use_close_page';
 import { useIsShown } from '../ui/use_is_shown';
 import {
@@ -180,6 +181,7 @@ export function RegistrationScreen() {
   const [serverErrors, setServerErrors] = useState<FieldMessages>({});
   const [messages, setMessages] = useState<FieldMessages>({});
   const [createdMessage, setCreatedMessage] = useState<string | null>(null);
+  useTapShieldOnClose(createdMessage !== null);
   const running = useRef(false);
   const fieldRefs = useRef<(NativeTextInput | null)[]>([]);
 

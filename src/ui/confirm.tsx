@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ORANGE, WHITE } from '../theme/colors';
+import { useTapShieldOnClose } from './tap_shield';
 
 export interface ConfirmOptions {
   readonly title: string;
@@ -50,6 +51,7 @@ function snapshot(): OpenConfirm | null {
 /** Renders the open confirmation; mounted once near the root of the app. */
 export function ConfirmHost() {
   const question = useSyncExternalStore(subscribe, snapshot, snapshot);
+  useTapShieldOnClose(question !== null);
   if (question === null) return null;
   return (
     <Portal>

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { expectTapsHeldOff, tapShield } from '../testing/tap_shield';
 import { clampHeight, DraggableSheet, nearestSnap } from './draggable_sheet';
+import { DOUBLE_TAP_MS, TapShieldHost } from './tap_shield';
 
 describe('snap arithmetic', () => {
   it.each([
@@ -24,21 +26,28 @@ describe('snap arithmetic', () => {
 });
 
 describe('DraggableSheet', () => {
-  function renderSheet(visible: boolean, onDismiss = jest.fn()) {
-    render(
-      <PaperProvider>
-        <DraggableSheet
-          visible={visible}
-          onDismiss={onDismiss}
-          initialSnap={0.84}
-          minSnap={0.5}
-          maxSnap={0.96}
-          accessibilityLabel="Details"
-        >
-          <Text>Sheet body</Text>
-        </DraggableSheet>
-      </PaperProvider>,
+  function sheet(visible: boolean, onDismiss: () => void) {
+    return (
+      <>
+        <PaperProvider>
+          <DraggableSheet
+            visible={visible}
+            onDismiss={onDismiss}
+            initialSnap={0.84}
+            minSnap={0.5}
+            maxSnap={0.96}
+            accessibilityLabel="Details"
+          >
+            <Text>Sheet body</Text>
+          </DraggableSheet>
+        </PaperProvider>
+        <TapShieldHost />
+      </>
     );
+  }
+
+  function renderSheet(visible: boolean, onDismiss = jest.fn()) {
+    render(sheet(visible, onDismiss));
     return onDismiss;
   }
 
@@ -67,5 +76,20 @@ describe('DraggableSheet', () => {
     });
     expect(handled).toBe(true);
     expect(onDismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds off taps for a double tap once it has closed', () => {
+    jest.useFakeTimers();
+    try {
+      const onDismiss = renderSheet(true);
+      expect(tapShield()).toBeNull();
+      screen.rerender(sheet(false, onDismiss));
+      expect(screen.queryByText('Sheet body')).toBeNull();
+      expectTapsHeldOff();
+      act(() => jest.advanceTimersByTime(DOUBLE_TAP_MS));
+      expect(tapShield()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

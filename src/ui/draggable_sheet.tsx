@@ -1,6 +1,7 @@
 // A bottom sheet over the whole app. It opens at `initialSnap` of the screen height; dragging its
 // handle resizes it between `minSnap` and `maxSnap` and lets go at the nearest of the three
 // heights; a quick downward fling, a tap on the backdrop, Android back or Escape dismiss it.
+// Taps that follow its closing at once (a double tap on its button) land on nothing.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -13,6 +14,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Portal } from 'react-native-paper';
+
+import { useTapShieldOnClose } from './tap_shield';
 
 export interface DraggableSheetProps {
   readonly visible: boolean;
@@ -53,6 +56,8 @@ function OpenSheet({
   children,
   testID,
 }: DraggableSheetProps) {
+  // The open sheet goes away when it closes.
+  useTapShieldOnClose(true);
   const { height: screenHeight } = useWindowDimensions();
   const snaps = useMemo(
     () => [minSnap, initialSnap, maxSnap].map((fraction) => fraction * screenHeight),

@@ -10,6 +10,8 @@ describe('isOpenablePaymentUrl', () => {
     'http://127.0.0.1:8787/wp-json/ulmaren/v1/shop/demo-pay/Ab_c-1',
     'http://localhost:8787/pay',
     'http://LOCALHOST/pay',
+    'https://pay.ulmaren.co.za/pay?email=thandi@example.co.za',
+    'https://pay.ulmaren.co.za/pay#by@card',
   ])('opens %s', (address) => {
     expect(isOpenablePaymentUrl(address)).toBe(true);
   });
@@ -40,6 +42,21 @@ describe('isOpenablePaymentUrl', () => {
     ['an unclosed IP literal', 'https://[2001:db8::1/pay'],
     ['two fragments', 'https://pay.ulmaren.co.za/#a#b'],
   ])('refuses %s', (_name, address) => {
+    expect(isOpenablePaymentUrl(address)).toBe(false);
+  });
+
+  // User info before the host makes an address read like one site while it leads to another.
+  it.each([
+    ['our name as the user', 'https://app.ulmaren.co.za@evil.example/pay'],
+    ['a user and password', 'https://user:secret@pay.ulmaren.co.za/pay'],
+    ['an empty user', 'https://@pay.ulmaren.co.za/pay'],
+    ['a user with a port', 'https://pay.ulmaren.co.za:443@evil.example/pay'],
+    ['an encoded user', 'https://app%2Eulmaren.co.za@evil.example/pay'],
+    ['two at signs', 'https://a@b@evil.example/pay'],
+    ['upper-case scheme', 'HTTPS://APP.ULMAREN.CO.ZA@EVIL.EXAMPLE/'],
+    ['a user before an IP literal', 'https://pay@[2001:db8::1]/pay'],
+    ['plain http with a user on the loopback host', 'http://admin@127.0.0.1:8787/pay'],
+  ])('refuses user info: %s', (_name, address) => {
     expect(isOpenablePaymentUrl(address)).toBe(false);
   });
 });

@@ -1,13 +1,14 @@
 // Which payment page addresses the app may open (the cart's checkout, a quotation's payment).
 // The backend's answer decides where the user is sent to pay, so only a web page over https is
 // opened, or plain http to the development backend on this machine; anything else (another
-// scheme, none, an address that does not parse) is not.
+// scheme, none, an address that does not parse) is not. Nor is an address with user info before
+// its host: "https://app.ulmaren.co.za@evil.example/pay" reads like our own site but leads to
+// evil.example, and no payment page needs a user name or password in its address.
 
 // An absolute URI with an authority: scheme "://" authority, then path, query and fragment.
 const ABSOLUTE_URI = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/;
 // Characters a URI may hold as they are; anything else must be percent-encoded.
 const URI_CHARACTERS = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
-const USER_INFO = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:]|%[0-9A-Fa-f]{2})*$/;
 const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2})+$/;
 const IP_LITERAL = /^\[[0-9A-Fa-f:.]+\]$/;
 const PORT = /^[0-9]{0,5}$/;
@@ -20,7 +21,10 @@ interface ParsedAddress {
   readonly host: string;
 }
 
-/** Splits an absolute URI with a host into scheme and host; null when it does not parse. */
+/**
+ * Splits an absolute URI with a host and no user info into scheme and host; null when it does
+ * not parse or carries user info.
+ */
 function parseAddress(address: string): ParsedAddress | null {
   if (!URI_CHARACTERS.test(address)) return null;
   const match = ABSOLUTE_URI.exec(address);
@@ -28,10 +32,10 @@ function parseAddress(address: string): ParsedAddress | null {
   const [, scheme = '', authority = '', path = '', query = '', fragment = ''] = match;
   if (/[[\]]/.test(path + query + fragment)) return null;
   if (fragment.indexOf('#', 1) !== -1) return null;
+  // The authority is [user info "@"] host [":" port]; user info, even an empty one, is refused.
   const at = authority.lastIndexOf('@');
-  const userInfo = at === -1 ? '' : authority.slice(0, at);
-  const hostAndPort = at === -1 ? authority : authority.slice(at + 1);
-  if (!USER_INFO.test(userInfo)) return null;
+  if (at !== -1) return null;
+  const hostAndPort = authority.slice(at + 1);
   const portStart = hostAndPort.startsWith('[')
     ? hostAndPort.indexOf(']') + 1
     : hostAndPort.indexOf(':');
@@ -46,7 +50,8 @@ function parseAddress(address: string): ParsedAddress | null {
 
 /**
  * True when the payment page address may be opened: it parses as an absolute URI with a host and
- * its scheme is https, or http with the host 127.0.0.1 or localhost (the development backend).
+ * no user info, and its scheme is https, or http with the host 127.0.0.1 or localhost (the
+ * development backend).
  */
 export function isOpenablePaymentUrl(address: string): boolean {
   const parsed = parseAddress(address);

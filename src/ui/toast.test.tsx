@@ -1,55 +1,60 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 
-import { UlmarenApp } from '../app/ulmaren_app';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { layOutEverything } from '../testing/layout';
-import { openPage } from './pages';
-import { rootNavigation } from './root_navigation';
-import { hideToast, showToast } from './toast';
+import { DEFAULT_TOAST_MS, hideToast, showToast, ToastHost } from './toast';
 
-let testPlatform: TestPlatform;
-
-beforeEach(() => {
-  testPlatform = installTestPlatform();
-});
-
-afterEach(() => {
-  act(() => hideToast());
-  testPlatform.restore();
-});
-
-/** How far above the bottom edge the shown toast sits (its wrapper's bottom offset). */
-function toastBottom(): unknown {
-  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('toast');
-  while (node !== null) {
-    const style: ViewStyle | undefined = StyleSheet.flatten(
-      node.props.style as StyleProp<ViewStyle>,
-    );
-    if (style?.bottom !== undefined) return style.bottom;
-    node = node.parent;
-  }
-  return undefined;
+function renderHost() {
+  render(
+    <PaperProvider>
+      <ToastHost />
+    </PaperProvider>,
+  );
 }
 
-describe('where the toast sits', () => {
-  it('follows the page: above the navigation bar on the shell, at the bottom on a page', async () => {
-    render(<UlmarenApp />);
-    await screen.findByText('WELCOME TO ULMAREN');
-    await layOutEverything();
+describe('ToastHost', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    act(() => hideToast());
+    jest.useRealTimers();
+  });
 
-    act(() => showToast({ message: 'Job #23 is now assigned to you.', tone: 'success' }));
-    expect(toastBottom()).toBe(84);
+  it('goes when its action is used, after running the action once', () => {
+    const onPress = jest.fn();
+    renderHost();
+    act(() =>
+      showToast({
+        message: 'Tap Washer was added to your cart.',
+        action: { label: 'View cart', onPress },
+        durationMs: Number.POSITIVE_INFINITY,
+      }),
+    );
+    fireEvent.press(within(screen.getByTestId('toast')).getByText('View cart'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
 
-    // The same toast, still shown, once a page without the navigation bar is on top.
-    await act(async () => {
-      void openPage('ForgotPassword', {});
-    });
-    await screen.findByText('Job #23 is now assigned to you.');
-    expect(toastBottom()).toBe(8);
+  it.each<[string, number | undefined, number]>([
+    ['the standard 4 seconds', undefined, DEFAULT_TOAST_MS],
+    ['a duration of its own', 2500, 2500],
+  ])('stays for %s', (_name, durationMs, shownMs) => {
+    renderHost();
+    act(() => showToast({ message: 'Saved.', durationMs }));
+    act(() => jest.advanceTimersByTime(shownMs - 1));
+    expect(screen.getByText('Saved.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Saved.')).toBeNull();
+  });
 
-    await act(async () => rootNavigation.goBack());
-    await screen.findByText('WELCOME TO ULMAREN');
-    expect(toastBottom()).toBe(84);
+  it('keeps a toast without end until it is replaced, and a replacement runs its own time', () => {
+    renderHost();
+    act(() => showToast({ message: 'First.', durationMs: Number.POSITIVE_INFINITY }));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('First.')).toBeTruthy();
+    act(() => showToast({ message: 'Second.' }));
+    expect(screen.queryByText('First.')).toBeNull();
+    act(() => jest.advanceTimersByTime(DEFAULT_TOAST_MS));
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

@@ -1,6 +1,10 @@
-// One toast at a time for the whole app. showToast replaces whatever is shown.
-import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+// One toast at a time for the whole app. showToast replaces whatever is shown. Like Material's
+// snackbars, a toast goes when its action is used, and it never covers the bottom bar of what is
+// shown: above the shell's navigation bar, and above a page's bottom button area that sits in a
+// ToastAnchor (the cart's checkout panel, for one).
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { FAILURE_RED, SUCCESS_GREEN } from '../theme/colors';
@@ -65,15 +69,68 @@ function aboveNavigationBar(): boolean {
   return !rootNavigation.isReady() || rootNavigation.getCurrentRoute()?.name === 'Shell';
 }
 
-// A toast outlives the page that showed it, so its place follows every change of page.
-function subscribeToPages(listener: () => void): () => void {
-  return rootNavigation.addListener('state', listener);
+// Heights of the bottom button areas of the page shown now (one, as a rule).
+const anchors = new Map<number, number>();
+let nextAnchor = 1;
+let lift = 0;
+const liftListeners = new Set<() => void>();
+
+function publishLift(): void {
+  lift = Math.max(0, ...anchors.values());
+  for (const listener of liftListeners) listener();
+}
+
+/** Toasts rise above an area of this height at the foot of the screen until the call's end. */
+function raiseToasts(height: number): () => void {
+  const id = nextAnchor++;
+  anchors.set(id, height);
+  publishLift();
+  return () => {
+    anchors.delete(id);
+    publishLift();
+  };
+}
+
+function subscribeLift(listener: () => void): () => void {
+  liftListeners.add(listener);
+  return () => liftListeners.delete(listener);
+}
+
+function liftSnapshot(): number {
+  return lift;
+}
+
+/**
+ * Holds a page's bottom button area, which sits at the foot of the page: while the page is
+ * shown, toasts appear above it instead of over its buttons.
+ */
+export function ToastAnchor({
+  style,
+  children,
+}: {
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}) {
+  const focused = useIsFocused();
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!focused || height <= 0) return;
+    return raiseToasts(height);
+  }, [focused, height]);
+  return (
+    <View style={style} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+      {children}
+    </View>
+  );
 }
 
 /** Renders the current toast; mounted once near the root of the app. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const onShell = useSyncExternalStore(subscribeToPages, aboveNavigationBar, aboveNavigationBar);
+  const anchorHeight = useSyncExternalStore(subscribeLift, liftSnapshot, liftSnapshot);
+  // Where the toast sits depends on the page shown.
+  const [, pageChanged] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => rootNavigation.addListener('state', pageChanged), []);
 
   useEffect(() => {
     if (toast === null) return;
@@ -99,7 +156,13 @@ export function ToastHost() {
       onDismiss={dismiss}
       duration={Number.POSITIVE_INFINITY}
       style={background === undefined ? undefined : { backgroundColor: background }}
-      wrapperStyle={onShell ? styles.aboveBar : styles.atBottom}
+      wrapperStyle={
+        anchorHeight > 0
+          ? { bottom: anchorHeight }
+          : aboveNavigationBar()
+            ? styles.aboveBar
+            : styles.atBottom
+      }
       action={
         toast.action === undefined
           ? undefined

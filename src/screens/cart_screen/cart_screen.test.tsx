@@ -10,9 +10,10 @@ import { CheckoutService } from '../../services/checkout_service';
 import type { CheckoutResult } from '../../services/checkout_service';
 import { ShopProduct } from '../../services/shop_service';
 import { layOutEverything } from '../../testing/layout';
+import { toastBottom } from '../../testing/toast';
 import { openPage } from '../../ui/pages';
 import { rootNavigation } from '../../ui/root_navigation';
-import { hideToast } from '../../ui/toast';
+import { hideToast, showToast } from '../../ui/toast';
 
 jest.mock('../../services/checkout_service', () => ({
   CheckoutService: { createCheckout: jest.fn() },
@@ -281,5 +282,60 @@ describe('checkout', () => {
     await act(async () => held.resolve(ready()));
     expect(testPlatform.openedUrls).toEqual([]);
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describe('toasts', () => {
+  /** Gives the checkout panel (the page's bottom button area) its height. */
+  function layOutPanel(height: number) {
+    let node = screen.getByText('Subtotal').parent;
+    while (node !== null && typeof node.props.onLayout !== 'function') node = node.parent;
+    const panel = node;
+    if (panel === null) throw new Error('No measured checkout panel');
+    act(() =>
+      panel.props.onLayout({ nativeEvent: { layout: { x: 0, y: 650, width: 412, height } } }),
+    );
+  }
+
+  it('sit above the checkout panel, never over "Secure checkout"', async () => {
+    fill();
+    await openCart();
+    layOutPanel(172);
+    createCheckout.mockResolvedValueOnce(ready('javascript:alert(1)'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Secure checkout' }));
+    });
+    await screen.findByText('The checkout link is invalid.');
+    expect(toastBottom()).toBe(172);
+    // A panel that grows lifts the toast with it.
+    layOutPanel(190);
+    expect(toastBottom()).toBe(190);
+  });
+
+  it('follow the page shown: over the navigation bar, the panel, the foot of a bare page', async () => {
+    await openCart();
+    act(() => showToast({ message: 'Saved.', durationMs: Number.POSITIVE_INFINITY }));
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    expect(toastBottom()).toBe(8);
+    await act(async () => rootNavigation.goBack());
+    expect(rootNavigation.getCurrentRoute()?.name).toBe('Shell');
+    expect(toastBottom()).toBe(84);
+
+    fill();
+    await act(async () => {
+      void openPage('Cart', {});
+    });
+    layOutPanel(172);
+    expect(toastBottom()).toBe(172);
+    // A page above the cart has no panel of its own.
+    await act(async () => {
+      void openPage('ForgotPassword', {});
+    });
+    expect(rootNavigation.getCurrentRoute()?.name).toBe('ForgotPassword');
+    expect(toastBottom()).toBe(8);
+    await act(async () => rootNavigation.goBack());
+    expect(toastBottom()).toBe(172);
+    act(() => cart.clear());
+    expect(toastBottom()).toBe(8);
   });
 });

@@ -14,7 +14,7 @@ import { CARD_BORDER, NAVY, ORANGE, WHITE } from '../../theme/colors';
 import { useUlmarenTheme } from '../../theme/theme_context';
 import { CentredMessage } from '../../ui/centred_message';
 import { isOpenablePaymentUrl } from '../../ui/payment_link';
-import { showToast } from '../../ui/toast';
+import { showToast, ToastAnchor } from '../../ui/toast';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useSingleFlight } from '../../ui/use_single_flight';
 import { useCartItems } from '../use_cart';
@@ -108,7 +108,7 @@ export function CartScreen() {
         )}
         contentContainerStyle={styles.list}
       />
-      <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}>
+      <ToastAnchor style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}>
         <View style={styles.subtotalRow}>
           <Text variant="titleMedium" style={styles.subtotalLabel}>
             Subtotal
@@ -137,7 +137,7 @@ export function CartScreen() {
         <Text variant="bodySmall" style={styles.note}>
           Yoco card payments and EFT are completed securely through Ulmaren.
         </Text>
-      </View>
+      </ToastAnchor>
     </View>
   );
 }

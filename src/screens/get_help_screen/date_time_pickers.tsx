@@ -7,6 +7,7 @@ import {
   registerTranslation,
 } from 'react-native-paper-dates';
 
+import { useTapShieldOnClose } from '../../ui/tap_shield';
 import { selectableDates } from './picked_date_time';
 
 registerTranslation('en', en);
@@ -22,6 +23,7 @@ export function RequestDatePicker({
   readonly onPick: (date: Date) => void;
   readonly onCancel: () => void;
 }) {
+  useTapShieldOnClose(visible);
   const { first, last } = selectableDates(now);
   return (
     <DatePickerModal
@@ -56,6 +58,7 @@ export function RequestTimePicker({
   readonly onPick: (hours: number, minutes: number) => void;
   readonly onCancel: () => void;
 }) {
+  useTapShieldOnClose(visible);
   return (
     <TimePickerModal
       locale="en"

@@ -9,8 +9,10 @@ import type { JsonObject } from '../../services/api';
 import { JobService, ServiceJob } from '../../services/job_service';
 import type { JobResult } from '../../services/job_service';
 import { ServiceProvider } from '../../services/provider_service';
+import { expectTapsHeldOff } from '../../testing/tap_shield';
 import { FAILURE_RED } from '../../theme/colors';
 import { openPage } from '../../ui/pages';
+import { TapShieldHost } from '../../ui/tap_shield';
 import { hideToast, ToastHost } from '../../ui/toast';
 import { GetHelpScreen } from './index';
 
@@ -54,6 +56,7 @@ async function renderGetHelp({ token = 'token-1' }: { token?: string | null } = 
     <PaperProvider>
       <GetHelpScreen />
       <ToastHost />
+      <TapShieldHost />
     </PaperProvider>,
   );
   await screen.findByText(
@@ -182,6 +185,7 @@ describe('validation', () => {
   it('takes blank-only description and address as missing', async () => {
     await renderGetHelp();
     await chooseService('Cleaning');
+    expectTapsHeldOff();
     fireEvent.changeText(field('Describe the problem'), '   \n ');
     fireEvent.changeText(field('Service address'), '\t');
     await submit();
@@ -248,6 +252,7 @@ describe('submitting', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Done' }));
     await act(async () => {});
     expect(screen.queryByText('Request submitted')).toBeNull();
+    expectTapsHeldOff();
     expect(field('Describe the problem').props.value).toBe('');
     expect(field('Service address').props.value).toBe('');
     expect(choiceValue('Service needed')).toBe('');
@@ -416,6 +421,7 @@ describe('date and time', () => {
     await act(async () => props.onConfirm({ date: new Date(2027, 0, 9, 0, 0) }));
     expect(choiceValue('Preferred date (optional)')).toBe('2027-01-09');
     expect(lastProps<DateProps>(DatePickerModal).visible).toBe(false);
+    expectTapsHeldOff();
   });
 
   it('keeps the date when the picker is cancelled; the end button opens it too', async () => {
@@ -453,6 +459,7 @@ describe('date and time', () => {
     });
     await act(async () => props.onConfirm({ hours, minutes }));
     expect(choiceValue('Preferred time (optional)')).toBe(text);
+    expectTapsHeldOff();
   });
 
   it('sends the picked date and time texts', async () => {

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ORANGE } from '../../theme/colors';
+import { useTapShieldOnClose } from '../../ui/tap_shield';
 
 const GREEN = '#388E3C';
 
@@ -20,6 +21,7 @@ export function RequestSubmittedDialog({
   readonly text: string | null;
   readonly onClose: () => void;
 }) {
+  useTapShieldOnClose(text !== null);
   if (text === null) return null;
   return (
     <Portal>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { ORANGE } from '../../theme/colors';
+import { useTapShieldOnClose } from '../../ui/tap_shield';
 import { ChoiceField } from './choice_field';
 import { SERVICE_CATEGORIES } from './service_categories';
 
@@ -19,6 +20,7 @@ export function ServiceChoice({
   readonly error?: string;
 }) {
   const [open, setOpen] = useState(false);
+  useTapShieldOnClose(open);
   return (
     <>
       <ChoiceField

@@ -116,6 +116,8 @@ export function ShopScreen() {
   const _openCart = useCallback(async () => {
     if (cartOpen.current) return;
     cartOpen.current = true;
+    // The "added to your cart" toast has done its job once the cart opens.
+    hideToast();
     try {
       await openPage('Cart', {});
     } finally {

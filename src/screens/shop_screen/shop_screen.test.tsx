@@ -8,7 +8,9 @@ import { CartService } from '../../services/cart_service';
 import { ShopProduct, ShopService } from '../../services/shop_service';
 import type { ShopResult } from '../../services/shop_service';
 import { layOutEverything } from '../../testing/layout';
+import { expectTapsHeldOff, tapShield } from '../../testing/tap_shield';
 import { rootNavigation } from '../../ui/root_navigation';
+import { DOUBLE_TAP_MS } from '../../ui/tap_shield';
 import { hideToast } from '../../ui/toast';
 
 jest.mock('../../services/shop_service', () => {
@@ -370,6 +372,23 @@ describe('product sheet and cart', () => {
     ]);
   }, 20_000);
 
+  it('holds the second tap of a double tap on "Add to Cart" off the tab bar under the sheet', async () => {
+    await openShop();
+    await screen.findByText('Claw Hammer');
+    const sheet = await openSheet('Claw Hammer');
+    fireEvent.press(sheet.getByRole('button', { name: 'Add to Cart' }));
+    expect(screen.queryByLabelText('Claw Hammer details')).toBeNull();
+    // The tab bar and the new toast lie where the button was; the next tap lands on the shield.
+    expect(screen.getByRole('tab', { name: 'Shop' })).toBeTruthy();
+    expect(screen.getByText('Claw Hammer was added to your cart.')).toBeTruthy();
+    expectTapsHeldOff();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, DOUBLE_TAP_MS + 20)));
+    expect(tapShield()).toBeNull();
+    expect(CartService.instance.items.map((line) => [line.product.id, line.quantity])).toEqual([
+      [1, 1],
+    ]);
+  });
+
   it('follows the cart from elsewhere: the badge hides when the cart empties', async () => {
     await openShop();
     await screen.findByText('Claw Hammer');
@@ -379,6 +398,24 @@ describe('product sheet and cart', () => {
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
     act(() => CartService.instance.removeProduct(HAMMER.id));
     expect(screen.queryByTestId('cart-badge')).toBeNull();
+  });
+
+  it('dismisses the "added to your cart" toast when the cart button opens the cart', async () => {
+    await openShop();
+    await screen.findByText('Claw Hammer');
+    const sheet = await openSheet('Claw Hammer');
+    fireEvent.press(sheet.getByRole('button', { name: 'Add to Cart' }));
+    await screen.findByText('Claw Hammer was added to your cart.');
+    const inToast = within(screen.getByTestId('toast')).getAllByRole('button');
+    const cartButton = screen
+      .getAllByRole('button', { name: 'View cart' })
+      .find((button) => !inToast.includes(button));
+    fireEvent.press(cartButton!);
+    await act(async () => {});
+    expect(rootNavigation.getCurrentRoute()?.name).toBe('Cart');
+    expect(screen.queryByTestId('toast')).toBeNull();
+    await act(async () => rootNavigation.goBack());
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   it('opens the cart from the toast action and from the cart button, once per tap pair', async () => {
