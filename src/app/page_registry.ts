@@ -1,24 +1,34 @@
 // Every page that opens above the shell: its stack name, its browser path and how its title is
-// made from its parameters. Add a page here and its parameters in routes.ts.
+// made from its parameters. Add a page here and its parameters in src/navigation/routes.ts.
 import type { ComponentType } from 'react';
 
+import type { PageName, RootStackParamList } from '../navigation/routes';
 import { lazyPage } from './lazy_page';
 
-export interface PageEntry {
-  readonly name: string;
+interface PageEntryOf<N extends PageName> {
+  readonly name: N;
   /** The browser path while the page is shown (pages cannot be opened from an address). */
   readonly path: string;
-  readonly title: (params: Readonly<Record<string, unknown>> | undefined) => string;
+  readonly title: (params: RootStackParamList[N]) => string;
   readonly component: ComponentType;
   /** False for pages that draw their own header. */
   readonly header?: boolean;
+}
+
+/** One page of the table, with its title typed by that page's parameters. */
+export type PageEntry = { readonly [N in PageName]: PageEntryOf<N> }[PageName];
+
+/** The page's title for the parameters it was opened with. */
+export function pageTitle(page: PageEntry, params: object | undefined): string {
+  // The navigator hands every page its own parameters, which the page table types.
+  return (page.title as (given: object | undefined) => string)(params);
 }
 
 export const pages: readonly PageEntry[] = [
   {
     name: 'Quotes',
     path: 'quotations',
-    title: (params) => (params?.partner === true ? 'My quotations' : 'Quotations'),
+    title: (params) => (params.partner ? 'My quotations' : 'Quotations'),
     component: lazyPage(() => import('../screens/quotes_screen').then((m) => m.QuotesScreen)),
   },
   {
@@ -62,10 +72,7 @@ export const pages: readonly PageEntry[] = [
   {
     name: 'JobDetails',
     path: 'request',
-    title: (params) => {
-      const job = params?.job as { readonly id?: unknown } | undefined;
-      return `Request #${typeof job?.id === 'number' ? job.id : 0}`;
-    },
+    title: (params) => `Request #${params.job.id}`,
     component: lazyPage(() =>
       import('../screens/job_details_screen').then((m) => m.JobDetailsScreen),
     ),
@@ -73,7 +80,7 @@ export const pages: readonly PageEntry[] = [
   {
     name: 'CustomerTracking',
     path: 'track-provider',
-    title: (params) => `Track Job #${typeof params?.jobId === 'number' ? params.jobId : 0}`,
+    title: (params) => `Track Job #${params.jobId}`,
     component: lazyPage(() =>
       import('../screens/customer_tracking_screen').then((m) => m.CustomerTrackingScreen),
     ),
@@ -81,10 +88,7 @@ export const pages: readonly PageEntry[] = [
   {
     name: 'JobChat',
     path: 'job-chat',
-    title: (params) =>
-      typeof params?.title === 'string'
-        ? params.title
-        : `Job #${typeof params?.jobId === 'number' ? params.jobId : 0}`,
+    title: (params) => params.title,
     component: lazyPage(() => import('../screens/job_chat_screen').then((m) => m.JobChatScreen)),
     // The chat draws its own two-line title bar with the other party's name.
     header: false,
@@ -92,7 +96,7 @@ export const pages: readonly PageEntry[] = [
   {
     name: 'QuoteForm',
     path: 'quote',
-    title: (params) => `Quote Job #${typeof params?.jobId === 'number' ? params.jobId : 0}`,
+    title: (params) => `Quote Job #${params.jobId}`,
     component: lazyPage(() =>
       import('../screens/quote_form_screen').then((m) => m.QuoteFormScreen),
     ),
@@ -100,7 +104,7 @@ export const pages: readonly PageEntry[] = [
   {
     name: 'ProviderTracking',
     path: 'share-location',
-    title: (params) => `Track Job #${typeof params?.jobId === 'number' ? params.jobId : 0}`,
+    title: (params) => `Track Job #${params.jobId}`,
     component: lazyPage(() =>
       import('../screens/provider_tracking_screen').then((m) => m.ProviderTrackingScreen),
     ),

@@ -15,8 +15,8 @@ import { settleLeftPages } from '../ui/pages';
 import { rootNavigation } from '../ui/root_navigation';
 import { TapShieldHost } from '../ui/tap_shield';
 import { ToastHost } from '../ui/toast';
-import { pages } from './page_registry';
-import type { RootStackParamList } from './routes';
+import { pages, pageTitle } from './page_registry';
+import type { RootStackParamList } from '../navigation/routes';
 
 export const APP_TITLE = 'Ulmaren';
 
@@ -76,9 +76,7 @@ export function UlmarenApp() {
                     name={page.name}
                     component={page.component}
                     options={({ route }) => ({
-                      title: page.title(
-                        route.params as Readonly<Record<string, unknown>> | undefined,
-                      ),
+                      title: pageTitle(page, route.params),
                       headerShown: page.header !== false,
                     })}
                   />

@@ -1,6 +1,5 @@
 // The customer follows the last position the partner of one job has shared: loaded when the page
 // opens, again every 15 seconds and on every pull, and opened in a map application on request.
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
@@ -19,6 +18,7 @@ import { showToast } from '../ui/toast';
 import { useIsShown } from '../ui/use_is_shown';
 import { useLatestLoad } from '../ui/use_latest_load';
 import { useSingleFlight } from '../ui/use_single_flight';
+import { usePageParams } from '../ui/page_params';
 
 /** How often the position is loaded again while the page is open. */
 export const REFRESH_INTERVAL_MS = 15_000;
@@ -48,9 +48,8 @@ export function _mapSearchUrl(location: JobLocation): string {
 }
 
 export function CustomerTrackingScreen() {
-  const route = useRoute();
-  const params = route.params as { readonly jobId?: number; readonly providerName?: string };
-  return <CustomerTracking jobId={params.jobId ?? 0} providerName={params.providerName ?? ''} />;
+  const { jobId, providerName } = usePageParams<'CustomerTracking'>();
+  return <CustomerTracking jobId={jobId} providerName={providerName} />;
 }
 
 export interface CustomerTrackingProps {

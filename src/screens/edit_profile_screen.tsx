@@ -1,7 +1,6 @@
 // Editing the account details kept by the backend: name, e-mail, phone and address for everybody,
 // and for partners the business profile and the services offered, limited by the plan. A
 // successful save closes the page with the updated user record.
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -16,7 +15,7 @@ import {
 import { Button, Checkbox, Dialog, HelperText, Icon, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isJsonObject, readText, textForm } from '../services/api';
+import { readText, textForm } from '../services/api';
 import type { JsonObject, JsonValue } from '../services/api';
 import { AuthService, type SessionUser } from '../services/auth_service';
 import { parseWholeNumber } from '../services/readers';
@@ -27,6 +26,7 @@ import { showToast } from '../ui/toast';
 import { useTapShieldOnClose } from '../ui/tap_shield';
 import { useClosePage } from '../ui/use_close_page';
 import { useIsShown } from '../ui/use_is_shown';
+import { usePageParams } from '../ui/page_params';
 import {
   emailRule,
   ErrorLine,
@@ -246,12 +246,7 @@ function initialTexts(user: JsonObject): Texts {
 }
 
 export function EditProfileScreen() {
-  const route = useRoute();
-  const given = (route.params as { user?: unknown } | undefined)?.user;
-  const user: SessionUser = useMemo(
-    () => (isJsonObject(given) ? given : Object.create(null)) as SessionUser,
-    [given],
-  );
+  const { user } = usePageParams<'EditProfile'>();
   const closePage = useClosePage<SessionUser>();
   const isShown = useIsShown();
   const insets = useSafeAreaInsets();

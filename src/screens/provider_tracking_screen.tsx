@@ -1,6 +1,5 @@
 // The partner shares the phone's live position for one job while travelling to the customer:
 // once at the start, then every 15 seconds until sharing is stopped or the page closes.
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
@@ -22,6 +21,7 @@ import { FilledButton } from '../ui/filled_button';
 import { useIsShown } from '../ui/use_is_shown';
 import { useLatestLoad } from '../ui/use_latest_load';
 import { useSharedFlight } from '../ui/use_shared_flight';
+import { usePageParams } from '../ui/page_params';
 
 /** How often a position is sent while sharing. */
 export const SHARING_INTERVAL_MS = 15_000;
@@ -40,9 +40,8 @@ export function _formatTime(time: Date): string {
 }
 
 export function ProviderTrackingScreen() {
-  const route = useRoute();
-  const params = route.params as { readonly jobId?: number; readonly serviceType?: string };
-  return <ProviderTracking jobId={params.jobId ?? 0} serviceType={params.serviceType ?? ''} />;
+  const { jobId, serviceType } = usePageParams<'ProviderTracking'>();
+  return <ProviderTracking jobId={jobId} serviceType={serviceType} />;
 }
 
 export interface ProviderTrackingProps {

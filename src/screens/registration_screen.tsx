@@ -1,6 +1,5 @@
 // Creating a customer or partner account. Messages the backend sends for single fields show at
 // those fields; a success ends in a dialog, after which the user signs in on the Account screen.
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -24,6 +23,7 @@ import { showToast } from '../ui/toast';
 import { useTapShieldOnClose } from '../ui/tap_shield';
 import { useClosePage } from '../ui/use_close_page';
 import { useIsShown } from '../ui/use_is_shown';
+import { usePageParams } from '../ui/page_params';
 import {
   emailRule,
   ErrorLine,
@@ -165,8 +165,7 @@ export function validateRegistration(texts: Texts, server: FieldMessages): Field
 }
 
 export function RegistrationScreen() {
-  const route = useRoute();
-  const opened = (route.params as { accountType?: RegistrationType } | undefined)?.accountType;
+  const opened = usePageParams<'Registration'>().accountType;
   const closePage = useClosePage<undefined>();
   const isShown = useIsShown();
   const insets = useSafeAreaInsets();

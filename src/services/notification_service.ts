@@ -6,7 +6,7 @@
 //
 // The root navigator is reachable here through `navigatorKey`, which the app points at its
 // navigation container. Everything runs on the app's one JavaScript thread, one event at a time.
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import type {
   LocalNotificationChannel,
   LocalNotificationResponse,

@@ -3,7 +3,7 @@
 // went away any other way (back button, browser back, a swipe, a reset of the stack).
 import { StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import type { PageName, PageResults, RootStackParamList } from '../app/routes';
+import type { PageName, PageParams, PageResults } from '../navigation/routes';
 import { rootNavigation } from './root_navigation';
 
 type Settle = (value: unknown) => void;
@@ -11,12 +11,11 @@ type Settle = (value: unknown) => void;
 const waiting = new Map<string, Settle>();
 let counter = 0;
 
-type ParamsOf<N extends PageName> = Omit<NonNullable<RootStackParamList[N]>, 'resultKey'>;
 type ResultOf<N extends PageName> = N extends keyof PageResults ? PageResults[N] : undefined;
 
 export function openPage<N extends PageName>(
   name: N,
-  params: ParamsOf<N>,
+  params: PageParams<N>,
 ): Promise<ResultOf<N> | undefined> {
   if (!rootNavigation.isReady()) return Promise.resolve(undefined);
   counter += 1;

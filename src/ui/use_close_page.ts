@@ -1,13 +1,14 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import type { PageName } from '../navigation/routes';
+import { usePageParams } from './page_params';
 import { settlePage } from './pages';
 
 /** For a page opened with openPage: leaves the page and hands `value` to the opener. */
 export function useClosePage<T>(): (value: T) => void {
   const navigation = useNavigation();
-  const route = useRoute();
-  const resultKey = (route.params as { resultKey?: string } | undefined)?.resultKey;
+  const resultKey = usePageParams<PageName>()?.resultKey;
   return useCallback(
     (value: T) => {
       settlePage(resultKey, value);

@@ -1,7 +1,7 @@
 // The conversation of one job between its customer and its partner. It loads on opening, looks
 // for new messages every 5 seconds while it is open (also after a failed look), and sends what
 // the user writes. Which messages are the user's own is the backend's word.
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 
@@ -14,6 +14,7 @@ import { useIsShown } from '../../ui/use_is_shown';
 import { KeyboardAvoidingArea } from '../../ui/keyboard_avoiding_page';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useSingleFlight } from '../../ui/use_single_flight';
+import { usePageParams } from '../../ui/page_params';
 import { Composer } from './composer';
 import { _Conversation } from './conversation';
 import { ChatTitleBar } from './title_bar';
@@ -63,9 +64,8 @@ function changed(state: ChatState, next: Partial<ChatState>): ChatState {
 }
 
 export function JobChatScreen() {
-  const route = useRoute();
   const navigation = useNavigation();
-  const params = route.params as { readonly jobId: number; readonly title: string };
+  const params = usePageParams<'JobChat'>();
   const onBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);

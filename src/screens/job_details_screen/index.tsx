@@ -1,7 +1,6 @@
 // One of the customer's requests in full, as it was when the activity list was loaded: what,
 // where and when, who has taken it, how far it has come, and the way to follow or message the
 // provider. It loads nothing itself.
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { ORANGE, SOFT_ORANGE } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
 import { FilledButton } from '../../ui/filled_button';
 import { openPage } from '../../ui/pages';
+import { usePageParams } from '../../ui/page_params';
 import { preferredWhen } from '../activity_screen/job_card';
 import { _formatDate } from '../activity_screen/format_date';
 import { StatusChip } from '../activity_screen/status_chip';
@@ -29,8 +29,7 @@ export function _canTrackProvider(job: ServiceJob): boolean {
 }
 
 export function JobDetailsScreen() {
-  const route = useRoute();
-  const job = (route.params as { readonly job: ServiceJob }).job;
+  const { job } = usePageParams<'JobDetails'>();
   return <JobDetails job={job} />;
 }
 

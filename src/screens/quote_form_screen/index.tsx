@@ -1,7 +1,6 @@
 // The partner's quotation for one job: five optional amounts with a live total, notes, and the
 // payment plan (the whole amount, or a deposit given as a percentage or a rand amount). The
 // form always starts empty; each submission sends a new set of amounts for the job.
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
@@ -22,6 +21,7 @@ import { showToast } from '../../ui/toast';
 import { useClosePage } from '../../ui/use_close_page';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useSingleFlight } from '../../ui/use_single_flight';
+import { usePageParams } from '../../ui/page_params';
 import { _MoneyField } from './money_field';
 import { _amount, _total, validateAmount, zarAmount } from './quote_amounts';
 import type { AmountTexts } from './quote_amounts';
@@ -66,9 +66,7 @@ const DEPOSIT_CHOICES = [
 
 /** The page opened from an assigned job; it closes with true after a successful submission. */
 export function QuoteFormScreen() {
-  const route = useRoute();
-  const params = route.params as
-    { readonly jobId?: number; readonly serviceType?: string } | undefined;
+  const params = usePageParams<'QuoteForm'>();
   const close = useClosePage<boolean>();
   const onSubmitted = useCallback(() => close(true), [close]);
   return (

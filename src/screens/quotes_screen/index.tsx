@@ -2,7 +2,6 @@
 // rejects or pays them (payment happens on the backend's secure page in the browser); a partner
 // sees the quotations they submitted, read-only. Each quotation has its own busy mark, so
 // several can be answered at once and none reads as idle while its call still runs.
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { showToast } from '../../ui/toast';
 import { useBusyKeys } from '../../ui/use_busy_keys';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useLatestLoad } from '../../ui/use_latest_load';
+import { usePageParams } from '../../ui/page_params';
 import { _QuoteCard, twoDecimals } from './quote_card';
 
 export { _AmountRow, _canPay, _canRespond, _QuoteCard, _StatusChip } from './quote_card';
@@ -25,8 +25,7 @@ const PAYMENT_PAGE_FAILED = 'The secure payment page could not be opened.';
 
 /** The page opened from the shell's quotations action. */
 export function QuotesScreen() {
-  const route = useRoute();
-  const partner = (route.params as { readonly partner?: boolean } | undefined)?.partner === true;
+  const { partner } = usePageParams<'Quotes'>();
   return <QuotesView partner={partner} />;
 }
 

@@ -5,8 +5,9 @@ import type { SessionUser } from '../services/auth_service';
 import type { ServiceJob } from '../services/job_service';
 import type { ServiceProvider } from '../services/provider_service';
 
-export interface RootStackParamList {
-  [name: string]: object | undefined;
+// A type alias rather than an interface, as the navigation library asks, so that only the pages
+// named here exist.
+export type RootStackParamList = {
   Shell: undefined;
   Quotes: { readonly partner: boolean; readonly resultKey?: string };
   Cart: { readonly resultKey?: string };
@@ -27,7 +28,7 @@ export interface RootStackParamList {
     readonly serviceType: string;
     readonly resultKey?: string;
   };
-}
+};
 
 /** What each page closes with (pages not listed close with nothing). */
 export interface PageResults {
@@ -47,4 +48,7 @@ export interface PageResults {
   ProviderTracking: undefined;
 }
 
-export type PageName = Exclude<keyof RootStackParamList & string, 'Shell'>;
+export type PageName = Exclude<keyof RootStackParamList, 'Shell'>;
+
+/** The parameters a page is opened with (without the key of a waiting openPage call). */
+export type PageParams<N extends PageName> = Omit<RootStackParamList[N], 'resultKey'>;
