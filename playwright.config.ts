@@ -1,12 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8791);
-const database = path.join(mkdtempSync(path.join(tmpdir(), 'ulmaren-e2e-')), 'ulmaren.sqlite');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,14 +24,16 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
+  // The backend on a fresh database in a temporary folder of its own, which it removes when
+  // Playwright stops it (hence SIGTERM rather than the default kill).
   webServer: {
-    command: 'npx tsx server/src/main.ts',
+    command: 'node scripts/dev_backend.mjs',
     url: `http://127.0.0.1:${port}/wp-json/ulmaren/v1/health`,
     reuseExistingServer: false,
     timeout: 60_000,
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     env: {
       ULMAREN_PORT: String(port),
-      ULMAREN_DB: database,
       ULMAREN_WEB_DIR: path.resolve(process.env.ULMAREN_WEB_OUT || 'dist'),
     },
   },

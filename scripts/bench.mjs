@@ -104,5 +104,5 @@ try {
     console.log(describePartnerJobsBench(result));
   }
 } finally {
-  backend.stop();
+  await backend.stop();
 }

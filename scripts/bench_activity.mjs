@@ -179,6 +179,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
         `ratio ${(result.thousandMs / result.tenMs).toFixed(2)}`,
     );
   } finally {
-    backend.stop();
+    await backend.stop();
   }
 }

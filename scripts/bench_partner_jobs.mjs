@@ -188,6 +188,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       describePartnerJobsBench(await benchPartnerJobs({ chromiumPath, baseUrl: backend.origin })),
     );
   } finally {
-    backend.stop();
+    await backend.stop();
   }
 }

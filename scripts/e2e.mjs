@@ -1,14 +1,14 @@
+// @ts-check
 // Browser journeys: builds the web app, then Playwright starts the development backend on a
-// fresh database and drives Debian's Chromium through the journeys in e2e/.
+// fresh database and drives Debian's Chromium through the journeys in e2e/. Without Chromium
+// this fails: skipping the journeys would report a run as passed that never drove a browser.
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { run } from './run.mjs';
 
 const chromium = findChromium();
 if (chromium === null) {
   console.error(INSTALL_HINT);
-  if (process.env.CI === 'true' || process.env.CI === '1') process.exit(1);
-  console.error('Skipping the browser journeys.');
-  process.exit(0);
+  process.exit(1);
 }
 if (process.env.E2E_SKIP_BUILD !== '1') {
   const built = await run('node', ['scripts/build_web.mjs']);

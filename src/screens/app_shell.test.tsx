@@ -177,7 +177,8 @@ describe('quotations action', () => {
       const top = rootNavigation.getCurrentRoute();
       expect(top?.name).toBe('Quotes');
       expect((top?.params as { partner: boolean }).partner).toBe(partner);
-      expect(await screen.findAllByText(label)).not.toHaveLength(0);
+      // The native stack hands the page's title to its header.
+      expect(screen.UNSAFE_getAllByProps({ title: label })).not.toHaveLength(0);
 
       await act(async () => {
         rootNavigation.goBack();
