@@ -51,10 +51,14 @@ export function buildFingerprint(root, env) {
     ...SOURCE_FOLDERS.flatMap((folder) => sourcesIn(root, folder)),
   ].sort();
   for (const file of files) {
-    const content = createHash('sha256').update(readFileSync(path.join(root, file))).digest('hex');
+    const content = createHash('sha256')
+      .update(readFileSync(path.join(root, file)))
+      .digest('hex');
     hash.update(`file ${file} ${content}\n`);
   }
-  for (const name of Object.keys(env).filter((key) => BUILD_ENV.test(key)).sort()) {
+  for (const name of Object.keys(env)
+    .filter((key) => BUILD_ENV.test(key))
+    .sort()) {
     hash.update(`env ${name}=${JSON.stringify(env[name])}\n`);
   }
   return hash.digest('hex');

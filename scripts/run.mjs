@@ -19,7 +19,11 @@ import { spawn } from 'node:child_process';
 function start(command, args, options) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
-      stdio: [options.noInput ? 'ignore' : 'inherit', options.capture ? 'pipe' : 'inherit', 'inherit'],
+      stdio: [
+        options.noInput ? 'ignore' : 'inherit',
+        options.capture ? 'pipe' : 'inherit',
+        'inherit',
+      ],
       cwd: options.cwd,
       env: { ...process.env, ...options.env },
     });

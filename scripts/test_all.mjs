@@ -7,7 +7,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { run, runCapturing } from './run.mjs';
-import { jestTestFiles, repositoryFiles, testFilesWithoutRunner } from './test_files.mjs';
+import {
+  jestTestFiles,
+  PATTERN_RUNNERS,
+  repositoryFiles,
+  testFilesWithoutRunner,
+} from './test_files.mjs';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'ulmaren-test-'));
 const totals = { passed: 0, failed: 0 };
@@ -51,14 +56,15 @@ must(await run('npx', ['prettier', '--check', '.'], noInput));
 
 heading('Every test file has a runner');
 const orphans = testFilesWithoutRunner(await repositoryFiles(), await jestTestFiles(process.cwd()));
+const runners = ['Jest (jest.config.js)', ...PATTERN_RUNNERS.map((runner) => runner.name)];
 if (orphans.length > 0) {
   process.stdout.write(
     `No runner takes these test files, so they would never run:\n  ${orphans.join('\n  ')}\n` +
-      'Move them where a runner looks (jest.config.js, scripts/test_files.mjs).\n',
+      `Move each where one of these looks: ${runners.join('; ')}.\n`,
   );
   finish(1);
 }
-process.stdout.write('Each test file belongs to Jest, the script tests, the backend or the journeys.\n');
+process.stdout.write(`Each test file belongs to one of: ${runners.join('; ')}.\n`);
 
 heading('Unit, screen and contract tests (Jest)');
 const jestReport = path.join(scratch, 'jest.json');

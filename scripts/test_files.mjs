@@ -8,7 +8,10 @@ import path from 'node:path';
 /** The runners besides Jest, with the files each takes (paths relative to the repository). */
 export const PATTERN_RUNNERS = [
   { name: 'the backend tests (server/test/*.test.ts)', pattern: /^server\/test\/[^/]+\.test\.ts$/ },
-  { name: 'the script tests (scripts/*.test.mjs)', pattern: /^scripts\/[^/]+\.test\.mjs$/ },
+  {
+    name: 'the script tests (node --test scripts/)',
+    pattern: /^scripts\/(.+\/)?[^/]+\.test\.mjs$/,
+  },
   { name: 'the browser journeys (e2e/**/*.test.ts)', pattern: /^e2e\/(.+\/)?[^/]+\.test\.ts$/ },
 ];
 

@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -6,6 +7,7 @@ import { testFilesWithoutRunner } from './test_files.mjs';
 const jest = new Set(['src/services/job_service.test.ts', 'src/navigation/x.test.ts']);
 
 test('a test file belongs to Jest when Jest lists it, else to a runner by its path', () => {
+  /** @type {[string, boolean][]} */
   const cases = [
     ['src/services/job_service.test.ts', true],
     ['src/navigation/x.test.ts', true],
@@ -15,7 +17,7 @@ test('a test file belongs to Jest when Jest lists it, else to a runner by its pa
     ['server/test/routes/jobs.test.ts', false],
     ['server/src/jobs.test.ts', false],
     ['scripts/test_files.test.mjs', true],
-    ['scripts/lib/x.test.mjs', false],
+    ['scripts/lib/x.test.mjs', true],
     ['scripts/x.test.js', false],
     ['e2e/shop.test.ts', true],
     ['e2e/flows/shop.test.ts', true],

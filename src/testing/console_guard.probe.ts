@@ -1,5 +1,6 @@
 // Run only by console_guard.test.ts, each time in a Jest of its own, under each project's set-up.
 // Its tests print the way a noisy test would; the outcome of each is what that file checks.
+/* eslint-disable no-console -- printing is what these probe tests do */
 it('prints an error', () => {
   console.error('probe error %d', 1);
 });
