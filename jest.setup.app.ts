@@ -3,7 +3,7 @@
 // The icon font is loaded before the tests, as a built app has it before its first screen;
 // otherwise the first icon of each file would load it and re-render after its test had ended.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { cleanup, configure } from '@testing-library/react-native/pure';
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
@@ -14,10 +14,7 @@ jest.setTimeout(30000);
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
-// What a test rendered is unmounted as soon as it ends, before any timer can fire: a list's
-// batched render or an animation frame due by then would otherwise update the screen outside
-// act(), after the test's last look at it. (The library's own clean-up, which runs next, first
-// yields to the event loop.)
-afterEach(() => {
-  cleanup();
-});
+// What a test rendered is unmounted, inside act(), as soon as it ends. The library's own clean-up,
+// which runs next and then finds nothing left, first yields to the event loop, where a list's
+// batched render or an animation frame due by then would update the screen outside act().
+afterEach(() => cleanupAsync());

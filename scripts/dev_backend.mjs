@@ -15,15 +15,16 @@ const API_PATH = '/wp-json/ulmaren/v1';
 /**
  * @param {number} port
  * @param {string} webDir the web build the backend serves at "/"
- * @returns {Promise<{ origin: string, exited: Promise<number>, stop: () => Promise<void> }>}
+ * @returns {Promise<{ origin: string, database: string, exited: Promise<number>, stop: () => Promise<void> }>}
  */
 export async function startBackend(port, webDir) {
   const folder = mkdtempSync(path.join(tmpdir(), 'ulmaren-backend-'));
+  const database = path.join(folder, 'ulmaren.sqlite');
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
       ULMAREN_PORT: String(port),
-      ULMAREN_DB: path.join(folder, 'ulmaren.sqlite'),
+      ULMAREN_DB: database,
       ULMAREN_WEB_DIR: webDir,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -52,7 +53,7 @@ export async function startBackend(port, webDir) {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return { origin, exited, stop };
+  return { origin, database, exited, stop };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

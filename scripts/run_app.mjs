@@ -10,4 +10,4 @@ import { run } from './run.mjs';
 const built = await run('node', ['scripts/build_web.mjs', '--if-changed']);
 if (built !== 0) process.exit(built);
 const reset = process.argv.includes('--reset') ? ['--reset'] : [];
-process.exit(await run('npx', ['tsx', 'server/src/main.ts', ...reset]));
+process.exit(await run(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...reset]));

@@ -15,6 +15,7 @@ import {
 } from './test_files.mjs';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'ulmaren-test-'));
+process.on('exit', () => rmSync(scratch, { recursive: true, force: true }));
 const totals = { passed: 0, failed: 0 };
 
 /** @param {string} title */
@@ -24,7 +25,6 @@ function heading(title) {
 
 /** @param {number} code */
 function finish(code) {
-  rmSync(scratch, { recursive: true, force: true });
   process.stdout.write(`\nTests: ${totals.passed} passed, ${totals.failed} failed\n`);
   process.exit(code);
 }
