@@ -154,8 +154,9 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
 
-  // A seeded request a provider has accepted: both provider buttons.
-  await page.getByRole('button', { name: /^Plumbing, Request #\d+, Accepted$/ }).click();
+  // The first seeded request, which Mbeki Plumbing has accepted: both provider buttons. (The demo
+  // partner has accepted another Plumbing request of the demo customer.)
+  await page.getByRole('button', { name: 'Plumbing, Request #1, Accepted', exact: true }).click();
   await expect(page.getByText('A provider has accepted this request.')).toBeVisible();
   await expect(page.getByText('Mbeki Plumbing', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Track Provider' })).toBeVisible();

@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { run, runCapturing } from './run.mjs';
+import { run } from './run.mjs';
 import {
   jestTestFiles,
   PATTERN_RUNNERS,
@@ -35,12 +35,31 @@ function must(code) {
 }
 
 /**
- * Adds the counts of a node:test run (its closing "# pass" and "# fail" lines).
- * @param {string} output
+ * Runs node:test in `cwd` on the given test files (relative to the repository), showing a dot
+ * per test; the TAP report, which has the counts, goes to the scratch folder.
+ * @param {string} name
+ * @param {readonly string[]} files
+ * @param {{ cwd?: string, nodeArgs?: readonly string[] }} [where]
  */
-function countNodeTests(output) {
-  totals.passed += Number(/^# pass (\d+)/m.exec(output)?.[1] ?? 0);
-  totals.failed += Number(/^# fail (\d+)/m.exec(output)?.[1] ?? 0);
+async function nodeTests(name, files, { cwd = '.', nodeArgs = [] } = {}) {
+  const tap = path.join(scratch, `${name}.tap`);
+  const code = await run(
+    'node',
+    [
+      ...nodeArgs,
+      '--test',
+      '--test-reporter=dot',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...files.map((file) => path.relative(cwd, file)),
+    ],
+    { noInput: true, cwd },
+  );
+  const report = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+  totals.passed += Number(/^# pass (\d+)/m.exec(report)?.[1] ?? 0);
+  totals.failed += Number(/^# fail (\d+)/m.exec(report)?.[1] ?? 0);
+  return code;
 }
 
 const noInput = { noInput: true };
@@ -55,8 +74,14 @@ heading('Formatting');
 must(await run('npx', ['prettier', '--check', '.'], noInput));
 
 heading('Every test file has a runner');
-const orphans = testFilesWithoutRunner(await repositoryFiles(), await jestTestFiles(process.cwd()));
-const runners = ['Jest (jest.config.js)', ...PATTERN_RUNNERS.map((runner) => runner.name)];
+const files = await repositoryFiles();
+const orphans = testFilesWithoutRunner(files, await jestTestFiles(process.cwd()));
+const runners = [
+  'Jest (jest.config.js)',
+  ...Object.values(PATTERN_RUNNERS).map((runner) => runner.name),
+];
+/** @param {keyof typeof PATTERN_RUNNERS} runner */
+const filesOf = (runner) => files.filter((file) => PATTERN_RUNNERS[runner].pattern.test(file));
 if (orphans.length > 0) {
   process.stdout.write(
     `No runner takes these test files, so they would never run:\n  ${orphans.join('\n  ')}\n` +
@@ -77,14 +102,13 @@ if (existsSync(jestReport)) {
 must(jest);
 
 heading('Script tests');
-const scripts = await runCapturing('node', ['--test', 'scripts/'], noInput);
-countNodeTests(scripts.output);
-must(scripts.code);
+must(await nodeTests('scripts', filesOf('scripts')));
 
+// As `npm test` in server/ runs them.
 heading('Development backend tests');
-const server = await runCapturing('npm', ['test'], { ...noInput, cwd: 'server' });
-countNodeTests(server.output);
-must(server.code);
+must(
+  await nodeTests('server', filesOf('backend'), { cwd: 'server', nodeArgs: ['--import', 'tsx'] }),
+);
 
 heading('Browser journeys (Playwright + Chromium)');
 const e2eReport = path.join(scratch, 'e2e.json');

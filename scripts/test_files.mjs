@@ -6,14 +6,20 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 /** The runners besides Jest, with the files each takes (paths relative to the repository). */
-export const PATTERN_RUNNERS = [
-  { name: 'the backend tests (server/test/*.test.ts)', pattern: /^server\/test\/[^/]+\.test\.ts$/ },
-  {
-    name: 'the script tests (node --test scripts/)',
+export const PATTERN_RUNNERS = {
+  scripts: {
+    name: 'the script tests (scripts/**/*.test.mjs)',
     pattern: /^scripts\/(.+\/)?[^/]+\.test\.mjs$/,
   },
-  { name: 'the browser journeys (e2e/**/*.test.ts)', pattern: /^e2e\/(.+\/)?[^/]+\.test\.ts$/ },
-];
+  backend: {
+    name: 'the backend tests (server/test/*.test.ts)',
+    pattern: /^server\/test\/[^/]+\.test\.ts$/,
+  },
+  journeys: {
+    name: 'the browser journeys (e2e/**/*.test.ts)',
+    pattern: /^e2e\/(.+\/)?[^/]+\.test\.ts$/,
+  },
+};
 
 const TEST_FILE = /\.test\.[^/]+$/;
 
@@ -28,7 +34,7 @@ export function testFilesWithoutRunner(files, jestFiles) {
     (file) =>
       TEST_FILE.test(file) &&
       !jestFiles.has(file) &&
-      !PATTERN_RUNNERS.some((runner) => runner.pattern.test(file)),
+      !Object.values(PATTERN_RUNNERS).some((runner) => runner.pattern.test(file)),
   );
 }
 
