@@ -1,7 +1,8 @@
 // Every test file, both projects: a green run is quiet. A console.error or console.warn fails the
 // test that was running when it was printed, and the failure says what was printed and from where
-// (React's "not wrapped in act(...)" warnings arrive this way). Output printed outside any test
-// (in a beforeAll, or by a timer that fires after its test ended) fails the file's afterAll.
+// (React's "not wrapped in act(...)" warnings arrive this way). Output printed between tests (in
+// a beforeAll, or by a timer that fired after its test ended) fails the next test, marked with
+// where the run stood; what is printed after the last test fails the file's afterAll.
 // A test that means to print spies on the console itself (jest.spyOn(console, 'error')).
 import { format } from 'node:util';
 
