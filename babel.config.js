@@ -1,5 +1,9 @@
 // Expo's preset everywhere. Under Jest, dynamic import() becomes a deferred require() so that
 // screens loaded on first use (React.lazy) also load in tests; Metro splits them as usual.
+/**
+ * @param {typeof import('@babel/core')} babel
+ * @returns {import('@babel/core').PluginObj}
+ */
 function dynamicImportToRequire({ types: t }) {
   return {
     visitor: {
@@ -23,6 +27,7 @@ function dynamicImportToRequire({ types: t }) {
   };
 }
 
+/** @param {import('@babel/core').ConfigAPI} api */
 module.exports = function babelConfig(api) {
   const test = api.env('test');
   return {

@@ -1,10 +1,16 @@
-// Jest runs two projects. "app" holds screens and shared views under the jest-expo preset;
-// "node" holds services and platform adapters under plain Node, where fetch (undici) and
-// node:http are the real ones, so services are tested over real HTTP on 127.0.0.1.
-const fs = require('node:fs');
-const path = require('node:path');
+// Jest runs two projects over every test file under src/, told apart by one pattern:
+// - "node": services, platform adapters and the files directly in src/ (*.test.ts), under plain
+//   Node, where fetch (undici) and node:http are the real ones, so services are tested over real
+//   HTTP on 127.0.0.1;
+// - "app": every other test under src/ (screens, shared views, hooks, start-up, and the .tsx
+//   tests of platform adapters), under the jest-expo preset.
+// A test file therefore always lands in exactly one project; `npm test` also fails when a test
+// file in the repository belongs to no runner at all (scripts/test_files.mjs).
+const NODE_ONLY = '/src/(services/.+|platform/.+|[^/]+)\\.test\\.ts$';
 
-const hasSetupFile = fs.existsSync(path.join(module.path, 'jest.setup.ts'));
+// Every test file, both projects: a console.error or console.warn fails the test that printed it.
+// Listed last, so its check runs after the other set-up's clean-up.
+const SHARED_SETUP = '<rootDir>/jest.setup.ts';
 
 module.exports = {
   projects: [
@@ -19,26 +25,20 @@ module.exports = {
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],
-      testMatch: [
-        '<rootDir>/src/**/*.test.tsx',
-        '<rootDir>/src/screens/**/*.test.ts',
-        '<rootDir>/src/ui/**/*.test.ts',
-        '<rootDir>/src/app/**/*.test.ts',
-        '<rootDir>/src/theme/**/*.test.ts',
-        '<rootDir>/src/models/**/*.test.ts',
-      ],
-      setupFilesAfterEnv: hasSetupFile ? ['<rootDir>/jest.setup.ts'] : [],
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', NODE_ONLY],
+      // Jest stops with "not found" when a listed setup file is missing, so none is lost silently.
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts', SHARED_SETUP],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
       // expo-secure-store ships ES modules; its JavaScript runs in the native adapter's tests.
       transformIgnorePatterns: ['/node_modules/(?!expo-secure-store/)'],
-      testMatch: [
-        '<rootDir>/src/*.test.ts',
-        '<rootDir>/src/services/**/*.test.ts',
-        '<rootDir>/src/platform/**/*.test.ts',
-      ],
+      roots: ['<rootDir>/src'],
+      testRegex: NODE_ONLY,
+      setupFilesAfterEnv: [SHARED_SETUP],
       transform: {
         '\\.[jt]sx?$': [
           'babel-jest',

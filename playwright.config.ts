@@ -1,17 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8791);
-// The journeys' database. The workers load this file again; they inherit the runner's
-// environment, so they find the same file (the journey that checks the push outbox reads it).
-const database = (process.env.ULMAREN_E2E_DB ??= path.join(
-  mkdtempSync(path.join(tmpdir(), 'ulmaren-e2e-')),
-  'ulmaren.sqlite',
-));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,14 +24,21 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
+  // The backend on a fresh database in a temporary folder of its own, which it removes when
+  // Playwright stops it (hence SIGTERM rather than the default kill).
   webServer: {
-    command: 'npx tsx server/src/main.ts',
+    command: 'node scripts/dev_backend.mjs',
     url: `http://127.0.0.1:${port}/wp-json/ulmaren/v1/health`,
     reuseExistingServer: false,
     timeout: 60_000,
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     env: {
       ULMAREN_PORT: String(port),
-      ULMAREN_DB: database,
+      // Set by scripts/e2e.mjs, so the journeys can read the database the backend writes (the
+      // push outbox); without it the backend makes a temporary one of its own.
+      ...(process.env.ULMAREN_E2E_DB === undefined
+        ? {}
+        : { ULMAREN_DB: process.env.ULMAREN_E2E_DB }),
       ULMAREN_WEB_DIR: path.resolve(process.env.ULMAREN_WEB_OUT || 'dist'),
     },
   },

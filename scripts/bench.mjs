@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run bench`: size of the web build's main bundle, and over 5 cold loads in Chromium the
 // median time from navigation start to the home banner's first line being visible, with the JS
 // heap in use after load; then the Activity and partner Jobs lists, from a loaded answer to the
@@ -17,10 +18,12 @@ const RUNS = 5;
 const port = Number(process.env.BENCH_PORT ?? 8795);
 const webDir = path.resolve(process.env.ULMAREN_WEB_OUT || 'dist');
 
+/** @param {readonly number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
+/** @param {number} bytes */
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const executablePath = findChromium();
@@ -71,7 +74,7 @@ try {
       undefined,
       { polling: 'raf', timeout: 30_000 },
     );
-    times.push(await handle.jsonValue());
+    times.push(Number(await handle.jsonValue()));
     await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -112,5 +115,5 @@ try {
     for (const line of chatReport(chat)) console.log(line);
   }
 } finally {
-  backend.stop();
+  await backend.stop();
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // Activity list bench: how long the app takes from a loaded answer of GET /jobs to the first job
 // card on screen, for 10 and for 1,000 jobs (median of 5 runs each, Chromium).
 //
@@ -36,12 +37,16 @@ const STATUSES = [
 ];
 const SERVICES = ['Plumbing', 'Electrical', 'Cleaning', 'Gardening', 'Painting', 'Carpentry'];
 
+/** @param {readonly number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** N jobs as the backend sends them, newest first. */
+/**
+ * N jobs as the backend sends them, newest first.
+ * @param {number} count
+ */
 export function generatedJobs(count) {
   const start = Date.UTC(2026, 5, 30, 12, 0, 0);
   return Array.from({ length: count }, (_, index) => {
@@ -68,7 +73,7 @@ function noteJobsAnswers() {
   const original = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const response = await original(...args);
-    const url = typeof args[0] === 'string' ? args[0] : (args[0]?.url ?? '');
+    const url = args[0] instanceof Request ? args[0].url : String(args[0]);
     if (/\/wp-json\/ulmaren\/v1\/jobs(\?|$)/.test(url)) {
       const read = response.arrayBuffer.bind(response);
       response.arrayBuffer = async () => {
@@ -81,6 +86,10 @@ function noteJobsAnswers() {
   };
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} baseUrl
+ */
 async function signIn(page, baseUrl) {
   await page.goto(baseUrl + '/');
   await page.getByRole('tab', { name: 'Account' }).click();
@@ -90,6 +99,11 @@ async function signIn(page, baseUrl) {
   await page.getByText('You are now logged in.').waitFor({ timeout: 30_000 });
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} baseUrl
+ * @returns {Promise<number>}
+ */
 async function measureOnce(page, baseUrl) {
   await page.goto(baseUrl + '/');
   await page.getByText('WELCOME TO ULMAREN').waitFor({ timeout: 30_000 });
@@ -115,11 +129,24 @@ async function measureOnce(page, baseUrl) {
     const cardAt = await window.__firstCard;
     return [window.__jobsAnswerAt, cardAt];
   });
-  if (typeof answerAt !== 'number') throw new Error('The /jobs answer was not seen.');
+  if (typeof answerAt !== 'number' || typeof cardAt !== 'number')
+    throw new Error('The /jobs answer or the first job card was not seen.');
   return cardAt - answerAt;
 }
 
-/** Median milliseconds from a loaded /jobs answer to the first job card, for 10 and 1,000 jobs. */
+/**
+ * @typedef {object} ListBench
+ * @property {number} tenMs median for 10 jobs
+ * @property {number[]} tenMsRuns
+ * @property {number} thousandMs median for 1,000 jobs
+ * @property {number[]} thousandMsRuns
+ */
+
+/**
+ * Median milliseconds from a loaded /jobs answer to the first job card, for 10 and 1,000 jobs.
+ * @param {{ chromiumPath: string, baseUrl: string }} options
+ * @returns {Promise<ListBench>}
+ */
 export async function benchActivity({ chromiumPath, baseUrl }) {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
   try {
@@ -131,11 +158,14 @@ export async function benchActivity({ chromiumPath, baseUrl }) {
     await context.addInitScript(noteJobsAnswers);
     const page = await context.newPage();
     await signIn(page, baseUrl);
-    const result = {};
-    for (const [key, count] of [
+    /** @type {Record<string, number[]>} */
+    const runs = {};
+    /** @type {[string, number][]} */
+    const sizes = [
       ['tenMs', 10],
       ['thousandMs', 1000],
-    ]) {
+    ];
+    for (const [key, count] of sizes) {
       const body = JSON.stringify({
         success: true,
         message: 'Your service requests were loaded.',
@@ -151,11 +181,17 @@ export async function benchActivity({ chromiumPath, baseUrl }) {
       await measureOnce(page, baseUrl);
       const times = [];
       for (let run = 0; run < RUNS; run += 1) times.push(await measureOnce(page, baseUrl));
-      result[key] = median(times);
-      result[`${key}Runs`] = times;
+      runs[key] = times;
     }
     await context.close();
-    return result;
+    const tenMsRuns = runs.tenMs ?? [];
+    const thousandMsRuns = runs.thousandMs ?? [];
+    return {
+      tenMs: median(tenMsRuns),
+      tenMsRuns,
+      thousandMs: median(thousandMsRuns),
+      thousandMsRuns,
+    };
   } finally {
     await browser.close();
   }
@@ -171,6 +207,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const backend = await startBackend(Number(process.env.BENCH_PORT ?? 8796), webDir);
   try {
     const result = await benchActivity({ chromiumPath, baseUrl: backend.origin });
+    /** @param {readonly number[]} runs */
     const shown = (runs) => runs.map((ms) => ms.toFixed(0)).join(', ');
     console.log(
       `Activity, loaded answer to first job card (median of ${RUNS}): ` +
@@ -179,6 +216,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
         `ratio ${(result.thousandMs / result.tenMs).toFixed(2)}`,
     );
   } finally {
-    backend.stop();
+    await backend.stop();
   }
 }

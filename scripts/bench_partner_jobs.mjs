@@ -1,3 +1,4 @@
+// @ts-check
 // Partner jobs bench: how long the app takes from a loaded answer of GET /provider/jobs to the
 // first partner job card on screen, for 10 and for 1,000 jobs (median of 5 runs each, Chromium).
 //
@@ -29,11 +30,17 @@ const DEMO_PASSWORD = 'UlmarenDemo1';
 const ASSIGNED_STATUSES = ['accepted', 'on_the_way', 'arrived', 'started', 'completed'];
 const SERVICES = ['Plumbing', 'Electrical', 'Cleaning', 'Gardening', 'Painting', 'Carpentry'];
 
+/** @param {readonly number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
 
+/**
+ * @param {number} id
+ * @param {number} index
+ * @param {boolean} assigned
+ */
 function generatedJob(id, index, assigned) {
   return {
     id,
@@ -52,6 +59,7 @@ function generatedJob(id, index, assigned) {
 }
 
 /** The answer of GET /provider/jobs with `count` jobs, half available and half assigned. */
+/** @param {number} count */
 export function generatedPartnerJobs(count) {
   const available = Math.ceil(count / 2);
   const assigned = count - available;
@@ -72,7 +80,7 @@ function notePartnerJobsAnswers() {
   const original = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const response = await original(...args);
-    const url = typeof args[0] === 'string' ? args[0] : (args[0]?.url ?? '');
+    const url = args[0] instanceof Request ? args[0].url : String(args[0]);
     if (/\/wp-json\/ulmaren\/v1\/provider\/jobs(\?|$)/.test(url)) {
       const read = response.arrayBuffer.bind(response);
       response.arrayBuffer = async () => {
@@ -85,6 +93,10 @@ function notePartnerJobsAnswers() {
   };
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} baseUrl
+ */
 async function signIn(page, baseUrl) {
   await page.goto(baseUrl + '/');
   await page.getByRole('tab', { name: 'Account' }).click();
@@ -94,6 +106,11 @@ async function signIn(page, baseUrl) {
   await page.getByText('You are now logged in.').waitFor({ timeout: 30_000 });
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} baseUrl
+ * @returns {Promise<number>}
+ */
 async function measureOnce(page, baseUrl) {
   await page.goto(baseUrl + '/');
   await page.getByText('WELCOME TO ULMAREN').waitFor({ timeout: 30_000 });
@@ -122,11 +139,16 @@ async function measureOnce(page, baseUrl) {
     const cardAt = await window.__firstPartnerCard;
     return [window.__partnerJobsAnswerAt, cardAt];
   });
-  if (typeof answerAt !== 'number') throw new Error('The /provider/jobs answer was not seen.');
+  if (typeof answerAt !== 'number' || typeof cardAt !== 'number')
+    throw new Error('The /provider/jobs answer or the first job card was not seen.');
   return cardAt - answerAt;
 }
 
 /** Median milliseconds from a loaded /provider/jobs answer to the first partner job card. */
+/**
+ * @param {{ chromiumPath: string, baseUrl: string }} options
+ * @returns {Promise<import('./bench_activity.mjs').ListBench>}
+ */
 export async function benchPartnerJobs({ chromiumPath, baseUrl }) {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
   try {
@@ -138,11 +160,14 @@ export async function benchPartnerJobs({ chromiumPath, baseUrl }) {
     await context.addInitScript(notePartnerJobsAnswers);
     const page = await context.newPage();
     await signIn(page, baseUrl);
-    const result = {};
-    for (const [key, count] of [
+    /** @type {Record<string, number[]>} */
+    const runs = {};
+    /** @type {[string, number][]} */
+    const sizes = [
       ['tenMs', 10],
       ['thousandMs', 1000],
-    ]) {
+    ];
+    for (const [key, count] of sizes) {
       const body = JSON.stringify(generatedPartnerJobs(count));
       await context.unroute(`**${API_PATH}/provider/jobs`);
       await context.route(`**${API_PATH}/provider/jobs`, (route) =>
@@ -154,18 +179,26 @@ export async function benchPartnerJobs({ chromiumPath, baseUrl }) {
       await measureOnce(page, baseUrl);
       const times = [];
       for (let run = 0; run < RUNS; run += 1) times.push(await measureOnce(page, baseUrl));
-      result[key] = median(times);
-      result[`${key}Runs`] = times;
+      runs[key] = times;
     }
     await context.close();
-    return result;
+    const tenMsRuns = runs.tenMs ?? [];
+    const thousandMsRuns = runs.thousandMs ?? [];
+    return {
+      tenMs: median(tenMsRuns),
+      tenMsRuns,
+      thousandMs: median(thousandMsRuns),
+      thousandMsRuns,
+    };
   } finally {
     await browser.close();
   }
 }
 
 /** One line for the bench's report. */
+/** @param {import('./bench_activity.mjs').ListBench} result */
 export function describePartnerJobsBench(result) {
+  /** @param {readonly number[]} runs */
   const shown = (runs) => runs.map((ms) => ms.toFixed(0)).join(', ');
   return (
     `Partner jobs, loaded answer to first job card (median of ${RUNS}): ` +
@@ -188,6 +221,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       describePartnerJobsBench(await benchPartnerJobs({ chromiumPath, baseUrl: backend.origin })),
     );
   } finally {
-    backend.stop();
+    await backend.stop();
   }
 }

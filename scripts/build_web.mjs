@@ -1,14 +1,30 @@
+// @ts-check
 // Builds the web app for the development backend, which serves it and answers its calls on the
 // same origin. Output goes to dist/, or to the folder named by ULMAREN_WEB_OUT. The bundler's
 // cache is cleared because it would keep build-time settings of an earlier build.
+//
+// Each build stores the fingerprint of its sources and settings with it (build_fingerprint.mjs).
+// With --if-changed, nothing is built when the build in the folder has the current fingerprint.
+import path from 'node:path';
+
+import { buildFingerprint, storedFingerprint, storeFingerprint } from './build_fingerprint.mjs';
 import { run } from './run.mjs';
 
 const output = process.env.ULMAREN_WEB_OUT || 'dist';
+const env = { CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_ULMAREN_BACKEND_ORIGIN: 'same-origin' };
+const fingerprint = buildFingerprint(process.cwd(), { ...process.env, ...env });
+
+if (process.argv.includes('--if-changed') && storedFingerprint(output) === fingerprint) {
+  process.stdout.write(
+    `The web build in ${output}/ is up to date: no source or build setting changed since.\n`,
+  );
+  process.exit(0);
+}
+
 const code = await run(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', output, '--clear'],
-  {
-    env: { CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_ULMAREN_BACKEND_ORIGIN: 'same-origin' },
-  },
+  { env },
 );
+if (code === 0) storeFingerprint(path.resolve(output), fingerprint);
 process.exit(code);

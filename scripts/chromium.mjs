@@ -1,3 +1,4 @@
+// @ts-check
 // Finds the Chromium that browser tests and the bench drive: CHROMIUM_PATH, else the first
 // chromium on PATH. Playwright cannot download its own browser here.
 import { accessSync, constants } from 'node:fs';
@@ -15,6 +16,7 @@ export const CHROMIUM_ARGS = [
 export const INSTALL_HINT =
   'No Chromium found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.';
 
+/** @param {string} file */
 function executable(file) {
   try {
     accessSync(file, constants.X_OK);
@@ -24,6 +26,7 @@ function executable(file) {
   }
 }
 
+/** @returns {string | null} */
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return executable(configured) ? configured : null;

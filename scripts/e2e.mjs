@@ -1,21 +1,31 @@
+// @ts-check
 // Browser journeys: builds the web app, then Playwright starts the development backend on a
-// fresh database and drives Debian's Chromium through the journeys in e2e/.
+// fresh database and drives Debian's Chromium through the journeys in e2e/. Without Chromium
+// this fails: skipping the journeys would report a run as passed that never drove a browser.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { run } from './run.mjs';
 
 const chromium = findChromium();
 if (chromium === null) {
   console.error(INSTALL_HINT);
-  if (process.env.CI === 'true' || process.env.CI === '1') process.exit(1);
-  console.error('Skipping the browser journeys.');
-  process.exit(0);
+  process.exit(1);
 }
 if (process.env.E2E_SKIP_BUILD !== '1') {
   const built = await run('node', ['scripts/build_web.mjs']);
   if (built !== 0) process.exit(built);
 }
-process.exit(
-  await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-    env: { CHROMIUM_PATH: chromium },
-  }),
-);
+// One fresh database for the run, which the backend writes and the journeys may read.
+const folder = mkdtempSync(path.join(tmpdir(), 'ulmaren-e2e-'));
+let code = 1;
+try {
+  code = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    env: { CHROMIUM_PATH: chromium, ULMAREN_E2E_DB: path.join(folder, 'ulmaren.sqlite') },
+  });
+} finally {
+  rmSync(folder, { recursive: true, force: true });
+}
+process.exit(code);

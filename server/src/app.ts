@@ -17,7 +17,9 @@ import {
   type RouteContext,
   type RouteModule,
 } from './http.js';
+import { migrations } from './migrations.js';
 import { registerRoutes } from './routes/index.js';
+import { seeders } from './seeds.js';
 import type { Settings } from './settings.js';
 import { answerWebFallback, registerWebApp } from './web.js';
 
@@ -43,7 +45,7 @@ export async function buildServer(
       answerError(error, request, reply);
     },
   });
-  const db = openDatabase(settings.dbFile);
+  const db = openDatabase(settings.dbFile, { migrations, seeders });
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -3,9 +3,6 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { migrations as defaultMigrations } from './migrations.js';
-import { seeders as defaultSeeders } from './seeds.js';
-
 export type Db = Database.Database;
 
 /** One schema step: SQL text (may hold several statements) or a function for steps SQL cannot say. */
@@ -17,24 +14,25 @@ export interface Seeder {
   readonly run: (db: Db) => void;
 }
 
+/** The schema and the data of a database; the start-up module names the backend's own. */
 export interface OpenOptions {
-  readonly migrations?: readonly Migration[];
-  readonly seeders?: readonly Seeder[];
+  readonly migrations: readonly Migration[];
+  readonly seeders: readonly Seeder[];
 }
 
 /**
  * Opens (and creates, with its folder) the SQLite file, switches on WAL and foreign keys,
  * applies the migrations not applied yet, then the seeders not run yet.
  */
-export function openDatabase(file: string, options: OpenOptions = {}): Db {
+export function openDatabase(file: string, options: OpenOptions): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    migrate(db, options.migrations ?? defaultMigrations);
-    seed(db, options.seeders ?? defaultSeeders);
+    migrate(db, options.migrations);
+    seed(db, options.seeders);
     return db;
   } catch (error) {
     db.close();
@@ -89,4 +87,9 @@ export function seed(db: Db, seeders: readonly Seeder[]): void {
       record.run(seeder.name, new Date().toISOString());
     })();
   }
+}
+
+/** Deletes the SQLite file with its write-ahead log, so the next open starts it afresh. */
+export function removeDatabase(file: string): void {
+  for (const part of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(part, { force: true });
 }

@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, publicOriginOf } from './app.js';
+import { removeDatabase } from './db.js';
 import { loadSettings } from './settings.js';
 
+// `--reset` starts from a fresh database: the file is deleted, then created and seeded anew.
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
+  if (process.argv.includes('--reset')) {
+    removeDatabase(settings.dbFile);
+    process.stdout.write(`Starting from a fresh database at ${settings.dbFile}.\n`);
+  }
   const app = await buildServer(settings);
   await app.listen({ host: settings.host, port: settings.port });
   process.stdout.write(`Ulmaren is running at ${publicOriginOf(app, settings)}/\n`);

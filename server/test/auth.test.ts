@@ -7,10 +7,14 @@ import {
   DEMO_PASSWORD,
 } from '../src/accounts/demo_accounts.js';
 import { deviceTokensOf } from '../src/accounts/device_tokens.js';
-import { openDatabase } from '../src/db.js';
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
-
-const API = '/wp-json/ulmaren/v1';
+import {
+  callApi,
+  makeTempDir,
+  type ApiAnswer,
+  openServerDatabase,
+  startServer,
+  type TestServer,
+} from './helpers.js';
 
 let server: TestServer;
 const temp = makeTempDir();
@@ -24,29 +28,14 @@ after(async () => {
   temp.remove();
 });
 
-interface Answer {
-  readonly status: number;
-  readonly body: Record<string, unknown>;
-  readonly text: string;
-}
+type Answer = ApiAnswer;
 
-async function call(
+function call(
   method: string,
   path: string,
   options: { body?: unknown; raw?: string; token?: string } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (options.body !== undefined || options.raw !== undefined) {
-    headers['Content-Type'] = 'application/json';
-  }
-  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-  const response = await fetch(server.url + API + path, {
-    method,
-    headers,
-    body: options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
-  });
-  const text = await response.text();
-  return { status: response.status, body: JSON.parse(text) as Record<string, unknown>, text };
+) {
+  return callApi(server.url, method, path, options);
 }
 
 let counter = 0;
@@ -365,7 +354,7 @@ describe('password reset and device tokens', () => {
     assert.equal(invalid.status, 422);
     assert.deepEqual(invalid.body.errors, { email: 'Enter a valid email address' });
 
-    const db = openDatabase(server.settings.dbFile);
+    const db = openServerDatabase(server.settings.dbFile);
     try {
       const rows = db
         .prepare('SELECT email, user_id FROM password_reset_requests ORDER BY id')
@@ -391,7 +380,7 @@ describe('password reset and device tokens', () => {
       });
       assert.equal(answer.status, 200);
     }
-    const db = openDatabase(server.settings.dbFile);
+    const db = openServerDatabase(server.settings.dbFile);
     try {
       const ids = (email: string) =>
         (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { openDatabase, type Db, type Migration, type Seeder } from '../src/db.js';
+import { openDatabase, removeDatabase, type Db, type Migration, type Seeder } from '../src/db.js';
 import { migrations } from '../src/migrations.js';
 import { seeders } from '../src/seeds.js';
 import { makeTempDir, startServer } from './helpers.js';
@@ -46,8 +47,40 @@ describe('the database of a running server', () => {
     });
   });
 
+  it('starts afresh with its seeds once removed, the write-ahead log included', async () => {
+    const dir = path.join(temp.dir, 'reset');
+    const file = path.join(dir, 'ulmaren.sqlite');
+    const first = await startServer(dir);
+    const seededAt = inspect(file, (db) => {
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('note', 'gone after reset');
+      return readMeta(db, 'created_at');
+    });
+    await first.close();
+    // A write-ahead log left by a backend that was killed, not closed.
+    fs.writeFileSync(`${file}-wal`, 'left over');
+    fs.writeFileSync(`${file}-shm`, 'left over');
+
+    removeDatabase(file);
+    assert.deepEqual(
+      ['', '-wal', '-shm'].filter((suffix) => fs.existsSync(file + suffix)),
+      [],
+    );
+    await (await startServer(dir)).close();
+    inspect(file, (db) => {
+      assert.equal(readMeta(db, 'note'), undefined);
+      assert.notEqual(readMeta(db, 'created_at'), seededAt);
+      assert.deepEqual(
+        db.prepare('SELECT name FROM schema_seeds ORDER BY rowid').all(),
+        seeders.map((seeder) => ({ name: seeder.name })),
+      );
+    });
+  });
+
   it('runs in WAL mode with foreign keys enforced, creating its folder', () => {
-    const db = openDatabase(path.join(temp.dir, 'pragmas', 'nested', 'ulmaren.sqlite'));
+    const db = openDatabase(path.join(temp.dir, 'pragmas', 'nested', 'ulmaren.sqlite'), {
+      migrations,
+      seeders: [],
+    });
     try {
       assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
       assert.equal(db.pragma('foreign_keys', { simple: true }), 1);

@@ -9,9 +9,9 @@ import Database from 'better-sqlite3';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PARTNER_EMAIL } from '../src/accounts/demo_accounts.js';
 import { issueToken } from '../src/accounts/tokens.js';
 import { seedDemoConversations } from '../src/conversation_seeds.js';
-import { openDatabase, type Db } from '../src/db.js';
+import type { Db } from '../src/db.js';
 import { serverDir } from '../src/settings.js';
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
+import { makeTempDir, openServerDatabase, startServer, type TestServer } from './helpers.js';
 import { JobFixtures, type Person } from './job_fixtures.js';
 
 const run = promisify(execFile);
@@ -94,7 +94,7 @@ describe('the demo conversations', () => {
   });
 
   it('are timed from the seeding moment, and wait for both demo accounts', () => {
-    const memory = openDatabase(':memory:', { seeders: [] });
+    const memory = openServerDatabase(':memory:', { seeders: [] });
     try {
       const addUser = memory.prepare(
         "INSERT INTO users (email, password_hash, account_type) VALUES (?, 'x', ?)",

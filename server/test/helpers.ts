@@ -6,7 +6,13 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildOptions } from '../src/app.js';
+import { openDatabase, type Db, type OpenOptions } from '../src/db.js';
+import { migrations } from '../src/migrations.js';
+import { seeders } from '../src/seeds.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+
+/** The prefix of the REST routes. */
+export const API = '/wp-json/ulmaren/v1';
 
 export interface TestServer {
   readonly url: string;
@@ -81,4 +87,63 @@ export function rawGet(baseUrl: string, rawPath: string): Promise<RawResponse> {
     request.on('error', reject);
     request.end();
   });
+}
+
+/**
+ * The backend's database as the server opens it: its migrations, then its seeders or the ones
+ * given (`{ seeders: [] }` for an empty database with the schema).
+ */
+export function openServerDatabase(file: string, options: Partial<OpenOptions> = {}): Db {
+  return openDatabase(file, { migrations, seeders, ...options });
+}
+
+export interface ApiCall {
+  /** Sent as "Authorization: Bearer <token>"; none (or null) sends no such header. */
+  readonly token?: string | null;
+  /** Sent as JSON text. */
+  readonly body?: unknown;
+  /** Sent as it is (a body that is not valid JSON, say), instead of `body`. */
+  readonly raw?: string;
+}
+
+export interface ApiAnswer<Body = Readonly<Record<string, unknown>>> {
+  readonly status: number;
+  readonly contentType: string;
+  /** The answer's JSON. */
+  readonly body: Body;
+  readonly text: string;
+}
+
+/**
+ * One call below the API prefix with the headers the app sends: Accept JSON, Content-Type JSON
+ * when there is a body, and the bearer token when given. The answer must be JSON.
+ */
+export async function callApi<Body = Readonly<Record<string, unknown>>>(
+  baseUrl: string,
+  method: string,
+  path: string,
+  call: ApiCall = {},
+): Promise<ApiAnswer<Body>> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  const body = call.raw ?? (call.body === undefined ? undefined : JSON.stringify(call.body));
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (call.token !== undefined && call.token !== null) {
+    headers.Authorization = `Bearer ${call.token}`;
+  }
+  const response = await fetch(`${baseUrl}${API}${path}`, { method, headers, body });
+  const text = await response.text();
+  let json: Body;
+  try {
+    json = JSON.parse(text) as Body;
+  } catch {
+    throw new Error(
+      `${method} ${path} answered ${response.status} with no JSON: ${text.slice(0, 200)}`,
+    );
+  }
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type') ?? '',
+    body: json,
+    text,
+  };
 }

@@ -2,8 +2,9 @@
 // database file of a running test server.
 import { issueToken } from '../src/accounts/tokens.js';
 import type { Db } from '../src/db.js';
+import { callApi } from './helpers.js';
 
-export const API = '/wp-json/ulmaren/v1';
+export { API } from './helpers.js';
 
 export interface Person {
   readonly id: number;
@@ -84,14 +85,10 @@ export class JobFixtures {
     who: Person | null,
     body?: unknown,
   ): Promise<Answer> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (who !== null) headers.Authorization = `Bearer ${who.token}`;
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await fetch(`${this._baseUrl()}${API}${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    const answer = await callApi(this._baseUrl(), method, path, {
+      token: who?.token,
+      ...(typeof body === 'string' ? { raw: body } : { body }),
     });
-    return { status: response.status, body: (await response.json()) as Answer['body'] };
+    return { status: answer.status, body: answer.body };
   }
 }

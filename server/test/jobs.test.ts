@@ -4,16 +4,20 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { issueToken, revokeToken } from '../src/accounts/tokens.js';
-import { openDatabase, type Db } from '../src/db.js';
+import type { Db } from '../src/db.js';
 import {
   DEMO_CUSTOMER_EMAIL,
   seedDemoCustomerJobs,
   seedDirectoryPartners,
 } from '../src/directory_seeds.js';
 import { customerJobs } from '../src/routes/jobs.js';
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
-
-const API = '/wp-json/ulmaren/v1';
+import {
+  callApi,
+  makeTempDir,
+  openServerDatabase,
+  startServer,
+  type TestServer,
+} from './helpers.js';
 
 const temp = makeTempDir();
 let server: TestServer;
@@ -48,16 +52,8 @@ interface Answer {
   };
 }
 
-async function call(method: 'GET' | 'POST', token: string | null, body?: unknown): Promise<Answer> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${server.url}${API}/jobs`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Answer['body'] };
+function call(method: 'GET' | 'POST', token: string | null, body?: unknown): Promise<Answer> {
+  return callApi<Answer['body']>(server.url, method, '/jobs', { token, body });
 }
 
 const valid = {
@@ -287,7 +283,7 @@ describe('GET /jobs', () => {
 
 describe('demo data', () => {
   it('gives the demo customer requests in every status, with providers where taken', () => {
-    const memory = openDatabase(':memory:', { seeders: [] });
+    const memory = openServerDatabase(':memory:', { seeders: [] });
     try {
       const id = Number(
         memory
@@ -320,7 +316,7 @@ describe('demo data', () => {
   });
 
   it('seeds no requests when the demo customer is missing', () => {
-    const memory = openDatabase(':memory:', { seeders: [] });
+    const memory = openServerDatabase(':memory:', { seeders: [] });
     try {
       seedDemoCustomerJobs(memory);
       assert.equal((memory.prepare('SELECT COUNT(*) AS n FROM jobs').get() as { n: number }).n, 0);

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { DEMO_CUSTOMER_EMAIL, DEMO_PARTNER_EMAIL } from '../src/accounts/demo_accounts.js';
-import { openDatabase, type Db } from '../src/db.js';
+import type { Db } from '../src/db.js';
 import { assignedJobs, availableJobs, findPartner } from '../src/jobs/partner_jobs.js';
 import { servesCategory } from '../src/jobs/service_match.js';
 import { seedPartnerWork } from '../src/partner_work_seeds.js';
 import { customerQuotes, providerQuotes } from '../src/quotes/quotes.js';
+import { openServerDatabase } from './helpers.js';
 
 function idOf(db: Db, email: string): number {
   const row = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
@@ -17,7 +18,7 @@ function idOf(db: Db, email: string): number {
 
 describe('the demo partner work', () => {
   it('gives the demo partner open jobs, own jobs at every stage and quotations in every status', () => {
-    const db = openDatabase(':memory:');
+    const db = openServerDatabase(':memory:');
     try {
       const partner = findPartner(db, idOf(db, DEMO_PARTNER_EMAIL));
       assert.ok(partner);
@@ -82,7 +83,7 @@ describe('the demo partner work', () => {
   });
 
   it('seeds nothing without the demo partner', () => {
-    const db = openDatabase(':memory:', { seeders: [] });
+    const db = openServerDatabase(':memory:', { seeders: [] });
     try {
       db.prepare(
         "INSERT INTO users (email, password_hash, account_type) VALUES (?, 'x', 'customer')",

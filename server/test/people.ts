@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 
 import { issueToken } from '../src/accounts/tokens.js';
 import type { Db } from '../src/db.js';
-import type { TestServer } from './helpers.js';
+import { callApi, type TestServer } from './helpers.js';
 
-export const API = '/wp-json/ulmaren/v1';
+export { API } from './helpers.js';
 
 export interface Person {
   readonly id: number;
@@ -94,21 +94,12 @@ export class World {
 
   /** A call with the JSON headers (and the bearer token when given), as the app sends them. */
   async call(method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) {
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    };
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
-    const response = await fetch(`${this._server().url}${API}${path}`, {
-      method,
-      headers,
-      body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+    const sent = method === 'GET' ? undefined : (body ?? {});
+    const answer = await callApi<Answer['body']>(this._server().url, method, path, {
+      token,
+      body: sent,
     });
-    const answer: Answer = {
-      status: response.status,
-      body: (await response.json()) as Answer['body'],
-    };
-    return answer;
+    return { status: answer.status, body: answer.body } satisfies Answer;
   }
 }
 

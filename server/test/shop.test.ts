@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { MAX_LINE_QUANTITY } from '../src/routes/shop.js';
 import { SEED_PRODUCTS } from '../src/shop/catalogue.js';
 import { escapeHtml } from '../src/shop/payment_page.js';
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
+import { callApi, makeTempDir, startServer, type TestServer } from './helpers.js';
 
 const API = '/wp-json/ulmaren/v1';
 
@@ -82,12 +82,9 @@ async function byName(name: string): Promise<Product> {
 }
 
 async function checkout(body: unknown, raw?: string): Promise<Answer> {
-  const response = await fetch(`${server.url}${API}/shop/checkout`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: raw ?? JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  const call = raw === undefined ? { body } : { raw };
+  const answer = await callApi<Answer['body']>(server.url, 'POST', '/shop/checkout', call);
+  return { status: answer.status, body: answer.body };
 }
 
 function orderCount(): number {

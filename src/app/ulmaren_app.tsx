@@ -20,9 +20,6 @@ import type { RootStackParamList } from '../navigation/routes';
 
 export const APP_TITLE = 'Ulmaren';
 
-/** The one locale the app speaks. */
-export const SUPPORTED_LOCALES: readonly string[] = ['en-US'];
-
 NotificationService.navigatorKey.current = rootNavigation;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

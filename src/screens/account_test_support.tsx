@@ -7,7 +7,6 @@ import { UlmarenApp } from '../app/ulmaren_app';
 import type { AuthResult, SessionUser } from '../services/auth_service';
 import { layOutEverything } from '../testing/layout';
 import { rootNavigation } from '../ui/root_navigation';
-import { hideToast } from '../ui/toast';
 
 /** An AuthResult as the service builds it. */
 export function authResult(
@@ -86,10 +85,6 @@ export function submitField(label: string): void {
 export function isDisabled(element: { props: Record<string, unknown> }): boolean {
   const state = element.props.accessibilityState as { disabled?: boolean } | undefined;
   return state?.disabled === true || element.props.editable === false;
-}
-
-export function resetScreens(): void {
-  act(() => hideToast());
 }
 
 /** A promise with its settle functions, for holding a service call open. */

@@ -199,6 +199,8 @@ describe('quotations action', () => {
       expect(
         await screen.findByText(partner ? 'Partner quotations page' : 'Customer quotations page'),
       ).toBeTruthy();
+      // The native stack hands the page's title to its header.
+      expect(screen.UNSAFE_getAllByProps({ title: label })).not.toHaveLength(0);
 
       await act(async () => {
         rootNavigation.goBack();

@@ -192,20 +192,17 @@ export class NotificationService {
    * answer is ignored, and so is every failure; nothing is stored or retried.
    */
   static async _sendTokenToServer(token: string): Promise<void> {
-    try {
-      await callBackend<void>({
-        method: 'POST',
-        path: '/notifications/token',
-        headers: 'authorisedJson',
-        token: { read: () => AuthService.loadToken(), whenMissing: () => undefined },
-        body: { token },
-        timeoutMs: TOKEN_UPLOAD_TIMEOUT_MS,
-        onAnswer: () => undefined,
-        onFailure: () => undefined,
-      });
-    } catch {
-      // Ignored on purpose, as above.
-    }
+    // callBackend never rejects: every failure reaches onFailure, which ignores it.
+    await callBackend<void>({
+      method: 'POST',
+      path: '/notifications/token',
+      headers: 'authorisedJson',
+      token: { read: () => AuthService.loadToken(), whenMissing: () => undefined },
+      body: { token },
+      timeoutMs: TOKEN_UPLOAD_TIMEOUT_MS,
+      onAnswer: () => undefined,
+      onFailure: () => undefined,
+    });
   }
 
   /**

@@ -1,14 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '../testing/deferred';
 import { useBusyKeys } from './use_busy_keys';
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 describe('useBusyKeys', () => {
   it('marks each key while its own call runs and ignores a second run of a busy key', async () => {

@@ -1,0 +1,45 @@
+// @ts-check
+// The commands behind npm test and the benches, run as they are.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { INSTALL_HINT } from './chromium.mjs';
+import { startBackend } from './dev_backend.mjs';
+
+/** @returns {Promise<number>} a port nobody listens on just now */
+function freePort() {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        resolve(typeof address === 'object' && address !== null ? address.port : 0),
+      );
+    });
+  });
+}
+
+test('the browser journeys fail without Chromium, with the install hint, CI or not', () => {
+  for (const ci of ['', 'true']) {
+    const run = spawnSync(process.execPath, ['scripts/e2e.mjs'], {
+      env: { ...process.env, CI: ci, CHROMIUM_PATH: '/nonexistent/chromium' },
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 1, `CI=${ci}`);
+    assert.ok(run.stderr.includes(INSTALL_HINT), run.stderr);
+  }
+});
+
+test('the development backend for the benches and journeys removes its database when stopped', async () => {
+  const backend = await startBackend(await freePort(), path.resolve('dist'));
+  try {
+    assert.equal((await fetch(`${backend.origin}/wp-json/ulmaren/v1/health`)).status, 200);
+    assert.ok(existsSync(backend.database));
+  } finally {
+    await backend.stop();
+  }
+  assert.equal(existsSync(path.dirname(backend.database)), false);
+});

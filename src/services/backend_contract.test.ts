@@ -1,0 +1,517 @@
+// The app's services against the development backend itself (server/, on a fresh seeded SQLite
+// file): each row runs real service operations over HTTP and checks that the records come back
+// filled from the backend's answer, so a key renamed on either side fails here in seconds.
+// Each row starts signed out on a fresh device and makes the jobs and quotations it needs.
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { callBackend, messageOr } from './api';
+import { AuthService, type ProfileChanges, type SessionUser } from './auth_service';
+import { CartItem } from './cart_service';
+import { CheckoutService } from './checkout_service';
+import { JobService } from './job_service';
+import { LocationService } from './location_service';
+import { PartnerJobService } from './partner_job_service';
+import { ALL_SERVICES, ProviderService } from './provider_service';
+import { QuoteService, type QuoteSubmission } from './quote_service';
+import { ShopService } from './shop_service';
+import { startDevelopmentBackend, type DevelopmentBackend } from './testing/development_backend';
+
+const PASSWORD = 'UlmarenDemo1';
+const CUSTOMER = 'customer@ulmaren.test';
+const PARTNER = 'partner@ulmaren.test';
+
+let backend: DevelopmentBackend;
+let device: TestPlatform;
+
+beforeAll(async () => {
+  backend = await startDevelopmentBackend();
+}, 60_000);
+
+afterAll(async () => {
+  await backend.stop();
+});
+
+beforeEach(() => {
+  device = installTestPlatform({ baseUrl: backend.baseUrl });
+});
+
+afterEach(() => {
+  device.restore();
+});
+
+// ---- Checks ----
+
+function isFilled(value: unknown): boolean {
+  return value !== '' && value !== 0 && value !== null && value !== undefined;
+}
+
+/**
+ * The fields in `every` hold something (not the default a missing key gives) in every record,
+ * those in `some` (optional in the seed data) in at least one.
+ */
+function expectFilled<T extends object>(
+  records: readonly T[],
+  every: readonly (keyof T & string)[],
+  some: readonly (keyof T & string)[] = [],
+): void {
+  expect(records.length).toBeGreaterThan(0);
+  const filledIn = (field: keyof T) => records.filter((record) => isFilled(record[field])).length;
+  expect({
+    every: Object.fromEntries(every.map((field) => [field, filledIn(field)])),
+    some: Object.fromEntries(some.map((field) => [field, filledIn(field) > 0])),
+  }).toEqual({
+    every: Object.fromEntries(every.map((field) => [field, records.length])),
+    some: Object.fromEntries(some.map((field) => [field, true])),
+  });
+}
+
+/** The call routine alone: a GET with the plain read headers, as the answer was judged. */
+function plainGet(path: string) {
+  return callBackend<{ succeeded: boolean; status: number; message: string }>({
+    method: 'GET',
+    path,
+    headers: 'plainRead',
+    onAnswer: ({ succeeded, status, body }) => ({
+      succeeded,
+      status,
+      message: messageOr(body, ''),
+    }),
+    onFailure: (failure) => ({ succeeded: false, status: 0, message: failure }),
+  });
+}
+
+function text(user: SessionUser | null, key: string): unknown {
+  return user?.[key];
+}
+
+// ---- Steps the rows share ----
+
+async function signIn(email: string, password = PASSWORD): Promise<SessionUser | null> {
+  await AuthService.clearLocalSession();
+  const result = await AuthService.login(email, password);
+  expect(result).toMatchObject({ success: true, message: expect.any(String) });
+  return result.user;
+}
+
+let count = 0;
+function unique(word: string): string {
+  count += 1;
+  return `${word} ${count}`;
+}
+
+/** A new Plumbing request of the demo customer, which the demo partner is offered. */
+async function newRequest(): Promise<number> {
+  await signIn(CUSTOMER);
+  const description = unique('The kitchen tap drips, request');
+  const created = await JobService.createJob({
+    serviceType: 'Plumbing',
+    description: `  ${description}  `,
+    address: ' 14 Kloof Street, Cape Town ',
+    preferredDate: '2031-03-14',
+    preferredTime: '9:30 AM',
+    urgent: true,
+    requestedProvider: '',
+  });
+  expect(created.success).toBe(true);
+  expect(created.job).toMatchObject({
+    service_type: 'Plumbing',
+    description,
+    address: '14 Kloof Street, Cape Town',
+    preferred_date: '2031-03-14',
+    preferred_time: '9:30 AM',
+    urgent: true,
+    status: 'pending',
+  });
+  return created.job?.id ?? 0;
+}
+
+/** A new request taken by the demo partner and moved to `stages` in turn; signed in as partner. */
+async function takenRequest(...stages: readonly string[]): Promise<number> {
+  const jobId = await newRequest();
+  await signIn(PARTNER);
+  expect(await PartnerJobService.acceptJob(jobId)).toMatchObject({
+    success: true,
+    job: { id: jobId, status: 'accepted' },
+  });
+  for (const status of stages) {
+    expect(await PartnerJobService.updateStatus(jobId, status)).toMatchObject({
+      success: true,
+      job: { id: jobId, status },
+    });
+  }
+  return jobId;
+}
+
+const SUBMISSION: QuoteSubmission = {
+  labour_amount: 450,
+  materials_amount: 120.5,
+  callout_amount: 0,
+  discount_amount: 20,
+  vat_amount: 82.58,
+  notes: 'Washers and a new cartridge.',
+  pricing_model: 'fixed_quote',
+  price_min: 0,
+  price_max: 0,
+  steps: [{ label: 'Replace the cartridge', amount: 35 }],
+  payment_plan: 'full',
+  deposit_type: 'percentage',
+  deposit_value: 0,
+};
+
+/** A quotation the demo partner submitted on a new job, as the customer sees it; signed in as customer. */
+async function submittedQuote(): Promise<number> {
+  const jobId = await takenRequest();
+  const submitted = await QuoteService.submitQuote(jobId, SUBMISSION);
+  expect(submitted).toMatchObject({ success: true, quote: { job_id: jobId, status: 'submitted' } });
+  await signIn(CUSTOMER);
+  return submitted.quote?.id ?? 0;
+}
+
+function profileChanges(
+  user: SessionUser | null,
+  changes: Partial<ProfileChanges>,
+): ProfileChanges {
+  const read = (key: string): string => {
+    const value = text(user, key);
+    return typeof value === 'string' ? value : '';
+  };
+  return {
+    firstName: read('first_name'),
+    lastName: read('last_name'),
+    email: read('email'),
+    phone: read('phone'),
+    address: read('address'),
+    address2: read('address_2'),
+    city: read('city'),
+    province: read('province'),
+    postcode: read('postcode'),
+    businessName: read('business_name'),
+    serviceArea: read('service_area'),
+    description: read('description'),
+    services: [],
+    ...changes,
+  };
+}
+
+async function newCustomer(): Promise<{ email: string; user: SessionUser | null }> {
+  count += 1;
+  const email = `contract.${count}.${Date.now()}@example.com`;
+  const registered = await AuthService.register({
+    acceptedTerms: true,
+    accountType: 'customer',
+    confirmPassword: 'Sekret-2031',
+    email: ` ${email} `,
+    firstName: ' Lindiwe ',
+    lastName: ' Khumalo ',
+    password: 'Sekret-2031',
+    phone: ' 082 555 0199 ',
+  });
+  expect(registered.success).toBe(true);
+  return { email, user: await signIn(email, 'Sekret-2031') };
+}
+
+// ---- The rows ----
+
+const rows: readonly [string, () => Promise<void>][] = [
+  [
+    'the health route passes the success rule (callBackend)',
+    async () => {
+      expect(await plainGet('/health')).toEqual({
+        succeeded: true,
+        status: 200,
+        message: 'Ulmaren development backend is running.',
+      });
+    },
+  ],
+  [
+    'an unknown route is a decoded failure with the backend message (callBackend)',
+    async () => {
+      const missing = await plainGet('/no-such-route');
+      expect(missing).toMatchObject({ succeeded: false, status: 404 });
+      expect(missing.message).toMatch(
+        /^No route matches GET \/wp-json\/ulmaren\/v1\/no-such-route/,
+      );
+    },
+  ],
+  [
+    'AuthService.login stores the token and the demo customer record',
+    async () => {
+      const user = await signIn(CUSTOMER);
+      expect(user).toMatchObject({
+        email: CUSTOMER,
+        first_name: 'Thandi',
+        last_name: 'Mokoena',
+        display_name: 'Thandi Mokoena',
+        phone: '082 555 0142',
+        account_type: 'customer',
+        city: 'Cape Town',
+      });
+      expect(await AuthService.loadToken()).toMatch(/\S{16,}/);
+      expect(await AuthService.loadSavedUser()).toEqual(user);
+    },
+  ],
+  [
+    'AuthService.login refuses a wrong password with the backend message',
+    async () => {
+      const refused = await AuthService.login(CUSTOMER, 'not the password');
+      expect(refused.success).toBe(false);
+      expect(refused.message).not.toBe('');
+      expect(await AuthService.loadToken()).toBeNull();
+    },
+  ],
+  [
+    'AuthService.validateSession gives the demo partner record with its services and plan',
+    async () => {
+      await signIn(PARTNER);
+      const session = await AuthService.validateSession();
+      expect(session.success).toBe(true);
+      expect(session.user).toMatchObject({
+        email: PARTNER,
+        account_type: 'partner',
+        business_name: 'Dlamini Electrical & Plumbing',
+        services: ['electrical', 'plumbing'],
+        subscription_plan: 'professional',
+      });
+      expect(Array.isArray(text(session.user, 'service_options'))).toBe(true);
+    },
+  ],
+  [
+    'AuthService.register creates an account that can sign in, with the trimmed details',
+    async () => {
+      const { email, user } = await newCustomer();
+      expect(user).toMatchObject({
+        email,
+        first_name: 'Lindiwe',
+        last_name: 'Khumalo',
+        phone: '082 555 0199',
+        account_type: 'customer',
+      });
+    },
+  ],
+  [
+    'AuthService.updateProfile sends the changes and stores the record the backend answers',
+    async () => {
+      const { user } = await newCustomer();
+      const updated = await AuthService.updateProfile(
+        profileChanges(user, { city: ' Durban ', address2: ' Unit 4 ', postcode: '4001' }),
+      );
+      expect(updated.success).toBe(true);
+      expect(updated.user).toMatchObject({ city: 'Durban', address_2: 'Unit 4', postcode: '4001' });
+      expect((await AuthService.validateSession()).user).toMatchObject({ city: 'Durban' });
+    },
+  ],
+  [
+    'AuthService.requestPasswordReset is answered with a message',
+    async () => {
+      const reset = await AuthService.requestPasswordReset(` ${CUSTOMER} `);
+      expect(reset.success).toBe(true);
+      expect(reset.message).not.toBe('');
+    },
+  ],
+  [
+    'AuthService.logout revokes the token on the backend',
+    async () => {
+      await signIn(CUSTOMER);
+      const token = (await AuthService.loadToken()) ?? '';
+      expect((await AuthService.logout()).success).toBe(true);
+      expect(await AuthService.loadToken()).toBeNull();
+      await device.storage.write('ulmaren_auth_token', token);
+      expect((await AuthService.validateSession()).success).toBe(false);
+    },
+  ],
+  [
+    'JobService.loadCustomerJobs lists the seeded requests with their partners',
+    async () => {
+      await signIn(CUSTOMER);
+      const loaded = await JobService.loadCustomerJobs();
+      expect(loaded.success).toBe(true);
+      expectFilled(
+        loaded.jobs,
+        ['id', 'service_type', 'description', 'address', 'status', 'created_at'],
+        ['preferred_date', 'preferred_time', 'urgent'],
+      );
+      const taken = loaded.jobs.filter((job) => job.provider_id !== 0);
+      expectFilled(taken, ['provider_name', 'provider_phone']);
+      expect(loaded.jobs.map((job) => job.status)).toEqual(
+        expect.arrayContaining(['pending', 'accepted', 'on_the_way', 'completed', 'cancelled']),
+      );
+    },
+  ],
+  [
+    'JobService.createJob sends the request; it then leads the customer list',
+    async () => {
+      const jobId = await newRequest();
+      const loaded = await JobService.loadCustomerJobs();
+      expect(loaded.jobs[0]).toMatchObject({ id: jobId, status: 'pending', provider_id: 0 });
+    },
+  ],
+  [
+    'ProviderService.loadProviders gives the directory, its services, a search and a filter',
+    async () => {
+      await signIn(CUSTOMER);
+      const all = await ProviderService.loadProviders('', ALL_SERVICES);
+      expect(all.success).toBe(true);
+      expectFilled(
+        all.providers,
+        ['name', 'phone', 'service_area', 'description'],
+        ['contact_name', 'address', 'postcode', 'location', 'avatar_url'],
+      );
+      expect(all.providers.every((provider) => provider.services.length > 0)).toBe(true);
+      expect(all.services).toContain('Plumbing');
+
+      const found = await ProviderService.loadProviders(' Mbeki ', ALL_SERVICES);
+      expect(found.providers.map((provider) => provider.name)).toContain('Mbeki Plumbing');
+      expect(found.providers.length).toBeLessThan(all.providers.length);
+
+      const plumbers = await ProviderService.loadProviders('', 'Plumbing');
+      expect(plumbers.providers.length).toBeGreaterThan(0);
+      expect(plumbers.providers.every((provider) => provider.services.includes('Plumbing'))).toBe(
+        true,
+      );
+    },
+  ],
+  [
+    'ShopService.loadProducts gives priced products with categories, and a search',
+    async () => {
+      const all = await ShopService.loadProducts('');
+      expect(all.success).toBe(true);
+      expectFilled(
+        all.products,
+        ['id', 'name', 'displayPrice', 'vendor_name'],
+        ['price', 'regular_price', 'on_sale', 'in_stock', 'image_url', 'short_description'],
+      );
+      expectFilled(all.products, [], ['description', 'regularDisplayPrice']);
+      expect(all.categories.length).toBeGreaterThan(0);
+
+      const found = await ShopService.loadProducts(' washer ');
+      expect(found.products.map((product) => product.name)).toContain('Brass Tap Washer Set');
+      expect(found.products.length).toBeLessThan(all.products.length);
+    },
+  ],
+  [
+    'CheckoutService.createCheckout opens a payment page on the backend',
+    async () => {
+      const { products } = await ShopService.loadProducts('');
+      const inStock = products.filter((product) => product.in_stock).slice(0, 2);
+      const started = await CheckoutService.createCheckout(
+        inStock.map((product, index) => new CartItem(product, index + 1)),
+      );
+      expect(started.success).toBe(true);
+      expect(started.checkout_url.startsWith(`${backend.origin}/`)).toBe(true);
+      expect((await fetch(started.checkout_url)).status).toBe(200);
+    },
+  ],
+  [
+    'PartnerJobService.loadJobs gives the available jobs, and the own ones with customer details',
+    async () => {
+      const offered = await newRequest();
+      await signIn(PARTNER);
+      const loaded = await PartnerJobService.loadJobs();
+      expect(loaded.success).toBe(true);
+      expect(loaded.availableJobs.map((job) => job.id)).toContain(offered);
+      const fields = ['id', 'service_type', 'description', 'address', 'status'] as const;
+      expectFilled(loaded.availableJobs, fields, ['preferred_date', 'urgent']);
+      // The customer's contact details come with the partner's own jobs only.
+      expectFilled(loaded.assignedJobs, [...fields, 'customer_name', 'customer_phone']);
+      expect(loaded.availableJobs.every((job) => job.customer_phone === '')).toBe(true);
+      expect(loaded.availableJobs.every((job) => job.status === 'pending')).toBe(true);
+    },
+  ],
+  [
+    'PartnerJobService.acceptJob and updateStatus move a job one stage at a time',
+    async () => {
+      const jobId = await takenRequest('on_the_way', 'arrived', 'started', 'completed');
+      const mine = (await PartnerJobService.loadJobs()).assignedJobs.find(
+        (job) => job.id === jobId,
+      );
+      expect(mine?.status).toBe('completed');
+      const skipped = await PartnerJobService.updateStatus(await takenRequest(), 'completed');
+      expect(skipped).toMatchObject({ success: false, job: null });
+      expect(skipped.message).not.toBe('');
+    },
+  ],
+  [
+    'QuoteService.submitQuote gets the total the backend works out; both lists show it',
+    async () => {
+      const jobId = await takenRequest();
+      const submitted = await QuoteService.submitQuote(jobId, SUBMISSION);
+      const expected = {
+        job_id: jobId,
+        labour_amount: 450,
+        materials_amount: 120.5,
+        discount_amount: 20,
+        vat_amount: 82.58,
+        steps_amount: 35,
+        total_amount: 668.08,
+        currency: 'ZAR',
+        notes: 'Washers and a new cartridge.',
+        status: 'submitted',
+        service_type: 'Plumbing',
+        provider_name: 'Dlamini Electrical & Plumbing',
+      };
+      expect(submitted).toMatchObject({ success: true, quote: expected });
+      const id = submitted.quote?.id;
+
+      const partnerList = await QuoteService.listProviderQuotes();
+      expect(partnerList.quotes.find((quote) => quote.id === id)).toMatchObject(expected);
+      await signIn(CUSTOMER);
+      const customerList = await QuoteService.listCustomerQuotes();
+      expect(customerList.success).toBe(true);
+      expect(customerList.quotes.find((quote) => quote.id === id)).toMatchObject(expected);
+      expectFilled(
+        customerList.quotes,
+        ['id', 'job_id', 'provider_name', 'service_type', 'total_amount', 'status'],
+        ['labour_amount', 'materials_amount', 'callout_amount', 'vat_amount', 'notes'],
+      );
+    },
+  ],
+  [
+    'QuoteService.approveQuote approves and gives the payment page',
+    async () => {
+      const id = await submittedQuote();
+      const approved = await QuoteService.approveQuote(id);
+      expect(approved).toMatchObject({ success: true, quote: { id, status: 'approved' } });
+      expect(approved.checkout_url.startsWith(`${backend.origin}/`)).toBe(true);
+      expect((await fetch(approved.checkout_url)).status).toBe(200);
+    },
+  ],
+  [
+    'QuoteService.rejectQuote rejects; a second answer is refused with a message',
+    async () => {
+      const id = await submittedQuote();
+      expect(await QuoteService.rejectQuote(id)).toMatchObject({
+        success: true,
+        quote: { id, status: 'rejected' },
+      });
+      const again = await QuoteService.approveQuote(id);
+      expect(again.success).toBe(false);
+      expect(again.message).not.toBe('');
+    },
+  ],
+  [
+    'LocationService: the partner shares the position on the way; the customer reads it',
+    async () => {
+      const jobId = await takenRequest('on_the_way');
+      device.location.position = { latitude: -33.9249, longitude: 18.4241 };
+      const sent = await LocationService.sendCurrentLocation(jobId);
+      expect(sent).toMatchObject({
+        success: true,
+        tracking_enabled: true,
+        location: { latitude: -33.9249, longitude: 18.4241 },
+      });
+      await signIn(CUSTOMER);
+      const seen = await LocationService.loadJobLocation(jobId);
+      expect(seen).toMatchObject({
+        success: true,
+        tracking_enabled: true,
+        location: { latitude: -33.9249, longitude: 18.4241 },
+      });
+      expect(seen.location?.updated_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/);
+    },
+  ],
+];
+
+describe('the services against the development backend', () => {
+  it.each(rows)('%s', async (_name, row) => {
+    await row();
+  });
+});

@@ -1,0 +1,73 @@
+// The development backend of server/ for tests of the services against the real thing: started
+// as its own process (as `npm run app` starts it) on 127.0.0.1 and a free port, on a fresh SQLite
+// file in a temporary folder, which it creates and seeds on start. `stop` ends it and removes the
+// folder.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { API_PATH } from '../../config';
+
+export interface DevelopmentBackend {
+  /** "http://127.0.0.1:<port>". */
+  readonly origin: string;
+  /** The origin followed by the route prefix, for `installTestPlatform({ baseUrl })`. */
+  readonly baseUrl: string;
+  stop(): Promise<void>;
+}
+
+const ROOT = path.resolve(__dirname, '../../..');
+const START_LIMIT_MS = 30_000;
+
+export async function startDevelopmentBackend(): Promise<DevelopmentBackend> {
+  const folder = mkdtempSync(path.join(tmpdir(), 'ulmaren-contract-'));
+  // Only the settings given here: none of the backend's own variables leak in from outside.
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('ULMAREN_')) delete env[name];
+  env.ULMAREN_HOST = '127.0.0.1';
+  env.ULMAREN_PORT = '0';
+  env.ULMAREN_DB = path.join(folder, 'ulmaren.sqlite');
+  env.ULMAREN_WEB_DIR = path.join(folder, 'web');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<void>((resolve) => {
+    child.on('exit', () => {
+      rmSync(folder, { recursive: true, force: true });
+      resolve();
+    });
+  });
+  const stop = async (): Promise<void> => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  try {
+    const origin = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`The backend did not start in time:\n${output}`)),
+        START_LIMIT_MS,
+      );
+      const read = (chunk: Buffer): void => {
+        output += chunk.toString('utf8');
+        const started = /running at (http:\/\/[^/\s]+)\//.exec(output);
+        if (started?.[1] === undefined) return;
+        clearTimeout(timer);
+        resolve(started[1]);
+      };
+      child.stdout.on('data', read);
+      child.stderr.on('data', read);
+      child.on('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`The backend ended (${String(code)}) before it started:\n${output}`));
+      });
+    });
+    return { origin, baseUrl: origin + API_PATH, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
