@@ -29,7 +29,8 @@ export const DEFAULT_LIMITS = {
   loginMaxDelayMs: 15 * MINUTE,
   loginFailureMemoryMs: HOUR,
   passwordChecksAtOnce: 4,
-  passwordChecksPerAddress: 2,
+  passwordChecksPerAddress: 1,
+  passwordChecksWaitingPerAddress: 3,
   passwordChecksWaiting: 64,
   quotaWindowMs: HOUR,
   registrationsPerWindow: 30,
@@ -72,10 +73,11 @@ export interface Settings {
   readonly loginMaxDelayMs: number;
   /** Failures are forgotten this long after the last one. */
   readonly loginFailureMemoryMs: number;
-  /** Password checks (scrypt) running at once; one client address may hold only a few of them. */
+  /** Password checks (scrypt) running at once, in all and for one client address. */
   readonly passwordChecksAtOnce: number;
   readonly passwordChecksPerAddress: number;
-  /** Checks allowed to wait for a free place; more are answered 503. */
+  /** Checks that may wait for a place, for one client address (more: 429) and in all (503). */
+  readonly passwordChecksWaitingPerAddress: number;
   readonly passwordChecksWaiting: number;
   /** Requests per client address and window on registration, forgot-password and checkout. */
   readonly quotaWindowMs: number;

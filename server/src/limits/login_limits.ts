@@ -64,6 +64,7 @@ export function passwordCheckGate(settings: Settings): CheckGate {
   return new CheckGate({
     atOnce: settings.passwordChecksAtOnce,
     perClient: settings.passwordChecksPerAddress,
+    waitingPerClient: settings.passwordChecksWaitingPerAddress,
     waiting: settings.passwordChecksWaiting,
   });
 }
