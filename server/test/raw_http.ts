@@ -19,6 +19,8 @@ export interface HttpCall {
   readonly path: string;
   readonly raw?: boolean;
   readonly body?: unknown;
+  /** A body sent as it is, with the JSON Content-Type. */
+  readonly rawBody?: string;
   readonly token?: string;
   readonly headers?: Readonly<Record<string, string>>;
   /** The client's own address, for example 127.0.0.2. */
@@ -31,7 +33,7 @@ const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
 export function httpCall(baseUrl: string, call: HttpCall): Promise<HttpAnswer> {
   const { hostname, port } = new URL(baseUrl);
   const headers: Record<string, string> = { Accept: 'application/json', ...call.headers };
-  const body = call.body === undefined ? undefined : JSON.stringify(call.body);
+  const body = call.rawBody ?? (call.body === undefined ? undefined : JSON.stringify(call.body));
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (call.token !== undefined) headers.Authorization = `Bearer ${call.token}`;
   return new Promise((resolve, reject) => {

@@ -167,35 +167,32 @@ export interface ProfileUpdate {
   } | null;
 }
 
-/** Writes the profile; both parts in one transaction, so a failure leaves the account as it was. */
 export function updateUser(db: Db, userId: number, update: ProfileUpdate): void {
-  db.transaction(() => {
-    db.prepare(
-      `UPDATE users SET first_name = ?, last_name = ?, email = ?, phone = ?, address = ?,
-         address_2 = ?, city = ?, province = ?, postcode = ? WHERE id = ?`,
-    ).run(
-      update.firstName,
-      update.lastName,
-      update.email,
-      update.phone,
-      update.address,
-      update.address2,
-      update.city,
-      update.province,
-      update.postcode,
-      userId,
-    );
-    if (update.partner === null) return;
-    db.prepare(
-      'UPDATE users SET business_name = ?, service_area = ?, description = ?, services = ? WHERE id = ?',
-    ).run(
-      update.partner.businessName,
-      update.partner.serviceArea,
-      update.partner.description,
-      JSON.stringify(update.partner.services),
-      userId,
-    );
-  })();
+  db.prepare(
+    `UPDATE users SET first_name = ?, last_name = ?, email = ?, phone = ?, address = ?,
+       address_2 = ?, city = ?, province = ?, postcode = ? WHERE id = ?`,
+  ).run(
+    update.firstName,
+    update.lastName,
+    update.email,
+    update.phone,
+    update.address,
+    update.address2,
+    update.city,
+    update.province,
+    update.postcode,
+    userId,
+  );
+  if (update.partner === null) return;
+  db.prepare(
+    'UPDATE users SET business_name = ?, service_area = ?, description = ?, services = ? WHERE id = ?',
+  ).run(
+    update.partner.businessName,
+    update.partner.serviceArea,
+    update.partner.description,
+    JSON.stringify(update.partner.services),
+    userId,
+  );
 }
 
 /** True for SQLite's unique-constraint error (two registrations of one address at once). */
