@@ -69,7 +69,10 @@ async function sessionStatus(token: string): Promise<number> {
   return (await httpCall(server.url, { path: '/auth/profile', token })).status;
 }
 
-function profileBody(user: Readonly<Record<string, unknown>>, changes: Record<string, unknown>) {
+function profileBody(
+  user: Readonly<Record<string, unknown>>,
+  changes: Record<string, unknown>,
+): Record<string, unknown> {
   const keys = ['first_name', 'last_name', 'email', 'phone', 'address', 'address_2', 'city'];
   const extra = ['province', 'postcode', 'business_name', 'service_area', 'description'];
   return {
