@@ -171,8 +171,9 @@ describe('quotas per client address', () => {
     ],
     [
       '/auth/forgot-password',
-      () => ({ email: 'someone@example.com' }),
-      200,
+      // Refused requests count too (and a valid one would print its line on the console).
+      () => ({ email: 'not an address' }),
+      422,
       /^Too many password-reset requests from this network\. Please try again in 60 minutes\.$/,
     ],
     [
