@@ -2,6 +2,7 @@
 // may keep only a few waiting, the whole queue is bounded, and a flood of wrong logins from one
 // client leaves a genuine login from another about as fast as on an idle server.
 import assert from 'node:assert/strict';
+import type { IncomingMessage } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
@@ -45,14 +46,26 @@ for (let index = 0; index < count; index += 1) {
   });
   request.end(body);
 }
-parentPort.postMessage({ sent: true });
 `;
 
 interface Flood {
-  /** Once every request has been sent. */
-  readonly sent: Promise<void>;
   /** The status of each answer (0 for a connection that failed). */
   readonly statuses: Promise<number[]>;
+}
+
+/** Resolves once the server has received `count` requests from the address `from`. */
+function received(server: TestServer, from: string, count: number): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const listener = (request: IncomingMessage): void => {
+      if (request.socket.remoteAddress !== from) return;
+      seen += 1;
+      if (seen < count) return;
+      server.app.server.off('request', listener);
+      resolve();
+    };
+    server.app.server.on('request', listener);
+  });
 }
 
 /** Sends `count` wrong logins at once from `from`, each for another unknown address. */
@@ -61,13 +74,9 @@ function flood(server: TestServer, count: number, from: string): Flood {
     eval: true,
     workerData: { url: server.url, count, from },
   });
-  let sent = (): void => undefined;
   return {
-    sent: new Promise((resolve) => (sent = resolve)),
     statuses: new Promise((resolve, reject) => {
-      worker.on('message', (message: { sent?: boolean; statuses?: number[] }) => {
-        if (message.sent === true) sent();
-        if (message.statuses === undefined) return;
+      worker.once('message', (message: { statuses: number[] }) => {
         void worker.terminate();
         resolve(message.statuses);
       });
@@ -177,8 +186,10 @@ describe('a genuine login during a flood', () => {
     // Idle and flooded logins take turns, so both meet the same load of the machine.
     for (let round = 0; round < 11; round += 1) {
       idle.push(await genuineLogin(server));
+      // The genuine login starts once the whole flood has reached the server.
+      const arrived = received(server, '127.0.0.2', 200);
       const wave = flood(server, 200, '127.0.0.2');
-      await wave.sent;
+      await arrived;
       flooded.push(await genuineLogin(server));
       const statuses = await wave.statuses;
       assert.equal(statuses.length, 200);

@@ -3,8 +3,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
-import type { Db } from '../db.js';
 import { isoSeconds } from '../clock.js';
+import type { Db } from '../db.js';
 import { ApiError } from '../http.js';
 import { removeSessionDeviceTokens } from './device_tokens.js';
 import { sessionPolicy } from './session_policy.js';
