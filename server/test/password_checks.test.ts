@@ -48,11 +48,6 @@ for (let index = 0; index < count; index += 1) {
 }
 `;
 
-interface Flood {
-  /** The status of each answer (0 for a connection that failed). */
-  readonly statuses: Promise<number[]>;
-}
-
 /** Resolves once the server has received `count` requests from the address `from`. */
 function received(server: TestServer, from: string, count: number): Promise<void> {
   return new Promise((resolve) => {
@@ -68,21 +63,22 @@ function received(server: TestServer, from: string, count: number): Promise<void
   });
 }
 
-/** Sends `count` wrong logins at once from `from`, each for another unknown address. */
-function flood(server: TestServer, count: number, from: string): Flood {
+/**
+ * Sends `count` wrong logins at once from `from`, each for another unknown address; resolves with
+ * the status of each answer (0 for a connection that failed).
+ */
+function flood(server: TestServer, count: number, from: string): Promise<number[]> {
   const worker = new Worker(FLOOD_CLIENT, {
     eval: true,
     workerData: { url: server.url, count, from },
   });
-  return {
-    statuses: new Promise((resolve, reject) => {
-      worker.once('message', (message: { statuses: number[] }) => {
-        void worker.terminate();
-        resolve(message.statuses);
-      });
-      worker.once('error', reject);
-    }),
-  };
+  return new Promise((resolve, reject) => {
+    worker.once('message', (message: { statuses: number[] }) => {
+      void worker.terminate();
+      resolve(message.statuses);
+    });
+    worker.once('error', reject);
+  });
 }
 
 async function genuineLogin(server: TestServer): Promise<number> {
@@ -170,7 +166,7 @@ describe('a genuine login during a flood', () => {
     // The first floods and logins warm up what is computed once and the code they run, as any
     // flood that goes on for a while would.
     for (let round = 0; round < 6; round += 1) {
-      await flood(server, 200, '127.0.0.2').statuses;
+      await flood(server, 200, '127.0.0.2');
       await genuineLogin(server);
     }
   });
@@ -191,7 +187,7 @@ describe('a genuine login during a flood', () => {
       const wave = flood(server, 200, '127.0.0.2');
       await arrived;
       flooded.push(await genuineLogin(server));
-      const statuses = await wave.statuses;
+      const statuses = await wave;
       assert.equal(statuses.length, 200);
       assert.ok(
         statuses.every((status) => status === 401 || status === 429),
