@@ -68,9 +68,9 @@ export function httpCall(baseUrl: string, call: HttpCall): Promise<HttpAnswer> {
   });
 }
 
-/** A clock the test moves by hand; pass `clock.now` to the server. */
+/** A clock the test moves by hand, from the real time it was made; pass `clock.now` to the server. */
 export class TestClock {
-  private _time = Date.parse('2026-03-02T08:00:00Z');
+  private _time = Date.now();
 
   readonly now = (): number => this._time;
 
