@@ -195,3 +195,32 @@ describe('quotas per client address', () => {
     });
   }
 });
+
+describe('the client address', () => {
+  // [trust X-Forwarded-For?, the statuses of three wrong logins, each naming another address]
+  const cases: readonly (readonly [boolean, readonly number[]])[] = [
+    [false, [401, 401, 429]],
+    [true, [401, 401, 401]],
+  ];
+  for (const [trustProxy, statuses] of cases) {
+    it(`is ${trustProxy ? 'taken from X-Forwarded-For when trusted' : 'the peer unless the proxy is trusted'}`, async () => {
+      const temp = makeTempDir();
+      const server = await startServer(temp.dir, { trustProxy, loginFailuresPerAddress: 2 });
+      try {
+        const seen: number[] = [];
+        for (const index of [1, 2, 3]) {
+          const answer = await httpCall(server.url, {
+            path: '/auth/login',
+            body: { email: `forwarded${index}@example.com`, password: 'wrong password' },
+            headers: { 'X-Forwarded-For': `203.0.113.${index}` },
+          });
+          seen.push(answer.status);
+        }
+        assert.deepEqual(seen, statuses);
+      } finally {
+        await server.close();
+        temp.remove();
+      }
+    });
+  }
+});
