@@ -5,6 +5,9 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import { setSessionPolicy } from './accounts/session_policy.js';
+import { systemClock, type Clock } from './clock.js';
+import { capConnections, connectionOptions } from './connections.js';
 import { openDatabase } from './db.js';
 import {
   API_PREFIX,
@@ -17,9 +20,11 @@ import {
   type RouteContext,
   type RouteModule,
 } from './http.js';
+import { loggedPath } from './log_paths.js';
 import { migrations } from './migrations.js';
 import { registerRoutes } from './routes/index.js';
 import { seeders } from './seeds.js';
+import { addSecurityHeaders } from './security_headers.js';
 import type { Settings } from './settings.js';
 import { answerWebFallback, registerWebApp } from './web.js';
 
@@ -28,6 +33,10 @@ export const SERVER_FAILURE_MESSAGE = 'Something went wrong on the server.';
 export interface BuildOptions {
   /** Route modules registered after the standard ones, under the same prefix (used by tests). */
   readonly extraRoutes?: readonly RouteModule[];
+  /** The clock of token expiry, the login limits, quotas and payment links (tests move it). */
+  readonly clock?: Clock;
+  /** Where the request log goes when it is on (standard output unless given; used by tests). */
+  readonly logStream?: { write(line: string): void };
 }
 
 /**
@@ -38,14 +47,24 @@ export async function buildServer(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
   const app = Fastify({
-    logger: settings.log ? loggerOptions : false,
+    logger: settings.log ? loggerOptions(options.logStream) : false,
     bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    ...connectionOptions(settings),
     frameworkErrors: (error, request, reply) => {
       answerError(error, request, reply);
     },
   });
+  capConnections(app, settings);
+  addSecurityHeaders(app);
   const db = openDatabase(settings.dbFile, { migrations, seeders });
+  setSessionPolicy(db, {
+    idleMs: settings.tokenIdleMs,
+    lifetimeMs: settings.tokenLifetimeMs,
+    clock,
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -74,6 +93,7 @@ export async function buildServer(
     db,
     settings,
     publicOrigin: () => publicOriginOf(app, settings),
+    clock,
   };
   const modules = [...registerRoutes, ...(options.extraRoutes ?? [])];
   await app.register(
@@ -95,16 +115,20 @@ export function publicOriginOf(app: FastifyInstance, settings: Settings): string
   return `http://${host}:${port}`;
 }
 
-// Request lines carry the method and the path only: no query string, headers or body.
-const loggerOptions: FastifyServerOptions['logger'] = {
-  level: 'info',
-  serializers: {
-    req: (request: { method?: string; url?: string }) => ({
-      method: request.method,
-      url: requestPath(request.url),
-    }),
-  },
-};
+// Request lines carry the method and the path only: no query string, headers or body, and no
+// payment-page token.
+function loggerOptions(stream: BuildOptions['logStream']): FastifyServerOptions['logger'] {
+  return {
+    level: 'info',
+    ...(stream === undefined ? {} : { stream }),
+    serializers: {
+      req: (request: { method?: string; url?: string }) => ({
+        method: request.method,
+        url: loggedPath(request.url),
+      }),
+    },
+  };
+}
 
 interface Failure {
   readonly status: number;

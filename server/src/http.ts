@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type { Clock } from './clock.js';
 import type { Db } from './db.js';
 import type { Settings } from './settings.js';
 
@@ -18,6 +19,8 @@ export interface RouteContext {
   readonly settings: Settings;
   /** The origin pages and links are built on (for example a payment page URL), no trailing slash. */
   readonly publicOrigin: () => string;
+  /** The time for expiry and limits; the system clock unless a test moves its own. */
+  readonly clock: Clock;
 }
 
 /** Registers a group of routes; paths are relative to API_PREFIX ("/health"). */

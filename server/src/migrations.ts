@@ -203,4 +203,10 @@ export const migrations: readonly Migration[] = [
      payment_id INTEGER NOT NULL REFERENCES quote_payments (id) ON DELETE CASCADE,
      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
    ) STRICT;`,
+  // sessions: when each bearer token was last used (tokens expire when idle), and the session that
+  // registered each push token, so signing out removes it.
+  `ALTER TABLE auth_tokens ADD COLUMN last_used_at TEXT;
+   CREATE INDEX auth_tokens_by_user ON auth_tokens (user_id);
+   ALTER TABLE device_tokens ADD COLUMN session_id INTEGER REFERENCES auth_tokens (id) ON DELETE SET NULL;
+   CREATE INDEX device_tokens_by_session ON device_tokens (session_id);`,
 ];

@@ -11,6 +11,34 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024;
 
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** The limits below, as a fresh database and every test start with them. */
+export const DEFAULT_LIMITS = {
+  trustProxy: false,
+  requestTimeoutMs: 30 * SECOND,
+  maxConnections: 256,
+  tokenIdleMs: 30 * DAY,
+  tokenLifetimeMs: 90 * DAY,
+  loginFailuresPerAccount: 5,
+  loginFailuresPerAddress: 20,
+  loginFirstDelayMs: 1 * SECOND,
+  loginMaxDelayMs: 15 * MINUTE,
+  loginFailureMemoryMs: HOUR,
+  passwordChecksAtOnce: 4,
+  passwordChecksPerAddress: 1,
+  passwordChecksWaitingPerAddress: 3,
+  passwordChecksWaiting: 64,
+  quotaWindowMs: HOUR,
+  registrationsPerWindow: 30,
+  passwordResetsPerWindow: 10,
+  checkoutsPerWindow: 60,
+  paymentLinkMs: HOUR,
+} as const;
+
 export interface Settings {
   readonly host: string;
   /** 0 lets the system pick a free port (tests). */
@@ -27,6 +55,37 @@ export interface Settings {
   readonly bodyLimitBytes: number;
   /** Fastify's request log; off unless ULMAREN_LOG is set. */
   readonly log: boolean;
+  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
+  readonly trustProxy: boolean;
+  /** A request's headers and body must have arrived within this time (else 408). */
+  readonly requestTimeoutMs: number;
+  /** Connections open at once; further ones are closed straight away. */
+  readonly maxConnections: number;
+  /** A token unused for this long stops working. */
+  readonly tokenIdleMs: number;
+  /** A token stops working this long after the login that issued it, however much it is used. */
+  readonly tokenLifetimeMs: number;
+  /** Failed logins (per e-mail address, per client address) before the growing delay starts. */
+  readonly loginFailuresPerAccount: number;
+  readonly loginFailuresPerAddress: number;
+  /** The first delay; it doubles with each further failure, up to the maximum. */
+  readonly loginFirstDelayMs: number;
+  readonly loginMaxDelayMs: number;
+  /** Failures are forgotten this long after the last one. */
+  readonly loginFailureMemoryMs: number;
+  /** Password checks (scrypt) running at once, in all and for one client address. */
+  readonly passwordChecksAtOnce: number;
+  readonly passwordChecksPerAddress: number;
+  /** Checks that may wait for a place, for one client address (more: 429) and in all (503). */
+  readonly passwordChecksWaitingPerAddress: number;
+  readonly passwordChecksWaiting: number;
+  /** Requests per client address and window on registration, forgot-password and checkout. */
+  readonly quotaWindowMs: number;
+  readonly registrationsPerWindow: number;
+  readonly passwordResetsPerWindow: number;
+  readonly checkoutsPerWindow: number;
+  /** How long an open payment (a shop order or a quotation payment) can still be paid. */
+  readonly paymentLinkMs: number;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -44,6 +103,64 @@ export function loadSettings(env: Environment = process.env): Settings {
     publicOrigin: readOrigin(env),
     bodyLimitBytes: DEFAULT_BODY_LIMIT_BYTES,
     log: readFlag(env, 'ULMAREN_LOG'),
+    ...DEFAULT_LIMITS,
+    trustProxy: readFlag(env, 'ULMAREN_TRUST_PROXY'),
+    requestTimeoutMs: readCount(
+      env,
+      'ULMAREN_REQUEST_TIMEOUT_SECONDS',
+      SECOND,
+      DEFAULT_LIMITS.requestTimeoutMs,
+    ),
+    maxConnections: readCount(env, 'ULMAREN_MAX_CONNECTIONS', 1, DEFAULT_LIMITS.maxConnections),
+    tokenIdleMs: readCount(env, 'ULMAREN_TOKEN_IDLE_DAYS', DAY, DEFAULT_LIMITS.tokenIdleMs),
+    tokenLifetimeMs: readCount(
+      env,
+      'ULMAREN_TOKEN_LIFETIME_DAYS',
+      DAY,
+      DEFAULT_LIMITS.tokenLifetimeMs,
+    ),
+    loginFailuresPerAccount: readCount(
+      env,
+      'ULMAREN_LOGIN_FAILURES_PER_ACCOUNT',
+      1,
+      DEFAULT_LIMITS.loginFailuresPerAccount,
+    ),
+    loginFailuresPerAddress: readCount(
+      env,
+      'ULMAREN_LOGIN_FAILURES_PER_ADDRESS',
+      1,
+      DEFAULT_LIMITS.loginFailuresPerAddress,
+    ),
+    passwordChecksAtOnce: readCount(
+      env,
+      'ULMAREN_PASSWORD_CHECKS',
+      1,
+      DEFAULT_LIMITS.passwordChecksAtOnce,
+    ),
+    registrationsPerWindow: readCount(
+      env,
+      'ULMAREN_REGISTRATIONS_PER_HOUR',
+      1,
+      DEFAULT_LIMITS.registrationsPerWindow,
+    ),
+    passwordResetsPerWindow: readCount(
+      env,
+      'ULMAREN_RESETS_PER_HOUR',
+      1,
+      DEFAULT_LIMITS.passwordResetsPerWindow,
+    ),
+    checkoutsPerWindow: readCount(
+      env,
+      'ULMAREN_CHECKOUTS_PER_HOUR',
+      1,
+      DEFAULT_LIMITS.checkoutsPerWindow,
+    ),
+    paymentLinkMs: readCount(
+      env,
+      'ULMAREN_PAYMENT_LINK_MINUTES',
+      MINUTE,
+      DEFAULT_LIMITS.paymentLinkMs,
+    ),
   };
 }
 
@@ -83,6 +200,15 @@ function readOrigin(env: Environment): string | null {
     );
   }
   return url.origin;
+}
+
+/** A whole number above zero, in the variable's unit, returned times `unit`. */
+function readCount(env: Environment, name: string, unit: number, fallback: number): number {
+  const text = readText(env, name);
+  if (text === undefined) return fallback;
+  const count = /^\d{1,9}$/.test(text) ? Number(text) : 0;
+  if (count < 1) throw new Error(`${name} must be a whole number above zero, not "${text}".`);
+  return count * unit;
 }
 
 function readFlag(env: Environment, name: string): boolean {

@@ -157,6 +157,7 @@ describe('registration', () => {
       'wrong types',
       { first_name: 12, email: ['x'], password: 12345678, terms: 'yes' },
       {
+        first_name: 'This field must be text.',
         email: 'Enter a valid email address',
         password: 'This field must be text.',
         confirm_password: 'Passwords do not match',
@@ -347,7 +348,8 @@ describe('password reset and device tokens', () => {
     assert.deepEqual(known.body, unknown.body);
     const announced = lines.filter((line) => line.startsWith('Password reset requested'));
     assert.equal(announced.length, 2);
-    assert.match(announced[1] ?? '', /"nobody@example\.com" \(no account uses this address\)/);
+    assert.match(announced[1] ?? '', /for n\*\*\*@e\*\*\*\.com \(no account uses this address\)/);
+    assert.doesNotMatch(announced.join(''), /nobody|example|customer@/);
     assert.doesNotMatch(announced.join(''), new RegExp(DEMO_PASSWORD));
 
     const invalid = await call('POST', '/auth/forgot-password', { body: { email: 'x' } });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { loadSettings } from '../src/settings.js';
+import { DEFAULT_LIMITS, loadSettings } from '../src/settings.js';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -20,6 +20,7 @@ describe('loadSettings', () => {
         publicOrigin: null,
         bodyLimitBytes: 1024 * 1024,
         log: false,
+        ...DEFAULT_LIMITS,
       });
     } finally {
       process.chdir(before);
@@ -34,7 +35,20 @@ describe('loadSettings', () => {
       ULMAREN_WEB_DIR: '/srv/web',
       ULMAREN_PUBLIC_ORIGIN: 'http://192.168.1.20:9000/',
       ULMAREN_LOG: '1',
+      ULMAREN_TRUST_PROXY: 'yes',
+      ULMAREN_REQUEST_TIMEOUT_SECONDS: '10',
+      ULMAREN_MAX_CONNECTIONS: '50',
+      ULMAREN_TOKEN_IDLE_DAYS: '7',
+      ULMAREN_TOKEN_LIFETIME_DAYS: '30',
+      ULMAREN_LOGIN_FAILURES_PER_ACCOUNT: '3',
+      ULMAREN_LOGIN_FAILURES_PER_ADDRESS: '12',
+      ULMAREN_PASSWORD_CHECKS: '2',
+      ULMAREN_REGISTRATIONS_PER_HOUR: '5',
+      ULMAREN_RESETS_PER_HOUR: '4',
+      ULMAREN_CHECKOUTS_PER_HOUR: '20',
+      ULMAREN_PAYMENT_LINK_MINUTES: '15',
     });
+    const day = 24 * 60 * 60 * 1000;
     assert.deepEqual(settings, {
       host: '0.0.0.0',
       port: 9000,
@@ -43,6 +57,19 @@ describe('loadSettings', () => {
       publicOrigin: 'http://192.168.1.20:9000',
       bodyLimitBytes: 1024 * 1024,
       log: true,
+      ...DEFAULT_LIMITS,
+      trustProxy: true,
+      requestTimeoutMs: 10_000,
+      maxConnections: 50,
+      tokenIdleMs: 7 * day,
+      tokenLifetimeMs: 30 * day,
+      loginFailuresPerAccount: 3,
+      loginFailuresPerAddress: 12,
+      passwordChecksAtOnce: 2,
+      registrationsPerWindow: 5,
+      passwordResetsPerWindow: 4,
+      checkoutsPerWindow: 20,
+      paymentLinkMs: 15 * 60 * 1000,
     });
   });
 
@@ -52,6 +79,10 @@ describe('loadSettings', () => {
     ['ULMAREN_PORT', '-1'],
     ['ULMAREN_PUBLIC_ORIGIN', 'localhost:8787'],
     ['ULMAREN_PUBLIC_ORIGIN', 'ftp://example.org'],
+    ['ULMAREN_REQUEST_TIMEOUT_SECONDS', '0'],
+    ['ULMAREN_MAX_CONNECTIONS', '-5'],
+    ['ULMAREN_TOKEN_IDLE_DAYS', '1.5'],
+    ['ULMAREN_LOGIN_FAILURES_PER_ACCOUNT', 'many'],
   ];
   for (const [name, value] of refused) {
     it(`refuses ${name}=${value} with a message naming the variable`, () => {

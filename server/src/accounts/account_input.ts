@@ -1,6 +1,7 @@
 // Reading and checking the bodies of the account routes. Each reader collects one message per
 // failing field under the request's field name, as the app shows them under its fields.
 import { BodyReader } from '../validation.js';
+import { hasUnsafeCharacters, isTextOrMissing } from './text_rules.js';
 import type { AccountType } from './users.js';
 
 /** The e-mail rule the app uses too: something, "@", something, ".", something, no blanks. */
@@ -27,6 +28,7 @@ export const MESSAGES = {
   phoneInvalid: 'Enter a valid phone number',
   password: 'Enter a password',
   passwordShort: 'Password must contain at least 8 characters',
+  passwordBlank: 'Password cannot be only spaces',
   loginPassword: 'Enter your password',
   confirm: 'Confirm your password',
   confirmMismatch: 'Passwords do not match',
@@ -35,6 +37,8 @@ export const MESSAGES = {
   businessName: 'Enter your business name',
   services: 'Choose at least one service',
   servicesInvalid: 'Send the services as a list of texts',
+  notText: 'This field must be text.',
+  unsafeCharacters: 'Remove the hidden control or text-direction characters',
 } as const;
 
 function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
@@ -60,14 +64,41 @@ function readPassword(
   return value;
 }
 
-function readEmail(input: BodyReader): string {
+/** Names and e-mail addresses come as JSON texts without control or text-direction characters. */
+function checkText(
+  input: BodyReader,
+  body: unknown,
+  field: string,
+  text: string,
+  message: string,
+): void {
+  if (!isTextOrMissing(body, field) || hasUnsafeCharacters(text)) input.addError(field, message);
+}
+
+function readEmail(input: BodyReader, body: unknown): string {
   const email = input.requiredString('email', {
     required: MESSAGES.email,
     invalid: MESSAGES.emailInvalid,
     maxLength: EMAIL_MAX,
   });
+  checkText(input, body, 'email', email, MESSAGES.emailInvalid);
   if (email !== '' && !EMAIL_PATTERN.test(email)) input.addError('email', MESSAGES.emailInvalid);
   return email;
+}
+
+function readName(
+  input: BodyReader,
+  body: unknown,
+  field: string,
+  required: string | null,
+): string {
+  const name =
+    required === null
+      ? (input.optionalString(field, { maxLength: NAME_MAX }) ?? '')
+      : input.requiredString(field, { required, maxLength: NAME_MAX });
+  if (!isTextOrMissing(body, field)) input.addError(field, MESSAGES.notText);
+  else if (hasUnsafeCharacters(name)) input.addError(field, MESSAGES.unsafeCharacters);
+  return name;
 }
 
 function readPhone(input: BodyReader): string {
@@ -83,16 +114,10 @@ function readPhone(input: BodyReader): string {
   return phone;
 }
 
-function readNames(input: BodyReader): { firstName: string; lastName: string } {
+function readNames(input: BodyReader, body: unknown): { firstName: string; lastName: string } {
   return {
-    firstName: input.requiredString('first_name', {
-      required: MESSAGES.firstName,
-      maxLength: NAME_MAX,
-    }),
-    lastName: input.requiredString('last_name', {
-      required: MESSAGES.lastName,
-      maxLength: NAME_MAX,
-    }),
+    firstName: readName(input, body, 'first_name', MESSAGES.firstName),
+    lastName: readName(input, body, 'last_name', MESSAGES.lastName),
   };
 }
 
@@ -111,10 +136,11 @@ export function readRegistration(body: unknown): {
   readonly errors: Readonly<Record<string, string>>;
 } {
   const input = new BodyReader(body);
-  const { firstName, lastName } = readNames(input);
-  const email = readEmail(input);
+  const { firstName, lastName } = readNames(input, body);
+  const email = readEmail(input, body);
   const phone = readPhone(input);
   const password = readPassword(input, body, 'password', MESSAGES.password);
+  if (password !== '' && password.trim() === '') input.addError('password', MESSAGES.passwordBlank);
   if (password !== '' && password.length < MIN_PASSWORD_LENGTH) {
     input.addError('password', MESSAGES.passwordShort);
   }
@@ -149,6 +175,7 @@ export function readLogin(body: unknown): {
 } {
   const input = new BodyReader(body);
   const email = input.requiredString('email', { required: MESSAGES.email, maxLength: EMAIL_MAX });
+  checkText(input, body, 'email', email, MESSAGES.emailInvalid);
   const password = readPassword(input, body, 'password', MESSAGES.loginPassword);
   return { email, password, errors: input.errors };
 }
@@ -159,7 +186,7 @@ export function readResetRequest(body: unknown): {
   readonly errors: Readonly<Record<string, string>>;
 } {
   const input = new BodyReader(body);
-  const email = readEmail(input);
+  const email = readEmail(input, body);
   return { email, errors: input.errors };
 }
 
@@ -213,8 +240,8 @@ export function readProfile(
   plan: { readonly plan: string; readonly categoryLimit: number },
 ): { readonly value: ProfileInput; readonly errors: Readonly<Record<string, string>> } {
   const input = new BodyReader(body);
-  const { firstName, lastName } = readNames(input);
-  const email = readEmail(input);
+  const { firstName, lastName } = readNames(input, body);
+  const email = readEmail(input, body);
   const phone = readPhone(input);
   const address = optionalText(input, 'address', ADDRESS_MAX);
   const address2 = optionalText(input, 'address_2', ADDRESS_MAX);
@@ -222,12 +249,12 @@ export function readProfile(
   const province = optionalText(input, 'province', ADDRESS_MAX);
   const postcode = optionalText(input, 'postcode', ADDRESS_MAX);
   const partner = accountType === 'partner';
-  const businessName = partner
-    ? input.requiredString('business_name', {
-        required: MESSAGES.businessName,
-        maxLength: NAME_MAX,
-      })
-    : optionalText(input, 'business_name', NAME_MAX);
+  const businessName = readName(
+    input,
+    body,
+    'business_name',
+    partner ? MESSAGES.businessName : null,
+  );
   const serviceArea = optionalText(input, 'service_area', ADDRESS_MAX);
   const description = optionalText(input, 'description', DESCRIPTION_MAX);
   const services = readServices(input, body);

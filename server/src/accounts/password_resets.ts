@@ -10,6 +10,17 @@ export function recordResetRequest(db: Db, email: string, userId: number | null)
     userId,
   );
   const whose = userId === null ? 'no account uses this address' : `account ${userId}`;
-  // Only the address and the account number: no password, no token.
-  process.stdout.write(`Password reset requested for ${JSON.stringify(email)} (${whose}).\n`);
+  // Only the masked address and the account number: no password, no token.
+  process.stdout.write(`Password reset requested for ${maskedEmail(email)} (${whose}).\n`);
+}
+
+/** The first character of the name and of the domain, and the ending: "t***@u***.test". */
+export function maskedEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  const name = at > 0 ? email.slice(0, at) : email;
+  const domain = at > 0 ? email.slice(at + 1) : '';
+  const dot = domain.lastIndexOf('.');
+  const ending = dot > 0 ? domain.slice(dot) : '';
+  const first = (text: string): string => Array.from(text)[0] ?? '';
+  return `${first(name)}***@${first(domain)}***${ending}`;
 }

@@ -1,9 +1,13 @@
-// Bearer tokens: 32 random bytes handed out once, kept only as their SHA-256 hash.
+// Bearer tokens: 32 random bytes handed out once, kept only as their SHA-256 hash. A token expires
+// when unused for a while and when it reaches its lifetime (see session_policy.ts).
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
+import { isoSeconds } from '../clock.js';
 import type { Db } from '../db.js';
 import { ApiError } from '../http.js';
+import { removeSessionDeviceTokens } from './device_tokens.js';
+import { sessionPolicy } from './session_policy.js';
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
@@ -12,21 +16,47 @@ function hashToken(token: string): string {
 /** Creates a token for the user and returns it; only its hash is stored. */
 export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO auth_tokens (user_id, token_hash) VALUES (?, ?)').run(
-    userId,
-    hashToken(token),
-  );
+  const now = isoSeconds(sessionPolicy(db).clock());
+  db.prepare(
+    'INSERT INTO auth_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, hashToken(token), now, now);
   return token;
 }
 
-/** Revokes the token; true when it was live. */
+/** Revokes the token and drops the push token its session registered; true when it was live. */
 export function revokeToken(db: Db, token: string): boolean {
-  const result = db
-    .prepare(
-      "UPDATE auth_tokens SET revoked_at = strftime('%Y-%m-%dT%H:%M:%SZ', 'now') WHERE token_hash = ? AND revoked_at IS NULL",
-    )
-    .run(hashToken(token));
-  return result.changes > 0;
+  const row = db
+    .prepare('SELECT id FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL')
+    .get(hashToken(token)) as { id: number } | undefined;
+  if (row === undefined) return false;
+  revokeSessions(db, [row.id]);
+  return true;
+}
+
+/** Revokes every live token of the account but one (an e-mail change); returns how many. */
+export function revokeOtherSessions(db: Db, userId: number, keepSessionId: number): number {
+  const rows = db
+    .prepare('SELECT id FROM auth_tokens WHERE user_id = ? AND id != ? AND revoked_at IS NULL')
+    .all(userId, keepSessionId) as { id: number }[];
+  revokeSessions(
+    db,
+    rows.map((row) => row.id),
+  );
+  return rows.length;
+}
+
+function revokeSessions(db: Db, ids: readonly number[]): void {
+  if (ids.length === 0) return;
+  const now = isoSeconds(sessionPolicy(db).clock());
+  const revoke = db.prepare(
+    'UPDATE auth_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
+  );
+  db.transaction(() => {
+    for (const id of ids) {
+      revoke.run(now, id);
+      removeSessionDeviceTokens(db, id);
+    }
+  })();
 }
 
 /** The bearer token of the request's Authorization header, or null. */
@@ -39,31 +69,68 @@ export function bearerToken(request: FastifyRequest): string | null {
 
 /** The id of the user holding a live token, or null. */
 export function userIdForToken(db: Db, token: string): number | null {
+  return liveSession(db, token)?.userId ?? null;
+}
+
+interface SessionRow {
+  readonly id: number;
+  readonly user_id: number;
+  readonly created_at: string;
+  readonly last_used_at: string | null;
+}
+
+// A token's last use is written again once it is this old, not on every request.
+const TOUCH_AFTER_MS = 60_000;
+
+/**
+ * The session of a live token: known, not revoked, used within the idle limit and younger than
+ * the lifetime. A token found expired is revoked on the spot.
+ */
+export function liveSession(
+  db: Db,
+  token: string,
+): { readonly id: number; readonly userId: number } | null {
   const row = db
-    .prepare('SELECT user_id FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL')
-    .get(hashToken(token)) as { user_id: number } | undefined;
-  return row?.user_id ?? null;
+    .prepare(
+      'SELECT id, user_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL',
+    )
+    .get(hashToken(token)) as SessionRow | undefined;
+  if (row === undefined) return null;
+  const policy = sessionPolicy(db);
+  const now = policy.clock();
+  const createdAt = Date.parse(row.created_at);
+  const lastUsedAt = row.last_used_at === null ? createdAt : Date.parse(row.last_used_at);
+  if (!(now - createdAt < policy.lifetimeMs) || !(now - lastUsedAt < policy.idleMs)) {
+    revokeSessions(db, [row.id]);
+    return null;
+  }
+  if (now - lastUsedAt >= TOUCH_AFTER_MS) {
+    db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?').run(isoSeconds(now), row.id);
+  }
+  return { id: row.id, userId: row.user_id };
 }
 
 export interface SignedIn {
   readonly userId: number;
+  /** The row of the caller's token (its session). */
+  readonly sessionId: number;
   readonly accountType: 'customer' | 'partner';
   readonly token: string;
 }
 
 /**
  * The signed-in caller of a request. Answers 401 (through ApiError) when the token is missing,
- * unknown or revoked.
+ * unknown, revoked or expired.
  */
 export function requireUser(db: Db, request: FastifyRequest): SignedIn {
   const token = bearerToken(request);
   if (token === null) throw new ApiError(401, 'Please log in to continue.');
-  const userId = userIdForToken(db, token);
-  if (userId === null) throw new ApiError(401, 'Your session has ended. Please log in again.');
-  const row = db.prepare('SELECT account_type FROM users WHERE id = ?').get(userId) as
+  const session = liveSession(db, token);
+  if (session === null) throw new ApiError(401, 'Your session has ended. Please log in again.');
+  const row = db.prepare('SELECT account_type FROM users WHERE id = ?').get(session.userId) as
     { account_type: 'customer' | 'partner' } | undefined;
   if (row === undefined) throw new ApiError(401, 'Your session has ended. Please log in again.');
-  return { userId, accountType: row.account_type, token };
+  return { userId: session.userId, sessionId: session.id, accountType: row.account_type, token };
 }
 
 /** Like requireUser, but only partner accounts pass (403 for customers). */

@@ -5,6 +5,7 @@
 // approval opens a new attempt.
 import { createHash, randomBytes } from 'node:crypto';
 
+import { isoSeconds } from '../clock.js';
 import type { Db } from '../db.js';
 import type { OrderStatus, PageOrder } from '../shop/payment_page.js';
 import { randText } from '../shop/payment_page.js';
@@ -18,6 +19,8 @@ interface PaymentRow {
   readonly kind: 'full' | 'deposit';
   readonly amount_cents: number;
   readonly status: OrderStatus;
+  /** When the link used was handed out; links expire, the payment stays open. */
+  readonly link_created_at: string;
 }
 
 function hashToken(token: string): string {
@@ -28,7 +31,7 @@ function hashToken(token: string): string {
  * A new link to the quotation's open payment, opening one for the amount due when there is none.
  * Returns the link's token; only its hash is stored.
  */
-export function issuePaymentLink(db: Db, quoteId: number): string {
+export function issuePaymentLink(db: Db, quoteId: number, now = Date.now()): string {
   return db.transaction(() => {
     const open = db
       .prepare(
@@ -52,10 +55,9 @@ export function issuePaymentLink(db: Db, quoteId: number): string {
       );
     }
     const token = randomBytes(32).toString('base64url');
-    db.prepare('INSERT INTO quote_payment_links (token_hash, payment_id) VALUES (?, ?)').run(
-      hashToken(token),
-      paymentId,
-    );
+    db.prepare(
+      'INSERT INTO quote_payment_links (token_hash, payment_id, created_at) VALUES (?, ?, ?)',
+    ).run(hashToken(token), paymentId, isoSeconds(now));
     return token;
   })();
 }
@@ -65,7 +67,8 @@ export function paymentForToken(db: Db, token: string): PaymentRow | undefined {
   if (!LINK_TOKEN.test(token)) return undefined;
   return db
     .prepare(
-      `SELECT p.id, p.quote_id, p.kind, p.amount_cents, p.status FROM quote_payment_links l
+      `SELECT p.id, p.quote_id, p.kind, p.amount_cents, p.status, l.created_at AS link_created_at
+         FROM quote_payment_links l
         JOIN quote_payments p ON p.id = l.payment_id WHERE l.token_hash = ?`,
     )
     .get(hashToken(token)) as PaymentRow | undefined;

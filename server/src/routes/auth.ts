@@ -1,5 +1,8 @@
 // Accounts: registration, login, the signed-in user's profile, logout, password-reset requests
-// and the device's push token.
+// and the device's push token. Logins are limited per e-mail and client address, registration and
+// reset requests per client address, and password hashing shares one gate (limits/).
+import type { FastifyReply } from 'fastify';
+
 import {
   MESSAGES,
   readLogin,
@@ -10,7 +13,7 @@ import {
 import { saveDeviceToken } from '../accounts/device_tokens.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../accounts/passwords.js';
 import { recordResetRequest } from '../accounts/password_resets.js';
-import { issueToken, requireUser, revokeToken } from '../accounts/tokens.js';
+import { issueToken, requireUser, revokeOtherSessions, revokeToken } from '../accounts/tokens.js';
 import {
   emailTaken,
   findCredentials,
@@ -21,11 +24,25 @@ import {
   updateUser,
 } from '../accounts/users.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
+import type { GateRefusal } from '../limits/check_gate.js';
+import { LoginLimits, passwordCheckGate } from '../limits/login_limits.js';
+import { Quota } from '../limits/quota.js';
+import { clientAddress, refuse } from '../limits/refusals.js';
 import { BodyReader } from '../validation.js';
 
 const CHECK_FORM = 'Please correct the highlighted fields.';
 const WRONG_LOGIN = 'The email address or password is incorrect.';
 const TOKEN_MAX = 4096;
+const TOO_MANY_LOGINS = (wait: string) =>
+  `Too many failed login attempts. Please try again in ${wait}.`;
+const TOO_MANY_REGISTRATIONS = (wait: string) =>
+  `Too many new accounts from this network. Please try again in ${wait}.`;
+const TOO_MANY_RESETS = (wait: string) =>
+  `Too many password-reset requests from this network. Please try again in ${wait}.`;
+const TOO_MANY_AT_ONCE = (wait: string) =>
+  `Too many requests at once from this network. Please try again in ${wait}.`;
+const BUSY = (wait: string) => `Ulmaren is busy. Please try again in ${wait}.`;
+const GATE_RETRY_MS = 1000;
 
 // Compared against when no account uses the address, so a wrong address takes as long as a
 // wrong password.
@@ -35,15 +52,31 @@ function hashForAbsentAccount(): string {
   return absentAccountHash;
 }
 
-export const authRoutes: RouteModule = (api, { db }) => {
+export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
+  const logins = new LoginLimits(settings, clock);
+  const checks = passwordCheckGate(settings);
+  const registrations = new Quota(settings.registrationsPerWindow, settings.quotaWindowMs, clock);
+  const resets = new Quota(settings.passwordResetsPerWindow, settings.quotaWindowMs, clock);
+
+  /** The answer for a password check the gate did not run. */
+  const refuseCheck = (reply: FastifyReply, reason: GateRefusal): FastifyReply =>
+    reason === 'client'
+      ? refuse(reply, GATE_RETRY_MS, TOO_MANY_AT_ONCE)
+      : refuse(reply, GATE_RETRY_MS, BUSY, 503);
+
   api.post('/auth/register', async (request, reply) => {
+    const client = clientAddress(request);
+    const allowed = registrations.take(client);
+    if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_REGISTRATIONS);
     const { value, errors } = readRegistration(request.body);
     const fieldErrors: Record<string, string> = { ...errors };
     if (!('email' in fieldErrors) && emailTaken(db, value.email)) {
       fieldErrors.email = MESSAGES.emailTaken;
     }
     if (Object.keys(fieldErrors).length > 0) return fail(reply, 422, CHECK_FORM, fieldErrors);
-    const passwordHash = await hashPassword(value.password);
+    const hashed = await checks.run(client, () => hashPassword(value.password));
+    if (!hashed.ran) return refuseCheck(reply, hashed.reason);
+    const passwordHash = hashed.value;
     let userId: number;
     try {
       userId = insertUser(db, { ...value, passwordHash });
@@ -64,11 +97,32 @@ export const authRoutes: RouteModule = (api, { db }) => {
   api.post('/auth/login', async (request, reply) => {
     const { email, password, errors } = readLogin(request.body);
     if (Object.keys(errors).length > 0) return fail(reply, 422, CHECK_FORM, errors);
-    const account = findCredentials(db, email);
-    const matches = await verifyPassword(password, account?.passwordHash ?? hashForAbsentAccount());
-    if (account === null || !matches) return fail(reply, 401, WRONG_LOGIN);
-    const token = issueToken(db, account.id);
-    return ok(reply, { message: 'You are now logged in.', token, user: findUser(db, account.id) });
+    const client = clientAddress(request);
+    // Counted before the check, so a burst cannot slip past the limit while the checks run.
+    const attempt = logins.begin(email, client);
+    if (!attempt.allowed) return refuse(reply, attempt.retryAfterMs, TOO_MANY_LOGINS);
+    let failed = false;
+    let signedIn = false;
+    try {
+      const account = findCredentials(db, email);
+      const stored = account?.passwordHash ?? hashForAbsentAccount();
+      const checked = await checks.run(client, () => verifyPassword(password, stored));
+      if (!checked.ran) return refuseCheck(reply, checked.reason);
+      if (account === null || !checked.value) {
+        failed = true;
+        logins.failed(email, client);
+        return fail(reply, 401, WRONG_LOGIN);
+      }
+      const token = issueToken(db, account.id);
+      signedIn = true;
+      return ok(reply, {
+        message: 'You are now logged in.',
+        token,
+        user: findUser(db, account.id),
+      });
+    } finally {
+      if (!failed) logins.ended(email, client, signedIn);
+    }
   });
 
   api.get('/auth/profile', async (request, reply) => {
@@ -87,18 +141,26 @@ export const authRoutes: RouteModule = (api, { db }) => {
     }
     if (Object.keys(fieldErrors).length > 0) return fail(reply, 422, CHECK_FORM, fieldErrors);
     try {
-      updateUser(db, caller.userId, {
-        ...value,
-        partner:
-          caller.accountType === 'partner'
-            ? {
-                businessName: value.businessName,
-                serviceArea: value.serviceArea,
-                description: value.description,
-                services: value.services,
-              }
-            : null,
-      });
+      db.transaction(() => {
+        const previousEmail = String(findUser(db, caller.userId)?.email ?? '');
+        updateUser(db, caller.userId, {
+          ...value,
+          partner:
+            caller.accountType === 'partner'
+              ? {
+                  businessName: value.businessName,
+                  serviceArea: value.serviceArea,
+                  description: value.description,
+                  services: value.services,
+                }
+              : null,
+        });
+        // A new address signs every other device out: whoever held one of those tokens can no
+        // longer act for the account its owner now signs in to with the new address.
+        if (previousEmail.toLowerCase() !== value.email.toLowerCase()) {
+          revokeOtherSessions(db, caller.userId, caller.sessionId);
+        }
+      })();
     } catch (error) {
       if (isUniqueViolation(error)) {
         return fail(reply, 422, CHECK_FORM, { email: MESSAGES.emailTaken });
@@ -118,6 +180,8 @@ export const authRoutes: RouteModule = (api, { db }) => {
   });
 
   api.post('/auth/forgot-password', async (request, reply) => {
+    const allowed = resets.take(clientAddress(request));
+    if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_RESETS);
     const { email, errors } = readResetRequest(request.body);
     if (Object.keys(errors).length > 0) return fail(reply, 422, CHECK_FORM, errors);
     recordResetRequest(db, email, findCredentials(db, email)?.id ?? null);
@@ -136,7 +200,7 @@ export const authRoutes: RouteModule = (api, { db }) => {
       maxLength: TOKEN_MAX,
     });
     if (!input.valid) return fail(reply, 422, 'The device token is missing.', input.errors);
-    saveDeviceToken(db, caller.userId, token);
+    saveDeviceToken(db, caller.userId, token, caller.sessionId);
     return ok(reply, { message: 'This device will receive notifications.' });
   });
 };

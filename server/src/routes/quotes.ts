@@ -1,7 +1,7 @@
 // Quotations: a partner prices an own job, the job's customer lists, approves, rejects and pays
 // them. Approval answers the address of the demo payment page (the page of the shop's checkout),
 // where paying marks the quotation "paid" or "deposit_paid".
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { requirePartner, requireUser } from '../accounts/tokens.js';
 import { API_PREFIX, fail, ok, type RouteModule } from '../http.js';
@@ -20,7 +20,13 @@ import {
   providerQuotes,
   submitQuote,
 } from '../quotes/quotes.js';
-import { orderPage, PAGE_HEADERS, unknownOrderPage } from '../shop/payment_page.js';
+import { isOwnFormPost, linkExpired } from '../shop/payment_guard.js';
+import {
+  orderPage,
+  PAGE_HEADERS,
+  refusedPostPage,
+  unknownOrderPage,
+} from '../shop/payment_page.js';
 
 export const QUOTE_PAY_PATH = '/quotes/demo-pay';
 
@@ -50,6 +56,10 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
 
 export const quoteRoutes: RouteModule = async (api, context) => {
   const { db } = context;
+  /** A link to an open payment past its time: the page says so and takes no decision. */
+  const linkOutdated = (payment: { readonly status: string; readonly link_created_at: string }) =>
+    payment.status === 'pending' &&
+    linkExpired(payment.link_created_at, context.clock(), context.settings.paymentLinkMs);
 
   api.get('/quotes', async (request, reply) => {
     const caller = requireUser(db, request);
@@ -115,7 +125,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
         CANNOT_APPROVE[status] ?? 'This quotation can no longer be approved.',
       );
     }
-    const token = issuePaymentLink(db, id);
+    const token = issuePaymentLink(db, id, context.clock());
     return ok(reply, {
       message: approvedNow
         ? 'Quotation approved. Please complete the payment on the secure payment page.'
@@ -155,18 +165,20 @@ export const quoteRoutes: RouteModule = async (api, context) => {
       const { token } = request.params as { token: string };
       const payment = paymentForToken(db, token);
       if (payment === undefined) return sendPage(reply, 404, unknownOrderPage());
-      return sendPage(reply, 200, orderPage(paymentPageOrder(db, payment), payPath(token)));
+      const order = paymentPageOrder(db, payment);
+      const shown = linkOutdated(payment) ? { ...order, status: 'expired' as const } : order;
+      return sendPage(reply, 200, orderPage(shown, payPath(token)));
     });
 
     const decide = (outcome: 'paid' | 'cancelled') =>
-      async function (
-        request: { readonly params: unknown },
-        reply: FastifyReply,
-      ): Promise<FastifyReply> {
+      async function (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+        if (!isOwnFormPost(request, context.publicOrigin())) {
+          return sendPage(reply, 403, refusedPostPage());
+        }
         const { token } = request.params as { token: string };
         const payment = paymentForToken(db, token);
         if (payment === undefined) return sendPage(reply, 404, unknownOrderPage());
-        decidePayment(db, payment, outcome);
+        if (!linkOutdated(payment)) decidePayment(db, payment, outcome);
         return reply.code(303).header('location', payPath(token)).headers(PAGE_HEADERS).send();
       };
     pages.post(`${QUOTE_PAY_PATH}/:token/pay`, decide('paid'));

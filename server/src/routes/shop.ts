@@ -3,13 +3,18 @@
 // each checkout address leads to.
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { isoSeconds } from '../clock.js';
 import type { Db } from '../db.js';
 import { API_PREFIX, fail, ok, type FieldErrors, type RouteModule } from '../http.js';
+import { Quota } from '../limits/quota.js';
+import { clientAddress, refuse } from '../limits/refusals.js';
+import { expiryCutoff, isOwnFormPost, linkExpired } from '../shop/payment_guard.js';
 import {
   orderPage,
   PAGE_HEADERS,
+  refusedPostPage,
   unknownOrderPage,
   type OrderStatus,
 } from '../shop/payment_page.js';
@@ -317,13 +322,14 @@ function hashOrderToken(token: string): string {
 function createOrder(
   db: Db,
   lines: readonly PricedLine[],
+  now: number,
 ): { token: string; id: number; totalCents: number } {
   const token = randomBytes(32).toString('base64url');
   const totalCents = lines.reduce((sum, line) => sum + line.unitPriceCents * line.quantity, 0);
   const id = db.transaction(() => {
     const order = db
-      .prepare('INSERT INTO shop_orders (token_hash, total_cents) VALUES (?, ?)')
-      .run(hashOrderToken(token), totalCents);
+      .prepare('INSERT INTO shop_orders (token_hash, total_cents, created_at) VALUES (?, ?, ?)')
+      .run(hashOrderToken(token), totalCents, isoSeconds(now));
     const addLine = db.prepare(
       'INSERT INTO shop_order_lines (order_id, position, product_id, name, unit_price_cents, quantity) VALUES (?, ?, ?, ?, ?, ?)',
     );
@@ -352,12 +358,13 @@ interface OrderRow {
   readonly id: number;
   readonly status: OrderStatus;
   readonly total_cents: number;
+  readonly created_at: string;
 }
 
 function findOrder(db: Db, token: string): OrderRow | undefined {
   if (!ORDER_TOKEN.test(token)) return undefined;
   return db
-    .prepare('SELECT id, status, total_cents FROM shop_orders WHERE token_hash = ?')
+    .prepare('SELECT id, status, total_cents, created_at FROM shop_orders WHERE token_hash = ?')
     .get(hashOrderToken(token)) as OrderRow | undefined;
 }
 
@@ -370,7 +377,11 @@ function demoPayPath(token: string): string {
 }
 
 export const shopRoutes: RouteModule = async (api, context) => {
-  const { db } = context;
+  const { db, settings, clock } = context;
+  const checkouts = new Quota(settings.checkoutsPerWindow, settings.quotaWindowMs, clock);
+  /** An open order past its time can no longer be paid. */
+  const expired = (order: OrderRow): boolean =>
+    order.status === 'pending' && linkExpired(order.created_at, clock(), settings.paymentLinkMs);
 
   api.get('/shop/products', async (request, reply) => {
     const query = request.query as Readonly<Record<string, unknown>>;
@@ -416,6 +427,14 @@ export const shopRoutes: RouteModule = async (api, context) => {
   });
 
   api.post('/shop/checkout', async (request, reply) => {
+    const allowed = checkouts.take(clientAddress(request));
+    if (!allowed.allowed) {
+      return refuse(
+        reply,
+        allowed.retryAfterMs,
+        (wait) => `Too many checkouts from this network. Please try again in ${wait}.`,
+      );
+    }
     const wanted = readCheckoutLines(request.body);
     if (!Array.isArray(wanted)) {
       const refused = wanted as CheckoutProblem;
@@ -426,7 +445,7 @@ export const shopRoutes: RouteModule = async (api, context) => {
       const refused = priced as CheckoutProblem;
       return fail(reply, refused.status, refused.message, refused.errors);
     }
-    const order = createOrder(db, priced);
+    const order = createOrder(db, priced, clock());
     return ok(
       reply,
       {
@@ -462,7 +481,7 @@ export const shopRoutes: RouteModule = async (api, context) => {
         orderPage(
           {
             reference: orderReference(order.id),
-            status: order.status,
+            status: expired(order) ? 'expired' : order.status,
             totalCents: order.total_cents,
             lines: lines.map((line) => ({
               name: line.name,
@@ -476,17 +495,22 @@ export const shopRoutes: RouteModule = async (api, context) => {
     });
 
     const decide = (outcome: 'paid' | 'cancelled') =>
-      async function (
-        request: { readonly params: unknown },
-        reply: FastifyReply,
-      ): Promise<FastifyReply> {
+      async function (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+        if (!isOwnFormPost(request, context.publicOrigin())) {
+          return sendPage(reply, 403, refusedPostPage());
+        }
         const { token } = request.params as { token: string };
         const order = findOrder(db, token);
         if (order === undefined) return sendPage(reply, 404, unknownOrderPage());
-        // Only an open order is decided; a second press leaves the first outcome as it is.
+        // Only an open order still in time is decided; a second press leaves the first outcome.
         db.prepare(
-          "UPDATE shop_orders SET status = ?, decided_at = strftime('%Y-%m-%dT%H:%M:%SZ', 'now') WHERE id = ? AND status = 'pending'",
-        ).run(outcome, order.id);
+          "UPDATE shop_orders SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending' AND created_at > ?",
+        ).run(
+          outcome,
+          isoSeconds(clock()),
+          order.id,
+          expiryCutoff(clock(), settings.paymentLinkMs),
+        );
         return reply.code(303).header('location', demoPayPath(token)).headers(PAGE_HEADERS).send();
       };
     pages.post(`${DEMO_PAY_PATH}/:token/pay`, decide('paid'));

@@ -4,6 +4,9 @@
 
 export type OrderStatus = 'pending' | 'paid' | 'cancelled';
 
+/** What a page shows: the stored status, or "expired" for an open payment past its time. */
+export type PageStatus = OrderStatus | 'expired';
+
 export interface PageLine {
   readonly name: string;
   readonly quantity: number;
@@ -12,7 +15,7 @@ export interface PageLine {
 
 export interface PageOrder {
   readonly reference: string;
-  readonly status: OrderStatus;
+  readonly status: PageStatus;
   readonly totalCents: number;
   readonly lines: readonly PageLine[];
 }
@@ -93,12 +96,15 @@ ${body}
 `;
 }
 
-function outcome(status: OrderStatus): string {
+function outcome(status: PageStatus): string {
   if (status === 'paid') {
     return `<section class="outcome paid" role="status"><h2>Payment received</h2><p>Thank you. You can return to the Ulmaren app.</p></section>`;
   }
   if (status === 'cancelled') {
     return `<section class="outcome cancelled" role="status"><h2>Payment cancelled</h2><p>Nothing was charged. You can return to the Ulmaren app.</p></section>`;
+  }
+  if (status === 'expired') {
+    return `<section class="outcome cancelled" role="status"><h2>Payment link expired</h2><p>Nothing was charged. Please start the payment again in the Ulmaren app.</p></section>`;
   }
   return '';
 }
@@ -131,6 +137,15 @@ ${rows}
 <div class="total"><span>Total</span><span>${randText(order.totalCents)}</span></div>
 </div>
 ${actions}`,
+  );
+}
+
+/** The page for a "Pay" or "Cancel" posted from another site; nothing was recorded. */
+export function refusedPostPage(): string {
+  return document(
+    'Payment not confirmed',
+    `<h1>Payment not confirmed</h1>
+<p class="note">Pay and Cancel only count when pressed on the payment page itself. Nothing was recorded: please open the payment link from the Ulmaren app again.</p>`,
   );
 }
 

@@ -1,0 +1,48 @@
+// A number of requests per key (a client address) and window: the window starts with the key's
+// first request and the count starts again when it has passed.
+import type { Clock } from '../clock.js';
+import type { AttemptVerdict } from './failure_limiter.js';
+
+interface Window {
+  readonly startedAt: number;
+  count: number;
+}
+
+// Above this many keys, windows that have passed are dropped.
+const SWEEP_ABOVE = 10_000;
+
+export class Quota {
+  private readonly _windows = new Map<string, Window>();
+
+  constructor(
+    private readonly _perWindow: number,
+    private readonly _windowMs: number,
+    private readonly _clock: Clock,
+  ) {}
+
+  /** Counts a request for the key when the quota allows it; otherwise says how long to wait. */
+  take(key: string): AttemptVerdict {
+    const now = this._clock();
+    let window = this._windows.get(key);
+    if (window !== undefined && now - window.startedAt >= this._windowMs) {
+      this._windows.delete(key);
+      window = undefined;
+    }
+    if (window === undefined) {
+      if (this._windows.size >= SWEEP_ABOVE) this._sweep(now);
+      window = { startedAt: now, count: 0 };
+      this._windows.set(key, window);
+    }
+    if (window.count >= this._perWindow) {
+      return { allowed: false, retryAfterMs: window.startedAt + this._windowMs - now };
+    }
+    window.count += 1;
+    return { allowed: true };
+  }
+
+  private _sweep(now: number): void {
+    for (const [key, window] of this._windows) {
+      if (now - window.startedAt >= this._windowMs) this._windows.delete(key);
+    }
+  }
+}

@@ -1,0 +1,202 @@
+// The gate in front of password checks (scrypt): one client address runs one check at a time and
+// may keep only a few waiting, the whole queue is bounded, and a flood of wrong logins from one
+// client leaves a genuine login from another about as fast as on an idle server.
+import assert from 'node:assert/strict';
+import type { IncomingMessage } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
+
+import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from '../src/accounts/demo_accounts.js';
+import type { Settings } from '../src/settings.js';
+import { makeTempDir, startServer, type TestServer } from './helpers.js';
+import { httpCall, type HttpAnswer } from './raw_http.js';
+
+function wrongLogins(server: TestServer, count: number, from: string): Promise<HttpAnswer>[] {
+  return Array.from({ length: count }, (_unused, index) =>
+    httpCall(server.url, {
+      path: '/auth/login',
+      body: { email: `flood${index}.${Math.random()}@example.com`, password: 'not it' },
+      from,
+    }),
+  );
+}
+
+// The flooding client runs on its own thread, so its sockets do not slow the server's thread.
+const FLOOD_CLIENT = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, count, from } = workerData;
+const { hostname, port } = new URL(url);
+const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
+const statuses = [];
+for (let index = 0; index < count; index += 1) {
+  const body = JSON.stringify({ email: 'flood' + index + '.' + Math.random() + '@example.com', password: 'not it' });
+  const request = http.request({ hostname, port, path: '/wp-json/ulmaren/v1/auth/login', method: 'POST', agent,
+    localAddress: from, headers: { 'Content-Type': 'application/json', Accept: 'application/json' } }, (response) => {
+    response.resume();
+    response.on('end', () => {
+      statuses.push(response.statusCode);
+      if (statuses.length === count) parentPort.postMessage({ statuses });
+    });
+  });
+  request.on('error', () => {
+    statuses.push(0);
+    if (statuses.length === count) parentPort.postMessage({ statuses });
+  });
+  request.end(body);
+}
+`;
+
+/** Resolves once the server has received `count` requests from the address `from`. */
+function received(server: TestServer, from: string, count: number): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const listener = (request: IncomingMessage): void => {
+      if (request.socket.remoteAddress !== from) return;
+      seen += 1;
+      if (seen < count) return;
+      server.app.server.off('request', listener);
+      resolve();
+    };
+    server.app.server.on('request', listener);
+  });
+}
+
+/**
+ * Sends `count` wrong logins at once from `from`, each for another unknown address; resolves with
+ * the status of each answer (0 for a connection that failed).
+ */
+function flood(server: TestServer, count: number, from: string): Promise<number[]> {
+  const worker = new Worker(FLOOD_CLIENT, {
+    eval: true,
+    workerData: { url: server.url, count, from },
+  });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (message: { statuses: number[] }) => {
+      void worker.terminate();
+      resolve(message.statuses);
+    });
+    worker.once('error', reject);
+  });
+}
+
+async function genuineLogin(server: TestServer): Promise<number> {
+  const started = performance.now();
+  const answer = await httpCall(server.url, {
+    path: '/auth/login',
+    body: { email: DEMO_CUSTOMER_EMAIL, password: DEMO_PASSWORD },
+    from: '127.0.0.1',
+  });
+  assert.equal(answer.status, 200, answer.text);
+  return performance.now() - started;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+describe('the password-check gate', () => {
+  // [name, settings, the answers of ten wrong logins at once from one address]
+  const cases: readonly (readonly [string, Partial<Settings>, (statuses: number[]) => void])[] = [
+    [
+      'lets one address wait for its turn, a few at a time, and turns the rest away',
+      { passwordChecksPerAddress: 1, passwordChecksWaitingPerAddress: 3 },
+      (statuses) =>
+        assert.deepEqual(statuses, [...Array<number>(4).fill(401), ...Array<number>(6).fill(429)]),
+    ],
+    [
+      'turns checks away once the whole queue is full',
+      {
+        passwordChecksAtOnce: 1,
+        passwordChecksPerAddress: 50,
+        passwordChecksWaitingPerAddress: 50,
+        passwordChecksWaiting: 2,
+      },
+      (statuses) =>
+        assert.deepEqual(statuses, [...Array<number>(3).fill(401), ...Array<number>(7).fill(503)]),
+    ],
+  ];
+  for (const [name, settings, check] of cases) {
+    it(name, async () => {
+      const temp = makeTempDir();
+      const server = await startServer(temp.dir, settings);
+      try {
+        const answers = await Promise.all(wrongLogins(server, 10, '127.0.0.3'));
+        check(answers.map((answer) => answer.status).sort());
+        for (const answer of answers.filter((answer) => answer.status !== 401)) {
+          assert.equal(answer.headers['retry-after'], '1');
+          assert.equal(answer.json?.success, false);
+          assert.match(
+            String(answer.json?.message),
+            answer.status === 429
+              ? /^Too many requests at once from this network\. Please try again in 1 second\.$/
+              : /^Ulmaren is busy\. Please try again in 1 second\.$/,
+          );
+        }
+      } finally {
+        await server.close();
+        temp.remove();
+      }
+    });
+  }
+
+  it('signs in several people from one address at once, one check after the other', async () => {
+    const temp = makeTempDir();
+    const server = await startServer(temp.dir);
+    try {
+      const times = await Promise.all([1, 2, 3].map(() => genuineLogin(server)));
+      assert.equal(times.length, 3);
+    } finally {
+      await server.close();
+      temp.remove();
+    }
+  });
+});
+
+describe('a genuine login during a flood', () => {
+  const temp = makeTempDir();
+  let server: TestServer;
+
+  before(async () => {
+    // The failure limit per address would soon stop a flood from one address by itself; raised
+    // here, only the gate stands between the flood and the thread pool the checks run on.
+    server = await startServer(temp.dir, { loginFailuresPerAddress: 100_000 });
+    // The first floods and logins warm up what is computed once and the code they run, as any
+    // flood that goes on for a while would.
+    for (let round = 0; round < 6; round += 1) {
+      await flood(server, 200, '127.0.0.2');
+      await genuineLogin(server);
+    }
+  });
+
+  after(async () => {
+    await server.close();
+    temp.remove();
+  });
+
+  it('takes at most twice as long as on an idle server', async () => {
+    const idle: number[] = [];
+    const flooded: number[] = [];
+    // Idle and flooded logins take turns, so both meet the same load of the machine.
+    for (let round = 0; round < 11; round += 1) {
+      idle.push(await genuineLogin(server));
+      // The genuine login starts once the whole flood has reached the server.
+      const arrived = received(server, '127.0.0.2', 200);
+      const wave = flood(server, 200, '127.0.0.2');
+      await arrived;
+      flooded.push(await genuineLogin(server));
+      const statuses = await wave;
+      assert.equal(statuses.length, 200);
+      assert.ok(
+        statuses.every((status) => status === 401 || status === 429),
+        String(statuses),
+      );
+    }
+    assert.ok(
+      median(flooded) <= 2 * median(idle),
+      `idle ${median(idle).toFixed(0)} ms, during the flood ${median(flooded).toFixed(0)} ms`,
+    );
+  });
+});

@@ -1,0 +1,117 @@
+// Slow and many clients: a request whose headers or body trickle in is cut off at the request
+// timeout, and connections over the cap are closed at once.
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { makeTempDir, startServer, type TestServer } from './helpers.js';
+import { API, httpCall } from './raw_http.js';
+
+interface SocketEnd {
+  /** What the server sent before it closed, up to the end of the status line. */
+  readonly statusLine: string;
+  readonly elapsedMs: number;
+}
+
+/**
+ * Opens a connection, writes `first`, then one of `drip` every 50 ms for as long as it is open
+ * (an empty drip writes nothing), and resolves when the server closes it. Gives up after 5 s.
+ */
+function slowClient(server: TestServer, first: string, drip: string): Promise<SocketEnd> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket = net.connect(Number(port), '127.0.0.1');
+    let received = '';
+    const timer = setInterval(() => {
+      if (drip !== '' && socket.writable) socket.write(drip);
+    }, 50);
+    const giveUp = setTimeout(() => {
+      socket.destroy();
+      reject(new Error('The server kept the connection open.'));
+    }, 5000);
+    socket.on('connect', () => {
+      if (first !== '') socket.write(first);
+    });
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      clearTimeout(giveUp);
+      resolve({ statusLine: received.split('\r\n')[0] ?? '', elapsedMs: Date.now() - started });
+    });
+  });
+}
+
+describe('the request timeout', () => {
+  const temp = makeTempDir();
+  let server: TestServer;
+
+  before(async () => {
+    server = await startServer(temp.dir, { requestTimeoutMs: 300 });
+  });
+
+  after(async () => {
+    await server.close();
+    temp.remove();
+  });
+
+  const bodyHead = `POST ${API}/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`;
+  // [name, what is written first, what trickles after]
+  const cases: readonly (readonly [string, string, string])[] = [
+    ['a body that trickles in', `${bodyHead}{"email":"`, 'a'],
+    ['headers that trickle in', `GET ${API}/health HTTP/1.1\r\nHost: x\r\n`, 'X-Slow: 1\r\n'],
+    ['a request line that never ends', 'GET /', 'a'],
+    ['a connection that sends nothing', '', ''],
+  ];
+  for (const [name, first, drip] of cases) {
+    it(`cuts off ${name} with 408`, async () => {
+      const end = await slowClient(server, first, drip);
+      assert.equal(end.statusLine, 'HTTP/1.1 408 Request Timeout');
+      assert.ok(end.elapsedMs >= 250 && end.elapsedMs < 1500, `closed after ${end.elapsedMs} ms`);
+    });
+  }
+
+  it('still answers a request that arrives in time', async () => {
+    assert.equal((await httpCall(server.url, { path: '/health' })).status, 200);
+  });
+});
+
+describe('the connection cap', () => {
+  const temp = makeTempDir();
+  let server: TestServer;
+
+  before(async () => {
+    server = await startServer(temp.dir, { maxConnections: 3, requestTimeoutMs: 10_000 });
+  });
+
+  after(async () => {
+    await server.close();
+    temp.remove();
+  });
+
+  it('closes connections over the cap at once, and takes new ones when a place is free', async () => {
+    const { port } = new URL(server.url);
+    const held = await Promise.all(
+      [1, 2, 3].map(
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect(Number(port), '127.0.0.1', () => {
+              socket.write(`GET ${API}/health HTTP/1.1\r\nHost: x\r\n`);
+              resolve(socket);
+            });
+            socket.on('error', () => undefined);
+          }),
+      ),
+    );
+    try {
+      const over = await slowClient(server, `GET ${API}/health HTTP/1.1\r\nHost: x\r\n\r\n`, '');
+      assert.equal(over.statusLine, '');
+      assert.ok(over.elapsedMs < 1000, `closed after ${over.elapsedMs} ms`);
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal((await httpCall(server.url, { path: '/health' })).status, 200);
+  });
+});
