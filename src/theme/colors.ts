@@ -32,3 +32,5 @@ export const STAGE_AMBER = '#FFC107';
 /** Quotations: the total and the "submitted" chip; the lines between a card's parts. */
 export const QUOTE_ORANGE = '#F2633B';
 export const DIVIDER = '#EEF0F3';
+/** "In stock" on the product sheet: a green dark enough to read on white. */
+export const STOCK_GREEN = '#2E7D32';

@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { FAILURE_RED, SUCCESS_GREEN } from '../theme/colors';
+import { FAILURE_RED, SUCCESS_GREEN, WHITE } from '../theme/colors';
 import { rootNavigation } from './root_navigation';
 
 export type ToastTone = 'success' | 'failure' | 'default';
@@ -93,6 +93,7 @@ export function ToastHost() {
       onDismiss={dismiss}
       duration={Number.POSITIVE_INFINITY}
       style={background === undefined ? undefined : { backgroundColor: background }}
+      theme={background === undefined ? undefined : WHITE_TEXT}
       wrapperStyle={aboveNavigationBar() ? styles.aboveBar : styles.atBottom}
       action={
         toast.action === undefined
@@ -113,6 +114,9 @@ export function ToastHost() {
     </Snackbar>
   );
 }
+
+// White reads best on the success green and the failure red.
+const WHITE_TEXT = { colors: { inverseOnSurface: WHITE } };
 
 const styles = StyleSheet.create({
   aboveBar: { bottom: 84 },

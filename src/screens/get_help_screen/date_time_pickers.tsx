@@ -7,6 +7,7 @@ import {
   registerTranslation,
 } from 'react-native-paper-dates';
 
+import { useModalName } from '../../ui/modal_name';
 import { selectableDates } from './picked_date_time';
 
 registerTranslation('en', en);
@@ -23,6 +24,7 @@ export function RequestDatePicker({
   readonly onCancel: () => void;
 }) {
   const { first, last } = selectableDates(now);
+  useModalName(visible, 'Preferred date', { hideFields: true });
   return (
     <DatePickerModal
       locale="en"
@@ -33,6 +35,8 @@ export function RequestDatePicker({
       startYear={first.getFullYear()}
       endYear={last.getFullYear()}
       label="Preferred date"
+      // The calendar only: its typed-date view stays in the page unseen and unnamed.
+      inputEnabled={false}
       saveLabel="OK"
       onDismiss={onCancel}
       onConfirm={({ date }) => {
@@ -56,6 +60,7 @@ export function RequestTimePicker({
   readonly onPick: (hours: number, minutes: number) => void;
   readonly onCancel: () => void;
 }) {
+  useModalName(visible, 'Preferred time');
   return (
     <TimePickerModal
       locale="en"

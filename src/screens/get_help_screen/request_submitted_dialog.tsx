@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { ORANGE } from '../../theme/colors';
+import { UlmarenDialog } from '../../ui/dialog';
 
 const GREEN = '#388E3C';
 
@@ -20,24 +21,21 @@ export function RequestSubmittedDialog({
   readonly text: string | null;
   readonly onClose: () => void;
 }) {
-  if (text === null) return null;
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose}>
-        <Dialog.Icon icon="check-circle" color={GREEN} size={40} />
-        <Dialog.Title style={styles.title}>Request submitted</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" testID="request-submitted-text">
-            {text}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} textColor={ORANGE}>
-            Done
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <UlmarenDialog visible={text !== null} onDismiss={onClose} label="Request submitted">
+      <Dialog.Icon icon="check-circle" color={GREEN} size={40} />
+      <Dialog.Title style={styles.title}>Request submitted</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium" testID="request-submitted-text">
+          {text}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose} textColor={ORANGE}>
+          Done
+        </Button>
+      </Dialog.Actions>
+    </UlmarenDialog>
   );
 }
 

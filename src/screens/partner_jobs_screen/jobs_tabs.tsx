@@ -38,7 +38,7 @@ export function JobsTabs({
               key={index}
               onPress={() => setTab(index)}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={label}
               style={styles.tab}
             >

@@ -17,6 +17,7 @@ import { showToast } from '../../ui/toast';
 import { useBusyKeys } from '../../ui/use_busy_keys';
 import { useIsShown } from '../../ui/use_is_shown';
 import { _QuoteCard, twoDecimals } from './quote_card';
+import { keyboardScrollRegion } from '../../ui/scroll_region';
 
 export { _AmountRow, _canPay, _canRespond, _QuoteCard, _StatusChip } from './quote_card';
 
@@ -178,6 +179,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
     }
     return (
       <FlatList
+        {...keyboardScrollRegion(partner ? 'My quotations' : 'Quotations')}
         data={quotes}
         extraData={busyQuotes.busy}
         keyExtractor={(quote, index) => `${quote.id}-${index}`}
