@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectNoSeriousFindings } from './axe';
 import { snap } from './screenshots';
 
 const PASSWORD = 'journey pass 1';
@@ -28,7 +29,8 @@ async function register(
   await expect(page).toHaveURL(/\/register$/);
   await expect(page.getByText('Join Ulmaren')).toBeVisible();
   const chosen = page.getByRole('button', { name: new RegExp(`^${as} account: `) });
-  await expect(chosen).toHaveAttribute('aria-selected', 'true');
+  await expect(chosen).toHaveAttribute('aria-pressed', 'true');
+  await expectNoSeriousFindings(page, `Registration (${as})`);
   await field(page, 'First name').fill(person.first);
   await field(page, 'Last name').fill(person.last);
   await field(page, 'Email address').fill(person.email);
@@ -50,10 +52,19 @@ test('a customer registers, signs in, edits the profile and signs out', async ({
   const email = uniqueEmail('customer');
   await openAccount(page);
   await snap(page, 'accounts-1-sign-in');
+  await expectNoSeriousFindings(page, 'Account (sign-in)');
+
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page).toHaveURL(/\/forgot-password$/);
+  await expect(page.getByRole('textbox', { name: 'Email address' })).toBeVisible();
+  await expectNoSeriousFindings(page, 'Forgot password');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
 
   await register(page, 'Customer', { first: 'Lerato', last: 'Khumalo', email });
   await expect(page.getByText('Account created')).toBeVisible();
   await snap(page, 'accounts-2-registered');
+  await expectNoSeriousFindings(page, 'Registration (account created dialog)');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('Welcome to Ulmaren')).toBeVisible();
@@ -63,6 +74,7 @@ test('a customer registers, signs in, edits the profile and signs out', async ({
   await expect(page.getByText('An account with this email address already exists')).toBeVisible();
   await expect(page).toHaveURL(/\/register$/);
   await snap(page, 'accounts-3-duplicate-address');
+  await expectNoSeriousFindings(page, 'Registration (field error)');
   await page.getByRole('button', { name: 'Already have an account? Log in' }).click();
   await expect(page).toHaveURL(/\/$/);
 
@@ -74,6 +86,7 @@ test('a customer registers, signs in, edits the profile and signs out', async ({
     page.getByText('Bookings, purchases and account activity will appear here.'),
   ).toBeVisible();
   await snap(page, 'accounts-4-signed-in');
+  await expectNoSeriousFindings(page, 'Account (signed in)');
 
   await page.getByRole('button', { name: 'Edit Profile', exact: true }).click();
   await expect(page).toHaveURL(/\/edit-profile$/);
@@ -82,14 +95,26 @@ test('a customer registers, signs in, edits the profile and signs out', async ({
   await field(page, 'First name').fill('Naledi');
   await field(page, 'City or town').fill('Durban');
   await snap(page, 'accounts-5-edit-profile');
+  await expectNoSeriousFindings(page, 'Edit profile (customer)');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await expect(page.getByText('Your account details were updated.')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('heading', { name: 'Naledi Khumalo' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Log out' }).click();
+  // The dialog takes focus and Escape gives it back to the button that opened it.
+  const logOut = page.getByRole('button', { name: 'Log out' });
+  await logOut.click();
+  const dialog = page.getByRole('dialog', { name: 'Log out?' });
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(logOut).toBeFocused();
+  await expect(page.getByRole('heading', { name: 'Naledi Khumalo' })).toBeVisible();
+
+  await logOut.click();
   await expect(page.getByText('Log out?')).toBeVisible();
   await snap(page, 'accounts-6-log-out-dialog');
+  await expectNoSeriousFindings(page, 'Log out dialog');
   // The dialog's button lies above the screen's.
   await page.getByRole('button', { name: 'Log out', exact: true }).last().click();
   await expect(page.getByText('You have been logged out.')).toBeVisible();
@@ -114,6 +139,7 @@ test('a partner registers, signs in and chooses services within the plan', async
   await page.getByRole('button', { name: 'Edit Profile', exact: true }).click();
   await expect(page.getByText('Provider profile')).toBeVisible();
   await expect(page.getByText('BASIC: maximum 1')).toBeVisible();
+  await expectNoSeriousFindings(page, 'Edit profile (partner)');
   await field(page, 'Business name').fill('Ndlovu Welding');
   await field(page, 'Service area').fill('Pretoria and nearby areas');
   await page.getByRole('button', { name: /^Services offered: Choose services$/ }).click();
@@ -127,6 +153,7 @@ test('a partner registers, signs in and chooses services within the plan', async
   }
   await expect(dialog.getByRole('checkbox', { name: 'Welder' })).toBeEnabled();
   await snap(page, 'accounts-7-services-at-limit');
+  await expectNoSeriousFindings(page, 'Edit profile services dialog');
   await dialog.getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByRole('button', { name: 'Services offered: Welder' })).toBeVisible();
   await page.getByRole('button', { name: 'Save Changes' }).click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectNoSeriousFindings } from './axe';
 import { snap } from './screenshots';
 import { DEMO_CUSTOMER, DEMO_PASSWORD, openTab } from './session';
 
@@ -28,9 +29,9 @@ async function signInAsDemoCustomer(page: Page): Promise<void> {
   await expect(page.getByText('You are now logged in.')).toBeVisible();
 }
 
-/** A read-only choice field of the form; its value is its accessible value. */
+/** A read-only choice field of the form: a read-only text field beside its chooser button. */
 function choice(page: Page, label: string) {
-  return page.getByRole('button', { name: label, exact: true });
+  return page.getByRole('textbox', { name: label, exact: true });
 }
 
 function providerCard(page: Page, name: string) {
@@ -49,10 +50,12 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await expect(page.getByText('Log in to view service providers')).toBeVisible();
   await expect(page.getByRole('button', { name: 'View service providers' })).toHaveCount(0);
   await snap(page, 'jobs-1-guest-get-help');
+  await expectNoSeriousFindings(page, 'Get Help (locked)');
 
   await signInAsDemoCustomer(page);
   await openTab(page, 'Get Help');
   await expect(page.getByText('Choose a service provider')).toBeVisible();
+  await expectNoSeriousFindings(page, 'Get Help (unlocked)');
 
   // The directory: search, a chip, a provider's sheet.
   await page.getByRole('button', { name: 'View service providers' }).click();
@@ -60,6 +63,7 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await expect(providerCard(page, 'Mbeki Plumbing')).toBeVisible();
   await expect(page.getByRole('button', { name: 'All services' })).toBeVisible();
   await snap(page, 'jobs-2-directory');
+  await expectNoSeriousFindings(page, 'Service providers');
 
   const search = page.getByRole('textbox', { name: 'Search providers' });
   await search.fill('winelands');
@@ -83,14 +87,29 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await expect(sheet.getByText('Plumbing, Welding')).toBeVisible();
   await expect(sheet.getByText('14 Bree Street, Cape Town, Western Cape, 8001')).toBeVisible();
   await snap(page, 'jobs-4-provider-sheet');
+  await expectNoSeriousFindings(page, 'Service providers sheet');
   await sheet.getByRole('button', { name: 'Book this provider' }).click();
 
   // Back on Get Help with the provider and its category.
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('Mbeki Plumbing selected.')).toBeVisible();
   await expect(page.getByText('Requested provider')).toBeVisible();
-  await expect(choice(page, 'Service needed')).toHaveAttribute('aria-valuetext', 'Plumbing');
+  await expect(choice(page, 'Service needed')).toHaveValue('Plumbing');
   await snap(page, 'jobs-5-provider-chosen');
+  await expectNoSeriousFindings(page, 'Get Help (provider chosen)');
+
+  // The service chooser: focus on the chosen service; Escape closes it and focus goes back.
+  const chooseService = page.getByRole('button', { name: 'Choose service' });
+  await chooseService.click();
+  const chooser = page.getByRole('dialog', { name: 'Service needed' });
+  await expect(chooser.getByRole('menuitem', { name: 'Plumbing' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(chooser.getByRole('menuitem', { name: 'Electrical' })).toBeFocused();
+  await expectNoSeriousFindings(page, 'Get Help service chooser');
+  await page.keyboard.press('Escape');
+  await expect(chooser).toHaveCount(0);
+  await expect(chooseService).toBeFocused();
+  await expect(choice(page, 'Service needed')).toHaveValue('Plumbing');
 
   const description = `Geyser drips onto the floor ${Date.now()}`;
   await page.getByRole('textbox', { name: 'Describe the problem' }).fill(description);
@@ -101,20 +120,20 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   const lastDay = new Date(Date.UTC(now.year, now.month, 0)).getUTCDate();
   const pickedDay = now.day < lastDay ? now.day + 1 : now.day;
   await page.getByRole('button', { name: 'Choose date' }).click();
+  await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+  await expectNoSeriousFindings(page, 'Get Help date picker');
   await page
     .getByTestId(`react-native-paper-dates-day-${now.year}-${now.month - 1}-${pickedDay}`)
     .click();
   await page.getByTestId('react-native-paper-dates-save').click();
   const pickedDate = `${now.year}-${two(now.month)}-${two(pickedDay)}`;
-  await expect(choice(page, 'Preferred date (optional)')).toHaveAttribute(
-    'aria-valuetext',
-    pickedDate,
-  );
+  await expect(choice(page, 'Preferred date (optional)')).toHaveValue(pickedDate);
 
   await page.getByRole('button', { name: 'Choose time' }).click();
+  await expect(page.getByRole('button', { name: 'OK', exact: true })).toBeVisible();
+  await expectNoSeriousFindings(page, 'Get Help time picker');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(choice(page, 'Preferred time (optional)')).toHaveAttribute(
-    'aria-valuetext',
+  await expect(choice(page, 'Preferred time (optional)')).toHaveValue(
     /^(1[0-2]|[1-9]):[0-5]\d (AM|PM)$/,
   );
   await page.getByRole('switch', { name: 'Urgent request' }).click();
@@ -126,6 +145,7 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   const requestNumber = /#(\d+)\./.exec((await confirmation.textContent()) ?? '')?.[1] ?? '';
   expect(requestNumber).toMatch(/^\d+$/);
   await snap(page, 'jobs-7-request-submitted');
+  await expectNoSeriousFindings(page, 'Get Help request submitted dialog');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Request submitted')).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Describe the problem' })).toHaveValue('');
@@ -140,11 +160,13 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await expect(card.getByText(`${pickedDate} at `, { exact: false })).toBeVisible();
   await expect(card.getByText('Urgent request')).toBeVisible();
   await snap(page, 'jobs-8-activity');
+  await expectNoSeriousFindings(page, 'Activity');
   await card.click();
   await expect(page).toHaveURL(/\/request$/);
   await expect(page.getByText('Waiting for a provider to accept.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Message Provider' })).toHaveCount(0);
   await snap(page, 'jobs-9-new-request-details');
+  await expectNoSeriousFindings(page, 'Job details (pending)');
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
 
@@ -159,6 +181,14 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await expect(page.getByRole('button', { name: 'Track Provider' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Message Provider' })).toBeVisible();
   await snap(page, 'jobs-10-accepted-details');
+  await expectNoSeriousFindings(page, 'Job details (accepted)');
+  await page.getByRole('button', { name: 'Track Provider' }).click();
+  await expect(page).toHaveURL(/\/track-provider$/);
+  await expect(page.getByText('This page refreshes automatically', { exact: false })).toBeVisible();
+  await expect(page.getByLabel("Loading the provider's position")).toHaveCount(0);
+  await expectNoSeriousFindings(page, 'Customer tracking');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/request$/);
   await page.getByRole('button', { name: 'Message Provider' }).click();
   await expect(page).toHaveURL(/\/job-chat$/);
   await expect(page.getByRole('heading', { name: 'Mbeki Plumbing' })).toBeVisible();
@@ -179,4 +209,5 @@ test('the directory survives a picture that fails and one that is missing', asyn
   ).toBeVisible();
   await expect(providerCard(page, 'Spotless Homes').locator('img')).toBeVisible();
   await snap(page, 'jobs-11-pictures');
+  await expectNoSeriousFindings(page, 'Service providers (pictures)');
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectNoSeriousFindings } from './axe';
 import { snap } from './screenshots';
 
 test('the shell starts as a guest on Home and follows the mode selector', async ({ page }) => {
@@ -12,8 +13,45 @@ test('the shell starts as a guest on Home and follows the mode selector', async 
   await expect(page.getByRole('tab', { name: 'Activity' })).toBeVisible();
   await expect(page.getByText('What do you need?')).toBeVisible();
   await snap(page, 'shell-1-guest-home');
+  await expectNoSeriousFindings(page, 'Home (guest)');
 
-  await page.getByRole('button', { name: 'Mode: Guest' }).click();
+  // Each tab is named once and says whether it is the one shown.
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByRole('tab', { name: 'Shop', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'false',
+  );
+
+  // The mode menu by keyboard: focus moves in to the current mode, arrows and Tab move within
+  // it, Escape closes it and focus is back on the mode button, with a ring around it.
+  const modeButton = page.getByRole('button', { name: 'Mode: Guest' });
+  const item = (name: string) => page.getByRole('menuitem', { name, exact: true });
+  await modeButton.focus();
+  await page.keyboard.press('Enter');
+  await expect(item('Guest')).toBeFocused();
+  await expect(item('Guest')).toHaveAttribute('aria-current', 'true');
+  await expect(modeButton).toHaveAttribute('aria-expanded', 'true');
+  await page.keyboard.press('ArrowDown');
+  await expect(item('Customer')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(item('Partner')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(item('Guest')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(item('Partner')).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(item('Customer')).toBeFocused();
+  await snap(page, 'shell-1b-mode-menu');
+  await expectNoSeriousFindings(page, 'Mode menu');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(modeButton).toBeFocused();
+  await expect(modeButton).toHaveCSS('outline-width', '3px');
+
+  await modeButton.click();
   await page.getByRole('menuitem', { name: 'Partner' }).click();
   await expect(page.getByRole('button', { name: 'Mode: Partner' })).toBeVisible();
   await expect(
@@ -30,6 +68,7 @@ test('the shell starts as a guest on Home and follows the mode selector', async 
   await quotations.hover();
   await expect(page.getByText('My quotations', { exact: true }).last()).toBeVisible();
   await snap(page, 'shell-2-partner-home');
+  await expectNoSeriousFindings(page, 'Home (partner)');
 
   // Every tap creates the destination anew: its identity carries the raised generation.
   let generation = 1;
@@ -54,4 +93,13 @@ test('the shell starts as a guest on Home and follows the mode selector', async 
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('WELCOME TO ULMAREN')).toBeVisible();
+
+  // Choosing by keyboard: Enter on a mode sets it and focus is back on the mode button.
+  await page.getByRole('button', { name: 'Mode: Partner' }).focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('menuitem', { name: 'Partner' })).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Mode: Customer' })).toBeFocused();
+  await expect(page.getByRole('tab', { name: 'Activity', exact: true })).toBeVisible();
 });

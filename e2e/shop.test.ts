@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectNoSeriousFindings } from './axe';
 import { snap } from './screenshots';
 
 test('a guest searches the shop, fills the cart and pays on the demo payment page', async ({
@@ -16,6 +17,7 @@ test('a guest searches the shop, fills the cart and pays on the demo payment pag
   await expect(page.getByRole('button', { name: 'tools', exact: true })).toBeVisible();
   await expect(page.getByText('SALE').first()).toBeVisible();
   await snap(page, 'shop-1-catalogue');
+  await expectNoSeriousFindings(page, 'Shop');
 
   // Search on the backend, then filter by a chip on the phone.
   const search = page.getByLabel('Search products');
@@ -30,6 +32,7 @@ test('a guest searches the shop, fills the cart and pays on the demo payment pag
   await expect(page.getByText('1 product', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Masking Tape 48 mm' })).toHaveCount(0);
   await snap(page, 'shop-2-search-and-chip');
+  await expectNoSeriousFindings(page, 'Shop (searched, chip chosen)');
 
   // The product sheet; add it twice: one toast, for the second addition.
   const tape = page.getByRole('button', { name: 'PTFE Thread Seal Tape' });
@@ -40,6 +43,12 @@ test('a guest searches the shop, fills the cart and pays on the demo payment pag
   await expect(sheet.getByText('Cape Plumbing Supplies')).toBeVisible();
   await expect(sheet.getByText('R19.99')).toBeVisible();
   await snap(page, 'shop-3-product-sheet');
+  await expectNoSeriousFindings(page, 'Shop product sheet');
+  // Escape closes the sheet and focus is back on the product.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(tape).toBeFocused();
+  await tape.click();
   await sheet.getByRole('button', { name: 'Add to Cart' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(toast).toContainText('PTFE Thread Seal Tape was added to your cart.');
@@ -49,6 +58,7 @@ test('a guest searches the shop, fills the cart and pays on the demo payment pag
   await expect(toast).toContainText('PTFE Thread Seal Tape was added to your cart.');
   await expect(page.getByTestId('cart-badge')).toHaveText('2');
   await snap(page, 'shop-4-added-twice');
+  await expectNoSeriousFindings(page, 'Shop (added to cart toast)');
 
   // The cart: change quantities and see the subtotal.
   await toast.getByRole('button', { name: 'View cart' }).click();
@@ -66,6 +76,7 @@ test('a guest searches the shop, fills the cart and pays on the demo payment pag
     page.getByText('Yoco card payments and EFT are completed securely through Ulmaren.'),
   ).toBeVisible();
   await snap(page, 'shop-5-cart');
+  await expectNoSeriousFindings(page, 'Cart');
 
   // Checkout opens the demo payment page in a new tab.
   const opened = context.waitForEvent('page');

@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +11,8 @@ import { NotificationService } from '../services/notification_service';
 import { UlmarenThemeProvider } from '../theme/theme_context';
 import { buildUlmarenTheme } from '../theme/ulmaren_theme';
 import { ConfirmHost } from '../ui/confirm';
+import { DecorativeIcon } from '../ui/decorative_icon';
+import { installFocusRing } from '../ui/focus_ring';
 import { settleLeftPages } from '../ui/pages';
 import { rootNavigation } from '../ui/root_navigation';
 import { TapShieldHost } from '../ui/tap_shield';
@@ -40,7 +42,11 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+// Every icon the UI kit draws is decoration beside a named control or text.
+const paperSettings = { icon: DecorativeIcon };
+
 export function UlmarenApp() {
+  useEffect(installFocusRing, []);
   const theme = useMemo(() => buildUlmarenTheme(), []);
   const pageHeader = {
     headerStyle: { backgroundColor: theme.appBar.background },
@@ -50,7 +56,7 @@ export function UlmarenApp() {
   };
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme.paper}>
+      <PaperProvider theme={theme.paper} settings={paperSettings}>
         <UlmarenThemeProvider value={theme}>
           <View style={styles.root}>
             <StatusBar style="light" />

@@ -14,6 +14,7 @@ import {
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { FAILURE_RED, WHITE } from '../theme/colors';
+import { fieldIcon } from '../ui/decorative_icon';
 
 /** The e-mail pattern, matched against the trimmed text. */
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -115,7 +116,7 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
         accessibilityLabel={label}
         disabled={disabled}
         error={hasError}
-        left={icon === undefined ? undefined : <TextInput.Icon icon={icon} disabled={disabled} />}
+        left={icon === undefined ? undefined : fieldIcon(icon, { disabled })}
         right={right}
         outlineColor={look.outline}
         activeOutlineColor={look.activeOutline}

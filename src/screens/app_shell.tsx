@@ -12,10 +12,16 @@ import {
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USER_MODES, UserMode, userModeLabel } from '../models/user_mode';
+import { MUTED_TEXT, NAVY, ORANGE, WHITE } from '../theme/colors';
 import { useUlmarenTheme } from '../theme/theme_context';
+import { HIDDEN_FROM_ASSISTIVE_TECH } from '../ui/decorative_icon';
 import { lazyScreen } from '../ui/lazy_screen';
+import { useMenuKeys } from '../ui/menu_keys';
+import { useModalFocus, type KeyEvent } from '../ui/modal_focus';
 import { openPage } from '../ui/pages';
 import { useTapShieldOnClose } from '../ui/tap_shield';
+import { currentItemState } from '../ui/toggle_state';
+import { useBackButton } from '../ui/use_back_button';
 import { useIsShown } from '../ui/use_is_shown';
 import { HomeScreen } from './home_screen';
 
@@ -178,8 +184,18 @@ export function AppShell() {
         labeled={theme.navigationBar.alwaysShowLabels}
         style={{ backgroundColor: theme.navigationBar.background }}
         activeIndicatorStyle={{ backgroundColor: theme.navigationBar.indicator }}
-        activeColor="#0F1D33"
-        inactiveColor="#4B5563"
+        activeColor={NAVY}
+        inactiveColor={MUTED_TEXT}
+        // Each tab is named once, by its title (its label is drawn twice, for the two looks),
+        // and says whether it is the one shown.
+        getAccessibilityLabel={({ route }) => route.title}
+        renderTouchable={({ key, ...props }) => (
+          <TouchableRipple
+            key={key}
+            {...props}
+            aria-selected={props.accessibilityState?.selected}
+          />
+        )}
       />
     </View>
   );
@@ -197,7 +213,7 @@ function QuotationsAction({
     <Tooltip title={label}>
       <Appbar.Action
         icon="file-document-edit-outline"
-        color="#FFFFFF"
+        color={WHITE}
         accessibilityLabel={label}
         onPress={onPress}
       />
@@ -215,58 +231,102 @@ function ModeSelector({
   const [open, setOpen] = useState(false);
   useTapShieldOnClose(open);
   const insets = useSafeAreaInsets();
-
-  // Android's Back closes the open menu, as it closes dialogs and sheets.
-  useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setOpen(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open]);
   return (
     <View style={styles.selector}>
       <TouchableRipple
         onPress={() => setOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={`Mode: ${userModeLabel(mode)}`}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        aria-haspopup="menu"
         style={styles.selectorButton}
         rippleColor="rgba(255, 255, 255, 0.2)"
       >
         <View style={styles.selectorInner}>
           <Text style={styles.selectorText}>{userModeLabel(mode)}</Text>
-          <Icon source="menu-down" color="#FFFFFF" size={22} />
+          <Icon source="menu-down" color={WHITE} size={22} />
         </View>
       </TouchableRipple>
       {open ? (
-        <Portal>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setOpen(false)}
-            accessibilityLabel="Close menu"
-          />
-          <View style={[styles.menu, { top: insets.top + 56 }]} accessibilityRole="menu">
-            {USER_MODES.map((item) => (
-              <TouchableRipple
-                key={item}
-                accessibilityRole="menuitem"
-                accessibilityState={{ selected: item === mode }}
-                onPress={() => {
-                  setOpen(false);
-                  onChange(item);
-                }}
-                rippleColor="rgba(255, 255, 255, 0.2)"
-                style={styles.menuItem}
-              >
-                <Text style={styles.menuText}>{userModeLabel(item)}</Text>
-              </TouchableRipple>
-            ))}
-          </View>
-        </Portal>
+        <ModeMenu
+          mode={mode}
+          onClose={() => setOpen(false)}
+          onChoose={(item) => {
+            setOpen(false);
+            onChange(item);
+          }}
+        />
       ) : null}
     </View>
+  );
+}
+
+/**
+ * The open mode menu. Focus moves to the current mode; arrow keys move between the modes,
+ * Escape, Back and a tap beside the menu close it, and focus goes back to the mode button.
+ */
+function ModeMenu({
+  mode,
+  onClose,
+  onChoose,
+}: {
+  readonly mode: UserMode;
+  readonly onClose: () => void;
+  readonly onChoose: (mode: UserMode) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const choose = useCallback(
+    (index: number) => {
+      const item = USER_MODES[index];
+      if (item !== undefined) onChoose(item);
+    },
+    [onChoose],
+  );
+  const menuKeys = useMenuKeys(choose);
+  const { itemNode } = menuKeys;
+  const initialFocus = useCallback(
+    () => itemNode(Math.max(0, USER_MODES.indexOf(mode))),
+    [itemNode, mode],
+  );
+  const { containerRef, onKeyDown: onLayerKey } = useModalFocus({
+    onDismiss: onClose,
+    initialFocus,
+  });
+  useBackButton(onClose);
+  const onKeyDown = (event: KeyEvent) => {
+    menuKeys.onKeyDown(event);
+    onLayerKey(event);
+  };
+  return (
+    <Portal>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        focusable={false}
+        {...HIDDEN_FROM_ASSISTIVE_TECH}
+      />
+      <View
+        ref={containerRef}
+        style={[styles.menu, { top: insets.top + 56 }]}
+        role="menu"
+        aria-label="Mode"
+        {...{ onKeyDown }}
+      >
+        {USER_MODES.map((item, index) => (
+          <TouchableRipple
+            key={item}
+            {...menuKeys.itemProps(index)}
+            accessibilityRole="menuitem"
+            {...currentItemState(item === mode)}
+            onPress={() => onChoose(item)}
+            rippleColor="rgba(255, 255, 255, 0.2)"
+            style={styles.menuItem}
+          >
+            <Text style={styles.menuText}>{userModeLabel(item)}</Text>
+          </TouchableRipple>
+        ))}
+      </View>
+    </Portal>
   );
 }
 

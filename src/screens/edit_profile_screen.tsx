@@ -12,7 +12,7 @@ import {
   type TextInput as NativeTextInput,
   type TextInputProps,
 } from 'react-native';
-import { Button, Checkbox, Dialog, HelperText, Icon, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, HelperText, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readText, textForm } from '../services/api';
@@ -22,8 +22,9 @@ import { parseWholeNumber } from '../services/readers';
 import { FAILURE_RED, ORANGE } from '../theme/colors';
 import { UlmarenCard } from '../ui/card';
 import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
+import { CheckboxRow } from '../ui/checkbox_row';
+import { UlmarenDialog } from '../ui/dialog';
 import { showToast } from '../ui/toast';
-import { useTapShieldOnClose } from '../ui/tap_shield';
 import { useClosePage } from '../ui/use_close_page';
 import { useIsShown } from '../ui/use_is_shown';
 import { usePageParams } from '../ui/page_params';
@@ -260,7 +261,6 @@ export function EditProfileScreen() {
   const [fieldErrors, setFieldErrors] = useState<FieldMessages>({});
   const [saving, setSaving] = useState(false);
   const [pending, setPending] = useState<readonly string[] | null>(null);
-  useTapShieldOnClose(pending !== null);
   const running = useRef(false);
   const fieldRefs = useRef<Partial<Record<TextKey, NativeTextInput | null>>>({});
 
@@ -400,7 +400,7 @@ export function EditProfileScreen() {
                     disabled={saving}
                     accessibilityRole="button"
                     accessibilityLabel={`Services offered: ${servicesText}`}
-                    accessibilityState={{ disabled: saving }}
+                    aria-disabled={saving}
                     style={[
                       styles.servicesField,
                       message('services') !== undefined ? styles.servicesFieldError : null,
@@ -446,49 +446,49 @@ export function EditProfileScreen() {
           </View>
         </UlmarenCard>
       </KeyboardAvoidingPage>
-      <Portal>
-        <Dialog visible={pending !== null} onDismiss={() => setPending(null)}>
-          <Dialog.Title>Services offered</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium" style={styles.planLine}>
-              {planLine(plan, limit)}
-            </Text>
-          </Dialog.Content>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView>
-              {options.map((option) => {
-                const value = _serviceValue(option);
-                const held = pending ?? [];
-                const ticked = held.includes(value);
-                const changeable = ticked || limit < 0 || held.length < limit;
-                return (
-                  <Checkbox.Item
-                    key={option}
-                    label={option}
-                    status={ticked ? 'checked' : 'unchecked'}
-                    disabled={!changeable}
-                    onPress={() => _togglePending(value)}
-                    position="leading"
-                    color={ORANGE}
-                    labelStyle={styles.optionLabel}
-                    mode="android"
-                  />
-                );
-              })}
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={() => setPending(null)}>Cancel</Button>
-            <Button
-              onPress={_applyPending}
-              disabled={pending === null || pending.length === 0}
-              textColor={ORANGE}
-            >
-              Apply
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <UlmarenDialog
+        visible={pending !== null}
+        onDismiss={() => setPending(null)}
+        label="Services offered"
+      >
+        <Dialog.Title>Services offered</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.planLine}>
+            {planLine(plan, limit)}
+          </Text>
+        </Dialog.Content>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView>
+            {options.map((option) => {
+              const value = _serviceValue(option);
+              const held = pending ?? [];
+              const ticked = held.includes(value);
+              const changeable = ticked || limit < 0 || held.length < limit;
+              return (
+                <CheckboxRow
+                  key={option}
+                  label={option}
+                  checked={ticked}
+                  disabled={!changeable}
+                  onPress={() => _togglePending(value)}
+                  color={ORANGE}
+                  labelStyle={styles.optionLabel}
+                />
+              );
+            })}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => setPending(null)}>Cancel</Button>
+          <Button
+            onPress={_applyPending}
+            disabled={pending === null || pending.length === 0}
+            textColor={ORANGE}
+          >
+            Apply
+          </Button>
+        </Dialog.Actions>
+      </UlmarenDialog>
     </View>
   );
 }

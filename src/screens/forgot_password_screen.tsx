@@ -2,14 +2,14 @@
 // the screen closes after a successful request once its dialog is closed.
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthService } from '../services/auth_service';
+import { UlmarenDialog } from '../ui/dialog';
 import { FilledButton } from '../ui/filled_button';
 import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
 import { showToast } from '../ui/toast';
-import { useTapShieldOnClose } from '../ui/tap_shield';
 import { useClosePage } from '../ui/use_close_page';
 import { useIsShown } from '../ui/use_is_shown';
 import { UlmarenCard } from '../ui/card';
@@ -30,7 +30,6 @@ export function ForgotPasswordScreen() {
   // The field's own message from the last validation; cleared when the text changes.
   const [ruleMessage, setRuleMessage] = useState<string | null>(null);
   const [sentMessage, setSentMessage] = useState<string | null>(null);
-  useTapShieldOnClose(sentMessage !== null);
   const running = useRef(false);
   const closing = useRef(false);
 
@@ -120,24 +119,26 @@ export function ForgotPasswordScreen() {
           Back to login
         </Button>
       </KeyboardAvoidingPage>
-      <Portal>
-        <Dialog visible={sentMessage !== null} onDismiss={_closeDialog}>
-          <View style={styles.dialogIcon}>
-            <Icon source="email-open-outline" size={42} color={ORANGE_ICON} />
-          </View>
-          <Dialog.Title style={styles.centred}>Check your email</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium" style={styles.centred}>
-              {sentMessage}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <FilledButton onPress={_closeDialog} style={styles.dialogButton}>
-              Done
-            </FilledButton>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <UlmarenDialog
+        visible={sentMessage !== null}
+        onDismiss={_closeDialog}
+        label="Check your email"
+      >
+        <View style={styles.dialogIcon}>
+          <Icon source="email-open-outline" size={42} color={ORANGE_ICON} />
+        </View>
+        <Dialog.Title style={styles.centred}>Check your email</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.centred}>
+            {sentMessage}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <FilledButton onPress={_closeDialog} style={styles.dialogButton}>
+            Done
+          </FilledButton>
+        </Dialog.Actions>
+      </UlmarenDialog>
     </View>
   );
 }

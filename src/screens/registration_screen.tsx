@@ -11,17 +11,19 @@ import {
   type TextInput as NativeTextInput,
   type TextInputProps,
 } from 'react-native';
-import { Button, Checkbox, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RegistrationType } from '../models/registration_type';
 import { AuthService } from '../services/auth_service';
 import { SUCCESS_GREEN, WHITE } from '../theme/colors';
+import { CheckboxRow } from '../ui/checkbox_row';
+import { UlmarenDialog } from '../ui/dialog';
 import { FilledButton } from '../ui/filled_button';
 import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
 import { showToast } from '../ui/toast';
-import { useTapShieldOnClose } from '../ui/tap_shield';
 import { useClosePage } from '../ui/use_close_page';
+import { chosenButtonState } from '../ui/toggle_state';
 import { useIsShown } from '../ui/use_is_shown';
 import { usePageParams } from '../ui/page_params';
 import {
@@ -180,7 +182,6 @@ export function RegistrationScreen() {
   const [serverErrors, setServerErrors] = useState<FieldMessages>({});
   const [messages, setMessages] = useState<FieldMessages>({});
   const [createdMessage, setCreatedMessage] = useState<string | null>(null);
-  useTapShieldOnClose(createdMessage !== null);
   const running = useRef(false);
   const fieldRefs = useRef<(NativeTextInput | null)[]>([]);
 
@@ -321,19 +322,17 @@ export function RegistrationScreen() {
             );
           })}
         </View>
-        <Checkbox.Item
+        <CheckboxRow
           label="I agree to the Terms and Privacy Policy."
-          status={acceptedTerms ? 'checked' : 'unchecked'}
+          checked={acceptedTerms}
           onPress={() => {
             setAcceptedTerms((value) => !value);
             _clearServerError('terms');
           }}
           disabled={submitting}
-          position="leading"
           color={ACCENT}
           labelStyle={styles.terms}
           style={styles.termsRow}
-          mode="android"
         />
         <ErrorLine message={serverErrors.terms} />
         <SubmitButton
@@ -356,24 +355,22 @@ export function RegistrationScreen() {
           Already have an account? Log in
         </Button>
       </KeyboardAvoidingPage>
-      <Portal>
-        <Dialog visible={createdMessage !== null} dismissable={false} dismissableBackButton={false}>
-          <View style={styles.dialogIcon}>
-            <Icon source="check-circle" size={52} color={SUCCESS_GREEN} />
-          </View>
-          <Dialog.Title style={styles.centred}>Account created</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium" style={styles.centred}>
-              {createdMessage}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <FilledButton onPress={_continueAfterCreation} style={styles.dialogButton}>
-              Continue
-            </FilledButton>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <UlmarenDialog visible={createdMessage !== null} label="Account created">
+        <View style={styles.dialogIcon}>
+          <Icon source="check-circle" size={52} color={SUCCESS_GREEN} />
+        </View>
+        <Dialog.Title style={styles.centred}>Account created</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.centred}>
+            {createdMessage}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <FilledButton onPress={_continueAfterCreation} style={styles.dialogButton}>
+            Continue
+          </FilledButton>
+        </Dialog.Actions>
+      </UlmarenDialog>
     </View>
   );
 }
@@ -424,7 +421,7 @@ function AccountTypeCard({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={`${title} account: ${description}`}
-      aria-selected={selected}
+      {...chosenButtonState(selected)}
     >
       <Animated.View style={[styles.typeCard, look.card]}>
         <Animated.View style={[styles.typeIcon, look.square]}>

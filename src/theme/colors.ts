@@ -40,3 +40,5 @@ export const OWN_MESSAGE_TIME = '#FFFFFFB3';
 export const ORANGE_BUSY = '#F1643A73';
 export const QUIET_ICON_GREY = '#98A2B3';
 export const CHAT_SUBTITLE = '#C9D1DE';
+/** "In stock" on the product sheet: a green dark enough to read on white. */
+export const STOCK_GREEN = '#2E7D32';

@@ -79,7 +79,8 @@ const colors: MD3Theme['colors'] = {
     level0: 'transparent',
     level1: '#FDF2EE',
     level2: '#FBEBE6',
-    level3: '#F9E4DD',
+    // The date and time pickers lie on this level; surfaces are white.
+    level3: WHITE,
     level4: '#F8E2DA',
     level5: '#F7DDD4',
   },

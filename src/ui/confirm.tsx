@@ -1,10 +1,10 @@
 // Confirmation before an action that changes data: resolves true only when the action's button
 // was pressed; "Cancel", a tap outside or the back button all resolve false.
 import { useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { ORANGE, WHITE } from '../theme/colors';
-import { useTapShieldOnClose } from './tap_shield';
+import { UlmarenDialog } from './dialog';
 
 export interface ConfirmOptions {
   readonly title: string;
@@ -51,27 +51,29 @@ function snapshot(): OpenConfirm | null {
 /** Renders the open confirmation; mounted once near the root of the app. */
 export function ConfirmHost() {
   const question = useSyncExternalStore(subscribe, snapshot, snapshot);
-  useTapShieldOnClose(question !== null);
   if (question === null) return null;
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => question.answer(false)} testID="confirm-dialog">
-        <Dialog.Title>{question.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{question.message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => question.answer(false)}>Cancel</Button>
-          <Button
-            mode="contained"
-            buttonColor={ORANGE}
-            textColor={WHITE}
-            onPress={() => question.answer(true)}
-          >
-            {question.actionLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <UlmarenDialog
+      visible
+      onDismiss={() => question.answer(false)}
+      label={question.title}
+      testID="confirm-dialog"
+    >
+      <Dialog.Title>{question.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{question.message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => question.answer(false)}>Cancel</Button>
+        <Button
+          mode="contained"
+          buttonColor={ORANGE}
+          textColor={WHITE}
+          onPress={() => question.answer(true)}
+        >
+          {question.actionLabel}
+        </Button>
+      </Dialog.Actions>
+    </UlmarenDialog>
   );
 }

@@ -15,6 +15,8 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { HIDDEN_FROM_ASSISTIVE_TECH } from './decorative_icon';
+import { useModalFocus } from './modal_focus';
 import { useTapShieldOnClose } from './tap_shield';
 
 export interface DraggableSheetProps {
@@ -70,6 +72,8 @@ function OpenSheet({
   useEffect(() => {
     dismissRef.current = onDismiss;
   }, [onDismiss]);
+  // Focus moves into the sheet and back to its opener; Tab stays inside.
+  const { containerRef, onKeyDown } = useModalFocus({ onDismiss });
 
   useEffect(() => {
     const id = height.addListener(({ value }) => {
@@ -138,17 +142,20 @@ function OpenSheet({
           accessibilityLabel="Close"
         />
         <Animated.View
+          ref={containerRef}
           style={[styles.sheet, { height }]}
           accessibilityViewIsModal
           accessibilityLabel={accessibilityLabel}
           aria-modal
           role="dialog"
+          tabIndex={-1}
+          {...{ onKeyDown }}
         >
+          {/* The handle is for dragging; Escape, Back and the backdrop close the sheet. */}
           <View
             {...responder.panHandlers}
             style={styles.handleArea}
-            accessibilityRole="adjustable"
-            accessibilityLabel="Drag to resize"
+            {...HIDDEN_FROM_ASSISTIVE_TECH}
           >
             <View style={styles.handle} />
           </View>

@@ -7,7 +7,7 @@ import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode }
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { FAILURE_RED, SUCCESS_GREEN } from '../theme/colors';
+import { FAILURE_RED, SUCCESS_GREEN, WHITE } from '../theme/colors';
 import { rootNavigation } from './root_navigation';
 
 export type ToastTone = 'success' | 'failure' | 'default';
@@ -156,6 +156,7 @@ export function ToastHost() {
       onDismiss={dismiss}
       duration={Number.POSITIVE_INFINITY}
       style={background === undefined ? undefined : { backgroundColor: background }}
+      theme={background === undefined ? undefined : WHITE_TEXT}
       wrapperStyle={
         anchorHeight > 0
           ? { bottom: anchorHeight }
@@ -182,6 +183,9 @@ export function ToastHost() {
     </Snackbar>
   );
 }
+
+// White reads best on the success green and the failure red.
+const WHITE_TEXT = { colors: { inverseOnSurface: WHITE } };
 
 const styles = StyleSheet.create({
   aboveBar: { bottom: 84 },

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platform } from '../../platform/registry';
 import { CartService } from '../../services/cart_service';
 import { CheckoutService } from '../../services/checkout_service';
-import { CARD_BORDER, NAVY, ORANGE, WHITE } from '../../theme/colors';
+import { CARD_BORDER, MUTED_GREY, NAVY, ORANGE, WHITE } from '../../theme/colors';
 import { useUlmarenTheme } from '../../theme/theme_context';
 import { CentredMessage } from '../../ui/centred_message';
 import { isOpenablePaymentUrl } from '../../ui/payment_link';
@@ -20,7 +20,7 @@ import { useSingleFlight } from '../../ui/use_single_flight';
 import { useCartItems } from '../use_cart';
 import { _CartLineCard } from './cart_line_card';
 
-const GREY = '#7B8495';
+const GREY = MUTED_GREY;
 
 /** "R" followed by the amount with exactly two decimals. */
 export function randAmount(amount: number): string {

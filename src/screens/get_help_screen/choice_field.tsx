@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
 import { ORANGE } from '../../theme/colors';
+import { fieldIcon, HIDDEN_FROM_ASSISTIVE_TECH } from '../../ui/decorative_icon';
 
 /**
  * A read-only field that opens a chooser: tapping the field or its end button runs `onPress`.
@@ -30,32 +31,28 @@ export function ChoiceField({
   return (
     <View>
       <View>
+        {/* Screen readers and the keyboard find the value in the read-only field and the action
+            in the button at its end; the tap target over the field is for fingers and mice. */}
+        <TextInput
+          mode="outlined"
+          label={label}
+          accessibilityLabel={label}
+          value={value}
+          editable={false}
+          disabled={disabled}
+          error={failed}
+          left={icon === undefined ? undefined : fieldIcon(icon, { disabled })}
+          style={styles.input}
+          outlineStyle={styles.outline}
+        />
         <Pressable
           onPress={onPress}
           disabled={disabled}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: value }}
-          aria-valuetext={value}
-          accessibilityState={{ disabled }}
-        >
-          {/* The field only shows the value; the button around it is what assistive tech sees. */}
-          <View pointerEvents="none" aria-hidden>
-            <TextInput
-              mode="outlined"
-              label={label}
-              value={value}
-              editable={false}
-              disabled={disabled}
-              error={failed}
-              left={icon === undefined ? undefined : <TextInput.Icon icon={icon} />}
-              style={styles.input}
-              outlineStyle={styles.outline}
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-            />
-          </View>
-        </Pressable>
+          focusable={false}
+          style={StyleSheet.absoluteFill}
+          testID={`${label} field`}
+          {...HIDDEN_FROM_ASSISTIVE_TECH}
+        />
         <View style={styles.button}>
           <Tooltip title={buttonLabel}>
             <IconButton

@@ -8,6 +8,7 @@ import {
 } from 'react-native-paper-dates';
 
 import { useTapShieldOnClose } from '../../ui/tap_shield';
+import { useModalName } from '../../ui/modal_name';
 import { selectableDates } from './picked_date_time';
 
 registerTranslation('en', en);
@@ -25,6 +26,7 @@ export function RequestDatePicker({
 }) {
   useTapShieldOnClose(visible);
   const { first, last } = selectableDates(now);
+  useModalName(visible, 'Preferred date', { hideFields: true });
   return (
     <DatePickerModal
       locale="en"
@@ -35,6 +37,8 @@ export function RequestDatePicker({
       startYear={first.getFullYear()}
       endYear={last.getFullYear()}
       label="Preferred date"
+      // The calendar only: its typed-date view stays in the page unseen and unnamed.
+      inputEnabled={false}
       saveLabel="OK"
       onDismiss={onCancel}
       onConfirm={({ date }) => {
@@ -59,6 +63,7 @@ export function RequestTimePicker({
   readonly onCancel: () => void;
 }) {
   useTapShieldOnClose(visible);
+  useModalName(visible, 'Preferred time');
   return (
     <TimePickerModal
       locale="en"

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { ORANGE } from '../../theme/colors';
-import { useTapShieldOnClose } from '../../ui/tap_shield';
+import { UlmarenDialog } from '../../ui/dialog';
 
 const GREEN = '#388E3C';
 
@@ -21,25 +21,21 @@ export function RequestSubmittedDialog({
   readonly text: string | null;
   readonly onClose: () => void;
 }) {
-  useTapShieldOnClose(text !== null);
-  if (text === null) return null;
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose}>
-        <Dialog.Icon icon="check-circle" color={GREEN} size={40} />
-        <Dialog.Title style={styles.title}>Request submitted</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" testID="request-submitted-text">
-            {text}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} textColor={ORANGE}>
-            Done
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <UlmarenDialog visible={text !== null} onDismiss={onClose} label="Request submitted">
+      <Dialog.Icon icon="check-circle" color={GREEN} size={40} />
+      <Dialog.Title style={styles.title}>Request submitted</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium" testID="request-submitted-text">
+          {text}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose} textColor={ORANGE}>
+          Done
+        </Button>
+      </Dialog.Actions>
+    </UlmarenDialog>
   );
 }
 

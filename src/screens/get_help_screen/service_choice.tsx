@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { ORANGE } from '../../theme/colors';
-import { useTapShieldOnClose } from '../../ui/tap_shield';
+import { UlmarenDialog } from '../../ui/dialog';
+import { useMenuKeys } from '../../ui/menu_keys';
+import { currentItemState } from '../../ui/toggle_state';
 import { ChoiceField } from './choice_field';
 import { SERVICE_CATEGORIES } from './service_categories';
 
@@ -20,7 +22,16 @@ export function ServiceChoice({
   readonly error?: string;
 }) {
   const [open, setOpen] = useState(false);
-  useTapShieldOnClose(open);
+  const choose = useCallback(
+    (index: number) => {
+      const category = SERVICE_CATEGORIES[index];
+      if (category === undefined) return;
+      setOpen(false);
+      onChange(category);
+    },
+    [onChange],
+  );
+  const { itemProps, itemNode, onKeyDown } = useMenuKeys(choose);
   return (
     <>
       <ChoiceField
@@ -33,40 +44,40 @@ export function ServiceChoice({
         disabled={disabled}
         error={error}
       />
-      {open ? (
-        <Portal>
-          <Dialog visible onDismiss={() => setOpen(false)} style={styles.dialog}>
-            <Dialog.Title>Service needed</Dialog.Title>
-            <Dialog.ScrollArea style={styles.area}>
-              <ScrollView accessibilityRole="menu">
-                {SERVICE_CATEGORIES.map((category) => {
-                  const selected = category === value;
-                  return (
-                    <TouchableRipple
-                      key={category}
-                      accessibilityRole="menuitem"
-                      accessibilityLabel={category}
-                      accessibilityState={{ selected }}
-                      onPress={() => {
-                        setOpen(false);
-                        onChange(category);
-                      }}
-                      style={styles.option}
-                    >
-                      <View style={styles.optionRow}>
-                        <Text style={[styles.optionText, selected ? styles.selected : null]}>
-                          {category}
-                        </Text>
-                        {selected ? <Icon source="check" size={20} color={ORANGE} /> : null}
-                      </View>
-                    </TouchableRipple>
-                  );
-                })}
-              </ScrollView>
-            </Dialog.ScrollArea>
-          </Dialog>
-        </Portal>
-      ) : null}
+      <UlmarenDialog
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        label="Service needed"
+        style={styles.dialog}
+        initialFocus={() => itemNode(Math.max(0, SERVICE_CATEGORIES.indexOf(value ?? '')))}
+      >
+        <Dialog.Title>Service needed</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView role="menu" aria-label="Service categories" {...{ onKeyDown }}>
+            {SERVICE_CATEGORIES.map((category, index) => {
+              const selected = category === value;
+              return (
+                <TouchableRipple
+                  key={category}
+                  {...itemProps(index)}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={category}
+                  {...currentItemState(selected)}
+                  onPress={() => choose(index)}
+                  style={styles.option}
+                >
+                  <View style={styles.optionRow}>
+                    <Text style={[styles.optionText, selected ? styles.selected : null]}>
+                      {category}
+                    </Text>
+                    {selected ? <Icon source="check" size={20} color={ORANGE} /> : null}
+                  </View>
+                </TouchableRipple>
+              );
+            })}
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </UlmarenDialog>
     </>
   );
 }

@@ -17,6 +17,7 @@ import { StatusChip } from '../activity_screen/status_chip';
 import { JOB_DARK, JOB_GREY, URGENT_RED } from '../activity_screen/status_details';
 import { ProgressTimeline } from './progress_timeline';
 import { DetailsRow, SectionCard } from './section_card';
+import { keyboardScrollRegion } from '../../ui/scroll_region';
 
 export { _statusDetails } from '../activity_screen/status_details';
 export { ProgressTimeline } from './progress_timeline';
@@ -61,7 +62,7 @@ export function JobDetails({ job }: { readonly job: ServiceJob }) {
     );
 
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={styles.page} {...keyboardScrollRegion('Request details')}>
       <View style={styles.card}>
         <UlmarenCard>
           <View style={styles.header}>

@@ -7,14 +7,7 @@ import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { QuoteService } from '../../services/quote_service';
 import type { DepositType, PaymentPlan, QuoteSubmission } from '../../services/quote_service';
-import {
-  MUTED_GREY,
-  QUOTE_ORANGE,
-  DARK_TEXT,
-  SOFT_ORANGE,
-  TINTED_PANEL,
-  WHITE,
-} from '../../theme/colors';
+import { MUTED_GREY, NAVY, DARK_TEXT, SOFT_ORANGE, TINTED_PANEL, WHITE } from '../../theme/colors';
 import { useUlmarenTheme } from '../../theme/theme_context';
 import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
 import { showToast } from '../../ui/toast';
@@ -25,6 +18,7 @@ import { usePageParams } from '../../ui/page_params';
 import { _MoneyField } from './money_field';
 import { _amount, _total, validateAmount, zarAmount } from './quote_amounts';
 import type { AmountTexts } from './quote_amounts';
+import { fieldIcon } from '../../ui/decorative_icon';
 
 export { _MoneyField } from './money_field';
 export { _amount, _total, validateAmount } from './quote_amounts';
@@ -184,16 +178,7 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
         numberOfLines={3}
         autoCapitalize="sentences"
         disabled={submitting}
-        right={
-          <TextInput.Icon
-            icon="note-text-outline"
-            color={MUTED_GREY}
-            forceTextInputFocus={false}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            focusable={false}
-          />
-        }
+        right={fieldIcon('note-text-outline', { color: MUTED_GREY })}
         style={[styles.input, styles.notes]}
         outlineStyle={styles.outline}
       />
@@ -281,7 +266,7 @@ const styles = StyleSheet.create({
     borderColor: SOFT_ORANGE,
   },
   totalLabel: { fontSize: 16, fontWeight: '700', color: DARK_TEXT },
-  total: { fontSize: 19, fontWeight: '800', color: QUOTE_ORANGE },
+  total: { fontSize: 19, fontWeight: '800', color: NAVY },
   submit: { minHeight: 54, width: '100%' },
   submitLabel: { fontWeight: '700', fontSize: 16 },
 });

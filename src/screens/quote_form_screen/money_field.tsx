@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { MUTED_GREY, WHITE } from '../../theme/colors';
+import { fieldIcon } from '../../ui/decorative_icon';
 
 export interface MoneyFieldProps {
   readonly label: string;
@@ -42,16 +43,7 @@ export function _MoneyField({
         disabled={disabled}
         error={hasError}
         left={inRand ? <TextInput.Affix text="R " /> : undefined}
-        right={
-          <TextInput.Icon
-            icon={icon}
-            color={MUTED_GREY}
-            forceTextInputFocus={false}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            focusable={false}
-          />
-        }
+        right={fieldIcon(icon, { color: MUTED_GREY })}
         style={styles.input}
         outlineStyle={styles.outline}
       />

@@ -18,6 +18,7 @@ import { useIsShown } from '../../ui/use_is_shown';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { usePageParams } from '../../ui/page_params';
 import { _QuoteCard, twoDecimals } from './quote_card';
+import { keyboardScrollRegion } from '../../ui/scroll_region';
 
 export { _AmountRow, _canPay, _canRespond, _QuoteCard, _StatusChip } from './quote_card';
 
@@ -180,6 +181,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
     }
     return (
       <FlatList
+        {...keyboardScrollRegion(partner ? 'My quotations' : 'Quotations')}
         data={quotes}
         extraData={busyQuotes.busy}
         keyExtractor={(quote, index) => `${quote.id}-${index}`}

@@ -80,7 +80,7 @@ export function _QuoteCard({ quote, partner, busy, onApprove, onReject, onPay }:
   const providerName = quote.provider_name === '' ? 'Ulmaren Partner' : quote.provider_name;
   return (
     <UlmarenCard testID="quote-card">
-      <View style={styles.body} accessibilityState={{ busy }}>
+      <View style={styles.body} aria-busy={busy}>
         <View style={styles.header}>
           <View style={styles.badge}>
             <Icon source="file-document-outline" size={22} color={WHITE} />

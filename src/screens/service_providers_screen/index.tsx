@@ -10,15 +10,17 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Chip, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { ALL_SERVICES, ProviderService } from '../../services/provider_service';
 import type { ServiceProvider } from '../../services/provider_service';
 import { NAVY, ORANGE } from '../../theme/colors';
+import { FilterChip } from '../../ui/filter_chip';
 import { useIsShown } from '../../ui/use_is_shown';
 import { ProviderCard } from './provider_card';
 import { ProviderDetails } from './provider_details';
 import { ProvidersMessage } from './providers_message';
+import { fieldIcon } from '../../ui/decorative_icon';
 
 export { ProviderAvatar } from './provider_avatar';
 export { ProviderCard } from './provider_card';
@@ -186,7 +188,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
           autoCorrect={false}
           style={styles.search}
           outlineStyle={styles.searchOutline}
-          left={<TextInput.Icon icon="magnify" accessibilityElementsHidden focusable={false} />}
+          left={fieldIcon('magnify')}
           right={
             search === '' ? (
               <TextInput.Icon
@@ -214,17 +216,14 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
             {[ALL_SERVICES, ...services].map((service) => {
               const selected = service === selectedService;
               return (
-                <Chip
+                <FilterChip
                   key={service}
+                  label={service === ALL_SERVICES ? 'All services' : service}
                   selected={selected}
-                  showSelectedCheck={false}
                   onPress={() => _selectService(service)}
                   style={[styles.chip, selected ? styles.chipSelected : null]}
                   textStyle={selected ? styles.chipTextSelected : styles.chipText}
-                  accessibilityLabel={service === ALL_SERVICES ? 'All services' : service}
-                >
-                  {service === ALL_SERVICES ? 'All services' : service}
-                </Chip>
+                />
               );
             })}
           </ScrollView>

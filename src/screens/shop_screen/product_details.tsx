@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, Divider, Icon, Text } from 'react-native-paper';
 
 import type { ShopProduct } from '../../services/shop_service';
-import { FAILURE_RED, NAVY, ORANGE, SUCCESS_GREEN } from '../../theme/colors';
+import { FAILURE_RED, NAVY, ORANGE, STOCK_GREEN, SUCCESS_GREEN } from '../../theme/colors';
 import { FilledButton } from '../../ui/filled_button';
 import { SHOP_GREY } from './product_card';
 import { _ProductImage } from './product_image';
@@ -48,7 +48,7 @@ export function _ProductDetails({ product, onAddToCart }: ProductDetailsProps) {
         />
         <Text
           variant="titleSmall"
-          style={[styles.stock, { color: product.in_stock ? SUCCESS_GREEN : FAILURE_RED }]}
+          style={[styles.stock, { color: product.in_stock ? STOCK_GREEN : FAILURE_RED }]}
         >
           {product.in_stock ? 'In stock' : 'Out of stock'}
         </Text>

@@ -1,8 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Badge, Chip, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Badge, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { CARD_BORDER, NAVY, WHITE } from '../../theme/colors';
+import { FilterChip } from '../../ui/filter_chip';
 import { SHOP_GREY } from './product_card';
+import { fieldIcon } from '../../ui/decorative_icon';
 
 /** The selected category that stands for no filter. */
 export const ALL_CATEGORIES = 'All';
@@ -85,14 +87,7 @@ export function _ShopHeader({
         autoCapitalize="none"
         outlineStyle={styles.searchOutline}
         style={styles.search}
-        left={
-          <TextInput.Icon
-            icon="magnify"
-            color={SHOP_GREY}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-          />
-        }
+        left={fieldIcon('magnify', { color: SHOP_GREY })}
         right={
           searchText === '' ? (
             <TextInput.Icon
@@ -122,16 +117,14 @@ export function _ShopHeader({
             {chips.map((name, index) => {
               const selected = name === selectedCategory;
               return (
-                <Chip
+                <FilterChip
                   key={`${index}-${name}`}
+                  label={name === ALL_CATEGORIES ? 'All products' : name}
                   selected={selected}
-                  showSelectedCheck={false}
                   onPress={() => onSelectCategory(name)}
                   style={[styles.chip, selected ? styles.chipSelected : null]}
                   textStyle={selected ? styles.chipTextSelected : styles.chipText}
-                >
-                  {name === ALL_CATEGORIES ? 'All products' : name}
-                </Chip>
+                />
               );
             })}
           </ScrollView>
