@@ -65,8 +65,15 @@ function home() {
   return within(screen.getByTestId('home-screen'));
 }
 
+let back: jest.SpiedFunction<typeof BackHandler.addEventListener>;
+
 beforeEach(() => {
   shopMounts = 0;
+  back = jest.spyOn(BackHandler, 'addEventListener');
+});
+
+afterEach(() => {
+  back.mockRestore();
 });
 
 describe('first start', () => {
@@ -129,6 +136,75 @@ describe('mode selector', () => {
     await chooseMode('Customer');
     await act(async () => {});
     expect(screen.getByTestId('activity-3')).toBeTruthy();
+  });
+});
+
+describe('for screen readers and keyboards', () => {
+  function key(name: string) {
+    return { nativeEvent: { key: name }, preventDefault: jest.fn(), stopPropagation: jest.fn() };
+  }
+
+  async function openMenu() {
+    fireEvent.press(screen.getByLabelText(/^Mode: /));
+    await layOutEverything();
+    return screen.getByLabelText('Mode');
+  }
+
+  it('names every tab once, by its title, and marks the shown one selected', async () => {
+    await startApp();
+    for (const label of ['Home', 'Get Help', 'Shop', 'Activity', 'Account']) {
+      expect(tab(label)).toHaveProp('accessibilityLabel', label);
+    }
+    expect(tab('Home')).toBeSelected();
+    await pressTab('Shop');
+    expect(tab('Shop')).toBeSelected();
+    expect(tab('Home')).not.toBeSelected();
+  });
+
+  it('marks the current mode in the menu and says the menu is open', async () => {
+    await startApp();
+    const button = screen.getByLabelText('Mode: Guest');
+    expect(button).toBeCollapsed();
+    await openMenu();
+    expect(screen.getByLabelText('Mode: Guest')).toBeExpanded();
+    expect(screen.getByRole('menuitem', { name: 'Guest' })).toBeSelected();
+    expect(screen.getByRole('menuitem', { name: 'Partner' })).not.toBeSelected();
+  });
+
+  it.each([
+    [
+      'Escape',
+      (menu: ReturnType<typeof screen.getByLabelText>) => fireEvent(menu, 'keyDown', key('Escape')),
+    ],
+    [
+      'Back',
+      () => {
+        const listeners = back.mock.calls.filter(([event]) => event === 'hardwareBackPress');
+        const listener = listeners[listeners.length - 1]?.[1];
+        act(() => {
+          expect(listener?.({ type: 'hardwareBackPress', timeStamp: Date.now() })).toBe(true);
+        });
+      },
+    ],
+  ] as const)('closes the mode menu on %s and keeps the mode', async (_name, close) => {
+    await startApp();
+    const menu = await openMenu();
+    close(menu);
+    await act(async () => {});
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.getByLabelText('Mode: Guest')).toBeCollapsed();
+  });
+
+  it('chooses the focused mode with Space', async () => {
+    await startApp();
+    const menu = await openMenu();
+    fireEvent(screen.getByRole('menuitem', { name: 'Partner' }), 'focus');
+    fireEvent(menu, 'keyDown', key(' '));
+    await act(async () => {});
+    await layOutEverything();
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.getByLabelText('Mode: Partner')).toBeTruthy();
+    expect(tab('Jobs')).toBeTruthy();
   });
 });
 

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useReducer, useRef, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   BottomNavigation,
@@ -12,7 +12,7 @@ import {
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USER_MODES, UserMode, userModeLabel } from '../models/user_mode';
-import { MUTED_TEXT, NAVY, ORANGE, WHITE } from '../theme/colors';
+import { MUTED_TEXT, NAVY, WHITE } from '../theme/colors';
 import { useUlmarenTheme } from '../theme/theme_context';
 import { HIDDEN_FROM_ASSISTIVE_TECH } from '../ui/decorative_icon';
 import { lazyScreen } from '../ui/lazy_screen';
@@ -230,7 +230,6 @@ function ModeSelector({
 }) {
   const [open, setOpen] = useState(false);
   useTapShieldOnClose(open);
-  const insets = useSafeAreaInsets();
   return (
     <View style={styles.selector}>
       <TouchableRipple

@@ -11,6 +11,7 @@ import { Text } from 'react-native-paper';
 
 import { MUTED_GREY } from '../theme/colors';
 import { DecorativeIcon } from './decorative_icon';
+import { consume, keyOf, type KeyEvent } from './modal_focus';
 
 export interface CheckboxRowProps {
   readonly label: string;
@@ -34,6 +35,12 @@ export function CheckboxRow({
   labelStyle,
   style,
 }: CheckboxRowProps) {
+  // Space ticks a checkbox on the web (Enter presses it already).
+  const onKeyDown = (event: KeyEvent) => {
+    if (keyOf(event) !== ' ' || disabled) return;
+    consume(event);
+    onPress();
+  };
   return (
     <Pressable
       role="checkbox"
@@ -44,6 +51,7 @@ export function CheckboxRow({
       onPress={onPress}
       android_ripple={{ color: 'rgba(15, 29, 51, 0.08)' }}
       style={[styles.row, disabled ? styles.disabled : null, style]}
+      {...{ onKeyDown }}
     >
       <DecorativeIcon
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}

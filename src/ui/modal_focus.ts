@@ -11,7 +11,6 @@ export interface FocusNode {
   focus?: (options?: { readonly preventScroll?: boolean }) => void;
   contains?: (other: unknown) => boolean;
   querySelectorAll?: (selector: string) => ArrayLike<FocusNode>;
-  isConnected?: boolean;
 }
 
 /** The key of a keyboard event as React Native Web and the Testing Library hand it over. */
@@ -128,7 +127,7 @@ export function useModalFocus({ onDismiss, initialFocus }: ModalFocusOptions) {
       // Back to the opener, unless focus has already moved on to something outside.
       const now = focusedNow();
       const stillInside = now === null || node.contains?.(now) === true;
-      if (before !== null && before.isConnected !== false && stillInside) focusNode(before);
+      if (before !== null && stillInside) focusNode(before);
     };
   }, []);
 

@@ -75,13 +75,18 @@ function urgentSwitch() {
   return screen.getByLabelText('Urgent request');
 }
 
+/** A choice field's value: the text of its read-only field, named by the field's label. */
 function choiceValue(label: string): string | undefined {
-  return (screen.getByRole('button', { name: label }).props.accessibilityValue as { text?: string })
-    .text;
+  return screen.getByLabelText(label).props.value as string | undefined;
+}
+
+/** A tap on a choice field itself; its tap target is hidden from screen readers. */
+function tapField(label: string) {
+  fireEvent.press(screen.getByTestId(`${label} field`, { includeHiddenElements: true }));
 }
 
 async function chooseService(category: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Service needed' }));
+  tapField('Service needed');
   fireEvent.press(await screen.findByRole('menuitem', { name: category }));
   await act(async () => {});
 }
@@ -201,6 +206,47 @@ describe('validation', () => {
     fireEvent.changeText(field('Describe the problem'), 'Tap');
     expect(screen.queryByText('Describe the help you need')).toBeNull();
     expect(screen.getByText('Enter the service address')).toBeTruthy();
+  });
+});
+
+describe('the service chooser', () => {
+  function keyOnChooser(name: string) {
+    fireEvent(screen.getByLabelText('Service categories'), 'keyDown', {
+      nativeEvent: { key: name },
+      preventDefault: jest.fn(),
+      stopPropagation: jest.fn(),
+    });
+  }
+
+  it('is named, marks the chosen service and closes on Escape keeping it', async () => {
+    await renderGetHelp();
+    await chooseService('Painting');
+    fireEvent.press(screen.getByRole('button', { name: 'Choose service' }));
+    // The field and the dialog over it share the name.
+    const dialog = screen
+      .getAllByLabelText('Service needed')
+      .find((element) => element.props.role === 'dialog');
+    expect(dialog).toBeDefined();
+    expect(screen.getByRole('menuitem', { name: 'Painting' })).toBeSelected();
+    expect(screen.getByRole('menuitem', { name: 'Plumbing' })).not.toBeSelected();
+    fireEvent(dialog as NonNullable<typeof dialog>, 'keyDown', {
+      nativeEvent: { key: 'Escape' },
+      preventDefault: jest.fn(),
+      stopPropagation: jest.fn(),
+    });
+    await act(async () => {});
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(choiceValue('Service needed')).toBe('Painting');
+  });
+
+  it('chooses the focused service with Space', async () => {
+    await renderGetHelp();
+    fireEvent.press(screen.getByRole('button', { name: 'Choose service' }));
+    fireEvent(screen.getByRole('menuitem', { name: 'Cleaning' }), 'focus');
+    keyOnChooser(' ');
+    await act(async () => {});
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(choiceValue('Service needed')).toBe('Cleaning');
   });
 });
 
@@ -409,7 +455,7 @@ describe('date and time', () => {
   it('offers today to the same day two years on and writes the picked day', async () => {
     onlyFakeDate(new Date(2026, 2, 3, 9, 41));
     await renderGetHelp();
-    fireEvent.press(screen.getByRole('button', { name: 'Preferred date (optional)' }));
+    tapField('Preferred date (optional)');
     await act(async () => {});
     const props = lastProps<DateProps>(DatePickerModal);
     expect(props.visible).toBe(true);
@@ -448,7 +494,7 @@ describe('date and time', () => {
     });
     onlyFakeDate(new Date(2026, 2, 3, 16, 45));
     await renderGetHelp();
-    fireEvent.press(screen.getByRole('button', { name: 'Preferred time (optional)' }));
+    tapField('Preferred time (optional)');
     await act(async () => {});
     const props = lastProps<TimeProps>(TimePickerModal);
     expect(props).toMatchObject({
