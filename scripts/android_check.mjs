@@ -57,11 +57,53 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
 
+/**
+ * @typedef {object} RunResult
+ * @property {number} code
+ * @property {string} output stdout and stderr together
+ */
+/** The attributes of one XML element, by their names. */
+/** @typedef {Partial<Record<string, string>>} XmlAttributes */
+/**
+ * A manifest Gradle merges into the app's, and the module it comes from.
+ * @typedef {object} LibraryManifest
+ * @property {string} name
+ * @property {string} xml
+ */
+/**
+ * The fields read from `expo-modules-autolinking resolve --json`.
+ * @typedef {{ modules: { packageName: string, projects: { sourceDir: string }[] }[] }} ExpoModules
+ */
+/**
+ * The fields read from `expo-modules-autolinking react-native-config --json`.
+ * @typedef {object} NativeModules
+ * @property {Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>} dependencies
+ */
+/**
+ * The fields read from firebase.json.
+ * @typedef {object} FirebaseJson
+ * @property {{
+ *   messaging_android_notification_channel_id?: string,
+ *   messaging_android_notification_color?: string,
+ * }} [react-native]
+ */
+
+/** @type {string[]} */
 const failures = [];
+/**
+ * @param {boolean} condition
+ * @param {string} message
+ */
 function expect(condition, message) {
   if (!condition) failures.push(message);
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ cwd: string, env?: Record<string, string> }} options
+ * @returns {Promise<RunResult>}
+ */
 function run(command, args, options) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
@@ -70,13 +112,17 @@ function run(command, args, options) {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
+    child.stdout.on('data', (/** @type {Buffer} */ chunk) => (output += chunk));
+    child.stderr.on('data', (/** @type {Buffer} */ chunk) => (output += chunk));
     child.on('error', (error) => resolve({ code: 127, output: String(error) }));
     child.on('exit', (code) => resolve({ code: code ?? 1, output }));
   });
 }
 
+/**
+ * @param {string} title
+ * @param {RunResult} result
+ */
 async function must(title, result) {
   if (result.code !== 0) {
     process.stdout.write(result.output);
@@ -87,10 +133,15 @@ async function must(title, result) {
 
 // ---- Reading the files ---------------------------------------------------------------------
 
-/** The elements `<tag ...>` of an XML text with their attributes. */
+/**
+ * The elements `<tag ...>` of an XML text with their attributes.
+ * @param {string} xml
+ * @param {string} tag
+ */
 function elements(xml, tag) {
   const found = [];
   for (const match of xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))) {
+    /** @type {XmlAttributes} */
     const attributes = {};
     for (const attribute of (match[1] ?? '').matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) {
       attributes[attribute[1]] = attribute[2];
@@ -100,17 +151,23 @@ function elements(xml, tag) {
   return found;
 }
 
+/** @param {string} xml */
 function permissionsOf(xml) {
   return [...elements(xml, 'uses-permission'), ...elements(xml, 'uses-permission-sdk-23')];
 }
 
-/** The entries of a zip archive (an .aar) whose names pass `wanted`, as name -> bytes. */
+/**
+ * The entries of a zip archive (an .aar) whose names pass `wanted`, as name -> bytes.
+ * @param {string} file
+ * @param {(name: string) => boolean} wanted
+ */
 function unzip(file, wanted) {
   const zip = readFileSync(file);
   const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
   if (end < 0) throw new Error(`${file} is not a zip archive.`);
   const count = zip.readUInt16LE(end + 10);
   let at = zip.readUInt32LE(end + 16);
+  /** @type {Map<string, Buffer>} */
   const entries = new Map();
   for (let i = 0; i < count; i += 1) {
     const method = zip.readUInt16LE(at + 10);
@@ -130,9 +187,14 @@ function unzip(file, wanted) {
   return entries;
 }
 
-/** The files of a .tgz whose names pass `wanted`, as name -> bytes. */
+/**
+ * The files of a .tgz whose names pass `wanted`, as name -> bytes.
+ * @param {string} file
+ * @param {(name: string) => boolean} wanted
+ */
 function untar(file, wanted) {
   const tar = gunzipSync(readFileSync(file));
+  /** @type {Map<string, Buffer>} */
   const entries = new Map();
   for (let at = 0; at + 512 <= tar.length;) {
     const name = tar.toString('utf8', at, at + 100).replace(/\0.*$/s, '');
@@ -146,6 +208,10 @@ function untar(file, wanted) {
   return entries;
 }
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -157,11 +223,13 @@ function filesUnder(dir) {
 
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
+/** @param {string} exportDir */
 function checkBundle(exportDir) {
   const bundles = filesUnder(path.join(exportDir, '_expo/static/js/android'));
   const bytecode = bundles.filter((file) => file.endsWith('.hbc'));
   const map = bundles.find((file) => file.endsWith('.hbc.map'));
   expect(bytecode.length === 1, `expected one Hermes bundle, found ${bytecode.length}`);
+  expect(map !== undefined, 'the Android bundle has no source map');
   if (bytecode.length !== 1 || map === undefined) return;
   const bundle = readFileSync(bytecode[0]);
   expect(bundle.subarray(0, 8).equals(HERMES_MAGIC), 'the Android bundle is not Hermes bytecode');
@@ -169,9 +237,8 @@ function checkBundle(exportDir) {
     expect(!bundle.includes(name), `the Android bundle uses the browser's ${name}`);
   }
 
-  const sources = JSON.parse(readFileSync(map, 'utf8')).sources.map((source) =>
-    source.replace(/\\/g, '/'),
-  );
+  const sourceMap = /** @type {{ sources: string[] }} */ (JSON.parse(readFileSync(map, 'utf8')));
+  const sources = sourceMap.sources.map((source) => source.replace(/\\/g, '/'));
   const bundled = new Set(sources);
   expect(
     bundled.has('/src/platform/secure_storage.native.ts'),
@@ -205,6 +272,10 @@ function copyConfiguration() {
   return copy;
 }
 
+/**
+ * @param {string} copy
+ * @param {Record<string, string>} env
+ */
 function prebuild(copy, env) {
   return run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
     cwd: copy,
@@ -212,7 +283,11 @@ function prebuild(copy, env) {
   });
 }
 
-/** The manifests Gradle merges from the autolinked native modules, with where each comes from. */
+/**
+ * The manifests Gradle merges from the autolinked native modules, with where each comes from.
+ * @param {string} copy
+ * @returns {Promise<LibraryManifest[]>}
+ */
 async function moduleManifests(copy) {
   const autolinking = path.join(
     root,
@@ -224,15 +299,22 @@ async function moduleManifests(copy) {
       cwd: copy,
     }),
   ]);
+  /** @type {Map<string, string>} */
   const dirs = new Map();
-  for (const module of JSON.parse(await must('Listing Expo modules', expoModules)).modules) {
+  const expo = /** @type {ExpoModules} */ (
+    JSON.parse(await must('Listing Expo modules', expoModules))
+  );
+  for (const module of expo.modules) {
     for (const project of module.projects) dirs.set(project.sourceDir, module.packageName);
   }
-  const config = JSON.parse(await must('Listing native modules', nativeModules));
+  const config = /** @type {NativeModules} */ (
+    JSON.parse(await must('Listing native modules', nativeModules))
+  );
   for (const [name, dependency] of Object.entries(config.dependencies)) {
     const sourceDir = dependency.platforms?.android?.sourceDir;
     if (sourceDir) dirs.set(sourceDir, name);
   }
+  /** @type {LibraryManifest[]} */
   const manifests = [];
   for (const [sourceDir, name] of dirs) {
     const manifest = path.join(sourceDir, 'src/main/AndroidManifest.xml');
@@ -247,24 +329,48 @@ async function moduleManifests(copy) {
   return manifests;
 }
 
+/**
+ * @param {string} xml
+ * @param {string} name
+ */
 function metaData(xml, name) {
   return elements(xml, 'meta-data').find((item) => item['android:name'] === name);
 }
 
+/**
+ * The name of a permission element, which every one of them carries.
+ * @param {XmlAttributes} permission
+ * @param {string} source
+ */
+function permissionName(permission, source) {
+  const name = permission['android:name'];
+  if (name === undefined) throw new Error(`A permission of ${source} has no android:name.`);
+  return name;
+}
+
+/**
+ * @param {string} appManifest
+ * @param {LibraryManifest[]} libraries
+ */
 function checkPermissions(appManifest, libraries) {
+  /** @type {Set<string>} */
   const removed = new Set();
+  /** @type {Map<string, string[]>} */
   const held = new Map();
-  const hold = (name, source) => {
-    const permission = name.replace('${applicationId}', APPLICATION_ID);
+  /**
+   * @param {XmlAttributes} element
+   * @param {string} source
+   */
+  const hold = (element, source) => {
+    const permission = permissionName(element, source).replace('${applicationId}', APPLICATION_ID);
     held.set(permission, [...(held.get(permission) ?? []), source]);
   };
   for (const permission of permissionsOf(appManifest)) {
-    if (permission['tools:node'] === 'remove') removed.add(permission['android:name']);
-    else hold(permission['android:name'], 'the app');
+    if (permission['tools:node'] === 'remove') removed.add(permissionName(permission, 'the app'));
+    else hold(permission, 'the app');
   }
   for (const library of libraries) {
-    for (const permission of permissionsOf(library.xml))
-      hold(permission['android:name'], library.name);
+    for (const permission of permissionsOf(library.xml)) hold(permission, library.name);
   }
   for (const permission of removed) held.delete(permission);
   for (const permission of BLOCKED_PERMISSIONS) {
@@ -282,13 +388,25 @@ function checkPermissions(appManifest, libraries) {
   return held;
 }
 
-/** The value Gradle's manifest merge gives a meta-data item that the app and a library declare. */
+/**
+ * The value Gradle's manifest merge gives a meta-data item that the app and a library declare.
+ * @param {string} appManifest
+ * @param {LibraryManifest[]} libraries
+ * @param {string} name
+ * @param {string} attribute
+ * @param {Partial<Record<string, string>>} placeholders
+ */
 function mergedValue(appManifest, libraries, name, attribute, placeholders) {
   const own = metaData(appManifest, name);
   const theirs = libraries
     .map((library) => metaData(library.xml, name))
     .filter((item) => item !== undefined)
-    .map((item) => item[attribute].replace(/\$\{(\w+)\}/g, (_, key) => placeholders[key] ?? ''));
+    .map((item) =>
+      item[attribute]?.replace(
+        /\$\{(\w+)\}/g,
+        (_, /** @type {string} */ key) => placeholders[key] ?? '',
+      ),
+    );
   if (own !== undefined) {
     const replaces = (own['tools:replace'] ?? '').split(',').map((item) => item.trim());
     const clash = theirs.some((value) => value !== own[attribute]) && !replaces.includes(attribute);
@@ -298,11 +416,16 @@ function mergedValue(appManifest, libraries, name, attribute, placeholders) {
   return { value: distinct[0], clash: distinct.length > 1, replaces: false };
 }
 
+/**
+ * @param {string} android
+ * @param {string} appManifest
+ * @param {LibraryManifest[]} libraries
+ */
 function checkNotifications(android, appManifest, libraries) {
   // Firebase messaging fills its manifest from firebase.json in the project root.
-  const firebase = JSON.parse(readFileSync(path.join(android, '../firebase.json'), 'utf8'))[
-    'react-native'
-  ];
+  const firebase = /** @type {FirebaseJson} */ (
+    JSON.parse(readFileSync(path.join(android, '../firebase.json'), 'utf8'))
+  )['react-native'];
   const placeholders = {
     firebaseJsonNotificationChannelId: firebase?.messaging_android_notification_channel_id ?? '',
     firebaseJsonNotificationColor: firebase?.messaging_android_notification_color ?? '@color/white',
@@ -345,12 +468,14 @@ function checkNotifications(android, appManifest, libraries) {
   );
 }
 
+/** @param {string} android */
 function checkPictures(android) {
   const res = path.join(android, 'app/src/main/res');
   const template = untar(path.join(root, 'node_modules/expo/template.tgz'), (name) =>
     name.includes('/res/'),
   );
-  const templateFile = (relative) => template.get(`package/android/app/src/main/res/${relative}`);
+  const templateFile = (/** @type {string} */ relative) =>
+    template.get(`package/android/app/src/main/res/${relative}`);
   const pictures = filesUnder(res).filter((file) => /\.(png|webp)$/.test(file));
   for (const wanted of [
     'mipmap-xxxhdpi/ic_launcher.webp',
@@ -378,6 +503,10 @@ function checkPictures(android) {
   return pictures.length;
 }
 
+/**
+ * @param {string} android
+ * @param {number} versionCode
+ */
 function checkBuildFiles(android, versionCode) {
   const gradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
   expect(gradle.includes(`applicationId '${APPLICATION_ID}'`), 'the application id is wrong');
@@ -399,6 +528,7 @@ function checkBuildFiles(android, versionCode) {
   return gradle;
 }
 
+/** @param {string} android */
 function checkManifest(android) {
   const main = readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
   const application = elements(main, 'application')[0] ?? {};
@@ -440,7 +570,10 @@ try {
     'Generating the project without google-services.json',
     prebuiltWithout,
   );
-  const versionCode = JSON.parse(await must('Reading the app config', config)).android.versionCode;
+  const appConfig = /** @type {{ android: { versionCode: number } }} */ (
+    JSON.parse(await must('Reading the app config', config))
+  );
+  const versionCode = appConfig.android.versionCode;
 
   const bundle = checkBundle(scratch);
 
@@ -472,7 +605,7 @@ try {
   );
 
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
-  if (failures.length > 0) {
+  if (failures.length > 0 || bundle === undefined) {
     process.stdout.write(`Android check failed after ${seconds} s:\n`);
     for (const failure of failures) process.stdout.write(`  - ${failure}\n`);
     process.exitCode = 1;

@@ -40,10 +40,36 @@ const CONTEXT_OPTIONS = {
   timezoneId: 'Africa/Johannesburg',
 };
 
+/** @param {readonly number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
+
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').BrowserContext} BrowserContext */
+/** @typedef {import('playwright-core').Page} Page */
+/**
+ * @typedef {object} ChatTimings
+ * @property {number} tenMs median for 10 messages
+ * @property {number[]} tenMsRuns
+ * @property {number} thousandMs median for 1,000 messages
+ * @property {number[]} thousandMsRuns
+ */
+/**
+ * @typedef {object} ChatCommits
+ * @property {number} unchangedCommits the list's commits during the polls that bring the same
+ *   conversation
+ * @property {number} grownCommits the list's commits during the poll that brings a new message
+ * @property {number} polls how many polls brought the same conversation
+ */
+/** @typedef {ChatTimings & ChatCommits} ChatBench */
+/**
+ * What GET messages is answered with, and how often it was.
+ * @typedef {object} Conversation
+ * @property {string} body
+ * @property {number} answered
+ */
 
 const LINES = [
   'Good morning, I can come round at nine to look at the geyser.',
@@ -53,12 +79,19 @@ const LINES = [
   'Yes please, the valve is usually next to the meter at the gate.',
 ];
 
-/** The text of the newest message of a conversation of `count` messages. */
+/**
+ * The text of the newest message of a conversation of `count` messages.
+ * @param {number} count
+ */
 function newestText(count) {
   return `Message ${count}: see you soon.`;
 }
 
-/** A conversation of `count` messages as the backend sends it, oldest first. */
+/**
+ * A conversation of `count` messages as the backend sends it, oldest first.
+ * @param {number} count
+ * @param {number} jobId
+ */
 export function generatedConversation(count, jobId) {
   const start = Date.UTC(2026, 5, 30, 6, 0, 0);
   const messages = Array.from({ length: count }, (_, index) => ({
@@ -87,23 +120,32 @@ function prepareChatPage() {
   const original = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const response = await original(...args);
-    const url = typeof args[0] === 'string' ? args[0] : (args[0]?.url ?? '');
-    const method = (args[1]?.method ?? args[0]?.method ?? 'GET').toUpperCase();
+    const url = args[0] instanceof Request ? args[0].url : String(args[0]);
+    const method = (
+      args[1]?.method ??
+      (args[0] instanceof Request ? args[0].method : undefined) ??
+      'GET'
+    ).toUpperCase();
     if (method === 'GET' && /\/wp-json\/ulmaren\/v1\/jobs\/\d+\/messages$/.test(url)) {
       // The app reads the body as a stream, to the end, where the browser gives it one.
       const stream = response.body;
       if (stream !== null) {
         const getReader = stream.getReader.bind(stream);
-        stream.getReader = (...options) => {
-          const reader = getReader(...options);
-          const readPart = reader.read.bind(reader);
-          reader.read = async () => {
-            const part = await readPart();
-            if (part.done) window.__messagesAnswerAt = performance.now();
-            return part;
-          };
-          return reader;
-        };
+        Object.assign(stream, {
+          /** @param {ReadableStreamGetReaderOptions} [options] */
+          getReader: (options) => {
+            const reader = getReader(options);
+            if (reader instanceof ReadableStreamDefaultReader) {
+              const readPart = reader.read.bind(reader);
+              reader.read = async () => {
+                const part = await readPart();
+                if (part.done) window.__messagesAnswerAt = performance.now();
+                return part;
+              };
+            }
+            return reader;
+          },
+        });
       }
       const read = response.arrayBuffer.bind(response);
       response.arrayBuffer = async () => {
@@ -116,6 +158,10 @@ function prepareChatPage() {
   };
 }
 
+/**
+ * @param {Page} page
+ * @param {string} baseUrl
+ */
 async function signIn(page, baseUrl) {
   await page.goto(baseUrl + '/');
   await page.getByRole('tab', { name: 'Account' }).click();
@@ -125,7 +171,12 @@ async function signIn(page, baseUrl) {
   await page.getByText('You are now logged in.').waitFor({ timeout: 30_000 });
 }
 
-/** From a fresh start of the app to the chat of the demo customer's accepted plumbing request. */
+/**
+ * From a fresh start of the app to the chat of the demo customer's accepted plumbing request.
+ * @param {Page} page
+ * @param {string} baseUrl
+ * @param {() => Promise<unknown>} [beforeOpening] runs just before "Message Provider" is tapped
+ */
 async function openChat(page, baseUrl, beforeOpening = async () => {}) {
   await page.goto(baseUrl + '/');
   await page.getByText('WELCOME TO ULMAREN').waitFor({ timeout: 30_000 });
@@ -140,7 +191,11 @@ async function openChat(page, baseUrl, beforeOpening = async () => {}) {
   await page.getByRole('button', { name: 'Message Provider' }).click();
 }
 
-/** Answers GET messages with whatever `conversation.body` holds; counts the answers. */
+/**
+ * Answers GET messages with whatever `conversation.body` holds; counts the answers.
+ * @param {BrowserContext} context
+ * @param {Conversation} conversation
+ */
 async function answerMessages(context, conversation) {
   await context.route(MESSAGES_ROUTE, (route) => {
     if (route.request().method() !== 'GET') return route.continue();
@@ -149,6 +204,12 @@ async function answerMessages(context, conversation) {
   });
 }
 
+/**
+ * @param {Page} page
+ * @param {string} baseUrl
+ * @param {number} count
+ * @returns {Promise<number>}
+ */
 async function measureOnce(page, baseUrl, count) {
   await openChat(page, baseUrl, () =>
     page.evaluate((text) => {
@@ -188,10 +249,16 @@ async function measureOnce(page, baseUrl, count) {
     const bubbleAt = await window.__newestBubble;
     return [window.__messagesAnswerAt, bubbleAt];
   });
-  if (typeof answerAt !== 'number') throw new Error('The GET messages answer was not seen.');
+  if (typeof answerAt !== 'number' || typeof bubbleAt !== 'number')
+    throw new Error('The GET messages answer or the newest bubble was not seen.');
   return bubbleAt - answerAt;
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} baseUrl
+ * @returns {Promise<ChatTimings>}
+ */
 async function timings(browser, baseUrl) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   try {
@@ -200,26 +267,40 @@ async function timings(browser, baseUrl) {
     await answerMessages(context, conversation);
     const page = await context.newPage();
     await signIn(page, baseUrl);
-    const result = {};
-    for (const [key, count] of [
+    /** @type {Record<string, number[]>} */
+    const runs = {};
+    /** @type {[string, number][]} */
+    const sizes = [
       ['tenMs', 10],
       ['thousandMs', 1000],
-    ]) {
+    ];
+    for (const [key, count] of sizes) {
       conversation.body = JSON.stringify(generatedConversation(count, 1));
       // One run to warm the caches, then the measured runs.
       await measureOnce(page, baseUrl, count);
       const times = [];
       for (let run = 0; run < RUNS; run += 1) times.push(await measureOnce(page, baseUrl, count));
-      result[key] = median(times);
-      result[`${key}Runs`] = times;
+      runs[key] = times;
     }
-    return result;
+    const tenMsRuns = runs.tenMs ?? [];
+    const thousandMsRuns = runs.thousandMs ?? [];
+    return {
+      tenMs: median(tenMsRuns),
+      tenMsRuns,
+      thousandMs: median(thousandMsRuns),
+      thousandMsRuns,
+    };
   } finally {
     await context.close();
   }
 }
 
-/** Resolves once `conversation` has answered `count` GET messages and the page has settled. */
+/**
+ * Resolves once `conversation` has answered `count` GET messages and the page has settled.
+ * @param {Page} page
+ * @param {Conversation} conversation
+ * @param {number} count
+ */
 async function answeredAndSettled(page, conversation, count) {
   for (let tries = 0; conversation.answered < count; tries += 1) {
     if (tries > 500) throw new Error(`Poll ${count} was never answered.`);
@@ -231,15 +312,22 @@ async function answeredAndSettled(page, conversation, count) {
     await new Promise((resolve) => setTimeout(resolve, 50));
     await page.evaluate(
       () =>
-        new Promise((resolve) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(0);
-        }),
+        /** @type {Promise<void>} */ (
+          new Promise((resolve) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(0);
+          })
+        ),
     );
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} baseUrl
+ * @returns {Promise<ChatCommits>}
+ */
 async function commits(browser, baseUrl) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   try {
@@ -254,7 +342,12 @@ async function commits(browser, baseUrl) {
     await answeredAndSettled(page, conversation, 1);
     // From here the page's time moves only when the bench moves it, 5 seconds (one poll) a step.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    const readCount = () => page.evaluate(() => window.__ulmarenChatListCommits.count);
+    const readCount = () =>
+      page.evaluate(() => {
+        const tally = window.__ulmarenChatListCommits;
+        if (tally === undefined) throw new Error('The page has no commit tally.');
+        return tally.count;
+      });
     const polled = conversation.answered;
     const atStart = await readCount();
     for (let poll = 1; poll <= POLLS; poll += 1) {
@@ -278,6 +371,8 @@ async function commits(browser, baseUrl) {
 /**
  * Median milliseconds from a loaded GET messages answer to the newest bubble on screen, for 10
  * and 1,000 messages, and the message list's commits during 10 unchanged polls.
+ * @param {{ chromiumPath: string, baseUrl: string }} options
+ * @returns {Promise<ChatBench>}
  */
 export async function benchChat({ chromiumPath, baseUrl }) {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
@@ -288,8 +383,12 @@ export async function benchChat({ chromiumPath, baseUrl }) {
   }
 }
 
-/** The bench's lines for `npm run bench`. */
+/**
+ * The bench's lines for `npm run bench`.
+ * @param {ChatBench} result
+ */
 export function chatReport(result) {
+  /** @param {readonly number[]} runs */
   const shown = (runs) => runs.map((ms) => ms.toFixed(0)).join(', ');
   return [
     `Job chat: loaded answer to newest bubble on screen, median of ${RUNS}: ` +

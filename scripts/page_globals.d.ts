@@ -8,4 +8,10 @@ interface Window {
   __partnerJobsAnswerAt?: number;
   /** Resolves with performance.now() once the first partner job card is laid out. */
   __firstPartnerCard?: Promise<number>;
+  /** Put there before the app starts; the app then counts the message list's commits in it. */
+  __ulmarenChatListCommits?: { count: number };
+  /** performance.now() once the body of the latest GET messages answer was read. */
+  __messagesAnswerAt?: number;
+  /** Resolves with performance.now() once the newest message bubble is on screen. */
+  __newestBubble?: Promise<number>;
 }

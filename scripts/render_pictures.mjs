@@ -18,8 +18,25 @@ const WHITE = '#FFFFFF';
 const MARK = { left: 11, top: 12, width: 78, height: 73 };
 
 /**
+ * @typedef {object} Picture
+ * @property {string} file under assets/
+ * @property {number} size in pixels, width and height
+ * @property {string} [background] none: transparent
+ * @property {number} share the mark's width as a share of the picture
+ * @property {string} roof the roof's colour
+ * @property {string} letter the letter's colour
+ */
+/**
+ * The `d` attributes of the mark's two paths.
+ * @typedef {object} Mark
+ * @property {string} roof
+ * @property {string} letter
+ */
+
+/**
  * Every picture: its file under assets/, its size in pixels, the background (none: transparent),
  * the mark's width as a share of the picture, and the colours of the roof and the letter.
+ * @type {Picture[]}
  */
 export const PICTURES = [
   // Launcher icon for launchers without adaptive icons, and the store listing.
@@ -33,7 +50,12 @@ export const PICTURES = [
   { file: 'splash_icon.png', size: 1024, share: 0.46, roof: ORANGE, letter: WHITE },
 ];
 
-/** The `d` attribute of the mark's path with this id. */
+/**
+ * The `d` attribute of the mark's path with this id.
+ * @param {string} svg
+ * @param {string} id
+ * @returns {string}
+ */
 function markPath(svg, id) {
   const found = new RegExp(`<path[^>]*\\bid="${id}"[^>]*>`).exec(svg);
   const d = found && /\bd="([^"]+)"/.exec(found[0]);
@@ -41,7 +63,11 @@ function markPath(svg, id) {
   return d[1];
 }
 
-/** One picture as an SVG document of its own size. */
+/**
+ * One picture as an SVG document of its own size.
+ * @param {Picture} picture
+ * @param {Mark} mark
+ */
 export function pictureSvg(picture, mark) {
   const scale = (picture.share * 100) / MARK.width;
   const centreX = MARK.left + MARK.width / 2;
