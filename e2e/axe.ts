@@ -26,6 +26,12 @@ export const FIXED_PALETTE_PAIRS: ReadonlyMap<string, number> = new Map([
   ['#f44336 on #ffffff', 3.68],
   // The success toast.
   ['#ffffff on #388e3c', 4.11],
+  // The time under the user's own chat messages: white at 70 % on the orange bubble.
+  ['#fbd1c4 on #f1643a', 2.26],
+  // An outlined orange button while the pointer is over it ("Stop Sharing").
+  ['#f1643a on #fef6f3', 2.97],
+  // The live-location green: "Live position available".
+  ['#4caf50 on #ffffff', 2.77],
 ]);
 
 /**

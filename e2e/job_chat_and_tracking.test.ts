@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { expectNoSeriousFindings } from './axe';
 import { snap } from './screenshots';
 import { DEMO_CUSTOMER, DEMO_PARTNER, openTab, startSignedIn } from './session';
 
@@ -105,7 +106,7 @@ test('customer and partner chat about a job and the customer follows the live po
   // The customer asks for an electrician; the demo partner offers electrical work.
   const description = `The geyser breaker trips every evening ${Date.now()}`;
   await openTab(customer, 'Get Help');
-  await customer.getByRole('button', { name: 'Service needed' }).click();
+  await customer.getByRole('button', { name: 'Choose service' }).click();
   await customer.getByRole('menuitem', { name: 'Electrical', exact: true }).click();
   await customer.getByRole('textbox', { name: 'Describe the problem' }).fill(description);
   await customer.getByRole('textbox', { name: 'Service address' }).fill('14 Kloof Street, Gardens');
@@ -140,6 +141,7 @@ test('customer and partner chat about a job and the customer follows the live po
   await expect(partner.getByText(`Job #${jobId}`, { exact: true }).last()).toBeVisible();
   await expect(partner.getByText('No messages yet.', { exact: false })).toBeVisible();
   await snap(partner, 'chat-2-partner-empty-chat');
+  await expectNoSeriousFindings(partner, 'Job chat (empty)');
 
   // The customer finds the job on Activity and writes to the provider.
   await openTab(customer, 'Activity');
@@ -179,6 +181,7 @@ test('customer and partner chat about a job and the customer follows the live po
     customer.getByRole('group', { name: `Dlamini Electrical & Plumbing: ${answer}, ` }),
   ).toBeVisible();
   await snap(customer, 'chat-7-customer-sees-answer');
+  await expectNoSeriousFindings(customer, 'Job chat (both sides)');
 
   // Each message left a push for the other side only (the web app registers no device).
   const pushes = await outboxOf(jobId);
@@ -199,11 +202,13 @@ test('customer and partner chat about a job and the customer follows the live po
   await expect(partner.getByText(`Track Job #${jobId}`).first()).toBeVisible();
   await expect(partner.getByText('Live location is off')).toBeVisible();
   await snap(partner, 'track-1-partner-before-sharing');
+  await expectNoSeriousFindings(partner, 'Share live location (off)');
   await partner.getByRole('button', { name: 'Start Sharing' }).click();
   await expect(partner.getByText('Live location is active')).toBeVisible();
   await expect(partner.getByText(/^Last sent at \d\d:\d\d:\d\d$/)).toBeVisible();
   await expect(partner.getByRole('button', { name: 'Stop Sharing' })).toBeVisible();
   await snap(partner, 'track-2-partner-sharing');
+  await expectNoSeriousFindings(partner, 'Share live location (sharing)');
 
   // The customer follows it and opens it on the map.
   await customer.goBack();
@@ -212,6 +217,7 @@ test('customer and partner chat about a job and the customer follows the live po
   await expect(customer.getByText('Live position available')).toBeVisible();
   await expect(customer.getByText(/^Updated at \d\d:\d\d$/)).toBeVisible();
   await snap(customer, 'track-3-customer-live-position');
+  await expectNoSeriousFindings(customer, 'Track provider (live position)');
   expect(await mapAddress(customer)).toBe(`${MAP_SEARCH}-26.2041,28.0473`);
 
   // The partner drives on; the next timed send takes the new position along.

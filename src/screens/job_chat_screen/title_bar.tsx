@@ -15,7 +15,7 @@ export function ChatTitleBar({
 }) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
-      <Appbar.BackAction color={WHITE} onPress={onBack} accessibilityLabel="Back" />
+      <Appbar.Action icon="arrow-left" color={WHITE} onPress={onBack} accessibilityLabel="Back" />
       <View style={styles.titles}>
         <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
           {name}
