@@ -119,7 +119,14 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   const now = today();
   const lastDay = new Date(Date.UTC(now.year, now.month, 0)).getUTCDate();
   const pickedDay = now.day < lastDay ? now.day + 1 : now.day;
-  await page.getByRole('button', { name: 'Choose date' }).click();
+  // The date picker is a named dialog that Escape closes, handing focus back.
+  const chooseDate = page.getByRole('button', { name: 'Choose date' });
+  await chooseDate.click();
+  await expect(page.getByRole('dialog', { name: 'Preferred date' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Preferred date' })).toHaveCount(0);
+  await expect(chooseDate).toBeFocused();
+  await chooseDate.click();
   await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
   await expectNoSeriousFindings(page, 'Get Help date picker');
   await page

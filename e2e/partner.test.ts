@@ -71,6 +71,20 @@ test('a partner goes through the jobs, the quote form and live location', async 
   await expect(page.getByText('Quotation total')).toBeVisible();
   await snap(page, 'partner-4-quote-form');
   await expectNoSeriousFindings(page, 'Quote form');
+  const plan = page.getByRole('radiogroup', { name: 'Payment plan' });
+  await expect(plan.getByRole('radio', { name: 'Full payment' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await plan.getByRole('radio', { name: 'Full payment' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(plan.getByRole('radio', { name: 'Deposit and balance' })).toBeFocused();
+  await expect(plan.getByRole('radio', { name: 'Deposit and balance' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(page.getByRole('textbox', { name: 'Deposit percentage' })).toBeVisible();
+  await expectNoSeriousFindings(page, 'Quote form (deposit)');
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
 

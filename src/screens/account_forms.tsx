@@ -196,6 +196,7 @@ export function SubmitButton({
       onPress={onPress}
       disabled={inactive}
       loading={busy}
+      aria-busy={busy}
       icon={busy ? undefined : icon}
       buttonColor={colour}
       accessibilityLabel={label}

@@ -7,6 +7,7 @@ import { PaperProvider, TextInput } from 'react-native-paper';
 import { CheckboxRow } from './checkbox_row';
 import { DecorativeIcon, fieldIcon } from './decorative_icon';
 import { FilterChip } from './filter_chip';
+import { SegmentedChoice } from './segmented_choice';
 
 /** Renders and lets the icon font finish loading. */
 async function show(ui: ReactElement) {
@@ -66,6 +67,54 @@ describe('FilterChip', () => {
     );
     expect(screen.getByRole('button', { name: 'All services' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Welding' })).not.toBeSelected();
+  });
+});
+
+describe('SegmentedChoice', () => {
+  const PLANS = [
+    { value: 'full', label: 'Full payment' },
+    { value: 'deposit', label: 'Deposit and balance' },
+  ] as const;
+
+  function Plan({ disabled = false }: { readonly disabled?: boolean }) {
+    const [plan, setPlan] = useState<'full' | 'deposit'>('full');
+    return (
+      <SegmentedChoice
+        label="Payment plan"
+        choices={PLANS}
+        value={plan}
+        onChange={setPlan}
+        disabled={disabled}
+      />
+    );
+  }
+
+  function arrow(name: string) {
+    fireEvent(screen.getByLabelText('Payment plan'), 'keyDown', {
+      nativeEvent: { key: name },
+      preventDefault: jest.fn(),
+      stopPropagation: jest.fn(),
+    });
+  }
+
+  it('is a named group of radios, chosen by a tap and by the arrow keys', async () => {
+    await show(<Plan />);
+    expect(screen.getByLabelText('Payment plan')).toHaveProp('role', 'radiogroup');
+    expect(screen.getByRole('radio', { name: 'Full payment' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Deposit and balance' }));
+    expect(screen.getByRole('radio', { name: 'Deposit and balance' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Full payment' })).not.toBeChecked();
+    arrow('ArrowRight');
+    expect(screen.getByRole('radio', { name: 'Full payment' })).toBeChecked();
+    arrow('ArrowLeft');
+    expect(screen.getByRole('radio', { name: 'Deposit and balance' })).toBeChecked();
+  });
+
+  it('keeps its choice while disabled', async () => {
+    await show(<Plan disabled />);
+    arrow('ArrowRight');
+    expect(screen.getByRole('radio', { name: 'Full payment' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Full payment' })).toBeDisabled();
   });
 });
 

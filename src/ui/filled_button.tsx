@@ -35,6 +35,7 @@ export function FilledButton({
       onPress={onPress}
       disabled={disabled}
       loading={loading}
+      aria-busy={loading === true}
       buttonColor={filledButton.background}
       textColor="#FFFFFF"
       style={[{ borderRadius: filledButton.radius }, style]}

@@ -3,13 +3,14 @@
 // form always starts empty; each submission sends a new set of amounts for the job.
 import { useCallback, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { QuoteService } from '../../services/quote_service';
 import type { DepositType, PaymentPlan, QuoteSubmission } from '../../services/quote_service';
 import { MUTED_GREY, NAVY, DARK_TEXT, SOFT_ORANGE, TINTED_PANEL, WHITE } from '../../theme/colors';
 import { useUlmarenTheme } from '../../theme/theme_context';
 import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
+import { SegmentedChoice, type SegmentChoice } from '../../ui/segmented_choice';
 import { showToast } from '../../ui/toast';
 import { useClosePage } from '../../ui/use_close_page';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -48,12 +49,12 @@ const EMPTY_AMOUNTS: AmountTexts = {
   vat: '',
 };
 
-const PLAN_CHOICES = [
+const PLAN_CHOICES: readonly SegmentChoice<PaymentPlan>[] = [
   { value: 'full', label: 'Full payment' },
   { value: 'deposit', label: 'Deposit and balance' },
 ];
 
-const DEPOSIT_CHOICES = [
+const DEPOSIT_CHOICES: readonly SegmentChoice<DepositType>[] = [
   { value: 'percentage', label: 'Percentage' },
   { value: 'fixed', label: 'Fixed amount' },
 ];
@@ -185,11 +186,12 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
 
       <View style={styles.choice}>
         <Text style={styles.choiceLabel}>Payment plan</Text>
-        <SegmentedButtons
+        <SegmentedChoice
+          label="Payment plan"
+          choices={PLAN_CHOICES}
           value={paymentPlan}
-          onValueChange={(value) => setPaymentPlan(value === 'deposit' ? 'deposit' : 'full')}
-          buttons={PLAN_CHOICES.map((choice) => ({ ...choice, disabled: submitting }))}
-          theme={{ colors: { secondaryContainer: SOFT_ORANGE } }}
+          onChange={setPaymentPlan}
+          disabled={submitting}
         />
       </View>
 
@@ -197,11 +199,12 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
         <>
           <View style={styles.choice}>
             <Text style={styles.choiceLabel}>Deposit type</Text>
-            <SegmentedButtons
+            <SegmentedChoice
+              label="Deposit type"
+              choices={DEPOSIT_CHOICES}
               value={depositType}
-              onValueChange={(value) => setDepositType(value === 'fixed' ? 'fixed' : 'percentage')}
-              buttons={DEPOSIT_CHOICES.map((choice) => ({ ...choice, disabled: submitting }))}
-              theme={{ colors: { secondaryContainer: SOFT_ORANGE } }}
+              onChange={setDepositType}
+              disabled={submitting}
             />
           </View>
           <_MoneyField

@@ -91,14 +91,14 @@ function total(): string {
 
 /** Whether a choice of the plan or deposit type reads as checked. */
 function chosen(label: string): boolean {
-  const state = screen.getByRole('button', { name: label }).props.accessibilityState as {
+  const state = screen.getByRole('radio', { name: label }).props.accessibilityState as {
     checked?: boolean;
   };
   return state.checked === true;
 }
 
 function choose(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('radio', { name: label }));
 }
 
 async function submit() {
