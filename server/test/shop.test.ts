@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { MAX_LINE_QUANTITY } from '../src/routes/shop.js';
+import { MAX_LINE_QUANTITY } from '../src/shop/orders.js';
 import { SEED_PRODUCTS } from '../src/shop/catalogue.js';
 import { escapeHtml } from '../src/shop/payment_page.js';
 import { callApi, makeTempDir, startServer, type TestServer } from './helpers.js';
