@@ -3,9 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import { ApiError, ok, type RouteModule } from '../src/http.js';
 import { DEFAULT_BODY_LIMIT_BYTES } from '../src/settings.js';
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
+import {
+  API,
+  callApi,
+  makeTempDir,
+  startServer,
+  type ApiAnswer,
+  type TestServer,
+} from './helpers.js';
 
-const API = '/wp-json/ulmaren/v1';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 // Routes only these tests register: one that echoes the parsed body, and ones that fail.
@@ -36,26 +42,16 @@ after(async () => {
   temp.remove();
 });
 
-async function call(
-  path: string,
-  init: RequestInit = {},
-): Promise<{ status: number; type: string; body: unknown; text: string }> {
-  const response = await fetch(server.url + path, init);
-  const text = await response.text();
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = undefined;
-  }
-  return { status: response.status, type: response.headers.get('content-type') ?? '', body, text };
+/** A call below the API prefix with no body, answered in JSON. */
+function call(method: string, path: string): Promise<ApiAnswer> {
+  return callApi(server.url, method, path);
 }
 
 describe('routes under the API prefix', () => {
   it('answers the health check', async () => {
-    const answer = await call(`${API}/health`);
+    const answer = await call('GET', '/health');
     assert.equal(answer.status, 200);
-    assert.equal(answer.type, JSON_TYPE);
+    assert.equal(answer.contentType, JSON_TYPE);
     assert.deepEqual(answer.body, {
       success: true,
       message: 'Ulmaren development backend is running.',
@@ -63,17 +59,17 @@ describe('routes under the API prefix', () => {
   });
 
   const unknown: readonly { method: string; path: string; shown: string }[] = [
-    { method: 'GET', path: `${API}/x`, shown: `${API}/x` },
-    { method: 'GET', path: `${API}/x?token=abc123&q=1`, shown: `${API}/x` },
-    { method: 'POST', path: `${API}/jobs/12`, shown: `${API}/jobs/12` },
-    { method: 'POST', path: `${API}/health`, shown: `${API}/health` },
-    { method: 'DELETE', path: API, shown: API },
+    { method: 'GET', path: '/x', shown: `${API}/x` },
+    { method: 'GET', path: '/x?token=abc123&q=1', shown: `${API}/x` },
+    { method: 'POST', path: '/jobs/12', shown: `${API}/jobs/12` },
+    { method: 'POST', path: '/health', shown: `${API}/health` },
+    { method: 'DELETE', path: '', shown: API },
   ];
   for (const { method, path, shown } of unknown) {
-    it(`answers ${method} ${path} with a JSON 404 naming method and path`, async () => {
-      const answer = await call(path, { method });
+    it(`answers ${method} ${API}${path} with a JSON 404 naming method and path`, async () => {
+      const answer = await call(method, path);
       assert.equal(answer.status, 404);
-      assert.equal(answer.type, JSON_TYPE);
+      assert.equal(answer.contentType, JSON_TYPE);
       assert.deepEqual(answer.body, {
         success: false,
         message: `No route matches ${method} ${shown}.`,
@@ -83,21 +79,14 @@ describe('routes under the API prefix', () => {
   }
 
   it('tells the public origin from the port actually listened on', async () => {
-    const answer = await call(`${API}/test/origin`);
+    const answer = await call('GET', '/test/origin');
     assert.deepEqual(answer.body, { success: true, message: 'Origin.', origin: server.url });
   });
 });
 
 describe('request bodies', () => {
-  const post = (
-    body: RequestInit['body'],
-    contentType?: string,
-  ): Promise<Awaited<ReturnType<typeof call>>> =>
-    call(`${API}/test/echo`, {
-      method: 'POST',
-      headers: contentType === undefined ? {} : { 'Content-Type': contentType },
-      body,
-    });
+  const post = (body: string, contentType: string): Promise<ApiAnswer> =>
+    callApi(server.url, 'POST', '/test/echo', { raw: body, contentType });
 
   const accepted: readonly { name: string; body: string; type: string; parsed: unknown }[] = [
     {
@@ -168,7 +157,7 @@ describe('request bodies', () => {
     it(`refuses ${name} with ${status}`, async () => {
       const answer = await post(body, type);
       assert.equal(answer.status, status);
-      assert.equal(answer.type, JSON_TYPE);
+      assert.equal(answer.contentType, JSON_TYPE);
       assert.deepEqual(answer.body, { success: false, message });
     });
   }
@@ -183,16 +172,16 @@ describe('request bodies', () => {
 
     const tooLarge = await post(bodyOfSize(DEFAULT_BODY_LIMIT_BYTES + 1), 'application/json');
     assert.equal(tooLarge.status, 413);
-    assert.equal(tooLarge.type, JSON_TYPE);
+    assert.equal(tooLarge.contentType, JSON_TYPE);
     assert.deepEqual(tooLarge.body, { success: false, message: 'The request body is too large.' });
   });
 });
 
 describe('errors raised by routes', () => {
   it('answers an unexpected error with a bare 500 and no details', async () => {
-    const answer = await call(`${API}/test/crash`);
+    const answer = await call('GET', '/test/crash');
     assert.equal(answer.status, 500);
-    assert.equal(answer.type, JSON_TYPE);
+    assert.equal(answer.contentType, JSON_TYPE);
     assert.deepEqual(answer.body, {
       success: false,
       message: 'Something went wrong on the server.',
@@ -201,9 +190,9 @@ describe('errors raised by routes', () => {
   });
 
   it('answers an ApiError with its status, message and field errors', async () => {
-    const answer = await call(`${API}/test/refuse`);
+    const answer = await call('GET', '/test/refuse');
     assert.equal(answer.status, 422);
-    assert.equal(answer.type, JSON_TYPE);
+    assert.equal(answer.contentType, JSON_TYPE);
     assert.deepEqual(answer.body, {
       success: false,
       message: 'Please check the form.',

@@ -104,6 +104,8 @@ export interface ApiCall {
   readonly body?: unknown;
   /** Sent as it is (a body that is not valid JSON, say), instead of `body`. */
   readonly raw?: string;
+  /** The Content-Type of the body instead of JSON's (a form or plain text body, say). */
+  readonly contentType?: string;
 }
 
 export interface ApiAnswer<Body = Readonly<Record<string, unknown>>> {
@@ -116,7 +118,8 @@ export interface ApiAnswer<Body = Readonly<Record<string, unknown>>> {
 
 /**
  * One call below the API prefix with the headers the app sends: Accept JSON, Content-Type JSON
- * when there is a body, and the bearer token when given. The answer must be JSON.
+ * (or the one given) when there is a body, and the bearer token when given. The answer must be
+ * JSON.
  */
 export async function callApi<Body = Readonly<Record<string, unknown>>>(
   baseUrl: string,
@@ -126,7 +129,7 @@ export async function callApi<Body = Readonly<Record<string, unknown>>>(
 ): Promise<ApiAnswer<Body>> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   const body = call.raw ?? (call.body === undefined ? undefined : JSON.stringify(call.body));
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (body !== undefined) headers['Content-Type'] = call.contentType ?? 'application/json';
   if (call.token !== undefined && call.token !== null) {
     headers.Authorization = `Bearer ${call.token}`;
   }

@@ -5,9 +5,7 @@ import Database from 'better-sqlite3';
 
 import { DEMO_PARTNERS } from '../src/directory_seeds.js';
 import { servicesOf } from '../src/routes/providers.js';
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
-
-const API = '/wp-json/ulmaren/v1';
+import { API, callApi, makeTempDir, startServer, type TestServer } from './helpers.js';
 
 interface Provider {
   readonly id: number;
@@ -52,9 +50,9 @@ after(async () => {
 });
 
 async function directory(query = ''): Promise<Directory> {
-  const response = await fetch(`${server.url}${API}/providers${query}`);
-  assert.equal(response.status, 200);
-  return (await response.json()) as Directory;
+  const answer = await callApi<Directory>(server.url, 'GET', `/providers${query}`);
+  assert.equal(answer.status, 200);
+  return answer.body;
 }
 
 function names(result: Directory): string[] {

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import type { Db } from '../src/db.js';
 import { readQuote } from '../src/quotes/quote_input.js';
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
+import { callApi, makeTempDir, startServer, type TestServer } from './helpers.js';
 import { API, idsOf, World, type Person } from './people.js';
 
 const temp = makeTempDir();
@@ -314,13 +314,13 @@ describe('POST /provider/jobs/{id}/quote', () => {
 
   it('refuses an amount that JSON reads as infinite, and stores nothing', async () => {
     const d = deal();
-    const response = await fetch(`${server.url}${API}/provider/jobs/${d.jobId}/quote`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${d.partner.token}` },
-      body: '{"labour_amount": 1e999, "payment_plan": "full"}',
-    });
-    assert.equal(response.status, 400);
-    const body = (await response.json()) as { message: string; errors: Record<string, string> };
+    const { status, body } = await callApi<{ message: string; errors: Record<string, string> }>(
+      server.url,
+      'POST',
+      `/provider/jobs/${d.jobId}/quote`,
+      { token: d.partner.token, raw: '{"labour_amount": 1e999, "payment_plan": "full"}' },
+    );
+    assert.equal(status, 400);
     assert.equal(body.message, 'The labour amount must be a number of at least 0.');
     const count = db.prepare('SELECT COUNT(*) AS n FROM quotes WHERE job_id = ?').get(d.jobId) as {
       n: number;

@@ -3,12 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { MAX_LINE_QUANTITY } from '../src/routes/shop.js';
+import { MAX_LINE_QUANTITY } from '../src/shop/orders.js';
 import { SEED_PRODUCTS } from '../src/shop/catalogue.js';
 import { escapeHtml } from '../src/shop/payment_page.js';
-import { callApi, makeTempDir, startServer, type TestServer } from './helpers.js';
-
-const API = '/wp-json/ulmaren/v1';
+import { API, callApi, makeTempDir, startServer, type TestServer } from './helpers.js';
 
 interface Product {
   readonly id: number;
@@ -66,9 +64,9 @@ after(async () => {
 });
 
 async function catalogue(query = ''): Promise<Catalogue> {
-  const response = await fetch(`${server.url}${API}/shop/products${query}`);
-  assert.equal(response.status, 200);
-  return (await response.json()) as Catalogue;
+  const answer = await callApi<Catalogue>(server.url, 'GET', `/shop/products${query}`);
+  assert.equal(answer.status, 200);
+  return answer.body;
 }
 
 function names(result: Catalogue): string[] {
@@ -207,9 +205,12 @@ describe('GET /shop/products', () => {
     `?search=${'a'.repeat(201)}`,
   ]) {
     it(`refuses ${query.slice(0, 30)} with a clear message`, async () => {
-      const response = await fetch(`${server.url}${API}/shop/products${query}`);
-      assert.equal(response.status, 400);
-      const body = (await response.json()) as { success: boolean; message: string; errors: object };
+      const { status, body } = await callApi<{ success: boolean; message: string; errors: object }>(
+        server.url,
+        'GET',
+        `/shop/products${query}`,
+      );
+      assert.equal(status, 400);
       assert.equal(body.success, false);
       assert.match(body.message, /^(per_page|page|search) must be/);
       assert.equal(Object.keys(body.errors).length, 1);

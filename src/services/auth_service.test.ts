@@ -1,11 +1,10 @@
 import { MemorySecureStorage } from '../platform/memory_secure_storage';
 import { installPlatform } from '../platform/registry';
-import { installTestPlatform } from '../platform/testing';
 import type { TestPlatform } from '../platform/testing';
 import { AuthService, SESSION_NOT_SAVED, TOKEN_KEY, USER_KEY } from './auth_service';
 import type { ProfileChanges } from './auth_service';
+import { describeFailureClasses, failedWith } from './testing/failure_classes';
 import { withScriptedBackend } from './testing/scripted_backend';
-import { refusedBaseUrl } from './testing/scripted_server';
 import type { ScriptedServer } from './testing/scripted_server';
 
 const USER = { id: 7, display_name: 'Lerato Khumalo', email: 'lerato@example.com', rating: 4.0 };
@@ -14,8 +13,20 @@ const SAVED_USER_TEXT = '{"id":3,"display_name":"Saved Person"}';
 const FAILURE = {
   timeout: 'The connection took too long. Check your internet and try again.',
   cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
-  invalid: 'Ulmaren returned an invalid response. Please try again.',
+  invalidResponse: 'Ulmaren returned an invalid response. Please try again.',
+  other: 'Something went wrong. Please try again.',
 };
+
+/** A failed operation's result: the class's text, no field errors, no user. */
+const failed = failedWith(FAILURE, (message) => ({
+  success: false,
+  message,
+  fieldErrors: {},
+  user: null,
+}));
+
+/** The late answer of a held call: a whole new session, which must not be stored. */
+const LATE_SESSION = { success: true, token: 'late', user: { id: 99, display_name: 'Late' } };
 
 let server: ScriptedServer;
 let testPlatform: TestPlatform;
@@ -28,11 +39,6 @@ withScriptedBackend((backend) => {
 async function signedIn(token = 't0k3n', userText = SAVED_USER_TEXT): Promise<void> {
   await testPlatform.storage.write(TOKEN_KEY, token);
   await testPlatform.storage.write(USER_KEY, userText);
-}
-
-async function offline(): Promise<void> {
-  testPlatform.restore();
-  testPlatform = installTestPlatform({ baseUrl: await refusedBaseUrl() });
 }
 
 describe('login', () => {
@@ -102,7 +108,7 @@ describe('login', () => {
     [
       'an HTML error page',
       { status: 500, text: '<html>oops</html>', contentType: 'text/html' },
-      FAILURE.invalid,
+      FAILURE.invalidResponse,
       {},
     ],
   ])('a refusal gives %s', async (_name, reply, message, fieldErrors) => {
@@ -110,6 +116,11 @@ describe('login', () => {
     const result = await AuthService.login('a@b.co', 'x');
     expect(result).toEqual({ success: false, message, fieldErrors, user: null });
     expect(testPlatform.storage.keys()).toEqual([]);
+  });
+
+  describeFailureClasses('login', () => AuthService.login('a@b.co', 'x'), failed, {
+    lateAnswer: LATE_SESSION,
+    afterwards: () => expect(testPlatform.storage.keys()).toEqual([]),
   });
 });
 
@@ -199,6 +210,11 @@ describe('register', () => {
     server.script(reply);
     expect(await AuthService.register(details)).toMatchObject(expected);
   });
+
+  describeFailureClasses('register', () => AuthService.register(details), failed, {
+    lateAnswer: { success: true, user: USER },
+    afterwards: () => expect(testPlatform.storage.keys()).toEqual([]),
+  });
 });
 
 describe('validateSession', () => {
@@ -255,42 +271,43 @@ describe('validateSession', () => {
     expect(testPlatform.storage.keys()).toEqual([]);
   });
 
-  it('offline with a saved user succeeds with it; without one it fails', async () => {
-    await offline();
-    await signedIn();
-    expect(await AuthService.validateSession()).toEqual({
-      success: true,
-      message: 'Using your saved account while the connection is unavailable.',
-      fieldErrors: {},
-      user: { id: 3, display_name: 'Saved Person' },
-    });
-    await testPlatform.storage.remove(USER_KEY);
-    expect(await AuthService.validateSession()).toMatchObject({
-      success: false,
-      message: FAILURE.cannotConnect,
-    });
-  });
-
-  it('a time-out with a saved user also uses it; an invalid answer does not', async () => {
-    await signedIn();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.script({ hold: 'response', json: { success: true } });
-    const pending = AuthService.validateSession();
-    await server.waitForRequests(1);
-    jest.advanceTimersByTime(30_000);
-    expect(await pending).toMatchObject({
-      success: true,
-      user: { id: 3, display_name: 'Saved Person' },
-    });
-    jest.useRealTimers();
-    await server.release();
-    server.script({ text: '[]', contentType: 'application/json' });
-    expect(await AuthService.validateSession()).toMatchObject({
-      success: false,
-      message: FAILURE.invalid,
-    });
+  const sessionKept = async (): Promise<void> => {
     expect(testPlatform.storage.keys()).toEqual([TOKEN_KEY, USER_KEY]);
-  });
+    expect(await testPlatform.storage.read(USER_KEY)).toBe(SAVED_USER_TEXT);
+  };
+
+  // Offline (no connection or no answer in time) the saved user stands in; an answer that cannot
+  // be read does not, and nothing is cleared either way.
+  describeFailureClasses(
+    'validateSession with a saved user',
+    async () => {
+      await signedIn();
+      return AuthService.validateSession();
+    },
+    (failure) =>
+      failure === 'timeout' || failure === 'cannotConnect'
+        ? {
+            success: true,
+            message: 'Using your saved account while the connection is unavailable.',
+            fieldErrors: {},
+            user: { id: 3, display_name: 'Saved Person' },
+          }
+        : failed(failure),
+    { lateAnswer: { success: true, user: USER }, afterwards: sessionKept },
+  );
+
+  describeFailureClasses(
+    'validateSession without a saved user',
+    async () => {
+      await testPlatform.storage.write(TOKEN_KEY, 't0k3n');
+      return AuthService.validateSession();
+    },
+    failed,
+    {
+      lateAnswer: { success: false },
+      afterwards: () => expect(testPlatform.storage.keys()).toEqual([TOKEN_KEY]),
+    },
+  );
 });
 
 describe('loadSavedUser and loadToken', () => {
@@ -336,18 +353,22 @@ describe('logout', () => {
     });
   });
 
-  it('while offline, or without a token, still signs out', async () => {
-    await offline();
-    await signedIn();
-    expect(await AuthService.logout()).toMatchObject({
-      success: true,
-      message: 'You have been logged out.',
-    });
-    expect(testPlatform.storage.keys()).toEqual([]);
+  it('without a token still signs out', async () => {
     await testPlatform.storage.write(USER_KEY, SAVED_USER_TEXT);
     expect(await AuthService.logout()).toMatchObject({ success: true });
     expect(testPlatform.storage.keys()).toEqual([]);
   });
+
+  // Signing out never waits for the backend's word: every failure still signs out.
+  describeFailureClasses(
+    'logout',
+    async () => {
+      await signedIn();
+      return AuthService.logout();
+    },
+    () => ({ success: true, message: 'You have been logged out.', fieldErrors: {}, user: null }),
+    { afterwards: () => expect(testPlatform.storage.keys()).toEqual([]) },
+  );
 });
 
 describe('updateProfile', () => {
@@ -421,6 +442,22 @@ describe('updateProfile', () => {
     });
     expect(server.requests).toHaveLength(0);
   });
+
+  describeFailureClasses(
+    'updateProfile',
+    async () => {
+      await signedIn();
+      return AuthService.updateProfile(changes);
+    },
+    failed,
+    {
+      lateAnswer: { success: true, user: USER },
+      afterwards: async () => {
+        expect(testPlatform.storage.keys()).toEqual([TOKEN_KEY, USER_KEY]);
+        expect(await testPlatform.storage.read(USER_KEY)).toBe(SAVED_USER_TEXT);
+      },
+    },
+  );
 });
 
 describe('requestPasswordReset', () => {
@@ -442,4 +479,10 @@ describe('requestPasswordReset', () => {
       fieldErrors: { email: 'Unknown format' },
     });
   });
+
+  describeFailureClasses(
+    'requestPasswordReset',
+    () => AuthService.requestPasswordReset('a@b.co'),
+    failed,
+  );
 });

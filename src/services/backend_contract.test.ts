@@ -9,6 +9,8 @@ import { CartItem } from './cart_service';
 import { CheckoutService } from './checkout_service';
 import { JobService } from './job_service';
 import { LocationService } from './location_service';
+import { MessageService } from './message_service';
+import { NotificationService } from './notification_service';
 import { PartnerJobService } from './partner_job_service';
 import { ALL_SERVICES, ProviderService } from './provider_service';
 import { QuoteService, type QuoteSubmission } from './quote_service';
@@ -506,6 +508,83 @@ const rows: readonly [string, () => Promise<void>][] = [
         location: { latitude: -33.9249, longitude: 18.4241 },
       });
       expect(seen.location?.updated_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/);
+    },
+  ],
+  [
+    'MessageService.loadMessages gives the seeded conversation to both sides, each its own',
+    async () => {
+      await signIn(CUSTOMER);
+      const jobs = (await JobService.loadCustomerJobs()).jobs;
+      const jobId = jobs.find((job) => job.description.startsWith('The outside lights'))?.id ?? 0;
+      const customerSide = await MessageService.loadMessages(jobId);
+      expect(customerSide).toMatchObject({
+        success: true,
+        jobId,
+        viewerType: 'customer',
+        otherName: 'Dlamini Electrical & Plumbing',
+      });
+      expect(customerSide.messages.map((line) => [line.is_own, line.message])).toEqual([
+        [true, 'Hi Sipho, will you manage to come today?'],
+        [
+          false,
+          'Hi Thandi, yes. I am finishing a job in Bellville and can be with you around 2 pm.',
+        ],
+        [true, 'Great, thanks. Please ring at the side gate.'],
+        [false, 'On my way now. You can follow me under Track Provider.'],
+      ]);
+      expectFilled(customerSide.messages, ['message', 'created_at']);
+
+      await signIn(PARTNER);
+      const partnerSide = await MessageService.loadMessages(jobId);
+      expect(partnerSide).toMatchObject({
+        success: true,
+        jobId,
+        viewerType: 'partner',
+        otherName: 'Thandi Mokoena',
+      });
+      expect(partnerSide.messages.map((line) => line.is_own)).toEqual([false, true, false, true]);
+    },
+  ],
+  [
+    'MessageService.sendMessage writes to the job; the other side reads it and is sent a push',
+    async () => {
+      const jobId = await takenRequest();
+      device.push.token = `contract-push-token-${jobId}`;
+      await NotificationService.syncToken();
+      expect(
+        await MessageService.sendMessage(jobId, '  I can come on Friday at 9.  '),
+      ).toMatchObject({ success: true, jobId });
+
+      await signIn(CUSTOMER);
+      const read = await MessageService.loadMessages(jobId);
+      expect(read.messages.map((line) => [line.is_own, line.message])).toEqual([
+        [false, 'I can come on Friday at 9.'],
+      ]);
+      expect(await MessageService.sendMessage(jobId, 'Friday suits me.')).toMatchObject({
+        success: true,
+        jobId,
+      });
+      // The partner's device, registered by the token sync, is where the answer's push goes.
+      const [latest] = await backend.pushesForJob(jobId);
+      expect(latest).toMatchObject({
+        recipient_email: PARTNER,
+        device_tokens: [device.push.token],
+        body: 'Thandi Mokoena: Friday suits me.',
+        data: { job_id: String(jobId) },
+      });
+    },
+  ],
+  [
+    'MessageService.sendMessage on a job of someone else is refused with the backend message',
+    async () => {
+      const jobId = await takenRequest();
+      await newCustomer();
+      const refused = await MessageService.sendMessage(jobId, 'Hello?');
+      expect(refused).toMatchObject({ success: false });
+      expect(refused.message).toBe(
+        "Only this job's customer and its assigned partner can use its conversation.",
+      );
+      expect((await MessageService.loadMessages(jobId)).success).toBe(false);
     },
   ],
 ];

@@ -1,11 +1,10 @@
-import { installTestPlatform } from '../platform/testing';
 import type { TestPlatform } from '../platform/testing';
 import type { JsonObject } from './api';
 import { CartService } from './cart_service';
 import { CheckoutService } from './checkout_service';
 import { ShopProduct } from './shop_service';
+import { describeFailureClasses, failedWith } from './testing/failure_classes';
 import { withScriptedBackend } from './testing/scripted_backend';
-import { refusedBaseUrl } from './testing/scripted_server';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
 
 let server: ScriptedServer;
@@ -125,13 +124,6 @@ describe('createCheckout', () => {
       '',
     ],
     ['null', { json: null }, false, 'Ulmaren returned an invalid checkout response.', ''],
-    [
-      'a dropped connection',
-      { drop: true },
-      false,
-      'Could not connect to Ulmaren. Check your internet connection.',
-      '',
-    ],
   ])('handles %s', async (_name, reply, success, message, checkoutUrl) => {
     server.script(reply);
     expect(await CheckoutService.createCheckout(cartLines())).toEqual({
@@ -141,25 +133,18 @@ describe('createCheckout', () => {
     });
   });
 
-  it('reports a refused connection', async () => {
-    testPlatform.restore();
-    testPlatform = installTestPlatform({ baseUrl: await refusedBaseUrl() });
-    expect((await CheckoutService.createCheckout(cartLines())).message).toBe(
-      'Could not connect to Ulmaren. Check your internet connection.',
-    );
-  });
-
-  it('gives up after 30 seconds', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.script({ hold: 'response', json: { success: true, checkout_url: PAGE } });
-    const pending = CheckoutService.createCheckout(cartLines());
-    await server.waitForRequests(1);
-    jest.advanceTimersByTime(29_999);
-    jest.advanceTimersByTime(1);
-    expect(await pending).toEqual({
-      success: false,
-      message: 'The connection took too long. Please try again.',
-      checkout_url: '',
-    });
-  });
+  describeFailureClasses(
+    'createCheckout',
+    () => CheckoutService.createCheckout(cartLines()),
+    failedWith(
+      {
+        timeout: 'The connection took too long. Please try again.',
+        cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+        invalidResponse: 'Ulmaren returned an invalid checkout response.',
+        other: 'Something went wrong. Please try again.',
+      },
+      (message) => ({ success: false, message, checkout_url: '' }),
+    ),
+    { lateAnswer: { success: true, checkout_url: PAGE } },
+  );
 });

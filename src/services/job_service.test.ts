@@ -1,14 +1,25 @@
-import { installTestPlatform } from '../platform/testing';
 import type { TestPlatform } from '../platform/testing';
 import { parseJson } from './api';
 import type { JsonObject } from './api';
 import { JobService, ServiceJob } from './job_service';
 import type { NewJobRequest } from './job_service';
+import { describeFailureClasses, failedWith } from './testing/failure_classes';
 import { withScriptedBackend } from './testing/scripted_backend';
-import { refusedBaseUrl } from './testing/scripted_server';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
 
 const TOKEN_KEY = 'ulmaren_auth_token';
+
+const FAILURE_TEXTS = {
+  timeout: 'The connection took too long. Check your internet and try again.',
+  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+  invalidResponse: 'Ulmaren returned an invalid response. Please try again.',
+  other: 'Something went wrong. Please try again.',
+};
+
+/** A 401 does not clear the saved session. */
+async function sessionKept(): Promise<void> {
+  expect(await testPlatform.storage.read(TOKEN_KEY)).toBe(' t0k.en');
+}
 
 const request: NewJobRequest = {
   serviceType: ' Plumbing ',
@@ -195,22 +206,18 @@ describe('createJob', () => {
       { status: 500, text: '<html>Fatal error</html>', contentType: 'text/html' },
       'Ulmaren returned an invalid response. Please try again.',
     ],
-    [
-      'a JSON array',
-      { json: [{ success: true }] },
-      'Ulmaren returned an invalid response. Please try again.',
-    ],
-    [
-      'a dropped connection',
-      { drop: true },
-      'Could not connect to Ulmaren. Check your internet connection.',
-    ],
   ])('a failure: %s', async (_name, reply, message) => {
     server.script(reply);
     expect(await JobService.createJob(request)).toEqual({ success: false, message, job: null });
-    // A 401 does not clear the saved session.
-    expect(await testPlatform.storage.read(TOKEN_KEY)).toBe(' t0k.en');
+    await sessionKept();
   });
+
+  describeFailureClasses(
+    'createJob',
+    () => JobService.createJob(request),
+    failedWith(FAILURE_TEXTS, (message) => ({ success: false, message, job: null })),
+    { lateAnswer: { success: true, job: { id: 9 } }, afterwards: sessionKept },
+  );
 });
 
 describe('loadCustomerJobs', () => {
@@ -285,34 +292,10 @@ describe('loadCustomerJobs', () => {
     expect(await JobService.loadCustomerJobs()).toEqual({ success: false, message, jobs: [] });
   });
 
-  it('a refused connection and a failed handshake have their own texts', async () => {
-    testPlatform.restore();
-    testPlatform = installTestPlatform({ baseUrl: await refusedBaseUrl() });
-    await testPlatform.storage.write(TOKEN_KEY, 't');
-    expect((await JobService.loadCustomerJobs()).message).toBe(
-      'Could not connect to Ulmaren. Check your internet connection.',
-    );
-    testPlatform.restore();
-    testPlatform = installTestPlatform({ baseUrl: server.baseUrl.replace('http:', 'https:') });
-    await testPlatform.storage.write(TOKEN_KEY, 't');
-    expect((await JobService.loadCustomerJobs()).message).toBe(
-      'Something went wrong. Please try again.',
-    );
-  });
-
-  it.each([
-    ['loadCustomerJobs', () => JobService.loadCustomerJobs()],
-    ['createJob', () => JobService.createJob(request)],
-  ] as const)('%s times out after 30 seconds', async (_name, operation) => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.script({ hold: 'response', json: { success: true } });
-    const pending = operation();
-    await server.waitForRequests(1);
-    jest.advanceTimersByTime(30_000);
-    expect(await pending).toMatchObject({
-      success: false,
-      message: 'The connection took too long. Check your internet and try again.',
-    });
-    await server.release();
-  });
+  describeFailureClasses(
+    'loadCustomerJobs',
+    () => JobService.loadCustomerJobs(),
+    failedWith(FAILURE_TEXTS, (message) => ({ success: false, message, jobs: [] })),
+    { lateAnswer: { success: true, jobs: [{ id: 1 }] }, afterwards: sessionKept },
+  );
 });

@@ -6,6 +6,7 @@ import { parseJson } from './api';
 import type { JsonObject, ReadableValue } from './api';
 import { JobLocation, LocationService } from './location_service';
 import type { LocationResult } from './location_service';
+import { describeFailureClasses } from './testing/failure_classes';
 import { withScriptedBackend } from './testing/scripted_backend';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
 
@@ -239,16 +240,6 @@ describe('sendCurrentLocation', () => {
     expect(testPlatform.location.positionReads).toHaveLength(1);
     expect(server.requests).toHaveLength(0);
   });
-
-  it('times out after 30 seconds of waiting for the backend', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.script({ hold: 'response', json: { success: true } });
-    const pending = LocationService.sendCurrentLocation(3);
-    await server.waitForRequests(1);
-    jest.advanceTimersByTime(30_000);
-    expect(await pending).toEqual(local('Location update timed out. Please try again.'));
-    await server.release();
-  });
 });
 
 // Both operations read an answer the same way; only their failure texts differ.
@@ -343,9 +334,8 @@ describe.each([
 
   it.each<[string, ScriptedReply]>([
     ['a 500 HTML page', { status: 500, text: '<html>Error</html>', contentType: 'text/html' }],
-    ['a JSON array', { json: [] }],
+    ['an empty JSON array', { json: [] }],
     ['null', { text: 'null', contentType: 'application/json' }],
-    ['a dropped connection', { drop: true }],
   ])('%s fails with the general text', async (_name, reply) => {
     server.script(reply);
     expect(await call()).toEqual(local(failed));
@@ -376,14 +366,33 @@ describe('loadJobLocation', () => {
     );
     expect(server.requests).toHaveLength(0);
   });
-
-  it('times out after 30 seconds', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.script({ hold: 'response', json: { success: true } });
-    const pending = LocationService.loadJobLocation(41);
-    await server.waitForRequests(1);
-    jest.advanceTimersByTime(30_000);
-    expect(await pending).toEqual(local('Tracking took too long to load.'));
-    await server.release();
-  });
 });
+
+// Each operation has its own text for the time limit and one for every other failure.
+for (const [name, call, timedOut, failed] of [
+  [
+    'sendCurrentLocation',
+    () => LocationService.sendCurrentLocation(3),
+    'Location update timed out. Please try again.',
+    'The location could not be updated.',
+  ],
+  [
+    'loadJobLocation',
+    () => LocationService.loadJobLocation(41),
+    'Tracking took too long to load.',
+    'The provider location could not be loaded.',
+  ],
+] as const) {
+  describeFailureClasses(
+    name,
+    call,
+    (failure) => local(failure === 'timeout' ? timedOut : failed),
+    {
+      lateAnswer: {
+        success: true,
+        tracking_enabled: true,
+        location: { latitude: 1, longitude: 2 },
+      },
+    },
+  );
+}

@@ -3,6 +3,7 @@ import { parseJson } from './api';
 import type { JsonObject } from './api';
 import { JobMessage, MessageService } from './message_service';
 import type { MessageResult } from './message_service';
+import { describeFailureClasses, failedWith } from './testing/failure_classes';
 import { withScriptedBackend } from './testing/scripted_backend';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
 
@@ -196,13 +197,12 @@ describe('loadMessages', () => {
       { status: 500, text: '<html>Fatal</html>', contentType: 'text/html' },
       'Messages could not be loaded.',
     ],
-    ['a JSON array', { json: [] }, 'Messages could not be loaded.'],
+    ['an empty JSON array', { json: [] }, 'Messages could not be loaded.'],
     [
       'JSON null',
       { text: 'null', contentType: 'application/json' },
       'Messages could not be loaded.',
     ],
-    ['a dropped connection', { drop: true }, 'Messages could not be loaded.'],
   ])('a failure: %s', async (_name, reply, message) => {
     server.script(reply);
     expect(await MessageService.loadMessages(42)).toEqual(failed(message));
@@ -278,35 +278,37 @@ describe('sendMessage', () => {
       { status: 500, text: '<html>Fatal</html>', contentType: 'text/html' },
       failed('The message could not be sent.'),
     ],
-    ['a dropped connection', { drop: true }, failed('The message could not be sent.')],
   ])('%s', async (_name, reply, expected) => {
     server.script(reply);
     expect(await MessageService.sendMessage(42, 'Hello')).toEqual(expected);
   });
 });
 
-describe('time limits', () => {
-  it.each([
-    ['loadMessages', () => MessageService.loadMessages(42), 'Messages took too long to load.'],
-    [
-      'sendMessage',
-      () => MessageService.sendMessage(42, 'Hello'),
-      'The message took too long to send.',
-    ],
-  ] as const)('%s gives up after 30 seconds', async (_name, operation, message) => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.script({ hold: 'response', json: { success: true } });
-    const pending = operation();
-    await server.waitForRequests(1);
-    jest.advanceTimersByTime(29_999);
-    let settled = false;
-    void pending.then(() => {
-      settled = true;
-    });
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(settled).toBe(false);
-    jest.advanceTimersByTime(1);
-    expect(await pending).toEqual(failed(message));
-    await server.release();
-  });
-});
+describeFailureClasses(
+  'loadMessages',
+  () => MessageService.loadMessages(42),
+  failedWith(
+    {
+      timeout: 'Messages took too long to load.',
+      cannotConnect: 'Messages could not be loaded.',
+      invalidResponse: 'Messages could not be loaded.',
+      other: 'Messages could not be loaded.',
+    },
+    failed,
+  ),
+  { lateAnswer: { success: true, job_id: 42, messages: [{ message: 'late' }] } },
+);
+
+describeFailureClasses(
+  'sendMessage',
+  () => MessageService.sendMessage(42, 'Hello'),
+  failedWith(
+    {
+      timeout: 'The message took too long to send.',
+      cannotConnect: 'The message could not be sent.',
+      invalidResponse: 'The message could not be sent.',
+      other: 'The message could not be sent.',
+    },
+    failed,
+  ),
+);

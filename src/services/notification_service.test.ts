@@ -2,12 +2,11 @@ import type { FakeLocalNotifications } from '../platform/fake_local_notification
 import type { FakePushMessaging } from '../platform/fake_push_messaging';
 import type { LocalNotificationResponse } from '../platform/local_notifications_types';
 import type { PushMessage } from '../platform/push_messaging_types';
-import { installTestPlatform } from '../platform/testing';
 import type { TestPlatform } from '../platform/testing';
 import { TOKEN_KEY } from './auth_service';
 import { NotificationService, type RootNavigator } from './notification_service';
+import { describeFailureClasses } from './testing/failure_classes';
 import { withScriptedBackend } from './testing/scripted_backend';
-import { refusedBaseUrl } from './testing/scripted_server';
 import type { ScriptedServer } from './testing/scripted_server';
 
 let server: ScriptedServer;
@@ -46,20 +45,25 @@ describe('syncToken', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('swallows every failure: push service, refusal, broken answer, no connection', async () => {
+  it('swallows a failing push service and a refusal', async () => {
     await testPlatform.storage.write(TOKEN_KEY, 'session');
     testPlatform.push.failure = new Error('SERVICE_NOT_AVAILABLE');
     await expect(NotificationService.syncToken()).resolves.toBeUndefined();
     testPlatform.push.failure = null;
-    server.script({ status: 401, json: { success: false } }, { drop: true });
+    server.script({ status: 401, json: { success: false } });
     await expect(NotificationService.syncToken()).resolves.toBeUndefined();
-    await expect(NotificationService.syncToken()).resolves.toBeUndefined();
-    expect(server.requests).toHaveLength(2);
-    testPlatform.restore();
-    testPlatform = installTestPlatform({ baseUrl: await refusedBaseUrl(), pushToken: 'push-1' });
-    await testPlatform.storage.write(TOKEN_KEY, 'session');
-    await expect(NotificationService.syncToken()).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(1);
   });
+
+  // Registering the token is best effort: every failure class ends quietly.
+  describeFailureClasses(
+    'syncToken',
+    async () => {
+      await testPlatform.storage.write(TOKEN_KEY, 'session');
+      return NotificationService.syncToken();
+    },
+    () => undefined,
+  );
 });
 
 /** The root navigator as the service sees it: records what it is asked to open. */

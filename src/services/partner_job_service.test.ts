@@ -1,11 +1,10 @@
-import { installTestPlatform } from '../platform/testing';
 import type { TestPlatform } from '../platform/testing';
 import { parseJson } from './api';
 import type { JsonObject } from './api';
 import { PartnerJob, PartnerJobService } from './partner_job_service';
 import type { PartnerJobActionResult, PartnerJobsResult } from './partner_job_service';
+import { describeFailureClasses, failedWith } from './testing/failure_classes';
 import { withScriptedBackend } from './testing/scripted_backend';
-import { refusedBaseUrl } from './testing/scripted_server';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
 
 const TOKEN_KEY = 'ulmaren_auth_token';
@@ -38,6 +37,11 @@ withScriptedBackend(async (backend) => {
   testPlatform = backend.platform;
   await testPlatform.storage.write(TOKEN_KEY, STORED_TOKEN);
 });
+
+/** Nothing is cleared, whatever the answer. */
+async function tokenKept(): Promise<void> {
+  expect(await testPlatform.storage.read(TOKEN_KEY)).toBe(STORED_TOKEN);
+}
 
 const loadJobs = () => PartnerJobService.loadJobs();
 const acceptJob = () => PartnerJobService.acceptJob(42);
@@ -200,7 +204,6 @@ describe('loadJobs', () => {
       { status: 502, text: '<html>Bad gateway</html>', contentType: 'text/html' },
       'Ulmaren returned an invalid response.',
     ],
-    ['a JSON array', { json: [{ success: true }] }, 'Ulmaren returned an invalid response.'],
     [
       'the JSON value null',
       { text: 'null', contentType: 'application/json' },
@@ -211,11 +214,6 @@ describe('loadJobs', () => {
       { bytes: [0x7b, 0x22, 0xff, 0x22, 0x7d], contentType: 'application/json' },
       'Ulmaren returned an invalid response.',
     ],
-    [
-      'a dropped connection',
-      { drop: true },
-      'Could not connect to Ulmaren. Check your internet connection.',
-    ],
   ])('a failure: %s', async (_name, reply, message) => {
     server.script(reply);
     expect(await loadJobs()).toEqual({
@@ -224,8 +222,7 @@ describe('loadJobs', () => {
       availableJobs: [],
       assignedJobs: [],
     });
-    // Nothing is cleared, whatever the answer.
-    expect(await testPlatform.storage.read(TOKEN_KEY)).toBe(STORED_TOKEN);
+    await tokenKept();
   });
 });
 
@@ -302,11 +299,6 @@ describe('acceptJob and updateStatus', () => {
       { status: 500, text: '<html>Fatal</html>', contentType: 'text/html' },
       'Ulmaren returned an invalid response.',
     ],
-    [
-      'a dropped connection',
-      { drop: true },
-      'Could not connect to Ulmaren. Check your internet connection.',
-    ],
   ])('a failure: %s', async (_name, reply, message) => {
     for (const run of [acceptJob, updateStatus]) {
       server.script(reply);
@@ -315,13 +307,14 @@ describe('acceptJob and updateStatus', () => {
   });
 });
 
-describe('every operation', () => {
-  const operations = [
-    ['loadJobs', loadJobs, { availableJobs: [], assignedJobs: [] }],
-    ['acceptJob', acceptJob, { job: null }],
-    ['updateStatus', updateStatus, { job: null }],
-  ] as const;
+/** Each operation with the members its failures leave empty. */
+const operations = [
+  ['loadJobs', loadJobs, { availableJobs: [], assignedJobs: [] }],
+  ['acceptJob', acceptJob, { job: null }],
+  ['updateStatus', updateStatus, { job: null }],
+] as const;
 
+describe('every operation', () => {
   it.each(operations)('%s without a token refuses without a request', async (_name, run, empty) => {
     for (const token of [null, '']) {
       if (token === null) await testPlatform.storage.remove(TOKEN_KEY);
@@ -342,44 +335,21 @@ describe('every operation', () => {
     // The blanks go out; HTTP drops white space at the end of a header value.
     expect(server.onlyRequest().headers.authorization).toBe('Bearer');
   });
-
-  it.each(operations)('%s: a refused connection and a failed handshake', async (_name, run) => {
-    testPlatform.restore();
-    testPlatform = installTestPlatform({ baseUrl: await refusedBaseUrl() });
-    await testPlatform.storage.write(TOKEN_KEY, 't');
-    expect((await run()).message).toBe(
-      'Could not connect to Ulmaren. Check your internet connection.',
-    );
-    testPlatform.restore();
-    testPlatform = installTestPlatform({ baseUrl: server.baseUrl.replace('http:', 'https:') });
-    await testPlatform.storage.write(TOKEN_KEY, 't');
-    expect(await run()).toMatchObject({
-      success: false,
-      message: 'Something went wrong. Please try again.',
-    });
-  });
-
-  it.each(operations)(
-    '%s gives up after 30 seconds and ignores the late answer',
-    async (_name, run, empty) => {
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-      server.script({ hold: 'response', json: { success: true, message: 'Too late' } });
-      let settled = false;
-      const pending = run().then((result) => {
-        settled = true;
-        return result;
-      });
-      await server.waitForRequests(1);
-      jest.advanceTimersByTime(29_999);
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(settled).toBe(false);
-      jest.advanceTimersByTime(1);
-      expect(await pending).toEqual({
-        success: false,
-        message: 'The connection took too long. Please try again.',
-        ...empty,
-      });
-      await server.release();
-    },
-  );
 });
+
+for (const [name, run, empty] of operations) {
+  describeFailureClasses(
+    name,
+    run,
+    failedWith(
+      {
+        timeout: 'The connection took too long. Please try again.',
+        cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+        invalidResponse: 'Ulmaren returned an invalid response.',
+        other: 'Something went wrong. Please try again.',
+      },
+      (message) => ({ success: false, message, ...empty }),
+    ),
+    { lateAnswer: { success: true, message: 'Too late' }, afterwards: tokenKept },
+  );
+}

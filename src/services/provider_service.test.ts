@@ -1,10 +1,9 @@
-import { installTestPlatform } from '../platform/testing';
 import type { TestPlatform } from '../platform/testing';
 import { parseJson } from './api';
 import type { JsonObject } from './api';
 import { ProviderService, ServiceProvider } from './provider_service';
+import { describeFailureClasses, failedWith } from './testing/failure_classes';
 import { withScriptedBackend } from './testing/scripted_backend';
-import { refusedBaseUrl } from './testing/scripted_server';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
 
 let server: ScriptedServer;
@@ -155,11 +154,6 @@ describe('loadProviders answers', () => {
       { text: 'null', contentType: 'application/json' },
       'Ulmaren returned an invalid provider response.',
     ],
-    [
-      'a dropped connection',
-      { drop: true },
-      'Could not connect to Ulmaren. Check your internet connection.',
-    ],
   ])('a failure: %s', async (_name, reply, message) => {
     server.script(reply);
     expect(await ProviderService.loadProviders('', 'All')).toEqual({
@@ -170,31 +164,18 @@ describe('loadProviders answers', () => {
     });
   });
 
-  it('a refused port and a failed handshake have their own texts', async () => {
-    testPlatform.restore();
-    testPlatform = installTestPlatform({ baseUrl: await refusedBaseUrl() });
-    expect((await ProviderService.loadProviders('', 'All')).message).toBe(
-      'Could not connect to Ulmaren. Check your internet connection.',
-    );
-    testPlatform.restore();
-    testPlatform = installTestPlatform({ baseUrl: server.baseUrl.replace('http:', 'https:') });
-    expect((await ProviderService.loadProviders('', 'All')).message).toBe(
-      'Something went wrong. Please try again.',
-    );
-  });
-
-  it('times out after 30 seconds with the directory wording', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.script({ hold: 'response', json: { success: true } });
-    const pending = ProviderService.loadProviders('', 'All');
-    await server.waitForRequests(1);
-    jest.advanceTimersByTime(30_000);
-    expect(await pending).toEqual({
-      success: false,
-      message: 'The connection took too long. Please try again.',
-      providers: [],
-      services: [],
-    });
-    await server.release();
-  });
+  describeFailureClasses(
+    'loadProviders',
+    () => ProviderService.loadProviders('', 'All'),
+    failedWith(
+      {
+        timeout: 'The connection took too long. Please try again.',
+        cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+        invalidResponse: 'Ulmaren returned an invalid provider response.',
+        other: 'Something went wrong. Please try again.',
+      },
+      (message) => ({ success: false, message, providers: [], services: [] }),
+    ),
+    { lateAnswer: { success: true, providers: [{ name: 'Late' }] } },
+  );
 });

@@ -1,11 +1,9 @@
-import { installTestPlatform } from '../platform/testing';
 import type { TestPlatform } from '../platform/testing';
 import { parseJson } from './api';
 import type { JsonObject } from './api';
 import { QuoteService, QuoteStep, QuoteSubmission, ServiceQuote } from './quote_service';
-import type { QuoteResult } from './quote_service';
+import { describeFailureClasses } from './testing/failure_classes';
 import { withScriptedBackend } from './testing/scripted_backend';
-import { refusedBaseUrl } from './testing/scripted_server';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
 
 const TOKEN_KEY = 'ulmaren_auth_token';
@@ -41,6 +39,11 @@ const SUBMISSION_BODY =
 
 let server: ScriptedServer;
 let testPlatform: TestPlatform;
+
+/** Nothing is cleared, whatever the answer. */
+async function nothingCleared(): Promise<void> {
+  expect(await testPlatform.storage.read(TOKEN_KEY)).toBe('  t0k.en \n');
+}
 
 withScriptedBackend(async (backend) => {
   server = backend.server;
@@ -321,67 +324,45 @@ describe('approve, reject and submit', () => {
       { status: 500, text: '<html>Fatal</html>', contentType: 'text/html' },
       UPDATE_FAILED,
     ],
-    ['a JSON array', { json: [{ success: true }] }, UPDATE_FAILED],
     ['the JSON value null', { text: 'null', contentType: 'application/json' }, UPDATE_FAILED],
     [
       'broken UTF-8',
       { bytes: [0x7b, 0x22, 0xff, 0x22, 0x7d], contentType: 'application/json' },
       UPDATE_FAILED,
     ],
-    ['a dropped connection', { drop: true }, UPDATE_FAILED],
   ])('a failure: %s', async (_name, reply, message) => {
     server.script(reply);
     const result = await QuoteService.approveQuote(5);
     expect(result).toMatchObject({ success: false, message, checkout_url: '', quote: null });
-    // Nothing is cleared, whatever the answer.
-    expect(await testPlatform.storage.read(TOKEN_KEY)).toBe('  t0k.en \n');
+    await nothingCleared();
   });
-
-  it.each([
-    ['a list', () => QuoteService.listCustomerQuotes(), LOAD_FAILED],
-    ['a submission', () => QuoteService.submitQuote(3, submission), UPDATE_FAILED],
-  ] as const)(
-    'a refused connection and a failed handshake end %s with its generic text',
-    async (_name, operation, message) => {
-      testPlatform.restore();
-      testPlatform = installTestPlatform({ baseUrl: await refusedBaseUrl() });
-      await testPlatform.storage.write(TOKEN_KEY, 't');
-      expect((await operation()).message).toBe(message);
-      testPlatform.restore();
-      testPlatform = installTestPlatform({ baseUrl: server.baseUrl.replace('http:', 'https:') });
-      await testPlatform.storage.write(TOKEN_KEY, 't');
-      expect((await operation()).message).toBe(message);
-    },
-  );
 });
 
-describe('the time limit', () => {
-  it.each([
-    ['listCustomerQuotes', () => QuoteService.listCustomerQuotes()],
-    ['listProviderQuotes', () => QuoteService.listProviderQuotes()],
-    ['approveQuote', () => QuoteService.approveQuote(1)],
-    ['rejectQuote', () => QuoteService.rejectQuote(1)],
-    ['submitQuote', () => QuoteService.submitQuote(1, submission)],
-  ] as const)('%s gives up after 25 seconds', async (_name, operation) => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.script({ hold: 'response', json: { success: true } });
-    let settled: QuoteResult | null = null;
-    const pending = operation().then((result) => {
-      settled = result;
-      return result;
-    });
-    await server.waitForRequests(1);
-    jest.advanceTimersByTime(24_999);
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(settled).toBeNull();
-    jest.advanceTimersByTime(1);
-    expect(await pending).toEqual({
+// Every operation gives up after 25 seconds with the timeout text; every other failure class
+// gives the operation's generic text.
+const OPERATIONS = [
+  ['listCustomerQuotes', () => QuoteService.listCustomerQuotes(), LOAD_FAILED],
+  ['listProviderQuotes', () => QuoteService.listProviderQuotes(), LOAD_FAILED],
+  ['approveQuote', () => QuoteService.approveQuote(1), UPDATE_FAILED],
+  ['rejectQuote', () => QuoteService.rejectQuote(1), UPDATE_FAILED],
+  ['submitQuote', () => QuoteService.submitQuote(1, submission), UPDATE_FAILED],
+] as const;
+
+for (const [name, operation, generic] of OPERATIONS) {
+  describeFailureClasses(
+    name,
+    operation,
+    (failure) => ({
       success: false,
-      message: TIMED_OUT,
+      message: failure === 'timeout' ? TIMED_OUT : generic,
       quotes: [],
       quote: null,
       checkout_url: '',
-    });
-    await server.release();
-  });
-});
+    }),
+    {
+      limitMs: 25_000,
+      lateAnswer: { success: true, quotes: [{ id: 2 }], quote: { id: 1, status: 'approved' } },
+      afterwards: nothingCleared,
+    },
+  );
+}

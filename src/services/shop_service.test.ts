@@ -1,20 +1,16 @@
 import fc from 'fast-check';
 
-import { installTestPlatform } from '../platform/testing';
-import type { TestPlatform } from '../platform/testing';
 import { parseJson } from './api';
 import type { JsonObject, JsonValue } from './api';
 import { _readCategories, ShopProduct, ShopService } from './shop_service';
+import { describeFailureClasses, failedWith } from './testing/failure_classes';
 import { withScriptedBackend } from './testing/scripted_backend';
-import { refusedBaseUrl } from './testing/scripted_server';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
 
 let server: ScriptedServer;
-let testPlatform: TestPlatform;
 
 withScriptedBackend((backend) => {
   server = backend.server;
-  testPlatform = backend.platform;
 });
 
 function product(text: string): ShopProduct {
@@ -299,12 +295,7 @@ describe('loadProducts', () => {
       { status: 500, text: '<html>oops</html>', contentType: 'text/html' },
       'Ulmaren returned an invalid shop response.',
     ],
-    ['a JSON array', { json: [] }, 'Ulmaren returned an invalid shop response.'],
-    [
-      'a dropped connection',
-      { drop: true },
-      'Could not connect to Ulmaren. Check your internet connection.',
-    ],
+    ['an empty JSON array', { json: [] }, 'Ulmaren returned an invalid shop response.'],
   ])('fails with empty lists on %s', async (_name, reply, message) => {
     server.script(reply);
     expect(await ShopService.loadProducts('')).toEqual({
@@ -315,24 +306,18 @@ describe('loadProducts', () => {
     });
   });
 
-  it('reports a refused connection', async () => {
-    testPlatform.restore();
-    testPlatform = installTestPlatform({ baseUrl: await refusedBaseUrl() });
-    const result = await ShopService.loadProducts('');
-    expect(result.message).toBe('Could not connect to Ulmaren. Check your internet connection.');
-  });
-
-  it('gives up after 30 seconds', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.script({ hold: 'response', json: CATALOGUE });
-    const pending = ShopService.loadProducts('');
-    await server.waitForRequests(1);
-    jest.advanceTimersByTime(30_000);
-    expect(await pending).toEqual({
-      success: false,
-      message: 'The connection took too long. Please try again.',
-      products: [],
-      categories: [],
-    });
-  });
+  describeFailureClasses(
+    'loadProducts',
+    () => ShopService.loadProducts(''),
+    failedWith(
+      {
+        timeout: 'The connection took too long. Please try again.',
+        cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+        invalidResponse: 'Ulmaren returned an invalid shop response.',
+        other: 'Something went wrong. Please try again.',
+      },
+      (message) => ({ success: false, message, products: [], categories: [] }),
+    ),
+    { lateAnswer: CATALOGUE },
+  );
 });

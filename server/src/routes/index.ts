@@ -1,5 +1,6 @@
 import type { RouteModule } from '../http.js';
 import { authRoutes } from './auth.js';
+import { checkoutRoutes } from './checkout.js';
 import { healthRoutes } from './health.js';
 import { jobRoutes } from './jobs.js';
 import { locationRoutes } from './locations.js';
@@ -16,6 +17,7 @@ export const registerRoutes: readonly RouteModule[] = [
   jobRoutes,
   authRoutes,
   shopRoutes,
+  checkoutRoutes,
   messageRoutes,
   locationRoutes,
   partnerJobRoutes,

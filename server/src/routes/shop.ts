@@ -1,37 +1,17 @@
-// The shop: the public catalogue with search and paging, the generated product pictures, the
-// checkout that turns a cart into an order priced from the database, and the demo payment page
-// each checkout address leads to.
-import { createHash, randomBytes } from 'node:crypto';
-
-import type { FastifyReply, FastifyRequest } from 'fastify';
-
-import { isoSeconds } from '../clock.js';
+// The shop: the public catalogue with search and paging and the generated product pictures. The
+// checkout and its payment page live in checkout.ts.
 import type { Db } from '../db.js';
-import { API_PREFIX, fail, ok, type FieldErrors, type RouteModule } from '../http.js';
-import { Quota } from '../limits/quota.js';
-import { clientAddress, refuse } from '../limits/refusals.js';
-import { expiryCutoff, isOwnFormPost, linkExpired } from '../shop/payment_guard.js';
-import {
-  orderPage,
-  PAGE_HEADERS,
-  refusedPostPage,
-  unknownOrderPage,
-  type OrderStatus,
-} from '../shop/payment_page.js';
+import { API_PREFIX, fail, ok, type RouteModule } from '../http.js';
 import { productPicturePng, type PictureShape } from '../shop/pictures.js';
+import { priceText } from '../shop/price_text.js';
 
 export const PICTURES_PATH = '/shop/pictures';
-export const DEMO_PAY_PATH = '/shop/demo-pay';
 
 export const DEFAULT_PER_PAGE = 10;
 export const MAX_PER_PAGE = 100;
 export const MAX_SEARCH_LENGTH = 200;
-export const MAX_CHECKOUT_LINES = 100;
-export const MAX_LINE_QUANTITY = 999;
 
 const PICTURE_FILE = /^([0-9a-f]{6})-(circle|square|diamond|bars|drop)\.png$/;
-const ORDER_TOKEN = /^[A-Za-z0-9_-]{43}$/;
-const HTML_CONTENT_TYPE = 'text/html; charset=utf-8';
 
 interface ProductRow {
   readonly id: number;
@@ -43,19 +23,6 @@ interface ProductRow {
   readonly in_stock: number;
   readonly short_description: string;
   readonly description: string;
-}
-
-/** Cents as the backend writes prices: "150.00"; no price gives the empty text. */
-export function priceText(cents: number | null): string {
-  return cents === null ? '' : (cents / 100).toFixed(2);
-}
-
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isPositiveInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
 
 // ---- Catalogue ----
@@ -181,207 +148,8 @@ function listCategories(db: Db) {
     .all() as { id: number; name: string; count: number }[];
 }
 
-// ---- Checkout ----
-
-interface WantedLine {
-  readonly productId: number;
-  readonly quantity: number;
-}
-
-interface CheckoutProblem {
-  readonly status: number;
-  readonly message: string;
-  readonly errors: FieldErrors;
-}
-
-function problem(
-  status: number,
-  field: string,
-  message: string,
-  fieldMessage = message,
-): CheckoutProblem {
-  return { status, message, errors: { [field]: fieldMessage } };
-}
-
-/** The cart's lines from the request body, or the first thing wrong with it. */
-function readCheckoutLines(body: unknown): readonly WantedLine[] | CheckoutProblem {
-  const listMessage = 'Send the cart as {"items": [{"product_id": …, "quantity": …}, …]}.';
-  if (!isObject(body) || !Array.isArray(body.items)) {
-    return problem(400, 'items', listMessage, 'Send the cart’s items as a list.');
-  }
-  const items: readonly unknown[] = body.items;
-  if (items.length === 0)
-    return problem(422, 'items', 'Your cart is empty.', 'Add at least one product.');
-  if (items.length > MAX_CHECKOUT_LINES) {
-    return problem(422, 'items', `A checkout can hold at most ${MAX_CHECKOUT_LINES} products.`);
-  }
-  const lines: WantedLine[] = [];
-  const seen = new Set<number>();
-  for (const [index, item] of items.entries()) {
-    const label = `Item ${index + 1}`;
-    const field = `items.${index}`;
-    if (!isObject(item)) {
-      return problem(400, field, `${label} must be an object with "product_id" and "quantity".`);
-    }
-    const { product_id: productId, quantity } = item;
-    if (!isPositiveInteger(productId)) {
-      return problem(
-        422,
-        `${field}.product_id`,
-        `${label}: product_id must be a whole number above zero.`,
-        'Must be a whole number above zero.',
-      );
-    }
-    if (!isPositiveInteger(quantity)) {
-      return problem(
-        422,
-        `${field}.quantity`,
-        `${label}: quantity must be a whole number above zero.`,
-        'Must be a whole number above zero.',
-      );
-    }
-    if (quantity > MAX_LINE_QUANTITY) {
-      return problem(
-        422,
-        `${field}.quantity`,
-        `${label}: quantity can be at most ${MAX_LINE_QUANTITY}.`,
-        `Can be at most ${MAX_LINE_QUANTITY}.`,
-      );
-    }
-    if (seen.has(productId)) {
-      return problem(
-        422,
-        `${field}.product_id`,
-        `${label}: product ${productId} is listed twice; list each product once.`,
-        'Listed twice.',
-      );
-    }
-    seen.add(productId);
-    lines.push({ productId, quantity });
-  }
-  return lines;
-}
-
-interface PricedLine {
-  readonly productId: number;
-  readonly name: string;
-  readonly unitPriceCents: number;
-  readonly quantity: number;
-}
-
-/** The lines priced from the products as they are now, or why one cannot be bought. */
-function priceLines(
-  db: Db,
-  wanted: readonly WantedLine[],
-): readonly PricedLine[] | CheckoutProblem {
-  const find = db.prepare('SELECT id, name, price_cents, in_stock FROM shop_products WHERE id = ?');
-  const priced: PricedLine[] = [];
-  for (const [index, line] of wanted.entries()) {
-    const field = `items.${index}.product_id`;
-    const row = find.get(line.productId) as
-      Pick<ProductRow, 'id' | 'name' | 'price_cents' | 'in_stock'> | undefined;
-    if (row === undefined) {
-      return problem(
-        422,
-        field,
-        `Product ${line.productId} is not in the shop. Please remove it from your cart.`,
-        'This product is not in the shop.',
-      );
-    }
-    if (row.in_stock !== 1) {
-      return problem(
-        422,
-        field,
-        `${row.name} is out of stock. Please remove it from your cart.`,
-        'Out of stock.',
-      );
-    }
-    if (row.price_cents === null) {
-      return problem(
-        422,
-        field,
-        `${row.name} has no price yet. Please contact the seller or remove it from your cart.`,
-        'No price yet.',
-      );
-    }
-    priced.push({
-      productId: row.id,
-      name: row.name,
-      unitPriceCents: row.price_cents,
-      quantity: line.quantity,
-    });
-  }
-  return priced;
-}
-
-function hashOrderToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
-}
-
-/** Stores the order and returns the random token its payment page is addressed by. */
-function createOrder(
-  db: Db,
-  lines: readonly PricedLine[],
-  now: number,
-): { token: string; id: number; totalCents: number } {
-  const token = randomBytes(32).toString('base64url');
-  const totalCents = lines.reduce((sum, line) => sum + line.unitPriceCents * line.quantity, 0);
-  const id = db.transaction(() => {
-    const order = db
-      .prepare('INSERT INTO shop_orders (token_hash, total_cents, created_at) VALUES (?, ?, ?)')
-      .run(hashOrderToken(token), totalCents, isoSeconds(now));
-    const addLine = db.prepare(
-      'INSERT INTO shop_order_lines (order_id, position, product_id, name, unit_price_cents, quantity) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    lines.forEach((line, position) =>
-      addLine.run(
-        order.lastInsertRowid,
-        position,
-        line.productId,
-        line.name,
-        line.unitPriceCents,
-        line.quantity,
-      ),
-    );
-    return Number(order.lastInsertRowid);
-  })();
-  return { token, id, totalCents };
-}
-
-function orderReference(id: number): string {
-  return `UL-${String(id).padStart(6, '0')}`;
-}
-
-// ---- Demo payment page ----
-
-interface OrderRow {
-  readonly id: number;
-  readonly status: OrderStatus;
-  readonly total_cents: number;
-  readonly created_at: string;
-}
-
-function findOrder(db: Db, token: string): OrderRow | undefined {
-  if (!ORDER_TOKEN.test(token)) return undefined;
-  return db
-    .prepare('SELECT id, status, total_cents, created_at FROM shop_orders WHERE token_hash = ?')
-    .get(hashOrderToken(token)) as OrderRow | undefined;
-}
-
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply.code(status).type(HTML_CONTENT_TYPE).headers(PAGE_HEADERS).send(html);
-}
-
-function demoPayPath(token: string): string {
-  return `${API_PREFIX}${DEMO_PAY_PATH}/${token}`;
-}
-
 export const shopRoutes: RouteModule = async (api, context) => {
-  const { db, settings, clock } = context;
-  const checkouts = new Quota(settings.checkoutsPerWindow, settings.quotaWindowMs, clock);
-  /** An open order past its time can no longer be paid. */
-  const expired = (order: OrderRow): boolean =>
-    order.status === 'pending' && linkExpired(order.created_at, clock(), settings.paymentLinkMs);
+  const { db } = context;
 
   api.get('/shop/products', async (request, reply) => {
     const query = request.query as Readonly<Record<string, unknown>>;
@@ -424,96 +192,5 @@ export const shopRoutes: RouteModule = async (api, context) => {
       .header('cache-control', 'public, max-age=86400')
       .header('x-content-type-options', 'nosniff')
       .send(png);
-  });
-
-  api.post('/shop/checkout', async (request, reply) => {
-    const allowed = checkouts.take(clientAddress(request));
-    if (!allowed.allowed) {
-      return refuse(
-        reply,
-        allowed.retryAfterMs,
-        (wait) => `Too many checkouts from this network. Please try again in ${wait}.`,
-      );
-    }
-    const wanted = readCheckoutLines(request.body);
-    if (!Array.isArray(wanted)) {
-      const refused = wanted as CheckoutProblem;
-      return fail(reply, refused.status, refused.message, refused.errors);
-    }
-    const priced = priceLines(db, wanted);
-    if (!Array.isArray(priced)) {
-      const refused = priced as CheckoutProblem;
-      return fail(reply, refused.status, refused.message, refused.errors);
-    }
-    const order = createOrder(db, priced, clock());
-    return ok(
-      reply,
-      {
-        message: 'Secure checkout is ready.',
-        checkout_url: `${context.publicOrigin()}${demoPayPath(order.token)}`,
-        reference: orderReference(order.id),
-        total: priceText(order.totalCents),
-      },
-      201,
-    );
-  });
-
-  // The payment page posts plain HTML forms; their bodies carry nothing the routes read.
-  await api.register(async (pages) => {
-    pages.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 1024 },
-      (_request, _body, done) => done(null, {}),
-    );
-
-    pages.get(`${DEMO_PAY_PATH}/:token`, async (request, reply) => {
-      const { token } = request.params as { token: string };
-      const order = findOrder(db, token);
-      if (order === undefined) return sendPage(reply, 404, unknownOrderPage());
-      const lines = db
-        .prepare(
-          'SELECT name, quantity, unit_price_cents FROM shop_order_lines WHERE order_id = ? ORDER BY position',
-        )
-        .all(order.id) as { name: string; quantity: number; unit_price_cents: number }[];
-      return sendPage(
-        reply,
-        200,
-        orderPage(
-          {
-            reference: orderReference(order.id),
-            status: expired(order) ? 'expired' : order.status,
-            totalCents: order.total_cents,
-            lines: lines.map((line) => ({
-              name: line.name,
-              quantity: line.quantity,
-              unitPriceCents: line.unit_price_cents,
-            })),
-          },
-          demoPayPath(token),
-        ),
-      );
-    });
-
-    const decide = (outcome: 'paid' | 'cancelled') =>
-      async function (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-        if (!isOwnFormPost(request, context.publicOrigin())) {
-          return sendPage(reply, 403, refusedPostPage());
-        }
-        const { token } = request.params as { token: string };
-        const order = findOrder(db, token);
-        if (order === undefined) return sendPage(reply, 404, unknownOrderPage());
-        // Only an open order still in time is decided; a second press leaves the first outcome.
-        db.prepare(
-          "UPDATE shop_orders SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending' AND created_at > ?",
-        ).run(
-          outcome,
-          isoSeconds(clock()),
-          order.id,
-          expiryCutoff(clock(), settings.paymentLinkMs),
-        );
-        return reply.code(303).header('location', demoPayPath(token)).headers(PAGE_HEADERS).send();
-      };
-    pages.post(`${DEMO_PAY_PATH}/:token/pay`, decide('paid'));
-    pages.post(`${DEMO_PAY_PATH}/:token/cancel`, decide('cancelled'));
   });
 };

@@ -1,8 +1,9 @@
 // The development backend of server/ for tests of the services against the real thing: started
 // as its own process (as `npm run app` starts it) on 127.0.0.1 and a free port, on a fresh SQLite
 // file in a temporary folder, which it creates and seeds on start. `stop` ends it and removes the
-// folder.
-import { spawn } from 'node:child_process';
+// folder. `pushesForJob` reads the pushes the backend would have sent (its push outbox), through
+// the backend's own outbox tool.
+import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,11 +15,36 @@ export interface DevelopmentBackend {
   readonly origin: string;
   /** The origin followed by the route prefix, for `installTestPlatform({ baseUrl })`. */
   readonly baseUrl: string;
+  /** The pushes queued for the job, newest first, as the outbox tool prints them. */
+  pushesForJob(jobId: number): Promise<readonly QueuedPush[]>;
   stop(): Promise<void>;
+}
+
+/** The members of an outbox entry the tests read. */
+export interface QueuedPush {
+  readonly recipient_email: string;
+  readonly device_tokens: readonly string[];
+  readonly title: string;
+  readonly body: string;
+  readonly data: Readonly<Record<string, string>>;
 }
 
 const ROOT = path.resolve(__dirname, '../../..');
 const START_LIMIT_MS = 30_000;
+
+function showOutbox(dbFile: string, jobId: number): Promise<readonly QueuedPush[]> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/push/show_outbox.ts', '--job', String(jobId), dbFile],
+      { cwd: ROOT },
+      (error, stdout) => {
+        if (error === null) resolve(JSON.parse(stdout) as QueuedPush[]);
+        else reject(error);
+      },
+    );
+  });
+}
 
 export async function startDevelopmentBackend(): Promise<DevelopmentBackend> {
   const folder = mkdtempSync(path.join(tmpdir(), 'ulmaren-contract-'));
@@ -27,7 +53,8 @@ export async function startDevelopmentBackend(): Promise<DevelopmentBackend> {
   for (const name of Object.keys(env)) if (name.startsWith('ULMAREN_')) delete env[name];
   env.ULMAREN_HOST = '127.0.0.1';
   env.ULMAREN_PORT = '0';
-  env.ULMAREN_DB = path.join(folder, 'ulmaren.sqlite');
+  const dbFile = path.join(folder, 'ulmaren.sqlite');
+  env.ULMAREN_DB = dbFile;
   env.ULMAREN_WEB_DIR = path.join(folder, 'web');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
@@ -65,7 +92,12 @@ export async function startDevelopmentBackend(): Promise<DevelopmentBackend> {
         reject(new Error(`The backend ended (${String(code)}) before it started:\n${output}`));
       });
     });
-    return { origin, baseUrl: origin + API_PATH, stop };
+    return {
+      origin,
+      baseUrl: origin + API_PATH,
+      pushesForJob: (jobId) => showOutbox(dbFile, jobId),
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;

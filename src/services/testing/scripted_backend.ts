@@ -1,5 +1,6 @@
 // The usual set-up of a service test: one scripted server for the file, reset before each test,
-// and the test platform pointed at it (in-memory storage, recorded URL opening).
+// and the test platform pointed at it (in-memory storage, recorded URL opening). Shared test
+// tables (failure_classes.ts) reach the running test's backend through `scriptedBackend()`.
 import {
   installTestPlatform,
   type TestPlatform,
@@ -10,6 +11,14 @@ import { startScriptedServer, type ScriptedServer } from './scripted_server';
 export interface ScriptedBackend {
   readonly server: ScriptedServer;
   readonly platform: TestPlatform;
+}
+
+let active: ScriptedBackend | null = null;
+
+/** The backend of the running test; only inside a test of a file that uses `withScriptedBackend`. */
+export function scriptedBackend(): ScriptedBackend {
+  if (active === null) throw new Error('No scripted backend: call withScriptedBackend first.');
+  return active;
 }
 
 /**
@@ -35,11 +44,13 @@ export function withScriptedBackend(
     if (server === null) throw new Error('The scripted server did not start.');
     server.reset();
     platform = installTestPlatform({ ...options, baseUrl: server.baseUrl });
-    await use({ server, platform });
+    active = { server, platform };
+    await use(active);
   });
 
   afterEach(() => {
     jest.useRealTimers();
+    active = null;
     platform?.restore();
   });
 }

@@ -1,0 +1,136 @@
+// The checkout that turns a cart into an order priced from the database, and the demo payment page
+// each checkout address leads to.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { isoSeconds } from '../clock.js';
+import { API_PREFIX, fail, ok, type RouteModule } from '../http.js';
+import { Quota } from '../limits/quota.js';
+import { clientAddress, refuse } from '../limits/refusals.js';
+import {
+  createOrder,
+  findOrder,
+  orderReference,
+  priceLines,
+  readCheckoutLines,
+  type CheckoutProblem,
+  type OrderRow,
+} from '../shop/orders.js';
+import { expiryCutoff, isOwnFormPost, linkExpired } from '../shop/payment_guard.js';
+import {
+  orderPage,
+  PAGE_HEADERS,
+  refusedPostPage,
+  unknownOrderPage,
+} from '../shop/payment_page.js';
+import { priceText } from '../shop/price_text.js';
+
+export const DEMO_PAY_PATH = '/shop/demo-pay';
+
+const HTML_CONTENT_TYPE = 'text/html; charset=utf-8';
+
+function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return reply.code(status).type(HTML_CONTENT_TYPE).headers(PAGE_HEADERS).send(html);
+}
+
+function demoPayPath(token: string): string {
+  return `${API_PREFIX}${DEMO_PAY_PATH}/${token}`;
+}
+
+export const checkoutRoutes: RouteModule = async (api, context) => {
+  const { db, settings, clock } = context;
+  const checkouts = new Quota(settings.checkoutsPerWindow, settings.quotaWindowMs, clock);
+  /** An open order past its time can no longer be paid. */
+  const expired = (order: OrderRow): boolean =>
+    order.status === 'pending' && linkExpired(order.created_at, clock(), settings.paymentLinkMs);
+
+  api.post('/shop/checkout', async (request, reply) => {
+    const allowed = checkouts.take(clientAddress(request));
+    if (!allowed.allowed) {
+      return refuse(
+        reply,
+        allowed.retryAfterMs,
+        (wait) => `Too many checkouts from this network. Please try again in ${wait}.`,
+      );
+    }
+    const wanted = readCheckoutLines(request.body);
+    if (!Array.isArray(wanted)) {
+      const refused = wanted as CheckoutProblem;
+      return fail(reply, refused.status, refused.message, refused.errors);
+    }
+    const priced = priceLines(db, wanted);
+    if (!Array.isArray(priced)) {
+      const refused = priced as CheckoutProblem;
+      return fail(reply, refused.status, refused.message, refused.errors);
+    }
+    const order = createOrder(db, priced, clock());
+    return ok(
+      reply,
+      {
+        message: 'Secure checkout is ready.',
+        checkout_url: `${context.publicOrigin()}${demoPayPath(order.token)}`,
+        reference: orderReference(order.id),
+        total: priceText(order.totalCents),
+      },
+      201,
+    );
+  });
+
+  // The payment page posts plain HTML forms; their bodies carry nothing the routes read.
+  await api.register(async (pages) => {
+    pages.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 1024 },
+      (_request, _body, done) => done(null, {}),
+    );
+
+    pages.get(`${DEMO_PAY_PATH}/:token`, async (request, reply) => {
+      const { token } = request.params as { token: string };
+      const order = findOrder(db, token);
+      if (order === undefined) return sendPage(reply, 404, unknownOrderPage());
+      const lines = db
+        .prepare(
+          'SELECT name, quantity, unit_price_cents FROM shop_order_lines WHERE order_id = ? ORDER BY position',
+        )
+        .all(order.id) as { name: string; quantity: number; unit_price_cents: number }[];
+      return sendPage(
+        reply,
+        200,
+        orderPage(
+          {
+            reference: orderReference(order.id),
+            status: expired(order) ? 'expired' : order.status,
+            totalCents: order.total_cents,
+            lines: lines.map((line) => ({
+              name: line.name,
+              quantity: line.quantity,
+              unitPriceCents: line.unit_price_cents,
+            })),
+          },
+          demoPayPath(token),
+        ),
+      );
+    });
+
+    const decide = (outcome: 'paid' | 'cancelled') =>
+      async function (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+        if (!isOwnFormPost(request, context.publicOrigin())) {
+          return sendPage(reply, 403, refusedPostPage());
+        }
+        const { token } = request.params as { token: string };
+        const order = findOrder(db, token);
+        if (order === undefined) return sendPage(reply, 404, unknownOrderPage());
+        // Only an open order still in time is decided; a second press leaves the first outcome.
+        db.prepare(
+          "UPDATE shop_orders SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending' AND created_at > ?",
+        ).run(
+          outcome,
+          isoSeconds(clock()),
+          order.id,
+          expiryCutoff(clock(), settings.paymentLinkMs),
+        );
+        return reply.code(303).header('location', demoPayPath(token)).headers(PAGE_HEADERS).send();
+      };
+    pages.post(`${DEMO_PAY_PATH}/:token/pay`, decide('paid'));
+    pages.post(`${DEMO_PAY_PATH}/:token/cancel`, decide('cancelled'));
+  });
+};
