@@ -25,6 +25,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
+import { median, noteAnswerRead, signIn } from './bench_page.mjs';
 import { startBackend } from './dev_backend.mjs';
 
 const RUNS = 5;
@@ -38,12 +39,6 @@ const CONTEXT_OPTIONS = {
   viewport: { width: 412, height: 915 },
   locale: 'en-US',
   timezoneId: 'Africa/Johannesburg',
-};
-
-/** @param {readonly number[]} values */
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 };
 
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -112,63 +107,9 @@ export function generatedConversation(count, jobId) {
   };
 }
 
-// Runs in the page before the app: notes when the body of a GET messages answer has been read
-// (its stream to the end, or the whole buffer),
-// and asks the app to count the message list's commits.
+// Runs in the page before the app: asks the app to count the message list's commits.
 function prepareChatPage() {
   window.__ulmarenChatListCommits = { count: 0 };
-  const original = window.fetch.bind(window);
-  window.fetch = async (...args) => {
-    const response = await original(...args);
-    const url = args[0] instanceof Request ? args[0].url : String(args[0]);
-    const method = (
-      args[1]?.method ??
-      (args[0] instanceof Request ? args[0].method : undefined) ??
-      'GET'
-    ).toUpperCase();
-    if (method === 'GET' && /\/wp-json\/ulmaren\/v1\/jobs\/\d+\/messages$/.test(url)) {
-      // The app reads the body as a stream, to the end, where the browser gives it one.
-      const stream = response.body;
-      if (stream !== null) {
-        const getReader = stream.getReader.bind(stream);
-        Object.assign(stream, {
-          /** @param {ReadableStreamGetReaderOptions} [options] */
-          getReader: (options) => {
-            const reader = getReader(options);
-            if (reader instanceof ReadableStreamDefaultReader) {
-              const readPart = reader.read.bind(reader);
-              reader.read = async () => {
-                const part = await readPart();
-                if (part.done) window.__messagesAnswerAt = performance.now();
-                return part;
-              };
-            }
-            return reader;
-          },
-        });
-      }
-      const read = response.arrayBuffer.bind(response);
-      response.arrayBuffer = async () => {
-        const bytes = await read();
-        window.__messagesAnswerAt = performance.now();
-        return bytes;
-      };
-    }
-    return response;
-  };
-}
-
-/**
- * @param {Page} page
- * @param {string} baseUrl
- */
-async function signIn(page, baseUrl) {
-  await page.goto(baseUrl + '/');
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(DEMO_EMAIL);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.getByText('You are now logged in.').waitFor({ timeout: 30_000 });
 }
 
 /**
@@ -263,10 +204,15 @@ async function timings(browser, baseUrl) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   try {
     await context.addInitScript(prepareChatPage);
+    await context.addInitScript(noteAnswerRead, {
+      pattern: '/wp-json/ulmaren/v1/jobs/\\d+/messages$',
+      key: '__messagesAnswerAt',
+      method: 'GET',
+    });
     const conversation = { body: '', answered: 0 };
     await answerMessages(context, conversation);
     const page = await context.newPage();
-    await signIn(page, baseUrl);
+    await signIn(page, baseUrl, DEMO_EMAIL, DEMO_PASSWORD);
     /** @type {Record<string, number[]>} */
     const runs = {};
     /** @type {[string, number][]} */
@@ -332,10 +278,15 @@ async function commits(browser, baseUrl) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   try {
     await context.addInitScript(prepareChatPage);
+    await context.addInitScript(noteAnswerRead, {
+      pattern: '/wp-json/ulmaren/v1/jobs/\\d+/messages$',
+      key: '__messagesAnswerAt',
+      method: 'GET',
+    });
     const conversation = { body: JSON.stringify(generatedConversation(10, 1)), answered: 0 };
     await answerMessages(context, conversation);
     const page = await context.newPage();
-    await signIn(page, baseUrl);
+    await signIn(page, baseUrl, DEMO_EMAIL, DEMO_PASSWORD);
     await page.clock.install();
     await openChat(page, baseUrl);
     await page.getByText(newestText(10)).waitFor({ timeout: 30_000 });

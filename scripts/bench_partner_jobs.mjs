@@ -21,6 +21,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
+import { median, noteAnswerRead, signIn } from './bench_page.mjs';
 import { startBackend } from './dev_backend.mjs';
 
 const RUNS = 5;
@@ -29,12 +30,6 @@ const DEMO_EMAIL = 'partner@ulmaren.test';
 const DEMO_PASSWORD = 'UlmarenDemo1';
 const ASSIGNED_STATUSES = ['accepted', 'on_the_way', 'arrived', 'started', 'completed'];
 const SERVICES = ['Plumbing', 'Electrical', 'Cleaning', 'Gardening', 'Painting', 'Carpentry'];
-
-/** @param {readonly number[]} values */
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 /**
  * @param {number} id
@@ -73,37 +68,6 @@ export function generatedPartnerJobs(count) {
       generatedJob(assigned - index, index, true),
     ),
   };
-}
-
-// Runs in the page before the app: notes when the body of a /provider/jobs answer has been read.
-function notePartnerJobsAnswers() {
-  const original = window.fetch.bind(window);
-  window.fetch = async (...args) => {
-    const response = await original(...args);
-    const url = args[0] instanceof Request ? args[0].url : String(args[0]);
-    if (/\/wp-json\/ulmaren\/v1\/provider\/jobs(\?|$)/.test(url)) {
-      const read = response.arrayBuffer.bind(response);
-      response.arrayBuffer = async () => {
-        const bytes = await read();
-        window.__partnerJobsAnswerAt = performance.now();
-        return bytes;
-      };
-    }
-    return response;
-  };
-}
-
-/**
- * @param {import('playwright-core').Page} page
- * @param {string} baseUrl
- */
-async function signIn(page, baseUrl) {
-  await page.goto(baseUrl + '/');
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(DEMO_EMAIL);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.getByText('You are now logged in.').waitFor({ timeout: 30_000 });
 }
 
 /**
@@ -157,9 +121,12 @@ export async function benchPartnerJobs({ chromiumPath, baseUrl }) {
       locale: 'en-US',
       timezoneId: 'Africa/Johannesburg',
     });
-    await context.addInitScript(notePartnerJobsAnswers);
+    await context.addInitScript(noteAnswerRead, {
+      pattern: '/wp-json/ulmaren/v1/provider/jobs(\\?|$)',
+      key: '__partnerJobsAnswerAt',
+    });
     const page = await context.newPage();
-    await signIn(page, baseUrl);
+    await signIn(page, baseUrl, DEMO_EMAIL, DEMO_PASSWORD);
     /** @type {Record<string, number[]>} */
     const runs = {};
     /** @type {[string, number][]} */
