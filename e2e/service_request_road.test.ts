@@ -167,7 +167,7 @@ test('the road of one service request, from the request to the paid deposit', as
   await amount('VAT amount').fill('105');
   await partner.getByRole('textbox', { name: 'Quotation notes' }).fill('New cartridge and seals.');
   await expect(total).toHaveText('ZAR 805.50');
-  await partner.getByRole('button', { name: 'Deposit and balance' }).click();
+  await partner.getByRole('radio', { name: 'Deposit and balance' }).click();
   await amount('Deposit percentage').fill('40');
   await settledSnap(partner, 'road-13-partner-deposit-quote');
   await partner.getByRole('button', { name: 'Submit quotation' }).click();
