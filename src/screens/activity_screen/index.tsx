@@ -13,10 +13,10 @@ import { openPage } from '../../ui/pages';
 import { useIsShown } from '../../ui/use_is_shown';
 import { JobCard } from './job_card';
 import { MessageView } from './message_view';
-import { JOB_DARK, JOB_GREY } from './status_details';
+import { JOB_DARK, JOB_GREY } from '../job_status/status_details';
 
-export { _formatDate } from './format_date';
-export { _statusDetails } from './status_details';
+export { _formatDate } from '../job_status/format_date';
+export { _statusDetails } from '../job_status/status_details';
 export { DetailRow, JobCard } from './job_card';
 export { MessageView } from './message_view';
 

@@ -5,9 +5,10 @@ import { Divider, Icon, Text } from 'react-native-paper';
 import type { ServiceJob } from '../../services/job_service';
 import { ORANGE, SOFT_ORANGE } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
-import { _formatDate } from './format_date';
-import { StatusChip } from './status_chip';
-import { _statusDetails, JOB_DARK, JOB_GREY, URGENT_RED } from './status_details';
+import { _formatDate } from '../job_status/format_date';
+import { preferredWhen } from '../job_status/preferred_when';
+import { StatusChip } from '../job_status/status_chip';
+import { _statusDetails, JOB_DARK, JOB_GREY, URGENT_RED } from '../job_status/status_details';
 
 /** A small icon and a line of text beside it, both in the given colour. */
 export function DetailRow({
@@ -25,13 +26,6 @@ export function DetailRow({
       <Text style={[styles.detailText, { color: colour }]}>{text}</Text>
     </View>
   );
-}
-
-/** The preferred date, with " at " and the time when there is one. */
-export function preferredWhen(job: ServiceJob): string {
-  return job.preferred_time === ''
-    ? job.preferred_date
-    : `${job.preferred_date} at ${job.preferred_time}`;
 }
 
 /** One request on the activity list; tapping it opens the details. */

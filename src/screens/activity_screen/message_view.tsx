@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { CentredMessage } from '../../ui/centred_message';
-import { JOB_DARK, JOB_GREY } from './status_details';
+import { JOB_DARK, JOB_GREY } from '../job_status/status_details';
 
 /** A centred, scrollable message with a "Try Again" button. */
 export function MessageView({

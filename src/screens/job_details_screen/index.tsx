@@ -11,15 +11,15 @@ import { UlmarenCard } from '../../ui/card';
 import { FilledButton } from '../../ui/filled_button';
 import { openPage } from '../../ui/pages';
 import { usePageParams } from '../../ui/page_params';
-import { preferredWhen } from '../activity_screen/job_card';
-import { _formatDate } from '../activity_screen/format_date';
-import { StatusChip } from '../activity_screen/status_chip';
-import { JOB_DARK, JOB_GREY, URGENT_RED } from '../activity_screen/status_details';
+import { preferredWhen } from '../job_status/preferred_when';
+import { _formatDate } from '../job_status/format_date';
+import { StatusChip } from '../job_status/status_chip';
+import { JOB_DARK, JOB_GREY, URGENT_RED } from '../job_status/status_details';
 import { ProgressTimeline } from './progress_timeline';
 import { DetailsRow, SectionCard } from './section_card';
 import { keyboardScrollRegion } from '../../ui/scroll_region';
 
-export { _statusDetails } from '../activity_screen/status_details';
+export { _statusDetails } from '../job_status/status_details';
 export { ProgressTimeline } from './progress_timeline';
 export { DetailsRow, SectionCard } from './section_card';
 

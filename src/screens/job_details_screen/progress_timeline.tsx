@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { JOB_DARK, JOB_GREY, URGENT_RED } from '../activity_screen/status_details';
+import { JOB_DARK, JOB_GREY, URGENT_RED } from '../job_status/status_details';
 
 export const PROGRESS_STAGES: readonly { readonly key: string; readonly label: string }[] = [
   { key: 'pending', label: 'Submitted' },

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { UlmarenCard } from '../../ui/card';
 import { IconDetailRow } from '../../ui/icon_detail_row';
-import { JOB_DARK } from '../activity_screen/status_details';
+import { JOB_DARK } from '../job_status/status_details';
 
 /** A card with its title in large bold type above its rows. */
 export function SectionCard({
