@@ -103,6 +103,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours have one name each, in src/theme/colors.ts.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Colour literal: name it in src/theme/colors.ts and import the name.',
+        },
+        {
+          selector: 'Literal[value=/^\\s*(rgb|rgba|hsl|hsla)\\(/i]',
+          message: 'Colour literal: name it in src/theme/colors.ts and import the name.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|rgba|hsl|hsla)\\()/i]',
+          message: 'Colour literal: name it in src/theme/colors.ts and import the name.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: screenZones() }],
