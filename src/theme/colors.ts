@@ -60,20 +60,29 @@ export const PLACEHOLDER_ICON_GREY = '#9CA3AF';
 export const SHEET_HANDLE = '#D1D5DB';
 /** Shadows. */
 export const BLACK = '#000000';
-/** Registration: the heading navy, its orange accent, secondary text, the unchecked box, the unselected icon and the chosen card's fill. */
+/**
+ * Registration: the heading navy, its orange accent, secondary text, the unchecked box, the
+ * unselected icon and the chosen card's fill.
+ */
 export const REGISTRATION_NAVY = '#102238';
 export const ACCENT_ORANGE = '#F45F36';
 export const SECONDARY_GREY = '#616161';
 export const UNCHECKED_FILL = '#F5F5F5';
 export const UNSELECTED_GREY = '#9E9E9E';
 export const CHOSEN_FILL = '#FFEEE8';
-/** The navy at 12 %, 8 % and 45 % opacity: ripples of chips and checkbox rows; the backdrop behind a sheet. */
+/**
+ * The navy at 12 %, 8 % and 45 % opacity: ripples of chips and checkbox rows; the backdrop
+ * behind a sheet.
+ */
 export const NAVY_RIPPLE = 'rgba(15, 29, 51, 0.12)';
 export const NAVY_RIPPLE_FAINT = 'rgba(15, 29, 51, 0.08)';
 export const SHEET_BACKDROP = 'rgba(15, 29, 51, 0.45)';
 /** White at 20 % opacity: the ripple of controls on the navy header. */
 export const WHITE_RIPPLE = 'rgba(255, 255, 255, 0.2)';
-/** The orange at 16 %, 8 % and 6 % opacity: the ripple of a card, a pressed cart line, a pressed card. */
+/**
+ * The orange at 16 %, 8 % and 6 % opacity: the ripple of a card, a pressed cart line, a
+ * pressed card.
+ */
 export const ORANGE_RIPPLE = 'rgba(241, 100, 58, 0.16)';
 export const ORANGE_PRESSED_LINE = 'rgba(241, 100, 58, 0.08)';
 export const ORANGE_PRESSED = 'rgba(241, 100, 58, 0.06)';
