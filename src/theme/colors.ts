@@ -32,12 +32,13 @@ export const STAGE_AMBER = '#FFC107';
 /** Quotations: the total and the "submitted" chip; the lines between a card's parts. */
 export const QUOTE_ORANGE = '#F2633B';
 export const DIVIDER = '#EEF0F3';
-/** Light grey borders (the other side's chat bubble, registration's cards); own times, the busy send button, quiet icons. */
+/** Light grey borders: the other side's chat bubble, registration's fields and cards. */
 export const LIGHT_GREY_BORDER = '#E0E0E0';
 /** White at 70 % opacity: the time under the user's own messages. */
 export const OWN_MESSAGE_TIME = '#FFFFFFB3';
 /** The orange at 45 % opacity: the send button while a message is being sent. */
 export const ORANGE_BUSY = '#F1643A73';
+/** Job chat: quiet icons and the title bar's subtitle. */
 export const QUIET_ICON_GREY = '#98A2B3';
 export const CHAT_SUBTITLE = '#C9D1DE';
 /** "In stock" on the product sheet: a green dark enough to read on white. */
