@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { FAILURE_RED, WHITE } from '../theme/colors';
+import { FAILURE_RED, FIELD_OUTLINE, MUTED_GREY, ORANGE, WHITE } from '../theme/colors';
 import { fieldIcon } from '../ui/decorative_icon';
 
 /** The e-mail pattern, matched against the trimmed text. */
@@ -47,8 +47,8 @@ export interface FieldLook {
 }
 
 export const DEFAULT_FIELD_LOOK: FieldLook = {
-  outline: '#D0D5DD',
-  activeOutline: '#F1643A',
+  outline: FIELD_OUTLINE,
+  activeOutline: ORANGE,
   radius: 14,
   background: WHITE,
 };
@@ -184,7 +184,7 @@ export function SubmitButton({
   busyLabel,
   icon,
   height = 52,
-  colour = '#F1643A',
+  colour = ORANGE,
   radius = 14,
   labelSize,
   style,
@@ -225,7 +225,7 @@ export function ErrorLine({ message }: { readonly message: string | null | undef
 
 const styles = StyleSheet.create({
   error: { color: FAILURE_RED, paddingHorizontal: 12 },
-  note: { color: '#667085', paddingHorizontal: 12 },
+  note: { color: MUTED_GREY, paddingHorizontal: 12 },
   errorLine: { color: FAILURE_RED, fontSize: 12, paddingHorizontal: 4 },
   inactive: { opacity: 0.55 },
   submitLabel: { color: WHITE, fontWeight: '700' },

@@ -17,7 +17,7 @@ import { RegistrationType } from '../models/registration_type';
 import { readText } from '../services/api';
 import { AuthService, type SessionUser } from '../services/auth_service';
 import { NotificationService } from '../services/notification_service';
-import { FAILURE_RED, ORANGE } from '../theme/colors';
+import { DARK_TEXT, FAILURE_RED, MUTED_GREY, ORANGE, SIGN_OUT_BORDER } from '../theme/colors';
 import { UlmarenCard } from '../ui/card';
 import { confirm } from '../ui/confirm';
 import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
@@ -32,9 +32,6 @@ import {
   withoutMessage,
   type FieldMessages,
 } from './account_forms';
-
-const INK = '#182033';
-const GREY = '#667085';
 
 /** What the Account screen shows of a session user record. */
 export interface AccountView {
@@ -432,27 +429,33 @@ const styles = StyleSheet.create({
   content: { padding: 18, paddingBottom: 32, gap: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centreColumn: { alignItems: 'center', gap: 6, marginBottom: 8 },
-  heading: { fontSize: 28, fontWeight: '800', color: INK, textAlign: 'center' },
-  lead: { fontSize: 16, color: GREY, textAlign: 'center' },
+  heading: { fontSize: 28, fontWeight: '800', color: DARK_TEXT, textAlign: 'center' },
+  lead: { fontSize: 16, color: MUTED_GREY, textAlign: 'center' },
   typeLabel: { fontSize: 16, fontWeight: '700', color: ORANGE, textAlign: 'center' },
   card: { marginHorizontal: 0 },
   cardBody: { padding: 18, gap: 12 },
-  cardTitle: { fontSize: 22, fontWeight: '800', color: INK, flexShrink: 1 },
+  cardTitle: { fontSize: 22, fontWeight: '800', color: DARK_TEXT, flexShrink: 1 },
   forgot: { alignSelf: 'flex-end', marginTop: -6 },
-  sectionTitle: { fontSize: 22, fontWeight: '800', color: INK, marginTop: 16, marginBottom: 4 },
+  sectionTitle: {
+    fontSize: 22,
+    fontWeight: '800',
+    color: DARK_TEXT,
+    marginTop: 16,
+    marginBottom: 4,
+  },
   option: { alignItems: 'center' },
-  optionTitle: { fontSize: 18, fontWeight: '800', color: INK, textAlign: 'center' },
+  optionTitle: { fontSize: 18, fontWeight: '800', color: DARK_TEXT, textAlign: 'center' },
   optionButton: { alignSelf: 'stretch', borderColor: ORANGE },
-  grey: { color: GREY },
+  grey: { color: MUTED_GREY },
   centred: { textAlign: 'center' },
   detailsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 6 },
   detailText: { flex: 1, gap: 2 },
-  detailLabel: { fontSize: 13, fontWeight: '600', color: GREY },
-  detailValue: { fontSize: 16, fontWeight: '700', color: INK },
+  detailLabel: { fontSize: 13, fontWeight: '600', color: MUTED_GREY },
+  detailValue: { fontSize: 16, fontWeight: '700', color: DARK_TEXT },
   outlined: { borderColor: ORANGE, marginTop: 4 },
-  activityTitle: { fontSize: 20, fontWeight: '800', color: INK },
-  logout: { borderColor: '#E57373', borderRadius: 14, marginTop: 12 },
+  activityTitle: { fontSize: 20, fontWeight: '800', color: DARK_TEXT },
+  logout: { borderColor: SIGN_OUT_BORDER, borderRadius: 14, marginTop: 12 },
   logoutContent: { height: 50 },
   logoutLabel: { color: FAILURE_RED, fontWeight: '700' },
   inactive: { opacity: 0.55 },

@@ -12,7 +12,7 @@ import {
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USER_MODES, UserMode, userModeLabel } from '../models/user_mode';
-import { MUTED_TEXT, NAVY, WHITE } from '../theme/colors';
+import { BLACK, MUTED_TEXT, NAVY, WHITE, WHITE_RIPPLE } from '../theme/colors';
 import { useUlmarenTheme } from '../theme/theme_context';
 import { HIDDEN_FROM_ASSISTIVE_TECH } from '../ui/decorative_icon';
 import { lazyScreen } from '../ui/lazy_screen';
@@ -239,7 +239,7 @@ function ModeSelector({
         aria-expanded={open}
         aria-haspopup="menu"
         style={styles.selectorButton}
-        rippleColor="rgba(255, 255, 255, 0.2)"
+        rippleColor={WHITE_RIPPLE}
       >
         <View style={styles.selectorInner}>
           <Text style={styles.selectorText}>{userModeLabel(mode)}</Text>
@@ -318,7 +318,7 @@ function ModeMenu({
             accessibilityRole="menuitem"
             {...currentItemState(item === mode)}
             onPress={() => onChoose(item)}
-            rippleColor="rgba(255, 255, 255, 0.2)"
+            rippleColor={WHITE_RIPPLE}
             style={styles.menuItem}
           >
             <Text style={styles.menuText}>{userModeLabel(item)}</Text>
@@ -336,20 +336,20 @@ const styles = StyleSheet.create({
   selector: { marginRight: 12 },
   selectorButton: { borderRadius: 8 },
   selectorInner: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingVertical: 6 },
-  selectorText: { color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
+  selectorText: { color: WHITE, fontWeight: '600', fontSize: 15 },
   menu: {
     position: 'absolute',
     right: 12,
     minWidth: 140,
-    backgroundColor: '#0F1D33',
+    backgroundColor: NAVY,
     borderRadius: 8,
     paddingVertical: 6,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: BLACK,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
   menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
-  menuText: { color: '#FFFFFF', fontSize: 15 },
+  menuText: { color: WHITE, fontSize: 15 },
 });

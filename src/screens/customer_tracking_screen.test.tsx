@@ -9,6 +9,7 @@ import { LocationService } from '../services/location_service';
 import type { JobLocation, LocationResult } from '../services/location_service';
 import { hideToast, ToastHost } from '../ui/toast';
 import { _formatUpdated, CustomerTracking } from './customer_tracking_screen';
+import { GREEN } from '../theme/colors';
 
 const LOADING = "Loading the provider's position";
 const AVAILABLE = 'Live position available';
@@ -103,7 +104,7 @@ describe('CustomerTracking', () => {
     expect(load).toHaveBeenCalledWith(21);
     await first(found());
     expect(screen.queryByLabelText(LOADING)).toBeNull();
-    expect(screen.getByText(AVAILABLE)).toHaveStyle({ color: '#4CAF50', fontWeight: '800' });
+    expect(screen.getByText(AVAILABLE)).toHaveStyle({ color: GREEN, fontWeight: '800' });
     expect(screen.getByText('Updated at 10:15')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'View on Map' })).toBeEnabled();
   });

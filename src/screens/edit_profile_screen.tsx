@@ -19,7 +19,15 @@ import { readText, textForm } from '../services/api';
 import type { JsonObject, JsonValue } from '../services/api';
 import { AuthService, type SessionUser } from '../services/auth_service';
 import { parseWholeNumber } from '../services/readers';
-import { FAILURE_RED, ORANGE } from '../theme/colors';
+import {
+  DARK_TEXT,
+  FAILURE_RED,
+  FIELD_OUTLINE,
+  FORM_PAGE_BACKGROUND,
+  MUTED_GREY,
+  ORANGE,
+  WHITE,
+} from '../theme/colors';
 import { UlmarenCard } from '../ui/card';
 import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
 import { CheckboxRow } from '../ui/checkbox_row';
@@ -36,9 +44,6 @@ import {
   withoutMessage,
   type FieldMessages,
 } from './account_forms';
-
-const INK = '#182033';
-const GREY = '#667085';
 
 /** The services a partner may choose from when the user record brings none. */
 export const PARTNER_SERVICE_OPTIONS: readonly string[] = [
@@ -407,12 +412,12 @@ export function EditProfileScreen() {
                       saving ? styles.inactive : null,
                     ]}
                   >
-                    <Icon source="tools" size={24} color={GREY} />
+                    <Icon source="tools" size={24} color={MUTED_GREY} />
                     <View style={styles.servicesText}>
                       <Text style={styles.servicesLabel}>Services offered</Text>
                       <Text style={styles.servicesValue}>{servicesText}</Text>
                     </View>
-                    <Icon source="menu-down" size={24} color={GREY} />
+                    <Icon source="menu-down" size={24} color={MUTED_GREY} />
                   </Pressable>
                   <HelperText type="info" style={styles.note}>
                     {planNote(plan, limit)}
@@ -494,35 +499,35 @@ export function EditProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8F5F1' },
+  page: { flex: 1, backgroundColor: FORM_PAGE_BACKGROUND },
   content: { padding: 16 },
   card: { marginHorizontal: 0 },
   cardBody: { padding: 18, gap: 12 },
   header: { alignItems: 'center', gap: 6, marginBottom: 4 },
-  title: { fontSize: 22, fontWeight: '800', color: INK, textAlign: 'center' },
-  section: { fontSize: 18, fontWeight: '800', color: INK, marginTop: 8 },
+  title: { fontSize: 22, fontWeight: '800', color: DARK_TEXT, textAlign: 'center' },
+  section: { fontSize: 18, fontWeight: '800', color: DARK_TEXT, marginTop: 8 },
   servicesField: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     borderWidth: 1,
-    borderColor: '#D0D5DD',
+    borderColor: FIELD_OUTLINE,
     borderRadius: 14,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     minHeight: 56,
   },
   servicesFieldError: { borderColor: FAILURE_RED },
   servicesText: { flex: 1, gap: 2 },
-  servicesLabel: { fontSize: 12, color: GREY },
-  servicesValue: { fontSize: 16, color: INK },
-  note: { color: GREY, paddingHorizontal: 12 },
+  servicesLabel: { fontSize: 12, color: MUTED_GREY },
+  servicesValue: { fontSize: 16, color: DARK_TEXT },
+  note: { color: MUTED_GREY, paddingHorizontal: 12 },
   // Three lines at first, growing to six.
   description: { minHeight: 96, maxHeight: 168 },
   save: { marginTop: 8 },
   inactive: { opacity: 0.55 },
-  planLine: { color: GREY },
+  planLine: { color: MUTED_GREY },
   scrollArea: { paddingHorizontal: 0, maxHeight: 360 },
   optionLabel: { textAlign: 'left' },
 });

@@ -14,11 +14,7 @@ import { useClosePage } from '../ui/use_close_page';
 import { useIsShown } from '../ui/use_is_shown';
 import { UlmarenCard } from '../ui/card';
 import { emailRule, FormField, SubmitButton } from './account_forms';
-
-const INK = '#182033';
-const ORANGE_ICON = '#F1643A';
-const GREY = '#667085';
-const BACKGROUND = '#F8F5F1';
+import { DARK_TEXT, FORM_PAGE_BACKGROUND, MUTED_GREY, ORANGE, SOFT_ORANGE } from '../theme/colors';
 
 export function ForgotPasswordScreen() {
   const closePage = useClosePage<undefined>();
@@ -67,7 +63,7 @@ export function ForgotPasswordScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
       >
         <View style={styles.disc}>
-          <Icon source="lock-reset" size={44} color={ORANGE_ICON} />
+          <Icon source="lock-reset" size={44} color={ORANGE} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Forgot your password?
@@ -113,7 +109,7 @@ export function ForgotPasswordScreen() {
           icon="arrow-left"
           onPress={() => closePage(undefined)}
           disabled={sending}
-          textColor={INK}
+          textColor={DARK_TEXT}
           labelStyle={styles.bold}
         >
           Back to login
@@ -125,7 +121,7 @@ export function ForgotPasswordScreen() {
         label="Check your email"
       >
         <View style={styles.dialogIcon}>
-          <Icon source="email-open-outline" size={42} color={ORANGE_ICON} />
+          <Icon source="email-open-outline" size={42} color={ORANGE} />
         </View>
         <Dialog.Title style={styles.centred}>Check your email</Dialog.Title>
         <Dialog.Content>
@@ -144,20 +140,20 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND },
+  page: { flex: 1, backgroundColor: FORM_PAGE_BACKGROUND },
   content: { padding: 20, gap: 14, alignItems: 'stretch' },
   disc: {
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: '#FFE4DA',
+    backgroundColor: SOFT_ORANGE,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
     marginTop: 8,
   },
-  title: { color: INK, fontSize: 28, fontWeight: '800', textAlign: 'center' },
-  lead: { color: GREY, fontSize: 16, textAlign: 'center' },
+  title: { color: DARK_TEXT, fontSize: 28, fontWeight: '800', textAlign: 'center' },
+  lead: { color: MUTED_GREY, fontSize: 16, textAlign: 'center' },
   card: { marginHorizontal: 0 },
   cardBody: { padding: 18, gap: 16 },
   bold: { fontWeight: '700' },

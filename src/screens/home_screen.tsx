@@ -6,6 +6,8 @@ import { UserMode } from '../models/user_mode';
 import {
   BANNER_END,
   BANNER_TEXT,
+  CHEVRON_GREY,
+  MUTED_TEXT,
   NAVY,
   ORANGE,
   SOFT_ORANGE,
@@ -160,7 +162,7 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
               Partners.
             </Text>
           </View>
-          <Icon source="chevron-right" size={24} color="#6B7280" />
+          <Icon source="chevron-right" size={24} color={CHEVRON_GREY} />
         </View>
       </UlmarenCard>
 
@@ -214,7 +216,7 @@ export function FeatureTile({ icon, title, subtitle, onTap }: FeatureTileProps) 
             {subtitle}
           </Text>
         </View>
-        <Icon source="chevron-right" size={24} color="#6B7280" />
+        <Icon source="chevron-right" size={24} color={CHEVRON_GREY} />
       </View>
     </UlmarenCard>
   );
@@ -237,7 +239,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   rowText: { flex: 1 },
   bold: { fontWeight: '700', color: NAVY, fontSize: 16 },
-  subtitle: { marginTop: 5, color: '#4B5563' },
+  subtitle: { marginTop: 5, color: MUTED_TEXT },
   disc: {
     width: 44,
     height: 44,

@@ -6,6 +6,7 @@ import type { TestPlatform } from '../platform/testing';
 import { LocationService } from '../services/location_service';
 import type { LocationResult } from '../services/location_service';
 import { _formatTime, ProviderTracking } from './provider_tracking_screen';
+import { LIVE_GREEN_TINT, ORANGE_TINT } from '../theme/colors';
 
 const READY = 'Start sharing when you are travelling to the customer.';
 const STARTING = 'Starting live location sharing...';
@@ -90,7 +91,7 @@ describe('ProviderTracking', () => {
     expect(screen.getByRole('button', { name: 'Start Sharing' })).toBeEnabled();
     expect(screen.queryByText(/^Last sent at/)).toBeNull();
     expect(screen.getByTestId('sharing-badge', { includeHiddenElements: true })).toHaveStyle({
-      backgroundColor: '#F1643A1F',
+      backgroundColor: ORANGE_TINT,
     });
     expect(send).not.toHaveBeenCalled();
   });
@@ -110,7 +111,7 @@ describe('ProviderTracking', () => {
     await tap('Start Sharing');
     shows(ACTIVE, STARTING);
     expect(screen.getByTestId('sharing-badge', { includeHiddenElements: true })).toHaveStyle({
-      backgroundColor: '#4CAF501F',
+      backgroundColor: LIVE_GREEN_TINT,
     });
     expect(screen.getByRole('button', { name: 'Stop Sharing' })).toBeEnabled();
     expect(send).toHaveBeenCalledWith(12);

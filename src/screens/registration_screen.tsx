@@ -16,7 +16,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RegistrationType } from '../models/registration_type';
 import { AuthService } from '../services/auth_service';
-import { SUCCESS_GREEN, WHITE } from '../theme/colors';
+import {
+  ACCENT_ORANGE,
+  CHOSEN_FILL,
+  FORM_PAGE_BACKGROUND,
+  LIGHT_GREY_BORDER,
+  REGISTRATION_NAVY,
+  SECONDARY_GREY,
+  SUCCESS_GREEN,
+  UNCHECKED_FILL,
+  UNSELECTED_GREY,
+  WHITE,
+} from '../theme/colors';
 import { CheckboxRow } from '../ui/checkbox_row';
 import { UlmarenDialog } from '../ui/dialog';
 import { FilledButton } from '../ui/filled_button';
@@ -37,15 +48,9 @@ import {
   type FieldMessages,
 } from './account_forms';
 
-const NAVY = '#102238';
-const ACCENT = '#F45F36';
-const BACKGROUND = '#F8F5F1';
-const SECONDARY = '#616161';
-const BORDER = '#E0E0E0';
-
 const FIELD_LOOK: FieldLook = {
-  outline: BORDER,
-  activeOutline: ACCENT,
+  outline: LIGHT_GREY_BORDER,
+  activeOutline: ACCENT_ORANGE,
   radius: 16,
   background: WHITE,
 };
@@ -330,7 +335,7 @@ export function RegistrationScreen() {
             _clearServerError('terms');
           }}
           disabled={submitting}
-          color={ACCENT}
+          color={ACCENT_ORANGE}
           labelStyle={styles.terms}
           style={styles.termsRow}
         />
@@ -340,7 +345,7 @@ export function RegistrationScreen() {
           busy={submitting}
           onPress={() => void _submitRegistration()}
           height={56}
-          colour={ACCENT}
+          colour={ACCENT_ORANGE}
           radius={16}
           labelSize={17}
           style={styles.submit}
@@ -349,7 +354,7 @@ export function RegistrationScreen() {
           mode="text"
           onPress={() => closePage(undefined)}
           disabled={submitting}
-          textColor={NAVY}
+          textColor={REGISTRATION_NAVY}
           labelStyle={styles.bold}
         >
           Already have an account? Log in
@@ -408,11 +413,11 @@ function AccountTypeCard({
       chosen.interpolate({ inputRange: [0, 1], outputRange: [from, to] as string[] | number[] });
     return {
       card: {
-        backgroundColor: between(WHITE, '#FFEEE8'),
-        borderColor: between(BORDER, ACCENT),
+        backgroundColor: between(WHITE, CHOSEN_FILL),
+        borderColor: between(LIGHT_GREY_BORDER, ACCENT_ORANGE),
         borderWidth: between(1, 2),
       },
-      square: { backgroundColor: between('#F5F5F5', ACCENT) },
+      square: { backgroundColor: between(UNCHECKED_FILL, ACCENT_ORANGE) },
     };
   }, [chosen]);
   return (
@@ -425,7 +430,7 @@ function AccountTypeCard({
     >
       <Animated.View style={[styles.typeCard, look.card]}>
         <Animated.View style={[styles.typeIcon, look.square]}>
-          <Icon source={icon} size={26} color={selected ? WHITE : NAVY} />
+          <Icon source={icon} size={26} color={selected ? WHITE : REGISTRATION_NAVY} />
         </Animated.View>
         <View style={styles.typeText}>
           <Text style={styles.typeTitle}>{title}</Text>
@@ -434,7 +439,7 @@ function AccountTypeCard({
         <Icon
           source={selected ? 'radiobox-marked' : 'radiobox-blank'}
           size={24}
-          color={selected ? ACCENT : '#9E9E9E'}
+          color={selected ? ACCENT_ORANGE : UNSELECTED_GREY}
         />
       </Animated.View>
     </Pressable>
@@ -442,10 +447,10 @@ function AccountTypeCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND },
+  page: { flex: 1, backgroundColor: FORM_PAGE_BACKGROUND },
   content: { padding: 20, gap: 12 },
-  title: { color: NAVY, fontSize: 30, fontWeight: '800' },
-  subtitle: { color: SECONDARY, fontSize: 16, marginBottom: 4 },
+  title: { color: REGISTRATION_NAVY, fontSize: 30, fontWeight: '800' },
+  subtitle: { color: SECONDARY_GREY, fontSize: 16, marginBottom: 4 },
   fields: { gap: 16, marginTop: 8 },
   terms: { fontSize: 14, textAlign: 'left' },
   termsRow: { paddingHorizontal: 0 },
@@ -466,8 +471,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   typeText: { flex: 1, gap: 2 },
-  typeTitle: { color: NAVY, fontSize: 17, fontWeight: '800' },
-  typeDescription: { color: SECONDARY, fontSize: 14 },
+  typeTitle: { color: REGISTRATION_NAVY, fontSize: 17, fontWeight: '800' },
+  typeDescription: { color: SECONDARY_GREY, fontSize: 14 },
   dialogIcon: { alignItems: 'center', marginTop: 8 },
   centred: { textAlign: 'center' },
   dialogButton: { flex: 1 },

@@ -32,13 +32,58 @@ export const STAGE_AMBER = '#FFC107';
 /** Quotations: the total and the "submitted" chip; the lines between a card's parts. */
 export const QUOTE_ORANGE = '#F2633B';
 export const DIVIDER = '#EEF0F3';
-/** Job chat: the other side's bubble border, own times, the busy send button, quiet icons. */
-export const MESSAGE_BORDER = '#E0E0E0';
+/** Light grey borders: the other side's chat bubble, registration's fields and cards. */
+export const LIGHT_GREY_BORDER = '#E0E0E0';
 /** White at 70 % opacity: the time under the user's own messages. */
 export const OWN_MESSAGE_TIME = '#FFFFFFB3';
 /** The orange at 45 % opacity: the send button while a message is being sent. */
 export const ORANGE_BUSY = '#F1643A73';
+/** Job chat: quiet icons and the title bar's subtitle. */
 export const QUIET_ICON_GREY = '#98A2B3';
 export const CHAT_SUBTITLE = '#C9D1DE';
 /** "In stock" on the product sheet: a green dark enough to read on white. */
 export const STOCK_GREEN = '#2E7D32';
+/** The warm background of the account forms (sign-in help, registration, profile). */
+export const FORM_PAGE_BACKGROUND = '#F8F5F1';
+/** The outline of text fields and framed form parts. */
+export const FIELD_OUTLINE = '#D0D5DD';
+/** The light red border of the sign-out button. */
+export const SIGN_OUT_BORDER = '#E57373';
+/** The chevrons of the home screen's entries. */
+export const CHEVRON_GREY = '#6B7280';
+/** Longer running text, such as a product's description. */
+export const BODY_TEXT = '#344054';
+/** Pale grey fills: picture placeholders and chips. */
+export const PALE_GREY = '#F3F4F6';
+/** The icon of a picture placeholder. */
+export const PLACEHOLDER_ICON_GREY = '#9CA3AF';
+/** The drag handle of a bottom sheet. */
+export const SHEET_HANDLE = '#D1D5DB';
+/** Shadows. */
+export const BLACK = '#000000';
+/**
+ * Registration: the heading navy, its orange accent, secondary text, the unchecked box, the
+ * unselected icon and the chosen card's fill.
+ */
+export const REGISTRATION_NAVY = '#102238';
+export const ACCENT_ORANGE = '#F45F36';
+export const SECONDARY_GREY = '#616161';
+export const UNCHECKED_FILL = '#F5F5F5';
+export const UNSELECTED_GREY = '#9E9E9E';
+export const CHOSEN_FILL = '#FFEEE8';
+/**
+ * The navy at 12 %, 8 % and 45 % opacity: ripples of chips and checkbox rows; the backdrop
+ * behind a sheet.
+ */
+export const NAVY_RIPPLE = 'rgba(15, 29, 51, 0.12)';
+export const NAVY_RIPPLE_FAINT = 'rgba(15, 29, 51, 0.08)';
+export const SHEET_BACKDROP = 'rgba(15, 29, 51, 0.45)';
+/** White at 20 % opacity: the ripple of controls on the navy header. */
+export const WHITE_RIPPLE = 'rgba(255, 255, 255, 0.2)';
+/**
+ * The orange at 16 %, 8 % and 6 % opacity: the ripple of a card, a pressed cart line, a
+ * pressed card.
+ */
+export const ORANGE_RIPPLE = 'rgba(241, 100, 58, 0.16)';
+export const ORANGE_PRESSED_LINE = 'rgba(241, 100, 58, 0.08)';
+export const ORANGE_PRESSED = 'rgba(241, 100, 58, 0.06)';

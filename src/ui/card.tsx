@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useUlmarenTheme } from '../theme/theme_context';
+import { ORANGE_PRESSED, ORANGE_RIPPLE } from '../theme/colors';
 
 export interface UlmarenCardProps {
   readonly children: ReactNode;
@@ -42,7 +43,7 @@ export function UlmarenCard({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        android_ripple={{ color: 'rgba(241, 100, 58, 0.16)', borderless: false }}
+        android_ripple={{ color: ORANGE_RIPPLE, borderless: false }}
         style={({ pressed }) => [styles.fill, pressed ? styles.pressed : null]}
         testID={testID}
       >
@@ -54,5 +55,5 @@ export function UlmarenCard({
 
 const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
-  pressed: { backgroundColor: 'rgba(241, 100, 58, 0.06)' },
+  pressed: { backgroundColor: ORANGE_PRESSED },
 });

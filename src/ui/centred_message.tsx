@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Icon, Text, type MD3TypescaleKey } from 'react-native-paper';
 
-import { ORANGE } from '../theme/colors';
+import { MUTED_TEXT, ORANGE } from '../theme/colors';
 import { FilledButton } from './filled_button';
 
 /** A name from the Material type scale, for example "titleLarge". */
@@ -108,6 +108,6 @@ const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   scrollBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   title: { fontWeight: '800', textAlign: 'center' },
-  message: { textAlign: 'center', color: '#4B5563' },
+  message: { textAlign: 'center', color: MUTED_TEXT },
   button: { marginTop: 8, alignSelf: 'center', paddingHorizontal: 12 },
 });

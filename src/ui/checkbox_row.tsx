@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { MUTED_GREY } from '../theme/colors';
+import { MUTED_GREY, NAVY_RIPPLE_FAINT } from '../theme/colors';
 import { DecorativeIcon } from './decorative_icon';
 import { consume, keyOf, type KeyEvent } from './modal_focus';
 
@@ -49,7 +49,7 @@ export function CheckboxRow({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(15, 29, 51, 0.08)' }}
+      android_ripple={{ color: NAVY_RIPPLE_FAINT }}
       style={[styles.row, disabled ? styles.disabled : null, style]}
       {...{ onKeyDown }}
     >

@@ -8,6 +8,7 @@ import { CheckboxRow } from './checkbox_row';
 import { DecorativeIcon, fieldIcon } from './decorative_icon';
 import { FilterChip } from './filter_chip';
 import { SegmentedChoice } from './segmented_choice';
+import { ACCENT_ORANGE } from '../theme/colors';
 
 /** Renders and lets the icon font finish loading. */
 async function show(ui: ReactElement) {
@@ -22,7 +23,7 @@ function Terms({ disabled = false }: { readonly disabled?: boolean }) {
       label="I agree"
       checked={checked}
       disabled={disabled}
-      color="#F45F36"
+      color={ACCENT_ORANGE}
       onPress={() => setChecked((value) => !value)}
     />
   );

@@ -18,6 +18,7 @@ import { Portal } from 'react-native-paper';
 import { HIDDEN_FROM_ASSISTIVE_TECH } from './decorative_icon';
 import { useModalFocus } from './modal_focus';
 import { useTapShieldOnClose } from './tap_shield';
+import { SHEET_BACKDROP, SHEET_HANDLE, WHITE } from '../theme/colors';
 
 export interface DraggableSheetProps {
   readonly visible: boolean;
@@ -167,18 +168,18 @@ function OpenSheet({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(15, 29, 51, 0.45)' },
+  backdrop: { backgroundColor: SHEET_BACKDROP },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
   },
   handleArea: { alignItems: 'center', paddingVertical: 12 },
-  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#D1D5DB' },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: SHEET_HANDLE },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
 });

@@ -9,6 +9,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { chosenButtonState } from './toggle_state';
+import { NAVY_RIPPLE } from '../theme/colors';
 
 export interface FilterChipProps {
   readonly label: string;
@@ -25,7 +26,7 @@ export function FilterChip({ label, selected, onPress, style, textStyle }: Filte
       aria-label={label}
       {...chosenButtonState(selected)}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(15, 29, 51, 0.12)' }}
+      android_ripple={{ color: NAVY_RIPPLE }}
       style={[styles.chip, style]}
     >
       <Text style={[styles.text, textStyle]} numberOfLines={1}>

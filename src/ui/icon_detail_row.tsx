@@ -1,10 +1,7 @@
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { ORANGE } from '../theme/colors';
-
-const DARK = '#182033';
-const GREY = '#667085';
+import { DARK_TEXT, MUTED_GREY, ORANGE } from '../theme/colors';
 
 export interface IconDetailRowProps {
   readonly icon: string;
@@ -35,6 +32,6 @@ export function IconDetailRow({ icon, label, value, labelStyle, valueColour }: I
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   texts: { flex: 1, gap: 2 },
-  label: { fontSize: 12.5, color: GREY },
-  value: { fontSize: 15.5, color: DARK, lineHeight: 21 },
+  label: { fontSize: 12.5, color: MUTED_GREY },
+  value: { fontSize: 15.5, color: DARK_TEXT, lineHeight: 21 },
 });

@@ -169,7 +169,7 @@ export function ToastHost() {
           ? undefined
           : {
               label: toast.action.label,
-              textColor: '#FFFFFF',
+              textColor: WHITE,
               onPress: () => {
                 toast.action?.onPress();
                 dismiss();

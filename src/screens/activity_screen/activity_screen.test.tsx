@@ -9,6 +9,16 @@ import type { JobsResult } from '../../services/job_service';
 import { openPage } from '../../ui/pages';
 import { ActivityScreen } from './index';
 import { JobCard } from './job_card';
+import {
+  GREEN,
+  MUTED_GREY,
+  RED,
+  STAGE_AMBER,
+  STAGE_BLUE,
+  STAGE_DEEP_PURPLE,
+  STAGE_INDIGO,
+  STAGE_ORANGE,
+} from '../../theme/colors';
 
 jest.mock('../../services/job_service', () => ({
   ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
@@ -178,16 +188,16 @@ describe('JobCard', () => {
   }
 
   it.each<[string, string, string]>([
-    ['pending', 'Pending', '#FFC107'],
-    ['accepted', 'Accepted', '#2196F3'],
-    ['ON_THE_WAY', 'On the way', '#3F51B5'],
-    ['arrived', 'Arrived', '#673AB7'],
-    ['IN_PROGRESS', 'In progress', '#FF9800'],
-    ['started', 'In progress', '#FF9800'],
-    ['completed', 'Completed', '#4CAF50'],
-    ['Cancelled', 'Cancelled', '#F44336'],
-    ['awaiting_parts', 'Pending', '#FFC107'],
-    ['', 'Pending', '#FFC107'],
+    ['pending', 'Pending', STAGE_AMBER],
+    ['accepted', 'Accepted', STAGE_BLUE],
+    ['ON_THE_WAY', 'On the way', STAGE_INDIGO],
+    ['arrived', 'Arrived', STAGE_DEEP_PURPLE],
+    ['IN_PROGRESS', 'In progress', STAGE_ORANGE],
+    ['started', 'In progress', STAGE_ORANGE],
+    ['completed', 'Completed', GREEN],
+    ['Cancelled', 'Cancelled', RED],
+    ['awaiting_parts', 'Pending', STAGE_AMBER],
+    ['', 'Pending', STAGE_AMBER],
   ])('status "%s" shows the chip "%s" in %s', (status, label, colour) => {
     renderCard({ status });
     expect(screen.getByText(label)).toHaveStyle({ color: colour, fontWeight: '700' });
@@ -210,8 +220,8 @@ describe('JobCard', () => {
 
   it('marks urgent requests in red and shows the address in grey', () => {
     renderCard({ urgent: true, address: '4 Main Road' });
-    expect(screen.getByText('Urgent request')).toHaveStyle({ color: '#F44336' });
-    expect(screen.getByText('4 Main Road')).toHaveStyle({ color: '#667085' });
+    expect(screen.getByText('Urgent request')).toHaveStyle({ color: RED });
+    expect(screen.getByText('4 Main Road')).toHaveStyle({ color: MUTED_GREY });
   });
 
   it.each<[string, string]>([

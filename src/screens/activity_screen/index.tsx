@@ -7,16 +7,15 @@ import { Text } from 'react-native-paper';
 
 import { JobService } from '../../services/job_service';
 import type { JobsResult, ServiceJob } from '../../services/job_service';
-import { ORANGE } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { CentredMessage } from '../../ui/centred_message';
 import { openPage } from '../../ui/pages';
 import { useIsShown } from '../../ui/use_is_shown';
 import { JobCard } from './job_card';
 import { MessageView } from './message_view';
-import { JOB_DARK, JOB_GREY } from './status_details';
 
-export { _formatDate } from './format_date';
-export { _statusDetails } from './status_details';
+export { _formatDate } from '../job_status/format_date';
+export { _statusDetails } from '../job_status/status_details';
 export { DetailRow, JobCard } from './job_card';
 export { MessageView } from './message_view';
 
@@ -162,8 +161,8 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignSelf: 'center' },
   list: { paddingBottom: 24, flexGrow: 1 },
   heading: { paddingHorizontal: 18, paddingTop: 18, paddingBottom: 8, gap: 4 },
-  title: { fontSize: 24, fontWeight: '800', color: JOB_DARK },
-  subtitle: { fontSize: 14.5, color: JOB_GREY },
-  emptyTitle: { fontSize: 21, color: JOB_DARK },
-  emptyText: { fontSize: 15, color: JOB_GREY, lineHeight: 21 },
+  title: { fontSize: 24, fontWeight: '800', color: DARK_TEXT },
+  subtitle: { fontSize: 14.5, color: MUTED_GREY },
+  emptyTitle: { fontSize: 21, color: DARK_TEXT },
+  emptyText: { fontSize: 15, color: MUTED_GREY, lineHeight: 21 },
 });

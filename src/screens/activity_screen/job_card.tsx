@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import type { ServiceJob } from '../../services/job_service';
-import { ORANGE, SOFT_ORANGE } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, ORANGE, RED, SOFT_ORANGE } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
-import { _formatDate } from './format_date';
-import { StatusChip } from './status_chip';
-import { _statusDetails, JOB_DARK, JOB_GREY, URGENT_RED } from './status_details';
+import { _formatDate } from '../job_status/format_date';
+import { preferredWhen } from '../job_status/preferred_when';
+import { StatusChip } from '../job_status/status_chip';
+import { _statusDetails } from '../job_status/status_details';
 
 /** A small icon and a line of text beside it, both in the given colour. */
 export function DetailRow({
@@ -25,13 +26,6 @@ export function DetailRow({
       <Text style={[styles.detailText, { color: colour }]}>{text}</Text>
     </View>
   );
-}
-
-/** The preferred date, with " at " and the time when there is one. */
-export function preferredWhen(job: ServiceJob): string {
-  return job.preferred_time === ''
-    ? job.preferred_date
-    : `${job.preferred_date} at ${job.preferred_time}`;
 }
 
 /** One request on the activity list; tapping it opens the details. */
@@ -65,12 +59,16 @@ export const JobCard = memo(function JobCard({
           {job.description === '' ? null : (
             <Text style={styles.description}>{job.description}</Text>
           )}
-          <DetailRow icon="map-marker-outline" text={job.address} colour={JOB_GREY} />
+          <DetailRow icon="map-marker-outline" text={job.address} colour={MUTED_GREY} />
           {job.preferred_date === '' ? null : (
-            <DetailRow icon="calendar-month-outline" text={preferredWhen(job)} colour={JOB_GREY} />
+            <DetailRow
+              icon="calendar-month-outline"
+              text={preferredWhen(job)}
+              colour={MUTED_GREY}
+            />
           )}
           {job.urgent ? (
-            <DetailRow icon="priority-high" text="Urgent request" colour={URGENT_RED} />
+            <DetailRow icon="priority-high" text="Urgent request" colour={RED} />
           ) : null}
           {job.created_at === '' ? null : (
             <>
@@ -104,14 +102,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titles: { flex: 1 },
-  service: { fontWeight: '700', fontSize: 16, color: JOB_DARK },
-  number: { color: JOB_GREY, fontSize: 13, marginTop: 2 },
-  description: { color: JOB_DARK, fontSize: 14.5, lineHeight: 20 },
+  service: { fontWeight: '700', fontSize: 16, color: DARK_TEXT },
+  number: { color: MUTED_GREY, fontSize: 13, marginTop: 2 },
+  description: { color: DARK_TEXT, fontSize: 14.5, lineHeight: 20 },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   detailText: { fontSize: 13.5, flexShrink: 1 },
   divider: { marginTop: 4 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  submitted: { fontSize: 12.5, color: JOB_GREY },
+  submitted: { fontSize: 12.5, color: MUTED_GREY },
   more: { flexDirection: 'row', alignItems: 'center' },
   moreText: { color: ORANGE, fontWeight: '600', fontSize: 13 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { CentredMessage } from '../../ui/centred_message';
-import { JOB_DARK, JOB_GREY } from './status_details';
+import { DARK_TEXT, MUTED_GREY } from '../../theme/colors';
 
 /** A centred, scrollable message with a "Try Again" button. */
 export function MessageView({
@@ -40,6 +40,6 @@ export function MessageView({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 22, color: JOB_DARK },
-  message: { fontSize: 15, color: JOB_GREY, lineHeight: 21 },
+  title: { fontSize: 22, color: DARK_TEXT },
+  message: { fontSize: 15, color: MUTED_GREY, lineHeight: 21 },
 });

@@ -3,7 +3,15 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { CartItem } from '../../services/cart_service';
-import { CARD_BORDER, FAILURE_RED, NAVY, ORANGE, SOFT_ORANGE } from '../../theme/colors';
+import {
+  CARD_BORDER,
+  FAILURE_RED,
+  NAVY,
+  ORANGE,
+  ORANGE_PRESSED_LINE,
+  SOFT_ORANGE,
+  WHITE,
+} from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
 
 export interface CartLineCardProps {
@@ -129,7 +137,7 @@ const styles = StyleSheet.create({
     borderColor: CARD_BORDER,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
   },
-  pressed: { backgroundColor: 'rgba(241, 100, 58, 0.08)' },
+  pressed: { backgroundColor: ORANGE_PRESSED_LINE },
 });

@@ -14,6 +14,7 @@ import { toastBottom } from '../../testing/toast';
 import { openPage } from '../../ui/pages';
 import { rootNavigation } from '../../ui/root_navigation';
 import { hideToast, showToast } from '../../ui/toast';
+import { SOFT_ORANGE } from '../../theme/colors';
 
 jest.mock('../../services/checkout_service', () => ({
   CheckoutService: { createCheckout: jest.fn() },
@@ -185,7 +186,7 @@ describe('lines', () => {
     ]);
     act(() => pictures[0]?.props.onError());
     expect(screen.getByLabelText('Product picture unavailable')).toHaveStyle({
-      backgroundColor: '#FFE4DA',
+      backgroundColor: SOFT_ORANGE,
       width: 76,
       height: 76,
     });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
-import { ORANGE } from '../../theme/colors';
+import { ORANGE, WHITE } from '../../theme/colors';
 import { fieldIcon, HIDDEN_FROM_ASSISTIVE_TECH } from '../../ui/decorative_icon';
 
 /**
@@ -75,7 +75,7 @@ export function ChoiceField({
 }
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: '#FFFFFF', paddingRight: 44 },
+  input: { backgroundColor: WHITE, paddingRight: 44 },
   outline: { borderRadius: 14 },
   button: { position: 'absolute', right: 2, top: 6, bottom: 0, justifyContent: 'center' },
 });

@@ -8,7 +8,7 @@ import { platform } from '../../platform/registry';
 import { AuthService } from '../../services/auth_service';
 import { JobService } from '../../services/job_service';
 import type { ServiceProvider } from '../../services/provider_service';
-import { ORANGE } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, ORANGE, WHITE } from '../../theme/colors';
 import { useUlmarenTheme } from '../../theme/theme_context';
 import { UlmarenCard } from '../../ui/card';
 import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
@@ -32,9 +32,6 @@ const RequestDatePicker = lazy(() =>
 const RequestTimePicker = lazy(() =>
   import('./date_time_pickers').then((m) => ({ default: m.RequestTimePicker })),
 );
-
-const DARK = '#182033';
-const GREY = '#667085';
 
 type FieldName = 'service' | 'description' | 'address';
 type FieldErrors = Partial<Record<FieldName, string>>;
@@ -296,7 +293,7 @@ export function GetHelpScreen() {
                 disabled={submitting}
                 onPress={() => void _submitRequest()}
                 buttonColor={theme.filledButton.background}
-                textColor="#FFFFFF"
+                textColor={WHITE}
                 style={[styles.submit, { borderRadius: theme.filledButton.radius }]}
                 contentStyle={{ minHeight: theme.filledButton.minHeight }}
                 labelStyle={styles.submitLabel}
@@ -343,21 +340,21 @@ export function GetHelpScreen() {
 const styles = StyleSheet.create({
   page: { paddingBottom: 32 },
   intro: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8, gap: 8 },
-  heading: { fontSize: 26, fontWeight: '800', color: DARK, textAlign: 'center' },
-  lead: { fontSize: 15, color: GREY, textAlign: 'center', lineHeight: 21 },
+  heading: { fontSize: 26, fontWeight: '800', color: DARK_TEXT, textAlign: 'center' },
+  lead: { fontSize: 15, color: MUTED_GREY, textAlign: 'center', lineHeight: 21 },
   checking: { marginVertical: 18 },
   // Spacing around the card (its own margin style is fixed by the card).
   card: { paddingHorizontal: 16, paddingVertical: 8 },
   form: { padding: 16, gap: 14 },
-  formTitle: { fontSize: 19, fontWeight: '800', color: DARK },
-  input: { backgroundColor: '#FFFFFF' },
+  formTitle: { fontSize: 19, fontWeight: '800', color: DARK_TEXT },
+  input: { backgroundColor: WHITE },
   outline: { borderRadius: 14 },
   description: { minHeight: 96, maxHeight: 160 },
   address: { minHeight: 72, maxHeight: 120 },
   urgent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   urgentTexts: { flex: 1, gap: 2 },
-  urgentTitle: { fontSize: 16, fontWeight: '700', color: DARK },
-  urgentText: { fontSize: 13.5, color: GREY, lineHeight: 18 },
+  urgentTitle: { fontSize: 16, fontWeight: '700', color: DARK_TEXT },
+  urgentText: { fontSize: 13.5, color: MUTED_GREY, lineHeight: 18 },
   submit: { marginTop: 4 },
   submitLabel: { fontWeight: '700' },
 });

@@ -2,11 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { ServiceProvider } from '../../services/provider_service';
-import { ORANGE, SOFT_ORANGE, TINTED_PANEL } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, ORANGE, SOFT_ORANGE, TINTED_PANEL } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
-
-const DARK = '#182033';
-const GREY = '#667085';
 
 /** For a signed-in customer: the way into the provider directory. */
 export function ProviderBrowserCard({ onOpen }: { readonly onOpen: () => void }) {
@@ -86,7 +83,7 @@ export function SelectedProviderCard({
           onPress={onRemove}
           disabled={disabled}
           accessibilityLabel="Remove provider"
-          iconColor={DARK}
+          iconColor={DARK_TEXT}
         />
       </Tooltip>
     </View>
@@ -107,8 +104,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 3 },
-  title: { fontSize: 16.5, fontWeight: '800', color: DARK },
-  text: { fontSize: 14, color: GREY, lineHeight: 19 },
+  title: { fontSize: 16.5, fontWeight: '800', color: DARK_TEXT },
+  text: { fontSize: 14, color: MUTED_GREY, lineHeight: 19 },
   outlined: { borderColor: ORANGE, borderRadius: 14 },
   outlinedContent: { minHeight: 48 },
   outlinedLabel: { fontWeight: '700' },
@@ -121,6 +118,6 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingVertical: 4,
   },
-  small: { fontSize: 12, color: GREY },
-  name: { fontSize: 16, fontWeight: '700', color: DARK },
+  small: { fontSize: 12, color: MUTED_GREY },
+  name: { fontSize: 16, fontWeight: '700', color: DARK_TEXT },
 });

@@ -1,10 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { ORANGE } from '../../theme/colors';
+import { ORANGE, SUCCESS_GREEN } from '../../theme/colors';
 import { UlmarenDialog } from '../../ui/dialog';
-
-const GREEN = '#388E3C';
 
 /** The dialog text: the message, then the request number when there is one (and it is not 0). */
 export function submittedText(message: string, requestNumber: number | null): string {
@@ -23,7 +21,7 @@ export function RequestSubmittedDialog({
 }) {
   return (
     <UlmarenDialog visible={text !== null} onDismiss={onClose} label="Request submitted">
-      <Dialog.Icon icon="check-circle" color={GREEN} size={40} />
+      <Dialog.Icon icon="check-circle" color={SUCCESS_GREEN} size={40} />
       <Dialog.Title style={styles.title}>Request submitted</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium" testID="request-submitted-text">

@@ -9,7 +9,7 @@ import { expectAreaAboveKeyboard } from '../../testing/keyboard';
 import { MessageService } from '../../services/message_service';
 import type { JobMessage, MessageResult } from '../../services/message_service';
 import {
-  MESSAGE_BORDER,
+  LIGHT_GREY_BORDER,
   DARK_TEXT,
   MUTED_GREY,
   ORANGE,
@@ -386,7 +386,7 @@ describe('the conversation', () => {
     expect(screen.getByText('10:01')).toHaveStyle({ color: OWN_MESSAGE_TIME });
     expect(theirs).toHaveStyle({
       backgroundColor: WHITE,
-      borderColor: MESSAGE_BORDER,
+      borderColor: LIGHT_GREY_BORDER,
       maxWidth,
       borderTopLeftRadius: 18,
       borderTopRightRadius: 18,

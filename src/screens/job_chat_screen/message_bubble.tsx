@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import type { JobMessage } from '../../services/message_service';
 import {
-  MESSAGE_BORDER,
+  LIGHT_GREY_BORDER,
   DARK_TEXT,
   MUTED_GREY,
   ORANGE,
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   otherBubble: {
     backgroundColor: WHITE,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: MESSAGE_BORDER,
+    borderColor: LIGHT_GREY_BORDER,
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 18,
   },

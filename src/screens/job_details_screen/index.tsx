@@ -6,20 +6,19 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { ServiceJob } from '../../services/job_service';
-import { ORANGE, SOFT_ORANGE } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, ORANGE, RED, SOFT_ORANGE } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
 import { FilledButton } from '../../ui/filled_button';
 import { openPage } from '../../ui/pages';
 import { usePageParams } from '../../ui/page_params';
-import { preferredWhen } from '../activity_screen/job_card';
-import { _formatDate } from '../activity_screen/format_date';
-import { StatusChip } from '../activity_screen/status_chip';
-import { JOB_DARK, JOB_GREY, URGENT_RED } from '../activity_screen/status_details';
+import { preferredWhen } from '../job_status/preferred_when';
+import { _formatDate } from '../job_status/format_date';
+import { StatusChip } from '../job_status/status_chip';
 import { ProgressTimeline } from './progress_timeline';
 import { DetailsRow, SectionCard } from './section_card';
 import { keyboardScrollRegion } from '../../ui/scroll_region';
 
-export { _statusDetails } from '../activity_screen/status_details';
+export { _statusDetails } from '../job_status/status_details';
 export { ProgressTimeline } from './progress_timeline';
 export { DetailsRow, SectionCard } from './section_card';
 
@@ -93,12 +92,7 @@ export function JobDetails({ job }: { readonly job: ServiceJob }) {
           />
         )}
         {job.urgent ? (
-          <DetailsRow
-            icon="priority-high"
-            label="Priority"
-            value="Urgent request"
-            colour={URGENT_RED}
-          />
+          <DetailsRow icon="priority-high" label="Priority" value="Urgent request" colour={RED} />
         ) : (
           <DetailsRow icon="priority-low" label="Priority" value="Normal" />
         )}
@@ -161,8 +155,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titles: { flex: 1, gap: 2 },
-  service: { fontSize: 21, fontWeight: '800', color: JOB_DARK },
-  number: { fontSize: 14, color: JOB_GREY },
+  service: { fontSize: 21, fontWeight: '800', color: DARK_TEXT },
+  number: { fontSize: 14, color: MUTED_GREY },
   chip: { marginTop: 8 },
   message: { marginHorizontal: 16, marginVertical: 8 },
 });

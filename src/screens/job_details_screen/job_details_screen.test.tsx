@@ -6,6 +6,17 @@ import type { JsonObject } from '../../services/api';
 import { ServiceJob } from '../../services/job_service';
 import { openPage } from '../../ui/pages';
 import { _canTrackProvider, JobDetails } from './index';
+import {
+  DARK_TEXT,
+  GREEN,
+  MUTED_GREY,
+  RED,
+  STAGE_AMBER,
+  STAGE_BLUE,
+  STAGE_DEEP_PURPLE,
+  STAGE_INDIGO,
+  STAGE_ORANGE,
+} from '../../theme/colors';
 
 jest.mock('../../ui/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 
@@ -23,9 +34,6 @@ function renderDetails(fields: Record<string, unknown>) {
   );
 }
 
-const GREEN = '#4CAF50';
-const GREY = '#667085';
-const DARK = '#182033';
 const STAGES: readonly (readonly [string, string])[] = [
   ['pending', 'Submitted'],
   ['accepted', 'Accepted'],
@@ -43,8 +51,8 @@ function timeline(): { readonly reached: boolean; readonly current: boolean }[] 
       color?: string;
       fontWeight?: string;
     };
-    expect([DARK, GREY]).toContain(style.color);
-    return { reached: style.color === DARK, current: style.fontWeight === '800' };
+    expect([DARK_TEXT, MUTED_GREY]).toContain(style.color);
+    return { reached: style.color === DARK_TEXT, current: style.fontWeight === '800' };
   });
 }
 
@@ -88,13 +96,13 @@ describe('JobDetails', () => {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
     expect(screen.getAllByText('Request #21').length).toBeGreaterThan(0);
-    expect(screen.getByText('Urgent request')).toHaveStyle({ color: '#F44336' });
+    expect(screen.getByText('Urgent request')).toHaveStyle({ color: RED });
   });
 
   it('shows "Not provided", "Normal" and leaves out the rows without values', () => {
     renderDetails({ provider_id: 0 });
     expect(screen.getAllByText('Not provided')).toHaveLength(2);
-    expect(screen.getByText('Normal')).toHaveStyle({ color: DARK });
+    expect(screen.getByText('Normal')).toHaveStyle({ color: DARK_TEXT });
     expect(screen.getByText('Waiting for a provider to accept.')).toBeTruthy();
     for (const label of ['Preferred date and time', 'Provider name', 'Provider phone']) {
       expect(screen.queryByText(label)).toBeNull();
@@ -107,15 +115,15 @@ describe('JobDetails', () => {
 
   it.each<[string, string, number, boolean, boolean, number, number, string, string]>([
     // status, provider_id, track?, message?, reached up to, current, chip label, chip colour
-    ['pending', 'pending', 0, false, false, 0, 0, 'Pending', '#FFC107'],
-    ['accepted', 'accepted', 3, true, true, 1, 1, 'Accepted', '#2196F3'],
-    ['on the way in capitals', 'ON_THE_WAY', 7, true, true, 2, 2, 'On the way', '#3F51B5'],
-    ['arrived', 'arrived', 7, true, true, 3, 3, 'Arrived', '#673AB7'],
-    ['started', 'started', 7, true, true, 4, 4, 'In progress', '#FF9800'],
-    ['in_progress', 'In_Progress', 7, true, true, 4, 4, 'In progress', '#FF9800'],
-    ['completed', 'completed', 7, false, true, 5, 5, 'Completed', '#4CAF50'],
-    ['cancelled', 'cancelled', 7, false, true, -1, -1, 'Cancelled', '#F44336'],
-    ['an unknown status', 'awaiting_parts', 7, true, true, -1, -1, 'Pending', '#FFC107'],
+    ['pending', 'pending', 0, false, false, 0, 0, 'Pending', STAGE_AMBER],
+    ['accepted', 'accepted', 3, true, true, 1, 1, 'Accepted', STAGE_BLUE],
+    ['on the way in capitals', 'ON_THE_WAY', 7, true, true, 2, 2, 'On the way', STAGE_INDIGO],
+    ['arrived', 'arrived', 7, true, true, 3, 3, 'Arrived', STAGE_DEEP_PURPLE],
+    ['started', 'started', 7, true, true, 4, 4, 'In progress', STAGE_ORANGE],
+    ['in_progress', 'In_Progress', 7, true, true, 4, 4, 'In progress', STAGE_ORANGE],
+    ['completed', 'completed', 7, false, true, 5, 5, 'Completed', GREEN],
+    ['cancelled', 'cancelled', 7, false, true, -1, -1, 'Cancelled', RED],
+    ['an unknown status', 'awaiting_parts', 7, true, true, -1, -1, 'Pending', STAGE_AMBER],
   ])(
     '%s: buttons, timeline and chip',
     (_name, status, providerId, track, message, upTo, current, label, colour) => {

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-
-import { JOB_DARK, JOB_GREY, URGENT_RED } from '../activity_screen/status_details';
+import { DARK_TEXT, GREEN, MUTED_GREY, RED } from '../../theme/colors';
 
 export const PROGRESS_STAGES: readonly { readonly key: string; readonly label: string }[] = [
   { key: 'pending', label: 'Submitted' },
@@ -11,8 +10,6 @@ export const PROGRESS_STAGES: readonly { readonly key: string; readonly label: s
   { key: 'started', label: 'In progress' },
   { key: 'completed', label: 'Completed' },
 ];
-
-const GREEN = '#4CAF50';
 
 /** Where a status stands: the index of its stage (-1 for none) and whether it was cancelled. */
 export function progressOf(status: string): {
@@ -44,12 +41,15 @@ export function ProgressTimeline({ status }: { readonly status: string }) {
             <Icon
               source={reached ? 'check-circle' : 'circle-outline'}
               size={22}
-              color={reached ? GREEN : JOB_GREY}
+              color={reached ? GREEN : MUTED_GREY}
             />
             <Text
               style={[
                 styles.label,
-                { color: reached ? JOB_DARK : JOB_GREY, fontWeight: i === index ? '800' : '500' },
+                {
+                  color: reached ? DARK_TEXT : MUTED_GREY,
+                  fontWeight: i === index ? '800' : '500',
+                },
               ]}
             >
               {stage.label}
@@ -59,7 +59,7 @@ export function ProgressTimeline({ status }: { readonly status: string }) {
       })}
       {cancelled ? (
         <View style={styles.row} testID="stage-cancelled">
-          <Icon source="cancel" size={22} color={URGENT_RED} />
+          <Icon source="cancel" size={22} color={RED} />
           <Text style={[styles.label, styles.cancelled]}>Cancelled</Text>
         </View>
       ) : null}
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   timeline: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   label: { fontSize: 15.5 },
-  cancelled: { color: URGENT_RED, fontWeight: '700' },
+  cancelled: { color: RED, fontWeight: '700' },
 });

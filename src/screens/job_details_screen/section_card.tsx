@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { UlmarenCard } from '../../ui/card';
 import { IconDetailRow } from '../../ui/icon_detail_row';
-import { JOB_DARK } from '../activity_screen/status_details';
+import { DARK_TEXT } from '../../theme/colors';
 
 /** A card with its title in large bold type above its rows. */
 export function SectionCard({
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
   // Spacing around the card (its own margin style is fixed by the card).
   card: { paddingHorizontal: 16, paddingVertical: 8 },
   body: { padding: 18, gap: 14 },
-  title: { fontSize: 19, fontWeight: '800', color: JOB_DARK },
+  title: { fontSize: 19, fontWeight: '800', color: DARK_TEXT },
   label: { fontWeight: '700' },
 });

@@ -7,6 +7,16 @@ import type { JsonObject } from '../../services/api';
 import { PartnerJob } from '../../services/partner_job_service';
 import { _nextAction, _PartnerJobCard, _StatusBadge } from './index';
 import type { PartnerJobCardActions } from './partner_job_card';
+import {
+  GREEN,
+  MUTED_GREY,
+  RED,
+  STAGE_AMBER,
+  STAGE_BLUE,
+  STAGE_DEEP_PURPLE,
+  STAGE_INDIGO,
+  STAGE_ORANGE,
+} from '../../theme/colors';
 
 function job(fields: Record<string, unknown>): PartnerJob {
   return PartnerJob.fromJson(
@@ -61,9 +71,6 @@ function buttonTexts(): string[] {
     .map((button) => LABELS.filter((label) => within(button).queryByText(label) !== null).join());
 }
 
-const GREY = '#667085';
-const RED = '#F44336';
-
 describe('_nextAction', () => {
   it.each<[string, string | null, string | null]>([
     ['accepted', 'on_the_way', 'I\u2019m on the way'],
@@ -93,18 +100,18 @@ describe('_nextAction', () => {
 
 describe('_StatusBadge', () => {
   it.each<[string, string, string]>([
-    ['accepted', 'Accepted', '#2196F3'],
-    ['ACCEPTED', 'Accepted', '#2196F3'],
-    ['on_the_way', 'On the way', '#3F51B5'],
-    ['arrived', 'Arrived', '#673AB7'],
-    ['started', 'In progress', '#FF9800'],
-    ['In_Progress', 'In progress', '#FF9800'],
-    ['completed', 'Completed', '#4CAF50'],
-    ['cancelled', 'Cancelled', '#F44336'],
-    ['', 'Pending', '#FFC107'],
-    ['pending', 'Pending', '#FFC107'],
-    ['quote_sent', 'Quote_sent', '#FFC107'],
-    ['AWAITING PARTS', 'Awaiting parts', '#FFC107'],
+    ['accepted', 'Accepted', STAGE_BLUE],
+    ['ACCEPTED', 'Accepted', STAGE_BLUE],
+    ['on_the_way', 'On the way', STAGE_INDIGO],
+    ['arrived', 'Arrived', STAGE_DEEP_PURPLE],
+    ['started', 'In progress', STAGE_ORANGE],
+    ['In_Progress', 'In progress', STAGE_ORANGE],
+    ['completed', 'Completed', GREEN],
+    ['cancelled', 'Cancelled', RED],
+    ['', 'Pending', STAGE_AMBER],
+    ['pending', 'Pending', STAGE_AMBER],
+    ['quote_sent', 'Quote_sent', STAGE_AMBER],
+    ['AWAITING PARTS', 'Awaiting parts', STAGE_AMBER],
   ])('"%s" reads %s in %s on its 12 %% tint', async (status, label, colour) => {
     await show(<_StatusBadge status={status} />);
     expect(screen.getByText(label)).toHaveStyle({ color: colour });
@@ -118,13 +125,13 @@ describe('_PartnerJobCard lines', () => {
     for (const text of ['Plumbing', 'Job #12', 'Tap drips', '4 Main Road', 'Pending']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getByText('4 Main Road')).toHaveStyle({ color: GREY });
+    expect(screen.getByText('4 Main Road')).toHaveStyle({ color: MUTED_GREY });
   });
 
   it('stands in for an empty description and address', async () => {
     await renderCard({});
     expect(screen.getByText('No description provided')).toBeTruthy();
-    expect(screen.getByText('Address not provided')).toHaveStyle({ color: GREY });
+    expect(screen.getByText('Address not provided')).toHaveStyle({ color: MUTED_GREY });
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([
@@ -138,7 +145,7 @@ describe('_PartnerJobCard lines', () => {
   ])('preferred %s', async (_name, fields, shown) => {
     await renderCard(fields);
     if (shown === null) expect(screen.queryByText(/14:05/)).toBeNull();
-    else expect(screen.getByText(shown)).toHaveStyle({ color: GREY });
+    else expect(screen.getByText(shown)).toHaveStyle({ color: MUTED_GREY });
   });
 
   it.each<[unknown, string | null]>([
@@ -151,7 +158,7 @@ describe('_PartnerJobCard lines', () => {
   ])('distance %p shows %p', async (distance, shown) => {
     await renderCard({ distance_km: distance });
     if (shown === null) expect(screen.queryByText(/km away/)).toBeNull();
-    else expect(screen.getByText(shown)).toHaveStyle({ color: GREY });
+    else expect(screen.getByText(shown)).toHaveStyle({ color: MUTED_GREY });
   });
 
   it.each([
@@ -189,7 +196,7 @@ describe('_PartnerJobCard lines', () => {
     ],
   ])('customer lines: %s', async (_name, assigned, fields, shown, hidden) => {
     await renderCard(fields, { assigned });
-    for (const text of shown) expect(screen.getByText(text)).toHaveStyle({ color: GREY });
+    for (const text of shown) expect(screen.getByText(text)).toHaveStyle({ color: MUTED_GREY });
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { ConfirmHost } from '../../ui/confirm';
 import { openPage } from '../../ui/pages';
 import { hideToast, ToastHost } from '../../ui/toast';
 import { PartnerJobsScreen } from './index';
+import { FAILURE_RED, MUTED_GREY, NAVY, SUCCESS_GREEN } from '../../theme/colors';
 
 jest.mock('../../services/partner_job_service', () => ({
   ...jest.requireActual<typeof import('../../services/partner_job_service')>(
@@ -144,13 +145,13 @@ describe('loading and its outcomes', () => {
     const mine = screen.getByRole('tab', { name: 'My Jobs (1)' });
     expect(available).toBeSelected();
     expect(mine).not.toBeSelected();
-    expect(within(available).getByText('Available (2)')).toHaveStyle({ color: '#0F1D33' });
-    expect(within(mine).getByText('My Jobs (1)')).toHaveStyle({ color: '#667085' });
+    expect(within(available).getByText('Available (2)')).toHaveStyle({ color: NAVY });
+    expect(within(mine).getByText('My Jobs (1)')).toHaveStyle({ color: MUTED_GREY });
     expect(screen.getAllByTestId('partner-job-card')).toHaveLength(2);
     expect(screen.getByText('Job #12')).toBeTruthy();
     expect(screen.getByText('Job #13')).toBeTruthy();
     await pressTab(/^My Jobs/);
-    expect(within(mine).getByText('My Jobs (1)')).toHaveStyle({ color: '#0F1D33' });
+    expect(within(mine).getByText('My Jobs (1)')).toHaveStyle({ color: NAVY });
     expect(screen.getByText('Job #8')).toBeTruthy();
     expect(screen.getByText('Lerato Khumalo')).toBeTruthy();
     expect(screen.queryByText('Job #12')).toBeNull();
@@ -234,7 +235,7 @@ describe('accepting a job', () => {
     expect(card(13).getByRole('button', { name: 'Accept Job' })).toBeEnabled();
     await act(async () => accepting.resolve(done(true, 'Job accepted.')));
     expect(within(toast()!).getByText('Job accepted.')).toBeTruthy();
-    expect(toast()).toHaveStyle({ backgroundColor: '#388E3C' });
+    expect(toast()).toHaveStyle({ backgroundColor: SUCCESS_GREEN });
     expect(loadJobs).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await act(async () => reload.resolve(loaded([hedge], [job({ id: 12, status: 'accepted' })])));
@@ -248,7 +249,7 @@ describe('accepting a job', () => {
     await pressOnCard(12, 'Accept Job');
     await press('Accept Job');
     expect(within(toast()!).getByText('Another partner already accepted this job.')).toBeTruthy();
-    expect(toast()).toHaveStyle({ backgroundColor: '#D32F2F' });
+    expect(toast()).toHaveStyle({ backgroundColor: FAILURE_RED });
     expect(card(12).getByRole('button', { name: 'Accept Job' })).toBeEnabled();
     expect(loadJobs).toHaveBeenCalledTimes(1);
   });

@@ -11,6 +11,7 @@ import { openPage } from '../../ui/pages';
 import { rootNavigation } from '../../ui/root_navigation';
 import { hideToast, ToastHost } from '../../ui/toast';
 import { QuoteForm } from './index';
+import { FAILURE_RED, SUCCESS_GREEN } from '../../theme/colors';
 
 jest.mock('../../services/quote_service', () => ({
   ...jest.requireActual<typeof import('../../services/quote_service')>(
@@ -355,7 +356,7 @@ describe('submitting', () => {
       call.resolve(answer(false, 'Unable to update the quotation. Please try again.')),
     );
     expect(toast()).toBe('Unable to update the quotation. Please try again.');
-    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#D32F2F' });
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: FAILURE_RED });
     expect(onSubmitted).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Labour amount').props.value).toBe('100');
     expect(screen.getByRole('button', { name: 'Submit quotation' })).toBeEnabled();
@@ -366,7 +367,7 @@ describe('submitting', () => {
     submitQuote.mockResolvedValueOnce(answer(true, 'Quotation submitted.'));
     await submit();
     expect(toast()).toBe('Quotation submitted.');
-    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#388E3C' });
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: SUCCESS_GREEN });
     expect(onSubmitted).toHaveBeenCalledTimes(1);
   });
 

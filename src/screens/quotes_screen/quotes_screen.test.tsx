@@ -14,6 +14,7 @@ import { ConfirmHost } from '../../ui/confirm';
 import { openPage } from '../../ui/pages';
 import { hideToast, ToastHost } from '../../ui/toast';
 import { QuotesView } from './index';
+import { FAILURE_RED, GREEN, QUOTE_ORANGE, RED, SUCCESS_GREEN } from '../../theme/colors';
 
 jest.mock('../../services/quote_service', () => ({
   ...jest.requireActual<typeof import('../../services/quote_service')>(
@@ -31,9 +32,6 @@ jest.mock('../../services/quote_service', () => ({
 const service = jest.mocked(QuoteService);
 const PAGE = 'https://pay.ulmaren.co.za/quotes/31';
 const PAYMENT_PAGE_FAILED = 'The secure payment page could not be opened.';
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const ORANGE = '#F2633B';
 
 function quote(fields: Record<string, unknown>): ServiceQuote {
   return ServiceQuote.fromJson(parseJson(JSON.stringify(fields)) as JsonObject);
@@ -204,7 +202,7 @@ describe('QuotesView', () => {
         'ZAR 100.58',
       ]);
       expect(shown.getByText('Total')).toBeTruthy();
-      expect(shown.getByText('USD 851.08')).toHaveStyle({ color: ORANGE, fontWeight: '800' });
+      expect(shown.getByText('USD 851.08')).toHaveStyle({ color: QUOTE_ORANGE, fontWeight: '800' });
       expect(shown.getByText('Bring a ladder')).toBeTruthy();
     });
 
@@ -237,13 +235,13 @@ describe('QuotesView', () => {
     });
 
     it.each<[string, string, string]>([
-      ['submitted', 'submitted', ORANGE],
-      ['SUBMITTED', 'SUBMITTED', ORANGE],
+      ['submitted', 'submitted', QUOTE_ORANGE],
+      ['SUBMITTED', 'SUBMITTED', QUOTE_ORANGE],
       ['approved', 'approved', GREEN],
       ['Paid', 'Paid', GREEN],
       ['deposit_paid', 'deposit paid', GREEN],
       ['REJECTED', 'REJECTED', RED],
-      ['on_hold_now', 'on hold now', ORANGE],
+      ['on_hold_now', 'on hold now', QUOTE_ORANGE],
     ])('the status %s shows the chip "%s"', async (status, label, colour) => {
       await showQuotes([quote({ id: 4, provider_name: 'Chip', status })]);
       const chip = card('Chip').getByTestId('quote-status');
@@ -339,7 +337,7 @@ describe('QuotesView', () => {
       );
       expect(testPlatform.openedUrls).toEqual([PAGE]);
       expect(toast()).toBe('Quotation approved.');
-      expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#388E3C' });
+      expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: SUCCESS_GREEN });
       expect(service.listCustomerQuotes).toHaveBeenCalledTimes(2);
       expect(screen.getByText('Volt')).toBeTruthy();
     });
@@ -386,7 +384,7 @@ describe('QuotesView', () => {
       service.rejectQuote.mockResolvedValueOnce(refusal);
       await answerDialog('Mbeki Plumbing', button, button);
       expect(toast()).toBe('Quote already approved');
-      expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#D32F2F' });
+      expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: FAILURE_RED });
       expect(service.listCustomerQuotes).toHaveBeenCalledTimes(1);
       expect(card('Mbeki Plumbing').getByRole('button', { name: 'Approve' })).toBeTruthy();
       expect(testPlatform.openedUrls).toEqual([]);

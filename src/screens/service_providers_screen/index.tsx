@@ -14,7 +14,7 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { ALL_SERVICES, ProviderService } from '../../services/provider_service';
 import type { ServiceProvider } from '../../services/provider_service';
-import { NAVY, ORANGE } from '../../theme/colors';
+import { CARD_BORDER, DARK_TEXT, MUTED_GREY, NAVY, ORANGE, WHITE } from '../../theme/colors';
 import { FilterChip } from '../../ui/filter_chip';
 import { useIsShown } from '../../ui/use_is_shown';
 import { ProviderCard } from './provider_card';
@@ -26,9 +26,6 @@ export { ProviderAvatar } from './provider_avatar';
 export { ProviderCard } from './provider_card';
 export { DetailSection, ProviderDetails } from './provider_details';
 export { ProvidersMessage } from './providers_message';
-
-const DARK = '#182033';
-const GREY = '#667085';
 
 export interface ServiceProvidersScreenProps {
   /** Called with the provider whose "Book this provider" was pressed, after the sheet closed. */
@@ -242,15 +239,15 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { paddingHorizontal: 16, paddingTop: 16, gap: 4 },
-  title: { fontSize: 24, fontWeight: '800', color: DARK },
-  subtitle: { fontSize: 14.5, color: GREY },
-  search: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 24, fontWeight: '800', color: DARK_TEXT },
+  subtitle: { fontSize: 14.5, color: MUTED_GREY },
+  search: { marginTop: 10, backgroundColor: WHITE },
   searchOutline: { borderRadius: 14 },
   chips: { gap: 8, paddingVertical: 12 },
-  chip: { backgroundColor: '#FFFFFF', borderColor: '#E5E7EB', borderWidth: 1 },
+  chip: { backgroundColor: WHITE, borderColor: CARD_BORDER, borderWidth: 1 },
   chipSelected: { backgroundColor: NAVY, borderColor: NAVY },
-  chipText: { color: DARK },
-  chipTextSelected: { color: '#FFFFFF', fontWeight: '700' },
+  chipText: { color: DARK_TEXT },
+  chipTextSelected: { color: WHITE, fontWeight: '700' },
   content: { flex: 1 },
   loading: { marginTop: 48 },
   list: { paddingBottom: 24, paddingTop: 4, flexGrow: 1 },

@@ -3,12 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { ServiceProvider } from '../../services/provider_service';
-import { ORANGE, SOFT_ORANGE } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, ORANGE, SOFT_ORANGE } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
 import { ProviderAvatar } from './provider_avatar';
-
-const DARK = '#182033';
-const GREY = '#667085';
 
 /** One directory entry: picture, name, place, up to three services and the details link. */
 export const ProviderCard = memo(function ProviderCard({
@@ -31,7 +28,7 @@ export const ProviderCard = memo(function ProviderCard({
             <Text style={styles.name}>{provider.name}</Text>
             {provider.location === '' ? null : (
               <View style={styles.location}>
-                <Icon source="map-marker-outline" size={16} color={GREY} />
+                <Icon source="map-marker-outline" size={16} color={MUTED_GREY} />
                 <Text style={styles.locationText}>{provider.location}</Text>
               </View>
             )}
@@ -57,9 +54,9 @@ const styles = StyleSheet.create({
   card: { paddingHorizontal: 16, paddingVertical: 6 },
   body: { flexDirection: 'row', padding: 14, gap: 14, alignItems: 'flex-start' },
   texts: { flex: 1, gap: 6 },
-  name: { fontSize: 17, fontWeight: '800', color: DARK },
+  name: { fontSize: 17, fontWeight: '800', color: DARK_TEXT },
   location: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  locationText: { color: GREY, fontSize: 13.5, flexShrink: 1 },
+  locationText: { color: MUTED_GREY, fontSize: 13.5, flexShrink: 1 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   tag: {
     backgroundColor: SOFT_ORANGE,
@@ -67,6 +64,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  tagText: { color: DARK, fontSize: 12 },
+  tagText: { color: DARK_TEXT, fontSize: 12 },
   link: { color: ORANGE, fontWeight: '700', fontSize: 13.5 },
 });

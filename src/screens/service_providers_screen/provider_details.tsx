@@ -6,9 +6,7 @@ import { DraggableSheet } from '../../ui/draggable_sheet';
 import { FilledButton } from '../../ui/filled_button';
 import { IconDetailRow } from '../../ui/icon_detail_row';
 import { ProviderAvatar } from './provider_avatar';
-
-const DARK = '#182033';
-const GREY = '#667085';
+import { DARK_TEXT, MUTED_GREY } from '../../theme/colors';
 
 /** The "Address" value: address, location and postcode that are not empty, joined with ", ". */
 export function addressOf(provider: ServiceProvider): string {
@@ -92,8 +90,8 @@ export function ProviderDetails({
 const styles = StyleSheet.create({
   content: { gap: 8, paddingTop: 4 },
   centre: { alignItems: 'center' },
-  name: { fontSize: 22, fontWeight: '800', color: DARK, textAlign: 'center', marginTop: 8 },
-  contact: { fontSize: 15, color: GREY, textAlign: 'center' },
+  name: { fontSize: 22, fontWeight: '800', color: DARK_TEXT, textAlign: 'center', marginTop: 8 },
+  contact: { fontSize: 15, color: MUTED_GREY, textAlign: 'center' },
   sections: { gap: 16, marginTop: 14 },
   book: { marginTop: 22 },
 });

@@ -1,9 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { CentredMessage } from '../../ui/centred_message';
-
-const DARK = '#182033';
-const GREY = '#667085';
+import { DARK_TEXT, MUTED_GREY } from '../../theme/colors';
 
 /** A centred message with one action button. */
 export function ProvidersMessage({
@@ -38,6 +36,6 @@ export function ProvidersMessage({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 21, color: DARK },
-  message: { fontSize: 15, color: GREY, lineHeight: 21 },
+  title: { fontSize: 21, color: DARK_TEXT },
+  message: { fontSize: 15, color: MUTED_GREY, lineHeight: 21 },
 });

@@ -13,13 +13,13 @@ import {
 import { CartService } from '../../services/cart_service';
 import { ShopService } from '../../services/shop_service';
 import type { ShopProduct } from '../../services/shop_service';
-import { FAILURE_RED, ORANGE } from '../../theme/colors';
+import { FAILURE_RED, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { DraggableSheet } from '../../ui/draggable_sheet';
 import { openPage } from '../../ui/pages';
 import { hideToast, showToast } from '../../ui/toast';
 import { useIsShown } from '../../ui/use_is_shown';
 import { countUnits, useCartItems } from '../use_cart';
-import { _ProductCard, SHOP_GREY } from './product_card';
+import { _ProductCard } from './product_card';
 import { _ProductDetails } from './product_details';
 import { ALL_CATEGORIES, _ShopHeader } from './shop_header';
 import { _ShopMessage } from './shop_message';
@@ -172,7 +172,7 @@ export function ShopScreen() {
       <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh}>
         <_ShopMessage
           icon="storefront-outline"
-          iconColor={SHOP_GREY}
+          iconColor={MUTED_GREY}
           title="No products found"
           text="Try another category or search term."
           buttonLabel="Show all products"

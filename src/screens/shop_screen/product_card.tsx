@@ -2,12 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { ShopProduct } from '../../services/shop_service';
-import { FAILURE_RED, NAVY, ORANGE, SUCCESS_GREEN, WHITE } from '../../theme/colors';
+import { FAILURE_RED, MUTED_GREY, NAVY, ORANGE, SUCCESS_GREEN, WHITE } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
 import { _ProductImage } from './product_image';
-
-/** Grey of secondary texts in the shop. */
-export const SHOP_GREY = '#667085';
 
 export interface ProductCardProps {
   readonly product: ShopProduct;
@@ -65,7 +62,7 @@ const styles = StyleSheet.create({
   saleText: { color: WHITE, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
   body: { padding: 10, gap: 2, flexGrow: 1 },
   name: { fontWeight: '700', color: NAVY, minHeight: 40 },
-  vendor: { color: SHOP_GREY },
+  vendor: { color: MUTED_GREY },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,9 +2,18 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, Divider, Icon, Text } from 'react-native-paper';
 
 import type { ShopProduct } from '../../services/shop_service';
-import { FAILURE_RED, NAVY, ORANGE, STOCK_GREEN, SUCCESS_GREEN } from '../../theme/colors';
+import {
+  BODY_TEXT,
+  DARK_TEXT,
+  FAILURE_RED,
+  MUTED_GREY,
+  NAVY,
+  ORANGE,
+  PALE_GREY,
+  STOCK_GREEN,
+  SUCCESS_GREEN,
+} from '../../theme/colors';
 import { FilledButton } from '../../ui/filled_button';
-import { SHOP_GREY } from './product_card';
 import { _ProductImage } from './product_image';
 
 export interface ProductDetailsProps {
@@ -97,16 +106,16 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 280, borderRadius: 18 },
   name: { marginTop: 10, fontWeight: '800', color: NAVY },
   price: { fontWeight: '800', color: ORANGE },
-  regularPrice: { color: SHOP_GREY, textDecorationLine: 'line-through' },
+  regularPrice: { color: MUTED_GREY, textDecorationLine: 'line-through' },
   stockRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   stock: { fontWeight: '700' },
   divider: { marginVertical: 12 },
-  grey: { color: SHOP_GREY },
+  grey: { color: MUTED_GREY },
   vendor: { fontWeight: '700', color: NAVY },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
-  chip: { backgroundColor: '#F3F4F6' },
-  chipText: { color: '#182033' },
+  chip: { backgroundColor: PALE_GREY },
+  chipText: { color: DARK_TEXT },
   heading: { marginTop: 16, fontWeight: '800', color: NAVY },
-  description: { color: '#344054', lineHeight: 22 },
+  description: { color: BODY_TEXT, lineHeight: 22 },
   button: { marginTop: 20 },
 });

@@ -1,10 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
-
-/** The light grey box shown instead of a product picture. */
-export const PICTURE_PLACEHOLDER_GREY = '#F3F4F6';
-const PLACEHOLDER_ICON_GREY = '#9CA3AF';
+import { PALE_GREY, PLACEHOLDER_ICON_GREY } from '../../theme/colors';
 
 export interface ProductImageProps {
   /** The picture's address; empty when the product has none. */
@@ -57,11 +54,11 @@ function ProductPicture({ address, style, iconSize = 40 }: ProductImageProps) {
 
 const styles = StyleSheet.create({
   placeholder: {
-    backgroundColor: PICTURE_PLACEHOLDER_GREY,
+    backgroundColor: PALE_GREY,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  frame: { overflow: 'hidden', backgroundColor: PICTURE_PLACEHOLDER_GREY },
+  frame: { overflow: 'hidden', backgroundColor: PALE_GREY },
   picture: { width: '100%', height: '100%' },
 });

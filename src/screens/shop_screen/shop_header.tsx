@@ -1,15 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
-import { CARD_BORDER, NAVY, WHITE } from '../../theme/colors';
+import { CARD_BORDER, DARK_TEXT, MUTED_GREY, NAVY, PALE_GREY, WHITE } from '../../theme/colors';
 import { FilterChip } from '../../ui/filter_chip';
-import { SHOP_GREY } from './product_card';
 import { fieldIcon } from '../../ui/decorative_icon';
 
 /** The selected category that stands for no filter. */
 export const ALL_CATEGORIES = 'All';
-
-const CHIP_LABEL = '#182033';
 
 export interface ShopHeaderProps {
   readonly searchText: string;
@@ -87,7 +84,7 @@ export function _ShopHeader({
         autoCapitalize="none"
         outlineStyle={styles.searchOutline}
         style={styles.search}
-        left={fieldIcon('magnify', { color: SHOP_GREY })}
+        left={fieldIcon('magnify', { color: MUTED_GREY })}
         right={
           searchText === '' ? (
             <TextInput.Icon
@@ -150,14 +147,14 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800', color: NAVY },
   cartButton: { margin: 0 },
   badge: { position: 'absolute', top: 2, right: 2 },
-  subtitle: { color: SHOP_GREY, marginBottom: 10 },
+  subtitle: { color: MUTED_GREY, marginBottom: 10 },
   search: { backgroundColor: WHITE },
   searchOutline: { borderRadius: 14 },
   chipRow: { marginTop: 12, marginHorizontal: -16 },
   chips: { paddingHorizontal: 16, gap: 8 },
-  chip: { backgroundColor: '#F3F4F6', borderRadius: 18 },
+  chip: { backgroundColor: PALE_GREY, borderRadius: 18 },
   chipSelected: { backgroundColor: NAVY },
-  chipText: { color: CHIP_LABEL },
+  chipText: { color: DARK_TEXT },
   chipTextSelected: { color: WHITE, fontWeight: '700' },
-  count: { color: SHOP_GREY, marginTop: 10 },
+  count: { color: MUTED_GREY, marginTop: 10 },
 });

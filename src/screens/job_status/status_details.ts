@@ -1,20 +1,30 @@
 // The customer's label and colour of a job status, shared by the activity list and the job details.
 
+import {
+  GREEN,
+  RED,
+  STAGE_AMBER,
+  STAGE_BLUE,
+  STAGE_DEEP_PURPLE,
+  STAGE_INDIGO,
+  STAGE_ORANGE,
+} from '../../theme/colors';
+
 export interface StatusDetails {
   readonly label: string;
   readonly colour: string;
 }
 
-const AMBER: StatusDetails = { label: 'Pending', colour: '#FFC107' };
+const AMBER: StatusDetails = { label: 'Pending', colour: STAGE_AMBER };
 
 const BY_STATUS: Readonly<Record<string, StatusDetails>> = {
-  accepted: { label: 'Accepted', colour: '#2196F3' },
-  on_the_way: { label: 'On the way', colour: '#3F51B5' },
-  arrived: { label: 'Arrived', colour: '#673AB7' },
-  in_progress: { label: 'In progress', colour: '#FF9800' },
-  started: { label: 'In progress', colour: '#FF9800' },
-  completed: { label: 'Completed', colour: '#4CAF50' },
-  cancelled: { label: 'Cancelled', colour: '#F44336' },
+  accepted: { label: 'Accepted', colour: STAGE_BLUE },
+  on_the_way: { label: 'On the way', colour: STAGE_INDIGO },
+  arrived: { label: 'Arrived', colour: STAGE_DEEP_PURPLE },
+  in_progress: { label: 'In progress', colour: STAGE_ORANGE },
+  started: { label: 'In progress', colour: STAGE_ORANGE },
+  completed: { label: 'Completed', colour: GREEN },
+  cancelled: { label: 'Cancelled', colour: RED },
 };
 
 /** The label and colour of a status, compared in lower case; anything unknown is "Pending". */
@@ -27,8 +37,3 @@ export function _statusDetails(status: string): StatusDetails {
 export function tintOf(colour: string): string {
   return colour + '1F';
 }
-
-/** Shared colours of the job views. */
-export const JOB_GREY = '#667085';
-export const JOB_DARK = '#182033';
-export const URGENT_RED = '#F44336';
