@@ -13,17 +13,17 @@ import {
 } from 'react-native';
 import { Button, Divider, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { RegistrationType } from '../models/registration_type';
-import { readText } from '../services/api';
-import { AuthService, type SessionUser } from '../services/auth_service';
-import { NotificationService } from '../services/notification_service';
-import { FAILURE_RED, ORANGE } from '../theme/colors';
-import { UlmarenCard } from '../ui/card';
-import { confirm } from '../ui/confirm';
-import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
-import { openPage } from '../ui/pages';
-import { showToast } from '../ui/toast';
-import { useIsShown } from '../ui/use_is_shown';
+import { RegistrationType } from '../../models/registration_type';
+import { readText } from '../../services/api';
+import { AuthService, type SessionUser } from '../../services/auth_service';
+import { NotificationService } from '../../services/notification_service';
+import { FAILURE_RED, ORANGE } from '../../theme/colors';
+import { UlmarenCard } from '../../ui/card';
+import { confirm } from '../../ui/confirm';
+import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
+import { openPage } from '../../ui/pages';
+import { showToast } from '../../ui/toast';
+import { useIsShown } from '../../ui/use_is_shown';
 import {
   emailRule,
   FormField,

@@ -14,18 +14,18 @@ import {
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RegistrationType } from '../models/registration_type';
-import { AuthService } from '../services/auth_service';
-import { SUCCESS_GREEN, WHITE } from '../theme/colors';
-import { CheckboxRow } from '../ui/checkbox_row';
-import { UlmarenDialog } from '../ui/dialog';
-import { FilledButton } from '../ui/filled_button';
-import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
-import { showToast } from '../ui/toast';
-import { useClosePage } from '../ui/use_close_page';
-import { chosenButtonState } from '../ui/toggle_state';
-import { useIsShown } from '../ui/use_is_shown';
-import { usePageParams } from '../ui/page_params';
+import { RegistrationType } from '../../models/registration_type';
+import { AuthService } from '../../services/auth_service';
+import { SUCCESS_GREEN, WHITE } from '../../theme/colors';
+import { CheckboxRow } from '../../ui/checkbox_row';
+import { UlmarenDialog } from '../../ui/dialog';
+import { FilledButton } from '../../ui/filled_button';
+import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
+import { showToast } from '../../ui/toast';
+import { useClosePage } from '../../ui/use_close_page';
+import { chosenButtonState } from '../../ui/toggle_state';
+import { useIsShown } from '../../ui/use_is_shown';
+import { usePageParams } from '../../ui/page_params';
 import {
   emailRule,
   ErrorLine,

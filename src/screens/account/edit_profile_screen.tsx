@@ -15,19 +15,19 @@ import {
 import { Button, Dialog, HelperText, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { readText, textForm } from '../services/api';
-import type { JsonObject, JsonValue } from '../services/api';
-import { AuthService, type SessionUser } from '../services/auth_service';
-import { parseWholeNumber } from '../services/readers';
-import { FAILURE_RED, ORANGE } from '../theme/colors';
-import { UlmarenCard } from '../ui/card';
-import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
-import { CheckboxRow } from '../ui/checkbox_row';
-import { UlmarenDialog } from '../ui/dialog';
-import { showToast } from '../ui/toast';
-import { useClosePage } from '../ui/use_close_page';
-import { useIsShown } from '../ui/use_is_shown';
-import { usePageParams } from '../ui/page_params';
+import { readText, textForm } from '../../services/api';
+import type { JsonObject, JsonValue } from '../../services/api';
+import { AuthService, type SessionUser } from '../../services/auth_service';
+import { parseWholeNumber } from '../../services/readers';
+import { FAILURE_RED, ORANGE } from '../../theme/colors';
+import { UlmarenCard } from '../../ui/card';
+import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
+import { CheckboxRow } from '../../ui/checkbox_row';
+import { UlmarenDialog } from '../../ui/dialog';
+import { showToast } from '../../ui/toast';
+import { useClosePage } from '../../ui/use_close_page';
+import { useIsShown } from '../../ui/use_is_shown';
+import { usePageParams } from '../../ui/page_params';
 import {
   emailRule,
   ErrorLine,

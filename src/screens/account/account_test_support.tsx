@@ -3,10 +3,10 @@
 // NotificationService are replaced by mocks in each test file (jest.mock hoists there).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { UlmarenApp } from '../app/ulmaren_app';
-import type { AuthResult, SessionUser } from '../services/auth_service';
-import { layOutEverything } from '../testing/layout';
-import { rootNavigation } from '../ui/root_navigation';
+import { UlmarenApp } from '../../app/ulmaren_app';
+import type { AuthResult, SessionUser } from '../../services/auth_service';
+import { layOutEverything } from '../../testing/layout';
+import { rootNavigation } from '../../ui/root_navigation';
 
 /** An AuthResult as the service builds it. */
 export function authResult(

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthService } from '../services/auth_service';
-import { expectTapsHeldOff } from '../testing/tap_shield';
-import { showToast } from '../ui/toast';
+import { AuthService } from '../../services/auth_service';
+import { expectTapsHeldOff } from '../../testing/tap_shield';
+import { showToast } from '../../ui/toast';
 import {
   authResult,
   held,
@@ -18,15 +18,15 @@ import { validateRegistration } from './registration_screen';
 
 jest.setTimeout(30000);
 
-jest.mock('../services/auth_service', () => ({
+jest.mock('../../services/auth_service', () => ({
   AuthService: {
     validateSession: jest.fn(),
     register: jest.fn(),
     loadToken: jest.fn(async () => null),
   },
 }));
-jest.mock('../ui/toast', () => ({
-  ...jest.requireActual<typeof import('../ui/toast')>('../ui/toast'),
+jest.mock('../../ui/toast', () => ({
+  ...jest.requireActual<typeof import('../../ui/toast')>('../../ui/toast'),
   showToast: jest.fn(),
 }));
 

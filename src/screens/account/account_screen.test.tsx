@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { AuthService } from '../services/auth_service';
-import { NotificationService } from '../services/notification_service';
-import { rootNavigation } from '../ui/root_navigation';
-import { showToast } from '../ui/toast';
+import { AuthService } from '../../services/auth_service';
+import { NotificationService } from '../../services/notification_service';
+import { rootNavigation } from '../../ui/root_navigation';
+import { showToast } from '../../ui/toast';
 import {
   authResult,
   CUSTOMER,
@@ -21,7 +21,7 @@ import {
 
 jest.setTimeout(30000);
 
-jest.mock('../services/auth_service', () => ({
+jest.mock('../../services/auth_service', () => ({
   AuthService: {
     validateSession: jest.fn(),
     login: jest.fn(),
@@ -30,11 +30,11 @@ jest.mock('../services/auth_service', () => ({
     loadToken: jest.fn(async () => null),
   },
 }));
-jest.mock('../services/notification_service', () => ({
+jest.mock('../../services/notification_service', () => ({
   NotificationService: { navigatorKey: { current: null }, syncToken: jest.fn(async () => {}) },
 }));
-jest.mock('../ui/toast', () => ({
-  ...jest.requireActual<typeof import('../ui/toast')>('../ui/toast'),
+jest.mock('../../ui/toast', () => ({
+  ...jest.requireActual<typeof import('../../ui/toast')>('../../ui/toast'),
   showToast: jest.fn(),
 }));
 

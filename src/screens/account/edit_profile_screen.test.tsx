@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { SessionUser } from '../services/auth_service';
-import { AuthService } from '../services/auth_service';
-import { expectTapsHeldOff } from '../testing/tap_shield';
-import { showToast } from '../ui/toast';
+import type { SessionUser } from '../../services/auth_service';
+import { AuthService } from '../../services/auth_service';
+import { expectTapsHeldOff } from '../../testing/tap_shield';
+import { showToast } from '../../ui/toast';
 import {
   authResult,
   CUSTOMER,
@@ -23,15 +23,15 @@ import {
 
 jest.setTimeout(30000);
 
-jest.mock('../services/auth_service', () => ({
+jest.mock('../../services/auth_service', () => ({
   AuthService: {
     validateSession: jest.fn(),
     updateProfile: jest.fn(),
     loadToken: jest.fn(async () => null),
   },
 }));
-jest.mock('../ui/toast', () => ({
-  ...jest.requireActual<typeof import('../ui/toast')>('../ui/toast'),
+jest.mock('../../ui/toast', () => ({
+  ...jest.requireActual<typeof import('../../ui/toast')>('../../ui/toast'),
   showToast: jest.fn(),
 }));
 

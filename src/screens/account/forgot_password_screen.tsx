@@ -5,14 +5,14 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthService } from '../services/auth_service';
-import { UlmarenDialog } from '../ui/dialog';
-import { FilledButton } from '../ui/filled_button';
-import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
-import { showToast } from '../ui/toast';
-import { useClosePage } from '../ui/use_close_page';
-import { useIsShown } from '../ui/use_is_shown';
-import { UlmarenCard } from '../ui/card';
+import { AuthService } from '../../services/auth_service';
+import { UlmarenDialog } from '../../ui/dialog';
+import { FilledButton } from '../../ui/filled_button';
+import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
+import { showToast } from '../../ui/toast';
+import { useClosePage } from '../../ui/use_close_page';
+import { useIsShown } from '../../ui/use_is_shown';
+import { UlmarenCard } from '../../ui/card';
 import { emailRule, FormField, SubmitButton } from './account_forms';
 
 const INK = '#182033';
