@@ -5,7 +5,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthService } from '../services/auth_service';
 import { expectRoomForKeyboard } from '../testing/keyboard';
 import { layOutEverything } from '../testing/layout';
-import { authResult, CUSTOMER, openAccount, press, settle, topRoute } from './account/account_test_support';
+import {
+  authResult,
+  CUSTOMER,
+  openAccount,
+  press,
+  settle,
+  topRoute,
+} from './account/account_test_support';
 
 jest.setTimeout(30000);
 

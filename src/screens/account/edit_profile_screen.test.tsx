@@ -19,7 +19,7 @@ import {
   _serviceLabel,
   _serviceValue,
   PARTNER_SERVICE_OPTIONS,
-} from './edit_profile_screen';
+} from './edit_profile_rules';
 
 jest.setTimeout(30000);
 

@@ -14,7 +14,7 @@ import {
   topRoute,
   typeInto,
 } from './account_test_support';
-import { validateRegistration } from './registration_screen';
+import { validateRegistration } from './registration_rules';
 
 jest.setTimeout(30000);
 
