@@ -1,6 +1,5 @@
 // What the Account screen shows of a session user, and the sign-in form's own messages.
-import { readText } from '../../services/api';
-import type { SessionUser } from '../../services/auth_service';
+import { readSessionUser, type SessionUser } from '../../services/auth_service';
 import { emailRule, type FieldMessages } from './account_forms';
 
 /** What the Account screen shows of a session user record. */
@@ -13,12 +12,13 @@ export interface AccountView {
 }
 
 export function accountView(user: SessionUser): AccountView {
-  const type = readText(user, 'account_type').trim();
+  const fields = readSessionUser(user);
+  const type = fields.account_type.trim();
   const isPartner = (type === '' ? 'customer' : type) === 'partner';
   return {
-    name: readText(user, 'display_name').trim(),
-    email: readText(user, 'email').trim(),
-    phone: readText(user, 'phone').trim(),
+    name: fields.display_name.trim(),
+    email: fields.email.trim(),
+    phone: fields.phone.trim(),
     isPartner,
     accountTypeLabel: isPartner ? 'Ulmaren Partner' : 'Customer',
   };

@@ -5,8 +5,8 @@ import { AuthService } from '../../services/auth_service';
 import { NotificationService } from '../../services/notification_service';
 import { rootNavigation } from '../../ui/root_navigation';
 import { showToast } from '../../ui/toast';
+import { authResult } from '../../testing/auth_fake';
 import {
-  authResult,
   CUSTOMER,
   held,
   isDisabled,
@@ -21,15 +21,11 @@ import {
 
 jest.setTimeout(30000);
 
-jest.mock('../../services/auth_service', () => ({
-  AuthService: {
-    validateSession: jest.fn(),
-    login: jest.fn(),
-    logout: jest.fn(),
-    updateProfile: jest.fn(),
-    loadToken: jest.fn(async () => null),
-  },
-}));
+jest.mock('../../services/auth_service', () =>
+  jest
+    .requireActual<typeof import('../../testing/auth_fake')>('../../testing/auth_fake')
+    .authServiceModule(),
+);
 jest.mock('../../services/notification_service', () => ({
   NotificationService: { navigatorKey: { current: null }, syncToken: jest.fn(async () => {}) },
 }));

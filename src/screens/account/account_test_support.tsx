@@ -1,22 +1,13 @@
 // Shared steps of the account screen tests: the whole app is started and the Account destination
 // opened, so the pages above it open through the real page registry. AuthService and
-// NotificationService are replaced by mocks in each test file (jest.mock hoists there).
+// NotificationService are replaced in each test file (jest.mock hoists there); AuthService by the
+// shared fake of src/testing/auth_fake.ts.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UlmarenApp } from '../../app/ulmaren_app';
-import type { AuthResult, SessionUser } from '../../services/auth_service';
+import type { SessionUser } from '../../services/auth_service';
 import { layOutEverything } from '../../testing/layout';
 import { rootNavigation } from '../../ui/root_navigation';
-
-/** An AuthResult as the service builds it. */
-export function authResult(
-  success: boolean,
-  message: string,
-  user: SessionUser | null = null,
-  fieldErrors: Readonly<Record<string, string>> = {},
-): AuthResult {
-  return { success, message, fieldErrors, user };
-}
 
 export const CUSTOMER: SessionUser = {
   display_name: ' Lerato Khumalo ',

@@ -1,8 +1,6 @@
 // The rules of the edit profile form: which services a partner may offer and under which labels,
 // what the plan allows, and the form's own messages.
-import { readText, textForm } from '../../services/api';
-import type { JsonObject, JsonValue } from '../../services/api';
-import { parseWholeNumber } from '../../services/readers';
+import type { SessionUserFields } from '../../services/auth_service';
 import { emailRule, type FieldMessages } from './account_forms';
 
 /** The services a partner may choose from when the user record brings none. */
@@ -36,44 +34,29 @@ export function _serviceLabel(value: string, options: readonly string[]): string
   return options.find((option) => _serviceValue(option) === value) ?? value;
 }
 
-function arrayMember(user: JsonObject, key: string): readonly JsonValue[] | null {
-  const value = Object.prototype.hasOwnProperty.call(user, key) ? user[key] : undefined;
-  return Array.isArray(value) ? (value as readonly JsonValue[]) : null;
-}
-
 /** "services": trimmed, lower case, no empty texts, no repeats, in order of first appearance. */
-export function storedServices(user: JsonObject): readonly string[] {
+export function storedServices(user: SessionUserFields): readonly string[] {
   const values: string[] = [];
-  for (const element of arrayMember(user, 'services') ?? []) {
-    const value = textForm(element).trim().toLowerCase();
+  for (const element of user.services) {
+    const value = element.trim().toLowerCase();
     if (value !== '' && !values.includes(value)) values.push(value);
   }
   return values;
 }
 
 /** "service_options": trimmed, no empty texts; the partner options when there is no array. */
-export function serviceOptions(user: JsonObject): readonly string[] {
-  const options = arrayMember(user, 'service_options');
-  if (options === null) return PARTNER_SERVICE_OPTIONS;
-  return options.map((element) => textForm(element).trim()).filter((option) => option !== '');
+export function serviceOptions(user: SessionUserFields): readonly string[] {
+  if (user.service_options === null) return PARTNER_SERVICE_OPTIONS;
+  return user.service_options.map((option) => option.trim()).filter((option) => option !== '');
 }
 
-export function _isPartner(user: JsonObject): boolean {
-  return readText(user, 'account_type') === 'partner';
+export function _isPartner(user: SessionUserFields): boolean {
+  return user.account_type === 'partner';
 }
 
-export function _subscriptionPlan(user: JsonObject): string {
-  const plan = readText(user, 'subscription_plan').trim().toLowerCase();
+export function _subscriptionPlan(user: SessionUserFields): string {
+  const plan = user.subscription_plan.trim().toLowerCase();
   return plan === '' ? 'basic' : plan;
-}
-
-/** How many services the plan allows; negative means no limit; 1 when unreadable. */
-export function _categoryLimit(user: JsonObject): number {
-  const value = Object.prototype.hasOwnProperty.call(user, 'category_limit')
-    ? user.category_limit
-    : undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  return parseWholeNumber(textForm(value)) ?? 1;
 }
 
 export function planNote(plan: string, limit: number): string {
@@ -136,9 +119,6 @@ export function validateProfile(
   return found;
 }
 
-export function initialTexts(user: JsonObject): Texts {
-  return Object.fromEntries(TEXT_KEYS.map((key) => [key, readText(user, key)])) as Record<
-    TextKey,
-    string
-  >;
+export function initialTexts(user: SessionUserFields): Texts {
+  return Object.fromEntries(TEXT_KEYS.map((key) => [key, user[key]])) as Record<TextKey, string>;
 }

@@ -4,8 +4,8 @@ import type { SessionUser } from '../../services/auth_service';
 import { AuthService } from '../../services/auth_service';
 import { expectTapsHeldOff } from '../../testing/tap_shield';
 import { showToast } from '../../ui/toast';
+import { authResult } from '../../testing/auth_fake';
 import {
-  authResult,
   CUSTOMER,
   openAccount,
   PARTNER,
@@ -14,22 +14,15 @@ import {
   topRoute,
   typeInto,
 } from './account_test_support';
-import {
-  _categoryLimit,
-  _serviceLabel,
-  _serviceValue,
-  PARTNER_SERVICE_OPTIONS,
-} from './edit_profile_rules';
+import { _serviceLabel, _serviceValue, PARTNER_SERVICE_OPTIONS } from './edit_profile_rules';
 
 jest.setTimeout(30000);
 
-jest.mock('../../services/auth_service', () => ({
-  AuthService: {
-    validateSession: jest.fn(),
-    updateProfile: jest.fn(),
-    loadToken: jest.fn(async () => null),
-  },
-}));
+jest.mock('../../services/auth_service', () =>
+  jest
+    .requireActual<typeof import('../../testing/auth_fake')>('../../testing/auth_fake')
+    .authServiceModule(),
+);
 jest.mock('../../ui/toast', () => ({
   ...jest.requireActual<typeof import('../../ui/toast')>('../../ui/toast'),
   showToast: jest.fn(),
@@ -78,18 +71,6 @@ describe('service values and limits', () => {
   ])('%s is stored as %s', (label, value) => {
     expect(_serviceValue(label)).toBe(value);
     expect(_serviceLabel(value, PARTNER_SERVICE_OPTIONS).toLowerCase()).toBe(label.toLowerCase());
-  });
-
-  it.each([
-    [undefined, 1],
-    [null, 1],
-    [-1, -1],
-    ['3', 3],
-    [' 2 ', 2],
-    ['two', 1],
-    [0, 0],
-  ])('category_limit %j allows %i', (limit, expected) => {
-    expect(_categoryLimit(limit === undefined ? {} : { category_limit: limit })).toBe(expected);
   });
 });
 

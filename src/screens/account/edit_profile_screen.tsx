@@ -13,7 +13,7 @@ import {
 import { Button, Dialog, HelperText, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthService, type SessionUser } from '../../services/auth_service';
+import { AuthService, readSessionUser, type SessionUser } from '../../services/auth_service';
 import { FAILURE_RED, ORANGE } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
 import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
@@ -32,7 +32,6 @@ import {
 } from './account_forms';
 import { ADDRESS, PERSONAL, PROVIDER, type TextFieldSpec } from './edit_profile_fields';
 import {
-  _categoryLimit,
   _isPartner,
   _serviceLabel,
   _serviceValue,
@@ -55,12 +54,13 @@ export function EditProfileScreen() {
   const closePage = useClosePage<SessionUser>();
   const isShown = useIsShown();
   const insets = useSafeAreaInsets();
-  const partner = _isPartner(user);
-  const plan = _subscriptionPlan(user);
-  const limit = _categoryLimit(user);
-  const options = useMemo(() => serviceOptions(user), [user]);
-  const [texts, setTexts] = useState<Texts>(() => initialTexts(user));
-  const [services, setServices] = useState<readonly string[]>(() => storedServices(user));
+  const fields = useMemo(() => readSessionUser(user), [user]);
+  const partner = _isPartner(fields);
+  const plan = _subscriptionPlan(fields);
+  const limit = fields.category_limit;
+  const options = useMemo(() => serviceOptions(fields), [fields]);
+  const [texts, setTexts] = useState<Texts>(() => initialTexts(fields));
+  const [services, setServices] = useState<readonly string[]>(() => storedServices(fields));
   const [ownMessages, setOwnMessages] = useState<FieldMessages>({});
   const [fieldErrors, setFieldErrors] = useState<FieldMessages>({});
   const [saving, setSaving] = useState(false);

@@ -4,8 +4,8 @@ import { Dialog } from 'react-native-paper';
 import { AuthService } from '../../services/auth_service';
 import { expectTapsHeldOff } from '../../testing/tap_shield';
 import { showToast } from '../../ui/toast';
+import { authResult } from '../../testing/auth_fake';
 import {
-  authResult,
   held,
   isDisabled,
   openAccount,
@@ -18,13 +18,11 @@ import {
 
 jest.setTimeout(30000);
 
-jest.mock('../../services/auth_service', () => ({
-  AuthService: {
-    validateSession: jest.fn(),
-    requestPasswordReset: jest.fn(),
-    loadToken: jest.fn(async () => null),
-  },
-}));
+jest.mock('../../services/auth_service', () =>
+  jest
+    .requireActual<typeof import('../../testing/auth_fake')>('../../testing/auth_fake')
+    .authServiceModule(),
+);
 jest.mock('../../ui/toast', () => ({
   ...jest.requireActual<typeof import('../../ui/toast')>('../../ui/toast'),
   showToast: jest.fn(),
