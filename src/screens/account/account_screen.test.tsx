@@ -6,9 +6,9 @@ import { NotificationService } from '../../services/notification_service';
 import { rootNavigation } from '../../ui/root_navigation';
 import { showToast } from '../../ui/toast';
 import { authResult } from '../../testing/auth_fake';
+import { deferred } from '../../testing/deferred';
 import {
   CUSTOMER,
-  held,
   isDisabled,
   openAccount,
   PARTNER,
@@ -103,7 +103,7 @@ describe('login', () => {
   });
 
   it('signs in with the texts as typed, syncs the push token, then greets on green', async () => {
-    const syncing = held<void>();
+    const syncing = deferred<void>();
     jest.mocked(NotificationService.syncToken).mockReturnValueOnce(syncing.promise);
     auth.login.mockResolvedValue(authResult(true, 'You are now logged in.', PARTNER));
     await openAccount();
@@ -125,7 +125,7 @@ describe('login', () => {
   });
 
   it('a refusal shows the message on red and keeps both texts; a second tap starts nothing', async () => {
-    const answer = held<ReturnType<typeof authResult>>();
+    const answer = deferred<ReturnType<typeof authResult>>();
     auth.login.mockReturnValue(answer.promise);
     await openAccount();
     typeInto('Email address', 'a@b.co');
@@ -163,7 +163,7 @@ describe('signed in', () => {
   });
 
   it('logs out only after confirmation and ends in the empty sign-in view', async () => {
-    const answer = held<ReturnType<typeof authResult>>();
+    const answer = deferred<ReturnType<typeof authResult>>();
     auth.logout.mockReturnValue(answer.promise);
     await openAccount();
     await press('Log out');
@@ -197,6 +197,40 @@ describe('signed in', () => {
     expect(screen.getByText('Welcome to Ulmaren')).toBeTruthy();
   });
 
+  it.each([
+    ['the screen is closed', 'close'],
+    ['a log out started after it', 'logout'],
+  ] as const)('a refresh answered after %s changes nothing', async (_name, then) => {
+    await openAccount();
+    const answer = deferred<ReturnType<typeof authResult>>();
+    auth.validateSession.mockReturnValueOnce(answer.promise);
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => {
+      void refresh.props.onRefresh();
+    });
+    if (then === 'close') {
+      fireEvent.press(screen.getByRole('tab', { name: 'Get Help' }));
+      await settle();
+      expect(screen.queryByText('Account details')).toBeNull();
+    } else {
+      auth.logout.mockResolvedValue(authResult(true, 'You have been logged out.'));
+      await press('Log out');
+      await press('Log out');
+      toast.mockClear();
+    }
+    await act(async () =>
+      answer.resolve(
+        then === 'close'
+          ? authResult(false, 'Your login session has expired.')
+          : authResult(true, '', PARTNER),
+      ),
+    );
+    await settle();
+    expect(toast).not.toHaveBeenCalled();
+    expect(screen.queryByRole('header', { name: 'Sipho Dlamini' })).toBeNull();
+    if (then === 'logout') expect(screen.getByText('Welcome to Ulmaren')).toBeTruthy();
+  });
+
   it('back from Edit profile changes nothing; a saved record shows at once, then refreshes', async () => {
     await openAccount();
     await press('Edit Profile');
@@ -213,7 +247,7 @@ describe('signed in', () => {
         display_name: 'Naledi K',
       }),
     );
-    const refreshed = held<ReturnType<typeof authResult>>();
+    const refreshed = deferred<ReturnType<typeof authResult>>();
     auth.validateSession.mockReturnValueOnce(refreshed.promise);
     await press('Edit profile');
     await press('Save Changes');

@@ -52,22 +52,24 @@ export function AccountScreen() {
   // signing in or out makes any check still under way out of date.
   const sessionCheck = useRef(0);
 
-  useEffect(() => {
-    const check = ++sessionCheck.current;
-    void AuthService.validateSession().then((result) => {
-      if (!isShown()) return;
-      if (check === sessionCheck.current) setUser(result.success ? result.user : null);
+  // Asks the backend about the saved session; a failure is shown only when the user asked.
+  const _checkSession = useCallback(
+    async (showFailure: boolean) => {
+      const check = ++sessionCheck.current;
+      const result = await AuthService.validateSession();
+      if (!isShown() || check !== sessionCheck.current) return;
+      setUser(result.success ? result.user : null);
       setLoading(false);
-    });
-  }, [isShown]);
+      if (!result.success && showFailure) showToast({ message: result.message, tone: 'failure' });
+    },
+    [isShown],
+  );
 
-  const _refreshProfile = useCallback(async () => {
-    const check = ++sessionCheck.current;
-    const result = await AuthService.validateSession();
-    if (!isShown() || check !== sessionCheck.current) return;
-    setUser(result.success ? result.user : null);
-    if (!result.success) showToast({ message: result.message, tone: 'failure' });
-  }, [isShown]);
+  useEffect(() => {
+    void _checkSession(false);
+  }, [_checkSession]);
+
+  const _refreshProfile = useCallback(() => _checkSession(true), [_checkSession]);
 
   const _pullToRefresh = useCallback(async () => {
     setRefreshing(true);

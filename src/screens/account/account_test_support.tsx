@@ -77,12 +77,3 @@ export function isDisabled(element: { props: Record<string, unknown> }): boolean
   const state = element.props.accessibilityState as { disabled?: boolean } | undefined;
   return state?.disabled === true || element.props.editable === false;
 }
-
-/** A promise with its settle functions, for holding a service call open. */
-export function held<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((settleWith) => {
-    resolve = settleWith;
-  });
-  return { promise, resolve };
-}

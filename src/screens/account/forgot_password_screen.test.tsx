@@ -5,8 +5,8 @@ import { AuthService } from '../../services/auth_service';
 import { expectTapsHeldOff } from '../../testing/tap_shield';
 import { showToast } from '../../ui/toast';
 import { authResult } from '../../testing/auth_fake';
+import { deferred } from '../../testing/deferred';
 import {
-  held,
   isDisabled,
   openAccount,
   press,
@@ -76,7 +76,7 @@ it('a refusal shows the field error under the field and the message on red; typi
 });
 
 it('sends once however often it is asked, and closes after the dialog, even by a tap outside', async () => {
-  const answer = held<ReturnType<typeof authResult>>();
+  const answer = deferred<ReturnType<typeof authResult>>();
   auth.requestPasswordReset.mockReturnValue(answer.promise);
   await openForgotPassword();
   typeInto('Email address', 'name@example.com');

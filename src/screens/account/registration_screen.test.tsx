@@ -4,8 +4,8 @@ import { AuthService } from '../../services/auth_service';
 import { expectTapsHeldOff } from '../../testing/tap_shield';
 import { showToast } from '../../ui/toast';
 import { authResult } from '../../testing/auth_fake';
+import { deferred } from '../../testing/deferred';
 import {
-  held,
   isDisabled,
   openAccount,
   press,
@@ -204,7 +204,7 @@ describe('the form', () => {
   });
 
   it('while submitting every control is disabled and a second submit sends nothing', async () => {
-    const answer = held<ReturnType<typeof authResult>>();
+    const answer = deferred<ReturnType<typeof authResult>>();
     auth.register.mockReturnValue(answer.promise);
     await openRegistration('Customer');
     fillIn();
