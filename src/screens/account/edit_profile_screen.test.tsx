@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { SessionUser } from '../../services/auth_service';
 import { AuthService } from '../../services/auth_service';
 import { expectTapsHeldOff } from '../../testing/tap_shield';
 import { showToast } from '../../ui/toast';
 import { authResult } from '../../testing/auth_fake';
+import { deferred } from '../../testing/deferred';
+import { rootNavigation } from '../../ui/root_navigation';
 import {
   CUSTOMER,
   openAccount,
@@ -121,6 +123,38 @@ describe('customers', () => {
       tone: 'failure',
     });
     expect(topRoute()).toBe('EditProfile');
+  });
+
+  it('two taps before the page redraws send one save', async () => {
+    const answer = deferred<ReturnType<typeof authResult>>();
+    auth.updateProfile.mockReturnValue(answer.promise);
+    await openEditProfile(CUSTOMER);
+    const save = screen.getByRole('button', { name: 'Save Changes' });
+    // Both taps land in one frame, before the busy state is drawn.
+    await act(async () => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    expect(auth.updateProfile).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(authResult(false, 'No.')));
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('a save answered after the page was left shows nothing and changes nothing', async () => {
+    const answer = deferred<ReturnType<typeof authResult>>();
+    auth.updateProfile.mockReturnValue(answer.promise);
+    await openEditProfile(CUSTOMER);
+    await press('Save Changes');
+    await act(async () => rootNavigation.goBack());
+    await settle();
+    expect(topRoute()).toBe('Shell');
+    await act(async () =>
+      answer.resolve(authResult(true, 'Saved.', { ...CUSTOMER, display_name: 'Naledi K' })),
+    );
+    await settle();
+    expect(toast).not.toHaveBeenCalled();
+    expect(topRoute()).toBe('Shell');
+    expect(screen.getByRole('header', { name: 'Lerato Khumalo' })).toBeTruthy();
   });
 
   it('checks the personal fields before sending', async () => {
