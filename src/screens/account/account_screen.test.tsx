@@ -260,3 +260,91 @@ describe('signed in', () => {
     expect(screen.getByRole('header', { name: 'From server' })).toBeTruthy();
   });
 });
+
+describe('answers that arrive after the screen was closed', () => {
+  async function closeAccount(): Promise<void> {
+    fireEvent.press(screen.getByRole('tab', { name: 'Get Help' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
+  }
+
+  async function typeLogin(): Promise<void> {
+    typeInto('Email address', 'a@b.co');
+    typeInto('Password', 'secret');
+  }
+
+  it('a login refusal shows nothing', async () => {
+    const answer = deferred<ReturnType<typeof authResult>>();
+    auth.login.mockReturnValue(answer.promise);
+    await openAccount();
+    await typeLogin();
+    await press('Log in');
+    await closeAccount();
+    await act(async () => answer.resolve(authResult(false, 'No.')));
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a push token synced after a login shows no greeting', async () => {
+    const syncing = deferred<void>();
+    jest.mocked(NotificationService.syncToken).mockReturnValueOnce(syncing.promise);
+    auth.login.mockResolvedValue(authResult(true, 'You are now logged in.', PARTNER));
+    await openAccount();
+    await typeLogin();
+    await press('Log in');
+    await closeAccount();
+    await act(async () => syncing.resolve());
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a log out answer shows nothing', async () => {
+    auth.validateSession.mockResolvedValue(authResult(true, '', CUSTOMER));
+    const answer = deferred<ReturnType<typeof authResult>>();
+    auth.logout.mockReturnValue(answer.promise);
+    await openAccount();
+    await press('Log out');
+    await press('Log out');
+    await closeAccount();
+    await act(async () => answer.resolve(authResult(true, 'You have been logged out.')));
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('two taps before the screen redraws', () => {
+  async function tapTwice(name: string): Promise<void> {
+    const button = screen.getAllByRole('button', { name }).at(-1)!;
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+  }
+
+  it('log in once', async () => {
+    auth.login.mockReturnValue(deferred<ReturnType<typeof authResult>>().promise);
+    await openAccount();
+    typeInto('Email address', 'a@b.co');
+    typeInto('Password', 'secret');
+    await tapTwice('Log in');
+    expect(auth.login).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Forgot password?', 'signed out'],
+    ['Register as Customer', 'signed out'],
+    ['Edit Profile', 'signed in'],
+  ])('%s opens one page', async (name, state) => {
+    if (state === 'signed in') {
+      auth.validateSession.mockResolvedValue(authResult(true, '', CUSTOMER));
+    }
+    await openAccount();
+    await tapTwice(name);
+    expect(rootNavigation.getRootState()?.routes).toHaveLength(2);
+  });
+
+  it('log out asks once', async () => {
+    auth.validateSession.mockResolvedValue(authResult(true, '', CUSTOMER));
+    await openAccount();
+    await tapTwice('Log out');
+    expect(screen.getAllByText('Log out?')).toHaveLength(1);
+  });
+});
