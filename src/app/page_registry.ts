@@ -42,7 +42,7 @@ export const pages: readonly PageEntry[] = [
     path: 'register',
     title: () => 'Create Account',
     component: lazyPage(() =>
-      import('../screens/registration_screen').then((m) => m.RegistrationScreen),
+      import('../screens/account/registration_screen').then((m) => m.RegistrationScreen),
     ),
   },
   {
@@ -50,7 +50,7 @@ export const pages: readonly PageEntry[] = [
     path: 'forgot-password',
     title: () => 'Reset Password',
     component: lazyPage(() =>
-      import('../screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+      import('../screens/account/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
     ),
   },
   {
@@ -58,7 +58,7 @@ export const pages: readonly PageEntry[] = [
     path: 'edit-profile',
     title: () => 'Edit Profile',
     component: lazyPage(() =>
-      import('../screens/edit_profile_screen').then((m) => m.EditProfileScreen),
+      import('../screens/account/edit_profile_screen').then((m) => m.EditProfileScreen),
     ),
   },
   {

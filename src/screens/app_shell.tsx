@@ -33,7 +33,9 @@ const ActivityScreen = lazyScreen(() => import('./activity_screen').then((m) => 
 const PartnerJobsScreen = lazyScreen(() =>
   import('./partner_jobs_screen').then((m) => m.PartnerJobsScreen),
 );
-const AccountScreen = lazyScreen(() => import('./account_screen').then((m) => m.AccountScreen));
+const AccountScreen = lazyScreen(() =>
+  import('./account/account_screen').then((m) => m.AccountScreen),
+);
 
 interface ShellState {
   readonly selectedIndex: number;

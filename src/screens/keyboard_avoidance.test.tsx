@@ -5,13 +5,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthService } from '../services/auth_service';
 import { expectRoomForKeyboard } from '../testing/keyboard';
 import { layOutEverything } from '../testing/layout';
-import { authResult, CUSTOMER, openAccount, press, settle, topRoute } from './account_test_support';
+import { authResult } from '../testing/auth_fake';
+import { CUSTOMER, openAccount, press, settle, topRoute } from './account/account_test_support';
 
 jest.setTimeout(30000);
 
-jest.mock('../services/auth_service', () => ({
-  AuthService: { validateSession: jest.fn(), loadToken: jest.fn(async () => null) },
-}));
+jest.mock('../services/auth_service', () =>
+  jest
+    .requireActual<typeof import('../testing/auth_fake')>('../testing/auth_fake')
+    .authServiceModule(),
+);
 jest.mock('../services/notification_service', () => ({
   NotificationService: { navigatorKey: { current: null }, syncToken: jest.fn(async () => {}) },
 }));

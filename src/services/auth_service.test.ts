@@ -1,7 +1,14 @@
 import { MemorySecureStorage } from '../platform/memory_secure_storage';
 import { installPlatform } from '../platform/registry';
 import type { TestPlatform } from '../platform/testing';
-import { AuthService, SESSION_NOT_SAVED, TOKEN_KEY, USER_KEY } from './auth_service';
+import {
+  AuthService,
+  readSessionUser,
+  SESSION_NOT_SAVED,
+  TOKEN_KEY,
+  USER_KEY,
+} from './auth_service';
+import type { JsonObject } from './api';
 import type { ProfileChanges } from './auth_service';
 import { describeFailureClasses, failedWith } from './testing/failure_classes';
 import { withScriptedBackend } from './testing/scripted_backend';
@@ -308,6 +315,83 @@ describe('validateSession', () => {
       afterwards: () => expect(testPlatform.storage.keys()).toEqual([TOKEN_KEY]),
     },
   );
+});
+
+describe('readSessionUser', () => {
+  it('reads every field under its backend name, texts as sent', () => {
+    const fields = readSessionUser({
+      display_name: ' Sipho D ',
+      first_name: 'Sipho',
+      last_name: null,
+      email: 'sipho@example.com',
+      phone: 831234567,
+      account_type: 'partner',
+      address: '1 Long St',
+      address_2: 'Unit 4',
+      city: 'Cape Town',
+      province: 'Western Cape',
+      postcode: '8001',
+      business_name: 'Dlamini Welding',
+      service_area: 'Cape Town',
+      description: 'Gates',
+      services: ['welding', 7, null],
+      service_options: ['Welder', ' Other '],
+      subscription_plan: 'Pro',
+      category_limit: 3,
+      unknown: 'kept out',
+    });
+    expect(fields).toEqual({
+      display_name: ' Sipho D ',
+      first_name: 'Sipho',
+      last_name: '',
+      email: 'sipho@example.com',
+      phone: '831234567',
+      account_type: 'partner',
+      address: '1 Long St',
+      address_2: 'Unit 4',
+      city: 'Cape Town',
+      province: 'Western Cape',
+      postcode: '8001',
+      business_name: 'Dlamini Welding',
+      service_area: 'Cape Town',
+      description: 'Gates',
+      services: ['welding', '7', ''],
+      service_options: ['Welder', ' Other '],
+      subscription_plan: 'Pro',
+      category_limit: 3,
+    });
+  });
+
+  it('an empty record gives every default', () => {
+    const fields = readSessionUser({});
+    expect(fields.display_name).toBe('');
+    expect(fields.account_type).toBe('');
+    expect(fields.services).toEqual([]);
+    expect(fields.service_options).toBeNull();
+    expect(fields.category_limit).toBe(1);
+  });
+
+  it.each([
+    ['services', 'welding'],
+    ['service_options', { a: 1 }],
+  ] as const)('%s that is not an array reads as its default', (key, value) => {
+    const fields = readSessionUser({ [key]: value });
+    expect(fields.services).toEqual([]);
+    expect(fields.service_options).toBeNull();
+  });
+
+  it.each([
+    [undefined, 1],
+    [null, 1],
+    [-1, -1],
+    ['3', 3],
+    [' 2 ', 2],
+    ['two', 1],
+    [0, 0],
+  ])('category_limit %j allows %i', (limit, expected) => {
+    const user: JsonObject = limit === undefined ? {} : { category_limit: limit };
+    expect(readSessionUser(user).category_limit).toBe(expected);
+  });
 });
 
 describe('loadSavedUser and loadToken', () => {

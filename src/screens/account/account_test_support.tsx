@@ -1,22 +1,13 @@
 // Shared steps of the account screen tests: the whole app is started and the Account destination
 // opened, so the pages above it open through the real page registry. AuthService and
-// NotificationService are replaced by mocks in each test file (jest.mock hoists there).
+// NotificationService are replaced in each test file (jest.mock hoists there); AuthService by the
+// shared fake of src/testing/auth_fake.ts.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { UlmarenApp } from '../app/ulmaren_app';
-import type { AuthResult, SessionUser } from '../services/auth_service';
-import { layOutEverything } from '../testing/layout';
-import { rootNavigation } from '../ui/root_navigation';
-
-/** An AuthResult as the service builds it. */
-export function authResult(
-  success: boolean,
-  message: string,
-  user: SessionUser | null = null,
-  fieldErrors: Readonly<Record<string, string>> = {},
-): AuthResult {
-  return { success, message, fieldErrors, user };
-}
+import { UlmarenApp } from '../../app/ulmaren_app';
+import type { SessionUser } from '../../services/auth_service';
+import { layOutEverything } from '../../testing/layout';
+import { rootNavigation } from '../../ui/root_navigation';
 
 export const CUSTOMER: SessionUser = {
   display_name: ' Lerato Khumalo ',
@@ -85,13 +76,4 @@ export function submitField(label: string): void {
 export function isDisabled(element: { props: Record<string, unknown> }): boolean {
   const state = element.props.accessibilityState as { disabled?: boolean } | undefined;
   return state?.disabled === true || element.props.editable === false;
-}
-
-/** A promise with its settle functions, for holding a service call open. */
-export function held<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((settleWith) => {
-    resolve = settleWith;
-  });
-  return { promise, resolve };
 }

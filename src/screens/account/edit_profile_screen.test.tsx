@@ -1,11 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { SessionUser } from '../services/auth_service';
-import { AuthService } from '../services/auth_service';
-import { expectTapsHeldOff } from '../testing/tap_shield';
-import { showToast } from '../ui/toast';
+import type { SessionUser } from '../../services/auth_service';
+import { AuthService } from '../../services/auth_service';
+import { expectTapsHeldOff } from '../../testing/tap_shield';
+import { showToast } from '../../ui/toast';
+import { authResult } from '../../testing/auth_fake';
+import { deferred } from '../../testing/deferred';
+import { rootNavigation } from '../../ui/root_navigation';
 import {
-  authResult,
   CUSTOMER,
   openAccount,
   PARTNER,
@@ -14,24 +16,17 @@ import {
   topRoute,
   typeInto,
 } from './account_test_support';
-import {
-  _categoryLimit,
-  _serviceLabel,
-  _serviceValue,
-  PARTNER_SERVICE_OPTIONS,
-} from './edit_profile_screen';
+import { _serviceLabel, _serviceValue, PARTNER_SERVICE_OPTIONS } from './edit_profile_rules';
 
 jest.setTimeout(30000);
 
-jest.mock('../services/auth_service', () => ({
-  AuthService: {
-    validateSession: jest.fn(),
-    updateProfile: jest.fn(),
-    loadToken: jest.fn(async () => null),
-  },
-}));
-jest.mock('../ui/toast', () => ({
-  ...jest.requireActual<typeof import('../ui/toast')>('../ui/toast'),
+jest.mock('../../services/auth_service', () =>
+  jest
+    .requireActual<typeof import('../../testing/auth_fake')>('../../testing/auth_fake')
+    .authServiceModule(),
+);
+jest.mock('../../ui/toast', () => ({
+  ...jest.requireActual<typeof import('../../ui/toast')>('../../ui/toast'),
   showToast: jest.fn(),
 }));
 
@@ -78,18 +73,6 @@ describe('service values and limits', () => {
   ])('%s is stored as %s', (label, value) => {
     expect(_serviceValue(label)).toBe(value);
     expect(_serviceLabel(value, PARTNER_SERVICE_OPTIONS).toLowerCase()).toBe(label.toLowerCase());
-  });
-
-  it.each([
-    [undefined, 1],
-    [null, 1],
-    [-1, -1],
-    ['3', 3],
-    [' 2 ', 2],
-    ['two', 1],
-    [0, 0],
-  ])('category_limit %j allows %i', (limit, expected) => {
-    expect(_categoryLimit(limit === undefined ? {} : { category_limit: limit })).toBe(expected);
   });
 });
 
@@ -140,6 +123,38 @@ describe('customers', () => {
       tone: 'failure',
     });
     expect(topRoute()).toBe('EditProfile');
+  });
+
+  it('two taps before the page redraws send one save', async () => {
+    const answer = deferred<ReturnType<typeof authResult>>();
+    auth.updateProfile.mockReturnValue(answer.promise);
+    await openEditProfile(CUSTOMER);
+    const save = screen.getByRole('button', { name: 'Save Changes' });
+    // Both taps land in one frame, before the busy state is drawn.
+    await act(async () => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    expect(auth.updateProfile).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(authResult(false, 'No.')));
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('a save answered after the page was left shows nothing and changes nothing', async () => {
+    const answer = deferred<ReturnType<typeof authResult>>();
+    auth.updateProfile.mockReturnValue(answer.promise);
+    await openEditProfile(CUSTOMER);
+    await press('Save Changes');
+    await act(async () => rootNavigation.goBack());
+    await settle();
+    expect(topRoute()).toBe('Shell');
+    await act(async () =>
+      answer.resolve(authResult(true, 'Saved.', { ...CUSTOMER, display_name: 'Naledi K' })),
+    );
+    await settle();
+    expect(toast).not.toHaveBeenCalled();
+    expect(topRoute()).toBe('Shell');
+    expect(screen.getByRole('header', { name: 'Lerato Khumalo' })).toBeTruthy();
   });
 
   it('checks the personal fields before sending', async () => {

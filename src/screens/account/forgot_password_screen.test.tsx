@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dialog } from 'react-native-paper';
 
-import { AuthService } from '../services/auth_service';
-import { expectTapsHeldOff } from '../testing/tap_shield';
-import { showToast } from '../ui/toast';
+import { AuthService } from '../../services/auth_service';
+import { expectTapsHeldOff } from '../../testing/tap_shield';
+import { showToast } from '../../ui/toast';
+import { authResult } from '../../testing/auth_fake';
+import { deferred } from '../../testing/deferred';
 import {
-  authResult,
-  held,
   isDisabled,
   openAccount,
   press,
@@ -18,15 +18,13 @@ import {
 
 jest.setTimeout(30000);
 
-jest.mock('../services/auth_service', () => ({
-  AuthService: {
-    validateSession: jest.fn(),
-    requestPasswordReset: jest.fn(),
-    loadToken: jest.fn(async () => null),
-  },
-}));
-jest.mock('../ui/toast', () => ({
-  ...jest.requireActual<typeof import('../ui/toast')>('../ui/toast'),
+jest.mock('../../services/auth_service', () =>
+  jest
+    .requireActual<typeof import('../../testing/auth_fake')>('../../testing/auth_fake')
+    .authServiceModule(),
+);
+jest.mock('../../ui/toast', () => ({
+  ...jest.requireActual<typeof import('../../ui/toast')>('../../ui/toast'),
   showToast: jest.fn(),
 }));
 
@@ -78,7 +76,7 @@ it('a refusal shows the field error under the field and the message on red; typi
 });
 
 it('sends once however often it is asked, and closes after the dialog, even by a tap outside', async () => {
-  const answer = held<ReturnType<typeof authResult>>();
+  const answer = deferred<ReturnType<typeof authResult>>();
   auth.requestPasswordReset.mockReturnValue(answer.promise);
   await openForgotPassword();
   typeInto('Email address', 'name@example.com');

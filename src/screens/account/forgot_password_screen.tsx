@@ -5,16 +5,22 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthService } from '../services/auth_service';
-import { UlmarenDialog } from '../ui/dialog';
-import { FilledButton } from '../ui/filled_button';
-import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
-import { showToast } from '../ui/toast';
-import { useClosePage } from '../ui/use_close_page';
-import { useIsShown } from '../ui/use_is_shown';
-import { UlmarenCard } from '../ui/card';
+import { AuthService } from '../../services/auth_service';
+import { UlmarenDialog } from '../../ui/dialog';
+import { FilledButton } from '../../ui/filled_button';
+import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
+import { showToast } from '../../ui/toast';
+import { useClosePage } from '../../ui/use_close_page';
+import { useIsShown } from '../../ui/use_is_shown';
+import { UlmarenCard } from '../../ui/card';
 import { emailRule, FormField, SubmitButton } from './account_forms';
-import { DARK_TEXT, FORM_PAGE_BACKGROUND, MUTED_GREY, ORANGE, SOFT_ORANGE } from '../theme/colors';
+import {
+  DARK_TEXT,
+  FORM_PAGE_BACKGROUND,
+  MUTED_GREY,
+  ORANGE,
+  SOFT_ORANGE,
+} from '../../theme/colors';
 
 export function ForgotPasswordScreen() {
   const closePage = useClosePage<undefined>();

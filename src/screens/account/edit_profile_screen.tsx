@@ -8,17 +8,12 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
-  type TextInputProps,
 } from 'react-native';
 import { Button, Dialog, HelperText, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { readText, textForm } from '../services/api';
-import type { JsonObject, JsonValue } from '../services/api';
-import { AuthService, type SessionUser } from '../services/auth_service';
-import { parseWholeNumber } from '../services/readers';
+import { AuthService, readSessionUser, type SessionUser } from '../../services/auth_service';
 import {
   DARK_TEXT,
   FAILURE_RED,
@@ -27,241 +22,53 @@ import {
   MUTED_GREY,
   ORANGE,
   WHITE,
-} from '../theme/colors';
-import { UlmarenCard } from '../ui/card';
-import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
-import { CheckboxRow } from '../ui/checkbox_row';
-import { UlmarenDialog } from '../ui/dialog';
-import { showToast } from '../ui/toast';
-import { useClosePage } from '../ui/use_close_page';
-import { useIsShown } from '../ui/use_is_shown';
-import { usePageParams } from '../ui/page_params';
+} from '../../theme/colors';
+import { UlmarenCard } from '../../ui/card';
+import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
+import { CheckboxRow } from '../../ui/checkbox_row';
+import { UlmarenDialog } from '../../ui/dialog';
+import { showToast } from '../../ui/toast';
+import { useClosePage } from '../../ui/use_close_page';
+import { useIsShown } from '../../ui/use_is_shown';
+import { usePageParams } from '../../ui/page_params';
 import {
-  emailRule,
   ErrorLine,
   FormField,
   SubmitButton,
   withoutMessage,
   type FieldMessages,
 } from './account_forms';
+import { ADDRESS, PERSONAL, PROVIDER, type TextFieldSpec } from './edit_profile_fields';
+import {
+  _isPartner,
+  _serviceLabel,
+  _serviceValue,
+  _subscriptionPlan,
+  initialTexts,
+  planLine,
+  planNote,
+  serviceOptions,
+  storedServices,
+  validateProfile,
+  type TextKey,
+  type Texts,
+} from './edit_profile_rules';
 
-/** The services a partner may choose from when the user record brings none. */
-export const PARTNER_SERVICE_OPTIONS: readonly string[] = [
-  'Electrician',
-  'Plumber',
-  'Indoor assistance (Cleaner)',
-  'Welder',
-  'Yard maintenance',
-  'Brick layers',
-  'Other',
-];
-
-const SERVICE_VALUES: Readonly<Record<string, string>> = {
-  electrician: 'electrical',
-  plumber: 'plumbing',
-  'indoor assistance (cleaner)': 'cleaning',
-  welder: 'welding',
-  'yard maintenance': 'yard maintenance',
-  'brick layers': 'brick layers',
-};
-
-/** The stored value of a service option label. */
-export function _serviceValue(option: string): string {
-  const lower = option.toLowerCase();
-  return SERVICE_VALUES[lower] ?? lower;
-}
-
-/** The label of a stored service value among the options; the value itself when none has it. */
-export function _serviceLabel(value: string, options: readonly string[]): string {
-  return options.find((option) => _serviceValue(option) === value) ?? value;
-}
-
-function arrayMember(user: JsonObject, key: string): readonly JsonValue[] | null {
-  const value = Object.prototype.hasOwnProperty.call(user, key) ? user[key] : undefined;
-  return Array.isArray(value) ? (value as readonly JsonValue[]) : null;
-}
-
-/** "services": trimmed, lower case, no empty texts, no repeats, in order of first appearance. */
-export function storedServices(user: JsonObject): readonly string[] {
-  const values: string[] = [];
-  for (const element of arrayMember(user, 'services') ?? []) {
-    const value = textForm(element).trim().toLowerCase();
-    if (value !== '' && !values.includes(value)) values.push(value);
-  }
-  return values;
-}
-
-/** "service_options": trimmed, no empty texts; the partner options when there is no array. */
-export function serviceOptions(user: JsonObject): readonly string[] {
-  const options = arrayMember(user, 'service_options');
-  if (options === null) return PARTNER_SERVICE_OPTIONS;
-  return options.map((element) => textForm(element).trim()).filter((option) => option !== '');
-}
-
-export function _isPartner(user: JsonObject): boolean {
-  return readText(user, 'account_type') === 'partner';
-}
-
-export function _subscriptionPlan(user: JsonObject): string {
-  const plan = readText(user, 'subscription_plan').trim().toLowerCase();
-  return plan === '' ? 'basic' : plan;
-}
-
-/** How many services the plan allows; negative means no limit; 1 when unreadable. */
-export function _categoryLimit(user: JsonObject): number {
-  const value = Object.prototype.hasOwnProperty.call(user, 'category_limit')
-    ? user.category_limit
-    : undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  return parseWholeNumber(textForm(value)) ?? 1;
-}
-
-function planNote(plan: string, limit: number): string {
-  const name = plan.toUpperCase();
-  return limit < 0 ? `${name}: unlimited categories` : `${name}: maximum ${limit}`;
-}
-
-function planLine(plan: string, limit: number): string {
-  const name = plan.toUpperCase();
-  return limit < 0 ? `${name} plan: unlimited categories` : `${name} plan: choose up to ${limit}`;
-}
-
-type TextKey =
-  | 'first_name'
-  | 'last_name'
-  | 'email'
-  | 'phone'
-  | 'address'
-  | 'address_2'
-  | 'city'
-  | 'province'
-  | 'postcode'
-  | 'business_name'
-  | 'service_area'
-  | 'description';
-
-const TEXT_KEYS: readonly TextKey[] = [
-  'first_name',
-  'last_name',
-  'email',
-  'phone',
-  'address',
-  'address_2',
-  'city',
-  'province',
-  'postcode',
-  'business_name',
-  'service_area',
-  'description',
-];
-
-type Texts = Readonly<Record<TextKey, string>>;
-
-interface TextFieldSpec {
-  readonly key: TextKey;
-  readonly label: string;
-  readonly icon?: string;
-  readonly keyboard?: KeyboardTypeOptions;
-  readonly autoComplete?: TextInputProps['autoComplete'];
-  readonly placeholder?: string;
-  /** Shows server messages for this key. */
-  readonly showsErrors?: boolean;
-}
-
-const PERSONAL: readonly TextFieldSpec[] = [
-  {
-    key: 'first_name',
-    label: 'First name',
-    icon: 'account-outline',
-    autoComplete: 'given-name',
-    showsErrors: true,
-  },
-  {
-    key: 'last_name',
-    label: 'Last name',
-    icon: 'account-outline',
-    autoComplete: 'family-name',
-    showsErrors: true,
-  },
-  {
-    key: 'email',
-    label: 'Email address',
-    icon: 'email-outline',
-    keyboard: 'email-address',
-    autoComplete: 'email',
-    showsErrors: true,
-  },
-  {
-    key: 'phone',
-    label: 'Phone number',
-    icon: 'phone-outline',
-    keyboard: 'phone-pad',
-    autoComplete: 'tel',
-    showsErrors: true,
-  },
-];
-
-const ADDRESS: readonly TextFieldSpec[] = [
-  { key: 'address', label: 'Street address', icon: 'home-outline', autoComplete: 'street-address' },
-  { key: 'address_2', label: 'Apartment, unit or complex', icon: 'office-building-outline' },
-  { key: 'city', label: 'City or town', icon: 'city-variant-outline' },
-  { key: 'province', label: 'Province', icon: 'map-outline' },
-  {
-    key: 'postcode',
-    label: 'Postal code',
-    icon: 'mailbox-outline',
-    keyboard: 'number-pad',
-    autoComplete: 'postal-code',
-  },
-];
-
-const PROVIDER: readonly TextFieldSpec[] = [
-  { key: 'business_name', label: 'Business name', icon: 'store-outline', showsErrors: true },
-  {
-    key: 'service_area',
-    label: 'Service area',
-    icon: 'map-marker-radius-outline',
-    placeholder: 'Example: Cape Town and nearby areas',
-  },
-];
-
-/** The form's own messages (before the backend is asked). */
-export function validateProfile(
-  texts: Texts,
-  partner: boolean,
-  services: readonly string[],
-): FieldMessages {
-  const found: Record<string, string> = {};
-  if (texts.first_name.trim() === '') found.first_name = 'Enter your first name';
-  if (texts.last_name.trim() === '') found.last_name = 'Enter your last name';
-  const email = emailRule(texts.email);
-  if (email !== null) found.email = email;
-  if (texts.phone.trim() === '') found.phone = 'Enter your phone number';
-  if (partner) {
-    if (texts.business_name.trim() === '') found.business_name = 'Enter your business name';
-    if (services.length === 0) found.services = 'Choose at least one service';
-  }
-  return found;
-}
-
-function initialTexts(user: JsonObject): Texts {
-  return Object.fromEntries(TEXT_KEYS.map((key) => [key, readText(user, key)])) as Record<
-    TextKey,
-    string
-  >;
-}
+const INK = DARK_TEXT;
+const GREY = MUTED_GREY;
 
 export function EditProfileScreen() {
   const { user } = usePageParams<'EditProfile'>();
   const closePage = useClosePage<SessionUser>();
   const isShown = useIsShown();
   const insets = useSafeAreaInsets();
-  const partner = _isPartner(user);
-  const plan = _subscriptionPlan(user);
-  const limit = _categoryLimit(user);
-  const options = useMemo(() => serviceOptions(user), [user]);
-  const [texts, setTexts] = useState<Texts>(() => initialTexts(user));
-  const [services, setServices] = useState<readonly string[]>(() => storedServices(user));
+  const fields = useMemo(() => readSessionUser(user), [user]);
+  const partner = _isPartner(fields);
+  const plan = _subscriptionPlan(fields);
+  const limit = fields.category_limit;
+  const options = useMemo(() => serviceOptions(fields), [fields]);
+  const [texts, setTexts] = useState<Texts>(() => initialTexts(fields));
+  const [services, setServices] = useState<readonly string[]>(() => storedServices(fields));
   const [ownMessages, setOwnMessages] = useState<FieldMessages>({});
   const [fieldErrors, setFieldErrors] = useState<FieldMessages>({});
   const [saving, setSaving] = useState(false);
@@ -412,12 +219,12 @@ export function EditProfileScreen() {
                       saving ? styles.inactive : null,
                     ]}
                   >
-                    <Icon source="tools" size={24} color={MUTED_GREY} />
+                    <Icon source="tools" size={24} color={GREY} />
                     <View style={styles.servicesText}>
                       <Text style={styles.servicesLabel}>Services offered</Text>
                       <Text style={styles.servicesValue}>{servicesText}</Text>
                     </View>
-                    <Icon source="menu-down" size={24} color={MUTED_GREY} />
+                    <Icon source="menu-down" size={24} color={GREY} />
                   </Pressable>
                   <HelperText type="info" style={styles.note}>
                     {planNote(plan, limit)}
@@ -504,8 +311,8 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 0 },
   cardBody: { padding: 18, gap: 12 },
   header: { alignItems: 'center', gap: 6, marginBottom: 4 },
-  title: { fontSize: 22, fontWeight: '800', color: DARK_TEXT, textAlign: 'center' },
-  section: { fontSize: 18, fontWeight: '800', color: DARK_TEXT, marginTop: 8 },
+  title: { fontSize: 22, fontWeight: '800', color: INK, textAlign: 'center' },
+  section: { fontSize: 18, fontWeight: '800', color: INK, marginTop: 8 },
   servicesField: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -520,14 +327,14 @@ const styles = StyleSheet.create({
   },
   servicesFieldError: { borderColor: FAILURE_RED },
   servicesText: { flex: 1, gap: 2 },
-  servicesLabel: { fontSize: 12, color: MUTED_GREY },
-  servicesValue: { fontSize: 16, color: DARK_TEXT },
-  note: { color: MUTED_GREY, paddingHorizontal: 12 },
+  servicesLabel: { fontSize: 12, color: GREY },
+  servicesValue: { fontSize: 16, color: INK },
+  note: { color: GREY, paddingHorizontal: 12 },
   // Three lines at first, growing to six.
   description: { minHeight: 96, maxHeight: 168 },
   save: { marginTop: 8 },
   inactive: { opacity: 0.55 },
-  planLine: { color: MUTED_GREY },
+  planLine: { color: GREY },
   scrollArea: { paddingHorizontal: 0, maxHeight: 360 },
   optionLabel: { textAlign: 'left' },
 });

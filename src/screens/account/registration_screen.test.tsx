@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthService } from '../services/auth_service';
-import { expectTapsHeldOff } from '../testing/tap_shield';
-import { showToast } from '../ui/toast';
+import { AuthService } from '../../services/auth_service';
+import { expectTapsHeldOff } from '../../testing/tap_shield';
+import { showToast } from '../../ui/toast';
+import { authResult } from '../../testing/auth_fake';
+import { deferred } from '../../testing/deferred';
 import {
-  authResult,
-  held,
   isDisabled,
   openAccount,
   press,
@@ -14,19 +14,17 @@ import {
   topRoute,
   typeInto,
 } from './account_test_support';
-import { validateRegistration } from './registration_screen';
+import { validateRegistration } from './registration_rules';
 
 jest.setTimeout(30000);
 
-jest.mock('../services/auth_service', () => ({
-  AuthService: {
-    validateSession: jest.fn(),
-    register: jest.fn(),
-    loadToken: jest.fn(async () => null),
-  },
-}));
-jest.mock('../ui/toast', () => ({
-  ...jest.requireActual<typeof import('../ui/toast')>('../ui/toast'),
+jest.mock('../../services/auth_service', () =>
+  jest
+    .requireActual<typeof import('../../testing/auth_fake')>('../../testing/auth_fake')
+    .authServiceModule(),
+);
+jest.mock('../../ui/toast', () => ({
+  ...jest.requireActual<typeof import('../../ui/toast')>('../../ui/toast'),
   showToast: jest.fn(),
 }));
 
@@ -206,7 +204,7 @@ describe('the form', () => {
   });
 
   it('while submitting every control is disabled and a second submit sends nothing', async () => {
-    const answer = held<ReturnType<typeof authResult>>();
+    const answer = deferred<ReturnType<typeof authResult>>();
     auth.register.mockReturnValue(answer.promise);
     await openRegistration('Customer');
     fillIn();

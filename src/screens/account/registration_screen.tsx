@@ -1,175 +1,32 @@
 // Creating a customer or partner account. Messages the backend sends for single fields show at
 // those fields; a success ends in a dialog, after which the user signs in on the Account screen.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  View,
-  type KeyboardTypeOptions,
-  type TextInput as NativeTextInput,
-  type TextInputProps,
-} from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RegistrationType } from '../models/registration_type';
-import { AuthService } from '../services/auth_service';
+import { RegistrationType } from '../../models/registration_type';
+import { AuthService } from '../../services/auth_service';
+import { SUCCESS_GREEN } from '../../theme/colors';
+import { CheckboxRow } from '../../ui/checkbox_row';
+import { UlmarenDialog } from '../../ui/dialog';
+import { FilledButton } from '../../ui/filled_button';
+import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
+import { showToast } from '../../ui/toast';
+import { useClosePage } from '../../ui/use_close_page';
+import { useIsShown } from '../../ui/use_is_shown';
+import { usePageParams } from '../../ui/page_params';
 import {
-  ACCENT_ORANGE,
-  CHOSEN_FILL,
-  FORM_PAGE_BACKGROUND,
-  LIGHT_GREY_BORDER,
-  REGISTRATION_NAVY,
-  SECONDARY_GREY,
-  SUCCESS_GREEN,
-  UNCHECKED_FILL,
-  UNSELECTED_GREY,
-  WHITE,
-} from '../theme/colors';
-import { CheckboxRow } from '../ui/checkbox_row';
-import { UlmarenDialog } from '../ui/dialog';
-import { FilledButton } from '../ui/filled_button';
-import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
-import { showToast } from '../ui/toast';
-import { useClosePage } from '../ui/use_close_page';
-import { chosenButtonState } from '../ui/toggle_state';
-import { useIsShown } from '../ui/use_is_shown';
-import { usePageParams } from '../ui/page_params';
-import {
-  emailRule,
   ErrorLine,
   FormField,
   passwordToggle,
   SubmitButton,
   withoutMessage,
-  type FieldLook,
   type FieldMessages,
 } from './account_forms';
-
-const FIELD_LOOK: FieldLook = {
-  outline: LIGHT_GREY_BORDER,
-  activeOutline: ACCENT_ORANGE,
-  radius: 16,
-  background: WHITE,
-};
-
-type FieldName = 'first_name' | 'last_name' | 'email' | 'phone' | 'password' | 'confirm_password';
-
-type Texts = Readonly<Record<FieldName, string>>;
-
-const EMPTY_TEXTS: Texts = {
-  first_name: '',
-  last_name: '',
-  email: '',
-  phone: '',
-  password: '',
-  confirm_password: '',
-};
-
-interface FieldSpec {
-  readonly name: FieldName;
-  readonly label: string;
-  readonly icon: string;
-  readonly keyboard: KeyboardTypeOptions;
-  readonly autoComplete: TextInputProps['autoComplete'];
-  readonly password?: 'password' | 'confirmation';
-}
-
-const FIELDS: readonly FieldSpec[] = [
-  {
-    name: 'first_name',
-    label: 'First name',
-    icon: 'account-outline',
-    keyboard: 'default',
-    autoComplete: 'given-name',
-  },
-  {
-    name: 'last_name',
-    label: 'Last name',
-    icon: 'account-outline',
-    keyboard: 'default',
-    autoComplete: 'family-name',
-  },
-  {
-    name: 'email',
-    label: 'Email address',
-    icon: 'email-outline',
-    keyboard: 'email-address',
-    autoComplete: 'email',
-  },
-  {
-    name: 'phone',
-    label: 'Phone number',
-    icon: 'phone-outline',
-    keyboard: 'phone-pad',
-    autoComplete: 'tel',
-  },
-  {
-    name: 'password',
-    label: 'Password',
-    icon: 'lock-outline',
-    keyboard: 'default',
-    autoComplete: 'new-password',
-    password: 'password',
-  },
-  {
-    name: 'confirm_password',
-    label: 'Confirm password',
-    icon: 'lock-outline',
-    keyboard: 'default',
-    autoComplete: 'new-password',
-    password: 'confirmation',
-  },
-];
-
-const MIN_PASSWORD_LENGTH = 8;
-
-function _requiredValidator(value: string, name: FieldName, server: FieldMessages): string | null {
-  return server[name] ?? (value.trim() !== '' ? null : 'This field is required');
-}
-
-function _emailValidator(value: string, server: FieldMessages): string | null {
-  return server.email ?? emailRule(value);
-}
-
-function _passwordValidator(value: string, server: FieldMessages): string | null {
-  if (server.password !== undefined) return server.password;
-  if (value === '') return 'Enter a password';
-  if (value.length < MIN_PASSWORD_LENGTH) return 'Password must contain at least 8 characters';
-  return null;
-}
-
-function _confirmPasswordValidator(
-  value: string,
-  password: string,
-  server: FieldMessages,
-): string | null {
-  if (server.confirm_password !== undefined) return server.confirm_password;
-  if (value === '') return 'Confirm your password';
-  if (value.length < MIN_PASSWORD_LENGTH) return 'Password must contain at least 8 characters';
-  if (value !== password) return 'Passwords do not match';
-  return null;
-}
-
-/** The messages of the six fields; an empty map when all of them pass. */
-export function validateRegistration(texts: Texts, server: FieldMessages): FieldMessages {
-  const found: Record<string, string> = {};
-  for (const { name } of FIELDS) {
-    const value = texts[name];
-    const message =
-      name === 'email'
-        ? _emailValidator(value, server)
-        : name === 'password'
-          ? _passwordValidator(value, server)
-          : name === 'confirm_password'
-            ? _confirmPasswordValidator(value, texts.password, server)
-            : _requiredValidator(value, name, server);
-    if (message !== null) found[name] = message;
-  }
-  return found;
-}
+import { AccountTypeCard } from './account_type_card';
+import { ACCENT, BACKGROUND, FIELD_LOOK, NAVY, SECONDARY } from './registration_look';
+import { EMPTY_TEXTS, FIELDS, validateRegistration, type Texts } from './registration_rules';
 
 export function RegistrationScreen() {
   const opened = usePageParams<'Registration'>().accountType;
@@ -335,7 +192,7 @@ export function RegistrationScreen() {
             _clearServerError('terms');
           }}
           disabled={submitting}
-          color={ACCENT_ORANGE}
+          color={ACCENT}
           labelStyle={styles.terms}
           style={styles.termsRow}
         />
@@ -345,7 +202,7 @@ export function RegistrationScreen() {
           busy={submitting}
           onPress={() => void _submitRegistration()}
           height={56}
-          colour={ACCENT_ORANGE}
+          colour={ACCENT}
           radius={16}
           labelSize={17}
           style={styles.submit}
@@ -354,7 +211,7 @@ export function RegistrationScreen() {
           mode="text"
           onPress={() => closePage(undefined)}
           disabled={submitting}
-          textColor={REGISTRATION_NAVY}
+          textColor={NAVY}
           labelStyle={styles.bold}
         >
           Already have an account? Log in
@@ -380,99 +237,16 @@ export function RegistrationScreen() {
   );
 }
 
-const CARD_CHANGE_MS = 180;
-
-/** One of the two account type choices; changes between its looks animate. */
-function AccountTypeCard({
-  title,
-  description,
-  icon,
-  selected,
-  disabled,
-  onPress,
-}: {
-  readonly title: string;
-  readonly description: string;
-  readonly icon: string;
-  readonly selected: boolean;
-  readonly disabled: boolean;
-  readonly onPress: () => void;
-}) {
-  const [chosen] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const change = Animated.timing(chosen, {
-      toValue: selected ? 1 : 0,
-      duration: CARD_CHANGE_MS,
-      useNativeDriver: false,
-    });
-    change.start();
-    return () => change.stop();
-  }, [chosen, selected]);
-  const look = useMemo(() => {
-    const between = (from: string | number, to: string | number) =>
-      chosen.interpolate({ inputRange: [0, 1], outputRange: [from, to] as string[] | number[] });
-    return {
-      card: {
-        backgroundColor: between(WHITE, CHOSEN_FILL),
-        borderColor: between(LIGHT_GREY_BORDER, ACCENT_ORANGE),
-        borderWidth: between(1, 2),
-      },
-      square: { backgroundColor: between(UNCHECKED_FILL, ACCENT_ORANGE) },
-    };
-  }, [chosen]);
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={`${title} account: ${description}`}
-      {...chosenButtonState(selected)}
-    >
-      <Animated.View style={[styles.typeCard, look.card]}>
-        <Animated.View style={[styles.typeIcon, look.square]}>
-          <Icon source={icon} size={26} color={selected ? WHITE : REGISTRATION_NAVY} />
-        </Animated.View>
-        <View style={styles.typeText}>
-          <Text style={styles.typeTitle}>{title}</Text>
-          <Text style={styles.typeDescription}>{description}</Text>
-        </View>
-        <Icon
-          source={selected ? 'radiobox-marked' : 'radiobox-blank'}
-          size={24}
-          color={selected ? ACCENT_ORANGE : UNSELECTED_GREY}
-        />
-      </Animated.View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: FORM_PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: BACKGROUND },
   content: { padding: 20, gap: 12 },
-  title: { color: REGISTRATION_NAVY, fontSize: 30, fontWeight: '800' },
-  subtitle: { color: SECONDARY_GREY, fontSize: 16, marginBottom: 4 },
+  title: { color: NAVY, fontSize: 30, fontWeight: '800' },
+  subtitle: { color: SECONDARY, fontSize: 16, marginBottom: 4 },
   fields: { gap: 16, marginTop: 8 },
   terms: { fontSize: 14, textAlign: 'left' },
   termsRow: { paddingHorizontal: 0 },
   submit: { marginTop: 4 },
   bold: { fontWeight: '700' },
-  typeCard: {
-    borderRadius: 18,
-    padding: 18,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-  },
-  typeIcon: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  typeText: { flex: 1, gap: 2 },
-  typeTitle: { color: REGISTRATION_NAVY, fontSize: 17, fontWeight: '800' },
-  typeDescription: { color: SECONDARY_GREY, fontSize: 14 },
   dialogIcon: { alignItems: 'center', marginTop: 8 },
   centred: { textAlign: 'center' },
   dialogButton: { flex: 1 },

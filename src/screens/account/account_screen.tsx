@@ -1,7 +1,7 @@
 // The "Account" destination: the sign-in form with the two ways to register, or, while a session
 // is valid, the signed-in user's details with editing and logging out. Each creation checks the
 // saved session with the backend first.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -13,54 +13,25 @@ import {
 } from 'react-native';
 import { Button, Divider, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { RegistrationType } from '../models/registration_type';
-import { readText } from '../services/api';
-import { AuthService, type SessionUser } from '../services/auth_service';
-import { NotificationService } from '../services/notification_service';
-import { DARK_TEXT, FAILURE_RED, MUTED_GREY, ORANGE, SIGN_OUT_BORDER } from '../theme/colors';
-import { UlmarenCard } from '../ui/card';
-import { confirm } from '../ui/confirm';
-import { KeyboardAvoidingPage } from '../ui/keyboard_avoiding_page';
-import { openPage } from '../ui/pages';
-import { showToast } from '../ui/toast';
-import { useIsShown } from '../ui/use_is_shown';
+import { RegistrationType } from '../../models/registration_type';
+import { AuthService, type SessionUser } from '../../services/auth_service';
+import { NotificationService } from '../../services/notification_service';
+import { FAILURE_RED, ORANGE, SIGN_OUT_BORDER } from '../../theme/colors';
+import { UlmarenCard } from '../../ui/card';
+import { confirm } from '../../ui/confirm';
+import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
+import { openPage } from '../../ui/pages';
+import { showToast } from '../../ui/toast';
+import { useIsShown } from '../../ui/use_is_shown';
 import {
-  emailRule,
   FormField,
   passwordToggle,
   SubmitButton,
   withoutMessage,
   type FieldMessages,
 } from './account_forms';
-
-/** What the Account screen shows of a session user record. */
-export interface AccountView {
-  readonly name: string;
-  readonly email: string;
-  readonly phone: string;
-  readonly isPartner: boolean;
-  readonly accountTypeLabel: string;
-}
-
-export function accountView(user: SessionUser): AccountView {
-  const type = readText(user, 'account_type').trim();
-  const isPartner = (type === '' ? 'customer' : type) === 'partner';
-  return {
-    name: readText(user, 'display_name').trim(),
-    email: readText(user, 'email').trim(),
-    phone: readText(user, 'phone').trim(),
-    isPartner,
-    accountTypeLabel: isPartner ? 'Ulmaren Partner' : 'Customer',
-  };
-}
-
-function loginMessages(email: string, password: string): FieldMessages {
-  const messages: Record<string, string> = {};
-  const emailMessage = emailRule(email);
-  if (emailMessage !== null) messages.email = emailMessage;
-  if (password === '') messages.password = 'Enter your password';
-  return messages;
-}
+import { AccountDetail, AccountOption, GREY, INK } from './account_parts';
+import { accountView, loginMessages } from './account_rules';
 
 export function AccountScreen() {
   const isShown = useIsShown();
@@ -81,22 +52,24 @@ export function AccountScreen() {
   // signing in or out makes any check still under way out of date.
   const sessionCheck = useRef(0);
 
-  useEffect(() => {
-    const check = ++sessionCheck.current;
-    void AuthService.validateSession().then((result) => {
-      if (!isShown()) return;
-      if (check === sessionCheck.current) setUser(result.success ? result.user : null);
+  // Asks the backend about the saved session; a failure is shown only when the user asked.
+  const _checkSession = useCallback(
+    async (showFailure: boolean) => {
+      const check = ++sessionCheck.current;
+      const result = await AuthService.validateSession();
+      if (!isShown() || check !== sessionCheck.current) return;
+      setUser(result.success ? result.user : null);
       setLoading(false);
-    });
-  }, [isShown]);
+      if (!result.success && showFailure) showToast({ message: result.message, tone: 'failure' });
+    },
+    [isShown],
+  );
 
-  const _refreshProfile = useCallback(async () => {
-    const check = ++sessionCheck.current;
-    const result = await AuthService.validateSession();
-    if (!isShown() || check !== sessionCheck.current) return;
-    setUser(result.success ? result.user : null);
-    if (!result.success) showToast({ message: result.message, tone: 'failure' });
-  }, [isShown]);
+  useEffect(() => {
+    void _checkSession(false);
+  }, [_checkSession]);
+
+  const _refreshProfile = useCallback(() => _checkSession(true), [_checkSession]);
 
   const _pullToRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -375,86 +348,23 @@ export function AccountScreen() {
   );
 }
 
-/** A read-only row of the account details. */
-function AccountDetail({
-  icon,
-  label,
-  value,
-}: {
-  readonly icon: string;
-  readonly label: string;
-  readonly value: string;
-}) {
-  return (
-    <View style={styles.detail}>
-      <Icon source={icon} size={24} color={ORANGE} />
-      <View style={styles.detailText}>
-        <Text style={styles.detailLabel}>{label}</Text>
-        <Text style={styles.detailValue}>{value === '' ? 'Not provided' : value}</Text>
-      </View>
-    </View>
-  );
-}
-
-/** An invitation card with an outlined button. */
-function AccountOption({
-  icon,
-  title,
-  description,
-  buttonLabel,
-  onPress,
-}: {
-  readonly icon: string;
-  readonly title: string;
-  readonly description: string;
-  readonly buttonLabel: string;
-  readonly onPress: () => void;
-}): ReactNode {
-  return (
-    <UlmarenCard style={styles.card}>
-      <View style={[styles.cardBody, styles.option]}>
-        <Icon source={icon} size={38} color={ORANGE} />
-        <Text style={styles.optionTitle}>{title}</Text>
-        <Text style={[styles.grey, styles.centred]}>{description}</Text>
-        <Button mode="outlined" onPress={onPress} textColor={ORANGE} style={styles.optionButton}>
-          {buttonLabel}
-        </Button>
-      </View>
-    </UlmarenCard>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 18, paddingBottom: 32, gap: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centreColumn: { alignItems: 'center', gap: 6, marginBottom: 8 },
-  heading: { fontSize: 28, fontWeight: '800', color: DARK_TEXT, textAlign: 'center' },
-  lead: { fontSize: 16, color: MUTED_GREY, textAlign: 'center' },
+  heading: { fontSize: 28, fontWeight: '800', color: INK, textAlign: 'center' },
+  lead: { fontSize: 16, color: GREY, textAlign: 'center' },
   typeLabel: { fontSize: 16, fontWeight: '700', color: ORANGE, textAlign: 'center' },
   card: { marginHorizontal: 0 },
   cardBody: { padding: 18, gap: 12 },
-  cardTitle: { fontSize: 22, fontWeight: '800', color: DARK_TEXT, flexShrink: 1 },
+  cardTitle: { fontSize: 22, fontWeight: '800', color: INK, flexShrink: 1 },
   forgot: { alignSelf: 'flex-end', marginTop: -6 },
-  sectionTitle: {
-    fontSize: 22,
-    fontWeight: '800',
-    color: DARK_TEXT,
-    marginTop: 16,
-    marginBottom: 4,
-  },
-  option: { alignItems: 'center' },
-  optionTitle: { fontSize: 18, fontWeight: '800', color: DARK_TEXT, textAlign: 'center' },
-  optionButton: { alignSelf: 'stretch', borderColor: ORANGE },
-  grey: { color: MUTED_GREY },
-  centred: { textAlign: 'center' },
+  sectionTitle: { fontSize: 22, fontWeight: '800', color: INK, marginTop: 16, marginBottom: 4 },
+  grey: { color: GREY },
   detailsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  detail: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 6 },
-  detailText: { flex: 1, gap: 2 },
-  detailLabel: { fontSize: 13, fontWeight: '600', color: MUTED_GREY },
-  detailValue: { fontSize: 16, fontWeight: '700', color: DARK_TEXT },
   outlined: { borderColor: ORANGE, marginTop: 4 },
-  activityTitle: { fontSize: 20, fontWeight: '800', color: DARK_TEXT },
+  activityTitle: { fontSize: 20, fontWeight: '800', color: INK },
   logout: { borderColor: SIGN_OUT_BORDER, borderRadius: 14, marginTop: 12 },
   logoutContent: { height: 50 },
   logoutLabel: { color: FAILURE_RED, fontWeight: '700' },

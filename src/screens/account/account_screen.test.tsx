@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { AuthService } from '../services/auth_service';
-import { NotificationService } from '../services/notification_service';
-import { rootNavigation } from '../ui/root_navigation';
-import { showToast } from '../ui/toast';
+import { AuthService } from '../../services/auth_service';
+import { NotificationService } from '../../services/notification_service';
+import { rootNavigation } from '../../ui/root_navigation';
+import { showToast } from '../../ui/toast';
+import { authResult } from '../../testing/auth_fake';
+import { deferred } from '../../testing/deferred';
 import {
-  authResult,
   CUSTOMER,
-  held,
   isDisabled,
   openAccount,
   PARTNER,
@@ -21,20 +21,16 @@ import {
 
 jest.setTimeout(30000);
 
-jest.mock('../services/auth_service', () => ({
-  AuthService: {
-    validateSession: jest.fn(),
-    login: jest.fn(),
-    logout: jest.fn(),
-    updateProfile: jest.fn(),
-    loadToken: jest.fn(async () => null),
-  },
-}));
-jest.mock('../services/notification_service', () => ({
+jest.mock('../../services/auth_service', () =>
+  jest
+    .requireActual<typeof import('../../testing/auth_fake')>('../../testing/auth_fake')
+    .authServiceModule(),
+);
+jest.mock('../../services/notification_service', () => ({
   NotificationService: { navigatorKey: { current: null }, syncToken: jest.fn(async () => {}) },
 }));
-jest.mock('../ui/toast', () => ({
-  ...jest.requireActual<typeof import('../ui/toast')>('../ui/toast'),
+jest.mock('../../ui/toast', () => ({
+  ...jest.requireActual<typeof import('../../ui/toast')>('../../ui/toast'),
   showToast: jest.fn(),
 }));
 
@@ -107,7 +103,7 @@ describe('login', () => {
   });
 
   it('signs in with the texts as typed, syncs the push token, then greets on green', async () => {
-    const syncing = held<void>();
+    const syncing = deferred<void>();
     jest.mocked(NotificationService.syncToken).mockReturnValueOnce(syncing.promise);
     auth.login.mockResolvedValue(authResult(true, 'You are now logged in.', PARTNER));
     await openAccount();
@@ -129,7 +125,7 @@ describe('login', () => {
   });
 
   it('a refusal shows the message on red and keeps both texts; a second tap starts nothing', async () => {
-    const answer = held<ReturnType<typeof authResult>>();
+    const answer = deferred<ReturnType<typeof authResult>>();
     auth.login.mockReturnValue(answer.promise);
     await openAccount();
     typeInto('Email address', 'a@b.co');
@@ -167,7 +163,7 @@ describe('signed in', () => {
   });
 
   it('logs out only after confirmation and ends in the empty sign-in view', async () => {
-    const answer = held<ReturnType<typeof authResult>>();
+    const answer = deferred<ReturnType<typeof authResult>>();
     auth.logout.mockReturnValue(answer.promise);
     await openAccount();
     await press('Log out');
@@ -201,6 +197,40 @@ describe('signed in', () => {
     expect(screen.getByText('Welcome to Ulmaren')).toBeTruthy();
   });
 
+  it.each([
+    ['the screen is closed', 'close'],
+    ['a log out started after it', 'logout'],
+  ] as const)('a refresh answered after %s changes nothing', async (_name, then) => {
+    await openAccount();
+    const answer = deferred<ReturnType<typeof authResult>>();
+    auth.validateSession.mockReturnValueOnce(answer.promise);
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => {
+      void refresh.props.onRefresh();
+    });
+    if (then === 'close') {
+      fireEvent.press(screen.getByRole('tab', { name: 'Get Help' }));
+      await settle();
+      expect(screen.queryByText('Account details')).toBeNull();
+    } else {
+      auth.logout.mockResolvedValue(authResult(true, 'You have been logged out.'));
+      await press('Log out');
+      await press('Log out');
+      toast.mockClear();
+    }
+    await act(async () =>
+      answer.resolve(
+        then === 'close'
+          ? authResult(false, 'Your login session has expired.')
+          : authResult(true, '', PARTNER),
+      ),
+    );
+    await settle();
+    expect(toast).not.toHaveBeenCalled();
+    expect(screen.queryByRole('header', { name: 'Sipho Dlamini' })).toBeNull();
+    if (then === 'logout') expect(screen.getByText('Welcome to Ulmaren')).toBeTruthy();
+  });
+
   it('back from Edit profile changes nothing; a saved record shows at once, then refreshes', async () => {
     await openAccount();
     await press('Edit Profile');
@@ -217,7 +247,7 @@ describe('signed in', () => {
         display_name: 'Naledi K',
       }),
     );
-    const refreshed = held<ReturnType<typeof authResult>>();
+    const refreshed = deferred<ReturnType<typeof authResult>>();
     auth.validateSession.mockReturnValueOnce(refreshed.promise);
     await press('Edit profile');
     await press('Save Changes');
@@ -228,5 +258,93 @@ describe('signed in', () => {
       refreshed.resolve(authResult(true, '', { ...CUSTOMER, display_name: 'From server' })),
     );
     expect(screen.getByRole('header', { name: 'From server' })).toBeTruthy();
+  });
+});
+
+describe('answers that arrive after the screen was closed', () => {
+  async function closeAccount(): Promise<void> {
+    fireEvent.press(screen.getByRole('tab', { name: 'Get Help' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
+  }
+
+  async function typeLogin(): Promise<void> {
+    typeInto('Email address', 'a@b.co');
+    typeInto('Password', 'secret');
+  }
+
+  it('a login refusal shows nothing', async () => {
+    const answer = deferred<ReturnType<typeof authResult>>();
+    auth.login.mockReturnValue(answer.promise);
+    await openAccount();
+    await typeLogin();
+    await press('Log in');
+    await closeAccount();
+    await act(async () => answer.resolve(authResult(false, 'No.')));
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a push token synced after a login shows no greeting', async () => {
+    const syncing = deferred<void>();
+    jest.mocked(NotificationService.syncToken).mockReturnValueOnce(syncing.promise);
+    auth.login.mockResolvedValue(authResult(true, 'You are now logged in.', PARTNER));
+    await openAccount();
+    await typeLogin();
+    await press('Log in');
+    await closeAccount();
+    await act(async () => syncing.resolve());
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a log out answer shows nothing', async () => {
+    auth.validateSession.mockResolvedValue(authResult(true, '', CUSTOMER));
+    const answer = deferred<ReturnType<typeof authResult>>();
+    auth.logout.mockReturnValue(answer.promise);
+    await openAccount();
+    await press('Log out');
+    await press('Log out');
+    await closeAccount();
+    await act(async () => answer.resolve(authResult(true, 'You have been logged out.')));
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('two taps before the screen redraws', () => {
+  async function tapTwice(name: string): Promise<void> {
+    const button = screen.getAllByRole('button', { name }).at(-1)!;
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+  }
+
+  it('log in once', async () => {
+    auth.login.mockReturnValue(deferred<ReturnType<typeof authResult>>().promise);
+    await openAccount();
+    typeInto('Email address', 'a@b.co');
+    typeInto('Password', 'secret');
+    await tapTwice('Log in');
+    expect(auth.login).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Forgot password?', 'signed out'],
+    ['Register as Customer', 'signed out'],
+    ['Edit Profile', 'signed in'],
+  ])('%s opens one page', async (name, state) => {
+    if (state === 'signed in') {
+      auth.validateSession.mockResolvedValue(authResult(true, '', CUSTOMER));
+    }
+    await openAccount();
+    await tapTwice(name);
+    expect(rootNavigation.getRootState()?.routes).toHaveLength(2);
+  });
+
+  it('log out asks once', async () => {
+    auth.validateSession.mockResolvedValue(authResult(true, '', CUSTOMER));
+    await openAccount();
+    await tapTwice('Log out');
+    expect(screen.getAllByText('Log out?')).toHaveLength(1);
   });
 });

@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { FAILURE_RED, FIELD_OUTLINE, MUTED_GREY, ORANGE, WHITE } from '../theme/colors';
-import { fieldIcon } from '../ui/decorative_icon';
+import { FAILURE_RED, FIELD_OUTLINE, MUTED_GREY, ORANGE, WHITE } from '../../theme/colors';
+import { fieldIcon } from '../../ui/decorative_icon';
 
 /** The e-mail pattern, matched against the trimmed text. */
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;

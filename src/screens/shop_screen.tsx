@@ -1,1 +1,0 @@
-export { ShopScreen } from './shop_screen/index';

@@ -1,0 +1,37 @@
+// The one stand-in for the auth service in screen tests. A test file hands it to jest.mock:
+//
+//   jest.mock('../../services/auth_service', () =>
+//     jest.requireActual<typeof import('../../testing/auth_fake')>('../../testing/auth_fake')
+//       .authServiceModule(),
+//   );
+//
+// Everything but AuthService stays real (the read model of the session user, the storage keys);
+// each AuthService operation is a jest.fn the test scripts, and no session token is held.
+import type { AuthResult, SessionUser } from '../services/auth_service';
+
+type AuthServiceModule = typeof import('../services/auth_service');
+
+/** The auth service module with AuthService replaced by scripted operations. */
+export function authServiceModule(): AuthServiceModule {
+  const actual = jest.requireActual<AuthServiceModule>('../services/auth_service');
+  const fake = {
+    validateSession: jest.fn(),
+    login: jest.fn(),
+    logout: jest.fn(),
+    register: jest.fn(),
+    updateProfile: jest.fn(),
+    requestPasswordReset: jest.fn(),
+    loadToken: jest.fn(async () => null),
+  };
+  return { ...actual, AuthService: fake as unknown as typeof actual.AuthService };
+}
+
+/** An AuthResult as the service builds it. */
+export function authResult(
+  success: boolean,
+  message: string,
+  user: SessionUser | null = null,
+  fieldErrors: Readonly<Record<string, string>> = {},
+): AuthResult {
+  return { success, message, fieldErrors, user };
+}
