@@ -296,6 +296,17 @@ describe('answers that arrive after the screen was closed', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('a log out confirmed after the screen was closed sends nothing', async () => {
+    auth.validateSession.mockResolvedValue(authResult(true, '', CUSTOMER));
+    await openAccount();
+    await press('Log out');
+    fireEvent.press(screen.getByRole('tab', { name: 'Get Help' }));
+    await settle();
+    expect(screen.queryByText('Account details')).toBeNull();
+    await press('Log out');
+    expect(auth.logout).not.toHaveBeenCalled();
+  });
+
   it('a log out answer shows nothing', async () => {
     auth.validateSession.mockResolvedValue(authResult(true, '', CUSTOMER));
     const answer = deferred<ReturnType<typeof authResult>>();
