@@ -16,7 +16,7 @@ import { ALL_SERVICES, ProviderService } from '../../services/provider_service';
 import type { ServiceProvider } from '../../services/provider_service';
 import { NAVY, ORANGE } from '../../theme/colors';
 import { FilterChip } from '../../ui/filter_chip';
-import { useIsShown } from '../../ui/use_is_shown';
+import { useLatestLoad } from '../../ui/use_latest_load';
 import { ProviderCard } from './provider_card';
 import { ProviderDetails } from './provider_details';
 import { ProvidersMessage } from './providers_message';
@@ -41,7 +41,6 @@ interface Filter {
 }
 
 export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScreenProps) {
-  const isShown = useIsShown();
   const [search, setSearch] = useState('');
   const [loading, setLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -49,7 +48,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
   const [providers, setProviders] = useState<readonly ServiceProvider[]>([]);
   const [services, setServices] = useState<readonly string[]>([]);
   const [shownProvider, setShownProvider] = useState<ServiceProvider | null>(null);
-  const latest = useRef(0);
+  const beginLoad = useLatestLoad('last-started');
   // The filter of the next load, kept in step with the state so a load started in the same
   // event as a change (a chip tap, clearing the search) uses the new values.
   const filter = useRef<Filter>({ search: '', service: ALL_SERVICES });
@@ -57,12 +56,11 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
   const _load = useCallback(
     async (next: Filter) => {
       filter.current = next;
-      latest.current += 1;
-      const load = latest.current;
+      const settle = beginLoad();
       setLoading(true);
       setErrorMessage(null);
       const result = await ProviderService.loadProviders(next.search, next.service);
-      if (!isShown() || load !== latest.current) return;
+      if (!settle()) return;
       setLoading(false);
       if (result.success) {
         setProviders(result.providers);
@@ -71,7 +69,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
         setErrorMessage(result.message);
       }
     },
-    [isShown],
+    [beginLoad],
   );
 
   const _loadProviders = useCallback(() => void _load(filter.current), [_load]);
