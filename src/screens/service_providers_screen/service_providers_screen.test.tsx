@@ -231,13 +231,20 @@ describe('provider pictures', () => {
     loadProviders.mockResolvedValueOnce(directory([mbeki, handy]));
     renderScreen();
     const [withPicture, without] = await screen.findAllByTestId('provider-card');
-    expect(within(without as never).getByTestId('provider-avatar-placeholder')).toBeTruthy();
-    const picture = within(withPicture as never).getByTestId('provider-avatar-picture');
+    // The avatar is decorative beside the name: hidden from assistive technology.
+    const hidden = { includeHiddenElements: true };
+    expect(
+      within(without as never).getByTestId('provider-avatar-placeholder', hidden),
+    ).toBeTruthy();
+    expect(within(without as never).queryByTestId('provider-avatar-placeholder')).toBeNull();
+    const picture = within(withPicture as never).getByTestId('provider-avatar-picture', hidden);
     expect(picture.props.source).toEqual({ uri: 'http://127.0.0.1:8787/mbeki.png' });
     await act(async () => {
       screen.UNSAFE_getAllByType(Image)[0]?.props.onError?.({ nativeEvent: { error: 'gone' } });
     });
-    expect(within(withPicture as never).getByTestId('provider-avatar-placeholder')).toBeTruthy();
+    expect(
+      within(withPicture as never).getByTestId('provider-avatar-placeholder', hidden),
+    ).toBeTruthy();
   });
 });
 
