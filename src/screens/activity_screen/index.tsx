@@ -9,18 +9,17 @@ import { JobService } from '../../services/job_service';
 import type { JobsResult, ServiceJob } from '../../services/job_service';
 import { ORANGE } from '../../theme/colors';
 import { CentredMessage } from '../../ui/centred_message';
+import { MessageView } from '../../ui/message_view';
 import { openPage } from '../../ui/pages';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useOpenOnce } from '../../ui/use_open_once';
 import { JobCard } from './job_card';
-import { MessageView } from './message_view';
 import { JOB_DARK, JOB_GREY } from './status_details';
 
 export { _formatDate } from './format_date';
 export { _statusDetails } from './status_details';
 export { DetailRow, JobCard } from './job_card';
-export { MessageView } from './message_view';
 
 /** What the last finished load gave: its result, or nothing when it ended without one. */
 type Outcome = { readonly result: JobsResult } | { readonly result: null };
@@ -95,6 +94,9 @@ export function ActivityScreen() {
         icon="cloud-off-outline"
         title="Could not load activity"
         message="Something went wrong while loading your requests."
+        scrollable
+        actionLabel="Try Again"
+        actionIcon="refresh"
         onAction={() => void _refresh()}
         busy={running}
       />
@@ -106,6 +108,9 @@ export function ActivityScreen() {
         icon="lock-outline"
         title="Activity unavailable"
         message={result.message}
+        scrollable
+        actionLabel="Try Again"
+        actionIcon="refresh"
         onAction={() => void _refresh()}
         busy={running}
       />

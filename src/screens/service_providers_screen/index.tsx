@@ -16,16 +16,15 @@ import { ALL_SERVICES, ProviderService } from '../../services/provider_service';
 import type { ServiceProvider } from '../../services/provider_service';
 import { NAVY, ORANGE } from '../../theme/colors';
 import { FilterChip } from '../../ui/filter_chip';
+import { MessageView } from '../../ui/message_view';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { ProviderCard } from './provider_card';
 import { ProviderDetails } from './provider_details';
-import { ProvidersMessage } from './providers_message';
 import { fieldIcon } from '../../ui/decorative_icon';
 
 export { ProviderAvatar } from './provider_avatar';
 export { ProviderCard } from './provider_card';
 export { DetailSection, ProviderDetails } from './provider_details';
-export { ProvidersMessage } from './providers_message';
 
 const DARK = '#182033';
 const GREY = '#667085';
@@ -127,7 +126,8 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
       );
     if (errorMessage !== null) {
       return (
-        <ProvidersMessage
+        <MessageView
+          size="medium"
           icon="alert-circle-outline"
           title="Providers unavailable"
           message={errorMessage}
@@ -138,7 +138,8 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
     }
     if (providers.length === 0) {
       return (
-        <ProvidersMessage
+        <MessageView
+          size="medium"
           icon="account-group-outline"
           title="No providers found"
           message="Try another service category or search term."
