@@ -7,7 +7,13 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // Modules under src/screens that several screens share; every other entry there is a screen (a
 // `*_screen/` folder, a file, or a folder of related screens) that imports no other screen.
-const SHARED_SCREEN_MODULES = ['job_status', 'account_forms', 'account_test_support', 'use_cart'];
+const SHARED_SCREEN_MODULES = [
+  'job_status',
+  'account_forms',
+  'account_test_support',
+  'use_cart',
+  'product_picture_labels',
+];
 // The shell hosts the destinations and imports them; it is not itself subject to the rule.
 const SHELL = 'app_shell';
 

@@ -286,6 +286,29 @@ describe('quotations action', () => {
       expect(screen.getByTestId('get-help-3')).toBeTruthy();
     },
   );
+  it('opens the page once however often the action is tapped, and reloads once it closes', async () => {
+    await startApp();
+    await pressTab('Get Help');
+    await chooseMode('Customer');
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('Quotations'));
+    await act(async () => {});
+    // A quick second tap lands on the shell before the page has covered it.
+    fireEvent.press(screen.getByLabelText('Quotations', { includeHiddenElements: true }));
+    await act(async () => {});
+    expect(rootNavigation.getState()?.routes.map((route) => route.name)).toEqual([
+      'Shell',
+      'Quotes',
+    ]);
+    // The ignored tap reloads nothing while the page is open.
+    expect(screen.getByTestId('get-help-2', { includeHiddenElements: true })).toBeTruthy();
+
+    await act(async () => {
+      rootNavigation.goBack();
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('get-help-3')).toBeTruthy();
+  });
 });
 
 describe('Android back', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useReducer, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useReducer, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import {
   Appbar,
@@ -23,6 +23,7 @@ import { useTapShieldOnClose } from '../ui/tap_shield';
 import { currentItemState } from '../ui/toggle_state';
 import { useBackButton } from '../ui/use_back_button';
 import { useIsShown } from '../ui/use_is_shown';
+import { useOpenOnce } from '../ui/use_open_once';
 import { HomeScreen } from './home_screen';
 
 // Destination screens load on first use, so Home draws without them; one that cannot be loaded
@@ -131,7 +132,7 @@ export function AppShell() {
   const theme = useUlmarenTheme();
   const [state, dispatch] = useReducer(reduce, initialState);
   const isShown = useIsShown();
-  const quotesOpen = useRef(false);
+  const openOnce = useOpenOnce();
 
   const _selectDestination = useCallback(
     (index: number) => dispatch({ type: 'select', index }),
@@ -139,15 +140,13 @@ export function AppShell() {
   );
 
   const _openQuotes = useCallback(async () => {
-    if (quotesOpen.current) return;
-    quotesOpen.current = true;
-    try {
+    // A second tap while the page is open opens nothing and so refreshes nothing.
+    const closed = await openOnce(async () => {
       await openPage('Quotes', { partner: state.mode === UserMode.partner });
-    } finally {
-      quotesOpen.current = false;
-    }
-    if (isShown()) dispatch({ type: 'refresh' });
-  }, [state.mode, isShown]);
+      return true;
+    });
+    if (closed === true && isShown()) dispatch({ type: 'refresh' });
+  }, [state.mode, isShown, openOnce]);
 
   const _screens = destinations(state.mode, state.generation);
   const shown = _screens[state.selectedIndex] ?? _screens[0];

@@ -10,6 +10,7 @@ import type { JobLocation, LocationResult } from '../services/location_service';
 import { hideToast, ToastHost } from '../ui/toast';
 import { _formatUpdated, CustomerTracking } from './customer_tracking_screen';
 import { GREEN } from '../theme/colors';
+import { deferred } from '../testing/deferred';
 
 const LOADING = "Loading the provider's position";
 const AVAILABLE = 'Live position available';
@@ -36,15 +37,10 @@ function missing(message: string): LocationResult {
 
 /** A load that ends when the test says so. */
 function heldLoad(): (result: LocationResult) => Promise<void> {
-  let finish: (result: LocationResult) => void = () => undefined;
-  load.mockImplementationOnce(
-    () =>
-      new Promise<LocationResult>((done) => {
-        finish = done;
-      }),
-  );
+  const held = deferred<LocationResult>();
+  load.mockReturnValueOnce(held.promise);
   return async (result) => {
-    await act(async () => finish(result));
+    await act(async () => held.resolve(result));
   };
 }
 

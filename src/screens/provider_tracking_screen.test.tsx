@@ -7,6 +7,7 @@ import { LocationService } from '../services/location_service';
 import type { LocationResult } from '../services/location_service';
 import { _formatTime, ProviderTracking } from './provider_tracking_screen';
 import { LIVE_GREEN_TINT, ORANGE_TINT } from '../theme/colors';
+import { deferred } from '../testing/deferred';
 
 const READY = 'Start sharing when you are travelling to the customer.';
 const STARTING = 'Starting live location sharing...';
@@ -27,15 +28,10 @@ function failed(message: string): LocationResult {
 
 /** A send that ends when the test says so. */
 function heldSend(): (result: LocationResult) => Promise<void> {
-  let finish: (result: LocationResult) => void = () => undefined;
-  send.mockImplementationOnce(
-    () =>
-      new Promise<LocationResult>((done) => {
-        finish = done;
-      }),
-  );
+  const held = deferred<LocationResult>();
+  send.mockReturnValueOnce(held.promise);
   return async (result) => {
-    await act(async () => finish(result));
+    await act(async () => held.resolve(result));
   };
 }
 

@@ -15,6 +15,18 @@ describe('useLatestLoad', () => {
     expect(arrivals.map((load) => settle[load - 1]?.())).toEqual(shown);
   });
 
+  it.each<[string, readonly number[], readonly boolean[]]>([
+    // The same arrivals when only the load started last may show its answer.
+    ['answers in the order the loads started', [1, 2, 3], [false, false, true]],
+    ['a newer answer first drops the older one', [2, 1, 3], [false, false, true]],
+    ['the newest first drops both older ones', [3, 1, 2], [true, false, false]],
+    ['an older answer is dropped while a newer load runs', [1, 3, 2], [false, true, false]],
+  ])('last started: %s', (_name, arrivals, shown) => {
+    const { result } = renderHook(() => useLatestLoad('last-started'));
+    const settle = [result.current(), result.current(), result.current()];
+    expect(arrivals.map((load) => settle[load - 1]?.())).toEqual(shown);
+  });
+
   it('keeps the same function across renders, and its count', () => {
     const { result, rerender } = renderHook(() => useLatestLoad());
     const begin = result.current;
@@ -26,10 +38,13 @@ describe('useLatestLoad', () => {
     expect(older()).toBe(false);
   });
 
-  it('drops every answer once the component is gone', () => {
-    const { result, unmount } = renderHook(() => useLatestLoad());
-    const settle = result.current();
-    unmount();
-    expect(settle()).toBe(false);
-  });
+  it.each(['newest-so-far', 'last-started'] as const)(
+    '%s: drops every answer once the component is gone',
+    (mode) => {
+      const { result, unmount } = renderHook(() => useLatestLoad(mode));
+      const settle = result.current();
+      unmount();
+      expect(settle()).toBe(false);
+    },
+  );
 });

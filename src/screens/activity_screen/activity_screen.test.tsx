@@ -6,6 +6,7 @@ import { parseJson } from '../../services/api';
 import type { JsonObject } from '../../services/api';
 import { JobService, ServiceJob } from '../../services/job_service';
 import type { JobsResult } from '../../services/job_service';
+import { deferred } from '../../testing/deferred';
 import { openPage } from '../../ui/pages';
 import { ActivityScreen } from './index';
 import { JobCard } from './job_card';
@@ -40,15 +41,6 @@ function refused(message: string): JobsResult {
   return { success: false, message, jobs: [] };
 }
 
-/** A load the test finishes by hand. */
-function deferred(): { promise: Promise<JobsResult>; resolve: (result: JobsResult) => void } {
-  let resolve: (result: JobsResult) => void = () => undefined;
-  const promise = new Promise<JobsResult>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 const plumbing = job({
   id: 12,
   service_type: 'Plumbing',
@@ -80,7 +72,7 @@ beforeEach(() => {
 
 describe('ActivityScreen', () => {
   it('shows progress, then the heading and one card per job in order', async () => {
-    const first = deferred();
+    const first = deferred<JobsResult>();
     loadJobs.mockReturnValueOnce(first.promise);
     renderActivity();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -120,7 +112,7 @@ describe('ActivityScreen', () => {
   });
 
   it('keeps the list while a reload runs, then shows a failed reload in its place', async () => {
-    const reload = deferred();
+    const reload = deferred<JobsResult>();
     loadJobs.mockResolvedValueOnce(loaded([plumbing])).mockReturnValueOnce(reload.promise);
     renderActivity();
     expect(await screen.findByText('Request #12')).toBeTruthy();
@@ -133,8 +125,8 @@ describe('ActivityScreen', () => {
   });
 
   it('shows the load started last, whatever order the answers come in', async () => {
-    const older = deferred();
-    const newer = deferred();
+    const older = deferred<JobsResult>();
+    const newer = deferred<JobsResult>();
     loadJobs
       .mockResolvedValueOnce(loaded([plumbing]))
       .mockReturnValueOnce(older.promise)
@@ -156,17 +148,6 @@ describe('ActivityScreen', () => {
     expect(screen.getByText('Something went wrong while loading your requests.')).toBeTruthy();
   });
 
-  it('ignores an answer that arrives after the screen has gone', async () => {
-    const late = deferred();
-    loadJobs.mockReturnValueOnce(late.promise);
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const view = renderActivity();
-    view.unmount();
-    await act(async () => late.resolve(loaded([plumbing])));
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-  });
-
   it('opens the details of a tapped card and does not reload when they close', async () => {
     loadJobs.mockResolvedValueOnce(loaded([plumbing]));
     renderActivity();
@@ -174,6 +155,24 @@ describe('ActivityScreen', () => {
     await act(async () => {});
     expect(openPage).toHaveBeenCalledWith('JobDetails', { job: plumbing });
     expect(loadJobs).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens one details page however often cards are tapped while it is open', async () => {
+    const details = deferred<undefined>();
+    jest.mocked(openPage).mockReturnValueOnce(details.promise);
+    loadJobs.mockResolvedValueOnce(loaded([plumbing, painting]));
+    renderActivity();
+    const [first, second] = await screen.findAllByTestId('job-card');
+    fireEvent.press(first!);
+    fireEvent.press(first!);
+    fireEvent.press(second!);
+    await act(async () => {});
+    expect(openPage).toHaveBeenCalledTimes(1);
+    await act(async () => details.resolve(undefined));
+    fireEvent.press(second!);
+    await act(async () => {});
+    expect(openPage).toHaveBeenLastCalledWith('JobDetails', { job: painting });
+    expect(openPage).toHaveBeenCalledTimes(2);
   });
 });
 

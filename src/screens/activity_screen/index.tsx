@@ -1,7 +1,7 @@
 // The customer's "Activity" destination: their service requests, newest as the backend orders
 // them, each opening its details. A reload keeps the previous result on screen until the new
 // one arrives; the load started last is the one shown.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,15 +9,16 @@ import { JobService } from '../../services/job_service';
 import type { JobsResult, ServiceJob } from '../../services/job_service';
 import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { CentredMessage } from '../../ui/centred_message';
+import { MessageView } from '../../ui/message_view';
 import { openPage } from '../../ui/pages';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useLatestLoad } from '../../ui/use_latest_load';
+import { useOpenOnce } from '../../ui/use_open_once';
 import { JobCard } from './job_card';
-import { MessageView } from './message_view';
 
 export { _formatDate } from '../job_status/format_date';
 export { _statusDetails } from '../job_status/status_details';
 export { DetailRow, JobCard } from './job_card';
-export { MessageView } from './message_view';
 
 /** What the last finished load gave: its result, or nothing when it ended without one. */
 type Outcome = { readonly result: JobsResult } | { readonly result: null };
@@ -27,35 +28,33 @@ export function ActivityScreen() {
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
   const [running, setRunning] = useState(true);
   const [pulling, setPulling] = useState(false);
-  const latest = useRef(0);
-  const opening = useRef(false);
+  const beginLoad = useLatestLoad('last-started');
+  const openOnce = useOpenOnce();
 
   // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
   const _follow = useCallback(
-    async (load: number, pending: Promise<JobsResult>): Promise<void> => {
-      let next: Outcome;
-      try {
-        next = { result: await pending };
-      } catch {
-        next = { result: null };
-      }
-      if (!isShown() || load !== latest.current) return;
-      setOutcome(next);
-      setRunning(false);
-    },
-    [isShown],
+    (settle: () => boolean, pending: Promise<JobsResult>): Promise<void> =>
+      pending
+        .then(
+          (result): Outcome => ({ result }),
+          (): Outcome => ({ result: null }),
+        )
+        .then((next) => {
+          if (!settle()) return;
+          setOutcome(next);
+          setRunning(false);
+        }),
+    [],
   );
 
   const _refresh = useCallback((): Promise<void> => {
-    latest.current += 1;
     setRunning(true);
-    return _follow(latest.current, JobService.loadCustomerJobs());
-  }, [_follow]);
+    return _follow(beginLoad(), JobService.loadCustomerJobs());
+  }, [_follow, beginLoad]);
 
   useEffect(() => {
-    latest.current += 1;
-    void _follow(latest.current, JobService.loadCustomerJobs());
-  }, [_follow]);
+    void _follow(beginLoad(), JobService.loadCustomerJobs());
+  }, [_follow, beginLoad]);
 
   const _pull = useCallback(async () => {
     setPulling(true);
@@ -66,15 +65,12 @@ export function ActivityScreen() {
     }
   }, [_refresh, isShown]);
 
-  const _open = useCallback(async (job: ServiceJob) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await openPage('JobDetails', { job });
-    } finally {
-      opening.current = false;
-    }
-  }, []);
+  const _open = useCallback(
+    async (job: ServiceJob) => {
+      await openOnce(() => openPage('JobDetails', { job }));
+    },
+    [openOnce],
+  );
 
   const refreshControl = (
     <RefreshControl refreshing={pulling} onRefresh={_pull} colors={[ORANGE]} tintColor={ORANGE} />
@@ -97,6 +93,9 @@ export function ActivityScreen() {
         icon="cloud-off-outline"
         title="Could not load activity"
         message="Something went wrong while loading your requests."
+        scrollable
+        actionLabel="Try Again"
+        actionIcon="refresh"
         onAction={() => void _refresh()}
         busy={running}
       />
@@ -108,6 +107,9 @@ export function ActivityScreen() {
         icon="lock-outline"
         title="Activity unavailable"
         message={result.message}
+        scrollable
+        actionLabel="Try Again"
+        actionIcon="refresh"
         onAction={() => void _refresh()}
         busy={running}
       />

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { CartItem } from '../../services/cart_service';
@@ -13,6 +12,8 @@ import {
   WHITE,
 } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
+import { PictureWithFallback } from '../../ui/picture';
+import { PRODUCT_PICTURE_LABELS } from '../product_picture_labels';
 
 export interface CartLineCardProps {
   readonly line: CartItem;
@@ -72,27 +73,15 @@ export function _CartLineCard({ line, onDecrease, onIncrease, onRemove }: CartLi
 
 /** The line's picture, or a peach box with a shopping bag when there is none or it fails. */
 function CartPicture({ address }: { readonly address: string }) {
-  const [broken, setBroken] = useState(false);
-  if (address === '' || broken) {
-    return (
-      <View
-        style={[styles.picture, styles.placeholder]}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={address === '' ? 'No product picture' : 'Product picture unavailable'}
-      >
-        <Icon source="shopping" size={30} color={ORANGE} />
-      </View>
-    );
-  }
   return (
-    <Image
-      source={{ uri: address }}
+    <PictureWithFallback
+      address={address}
       style={styles.picture}
-      resizeMode="cover"
-      onError={() => setBroken(true)}
-      accessibilityRole="image"
-      accessibilityLabel="Product picture"
+      background={SOFT_ORANGE}
+      icon="shopping"
+      iconSize={30}
+      iconColor={ORANGE}
+      labels={PRODUCT_PICTURE_LABELS}
     />
   );
 }
@@ -121,7 +110,6 @@ const styles = StyleSheet.create({
   card: { marginBottom: 12 },
   row: { flexDirection: 'row', padding: 12, gap: 12 },
   picture: { width: 76, height: 76, borderRadius: 14 },
-  placeholder: { backgroundColor: SOFT_ORANGE, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, gap: 4 },
   name: { fontWeight: '700', color: NAVY },
   price: { fontWeight: '800', color: ORANGE },

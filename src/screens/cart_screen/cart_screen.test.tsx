@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Image } from 'react-native';
 
 import { UlmarenApp } from '../../app/ulmaren_app';
+import { installPlatform } from '../../platform/registry';
 import { installTestPlatform } from '../../platform/testing';
 import type { TestPlatform } from '../../platform/testing';
 import type { JsonObject } from '../../services/api';
@@ -9,6 +10,7 @@ import { CartService } from '../../services/cart_service';
 import { CheckoutService } from '../../services/checkout_service';
 import type { CheckoutResult } from '../../services/checkout_service';
 import { ShopProduct } from '../../services/shop_service';
+import { deferred, type Deferred } from '../../testing/deferred';
 import { layOutEverything } from '../../testing/layout';
 import { toastBottom } from '../../testing/toast';
 import { openPage } from '../../ui/pages';
@@ -88,15 +90,10 @@ function subtotal() {
 }
 
 /** A checkout that settles when the test says so. */
-function heldCheckout(): { resolve: (result: CheckoutResult) => void } {
-  let resolve: (result: CheckoutResult) => void = () => {};
-  createCheckout.mockImplementationOnce(
-    () =>
-      new Promise<CheckoutResult>((done) => {
-        resolve = done;
-      }),
-  );
-  return { resolve: (result) => resolve(result) };
+function heldCheckout(): Deferred<CheckoutResult> {
+  const held = deferred<CheckoutResult>();
+  createCheckout.mockReturnValueOnce(held.promise);
+  return held;
 }
 
 describe('an empty cart', () => {
@@ -283,6 +280,21 @@ describe('checkout', () => {
     await act(async () => held.resolve(ready()));
     expect(testPlatform.openedUrls).toEqual([]);
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('says nothing when the payment page fails to open after the page has closed', async () => {
+    fill();
+    await openCart();
+    const opening = deferred<boolean>();
+    const restore = installPlatform({ openUrl: () => opening.promise });
+    createCheckout.mockResolvedValueOnce(ready());
+    fireEvent.press(screen.getByRole('button', { name: 'Secure checkout' }));
+    await act(async () => {});
+    await act(async () => rootNavigation.goBack());
+    expect(rootNavigation.getCurrentRoute()?.name).toBe('Shell');
+    await act(async () => opening.resolve(false));
+    restore();
+    expect(screen.queryByText('Could not open secure checkout. Please try again.')).toBeNull();
   });
 });
 

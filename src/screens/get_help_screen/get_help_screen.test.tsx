@@ -9,6 +9,7 @@ import type { JsonObject } from '../../services/api';
 import { JobService, ServiceJob } from '../../services/job_service';
 import type { JobResult } from '../../services/job_service';
 import { ServiceProvider } from '../../services/provider_service';
+import { deferred } from '../../testing/deferred';
 import { expectTapsHeldOff } from '../../testing/tap_shield';
 import { FAILURE_RED } from '../../theme/colors';
 import { openPage } from '../../ui/pages';
@@ -327,8 +328,8 @@ describe('submitting', () => {
   });
 
   it('sends once however often the button is tapped, showing "Submitting..."', async () => {
-    let finish: (result: JobResult) => void = () => undefined;
-    createJob.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    const answer = deferred<JobResult>();
+    createJob.mockReturnValueOnce(answer.promise);
     await renderGetHelp();
     await pickProvider(provider('Mbeki Plumbing', []));
     await fillIn();
@@ -340,13 +341,13 @@ describe('submitting', () => {
     expect(screen.getByLabelText('Remove provider').props.accessibilityState).toMatchObject({
       disabled: true,
     });
-    await act(async () => finish(submitted(3)));
+    await act(async () => answer.resolve(submitted(3)));
     expect(screen.getByRole('button', { name: 'Submit Request' })).toBeTruthy();
   });
 
   it('changes nothing when the answer comes after the screen has gone', async () => {
-    let finish: (result: JobResult) => void = () => undefined;
-    createJob.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    const answer = deferred<JobResult>();
+    createJob.mockReturnValueOnce(answer.promise);
     const view = await renderGetHelp();
     await fillIn();
     await submit();
@@ -355,13 +356,42 @@ describe('submitting', () => {
         <ToastHost />
       </PaperProvider>,
     );
-    await act(async () => finish({ success: false, message: 'Late failure.', job: null }));
+    await act(async () => answer.resolve({ success: false, message: 'Late failure.', job: null }));
     expect(screen.queryByText('Late failure.')).toBeNull();
     expect(screen.queryByText('Request submitted')).toBeNull();
   });
 });
 
 describe('choosing a provider', () => {
+  it('opens the directory once however often it is tapped while it is open', async () => {
+    const chosen = deferred<ServiceProvider | undefined>();
+    jest.mocked(openPage).mockImplementationOnce(() => chosen.promise as never);
+    await renderGetHelp();
+    const button = screen.getByRole('button', { name: 'View service providers' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(async () => {});
+    expect(openPage).toHaveBeenCalledTimes(1);
+    await act(async () => chosen.resolve(undefined));
+    await pickProvider(undefined);
+    expect(openPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('changes nothing when a provider is chosen after the screen has gone', async () => {
+    const chosen = deferred<ServiceProvider | undefined>();
+    jest.mocked(openPage).mockImplementationOnce(() => chosen.promise as never);
+    const view = await renderGetHelp();
+    fireEvent.press(screen.getByRole('button', { name: 'View service providers' }));
+    await act(async () => {});
+    view.rerender(
+      <PaperProvider>
+        <ToastHost />
+      </PaperProvider>,
+    );
+    await act(async () => chosen.resolve(provider('Green Thumb', ['plumbing'])));
+    expect(screen.queryByText('Green Thumb selected.')).toBeNull();
+  });
+
   it.each<[string, readonly string[], string]>([
     ['plumbing and welding', ['plumbing', 'welding'], 'Plumbing'],
     ['welding and yard maintenance', ['welding', 'yard maintenance'], 'Cleaning'],

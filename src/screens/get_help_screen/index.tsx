@@ -1,6 +1,6 @@
 // The "Get Help" destination: the form on which a customer asks for a service, optionally naming
 // a provider chosen in the directory. Submitting creates a job and confirms with its number.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, Switch, Text, TextInput } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
 import { openPage } from '../../ui/pages';
 import { showToast } from '../../ui/toast';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useOpenOnce } from '../../ui/use_open_once';
 import { useSingleFlight } from '../../ui/use_single_flight';
 import { ChoiceField } from './choice_field';
 import { formatPickedDate, formatPickedTime } from './picked_date_time';
@@ -66,7 +67,7 @@ export function GetHelpScreen() {
   const [picker, setPicker] = useState<{ kind: 'date' | 'time'; now: Date } | null>(null);
   const [pickersLoaded, setPickersLoaded] = useState(false);
   const [dialogText, setDialogText] = useState<string | null>(null);
-  const providersOpen = useRef(false);
+  const openOnce = useOpenOnce();
 
   // _checkLogin: the directory is offered only with a saved session.
   useEffect(() => {
@@ -93,14 +94,7 @@ export function GetHelpScreen() {
   };
 
   const _openProviders = useCallback(async () => {
-    if (providersOpen.current) return;
-    providersOpen.current = true;
-    let provider: ServiceProvider | undefined;
-    try {
-      provider = await openPage('ServiceProviders', {});
-    } finally {
-      providersOpen.current = false;
-    }
+    const provider = await openOnce(() => openPage('ServiceProviders', {}));
     if (provider === undefined || !isShown()) return;
     const category = categoryForServices(provider.services);
     setSelectedProvider(provider);
@@ -109,7 +103,7 @@ export function GetHelpScreen() {
       _clearError('service');
     }
     showToast({ message: `${provider.name} selected.` });
-  }, [isShown]);
+  }, [isShown, openOnce]);
 
   const _chooseDate = () => {
     setPickersLoaded(true);

@@ -19,6 +19,7 @@ import {
 } from '../../theme/colors';
 import { hideToast, ToastHost } from '../../ui/toast';
 import { JobChat, JobChatScreen } from './index';
+import { deferred, type Deferred } from '../../testing/deferred';
 
 jest.mock('../../services/message_service', () => ({
   ...jest.requireActual<typeof import('../../services/message_service')>(
@@ -54,19 +55,6 @@ function refused(text: string): MessageResult {
 
 function sent(success: boolean, text: string): MessageResult {
   return { success, message: text, jobId: JOB_ID, viewerType: '', otherName: '', messages: [] };
-}
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  readonly resolve: (value: T) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 /** Loads that the test answers by hand, in any order. */

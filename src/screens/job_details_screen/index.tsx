@@ -1,7 +1,6 @@
 // One of the customer's requests in full, as it was when the activity list was loaded: what,
 // where and when, who has taken it, how far it has come, and the way to follow or message the
 // provider. It loads nothing itself.
-import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -14,6 +13,7 @@ import { usePageParams } from '../../ui/page_params';
 import { preferredWhen } from '../job_status/preferred_when';
 import { _formatDate } from '../job_status/format_date';
 import { StatusChip } from '../job_status/status_chip';
+import { useOpenOnce } from '../../ui/use_open_once';
 import { ProgressTimeline } from './progress_timeline';
 import { DetailsRow, SectionCard } from './section_card';
 import { keyboardScrollRegion } from '../../ui/scroll_region';
@@ -35,18 +35,8 @@ export function JobDetailsScreen() {
 
 /** The body of the page for one job. */
 export function JobDetails({ job }: { readonly job: ServiceJob }) {
-  const opening = useRef(false);
+  const _openOnce = useOpenOnce();
   const assigned = job.provider_id >= 1;
-
-  const _openOnce = useCallback(async (open: () => Promise<unknown>) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await open();
-    } finally {
-      opening.current = false;
-    }
-  }, []);
 
   const _trackProvider = () =>
     _openOnce(() =>

@@ -11,6 +11,7 @@ import { openPage } from '../../ui/pages';
 import { hideToast, ToastHost } from '../../ui/toast';
 import { PartnerJobsScreen } from './index';
 import { FAILURE_RED, MUTED_GREY, NAVY, SUCCESS_GREEN } from '../../theme/colors';
+import { deferred } from '../../testing/deferred';
 
 jest.mock('../../services/partner_job_service', () => ({
   ...jest.requireActual<typeof import('../../services/partner_job_service')>(
@@ -38,15 +39,6 @@ function loaded(
 
 function done(success: boolean, message: string): PartnerJobActionResult {
   return { success, message, job: null };
-}
-
-/** A call the test finishes by hand. */
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
 }
 
 const leak = job({ id: 12, service_type: 'Plumbing', status: 'pending', address: '4 Main Road' });

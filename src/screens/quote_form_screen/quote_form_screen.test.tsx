@@ -12,6 +12,7 @@ import { rootNavigation } from '../../ui/root_navigation';
 import { hideToast, ToastHost } from '../../ui/toast';
 import { QuoteForm } from './index';
 import { FAILURE_RED, SUCCESS_GREEN } from '../../theme/colors';
+import { deferred } from '../../testing/deferred';
 
 jest.mock('../../services/quote_service', () => ({
   ...jest.requireActual<typeof import('../../services/quote_service')>(
@@ -39,14 +40,6 @@ type AmountLabel = (typeof AMOUNT_LABELS)[number] | 'Deposit percentage' | 'Depo
 
 function answer(success: boolean, message: string): QuoteResult {
   return { success, message, quotes: [], quote: null, checkout_url: '' };
-}
-
-function held(): { promise: Promise<QuoteResult>; resolve: (value: QuoteResult) => void } {
-  let resolve: (value: QuoteResult) => void = () => undefined;
-  const promise = new Promise<QuoteResult>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 const EMPTY_SUBMISSION: QuoteSubmission = {
@@ -342,7 +335,7 @@ describe('submitting', () => {
 
   it('is busy while the call runs, sends once for a double tap, and keeps the form on failure', async () => {
     const onSubmitted = await renderForm();
-    const call = held();
+    const call = deferred<QuoteResult>();
     submitQuote.mockReturnValueOnce(call.promise);
     type('Labour amount', '100');
     await submit();
@@ -375,7 +368,7 @@ describe('submitting', () => {
     const onSubmitted = jest.fn();
     render(<Host onSubmitted={onSubmitted} />);
     await act(async () => {});
-    const call = held();
+    const call = deferred<QuoteResult>();
     submitQuote.mockReturnValueOnce(call.promise);
     await submit();
     screen.rerender(<Host shown={false} onSubmitted={onSubmitted} />);

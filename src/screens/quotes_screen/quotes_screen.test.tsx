@@ -15,6 +15,7 @@ import { openPage } from '../../ui/pages';
 import { hideToast, ToastHost } from '../../ui/toast';
 import { QuotesView } from './index';
 import { FAILURE_RED, GREEN, QUOTE_ORANGE, RED, SUCCESS_GREEN } from '../../theme/colors';
+import { deferred } from '../../testing/deferred';
 
 jest.mock('../../services/quote_service', () => ({
   ...jest.requireActual<typeof import('../../services/quote_service')>(
@@ -75,15 +76,6 @@ function listed(quotes: readonly ServiceQuote[]): QuoteResult {
 
 function refused(message: string): QuoteResult {
   return result({ success: false, message });
-}
-
-/** A call the test finishes by hand. */
-function held(): { promise: Promise<QuoteResult>; resolve: (value: QuoteResult) => void } {
-  let resolve: (value: QuoteResult) => void = () => undefined;
-  const promise = new Promise<QuoteResult>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 let testPlatform: TestPlatform;
@@ -153,7 +145,7 @@ describe('QuotesView', () => {
 
   describe('the list', () => {
     it('shows progress, then one card per quotation in the order received', async () => {
-      const load = held();
+      const load = deferred<QuoteResult>();
       service.listCustomerQuotes.mockReturnValueOnce(load.promise);
       render(<Host />);
       expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -296,13 +288,13 @@ describe('QuotesView', () => {
 
     it('shows the load started last when reloads overlap', async () => {
       await showQuotes([plumbing, cleaning]);
-      const first = held();
-      const second = held();
+      const first = deferred<QuoteResult>();
+      const second = deferred<QuoteResult>();
       service.approveQuote.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
       await answerDialog('Mbeki Plumbing', 'Approve', 'Approve');
       await answerDialog('Sparkle Cleaners', 'Approve', 'Approve');
-      const older = held();
-      const newer = held();
+      const older = deferred<QuoteResult>();
+      const newer = deferred<QuoteResult>();
       service.listCustomerQuotes
         .mockReturnValueOnce(older.promise)
         .mockReturnValueOnce(newer.promise);
@@ -318,7 +310,7 @@ describe('QuotesView', () => {
   describe('approve and reject', () => {
     it('asks first, marks the card busy, opens the payment page and reloads', async () => {
       await showQuotes([plumbing]);
-      const approval = held();
+      const approval = deferred<QuoteResult>();
       service.approveQuote.mockReturnValueOnce(approval.promise);
       fireEvent.press(card('Mbeki Plumbing').getByRole('button', { name: 'Approve' }));
       await act(async () => {});
@@ -392,8 +384,8 @@ describe('QuotesView', () => {
 
     it('keeps a busy mark for each quotation', async () => {
       await showQuotes([plumbing, cleaning]);
-      const first = held();
-      const second = held();
+      const first = deferred<QuoteResult>();
+      const second = deferred<QuoteResult>();
       service.approveQuote.mockReturnValueOnce(first.promise);
       service.rejectQuote.mockReturnValueOnce(second.promise);
       await answerDialog('Mbeki Plumbing', 'Approve', 'Approve');
@@ -414,7 +406,7 @@ describe('QuotesView', () => {
 
     it('changes nothing when the page has gone before the answer', async () => {
       await showQuotes([plumbing]);
-      const approval = held();
+      const approval = deferred<QuoteResult>();
       service.approveQuote.mockReturnValueOnce(approval.promise);
       await answerDialog('Mbeki Plumbing', 'Approve', 'Approve');
       screen.rerender(<Host shown={false} />);
@@ -475,7 +467,7 @@ describe('QuotesView', () => {
 
     it('"Pay Now" asks for the page without a dialog, waits busy, then opens it', async () => {
       await showQuotes([approved]);
-      const approval = held();
+      const approval = deferred<QuoteResult>();
       service.approveQuote.mockReturnValueOnce(approval.promise);
       fireEvent.press(card('Volt').getByRole('button', { name: 'Pay Now' }));
       await act(async () => {});

@@ -16,16 +16,15 @@ import { ALL_SERVICES, ProviderService } from '../../services/provider_service';
 import type { ServiceProvider } from '../../services/provider_service';
 import { CARD_BORDER, DARK_TEXT, MUTED_GREY, NAVY, ORANGE, WHITE } from '../../theme/colors';
 import { FilterChip } from '../../ui/filter_chip';
-import { useIsShown } from '../../ui/use_is_shown';
+import { MessageView } from '../../ui/message_view';
+import { useLatestLoad } from '../../ui/use_latest_load';
 import { ProviderCard } from './provider_card';
 import { ProviderDetails } from './provider_details';
-import { ProvidersMessage } from './providers_message';
 import { fieldIcon } from '../../ui/decorative_icon';
 
 export { ProviderAvatar } from './provider_avatar';
 export { ProviderCard } from './provider_card';
 export { DetailSection, ProviderDetails } from './provider_details';
-export { ProvidersMessage } from './providers_message';
 
 export interface ServiceProvidersScreenProps {
   /** Called with the provider whose "Book this provider" was pressed, after the sheet closed. */
@@ -38,7 +37,6 @@ interface Filter {
 }
 
 export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScreenProps) {
-  const isShown = useIsShown();
   const [search, setSearch] = useState('');
   const [loading, setLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -46,7 +44,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
   const [providers, setProviders] = useState<readonly ServiceProvider[]>([]);
   const [services, setServices] = useState<readonly string[]>([]);
   const [shownProvider, setShownProvider] = useState<ServiceProvider | null>(null);
-  const latest = useRef(0);
+  const beginLoad = useLatestLoad('last-started');
   // The filter of the next load, kept in step with the state so a load started in the same
   // event as a change (a chip tap, clearing the search) uses the new values.
   const filter = useRef<Filter>({ search: '', service: ALL_SERVICES });
@@ -54,12 +52,11 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
   const _load = useCallback(
     async (next: Filter) => {
       filter.current = next;
-      latest.current += 1;
-      const load = latest.current;
+      const settle = beginLoad();
       setLoading(true);
       setErrorMessage(null);
       const result = await ProviderService.loadProviders(next.search, next.service);
-      if (!isShown() || load !== latest.current) return;
+      if (!settle()) return;
       setLoading(false);
       if (result.success) {
         setProviders(result.providers);
@@ -68,7 +65,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
         setErrorMessage(result.message);
       }
     },
-    [isShown],
+    [beginLoad],
   );
 
   const _loadProviders = useCallback(() => void _load(filter.current), [_load]);
@@ -126,7 +123,8 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
       );
     if (errorMessage !== null) {
       return (
-        <ProvidersMessage
+        <MessageView
+          size="medium"
           icon="alert-circle-outline"
           title="Providers unavailable"
           message={errorMessage}
@@ -137,7 +135,8 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
     }
     if (providers.length === 0) {
       return (
-        <ProvidersMessage
+        <MessageView
+          size="medium"
           icon="account-group-outline"
           title="No providers found"
           message="Try another service category or search term."

@@ -7,6 +7,7 @@ import type { JsonObject } from '../../services/api';
 import { ProviderService, ServiceProvider } from '../../services/provider_service';
 import type { ProvidersResult } from '../../services/provider_service';
 import { ServiceProvidersScreen } from './index';
+import { deferred } from '../../testing/deferred';
 
 jest.mock('../../services/provider_service', () => ({
   ...jest.requireActual<typeof import('../../services/provider_service')>(
@@ -52,14 +53,6 @@ function refused(message: string): ProvidersResult {
   return { success: false, message, providers: [], services: [] };
 }
 
-function deferred(): { promise: Promise<ProvidersResult>; resolve: (r: ProvidersResult) => void } {
-  let resolve: (result: ProvidersResult) => void = () => undefined;
-  const promise = new Promise<ProvidersResult>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 function renderScreen(onBookProvider = jest.fn()) {
   const view = render(
     <PaperProvider>
@@ -83,7 +76,7 @@ beforeEach(() => {
 
 describe('loading the directory', () => {
   it('loads unfiltered, then lists cards with up to three service tags and the chips', async () => {
-    const first = deferred();
+    const first = deferred<ProvidersResult>();
     loadProviders.mockReturnValueOnce(first.promise);
     renderScreen();
     expect(screen.getByText('Service providers')).toBeTruthy();
@@ -142,8 +135,8 @@ describe('loading the directory', () => {
   });
 
   it('shows the result of the load started last', async () => {
-    const welding = deferred();
-    const plumbing = deferred();
+    const welding = deferred<ProvidersResult>();
+    const plumbing = deferred<ProvidersResult>();
     loadProviders
       .mockResolvedValueOnce(directory([mbeki, handy]))
       .mockReturnValueOnce(welding.promise)
@@ -156,17 +149,6 @@ describe('loading the directory', () => {
     await act(async () => welding.resolve(directory([mbeki])));
     expect(screen.getByText('HandyPro')).toBeTruthy();
     expect(screen.queryByText('Mbeki Plumbing')).toBeNull();
-  });
-
-  it('ignores an answer that arrives after the screen has gone', async () => {
-    const late = deferred();
-    loadProviders.mockReturnValueOnce(late.promise);
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { view } = renderScreen();
-    view.unmount();
-    await act(async () => late.resolve(directory([mbeki])));
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
   });
 });
 
@@ -249,13 +231,20 @@ describe('provider pictures', () => {
     loadProviders.mockResolvedValueOnce(directory([mbeki, handy]));
     renderScreen();
     const [withPicture, without] = await screen.findAllByTestId('provider-card');
-    expect(within(without as never).getByTestId('provider-avatar-placeholder')).toBeTruthy();
-    const picture = within(withPicture as never).getByTestId('provider-avatar-picture');
+    // The avatar is decorative beside the name: hidden from assistive technology.
+    const hidden = { includeHiddenElements: true };
+    expect(
+      within(without as never).getByTestId('provider-avatar-placeholder', hidden),
+    ).toBeTruthy();
+    expect(within(without as never).queryByTestId('provider-avatar-placeholder')).toBeNull();
+    const picture = within(withPicture as never).getByTestId('provider-avatar-picture', hidden);
     expect(picture.props.source).toEqual({ uri: 'http://127.0.0.1:8787/mbeki.png' });
     await act(async () => {
       screen.UNSAFE_getAllByType(Image)[0]?.props.onError?.({ nativeEvent: { error: 'gone' } });
     });
-    expect(within(withPicture as never).getByTestId('provider-avatar-placeholder')).toBeTruthy();
+    expect(
+      within(withPicture as never).getByTestId('provider-avatar-placeholder', hidden),
+    ).toBeTruthy();
   });
 });
 

@@ -12,12 +12,13 @@ import {
 
 import { CartService } from '../../services/cart_service';
 import { ShopService } from '../../services/shop_service';
-import type { ShopProduct } from '../../services/shop_service';
+import type { ShopProduct, ShopResult } from '../../services/shop_service';
 import { FAILURE_RED, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { DraggableSheet } from '../../ui/draggable_sheet';
 import { openPage } from '../../ui/pages';
 import { hideToast, showToast } from '../../ui/toast';
-import { useIsShown } from '../../ui/use_is_shown';
+import { useLatestLoad } from '../../ui/use_latest_load';
+import { useOpenOnce } from '../../ui/use_open_once';
 import { countUnits, useCartItems } from '../use_cart';
 import { _ProductCard } from './product_card';
 import { _ProductDetails } from './product_details';
@@ -48,7 +49,6 @@ const EMPTY_CATALOGUE: Catalogue = { products: [], categories: [] };
 
 /** The "Shop" destination. */
 export function ShopScreen() {
-  const isShown = useIsShown();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [catalogue, setCatalogue] = useState<Catalogue>(EMPTY_CATALOGUE);
@@ -58,41 +58,40 @@ export function ShopScreen() {
   // The field's text for loads started in the same event as a change of it.
   const search = useRef('');
   // Loads may overlap (pull down while one runs); the one started last wins.
-  const latestLoad = useRef(0);
-  const cartOpen = useRef(false);
+  const beginLoad = useLatestLoad('last-started');
+  const openOnce = useOpenOnce();
   const cartItems = useCartItems();
 
   // Waits for one load and shows its outcome, unless the screen has gone or a newer load began.
   const _finishLoad = useCallback(
-    async (load: number) => {
-      const result = await ShopService.loadProducts(search.current);
-      if (!isShown() || load !== latestLoad.current) return;
-      setLoading(false);
-      if (result.success) {
-        setCatalogue({ products: result.products, categories: result.categories });
-        setSelectedCategory((selected) =>
-          selected !== ALL_CATEGORIES && !result.categories.includes(selected)
-            ? ALL_CATEGORIES
-            : selected,
-        );
-      } else {
-        setError(result.message);
-      }
-    },
-    [isShown],
+    (settle: () => boolean, pending: Promise<ShopResult>): Promise<void> =>
+      pending.then((result) => {
+        if (!settle()) return;
+        setLoading(false);
+        if (result.success) {
+          setCatalogue({ products: result.products, categories: result.categories });
+          setSelectedCategory((selected) =>
+            selected !== ALL_CATEGORIES && !result.categories.includes(selected)
+              ? ALL_CATEGORIES
+              : selected,
+          );
+        } else {
+          setError(result.message);
+        }
+      }),
+    [],
   );
 
   const _loadProducts = useCallback(async () => {
-    const load = ++latestLoad.current;
     setLoading(true);
     setError(null);
-    await _finishLoad(load);
-  }, [_finishLoad]);
+    await _finishLoad(beginLoad(), ShopService.loadProducts(search.current));
+  }, [_finishLoad, beginLoad]);
 
   // The first load: loading is already on.
   useEffect(() => {
-    void _finishLoad(++latestLoad.current);
-  }, [_finishLoad]);
+    void _finishLoad(beginLoad(), ShopService.loadProducts(search.current));
+  }, [_finishLoad, beginLoad]);
 
   const _changeText = useCallback((text: string) => {
     search.current = text;
@@ -114,16 +113,12 @@ export function ShopScreen() {
   const _selectCategory = useCallback((name: string) => setSelectedCategory(name), []);
 
   const _openCart = useCallback(async () => {
-    if (cartOpen.current) return;
-    cartOpen.current = true;
-    // The "added to your cart" toast has done its job once the cart opens.
-    hideToast();
-    try {
-      await openPage('Cart', {});
-    } finally {
-      cartOpen.current = false;
-    }
-  }, []);
+    await openOnce(() => {
+      // The "added to your cart" toast has done its job once the cart opens.
+      hideToast();
+      return openPage('Cart', {});
+    });
+  }, [openOnce]);
 
   const _addToCart = useCallback(
     (product: ShopProduct) => {

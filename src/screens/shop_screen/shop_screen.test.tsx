@@ -12,6 +12,7 @@ import { expectTapsHeldOff, tapShield } from '../../testing/tap_shield';
 import { rootNavigation } from '../../ui/root_navigation';
 import { DOUBLE_TAP_MS } from '../../ui/tap_shield';
 import { hideToast } from '../../ui/toast';
+import { deferred } from '../../testing/deferred';
 
 jest.mock('../../services/shop_service', () => {
   const actual = jest.requireActual<typeof import('../../services/shop_service')>(
@@ -67,14 +68,9 @@ function failed(message: string): ShopResult {
 
 /** A load that settles when the test says so. */
 function heldLoad(): { resolve: (result: ShopResult) => void } {
-  let resolve: (result: ShopResult) => void = () => {};
-  loadProducts.mockImplementationOnce(
-    () =>
-      new Promise<ShopResult>((done) => {
-        resolve = done;
-      }),
-  );
-  return { resolve: (result) => resolve(result) };
+  const held = deferred<ShopResult>();
+  loadProducts.mockReturnValueOnce(held.promise);
+  return held;
 }
 
 let restorePlatform: () => void;
