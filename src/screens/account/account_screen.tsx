@@ -23,6 +23,8 @@ import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
 import { openPage } from '../../ui/pages';
 import { showToast } from '../../ui/toast';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useOpenOnce } from '../../ui/use_open_once';
+import { useSingleFlight } from '../../ui/use_single_flight';
 import {
   FormField,
   passwordToggle,
@@ -45,9 +47,7 @@ export function AccountScreen() {
   const [loggingOut, setLoggingOut] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const passwordField = useRef<NativeTextInput>(null);
-  const loginRunning = useRef(false);
-  const logoutRunning = useRef(false);
-  const pageOpen = useRef(false);
+  const openOnce = useOpenOnce();
   // Every session check gets a number; only the latest one may change the shown user, and
   // signing in or out makes any check still under way out of date.
   const sessionCheck = useRef(0);
@@ -80,81 +80,65 @@ export function AccountScreen() {
     }
   }, [_refreshProfile, isShown]);
 
-  const _submitLogin = useCallback(async () => {
-    if (loginRunning.current) return;
+  const _login = useCallback(async () => {
     Keyboard.dismiss();
     const found = loginMessages(email, password);
     setMessages(found);
     if (Object.keys(found).length > 0) return;
-    loginRunning.current = true;
     setSubmitting(true);
-    try {
-      const result = await AuthService.login(email, password);
-      if (!isShown()) return;
-      setSubmitting(false);
-      if (!result.success) {
-        showToast({ message: result.message, tone: 'failure' });
-        return;
-      }
-      sessionCheck.current += 1;
-      setUser(result.user);
-      await NotificationService.syncToken();
-      if (!isShown()) return;
-      setPassword('');
-      showToast({ message: result.message, tone: 'success' });
-    } finally {
-      loginRunning.current = false;
+    const result = await AuthService.login(email, password);
+    if (!isShown()) return;
+    setSubmitting(false);
+    if (!result.success) {
+      showToast({ message: result.message, tone: 'failure' });
+      return;
     }
+    sessionCheck.current += 1;
+    setUser(result.user);
+    await NotificationService.syncToken();
+    if (!isShown()) return;
+    setPassword('');
+    showToast({ message: result.message, tone: 'success' });
   }, [email, password, isShown]);
+  const { run: _submitLogin } = useSingleFlight(_login);
 
-  const _openPage = useCallback((open: () => Promise<unknown>) => {
-    if (pageOpen.current) return;
-    pageOpen.current = true;
-    void open().finally(() => {
-      pageOpen.current = false;
-    });
-  }, []);
+  const _openPage = useCallback(
+    (open: () => Promise<unknown>) => {
+      void openOnce(open);
+    },
+    [openOnce],
+  );
 
   const _openEditProfile = useCallback(() => {
-    if (user === null || pageOpen.current) return;
-    pageOpen.current = true;
-    void (async () => {
-      try {
-        const updated = await openPage('EditProfile', { user });
-        if (!isShown() || updated === undefined) return;
-        sessionCheck.current += 1;
-        setUser(updated);
-        await _refreshProfile();
-      } finally {
-        pageOpen.current = false;
-      }
-    })();
-  }, [user, isShown, _refreshProfile]);
-
-  const _logout = useCallback(async () => {
-    if (logoutRunning.current) return;
-    logoutRunning.current = true;
-    try {
-      const yes = await confirm({
-        title: 'Log out?',
-        message: 'You will need to enter your email and password to access your account again.',
-        actionLabel: 'Log out',
-      });
-      if (!yes || !isShown()) return;
-      setLoggingOut(true);
+    if (user === null) return;
+    void openOnce(async () => {
+      const updated = await openPage('EditProfile', { user });
+      if (!isShown() || updated === undefined) return;
       sessionCheck.current += 1;
-      const result = await AuthService.logout();
-      if (!isShown()) return;
-      setLoggingOut(false);
-      setUser(null);
-      setEmail('');
-      setPassword('');
-      setMessages({});
-      showToast({ message: result.message, tone: 'default' });
-    } finally {
-      logoutRunning.current = false;
-    }
+      setUser(updated);
+      await _refreshProfile();
+    });
+  }, [user, isShown, _refreshProfile, openOnce]);
+
+  const _askAndLogOut = useCallback(async () => {
+    const yes = await confirm({
+      title: 'Log out?',
+      message: 'You will need to enter your email and password to access your account again.',
+      actionLabel: 'Log out',
+    });
+    if (!yes || !isShown()) return;
+    setLoggingOut(true);
+    sessionCheck.current += 1;
+    const result = await AuthService.logout();
+    if (!isShown()) return;
+    setLoggingOut(false);
+    setUser(null);
+    setEmail('');
+    setPassword('');
+    setMessages({});
+    showToast({ message: result.message, tone: 'default' });
   }, [isShown]);
+  const { run: _logout } = useSingleFlight(_askAndLogOut);
 
   if (loading) {
     return (

@@ -30,6 +30,7 @@ import { UlmarenDialog } from '../../ui/dialog';
 import { showToast } from '../../ui/toast';
 import { useClosePage } from '../../ui/use_close_page';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useSingleFlight } from '../../ui/use_single_flight';
 import { usePageParams } from '../../ui/page_params';
 import {
   ErrorLine,
@@ -73,7 +74,6 @@ export function EditProfileScreen() {
   const [fieldErrors, setFieldErrors] = useState<FieldMessages>({});
   const [saving, setSaving] = useState(false);
   const [pending, setPending] = useState<readonly string[] | null>(null);
-  const running = useRef(false);
   const fieldRefs = useRef<Partial<Record<TextKey, NativeTextInput | null>>>({});
 
   const message = (key: string) => fieldErrors[key] ?? ownMessages[key];
@@ -100,44 +100,39 @@ export function EditProfileScreen() {
     setFieldErrors((current) => withoutMessage(current, 'services'));
   };
 
-  const _saveProfile = useCallback(async () => {
-    if (running.current) return;
+  const _sendProfile = useCallback(async () => {
     Keyboard.dismiss();
     setFieldErrors({});
     const found = validateProfile(texts, partner, services);
     setOwnMessages(found);
     if (Object.keys(found).length > 0) return;
-    running.current = true;
     setSaving(true);
-    try {
-      const result = await AuthService.updateProfile({
-        firstName: texts.first_name,
-        lastName: texts.last_name,
-        email: texts.email,
-        phone: texts.phone,
-        address: texts.address,
-        address2: texts.address_2,
-        city: texts.city,
-        province: texts.province,
-        postcode: texts.postcode,
-        businessName: texts.business_name,
-        serviceArea: texts.service_area,
-        description: texts.description,
-        services,
-      });
-      if (!isShown()) return;
-      setSaving(false);
-      setFieldErrors(result.fieldErrors);
-      if (result.success && result.user !== null) {
-        showToast({ message: result.message, tone: 'success' });
-        closePage(result.user);
-        return;
-      }
-      showToast({ message: result.message, tone: 'failure' });
-    } finally {
-      running.current = false;
+    const result = await AuthService.updateProfile({
+      firstName: texts.first_name,
+      lastName: texts.last_name,
+      email: texts.email,
+      phone: texts.phone,
+      address: texts.address,
+      address2: texts.address_2,
+      city: texts.city,
+      province: texts.province,
+      postcode: texts.postcode,
+      businessName: texts.business_name,
+      serviceArea: texts.service_area,
+      description: texts.description,
+      services,
+    });
+    if (!isShown()) return;
+    setSaving(false);
+    setFieldErrors(result.fieldErrors);
+    if (result.success && result.user !== null) {
+      showToast({ message: result.message, tone: 'success' });
+      closePage(result.user);
+      return;
     }
+    showToast({ message: result.message, tone: 'failure' });
   }, [texts, partner, services, isShown, closePage]);
+  const { run: _saveProfile } = useSingleFlight(_sendProfile);
 
   const singleLine = [...PERSONAL, ...ADDRESS, ...(partner ? PROVIDER : [])];
   const nextAfter = (key: TextKey): TextKey | null => {

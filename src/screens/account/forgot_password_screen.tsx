@@ -12,6 +12,7 @@ import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
 import { showToast } from '../../ui/toast';
 import { useClosePage } from '../../ui/use_close_page';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useSingleFlight } from '../../ui/use_single_flight';
 import { UlmarenCard } from '../../ui/card';
 import { emailRule, FormField, SubmitButton } from './account_forms';
 import {
@@ -32,29 +33,23 @@ export function ForgotPasswordScreen() {
   // The field's own message from the last validation; cleared when the text changes.
   const [ruleMessage, setRuleMessage] = useState<string | null>(null);
   const [sentMessage, setSentMessage] = useState<string | null>(null);
-  const running = useRef(false);
   const closing = useRef(false);
 
-  const _submitRequest = useCallback(async () => {
-    if (running.current) return;
+  const _sendRequest = useCallback(async () => {
     Keyboard.dismiss();
     setServerEmailError(null);
     const message = emailRule(email);
     setRuleMessage(message);
     if (message !== null) return;
-    running.current = true;
     setSending(true);
-    try {
-      const result = await AuthService.requestPasswordReset(email);
-      if (!isShown()) return;
-      setSending(false);
-      setServerEmailError(result.fieldErrors.email ?? null);
-      if (result.success) setSentMessage(result.message);
-      else showToast({ message: result.message, tone: 'failure' });
-    } finally {
-      running.current = false;
-    }
+    const result = await AuthService.requestPasswordReset(email);
+    if (!isShown()) return;
+    setSending(false);
+    setServerEmailError(result.fieldErrors.email ?? null);
+    if (result.success) setSentMessage(result.message);
+    else showToast({ message: result.message, tone: 'failure' });
   }, [email, isShown]);
+  const { run: _submitRequest } = useSingleFlight(_sendRequest);
 
   const _closeDialog = useCallback(() => {
     setSentMessage(null);

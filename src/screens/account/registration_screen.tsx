@@ -15,6 +15,7 @@ import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
 import { showToast } from '../../ui/toast';
 import { useClosePage } from '../../ui/use_close_page';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useSingleFlight } from '../../ui/use_single_flight';
 import { usePageParams } from '../../ui/page_params';
 import {
   ErrorLine,
@@ -44,7 +45,6 @@ export function RegistrationScreen() {
   const [serverErrors, setServerErrors] = useState<FieldMessages>({});
   const [messages, setMessages] = useState<FieldMessages>({});
   const [createdMessage, setCreatedMessage] = useState<string | null>(null);
-  const running = useRef(false);
   const fieldRefs = useRef<(NativeTextInput | null)[]>([]);
 
   const _clearServerError = useCallback((name: string) => {
@@ -61,8 +61,7 @@ export function RegistrationScreen() {
     [submitting, _clearServerError],
   );
 
-  const _submitRegistration = useCallback(async () => {
-    if (running.current) return;
+  const _sendRegistration = useCallback(async () => {
     Keyboard.dismiss();
     setServerErrors({});
     const found = validateRegistration(texts, {});
@@ -72,32 +71,28 @@ export function RegistrationScreen() {
       return;
     }
     if (Object.keys(found).length > 0) return;
-    running.current = true;
     setSubmitting(true);
-    try {
-      const result = await AuthService.register({
-        acceptedTerms,
-        accountType: _accountType === RegistrationType.partner ? 'partner' : 'customer',
-        confirmPassword: texts.confirm_password,
-        email: texts.email,
-        firstName: texts.first_name,
-        lastName: texts.last_name,
-        password: texts.password,
-        phone: texts.phone,
-      });
-      if (!isShown()) return;
-      setSubmitting(false);
-      setServerErrors(result.fieldErrors);
-      if (result.success) {
-        setCreatedMessage(result.message);
-        return;
-      }
-      setMessages(validateRegistration(texts, result.fieldErrors));
-      showToast({ message: result.message, tone: 'failure' });
-    } finally {
-      running.current = false;
+    const result = await AuthService.register({
+      acceptedTerms,
+      accountType: _accountType === RegistrationType.partner ? 'partner' : 'customer',
+      confirmPassword: texts.confirm_password,
+      email: texts.email,
+      firstName: texts.first_name,
+      lastName: texts.last_name,
+      password: texts.password,
+      phone: texts.phone,
+    });
+    if (!isShown()) return;
+    setSubmitting(false);
+    setServerErrors(result.fieldErrors);
+    if (result.success) {
+      setCreatedMessage(result.message);
+      return;
     }
+    setMessages(validateRegistration(texts, result.fieldErrors));
+    showToast({ message: result.message, tone: 'failure' });
   }, [texts, acceptedTerms, _accountType, isShown]);
+  const { run: _submitRegistration } = useSingleFlight(_sendRegistration);
 
   const _continueAfterCreation = useCallback(() => {
     setCreatedMessage(null);
