@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import type { ServiceJob } from '../../services/job_service';
-import { DARK_TEXT, MUTED_GREY, ORANGE, RED, SOFT_ORANGE } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, ORANGE, RED } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
 import { _formatDate } from '../job_status/format_date';
 import { preferredWhen } from '../job_status/preferred_when';
 import { StatusChip } from '../job_status/status_chip';
 import { _statusDetails } from '../job_status/status_details';
+import { JobCardHeader } from '../job_status/job_card_header';
 
 /** A small icon and a line of text beside it, both in the given colour. */
 export function DetailRow({
@@ -44,18 +45,11 @@ export const JobCard = memo(function JobCard({
         testID="job-card"
       >
         <View style={styles.body}>
-          <View style={styles.header}>
-            <View style={styles.tile}>
-              <Icon source="tools" size={24} color={ORANGE} />
-            </View>
-            <View style={styles.titles}>
-              <Text style={styles.service} numberOfLines={2}>
-                {job.service_type}
-              </Text>
-              <Text style={styles.number}>{`Request #${job.id}`}</Text>
-            </View>
-            <StatusChip status={job.status} />
-          </View>
+          <JobCardHeader
+            service={job.service_type}
+            number={`Request #${job.id}`}
+            status={<StatusChip status={job.status} />}
+          />
           {job.description === '' ? null : (
             <Text style={styles.description}>{job.description}</Text>
           )}
@@ -92,18 +86,6 @@ const styles = StyleSheet.create({
   // Spacing around the card (its own margin style is fixed by the card).
   card: { paddingHorizontal: 16, paddingVertical: 6 },
   body: { padding: 16, gap: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  tile: {
-    width: 46,
-    height: 46,
-    borderRadius: 14,
-    backgroundColor: SOFT_ORANGE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titles: { flex: 1 },
-  service: { fontWeight: '700', fontSize: 16, color: DARK_TEXT },
-  number: { color: MUTED_GREY, fontSize: 13, marginTop: 2 },
   description: { color: DARK_TEXT, fontSize: 14.5, lineHeight: 20 },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   detailText: { fontSize: 13.5, flexShrink: 1 },

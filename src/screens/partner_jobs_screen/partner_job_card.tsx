@@ -1,14 +1,15 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Icon, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import type { PartnerJob } from '../../services/partner_job_service';
-import { CARD_BORDER, DARK_TEXT, MUTED_GREY, ORANGE, SOFT_ORANGE, RED } from '../../theme/colors';
+import { CARD_BORDER, DARK_TEXT, MUTED_GREY, ORANGE, RED } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
 import { FilledButton } from '../../ui/filled_button';
 import { _JobLine } from './job_line';
 import { _nextAction, isOpenJob } from './next_action';
 import { _StatusBadge } from './status_badge';
+import { JobCardHeader } from '../job_status/job_card_header';
 
 /** What a card's buttons do; each is handed the card's job. */
 export interface PartnerJobCardActions {
@@ -47,18 +48,12 @@ export const _PartnerJobCard = memo(function PartnerJobCard({
     <View style={styles.space}>
       <UlmarenCard testID="partner-job-card">
         <View style={styles.body}>
-          <View style={styles.header}>
-            <View style={styles.tile}>
-              <Icon source="tools" size={24} color={ORANGE} />
-            </View>
-            <View style={styles.titles}>
-              <Text style={styles.service} numberOfLines={2} accessibilityRole="header">
-                {job.service_type}
-              </Text>
-              <Text style={styles.number}>{`Job #${job.id}`}</Text>
-            </View>
-            <_StatusBadge status={job.status} />
-          </View>
+          <JobCardHeader
+            service={job.service_type}
+            number={`Job #${job.id}`}
+            status={<_StatusBadge status={job.status} />}
+            serviceIsHeader
+          />
           <Text style={styles.description}>
             {job.description === '' ? 'No description provided' : job.description}
           </Text>
@@ -179,18 +174,6 @@ const styles = StyleSheet.create({
   // Spacing around the card (its own margin style is fixed by the card).
   space: { paddingHorizontal: 16, paddingVertical: 6 },
   body: { padding: 16, gap: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  tile: {
-    width: 46,
-    height: 46,
-    borderRadius: 14,
-    backgroundColor: SOFT_ORANGE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titles: { flex: 1 },
-  service: { fontWeight: '700', fontSize: 16, color: DARK_TEXT },
-  number: { color: MUTED_GREY, fontSize: 13, marginTop: 2 },
   description: { color: DARK_TEXT, fontSize: 14.5, lineHeight: 20 },
   divider: { marginVertical: 4, backgroundColor: CARD_BORDER },
   buttons: { gap: 8, marginTop: 6 },
