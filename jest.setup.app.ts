@@ -6,6 +6,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
+import { holdTapShield } from './src/testing/tap_shield';
+
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 configure({ asyncUtilTimeout: 10000 });
@@ -13,6 +15,9 @@ configure({ asyncUtilTimeout: 10000 });
 jest.setTimeout(30000);
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
+
+// The tap shield lowers only when a test lets it (src/testing/tap_shield.ts).
+beforeEach(holdTapShield);
 
 // What a test rendered is unmounted, inside act(), as soon as it ends. The library's own clean-up,
 // which runs next and then finds nothing left, first yields to the event loop, where a list's

@@ -19,8 +19,19 @@ test('a guest searches the shop, fills the cart and pays on the demo payment pag
   await snap(page, 'shop-1-catalogue');
   await expectNoSeriousFindings(page, 'Shop');
 
-  // Search on the backend, then filter by a chip on the phone.
+  // A search that finds nothing says so and offers the whole catalogue again.
   const search = page.getByLabel('Search products');
+  await search.fill('no such product');
+  await search.press('Enter');
+  await expect(page.getByRole('heading', { name: 'No products found' })).toBeVisible();
+  await expect(page.getByText('Try another category or search term.')).toBeVisible();
+  await snap(page, 'shop-1-nothing-found');
+  await expectNoSeriousFindings(page, 'Shop (nothing found)');
+  await page.getByRole('button', { name: 'Show all products' }).click();
+  await expect(page.getByRole('button', { name: 'Brass Tap Washer Set' })).toBeVisible();
+  await expect(search).toHaveValue('');
+
+  // Search on the backend, then filter by a chip on the phone.
   await search.fill('tape');
   await search.press('Enter');
   await expect(page.getByText('3 products')).toBeVisible();

@@ -1,4 +1,26 @@
-import { screen } from '@testing-library/react-native';
+// The pure entry: jest.setup.app.ts imports this file and registers its own clean-up.
+import { screen } from '@testing-library/react-native/pure';
+
+import { readTapShieldClockFrom } from '../ui/tap_shield';
+
+/**
+ * Stops the shield's clock: a shield raised from now on stays up, however slowly the test runs,
+ * until letTapShieldLower(). Every screen test starts so (jest.setup.app.ts), so that
+ * expectTapsHeldOff() sees the shield an action raised even when the action took longer than
+ * DOUBLE_TAP_MS on a loaded machine.
+ */
+export function holdTapShield(): void {
+  const now = Date.now();
+  readTapShieldClockFrom(() => now);
+}
+
+/**
+ * Lets the shield's clock run again (Date.now, which fake timers move): a raised shield lowers
+ * DOUBLE_TAP_MS after it was last raised, or at once when that time has passed.
+ */
+export function letTapShieldLower(): void {
+  readTapShieldClockFrom();
+}
 
 /** The tap shield, or null while taps go through. */
 export function tapShield() {

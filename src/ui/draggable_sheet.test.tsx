@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { expectTapsHeldOff, tapShield } from '../testing/tap_shield';
+import { expectTapsHeldOff, letTapShieldLower, tapShield } from '../testing/tap_shield';
 import { clampHeight, DraggableSheet, nearestSnap } from './draggable_sheet';
 import { DOUBLE_TAP_MS, TapShieldHost } from './tap_shield';
 
@@ -80,6 +80,7 @@ describe('DraggableSheet', () => {
 
   it('holds off taps for a double tap once it has closed', () => {
     jest.useFakeTimers();
+    letTapShieldLower();
     try {
       const onDismiss = renderSheet(true);
       expect(tapShield()).toBeNull();

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { RefreshControl, StyleSheet } from 'react-native';
+import { Icon, PaperProvider } from 'react-native-paper';
 
-import { MessageView, type MessageSize } from './message_view';
+import { FAILURE_RED, ORANGE } from '../theme/colors';
+import { MessageView, type MessageSize, type MessageViewProps } from './message_view';
 
 function renderMessage(size: MessageSize | undefined, busy = false, onAction = jest.fn()) {
   render(
@@ -40,4 +41,43 @@ describe('MessageView', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Show all' }));
     expect(onAction).toHaveBeenCalledTimes(calls);
   });
+
+  it.each<[string, string | undefined, string]>([
+    ['the orange', undefined, ORANGE],
+    ['a given', FAILURE_RED, FAILURE_RED],
+  ])('draws its icon in %s colour', (_name, iconColor, drawn) => {
+    show({ iconColor });
+    expect(screen.UNSAFE_getByType(Icon).props.color).toBe(drawn);
+  });
+
+  it('shows no line for an empty message', () => {
+    show({ message: '' });
+    expect(screen.getByRole('header', { name: 'Nothing here' })).toBeTruthy();
+    expect(screen.queryByText('')).toBeNull();
+  });
+
+  it('can be pulled with the given refresh control when scrollable', () => {
+    const onRefresh = jest.fn();
+    show({
+      scrollable: true,
+      refreshControl: <RefreshControl refreshing={false} onRefresh={onRefresh} />,
+    });
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
 });
+
+function show(props: Partial<MessageViewProps>) {
+  render(
+    <PaperProvider>
+      <MessageView
+        icon="alert-circle-outline"
+        title="Nothing here"
+        message="Try another search."
+        actionLabel="Show all"
+        onAction={jest.fn()}
+        {...props}
+      />
+    </PaperProvider>,
+  );
+}

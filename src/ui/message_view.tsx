@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, type RefreshControlProps } from 'react-native';
 
 import { DARK_TEXT, MUTED_GREY } from '../theme/colors';
 import { CentredMessage } from './centred_message';
@@ -8,7 +9,10 @@ export type MessageSize = 'large' | 'medium';
 
 export interface MessageViewProps {
   readonly icon: string;
+  /** The app's orange unless told (a failure in red, an empty list in grey). */
+  readonly iconColor?: string;
   readonly title: string;
+  /** The text under the title; an empty one shows no line. */
   readonly message: string;
   readonly actionLabel: string;
   readonly onAction: () => void;
@@ -18,12 +22,15 @@ export interface MessageViewProps {
   readonly busy?: boolean;
   /** In a vertical scroll view, so that the page can still be pulled. */
   readonly scrollable?: boolean;
+  /** What a pull does; used only when scrollable. */
+  readonly refreshControl?: ReactElement<RefreshControlProps>;
   readonly size?: MessageSize;
 }
 
 /** A centred message of a screen (a failed load, nothing found) with one button. */
 export function MessageView({
   icon,
+  iconColor,
   title,
   message,
   actionLabel,
@@ -31,19 +38,22 @@ export function MessageView({
   actionIcon,
   busy = false,
   scrollable = false,
+  refreshControl,
   size = 'large',
 }: MessageViewProps) {
   return (
     <CentredMessage
       scrollable={scrollable}
+      refreshControl={refreshControl}
       padding={28}
       icon={icon}
+      iconColor={iconColor}
       iconSize={64}
       title={title}
       titleVariant={null}
       titleStyle={size === 'large' ? styles.largeTitle : styles.mediumTitle}
       titleIsHeading
-      message={message}
+      message={message === '' ? undefined : message}
       messageVariant={null}
       messageStyle={styles.message}
       actionLabel={actionLabel}

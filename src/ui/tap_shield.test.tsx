@@ -3,7 +3,12 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { expectTapsHeldOff, tapShield } from '../testing/tap_shield';
+import {
+  expectTapsHeldOff,
+  holdTapShield,
+  letTapShieldLower,
+  tapShield,
+} from '../testing/tap_shield';
 import { confirm, ConfirmHost } from './confirm';
 import { DOUBLE_TAP_MS, TapShieldHost, useTapShieldOnClose } from './tap_shield';
 
@@ -40,8 +45,10 @@ function renderApp(children: React.ReactNode) {
 }
 
 describe('tap shield', () => {
+  // The shield reads the fake clock, which only these tests move.
   beforeEach(() => {
     jest.useFakeTimers();
+    letTapShieldLower();
   });
   // Before the app is unmounted: let a raised shield lower.
   afterEach(() => {
@@ -91,6 +98,17 @@ describe('tap shield', () => {
     act(() => jest.advanceTimersByTime(DOUBLE_TAP_MS - 1));
     expect(tapShield()).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
+    expect(tapShield()).toBeNull();
+  });
+
+  it('stays up while its clock is held, and lowers on time once it runs again', () => {
+    holdTapShield();
+    renderApp(<Toggled />);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    act(() => jest.advanceTimersByTime(10 * DOUBLE_TAP_MS));
+    expectTapsHeldOff();
+    letTapShieldLower();
+    act(() => jest.advanceTimersByTime(DOUBLE_TAP_MS));
     expect(tapShield()).toBeNull();
   });
 

@@ -11,6 +11,14 @@ export const DOUBLE_TAP_MS = 300;
 let shieldedUntil = 0;
 let raised = false;
 const listeners = new Set<() => void>();
+// The device clock; a test may hold it still (src/testing/tap_shield.ts), so that a slow run
+// cannot lower the shield before the test has looked at it.
+let readClock: () => number = () => Date.now();
+
+/** Where the shield reads the time from now on: `clock`, or the device clock without one. */
+export function readTapShieldClockFrom(clock?: () => number): void {
+  readClock = clock ?? (() => Date.now());
+}
 
 function publish(next: boolean): void {
   raised = next;
@@ -19,7 +27,7 @@ function publish(next: boolean): void {
 
 /** Holds off taps for the next DOUBLE_TAP_MS (from now, also when already held off). */
 export function shieldTaps(): void {
-  shieldedUntil = Date.now() + DOUBLE_TAP_MS;
+  shieldedUntil = readClock() + DOUBLE_TAP_MS;
   if (!raised) publish(true);
 }
 
@@ -60,7 +68,7 @@ export function TapShieldHost() {
     if (!shown) return;
     let timer: ReturnType<typeof setTimeout>;
     const lowerWhenDue = () => {
-      const left = shieldedUntil - Date.now();
+      const left = shieldedUntil - readClock();
       if (left > 0) timer = setTimeout(lowerWhenDue, left);
       else publish(false);
     };

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { AuthService } from '../../services/auth_service';
+import { AuthService, type SessionUser } from '../../services/auth_service';
 import { NotificationService } from '../../services/notification_service';
+import * as pages from '../../ui/pages';
 import { rootNavigation } from '../../ui/root_navigation';
 import { showToast } from '../../ui/toast';
 import { authResult } from '../../testing/auth_fake';
@@ -185,6 +186,30 @@ describe('signed in', () => {
     expect(toast).toHaveBeenCalledWith({ message: 'You have been logged out.', tone: 'default' });
   });
 
+  it('a second Log out pressed while logging out, before the screen redraws, asks nothing', async () => {
+    const answer = deferred<ReturnType<typeof authResult>>();
+    auth.logout.mockReturnValue(answer.promise);
+    await openAccount();
+    await press('Log out');
+    const [onScreen, inDialog] = screen.getAllByRole('button', { name: 'Log out' });
+    await act(async () => {
+      fireEvent.press(inDialog!);
+      // The confirmation has been answered and the log out sent; the button is not yet disabled
+      // (a key or a screen reader can still activate it; the tap shield stops only touches).
+      await Promise.resolve();
+      expect(auth.logout).toHaveBeenCalledTimes(1);
+      fireEvent.press(onScreen!);
+    });
+    await settle();
+    const askedAgain = screen.queryByText('Log out?') !== null;
+    // A question left open would outlive this test and show in the next one.
+    if (askedAgain) await press('Cancel');
+    expect(askedAgain).toBe(false);
+    await act(async () => answer.resolve(authResult(true, 'You have been logged out.')));
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Welcome to Ulmaren')).toBeTruthy();
+  });
+
   it('a failed refresh shows the message on red and the sign-in view', async () => {
     await openAccount();
     auth.validateSession.mockResolvedValue(authResult(false, 'Your login session has expired.'));
@@ -305,6 +330,20 @@ describe('answers that arrive after the screen was closed', () => {
     expect(screen.queryByText('Account details')).toBeNull();
     await press('Log out');
     expect(auth.logout).not.toHaveBeenCalled();
+  });
+
+  it('a profile saved after the screen was closed asks the backend nothing', async () => {
+    auth.validateSession.mockResolvedValue(authResult(true, '', CUSTOMER));
+    const saved = deferred<SessionUser | undefined>();
+    const open = jest.spyOn(pages, 'openPage').mockReturnValueOnce(saved.promise);
+    await openAccount();
+    await press('Edit Profile');
+    expect(open).toHaveBeenCalledWith('EditProfile', { user: CUSTOMER });
+    await closeAccount();
+    await act(async () => saved.resolve({ ...CUSTOMER, display_name: 'Naledi K' }));
+    await settle();
+    expect(auth.validateSession).toHaveBeenCalledTimes(1);
+    open.mockRestore();
   });
 
   it('a log out answer shows nothing', async () => {

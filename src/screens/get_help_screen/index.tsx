@@ -317,11 +317,9 @@ export function GetHelpScreen() {
             onCancel={() => setPicker(null)}
             onPick={(hours, minutes) => {
               setPicker(null);
-              if (isShown()) {
-                setPreferredTime(
-                  formatPickedTime(hours, minutes, platform().deviceClock().uses24HourClock),
-                );
-              }
+              setPreferredTime(
+                formatPickedTime(hours, minutes, platform().deviceClock().uses24HourClock),
+              );
             }}
           />
         </Suspense>

@@ -1,20 +1,14 @@
 // The Shop destination: the catalogue searched on the backend and filtered by category here, a
 // two-column grid of product cards, a product sheet with "Add to Cart", and the cart button.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { CartService } from '../../services/cart_service';
 import { ShopService } from '../../services/shop_service';
 import type { ShopProduct, ShopResult } from '../../services/shop_service';
 import { FAILURE_RED, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { DraggableSheet } from '../../ui/draggable_sheet';
+import { MessageView } from '../../ui/message_view';
 import { openPage } from '../../ui/pages';
 import { hideToast, showToast } from '../../ui/toast';
 import { useLatestLoad } from '../../ui/use_latest_load';
@@ -23,7 +17,6 @@ import { countUnits, useCartItems } from '../use_cart';
 import { _ProductCard } from './product_card';
 import { _ProductDetails } from './product_details';
 import { ALL_CATEGORIES, _ShopHeader } from './shop_header';
-import { _ShopMessage } from './shop_message';
 
 /**
  * The products to show: all of them for "All", else those with a category equal to the selected
@@ -153,27 +146,27 @@ export function ShopScreen() {
     );
   } else if (error !== null) {
     content = (
-      <_ShopMessage
+      <MessageView
         icon="alert-circle-outline"
         iconColor={FAILURE_RED}
         title="Shop unavailable"
-        text={error}
-        buttonLabel="Try again"
-        onPress={() => void _loadProducts()}
+        message={error}
+        actionLabel="Try again"
+        onAction={() => void _loadProducts()}
       />
     );
   } else if (visible.length === 0) {
     content = (
-      <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh}>
-        <_ShopMessage
-          icon="storefront-outline"
-          iconColor={MUTED_GREY}
-          title="No products found"
-          text="Try another category or search term."
-          buttonLabel="Show all products"
-          onPress={() => void _showAllProducts()}
-        />
-      </ScrollView>
+      <MessageView
+        icon="storefront-outline"
+        iconColor={MUTED_GREY}
+        title="No products found"
+        message="Try another category or search term."
+        actionLabel="Show all products"
+        onAction={() => void _showAllProducts()}
+        scrollable
+        refreshControl={refresh}
+      />
     );
   } else {
     content = (
@@ -234,7 +227,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grow: { flexGrow: 1 },
   grid: { padding: 10, paddingBottom: 24 },
   cell: { width: '50%', padding: 6 },
 });

@@ -8,7 +8,7 @@ import { CartService } from '../../services/cart_service';
 import { ShopProduct, ShopService } from '../../services/shop_service';
 import type { ShopResult } from '../../services/shop_service';
 import { layOutEverything } from '../../testing/layout';
-import { expectTapsHeldOff, tapShield } from '../../testing/tap_shield';
+import { expectTapsHeldOff, letTapShieldLower, tapShield } from '../../testing/tap_shield';
 import { rootNavigation } from '../../ui/root_navigation';
 import { DOUBLE_TAP_MS } from '../../ui/tap_shield';
 import { hideToast } from '../../ui/toast';
@@ -378,6 +378,7 @@ describe('product sheet and cart', () => {
     expect(screen.getByRole('tab', { name: 'Shop' })).toBeTruthy();
     expect(screen.getByText('Claw Hammer was added to your cart.')).toBeTruthy();
     expectTapsHeldOff();
+    letTapShieldLower();
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, DOUBLE_TAP_MS + 20)));
     expect(tapShield()).toBeNull();
     expect(CartService.instance.items.map((line) => [line.product.id, line.quantity])).toEqual([
