@@ -1,16 +1,13 @@
 // The demo payment pages of shop orders and quotations: "Pay" and "Cancel" count only when posted
 // by the page itself, links to open payments expire, and the request log never shows their token.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import Database from 'better-sqlite3';
+import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
+import { type TestServer, withServerAndDatabase } from './helpers.js';
 import { World } from './people.js';
 import { httpCall, MINUTE, TestClock } from './raw_http.js';
 
-const temp = makeTempDir();
 const clock = new TestClock();
 const logLines: string[] = [];
 const links: string[] = [];
@@ -19,26 +16,21 @@ let db: Db;
 let world: World;
 let productId = 0;
 
-before(async () => {
-  server = await startServer(
-    temp.dir,
-    { log: true, paymentLinkMs: 60 * MINUTE },
-    { clock: clock.now, logStream: { write: (line) => logLines.push(line) } },
-  );
-  db = new Database(server.settings.dbFile);
-  world = new World(db, () => server, 'payments');
-  const products = await httpCall(server.url, { path: '/shop/products?per_page=100' });
-  const inStock = (products.json?.products as { id: number; in_stock: boolean; price: string }[])
-    .filter((product) => product.in_stock && product.price !== '')
-    .map((product) => product.id);
-  productId = inStock[0] ?? 0;
-});
-
-after(async () => {
-  db.close();
-  await server.close();
-  temp.remove();
-});
+withServerAndDatabase(
+  async (running) => {
+    ({ server, db } = running);
+    world = new World(db, () => server, 'payments');
+    const products = await httpCall(server.url, { path: '/shop/products?per_page=100' });
+    const inStock = (products.json?.products as { id: number; in_stock: boolean; price: string }[])
+      .filter((product) => product.in_stock && product.price !== '')
+      .map((product) => product.id);
+    productId = inStock[0] ?? 0;
+  },
+  {
+    settings: { log: true, paymentLinkMs: 60 * MINUTE },
+    build: { clock: clock.now, logStream: { write: (line) => logLines.push(line) } },
+  },
+);
 
 /** A payment page to press: its address and how to read the outcome from the database. */
 interface Payable {

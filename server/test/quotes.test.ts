@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import Database from 'better-sqlite3';
+import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import { readQuote } from '../src/quotes/quote_input.js';
-import { callApi, makeTempDir, startServer, type TestServer } from './helpers.js';
+import { callApi, type TestServer, withServerAndDatabase } from './helpers.js';
 import { API, idsOf, World, type Person } from './people.js';
 
-const temp = makeTempDir();
 let server: TestServer;
 let db: Db;
 let world: World;
 
-before(async () => {
-  server = await startServer(temp.dir);
-  db = new Database(server.settings.dbFile);
-  db.pragma('foreign_keys = ON');
+withServerAndDatabase((running) => {
+  ({ server, db } = running);
   world = new World(db, () => server, 'quotes');
-});
-
-after(async () => {
-  db.close();
-  await server.close();
-  temp.remove();
 });
 
 type Quote = Readonly<Record<string, unknown>> & { readonly id: number; readonly status: string };
