@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Db } from '../src/db.js';
-import { type TestServer, withServerAndDatabase } from './helpers.js';
+import { withServerAndDatabase } from './helpers.js';
 import { JobFixtures, type Person } from './job_fixtures.js';
 
-let server: TestServer;
-let db: Db;
 let fx: JobFixtures;
 
-withServerAndDatabase((running) => {
-  ({ server, db } = running);
+withServerAndDatabase(({ server, db }) => {
   fx = new JobFixtures(db, () => server.url);
 });
 

@@ -3,16 +3,15 @@ import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import { latestPushes, messagePreview } from '../src/push/outbox.js';
-import { type TestServer, withServerAndDatabase } from './helpers.js';
+import { withServerAndDatabase } from './helpers.js';
 import { JobFixtures, type Person } from './job_fixtures.js';
 
-let server: TestServer;
 let db: Db;
 let fx: JobFixtures;
 
 withServerAndDatabase((running) => {
-  ({ server, db } = running);
-  fx = new JobFixtures(db, () => server.url);
+  db = running.db;
+  fx = new JobFixtures(db, () => running.server.url);
 });
 
 const UTC_STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;

@@ -8,16 +8,15 @@ import {
   servicesForCategory,
 } from '../src/jobs/service_match.js';
 import { SETTABLE_STATUSES } from '../src/jobs/stages.js';
-import { type TestServer, withServerAndDatabase } from './helpers.js';
+import { withServerAndDatabase } from './helpers.js';
 import { idsOf, World } from './people.js';
 
-let server: TestServer;
 let db: Db;
 let world: World;
 
 withServerAndDatabase((running) => {
-  ({ server, db } = running);
-  world = new World(db, () => server, 'jobs');
+  db = running.db;
+  world = new World(db, () => running.server, 'jobs');
 });
 
 describe('the category-to-service table', () => {

@@ -16,18 +16,10 @@ export interface JobRowColumns {
   readonly created_at: string;
 }
 
-/** The members of a job object written from those columns (the time stamp goes last). */
-export interface JobJsonMembers {
-  readonly id: number;
-  readonly service_type: string;
-  readonly description: string;
-  readonly address: string;
-  readonly preferred_date: string;
-  readonly preferred_time: string;
+/** The members of a job object written from those columns, "urgent" as true or false. */
+export type JobJsonMembers = Omit<JobRowColumns, 'urgent' | 'provider_id' | 'created_at'> & {
   readonly urgent: boolean;
-  readonly status: string;
-  readonly requested_provider: string;
-}
+};
 
 /** The columns for a SELECT from `jobs j`. */
 export const JOB_ROW_COLUMNS = `j.id, j.service_type, j.description, j.address, j.preferred_date,
