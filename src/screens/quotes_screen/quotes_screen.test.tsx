@@ -5,8 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { UlmarenApp } from '../../app/ulmaren_app';
 import { installTestPlatform } from '../../platform/testing';
 import type { TestPlatform } from '../../platform/testing';
-import { parseJson } from '../../services/api';
-import type { JsonObject } from '../../services/api';
+import { recordFrom } from '../../services/testing/records';
 import { QuoteService, ServiceQuote } from '../../services/quote_service';
 import type { QuoteResult } from '../../services/quote_service';
 import { layOutEverything } from '../../testing/layout';
@@ -35,7 +34,7 @@ const PAGE = 'https://pay.ulmaren.co.za/quotes/31';
 const PAYMENT_PAGE_FAILED = 'The secure payment page could not be opened.';
 
 function quote(fields: Record<string, unknown>): ServiceQuote {
-  return ServiceQuote.fromJson(parseJson(JSON.stringify(fields)) as JsonObject);
+  return recordFrom(ServiceQuote.fromJson, fields);
 }
 
 const plumbing = quote({

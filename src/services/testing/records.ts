@@ -37,3 +37,14 @@ export const JOB_FIELD_DEFAULTS: JobFields = Object.freeze({
   urgent: false,
   status: 'pending',
 });
+
+/**
+ * The record `fromJson` builds of a backend object with these members; they pass through JSON
+ * text, as an answer of the backend would.
+ */
+export function recordFrom<T>(
+  fromJson: (json: JsonObject) => T,
+  members: Readonly<Record<string, unknown>>,
+): T {
+  return fromJson(jsonObject(JSON.stringify(members)));
+}
