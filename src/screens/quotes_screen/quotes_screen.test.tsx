@@ -16,18 +16,7 @@ import { QuotesView } from './index';
 import { FAILURE_RED, GREEN, QUOTE_ORANGE, RED, SUCCESS_GREEN } from '../../theme/colors';
 import { deferred } from '../../testing/deferred';
 
-jest.mock('../../services/quote_service', () => ({
-  ...jest.requireActual<typeof import('../../services/quote_service')>(
-    '../../services/quote_service',
-  ),
-  QuoteService: {
-    listCustomerQuotes: jest.fn(),
-    listProviderQuotes: jest.fn(),
-    approveQuote: jest.fn(),
-    rejectQuote: jest.fn(),
-    submitQuote: jest.fn(),
-  },
-}));
+jest.mock('../../services/quote_service');
 
 const service = jest.mocked(QuoteService);
 const PAGE = 'https://pay.ulmaren.co.za/quotes/31';
