@@ -1,21 +1,18 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
-
-import Database from 'better-sqlite3';
 
 import { DEMO_CUSTOMER_EMAIL, DEMO_PARTNER_EMAIL } from '../src/accounts/demo_accounts.js';
 import { issueToken } from '../src/accounts/tokens.js';
 import { seedDemoConversations } from '../src/conversation_seeds.js';
 import type { Db } from '../src/db.js';
 import { serverDir } from '../src/settings.js';
-import { makeTempDir, openServerDatabase, startServer, type TestServer } from './helpers.js';
+import { openServerDatabase, type TestServer, withServerAndDatabase } from './helpers.js';
 import { JobFixtures, type Person } from './job_fixtures.js';
 
 const run = promisify(execFile);
-const temp = makeTempDir();
 let server: TestServer;
 let db: Db;
 let fx: JobFixtures;
@@ -27,19 +24,11 @@ function demoPerson(email: string): Person {
   return { id: row.id, token: issueToken(db, row.id) };
 }
 
-before(async () => {
-  server = await startServer(temp.dir);
-  db = new Database(server.settings.dbFile);
-  db.pragma('foreign_keys = ON');
+const { dir } = withServerAndDatabase((running) => {
+  ({ server, db } = running);
   fx = new JobFixtures(db, () => server.url);
   customer = demoPerson(DEMO_CUSTOMER_EMAIL);
   partner = demoPerson(DEMO_PARTNER_EMAIL);
-});
-
-after(async () => {
-  db.close();
-  await server.close();
-  temp.remove();
 });
 
 /** The seeded jobs of the demo customer and the demo partner that hold a chat, oldest first. */
@@ -176,8 +165,8 @@ describe('the outbox viewer', () => {
     ],
     [
       'a database file that does not exist',
-      () => [path.join(temp.dir, 'none.sqlite')],
-      `There is no database at ${path.join(temp.dir, 'none.sqlite')}; the backend creates it on its first start.`,
+      () => [path.join(dir, 'none.sqlite')],
+      `There is no database at ${path.join(dir, 'none.sqlite')}; the backend creates it on its first start.`,
     ],
   ];
   for (const [name, args, message] of refusals) {

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildOptions } from '../src/app.js';
@@ -60,6 +62,41 @@ export async function startServer(
     settings,
     close: () => app.close(),
   };
+}
+
+/** A running test server with a connection of the test's own to its database file. */
+export interface ServerWithDatabase {
+  readonly server: TestServer;
+  /** Foreign keys on, as the server has them. */
+  readonly db: Db;
+  /** The folder of the database and the web build, removed when the file ends. */
+  readonly dir: string;
+}
+
+/**
+ * The usual set-up of a test file: before its tests, a server on a fresh folder (with the
+ * settings and build options given) and a connection to its database, handed to `use`; after
+ * them, both closed and the folder removed. Gives the folder at once, for tables of test cases.
+ */
+export function withServerAndDatabase(
+  use: (running: ServerWithDatabase) => void | Promise<void>,
+  { settings = {}, build = {} }: { settings?: Partial<Settings>; build?: BuildOptions } = {},
+): { readonly dir: string } {
+  const temp = makeTempDir();
+  let running: ServerWithDatabase | null = null;
+  before(async () => {
+    const server = await startServer(temp.dir, settings, build);
+    const db = new Database(server.settings.dbFile);
+    db.pragma('foreign_keys = ON');
+    running = { server, db, dir: temp.dir };
+    await use(running);
+  });
+  after(async () => {
+    running?.db.close();
+    await running?.server.close();
+    temp.remove();
+  });
+  return { dir: temp.dir };
 }
 
 export interface RawResponse {

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import Database from 'better-sqlite3';
+import { describe, it } from 'node:test';
 
 import { issueToken, revokeToken } from '../src/accounts/tokens.js';
 import type { Db } from '../src/db.js';
@@ -11,15 +9,8 @@ import {
   seedDirectoryPartners,
 } from '../src/directory_seeds.js';
 import { customerJobs } from '../src/routes/jobs.js';
-import {
-  callApi,
-  makeTempDir,
-  openServerDatabase,
-  startServer,
-  type TestServer,
-} from './helpers.js';
+import { callApi, openServerDatabase, type TestServer, withServerAndDatabase } from './helpers.js';
 
-const temp = makeTempDir();
 let server: TestServer;
 let db: Db;
 let counter = 0;
@@ -66,16 +57,8 @@ const valid = {
   requested_provider: ' Mbeki Plumbing ',
 };
 
-before(async () => {
-  server = await startServer(temp.dir);
-  db = new Database(server.settings.dbFile);
-  db.pragma('foreign_keys = ON');
-});
-
-after(async () => {
-  db.close();
-  await server.close();
-  temp.remove();
+withServerAndDatabase((running) => {
+  ({ server, db } = running);
 });
 
 describe('POST /jobs', () => {

@@ -1,29 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import Database from 'better-sqlite3';
+import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import { latestPushes, messagePreview } from '../src/push/outbox.js';
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
+import { withServerAndDatabase } from './helpers.js';
 import { JobFixtures, type Person } from './job_fixtures.js';
 
-const temp = makeTempDir();
-let server: TestServer;
 let db: Db;
 let fx: JobFixtures;
 
-before(async () => {
-  server = await startServer(temp.dir);
-  db = new Database(server.settings.dbFile);
-  db.pragma('foreign_keys = ON');
-  fx = new JobFixtures(db, () => server.url);
-});
-
-after(async () => {
-  db.close();
-  await server.close();
-  temp.remove();
+withServerAndDatabase((running) => {
+  db = running.db;
+  fx = new JobFixtures(db, () => running.server.url);
 });
 
 const UTC_STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;

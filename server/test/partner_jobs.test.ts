@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import Database from 'better-sqlite3';
+import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import {
@@ -10,25 +8,15 @@ import {
   servicesForCategory,
 } from '../src/jobs/service_match.js';
 import { SETTABLE_STATUSES } from '../src/jobs/stages.js';
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
+import { withServerAndDatabase } from './helpers.js';
 import { idsOf, World } from './people.js';
 
-const temp = makeTempDir();
-let server: TestServer;
 let db: Db;
 let world: World;
 
-before(async () => {
-  server = await startServer(temp.dir);
-  db = new Database(server.settings.dbFile);
-  db.pragma('foreign_keys = ON');
-  world = new World(db, () => server, 'jobs');
-});
-
-after(async () => {
-  db.close();
-  await server.close();
-  temp.remove();
+withServerAndDatabase((running) => {
+  db = running.db;
+  world = new World(db, () => running.server, 'jobs');
 });
 
 describe('the category-to-service table', () => {

@@ -1,16 +1,13 @@
 // The demo payment pages of shop orders and quotations: "Pay" and "Cancel" count only when posted
 // by the page itself, links to open payments expire, and the request log never shows their token.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import Database from 'better-sqlite3';
+import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
-import { World } from './people.js';
+import { type TestServer, withServerAndDatabase } from './helpers.js';
+import { quoteSubmission, World } from './people.js';
 import { httpCall, MINUTE, TestClock } from './raw_http.js';
 
-const temp = makeTempDir();
 const clock = new TestClock();
 const logLines: string[] = [];
 const links: string[] = [];
@@ -19,26 +16,21 @@ let db: Db;
 let world: World;
 let productId = 0;
 
-before(async () => {
-  server = await startServer(
-    temp.dir,
-    { log: true, paymentLinkMs: 60 * MINUTE },
-    { clock: clock.now, logStream: { write: (line) => logLines.push(line) } },
-  );
-  db = new Database(server.settings.dbFile);
-  world = new World(db, () => server, 'payments');
-  const products = await httpCall(server.url, { path: '/shop/products?per_page=100' });
-  const inStock = (products.json?.products as { id: number; in_stock: boolean; price: string }[])
-    .filter((product) => product.in_stock && product.price !== '')
-    .map((product) => product.id);
-  productId = inStock[0] ?? 0;
-});
-
-after(async () => {
-  db.close();
-  await server.close();
-  temp.remove();
-});
+withServerAndDatabase(
+  async (running) => {
+    ({ server, db } = running);
+    world = new World(db, () => server, 'payments');
+    const products = await httpCall(server.url, { path: '/shop/products?per_page=100' });
+    const inStock = (products.json?.products as { id: number; in_stock: boolean; price: string }[])
+      .filter((product) => product.in_stock && product.price !== '')
+      .map((product) => product.id);
+    productId = inStock[0] ?? 0;
+  },
+  {
+    settings: { log: true, paymentLinkMs: 60 * MINUTE },
+    build: { clock: clock.now, logStream: { write: (line) => logLines.push(line) } },
+  },
+);
 
 /** A payment page to press: its address and how to read the outcome from the database. */
 interface Payable {
@@ -68,21 +60,17 @@ async function quotation(): Promise<Payable> {
   const customer = world.person('customer');
   const partner = world.partner(['plumbing'], { business_name: 'Pipe Works' });
   const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
-  const submitted = await world.call('POST', `/provider/jobs/${jobId}/quote`, partner.token, {
-    labour_amount: 600,
-    materials_amount: 0,
-    callout_amount: 0,
-    discount_amount: 0,
-    vat_amount: 0,
-    notes: '',
-    pricing_model: 'fixed_quote',
-    price_min: 0,
-    price_max: 0,
-    steps: [],
-    payment_plan: 'full',
-    deposit_type: 'percentage',
-    deposit_value: 0,
-  });
+  const submitted = await world.call(
+    'POST',
+    `/provider/jobs/${jobId}/quote`,
+    partner.token,
+    quoteSubmission({
+      materials_amount: 0,
+      callout_amount: 0,
+      discount_amount: 0,
+      notes: '',
+    }),
+  );
   const quoteId = (submitted.body.quote as { id: number }).id;
   const approve = async (): Promise<string> => {
     const approved = await world.call('POST', `/quotes/${quoteId}/approve`, customer.token);

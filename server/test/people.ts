@@ -29,6 +29,26 @@ export interface Answer {
   };
 }
 
+/** The body the quote form sends, with every key in its order. */
+export function quoteSubmission(overrides: Readonly<Record<string, unknown>> = {}) {
+  return {
+    labour_amount: 600,
+    materials_amount: 850,
+    callout_amount: 150,
+    discount_amount: 100,
+    vat_amount: 0,
+    notes: 'Chrome mixer.',
+    pricing_model: 'fixed_quote',
+    price_min: 0,
+    price_max: 0,
+    steps: [],
+    payment_plan: 'full',
+    deposit_type: 'percentage',
+    deposit_value: 0,
+    ...overrides,
+  };
+}
+
 export class World {
   private _count = 0;
 

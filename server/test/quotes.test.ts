@@ -1,52 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import Database from 'better-sqlite3';
+import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import { readQuote } from '../src/quotes/quote_input.js';
-import { callApi, makeTempDir, startServer, type TestServer } from './helpers.js';
-import { API, idsOf, World, type Person } from './people.js';
+import { callApi, type TestServer, withServerAndDatabase } from './helpers.js';
+import { API, idsOf, quoteSubmission, World, type Person } from './people.js';
 
-const temp = makeTempDir();
 let server: TestServer;
 let db: Db;
 let world: World;
 
-before(async () => {
-  server = await startServer(temp.dir);
-  db = new Database(server.settings.dbFile);
-  db.pragma('foreign_keys = ON');
+withServerAndDatabase((running) => {
+  ({ server, db } = running);
   world = new World(db, () => server, 'quotes');
 });
 
-after(async () => {
-  db.close();
-  await server.close();
-  temp.remove();
-});
-
 type Quote = Readonly<Record<string, unknown>> & { readonly id: number; readonly status: string };
-
-/** The body the quote form sends, with every key in its order. */
-function submission(overrides: Readonly<Record<string, unknown>> = {}) {
-  return {
-    labour_amount: 600,
-    materials_amount: 850,
-    callout_amount: 150,
-    discount_amount: 100,
-    vat_amount: 0,
-    notes: 'Chrome mixer.',
-    pricing_model: 'fixed_quote',
-    price_min: 0,
-    price_max: 0,
-    steps: [],
-    payment_plan: 'full',
-    deposit_type: 'percentage',
-    deposit_value: 0,
-    ...overrides,
-  };
-}
 
 interface Deal {
   readonly customer: Person;
@@ -62,11 +31,11 @@ function deal(status = 'accepted'): Deal {
   return { customer, partner, jobId };
 }
 
-async function submit(d: Deal, body: unknown = submission()) {
+async function submit(d: Deal, body: unknown = quoteSubmission()) {
   return world.call('POST', `/provider/jobs/${d.jobId}/quote`, d.partner.token, body);
 }
 
-async function quoted(d: Deal, body: unknown = submission()): Promise<Quote> {
+async function quoted(d: Deal, body: unknown = quoteSubmission()): Promise<Quote> {
   const answer = await submit(d, body);
   assert.equal(answer.status, 201, answer.body.message);
   return answer.body.quote as Quote;
@@ -97,17 +66,22 @@ describe('reading a quotation', () => {
   const sums: readonly [string, Record<string, unknown>, [number, number, number]][] = [
     [
       'all amounts zero',
-      submission({ labour_amount: 0, materials_amount: 0, callout_amount: 0, discount_amount: 0 }),
+      quoteSubmission({
+        labour_amount: 0,
+        materials_amount: 0,
+        callout_amount: 0,
+        discount_amount: 0,
+      }),
       [0, 0, 0],
     ],
     [
       'labour, materials, call-out and VAT less the discount',
-      submission({ vat_amount: 225 }),
+      quoteSubmission({ vat_amount: 225 }),
       [172500, 0, 0],
     ],
     [
       'a discount above the rest',
-      submission({
+      quoteSubmission({
         labour_amount: 100,
         materials_amount: 0,
         callout_amount: 0,
@@ -131,7 +105,7 @@ describe('reading a quotation', () => {
     ],
     [
       'a deposit of half',
-      submission({ payment_plan: 'deposit', deposit_value: 50 }),
+      quoteSubmission({ payment_plan: 'deposit', deposit_value: 50 }),
       [150000, 75000, 75000],
     ],
     [
@@ -146,10 +120,14 @@ describe('reading a quotation', () => {
     ],
     [
       'a fixed deposit',
-      submission({ payment_plan: 'Deposit', deposit_type: 'FIXED', deposit_value: 1000 }),
+      quoteSubmission({ payment_plan: 'Deposit', deposit_type: 'FIXED', deposit_value: 1000 }),
       [150000, 100000, 50000],
     ],
-    ['full payment, whatever the deposit says', submission({ deposit_value: 40 }), [150000, 0, 0]],
+    [
+      'full payment, whatever the deposit says',
+      quoteSubmission({ deposit_value: 40 }),
+      [150000, 0, 0],
+    ],
   ];
   for (const [name, body, [total, deposit, balance]] of sums) {
     it(`works out ${name}`, () => {
@@ -247,7 +225,12 @@ describe('reading a quotation', () => {
       'steps.0.amount',
       'Job step 1 must be a number of at least 0.',
     ],
-    ['a body that is no object', [submission()], 'quote', 'Send the quotation as a JSON object.'],
+    [
+      'a body that is no object',
+      [quoteSubmission()],
+      'quote',
+      'Send the quotation as a JSON object.',
+    ],
   ];
   for (const [name, body, field, message] of refusals) {
     it(`refuses ${name}`, () => {
@@ -264,7 +247,7 @@ describe('POST /provider/jobs/{id}/quote', () => {
     const d = deal();
     const answer = await submit(
       d,
-      submission({
+      quoteSubmission({
         vat_amount: 138.08,
         steps: [{ label: 'Remove the old tap', amount: 80 }],
         payment_plan: 'deposit',
@@ -386,7 +369,7 @@ describe('POST /provider/jobs/{id}/quote', () => {
       ],
     ];
     for (const [name, path, token, status, message] of cases) {
-      const answer = await world.call('POST', path, token, submission());
+      const answer = await world.call('POST', path, token, quoteSubmission());
       assert.deepEqual(answer, { status, body: { success: false, message } }, name);
     }
     const mine = db
@@ -397,8 +380,8 @@ describe('POST /provider/jobs/{id}/quote', () => {
 
   it('replaces a quotation still waiting for the customer, steps included', async () => {
     const d = deal();
-    const first = await quoted(d, submission({ steps: [{ label: 'Old step', amount: 10 }] }));
-    const again = await submit(d, submission({ labour_amount: 700, steps: [] }));
+    const first = await quoted(d, quoteSubmission({ steps: [{ label: 'Old step', amount: 10 }] }));
+    const again = await submit(d, quoteSubmission({ labour_amount: 700, steps: [] }));
     assert.equal(again.status, 200);
     assert.equal(again.body.message, 'Quotation updated successfully.');
     const second = again.body.quote as Quote;
@@ -412,7 +395,7 @@ describe('POST /provider/jobs/{id}/quote', () => {
     const d = deal();
     const first = await quoted(d);
     await world.call('POST', `/quotes/${first.id}/approve`, d.customer.token);
-    const refused = await submit(d, submission({ labour_amount: 1 }));
+    const refused = await submit(d, quoteSubmission({ labour_amount: 1 }));
     assert.deepEqual(refused, {
       status: 409,
       body: {
@@ -434,7 +417,7 @@ describe('POST /provider/jobs/{id}/quote', () => {
       (await world.call('POST', `/quotes/${first.id}/reject`, d.customer.token)).status,
       200,
     );
-    const second = await quoted(d, submission({ labour_amount: 500 }));
+    const second = await quoted(d, quoteSubmission({ labour_amount: 500 }));
     assert.notEqual(second.id, first.id);
     assert.equal(quoteStatus(first.id), 'rejected');
     const list = await world.call('GET', '/quotes', d.customer.token);
@@ -513,7 +496,7 @@ describe('approving, rejecting and paying', () => {
 
   it('asks only for the deposit of a deposit plan, and paying it gives "deposit_paid"', async () => {
     const d = deal();
-    const quote = await quoted(d, submission({ payment_plan: 'deposit', deposit_value: 50 }));
+    const quote = await quoted(d, quoteSubmission({ payment_plan: 'deposit', deposit_value: 50 }));
     const approved = await world.call('POST', `/quotes/${quote.id}/approve`, d.customer.token);
     const url = String(approved.body.checkout_url);
     const open = await page(url);

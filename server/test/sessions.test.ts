@@ -2,32 +2,25 @@
 // new e-mail address signs every other device out; logging out removes the push token of the
 // same session; a profile update is written whole or not at all.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import Database from 'better-sqlite3';
+import { describe, it } from 'node:test';
 
 import { deviceTokensOf } from '../src/accounts/device_tokens.js';
 import type { Db } from '../src/db.js';
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
+import { type TestServer, withServerAndDatabase } from './helpers.js';
 import { DAY, httpCall, MINUTE, TestClock } from './raw_http.js';
 
 const PASSWORD = 'long enough';
-const temp = makeTempDir();
 const clock = new TestClock();
 let server: TestServer;
 let db: Db;
 let counter = 0;
 
-before(async () => {
-  server = await startServer(temp.dir, {}, { clock: clock.now });
-  db = new Database(server.settings.dbFile);
-});
-
-after(async () => {
-  db.close();
-  await server.close();
-  temp.remove();
-});
+withServerAndDatabase(
+  (running) => {
+    ({ server, db } = running);
+  },
+  { build: { clock: clock.now } },
+);
 
 interface Account {
   readonly id: number;

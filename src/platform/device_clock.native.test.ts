@@ -2,6 +2,7 @@
 // is the engine's Intl formatting that fills in what it does not say.
 import { getCalendars, type Calendar } from 'expo-localization';
 
+import { scriptedEngineClock } from '../testing/engine_clock';
 import { readDeviceClock as readAndroidClock } from './device_clock.native';
 import type { DeviceClockSettings } from './device_clock_types';
 
@@ -16,18 +17,8 @@ function calendar(timeZone: string | null, uses24hourClock: boolean | null): Cal
 }
 
 describe('readDeviceClock (Android)', () => {
-  const realDateTimeFormat = Intl.DateTimeFormat;
-  afterEach(() => {
-    Intl.DateTimeFormat = realDateTimeFormat;
-  });
-
   /** Makes the engine's own formatting report this time zone and hour cycle. */
-  function engineReports(timeZone: string | undefined, hourCycle: string | undefined): void {
-    const options = { timeZone, hourCycle } as unknown as Intl.ResolvedDateTimeFormatOptions;
-    Intl.DateTimeFormat = jest.fn(() => ({
-      resolvedOptions: () => options,
-    })) as unknown as typeof Intl.DateTimeFormat;
-  }
+  const engineReports = scriptedEngineClock();
 
   interface Case {
     readonly when: string;

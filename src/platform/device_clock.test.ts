@@ -1,20 +1,11 @@
 // The browser clock reader over a scripted Intl formatting.
+import { scriptedEngineClock } from '../testing/engine_clock';
 import { readDeviceClock } from './device_clock';
 import type { DeviceClockSettings } from './device_clock_types';
 
 describe('readDeviceClock (browser)', () => {
-  const realDateTimeFormat = Intl.DateTimeFormat;
-  afterEach(() => {
-    Intl.DateTimeFormat = realDateTimeFormat;
-  });
-
   /** Makes the engine's own formatting report this time zone and hour cycle. */
-  function engineReports(timeZone: string | undefined, hourCycle: string | undefined): void {
-    const options = { timeZone, hourCycle } as unknown as Intl.ResolvedDateTimeFormatOptions;
-    Intl.DateTimeFormat = jest.fn(() => ({
-      resolvedOptions: () => options,
-    })) as unknown as typeof Intl.DateTimeFormat;
-  }
+  const engineReports = scriptedEngineClock();
 
   interface Case {
     readonly when: string;

@@ -10,7 +10,7 @@ import type { JobLocation, LocationResult } from '../services/location_service';
 import { hideToast, ToastHost } from '../ui/toast';
 import { _formatUpdated, CustomerTracking } from './customer_tracking_screen';
 import { GREEN } from '../theme/colors';
-import { deferred } from '../testing/deferred';
+import { holdNextAnswer, passSeconds } from '../testing/in_act';
 
 const LOADING = "Loading the provider's position";
 const AVAILABLE = 'Live position available';
@@ -33,15 +33,6 @@ function found(location: JobLocation = position()): LocationResult {
 
 function missing(message: string): LocationResult {
   return { success: false, message, tracking_enabled: false, location: null };
-}
-
-/** A load that ends when the test says so. */
-function heldLoad(): (result: LocationResult) => Promise<void> {
-  const held = deferred<LocationResult>();
-  load.mockReturnValueOnce(held.promise);
-  return async (result) => {
-    await act(async () => held.resolve(result));
-  };
 }
 
 let load: jest.SpyInstance<Promise<LocationResult>, [number]>;
@@ -74,12 +65,6 @@ async function renderTracking(providerName = 'Bright Spark Electrical') {
   return view;
 }
 
-async function wait(seconds: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(seconds * 1000);
-  });
-}
-
 async function pull() {
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
@@ -92,7 +77,7 @@ function refreshing(): boolean {
 
 describe('CustomerTracking', () => {
   it('shows progress in the card while the first load runs, then the position', async () => {
-    const first = heldLoad();
+    const first = holdNextAnswer(load);
     await renderTracking();
     expect(screen.getByLabelText(LOADING)).toBeTruthy();
     expect(screen.getByText('Bright Spark Electrical')).toBeTruthy();
@@ -133,10 +118,10 @@ describe('CustomerTracking', () => {
   it('loads again every 15 seconds without progress; a failed refresh hides the position', async () => {
     load.mockResolvedValueOnce(found());
     await renderTracking();
-    const refresh = heldLoad();
-    await wait(14.999);
+    const refresh = holdNextAnswer(load);
+    await passSeconds(14.999);
     expect(load).toHaveBeenCalledTimes(1);
-    await wait(0.001);
+    await passSeconds(0.001);
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByLabelText(LOADING)).toBeNull();
     expect(screen.getByText(AVAILABLE)).toBeTruthy();
@@ -144,7 +129,7 @@ describe('CustomerTracking', () => {
     expect(screen.queryByText(AVAILABLE)).toBeNull();
     expect(screen.getByText('The provider location could not be loaded.')).toBeTruthy();
     load.mockResolvedValueOnce(found(position({ updated_at: '2024-03-05T10:16:00.000' })));
-    await wait(15);
+    await passSeconds(15);
     expect(load).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Updated at 10:16')).toBeTruthy();
   });
@@ -152,29 +137,29 @@ describe('CustomerTracking', () => {
   it('starts a refresh on every tick, even while one is still running', async () => {
     load.mockResolvedValueOnce(found());
     await renderTracking();
-    heldLoad();
-    heldLoad();
-    await wait(30);
+    holdNextAnswer(load);
+    holdNextAnswer(load);
+    await passSeconds(30);
     expect(load).toHaveBeenCalledTimes(3);
   });
 
   it('stops refreshing when the page closes and drops a late answer', async () => {
     load.mockResolvedValueOnce(found());
     const view = await renderTracking();
-    const late = heldLoad();
-    await wait(15);
+    const late = holdNextAnswer(load);
+    await passSeconds(15);
     view.unmount();
     await late(found());
-    await wait(60);
+    await passSeconds(60);
     expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('shows the answer of the load started last, whatever order the answers come in', async () => {
     load.mockResolvedValueOnce(found());
     await renderTracking();
-    const tick = heldLoad();
-    const pulled = heldLoad();
-    await wait(15);
+    const tick = holdNextAnswer(load);
+    const pulled = holdNextAnswer(load);
+    await passSeconds(15);
     await pull();
     await pulled(found(position({ updated_at: '2024-03-05T10:17:00.000' })));
     await tick(missing('The provider location could not be loaded.'));
@@ -186,7 +171,7 @@ describe('CustomerTracking', () => {
     load.mockResolvedValueOnce(missing('No position has been shared yet.'));
     await renderTracking();
     expect(refreshing()).toBe(false);
-    const pulled = heldLoad();
+    const pulled = holdNextAnswer(load);
     await pull();
     expect(refreshing()).toBe(true);
     expect(screen.getByLabelText(LOADING)).toBeTruthy();
@@ -219,9 +204,9 @@ describe('CustomerTracking', () => {
       fireEvent.press(screen.getByRole('button', { name: 'View on Map' }));
     });
     expect(screen.getByText('The map could not be opened.')).toBeTruthy();
-    await wait(3.9);
+    await passSeconds(3.9);
     expect(screen.getByText('The map could not be opened.')).toBeTruthy();
-    await wait(0.1);
+    await passSeconds(0.1);
     expect(screen.queryByText('The map could not be opened.')).toBeNull();
   });
 

@@ -10,14 +10,8 @@ import { CUSTOMER, openAccount, press, settle, topRoute } from './account/accoun
 
 jest.setTimeout(30000);
 
-jest.mock('../services/auth_service', () =>
-  jest
-    .requireActual<typeof import('../testing/auth_fake')>('../testing/auth_fake')
-    .authServiceModule(),
-);
-jest.mock('../services/notification_service', () => ({
-  NotificationService: { navigatorKey: { current: null }, syncToken: jest.fn(async () => {}) },
-}));
+jest.mock('../services/auth_service');
+jest.mock('../services/notification_service');
 
 const auth = jest.mocked(AuthService);
 

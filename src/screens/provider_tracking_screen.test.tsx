@@ -7,7 +7,7 @@ import { LocationService } from '../services/location_service';
 import type { LocationResult } from '../services/location_service';
 import { _formatTime, ProviderTracking } from './provider_tracking_screen';
 import { LIVE_GREEN_TINT, ORANGE_TINT } from '../theme/colors';
-import { deferred } from '../testing/deferred';
+import { holdNextAnswer, passSeconds } from '../testing/in_act';
 
 const READY = 'Start sharing when you are travelling to the customer.';
 const STARTING = 'Starting live location sharing...';
@@ -24,15 +24,6 @@ function sent(message = 'Location updated.'): LocationResult {
 
 function failed(message: string): LocationResult {
   return { success: false, message, tracking_enabled: false, location: null };
-}
-
-/** A send that ends when the test says so. */
-function heldSend(): (result: LocationResult) => Promise<void> {
-  const held = deferred<LocationResult>();
-  send.mockReturnValueOnce(held.promise);
-  return async (result) => {
-    await act(async () => held.resolve(result));
-  };
 }
 
 let send: jest.SpyInstance<Promise<LocationResult>, [number]>;
@@ -70,12 +61,6 @@ async function tap(name: string) {
 }
 
 /** Lets the repeat timer run for `seconds`. */
-async function wait(seconds: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(seconds * 1000);
-  });
-}
-
 function shows(...texts: string[]) {
   for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
 }
@@ -102,7 +87,7 @@ describe('ProviderTracking', () => {
   });
 
   it('sends at once, then every 15 seconds; a failed timed send keeps sharing on', async () => {
-    const first = heldSend();
+    const first = holdNextAnswer(send);
     await renderTracking();
     await tap('Start Sharing');
     shows(ACTIVE, STARTING);
@@ -116,14 +101,14 @@ describe('ProviderTracking', () => {
     shows(ACTIVE, 'Location updated.', 'Last sent at 09:05:03');
 
     send.mockResolvedValueOnce(failed('Location update timed out. Please try again.'));
-    await wait(14.999);
+    await passSeconds(14.999);
     expect(send).toHaveBeenCalledTimes(1);
-    await wait(0.001);
+    await passSeconds(0.001);
     expect(send).toHaveBeenCalledTimes(2);
     shows(ACTIVE, 'Location update timed out. Please try again.', 'Last sent at 09:05:03');
 
     send.mockResolvedValueOnce(sent('Location shared.'));
-    await wait(15);
+    await passSeconds(15);
     expect(send).toHaveBeenCalledTimes(3);
     shows(ACTIVE, 'Location shared.', 'Last sent at 09:05:33');
   });
@@ -134,13 +119,13 @@ describe('ProviderTracking', () => {
     await tap('Start Sharing');
     shows(OFF, 'Not your job.');
     expect(screen.queryByText(/^Last sent at/)).toBeNull();
-    await wait(60);
+    await passSeconds(60);
     expect(send).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Start Sharing' })).toBeEnabled();
   });
 
   it('a stop during the first send pauses at once and no timer starts when it ends', async () => {
-    const first = heldSend();
+    const first = holdNextAnswer(send);
     await renderTracking();
     await tap('Start Sharing');
     await tap('Stop Sharing');
@@ -148,7 +133,7 @@ describe('ProviderTracking', () => {
     await first(sent());
     // The send that was in flight still reports its outcome.
     shows(OFF, 'Location updated.', 'Last sent at 09:05:03');
-    await wait(60);
+    await passSeconds(60);
     expect(send).toHaveBeenCalledTimes(1);
   });
 
@@ -156,26 +141,26 @@ describe('ProviderTracking', () => {
     send.mockResolvedValue(sent());
     await renderTracking();
     await tap('Start Sharing');
-    await wait(15);
+    await passSeconds(15);
     expect(send).toHaveBeenCalledTimes(2);
     await tap('Stop Sharing');
     shows(OFF, PAUSED);
-    await wait(60);
+    await passSeconds(60);
     expect(send).toHaveBeenCalledTimes(2);
   });
 
   it('skips a tick while a send is still in flight', async () => {
     send.mockResolvedValueOnce(sent());
-    const second = heldSend();
+    const second = holdNextAnswer(send);
     await renderTracking();
     await tap('Start Sharing');
-    await wait(15);
+    await passSeconds(15);
     expect(send).toHaveBeenCalledTimes(2);
-    await wait(30);
+    await passSeconds(30);
     expect(send).toHaveBeenCalledTimes(2);
     send.mockResolvedValue(sent());
     await second(sent());
-    await wait(15);
+    await passSeconds(15);
     expect(send).toHaveBeenCalledTimes(3);
   });
 
@@ -188,12 +173,12 @@ describe('ProviderTracking', () => {
       fireEvent.press(start);
     });
     expect(send).toHaveBeenCalledTimes(1);
-    await wait(15);
+    await passSeconds(15);
     expect(send).toHaveBeenCalledTimes(2);
   });
 
   it('a start after a stop waits for the send still in flight instead of sending twice', async () => {
-    const first = heldSend();
+    const first = holdNextAnswer(send);
     send.mockResolvedValue(sent());
     await renderTracking();
     await tap('Start Sharing');
@@ -203,7 +188,7 @@ describe('ProviderTracking', () => {
     expect(send).toHaveBeenCalledTimes(1);
     await first(sent());
     shows(ACTIVE, 'Location updated.');
-    await wait(15);
+    await passSeconds(15);
     expect(send).toHaveBeenCalledTimes(2);
   });
 
@@ -212,17 +197,17 @@ describe('ProviderTracking', () => {
     const view = await renderTracking();
     await tap('Start Sharing');
     view.unmount();
-    await wait(60);
+    await passSeconds(60);
     expect(send).toHaveBeenCalledTimes(1);
   });
 
   it('starts no timer when the page closes during the first send', async () => {
-    const first = heldSend();
+    const first = holdNextAnswer(send);
     const view = await renderTracking();
     await tap('Start Sharing');
     view.unmount();
     await first(sent());
-    await wait(60);
+    await passSeconds(60);
     expect(send).toHaveBeenCalledTimes(1);
   });
 
@@ -267,11 +252,11 @@ describe('ProviderTracking', () => {
       await tap('Start Sharing');
       if (seconds > 0) {
         shows(ACTIVE, STARTING);
-        await wait(seconds);
+        await passSeconds(seconds);
       }
       shows(OFF, message);
       const reads = testPlatform.location.positionReads.length;
-      await wait(60);
+      await passSeconds(60);
       expect(send).toHaveBeenCalledTimes(1);
       expect(testPlatform.location.positionReads).toHaveLength(reads);
       expect(screen.getByRole('button', { name: 'Start Sharing' })).toBeEnabled();

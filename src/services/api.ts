@@ -26,6 +26,7 @@ export {
   messageOr,
   readObject,
   readObjectList,
+  readRecord,
   readText,
   readTextList,
   textForm,

@@ -1,13 +1,11 @@
-import type { TestPlatform } from '../platform/testing';
-import { parseJson } from './api';
-import type { JsonObject } from './api';
 import { JobService, ServiceJob } from './job_service';
 import type { NewJobRequest } from './job_service';
 import { describeFailureClasses, failedWith } from './testing/failure_classes';
+import { itGivesEveryDefault, JOB_FIELD_DEFAULTS, jsonObject } from './testing/records';
 import { withScriptedBackend } from './testing/scripted_backend';
+import { expectSent } from './testing/sent_request';
+import { MISSING_TOKENS, storedToken, storeToken } from './testing/session_token';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
-
-const TOKEN_KEY = 'ulmaren_auth_token';
 
 const FAILURE_TEXTS = {
   timeout: 'The connection took too long. Check your internet and try again.',
@@ -18,7 +16,7 @@ const FAILURE_TEXTS = {
 
 /** A 401 does not clear the saved session. */
 async function sessionKept(): Promise<void> {
-  expect(await testPlatform.storage.read(TOKEN_KEY)).toBe(' t0k.en');
+  expect(await storedToken()).toBe(' t0k.en');
 }
 
 const request: NewJobRequest = {
@@ -41,23 +39,19 @@ const emptyOptional: NewJobRequest = {
   requestedProvider: '',
 };
 
-function object(text: string): JsonObject {
-  return parseJson(text) as JsonObject;
-}
-
 let server: ScriptedServer;
-let testPlatform: TestPlatform;
 
-withScriptedBackend(async (backend) => {
-  server = backend.server;
-  testPlatform = backend.platform;
-  await testPlatform.storage.write(TOKEN_KEY, ' t0k.en');
-});
+withScriptedBackend(
+  (backend) => {
+    server = backend.server;
+  },
+  { token: ' t0k.en' },
+);
 
 describe('ServiceJob.fromJson', () => {
   it('reads every field of a full job object', () => {
     const job = ServiceJob.fromJson(
-      object(`{"id": 17, "service_type": "Plumbing", "description": " Tap ", "address": "12 Long St",
+      jsonObject(`{"id": 17, "service_type": "Plumbing", "description": " Tap ", "address": "12 Long St",
         "preferred_date": "2026-03-03", "preferred_time": "2:05 PM", "urgent": true,
         "status": "ON_THE_WAY", "provider_id": "7", "provider_name": "Mbeki Plumbing",
         "provider_phone": "+27 21 555 0101", "created_at": "2026-03-01 08:00:00", "extra": 1}`),
@@ -79,26 +73,12 @@ describe('ServiceJob.fromJson', () => {
     expect(Object.isFrozen(job)).toBe(true);
   });
 
-  it('gives every default for an empty object and for nulls', () => {
-    const defaults = {
-      id: 0,
-      service_type: '',
-      description: '',
-      address: '',
-      preferred_date: '',
-      preferred_time: '',
-      urgent: false,
-      status: 'pending',
-      provider_id: 0,
-      provider_name: '',
-      provider_phone: '',
-      created_at: '',
-    };
-    expect(ServiceJob.fromJson(object('{}'))).toEqual(defaults);
-    const nulls = Object.keys(defaults)
-      .map((key) => `"${key}": null`)
-      .join(', ');
-    expect(ServiceJob.fromJson(object(`{${nulls}}`))).toEqual(defaults);
+  itGivesEveryDefault(ServiceJob.fromJson, {
+    ...JOB_FIELD_DEFAULTS,
+    provider_id: 0,
+    provider_name: '',
+    provider_phone: '',
+    created_at: '',
   });
 
   it.each<[string, string, Partial<ServiceJob>]>([
@@ -116,7 +96,7 @@ describe('ServiceJob.fromJson', () => {
     ['a boolean address becomes its text', '{"address": false}', { address: 'false' }],
     ['a double date keeps its form', '{"preferred_date": 12.0}', { preferred_date: '12.0' }],
   ])('%s', (_name, text, expected) => {
-    expect(ServiceJob.fromJson(object(text))).toMatchObject(expected);
+    expect(ServiceJob.fromJson(jsonObject(text))).toMatchObject(expected);
   });
 });
 
@@ -124,18 +104,17 @@ describe('createJob', () => {
   it('posts all seven members trimmed, in order, with the authorised JSON headers', async () => {
     server.script({ json: { success: true, job: { id: 9 } } });
     await JobService.createJob(request);
-    const sent = server.onlyRequest();
-    expect(sent.method).toBe('POST');
-    expect(sent.path).toBe('/wp-json/ulmaren/v1/jobs');
-    expect(sent.body).toBe(
-      '{"service_type":"Plumbing","description":"Leaking tap in the kitchen",' +
+    expectSent(server.onlyRequest(), {
+      method: 'POST',
+      url: '/wp-json/ulmaren/v1/jobs',
+      headers: 'authorisedJson',
+      // The token goes out as stored, its leading blank included (HTTP drops trailing ones).
+      authorization: 'Bearer  t0k.en',
+      body:
+        '{"service_type":"Plumbing","description":"Leaking tap in the kitchen",' +
         '"address":"12 Long Street, Cape Town","preferred_date":"2026-03-03",' +
         '"preferred_time":"2:05 PM","urgent":true,"requested_provider":"Mbeki Plumbing"}',
-    );
-    expect(sent.headers['content-type']).toBe('application/json');
-    expect(sent.headers.accept).toBe('application/json');
-    // The token goes out as stored, its leading blank included (HTTP drops trailing ones).
-    expect(sent.headers.authorization).toBe('Bearer  t0k.en');
+    });
   });
 
   it('sends empty date, time and provider as empty texts', async () => {
@@ -152,12 +131,8 @@ describe('createJob', () => {
     });
   });
 
-  it.each<[string, string | null]>([
-    ['no token', null],
-    ['an empty token', ''],
-  ])('with %s refuses without a request', async (_name, token) => {
-    if (token === null) await testPlatform.storage.remove(TOKEN_KEY);
-    else await testPlatform.storage.write(TOKEN_KEY, token);
+  it.each(MISSING_TOKENS)('with %s refuses without a request', async (_name, token) => {
+    await storeToken(token);
     expect(await JobService.createJob(request)).toEqual({
       success: false,
       message: 'Please log in before submitting a service request.',
@@ -224,13 +199,13 @@ describe('loadCustomerJobs', () => {
   it('gets "/jobs" with the authorised read headers and no body', async () => {
     server.script({ json: { success: true, jobs: [] } });
     await JobService.loadCustomerJobs();
-    const sent = server.onlyRequest();
-    expect(sent.method).toBe('GET');
-    expect(sent.url).toBe('/wp-json/ulmaren/v1/jobs');
-    expect(sent.headers.accept).toBe('application/json');
-    expect(sent.headers['content-type']).toBeUndefined();
-    expect(sent.headers.authorization).toBe('Bearer  t0k.en');
-    expect(sent.body).toBe('');
+    expectSent(server.onlyRequest(), {
+      method: 'GET',
+      url: '/wp-json/ulmaren/v1/jobs',
+      headers: 'authorisedRead',
+      authorization: 'Bearer  t0k.en',
+      body: '',
+    });
   });
 
   it('keeps only the object elements of "jobs", in order', async () => {
@@ -259,12 +234,8 @@ describe('loadCustomerJobs', () => {
     });
   });
 
-  it.each<[string, string | null]>([
-    ['no token', null],
-    ['an empty token', ''],
-  ])('with %s refuses without a request', async (_name, token) => {
-    if (token === null) await testPlatform.storage.remove(TOKEN_KEY);
-    else await testPlatform.storage.write(TOKEN_KEY, token);
+  it.each(MISSING_TOKENS)('with %s refuses without a request', async (_name, token) => {
+    await storeToken(token);
     expect(await JobService.loadCustomerJobs()).toEqual({
       success: false,
       message: 'Please log in to view your service requests.',

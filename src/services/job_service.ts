@@ -1,33 +1,23 @@
 // The customer's service requests ("jobs"): submitting one from Get Help and listing the
 // signed-in customer's requests for Activity. Every backend job object becomes a ServiceJob.
 import {
-  _readBoolJob,
   _readInt,
   _readMessage,
   callBackend,
   failureMessage,
-  isJsonObject,
   messageOr,
   readObjectList,
+  readRecord,
   readText,
 } from './api';
-import type { BackendAnswer, FailureClass, FailureTexts, JsonObject, ReadableValue } from './api';
+import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
 import { AuthService } from './auth_service';
+import { readJobFields } from './job_fields';
+import type { JobFields } from './job_fields';
 import { member, trimText } from './readers';
 
 /** One service request as the backend reports it to its customer. */
-export interface ServiceJob {
-  readonly id: number;
-  readonly service_type: string;
-  readonly description: string;
-  readonly address: string;
-  /** As received (Get Help sends year-month-day); never parsed. */
-  readonly preferred_date: string;
-  /** As received; never parsed. */
-  readonly preferred_time: string;
-  readonly urgent: boolean;
-  /** In the case received; compare it in lower case. */
-  readonly status: string;
+export interface ServiceJob extends JobFields {
   /** Below 1 while no provider has accepted the request. */
   readonly provider_id: number;
   readonly provider_name: string;
@@ -36,23 +26,12 @@ export interface ServiceJob {
   readonly created_at: string;
 }
 
-function isAbsent(value: ReadableValue): boolean {
-  return value === null || value === undefined;
-}
-
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
 export const ServiceJob = {
   /** Builds the record from a backend job object; never throws, every field has a default. */
   fromJson(json: JsonObject): ServiceJob {
     return Object.freeze({
-      id: _readInt(member(json, 'id')),
-      service_type: readText(json, 'service_type'),
-      description: readText(json, 'description'),
-      address: readText(json, 'address'),
-      preferred_date: readText(json, 'preferred_date'),
-      preferred_time: readText(json, 'preferred_time'),
-      urgent: _readBoolJob(member(json, 'urgent')),
-      status: isAbsent(member(json, 'status')) ? 'pending' : readText(json, 'status'),
+      ...readJobFields(json),
       provider_id: _readInt(member(json, 'provider_id')),
       provider_name: readText(json, 'provider_name'),
       provider_phone: readText(json, 'provider_phone'),
@@ -106,10 +85,6 @@ function jobResult(success: boolean, message: string, job: ServiceJob | null): J
   return Object.freeze({ success, message, job });
 }
 
-function readToken(): Promise<string | null> {
-  return AuthService.loadToken();
-}
-
 export class JobService {
   /** Submits a new service request (POST "/jobs"). */
   static createJob(request: NewJobRequest): Promise<JobResult> {
@@ -118,7 +93,7 @@ export class JobService {
       path: '/jobs',
       headers: 'authorisedJson',
       token: {
-        read: readToken,
+        read: () => AuthService.loadToken(),
         whenMissing: () =>
           jobResult(false, 'Please log in before submitting a service request.', null),
       },
@@ -136,7 +111,7 @@ export class JobService {
           return jobResult(
             true,
             messageOr(answer.body, 'Your service request was submitted successfully.'),
-            JobService._readJob(member(answer.body, 'job')),
+            readRecord(answer.body, 'job', ServiceJob.fromJson),
           );
         }
         const fallback =
@@ -155,7 +130,7 @@ export class JobService {
       path: '/jobs',
       headers: 'authorisedRead',
       token: {
-        read: readToken,
+        read: () => AuthService.loadToken(),
         whenMissing: () => jobsResult(false, 'Please log in to view your service requests.', []),
       },
       onAnswer: (answer: BackendAnswer) => {
@@ -173,10 +148,5 @@ export class JobService {
       onFailure: (failure: FailureClass) =>
         jobsResult(false, failureMessage(JOB_FAILURE_TEXTS, failure), []),
     });
-  }
-
-  /** A ServiceJob when the value is a JSON object, none otherwise. */
-  static _readJob(value: ReadableValue): ServiceJob | null {
-    return isJsonObject(value) ? ServiceJob.fromJson(value) : null;
   }
 }

@@ -2,29 +2,26 @@ import type { LocationPermission } from '../platform/location_types';
 import { PositionReadError } from '../platform/location_types';
 import { installTestPlatform } from '../platform/testing';
 import type { TestPlatform } from '../platform/testing';
-import { parseJson } from './api';
-import type { JsonObject, ReadableValue } from './api';
+import type { ReadableValue } from './api';
 import { JobLocation, LocationService } from './location_service';
 import type { LocationResult } from './location_service';
 import { describeFailureClasses } from './testing/failure_classes';
+import { jsonObject } from './testing/records';
 import { withScriptedBackend } from './testing/scripted_backend';
+import { expectSent } from './testing/sent_request';
+import { MISSING_TOKENS, storeToken } from './testing/session_token';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
-
-const TOKEN_KEY = 'ulmaren_auth_token';
 
 let server: ScriptedServer;
 let testPlatform: TestPlatform;
 
 // The test platform's device clock is in Africa/Johannesburg: UTC+2 all year.
-withScriptedBackend(async (backend) => {
-  server = backend.server;
-  testPlatform = backend.platform;
-  await testPlatform.storage.write(TOKEN_KEY, 'tok-3n');
-});
-
-function object(text: string): JsonObject {
-  return parseJson(text) as JsonObject;
-}
+withScriptedBackend(
+  (backend) => {
+    ({ server, platform: testPlatform } = backend);
+  },
+  { token: 'tok-3n' },
+);
 
 function local(message: string): LocationResult {
   return { success: false, message, tracking_enabled: false, location: null };
@@ -54,7 +51,7 @@ describe('JobLocation.fromJson', () => {
       { latitude: 0, longitude: 10, updated_at: 'soon' },
     ],
   ])('%s', (_name, text, expected) => {
-    const location = JobLocation.fromJson(object(text));
+    const location = JobLocation.fromJson(jsonObject(text));
     expect(location).toEqual(expected);
     expect(Object.isFrozen(location)).toBe(true);
   });
@@ -111,13 +108,13 @@ describe('sendCurrentLocation', () => {
     testPlatform.location.position = { latitude: -26.2041, longitude: 28 };
     server.script({ json: { success: true, message: 'Saved.', tracking_enabled: true } });
     const result = await LocationService.sendCurrentLocation(12);
-    const sent = server.onlyRequest();
-    expect(sent.method).toBe('POST');
-    expect(sent.url).toBe('/wp-json/ulmaren/v1/provider/jobs/12/location');
-    expect(sent.body).toBe('{"latitude":-26.2041,"longitude":28}');
-    expect(sent.headers['content-type']).toBe('application/json');
-    expect(sent.headers.accept).toBe('application/json');
-    expect(sent.headers.authorization).toBe('Bearer tok-3n');
+    expectSent(server.onlyRequest(), {
+      method: 'POST',
+      url: '/wp-json/ulmaren/v1/provider/jobs/12/location',
+      headers: 'authorisedJson',
+      authorization: 'Bearer tok-3n',
+      body: '{"latitude":-26.2041,"longitude":28}',
+    });
     expect(testPlatform.location.positionReads).toEqual([20_000]);
     expect(result).toEqual({
       success: true,
@@ -228,12 +225,8 @@ describe('sendCurrentLocation', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each<[string, string | null]>([
-    ['no token', null],
-    ['an empty token', ''],
-  ])('with %s reads the position but sends nothing', async (_name, token) => {
-    if (token === null) await testPlatform.storage.remove(TOKEN_KEY);
-    else await testPlatform.storage.write(TOKEN_KEY, token);
+  it.each(MISSING_TOKENS)('with %s reads the position but sends nothing', async (_name, token) => {
+    await storeToken(token);
     expect(await LocationService.sendCurrentLocation(3)).toEqual(
       local('Please log in again to share your location.'),
     );
@@ -346,21 +339,17 @@ describe('loadJobLocation', () => {
   it('gets the job location with the authorised read headers and no body', async () => {
     server.script({ json: { success: true, tracking_enabled: false } });
     await LocationService.loadJobLocation(41);
-    const sent = server.onlyRequest();
-    expect(sent.method).toBe('GET');
-    expect(sent.url).toBe('/wp-json/ulmaren/v1/jobs/41/location');
-    expect(sent.headers.accept).toBe('application/json');
-    expect(sent.headers.authorization).toBe('Bearer tok-3n');
-    expect(sent.headers['content-type']).toBeUndefined();
-    expect(sent.body).toBe('');
+    expectSent(server.onlyRequest(), {
+      method: 'GET',
+      url: '/wp-json/ulmaren/v1/jobs/41/location',
+      headers: 'authorisedRead',
+      authorization: 'Bearer tok-3n',
+      body: '',
+    });
   });
 
-  it.each<[string, string | null]>([
-    ['no token', null],
-    ['an empty token', ''],
-  ])('with %s sends nothing', async (_name, token) => {
-    if (token === null) await testPlatform.storage.remove(TOKEN_KEY);
-    else await testPlatform.storage.write(TOKEN_KEY, token);
+  it.each(MISSING_TOKENS)('with %s sends nothing', async (_name, token) => {
+    await storeToken(token);
     expect(await LocationService.loadJobLocation(41)).toEqual(
       local('Please log in again to view tracking.'),
     );

@@ -11,7 +11,7 @@ import {
   _readBoolJob,
   callBackend,
   messageOr,
-  readObject,
+  readRecord,
   textForm,
 } from './api';
 import type { BackendAnswer, FailureClass, JsonObject, ReadableValue } from './api';
@@ -90,10 +90,6 @@ function pad(value: number, digits: number): string {
   return String(value).padStart(digits, '0');
 }
 
-function readToken(): Promise<string | null> {
-  return AuthService.loadToken();
-}
-
 export class LocationService {
   /** Reads the device's position and sends it for the job (POST "/provider/jobs/{id}/location"). */
   static async sendCurrentLocation(jobId: number): Promise<LocationResult> {
@@ -114,7 +110,7 @@ export class LocationService {
       path: `/provider/jobs/${jobId}/location`,
       headers: 'authorisedJson',
       token: {
-        read: readToken,
+        read: () => AuthService.loadToken(),
         whenMissing: () => localResult('Please log in again to share your location.'),
       },
       body: { latitude: position.latitude, longitude: position.longitude },
@@ -131,7 +127,7 @@ export class LocationService {
       path: `/jobs/${jobId}/location`,
       headers: 'authorisedRead',
       token: {
-        read: readToken,
+        read: () => AuthService.loadToken(),
         whenMissing: () => localResult('Please log in again to view tracking.'),
       },
       onAnswer: LocationService._parse,
@@ -159,12 +155,11 @@ export class LocationService {
   static _parse(answer: BackendAnswer): LocationResult {
     const body = answer.body;
     const success = answer.succeeded;
-    const location = readObject(body, 'location');
     return Object.freeze({
       success,
       message: messageOr(body, success ? 'Location updated.' : 'The location request failed.'),
       tracking_enabled: _readBoolJob(member(body, 'tracking_enabled')),
-      location: location === null ? null : JobLocation.fromJson(location),
+      location: readRecord(body, 'location', JobLocation.fromJson),
     });
   }
 

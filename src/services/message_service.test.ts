@@ -1,18 +1,13 @@
-import type { TestPlatform } from '../platform/testing';
-import { parseJson } from './api';
-import type { JsonObject } from './api';
 import { JobMessage, MessageService } from './message_service';
 import type { MessageResult } from './message_service';
 import { describeFailureClasses, failedWith } from './testing/failure_classes';
+import { jsonObject } from './testing/records';
 import { withScriptedBackend } from './testing/scripted_backend';
+import { expectSent } from './testing/sent_request';
+import { MISSING_TOKENS, storeToken } from './testing/session_token';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
 
-const TOKEN_KEY = 'ulmaren_auth_token';
 const TOKEN = ' t0k.en';
-
-function object(text: string): JsonObject {
-  return parseJson(text) as JsonObject;
-}
 
 function failed(message: string, fields: Partial<MessageResult> = {}): MessageResult {
   return {
@@ -27,23 +22,18 @@ function failed(message: string, fields: Partial<MessageResult> = {}): MessageRe
 }
 
 let server: ScriptedServer;
-let testPlatform: TestPlatform;
 
-withScriptedBackend(async (backend) => {
-  server = backend.server;
-  testPlatform = backend.platform;
-  await testPlatform.storage.write(TOKEN_KEY, TOKEN);
-});
-
-async function storeToken(token: string | null): Promise<void> {
-  if (token === null) await testPlatform.storage.remove(TOKEN_KEY);
-  else await testPlatform.storage.write(TOKEN_KEY, token);
-}
+withScriptedBackend(
+  (backend) => {
+    server = backend.server;
+  },
+  { token: TOKEN },
+);
 
 describe('JobMessage.fromJson', () => {
   it('keeps the text and time as received and ignores id and sender_type', () => {
     const message = JobMessage.fromJson(
-      object(`{"id": 4, "sender_type": "partner", "message": "  On my way \\n ",
+      jsonObject(`{"id": 4, "sender_type": "partner", "message": "  On my way \\n ",
         "is_own": true, "created_at": "2024-05-01T12:05:00Z"}`),
     );
     expect(message).toEqual({
@@ -56,11 +46,11 @@ describe('JobMessage.fromJson', () => {
 
   it('gives the defaults for an empty object and for nulls, and text forms for other values', () => {
     const defaults = { message: '', is_own: false, created_at: '' };
-    expect(JobMessage.fromJson(object('{}'))).toEqual(defaults);
+    expect(JobMessage.fromJson(jsonObject('{}'))).toEqual(defaults);
     expect(
-      JobMessage.fromJson(object('{"message": null, "is_own": null, "created_at": null}')),
+      JobMessage.fromJson(jsonObject('{"message": null, "is_own": null, "created_at": null}')),
     ).toEqual(defaults);
-    expect(JobMessage.fromJson(object('{"message": 12.0, "created_at": 1714565100}'))).toEqual({
+    expect(JobMessage.fromJson(jsonObject('{"message": 12.0, "created_at": 1714565100}'))).toEqual({
       message: '12.0',
       is_own: false,
       created_at: '1714565100',
@@ -85,11 +75,11 @@ describe('JobMessage.fromJson', () => {
     ['null', false],
     ['[true]', false],
   ])('"is_own": %s gives %s', (value, expected) => {
-    expect(JobMessage.fromJson(object(`{"is_own": ${value}}`)).is_own).toBe(expected);
+    expect(JobMessage.fromJson(jsonObject(`{"is_own": ${value}}`)).is_own).toBe(expected);
   });
 
   it('a missing "is_own" is not own', () => {
-    expect(JobMessage.fromJson(object('{"message": "Hi"}')).is_own).toBe(false);
+    expect(JobMessage.fromJson(jsonObject('{"message": "Hi"}')).is_own).toBe(false);
   });
 });
 
@@ -97,13 +87,13 @@ describe('loadMessages', () => {
   it('gets the job path with the authorised read headers, the token as stored', async () => {
     server.script({ json: { success: true } });
     await MessageService.loadMessages(42);
-    const sent = server.onlyRequest();
-    expect(sent.method).toBe('GET');
-    expect(sent.url).toBe('/wp-json/ulmaren/v1/jobs/42/messages');
-    expect(sent.headers.accept).toBe('application/json');
-    expect(sent.headers['content-type']).toBeUndefined();
-    expect(sent.headers.authorization).toBe('Bearer  t0k.en');
-    expect(sent.body).toBe('');
+    expectSent(server.onlyRequest(), {
+      method: 'GET',
+      url: '/wp-json/ulmaren/v1/jobs/42/messages',
+      headers: 'authorisedRead',
+      authorization: 'Bearer  t0k.en',
+      body: '',
+    });
   });
 
   it('reads the conversation in order, keeping only its object elements', async () => {
@@ -174,10 +164,7 @@ describe('loadMessages', () => {
     );
   });
 
-  it.each<[string, string | null]>([
-    ['no token', null],
-    ['an empty token', ''],
-  ])('with %s refuses without a request', async (_name, token) => {
+  it.each(MISSING_TOKENS)('with %s refuses without a request', async (_name, token) => {
     await storeToken(token);
     expect(await MessageService.loadMessages(42)).toEqual(
       failed('Please log in again to view messages.'),
@@ -224,13 +211,13 @@ describe('sendMessage', () => {
   it('posts the trimmed text, inner line breaks kept, with the authorised JSON headers', async () => {
     server.script({ status: 201, json: { success: true } });
     const result = await MessageService.sendMessage(42, '  Running late,\n\nbe there at 3 \n');
-    const sent = server.onlyRequest();
-    expect(sent.method).toBe('POST');
-    expect(sent.url).toBe('/wp-json/ulmaren/v1/jobs/42/messages');
-    expect(sent.body).toBe('{"message":"Running late,\\n\\nbe there at 3"}');
-    expect(sent.headers['content-type']).toBe('application/json');
-    expect(sent.headers.accept).toBe('application/json');
-    expect(sent.headers.authorization).toBe('Bearer  t0k.en');
+    expectSent(server.onlyRequest(), {
+      method: 'POST',
+      url: '/wp-json/ulmaren/v1/jobs/42/messages',
+      headers: 'authorisedJson',
+      authorization: 'Bearer  t0k.en',
+      body: '{"message":"Running late,\\n\\nbe there at 3"}',
+    });
     expect(result).toEqual({
       success: true,
       message: 'Message sent successfully.',
@@ -241,10 +228,7 @@ describe('sendMessage', () => {
     });
   });
 
-  it.each<[string, string | null]>([
-    ['no token', null],
-    ['an empty token', ''],
-  ])('with %s refuses without a request', async (_name, token) => {
+  it.each(MISSING_TOKENS)('with %s refuses without a request', async (_name, token) => {
     await storeToken(token);
     expect(await MessageService.sendMessage(42, 'Hello')).toEqual(
       failed('Please log in again to send messages.'),

@@ -79,10 +79,6 @@ function messageResult(
   });
 }
 
-function readToken(): Promise<string | null> {
-  return AuthService.loadToken();
-}
-
 function messagesPath(jobId: number): string {
   return `/jobs/${jobId}/messages`;
 }
@@ -95,7 +91,7 @@ export class MessageService {
       path: messagesPath(jobId),
       headers: 'authorisedRead',
       token: {
-        read: readToken,
+        read: () => AuthService.loadToken(),
         whenMissing: () => messageResult(false, 'Please log in again to view messages.'),
       },
       onAnswer: (answer) => MessageService._parseMessages(answer),
@@ -115,7 +111,7 @@ export class MessageService {
       path: messagesPath(jobId),
       headers: 'authorisedJson',
       token: {
-        read: readToken,
+        read: () => AuthService.loadToken(),
         whenMissing: () => messageResult(false, 'Please log in again to send messages.'),
       },
       body: { message: trimmed },

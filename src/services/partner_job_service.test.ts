@@ -1,46 +1,34 @@
-import type { TestPlatform } from '../platform/testing';
-import { parseJson } from './api';
-import type { JsonObject } from './api';
 import { PartnerJob, PartnerJobService } from './partner_job_service';
 import type { PartnerJobActionResult, PartnerJobsResult } from './partner_job_service';
 import { describeFailureClasses, failedWith } from './testing/failure_classes';
+import { itGivesEveryDefault, JOB_FIELD_DEFAULTS, jsonObject } from './testing/records';
 import { withScriptedBackend } from './testing/scripted_backend';
+import { expectSent } from './testing/sent_request';
+import { storedToken, storeToken } from './testing/session_token';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
 
-const TOKEN_KEY = 'ulmaren_auth_token';
 const STORED_TOKEN = ' p4rtner.t0k ';
 const API = '/wp-json/ulmaren/v1';
 
-function object(text: string): JsonObject {
-  return parseJson(text) as JsonObject;
-}
-
 const DEFAULTS: PartnerJob = {
-  id: 0,
-  service_type: '',
-  description: '',
-  address: '',
-  preferred_date: '',
-  preferred_time: '',
-  urgent: false,
-  status: 'pending',
+  ...JOB_FIELD_DEFAULTS,
   customer_name: '',
   customer_phone: '',
   distance_km: null,
 };
 
 let server: ScriptedServer;
-let testPlatform: TestPlatform;
 
-withScriptedBackend(async (backend) => {
-  server = backend.server;
-  testPlatform = backend.platform;
-  await testPlatform.storage.write(TOKEN_KEY, STORED_TOKEN);
-});
+withScriptedBackend(
+  (backend) => {
+    server = backend.server;
+  },
+  { token: STORED_TOKEN },
+);
 
 /** Nothing is cleared, whatever the answer. */
 async function tokenKept(): Promise<void> {
-  expect(await testPlatform.storage.read(TOKEN_KEY)).toBe(STORED_TOKEN);
+  expect(await storedToken()).toBe(STORED_TOKEN);
 }
 
 const loadJobs = () => PartnerJobService.loadJobs();
@@ -50,7 +38,7 @@ const updateStatus = () => PartnerJobService.updateStatus(42, 'arrived');
 describe('PartnerJob.fromJson', () => {
   it('reads every field of a full job object and ignores other keys', () => {
     const job = PartnerJob.fromJson(
-      object(`{"id": 17, "service_type": "Plumbing", "description": " Tap drips ",
+      jsonObject(`{"id": 17, "service_type": "Plumbing", "description": " Tap drips ",
         "address": "12 Long St", "preferred_date": "next Friday", "preferred_time": "9:30",
         "urgent": true, "status": "ON_THE_WAY", "customer_name": "Lerato Khumalo",
         "customer_phone": "+27 82 123 4567", "distance_km": 3.456,
@@ -72,13 +60,7 @@ describe('PartnerJob.fromJson', () => {
     expect(Object.isFrozen(job)).toBe(true);
   });
 
-  it('gives every default for an empty object and for nulls', () => {
-    expect(PartnerJob.fromJson(object('{}'))).toEqual(DEFAULTS);
-    const nulls = Object.keys(DEFAULTS)
-      .map((key) => `"${key}": null`)
-      .join(', ');
-    expect(PartnerJob.fromJson(object(`{${nulls}}`))).toEqual(DEFAULTS);
-  });
+  itGivesEveryDefault(PartnerJob.fromJson, DEFAULTS);
 
   it.each<[string, string, Partial<PartnerJob>]>([
     ['id as the text 17', '{"id": "17"}', { id: 17 }],
@@ -107,7 +89,7 @@ describe('PartnerJob.fromJson', () => {
     ['a double date keeps its form', '{"preferred_date": 12.0}', { preferred_date: '12.0' }],
     ['texts are not trimmed', '{"address": "  4 Main Rd "}', { address: '  4 Main Rd ' }],
   ])('%s', (_name, text, expected) => {
-    expect(PartnerJob.fromJson(object(text))).toMatchObject(expected);
+    expect(PartnerJob.fromJson(jsonObject(text))).toMatchObject(expected);
   });
 });
 
@@ -115,14 +97,14 @@ describe('loadJobs', () => {
   it('gets "/provider/jobs" with the authorised read headers and the token as stored', async () => {
     server.script({ json: { success: true } });
     await loadJobs();
-    const sent = server.onlyRequest();
-    expect(sent.method).toBe('GET');
-    expect(sent.url).toBe(`${API}/provider/jobs`);
-    expect(sent.headers.accept).toBe('application/json');
-    expect(sent.headers['content-type']).toBeUndefined();
-    // Not trimmed: the leading blank goes out (HTTP drops the trailing one on the wire).
-    expect(sent.headers.authorization).toBe('Bearer  p4rtner.t0k');
-    expect(sent.body).toBe('');
+    expectSent(server.onlyRequest(), {
+      method: 'GET',
+      url: `${API}/provider/jobs`,
+      headers: 'authorisedRead',
+      // Not trimmed: the leading blank goes out (HTTP drops the trailing one on the wire).
+      authorization: 'Bearer  p4rtner.t0k',
+      body: '',
+    });
   });
 
   it('reads both lists, keeping only the object elements in order', async () => {
@@ -235,13 +217,13 @@ describe('acceptJob and updateStatus', () => {
     async (_name, run, url, body) => {
       server.script({ json: { success: true } });
       await run();
-      const sent = server.onlyRequest();
-      expect(sent.method).toBe('POST');
-      expect(sent.url).toBe(url);
-      expect(sent.body).toBe(body);
-      expect(sent.headers['content-type']).toBe('application/json');
-      expect(sent.headers.accept).toBe('application/json');
-      expect(sent.headers.authorization).toBe('Bearer  p4rtner.t0k');
+      expectSent(server.onlyRequest(), {
+        method: 'POST',
+        url,
+        headers: 'authorisedJson',
+        authorization: 'Bearer  p4rtner.t0k',
+        body,
+      });
     },
   );
 
@@ -317,8 +299,7 @@ const operations = [
 describe('every operation', () => {
   it.each(operations)('%s without a token refuses without a request', async (_name, run, empty) => {
     for (const token of [null, '']) {
-      if (token === null) await testPlatform.storage.remove(TOKEN_KEY);
-      else await testPlatform.storage.write(TOKEN_KEY, token);
+      await storeToken(token);
       expect(await run()).toEqual({
         success: false,
         message: 'Please log in with your partner account.',
@@ -329,7 +310,7 @@ describe('every operation', () => {
   });
 
   it.each(operations)('%s counts a token of blanks as present and sends it', async (_name, run) => {
-    await testPlatform.storage.write(TOKEN_KEY, '   ');
+    await storeToken('   ');
     server.script({ json: { success: true } });
     expect(await run()).toMatchObject({ success: true });
     // The blanks go out; HTTP drops white space at the end of a header value.

@@ -2,40 +2,23 @@
 // an available job, and moving an assigned job to its next status. Every backend job object
 // shown to a partner becomes a PartnerJob.
 import {
-  _readBoolJob,
   _readDouble,
-  _readInt,
   _readMessage,
   callBackend,
   failureMessage,
-  isJsonObject,
   messageOr,
+  readObjectList,
+  readRecord,
   readText,
 } from './api';
-import type {
-  BackendAnswer,
-  FailureClass,
-  FailureTexts,
-  JsonObject,
-  JsonValue,
-  ReadableValue,
-} from './api';
+import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
 import { AuthService } from './auth_service';
+import { readJobFields } from './job_fields';
+import type { JobFields } from './job_fields';
 import { member } from './readers';
 
 /** One job as the backend shows it to a partner. */
-export interface PartnerJob {
-  readonly id: number;
-  readonly service_type: string;
-  readonly description: string;
-  readonly address: string;
-  /** As received; never parsed. */
-  readonly preferred_date: string;
-  /** As received; never parsed. */
-  readonly preferred_time: string;
-  readonly urgent: boolean;
-  /** In the case received; compare it in lower case. */
-  readonly status: string;
+export interface PartnerJob extends JobFields {
   /** Sent for any job; the screen shows it on assigned jobs only. */
   readonly customer_name: string;
   readonly customer_phone: string;
@@ -47,16 +30,8 @@ export interface PartnerJob {
 export const PartnerJob = {
   /** Builds the record from a backend job object; never throws, every field has a default. */
   fromJson(json: JsonObject): PartnerJob {
-    const status = member(json, 'status');
     return Object.freeze({
-      id: _readInt(member(json, 'id')),
-      service_type: readText(json, 'service_type'),
-      description: readText(json, 'description'),
-      address: readText(json, 'address'),
-      preferred_date: readText(json, 'preferred_date'),
-      preferred_time: readText(json, 'preferred_time'),
-      urgent: _readBoolJob(member(json, 'urgent')),
-      status: status === null || status === undefined ? 'pending' : readText(json, 'status'),
+      ...readJobFields(json),
       customer_name: readText(json, 'customer_name'),
       customer_phone: readText(json, 'customer_phone'),
       distance_km: _readDouble(member(json, 'distance_km')),
@@ -113,10 +88,6 @@ function actionResult(
   return Object.freeze({ success, message, job });
 }
 
-function readToken(): Promise<string | null> {
-  return AuthService.loadToken();
-}
-
 export class PartnerJobService {
   /** Both job lists of the signed-in partner (GET "/provider/jobs"). */
   static loadJobs(): Promise<PartnerJobsResult> {
@@ -124,14 +95,17 @@ export class PartnerJobService {
       method: 'GET',
       path: '/provider/jobs',
       headers: 'authorisedRead',
-      token: { read: readToken, whenMissing: () => jobsResult(false, LOG_IN, [], []) },
+      token: {
+        read: () => AuthService.loadToken(),
+        whenMissing: () => jobsResult(false, LOG_IN, [], []),
+      },
       onAnswer: (answer: BackendAnswer) => {
         if (answer.succeeded) {
           return jobsResult(
             true,
             messageOr(answer.body, 'Partner jobs were loaded.'),
-            PartnerJobService._readJobs(member(answer.body, 'available_jobs')),
-            PartnerJobService._readJobs(member(answer.body, 'assigned_jobs')),
+            readObjectList(answer.body, 'available_jobs', PartnerJob.fromJson),
+            readObjectList(answer.body, 'assigned_jobs', PartnerJob.fromJson),
           );
         }
         const fallback =
@@ -165,14 +139,17 @@ export class PartnerJobService {
       method: 'POST',
       path: `/provider/jobs/${String(jobId)}/${action}`,
       headers: 'authorisedJson',
-      token: { read: readToken, whenMissing: () => actionResult(false, LOG_IN, null) },
+      token: {
+        read: () => AuthService.loadToken(),
+        whenMissing: () => actionResult(false, LOG_IN, null),
+      },
       body: body ?? {},
       onAnswer: (answer: BackendAnswer) => {
         if (answer.succeeded) {
           return actionResult(
             true,
             messageOr(answer.body, 'Job updated successfully.'),
-            PartnerJobService._readJob(member(answer.body, 'job')),
+            readRecord(answer.body, 'job', PartnerJob.fromJson),
           );
         }
         return actionResult(
@@ -184,19 +161,5 @@ export class PartnerJobService {
       onFailure: (failure: FailureClass) =>
         actionResult(false, failureMessage(PARTNER_JOB_FAILURE_TEXTS, failure), null),
     });
-  }
-
-  /** The object elements of an array as jobs, in order; anything else gives an empty list. */
-  static _readJobs(value: ReadableValue): readonly PartnerJob[] {
-    if (!Array.isArray(value)) return Object.freeze([]);
-    const elements: readonly JsonValue[] = value;
-    return Object.freeze(
-      elements.filter(isJsonObject).map((element) => PartnerJob.fromJson(element)),
-    );
-  }
-
-  /** A PartnerJob when the value is a JSON object, none otherwise. */
-  static _readJob(value: ReadableValue): PartnerJob | null {
-    return isJsonObject(value) ? PartnerJob.fromJson(value) : null;
   }
 }

@@ -1,19 +1,14 @@
-import type { TestPlatform } from '../platform/testing';
-import { parseJson } from './api';
-import type { JsonObject } from './api';
 import { QuoteService, QuoteStep, QuoteSubmission, ServiceQuote } from './quote_service';
 import { describeFailureClasses } from './testing/failure_classes';
+import { itGivesEveryDefault, jsonObject } from './testing/records';
 import { withScriptedBackend } from './testing/scripted_backend';
+import { expectSent } from './testing/sent_request';
+import { storedToken, storeToken } from './testing/session_token';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
 
-const TOKEN_KEY = 'ulmaren_auth_token';
 const LOAD_FAILED = 'Unable to load quotations. Please try again.';
 const UPDATE_FAILED = 'Unable to update the quotation. Please try again.';
 const TIMED_OUT = 'The request timed out. Please try again.';
-
-function object(text: string): JsonObject {
-  return parseJson(text) as JsonObject;
-}
 
 const submission: QuoteSubmission = {
   labour_amount: 450,
@@ -38,18 +33,18 @@ const SUBMISSION_BODY =
   '"deposit_value":30}';
 
 let server: ScriptedServer;
-let testPlatform: TestPlatform;
 
 /** Nothing is cleared, whatever the answer. */
 async function nothingCleared(): Promise<void> {
-  expect(await testPlatform.storage.read(TOKEN_KEY)).toBe('  t0k.en \n');
+  expect(await storedToken()).toBe('  t0k.en \n');
 }
 
-withScriptedBackend(async (backend) => {
-  server = backend.server;
-  testPlatform = backend.platform;
-  await testPlatform.storage.write(TOKEN_KEY, '  t0k.en \n');
-});
+withScriptedBackend(
+  (backend) => {
+    server = backend.server;
+  },
+  { token: '  t0k.en \n' },
+);
 
 const DEFAULT_QUOTE: ServiceQuote = {
   id: 0,
@@ -71,7 +66,7 @@ const DEFAULT_QUOTE: ServiceQuote = {
 describe('ServiceQuote.fromJson', () => {
   it('reads every field of a full quotation and skips the keys it does not keep', () => {
     const quote = ServiceQuote.fromJson(
-      object(`{"id": 31, "job_id": "12", "provider_name": " Mbeki Plumbing ",
+      jsonObject(`{"id": 31, "job_id": "12", "provider_name": " Mbeki Plumbing ",
         "service_type": "Plumbing", "labour_amount": 450, "materials_amount": "120.50",
         "callout_amount": 150.0, "discount_amount": 50, "vat_amount": 100.58,
         "steps_amount": 80, "total_amount": 851.08, "currency": "zar", "notes": " Bring a ladder ",
@@ -97,13 +92,7 @@ describe('ServiceQuote.fromJson', () => {
     expect(Object.isFrozen(quote)).toBe(true);
   });
 
-  it('gives every default for an empty object and for nulls', () => {
-    expect(ServiceQuote.fromJson(object('{}'))).toEqual(DEFAULT_QUOTE);
-    const nulls = Object.keys(DEFAULT_QUOTE)
-      .map((key) => `"${key}": null`)
-      .join(', ');
-    expect(ServiceQuote.fromJson(object(`{${nulls}}`))).toEqual(DEFAULT_QUOTE);
-  });
+  itGivesEveryDefault(ServiceQuote.fromJson, DEFAULT_QUOTE);
 
   it.each<[string, string, Partial<ServiceQuote>]>([
     ['id 7.9 is truncated', '{"id": 7.9}', { id: 7 }],
@@ -121,15 +110,15 @@ describe('ServiceQuote.fromJson', () => {
     ['a numeric name becomes its text', '{"provider_name": 5}', { provider_name: '5' }],
     ['a double note keeps its form', '{"notes": 12.0}', { notes: '12.0' }],
   ])('%s', (_name, text, expected) => {
-    expect(ServiceQuote.fromJson(object(text))).toEqual({ ...DEFAULT_QUOTE, ...expected });
+    expect(ServiceQuote.fromJson(jsonObject(text))).toEqual({ ...DEFAULT_QUOTE, ...expected });
   });
 });
 
 describe('QuoteStep and QuoteSubmission', () => {
   it('reads a step tolerantly and writes "label" then "amount"', () => {
-    const step = QuoteStep.fromJson(object('{"amount": "80.5", "label": " Strip old pipe "}'));
+    const step = QuoteStep.fromJson(jsonObject('{"amount": "80.5", "label": " Strip old pipe "}'));
     expect(step).toEqual({ label: 'Strip old pipe', amount: 80.5 });
-    expect(QuoteStep.fromJson(object('{"label": null, "amount": "x"}'))).toEqual({
+    expect(QuoteStep.fromJson(jsonObject('{"label": null, "amount": "x"}'))).toEqual({
       label: '',
       amount: 0,
     });
@@ -173,13 +162,13 @@ describe('the list calls', () => {
     async (_name, list, path) => {
       server.script({ json: { success: true, quotes: [] } });
       await list();
-      const sent = server.onlyRequest();
-      expect(sent.method).toBe('GET');
-      expect(sent.url).toBe(path);
-      expect(sent.headers.accept).toBe('application/json');
-      expect(sent.headers['content-type']).toBe('application/json');
-      expect(sent.headers.authorization).toBe('Bearer t0k.en');
-      expect(sent.body).toBe('');
+      expectSent(server.onlyRequest(), {
+        method: 'GET',
+        url: path,
+        headers: 'authorisedJson',
+        authorization: 'Bearer t0k.en',
+        body: '',
+      });
     },
   );
 
@@ -202,8 +191,7 @@ describe('the list calls', () => {
     ['an empty token', ''],
     ['a token of only spaces', '  \t '],
   ])('with %s fails without a request', async (_name, token) => {
-    if (token === null) await testPlatform.storage.remove(TOKEN_KEY);
-    else await testPlatform.storage.write(TOKEN_KEY, token);
+    await storeToken(token);
     expect(await QuoteService.listProviderQuotes()).toEqual({
       success: false,
       message: LOAD_FAILED,
@@ -226,13 +214,13 @@ describe('approve, reject and submit', () => {
   ] as const)('%s posts an empty object to its path', async (_name, send, path) => {
     server.script({ json: { success: true } });
     await send();
-    const sent = server.onlyRequest();
-    expect(sent.method).toBe('POST');
-    expect(sent.url).toBe(path);
-    expect(sent.body).toBe('{}');
-    expect(sent.headers['content-type']).toBe('application/json');
-    expect(sent.headers.accept).toBe('application/json');
-    expect(sent.headers.authorization).toBe('Bearer t0k.en');
+    expectSent(server.onlyRequest(), {
+      method: 'POST',
+      url: path,
+      headers: 'authorisedJson',
+      authorization: 'Bearer t0k.en',
+      body: '{}',
+    });
   });
 
   it('submitQuote posts the submission to the job path', async () => {

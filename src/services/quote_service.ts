@@ -2,10 +2,10 @@
 // (which also gives the address of the secure payment page) and rejecting on the customer's
 // behalf, and submitting a partner's quotation for a job. Every call sends the authorised JSON
 // headers with the stored token trimmed, GETs included, and waits at most 25 seconds.
-import { _asDouble, _asInt, _asString, callBackend, failureMessage, isJsonObject } from './api';
+import { _asDouble, _asInt, _asString, callBackend, failureMessage } from './api';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
 import { AuthService } from './auth_service';
-import { member, readObjectList } from './readers';
+import { member, readObjectList, readRecord } from './readers';
 
 /** One quotation as the backend reports it; the app shows its amounts as sent. */
 export interface ServiceQuote {
@@ -106,21 +106,14 @@ export interface QuoteSubmission {
   readonly deposit_value: number;
 }
 
-/** The body of a submission, keys in the order the backend documents them. */
-export type QuoteSubmissionJson = {
-  readonly labour_amount: number;
-  readonly materials_amount: number;
-  readonly callout_amount: number;
-  readonly discount_amount: number;
-  readonly vat_amount: number;
-  readonly notes: string;
-  readonly pricing_model: string;
-  readonly price_min: number;
-  readonly price_max: number;
+/** The body of a submission: its members as sent (`toJson` writes them in the documented order). */
+export type QuoteSubmissionJson = Omit<
+  QuoteSubmission,
+  'steps' | 'payment_plan' | 'deposit_type'
+> & {
   readonly steps: readonly QuoteStepJson[];
   readonly payment_plan: string;
   readonly deposit_type: string;
-  readonly deposit_value: number;
 };
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its writer share the name
@@ -194,7 +187,6 @@ function failedResult(texts: FailureTexts, failure: FailureClass): QuoteResult {
 /** `_parse`: the result of an answer, successful or not. */
 function _parse(answer: BackendAnswer): QuoteResult {
   const { body, succeeded } = answer;
-  const quote = member(body, 'quote');
   return Object.freeze({
     success: succeeded,
     message: _asString(
@@ -202,7 +194,7 @@ function _parse(answer: BackendAnswer): QuoteResult {
       succeeded ? 'Quotation updated successfully.' : 'The quotation request failed.',
     ),
     quotes: readObjectList(body, 'quotes', ServiceQuote.fromJson),
-    quote: isJsonObject(quote) ? ServiceQuote.fromJson(quote) : null,
+    quote: readRecord(body, 'quote', ServiceQuote.fromJson),
     checkout_url: _asString(member(body, 'checkout_url')),
   });
 }

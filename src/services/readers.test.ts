@@ -16,6 +16,7 @@ import {
   messageOr,
   readObject,
   readObjectList,
+  readRecord,
   readText,
   readTextList,
   textForm,
@@ -167,6 +168,7 @@ describe('value readers', () => {
           readObject(wrapped, 'v');
           readTextList(wrapped, 'v');
           readObjectList(wrapped, 'v', (element) => element);
+          readRecord(wrapped, 'v', (element) => element);
           messageOr({ message: value } as JsonObject, 'x');
           _readMessage({ code: value } as JsonObject, 'x');
         }
@@ -256,6 +258,16 @@ describe('members', () => {
     expect(readObject(answer, 'provider')).toEqual({ id: 1 });
     expect([readObject(answer, 'notObject'), readObject(answer, 'none')]).toEqual([null, null]);
     expect(readObject(answer, 'missing')).toBeNull();
+  });
+
+  it('readRecord converts only a JSON object', () => {
+    const convert = (value: JsonObject) => ({ converted: value });
+    expect(readRecord(answer, 'provider', convert)).toEqual({ converted: { id: 1 } });
+    expect([
+      readRecord(answer, 'notObject', convert),
+      readRecord(answer, 'none', convert),
+      readRecord(answer, 'missing', convert),
+    ]).toEqual([null, null, null]);
   });
 
   it('readObjectList converts the object elements in order and skips the rest', () => {

@@ -217,6 +217,16 @@ export function readObject(obj: JsonObject, key: string): JsonObject | null {
   return isJsonObject(value) ? value : null;
 }
 
+/** A record member: `fromJson` of the member when it is a JSON object, else null. */
+export function readRecord<T>(
+  obj: JsonObject,
+  key: string,
+  fromJson: (value: JsonObject) => T,
+): T | null {
+  const value = readObject(obj, key);
+  return value === null ? null : fromJson(value);
+}
+
 /**
  * A list of objects: when the member is an array, its object elements converted in order (other
  * elements skipped); otherwise an empty list.

@@ -2,7 +2,7 @@
 // failing field under the request's field name, as the app shows them under its fields.
 import { BodyReader } from '../validation.js';
 import { hasUnsafeCharacters, isTextOrMissing } from './text_rules.js';
-import type { AccountType } from './users.js';
+import type { AccountType, PartnerProfile, PersonProfile } from './users.js';
 
 /** The e-mail rule the app uses too: something, "@", something, ".", something, no blanks. */
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -190,22 +190,8 @@ export function readResetRequest(body: unknown): {
   return { email, errors: input.errors };
 }
 
-export interface ProfileInput {
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly email: string;
-  readonly phone: string;
-  readonly address: string;
-  readonly address2: string;
-  readonly city: string;
-  readonly province: string;
-  readonly postcode: string;
-  readonly businessName: string;
-  readonly serviceArea: string;
-  readonly description: string;
-  /** Trimmed, lower case, without empty texts and repeats, in the order sent. */
-  readonly services: readonly string[];
-}
+/** A profile as sent, every member read (the partner members are checked for partners only). */
+export interface ProfileInput extends PersonProfile, PartnerProfile {}
 
 function optionalText(input: BodyReader, field: string, maxLength: number): string {
   return input.optionalString(field, { maxLength }) ?? '';

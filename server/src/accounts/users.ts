@@ -16,10 +16,8 @@ export const PARTNER_SERVICE_OPTIONS: readonly string[] = [
   'Other',
 ];
 
-interface UserRow {
-  readonly id: number;
-  readonly email: string;
-  readonly account_type: AccountType;
+/** The profile columns of a users row, as stored (services as JSON text). */
+export interface ProfileColumns {
   readonly first_name: string;
   readonly last_name: string;
   readonly phone: string;
@@ -32,6 +30,12 @@ interface UserRow {
   readonly service_area: string;
   readonly description: string;
   readonly services: string;
+}
+
+interface UserRow extends ProfileColumns {
+  readonly id: number;
+  readonly email: string;
+  readonly account_type: AccountType;
   readonly subscription_plan: string;
   readonly category_limit: number;
 }
@@ -148,7 +152,8 @@ export function insertUser(db: Db, account: NewAccount): number {
   return Number(result.lastInsertRowid);
 }
 
-export interface ProfileUpdate {
+/** The members of a profile that every account has. */
+export interface PersonProfile {
   readonly firstName: string;
   readonly lastName: string;
   readonly email: string;
@@ -158,13 +163,20 @@ export interface ProfileUpdate {
   readonly city: string;
   readonly province: string;
   readonly postcode: string;
+}
+
+/** The members of a profile that only partners have. */
+export interface PartnerProfile {
+  readonly businessName: string;
+  readonly serviceArea: string;
+  readonly description: string;
+  /** Trimmed, lower case, without empty texts and repeats, in the order sent. */
+  readonly services: readonly string[];
+}
+
+export interface ProfileUpdate extends PersonProfile {
   /** Partner members; null leaves them as they are (customers). */
-  readonly partner: {
-    readonly businessName: string;
-    readonly serviceArea: string;
-    readonly description: string;
-    readonly services: readonly string[];
-  } | null;
+  readonly partner: PartnerProfile | null;
 }
 
 export function updateUser(db: Db, userId: number, update: ProfileUpdate): void {

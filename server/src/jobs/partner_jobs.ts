@@ -4,22 +4,13 @@
 import { storedServices } from '../accounts/users.js';
 import type { Db } from '../db.js';
 import { contactNameOf, partnerNameOf } from '../routes/providers.js';
+import { JOB_ROW_COLUMNS, jobJsonMembers } from './job_json.js';
+import type { JobJsonMembers, JobRowColumns } from './job_json.js';
 import { namesPartner, servesCategory } from './service_match.js';
 import { refusedStepMessage, statusesBefore } from './stages.js';
 
-interface JobRow {
-  readonly id: number;
+interface JobRow extends JobRowColumns {
   readonly customer_id: number;
-  readonly service_type: string;
-  readonly description: string;
-  readonly address: string;
-  readonly preferred_date: string;
-  readonly preferred_time: string;
-  readonly urgent: number;
-  readonly status: string;
-  readonly requested_provider: string;
-  readonly provider_id: number | null;
-  readonly created_at: string;
   readonly updated_at: string;
   readonly customer_first_name: string;
   readonly customer_last_name: string;
@@ -27,16 +18,7 @@ interface JobRow {
 }
 
 /** A job as a partner sees it; the customer lines are filled only on the partner's own jobs. */
-export interface PartnerJobJson {
-  readonly id: number;
-  readonly service_type: string;
-  readonly description: string;
-  readonly address: string;
-  readonly preferred_date: string;
-  readonly preferred_time: string;
-  readonly urgent: boolean;
-  readonly status: string;
-  readonly requested_provider: string;
+export interface PartnerJobJson extends JobJsonMembers {
   readonly customer_name: string;
   readonly customer_phone: string;
   readonly created_at: string;
@@ -50,9 +32,8 @@ export interface Partner {
   readonly services: readonly string[];
 }
 
-const JOB_SELECT = `SELECT j.id, j.customer_id, j.service_type, j.description, j.address,
-    j.preferred_date, j.preferred_time, j.urgent, j.status, j.requested_provider, j.provider_id,
-    j.created_at, j.updated_at, c.first_name AS customer_first_name,
+const JOB_SELECT = `SELECT ${JOB_ROW_COLUMNS}, j.customer_id, j.updated_at,
+    c.first_name AS customer_first_name,
     c.last_name AS customer_last_name, c.phone AS customer_phone
   FROM jobs j JOIN users c ON c.id = j.customer_id`;
 
@@ -60,15 +41,7 @@ const NOW = "strftime('%Y-%m-%dT%H:%M:%SZ', 'now')";
 
 function jobOf(row: JobRow, withCustomer: boolean): PartnerJobJson {
   return {
-    id: row.id,
-    service_type: row.service_type,
-    description: row.description,
-    address: row.address,
-    preferred_date: row.preferred_date,
-    preferred_time: row.preferred_time,
-    urgent: row.urgent === 1,
-    status: row.status,
-    requested_provider: row.requested_provider,
+    ...jobJsonMembers(row),
     customer_name: withCustomer
       ? contactNameOf({ first_name: row.customer_first_name, last_name: row.customer_last_name })
       : '',

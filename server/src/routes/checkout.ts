@@ -1,9 +1,7 @@
 // The checkout that turns a cart into an order priced from the database, and the demo payment page
 // each checkout address leads to.
-import type { FastifyReply, FastifyRequest } from 'fastify';
-
 import { isoSeconds } from '../clock.js';
-import { API_PREFIX, fail, ok, type RouteModule } from '../http.js';
+import { fail, ok, type RouteModule } from '../http.js';
 import { Quota } from '../limits/quota.js';
 import { clientAddress, refuse } from '../limits/refusals.js';
 import {
@@ -15,26 +13,12 @@ import {
   type CheckoutProblem,
   type OrderRow,
 } from '../shop/orders.js';
-import { expiryCutoff, isOwnFormPost, linkExpired } from '../shop/payment_guard.js';
-import {
-  orderPage,
-  PAGE_HEADERS,
-  refusedPostPage,
-  unknownOrderPage,
-} from '../shop/payment_page.js';
+import { expiryCutoff, linkExpired } from '../shop/payment_guard.js';
+import { orderPage } from '../shop/payment_page.js';
+import { paymentPagePath, registerPaymentPages } from '../shop/payment_routes.js';
 import { priceText } from '../shop/price_text.js';
 
 export const DEMO_PAY_PATH = '/shop/demo-pay';
-
-const HTML_CONTENT_TYPE = 'text/html; charset=utf-8';
-
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply.code(status).type(HTML_CONTENT_TYPE).headers(PAGE_HEADERS).send(html);
-}
-
-function demoPayPath(token: string): string {
-  return `${API_PREFIX}${DEMO_PAY_PATH}/${token}`;
-}
 
 export const checkoutRoutes: RouteModule = async (api, context) => {
   const { db, settings, clock } = context;
@@ -67,7 +51,7 @@ export const checkoutRoutes: RouteModule = async (api, context) => {
       reply,
       {
         message: 'Secure checkout is ready.',
-        checkout_url: `${context.publicOrigin()}${demoPayPath(order.token)}`,
+        checkout_url: `${context.publicOrigin()}${paymentPagePath(DEMO_PAY_PATH, order.token)}`,
         reference: orderReference(order.id),
         total: priceText(order.totalCents),
       },
@@ -75,62 +59,34 @@ export const checkoutRoutes: RouteModule = async (api, context) => {
     );
   });
 
-  // The payment page posts plain HTML forms; their bodies carry nothing the routes read.
-  await api.register(async (pages) => {
-    pages.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 1024 },
-      (_request, _body, done) => done(null, {}),
-    );
-
-    pages.get(`${DEMO_PAY_PATH}/:token`, async (request, reply) => {
-      const { token } = request.params as { token: string };
-      const order = findOrder(db, token);
-      if (order === undefined) return sendPage(reply, 404, unknownOrderPage());
+  await registerPaymentPages(api, context.publicOrigin, {
+    path: DEMO_PAY_PATH,
+    find: (token) => findOrder(db, token),
+    page: (order, address) => {
       const lines = db
         .prepare(
           'SELECT name, quantity, unit_price_cents FROM shop_order_lines WHERE order_id = ? ORDER BY position',
         )
         .all(order.id) as { name: string; quantity: number; unit_price_cents: number }[];
-      return sendPage(
-        reply,
-        200,
-        orderPage(
-          {
-            reference: orderReference(order.id),
-            status: expired(order) ? 'expired' : order.status,
-            totalCents: order.total_cents,
-            lines: lines.map((line) => ({
-              name: line.name,
-              quantity: line.quantity,
-              unitPriceCents: line.unit_price_cents,
-            })),
-          },
-          demoPayPath(token),
-        ),
+      return orderPage(
+        {
+          reference: orderReference(order.id),
+          status: expired(order) ? 'expired' : order.status,
+          totalCents: order.total_cents,
+          lines: lines.map((line) => ({
+            name: line.name,
+            quantity: line.quantity,
+            unitPriceCents: line.unit_price_cents,
+          })),
+        },
+        address,
       );
-    });
-
-    const decide = (outcome: 'paid' | 'cancelled') =>
-      async function (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-        if (!isOwnFormPost(request, context.publicOrigin())) {
-          return sendPage(reply, 403, refusedPostPage());
-        }
-        const { token } = request.params as { token: string };
-        const order = findOrder(db, token);
-        if (order === undefined) return sendPage(reply, 404, unknownOrderPage());
-        // Only an open order still in time is decided; a second press leaves the first outcome.
-        db.prepare(
-          "UPDATE shop_orders SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending' AND created_at > ?",
-        ).run(
-          outcome,
-          isoSeconds(clock()),
-          order.id,
-          expiryCutoff(clock(), settings.paymentLinkMs),
-        );
-        return reply.code(303).header('location', demoPayPath(token)).headers(PAGE_HEADERS).send();
-      };
-    pages.post(`${DEMO_PAY_PATH}/:token/pay`, decide('paid'));
-    pages.post(`${DEMO_PAY_PATH}/:token/cancel`, decide('cancelled'));
+    },
+    // Only an open order still in time is decided; a second press leaves the first outcome.
+    decide: (order, outcome) => {
+      db.prepare(
+        "UPDATE shop_orders SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending' AND created_at > ?",
+      ).run(outcome, isoSeconds(clock()), order.id, expiryCutoff(clock(), settings.paymentLinkMs));
+    },
   });
 };

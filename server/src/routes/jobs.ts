@@ -3,21 +3,12 @@
 import { requireUser } from '../accounts/tokens.js';
 import type { Db } from '../db.js';
 import { fail, ok, type RouteModule } from '../http.js';
+import { JOB_ROW_COLUMNS, jobJsonMembers } from '../jobs/job_json.js';
+import type { JobJsonMembers, JobRowColumns } from '../jobs/job_json.js';
 import { BodyReader } from '../validation.js';
 import { partnerNameOf } from './providers.js';
 
-interface JobRow {
-  readonly id: number;
-  readonly service_type: string;
-  readonly description: string;
-  readonly address: string;
-  readonly preferred_date: string;
-  readonly preferred_time: string;
-  readonly urgent: number;
-  readonly status: string;
-  readonly requested_provider: string;
-  readonly provider_id: number | null;
-  readonly created_at: string;
+interface JobRow extends JobRowColumns {
   readonly provider_business_name: string | null;
   readonly provider_first_name: string | null;
   readonly provider_last_name: string | null;
@@ -25,16 +16,7 @@ interface JobRow {
 }
 
 /** A job as its customer sees it. */
-export interface CustomerJobJson {
-  readonly id: number;
-  readonly service_type: string;
-  readonly description: string;
-  readonly address: string;
-  readonly preferred_date: string;
-  readonly preferred_time: string;
-  readonly urgent: boolean;
-  readonly status: string;
-  readonly requested_provider: string;
+export interface CustomerJobJson extends JobJsonMembers {
   /** 0 until a partner has taken the job. */
   readonly provider_id: number;
   readonly provider_name: string;
@@ -42,9 +24,7 @@ export interface CustomerJobJson {
   readonly created_at: string;
 }
 
-const JOB_COLUMNS = `j.id, j.service_type, j.description, j.address, j.preferred_date,
-  j.preferred_time, j.urgent, j.status, j.requested_provider, j.provider_id, j.created_at,
-  p.business_name AS provider_business_name, p.first_name AS provider_first_name,
+const JOB_COLUMNS = `${JOB_ROW_COLUMNS}, p.business_name AS provider_business_name, p.first_name AS provider_first_name,
   p.last_name AS provider_last_name, p.phone AS provider_phone`;
 
 function jobOf(row: JobRow): CustomerJobJson {
@@ -55,15 +35,7 @@ function jobOf(row: JobRow): CustomerJobJson {
     last_name: row.provider_last_name ?? '',
   };
   return {
-    id: row.id,
-    service_type: row.service_type,
-    description: row.description,
-    address: row.address,
-    preferred_date: row.preferred_date,
-    preferred_time: row.preferred_time,
-    urgent: row.urgent === 1,
-    status: row.status,
-    requested_provider: row.requested_provider,
+    ...jobJsonMembers(row),
     provider_id: row.provider_id ?? 0,
     provider_name: taken ? partnerNameOf(provider) : '',
     provider_phone: taken ? (row.provider_phone ?? '').trim() : '',

@@ -1,5 +1,5 @@
 // The public provider directory: partner accounts with their profiles. No token is needed.
-import { storedServices } from '../accounts/users.js';
+import { storedServices, type ProfileColumns } from '../accounts/users.js';
 import type { Db } from '../db.js';
 import { API_PREFIX, fail, ok, type RouteModule } from '../http.js';
 import { identiconPng } from '../media/identicon.js';
@@ -7,20 +7,8 @@ import { identiconPng } from '../media/identicon.js';
 /** Where the generated provider pictures are served, below the API prefix. */
 export const AVATAR_PATH = '/media/avatars';
 
-interface PartnerRow {
+interface PartnerRow extends ProfileColumns {
   readonly id: number;
-  readonly first_name: string;
-  readonly last_name: string;
-  readonly phone: string;
-  readonly address: string;
-  readonly address_2: string;
-  readonly city: string;
-  readonly province: string;
-  readonly postcode: string;
-  readonly business_name: string;
-  readonly service_area: string;
-  readonly description: string;
-  readonly services: string;
   readonly picture_url: string;
 }
 

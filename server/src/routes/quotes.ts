@@ -1,10 +1,8 @@
 // Quotations: a partner prices an own job, the job's customer lists, approves, rejects and pays
 // them. Approval answers the address of the demo payment page (the page of the shop's checkout),
 // where paying marks the quotation "paid" or "deposit_paid".
-import type { FastifyReply, FastifyRequest } from 'fastify';
-
 import { requirePartner, requireUser } from '../accounts/tokens.js';
-import { API_PREFIX, fail, ok, type RouteModule } from '../http.js';
+import { fail, ok, type RouteModule } from '../http.js';
 import { pathId } from '../jobs/path_id.js';
 import {
   decidePayment,
@@ -20,17 +18,12 @@ import {
   providerQuotes,
   submitQuote,
 } from '../quotes/quotes.js';
-import { isOwnFormPost, linkExpired } from '../shop/payment_guard.js';
-import {
-  orderPage,
-  PAGE_HEADERS,
-  refusedPostPage,
-  unknownOrderPage,
-} from '../shop/payment_page.js';
+import { linkExpired } from '../shop/payment_guard.js';
+import { orderPage } from '../shop/payment_page.js';
+import { paymentPagePath, registerPaymentPages } from '../shop/payment_routes.js';
 
 export const QUOTE_PAY_PATH = '/quotes/demo-pay';
 
-const HTML_CONTENT_TYPE = 'text/html; charset=utf-8';
 const NOT_FOUND = 'Quotation not found.';
 
 const CANNOT_APPROVE: Readonly<Record<string, string>> = {
@@ -45,14 +38,6 @@ const CANNOT_REJECT: Readonly<Record<string, string>> = {
   paid: 'This quotation has already been paid, so it can no longer be rejected.',
   deposit_paid: 'This quotation has already been paid, so it can no longer be rejected.',
 };
-
-function payPath(token: string): string {
-  return `${API_PREFIX}${QUOTE_PAY_PATH}/${token}`;
-}
-
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply.code(status).type(HTML_CONTENT_TYPE).headers(PAGE_HEADERS).send(html);
-}
 
 export const quoteRoutes: RouteModule = async (api, context) => {
   const { db } = context;
@@ -131,7 +116,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
         ? 'Quotation approved. Please complete the payment on the secure payment page.'
         : 'This quotation is approved. Please complete the payment on the secure payment page.',
       quote: findQuote(db, id)?.json,
-      checkout_url: `${context.publicOrigin()}${payPath(token)}`,
+      checkout_url: `${context.publicOrigin()}${paymentPagePath(QUOTE_PAY_PATH, token)}`,
     });
   });
 
@@ -153,35 +138,16 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     return ok(reply, { message: 'Quotation rejected.', quote: findQuote(db, id)?.json });
   });
 
-  // The payment page posts plain HTML forms; their bodies carry nothing the routes read.
-  await api.register(async (pages) => {
-    pages.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 1024 },
-      (_request, _body, done) => done(null, {}),
-    );
-
-    pages.get(`${QUOTE_PAY_PATH}/:token`, async (request, reply) => {
-      const { token } = request.params as { token: string };
-      const payment = paymentForToken(db, token);
-      if (payment === undefined) return sendPage(reply, 404, unknownOrderPage());
+  await registerPaymentPages(api, context.publicOrigin, {
+    path: QUOTE_PAY_PATH,
+    find: (token) => paymentForToken(db, token),
+    page: (payment, address) => {
       const order = paymentPageOrder(db, payment);
       const shown = linkOutdated(payment) ? { ...order, status: 'expired' as const } : order;
-      return sendPage(reply, 200, orderPage(shown, payPath(token)));
-    });
-
-    const decide = (outcome: 'paid' | 'cancelled') =>
-      async function (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-        if (!isOwnFormPost(request, context.publicOrigin())) {
-          return sendPage(reply, 403, refusedPostPage());
-        }
-        const { token } = request.params as { token: string };
-        const payment = paymentForToken(db, token);
-        if (payment === undefined) return sendPage(reply, 404, unknownOrderPage());
-        if (!linkOutdated(payment)) decidePayment(db, payment, outcome);
-        return reply.code(303).header('location', payPath(token)).headers(PAGE_HEADERS).send();
-      };
-    pages.post(`${QUOTE_PAY_PATH}/:token/pay`, decide('paid'));
-    pages.post(`${QUOTE_PAY_PATH}/:token/cancel`, decide('cancelled'));
+      return orderPage(shown, address);
+    },
+    decide: (payment, outcome) => {
+      if (!linkOutdated(payment)) decidePayment(db, payment, outcome);
+    },
   });
 };

@@ -1,48 +1,32 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { AuthService, type SessionUser } from '../../services/auth_service';
+import type { SessionUser } from '../../services/auth_service';
 import { NotificationService } from '../../services/notification_service';
 import * as pages from '../../ui/pages';
 import { rootNavigation } from '../../ui/root_navigation';
-import { showToast } from '../../ui/toast';
 import { authResult } from '../../testing/auth_fake';
 import { deferred } from '../../testing/deferred';
 import {
+  auth,
   CUSTOMER,
   isDisabled,
   openAccount,
   PARTNER,
   press,
   settle,
+  startEachTestSignedOut,
   submitField,
+  toast,
   topRoute,
   typeInto,
 } from './account_test_support';
 
-jest.setTimeout(30000);
+jest.mock('../../services/auth_service');
+jest.mock('../../services/notification_service');
+jest.mock('../../ui/toast');
 
-jest.mock('../../services/auth_service', () =>
-  jest
-    .requireActual<typeof import('../../testing/auth_fake')>('../../testing/auth_fake')
-    .authServiceModule(),
-);
-jest.mock('../../services/notification_service', () => ({
-  NotificationService: { navigatorKey: { current: null }, syncToken: jest.fn(async () => {}) },
-}));
-jest.mock('../../ui/toast', () => ({
-  ...jest.requireActual<typeof import('../../ui/toast')>('../../ui/toast'),
-  showToast: jest.fn(),
-}));
-
-const auth = jest.mocked(AuthService);
-const toast = jest.mocked(showToast);
-const SIGNED_OUT = authResult(false, 'Please log in to continue.');
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  auth.validateSession.mockResolvedValue(SIGNED_OUT);
-});
+startEachTestSignedOut();
 
 function loginButton() {
   return screen.getByRole('button', { name: 'Log in' });

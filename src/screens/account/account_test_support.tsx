@@ -1,12 +1,16 @@
 // Shared steps of the account screen tests: the whole app is started and the Account destination
-// opened, so the pages above it open through the real page registry. AuthService and
-// NotificationService are replaced in each test file (jest.mock hoists there); AuthService by the
-// shared fake of src/testing/auth_fake.ts.
+// opened, so the pages above it open through the real page registry. Each test file replaces
+// AuthService with `jest.mock('../../services/auth_service')` (jest.mock hoists only there), so
+// `auth` below is the shared fake of src/testing/auth_fake.ts; a test file that checks its toasts
+// also calls `jest.mock('../../ui/toast')`.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UlmarenApp } from '../../app/ulmaren_app';
+import { AuthService } from '../../services/auth_service';
 import type { SessionUser } from '../../services/auth_service';
+import { authResult } from '../../testing/auth_fake';
 import { layOutEverything } from '../../testing/layout';
+import { showToast } from '../../ui/toast';
 import { rootNavigation } from '../../ui/root_navigation';
 
 export const CUSTOMER: SessionUser = {
@@ -28,6 +32,27 @@ export const PARTNER: SessionUser = {
   business_name: 'Dlamini Welding',
   services: ['welding'],
 };
+
+/** The scripted AuthService of the test file. */
+export const auth = jest.mocked(AuthService);
+
+/** The toasts asked for, in a test file that calls `jest.mock('../../ui/toast')`. */
+export const toast = jest.mocked(showToast);
+
+/** What the saved session check answers when nobody is signed in. */
+export const SIGNED_OUT = authResult(false, 'Please log in to continue.');
+
+/**
+ * The hooks of an account test file: time for a whole app start, and before each test fresh
+ * mocks and nobody signed in.
+ */
+export function startEachTestSignedOut(): void {
+  jest.setTimeout(30000);
+  beforeEach(() => {
+    jest.clearAllMocks();
+    auth.validateSession.mockResolvedValue(SIGNED_OUT);
+  });
+}
 
 /** Lets pending promises and lazy pages settle. */
 export async function settle(): Promise<void> {

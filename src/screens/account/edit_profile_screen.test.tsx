@@ -1,41 +1,28 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { SessionUser } from '../../services/auth_service';
-import { AuthService } from '../../services/auth_service';
 import { expectTapsHeldOff } from '../../testing/tap_shield';
-import { showToast } from '../../ui/toast';
 import { authResult } from '../../testing/auth_fake';
 import { deferred } from '../../testing/deferred';
 import { rootNavigation } from '../../ui/root_navigation';
 import {
+  auth,
   CUSTOMER,
   openAccount,
   PARTNER,
   press,
   settle,
+  startEachTestSignedOut,
+  toast,
   topRoute,
   typeInto,
 } from './account_test_support';
 import { _serviceLabel, _serviceValue, PARTNER_SERVICE_OPTIONS } from './edit_profile_rules';
 
-jest.setTimeout(30000);
+jest.mock('../../services/auth_service');
+jest.mock('../../ui/toast');
 
-jest.mock('../../services/auth_service', () =>
-  jest
-    .requireActual<typeof import('../../testing/auth_fake')>('../../testing/auth_fake')
-    .authServiceModule(),
-);
-jest.mock('../../ui/toast', () => ({
-  ...jest.requireActual<typeof import('../../ui/toast')>('../../ui/toast'),
-  showToast: jest.fn(),
-}));
-
-const auth = jest.mocked(AuthService);
-const toast = jest.mocked(showToast);
-
-beforeEach(() => {
-  jest.clearAllMocks();
-});
+startEachTestSignedOut();
 
 async function openEditProfile(user: SessionUser): Promise<void> {
   auth.validateSession.mockResolvedValue(authResult(true, '', user));

@@ -1,41 +1,28 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dialog } from 'react-native-paper';
 
-import { AuthService } from '../../services/auth_service';
 import { expectTapsHeldOff } from '../../testing/tap_shield';
-import { showToast } from '../../ui/toast';
 import { authResult } from '../../testing/auth_fake';
 import { deferred } from '../../testing/deferred';
 import {
+  auth,
   isDisabled,
   openAccount,
   press,
   settle,
+  startEachTestSignedOut,
   submitField,
+  toast,
   topRoute,
   typeInto,
 } from './account_test_support';
 
-jest.setTimeout(30000);
+jest.mock('../../services/auth_service');
+jest.mock('../../ui/toast');
 
-jest.mock('../../services/auth_service', () =>
-  jest
-    .requireActual<typeof import('../../testing/auth_fake')>('../../testing/auth_fake')
-    .authServiceModule(),
-);
-jest.mock('../../ui/toast', () => ({
-  ...jest.requireActual<typeof import('../../ui/toast')>('../../ui/toast'),
-  showToast: jest.fn(),
-}));
-
-const auth = jest.mocked(AuthService);
-const toast = jest.mocked(showToast);
 const SENT = 'If an account uses this email address, we have sent instructions.';
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  auth.validateSession.mockResolvedValue(authResult(false, 'Please log in to continue.'));
-});
+startEachTestSignedOut();
 
 async function openForgotPassword(): Promise<void> {
   await openAccount();

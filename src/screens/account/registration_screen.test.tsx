@@ -1,35 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthService } from '../../services/auth_service';
 import { expectTapsHeldOff } from '../../testing/tap_shield';
-import { showToast } from '../../ui/toast';
 import { authResult } from '../../testing/auth_fake';
 import { deferred } from '../../testing/deferred';
 import {
+  auth,
   isDisabled,
   openAccount,
   press,
   settle,
+  startEachTestSignedOut,
   submitField,
+  toast,
   topRoute,
   typeInto,
 } from './account_test_support';
 import { validateRegistration } from './registration_rules';
 
-jest.setTimeout(30000);
-
-jest.mock('../../services/auth_service', () =>
-  jest
-    .requireActual<typeof import('../../testing/auth_fake')>('../../testing/auth_fake')
-    .authServiceModule(),
-);
-jest.mock('../../ui/toast', () => ({
-  ...jest.requireActual<typeof import('../../ui/toast')>('../../ui/toast'),
-  showToast: jest.fn(),
-}));
-
-const auth = jest.mocked(AuthService);
-const toast = jest.mocked(showToast);
+jest.mock('../../services/auth_service');
+jest.mock('../../ui/toast');
 
 const VALID = {
   first_name: 'Lerato',
@@ -40,10 +29,7 @@ const VALID = {
   confirm_password: 'secret12',
 };
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  auth.validateSession.mockResolvedValue(authResult(false, 'Please log in to continue.'));
-});
+startEachTestSignedOut();
 
 async function openRegistration(as: 'Customer' | 'Partner'): Promise<void> {
   await openAccount();

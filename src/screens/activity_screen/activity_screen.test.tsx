@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { parseJson } from '../../services/api';
-import type { JsonObject } from '../../services/api';
+import { recordFrom } from '../../services/testing/records';
 import { JobService, ServiceJob } from '../../services/job_service';
 import type { JobsResult } from '../../services/job_service';
 import { deferred } from '../../testing/deferred';
@@ -30,7 +29,7 @@ jest.mock('../../ui/pages', () => ({ openPage: jest.fn(async () => undefined) })
 const loadJobs = jest.mocked(JobService.loadCustomerJobs);
 
 function job(fields: Record<string, unknown>): ServiceJob {
-  return ServiceJob.fromJson(parseJson(JSON.stringify(fields)) as JsonObject);
+  return recordFrom(ServiceJob.fromJson, fields);
 }
 
 function loaded(jobs: readonly ServiceJob[], message = 'Loaded.'): JobsResult {

@@ -18,7 +18,7 @@ import { JobCard } from './job_card';
 
 export { _formatDate } from '../job_status/format_date';
 export { _statusDetails } from '../job_status/status_details';
-export { DetailRow, JobCard } from './job_card';
+export { JobCard } from './job_card';
 
 /** What the last finished load gave: its result, or nothing when it ended without one. */
 type Outcome = { readonly result: JobsResult } | { readonly result: null };

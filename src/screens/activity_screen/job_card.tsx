@@ -10,24 +10,7 @@ import { preferredWhen } from '../job_status/preferred_when';
 import { StatusChip } from '../job_status/status_chip';
 import { _statusDetails } from '../job_status/status_details';
 import { JobCardHeader } from '../job_status/job_card_header';
-
-/** A small icon and a line of text beside it, both in the given colour. */
-export function DetailRow({
-  icon,
-  text,
-  colour,
-}: {
-  readonly icon: string;
-  readonly text: string;
-  readonly colour: string;
-}) {
-  return (
-    <View style={styles.detailRow}>
-      <Icon source={icon} size={17} color={colour} />
-      <Text style={[styles.detailText, { color: colour }]}>{text}</Text>
-    </View>
-  );
-}
+import { JobLine } from '../job_status/job_line';
 
 /** One request on the activity list; tapping it opens the details. */
 export const JobCard = memo(function JobCard({
@@ -53,17 +36,11 @@ export const JobCard = memo(function JobCard({
           {job.description === '' ? null : (
             <Text style={styles.description}>{job.description}</Text>
           )}
-          <DetailRow icon="map-marker-outline" text={job.address} colour={MUTED_GREY} />
+          <JobLine icon="map-marker-outline" text={job.address} colour={MUTED_GREY} />
           {job.preferred_date === '' ? null : (
-            <DetailRow
-              icon="calendar-month-outline"
-              text={preferredWhen(job)}
-              colour={MUTED_GREY}
-            />
+            <JobLine icon="calendar-month-outline" text={preferredWhen(job)} colour={MUTED_GREY} />
           )}
-          {job.urgent ? (
-            <DetailRow icon="priority-high" text="Urgent request" colour={RED} />
-          ) : null}
+          {job.urgent ? <JobLine icon="priority-high" text="Urgent request" colour={RED} /> : null}
           {job.created_at === '' ? null : (
             <>
               <Divider style={styles.divider} />
@@ -87,8 +64,6 @@ const styles = StyleSheet.create({
   card: { paddingHorizontal: 16, paddingVertical: 6 },
   body: { padding: 16, gap: 8 },
   description: { color: DARK_TEXT, fontSize: 14.5, lineHeight: 20 },
-  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  detailText: { fontSize: 13.5, flexShrink: 1 },
   divider: { marginTop: 4 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   submitted: { fontSize: 12.5, color: MUTED_GREY },

@@ -4,8 +4,7 @@ import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { installTestPlatform } from '../../platform/testing';
 import type { TestPlatform } from '../../platform/testing';
-import { parseJson } from '../../services/api';
-import type { JsonObject } from '../../services/api';
+import { recordFrom } from '../../services/testing/records';
 import { JobService, ServiceJob } from '../../services/job_service';
 import type { JobResult } from '../../services/job_service';
 import { ServiceProvider } from '../../services/provider_service';
@@ -40,14 +39,14 @@ const TOKEN_KEY = 'ulmaren_auth_token';
 let testPlatform: TestPlatform;
 
 function provider(name: string, services: readonly string[]): ServiceProvider {
-  return ServiceProvider.fromJson(parseJson(JSON.stringify({ name, services })) as JsonObject);
+  return recordFrom(ServiceProvider.fromJson, { name, services });
 }
 
 function submitted(
   id: number | null,
   message = 'Your service request was submitted successfully.',
 ) {
-  const job = id === null ? null : ServiceJob.fromJson(parseJson(`{"id": ${id}}`) as JsonObject);
+  const job = id === null ? null : recordFrom(ServiceJob.fromJson, { id });
   return { success: true, message, job } satisfies JobResult;
 }
 

@@ -1,14 +1,11 @@
 // The time under a chat message: hour and minute on a 24-hour clock in the device's time zone.
+import { localDateTime, twoDigits } from '../../platform/local_time';
 import { platform } from '../../platform/registry';
 
 // A date alone, or a date and a time (minutes at least) separated by "T" or a blank, with
 // optional seconds and fraction, and an optional "Z" or offset ("+02:00", "+0200", "+02").
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?\s?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
 
 function daysIn(year: number, month: number): number {
   const end = new Date(0);
@@ -24,36 +21,6 @@ function offsetMinutes(designator: string): number | null {
   const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
   if (hours > 23 || minutes > 59) return null;
   return (designator.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
-}
-
-// Building a formatter is far dearer than using one: one per time zone is kept.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hour: 'numeric',
-      minute: 'numeric',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
-
-/** Hour and minute of an instant in the given time zone (the engine's local zone when unknown). */
-function localHourMinute(instant: Date, timeZone: string): [number, number] {
-  try {
-    const parts = formatterFor(timeZone).formatToParts(instant);
-    const hour = Number(parts.find((part) => part.type === 'hour')?.value);
-    const minute = Number(parts.find((part) => part.type === 'minute')?.value);
-    if (Number.isInteger(hour) && Number.isInteger(minute)) return [hour % 24, minute];
-  } catch {
-    // An unknown zone name: the engine's own local time below.
-  }
-  return [instant.getHours(), instant.getMinutes()];
 }
 
 /**
@@ -83,6 +50,6 @@ export function _formatMessageTime(
   const instant = new Date(0);
   instant.setUTCFullYear(year, month - 1, day);
   instant.setUTCHours(hour, minute - offset, second, 0);
-  const [localHour, localMinute] = localHourMinute(instant, timeZone);
-  return `${twoDigits(localHour)}:${twoDigits(localMinute)}`;
+  const local = localDateTime(instant.getTime(), timeZone);
+  return `${twoDigits(local.hour)}:${twoDigits(local.minute)}`;
 }

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { parseJson } from '../../services/api';
-import type { JsonObject } from '../../services/api';
+import { recordFrom } from '../../services/testing/records';
 import { ServiceJob } from '../../services/job_service';
 import { openPage } from '../../ui/pages';
 import { _canTrackProvider, JobDetails } from './index';
@@ -21,9 +20,7 @@ import {
 jest.mock('../../ui/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 
 function job(fields: Record<string, unknown>): ServiceJob {
-  return ServiceJob.fromJson(
-    parseJson(JSON.stringify({ id: 21, service_type: 'Electrical', ...fields })) as JsonObject,
-  );
+  return recordFrom(ServiceJob.fromJson, { id: 21, service_type: 'Electrical', ...fields });
 }
 
 function renderDetails(fields: Record<string, unknown>) {

@@ -1,4 +1,5 @@
-// The customer's label and colour of a job status, shared by the activity list and the job details.
+// The label and colour of a job status: the customer's, shared by the activity list and the job
+// details, and the known statuses that the partner's badges show the same way.
 
 import {
   GREEN,
@@ -27,10 +28,15 @@ const BY_STATUS: Readonly<Record<string, StatusDetails>> = {
   cancelled: { label: 'Cancelled', colour: RED },
 };
 
+/** The label and colour of one of the known statuses, compared in lower case; else none. */
+export function knownStatusDetails(status: string): StatusDetails | undefined {
+  const key = status.toLowerCase();
+  return Object.prototype.hasOwnProperty.call(BY_STATUS, key) ? BY_STATUS[key] : undefined;
+}
+
 /** The label and colour of a status, compared in lower case; anything unknown is "Pending". */
 export function _statusDetails(status: string): StatusDetails {
-  const key = status.toLowerCase();
-  return Object.prototype.hasOwnProperty.call(BY_STATUS, key) ? (BY_STATUS[key] ?? AMBER) : AMBER;
+  return knownStatusDetails(status) ?? AMBER;
 }
 
 /** The colour at 12 % opacity, as the chip's background ("#RRGGBB" to "#RRGGBB1F"). */

@@ -26,7 +26,6 @@ import type { PartnerJobCardActions } from './partner_job_card';
 
 export { _EmptyView } from './empty_view';
 export { _ErrorView } from './error_view';
-export { _JobLine } from './job_line';
 export { _JobsList } from './jobs_list';
 export { _nextAction } from './next_action';
 export type { _NextJobAction } from './next_action';

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { parseJson } from '../../services/api';
-import type { JsonObject } from '../../services/api';
+import { recordFrom } from '../../services/testing/records';
 import { PartnerJob } from '../../services/partner_job_service';
 import { _nextAction, _PartnerJobCard, _StatusBadge } from './index';
 import type { PartnerJobCardActions } from './partner_job_card';
@@ -19,9 +18,7 @@ import {
 } from '../../theme/colors';
 
 function job(fields: Record<string, unknown>): PartnerJob {
-  return PartnerJob.fromJson(
-    parseJson(JSON.stringify({ id: 12, service_type: 'Plumbing', ...fields })) as JsonObject,
-  );
+  return recordFrom(PartnerJob.fromJson, { id: 12, service_type: 'Plumbing', ...fields });
 }
 
 function actions(): jest.Mocked<PartnerJobCardActions> {

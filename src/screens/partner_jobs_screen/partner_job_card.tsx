@@ -6,7 +6,7 @@ import type { PartnerJob } from '../../services/partner_job_service';
 import { CARD_BORDER, DARK_TEXT, MUTED_GREY, ORANGE, RED } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
 import { FilledButton } from '../../ui/filled_button';
-import { _JobLine } from './job_line';
+import { JobLine } from '../job_status/job_line';
 import { _nextAction, isOpenJob } from './next_action';
 import { _StatusBadge } from './status_badge';
 import { JobCardHeader } from '../job_status/job_card_header';
@@ -57,28 +57,28 @@ export const _PartnerJobCard = memo(function PartnerJobCard({
           <Text style={styles.description}>
             {job.description === '' ? 'No description provided' : job.description}
           </Text>
-          <_JobLine
+          <JobLine
             icon="map-marker-outline"
             text={job.address === '' ? 'Address not provided' : job.address}
             colour={MUTED_GREY}
           />
           {job.preferred_date === '' ? null : (
-            <_JobLine icon="calendar-month-outline" text={preferredWhen(job)} colour={MUTED_GREY} />
+            <JobLine icon="calendar-month-outline" text={preferredWhen(job)} colour={MUTED_GREY} />
           )}
           {job.distance_km === null ? null : (
-            <_JobLine
+            <JobLine
               icon="map-marker-distance"
               text={`${job.distance_km.toFixed(1)} km away`}
               colour={MUTED_GREY}
             />
           )}
-          {job.urgent ? <_JobLine icon="priority-high" text="Urgent request" colour={RED} /> : null}
+          {job.urgent ? <JobLine icon="priority-high" text="Urgent request" colour={RED} /> : null}
           {showCustomer ? (
             <>
               <Divider style={styles.divider} />
-              <_JobLine icon="account-outline" text={job.customer_name} colour={MUTED_GREY} />
+              <JobLine icon="account-outline" text={job.customer_name} colour={MUTED_GREY} />
               {job.customer_phone === '' ? null : (
-                <_JobLine icon="phone-outline" text={job.customer_phone} colour={MUTED_GREY} />
+                <JobLine icon="phone-outline" text={job.customer_phone} colour={MUTED_GREY} />
               )}
             </>
           ) : null}

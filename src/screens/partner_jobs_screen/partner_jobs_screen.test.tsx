@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { parseJson } from '../../services/api';
-import type { JsonObject } from '../../services/api';
+import { recordFrom } from '../../services/testing/records';
 import { PartnerJob, PartnerJobService } from '../../services/partner_job_service';
 import type { PartnerJobActionResult, PartnerJobsResult } from '../../services/partner_job_service';
 import { ConfirmHost } from '../../ui/confirm';
@@ -27,7 +26,7 @@ const updateStatus = jest.mocked(PartnerJobService.updateStatus);
 const open = jest.mocked(openPage);
 
 function job(fields: Record<string, unknown>): PartnerJob {
-  return PartnerJob.fromJson(parseJson(JSON.stringify(fields)) as JsonObject);
+  return recordFrom(PartnerJob.fromJson, fields);
 }
 
 function loaded(

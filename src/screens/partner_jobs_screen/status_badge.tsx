@@ -1,39 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import {
-  STAGE_AMBER,
-  STAGE_BLUE,
-  STAGE_DEEP_PURPLE,
-  GREEN,
-  STAGE_INDIGO,
-  STAGE_ORANGE,
-  RED,
-} from '../../theme/colors';
+import { STAGE_AMBER } from '../../theme/colors';
+import { knownStatusDetails, tintOf } from '../job_status/status_details';
+import type { StatusDetails } from '../job_status/status_details';
 
-export interface BadgeLook {
-  readonly label: string;
-  readonly colour: string;
-}
-
-const BY_STATUS: Readonly<Record<string, BadgeLook>> = {
-  accepted: { label: 'Accepted', colour: STAGE_BLUE },
-  on_the_way: { label: 'On the way', colour: STAGE_INDIGO },
-  arrived: { label: 'Arrived', colour: STAGE_DEEP_PURPLE },
-  started: { label: 'In progress', colour: STAGE_ORANGE },
-  in_progress: { label: 'In progress', colour: STAGE_ORANGE },
-  completed: { label: 'Completed', colour: GREEN },
-  cancelled: { label: 'Cancelled', colour: RED },
-};
+export type BadgeLook = StatusDetails;
 
 /**
  * The badge's label and colour, decided by the status in lower case. An unknown status shows
  * itself with its first character in upper case, in amber; an empty one reads "Pending".
  */
 export function badgeLook(status: string): BadgeLook {
-  const key = status.toLowerCase();
-  const known = Object.prototype.hasOwnProperty.call(BY_STATUS, key) ? BY_STATUS[key] : undefined;
+  const known = knownStatusDetails(status);
   if (known !== undefined) return known;
+  const key = status.toLowerCase();
   const label = key === '' ? 'Pending' : key.charAt(0).toUpperCase() + key.slice(1);
   return { label, colour: STAGE_AMBER };
 }
@@ -42,7 +23,7 @@ export function badgeLook(status: string): BadgeLook {
 export function _StatusBadge({ status }: { readonly status: string }) {
   const { label, colour } = badgeLook(status);
   return (
-    <View style={[styles.badge, { backgroundColor: `${colour}1F` }]} testID="status-badge">
+    <View style={[styles.badge, { backgroundColor: tintOf(colour) }]} testID="status-badge">
       <Text style={[styles.label, { color: colour }]}>{label}</Text>
     </View>
   );

@@ -14,18 +14,7 @@ import { QuoteForm } from './index';
 import { FAILURE_RED, SUCCESS_GREEN } from '../../theme/colors';
 import { deferred } from '../../testing/deferred';
 
-jest.mock('../../services/quote_service', () => ({
-  ...jest.requireActual<typeof import('../../services/quote_service')>(
-    '../../services/quote_service',
-  ),
-  QuoteService: {
-    listCustomerQuotes: jest.fn(),
-    listProviderQuotes: jest.fn(),
-    approveQuote: jest.fn(),
-    rejectQuote: jest.fn(),
-    submitQuote: jest.fn(),
-  },
-}));
+jest.mock('../../services/quote_service');
 
 const submitQuote = jest.mocked(QuoteService.submitQuote);
 

@@ -5,8 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { UlmarenApp } from '../../app/ulmaren_app';
 import { installTestPlatform } from '../../platform/testing';
 import type { TestPlatform } from '../../platform/testing';
-import { parseJson } from '../../services/api';
-import type { JsonObject } from '../../services/api';
+import { recordFrom } from '../../services/testing/records';
 import { QuoteService, ServiceQuote } from '../../services/quote_service';
 import type { QuoteResult } from '../../services/quote_service';
 import { layOutEverything } from '../../testing/layout';
@@ -17,25 +16,14 @@ import { QuotesView } from './index';
 import { FAILURE_RED, GREEN, QUOTE_ORANGE, RED, SUCCESS_GREEN } from '../../theme/colors';
 import { deferred } from '../../testing/deferred';
 
-jest.mock('../../services/quote_service', () => ({
-  ...jest.requireActual<typeof import('../../services/quote_service')>(
-    '../../services/quote_service',
-  ),
-  QuoteService: {
-    listCustomerQuotes: jest.fn(),
-    listProviderQuotes: jest.fn(),
-    approveQuote: jest.fn(),
-    rejectQuote: jest.fn(),
-    submitQuote: jest.fn(),
-  },
-}));
+jest.mock('../../services/quote_service');
 
 const service = jest.mocked(QuoteService);
 const PAGE = 'https://pay.ulmaren.co.za/quotes/31';
 const PAYMENT_PAGE_FAILED = 'The secure payment page could not be opened.';
 
 function quote(fields: Record<string, unknown>): ServiceQuote {
-  return ServiceQuote.fromJson(parseJson(JSON.stringify(fields)) as JsonObject);
+  return recordFrom(ServiceQuote.fromJson, fields);
 }
 
 const plumbing = quote({

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Image } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { parseJson } from '../../services/api';
-import type { JsonObject } from '../../services/api';
+import { recordFrom } from '../../services/testing/records';
 import { ProviderService, ServiceProvider } from '../../services/provider_service';
 import type { ProvidersResult } from '../../services/provider_service';
 import { ServiceProvidersScreen } from './index';
@@ -19,7 +18,7 @@ jest.mock('../../services/provider_service', () => ({
 const loadProviders = jest.mocked(ProviderService.loadProviders);
 
 function provider(fields: Record<string, unknown>): ServiceProvider {
-  return ServiceProvider.fromJson(parseJson(JSON.stringify(fields)) as JsonObject);
+  return recordFrom(ServiceProvider.fromJson, fields);
 }
 
 const mbeki = provider({

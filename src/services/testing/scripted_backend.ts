@@ -7,6 +7,7 @@ import {
   type TestPlatformOptions,
 } from '../../platform/testing';
 import { startScriptedServer, type ScriptedServer } from './scripted_server';
+import { storeToken } from './session_token';
 
 export interface ScriptedBackend {
   readonly server: ScriptedServer;
@@ -21,13 +22,19 @@ export function scriptedBackend(): ScriptedBackend {
   return active;
 }
 
+export interface ScriptedBackendOptions extends Omit<TestPlatformOptions, 'baseUrl'> {
+  /** The bearer token stored before each test (none unless told). */
+  readonly token?: string;
+}
+
 /**
- * Registers the hooks; `use` receives the server and the fresh platform before each test.
- * `options` are passed to installTestPlatform besides the server's base URL.
+ * Registers the hooks; `use` receives the server and the fresh platform before each test, after
+ * the token of `options` is stored. The other options are passed to installTestPlatform besides
+ * the server's base URL.
  */
 export function withScriptedBackend(
   use: (backend: ScriptedBackend) => void | Promise<void>,
-  options: Omit<TestPlatformOptions, 'baseUrl'> = {},
+  { token, ...options }: ScriptedBackendOptions = {},
 ): void {
   let server: ScriptedServer | null = null;
   let platform: TestPlatform | null = null;
@@ -45,6 +52,7 @@ export function withScriptedBackend(
     server.reset();
     platform = installTestPlatform({ ...options, baseUrl: server.baseUrl });
     active = { server, platform };
+    if (token !== undefined) await storeToken(token);
     await use(active);
   });
 

@@ -1,8 +1,9 @@
+// One line of a job card, on the customer's and the partner's cards alike.
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 /** A small icon and one line of text beside it, both in the given colour. */
-export function _JobLine({
+export function JobLine({
   icon,
   text,
   colour,

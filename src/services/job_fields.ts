@@ -1,0 +1,35 @@
+// The members every backend job object carries, whoever reads it: the customer's ServiceJob and
+// the partner's PartnerJob build these the same way and add their own members.
+import { _readBoolJob, _readInt, readText } from './api';
+import type { JsonObject } from './api';
+import { member } from './readers';
+
+/** The members a job has for its customer and for its partner alike. */
+export interface JobFields {
+  readonly id: number;
+  readonly service_type: string;
+  readonly description: string;
+  readonly address: string;
+  /** As received (Get Help sends year-month-day); never parsed. */
+  readonly preferred_date: string;
+  /** As received; never parsed. */
+  readonly preferred_time: string;
+  readonly urgent: boolean;
+  /** In the case received; compare it in lower case. */
+  readonly status: string;
+}
+
+/** Reads the shared members of a backend job object; never throws, every field has a default. */
+export function readJobFields(json: JsonObject): JobFields {
+  const status = member(json, 'status');
+  return {
+    id: _readInt(member(json, 'id')),
+    service_type: readText(json, 'service_type'),
+    description: readText(json, 'description'),
+    address: readText(json, 'address'),
+    preferred_date: readText(json, 'preferred_date'),
+    preferred_time: readText(json, 'preferred_time'),
+    urgent: _readBoolJob(member(json, 'urgent')),
+    status: status === null || status === undefined ? 'pending' : readText(json, 'status'),
+  };
+}
