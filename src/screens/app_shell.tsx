@@ -8,15 +8,7 @@ import {
   type ComponentType,
 } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  BottomNavigation,
-  Icon,
-  Portal,
-  Text,
-  TouchableRipple,
-  Tooltip,
-} from 'react-native-paper';
+import { Appbar, Icon, Portal, Text, TouchableRipple, Tooltip } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USER_MODES, UserMode, userModeLabel } from '../models/user_mode';
@@ -25,6 +17,7 @@ import { useUlmarenTheme } from '../theme/theme_context';
 import { openPage } from '../ui/pages';
 import { useIsShown } from '../ui/use_is_shown';
 import { HomeScreen } from './home_screen';
+import { NavigationBar } from './navigation_bar';
 
 // Destination screens load on first use, so Home draws without them.
 const GetHelpScreen = lazy(() =>
@@ -184,16 +177,10 @@ export function AppShell() {
         )}
       </SafeAreaView>
 
-      <BottomNavigation.Bar
-        navigationState={{ index: state.selectedIndex, routes: [..._screens] }}
-        onTabPress={({ route }) =>
-          _selectDestination(_screens.findIndex((d) => d.key === route.key))
-        }
-        labeled={theme.navigationBar.alwaysShowLabels}
-        style={{ backgroundColor: theme.navigationBar.background }}
-        activeIndicatorStyle={{ backgroundColor: theme.navigationBar.indicator }}
-        activeColor="#0F1D33"
-        inactiveColor="#4B5563"
+      <NavigationBar
+        tabs={_screens}
+        selectedIndex={state.selectedIndex}
+        onSelect={_selectDestination}
       />
     </View>
   );
