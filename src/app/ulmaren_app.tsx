@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,11 +11,13 @@ import { NotificationService } from '../services/notification_service';
 import { UlmarenThemeProvider } from '../theme/theme_context';
 import { buildUlmarenTheme } from '../theme/ulmaren_theme';
 import { ConfirmHost } from '../ui/confirm';
+import { ICON_SETTINGS } from '../ui/icon_settings';
 import { settleLeftPages } from '../ui/pages';
 import { rootNavigation } from '../ui/root_navigation';
 import { ToastHost } from '../ui/toast';
 import { pages } from './page_registry';
 import type { RootStackParamList } from './routes';
+import { windowMetricsAtStart } from './window_metrics';
 
 export const APP_TITLE = 'Ulmaren';
 
@@ -44,6 +46,7 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 export function UlmarenApp() {
   const theme = useMemo(() => buildUlmarenTheme(), []);
+  const [metrics] = useState(windowMetricsAtStart);
   const pageHeader = {
     headerStyle: { backgroundColor: theme.appBar.background },
     headerTintColor: theme.appBar.foreground,
@@ -51,8 +54,8 @@ export function UlmarenApp() {
     contentStyle: { backgroundColor: theme.screenBackground },
   };
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme.paper}>
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme.paper} settings={ICON_SETTINGS}>
         <UlmarenThemeProvider value={theme}>
           <View style={styles.root}>
             <StatusBar style="light" />

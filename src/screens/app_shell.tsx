@@ -8,12 +8,13 @@ import {
   type ComponentType,
 } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Portal, Text, TouchableRipple, Tooltip } from 'react-native-paper';
+import { Appbar, Portal, Text, TouchableRipple, Tooltip } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USER_MODES, UserMode, userModeLabel } from '../models/user_mode';
 import { ORANGE } from '../theme/colors';
 import { useUlmarenTheme } from '../theme/theme_context';
+import { IconGlyph } from '../ui/icon_glyph';
 import { openPage } from '../ui/pages';
 import { useIsShown } from '../ui/use_is_shown';
 import { HomeScreen } from './home_screen';
@@ -227,7 +228,7 @@ function ModeSelector({
       >
         <View style={styles.selectorInner}>
           <Text style={styles.selectorText}>{userModeLabel(mode)}</Text>
-          <Icon source="menu-down" color="#FFFFFF" size={22} />
+          <IconGlyph name="menu-down" color="#FFFFFF" size={22} />
         </View>
       </TouchableRipple>
       {open ? (
@@ -268,7 +269,8 @@ const styles = StyleSheet.create({
   selector: { marginRight: 12 },
   selectorButton: { borderRadius: 8 },
   selectorInner: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingVertical: 6 },
-  selectorText: { color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
+  // Bold at 16, as the card labels: the first frame asks the browser for one font less.
+  selectorText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
   menu: {
     position: 'absolute',
     right: 12,

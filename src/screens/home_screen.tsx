@@ -1,6 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { UserMode } from '../models/user_mode';
 import {
@@ -13,7 +12,9 @@ import {
   WHITE,
 } from '../theme/colors';
 import { UlmarenCard } from '../ui/card';
+import { CornerGradient } from '../ui/corner_gradient';
 import { FilledButton } from '../ui/filled_button';
+import { IconGlyph } from '../ui/icon_glyph';
 
 export interface HomeScreenProps {
   readonly mode: UserMode;
@@ -92,12 +93,7 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
 
   return (
     <ScrollView contentContainerStyle={styles.column} testID="home-screen">
-      <LinearGradient
-        colors={[NAVY, BANNER_END]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.banner}
-      >
+      <CornerGradient from={NAVY} to={BANNER_END} style={styles.banner}>
         <Text style={styles.bannerKicker}>WELCOME TO ULMAREN</Text>
         <Text style={styles.bannerTitle} accessibilityRole="header">
           Trusted help and quality products for every home.
@@ -114,7 +110,7 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
         >
           {partner ? 'View Partner Jobs' : 'Book a Service'}
         </FilledButton>
-      </LinearGradient>
+      </CornerGradient>
 
       <Text variant="titleLarge" style={styles.sectionTitle} accessibilityRole="header">
         {partner ? 'Partner tools' : 'What do you need?'}
@@ -152,7 +148,7 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
 
       <UlmarenCard onPress={() => _open(1)} accessibilityLabel="Services near you">
         <View style={styles.row}>
-          <Icon source="map-marker-outline" size={28} color={ORANGE} />
+          <IconGlyph name="map-marker-outline" size={28} color={ORANGE} />
           <View style={styles.rowText}>
             <Text style={styles.bold}>Services near you</Text>
             <Text variant="bodyMedium" style={styles.subtitle}>
@@ -160,12 +156,12 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
               Partners.
             </Text>
           </View>
-          <Icon source="chevron-right" size={24} color="#6B7280" />
+          <IconGlyph name="chevron-right" size={24} color="#6B7280" />
         </View>
       </UlmarenCard>
 
       <View style={styles.panel}>
-        <Icon source="shield-check-outline" size={26} color={ORANGE} />
+        <IconGlyph name="shield-check-outline" size={26} color={ORANGE} />
         <Text variant="bodyMedium" style={styles.panelText}>
           Ulmaren connects customers with local Partners while keeping service requests and progress
           together.
@@ -186,7 +182,7 @@ export function ActionCard({ icon, label, onTap }: ActionCardProps) {
   return (
     <UlmarenCard onPress={onTap} accessibilityLabel={label} style={styles.actionCard}>
       <View style={styles.actionInner}>
-        <Icon source={icon} size={30} color={ORANGE} />
+        <IconGlyph name={icon} size={30} color={ORANGE} />
         <Text style={styles.bold}>{label}</Text>
       </View>
     </UlmarenCard>
@@ -206,7 +202,7 @@ export function FeatureTile({ icon, title, subtitle, onTap }: FeatureTileProps) 
     <UlmarenCard onPress={onTap} accessibilityLabel={title}>
       <View style={styles.row}>
         <View style={styles.disc}>
-          <Icon source={icon} size={24} color={ORANGE} />
+          <IconGlyph name={icon} size={24} color={ORANGE} />
         </View>
         <View style={styles.rowText}>
           <Text style={styles.bold}>{title}</Text>
@@ -214,7 +210,7 @@ export function FeatureTile({ icon, title, subtitle, onTap }: FeatureTileProps) 
             {subtitle}
           </Text>
         </View>
-        <Icon source="chevron-right" size={24} color="#6B7280" />
+        <IconGlyph name="chevron-right" size={24} color="#6B7280" />
       </View>
     </UlmarenCard>
   );

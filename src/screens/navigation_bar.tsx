@@ -3,11 +3,12 @@
 // copies of every icon and label, no badges, no measuring before it takes taps.
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MUTED_TEXT, NAVY } from '../theme/colors';
 import { useUlmarenTheme } from '../theme/theme_context';
+import { IconGlyph } from '../ui/icon_glyph';
 
 export interface NavigationTab {
   readonly key: string;
@@ -59,11 +60,10 @@ export function NavigationBar({ tabs, selectedIndex, onSelect }: NavigationBarPr
                 styles.indicator,
                 selected ? { backgroundColor: navigationBar.indicator } : null,
               ]}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
+              aria-hidden
             >
-              <Icon
-                source={selected ? tab.focusedIcon : tab.unfocusedIcon}
+              <IconGlyph
+                name={selected ? tab.focusedIcon : tab.unfocusedIcon}
                 size={24}
                 color={colour}
               />
