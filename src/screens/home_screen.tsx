@@ -89,7 +89,6 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
   const partner = mode === UserMode.partner;
   const _open = (index: number) => onSelectDestination?.(index);
   const cards = partner ? partnerCards : customerCards;
-  const rows = [cards.slice(0, 2), cards.slice(2, 4)];
 
   return (
     <ScrollView contentContainerStyle={styles.column} testID="home-screen">
@@ -116,18 +115,13 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
         {partner ? 'Partner tools' : 'What do you need?'}
       </Text>
       <View style={styles.grid}>
-        {rows.map((row, rowIndex) => (
-          <View key={rowIndex} style={styles.gridRow}>
-            {row.map((card) => (
-              <View key={card.label} style={styles.gridCell}>
-                <ActionCard
-                  icon={card.icon}
-                  label={card.label}
-                  onTap={() => _open(card.destination)}
-                />
-              </View>
-            ))}
-          </View>
+        {cards.map((card) => (
+          <ActionCard
+            key={card.label}
+            icon={card.icon}
+            label={card.label}
+            onTap={() => _open(card.destination)}
+          />
         ))}
       </View>
 
@@ -146,18 +140,19 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
         ))}
       </View>
 
-      <UlmarenCard onPress={() => _open(1)} accessibilityLabel="Services near you">
-        <View style={styles.row}>
-          <IconGlyph name="map-marker-outline" size={28} color={ORANGE} />
-          <View style={styles.rowText}>
-            <Text style={styles.bold}>Services near you</Text>
-            <Text variant="bodyMedium" style={styles.subtitle}>
-              Enter your service address when requesting help to connect with suitable local
-              Partners.
-            </Text>
-          </View>
-          <IconGlyph name="chevron-right" size={24} color="#6B7280" />
+      <UlmarenCard
+        onPress={() => _open(1)}
+        accessibilityLabel="Services near you"
+        contentStyle={styles.row}
+      >
+        <IconGlyph name="map-marker-outline" size={28} color={ORANGE} />
+        <View style={styles.rowText}>
+          <Text style={styles.bold}>Services near you</Text>
+          <Text variant="bodyMedium" style={styles.subtitle}>
+            Enter your service address when requesting help to connect with suitable local Partners.
+          </Text>
         </View>
+        <IconGlyph name="chevron-right" size={24} color="#6B7280" />
       </UlmarenCard>
 
       <View style={styles.panel}>
@@ -180,11 +175,14 @@ export interface ActionCardProps {
 /** A square-ish card whose whole surface is one button: icon at the top, label at the bottom. */
 export function ActionCard({ icon, label, onTap }: ActionCardProps) {
   return (
-    <UlmarenCard onPress={onTap} accessibilityLabel={label} style={styles.actionCard}>
-      <View style={styles.actionInner}>
-        <IconGlyph name={icon} size={30} color={ORANGE} />
-        <Text style={styles.bold}>{label}</Text>
-      </View>
+    <UlmarenCard
+      onPress={onTap}
+      accessibilityLabel={label}
+      style={styles.actionCard}
+      contentStyle={styles.actionInner}
+    >
+      <IconGlyph name={icon} size={30} color={ORANGE} />
+      <Text style={styles.bold}>{label}</Text>
     </UlmarenCard>
   );
 }
@@ -199,19 +197,17 @@ export interface FeatureTileProps {
 /** A card holding one row: icon disc, title and subtitle, chevron. */
 export function FeatureTile({ icon, title, subtitle, onTap }: FeatureTileProps) {
   return (
-    <UlmarenCard onPress={onTap} accessibilityLabel={title}>
-      <View style={styles.row}>
-        <View style={styles.disc}>
-          <IconGlyph name={icon} size={24} color={ORANGE} />
-        </View>
-        <View style={styles.rowText}>
-          <Text style={styles.bold}>{title}</Text>
-          <Text variant="bodyMedium" style={styles.subtitle}>
-            {subtitle}
-          </Text>
-        </View>
-        <IconGlyph name="chevron-right" size={24} color="#6B7280" />
+    <UlmarenCard onPress={onTap} accessibilityLabel={title} contentStyle={styles.row}>
+      <View style={styles.disc}>
+        <IconGlyph name={icon} size={24} color={ORANGE} />
       </View>
+      <View style={styles.rowText}>
+        <Text style={styles.bold}>{title}</Text>
+        <Text variant="bodyMedium" style={styles.subtitle}>
+          {subtitle}
+        </Text>
+      </View>
+      <IconGlyph name="chevron-right" size={24} color="#6B7280" />
     </UlmarenCard>
   );
 }
@@ -224,11 +220,10 @@ const styles = StyleSheet.create({
   bannerBody: { color: BANNER_TEXT, fontSize: 15, lineHeight: 21 },
   bannerButton: { alignSelf: 'stretch', marginTop: 8 },
   sectionTitle: { fontWeight: '800', color: NAVY },
-  grid: { gap: 12 },
-  gridRow: { flexDirection: 'row', gap: 12 },
-  gridCell: { flex: 1, aspectRatio: 1.25 },
-  actionCard: { flex: 1 },
-  actionInner: { flex: 1, padding: 16, justifyContent: 'space-between' },
+  // Two cards a row: each takes half of the row after the gap, 1.25 times as wide as high.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  actionCard: { flexBasis: '40%', flexGrow: 1, aspectRatio: 1.25 },
+  actionInner: { padding: 16, justifyContent: 'space-between' },
   tiles: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   rowText: { flex: 1 },

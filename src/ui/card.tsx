@@ -6,6 +6,8 @@ import { useUlmarenTheme } from '../theme/theme_context';
 export interface UlmarenCardProps {
   readonly children: ReactNode;
   readonly style?: StyleProp<ViewStyle>;
+  /** The layout of the card's content inside a pressable card (padding, direction). */
+  readonly contentStyle?: StyleProp<ViewStyle>;
   /** When given, the whole card is one button. */
   readonly onPress?: () => void;
   readonly accessibilityLabel?: string;
@@ -16,6 +18,7 @@ export interface UlmarenCardProps {
 export function UlmarenCard({
   children,
   style,
+  contentStyle,
   onPress,
   accessibilityLabel,
   testID,
@@ -43,7 +46,7 @@ export function UlmarenCard({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         android_ripple={{ color: 'rgba(241, 100, 58, 0.16)', borderless: false }}
-        style={({ pressed }) => [styles.fill, pressed ? styles.pressed : null]}
+        style={({ pressed }) => [styles.fill, contentStyle, pressed ? styles.pressed : null]}
         testID={testID}
       >
         {children}
