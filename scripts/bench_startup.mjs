@@ -8,9 +8,11 @@
 // - first render: from navigation start to the first frame in which "WELCOME TO ULMAREN" has a
 //   laid-out box (polled every animation frame, read from the page's performance.now());
 // - start-up JS: every script the page fetched until Home showed and the network went quiet,
-//   gzip-compressed here (level 9 is not used: node's default, the same for both apps);
+//   gzip-compressed here at node's default level, the same for both apps;
 // - JS heap: used size after the network went quiet and a forced garbage collection.
-// The figures are medians over the loads of each app.
+// The figures are medians over the loads of each app. With BENCH_TRACE=<folder>, one more cold
+// load of each app is recorded as a Chromium performance trace there (product.json, floor.json),
+// to open in the browser's Performance panel.
 //
 //   node scripts/bench_startup.mjs    builds the floor if needed, serves the product build in
 //                                     ULMAREN_WEB_OUT (default dist) and the floor, and prints

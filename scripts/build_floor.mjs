@@ -69,6 +69,13 @@ export async function buildFloor() {
   return output;
 }
 
+// Run as a script (no top-level await: the browser tests import this module).
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  console.log(`Floor app built in ${path.relative(repository, await buildFloor())}`);
+  buildFloor().then(
+    (output) => console.log(`Floor app built in ${path.relative(repository, output)}`),
+    (error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
 }
