@@ -31,6 +31,7 @@ export function NavigationBar({ tabs, selectedIndex, onSelect }: NavigationBarPr
   return (
     <View
       accessibilityRole="tablist"
+      testID="navigation-bar"
       style={[
         styles.bar,
         {
