@@ -45,7 +45,7 @@ test("start-up JS stays within 1.2 times the floor app's", async ({ page, contex
   ).toBeLessThanOrEqual(MAX_START_UP_JS_RATIO);
 });
 
-test('icons stay hidden until their font has arrived, then show', async ({ page }) => {
+test('icons draw their glyphs only once their font has arrived', async ({ page }) => {
   let deliverFont = () => {};
   const fontHeld = new Promise<void>((resolve) => {
     deliverFont = resolve;
@@ -57,11 +57,15 @@ test('icons stay hidden until their font has arrived, then show', async ({ page 
   await page.goto('/');
   await expect(page.getByText('WELCOME TO ULMAREN')).toBeVisible();
   const plumbersIcon = page.getByRole('button', { name: 'Plumbers' }).locator('[data-icon-glyph]');
-  await expect(plumbersIcon).toBeHidden();
-  // Past the time a browser waits for a font before it shows the text in another one.
+  // What the page draws for the icon: the glyph, or nothing.
+  const drawn = () =>
+    plumbersIcon.evaluate((icon) => getComputedStyle(icon, '::before').content !== 'none');
+  expect(await drawn()).toBe(false);
+  // Past the time a browser waits for a font before it draws the text in another one.
   await page.waitForTimeout(3500);
-  await expect(plumbersIcon).toBeHidden();
+  expect(await drawn()).toBe(false);
+  await expect(plumbersIcon).toHaveCSS('width', '30px');
 
   deliverFont();
-  await expect(plumbersIcon).toBeVisible();
+  await expect.poll(drawn).toBe(true);
 });

@@ -2,15 +2,16 @@
 // same run so that the figures are ratios that hold on a busy machine.
 //
 // Method: one Chromium; every load gets a new browser context (empty cache, no compiled code
-// kept) with a phone viewport. The two apps load by turns, 7 times each after one unmeasured
-// load of each, and the order within a pair swaps every round so that a drift of the machine
-// falls on both. For each load:
+// kept) with a phone viewport. After one unmeasured load of each, the two apps load by turns in
+// three rounds of 7 loads each, the order within a pair swapping every time so that a drift of
+// the machine falls on both. For each load:
 // - first render: from navigation start to the first frame in which "WELCOME TO ULMAREN" has a
 //   laid-out box (polled every animation frame, read from the page's performance.now());
 // - start-up JS: every script the page fetched until Home showed and the network went quiet,
 //   gzip-compressed here at node's default level, the same for both apps;
 // - JS heap: used size after the network went quiet and a forced garbage collection.
-// The figures are medians over the loads of each app. With BENCH_TRACE=<folder>, one more cold
+// Each round gives the medians of its loads and their ratios; the ratios printed last are the
+// median over the rounds, which holds when the machine is busy. With BENCH_TRACE=<folder>, one more cold
 // load of each app is recorded as a Chromium performance trace there (product.json, floor.json),
 // to open in the browser's Performance panel.
 //
@@ -29,6 +30,7 @@ import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
 import { startBackend } from './dev_backend.mjs';
 
 export const STARTUP_RUNS = 7;
+export const STARTUP_ROUNDS = 3;
 export const BANNER_TEXT = 'WELCOME TO ULMAREN';
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
@@ -102,26 +104,33 @@ function summary(loads) {
     scriptRaw: median(loads.map((load) => load.scriptRaw)),
     scriptCount: median(loads.map((load) => load.scriptCount)),
     heap: median(loads.map((load) => load.heap)),
-    renders: loads.map((load) => load.renderMs),
   };
 }
 
-/** Measures the product and the floor by turns; resolves with the medians of each. */
+/**
+ * Measures the product and the floor by turns, in `rounds` rounds of `runs` loads of each;
+ * resolves with each round's medians and the median over the rounds of each ratio.
+ */
 export async function benchStartup({
   chromiumPath,
   productOrigin,
   floorOrigin,
   runs = STARTUP_RUNS,
+  rounds = STARTUP_ROUNDS,
 }) {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
   try {
     const apps = { product: `${productOrigin}/`, floor: `${floorOrigin}/` };
     await loadOnce(browser, apps.product);
     await loadOnce(browser, apps.floor);
-    const loads = { product: [], floor: [] };
-    for (let round = 0; round < runs; round += 1) {
-      const order = round % 2 === 0 ? ['product', 'floor'] : ['floor', 'product'];
-      for (const app of order) loads[app].push(await loadOnce(browser, apps[app]));
+    const results = [];
+    for (let round = 0; round < rounds; round += 1) {
+      const loads = { product: [], floor: [] };
+      for (let run = 0; run < runs; run += 1) {
+        const order = run % 2 === 0 ? ['product', 'floor'] : ['floor', 'product'];
+        for (const app of order) loads[app].push(await loadOnce(browser, apps[app]));
+      }
+      results.push({ product: summary(loads.product), floor: summary(loads.floor) });
     }
     const traceDir = process.env.BENCH_TRACE;
     if (traceDir) {
@@ -129,28 +138,35 @@ export async function benchStartup({
         await loadOnce(browser, apps[app], { tracePath: path.resolve(traceDir, `${app}.json`) });
       }
     }
-    return { runs, product: summary(loads.product), floor: summary(loads.floor) };
+    const ratioOf = (key) =>
+      median(results.map((result) => result.product[key] / result.floor[key]));
+    return {
+      runs,
+      rounds: results,
+      ratios: { render: ratioOf('renderMs'), gzip: ratioOf('scriptGzip'), heap: ratioOf('heap') },
+    };
   } finally {
     await browser.close();
   }
 }
 
-/** The bench's lines: each app's figures, then the three ratios to the floor. */
-export function describeStartupBench({ runs, product, floor }) {
-  const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+/** The bench's lines: each round's figures of each app, then the three ratios to the floor. */
+export function describeStartupBench({ runs, rounds, ratios }) {
   const line = (name, figures) =>
-    `${name}: first render ${figures.renderMs.toFixed(0)} ms ` +
-    `(${figures.afterReadyMs.toFixed(0)} ms after DOMContentLoaded) ` +
-    `[${figures.renders.map((ms) => ms.toFixed(0)).join(', ')}], ` +
+    `    ${name}: first render ${figures.renderMs.toFixed(0)} ms ` +
+    `(${figures.afterReadyMs.toFixed(0)} ms after DOMContentLoaded), ` +
     `start-up JS ${kb(figures.scriptGzip)} gzip (${kb(figures.scriptRaw)} raw, ` +
     `${figures.scriptCount} files), heap ${mb(figures.heap)}`;
   return [
-    `Start-up, median of ${runs} cold loads each, product and floor by turns:`,
-    line('  Product', product),
-    line('  Floor  ', floor),
-    `First render / floor: ${ratio(product.renderMs, floor.renderMs)}`,
-    `Start-up JS gzip / floor: ${ratio(product.scriptGzip, floor.scriptGzip)}`,
-    `Heap / floor: ${ratio(product.heap, floor.heap)}`,
+    `Start-up against the floor app, ${rounds.length} rounds of ${runs} cold loads each, by turns:`,
+    ...rounds.flatMap((round, index) => [
+      `  Round ${index + 1} (medians):`,
+      line('Product', round.product),
+      line('Floor  ', round.floor),
+    ]),
+    `First render / floor: ${ratios.render.toFixed(2)}x`,
+    `Start-up JS gzip / floor: ${ratios.gzip.toFixed(2)}x`,
+    `Heap / floor: ${ratios.heap.toFixed(2)}x`,
   ].join('\n');
 }
 

@@ -1,49 +1,56 @@
-// An icon: one glyph of the icon font, drawn as one text and hidden from assistive technology
-// (controls carry their own names). In the browser the glyph is in the page from the first
-// render. The font is asked for when the first icon is drawn, and until it has arrived one style
-// rule keeps every glyph hidden (the page would otherwise show boxes for the missing glyphs once
-// the browser stops waiting for the font); the rule goes when the font is there, so nothing is
-// drawn again.
+// An icon: one glyph of the icon font in a box of the icon's size, hidden from assistive
+// technology (controls carry their own names). In the browser the glyph is not text of the page
+// but drawn by one style rule (from the element's data-icon-glyph attribute), and that rule is
+// put in place once the font has arrived: before, the page lays out and draws empty boxes of the
+// right size, so the first frame neither looks up a stand-in font for the glyphs nor shows boxes
+// for them, and when the font is there the glyphs appear without anything being rendered again.
 import * as Font from 'expo-font';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { glyphOf, glyphStyle, ICON_FONT, ICON_FONT_FAMILY, type IconGlyphProps } from './icon_font';
 
 export type { IconGlyphProps } from './icon_font';
 
-/** Marks the glyphs for the rule that hides them while the font loads. */
-const GLYPH_MARK = { dataSet: { iconGlyph: 'true' } };
+const DRAW_GLYPHS = '[data-icon-glyph]::before { content: attr(data-icon-glyph); }';
 
 let requested = false;
+
+function drawGlyphs(): void {
+  const rule = document.createElement('style');
+  rule.textContent = DRAW_GLYPHS;
+  document.head.appendChild(rule);
+}
 
 function requestFont(): void {
   if (requested || typeof document === 'undefined') return;
   requested = true;
-  if (Font.isLoaded(ICON_FONT_FAMILY)) return;
-  const hidden = document.createElement('style');
-  hidden.textContent = '[data-icon-glyph] { visibility: hidden; }';
-  document.head.appendChild(hidden);
-  Font.loadAsync(ICON_FONT).then(
-    () => hidden.remove(),
-    () => {
-      // The font did not arrive: the glyphs stay hidden.
-    },
-  );
+  if (Font.isLoaded(ICON_FONT_FAMILY)) {
+    drawGlyphs();
+    return;
+  }
+  Font.loadAsync(ICON_FONT).then(drawGlyphs, () => {
+    // The font did not arrive: the boxes stay empty.
+  });
 }
 
 export function IconGlyph(props: IconGlyphProps) {
   requestFont();
+  // The browser's text takes data attributes that React Native's prop types do not name.
+  const glyph = { dataSet: { iconGlyph: glyphOf(props.name) } };
   return (
     <Text
-      {...GLYPH_MARK}
-      style={glyphStyle(props)}
+      {...glyph}
+      style={[glyphStyle(props), styles.box, { width: props.size, height: props.size }]}
       allowFontScaling={props.allowFontScaling ?? false}
       selectable={false}
       pointerEvents="none"
       aria-hidden
       testID={props.testID}
-    >
-      {glyphOf(props.name)}
-    </Text>
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  // The glyphs are as wide as they are high; the box keeps that place while the font loads.
+  box: { textAlign: 'center', overflow: 'hidden' },
+});
