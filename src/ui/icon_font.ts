@@ -1,7 +1,7 @@
 // The Material Community Icons font that every icon of the app is drawn with: its family name,
 // the glyph of an icon's name, and the font's asset for loading.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 export const ICON_FONT_FAMILY = MaterialCommunityIcons.getFontFamily();
 
@@ -28,18 +28,29 @@ export interface IconGlyphProps {
   readonly testID?: string;
 }
 
-/** The glyph's text style: the icon font at the icon's size, one line as high as the icon. */
+/** The glyph's text style: the icon font at the icon's size, in a box as wide and high as the
+ * icon (the glyphs are square), so that it keeps its place while the font loads. */
 export function glyphStyle({ size, color, direction }: IconGlyphProps) {
-  return [
-    styles.glyph,
-    {
-      fontSize: size,
-      lineHeight: size,
-      color,
-      transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
-    },
-  ];
+  const key = `${size}|${color ?? ''}|${direction ?? 'ltr'}`;
+  let style = sizedStyles.get(key);
+  if (style === undefined) {
+    // Made once for each size and colour, so every icon after the first is a lookup.
+    style = StyleSheet.create({
+      sized: {
+        fontSize: size,
+        lineHeight: size,
+        width: size,
+        height: size,
+        color,
+        ...(direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : null),
+      },
+    }).sized;
+    sizedStyles.set(key, style);
+  }
+  return [styles.glyph, style];
 }
+
+const sizedStyles = new Map<string, TextStyle>();
 
 const styles = StyleSheet.create({
   glyph: {
@@ -47,5 +58,7 @@ const styles = StyleSheet.create({
     fontWeight: 'normal',
     fontStyle: 'normal',
     backgroundColor: 'transparent',
+    textAlign: 'center',
+    overflow: 'hidden',
   },
 });

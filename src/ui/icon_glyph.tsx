@@ -4,10 +4,11 @@
 // put in place once the font has arrived: before, the page lays out and draws empty boxes of the
 // right size, so the first frame neither looks up a stand-in font for the glyphs nor shows boxes
 // for them, and when the font is there the glyphs appear without anything being rendered again.
+// The font is asked for after the first frame.
 import * as Font from 'expo-font';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { glyphOf, glyphStyle, ICON_FONT, ICON_FONT_FAMILY, type IconGlyphProps } from './icon_font';
+import { glyphOf, glyphStyle, ICON_FONT, type IconGlyphProps } from './icon_font';
 
 export type { IconGlyphProps } from './icon_font';
 
@@ -21,16 +22,18 @@ function drawGlyphs(): void {
   document.head.appendChild(rule);
 }
 
-function requestFont(): void {
-  if (requested || typeof document === 'undefined') return;
-  requested = true;
-  if (Font.isLoaded(ICON_FONT_FAMILY)) {
-    drawGlyphs();
-    return;
-  }
+function loadFont(): void {
   Font.loadAsync(ICON_FONT).then(drawGlyphs, () => {
     // The font did not arrive: the boxes stay empty.
   });
+}
+
+function requestFont(): void {
+  if (requested || typeof document === 'undefined') return;
+  requested = true;
+  // Once the first frame is drawn: the boxes do not need the font, and the loader's work (and
+  // the download) need not delay that frame.
+  requestAnimationFrame(() => setTimeout(loadFont, 0));
 }
 
 export function IconGlyph(props: IconGlyphProps) {
@@ -40,7 +43,7 @@ export function IconGlyph(props: IconGlyphProps) {
   return (
     <Text
       {...glyph}
-      style={[glyphStyle(props), styles.box, { width: props.size, height: props.size }]}
+      style={glyphStyle(props)}
       allowFontScaling={props.allowFontScaling ?? false}
       selectable={false}
       pointerEvents="none"
@@ -49,8 +52,3 @@ export function IconGlyph(props: IconGlyphProps) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  // The glyphs are as wide as they are high; the box keeps that place while the font loads.
-  box: { textAlign: 'center', overflow: 'hidden' },
-});
