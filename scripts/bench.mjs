@@ -1,9 +1,10 @@
 // @ts-check
 // `npm run bench`: size of the web build's main bundle, and over 5 cold loads in Chromium the
 // median time from navigation start to the home banner's first line being visible, with the JS
-// heap in use after load; then the Activity and partner Jobs lists, from a loaded answer to the
-// first card for 10 and 1,000 jobs, and the job chat figures. Builds the web app first unless
-// BENCH_SKIP_BUILD=1.
+// heap in use after load; then start-up against the floor app (first render, start-up JS and
+// heap as ratios to it, see bench_startup.mjs); then the Activity and partner Jobs lists, from a
+// loaded answer to the first card for 10 and 1,000 jobs, and the job chat figures. Builds the web
+// app first unless BENCH_SKIP_BUILD=1.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -88,6 +89,22 @@ try {
       `[${times.map((t) => t.toFixed(0)).join(', ')}]`,
   );
   console.log(`JS heap used after load (median): ${(median(heaps) / 1024 / 1024).toFixed(2)} MB`);
+
+  const startupBench = path.resolve('scripts/bench_startup.mjs');
+  if (existsSync(startupBench)) {
+    const { benchStartup, describeStartupBench, serveFloor } = await import(startupBench);
+    const floor = await serveFloor(port + 1);
+    try {
+      const result = await benchStartup({
+        chromiumPath: executablePath,
+        productOrigin: origin,
+        floorOrigin: floor.origin,
+      });
+      console.log(describeStartupBench(result));
+    } finally {
+      await floor.stop();
+    }
+  }
 
   const activityBench = path.resolve('scripts/bench_activity.mjs');
   if (existsSync(activityBench)) {

@@ -1,20 +1,13 @@
 import { useCallback, useReducer, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  BottomNavigation,
-  Icon,
-  Portal,
-  Text,
-  TouchableRipple,
-  Tooltip,
-} from 'react-native-paper';
+import { Appbar, Portal, Text, TouchableRipple, Tooltip } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USER_MODES, UserMode, userModeLabel } from '../models/user_mode';
-import { BLACK, MUTED_TEXT, NAVY, WHITE, WHITE_RIPPLE } from '../theme/colors';
+import { BLACK, NAVY, WHITE, WHITE_RIPPLE } from '../theme/colors';
 import { useUlmarenTheme } from '../theme/theme_context';
 import { HIDDEN_FROM_ASSISTIVE_TECH } from '../ui/decorative_icon';
+import { IconGlyph } from '../ui/icon_glyph';
 import { lazyScreen } from '../ui/lazy_screen';
 import { useMenuKeys } from '../ui/menu_keys';
 import { useModalFocus, type KeyEvent } from '../ui/modal_focus';
@@ -25,6 +18,7 @@ import { useBackButton } from '../ui/use_back_button';
 import { useIsShown } from '../ui/use_is_shown';
 import { useOpenOnce } from '../ui/use_open_once';
 import { HomeScreen } from './home_screen';
+import { NavigationBar } from './navigation_bar';
 
 // Destination screens load on first use, so Home draws without them; one that cannot be loaded
 // shows "Try again" in the body while the bars stay.
@@ -177,26 +171,10 @@ export function AppShell() {
         )}
       </SafeAreaView>
 
-      <BottomNavigation.Bar
-        navigationState={{ index: state.selectedIndex, routes: [..._screens] }}
-        onTabPress={({ route }) =>
-          _selectDestination(_screens.findIndex((d) => d.key === route.key))
-        }
-        labeled={theme.navigationBar.alwaysShowLabels}
-        style={{ backgroundColor: theme.navigationBar.background }}
-        activeIndicatorStyle={{ backgroundColor: theme.navigationBar.indicator }}
-        activeColor={NAVY}
-        inactiveColor={MUTED_TEXT}
-        // Each tab is named once, by its title (its label is drawn twice, for the two looks),
-        // and says whether it is the one shown.
-        getAccessibilityLabel={({ route }) => route.title}
-        renderTouchable={({ key, ...props }) => (
-          <TouchableRipple
-            key={key}
-            {...props}
-            aria-selected={props.accessibilityState?.selected}
-          />
-        )}
+      <NavigationBar
+        tabs={_screens}
+        selectedIndex={state.selectedIndex}
+        onSelect={_selectDestination}
       />
     </View>
   );
@@ -244,7 +222,7 @@ function ModeSelector({
       >
         <View style={styles.selectorInner}>
           <Text style={styles.selectorText}>{userModeLabel(mode)}</Text>
-          <Icon source="menu-down" color={WHITE} size={22} />
+          <IconGlyph name="menu-down" color={WHITE} size={22} />
         </View>
       </TouchableRipple>
       {open ? (
@@ -337,7 +315,8 @@ const styles = StyleSheet.create({
   selector: { marginRight: 12 },
   selectorButton: { borderRadius: 8 },
   selectorInner: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingVertical: 6 },
-  selectorText: { color: WHITE, fontWeight: '600', fontSize: 15 },
+  // Bold at 16, as the card labels: the first frame asks the browser for one font less.
+  selectorText: { color: WHITE, fontWeight: '700', fontSize: 16 },
   menu: {
     position: 'absolute',
     right: 12,

@@ -1,6 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { UserMode } from '../models/user_mode';
 import {
@@ -15,7 +14,9 @@ import {
   WHITE,
 } from '../theme/colors';
 import { UlmarenCard } from '../ui/card';
+import { CornerGradient } from '../ui/corner_gradient';
 import { FilledButton } from '../ui/filled_button';
+import { IconGlyph } from '../ui/icon_glyph';
 
 export interface HomeScreenProps {
   readonly mode: UserMode;
@@ -90,16 +91,10 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
   const partner = mode === UserMode.partner;
   const _open = (index: number) => onSelectDestination?.(index);
   const cards = partner ? partnerCards : customerCards;
-  const rows = [cards.slice(0, 2), cards.slice(2, 4)];
 
   return (
     <ScrollView contentContainerStyle={styles.column} testID="home-screen">
-      <LinearGradient
-        colors={[NAVY, BANNER_END]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.banner}
-      >
+      <CornerGradient from={NAVY} to={BANNER_END} style={styles.banner}>
         <Text style={styles.bannerKicker}>WELCOME TO ULMAREN</Text>
         <Text style={styles.bannerTitle} accessibilityRole="header">
           Trusted help and quality products for every home.
@@ -116,24 +111,19 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
         >
           {partner ? 'View Partner Jobs' : 'Book a Service'}
         </FilledButton>
-      </LinearGradient>
+      </CornerGradient>
 
       <Text variant="titleLarge" style={styles.sectionTitle} accessibilityRole="header">
         {partner ? 'Partner tools' : 'What do you need?'}
       </Text>
       <View style={styles.grid}>
-        {rows.map((row, rowIndex) => (
-          <View key={rowIndex} style={styles.gridRow}>
-            {row.map((card) => (
-              <View key={card.label} style={styles.gridCell}>
-                <ActionCard
-                  icon={card.icon}
-                  label={card.label}
-                  onTap={() => _open(card.destination)}
-                />
-              </View>
-            ))}
-          </View>
+        {cards.map((card) => (
+          <ActionCard
+            key={card.label}
+            icon={card.icon}
+            label={card.label}
+            onTap={() => _open(card.destination)}
+          />
         ))}
       </View>
 
@@ -152,22 +142,23 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
         ))}
       </View>
 
-      <UlmarenCard onPress={() => _open(1)} accessibilityLabel="Services near you">
-        <View style={styles.row}>
-          <Icon source="map-marker-outline" size={28} color={ORANGE} />
-          <View style={styles.rowText}>
-            <Text style={styles.bold}>Services near you</Text>
-            <Text variant="bodyMedium" style={styles.subtitle}>
-              Enter your service address when requesting help to connect with suitable local
-              Partners.
-            </Text>
-          </View>
-          <Icon source="chevron-right" size={24} color={CHEVRON_GREY} />
+      <UlmarenCard
+        onPress={() => _open(1)}
+        accessibilityLabel="Services near you"
+        contentStyle={styles.row}
+      >
+        <IconGlyph name="map-marker-outline" size={28} color={ORANGE} />
+        <View style={styles.rowText}>
+          <Text style={styles.bold}>Services near you</Text>
+          <Text variant="bodyMedium" style={styles.subtitle}>
+            Enter your service address when requesting help to connect with suitable local Partners.
+          </Text>
         </View>
+        <IconGlyph name="chevron-right" size={24} color={CHEVRON_GREY} />
       </UlmarenCard>
 
       <View style={styles.panel}>
-        <Icon source="shield-check-outline" size={26} color={ORANGE} />
+        <IconGlyph name="shield-check-outline" size={26} color={ORANGE} />
         <Text variant="bodyMedium" style={styles.panelText}>
           Ulmaren connects customers with local Partners while keeping service requests and progress
           together.
@@ -186,11 +177,14 @@ export interface ActionCardProps {
 /** A square-ish card whose whole surface is one button: icon at the top, label at the bottom. */
 export function ActionCard({ icon, label, onTap }: ActionCardProps) {
   return (
-    <UlmarenCard onPress={onTap} accessibilityLabel={label} style={styles.actionCard}>
-      <View style={styles.actionInner}>
-        <Icon source={icon} size={30} color={ORANGE} />
-        <Text style={styles.bold}>{label}</Text>
-      </View>
+    <UlmarenCard
+      onPress={onTap}
+      accessibilityLabel={label}
+      style={styles.actionCard}
+      contentStyle={styles.actionInner}
+    >
+      <IconGlyph name={icon} size={30} color={ORANGE} />
+      <Text style={styles.bold}>{label}</Text>
     </UlmarenCard>
   );
 }
@@ -205,19 +199,17 @@ export interface FeatureTileProps {
 /** A card holding one row: icon disc, title and subtitle, chevron. */
 export function FeatureTile({ icon, title, subtitle, onTap }: FeatureTileProps) {
   return (
-    <UlmarenCard onPress={onTap} accessibilityLabel={title}>
-      <View style={styles.row}>
-        <View style={styles.disc}>
-          <Icon source={icon} size={24} color={ORANGE} />
-        </View>
-        <View style={styles.rowText}>
-          <Text style={styles.bold}>{title}</Text>
-          <Text variant="bodyMedium" style={styles.subtitle}>
-            {subtitle}
-          </Text>
-        </View>
-        <Icon source="chevron-right" size={24} color={CHEVRON_GREY} />
+    <UlmarenCard onPress={onTap} accessibilityLabel={title} contentStyle={styles.row}>
+      <View style={styles.disc}>
+        <IconGlyph name={icon} size={24} color={ORANGE} />
       </View>
+      <View style={styles.rowText}>
+        <Text style={styles.bold}>{title}</Text>
+        <Text variant="bodyMedium" style={styles.subtitle}>
+          {subtitle}
+        </Text>
+      </View>
+      <IconGlyph name="chevron-right" size={24} color={CHEVRON_GREY} />
     </UlmarenCard>
   );
 }
@@ -230,11 +222,10 @@ const styles = StyleSheet.create({
   bannerBody: { color: BANNER_TEXT, fontSize: 15, lineHeight: 21 },
   bannerButton: { alignSelf: 'stretch', marginTop: 8 },
   sectionTitle: { fontWeight: '800', color: NAVY },
-  grid: { gap: 12 },
-  gridRow: { flexDirection: 'row', gap: 12 },
-  gridCell: { flex: 1, aspectRatio: 1.25 },
-  actionCard: { flex: 1 },
-  actionInner: { flex: 1, padding: 16, justifyContent: 'space-between' },
+  // Two cards a row: each takes half of the row after the gap, 1.25 times as wide as high.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  actionCard: { flexBasis: '40%', flexGrow: 1, aspectRatio: 1.25 },
+  actionInner: { padding: 16, justifyContent: 'space-between' },
   tiles: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   rowText: { flex: 1 },

@@ -7,6 +7,8 @@ import { ORANGE_PRESSED, ORANGE_RIPPLE } from '../theme/colors';
 export interface UlmarenCardProps {
   readonly children: ReactNode;
   readonly style?: StyleProp<ViewStyle>;
+  /** The layout of the card's content inside a pressable card (padding, direction). */
+  readonly contentStyle?: StyleProp<ViewStyle>;
   /** When given, the whole card is one button. */
   readonly onPress?: () => void;
   readonly accessibilityLabel?: string;
@@ -17,6 +19,7 @@ export interface UlmarenCardProps {
 export function UlmarenCard({
   children,
   style,
+  contentStyle,
   onPress,
   accessibilityLabel,
   testID,
@@ -44,7 +47,7 @@ export function UlmarenCard({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         android_ripple={{ color: ORANGE_RIPPLE, borderless: false }}
-        style={({ pressed }) => [styles.fill, pressed ? styles.pressed : null]}
+        style={({ pressed }) => [styles.fill, contentStyle, pressed ? styles.pressed : null]}
         testID={testID}
       >
         {children}
