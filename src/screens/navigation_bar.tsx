@@ -2,7 +2,7 @@
 // an indicator pill, labels under the icons. It draws only what is on screen: no cross-fading
 // copies of every icon and label, no badges, no measuring before it takes taps.
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { MUTED_TEXT, NAVY } from '../theme/colors';
 import { useUlmarenTheme } from '../theme/theme_context';
 import { HIDDEN_FROM_ASSISTIVE_TECH } from '../ui/hidden_from_assistive_tech';
 import { IconGlyph } from '../ui/icon_glyph';
+import { PressArea } from '../ui/press_area';
 
 export interface NavigationTab {
   readonly key: string;
@@ -49,15 +50,14 @@ export function NavigationBar({ tabs, selectedIndex, onSelect }: NavigationBarPr
         const selected = index === selectedIndex;
         const colour = selected ? NAVY : MUTED_TEXT;
         return (
-          <Pressable
+          <PressArea
             key={tab.key}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityLabel={tab.title}
-            accessibilityState={{ selected }}
-            // The browser reads the state from aria-selected.
-            aria-selected={selected}
+            selected={selected}
             onPress={() => onSelect(index)}
             style={styles.tab}
+            contentStyle={styles.tabContent}
           >
             <View
               style={[
@@ -81,7 +81,7 @@ export function NavigationBar({ tabs, selectedIndex, onSelect }: NavigationBarPr
                 {tab.title}
               </Text>
             ) : null}
-          </Pressable>
+          </PressArea>
         );
       })}
     </View>
@@ -105,7 +105,8 @@ function useKeyboardShown(): boolean {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },
   hidden: { display: 'none' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
+  tab: { flex: 1 },
+  tabContent: { alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
   indicator: {
     width: 64,
     height: 32,

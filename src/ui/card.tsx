@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useUlmarenTheme } from '../theme/theme_context';
 import { ORANGE_PRESSED, ORANGE_RIPPLE } from '../theme/colors';
+import { PressArea } from './press_area';
 
 export interface UlmarenCardProps {
   readonly children: ReactNode;
@@ -41,22 +42,17 @@ export function UlmarenCard({
     );
   }
   return (
-    <View style={[look, style]}>
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        android_ripple={{ color: ORANGE_RIPPLE, borderless: false }}
-        style={({ pressed }) => [styles.fill, contentStyle, pressed ? styles.pressed : null]}
-        testID={testID}
-      >
-        {children}
-      </Pressable>
-    </View>
+    <PressArea
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={accessibilityLabel}
+      style={[look, style]}
+      contentStyle={contentStyle}
+      pressedColor={ORANGE_PRESSED}
+      rippleColor={ORANGE_RIPPLE}
+      testID={testID}
+    >
+      {children}
+    </PressArea>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
-  pressed: { backgroundColor: ORANGE_PRESSED },
-});

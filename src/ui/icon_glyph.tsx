@@ -4,9 +4,11 @@
 // put in place once the font has arrived: before, the page lays out and draws empty boxes of the
 // right size, so the first frame neither looks up a stand-in font for the glyphs nor shows boxes
 // for them, and when the font is there the glyphs appear without anything being rendered again.
-// The font is asked for after the first frame.
+// The font is asked for after the first frame. The box is a plain element of the page: an icon
+// keeps no state, so it needs none of what a text view does for its children and events.
 import * as Font from 'expo-font';
-import { Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
 
 import { HIDDEN_FROM_ASSISTIVE_TECH } from './hidden_from_assistive_tech';
 import { glyphOf, glyphStyle, ICON_FONT, type IconGlyphProps } from './icon_font';
@@ -39,17 +41,23 @@ function requestFont(): void {
 
 export function IconGlyph(props: IconGlyphProps) {
   requestFont();
-  // The browser's text takes data attributes that React Native's prop types do not name.
-  const glyph = { dataSet: { iconGlyph: glyphOf(props.name) } };
-  return (
-    <Text
-      {...glyph}
-      style={glyphStyle(props)}
-      allowFontScaling={props.allowFontScaling ?? false}
-      selectable={false}
-      pointerEvents="none"
-      {...HIDDEN_FROM_ASSISTIVE_TECH}
-      testID={props.testID}
-    />
-  );
+  return unstable_createElement('span', {
+    dataSet: { iconGlyph: glyphOf(props.name) },
+    style: [styles.box, glyphStyle(props)],
+    pointerEvents: 'none',
+    ...HIDDEN_FROM_ASSISTIVE_TECH,
+    testID: props.testID,
+  });
 }
+
+const styles = StyleSheet.create({
+  // What a text view of the page starts from, less what an empty box does not need.
+  box: {
+    display: 'inline',
+    position: 'relative',
+    boxSizing: 'border-box',
+    margin: 0,
+    padding: 0,
+    userSelect: 'none',
+  } as object,
+});

@@ -1,0 +1,75 @@
+// A surface that is one control, in the browser: one element that is the surface, lays out the
+// content and takes the browser's own click. A button is the page's <button>, which Enter and
+// Space press; a tab is a focusable element that Enter and Space press. The tint while pressed
+// is one style rule for each colour (:active), so a press redraws nothing through React. Cards
+// and tabs are the most numerous controls of a screen, and this way each is one element with
+// no press state of its own kept in React.
+import type { KeyboardEvent } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { PressAreaProps } from './press_area_types';
+
+export type { PressAreaProps } from './press_area_types';
+
+const tints = new Map<string, string>();
+
+/** The name of the pressed tint of `color`; its style rule is added on first use. */
+function tintName(color: string): string {
+  let name = tints.get(color);
+  if (name === undefined) {
+    name = `t${tints.size}`;
+    tints.set(color, name);
+    if (typeof document !== 'undefined') {
+      const rule = document.createElement('style');
+      // Laid over the surface's own background, as the pressed tint of a pressable inside it was.
+      rule.textContent = `[data-pressed-tint="${name}"]:active { background-image: linear-gradient(${color}, ${color}); }`;
+      document.head.appendChild(rule);
+    }
+  }
+  return name;
+}
+
+export function PressArea({
+  onPress,
+  role,
+  accessibilityLabel,
+  selected,
+  style,
+  contentStyle,
+  pressedColor,
+  testID,
+  children,
+}: PressAreaProps) {
+  // The browser's view takes DOM events and data attributes that React Native's types lack.
+  const web = {
+    onClick: onPress,
+    ...(role === 'tab'
+      ? {
+          onKeyDown: (event: KeyboardEvent) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            onPress();
+          },
+        }
+      : null),
+    ...(pressedColor === undefined ? null : { dataSet: { pressedTint: tintName(pressedColor) } }),
+  };
+  return (
+    <View
+      {...web}
+      role={role}
+      aria-label={accessibilityLabel}
+      aria-selected={role === 'tab' ? selected === true : undefined}
+      focusable
+      style={[styles.active, style, contentStyle]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // As the browser's pressables: a pointer, and no wait for a double-tap zoom.
+  active: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+});
