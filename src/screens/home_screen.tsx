@@ -1,5 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { UserMode } from '../models/user_mode';
 import {
@@ -17,6 +16,7 @@ import { UlmarenCard } from '../ui/card';
 import { CornerGradient } from '../ui/corner_gradient';
 import { FilledButton } from '../ui/filled_button';
 import { IconGlyph } from '../ui/icon_glyph';
+import { PlainText, PlainView } from '../ui/plain';
 
 export interface HomeScreenProps {
   readonly mode: UserMode;
@@ -95,15 +95,15 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
   return (
     <ScrollView contentContainerStyle={styles.column} testID="home-screen">
       <CornerGradient from={NAVY} to={BANNER_END} style={styles.banner}>
-        <Text style={styles.bannerKicker}>WELCOME TO ULMAREN</Text>
-        <Text style={styles.bannerTitle} accessibilityRole="header">
+        <PlainText style={styles.bannerKicker}>WELCOME TO ULMAREN</PlainText>
+        <PlainText style={styles.bannerTitle} accessibilityRole="header">
           Trusted help and quality products for every home.
-        </Text>
-        <Text style={styles.bannerBody}>
+        </PlainText>
+        <PlainText style={styles.bannerBody}>
           {partner
             ? 'Manage service opportunities and grow your local business.'
             : 'Book local professionals and shop useful products in one place.'}
-        </Text>
+        </PlainText>
         <FilledButton
           icon={partner ? 'briefcase-outline' : 'plus-circle'}
           onPress={() => _open(partner ? 3 : 1)}
@@ -113,10 +113,10 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
         </FilledButton>
       </CornerGradient>
 
-      <Text variant="titleLarge" style={styles.sectionTitle} accessibilityRole="header">
+      <PlainText variant="titleLarge" style={styles.sectionTitle} accessibilityRole="header">
         {partner ? 'Partner tools' : 'What do you need?'}
-      </Text>
-      <View style={styles.grid}>
+      </PlainText>
+      <PlainView style={styles.grid}>
         {cards.map((card) => (
           <ActionCard
             key={card.label}
@@ -125,12 +125,12 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
             onTap={() => _open(card.destination)}
           />
         ))}
-      </View>
+      </PlainView>
 
-      <Text variant="titleLarge" style={styles.sectionTitle} accessibilityRole="header">
+      <PlainText variant="titleLarge" style={styles.sectionTitle} accessibilityRole="header">
         Explore Ulmaren
-      </Text>
-      <View style={styles.tiles}>
+      </PlainText>
+      <PlainView style={styles.tiles}>
         {tiles(partner).map((tile) => (
           <FeatureTile
             key={tile.title}
@@ -140,7 +140,7 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
             onTap={() => _open(tile.destination)}
           />
         ))}
-      </View>
+      </PlainView>
 
       <UlmarenCard
         onPress={() => _open(1)}
@@ -148,22 +148,22 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
         contentStyle={styles.row}
       >
         <IconGlyph name="map-marker-outline" size={28} color={ORANGE} />
-        <View style={styles.rowText}>
-          <Text style={styles.bold}>Services near you</Text>
-          <Text variant="bodyMedium" style={styles.subtitle}>
+        <PlainView style={styles.rowText}>
+          <PlainText style={styles.bold}>Services near you</PlainText>
+          <PlainText variant="bodyMedium" style={styles.subtitle}>
             Enter your service address when requesting help to connect with suitable local Partners.
-          </Text>
-        </View>
+          </PlainText>
+        </PlainView>
         <IconGlyph name="chevron-right" size={24} color={CHEVRON_GREY} />
       </UlmarenCard>
 
-      <View style={styles.panel}>
+      <PlainView style={styles.panel}>
         <IconGlyph name="shield-check-outline" size={26} color={ORANGE} />
-        <Text variant="bodyMedium" style={styles.panelText}>
+        <PlainText variant="bodyMedium" style={styles.panelText}>
           Ulmaren connects customers with local Partners while keeping service requests and progress
           together.
-        </Text>
-      </View>
+        </PlainText>
+      </PlainView>
     </ScrollView>
   );
 }
@@ -184,7 +184,7 @@ export function ActionCard({ icon, label, onTap }: ActionCardProps) {
       contentStyle={styles.actionInner}
     >
       <IconGlyph name={icon} size={30} color={ORANGE} />
-      <Text style={styles.bold}>{label}</Text>
+      <PlainText style={styles.bold}>{label}</PlainText>
     </UlmarenCard>
   );
 }
@@ -200,15 +200,15 @@ export interface FeatureTileProps {
 export function FeatureTile({ icon, title, subtitle, onTap }: FeatureTileProps) {
   return (
     <UlmarenCard onPress={onTap} accessibilityLabel={title} contentStyle={styles.row}>
-      <View style={styles.disc}>
+      <PlainView style={styles.disc}>
         <IconGlyph name={icon} size={24} color={ORANGE} />
-      </View>
-      <View style={styles.rowText}>
-        <Text style={styles.bold}>{title}</Text>
-        <Text variant="bodyMedium" style={styles.subtitle}>
+      </PlainView>
+      <PlainView style={styles.rowText}>
+        <PlainText style={styles.bold}>{title}</PlainText>
+        <PlainText variant="bodyMedium" style={styles.subtitle}>
           {subtitle}
-        </Text>
-      </View>
+        </PlainText>
+      </PlainView>
       <IconGlyph name="chevron-right" size={24} color={CHEVRON_GREY} />
     </UlmarenCard>
   );

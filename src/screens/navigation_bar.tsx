@@ -3,13 +3,12 @@
 // copies of every icon and label, no badges, no measuring before it takes taps.
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MUTED_TEXT, NAVY } from '../theme/colors';
 import { useUlmarenTheme } from '../theme/theme_context';
-import { HIDDEN_FROM_ASSISTIVE_TECH } from '../ui/hidden_from_assistive_tech';
 import { IconGlyph } from '../ui/icon_glyph';
+import { PlainText, PlainView } from '../ui/plain';
 import { PressArea } from '../ui/press_area';
 
 export interface NavigationTab {
@@ -59,27 +58,26 @@ export function NavigationBar({ tabs, selectedIndex, onSelect }: NavigationBarPr
             style={styles.tab}
             contentStyle={styles.tabContent}
           >
-            <View
+            <PlainView
               style={[
                 styles.indicator,
                 selected ? { backgroundColor: navigationBar.indicator } : null,
               ]}
-              {...HIDDEN_FROM_ASSISTIVE_TECH}
             >
               <IconGlyph
                 name={selected ? tab.focusedIcon : tab.unfocusedIcon}
                 size={24}
                 color={colour}
               />
-            </View>
+            </PlainView>
             {navigationBar.alwaysShowLabels || selected ? (
-              <Text
+              <PlainText
                 variant="labelMedium"
                 style={[styles.label, { color: colour }]}
                 numberOfLines={1}
               >
                 {tab.title}
-              </Text>
+              </PlainText>
             ) : null}
           </PressArea>
         );

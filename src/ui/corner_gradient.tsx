@@ -2,7 +2,9 @@
 // right corner. In the browser this is the page's own CSS gradient, which reaches the corners
 // whatever the view's size: nothing is measured and the view is drawn once.
 import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { PlainView } from './plain';
 
 export interface CornerGradientProps {
   readonly from: string;
@@ -14,5 +16,5 @@ export interface CornerGradientProps {
 export function CornerGradient({ from, to, style, children }: CornerGradientProps) {
   // The browser's view takes CSS properties that React Native's style type does not name.
   const gradient = { backgroundImage: `linear-gradient(to bottom right, ${from}, ${to})` };
-  return <View style={[style, gradient as ViewStyle]}>{children}</View>;
+  return <PlainView style={[style, gradient as ViewStyle]}>{children}</PlainView>;
 }

@@ -2,10 +2,13 @@
 // content and takes the browser's own click. A button is the page's <button>, which Enter and
 // Space press; a tab is a focusable element that Enter and Space press. The tint while pressed
 // is one style rule for each colour (:active), so a press redraws nothing through React. Cards
-// and tabs are the most numerous controls of a screen, and this way each is one element with
-// no press state of its own kept in React.
+// and tabs are the most numerous controls of a screen, and this way each is one plain element
+// (see plain.tsx) with no press state of its own kept in React.
 import type { KeyboardEvent } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
+
+import { PLAIN_VIEW_STYLE } from './plain';
 
 import type { PressAreaProps } from './press_area_types';
 
@@ -40,9 +43,8 @@ export function PressArea({
   testID,
   children,
 }: PressAreaProps) {
-  // The browser's view takes DOM events and data attributes that React Native's types lack.
-  const web = {
-    onClick: onPress,
+  return unstable_createElement('div', {
+    onClick: () => onPress(),
     ...(role === 'tab'
       ? {
           onKeyDown: (event: KeyboardEvent) => {
@@ -53,20 +55,14 @@ export function PressArea({
         }
       : null),
     ...(pressedColor === undefined ? null : { dataSet: { pressedTint: tintName(pressedColor) } }),
-  };
-  return (
-    <View
-      {...web}
-      role={role}
-      aria-label={accessibilityLabel}
-      aria-selected={role === 'tab' ? selected === true : undefined}
-      focusable
-      style={[styles.active, style, contentStyle]}
-      testID={testID}
-    >
-      {children}
-    </View>
-  );
+    role,
+    'aria-label': accessibilityLabel,
+    'aria-selected': role === 'tab' ? selected === true : undefined,
+    focusable: true,
+    style: [PLAIN_VIEW_STYLE, styles.active, style, contentStyle],
+    testID,
+    children,
+  });
 }
 
 const styles = StyleSheet.create({
