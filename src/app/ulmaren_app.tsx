@@ -1,6 +1,5 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { ConfirmHost } from '../ui/confirm';
 import { installFocusRing } from '../ui/focus_ring';
 import { ICON_SETTINGS } from '../ui/icon_settings';
 import { settleLeftPages } from '../ui/pages';
+import { AppStatusBar } from '../ui/status_bar';
 import { rootNavigation } from '../ui/root_navigation';
 import { TapShieldHost } from '../ui/tap_shield';
 import { ToastHost } from '../ui/toast';
@@ -58,7 +58,7 @@ export function UlmarenApp() {
       <PaperProvider theme={theme.paper} settings={ICON_SETTINGS}>
         <UlmarenThemeProvider value={theme}>
           <View style={styles.root}>
-            <StatusBar style="light" />
+            <AppStatusBar />
             <NavigationContainer
               ref={rootNavigation}
               theme={theme.navigation}

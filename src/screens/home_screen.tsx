@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { UserMode } from '../models/user_mode';
 import {
@@ -16,7 +16,7 @@ import { UlmarenCard } from '../ui/card';
 import { CornerGradient } from '../ui/corner_gradient';
 import { FilledButton } from '../ui/filled_button';
 import { IconGlyph } from '../ui/icon_glyph';
-import { PlainText, PlainView } from '../ui/plain';
+import { PlainScroll, PlainText, PlainView } from '../ui/plain';
 
 export interface HomeScreenProps {
   readonly mode: UserMode;
@@ -93,7 +93,7 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
   const cards = partner ? partnerCards : customerCards;
 
   return (
-    <ScrollView contentContainerStyle={styles.column} testID="home-screen">
+    <PlainScroll contentContainerStyle={styles.column} testID="home-screen">
       <CornerGradient from={NAVY} to={BANNER_END} style={styles.banner}>
         <PlainText style={styles.bannerKicker}>WELCOME TO ULMAREN</PlainText>
         <PlainText style={styles.bannerTitle} accessibilityRole="header">
@@ -164,7 +164,7 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
           together.
         </PlainText>
       </PlainView>
-    </ScrollView>
+    </PlainScroll>
   );
 }
 

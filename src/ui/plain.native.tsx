@@ -1,11 +1,11 @@
-// Boxes and texts of fixed content. On Android they are the platform's own views (plain.tsx has
+// Boxes, texts and a scrolling column of fixed content. On Android they are the platform's own views (plain.tsx has
 // the browser's).
-import { View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { PlainTextProps, PlainViewProps } from './plain_types';
+import type { PlainScrollProps, PlainTextProps, PlainViewProps } from './plain_types';
 
-export type { PlainTextProps, PlainViewProps } from './plain_types';
+export type { PlainScrollProps, PlainTextProps, PlainViewProps } from './plain_types';
 
 export function PlainView({ style, children, testID }: PlainViewProps) {
   return (
@@ -33,5 +33,13 @@ export function PlainText({
     >
       {children}
     </Text>
+  );
+}
+
+export function PlainScroll({ style, contentContainerStyle, children, testID }: PlainScrollProps) {
+  return (
+    <ScrollView style={style} contentContainerStyle={contentContainerStyle} testID={testID}>
+      {children}
+    </ScrollView>
   );
 }

@@ -1,4 +1,4 @@
-// Boxes and texts of fixed content, in the browser: plain elements of the page with React Native's
+// Boxes, texts and a scrolling column of fixed content, in the browser: plain elements of the page with React Native's
 // styles. A box or text that is drawn once and never measured, pressed or referred to needs none
 // of what the toolkit's views keep for each element (layout and responder hooks, element methods,
 // the text-in-text context), and a screen such as Home holds dozens of them. They look as the
@@ -8,12 +8,27 @@ import type { MD3TypescaleKey } from 'react-native-paper';
 import { unstable_createElement } from 'react-native-web';
 
 import { useUlmarenTheme } from '../theme/theme_context';
-import type { PlainTextProps, PlainViewProps } from './plain_types';
+import type { PlainScrollProps, PlainTextProps, PlainViewProps } from './plain_types';
 
-export type { PlainTextProps, PlainViewProps } from './plain_types';
+export type { PlainScrollProps, PlainTextProps, PlainViewProps } from './plain_types';
 
 export function PlainView({ style, children, testID }: PlainViewProps) {
   return unstable_createElement('div', { style: [styles.view$raw, style], children, testID });
+}
+
+/**
+ * A column that scrolls when its content is taller than it, as the toolkit's scroll view draws
+ * one: the page's own scrolling, with nothing kept to follow it.
+ */
+export function PlainScroll({ style, contentContainerStyle, children, testID }: PlainScrollProps) {
+  return unstable_createElement('div', {
+    style: [styles.view$raw, styles.scroll, style],
+    testID,
+    children: unstable_createElement('div', {
+      style: [styles.view$raw, contentContainerStyle],
+      children,
+    }),
+  });
 }
 
 export function PlainText({
@@ -89,6 +104,16 @@ const styles = StyleSheet.create({
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
     wordWrap: 'normal',
+  } as object,
+  // As the toolkit's vertical scroll view, with its own compositing layer.
+  scroll: {
+    flexGrow: 1,
+    flexShrink: 1,
+    transform: 'translateZ(0)',
+    WebkitOverflowScrolling: 'touch',
+    flexDirection: 'column',
+    overflowX: 'hidden',
+    overflowY: 'auto',
   } as object,
   // As the UI kit's text.
   start: { textAlign: 'left' },

@@ -20,3 +20,10 @@ export interface PlainTextProps {
   readonly children: string;
   readonly testID?: string;
 }
+
+export interface PlainScrollProps {
+  readonly style?: StyleProp<ViewStyle>;
+  readonly contentContainerStyle?: StyleProp<ViewStyle>;
+  readonly children?: ReactNode;
+  readonly testID?: string;
+}
