@@ -26,7 +26,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { median } from './bench_page.mjs';
+import { median, PHONE_VIEWPORT } from './bench_page.mjs';
 import { buildFloor } from './build_floor.mjs';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
 import { startBackend } from './dev_backend.mjs';
@@ -34,7 +34,6 @@ import { startBackend } from './dev_backend.mjs';
 export const STARTUP_RUNS = 7;
 export const STARTUP_ROUNDS = 3;
 export const BANNER_TEXT = 'WELCOME TO ULMAREN';
-export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 /** @param {number} bytes */
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -58,6 +57,7 @@ const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
  * @property {number} runs loads of each app in a round
  * @property {StartupRound[]} rounds
  * @property {{ render: number, gzip: number, heap: number }} ratios median over the rounds
+ * @property {StartupFigures[]} productLoads every measured load of the product
  */
 
 /**
@@ -161,6 +161,8 @@ export async function benchStartup({
     await loadOnce(browser, apps.floor);
     /** @type {StartupRound[]} */
     const results = [];
+    /** @type {StartupFigures[]} */
+    const productLoads = [];
     for (let round = 0; round < rounds; round += 1) {
       /** @type {Record<App, StartupFigures[]>} */
       const loads = { product: [], floor: [] };
@@ -170,6 +172,7 @@ export async function benchStartup({
         for (const app of order) loads[app].push(await loadOnce(browser, apps[app]));
       }
       results.push({ product: summary(loads.product), floor: summary(loads.floor) });
+      productLoads.push(...loads.product);
     }
     const traceDir = process.env.BENCH_TRACE;
     if (traceDir) {
@@ -183,6 +186,7 @@ export async function benchStartup({
     return {
       runs,
       rounds: results,
+      productLoads,
       ratios: { render: ratioOf('renderMs'), gzip: ratioOf('scriptGzip'), heap: ratioOf('heap') },
     };
   } finally {
