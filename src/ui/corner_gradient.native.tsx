@@ -1,15 +1,10 @@
 // A view filled with a gradient from one colour in its top left corner to another in its bottom
 // right corner.
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 
-export interface CornerGradientProps {
-  readonly from: string;
-  readonly to: string;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly children?: ReactNode;
-}
+import type { CornerGradientProps } from './corner_gradient_types';
+
+export type { CornerGradientProps } from './corner_gradient_types';
 
 export function CornerGradient({ from, to, style, children }: CornerGradientProps) {
   return (

@@ -7,39 +7,14 @@ import type { PlainScrollProps, PlainTextProps, PlainViewProps } from './plain_t
 
 export type { PlainScrollProps, PlainTextProps, PlainViewProps } from './plain_types';
 
-export function PlainView({ style, children, testID }: PlainViewProps) {
-  return (
-    <View style={style} testID={testID}>
-      {children}
-    </View>
-  );
+export function PlainView(props: PlainViewProps) {
+  return <View {...props} />;
 }
 
-export function PlainText({
-  variant,
-  style,
-  numberOfLines,
-  accessibilityRole,
-  children,
-  testID,
-}: PlainTextProps) {
-  return (
-    <Text
-      variant={variant}
-      style={style}
-      numberOfLines={numberOfLines}
-      accessibilityRole={accessibilityRole}
-      testID={testID}
-    >
-      {children}
-    </Text>
-  );
+export function PlainText(props: PlainTextProps) {
+  return <Text {...props} />;
 }
 
-export function PlainScroll({ style, contentContainerStyle, children, testID }: PlainScrollProps) {
-  return (
-    <ScrollView style={style} contentContainerStyle={contentContainerStyle} testID={testID}>
-      {children}
-    </ScrollView>
-  );
+export function PlainScroll(props: PlainScrollProps) {
+  return <ScrollView {...props} />;
 }

@@ -32,17 +32,8 @@ function tintName(color: string): string {
   return name;
 }
 
-export function PressArea({
-  onPress,
-  role,
-  accessibilityLabel,
-  selected,
-  style,
-  contentStyle,
-  pressedColor,
-  testID,
-  children,
-}: PressAreaProps) {
+export function PressArea(props: PressAreaProps) {
+  const { onPress, role, pressedColor } = props;
   return unstable_createElement('div', {
     onClick: () => onPress(),
     ...(role === 'tab'
@@ -56,12 +47,12 @@ export function PressArea({
       : null),
     ...(pressedColor === undefined ? null : { dataSet: { pressedTint: tintName(pressedColor) } }),
     role,
-    'aria-label': accessibilityLabel,
-    'aria-selected': role === 'tab' ? selected === true : undefined,
+    'aria-label': props.accessibilityLabel,
+    'aria-selected': role === 'tab' ? props.selected === true : undefined,
     focusable: true,
-    style: [PLAIN_VIEW_STYLE, styles.active, style, contentStyle],
-    testID,
-    children,
+    style: [PLAIN_VIEW_STYLE, styles.active, props.style, props.contentStyle],
+    testID: props.testID,
+    children: props.children,
   });
 }
 
