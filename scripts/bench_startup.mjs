@@ -13,8 +13,8 @@
 // - JS heap: used size after the network went quiet and a forced garbage collection.
 // Each round gives the medians of its loads and their ratios; the ratios printed last are the
 // median over the rounds, which holds when the machine is busy. With BENCH_TRACE=<folder>, one
-// more cold load of each app is recorded as a Chromium performance trace there (product.json, floor.json),
-// to open in the browser's Performance panel.
+// more cold load of each app is recorded as a Chromium performance trace there (product.json,
+// floor.json), to open in the browser's Performance panel.
 //
 //   node scripts/bench_startup.mjs    builds the floor if needed, serves the product build in
 //                                     ULMAREN_WEB_OUT (default dist) and the floor, and prints
