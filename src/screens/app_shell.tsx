@@ -12,6 +12,8 @@ import { lazyScreen } from '../ui/lazy_screen';
 import { useMenuKeys } from '../ui/menu_keys';
 import { useModalFocus, type KeyEvent } from '../ui/modal_focus';
 import { openPage } from '../ui/pages';
+import { PlainText, PlainView } from '../ui/plain';
+import { PressArea } from '../ui/press_area';
 import { useTapShieldOnClose } from '../ui/tap_shield';
 import { currentItemState } from '../ui/toggle_state';
 import { useBackButton } from '../ui/use_back_button';
@@ -210,21 +212,21 @@ function ModeSelector({
   const [open, setOpen] = useState(false);
   useTapShieldOnClose(open);
   return (
-    <View style={styles.selector}>
-      <TouchableRipple
+    <PlainView style={styles.selector}>
+      <PressArea
         onPress={() => setOpen(true)}
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={`Mode: ${userModeLabel(mode)}`}
-        aria-expanded={open}
-        aria-haspopup="menu"
+        expanded={open}
+        hasPopup="menu"
         style={styles.selectorButton}
+        contentStyle={styles.selectorInner}
+        pressedColor={WHITE_RIPPLE}
         rippleColor={WHITE_RIPPLE}
       >
-        <View style={styles.selectorInner}>
-          <Text style={styles.selectorText}>{userModeLabel(mode)}</Text>
-          <IconGlyph name="menu-down" color={WHITE} size={22} />
-        </View>
-      </TouchableRipple>
+        <PlainText style={styles.selectorText}>{userModeLabel(mode)}</PlainText>
+        <IconGlyph name="menu-down" color={WHITE} size={22} />
+      </PressArea>
       {open ? (
         <ModeMenu
           mode={mode}
@@ -235,7 +237,7 @@ function ModeSelector({
           }}
         />
       ) : null}
-    </View>
+    </PlainView>
   );
 }
 
@@ -313,7 +315,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   title: { fontWeight: '800' },
   selector: { marginRight: 12 },
-  selectorButton: { borderRadius: 8 },
+  selectorButton: { borderRadius: 8, overflow: 'hidden' },
   selectorInner: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingVertical: 6 },
   // Bold at 16, as the card labels: the first frame asks the browser for one font less.
   selectorText: { color: WHITE, fontWeight: '700', fontSize: 16 },

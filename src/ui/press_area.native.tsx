@@ -11,6 +11,7 @@ export function PressArea({
   role,
   accessibilityLabel,
   selected,
+  expanded,
   style,
   contentStyle,
   pressedColor,
@@ -18,13 +19,17 @@ export function PressArea({
   testID,
   children,
 }: PressAreaProps) {
+  const state = {
+    ...(role === 'tab' ? { selected: selected === true } : null),
+    ...(expanded === undefined ? null : { expanded }),
+  };
   return (
     <View style={style}>
       <Pressable
         onPress={onPress}
         accessibilityRole={role}
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={role === 'tab' ? { selected: selected === true } : undefined}
+        accessibilityState={Object.keys(state).length > 0 ? state : undefined}
         android_ripple={rippleColor === undefined ? undefined : { color: rippleColor }}
         style={({ pressed }) => [
           styles.fill,

@@ -49,6 +49,8 @@ export function PressArea(props: PressAreaProps) {
     role,
     'aria-label': props.accessibilityLabel,
     'aria-selected': role === 'tab' ? props.selected === true : undefined,
+    'aria-expanded': props.expanded,
+    'aria-haspopup': props.hasPopup,
     focusable: true,
     style: [PLAIN_VIEW_STYLE, styles.active, props.style, props.contentStyle],
     testID: props.testID,

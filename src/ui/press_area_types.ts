@@ -7,6 +7,9 @@ export interface PressAreaProps {
   readonly role: 'button' | 'tab';
   readonly accessibilityLabel?: string;
   readonly selected?: boolean;
+  /** For a button that opens something: whether it is open, and what it opens. */
+  readonly expanded?: boolean;
+  readonly hasPopup?: 'menu';
   /** The surface: its look and its place in the layout. */
   readonly style?: StyleProp<ViewStyle>;
   /** The layout of the content on the surface (padding, direction). */
