@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MUTED_TEXT, NAVY } from '../theme/colors';
 import { useUlmarenTheme } from '../theme/theme_context';
+import { compiledStyle } from '../ui/compiled_style';
 import { IconGlyph } from '../ui/icon_glyph';
 import { PlainText, PlainView } from '../ui/plain';
 import { PressArea } from '../ui/press_area';
@@ -61,7 +62,7 @@ export function NavigationBar({ tabs, selectedIndex, onSelect }: NavigationBarPr
             <PlainView
               style={[
                 styles.indicator,
-                selected ? { backgroundColor: navigationBar.indicator } : null,
+                selected ? compiledStyle({ backgroundColor: navigationBar.indicator }) : null,
               ]}
             >
               <IconGlyph
@@ -73,7 +74,7 @@ export function NavigationBar({ tabs, selectedIndex, onSelect }: NavigationBarPr
             {navigationBar.alwaysShowLabels || selected ? (
               <PlainText
                 variant="labelMedium"
-                style={[styles.label, { color: colour }]}
+                style={[styles.label, selected ? styles.labelSelected : styles.labelOther]}
                 numberOfLines={1}
               >
                 {tab.title}
@@ -114,4 +115,6 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   label: { textAlign: 'center' },
+  labelSelected: { color: NAVY },
+  labelOther: { color: MUTED_TEXT },
 });

@@ -3,6 +3,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useUlmarenTheme } from '../theme/theme_context';
 import { ORANGE_PRESSED, ORANGE_RIPPLE } from '../theme/colors';
+import { compiledStyle } from './compiled_style';
 import { PressArea } from './press_area';
 
 export interface UlmarenCardProps {
@@ -26,14 +27,14 @@ export function UlmarenCard({
   testID,
 }: UlmarenCardProps) {
   const { card } = useUlmarenTheme();
-  const look: ViewStyle = {
+  const look = compiledStyle<ViewStyle>({
     backgroundColor: card.background,
     borderRadius: card.radius,
     borderWidth: card.borderWidth,
     borderColor: card.borderColor,
     elevation: card.elevation,
     overflow: 'hidden',
-  };
+  });
   if (onPress === undefined) {
     return (
       <View style={[look, style]} testID={testID}>

@@ -3,6 +3,7 @@
 // whatever the view's size: nothing is measured and the view is drawn once.
 import type { ViewStyle } from 'react-native';
 
+import { compiledStyle } from './compiled_style';
 import type { CornerGradientProps } from './corner_gradient_types';
 import { PlainView } from './plain';
 
@@ -10,6 +11,8 @@ export type { CornerGradientProps } from './corner_gradient_types';
 
 export function CornerGradient({ from, to, style, children }: CornerGradientProps) {
   // The browser's view takes CSS properties that React Native's style type does not name.
-  const gradient = { backgroundImage: `linear-gradient(to bottom right, ${from}, ${to})` };
+  const gradient = compiledStyle({
+    backgroundImage: `linear-gradient(to bottom right, ${from}, ${to})`,
+  });
   return <PlainView style={[style, gradient as ViewStyle]}>{children}</PlainView>;
 }

@@ -8,6 +8,7 @@ import type { MD3TypescaleKey } from 'react-native-paper';
 import { unstable_createElement } from 'react-native-web';
 
 import { useUlmarenTheme } from '../theme/theme_context';
+import { compiledStyle } from './compiled_style';
 import type { PlainScrollProps, PlainTextProps, PlainViewProps } from './plain_types';
 
 export type { PlainScrollProps, PlainTextProps, PlainViewProps } from './plain_types';
@@ -46,12 +47,15 @@ export function PlainText({
       styles.text$raw,
       numberOfLines === 1 ? styles.oneLine : null,
       styles.start,
-      variant === undefined
-        ? [paper.fonts.default, { color: paper.colors.onSurface, writingDirection }]
-        : [
-            { writingDirection, color: paper.colors.onSurface },
-            paper.fonts[variant as MD3TypescaleKey],
-          ],
+      compiledStyle(
+        variant === undefined
+          ? { ...paper.fonts.default, color: paper.colors.onSurface, writingDirection }
+          : {
+              writingDirection,
+              color: paper.colors.onSurface,
+              ...paper.fonts[variant as MD3TypescaleKey],
+            },
+      ),
       style,
     ],
     accessibilityRole,
