@@ -90,7 +90,7 @@ module.exports = defineConfig([
   },
   {
     // Node-side files: configs, scripts, the development backend.
-    files: ['*.config.js', 'scripts/**/*.mjs', 'babel.config.js'],
+    files: ['*.config.js', 'scripts/**/*.mjs', 'babel.config.js', 'bench/**/*.config.js'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',

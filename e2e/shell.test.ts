@@ -85,8 +85,19 @@ test('the shell starts as a guest on Home and follows the mode selector', async 
   }
   await snap(page, 'shell-3-account');
 
-  await page.getByRole('tab', { name: 'Home' }).click();
+  // A tab takes the keyboard: it is a stop for Tab, and Enter or Space selects it.
+  const shopTab = page.getByRole('tab', { name: 'Shop', exact: true });
+  await shopTab.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(`shop-${generation + 1}`)).toBeVisible();
+  await expect(shopTab).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Home', exact: true }).focus();
+  await page.keyboard.press('Space');
   await expect(page.getByText('WELCOME TO ULMAREN')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 
   await quotations.click();
   await expect(page).toHaveURL(/\/quotations$/);

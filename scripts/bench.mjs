@@ -1,28 +1,23 @@
 // @ts-check
-// `npm run bench`: size of the web build's main bundle, and over 5 cold loads in Chromium the
-// median time from navigation start to the home banner's first line being visible, with the JS
-// heap in use after load; then the Activity and partner Jobs lists, from a loaded answer to the
-// first card for 10 and 1,000 jobs, and the job chat figures. Builds the web app first unless
-// BENCH_SKIP_BUILD=1.
+// `npm run bench`: size of the web build's main bundle and of all scripts loaded at start; then
+// start-up in Chromium against the floor app (bench_startup.mjs): over the product's cold loads
+// the median time from navigation start to the home banner's first line being visible and the
+// JS heap in use after load, and first render, start-up JS and heap as ratios to the floor's;
+// then the Activity and partner Jobs lists, from a loaded answer to the first card for 10 and
+// 1,000 jobs, and the job chat figures. Builds the web app first unless BENCH_SKIP_BUILD=1.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
+import { median } from './bench_page.mjs';
+import { benchStartup, describeStartupBench, serveFloor } from './bench_startup.mjs';
+import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { startBackend } from './dev_backend.mjs';
 import { run } from './run.mjs';
 
-const RUNS = 5;
 const port = Number(process.env.BENCH_PORT ?? 8795);
 const webDir = path.resolve(process.env.ULMAREN_WEB_OUT || 'dist');
 
-/** @param {readonly number[]} values */
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 /** @param {number} bytes */
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -53,51 +48,30 @@ const backend = await startBackend(port, webDir);
 const origin = backend.origin;
 
 try {
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  const times = [];
-  const heaps = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    await page.goto(origin + '/', { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => {
-        const nodes = [...document.querySelectorAll('div')].filter(
-          (node) => node.textContent === 'WELCOME TO ULMAREN' && node.childElementCount === 0,
-        );
-        const visible = nodes.some((node) => {
-          const box = node.getBoundingClientRect();
-          return box.width > 0 && box.height > 0;
-        });
-        return visible ? performance.now() : false;
-      },
-      undefined,
-      { polling: 'raf', timeout: 30_000 },
+  const floor = await serveFloor(port + 1);
+  try {
+    const startup = await benchStartup({
+      chromiumPath: executablePath,
+      productOrigin: origin,
+      floorOrigin: floor.origin,
+    });
+    const loads = startup.productLoads;
+    console.log(
+      `Home banner visible after (median of ${loads.length} cold loads): ` +
+        `${median(loads.map((load) => load.renderMs)).toFixed(0)} ms`,
     );
-    times.push(Number(await handle.jsonValue()));
-    await page.waitForLoadState('networkidle');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    heaps.push(usedSize);
-    await context.close();
+    const heap = median(loads.map((load) => load.heap));
+    console.log(`JS heap used after load (median): ${(heap / 1024 / 1024).toFixed(2)} MB`);
+    console.log(describeStartupBench(startup));
+  } finally {
+    await floor.stop();
   }
-  await browser.close();
-  console.log(
-    `Home banner visible after (median of ${RUNS} cold loads): ${median(times).toFixed(0)} ms ` +
-      `[${times.map((t) => t.toFixed(0)).join(', ')}]`,
-  );
-  console.log(`JS heap used after load (median): ${(median(heaps) / 1024 / 1024).toFixed(2)} MB`);
 
   const activityBench = path.resolve('scripts/bench_activity.mjs');
   if (existsSync(activityBench)) {
-    const { benchActivity } = await import(activityBench);
-    const { tenMs, thousandMs } = await benchActivity({
-      chromiumPath: executablePath,
-      baseUrl: origin,
-    });
+    const { benchActivity, describeActivityBench } = await import(activityBench);
     console.log(
-      `Activity: loaded answer to first job card, median of 5: 10 jobs ${tenMs.toFixed(0)} ms, 1,000 jobs ${thousandMs.toFixed(0)} ms`,
+      describeActivityBench(await benchActivity({ chromiumPath: executablePath, baseUrl: origin })),
     );
   }
 

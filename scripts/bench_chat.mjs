@@ -5,8 +5,8 @@
 //      conversation (target 0), and, to show the count is live, by one poll that brings a new
 //      message.
 //
-// Method: one browser context signs in as the demo customer through the Account tab (a real
-// session). The conversation is answered by Playwright's route with N generated messages. Each
+// Method (the list benches' loop, bench_page.mjs): one browser context signs in as the demo
+// customer through the Account tab (a real session). The conversation is answered by Playwright's route with N generated messages. Each
 // timing run loads the app afresh, opens Activity, the demo customer's accepted plumbing request
 // and its "Message Provider". In the page, fetch is wrapped so the moment the body of the GET
 // messages answer has been read is noted (what the app receives), and the moment the newest
@@ -19,38 +19,28 @@
 //   node scripts/bench_chat.mjs           starts the backend on a fresh database and serves the
 //                                         web build in ULMAREN_WEB_OUT (default dist)
 //   benchChat({ chromiumPath, baseUrl })  for `npm run bench`, against a running backend
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
-import { median, noteAnswerRead, signIn } from './bench_page.mjs';
-import { startBackend } from './dev_backend.mjs';
+import {
+  answerGets,
+  benchListSizes,
+  describeListBench,
+  measureAnswerToShown,
+  runStandalone,
+  signedInPage,
+} from './bench_page.mjs';
+import { CHROMIUM_ARGS } from './chromium.mjs';
 
-const RUNS = 5;
 const POLLS = 10;
 const POLL_MS = 5000;
 const API_PATH = '/wp-json/ulmaren/v1';
-const DEMO_EMAIL = 'customer@ulmaren.test';
-const DEMO_PASSWORD = 'UlmarenDemo1';
 const MESSAGES_ROUTE = `**${API_PATH}/jobs/*/messages`;
-const CONTEXT_OPTIONS = {
-  viewport: { width: 412, height: 915 },
-  locale: 'en-US',
-  timezoneId: 'Africa/Johannesburg',
-};
 
 /** @typedef {import('playwright-core').Browser} Browser */
-/** @typedef {import('playwright-core').BrowserContext} BrowserContext */
 /** @typedef {import('playwright-core').Page} Page */
-/**
- * @typedef {object} ChatTimings
- * @property {number} tenMs median for 10 messages
- * @property {number[]} tenMsRuns
- * @property {number} thousandMs median for 1,000 messages
- * @property {number[]} thousandMsRuns
- */
+/** @typedef {import('./bench_page.mjs').ListBench} ChatTimings medians for 10 and 1,000 messages */
 /**
  * @typedef {object} ChatCommits
  * @property {number} unchangedCommits the list's commits during the polls that bring the same
@@ -113,12 +103,12 @@ function prepareChatPage() {
 }
 
 /**
- * From a fresh start of the app to the chat of the demo customer's accepted plumbing request.
+ * From a fresh start of the app to the job details of the demo customer's accepted plumbing
+ * request, where "Message Provider" opens its chat.
  * @param {Page} page
  * @param {string} baseUrl
- * @param {() => Promise<unknown>} [beforeOpening] runs just before "Message Provider" is tapped
  */
-async function openChat(page, baseUrl, beforeOpening = async () => {}) {
+async function goToChatButton(page, baseUrl) {
   await page.goto(baseUrl + '/');
   await page.getByText('WELCOME TO ULMAREN').waitFor({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'Activity' }).click();
@@ -128,71 +118,33 @@ async function openChat(page, baseUrl, beforeOpening = async () => {}) {
     .first()
     .click();
   await page.getByRole('button', { name: 'Message Provider' }).waitFor({ timeout: 30_000 });
-  await beforeOpening();
-  await page.getByRole('button', { name: 'Message Provider' }).click();
+}
+
+/** @param {Page} page */
+function openChat(page) {
+  return page.getByRole('button', { name: 'Message Provider' }).click();
 }
 
 /**
- * Answers GET messages with whatever `conversation.body` holds; counts the answers.
- * @param {BrowserContext} context
+ * A context signed in as the demo customer whose GET messages are answered with whatever
+ * `conversation.body` holds (and counted), and whose page counts the message list's commits.
+ * @param {Browser} browser
+ * @param {string} baseUrl
  * @param {Conversation} conversation
  */
-async function answerMessages(context, conversation) {
-  await context.route(MESSAGES_ROUTE, (route) => {
-    if (route.request().method() !== 'GET') return route.continue();
-    conversation.answered += 1;
-    return route.fulfill({ status: 200, contentType: 'application/json', body: conversation.body });
-  });
-}
-
-/**
- * @param {Page} page
- * @param {string} baseUrl
- * @param {number} count
- * @returns {Promise<number>}
- */
-async function measureOnce(page, baseUrl, count) {
-  await openChat(page, baseUrl, () =>
-    page.evaluate((text) => {
-      window.__messagesAnswerAt = undefined;
-      window.__newestBubble = new Promise((resolve) => {
-        const seen = () =>
-          [...document.querySelectorAll('[data-testid="message-bubble"]')].some((bubble) => {
-            if (!bubble.textContent?.startsWith(text)) return false;
-            const box = bubble.getBoundingClientRect();
-            return (
-              box.width > 0 &&
-              box.height > 0 &&
-              box.bottom > 0 &&
-              box.top < window.innerHeight &&
-              box.right > 0 &&
-              box.left < window.innerWidth
-            );
-          });
-        let done = false;
-        const finish = () => {
-          if (done || !seen()) return false;
-          done = true;
-          observer.disconnect();
-          resolve(performance.now());
-          return true;
-        };
-        const observer = new MutationObserver(finish);
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        const frame = () => {
-          if (!finish()) requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
+function chatPage(browser, baseUrl, conversation) {
+  return signedInPage(browser, {
+    baseUrl,
+    account: 'customer',
+    answer: { pattern: `${API_PATH}/jobs/\\d+/messages$`, method: 'GET' },
+    prepare: async (context) => {
+      await context.addInitScript(prepareChatPage);
+      await answerGets(context, MESSAGES_ROUTE, () => {
+        conversation.answered += 1;
+        return conversation.body;
       });
-    }, newestText(count)),
-  );
-  const [answerAt, bubbleAt] = await page.evaluate(async () => {
-    const bubbleAt = await window.__newestBubble;
-    return [window.__messagesAnswerAt, bubbleAt];
+    },
   });
-  if (typeof answerAt !== 'number' || typeof bubbleAt !== 'number')
-    throw new Error('The GET messages answer or the newest bubble was not seen.');
-  return bubbleAt - answerAt;
 }
 
 /**
@@ -201,41 +153,23 @@ async function measureOnce(page, baseUrl, count) {
  * @returns {Promise<ChatTimings>}
  */
 async function timings(browser, baseUrl) {
-  const context = await browser.newContext(CONTEXT_OPTIONS);
+  const conversation = { body: '', answered: 0 };
+  const { context, page } = await chatPage(browser, baseUrl, conversation);
   try {
-    await context.addInitScript(prepareChatPage);
-    await context.addInitScript(noteAnswerRead, {
-      pattern: '/wp-json/ulmaren/v1/jobs/\\d+/messages$',
-      key: '__messagesAnswerAt',
-      method: 'GET',
+    return await benchListSizes({
+      answerWith: async (count) => {
+        conversation.body = JSON.stringify(generatedConversation(count, 1));
+      },
+      measure: async (count) => {
+        await goToChatButton(page, baseUrl);
+        const newest = {
+          selector: '[data-testid="message-bubble"]',
+          textStart: newestText(count),
+          inViewport: true,
+        };
+        return measureAnswerToShown(page, newest, () => openChat(page));
+      },
     });
-    const conversation = { body: '', answered: 0 };
-    await answerMessages(context, conversation);
-    const page = await context.newPage();
-    await signIn(page, baseUrl, DEMO_EMAIL, DEMO_PASSWORD);
-    /** @type {Record<string, number[]>} */
-    const runs = {};
-    /** @type {[string, number][]} */
-    const sizes = [
-      ['tenMs', 10],
-      ['thousandMs', 1000],
-    ];
-    for (const [key, count] of sizes) {
-      conversation.body = JSON.stringify(generatedConversation(count, 1));
-      // One run to warm the caches, then the measured runs.
-      await measureOnce(page, baseUrl, count);
-      const times = [];
-      for (let run = 0; run < RUNS; run += 1) times.push(await measureOnce(page, baseUrl, count));
-      runs[key] = times;
-    }
-    const tenMsRuns = runs.tenMs ?? [];
-    const thousandMsRuns = runs.thousandMs ?? [];
-    return {
-      tenMs: median(tenMsRuns),
-      tenMsRuns,
-      thousandMs: median(thousandMsRuns),
-      thousandMsRuns,
-    };
   } finally {
     await context.close();
   }
@@ -275,20 +209,12 @@ async function answeredAndSettled(page, conversation, count) {
  * @returns {Promise<ChatCommits>}
  */
 async function commits(browser, baseUrl) {
-  const context = await browser.newContext(CONTEXT_OPTIONS);
+  const conversation = { body: JSON.stringify(generatedConversation(10, 1)), answered: 0 };
+  const { context, page } = await chatPage(browser, baseUrl, conversation);
   try {
-    await context.addInitScript(prepareChatPage);
-    await context.addInitScript(noteAnswerRead, {
-      pattern: '/wp-json/ulmaren/v1/jobs/\\d+/messages$',
-      key: '__messagesAnswerAt',
-      method: 'GET',
-    });
-    const conversation = { body: JSON.stringify(generatedConversation(10, 1)), answered: 0 };
-    await answerMessages(context, conversation);
-    const page = await context.newPage();
-    await signIn(page, baseUrl, DEMO_EMAIL, DEMO_PASSWORD);
     await page.clock.install();
-    await openChat(page, baseUrl);
+    await goToChatButton(page, baseUrl);
+    await openChat(page);
     await page.getByText(newestText(10)).waitFor({ timeout: 30_000 });
     await answeredAndSettled(page, conversation, 1);
     // From here the page's time moves only when the bench moves it, 5 seconds (one poll) a step.
@@ -339,13 +265,8 @@ export async function benchChat({ chromiumPath, baseUrl }) {
  * @param {ChatBench} result
  */
 export function chatReport(result) {
-  /** @param {readonly number[]} runs */
-  const shown = (runs) => runs.map((ms) => ms.toFixed(0)).join(', ');
   return [
-    `Job chat: loaded answer to newest bubble on screen, median of ${RUNS}: ` +
-      `10 messages ${result.tenMs.toFixed(0)} ms [${shown(result.tenMsRuns)}], ` +
-      `1,000 messages ${result.thousandMs.toFixed(0)} ms [${shown(result.thousandMsRuns)}], ` +
-      `ratio ${(result.thousandMs / result.tenMs).toFixed(2)}`,
+    describeListBench('Job chat: loaded answer to newest bubble on screen', 'messages', result),
     `Job chat: message list commits during ${result.polls} polls with an unchanged ` +
       `conversation: ${result.unchangedCommits} (target 0); one poll with a new message: ` +
       `${result.grownCommits}`,
@@ -353,18 +274,5 @@ export function chatReport(result) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const chromiumPath = findChromium();
-  if (chromiumPath === null) {
-    console.error(INSTALL_HINT);
-    process.exit(1);
-  }
-  const webDir = path.resolve(process.env.ULMAREN_WEB_OUT || 'dist');
-  const backend = await startBackend(Number(process.env.BENCH_PORT ?? 8797), webDir);
-  try {
-    for (const line of chatReport(await benchChat({ chromiumPath, baseUrl: backend.origin }))) {
-      console.log(line);
-    }
-  } finally {
-    backend.stop();
-  }
+  await runStandalone(async (options) => chatReport(await benchChat(options)));
 }

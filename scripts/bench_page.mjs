@@ -1,7 +1,8 @@
 // @ts-check
-// What the list benches share: signing in through the app, a median, and a script for the page
-// that notes when the body of a matching answer has been read to its end (the app reads bodies
-// as a stream where the browser gives one, else as one buffer).
+// What the benches share: a median, the phone they load the app in, signing in through the app,
+// a script for the page that notes when the body of a matching answer has been read to its end
+// (the app reads bodies as a stream where the browser gives one, else as one buffer), and the
+// list benches' loop: for 10 and 1,000 items, from that answer to the first thing on screen.
 
 /** @param {readonly number[]} values */
 export function median(values) {
@@ -83,4 +84,207 @@ export function noteAnswerRead(answer) {
     };
     return response;
   };
+}
+
+/** The phone the benches load the app in. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+/** Where the list benches' pages stand: a phone in South Africa, in English. */
+export const LIST_CONTEXT_OPTIONS = {
+  viewport: PHONE_VIEWPORT,
+  locale: 'en-US',
+  timezoneId: 'Africa/Johannesburg',
+};
+
+/** The demo accounts of the development backend's seed. */
+export const DEMO_ACCOUNTS = {
+  customer: { email: 'customer@ulmaren.test', password: 'UlmarenDemo1' },
+  partner: { email: 'partner@ulmaren.test', password: 'UlmarenDemo1' },
+};
+
+/** How many measured runs each size of a list bench has (after one that warms the caches). */
+export const LIST_RUNS = 5;
+
+/** The list sizes the list benches compare. */
+export const LIST_SIZES = /** @type {const} */ ([10, 1000]);
+
+/**
+ * @typedef {object} ListBench
+ * @property {number} tenMs median for 10 items
+ * @property {number[]} tenMsRuns
+ * @property {number} thousandMs median for 1,000 items
+ * @property {number[]} thousandMsRuns
+ */
+
+/**
+ * A new browser context signed in through the app as one of the demo accounts, in which the
+ * moment the body of the answer `answer.pattern` matches has been read is noted (see
+ * measureAnswerToShown).
+ * @param {import('playwright-core').Browser} browser
+ * @param {object} options
+ * @param {string} options.baseUrl
+ * @param {keyof typeof DEMO_ACCOUNTS} options.account
+ * @param {Omit<AnswerToNote, 'key'>} options.answer
+ * @param {(context: import('playwright-core').BrowserContext) => Promise<void>} [options.prepare]
+ *   runs before the page opens: further page scripts, routes
+ */
+export async function signedInPage(browser, { baseUrl, account, answer, prepare }) {
+  const context = await browser.newContext(LIST_CONTEXT_OPTIONS);
+  await context.addInitScript(noteAnswerRead, { ...answer, key: '__benchAnswerAt' });
+  if (prepare !== undefined) await prepare(context);
+  const page = await context.newPage();
+  const { email, password } = DEMO_ACCOUNTS[account];
+  await signIn(page, baseUrl, email, password);
+  return { context, page };
+}
+
+/**
+ * For each list size: `answerWith(count)` sets up the answer, then one run warms the caches and
+ * LIST_RUNS runs of `measure(count)` are timed; resolves with the medians.
+ * @param {object} steps
+ * @param {(count: number) => Promise<void>} steps.answerWith
+ * @param {(count: number) => Promise<number>} steps.measure
+ * @returns {Promise<ListBench>}
+ */
+export async function benchListSizes({ answerWith, measure }) {
+  /** @type {number[][]} */
+  const runs = [];
+  for (const count of LIST_SIZES) {
+    await answerWith(count);
+    await measure(count);
+    const times = [];
+    for (let run = 0; run < LIST_RUNS; run += 1) times.push(await measure(count));
+    runs.push(times);
+  }
+  const [tenMsRuns = [], thousandMsRuns = []] = runs;
+  return {
+    tenMs: median(tenMsRuns),
+    tenMsRuns,
+    thousandMs: median(thousandMsRuns),
+    thousandMsRuns,
+  };
+}
+
+/**
+ * One line of a list bench's figures, e.g. "Activity: loaded answer to first job card (median of
+ * 5): 10 jobs 38 ms [..], 1,000 jobs 56 ms [..], ratio 1.47".
+ * @param {string} title
+ * @param {string} items what is counted, in the plural
+ * @param {ListBench} result
+ */
+export function describeListBench(title, items, result) {
+  /** @param {readonly number[]} runs */
+  const shown = (runs) => runs.map((ms) => ms.toFixed(0)).join(', ');
+  return (
+    `${title} (median of ${LIST_RUNS}): ` +
+    `10 ${items} ${result.tenMs.toFixed(0)} ms [${shown(result.tenMsRuns)}], ` +
+    `1,000 ${items} ${result.thousandMs.toFixed(0)} ms [${shown(result.thousandMsRuns)}], ` +
+    `ratio ${(result.thousandMs / result.tenMs).toFixed(2)}`
+  );
+}
+
+/**
+ * @typedef {object} Shown
+ * @property {string} selector the elements looked for
+ * @property {string} [textStart] only one whose text starts with this
+ * @property {boolean} [inViewport] only one with a part inside the viewport
+ */
+
+/**
+ * Runs in the page: forgets the answer noted so far and sets window.__benchShown to a promise of
+ * performance.now() at the first DOM change or frame in which an element of `shown` has a
+ * laid-out box.
+ * @param {Shown} shown
+ */
+function watchForShown(shown) {
+  window.__benchAnswerAt = undefined;
+  window.__benchShown = new Promise((resolve) => {
+    const seen = () =>
+      [...document.querySelectorAll(shown.selector)].some((element) => {
+        if (shown.textStart !== undefined && !element.textContent?.startsWith(shown.textStart)) {
+          return false;
+        }
+        const box = element.getBoundingClientRect();
+        if (box.width <= 0 || box.height <= 0) return false;
+        return (
+          shown.inViewport !== true ||
+          (box.bottom > 0 &&
+            box.top < window.innerHeight &&
+            box.right > 0 &&
+            box.left < window.innerWidth)
+        );
+      });
+    let done = false;
+    const finish = () => {
+      if (done || !seen()) return false;
+      done = true;
+      observer.disconnect();
+      resolve(performance.now());
+      return true;
+    };
+    const observer = new MutationObserver(finish);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    const frame = () => {
+      if (!finish()) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/**
+ * Milliseconds from the moment the noted answer's body was read to the moment `shown` is on
+ * screen, both on the page's clock: `trigger` does what loads the answer and shows the result.
+ * @param {import('playwright-core').Page} page
+ * @param {Shown} shown
+ * @param {() => Promise<unknown>} trigger
+ * @returns {Promise<number>}
+ */
+export async function measureAnswerToShown(page, shown, trigger) {
+  await page.evaluate(watchForShown, shown);
+  await trigger();
+  const [answerAt, shownAt] = await page.evaluate(async () => {
+    const shownAt = await window.__benchShown;
+    return [window.__benchAnswerAt, shownAt];
+  });
+  if (typeof answerAt !== 'number' || typeof shownAt !== 'number') {
+    throw new Error(`The answer or ${shown.selector} was not seen.`);
+  }
+  return shownAt - answerAt;
+}
+
+/**
+ * Answers every GET of `route` with `body()` (read at each call), and lets other methods pass.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} route
+ * @param {() => string} body
+ */
+export async function answerGets(context, route, body) {
+  await context.route(route, (request) =>
+    request.request().method() === 'GET'
+      ? request.fulfill({ status: 200, contentType: 'application/json', body: body() })
+      : request.continue(),
+  );
+}
+
+/**
+ * Runs `bench` against the development backend on a fresh database serving the web build in
+ * ULMAREN_WEB_OUT (default dist), and prints its lines: a bench's own command.
+ * @param {(options: { chromiumPath: string, baseUrl: string }) => Promise<readonly string[]>} bench
+ */
+export async function runStandalone(bench) {
+  const { findChromium, INSTALL_HINT } = await import('./chromium.mjs');
+  const { startBackend } = await import('./dev_backend.mjs');
+  const path = await import('node:path');
+  const chromiumPath = findChromium();
+  if (chromiumPath === null) {
+    console.error(INSTALL_HINT);
+    process.exit(1);
+  }
+  const webDir = path.resolve(process.env.ULMAREN_WEB_OUT || 'dist');
+  const backend = await startBackend(Number(process.env.BENCH_PORT ?? 8797), webDir);
+  try {
+    for (const line of await bench({ chromiumPath, baseUrl: backend.origin })) console.log(line);
+  } finally {
+    await backend.stop();
+  }
 }

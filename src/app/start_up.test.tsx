@@ -2,11 +2,13 @@
 // platforms. The notification service keeps its state for the whole process, as in the app, so
 // the tests below run in order on one process: the first start sets everything up.
 import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { firebaseMessagingBackgroundHandler } from '../services/notification_service';
 import { layOutEverything } from '../testing/layout';
 import { rootNavigation } from '../ui/root_navigation';
+import { startPreparation, type StartUpSteps } from './preparation';
 import { StartUp } from './start_up';
 import { startUpSteps } from './start_up_steps';
 import { UlmarenApp } from './ulmaren_app';
@@ -85,4 +87,60 @@ it('still shows the app when the push platform cannot start', async () => {
   testPlatform.push.failing.add('initializeDefaultApp');
   startApp();
   expect(await screen.findByText('WELCOME TO ULMAREN')).toBeTruthy();
+});
+
+describe('waiting for the preparation', () => {
+  function stepsOf(prepare: StartUpSteps['prepare'], afterFirstFrame = jest.fn()): StartUpSteps {
+    return { registerBackgroundHandler: jest.fn(), prepare, afterFirstFrame };
+  }
+
+  const shownApp = () => <Text>The app</Text>;
+
+  it('draws the app on the first render when the preparation has already finished', async () => {
+    const steps = stepsOf([async () => {}, async () => {}]);
+    const preparation = startPreparation(steps);
+    await preparation.finished;
+    render(<StartUp steps={steps} preparation={preparation} app={shownApp} />);
+    // No waiting here: the very first render is the app, not a splash replaced a moment later.
+    expect(screen.getByText('The app')).toBeTruthy();
+    expect(screen.queryByTestId('start-up-splash')).toBeNull();
+  });
+
+  it.each([
+    ['started before the first render', true],
+    ['started when it mounts', false],
+  ])(
+    'shows the app only once the preparation %s has finished, then runs the after-first-frame step once',
+    async (_, startedEarly) => {
+      let finishNotifications = () => {};
+      const order: string[] = [];
+      const steps = stepsOf(
+        [
+          async () => {
+            order.push('push platform');
+          },
+          () =>
+            new Promise<void>((resolve) => {
+              finishNotifications = () => {
+                order.push('notifications');
+                resolve();
+              };
+            }),
+        ],
+        jest.fn(() => order.push('after first frame')),
+      );
+      const preparation = startedEarly ? startPreparation(steps) : undefined;
+      render(<StartUp steps={steps} preparation={preparation} app={shownApp} />);
+      await act(async () => {});
+      expect(screen.getByTestId('start-up-splash')).toBeTruthy();
+      expect(screen.queryByText('The app')).toBeNull();
+      expect(steps.afterFirstFrame).not.toHaveBeenCalled();
+
+      await act(async () => finishNotifications());
+      expect(screen.getByText('The app')).toBeTruthy();
+      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      expect(order).toEqual(['push platform', 'notifications', 'after first frame']);
+    },
+  );
 });

@@ -1,50 +1,39 @@
 // Start-up. React Native needs the root component registered synchronously when the bundle loads
 // and the background push handler registered outside any component, so index.ts does both at
-// once; the asynchronous preparation (push platform, notifications) runs inside `StartUp`, which
+// once; the asynchronous preparation (push platform, notifications) is awaited by `StartUp`, which
 // shows the app when it has finished and runs the after-first-frame step once.
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NAVY } from '../theme/colors';
+import { startPreparation, type Preparation, type StartUpSteps } from './preparation';
 
-export interface StartUpSteps {
-  /** Registers the handler for push messages that arrive while the app is in the background. */
-  readonly registerBackgroundHandler: () => void;
-  /** Awaited before the app is shown: push platform, then notifications, in that order. */
-  readonly prepare: readonly (() => Promise<void>)[];
-  /** Runs once after the app's first frame has been drawn. */
-  readonly afterFirstFrame: () => void;
-}
+export type { StartUpSteps } from './preparation';
 
-/** Runs the preparation steps one after the other; a failing step does not stop the app. */
-export async function runPreparation(steps: StartUpSteps): Promise<void> {
-  for (const step of steps.prepare) {
-    try {
-      await step();
-    } catch {
-      // The app still starts; features that need the failed platform report it themselves.
-    }
-  }
-}
-
-export function StartUp({
-  steps,
-  app,
-}: {
+export interface StartUpProps {
   readonly steps: StartUpSteps;
+  /**
+   * The preparation when it was started before the first render (see preparation_at_load.ts);
+   * otherwise `StartUp` starts it when it mounts. One that has already finished by the first
+   * render shows the app on that render, without the splash.
+   */
+  readonly preparation?: Preparation;
   readonly app: () => ReactElement;
-}) {
-  const [ready, setReady] = useState(false);
+}
+
+export function StartUp({ steps, preparation, app }: StartUpProps) {
+  const [ready, setReady] = useState(() => preparation?.done === true);
 
   useEffect(() => {
+    if (ready) return;
     let live = true;
-    void runPreparation(steps).then(() => {
+    void (preparation ?? startPreparation(steps)).finished.then(() => {
       if (live) setReady(true);
     });
     return () => {
       live = false;
     };
-  }, [steps]);
+  }, [ready, preparation, steps]);
 
   useEffect(() => {
     if (!ready) return;
@@ -52,7 +41,7 @@ export function StartUp({
     return () => cancelAnimationFrame(frame);
   }, [ready, steps]);
 
-  return ready ? app() : <View style={styles.splash} />;
+  return ready ? app() : <View style={styles.splash} testID="start-up-splash" />;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import {
   firebaseMessagingBackgroundHandler,
   NotificationService,
 } from '../services/notification_service';
-import type { StartUpSteps } from './start_up';
+import type { StartUpSteps } from './preparation';
 
 /**
  * The app's start-up steps: the background push handler (registered by index.ts when the bundle

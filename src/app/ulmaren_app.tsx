@@ -1,7 +1,6 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,14 +10,16 @@ import { NotificationService } from '../services/notification_service';
 import { UlmarenThemeProvider } from '../theme/theme_context';
 import { buildUlmarenTheme } from '../theme/ulmaren_theme';
 import { ConfirmHost } from '../ui/confirm';
-import { DecorativeIcon } from '../ui/decorative_icon';
 import { installFocusRing } from '../ui/focus_ring';
+import { ICON_SETTINGS } from '../ui/icon_settings';
 import { settleLeftPages } from '../ui/pages';
+import { AppStatusBar } from '../ui/status_bar';
 import { rootNavigation } from '../ui/root_navigation';
 import { TapShieldHost } from '../ui/tap_shield';
 import { ToastHost } from '../ui/toast';
 import { pages, pageTitle } from './page_registry';
 import type { RootStackParamList } from '../navigation/routes';
+import { windowMetricsAtStart } from './window_metrics';
 
 export const APP_TITLE = 'Ulmaren';
 
@@ -42,12 +43,10 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-// Every icon the UI kit draws is decoration beside a named control or text.
-const paperSettings = { icon: DecorativeIcon };
-
 export function UlmarenApp() {
   useEffect(installFocusRing, []);
   const theme = useMemo(() => buildUlmarenTheme(), []);
+  const [metrics] = useState(windowMetricsAtStart);
   const pageHeader = {
     headerStyle: { backgroundColor: theme.appBar.background },
     headerTintColor: theme.appBar.foreground,
@@ -55,11 +54,11 @@ export function UlmarenApp() {
     contentStyle: { backgroundColor: theme.screenBackground },
   };
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme.paper} settings={paperSettings}>
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme.paper} settings={ICON_SETTINGS}>
         <UlmarenThemeProvider value={theme}>
           <View style={styles.root}>
-            <StatusBar style="light" />
+            <AppStatusBar />
             <NavigationContainer
               ref={rootNavigation}
               theme={theme.navigation}

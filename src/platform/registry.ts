@@ -31,15 +31,35 @@ export interface Platform {
 
 let current: Platform | null = null;
 
+/**
+ * The platform's own adapters. Each is made when it is first asked for, so start-up does not
+ * open the browser's storage or location service before anything needs them.
+ */
 function defaults(): Platform {
+  let secureStorage: SecureStorage | undefined;
+  let pushMessaging: PushMessaging | undefined;
+  let location: DeviceLocation | undefined;
+  let localNotifications: LocalNotifications | undefined;
   return {
-    secureStorage: createSecureStorage(),
+    get secureStorage() {
+      secureStorage ??= createSecureStorage();
+      return secureStorage;
+    },
     openUrl: openExternalUrl,
     deviceClock: readDeviceClock,
     backendBaseUrl: BACKEND_BASE_URL,
-    pushMessaging: createPushMessaging(),
-    location: createDeviceLocation(),
-    localNotifications: createLocalNotifications(),
+    get pushMessaging() {
+      pushMessaging ??= createPushMessaging();
+      return pushMessaging;
+    },
+    get location() {
+      location ??= createDeviceLocation();
+      return location;
+    },
+    get localNotifications() {
+      localNotifications ??= createLocalNotifications();
+      return localNotifications;
+    },
   };
 }
 

@@ -1,30 +1,26 @@
 import { useCallback, useReducer, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  BottomNavigation,
-  Icon,
-  Portal,
-  Text,
-  TouchableRipple,
-  Tooltip,
-} from 'react-native-paper';
+import { Appbar, Portal, Text, TouchableRipple, Tooltip } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USER_MODES, UserMode, userModeLabel } from '../models/user_mode';
-import { BLACK, MUTED_TEXT, NAVY, WHITE, WHITE_RIPPLE } from '../theme/colors';
+import { BLACK, NAVY, WHITE, WHITE_RIPPLE } from '../theme/colors';
 import { useUlmarenTheme } from '../theme/theme_context';
 import { HIDDEN_FROM_ASSISTIVE_TECH } from '../ui/decorative_icon';
+import { IconGlyph } from '../ui/icon_glyph';
 import { lazyScreen } from '../ui/lazy_screen';
 import { useMenuKeys } from '../ui/menu_keys';
 import { useModalFocus, type KeyEvent } from '../ui/modal_focus';
 import { openPage } from '../ui/pages';
+import { PlainText, PlainView } from '../ui/plain';
+import { PressArea } from '../ui/press_area';
 import { useTapShieldOnClose } from '../ui/tap_shield';
 import { currentItemState } from '../ui/toggle_state';
 import { useBackButton } from '../ui/use_back_button';
 import { useIsShown } from '../ui/use_is_shown';
 import { useOpenOnce } from '../ui/use_open_once';
 import { HomeScreen } from './home_screen';
+import { NavigationBar } from './navigation_bar';
 
 // Destination screens load on first use, so Home draws without them; one that cannot be loaded
 // shows "Try again" in the body while the bars stay.
@@ -177,26 +173,10 @@ export function AppShell() {
         )}
       </SafeAreaView>
 
-      <BottomNavigation.Bar
-        navigationState={{ index: state.selectedIndex, routes: [..._screens] }}
-        onTabPress={({ route }) =>
-          _selectDestination(_screens.findIndex((d) => d.key === route.key))
-        }
-        labeled={theme.navigationBar.alwaysShowLabels}
-        style={{ backgroundColor: theme.navigationBar.background }}
-        activeIndicatorStyle={{ backgroundColor: theme.navigationBar.indicator }}
-        activeColor={NAVY}
-        inactiveColor={MUTED_TEXT}
-        // Each tab is named once, by its title (its label is drawn twice, for the two looks),
-        // and says whether it is the one shown.
-        getAccessibilityLabel={({ route }) => route.title}
-        renderTouchable={({ key, ...props }) => (
-          <TouchableRipple
-            key={key}
-            {...props}
-            aria-selected={props.accessibilityState?.selected}
-          />
-        )}
+      <NavigationBar
+        tabs={_screens}
+        selectedIndex={state.selectedIndex}
+        onSelect={_selectDestination}
       />
     </View>
   );
@@ -232,21 +212,21 @@ function ModeSelector({
   const [open, setOpen] = useState(false);
   useTapShieldOnClose(open);
   return (
-    <View style={styles.selector}>
-      <TouchableRipple
+    <PlainView style={styles.selector}>
+      <PressArea
         onPress={() => setOpen(true)}
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={`Mode: ${userModeLabel(mode)}`}
-        aria-expanded={open}
-        aria-haspopup="menu"
+        expanded={open}
+        hasPopup="menu"
         style={styles.selectorButton}
+        contentStyle={styles.selectorInner}
+        pressedColor={WHITE_RIPPLE}
         rippleColor={WHITE_RIPPLE}
       >
-        <View style={styles.selectorInner}>
-          <Text style={styles.selectorText}>{userModeLabel(mode)}</Text>
-          <Icon source="menu-down" color={WHITE} size={22} />
-        </View>
-      </TouchableRipple>
+        <PlainText style={styles.selectorText}>{userModeLabel(mode)}</PlainText>
+        <IconGlyph name="menu-down" color={WHITE} size={22} />
+      </PressArea>
       {open ? (
         <ModeMenu
           mode={mode}
@@ -257,7 +237,7 @@ function ModeSelector({
           }}
         />
       ) : null}
-    </View>
+    </PlainView>
   );
 }
 
@@ -335,9 +315,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   title: { fontWeight: '800' },
   selector: { marginRight: 12 },
-  selectorButton: { borderRadius: 8 },
+  selectorButton: { borderRadius: 8, overflow: 'hidden' },
   selectorInner: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingVertical: 6 },
-  selectorText: { color: WHITE, fontWeight: '600', fontSize: 15 },
+  // Bold at 16, as the card labels: the first frame asks the browser for one font less.
+  selectorText: { color: WHITE, fontWeight: '700', fontSize: 16 },
   menu: {
     position: 'absolute',
     right: 12,

@@ -1,6 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { UserMode } from '../models/user_mode';
 import {
@@ -15,7 +13,10 @@ import {
   WHITE,
 } from '../theme/colors';
 import { UlmarenCard } from '../ui/card';
+import { CornerGradient } from '../ui/corner_gradient';
 import { FilledButton } from '../ui/filled_button';
+import { IconGlyph } from '../ui/icon_glyph';
+import { PlainScroll, PlainText, PlainView } from '../ui/plain';
 
 export interface HomeScreenProps {
   readonly mode: UserMode;
@@ -90,25 +91,19 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
   const partner = mode === UserMode.partner;
   const _open = (index: number) => onSelectDestination?.(index);
   const cards = partner ? partnerCards : customerCards;
-  const rows = [cards.slice(0, 2), cards.slice(2, 4)];
 
   return (
-    <ScrollView contentContainerStyle={styles.column} testID="home-screen">
-      <LinearGradient
-        colors={[NAVY, BANNER_END]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.banner}
-      >
-        <Text style={styles.bannerKicker}>WELCOME TO ULMAREN</Text>
-        <Text style={styles.bannerTitle} accessibilityRole="header">
+    <PlainScroll contentContainerStyle={styles.column} testID="home-screen">
+      <CornerGradient from={NAVY} to={BANNER_END} style={styles.banner}>
+        <PlainText style={styles.bannerKicker}>WELCOME TO ULMAREN</PlainText>
+        <PlainText style={styles.bannerTitle} accessibilityRole="header">
           Trusted help and quality products for every home.
-        </Text>
-        <Text style={styles.bannerBody}>
+        </PlainText>
+        <PlainText style={styles.bannerBody}>
           {partner
             ? 'Manage service opportunities and grow your local business.'
             : 'Book local professionals and shop useful products in one place.'}
-        </Text>
+        </PlainText>
         <FilledButton
           icon={partner ? 'briefcase-outline' : 'plus-circle'}
           onPress={() => _open(partner ? 3 : 1)}
@@ -116,31 +111,26 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
         >
           {partner ? 'View Partner Jobs' : 'Book a Service'}
         </FilledButton>
-      </LinearGradient>
+      </CornerGradient>
 
-      <Text variant="titleLarge" style={styles.sectionTitle} accessibilityRole="header">
+      <PlainText variant="titleLarge" style={styles.sectionTitle} accessibilityRole="header">
         {partner ? 'Partner tools' : 'What do you need?'}
-      </Text>
-      <View style={styles.grid}>
-        {rows.map((row, rowIndex) => (
-          <View key={rowIndex} style={styles.gridRow}>
-            {row.map((card) => (
-              <View key={card.label} style={styles.gridCell}>
-                <ActionCard
-                  icon={card.icon}
-                  label={card.label}
-                  onTap={() => _open(card.destination)}
-                />
-              </View>
-            ))}
-          </View>
+      </PlainText>
+      <PlainView style={styles.grid}>
+        {cards.map((card) => (
+          <ActionCard
+            key={card.label}
+            icon={card.icon}
+            label={card.label}
+            onTap={() => _open(card.destination)}
+          />
         ))}
-      </View>
+      </PlainView>
 
-      <Text variant="titleLarge" style={styles.sectionTitle} accessibilityRole="header">
+      <PlainText variant="titleLarge" style={styles.sectionTitle} accessibilityRole="header">
         Explore Ulmaren
-      </Text>
-      <View style={styles.tiles}>
+      </PlainText>
+      <PlainView style={styles.tiles}>
         {tiles(partner).map((tile) => (
           <FeatureTile
             key={tile.title}
@@ -150,30 +140,31 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
             onTap={() => _open(tile.destination)}
           />
         ))}
-      </View>
+      </PlainView>
 
-      <UlmarenCard onPress={() => _open(1)} accessibilityLabel="Services near you">
-        <View style={styles.row}>
-          <Icon source="map-marker-outline" size={28} color={ORANGE} />
-          <View style={styles.rowText}>
-            <Text style={styles.bold}>Services near you</Text>
-            <Text variant="bodyMedium" style={styles.subtitle}>
-              Enter your service address when requesting help to connect with suitable local
-              Partners.
-            </Text>
-          </View>
-          <Icon source="chevron-right" size={24} color={CHEVRON_GREY} />
-        </View>
+      <UlmarenCard
+        onPress={() => _open(1)}
+        accessibilityLabel="Services near you"
+        contentStyle={styles.row}
+      >
+        <IconGlyph name="map-marker-outline" size={28} color={ORANGE} />
+        <PlainView style={styles.rowText}>
+          <PlainText style={styles.bold}>Services near you</PlainText>
+          <PlainText variant="bodyMedium" style={styles.subtitle}>
+            Enter your service address when requesting help to connect with suitable local Partners.
+          </PlainText>
+        </PlainView>
+        <IconGlyph name="chevron-right" size={24} color={CHEVRON_GREY} />
       </UlmarenCard>
 
-      <View style={styles.panel}>
-        <Icon source="shield-check-outline" size={26} color={ORANGE} />
-        <Text variant="bodyMedium" style={styles.panelText}>
+      <PlainView style={styles.panel}>
+        <IconGlyph name="shield-check-outline" size={26} color={ORANGE} />
+        <PlainText variant="bodyMedium" style={styles.panelText}>
           Ulmaren connects customers with local Partners while keeping service requests and progress
           together.
-        </Text>
-      </View>
-    </ScrollView>
+        </PlainText>
+      </PlainView>
+    </PlainScroll>
   );
 }
 
@@ -186,11 +177,14 @@ export interface ActionCardProps {
 /** A square-ish card whose whole surface is one button: icon at the top, label at the bottom. */
 export function ActionCard({ icon, label, onTap }: ActionCardProps) {
   return (
-    <UlmarenCard onPress={onTap} accessibilityLabel={label} style={styles.actionCard}>
-      <View style={styles.actionInner}>
-        <Icon source={icon} size={30} color={ORANGE} />
-        <Text style={styles.bold}>{label}</Text>
-      </View>
+    <UlmarenCard
+      onPress={onTap}
+      accessibilityLabel={label}
+      style={styles.actionCard}
+      contentStyle={styles.actionInner}
+    >
+      <IconGlyph name={icon} size={30} color={ORANGE} />
+      <PlainText style={styles.bold}>{label}</PlainText>
     </UlmarenCard>
   );
 }
@@ -205,19 +199,17 @@ export interface FeatureTileProps {
 /** A card holding one row: icon disc, title and subtitle, chevron. */
 export function FeatureTile({ icon, title, subtitle, onTap }: FeatureTileProps) {
   return (
-    <UlmarenCard onPress={onTap} accessibilityLabel={title}>
-      <View style={styles.row}>
-        <View style={styles.disc}>
-          <Icon source={icon} size={24} color={ORANGE} />
-        </View>
-        <View style={styles.rowText}>
-          <Text style={styles.bold}>{title}</Text>
-          <Text variant="bodyMedium" style={styles.subtitle}>
-            {subtitle}
-          </Text>
-        </View>
-        <Icon source="chevron-right" size={24} color={CHEVRON_GREY} />
-      </View>
+    <UlmarenCard onPress={onTap} accessibilityLabel={title} contentStyle={styles.row}>
+      <PlainView style={styles.disc}>
+        <IconGlyph name={icon} size={24} color={ORANGE} />
+      </PlainView>
+      <PlainView style={styles.rowText}>
+        <PlainText style={styles.bold}>{title}</PlainText>
+        <PlainText variant="bodyMedium" style={styles.subtitle}>
+          {subtitle}
+        </PlainText>
+      </PlainView>
+      <IconGlyph name="chevron-right" size={24} color={CHEVRON_GREY} />
     </UlmarenCard>
   );
 }
@@ -230,11 +222,10 @@ const styles = StyleSheet.create({
   bannerBody: { color: BANNER_TEXT, fontSize: 15, lineHeight: 21 },
   bannerButton: { alignSelf: 'stretch', marginTop: 8 },
   sectionTitle: { fontWeight: '800', color: NAVY },
-  grid: { gap: 12 },
-  gridRow: { flexDirection: 'row', gap: 12 },
-  gridCell: { flex: 1, aspectRatio: 1.25 },
-  actionCard: { flex: 1 },
-  actionInner: { flex: 1, padding: 16, justifyContent: 'space-between' },
+  // Two cards a row: each takes half of the row after the gap, 1.25 times as wide as high.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  actionCard: { flexBasis: '40%', flexGrow: 1, aspectRatio: 1.25 },
+  actionInner: { padding: 16, justifyContent: 'space-between' },
   tiles: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   rowText: { flex: 1 },

@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useUlmarenTheme } from '../theme/theme_context';
 import { ORANGE_PRESSED, ORANGE_RIPPLE } from '../theme/colors';
+import { compiledStyle } from './compiled_style';
+import { PressArea } from './press_area';
 
 export interface UlmarenCardProps {
   readonly children: ReactNode;
   readonly style?: StyleProp<ViewStyle>;
+  /** The layout of the card's content inside a pressable card (padding, direction). */
+  readonly contentStyle?: StyleProp<ViewStyle>;
   /** When given, the whole card is one button. */
   readonly onPress?: () => void;
   readonly accessibilityLabel?: string;
@@ -17,19 +21,20 @@ export interface UlmarenCardProps {
 export function UlmarenCard({
   children,
   style,
+  contentStyle,
   onPress,
   accessibilityLabel,
   testID,
 }: UlmarenCardProps) {
   const { card } = useUlmarenTheme();
-  const look: ViewStyle = {
+  const look = compiledStyle<ViewStyle>({
     backgroundColor: card.background,
     borderRadius: card.radius,
     borderWidth: card.borderWidth,
     borderColor: card.borderColor,
     elevation: card.elevation,
     overflow: 'hidden',
-  };
+  });
   if (onPress === undefined) {
     return (
       <View style={[look, style]} testID={testID}>
@@ -38,22 +43,17 @@ export function UlmarenCard({
     );
   }
   return (
-    <View style={[look, style]}>
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        android_ripple={{ color: ORANGE_RIPPLE, borderless: false }}
-        style={({ pressed }) => [styles.fill, pressed ? styles.pressed : null]}
-        testID={testID}
-      >
-        {children}
-      </Pressable>
-    </View>
+    <PressArea
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={accessibilityLabel}
+      style={[look, style]}
+      contentStyle={contentStyle}
+      pressedColor={ORANGE_PRESSED}
+      rippleColor={ORANGE_RIPPLE}
+      testID={testID}
+    >
+      {children}
+    </PressArea>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
-  pressed: { backgroundColor: ORANGE_PRESSED },
-});

@@ -1,19 +1,13 @@
 // Icons in this app only decorate a control or a line of text that is named already, so every
 // icon is hidden from screen readers: the icon drawn by the UI kit (installed as its icon
-// component in UlmarenApp), the icons at the start of text fields, and our own icons.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+// component in UlmarenApp), the icons at the start of text fields, and our own icons. All of
+// them are glyphs of one icon font (IconGlyph).
 import { TextInput } from 'react-native-paper';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { IconGlyph } from './icon_glyph';
+import { HIDDEN_FROM_ASSISTIVE_TECH } from './hidden_from_assistive_tech';
 
-/** Props that hide a view and everything in it from assistive technology, on Android and the web. */
-export const HIDDEN_FROM_ASSISTIVE_TECH = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
+export { HIDDEN_FROM_ASSISTIVE_TECH } from './hidden_from_assistive_tech';
 
 export interface DecorativeIconProps {
   readonly name: string;
@@ -23,21 +17,15 @@ export interface DecorativeIconProps {
   readonly testID?: string;
 }
 
-/** A Material Community icon that assistive technology does not see. */
+/** An icon of the icon font that assistive technology does not see. */
 export function DecorativeIcon({ name, color, size, direction, testID }: DecorativeIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as GlyphName}
+    <IconGlyph
+      name={name}
       color={color}
       size={size}
-      style={[
-        styles.icon,
-        { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
-      ]}
-      pointerEvents="none"
-      selectable={false}
+      direction={direction ?? undefined}
       testID={testID}
-      {...HIDDEN_FROM_ASSISTIVE_TECH}
     />
   );
 }
@@ -61,7 +49,3 @@ export function fieldIcon(
     />
   );
 }
-
-const styles = StyleSheet.create({
-  icon: { backgroundColor: 'transparent' },
-});

@@ -1,0 +1,2 @@
+// The product's Babel settings, unchanged.
+module.exports = require('../../babel.config.js');

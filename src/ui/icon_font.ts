@@ -1,0 +1,64 @@
+// The Material Community Icons font that every icon of the app is drawn with: its family name,
+// the glyph of an icon's name, and the font's asset for loading.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+export const ICON_FONT_FAMILY = MaterialCommunityIcons.getFontFamily();
+
+/** The font's family and asset, as the font loader takes them. */
+export const ICON_FONT = MaterialCommunityIcons.font;
+
+const GLYPHS: Readonly<Record<string, string | number>> = MaterialCommunityIcons.getRawGlyphMap();
+
+/** The text of an icon's glyph; a name the font lacks shows "?". */
+export function glyphOf(name: string): string {
+  const glyph = GLYPHS[name];
+  if (glyph === undefined) return '?';
+  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
+}
+
+export interface IconGlyphProps {
+  /** The icon's name in the font (as paper's icon sources name them). */
+  readonly name: string;
+  readonly size: number;
+  readonly color?: string;
+  /** 'rtl' draws the glyph mirrored. */
+  readonly direction?: 'ltr' | 'rtl';
+  readonly allowFontScaling?: boolean;
+  readonly testID?: string;
+}
+
+/** The glyph's text style: the icon font at the icon's size, in a box as wide and high as the
+ * icon (the glyphs are square), so that it keeps its place while the font loads. */
+export function glyphStyle({ size, color, direction }: IconGlyphProps) {
+  const key = `${size}|${color ?? ''}|${direction ?? 'ltr'}`;
+  let style = sizedStyles.get(key);
+  if (style === undefined) {
+    // Made once for each size and colour, so every icon after the first is a lookup.
+    style = StyleSheet.create({
+      sized: {
+        fontSize: size,
+        lineHeight: size,
+        width: size,
+        height: size,
+        color,
+        ...(direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : null),
+      },
+    }).sized;
+    sizedStyles.set(key, style);
+  }
+  return [styles.glyph, style];
+}
+
+const sizedStyles = new Map<string, TextStyle>();
+
+const styles = StyleSheet.create({
+  glyph: {
+    fontFamily: ICON_FONT_FAMILY,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+    backgroundColor: 'transparent',
+    textAlign: 'center',
+    overflow: 'hidden',
+  },
+});
