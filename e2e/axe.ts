@@ -84,8 +84,52 @@ function describe(violation: Violation, node: Finding): string {
   return `${violation.id} (${violation.impact ?? 'unknown'}) at ${target}: ${summary} ${node.html.slice(0, 160)}`;
 }
 
+/**
+ * Waits until the page stands still: no finite animation running and no change to the page for
+ * a quarter of a second (fades are drawn frame by frame into inline styles), or two seconds at
+ * the most where something moves for good. A colour read half-way through a fade is no finding.
+ */
+async function waitForStillPage(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const quietMs = 250;
+        const started = performance.now();
+        let lastChange = started;
+        const observer = new MutationObserver(() => {
+          lastChange = performance.now();
+        });
+        observer.observe(document.documentElement, {
+          attributes: true,
+          childList: true,
+          characterData: true,
+          subtree: true,
+        });
+        const moving = (): boolean =>
+          document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getTiming().iterations !== Infinity,
+            );
+        const check = (): void => {
+          const now = performance.now();
+          if ((now - lastChange >= quietMs && !moving()) || now - started >= 2000) {
+            observer.disconnect();
+            resolve();
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
 /** Runs axe on the page; a critical or serious finding fails the journey at the end. */
 export async function expectNoSeriousFindings(page: Page, label: string): Promise<void> {
+  await waitForStillPage(page);
   const results = await new AxeBuilder({ page }).analyze();
   const findings: string[] = [];
   for (const violation of results.violations) {
