@@ -129,6 +129,9 @@ async function waitForStillPage(page: Page): Promise<void> {
 
 /** Runs axe on the page; a critical or serious finding fails the journey at the end. */
 export async function expectNoSeriousFindings(page: Page, label: string): Promise<void> {
+  // The pointer stays where the last click left it, and a hovered button takes a lighter colour
+  // over a short transition: move it to the page's corner so every control shows its own colour.
+  await page.mouse.move(1, 1);
   await waitForStillPage(page);
   const results = await new AxeBuilder({ page }).analyze();
   const findings: string[] = [];
