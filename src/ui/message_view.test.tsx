@@ -6,19 +6,7 @@ import { FAILURE_RED, ORANGE } from '../theme/colors';
 import { MessageView, type MessageSize, type MessageViewProps } from './message_view';
 
 function renderMessage(size: MessageSize | undefined, busy = false, onAction = jest.fn()) {
-  render(
-    <PaperProvider>
-      <MessageView
-        icon="alert-circle-outline"
-        title="Nothing here"
-        message="Try another search."
-        actionLabel="Show all"
-        onAction={onAction}
-        busy={busy}
-        size={size}
-      />
-    </PaperProvider>,
-  );
+  show({ size, busy, onAction });
   return onAction;
 }
 
