@@ -209,4 +209,35 @@ export const migrations: readonly Migration[] = [
    CREATE INDEX auth_tokens_by_user ON auth_tokens (user_id);
    ALTER TABLE device_tokens ADD COLUMN session_id INTEGER REFERENCES auth_tokens (id) ON DELETE SET NULL;
    CREATE INDEX device_tokens_by_session ON device_tokens (session_id);`,
+  // balance payments: after the deposit of a deposit plan, the customer pays the balance as a
+  // payment of its own kind; shop orders remember the account that checked out (none for guests)
+  // and the hash of a random key that lets the app ask for the order's status. SQLite cannot
+  // change a CHECK in place, so the payments and their links are rebuilt (links first, so that
+  // dropping the payments cascades to nothing).
+  `CREATE TEMP TABLE old_payment_links AS SELECT * FROM quote_payment_links;
+   CREATE TEMP TABLE old_payments AS SELECT * FROM quote_payments;
+   DROP TABLE quote_payment_links;
+   DROP TABLE quote_payments;
+   CREATE TABLE quote_payments (
+     id INTEGER PRIMARY KEY,
+     quote_id INTEGER NOT NULL REFERENCES quotes (id) ON DELETE CASCADE,
+     kind TEXT NOT NULL CHECK (kind IN ('full', 'deposit', 'balance')),
+     amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+     status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'cancelled')),
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now')),
+     decided_at TEXT
+   ) STRICT;
+   CREATE INDEX quote_payments_by_quote ON quote_payments (quote_id, id DESC);
+   CREATE TABLE quote_payment_links (
+     token_hash TEXT PRIMARY KEY,
+     payment_id INTEGER NOT NULL REFERENCES quote_payments (id) ON DELETE CASCADE,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+   ) STRICT;
+   INSERT INTO quote_payments SELECT * FROM old_payments;
+   INSERT INTO quote_payment_links SELECT * FROM old_payment_links;
+   DROP TABLE old_payment_links;
+   DROP TABLE old_payments;
+   ALTER TABLE shop_orders ADD COLUMN user_id INTEGER REFERENCES users (id) ON DELETE SET NULL;
+   ALTER TABLE shop_orders ADD COLUMN key_hash TEXT;
+   CREATE INDEX shop_orders_by_user ON shop_orders (user_id, id DESC);`,
 ];

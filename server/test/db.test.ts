@@ -137,6 +137,41 @@ describe('migrations and seeders', () => {
     }
   });
 
+  it('keeps every quotation payment and link when payments learn the balance kind', () => {
+    const balanceStep = migrations.findIndex(
+      (step) => typeof step === 'string' && step.includes("'balance'"),
+    );
+    assert.ok(balanceStep > 0);
+    const older = path.join(temp.dir, 'before_balance.sqlite');
+    const counts = (db: Db) =>
+      db
+        .prepare(
+          `SELECT (SELECT COUNT(*) FROM quote_payments) AS payments,
+                  (SELECT COUNT(*) FROM quote_payment_links) AS links`,
+        )
+        .get() as { payments: number; links: number };
+    const before = openDatabase(older, { migrations: migrations.slice(0, balanceStep), seeders });
+    const quoteId = (before.prepare('SELECT id FROM quotes LIMIT 1').get() as { id: number }).id;
+    const payment = before
+      .prepare("INSERT INTO quote_payments (quote_id, kind, amount_cents) VALUES (?, 'full', 100)")
+      .run(quoteId).lastInsertRowid;
+    before
+      .prepare("INSERT INTO quote_payment_links (token_hash, payment_id) VALUES ('hash', ?)")
+      .run(payment);
+    const held = counts(before);
+    before.close();
+    const after = openDatabase(older, { migrations, seeders });
+    try {
+      assert.deepEqual(counts(after), held);
+      after
+        .prepare("INSERT INTO quote_payments (quote_id, kind, amount_cents) VALUES (?, 'balance', 1)")
+        .run(quoteId);
+      assert.deepEqual(after.pragma('foreign_key_check'), []);
+    } finally {
+      after.close();
+    }
+  });
+
   it('rolls a failing step back completely and applies it once it is fixed', () => {
     const broken: Migration =
       'CREATE TABLE three (id INTEGER PRIMARY KEY); INSERT INTO nowhere VALUES (1);';

@@ -25,7 +25,7 @@ interface Deal {
 
 /** A customer's job taken by a partner, at the given stage. */
 function deal(status = 'accepted'): Deal {
-  const customer = world.person('customer');
+  const customer = world.person('customer', { first_name: 'Thandi', last_name: 'Nkosi' });
   const partner = world.partner(['plumbing'], { business_name: 'Pipe Works' });
   const jobId = world.job(customer.id, { status, provider_id: partner.id });
   return { customer, partner, jobId };
@@ -291,6 +291,9 @@ describe('POST /provider/jobs/{id}/quote', () => {
         order_id: 0,
         created_at: '',
         updated_at: '',
+        customer_name: 'Thandi Nkosi',
+        paid_amount: 0,
+        paid_at: '',
       },
     );
   });
@@ -609,6 +612,95 @@ describe('approving, rejecting and paying', () => {
       .prepare('SELECT COUNT(*) AS n FROM quote_payments WHERE quote_id = ?')
       .get(quote.id) as { n: number };
     assert.equal(payments.n, 0);
+  });
+
+  it('pays a deposit plan in two steps: the deposit, then the balance, with receipts', async () => {
+    const d = deal();
+    const quote = await quoted(d, quoteSubmission({ payment_plan: 'deposit', deposit_value: 40 }));
+    const approved = await world.call('POST', `/quotes/${quote.id}/approve`, d.customer.token);
+    assert.equal(await press(String(approved.body.checkout_url), 'pay'), 303);
+
+    const listed = async (token: string, path = '/quotes') =>
+      ((await world.call('GET', path, token)).body.quotes as Quote[]).find(
+        (item) => item.id === quote.id,
+      );
+    const afterDeposit = await listed(d.customer.token);
+    assert.equal(afterDeposit?.status, 'deposit_paid');
+    assert.equal(afterDeposit?.paid_amount, 600);
+    assert.equal(afterDeposit?.balance_amount, 900);
+    assert.match(String(afterDeposit?.paid_at), /^\d{4}-\d{2}-\d{2}/);
+
+    const balance = await world.call('POST', `/quotes/${quote.id}/pay-balance`, d.customer.token);
+    assert.equal(balance.status, 200);
+    const url = String(balance.body.checkout_url);
+    assert.match(url, payLink);
+    const open = await page(url);
+    assert.ok(open.html.includes('R900.00'));
+    assert.ok(open.html.includes(`Balance for Job #${d.jobId} · Plumbing (total R1500.00)`));
+    // Asked again before paying: the same open payment, on a fresh link.
+    const again = await world.call('POST', `/quotes/${quote.id}/pay-balance`, d.customer.token);
+    assert.notEqual(again.body.checkout_url, url);
+    assert.equal(await press(String(again.body.checkout_url), 'pay'), 303);
+    assert.ok((await page(url)).html.includes('Payment received'));
+    assert.equal(quoteStatus(quote.id), 'paid');
+    const payments = db
+      .prepare('SELECT kind, status FROM quote_payments WHERE quote_id = ? ORDER BY id')
+      .all(quote.id);
+    assert.deepEqual(payments, [
+      { kind: 'deposit', status: 'paid' },
+      { kind: 'balance', status: 'paid' },
+    ]);
+
+    const paid = await listed(d.customer.token);
+    assert.equal(paid?.status, 'paid');
+    assert.equal(paid?.paid_amount, 1500);
+    // The partner's view names the customer.
+    assert.equal((await listed(d.partner.token, '/provider/quotes'))?.customer_name, 'Thandi Nkosi');
+    assert.deepEqual(await world.call('POST', `/quotes/${quote.id}/pay-balance`, d.customer.token), {
+      status: 409,
+      body: { success: false, message: 'This quotation has already been paid.' },
+    });
+  });
+
+  it('opens a balance payment only for the customer of a quotation whose deposit is paid', async () => {
+    const d = deal();
+    const full = await quoted(d);
+    assert.equal(
+      (await world.call('POST', `/quotes/${full.id}/pay-balance`, d.customer.token)).status,
+      409,
+    );
+    await world.call('POST', `/quotes/${full.id}/approve`, d.customer.token);
+    assert.deepEqual(await world.call('POST', `/quotes/${full.id}/pay-balance`, d.customer.token), {
+      status: 409,
+      body: { success: false, message: 'Pay the deposit of this quotation first.' },
+    });
+    const stranger = world.person('customer');
+    for (const token of [stranger.token, d.partner.token]) {
+      assert.deepEqual(await world.call('POST', `/quotes/${full.id}/pay-balance`, token), {
+        status: 404,
+        body: { success: false, message: 'Quotation not found.' },
+      });
+    }
+    assert.equal((await world.call('POST', `/quotes/${full.id}/pay-balance`, null)).status, 401);
+    // Only the approval's own payment was opened.
+    const payments = db
+      .prepare("SELECT COUNT(*) AS n FROM quote_payments WHERE quote_id = ? AND kind = 'balance'")
+      .get(full.id) as { n: number };
+    assert.equal(payments.n, 0);
+  });
+
+  it('leads back to the app from the outcome pages: the Android app by its scheme, else the web app', async () => {
+    const d = deal();
+    const quote = await quoted(d);
+    const approved = await world.call('POST', `/quotes/${quote.id}/approve`, d.customer.token);
+    const url = String(approved.body.checkout_url);
+    assert.ok(!(await page(url)).html.includes('Back to Ulmaren'), 'no way back before deciding');
+    await press(url, 'cancel');
+    assert.ok((await page(url)).html.includes(`href="${server.url}/">Back to Ulmaren`));
+    const android = await fetch(url, {
+      headers: { 'user-agent': 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/131 Mobile' },
+    });
+    assert.ok((await android.text()).includes('href="ulmaren://return/quotes">Back to Ulmaren'));
   });
 
   it('shows the page of no payment for a link that names none', async () => {

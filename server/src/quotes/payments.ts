@@ -1,8 +1,9 @@
-// Paying an approved quotation on the demo payment page the shop's checkout uses. A payment is one
-// attempt at the amount due (the whole total, or the deposit of a deposit plan); each approval
-// hands out a fresh link to the open attempt, kept only as the hash of its random token. Paying
-// marks the quotation "paid" or "deposit_paid"; cancelling leaves it approved, and the next
-// approval opens a new attempt.
+// Paying a quotation on the demo payment page the shop's checkout uses. A payment is one attempt
+// at the amount due (the whole total or the deposit of an approved quotation, the balance once the
+// deposit is paid); each approval or balance request hands out a fresh link to the open attempt,
+// kept only as the hash of its random token. Paying marks the quotation "paid" or "deposit_paid"
+// (and a paid balance "paid"); cancelling leaves it as it was, and the next request opens a new
+// attempt.
 import { createHash, randomBytes } from 'node:crypto';
 
 import { isoSeconds } from '../clock.js';
@@ -13,10 +14,13 @@ import { randText } from '../shop/payment_page.js';
 const LINK_TOKEN = /^[A-Za-z0-9_-]{43}$/;
 const NOW = "strftime('%Y-%m-%dT%H:%M:%SZ', 'now')";
 
+/** What a payment pays: the whole total, the deposit, or the balance after the deposit. */
+export type PaymentKind = 'full' | 'deposit' | 'balance';
+
 interface PaymentRow {
   readonly id: number;
   readonly quote_id: number;
-  readonly kind: 'full' | 'deposit';
+  readonly kind: PaymentKind;
   readonly amount_cents: number;
   readonly status: OrderStatus;
   /** When the link used was handed out; links expire, the payment stays open. */
@@ -27,33 +31,54 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/** The payment a quotation is due now, and its amount; null when none is. */
+function amountDue(db: Db, quoteId: number): { kind: PaymentKind; cents: number } | null {
+  const quote = db
+    .prepare(
+      'SELECT status, payment_plan, total_cents, deposit_cents, balance_cents FROM quotes WHERE id = ?',
+    )
+    .get(quoteId) as
+    | {
+        status: string;
+        payment_plan: string;
+        total_cents: number;
+        deposit_cents: number;
+        balance_cents: number;
+      }
+    | undefined;
+  if (quote === undefined) return null;
+  if (quote.status === 'approved') {
+    return quote.payment_plan === 'deposit'
+      ? { kind: 'deposit', cents: quote.deposit_cents }
+      : { kind: 'full', cents: quote.total_cents };
+  }
+  if (quote.status === 'deposit_paid' && quote.balance_cents > 0) {
+    return { kind: 'balance', cents: quote.balance_cents };
+  }
+  return null;
+}
+
 /**
- * A new link to the quotation's open payment, opening one for the amount due when there is none.
- * Returns the link's token; only its hash is stored.
+ * A new link to the quotation's open payment of the amount it is due now (the total or deposit
+ * of an approved quotation, the balance after a paid deposit), opening one when there is none.
+ * Returns the link's token, of which only the hash is stored; null when nothing is due.
  */
-export function issuePaymentLink(db: Db, quoteId: number, now = Date.now()): string {
-  return db.transaction(() => {
+export function issuePaymentLink(db: Db, quoteId: number, now = Date.now()): string | null {
+  return db.transaction((): string | null => {
+    const due = amountDue(db, quoteId);
+    if (due === null) return null;
     const open = db
       .prepare(
-        "SELECT id FROM quote_payments WHERE quote_id = ? AND status = 'pending' ORDER BY id DESC LIMIT 1",
+        "SELECT id FROM quote_payments WHERE quote_id = ? AND kind = ? AND status = 'pending' ORDER BY id DESC LIMIT 1",
       )
-      .get(quoteId) as { id: number } | undefined;
-    let paymentId = open?.id;
-    if (paymentId === undefined) {
-      const quote = db
-        .prepare('SELECT payment_plan, total_cents, deposit_cents FROM quotes WHERE id = ?')
-        .get(quoteId) as { payment_plan: string; total_cents: number; deposit_cents: number };
-      const deposit = quote.payment_plan === 'deposit';
-      paymentId = Number(
+      .get(quoteId, due.kind) as { id: number } | undefined;
+    const paymentId =
+      open?.id ??
+      Number(
         db
           .prepare('INSERT INTO quote_payments (quote_id, kind, amount_cents) VALUES (?, ?, ?)')
-          .run(
-            quoteId,
-            deposit ? 'deposit' : 'full',
-            deposit ? quote.deposit_cents : quote.total_cents,
-          ).lastInsertRowid,
+          .run(quoteId, due.kind, due.cents).lastInsertRowid,
       );
-    }
     const token = randomBytes(32).toString('base64url');
     db.prepare(
       'INSERT INTO quote_payment_links (token_hash, payment_id, created_at) VALUES (?, ?, ?)',
@@ -90,10 +115,13 @@ export function paymentPageOrder(db: Db, payment: PaymentRow): PageOrder {
   // The app shows a quotation by its job ("Job reference: #12"), never by its own id.
   const service = quote.service_type.trim();
   const subject = `Job #${quote.job_id}${service === '' ? '' : ` · ${service}`}`;
-  const name =
-    payment.kind === 'deposit'
-      ? `Deposit for ${subject} (total ${randText(quote.total_cents)})`
-      : `Payment for ${subject}`;
+  const total = randText(quote.total_cents);
+  const names: Readonly<Record<PaymentKind, string>> = {
+    full: `Payment for ${subject}`,
+    deposit: `Deposit for ${subject} (total ${total})`,
+    balance: `Balance for ${subject} (total ${total})`,
+  };
+  const name = names[payment.kind];
   return {
     reference: `Q-${String(quote.id).padStart(6, '0')}`,
     status: payment.status,
@@ -104,7 +132,8 @@ export function paymentPageOrder(db: Db, payment: PaymentRow): PageOrder {
 
 /**
  * Records the outcome of an open payment: "paid" moves the approved quotation to "paid" (or
- * "deposit_paid" for a deposit); a payment already decided stays as it is.
+ * "deposit_paid" for a deposit), and a paid balance moves "deposit_paid" to "paid"; a payment
+ * already decided stays as it is.
  */
 export function decidePayment(db: Db, payment: PaymentRow, outcome: 'paid' | 'cancelled'): void {
   db.transaction(() => {
@@ -114,8 +143,12 @@ export function decidePayment(db: Db, payment: PaymentRow, outcome: 'paid' | 'ca
       )
       .run(outcome, payment.id);
     if (decided.changes !== 1 || outcome !== 'paid') return;
+    const [from, to] =
+      payment.kind === 'balance'
+        ? ['deposit_paid', 'paid']
+        : ['approved', payment.kind === 'deposit' ? 'deposit_paid' : 'paid'];
     db.prepare(
-      `UPDATE quotes SET status = ?, updated_at = ${NOW} WHERE id = ? AND status = 'approved'`,
-    ).run(payment.kind === 'deposit' ? 'deposit_paid' : 'paid', payment.quote_id);
+      `UPDATE quotes SET status = ?, updated_at = ${NOW} WHERE id = ? AND status = ?`,
+    ).run(to, payment.quote_id, from);
   })();
 }

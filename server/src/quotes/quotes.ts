@@ -2,7 +2,7 @@
 // quotation for a job is replaced while it still waits for the customer; once approved (or paid)
 // it stands. Every status change is one conditional UPDATE.
 import type { Db } from '../db.js';
-import { partnerNameOf } from '../routes/providers.js';
+import { contactNameOf, partnerNameOf } from '../routes/providers.js';
 import { toRand } from './money.js';
 import type { QuoteInput } from './quote_input.js';
 
@@ -38,6 +38,10 @@ interface QuoteRow {
   readonly first_name: string;
   readonly last_name: string;
   readonly order_id: number | null;
+  readonly customer_first_name: string;
+  readonly customer_last_name: string;
+  readonly paid_cents: number;
+  readonly paid_at: string | null;
 }
 
 interface StepJson {
@@ -77,6 +81,12 @@ export interface QuoteJson {
   readonly order_id: number;
   readonly created_at: string;
   readonly updated_at: string;
+  /** The name of the job's customer, for the partner's view. */
+  readonly customer_name: string;
+  /** What the customer has paid (the deposit, or everything); 0 before a payment. */
+  readonly paid_amount: number;
+  /** When the latest payment was made; "" before a payment. */
+  readonly paid_at: string;
 }
 
 /** A quotation with the customer of its job, who alone may answer it. */
@@ -87,8 +97,14 @@ export interface StoredQuote {
 
 const QUOTE_SELECT = `SELECT q.*, j.customer_id, j.service_type, j.description AS job_description,
     j.address AS job_address, p.business_name, p.first_name, p.last_name,
-    (SELECT MAX(id) FROM quote_payments WHERE quote_id = q.id) AS order_id
-  FROM quotes q JOIN jobs j ON j.id = q.job_id JOIN users p ON p.id = q.provider_id`;
+    c.first_name AS customer_first_name, c.last_name AS customer_last_name,
+    (SELECT MAX(id) FROM quote_payments WHERE quote_id = q.id) AS order_id,
+    (SELECT COALESCE(SUM(amount_cents), 0) FROM quote_payments
+      WHERE quote_id = q.id AND status = 'paid') AS paid_cents,
+    (SELECT MAX(decided_at) FROM quote_payments
+      WHERE quote_id = q.id AND status = 'paid') AS paid_at
+  FROM quotes q JOIN jobs j ON j.id = q.job_id JOIN users p ON p.id = q.provider_id
+    JOIN users c ON c.id = j.customer_id`;
 
 const NOW = "strftime('%Y-%m-%dT%H:%M:%SZ', 'now')";
 
@@ -140,6 +156,12 @@ function quoteOf(row: QuoteRow, steps: readonly StepJson[]): QuoteJson {
     order_id: row.order_id ?? 0,
     created_at: row.created_at,
     updated_at: row.updated_at,
+    customer_name: contactNameOf({
+      first_name: row.customer_first_name,
+      last_name: row.customer_last_name,
+    }),
+    paid_amount: toRand(row.paid_cents),
+    paid_at: row.paid_at ?? '',
   };
 }
 

@@ -1,13 +1,18 @@
 // The checkout that turns a cart into an order priced from the database, and the demo payment page
 // each checkout address leads to.
+import { bearerToken, liveSession, requireUser } from '../accounts/tokens.js';
 import { isoSeconds } from '../clock.js';
 import { fail, ok, type RouteModule } from '../http.js';
+import { pathId } from '../jobs/path_id.js';
 import { Quota } from '../limits/quota.js';
 import { clientAddress, refuse } from '../limits/refusals.js';
 import {
   createOrder,
   findOrder,
+  findOrderByKey,
+  orderLines,
   orderReference,
+  ordersOfUser,
   priceLines,
   readCheckoutLines,
   type CheckoutProblem,
@@ -46,7 +51,11 @@ export const checkoutRoutes: RouteModule = async (api, context) => {
       const refused = priced as CheckoutProblem;
       return fail(reply, refused.status, refused.message, refused.errors);
     }
-    const order = createOrder(db, priced, clock());
+    // Guests check out without a token; a signed-in buyer's order is also listed under "My
+    // orders". A token that is not live is no reason to refuse a guest checkout.
+    const token = bearerToken(request);
+    const buyer = token === null ? null : (liveSession(db, token)?.userId ?? null);
+    const order = createOrder(db, priced, clock(), buyer);
     return ok(
       reply,
       {
@@ -54,15 +63,58 @@ export const checkoutRoutes: RouteModule = async (api, context) => {
         checkout_url: `${context.publicOrigin()}${paymentPagePath(DEMO_PAY_PATH, order.token)}`,
         reference: orderReference(order.id),
         total: priceText(order.totalCents),
+        order_id: order.id,
+        order_key: order.key,
       },
       201,
     );
   });
 
+  /** An order as the app reads it; an open order past its time reads "expired". */
+  const orderJson = (order: OrderRow) => ({
+    id: order.id,
+    reference: orderReference(order.id),
+    status: expired(order) ? 'expired' : order.status,
+    total: priceText(order.total_cents),
+    total_amount: order.total_cents / 100,
+    created_at: order.created_at,
+  });
+
+  // The status of one order, for whoever holds its key (the app that checked it out).
+  api.get('/shop/orders/:id', async (request, reply) => {
+    const id = pathId(request.params);
+    const query = request.query as Readonly<Record<string, unknown>>;
+    const key = typeof query.key === 'string' ? query.key : '';
+    const order = id === null ? undefined : findOrderByKey(db, id, key);
+    if (order === undefined) return fail(reply, 404, 'Order not found.');
+    return ok(reply, {
+      message: 'Your order was loaded.',
+      order: {
+        ...orderJson(order),
+        lines: orderLines(db, order.id).map((line) => ({
+          product_id: line.product_id,
+          name: line.name,
+          quantity: line.quantity,
+          unit_price: line.unit_price_cents / 100,
+        })),
+      },
+    });
+  });
+
+  // The signed-in account's orders, newest first.
+  api.get('/shop/orders', async (request, reply) => {
+    const caller = requireUser(db, request);
+    return ok(reply, {
+      message: 'Your orders were loaded.',
+      orders: ordersOfUser(db, caller.userId).map(orderJson),
+    });
+  });
+
   await registerPaymentPages(api, context.publicOrigin, {
     path: DEMO_PAY_PATH,
     find: (token) => findOrder(db, token),
-    page: (order, address) => {
+    returnTo: 'cart',
+    page: (order, address, returnLink) => {
       const lines = db
         .prepare(
           'SELECT name, quantity, unit_price_cents FROM shop_order_lines WHERE order_id = ? ORDER BY position',
@@ -80,6 +132,7 @@ export const checkoutRoutes: RouteModule = async (api, context) => {
           })),
         },
         address,
+        returnLink,
       );
     },
     // Only an open order still in time is decided; a second press leaves the first outcome.

@@ -39,6 +39,13 @@ const CANNOT_REJECT: Readonly<Record<string, string>> = {
   deposit_paid: 'This quotation has already been paid, so it can no longer be rejected.',
 };
 
+const CANNOT_PAY_BALANCE: Readonly<Record<string, string>> = {
+  paid: 'This quotation has already been paid.',
+  submitted: 'Approve this quotation and pay its deposit first.',
+  approved: 'Pay the deposit of this quotation first.',
+  rejected: 'You rejected this quotation.',
+};
+
 export const quoteRoutes: RouteModule = async (api, context) => {
   const { db } = context;
   /** A link to an open payment past its time: the page says so and takes no decision. */
@@ -111,11 +118,35 @@ export const quoteRoutes: RouteModule = async (api, context) => {
       );
     }
     const token = issuePaymentLink(db, id, context.clock());
+    if (token === null) return fail(reply, 409, 'This quotation can no longer be approved.');
     return ok(reply, {
       message: approvedNow
         ? 'Quotation approved. Please complete the payment on the secure payment page.'
         : 'This quotation is approved. Please complete the payment on the secure payment page.',
       quote: findQuote(db, id)?.json,
+      checkout_url: `${context.publicOrigin()}${paymentPagePath(QUOTE_PAY_PATH, token)}`,
+    });
+  });
+
+  // The balance of a deposit plan, once the deposit is paid: the address of its own payment page.
+  api.post('/quotes/:id/pay-balance', async (request, reply) => {
+    const caller = requireUser(db, request);
+    const id = pathId(request.params);
+    const stored = id === null ? undefined : findQuote(db, id);
+    if (id === null || stored === undefined || stored.customerId !== caller.userId) {
+      return fail(reply, 404, NOT_FOUND);
+    }
+    const token = stored.json.status === 'deposit_paid' ? issuePaymentLink(db, id, context.clock()) : null;
+    if (token === null) {
+      return fail(
+        reply,
+        409,
+        CANNOT_PAY_BALANCE[stored.json.status] ?? 'This quotation has no balance to pay.',
+      );
+    }
+    return ok(reply, {
+      message: 'Please pay the balance on the secure payment page.',
+      quote: stored.json,
       checkout_url: `${context.publicOrigin()}${paymentPagePath(QUOTE_PAY_PATH, token)}`,
     });
   });
@@ -141,10 +172,11 @@ export const quoteRoutes: RouteModule = async (api, context) => {
   await registerPaymentPages(api, context.publicOrigin, {
     path: QUOTE_PAY_PATH,
     find: (token) => paymentForToken(db, token),
-    page: (payment, address) => {
+    returnTo: 'quotes',
+    page: (payment, address, returnLink) => {
       const order = paymentPageOrder(db, payment);
       const shown = linkOutdated(payment) ? { ...order, status: 'expired' as const } : order;
-      return orderPage(shown, address);
+      return orderPage(shown, address, returnLink);
     },
     decide: (payment, outcome) => {
       if (!linkOutdated(payment)) decidePayment(db, payment, outcome);

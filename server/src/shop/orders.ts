@@ -1,6 +1,6 @@
 // Orders: the cart's lines read from a checkout request, priced from the products as they are now
 // and stored with the random token their payment page is addressed by.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { isoSeconds } from '../clock.js';
 import type { Db } from '../db.js';
@@ -161,18 +161,25 @@ function hashOrderToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** Stores the order and returns the random token its payment page is addressed by. */
+/**
+ * Stores the order, for the signed-in account that checked out (null for a guest), and returns
+ * the random token its payment page is addressed by and the random key its status is read with.
+ */
 export function createOrder(
   db: Db,
   lines: readonly PricedLine[],
   now: number,
-): { token: string; id: number; totalCents: number } {
+  userId: number | null = null,
+): { token: string; key: string; id: number; totalCents: number } {
   const token = randomBytes(32).toString('base64url');
+  const key = randomBytes(32).toString('base64url');
   const totalCents = lines.reduce((sum, line) => sum + line.unitPriceCents * line.quantity, 0);
   const id = db.transaction(() => {
     const order = db
-      .prepare('INSERT INTO shop_orders (token_hash, total_cents, created_at) VALUES (?, ?, ?)')
-      .run(hashOrderToken(token), totalCents, isoSeconds(now));
+      .prepare(
+        'INSERT INTO shop_orders (token_hash, key_hash, user_id, total_cents, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(hashOrderToken(token), hashOrderToken(key), userId, totalCents, isoSeconds(now));
     const addLine = db.prepare(
       'INSERT INTO shop_order_lines (order_id, position, product_id, name, unit_price_cents, quantity) VALUES (?, ?, ?, ?, ?, ?)',
     );
@@ -188,7 +195,7 @@ export function createOrder(
     );
     return Number(order.lastInsertRowid);
   })();
-  return { token, id, totalCents };
+  return { token, key, id, totalCents };
 }
 
 export function orderReference(id: number): string {
@@ -207,4 +214,42 @@ export function findOrder(db: Db, token: string): OrderRow | undefined {
   return db
     .prepare('SELECT id, status, total_cents, created_at FROM shop_orders WHERE token_hash = ?')
     .get(hashOrderToken(token)) as OrderRow | undefined;
+}
+
+/** The order with this id whose status key is `key`; undefined for any other id or key. */
+export function findOrderByKey(db: Db, id: number, key: string): OrderRow | undefined {
+  if (!ORDER_TOKEN.test(key)) return undefined;
+  const row = db
+    .prepare('SELECT id, status, total_cents, created_at, key_hash FROM shop_orders WHERE id = ?')
+    .get(id) as (OrderRow & { key_hash: string | null }) | undefined;
+  if (row?.key_hash == null) return undefined;
+  const wanted = Buffer.from(hashOrderToken(key), 'hex');
+  const stored = Buffer.from(row.key_hash, 'hex');
+  if (stored.length !== wanted.length || !timingSafeEqual(stored, wanted)) return undefined;
+  return { id: row.id, status: row.status, total_cents: row.total_cents, created_at: row.created_at };
+}
+
+/** The orders an account checked out while signed in, newest first, at most `limit`. */
+export function ordersOfUser(db: Db, userId: number, limit = 200): OrderRow[] {
+  return db
+    .prepare(
+      'SELECT id, status, total_cents, created_at FROM shop_orders WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+    )
+    .all(userId, limit) as OrderRow[];
+}
+
+export interface OrderLineRow {
+  readonly product_id: number;
+  readonly name: string;
+  readonly quantity: number;
+  readonly unit_price_cents: number;
+}
+
+/** The order's lines in the cart's order. */
+export function orderLines(db: Db, orderId: number): OrderLineRow[] {
+  return db
+    .prepare(
+      'SELECT product_id, name, quantity, unit_price_cents FROM shop_order_lines WHERE order_id = ? ORDER BY position',
+    )
+    .all(orderId) as OrderLineRow[];
 }

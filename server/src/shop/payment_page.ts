@@ -74,6 +74,8 @@ const STYLE = `
   .outcome.cancelled { background: #FDECEA; color: #B71C1C; }
   .outcome h2 { margin: 0 0 4px; font-size: 20px; }
   .outcome p { margin: 0; }
+  .back { display: block; margin-top: 18px; padding: 14px; border-radius: 14px; background: #0F1D33;
+          color: #fff; text-align: center; font-weight: 700; text-decoration: none; }
 `;
 
 function document(title: string, body: string): string {
@@ -96,21 +98,28 @@ ${body}
 `;
 }
 
-function outcome(status: PageStatus): string {
+function outcome(status: PageStatus, returnLink: string): string {
+  const back =
+    returnLink === ''
+      ? ''
+      : `<a class="back" href="${escapeHtml(returnLink)}">Back to Ulmaren</a>`;
   if (status === 'paid') {
-    return `<section class="outcome paid" role="status"><h2>Payment received</h2><p>Thank you. You can return to the Ulmaren app.</p></section>`;
+    return `<section class="outcome paid" role="status"><h2>Payment received</h2><p>Thank you. You can return to the Ulmaren app.</p></section>${back}`;
   }
   if (status === 'cancelled') {
-    return `<section class="outcome cancelled" role="status"><h2>Payment cancelled</h2><p>Nothing was charged. You can return to the Ulmaren app.</p></section>`;
+    return `<section class="outcome cancelled" role="status"><h2>Payment cancelled</h2><p>Nothing was charged. You can return to the Ulmaren app.</p></section>${back}`;
   }
   if (status === 'expired') {
-    return `<section class="outcome cancelled" role="status"><h2>Payment link expired</h2><p>Nothing was charged. Please start the payment again in the Ulmaren app.</p></section>`;
+    return `<section class="outcome cancelled" role="status"><h2>Payment link expired</h2><p>Nothing was charged. Please start the payment again in the Ulmaren app.</p></section>${back}`;
   }
   return '';
 }
 
-/** The page of an order; `actionBase` is the path its forms post to (…/pay, …/cancel). */
-export function orderPage(order: PageOrder, actionBase: string): string {
+/**
+ * The page of an order; `actionBase` is the path its forms post to (…/pay, …/cancel), and
+ * `returnLink`, when given, the address of "Back to Ulmaren" on the pages of an outcome.
+ */
+export function orderPage(order: PageOrder, actionBase: string, returnLink = ''): string {
   const rows = order.lines
     .map(
       (line) =>
@@ -125,7 +134,7 @@ export function orderPage(order: PageOrder, actionBase: string): string {
 <form method="post" action="${escapeHtml(actionBase)}/pay"><button type="submit" class="pay">Pay</button></form>
 <form method="post" action="${escapeHtml(actionBase)}/cancel"><button type="submit" class="cancel">Cancel</button></form>
 </div>`
-      : outcome(order.status);
+      : outcome(order.status, returnLink);
   return document(
     'Ulmaren secure checkout',
     `<h1>Secure checkout</h1>

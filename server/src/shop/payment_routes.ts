@@ -17,8 +17,13 @@ export interface PaymentPages<Payment> {
   readonly path: string;
   /** The payment a link's token stands for, or undefined. */
   readonly find: (token: string) => Payment | undefined;
-  /** The page of a payment; its forms post below `address`, the page's own address. */
-  readonly page: (payment: Payment, address: string) => string;
+  /**
+   * The page of a payment; its forms post below `address`, the page's own address, and its
+   * "Back to Ulmaren" leads to `returnLink`.
+   */
+  readonly page: (payment: Payment, address: string, returnLink: string) => string;
+  /** The page of the app that "Back to Ulmaren" opens in the Android app. */
+  readonly returnTo: 'quotes' | 'cart';
   /** Records a press of "Pay" or "Cancel"; a payment already decided or out of time stays. */
   readonly decide: (payment: Payment, outcome: PageOutcome) => void;
 }
@@ -30,6 +35,19 @@ export function paymentPagePath(path: string, token: string): string {
 
 function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply.code(status).type(HTML_CONTENT_TYPE).headers(PAGE_HEADERS).send(html);
+}
+
+/**
+ * Where "Back to Ulmaren" leads: into the Android app by its own scheme when the page is shown on
+ * Android, and to the web app this server serves otherwise. Nothing of the request goes into it.
+ */
+export function returnLinkFor(
+  userAgent: string | undefined,
+  publicOrigin: string,
+  returnTo: 'quotes' | 'cart',
+): string {
+  if (/\bAndroid\b/.test(userAgent ?? '')) return `ulmaren://return/${returnTo}`;
+  return `${publicOrigin}/`;
 }
 
 /** Registers the page and its two forms; `publicOrigin` is this server's own origin. */
@@ -50,7 +68,16 @@ export async function registerPaymentPages<Payment>(
       const { token } = request.params as { token: string };
       const payment = pages.find(token);
       if (payment === undefined) return sendPage(reply, 404, unknownOrderPage());
-      return sendPage(reply, 200, pages.page(payment, paymentPagePath(pages.path, token)));
+      const returnLink = returnLinkFor(
+        request.headers['user-agent'],
+        publicOrigin(),
+        pages.returnTo,
+      );
+      return sendPage(
+        reply,
+        200,
+        pages.page(payment, paymentPagePath(pages.path, token), returnLink),
+      );
     });
 
     const decide = (outcome: PageOutcome) =>

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Db } from '../src/db.js';
+import { callApi, type TestServer, withServerAndDatabase } from './helpers.js';
+import { World } from './people.js';
+
+let server: TestServer;
+let db: Db;
+let world: World;
+
+withServerAndDatabase((running) => {
+  ({ server, db } = running);
+  world = new World(db, () => server, 'orders');
+});
+
+type Body = Readonly<Record<string, unknown>>;
+
+function productId(name: string): number {
+  return (db.prepare('SELECT id FROM shop_products WHERE name = ?').get(name) as { id: number }).id;
+}
+
+async function checkout(token: string | null = null): Promise<Body> {
+  const answer = await callApi(server.url, 'POST', '/shop/checkout', {
+    token,
+    body: {
+      items: [
+        { product_id: productId('Brass Tap Washer Set'), quantity: 2 },
+        { product_id: productId('Pipe Repair Kit'), quantity: 1 },
+      ],
+    },
+  });
+  assert.equal(answer.status, 201);
+  return answer.body;
+}
+
+async function orderStatus(id: unknown, key: string) {
+  return callApi(server.url, 'GET', `/shop/orders/${String(id)}?key=${encodeURIComponent(key)}`);
+}
+
+async function pay(checkoutUrl: unknown): Promise<void> {
+  const response = await fetch(`${String(checkoutUrl)}/pay`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: '',
+    redirect: 'manual',
+  });
+  assert.equal(response.status, 303);
+}
+
+describe('shop order status', () => {
+  it('answers the order of its key: open, then paid, with its lines and total', async () => {
+    const order = await checkout();
+    assert.ok(Number.isInteger(order.order_id));
+    const key = String(order.order_key);
+    assert.match(key, /^[A-Za-z0-9_-]{43}$/);
+    assert.ok(!String(order.checkout_url).includes(key), 'the key is not the payment link');
+
+    const open = await orderStatus(order.order_id, key);
+    assert.equal(open.status, 200);
+    const shown = open.body.order as Body;
+    assert.equal(shown.status, 'pending');
+    assert.equal(shown.total, '399.99');
+    assert.deepEqual(shown.lines, [
+      {
+        product_id: productId('Brass Tap Washer Set'),
+        name: 'Brass Tap Washer Set',
+        quantity: 2,
+        unit_price: 150,
+      },
+      {
+        product_id: productId('Pipe Repair Kit'),
+        name: 'Pipe Repair Kit',
+        quantity: 1,
+        unit_price: 99.99,
+      },
+    ]);
+    await pay(order.checkout_url);
+    assert.equal(((await orderStatus(order.order_id, key)).body.order as Body).status, 'paid');
+  });
+
+  it("refuses a wrong key, another order's key and a bad id alike, with 404", async () => {
+    const first = await checkout();
+    const second = await checkout();
+    const refused = { success: false, message: 'Order not found.' };
+    for (const [id, key] of [
+      [first.order_id, String(second.order_key)],
+      [first.order_id, 'a'.repeat(43)],
+      [first.order_id, ''],
+      ['abc', String(first.order_key)],
+      [0, String(first.order_key)],
+    ] as const) {
+      const answer = await orderStatus(id, key);
+      assert.deepEqual([answer.status, answer.body], [404, refused], `${String(id)} ${key}`);
+    }
+  });
+});
+
+describe('GET /shop/orders', () => {
+  it("lists the signed-in buyer's own orders, newest first, and never a guest's", async () => {
+    const buyer = world.person('customer');
+    const other = world.person('customer');
+    const older = await checkout(buyer.token);
+    await checkout(other.token);
+    await checkout();
+    const newer = await checkout(buyer.token);
+    await pay(newer.checkout_url);
+
+    const answer = await callApi(server.url, 'GET', '/shop/orders', { token: buyer.token });
+    assert.equal(answer.status, 200);
+    const orders = answer.body.orders as Body[];
+    assert.deepEqual(
+      orders.map((order) => [order.id, order.status, order.total]),
+      [
+        [newer.order_id, 'paid', '399.99'],
+        [older.order_id, 'pending', '399.99'],
+      ],
+    );
+    assert.match(String(orders[0]?.created_at), /^\d{4}-\d{2}-\d{2}/);
+    assert.equal(orders[0]?.reference, `UL-${String(newer.order_id).padStart(6, '0')}`);
+    assert.equal((await callApi(server.url, 'GET', '/shop/orders')).status, 401);
+  });
+
+  it('checks a guest out when the token sent is not live', async () => {
+    const order = await checkout('no-such-token');
+    assert.equal(typeof order.order_id, 'number');
+  });
+});
