@@ -9,6 +9,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // `*_screen/` folder, a file, or a folder of related screens) that imports no other screen.
 const SHARED_SCREEN_MODULES = [
   'job_status',
+  'quote_status',
   'account_forms',
   'account_test_support',
   'use_cart',

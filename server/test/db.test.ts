@@ -164,7 +164,9 @@ describe('migrations and seeders', () => {
     try {
       assert.deepEqual(counts(after), held);
       after
-        .prepare("INSERT INTO quote_payments (quote_id, kind, amount_cents) VALUES (?, 'balance', 1)")
+        .prepare(
+          "INSERT INTO quote_payments (quote_id, kind, amount_cents) VALUES (?, 'balance', 1)",
+        )
         .run(quoteId);
       assert.deepEqual(after.pragma('foreign_key_check'), []);
     } finally {

@@ -655,11 +655,17 @@ describe('approving, rejecting and paying', () => {
     assert.equal(paid?.status, 'paid');
     assert.equal(paid?.paid_amount, 1500);
     // The partner's view names the customer.
-    assert.equal((await listed(d.partner.token, '/provider/quotes'))?.customer_name, 'Thandi Nkosi');
-    assert.deepEqual(await world.call('POST', `/quotes/${quote.id}/pay-balance`, d.customer.token), {
-      status: 409,
-      body: { success: false, message: 'This quotation has already been paid.' },
-    });
+    assert.equal(
+      (await listed(d.partner.token, '/provider/quotes'))?.customer_name,
+      'Thandi Nkosi',
+    );
+    assert.deepEqual(
+      await world.call('POST', `/quotes/${quote.id}/pay-balance`, d.customer.token),
+      {
+        status: 409,
+        body: { success: false, message: 'This quotation has already been paid.' },
+      },
+    );
   });
 
   it('opens a balance payment only for the customer of a quotation whose deposit is paid', async () => {

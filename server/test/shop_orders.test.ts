@@ -20,9 +20,8 @@ function productId(name: string): number {
   return (db.prepare('SELECT id FROM shop_products WHERE name = ?').get(name) as { id: number }).id;
 }
 
-async function checkout(token: string | null = null): Promise<Body> {
+async function checkout(): Promise<Body> {
   const answer = await callApi(server.url, 'POST', '/shop/checkout', {
-    token,
     body: {
       items: [
         { product_id: productId('Brass Tap Washer Set'), quantity: 2 },
@@ -34,8 +33,16 @@ async function checkout(token: string | null = null): Promise<Body> {
   return answer.body;
 }
 
-async function orderStatus(id: unknown, key: string) {
-  return callApi(server.url, 'GET', `/shop/orders/${String(id)}?key=${encodeURIComponent(key)}`);
+async function orderStatus(id: unknown, key: string, token: string | null = null) {
+  const path = `/shop/orders/${String(id)}?key=${encodeURIComponent(key)}`;
+  return callApi(server.url, 'GET', path, { token });
+}
+
+/** A checkout whose status the app of a signed-in user (or a guest's, without a token) read. */
+async function checkoutAs(token: string | null): Promise<Body> {
+  const order = await checkout();
+  assert.equal((await orderStatus(order.order_id, String(order.order_key), token)).status, 200);
+  return order;
 }
 
 async function pay(checkoutUrl: unknown): Promise<void> {
@@ -97,14 +104,17 @@ describe('shop order status', () => {
 });
 
 describe('GET /shop/orders', () => {
-  it("lists the signed-in buyer's own orders, newest first, and never a guest's", async () => {
+  it("lists the orders the buyer's app asked about while signed in, newest first", async () => {
     const buyer = world.person('customer');
     const other = world.person('customer');
-    const older = await checkout(buyer.token);
-    await checkout(other.token);
-    await checkout();
-    const newer = await checkout(buyer.token);
+    const older = await checkoutAs(buyer.token);
+    const others = await checkoutAs(other.token);
+    await checkoutAs(null);
+    await checkoutAs('no-such-token');
+    const newer = await checkoutAs(buyer.token);
     await pay(newer.checkout_url);
+    // An order already filed under an account stays there.
+    await orderStatus(others.order_id, String(others.order_key), buyer.token);
 
     const answer = await callApi(server.url, 'GET', '/shop/orders', { token: buyer.token });
     assert.equal(answer.status, 200);
@@ -119,10 +129,5 @@ describe('GET /shop/orders', () => {
     assert.match(String(orders[0]?.created_at), /^\d{4}-\d{2}-\d{2}/);
     assert.equal(orders[0]?.reference, `UL-${String(newer.order_id).padStart(6, '0')}`);
     assert.equal((await callApi(server.url, 'GET', '/shop/orders')).status, 401);
-  });
-
-  it('checks a guest out when the token sent is not live', async () => {
-    const order = await checkout('no-such-token');
-    assert.equal(typeof order.order_id, 'number');
   });
 });

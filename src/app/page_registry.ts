@@ -38,6 +38,12 @@ export const pages: readonly PageEntry[] = [
     component: lazyPage(() => import('../screens/cart_screen').then((m) => m.CartScreen)),
   },
   {
+    name: 'MyOrders',
+    path: 'orders',
+    title: () => 'My orders',
+    component: lazyPage(() => import('../screens/my_orders_screen').then((m) => m.MyOrdersScreen)),
+  },
+  {
     name: 'Registration',
     path: 'register',
     title: () => 'Create Account',

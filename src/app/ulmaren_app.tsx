@@ -19,6 +19,7 @@ import { TapShieldHost } from '../ui/tap_shield';
 import { ToastHost } from '../ui/toast';
 import { pages, pageTitle } from './page_registry';
 import type { RootStackParamList } from '../navigation/routes';
+import { stateForPath } from './return_links';
 import { windowMetricsAtStart } from './window_metrics';
 
 export const APP_TITLE = 'Ulmaren';
@@ -32,11 +33,12 @@ const pagePaths: Readonly<Record<string, string>> = Object.fromEntries(
 );
 
 // The browser's address follows the stack (so browser back leaves a page), but a page cannot be
-// opened from an address: every start, including a reload, begins at the shell.
+// opened from an address: every start, including a reload, begins at the shell. The only
+// exceptions are the return addresses of the payment pages (return_links.ts).
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['ulmaren://'],
   config: { screens: { Shell: '', ...pagePaths } },
-  getStateFromPath: () => ({ routes: [{ name: 'Shell' }] }),
+  getStateFromPath: stateForPath,
   getPathFromState: (state) => {
     const top = state.routes[state.index ?? state.routes.length - 1];
     return top === undefined || top.name === 'Shell' ? '/' : `/${pagePaths[top.name] ?? ''}`;

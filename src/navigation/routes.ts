@@ -11,6 +11,7 @@ export type RootStackParamList = {
   Shell: undefined;
   Quotes: { readonly partner: boolean; readonly resultKey?: string };
   Cart: { readonly resultKey?: string };
+  MyOrders: { readonly resultKey?: string };
   Registration: { readonly accountType: RegistrationType; readonly resultKey?: string };
   ForgotPassword: { readonly resultKey?: string };
   EditProfile: { readonly user: SessionUser; readonly resultKey?: string };
@@ -34,6 +35,7 @@ export type RootStackParamList = {
 export interface PageResults {
   Quotes: undefined;
   Cart: undefined;
+  MyOrders: undefined;
   Registration: undefined;
   ForgotPassword: undefined;
   /** The updated session user record after a successful save. */

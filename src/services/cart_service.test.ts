@@ -178,3 +178,34 @@ describe('CartService', () => {
     expect(cart.getSnapshot()).toBe(cart.items);
   });
 });
+
+describe('CartService.removePaid', () => {
+  it('takes the paid units out, keeps what was added since, and tells listeners once', () => {
+    const { cart, calls } = countedCart();
+    cart.addProduct(product(1, '10.00'));
+    cart.addProduct(product(1, '10.00'));
+    cart.addProduct(product(1, '10.00'));
+    cart.addProduct(product(2, '5.00'));
+    cart.addProduct(product(3, '1.00'));
+    const before = calls();
+    cart.removePaid([
+      { productId: 1, quantity: 2 },
+      { productId: 2, quantity: 1 },
+      { productId: 9, quantity: 4 },
+    ]);
+    expect(lines(cart)).toEqual([
+      [1, 1],
+      [3, 1],
+    ]);
+    expect(calls()).toBe(before + 1);
+  });
+
+  it('changes nothing and tells nobody when no paid product is in the cart', () => {
+    const { cart, calls } = countedCart();
+    cart.addProduct(product(1, '10.00'));
+    const before = calls();
+    cart.removePaid([{ productId: 2, quantity: 1 }]);
+    expect(lines(cart)).toEqual([[1, 1]]);
+    expect(calls()).toBe(before);
+  });
+});

@@ -111,6 +111,23 @@ export class CartService {
     if (this._lines.delete(productId)) this._changed();
   }
 
+  /**
+   * Takes paid units out of the cart: each line loses the quantity given for its product (the
+   * line goes when nothing is left). Listeners are told once, when anything changed.
+   */
+  removePaid(paid: readonly { readonly productId: number; readonly quantity: number }[]): void {
+    let changed = false;
+    for (const { productId, quantity } of paid) {
+      const line = this._lines.get(productId);
+      if (line === undefined || quantity <= 0) continue;
+      if (line.quantity > quantity)
+        this._lines.set(productId, line.copyWith(line.quantity - quantity));
+      else this._lines.delete(productId);
+      changed = true;
+    }
+    if (changed) this._changed();
+  }
+
   /** Removes every line. */
   clear(): void {
     if (this._lines.size === 0) return;

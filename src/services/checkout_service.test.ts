@@ -37,6 +37,8 @@ describe('createCheckout', () => {
       success: false,
       message: 'Your cart is empty.',
       checkout_url: '',
+      order_id: 0,
+      order_key: '',
     });
     expect(server.requests).toHaveLength(0);
   });
@@ -54,7 +56,13 @@ describe('createCheckout', () => {
     expect(request.body).toBe(
       '{"items":[{"product_id":12,"quantity":2},{"product_id":5,"quantity":1},{"product_id":30,"quantity":1}]}',
     );
-    expect(result).toEqual({ success: true, message: 'Pay here.', checkout_url: PAGE });
+    expect(result).toEqual({
+      success: true,
+      message: 'Pay here.',
+      checkout_url: PAGE,
+      order_id: 0,
+      order_key: '',
+    });
     expect(Object.isFrozen(result)).toBe(true);
   });
 
@@ -130,6 +138,22 @@ describe('createCheckout', () => {
       success,
       message,
       checkout_url: checkoutUrl,
+      order_id: 0,
+      order_key: '',
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['the order and its key', { order_id: 12, order_key: ' k3y ' }, 12, 'k3y'],
+    ['an order number as text', { order_id: '12' }, 12, ''],
+    ['no order (a backend that does not send it)', {}, 0, ''],
+    ['an order number that is no number', { order_id: 'twelve', order_key: null }, 0, ''],
+  ])('reads %s from a successful answer', async (_name, order, orderId, orderKey) => {
+    server.script({ json: { success: true, checkout_url: PAGE, ...order } });
+    expect(await CheckoutService.createCheckout(cartLines())).toMatchObject({
+      success: true,
+      order_id: orderId,
+      order_key: orderKey,
     });
   });
 
@@ -143,7 +167,7 @@ describe('createCheckout', () => {
         invalidResponse: 'Ulmaren returned an invalid checkout response.',
         other: 'Something went wrong. Please try again.',
       },
-      (message) => ({ success: false, message, checkout_url: '' }),
+      (message) => ({ success: false, message, checkout_url: '', order_id: 0, order_key: '' }),
     ),
     { lateAnswer: { success: true, checkout_url: PAGE } },
   );

@@ -1,7 +1,8 @@
 // The shop checkout: sends the cart's product ids and quantities and receives the address of the
 // backend's secure web payment page. No token is sent: guests and signed-in users check out
-// alike. Payment happens on that page; the app neither follows nor records it.
-import { callBackend, failureMessage, messageOr, textForm } from './api';
+// alike. Payment happens on that page; the order number and key of the answer, where the backend
+// sends them, let the cart ask how it went (shop_order_service.ts).
+import { _asInt, _asString, callBackend, failureMessage, messageOr, textForm } from './api';
 import type { BackendAnswer, FailureClass, FailureTexts } from './api';
 import type { CartItem } from './cart_service';
 import { member } from './readers';
@@ -13,6 +14,10 @@ export interface CheckoutResult {
   readonly message: string;
   /** The payment page address; empty on failure. */
   readonly checkout_url: string;
+  /** The order the checkout opened; 0 when the backend does not say. */
+  readonly order_id: number;
+  /** The secret that reads the order's status; "" when the backend does not send one. */
+  readonly order_key: string;
 }
 
 export const CHECKOUT_FAILURE_TEXTS: FailureTexts = Object.freeze({
@@ -22,8 +27,19 @@ export const CHECKOUT_FAILURE_TEXTS: FailureTexts = Object.freeze({
   other: 'Something went wrong. Please try again.',
 });
 
-function checkoutResult(success: boolean, message: string, checkoutUrl = ''): CheckoutResult {
-  return Object.freeze({ success, message, checkout_url: checkoutUrl });
+function checkoutResult(
+  success: boolean,
+  message: string,
+  checkoutUrl = '',
+  order: { readonly id: number; readonly key: string } = { id: 0, key: '' },
+): CheckoutResult {
+  return Object.freeze({
+    success,
+    message,
+    checkout_url: checkoutUrl,
+    order_id: order.id,
+    order_key: order.key,
+  });
 }
 
 function checkoutAnswer(answer: BackendAnswer): CheckoutResult {
@@ -34,7 +50,10 @@ function checkoutAnswer(answer: BackendAnswer): CheckoutResult {
   if (address === '') {
     return checkoutResult(false, 'The checkout link was not returned. Please try again.');
   }
-  return checkoutResult(true, messageOr(answer.body, 'Secure checkout is ready.'), address);
+  return checkoutResult(true, messageOr(answer.body, 'Secure checkout is ready.'), address, {
+    id: _asInt(member(answer.body, 'order_id')),
+    key: _asString(member(answer.body, 'order_key')),
+  });
 }
 
 export class CheckoutService {

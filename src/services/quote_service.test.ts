@@ -61,6 +61,16 @@ const DEFAULT_QUOTE: ServiceQuote = {
   currency: 'ZAR',
   notes: '',
   status: 'submitted',
+  payment_plan: '',
+  deposit_type: '',
+  deposit_value: 0,
+  deposit_amount: 0,
+  balance_amount: 0,
+  created_at: '',
+  updated_at: '',
+  paid_amount: 0,
+  paid_at: '',
+  customer_name: '',
 };
 
 describe('ServiceQuote.fromJson', () => {
@@ -88,6 +98,16 @@ describe('ServiceQuote.fromJson', () => {
       currency: 'zar',
       notes: 'Bring a ladder',
       status: 'DEPOSIT_PAID',
+      payment_plan: 'deposit',
+      deposit_type: '',
+      deposit_value: 0,
+      deposit_amount: 255.32,
+      balance_amount: 0,
+      created_at: '',
+      updated_at: '',
+      paid_amount: 0,
+      paid_at: '',
+      customer_name: '',
     });
     expect(Object.isFrozen(quote)).toBe(true);
   });
@@ -198,6 +218,7 @@ describe('the list calls', () => {
       quotes: [],
       quote: null,
       checkout_url: '',
+      unsupported: false,
     });
     expect(await QuoteService.approveQuote(4)).toMatchObject({
       success: false,
@@ -211,6 +232,7 @@ describe('approve, reject and submit', () => {
   it.each([
     ['approveQuote', () => QuoteService.approveQuote(31), '/wp-json/ulmaren/v1/quotes/31/approve'],
     ['rejectQuote', () => QuoteService.rejectQuote(7), '/wp-json/ulmaren/v1/quotes/7/reject'],
+    ['payBalance', () => QuoteService.payBalance(9), '/wp-json/ulmaren/v1/quotes/9/pay-balance'],
   ] as const)('%s posts an empty object to its path', async (_name, send, path) => {
     server.script({ json: { success: true } });
     await send();
@@ -236,6 +258,7 @@ describe('approve, reject and submit', () => {
       quotes: [],
       quote: null,
       checkout_url: '',
+      unsupported: false,
     });
   });
 
@@ -260,6 +283,33 @@ describe('approve, reject and submit', () => {
     });
     const second = await QuoteService.approveQuote(31);
     expect(second).toMatchObject({ success: true, checkout_url: '', quote: null });
+  });
+
+  it.each<[string, ScriptedReply, boolean, string]>([
+    [
+      'a balance page',
+      { json: { success: true, checkout_url: 'https://pay.ulmaren.co.za/b/9' } },
+      false,
+      'https://pay.ulmaren.co.za/b/9',
+    ],
+    [
+      'a backend without balance payments (404)',
+      { status: 404, json: { code: 'rest_no_route' } },
+      true,
+      '',
+    ],
+    [
+      'a 404 in the usual shape',
+      { status: 404, json: { success: false, message: 'Quotation not found.' } },
+      true,
+      '',
+    ],
+    ['a refusal', { status: 409, json: { success: false, message: 'Already paid.' } }, false, ''],
+  ])('payBalance reads %s', async (_name, reply, unsupported, checkoutUrl) => {
+    server.script(reply);
+    const result = await QuoteService.payBalance(9);
+    expect(result.unsupported).toBe(unsupported);
+    expect(result.checkout_url).toBe(checkoutUrl);
   });
 
   it('an answered failure keeps what the answer held', async () => {
@@ -334,6 +384,7 @@ const OPERATIONS = [
   ['approveQuote', () => QuoteService.approveQuote(1), UPDATE_FAILED],
   ['rejectQuote', () => QuoteService.rejectQuote(1), UPDATE_FAILED],
   ['submitQuote', () => QuoteService.submitQuote(1, submission), UPDATE_FAILED],
+  ['payBalance', () => QuoteService.payBalance(1), UPDATE_FAILED],
 ] as const;
 
 for (const [name, operation, generic] of OPERATIONS) {
@@ -346,6 +397,7 @@ for (const [name, operation, generic] of OPERATIONS) {
       quotes: [],
       quote: null,
       checkout_url: '',
+      unsupported: false,
     }),
     {
       limitMs: 25_000,

@@ -27,6 +27,23 @@ export interface ServiceQuote {
   readonly notes: string;
   /** In the case received ("submitted" when absent or blank); compare it in lower case. */
   readonly status: string;
+  /** "full" or "deposit" as sent; "" when the backend does not say. */
+  readonly payment_plan: string;
+  /** "percentage" or "fixed" as sent; "" when absent. */
+  readonly deposit_type: string;
+  readonly deposit_value: number;
+  /** The deposit of a deposit plan, worked out by the backend; 0 when absent. */
+  readonly deposit_amount: number;
+  /** What is left after the deposit; 0 when absent. */
+  readonly balance_amount: number;
+  readonly created_at: string;
+  readonly updated_at: string;
+  /** What the customer has paid so far; 0 when absent (backends that do not send it). */
+  readonly paid_amount: number;
+  /** When the latest payment was made; "" when absent. */
+  readonly paid_at: string;
+  /** The customer the quotation is for, in the partner's view; "" when absent. */
+  readonly customer_name: string;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
@@ -48,6 +65,16 @@ export const ServiceQuote = {
       currency: _asString(member(json, 'currency'), 'ZAR'),
       notes: _asString(member(json, 'notes')),
       status: _asString(member(json, 'status'), 'submitted'),
+      payment_plan: _asString(member(json, 'payment_plan')),
+      deposit_type: _asString(member(json, 'deposit_type')),
+      deposit_value: _asDouble(member(json, 'deposit_value')),
+      deposit_amount: _asDouble(member(json, 'deposit_amount')),
+      balance_amount: _asDouble(member(json, 'balance_amount')),
+      created_at: _asString(member(json, 'created_at')),
+      updated_at: _asString(member(json, 'updated_at')),
+      paid_amount: _asDouble(member(json, 'paid_amount')),
+      paid_at: _asString(member(json, 'paid_at')),
+      customer_name: _asString(member(json, 'customer_name')),
     });
   },
 };
@@ -148,6 +175,11 @@ export interface QuoteResult {
   readonly quote: ServiceQuote | null;
   /** From "checkout_url", trimmed; "" when absent. */
   readonly checkout_url: string;
+  /**
+   * The backend answered 404. For a route beyond the documented ones (the balance payment) it
+   * means the backend does not offer it.
+   */
+  readonly unsupported: boolean;
 }
 
 /** The quotation calls' time limit. */
@@ -181,6 +213,7 @@ function failedResult(texts: FailureTexts, failure: FailureClass): QuoteResult {
     quotes: Object.freeze([]),
     quote: null,
     checkout_url: '',
+    unsupported: false,
   });
 }
 
@@ -196,6 +229,7 @@ function _parse(answer: BackendAnswer): QuoteResult {
     quotes: readObjectList(body, 'quotes', ServiceQuote.fromJson),
     quote: readRecord(body, 'quote', ServiceQuote.fromJson),
     checkout_url: _asString(member(body, 'checkout_url')),
+    unsupported: answer.status === 404,
   });
 }
 
@@ -240,6 +274,15 @@ export class QuoteService {
   /** Approves a quotation; the answer carries the payment page's "checkout_url". */
   static approveQuote(id: number): Promise<QuoteResult> {
     return _send(`/quotes/${id}/approve`);
+  }
+
+  /**
+   * Opens the payment of the balance of a quotation whose deposit is paid (POST
+   * "/quotes/{id}/pay-balance"); the answer carries the payment page's "checkout_url". Backends
+   * without balance payments answer 404 (`unsupported`).
+   */
+  static payBalance(id: number): Promise<QuoteResult> {
+    return _send(`/quotes/${id}/pay-balance`);
   }
 
   static rejectQuote(id: number): Promise<QuoteResult> {

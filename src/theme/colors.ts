@@ -41,7 +41,7 @@ export const ORANGE_BUSY = '#F1643A73';
 /** Job chat: quiet icons and the title bar's subtitle. */
 export const QUIET_ICON_GREY = '#98A2B3';
 export const CHAT_SUBTITLE = '#C9D1DE';
-/** "In stock" on the product sheet: a green dark enough to read on white. */
+/** "In stock" on the product sheet and a quotation's receipt line: a green that reads on white. */
 export const STOCK_GREEN = '#2E7D32';
 /** The warm background of the account forms (sign-in help, registration, profile). */
 export const FORM_PAGE_BACKGROUND = '#F8F5F1';

@@ -1,4 +1,7 @@
-// One toast at a time for the whole app. showToast replaces whatever is shown. Like Material's
+// One toast at a time for the whole app. A toast shown in the same moment as the one on screen
+// (an action's result followed at once by what came of it) waits for it and then has its own
+// time; a later one replaces what is shown, as does any toast after one that stays until it is
+// dismissed. No toast of the same moment is lost. Like Material's
 // snackbars, a toast goes when its action is used, and it never covers the bottom bar of what is
 // shown: above the shell's navigation bar, and above a page's bottom button area that sits in a
 // ToastAnchor (the cart's checkout panel, for one).
@@ -31,21 +34,49 @@ interface ShownToast extends ToastOptions {
   readonly id: number;
 }
 
+/** Toasts shown within this long of the one on screen count as the same moment and queue. */
+export const SAME_MOMENT_MS = 500;
+
 let current: ShownToast | null = null;
+/** When the current toast was shown (by the clock timers run on). */
+let shownAt = 0;
+const waiting: ShownToast[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
 function publish(toast: ShownToast | null): void {
   current = toast;
+  shownAt = Date.now();
   for (const listener of listeners) listener();
 }
 
-export function showToast(options: ToastOptions): void {
-  publish({ ...options, id: nextId++ });
+function durationOf(toast: ToastOptions): number {
+  return toast.durationMs ?? DEFAULT_TOAST_MS;
 }
 
-/** Hides the toast that is shown now, if any. */
+export function showToast(options: ToastOptions): void {
+  const toast = { ...options, id: nextId++ };
+  const sameMoment =
+    current !== null &&
+    Number.isFinite(durationOf(current)) &&
+    Date.now() - shownAt < SAME_MOMENT_MS;
+  if (sameMoment) {
+    waiting.push(toast);
+    return;
+  }
+  waiting.length = 0;
+  publish(toast);
+}
+
+/** The current toast has ended: the next one of its moment, if any, takes its place. */
+function finish(id: number): void {
+  if (current?.id !== id) return;
+  publish(waiting.shift() ?? null);
+}
+
+/** Hides the toast that is shown now, if any, and drops those waiting behind it. */
 export function hideToast(): void {
+  waiting.length = 0;
   if (current !== null) publish(null);
 }
 
@@ -134,21 +165,17 @@ export function ToastHost() {
 
   useEffect(() => {
     if (toast === null) return;
-    const duration = toast.durationMs ?? DEFAULT_TOAST_MS;
+    const duration = durationOf(toast);
     if (!Number.isFinite(duration)) return;
     const id = toast.id;
-    const timer = setTimeout(() => {
-      if (current?.id === id) publish(null);
-    }, duration);
+    const timer = setTimeout(() => finish(id), duration);
     return () => clearTimeout(timer);
   }, [toast]);
 
   if (toast === null) return null;
   const background = toneColours[toast.tone ?? 'default'];
   const id = toast.id;
-  const dismiss = () => {
-    if (current?.id === id) publish(null);
-  };
+  const dismiss = () => finish(id);
   return (
     <Snackbar
       key={toast.id}

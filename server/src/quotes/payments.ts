@@ -147,8 +147,10 @@ export function decidePayment(db: Db, payment: PaymentRow, outcome: 'paid' | 'ca
       payment.kind === 'balance'
         ? ['deposit_paid', 'paid']
         : ['approved', payment.kind === 'deposit' ? 'deposit_paid' : 'paid'];
-    db.prepare(
-      `UPDATE quotes SET status = ?, updated_at = ${NOW} WHERE id = ? AND status = ?`,
-    ).run(to, payment.quote_id, from);
+    db.prepare(`UPDATE quotes SET status = ?, updated_at = ${NOW} WHERE id = ? AND status = ?`).run(
+      to,
+      payment.quote_id,
+      from,
+    );
   })();
 }

@@ -9,6 +9,7 @@ import { clientAddress, refuse } from '../limits/refusals.js';
 import {
   createOrder,
   findOrder,
+  fileOrderUnder,
   findOrderByKey,
   orderLines,
   orderReference,
@@ -51,11 +52,7 @@ export const checkoutRoutes: RouteModule = async (api, context) => {
       const refused = priced as CheckoutProblem;
       return fail(reply, refused.status, refused.message, refused.errors);
     }
-    // Guests check out without a token; a signed-in buyer's order is also listed under "My
-    // orders". A token that is not live is no reason to refuse a guest checkout.
-    const token = bearerToken(request);
-    const buyer = token === null ? null : (liveSession(db, token)?.userId ?? null);
-    const order = createOrder(db, priced, clock(), buyer);
+    const order = createOrder(db, priced, clock());
     return ok(
       reply,
       {
@@ -80,13 +77,18 @@ export const checkoutRoutes: RouteModule = async (api, context) => {
     created_at: order.created_at,
   });
 
-  // The status of one order, for whoever holds its key (the app that checked it out).
+  // The status of one order, for whoever holds its key (the app that checked it out). The checkout
+  // itself carries no token, so the first read with a live token files the order under that
+  // account's "My orders"; a token that is not live reads the status all the same.
   api.get('/shop/orders/:id', async (request, reply) => {
     const id = pathId(request.params);
     const query = request.query as Readonly<Record<string, unknown>>;
     const key = typeof query.key === 'string' ? query.key : '';
     const order = id === null ? undefined : findOrderByKey(db, id, key);
     if (order === undefined) return fail(reply, 404, 'Order not found.');
+    const token = bearerToken(request);
+    const reader = token === null ? null : (liveSession(db, token)?.userId ?? null);
+    if (reader !== null) fileOrderUnder(db, order.id, reader);
     return ok(reply, {
       message: 'Your order was loaded.',
       order: {

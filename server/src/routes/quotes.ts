@@ -136,7 +136,8 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     if (id === null || stored === undefined || stored.customerId !== caller.userId) {
       return fail(reply, 404, NOT_FOUND);
     }
-    const token = stored.json.status === 'deposit_paid' ? issuePaymentLink(db, id, context.clock()) : null;
+    const token =
+      stored.json.status === 'deposit_paid' ? issuePaymentLink(db, id, context.clock()) : null;
     if (token === null) {
       return fail(
         reply,

@@ -162,14 +162,13 @@ function hashOrderToken(token: string): string {
 }
 
 /**
- * Stores the order, for the signed-in account that checked out (null for a guest), and returns
- * the random token its payment page is addressed by and the random key its status is read with.
+ * Stores the order and returns the random token its payment page is addressed by and the random
+ * key its status is read with.
  */
 export function createOrder(
   db: Db,
   lines: readonly PricedLine[],
   now: number,
-  userId: number | null = null,
 ): { token: string; key: string; id: number; totalCents: number } {
   const token = randomBytes(32).toString('base64url');
   const key = randomBytes(32).toString('base64url');
@@ -177,9 +176,9 @@ export function createOrder(
   const id = db.transaction(() => {
     const order = db
       .prepare(
-        'INSERT INTO shop_orders (token_hash, key_hash, user_id, total_cents, created_at) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO shop_orders (token_hash, key_hash, total_cents, created_at) VALUES (?, ?, ?, ?)',
       )
-      .run(hashOrderToken(token), hashOrderToken(key), userId, totalCents, isoSeconds(now));
+      .run(hashOrderToken(token), hashOrderToken(key), totalCents, isoSeconds(now));
     const addLine = db.prepare(
       'INSERT INTO shop_order_lines (order_id, position, product_id, name, unit_price_cents, quantity) VALUES (?, ?, ?, ?, ?, ?)',
     );
@@ -226,7 +225,20 @@ export function findOrderByKey(db: Db, id: number, key: string): OrderRow | unde
   const wanted = Buffer.from(hashOrderToken(key), 'hex');
   const stored = Buffer.from(row.key_hash, 'hex');
   if (stored.length !== wanted.length || !timingSafeEqual(stored, wanted)) return undefined;
-  return { id: row.id, status: row.status, total_cents: row.total_cents, created_at: row.created_at };
+  return {
+    id: row.id,
+    status: row.status,
+    total_cents: row.total_cents,
+    created_at: row.created_at,
+  };
+}
+
+/** Files an order nobody holds yet under the account; an order already filed stays where it is. */
+export function fileOrderUnder(db: Db, orderId: number, userId: number): void {
+  db.prepare('UPDATE shop_orders SET user_id = ? WHERE id = ? AND user_id IS NULL').run(
+    userId,
+    orderId,
+  );
 }
 
 /** The orders an account checked out while signed in, newest first, at most `limit`. */

@@ -100,9 +100,7 @@ ${body}
 
 function outcome(status: PageStatus, returnLink: string): string {
   const back =
-    returnLink === ''
-      ? ''
-      : `<a class="back" href="${escapeHtml(returnLink)}">Back to Ulmaren</a>`;
+    returnLink === '' ? '' : `<a class="back" href="${escapeHtml(returnLink)}">Back to Ulmaren</a>`;
   if (status === 'paid') {
     return `<section class="outcome paid" role="status"><h2>Payment received</h2><p>Thank you. You can return to the Ulmaren app.</p></section>${back}`;
   }

@@ -312,6 +312,15 @@ export function AccountScreen() {
               ? 'Service jobs, products, earnings and partner tools will appear here.'
               : 'Bookings, purchases and account activity will appear here.'}
           </Text>
+          <Button
+            mode="outlined"
+            icon="shopping-outline"
+            onPress={() => _openPage(() => openPage('MyOrders', {}))}
+            textColor={ORANGE}
+            style={styles.outlined}
+          >
+            My orders
+          </Button>
         </View>
       </UlmarenCard>
       <Button

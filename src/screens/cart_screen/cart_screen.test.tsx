@@ -9,7 +9,10 @@ import type { JsonObject } from '../../services/api';
 import { CartService } from '../../services/cart_service';
 import { CheckoutService } from '../../services/checkout_service';
 import type { CheckoutResult } from '../../services/checkout_service';
+import { shopOrderFromJson, ShopOrderService } from '../../services/shop_order_service';
+import type { ShopOrderResult } from '../../services/shop_order_service';
 import { ShopProduct } from '../../services/shop_service';
+import { recordFrom } from '../../services/testing/records';
 import { deferred, type Deferred } from '../../testing/deferred';
 import { layOutEverything } from '../../testing/layout';
 import { toastBottom } from '../../testing/toast';
@@ -21,8 +24,13 @@ import { SOFT_ORANGE } from '../../theme/colors';
 jest.mock('../../services/checkout_service', () => ({
   CheckoutService: { createCheckout: jest.fn() },
 }));
+jest.mock('../../services/shop_order_service', () => ({
+  ...jest.requireActual<object>('../../services/shop_order_service'),
+  ShopOrderService: { loadOrderStatus: jest.fn() },
+}));
 
 const createCheckout = jest.mocked(CheckoutService.createCheckout);
+const loadOrderStatus = jest.mocked(ShopOrderService.loadOrderStatus);
 const cart = CartService.instance;
 
 function product(id: number, name: string, price: string, imageUrl = ''): ShopProduct {
@@ -41,14 +49,25 @@ const TRAY = product(30, 'Seedling Tray', '');
 
 const PAGE = 'https://pay.ulmaren.co.za/checkout/abc';
 
-function ready(url = PAGE): CheckoutResult {
-  return { success: true, message: 'Secure checkout is ready.', checkout_url: url };
+function ready(url = PAGE, orderId = 0, orderKey = ''): CheckoutResult {
+  return {
+    success: true,
+    message: 'Secure checkout is ready.',
+    checkout_url: url,
+    order_id: orderId,
+    order_key: orderKey,
+  };
+}
+
+function refusedCheckout(message: string): CheckoutResult {
+  return { success: false, message, checkout_url: '', order_id: 0, order_key: '' };
 }
 
 let testPlatform: TestPlatform;
 
 beforeEach(() => {
   createCheckout.mockReset();
+  loadOrderStatus.mockReset();
   cart.clear();
   act(() => hideToast());
   testPlatform = installTestPlatform();
@@ -214,16 +233,12 @@ describe('checkout', () => {
   it.each<[string, CheckoutResult, string]>([
     [
       'a refusal',
-      { success: false, message: 'Tap Washer Set is out of stock.', checkout_url: '' },
+      refusedCheckout('Tap Washer Set is out of stock.'),
       'Tap Washer Set is out of stock.',
     ],
     [
       'a missing link',
-      {
-        success: false,
-        message: 'The checkout link was not returned. Please try again.',
-        checkout_url: '',
-      },
+      refusedCheckout('The checkout link was not returned. Please try again.'),
       'The checkout link was not returned. Please try again.',
     ],
     [
@@ -295,6 +310,119 @@ describe('checkout', () => {
     await act(async () => opening.resolve(false));
     restore();
     expect(screen.queryByText('Could not open secure checkout. Please try again.')).toBeNull();
+  });
+});
+
+const KEY = 'k'.repeat(43);
+
+/** The answer of an order status read for order 12. */
+function orderStatus(status: string, fields: Partial<ShopOrderResult> = {}): ShopOrderResult {
+  return {
+    success: true,
+    message: 'Your order was loaded.',
+    order: recordFrom(shopOrderFromJson, {
+      id: 12,
+      status,
+      total: '300.00',
+      lines: [{ product_id: 12, name: 'Tap Washer Set', quantity: 2, unit_price: 150 }],
+    }),
+    orders: [],
+    unsupported: false,
+    ...fields,
+  };
+}
+
+/** Checks out order 12 (or a checkout without an order), then the user leaves for its page. */
+async function checkOutAndLeave(orderId = 12, orderKey = KEY) {
+  fill();
+  await openCart();
+  createCheckout.mockResolvedValueOnce(ready(PAGE, orderId, orderKey));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Secure checkout' }));
+  });
+  expect(testPlatform.openedUrls).toEqual([PAGE]);
+  act(() => testPlatform.appActivity.leave());
+}
+
+async function comeBack() {
+  await act(async () => testPlatform.appActivity.comeBack());
+}
+
+const cartLines = () => cart.items.map((item) => [item.product.id, item.quantity]);
+
+describe('after the payment page', () => {
+  it('takes a paid order out of the cart and confirms it with its lines and total', async () => {
+    await checkOutAndLeave();
+    loadOrderStatus.mockResolvedValueOnce(orderStatus('paid'));
+    await comeBack();
+    expect(loadOrderStatus).toHaveBeenCalledWith(12, KEY);
+    const sheet = within(await screen.findByTestId('order-paid-sheet'));
+    expect(sheet.getByText('Order #12 paid')).toBeTruthy();
+    expect(sheet.getByText('2 × Tap Washer Set')).toBeTruthy();
+    expect(sheet.getAllByText('R300.00')).toHaveLength(2); // the line and the total
+    expect(cartLines()).toEqual([[5, 1]]);
+    fireEvent.press(sheet.getByRole('button', { name: 'Done' }));
+    await act(async () => {});
+    expect(screen.queryByText('Order #12 paid')).toBeNull();
+    // Paid once: a later return asks nothing.
+    act(() => testPlatform.appActivity.leave());
+    await comeBack();
+    expect(loadOrderStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the cart of an unpaid order, says so, and asks again at the next return', async () => {
+    await checkOutAndLeave();
+    loadOrderStatus.mockResolvedValueOnce(orderStatus('pending'));
+    await comeBack();
+    expect(await screen.findByText('Payment not completed yet.')).toBeTruthy();
+    expect(cartLines()).toEqual([
+      [12, 2],
+      [5, 1],
+    ]);
+    act(() => testPlatform.appActivity.leave());
+    loadOrderStatus.mockResolvedValueOnce(orderStatus('paid'));
+    await comeBack();
+    expect(await screen.findByText('Order #12 paid')).toBeTruthy();
+    expect(screen.queryByText('Payment not completed yet.')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<void>, number]>([
+    ['a checkout without an order number', () => checkOutAndLeave(0, ''), 0],
+    [
+      'a backend without order status',
+      async () => {
+        await checkOutAndLeave();
+        loadOrderStatus.mockResolvedValueOnce(
+          orderStatus('paid', { success: false, order: null, unsupported: true }),
+        );
+      },
+      1,
+    ],
+  ])('leaves the cart as it is after %s', async (_name, setUp, reads) => {
+    await setUp();
+    await comeBack();
+    act(() => testPlatform.appActivity.leave());
+    await comeBack();
+    expect(loadOrderStatus).toHaveBeenCalledTimes(reads);
+    expect(screen.queryByText('Payment not completed yet.')).toBeNull();
+    expect(cartLines()).toEqual([
+      [12, 2],
+      [5, 1],
+    ]);
+  });
+
+  it('changes nothing when the cart page closed while the status was read', async () => {
+    await checkOutAndLeave();
+    const held = deferred<ShopOrderResult>();
+    loadOrderStatus.mockReturnValueOnce(held.promise);
+    await comeBack();
+    await act(async () => rootNavigation.goBack());
+    await act(async () => held.resolve(orderStatus('paid')));
+    expect(cartLines()).toEqual([
+      [12, 2],
+      [5, 1],
+    ]);
+    expect(screen.queryByText('Order #12 paid')).toBeNull();
   });
 });
 

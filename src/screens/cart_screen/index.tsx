@@ -1,6 +1,6 @@
 // The cart page: the shared cart's lines with their quantities, the subtotal, and the secure
-// checkout on the backend's web payment page. The checkout leaves the cart as it is; only "Clear"
-// and the line buttons change it.
+// checkout on the backend's web payment page. The checkout leaves the cart as it is; "Clear", the
+// line buttons and an order the backend confirms as paid (use_order_follow_up.ts) change it.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -19,6 +19,8 @@ import { useIsShown } from '../../ui/use_is_shown';
 import { useSingleFlight } from '../../ui/use_single_flight';
 import { useCartItems } from '../use_cart';
 import { _CartLineCard } from './cart_line_card';
+import { OrderPaidSheet } from './order_paid_sheet';
+import { useOrderFollowUp } from './use_order_follow_up';
 
 const GREY = MUTED_GREY;
 
@@ -53,6 +55,8 @@ export function CartScreen() {
   const insets = useSafeAreaInsets();
   const theme = useUlmarenTheme();
   const hasLines = items.length > 0;
+  const followUp = useOrderFollowUp(cart);
+  const { follow } = followUp;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -85,13 +89,25 @@ export function CartScreen() {
       showToast({ message: 'The checkout link is invalid.' });
       return;
     }
+    follow(result.order_id, result.order_key);
     const opened = await platform().openUrl(result.checkout_url);
     if (!isShown()) return;
     if (!opened) showToast({ message: 'Could not open secure checkout. Please try again.' });
-  }, [cart, isShown]);
+  }, [cart, isShown, follow]);
   const { run: _startCheckout, busy } = useSingleFlight(checkout);
 
-  if (!hasLines) return <_EmptyCart />;
+  const confirmation = (
+    <OrderPaidSheet order={followUp.paidOrder} onClose={followUp.closeConfirmation} />
+  );
+
+  if (!hasLines) {
+    return (
+      <>
+        <_EmptyCart />
+        {confirmation}
+      </>
+    );
+  }
 
   return (
     <View style={styles.screen}>
@@ -117,6 +133,11 @@ export function CartScreen() {
             {randAmount(cart.subtotal)}
           </Text>
         </View>
+        {followUp.notCompleted ? (
+          <Text style={styles.notCompleted} accessibilityLiveRegion="polite">
+            Payment not completed yet.
+          </Text>
+        ) : null}
         <Button
           mode="contained"
           icon="lock"
@@ -138,6 +159,7 @@ export function CartScreen() {
           Yoco card payments and EFT are completed securely through Ulmaren.
         </Text>
       </ToastAnchor>
+      {confirmation}
     </View>
   );
 }
@@ -161,4 +183,5 @@ const styles = StyleSheet.create({
   subtotal: { fontWeight: '800', color: ORANGE },
   checkoutLabel: { fontWeight: '700', color: WHITE },
   note: { color: GREY, textAlign: 'center' },
+  notCompleted: { color: NAVY, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 // One of the customer's requests in full, as it was when the activity list was loaded: what,
-// where and when, who has taken it, how far it has come, and the way to follow or message the
-// provider. It loads nothing itself.
+// where and when, who has taken it, how far it has come, the way to follow or message the
+// provider, and its newest quotation (the one thing it loads itself).
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { preferredWhen } from '../job_status/preferred_when';
 import { _formatDate } from '../job_status/format_date';
 import { StatusChip } from '../job_status/status_chip';
 import { useOpenOnce } from '../../ui/use_open_once';
+import { JobQuotation } from './job_quotation';
 import { ProgressTimeline } from './progress_timeline';
 import { DetailsRow, SectionCard } from './section_card';
 import { keyboardScrollRegion } from '../../ui/scroll_region';
@@ -123,6 +124,8 @@ export function JobDetails({ job }: { readonly job: ServiceJob }) {
           Message Provider
         </FilledButton>
       ) : null}
+
+      <JobQuotation jobId={job.id} />
 
       <SectionCard title="Progress">
         <ProgressTimeline status={job.status} />

@@ -7,7 +7,15 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { QuoteService } from '../../services/quote_service';
 import type { DepositType, PaymentPlan, QuoteSubmission } from '../../services/quote_service';
-import { MUTED_GREY, NAVY, DARK_TEXT, SOFT_ORANGE, TINTED_PANEL, WHITE } from '../../theme/colors';
+import {
+  DARK_TEXT,
+  FAILURE_RED,
+  MUTED_GREY,
+  NAVY,
+  SOFT_ORANGE,
+  TINTED_PANEL,
+  WHITE,
+} from '../../theme/colors';
 import { useUlmarenTheme } from '../../theme/theme_context';
 import { KeyboardAvoidingPage } from '../../ui/keyboard_avoiding_page';
 import { SegmentedChoice, type SegmentChoice } from '../../ui/segmented_choice';
@@ -17,7 +25,8 @@ import { useIsShown } from '../../ui/use_is_shown';
 import { useSingleFlight } from '../../ui/use_single_flight';
 import { usePageParams } from '../../ui/page_params';
 import { _MoneyField } from './money_field';
-import { _amount, _total, validateAmount, zarAmount } from './quote_amounts';
+import { depositAndBalance, depositPreview } from '../quote_status/quote_money';
+import { _amount, _total, totalCents, validateAmount, zarAmount } from './quote_amounts';
 import type { AmountTexts } from './quote_amounts';
 import { fieldIcon } from '../../ui/decorative_icon';
 
@@ -227,6 +236,9 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
           {zarAmount(_total(amounts))}
         </Text>
       </View>
+      {paymentPlan === 'deposit' ? (
+        <DepositLine total={totalCents(amounts)} type={depositType} value={depositValue} />
+      ) : null}
 
       <Button
         mode="contained"
@@ -246,6 +258,31 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
         {submitting ? 'Submitting...' : 'Submit quotation'}
       </Button>
     </KeyboardAvoidingPage>
+  );
+}
+
+/** What a deposit plan charges now and later, or that the deposit is more than the total. */
+function DepositLine({
+  total,
+  type,
+  value,
+}: {
+  readonly total: number;
+  readonly type: DepositType;
+  readonly value: string;
+}) {
+  const preview = depositPreview(total, type, _amount(value));
+  if (!preview.ok) {
+    return (
+      <Text style={[styles.depositLine, styles.depositError]}>
+        The deposit is more than the total.
+      </Text>
+    );
+  }
+  return (
+    <Text style={styles.depositLine}>
+      {depositAndBalance(preview.depositCents / 100, preview.balanceCents / 100)}
+    </Text>
   );
 }
 
@@ -270,6 +307,8 @@ const styles = StyleSheet.create({
   },
   totalLabel: { fontSize: 16, fontWeight: '700', color: DARK_TEXT },
   total: { fontSize: 19, fontWeight: '800', color: NAVY },
+  depositLine: { fontSize: 14.5, fontWeight: '600', color: DARK_TEXT, textAlign: 'right' },
+  depositError: { color: FAILURE_RED },
   submit: { minHeight: 54, width: '100%' },
   submitLabel: { fontWeight: '700', fontSize: 16 },
 });

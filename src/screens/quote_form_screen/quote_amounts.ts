@@ -1,6 +1,10 @@
 // The arithmetic and checks of the quote form's amount fields. A typed amount may use a comma as
 // its decimal separator ("12,5"); grouping separators are not understood ("1,000.50" is no number).
 
+import { toCents } from '../quote_status/quote_money';
+
+export { zarAmount } from '../quote_status/quote_money';
+
 // An optional sign, then digits with an optional point and exponent ("12", "1.5", ".5", "5.", "1e3").
 const DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 
@@ -38,6 +42,20 @@ export function _total(texts: AmountTexts): number {
 }
 
 /**
+ * The total as the backend works it out: each amount in whole cents, rounded half up, added up,
+ * never below 0.
+ */
+export function totalCents(texts: AmountTexts): number {
+  const cents =
+    toCents(_amount(texts.labour)) +
+    toCents(_amount(texts.materials)) +
+    toCents(_amount(texts.callout)) +
+    toCents(_amount(texts.vat)) -
+    toCents(_amount(texts.discount));
+  return Math.max(0, cents);
+}
+
+/**
  * The check of one amount field when the form is submitted: the message to show under it, or
  * null when it is valid. There is no upper bound.
  */
@@ -48,9 +66,4 @@ export function validateAmount(text: string, required: boolean): string | null {
   if (value === null || value < 0) return 'Enter a valid amount.';
   if (required && value <= 0) return 'Enter a value greater than zero.';
   return null;
-}
-
-/** "ZAR " and the amount with exactly two decimals. */
-export function zarAmount(amount: number): string {
-  return 'ZAR ' + amount.toFixed(2);
 }

@@ -28,7 +28,7 @@ const AMOUNT_LABELS = [
 type AmountLabel = (typeof AMOUNT_LABELS)[number] | 'Deposit percentage' | 'Deposit amount';
 
 function answer(success: boolean, message: string): QuoteResult {
-  return { success, message, quotes: [], quote: null, checkout_url: '' };
+  return { success, message, quotes: [], quote: null, checkout_url: '', unsupported: false };
 }
 
 const EMPTY_SUBMISSION: QuoteSubmission = {

@@ -17,12 +17,15 @@ import { useBusyKeys } from '../../ui/use_busy_keys';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { usePageParams } from '../../ui/page_params';
-import { _QuoteCard, twoDecimals } from './quote_card';
+import { useReturnToApp } from '../../ui/use_return_to_app';
+import { approveQuestion } from '../quote_status/quote_money';
+import { _QuoteCard } from './quote_card';
 import { keyboardScrollRegion } from '../../ui/scroll_region';
 
 export { _AmountRow, _canPay, _canRespond, _QuoteCard, _StatusChip } from './quote_card';
 
 const PAYMENT_PAGE_FAILED = 'The secure payment page could not be opened.';
+const NO_BALANCE_PAYMENT = 'Balance payment is not available yet. Please contact your partner.';
 
 /** The page opened from the shell's quotations action. */
 export function QuotesScreen() {
@@ -71,19 +74,26 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
     void _show(beginLoad(), _list());
   }, [_show, _list, beginLoad]);
 
+  // Once a payment page has been opened, the list reloads when the user comes back to the app,
+  // so a recorded payment shows without a pull.
+  const { arm: reloadOnReturn } = useReturnToApp(() => void _loadQuotes());
+
   const _openCheckout = useCallback(
     async (url: string) => {
-      if (isOpenablePaymentUrl(url) && (await platform().openUrl(url))) return;
+      if (isOpenablePaymentUrl(url)) {
+        reloadOnReturn();
+        if (await platform().openUrl(url)) return;
+      }
       if (isShown()) showToast({ message: PAYMENT_PAGE_FAILED, tone: 'failure', durationMs: 4000 });
     },
-    [isShown],
+    [isShown, reloadOnReturn],
   );
 
   const _approve = useCallback(
     async (quote: ServiceQuote) => {
       const yes = await confirm({
         title: 'Approve quotation?',
-        message: `Approve ${quote.currency} ${twoDecimals(quote.total_amount)} from ${quote.provider_name}?`,
+        message: approveQuestion(quote),
         actionLabel: 'Approve',
       });
       if (!yes || !isShown()) return;
@@ -122,6 +132,19 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
       if (answered === null || !isShown()) return;
       const result = answered.value;
       if (result.success) await _openCheckout(result.checkout_url);
+      else showToast({ message: result.message, tone: 'failure' });
+    },
+    [runFor, isShown, _openCheckout],
+  );
+
+  // The balance of a quotation whose deposit is paid, on its own payment page.
+  const _payBalance = useCallback(
+    async (quote: ServiceQuote) => {
+      const answered = await runFor(quote.id, () => QuoteService.payBalance(quote.id));
+      if (answered === null || !isShown()) return;
+      const result = answered.value;
+      if (result.success) await _openCheckout(result.checkout_url);
+      else if (result.unsupported) showToast({ message: NO_BALANCE_PAYMENT, tone: 'failure' });
       else showToast({ message: result.message, tone: 'failure' });
     },
     [runFor, isShown, _openCheckout],
@@ -193,6 +216,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
             onApprove={(quote) => void _approve(quote)}
             onReject={(quote) => void _reject(quote)}
             onPay={(quote) => void _payNow(quote)}
+            onPayBalance={(quote) => void _payBalance(quote)}
           />
         )}
         ItemSeparatorComponent={Gap}

@@ -6,9 +6,9 @@ import { Button, Icon, Text } from 'react-native-paper';
 import type { ServiceQuote } from '../../services/quote_service';
 import {
   DIVIDER,
-  GREEN,
   MUTED_GREY,
   QUOTE_ORANGE,
+  STOCK_GREEN,
   RED,
   DARK_TEXT,
   WHITE,
@@ -16,11 +16,14 @@ import {
 import { useUlmarenTheme } from '../../theme/theme_context';
 import { UlmarenCard } from '../../ui/card';
 import { FilledButton } from '../../ui/filled_button';
-
-/** The amount with exactly two decimals, a point as separator and no grouping. */
-export function twoDecimals(amount: number): string {
-  return amount.toFixed(2);
-}
+import {
+  canPayBalance,
+  paymentPlanLine,
+  receiptLine,
+  twoDecimals,
+  zarAmount,
+} from '../quote_status/quote_money';
+import { QuoteStatusChip } from '../quote_status/quote_status_chip';
 
 /** The customer may approve or reject: the status is "submitted" in any case. */
 export function _canRespond(quote: ServiceQuote, partner: boolean): boolean {
@@ -32,28 +35,12 @@ export function _canPay(quote: ServiceQuote, partner: boolean): boolean {
   return !partner && quote.status.toLowerCase() === 'approved';
 }
 
-/** Green for approved and paid, red for rejected, orange for anything else. */
-export function statusColour(status: string): string {
-  switch (status.toLowerCase()) {
-    case 'approved':
-    case 'paid':
-    case 'deposit_paid':
-      return GREEN;
-    case 'rejected':
-      return RED;
-    default:
-      return QUOTE_ORANGE;
-  }
-}
+export { QuoteStatusChip as _StatusChip };
 
-/** The status as received, every "_" shown as a blank, bold in its colour on a 12 % tint. */
-export function _StatusChip({ status }: { readonly status: string }) {
-  const colour = statusColour(status);
-  return (
-    <View style={[styles.chip, { backgroundColor: colour + '1F' }]} testID="quote-status">
-      <Text style={[styles.chipLabel, { color: colour }]}>{status.replace(/_/g, ' ')}</Text>
-    </View>
-  );
+/** Whom the card names: the partner's customer when the backend says, else the provider. */
+function cardName(quote: ServiceQuote, partner: boolean): string {
+  if (partner && quote.customer_name !== '') return quote.customer_name;
+  return quote.provider_name === '' ? 'Ulmaren Partner' : quote.provider_name;
 }
 
 /** One amount line: the label, and "ZAR " with the amount in two decimals. */
@@ -61,7 +48,7 @@ export function _AmountRow({ label, amount }: { readonly label: string; readonly
   return (
     <View style={styles.amountRow}>
       <Text style={styles.amountLabel}>{label}</Text>
-      <Text style={styles.amount}>{'ZAR ' + twoDecimals(amount)}</Text>
+      <Text style={styles.amount}>{zarAmount(amount)}</Text>
     </View>
   );
 }
@@ -74,10 +61,20 @@ export interface QuoteCardProps {
   readonly onApprove: (quote: ServiceQuote) => void;
   readonly onReject: (quote: ServiceQuote) => void;
   readonly onPay: (quote: ServiceQuote) => void;
+  readonly onPayBalance: (quote: ServiceQuote) => void;
 }
 
-export function _QuoteCard({ quote, partner, busy, onApprove, onReject, onPay }: QuoteCardProps) {
-  const providerName = quote.provider_name === '' ? 'Ulmaren Partner' : quote.provider_name;
+export function _QuoteCard({
+  quote,
+  partner,
+  busy,
+  onApprove,
+  onReject,
+  onPay,
+  onPayBalance,
+}: QuoteCardProps) {
+  const planLine = paymentPlanLine(quote);
+  const receipt = receiptLine(quote);
   return (
     <UlmarenCard testID="quote-card">
       <View style={styles.body} aria-busy={busy}>
@@ -86,13 +83,13 @@ export function _QuoteCard({ quote, partner, busy, onApprove, onReject, onPay }:
             <Icon source="file-document-outline" size={22} color={WHITE} />
           </View>
           <View style={styles.headerTexts}>
-            <Text style={styles.provider}>{providerName}</Text>
+            <Text style={styles.provider}>{cardName(quote, partner)}</Text>
             <Text style={styles.service}>
               {quote.service_type === '' ? 'Service request' : quote.service_type}
             </Text>
             <Text style={styles.reference}>{'Job reference: #' + quote.job_id}</Text>
           </View>
-          <_StatusChip status={quote.status} />
+          <QuoteStatusChip status={quote.status} />
         </View>
 
         <View style={styles.divider} />
@@ -114,6 +111,8 @@ export function _QuoteCard({ quote, partner, busy, onApprove, onReject, onPay }:
           <Text style={styles.totalLabel}>Total</Text>
           <Text style={styles.total}>{quote.currency + ' ' + twoDecimals(quote.total_amount)}</Text>
         </View>
+        {planLine === null ? null : <Text style={styles.plan}>{planLine}</Text>}
+        {receipt === null ? null : <Text style={styles.receipt}>{receipt}</Text>}
 
         {quote.notes === '' ? null : <Text style={styles.notes}>{quote.notes}</Text>}
 
@@ -134,7 +133,12 @@ export function _QuoteCard({ quote, partner, busy, onApprove, onReject, onPay }:
           )
         ) : null}
 
-        {_canPay(quote, partner) ? <PayButton busy={busy} onPress={() => onPay(quote)} /> : null}
+        {_canPay(quote, partner) ? (
+          <PayButton label="Pay Now" busy={busy} onPress={() => onPay(quote)} />
+        ) : null}
+        {canPayBalance(quote, partner) ? (
+          <PayButton label="Pay balance" busy={busy} onPress={() => onPayBalance(quote)} />
+        ) : null}
       </View>
     </UlmarenCard>
   );
@@ -157,8 +161,16 @@ function RejectButton({ onPress }: { readonly onPress: () => void }) {
   );
 }
 
-/** "Pay Now" across the card; "Opening payment..." and disabled while the page is fetched. */
-function PayButton({ busy, onPress }: { readonly busy: boolean; readonly onPress: () => void }) {
+/** "Pay Now" or "Pay balance" across the card; "Opening payment..." and disabled while busy. */
+function PayButton({
+  label,
+  busy,
+  onPress,
+}: {
+  readonly label: string;
+  readonly busy: boolean;
+  readonly onPress: () => void;
+}) {
   const { filledButton } = useUlmarenTheme();
   return (
     <Button
@@ -177,7 +189,7 @@ function PayButton({ busy, onPress }: { readonly busy: boolean; readonly onPress
       contentStyle={{ minHeight: filledButton.minHeight }}
       labelStyle={styles.answerLabel}
     >
-      {busy ? 'Opening payment...' : 'Pay Now'}
+      {busy ? 'Opening payment...' : label}
     </Button>
   );
 }
@@ -197,8 +209,6 @@ const styles = StyleSheet.create({
   provider: { fontSize: 16.5, fontWeight: '800', color: DARK_TEXT },
   service: { fontSize: 14, color: DARK_TEXT },
   reference: { fontSize: 13, color: MUTED_GREY },
-  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5, alignSelf: 'flex-start' },
-  chipLabel: { fontWeight: '700', fontSize: 12.5 },
   divider: { height: 1, backgroundColor: DIVIDER },
   amounts: { gap: 8 },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
@@ -207,6 +217,8 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   totalLabel: { fontSize: 16, fontWeight: '700', color: DARK_TEXT },
   total: { fontSize: 18, fontWeight: '800', color: QUOTE_ORANGE },
+  plan: { fontSize: 14, fontWeight: '600', color: DARK_TEXT, textAlign: 'right' },
+  receipt: { fontSize: 14, fontWeight: '600', color: STOCK_GREEN },
   notes: { fontSize: 14, color: MUTED_GREY, lineHeight: 20 },
   answers: { flexDirection: 'row', gap: 12 },
   answer: { flex: 1 },

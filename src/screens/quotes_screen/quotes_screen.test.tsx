@@ -54,6 +54,7 @@ function result(fields: Partial<QuoteResult> = {}): QuoteResult {
     quotes: [],
     quote: null,
     checkout_url: '',
+    unsupported: false,
     ...fields,
   };
 }

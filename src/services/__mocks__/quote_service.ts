@@ -7,6 +7,7 @@ module.exports = {
     listProviderQuotes: jest.fn(),
     approveQuote: jest.fn(),
     rejectQuote: jest.fn(),
+    payBalance: jest.fn(),
     submitQuote: jest.fn(),
   },
 };
