@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { DEFAULT_TOAST_MS, hideToast, showToast, ToastHost } from './toast';
+import { DEFAULT_TOAST_MS, hideToast, SAME_MOMENT_MS, showToast, ToastHost } from './toast';
 
 function renderHost() {
   render(
@@ -56,5 +56,61 @@ describe('ToastHost', () => {
     expect(screen.queryByText('First.')).toBeNull();
     act(() => jest.advanceTimersByTime(DEFAULT_TOAST_MS));
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  describe('toasts of one moment', () => {
+    const shown = () =>
+      screen.queryByTestId('toast') &&
+      String(within(screen.getByTestId('toast')).getByText(/./).props.children);
+
+    it('are each seen for their own time, in order', () => {
+      renderHost();
+      act(() => {
+        showToast({ message: 'Quotation approved.' });
+        showToast({ message: 'The secure payment page could not be opened.', durationMs: 2500 });
+      });
+      expect(shown()).toBe('Quotation approved.');
+      act(() => jest.advanceTimersByTime(DEFAULT_TOAST_MS - 1));
+      expect(shown()).toBe('Quotation approved.');
+      act(() => jest.advanceTimersByTime(1));
+      expect(shown()).toBe('The secure payment page could not be opened.');
+      act(() => jest.advanceTimersByTime(2499));
+      expect(shown()).toBe('The secure payment page could not be opened.');
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('toast')).toBeNull();
+    });
+
+    it('follow one that is used before its time', () => {
+      renderHost();
+      act(() => {
+        showToast({ message: 'First.', action: { label: 'Undo', onPress: () => {} } });
+        showToast({ message: 'Second.' });
+      });
+      fireEvent.press(within(screen.getByTestId('toast')).getByText('Undo'));
+      expect(shown()).toBe('Second.');
+    });
+
+    it.each<[string, number | undefined, number]>([
+      ['a toast shown later replaces the one shown', undefined, SAME_MOMENT_MS],
+      ['nothing waits behind a toast without end', Number.POSITIVE_INFINITY, 0],
+    ])('%s', (_name, firstDurationMs, laterMs) => {
+      renderHost();
+      act(() => showToast({ message: 'First.', durationMs: firstDurationMs }));
+      act(() => jest.advanceTimersByTime(laterMs));
+      act(() => showToast({ message: 'Second.' }));
+      expect(shown()).toBe('Second.');
+    });
+
+    it('are all dropped by hideToast', () => {
+      renderHost();
+      act(() => {
+        showToast({ message: 'First.' });
+        showToast({ message: 'Second.' });
+        hideToast();
+      });
+      expect(screen.queryByTestId('toast')).toBeNull();
+      act(() => jest.advanceTimersByTime(DEFAULT_TOAST_MS * 2));
+      expect(screen.queryByTestId('toast')).toBeNull();
+    });
   });
 });

@@ -3,6 +3,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { recordFrom } from '../../services/testing/records';
 import { ServiceJob } from '../../services/job_service';
+import { QuoteService, ServiceQuote } from '../../services/quote_service';
+import type { QuoteResult } from '../../services/quote_service';
+import { deferred } from '../../testing/deferred';
 import { openPage } from '../../ui/pages';
 import { _canTrackProvider, JobDetails } from './index';
 import {
@@ -18,6 +21,23 @@ import {
 } from '../../theme/colors';
 
 jest.mock('../../ui/pages', () => ({ openPage: jest.fn(async () => undefined) }));
+jest.mock('../../services/quote_service');
+
+const quotes = jest.mocked(QuoteService);
+
+function quotesListed(
+  list: readonly Record<string, unknown>[],
+  success = true,
+): Promise<QuoteResult> {
+  return Promise.resolve({
+    success,
+    message: success ? 'Your quotations were loaded.' : 'Unable to load quotations.',
+    quotes: list.map((fields) => recordFrom(ServiceQuote.fromJson, fields)),
+    quote: null,
+    checkout_url: '',
+    unsupported: false,
+  });
+}
 
 function job(fields: Record<string, unknown>): ServiceJob {
   return recordFrom(ServiceJob.fromJson, { id: 21, service_type: 'Electrical', ...fields });
@@ -59,6 +79,8 @@ function reachedUpTo(index: number, current: number) {
 
 beforeEach(() => {
   jest.mocked(openPage).mockClear();
+  quotes.listCustomerQuotes.mockReset();
+  quotes.listCustomerQuotes.mockImplementation(() => quotesListed([]));
 });
 
 describe('JobDetails', () => {
@@ -178,6 +200,58 @@ describe('JobDetails', () => {
     fireEvent.press(chat);
     await act(async () => {});
     expect(openPage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the job's quotation", () => {
+  const elsewhere = { id: 90, job_id: 22, total_amount: 1, status: 'paid' };
+  const older = { id: 40, job_id: 21, total_amount: 500, status: 'rejected' };
+  const newest = {
+    id: 41,
+    job_id: 21,
+    total_amount: 1230.5,
+    status: 'deposit_paid',
+    payment_plan: 'deposit',
+    deposit_amount: 492.2,
+    balance_amount: 738.3,
+  };
+
+  async function shownWith(list: readonly Record<string, unknown>[], success = true) {
+    quotes.listCustomerQuotes.mockImplementation(() => quotesListed(list, success));
+    renderDetails({ status: 'accepted', provider_id: 3 });
+    await act(async () => {});
+  }
+
+  it('shows the newest quotation of this job with its total, status and plan', async () => {
+    await shownWith([elsewhere, newest, older]);
+    expect(screen.getByText('Quotation')).toBeTruthy();
+    expect(screen.getByText('ZAR 1230.50')).toBeTruthy();
+    expect(screen.getByText('deposit paid')).toBeTruthy();
+    expect(screen.getByText('Deposit ZAR 492.20 · Balance ZAR 738.30')).toBeTruthy();
+  });
+
+  it.each<[string, readonly Record<string, unknown>[], boolean]>([
+    ['no quotation of this job', [elsewhere], true],
+    ['a failed load', [newest], false],
+  ])('draws no section for %s', async (_name, list, success) => {
+    await shownWith(list, success);
+    expect(screen.queryByText('Quotation')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'View quotation' })).toBeNull();
+  });
+
+  it('"View quotation" opens the quotations once and shows what changed there', async () => {
+    await shownWith([newest]);
+    const page = deferred<undefined>();
+    jest.mocked(openPage).mockReturnValueOnce(page.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'View quotation' }));
+    fireEvent.press(screen.getByRole('button', { name: 'View quotation' }));
+    await act(async () => {});
+    expect(jest.mocked(openPage).mock.calls).toEqual([['Quotes', { partner: false }]]);
+    quotes.listCustomerQuotes.mockImplementation(() =>
+      quotesListed([{ ...newest, status: 'paid' }]),
+    );
+    await act(async () => page.resolve(undefined));
+    expect(screen.getByText('paid')).toBeTruthy();
   });
 });
 

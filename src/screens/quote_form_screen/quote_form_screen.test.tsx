@@ -312,6 +312,98 @@ describe('payment plan and deposit', () => {
   });
 });
 
+describe('the deposit preview', () => {
+  /** The preview line under the total, or null when there is none. */
+  function preview(): string | null {
+    const line = screen.queryByText(/^(Deposit ZAR|The deposit is more)/);
+    return line === null ? null : String(line.props.children);
+  }
+
+  it.each<
+    [string, Partial<Record<AmountLabel, string>>, 'Percentage' | 'Fixed amount', string, string]
+  >([
+    [
+      '40 % of R1,230.50',
+      { 'Labour amount': '1230.50' },
+      'Percentage',
+      '40',
+      'Deposit ZAR 492.20 · Balance ZAR 738.30',
+    ],
+    // The backend keeps a percentage in hundredths: 33,3333 % is 33.33 %, and 33.33 % of
+    // R100.01 is R33.333333, rounded to cents.
+    [
+      'a percentage rounded to cents',
+      { 'Labour amount': '100.01' },
+      'Percentage',
+      '33,3333',
+      'Deposit ZAR 33.33 · Balance ZAR 66.68',
+    ],
+    [
+      'half a cent rounded up',
+      { 'Labour amount': '0.01' },
+      'Percentage',
+      '50',
+      'Deposit ZAR 0.01 · Balance ZAR 0.00',
+    ],
+    [
+      'the sum in cents',
+      { 'Labour amount': '0.1', 'Materials amount': '0.2' },
+      'Percentage',
+      '100',
+      'Deposit ZAR 0.30 · Balance ZAR 0.00',
+    ],
+    [
+      'a fixed amount',
+      { 'Labour amount': '500', 'Discount amount': '100' },
+      'Fixed amount',
+      '150',
+      'Deposit ZAR 150.00 · Balance ZAR 250.00',
+    ],
+    [
+      'an empty deposit',
+      { 'Labour amount': '500' },
+      'Fixed amount',
+      '',
+      'Deposit ZAR 0.00 · Balance ZAR 500.00',
+    ],
+    [
+      'a fixed amount above the total',
+      { 'Labour amount': '100' },
+      'Fixed amount',
+      '100.01',
+      'The deposit is more than the total.',
+    ],
+    [
+      'a percentage above 100',
+      { 'Labour amount': '100' },
+      'Percentage',
+      '150',
+      'The deposit is more than the total.',
+    ],
+  ])('shows %s', async (_name, amounts, type_, deposit, line) => {
+    await renderForm();
+    for (const [label, text] of Object.entries(amounts)) type(label as AmountLabel, text);
+    expect(preview()).toBeNull();
+    choose('Deposit and balance');
+    choose(type_);
+    type(type_ === 'Percentage' ? 'Deposit percentage' : 'Deposit amount', deposit);
+    expect(preview()).toBe(line);
+  });
+
+  it('draws "more than the total" in the error colour, and leaves submitting as it was', async () => {
+    await renderForm();
+    type('Labour amount', '100');
+    choose('Deposit and balance');
+    type('Deposit percentage', '150');
+    expect(screen.getByText('The deposit is more than the total.')).toHaveStyle({
+      color: FAILURE_RED,
+    });
+    submitQuote.mockResolvedValueOnce(answer(false, 'A deposit percentage can be at most 100.'));
+    await submit();
+    expect(submitQuote).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('submitting', () => {
   it('with every field empty sends five zeros', async () => {
     const onSubmitted = await renderForm();

@@ -11,7 +11,7 @@ import type { QuoteResult } from '../../services/quote_service';
 import { layOutEverything } from '../../testing/layout';
 import { ConfirmHost } from '../../ui/confirm';
 import { openPage } from '../../ui/pages';
-import { hideToast, ToastHost } from '../../ui/toast';
+import { DEFAULT_TOAST_MS, hideToast, ToastHost } from '../../ui/toast';
 import { QuotesView } from './index';
 import { FAILURE_RED, GREEN, QUOTE_ORANGE, RED, SUCCESS_GREEN } from '../../theme/colors';
 import { deferred } from '../../testing/deferred';
@@ -76,6 +76,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => hideToast());
+  jest.useRealTimers();
   testPlatform.restore();
 });
 
@@ -431,6 +432,7 @@ describe('QuotesView', () => {
       ['a script', 'javascript:alert(1)', false],
       ['another app', 'intent://pay#Intent;scheme=https;end', false],
     ])('after an approval, %s (%s) is opened: %s', async (_name, url, opens) => {
+      jest.useFakeTimers({ advanceTimers: true });
       await showQuotes([plumbing]);
       service.approveQuote.mockResolvedValueOnce(
         result({ message: 'Approved.', checkout_url: url }),
@@ -438,7 +440,10 @@ describe('QuotesView', () => {
       service.listCustomerQuotes.mockResolvedValueOnce(listed([plumbing]));
       await answerDialog('Mbeki Plumbing', 'Approve', 'Approve');
       expect(testPlatform.openedUrls).toEqual(opens ? [url] : []);
-      expect(toast()).toBe(opens ? 'Approved.' : PAYMENT_PAGE_FAILED);
+      // The approval's own message is seen first; the page's failure follows it.
+      expect(toast()).toBe('Approved.');
+      act(() => jest.advanceTimersByTime(DEFAULT_TOAST_MS));
+      expect(toast()).toBe(opens ? null : PAYMENT_PAGE_FAILED);
       // The list reloads either way.
       expect(service.listCustomerQuotes).toHaveBeenCalledTimes(2);
     });
@@ -480,6 +485,148 @@ describe('QuotesView', () => {
       await act(async () => {});
       expect(toast()).toBe('Unable to update the quotation.');
       expect(testPlatform.openedUrls).toEqual([]);
+    });
+  });
+
+  describe('money beyond the total', () => {
+    // R1,230.50 with a 40 % deposit, as the development backend works it out.
+    const deposit = {
+      id: 60,
+      job_id: 23,
+      provider_name: 'Dlamini Electrical',
+      customer_name: 'Thandi Nkosi',
+      total_amount: 1230.5,
+      payment_plan: 'deposit',
+      deposit_type: 'percentage',
+      deposit_value: 40,
+      deposit_amount: 492.2,
+      balance_amount: 738.3,
+    };
+    const PLAN = 'Deposit ZAR 492.20 · Balance ZAR 738.30';
+
+    it.each<[string, Record<string, unknown>, boolean, string | null]>([
+      ['a deposit plan, customer view', { ...deposit, status: 'submitted' }, false, PLAN],
+      ['a deposit plan, partner view', { ...deposit, status: 'approved' }, true, PLAN],
+      ['a full payment', { ...deposit, payment_plan: 'full' }, false, null],
+      ['a backend without the plan', { id: 61, provider_name: 'Dlamini Electrical' }, false, null],
+    ])('draws the plan line of %s', async (_name, fields, partner, line) => {
+      await showQuotes([quote(fields)], partner);
+      expect(screen.queryByText(/^Deposit ZAR/)?.props.children ?? null).toBe(line);
+    });
+
+    it('names the customer in the partner view, and the provider without the key or as customer', async () => {
+      await showQuotes(
+        [quote(deposit), quote({ ...deposit, id: 62, job_id: 24, customer_name: '' })],
+        true,
+      );
+      expect(
+        screen.getAllByText(/^(Thandi Nkosi|Dlamini Electrical)$/).map((n) => n.props.children),
+      ).toEqual(['Thandi Nkosi', 'Dlamini Electrical']);
+    });
+
+    it('asks about the deposit and the balance before approving a deposit plan', async () => {
+      await showQuotes([quote({ ...deposit, status: 'submitted' })]);
+      fireEvent.press(card('Dlamini Electrical').getByRole('button', { name: 'Approve' }));
+      await act(async () => {});
+      expect(
+        dialog().getByText(
+          'Approve ZAR 1230.50 from Dlamini Electrical? You pay the deposit of ZAR 492.20 now and the balance of ZAR 738.30 later.',
+        ),
+      ).toBeTruthy();
+      fireEvent.press(dialog().getByRole('button', { name: 'Cancel' }));
+      await act(async () => {});
+    });
+
+    it.each<[string, Record<string, unknown>, string | null]>([
+      [
+        'a paid deposit',
+        { status: 'deposit_paid', paid_amount: 492.2, paid_at: '2026-03-05 10:15:00' },
+        'Paid ZAR 492.20 on 5 Mar 2026',
+      ],
+      [
+        'a paid quotation',
+        { status: 'paid', paid_amount: 1230.5, paid_at: '2026-03-06T08:00:00Z' },
+        'Paid ZAR 1230.50 on 6 Mar 2026',
+      ],
+      ['no payment keys', { status: 'paid' }, null],
+      ['an approved one', { status: 'approved', paid_amount: 1, paid_at: '2026-03-05' }, null],
+    ])('shows the receipt line of %s', async (_name, fields, line) => {
+      await showQuotes([quote({ ...deposit, ...fields })]);
+      expect(screen.queryByText(/^Paid ZAR/)?.props.children ?? null).toBe(line);
+    });
+
+    it.each<[string, Record<string, unknown>, boolean, boolean]>([
+      ['a paid deposit with a balance', { status: 'deposit_paid' }, false, true],
+      ['a balance of 0', { status: 'deposit_paid', balance_amount: 0 }, false, false],
+      ['the partner view', { status: 'deposit_paid' }, true, false],
+      ['a paid quotation', { status: 'paid' }, false, false],
+    ])('offers "Pay balance" for %s: %s', async (_name, fields, partner, offered) => {
+      await showQuotes([quote({ ...deposit, ...fields })], partner);
+      expect(screen.queryByRole('button', { name: 'Pay balance' }) !== null).toBe(offered);
+    });
+
+    it('"Pay balance" opens the balance page, busy meanwhile', async () => {
+      await showQuotes([quote({ ...deposit, status: 'deposit_paid' })]);
+      const asked = deferred<QuoteResult>();
+      service.payBalance.mockReturnValueOnce(asked.promise);
+      fireEvent.press(screen.getByRole('button', { name: 'Pay balance' }));
+      await act(async () => {});
+      expect(screen.getByRole('button', { name: 'Opening payment...' })).toBeDisabled();
+      await act(async () => asked.resolve(result({ checkout_url: PAGE })));
+      expect(service.payBalance).toHaveBeenCalledWith(60);
+      expect(testPlatform.openedUrls).toEqual([PAGE]);
+      expect(toast()).toBeNull();
+    });
+
+    it.each<[string, QuoteResult, string]>([
+      [
+        'a backend without balance payments',
+        result({ success: false, message: 'No route.', unsupported: true }),
+        'Balance payment is not available yet. Please contact your partner.',
+      ],
+      [
+        'a refusal',
+        refused('This quotation has already been paid.'),
+        'This quotation has already been paid.',
+      ],
+    ])('"Pay balance" against %s says so and changes nothing', async (_name, answer, message) => {
+      await showQuotes([quote({ ...deposit, status: 'deposit_paid' })]);
+      service.payBalance.mockResolvedValueOnce(answer);
+      fireEvent.press(screen.getByRole('button', { name: 'Pay balance' }));
+      await act(async () => {});
+      expect(toast()).toBe(message);
+      expect(testPlatform.openedUrls).toEqual([]);
+      expect(service.listCustomerQuotes).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('button', { name: 'Pay balance' })).toBeEnabled();
+    });
+
+    it('reloads when the user comes back from an opened payment page, once', async () => {
+      await showQuotes([approved]);
+      // Coming back without having gone to a payment page loads nothing.
+      act(() => testPlatform.appActivity.leave());
+      await act(async () => testPlatform.appActivity.comeBack());
+      expect(service.listCustomerQuotes).toHaveBeenCalledTimes(1);
+
+      service.approveQuote.mockResolvedValueOnce(result({ checkout_url: PAGE }));
+      fireEvent.press(card('Volt').getByRole('button', { name: 'Pay Now' }));
+      await act(async () => {});
+      act(() => testPlatform.appActivity.leave());
+      service.listCustomerQuotes.mockResolvedValueOnce(
+        listed([quote({ id: 50, job_id: 16, provider_name: 'Volt', status: 'paid' })]),
+      );
+      await act(async () => testPlatform.appActivity.comeBack());
+      expect(service.listCustomerQuotes).toHaveBeenCalledTimes(2);
+      expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull();
+      act(() => testPlatform.appActivity.leave());
+      await act(async () => testPlatform.appActivity.comeBack());
+      expect(service.listCustomerQuotes).toHaveBeenCalledTimes(2);
+    });
+
+    it('stops listening once the page has closed', async () => {
+      const view = await showQuotes([approved]);
+      expect(testPlatform.appActivity.listenerCount).toBe(1);
+      view.rerender(<Host shown={false} />);
+      expect(testPlatform.appActivity.listenerCount).toBe(0);
     });
   });
 
