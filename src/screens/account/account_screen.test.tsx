@@ -240,6 +240,14 @@ describe('signed in', () => {
     if (then === 'logout') expect(screen.getByText('Welcome to Ulmaren')).toBeTruthy();
   });
 
+  it('opens My orders', async () => {
+    const open = jest.spyOn(pages, 'openPage').mockResolvedValueOnce(undefined);
+    await openAccount();
+    await press('My orders');
+    expect(open.mock.calls).toEqual([['MyOrders', {}]]);
+    open.mockRestore();
+  });
+
   it('back from Edit profile changes nothing; a saved record shows at once, then refreshes', async () => {
     await openAccount();
     await press('Edit Profile');
