@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { setTabShown } from './page_visibility';
 import { snap } from './screenshots';
 import { DEMO_CUSTOMER, DEMO_PARTNER, openTab, startSignedIn } from './session';
 
@@ -33,7 +34,7 @@ async function confirmation(page: Page, title: string): Promise<Locator> {
   return dialog;
 }
 
-test('the road of one service request, from the request to the paid deposit', async ({
+test('the road of one service request, from the request to the paid balance', async ({
   browser,
 }) => {
   test.setTimeout(120_000);
@@ -169,6 +170,8 @@ test('the road of one service request, from the request to the paid deposit', as
   await expect(total).toHaveText('ZAR 805.50');
   await partner.getByRole('radio', { name: 'Deposit and balance' }).click();
   await amount('Deposit percentage').fill('40');
+  // The form previews what the backend will charge: 40 % of R805.50, then the rest.
+  await expect(partner.getByText('Deposit ZAR 322.20 · Balance ZAR 483.30')).toBeVisible();
   await settledSnap(partner, 'road-13-partner-deposit-quote');
   await partner.getByRole('button', { name: 'Submit quotation' }).click();
   await expect(partner.getByTestId('toast')).toContainText('Quotation updated successfully.');
@@ -197,11 +200,15 @@ test('the road of one service request, from the request to the paid deposit', as
     await expect(quote.getByText(value, { exact: true })).toBeVisible();
   }
   await expect(quote.getByText('New cartridge and seals.')).toBeVisible();
+  const plan = 'Deposit ZAR 322.20 · Balance ZAR 483.30';
+  await expect(quote.getByText(plan)).toBeVisible();
   await settledSnap(customer, 'road-15-customer-quotation');
   await quote.getByRole('button', { name: 'Approve' }).click();
   const approve = await confirmation(customer, 'Approve quotation?');
   await expect(
-    approve.getByText('Approve ZAR 805.50 from Dlamini Electrical & Plumbing?'),
+    approve.getByText(
+      'Approve ZAR 805.50 from Dlamini Electrical & Plumbing? You pay the deposit of ZAR 322.20 now and the balance of ZAR 483.30 later.',
+    ),
   ).toBeVisible();
   await settledSnap(customer, 'road-16-customer-approve-dialog');
   const firstTab = customerContext.waitForEvent('page');
@@ -229,6 +236,7 @@ test('the road of one service request, from the request to the paid deposit', as
   const secondTab = customerContext.waitForEvent('page');
   await quote.getByRole('button', { name: 'Pay Now' }).click();
   const payment = await secondTab;
+  await setTabShown(customer, false);
   await payment.waitForLoadState();
   await expect(payment).toHaveURL(payPage);
   await expect(payment.getByText('R322.20').last()).toBeVisible();
@@ -237,24 +245,48 @@ test('the road of one service request, from the request to the paid deposit', as
   await settledSnap(payment, 'road-19-payment-received');
   await payment.close();
 
-  // The screen does not reload when the browser returns. A pull to refresh cannot be done on the
-  // web, so the page is closed and opened again from the top bar, which loads the list anew.
+  // Back in the app, the list has reloaded by itself: the deposit is paid, with its receipt, and
+  // the balance can be paid.
   await customer.bringToFront();
-  await expect(quote.getByText('approved', { exact: true })).toBeVisible();
-  await customer.goBack();
-  await expect(customer).toHaveURL(/\/$/);
-  await customer.getByRole('button', { name: 'Quotations', exact: true }).click();
+  await setTabShown(customer, true);
   await expect(quote.getByText('deposit paid', { exact: true })).toBeVisible();
-  await expect(quote.getByRole('button')).toHaveCount(0);
+  await expect(quote.getByRole('button', { name: 'Pay Now' })).toHaveCount(0);
+  await expect(quote.getByText(/^Paid ZAR 322\.20 on \d{1,2} [A-Z][a-z]{2} \d{4}$/)).toBeVisible();
   await expect(quote.getByText('ZAR 805.50', { exact: true })).toBeVisible();
   await settledSnap(customer, 'road-20-customer-deposit-paid');
+
+  const balanceTab = customerContext.waitForEvent('page');
+  await quote.getByRole('button', { name: 'Pay balance' }).click();
+  const balance = await balanceTab;
+  await setTabShown(customer, false);
+  await balance.waitForLoadState();
+  await expect(balance).toHaveURL(payPage);
+  await expect(
+    balance.getByText(`Balance for Job #${jobId} · Plumbing (total R805.50)`),
+  ).toBeVisible();
+  await expect(balance.getByText('R483.30').last()).toBeVisible();
+  await balance.getByRole('button', { name: 'Pay' }).click();
+  await expect(balance.getByRole('heading', { name: 'Payment received' })).toBeVisible();
+  const back = balance.getByRole('link', { name: 'Back to Ulmaren' });
+  await expect(back).toHaveAttribute('href', new URL('/', customer.url()).href);
+  await settledSnap(balance, 'road-20b-balance-received');
+  await balance.close();
+
+  await customer.bringToFront();
+  await setTabShown(customer, true);
+  await expect(quote.getByText('paid', { exact: true })).toBeVisible();
+  await expect(quote.getByText(/^Paid ZAR 805\.50 on /)).toBeVisible();
+  await expect(quote.getByRole('button')).toHaveCount(0);
+  await settledSnap(customer, 'road-20c-customer-paid');
 
   // 7. The partner's own quotations show it, read-only.
   await partner.getByRole('button', { name: 'My quotations', exact: true }).click();
   await expect(partner.getByRole('heading', { name: 'My quotations' })).toBeVisible();
   const mine = quoteCard(partner, jobId);
   await expect(mine).toBeVisible();
-  await expect(mine.getByText('deposit paid', { exact: true })).toBeVisible();
+  // The partner's card names the customer it is for.
+  await expect(mine.getByText('Thandi Mokoena', { exact: true })).toBeVisible();
+  await expect(mine.getByText('paid', { exact: true })).toBeVisible();
   await expect(mine.getByText('ZAR 805.50', { exact: true })).toBeVisible();
   await expect(mine.getByRole('button')).toHaveCount(0);
   await settledSnap(partner, 'road-21-partner-my-quotations');
