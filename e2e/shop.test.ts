@@ -1,9 +1,11 @@
 import { expect, test } from '@playwright/test';
 
 import { expectNoSeriousFindings } from './axe';
+import { setTabShown } from './page_visibility';
 import { snap } from './screenshots';
+import { DEMO_CUSTOMER, openTab, startSignedIn } from './session';
 
-test('a guest searches the shop, fills the cart and pays on the demo payment page', async ({
+test('a guest searches the shop, fills the cart, pays on the demo payment page and sees it confirmed', async ({
   page,
   context,
 }) => {
@@ -93,6 +95,7 @@ test('a guest searches the shop, fills the cart and pays on the demo payment pag
   const opened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Secure checkout' }).click();
   const payment = await opened;
+  await setTabShown(page, false);
   await payment.waitForLoadState();
   await expect(payment).toHaveURL(/\/wp-json\/ulmaren\/v1\/shop\/demo-pay\/[A-Za-z0-9_-]{43}$/);
   await expect(payment.getByRole('heading', { name: 'Secure checkout' })).toBeVisible();
@@ -105,12 +108,71 @@ test('a guest searches the shop, fills the cart and pays on the demo payment pag
   await snap(payment, 'shop-7-paid');
   await payment.close();
 
-  // Back in the app the cart is as it was.
+  // Back in the app, the cart asks how the order went: paid, so its lines leave the cart and a
+  // sheet confirms the order.
   await page.bringToFront();
-  await expect(page.getByRole('button', { name: 'Secure checkout' })).toBeEnabled();
-  await expect(page.getByLabel('Quantity 2')).toBeVisible();
-  await expect(subtotal).toHaveText('R39.98');
+  await setTabShown(page, true);
+  const confirmation = page.getByTestId('order-paid-sheet');
+  await expect(confirmation.getByRole('heading', { name: /^Order #\d+ paid$/ })).toBeVisible();
+  await expect(confirmation.getByText('2 × PTFE Thread Seal Tape')).toBeVisible();
+  await expect(confirmation.getByText('R39.98').last()).toBeVisible();
+  await expect(page.getByText('Your cart is empty')).toBeVisible();
+  await snap(page, 'shop-8-order-paid');
+  await expectNoSeriousFindings(page, 'Cart (order paid)');
+  await confirmation.getByRole('button', { name: 'Done' }).click();
+  await expect(confirmation).toHaveCount(0);
   await page.goBack();
-  await expect(page.getByTestId('cart-badge')).toHaveText('2');
-  await snap(page, 'shop-8-back-in-the-shop');
+  await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+  await snap(page, 'shop-9-back-in-the-shop');
+});
+
+test('a signed-in customer cancels a payment, pays on a second checkout and finds the order under My orders', async ({
+  page,
+  context,
+}) => {
+  await startSignedIn(page, DEMO_CUSTOMER, 'Customer');
+  await openTab(page, 'Shop');
+  await page.getByRole('button', { name: 'Brass Tap Washer Set' }).click();
+  await page.getByRole('button', { name: 'Add to Cart' }).click();
+  await page.getByTestId('toast').getByRole('button', { name: 'View cart' }).click();
+  await expect(page).toHaveURL(/\/cart$/);
+
+  /** Checks out and decides on the payment page, then comes back to the app's tab. */
+  const checkOut = async (decision: 'Pay' | 'Cancel') => {
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Secure checkout' }).click();
+    const payment = await opened;
+    await setTabShown(page, false);
+    await payment.waitForLoadState();
+    await payment.getByRole('button', { name: decision, exact: true }).click();
+    await expect(payment.getByRole('link', { name: 'Back to Ulmaren' })).toBeVisible();
+    await payment.close();
+    await page.bringToFront();
+    await setTabShown(page, true);
+  };
+
+  await checkOut('Cancel');
+  await expect(page.getByText('Payment not completed yet.')).toBeVisible();
+  await expect(page.getByLabel('Quantity 1')).toBeVisible();
+  await snap(page, 'shop-10-payment-not-completed');
+  await expectNoSeriousFindings(page, 'Cart (payment not completed)');
+
+  await checkOut('Pay');
+  const heading = page.getByTestId('order-paid-sheet').getByRole('heading', { name: /paid$/ });
+  await expect(heading).toBeVisible();
+  const orderNumber = /^Order #(\d+) paid$/.exec((await heading.textContent()) ?? '')?.[1] ?? '';
+  expect(orderNumber).toMatch(/^\d+$/);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.goBack();
+
+  await openTab(page, 'Account');
+  await page.getByRole('button', { name: 'My orders' }).click();
+  await expect(page).toHaveURL(/\/orders$/);
+  const order = page.getByTestId('order-card').filter({ hasText: `Order #${orderNumber}` });
+  await expect(order.getByText('Paid', { exact: true })).toBeVisible();
+  await expect(order.getByText('R150.00')).toBeVisible();
+  // The cancelled checkout is listed too.
+  await expect(page.getByTestId('order-card').filter({ hasText: 'Cancelled' })).toHaveCount(1);
+  await snap(page, 'shop-11-my-orders');
+  await expectNoSeriousFindings(page, 'My orders');
 });
