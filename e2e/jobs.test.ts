@@ -175,6 +175,11 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await expect(card.getByText(description)).toBeVisible();
   await expect(card.getByText(`${pickedDate} at `, { exact: false })).toBeVisible();
   await expect(card.getByText('Urgent request')).toBeVisible();
+  // Submitted today on the site's clock (Africa/Johannesburg), whatever the date in UTC.
+  const months = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+  await expect(
+    card.getByText(`Submitted ${now.day} ${months[now.month - 1]} ${now.year}`),
+  ).toBeVisible();
   await snap(page, 'jobs-8-activity');
   await expectNoSeriousFindings(page, 'Activity');
   await card.click();

@@ -5,7 +5,7 @@
 // approval opens a new attempt.
 import { createHash, randomBytes } from 'node:crypto';
 
-import { isoSeconds } from '../clock.js';
+import { isoSeconds, localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import type { OrderStatus, PageOrder } from '../shop/payment_page.js';
 import { randText } from '../shop/payment_page.js';
@@ -115,7 +115,7 @@ export function decidePayment(db: Db, payment: PaymentRow, outcome: 'paid' | 'ca
       .run(outcome, payment.id);
     if (decided.changes !== 1 || outcome !== 'paid') return;
     db.prepare(
-      `UPDATE quotes SET status = ?, updated_at = ${NOW} WHERE id = ? AND status = 'approved'`,
-    ).run(payment.kind === 'deposit' ? 'deposit_paid' : 'paid', payment.quote_id);
+      "UPDATE quotes SET status = ?, updated_at = ? WHERE id = ? AND status = 'approved'",
+    ).run(payment.kind === 'deposit' ? 'deposit_paid' : 'paid', localStampNow(), payment.quote_id);
   })();
 }

@@ -1,6 +1,7 @@
 // Quotations: a partner prices an own job, the job's customer approves or rejects. A partner's
 // quotation for a job is replaced while it still waits for the customer; once approved (or paid)
 // it stands. Every status change is one conditional UPDATE.
+import { localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { partnerNameOf } from '../routes/providers.js';
 import { toRand } from './money.js';
@@ -89,8 +90,6 @@ const QUOTE_SELECT = `SELECT q.*, j.customer_id, j.service_type, j.description A
     j.address AS job_address, p.business_name, p.first_name, p.last_name,
     (SELECT MAX(id) FROM quote_payments WHERE quote_id = q.id) AS order_id
   FROM quotes q JOIN jobs j ON j.id = q.job_id JOIN users p ON p.id = q.provider_id`;
-
-const NOW = "strftime('%Y-%m-%dT%H:%M:%SZ', 'now')";
 
 function stepsOf(db: Db, quoteIds: readonly number[]): Map<number, StepJson[]> {
   const byQuote = new Map<number, StepJson[]>();
@@ -231,12 +230,12 @@ export function submitQuote(
           `INSERT INTO quotes (job_id, provider_id, labour_cents, materials_cents, callout_cents,
              discount_cents, vat_cents, steps_cents, total_cents, notes, pricing_model,
              price_min_cents, price_max_cents, payment_plan, deposit_type,
-             deposit_value_hundredths, deposit_cents, balance_cents)
+             deposit_value_hundredths, deposit_cents, balance_cents, created_at, updated_at)
            VALUES (@jobId, @providerId, @labour, @materials, @callout, @discount, @vat, @steps,
              @total, @notes, @pricingModel, @priceMin, @priceMax, @plan, @depositType,
-             @depositValue, @deposit, @balance)`,
+             @depositValue, @deposit, @balance, @now, @now)`,
         )
-        .run({ ...values, jobId, providerId });
+        .run({ ...values, jobId, providerId, now: localStampNow() });
       id = Number(result.lastInsertRowid);
     } else {
       const result = db
@@ -247,10 +246,10 @@ export function submitQuote(
              pricing_model = @pricingModel, price_min_cents = @priceMin,
              price_max_cents = @priceMax, payment_plan = @plan, deposit_type = @depositType,
              deposit_value_hundredths = @depositValue, deposit_cents = @deposit,
-             balance_cents = @balance, updated_at = ${NOW}
+             balance_cents = @balance, updated_at = @now
            WHERE id = @id AND status = 'submitted'`,
         )
-        .run({ ...values, id: earlier.id });
+        .run({ ...values, id: earlier.id, now: localStampNow() });
       if (result.changes !== 1) {
         const done = earlier.status === 'approved' ? 'approved' : 'paid';
         return {
@@ -272,7 +271,7 @@ export function submitQuote(
 export function moveQuote(db: Db, id: number, from: string, to: string): boolean {
   return (
     db
-      .prepare(`UPDATE quotes SET status = ?, updated_at = ${NOW} WHERE id = ? AND status = ?`)
-      .run(to, id, from).changes === 1
+      .prepare('UPDATE quotes SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
+      .run(to, localStampNow(), id, from).changes === 1
   );
 }
