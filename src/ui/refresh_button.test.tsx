@@ -16,7 +16,9 @@ import { RefreshButton, useRefreshInPageHeader, type RefreshAction } from './ref
 jest.mock('../platform/pull_to_refresh', () => ({ __esModule: true, listsPullToRefresh: true }));
 
 function inBrowser(browser: boolean) {
-  jest.replaceProperty(pullToRefresh, 'listsPullToRefresh', !browser);
+  // The phone's and the browser's modules differ in this flag only.
+  const adapter: { listsPullToRefresh: boolean } = pullToRefresh;
+  jest.replaceProperty(adapter, 'listsPullToRefresh', !browser);
 }
 
 type HeaderEnd = () => ReactNode;
