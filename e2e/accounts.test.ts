@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousFindings } from './axe';
+import { expectWholeLabels } from './field_labels';
 import { snap } from './screenshots';
 
 const PASSWORD = 'journey pass 1';
@@ -94,6 +95,7 @@ test('a customer registers, signs in, edits the profile and signs out', async ({
   await expect(page.getByText('Provider profile')).toHaveCount(0);
   await field(page, 'First name').fill('Naledi');
   await field(page, 'City or town').fill('Durban');
+  await expectWholeLabels(page, ['First name', 'City or town']);
   await snap(page, 'accounts-5-edit-profile');
   await expectNoSeriousFindings(page, 'Edit profile (customer)');
   await page.getByRole('button', { name: 'Save Changes' }).click();

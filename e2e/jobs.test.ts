@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousFindings } from './axe';
+import { expectWholeLabels } from './field_labels';
 import { snap } from './screenshots';
 import { DEMO_CUSTOMER, DEMO_PASSWORD, openTab } from './session';
 
@@ -144,6 +145,14 @@ test('a customer picks a provider, submits a request and follows it on Activity'
     /^(1[0-2]|[1-9]):[0-5]\d (AM|PM)$/,
   );
   await page.getByRole('switch', { name: 'Urgent request' }).click();
+  // Every field with a value shows its floating label whole, the ones with an icon included.
+  await expectWholeLabels(page, [
+    'Service needed',
+    'Describe the problem',
+    'Service address',
+    'Preferred date (optional)',
+    'Preferred time (optional)',
+  ]);
   await snap(page, 'jobs-6-form-filled');
 
   await page.getByRole('button', { name: 'Submit Request' }).click();
@@ -166,6 +175,11 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await expect(card.getByText(description)).toBeVisible();
   await expect(card.getByText(`${pickedDate} at `, { exact: false })).toBeVisible();
   await expect(card.getByText('Urgent request')).toBeVisible();
+  // Submitted today on the site's clock (Africa/Johannesburg), whatever the date in UTC.
+  const months = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+  await expect(
+    card.getByText(`Submitted ${now.day} ${months[now.month - 1]} ${now.year}`),
+  ).toBeVisible();
   await snap(page, 'jobs-8-activity');
   await expectNoSeriousFindings(page, 'Activity');
   await card.click();

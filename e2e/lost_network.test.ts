@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { snap } from './screenshots';
+import { DEMO_CUSTOMER, startSignedIn } from './session';
 
 // Screens and pages are chunks of their own, fetched the first time they are shown.
 const CHUNKS = '**/_expo/static/js/web/*.js';
@@ -104,4 +105,38 @@ test('a double tap on "Add to Cart" adds once and does not fall through to the t
   await expect(page.getByText('3 products')).toBeVisible();
   await expect(page.getByTestId('shop-1')).toBeVisible();
   await snap(page, 'lost-network-5-double-tap');
+});
+
+test('a chat message that cannot be sent shows its toast above the composer, not over it', async ({
+  page,
+}) => {
+  await startSignedIn(page, DEMO_CUSTOMER, 'Customer');
+  await page.getByRole('tab', { name: 'Activity' }).click();
+  await page
+    .getByRole('button', { name: /^Plumbing, Request #\d+, Accepted$/ })
+    .filter({ hasText: 'The geyser is leaking through the ceiling of the bathroom.' })
+    .click();
+  await page.getByRole('button', { name: 'Message Provider' }).click();
+  await expect(page).toHaveURL(/\/job-chat$/);
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await expect(field).toBeEditable();
+
+  // The network goes for the send.
+  await page.route('**/wp-json/ulmaren/v1/jobs/*/messages', (route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await field.fill('Are you still coming today?');
+  await page.getByRole('button', { name: 'Send message' }).click();
+  const toast = page.getByTestId('toast');
+  await expect(toast).toBeVisible();
+  await expect(field).toHaveValue('Are you still coming today?');
+  const shown = await toast.boundingBox();
+  const composer = await field.boundingBox();
+  const send = await page.getByRole('button', { name: 'Send message' }).boundingBox();
+  expect(shown).not.toBeNull();
+  expect(composer).not.toBeNull();
+  expect(send).not.toBeNull();
+  const toastBottom = (shown?.y ?? 0) + (shown?.height ?? 0);
+  expect(toastBottom).toBeLessThanOrEqual(Math.min(composer?.y ?? 0, send?.y ?? 0));
+  await snap(page, 'lost-network-6-chat-send-failed');
 });

@@ -67,17 +67,18 @@ export async function buildFloor() {
   const code = await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', output, '--clear'],
-    { cwd: floorSource, env: { CI: '1', EXPO_OFFLINE: '1' } },
+    { cwd: floorSource, env: { CI: '1', EXPO_OFFLINE: '1' }, quiet: true },
   );
   if (code !== 0) throw new Error(`The floor app's build failed (exit code ${code}).`);
   writeFileSync(hashFile, hash);
+  process.stdout.write(`Built the floor app in ${path.relative(repository, output)}/.\n`);
   return output;
 }
 
 // Run as a script (no top-level await: the browser tests import this module).
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   buildFloor().then(
-    (output) => console.log(`Floor app built in ${path.relative(repository, output)}`),
+    (output) => console.log(`The floor app is in ${path.relative(repository, output)}/.`),
     (error) => {
       console.error(error instanceof Error ? error.message : String(error));
       process.exit(1);

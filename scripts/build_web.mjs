@@ -5,6 +5,7 @@
 //
 // Each build stores the fingerprint of its sources and settings with it (build_fingerprint.mjs).
 // With --if-changed, nothing is built when the build in the folder has the current fingerprint.
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildFingerprint, storedFingerprint, storeFingerprint } from './build_fingerprint.mjs';
@@ -21,10 +22,28 @@ if (process.argv.includes('--if-changed') && storedFingerprint(output) === finge
   process.exit(0);
 }
 
+// The export lists every file it writes; its output is shown only when it fails.
+process.stdout.write(`Building the web app in ${output}/ ...\n`);
 const code = await run(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', output, '--clear'],
-  { env },
+  { env, quiet: true },
 );
-if (code === 0) storeFingerprint(path.resolve(output), fingerprint);
+if (code === 0) {
+  storeFingerprint(path.resolve(output), fingerprint);
+  process.stdout.write(`Built the web app in ${output}/: ${scriptsSummary(output)}.\n`);
+}
 process.exit(code);
+
+/**
+ * The number of scripts of a web build and their total size, "12 scripts, 2.9 MB".
+ * @param {string} folder
+ */
+function scriptsSummary(folder) {
+  const scripts = path.join(folder, '_expo', 'static', 'js', 'web');
+  const files = existsSync(scripts)
+    ? readdirSync(scripts).filter((name) => name.endsWith('.js'))
+    : [];
+  const bytes = files.reduce((sum, name) => sum + statSync(path.join(scripts, name)).size, 0);
+  return `${files.length} scripts, ${(bytes / 1e6).toFixed(1)} MB`;
+}

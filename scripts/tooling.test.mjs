@@ -43,3 +43,25 @@ test('the development backend for the benches and journeys removes its database 
   }
   assert.equal(existsSync(path.dirname(backend.database)), false);
 });
+
+test('a quiet command shows its output only when it fails, with its exit code', () => {
+  const runQuietly = (/** @type {string} */ script) =>
+    spawnSync(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `import { run } from './scripts/run.mjs';
+         const code = await run(process.execPath, ['-e', ${JSON.stringify(script)}], { quiet: true });
+         process.stdout.write('exit ' + code);`,
+      ],
+      { encoding: 'utf8' },
+    );
+  const passed = runQuietly("console.log('index.html (1.4KB)'); console.error('warning: cache')");
+  assert.deepEqual([passed.stdout, passed.stderr], ['exit 0', '']);
+  const failed = runQuietly(
+    "console.log('index.html (1.4KB)'); console.error('broken'); process.exit(3)",
+  );
+  assert.equal(failed.stdout, 'exit 3');
+  assert.match(failed.stderr, /index\.html \(1\.4KB\)\n[^]*broken/);
+});

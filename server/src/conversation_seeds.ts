@@ -1,6 +1,7 @@
 // Demo data for the job chat and live tracking: jobs of the demo customer that the demo partner
 // has taken, each with a conversation, and a shared position on the one the partner is driving to.
 import { DEMO_CUSTOMER_EMAIL, DEMO_PARTNER_EMAIL } from './accounts/demo_accounts.js';
+import { localStamp } from './clock.js';
 import type { Db, Seeder } from './db.js';
 
 interface DemoLine {
@@ -68,10 +69,6 @@ const ADDRESS = '14 Kloof Street, Gardens, Cape Town';
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 
-function isoTime(date: Date): string {
-  return date.toISOString().replace(/\.\d{3}Z$/, 'Z');
-}
-
 /** UTC written "YYYY-MM-DD HH:MM:SS", the form of shared positions. */
 function zonelessUtc(date: Date): string {
   return date.toISOString().slice(0, 19).replace('T', ' ');
@@ -97,7 +94,7 @@ export function seedDemoConversations(db: Db, now: Date = new Date()): void {
      VALUES (?, ?, ?, ?, ?)`,
   );
   for (const conversation of DEMO_CONVERSATIONS) {
-    const created = isoTime(new Date(now.getTime() - conversation.created_days_ago * DAY));
+    const created = localStamp(now.getTime() - conversation.created_days_ago * DAY);
     const preferred = new Date(now.getTime() + conversation.preferred_in_days * DAY);
     const jobId = Number(
       insertJob.run(
@@ -119,7 +116,7 @@ export function seedDemoConversations(db: Db, now: Date = new Date()): void {
         line.from === 'customer' ? customer.id : partner.id,
         line.from,
         line.text,
-        isoTime(new Date(now.getTime() - line.minutes_ago * MINUTE)),
+        localStamp(now.getTime() - line.minutes_ago * MINUTE),
       );
     }
     if (conversation.position !== undefined) {

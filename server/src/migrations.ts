@@ -240,4 +240,13 @@ export const migrations: readonly Migration[] = [
    ALTER TABLE shop_orders ADD COLUMN user_id INTEGER REFERENCES users (id) ON DELETE SET NULL;
    ALTER TABLE shop_orders ADD COLUMN key_hash TEXT;
    CREATE INDEX shop_orders_by_user ON shop_orders (user_id, id DESC);`,
+  // site time: the stamps of jobs, chat messages and quotations are the local time in
+  // Africa/Johannesburg without a zone ("2026-12-21 01:08:00"), as the backend now writes them;
+  // stamps written earlier in UTC ("2026-12-20T23:08:00Z") move to that form. South Africa keeps
+  // UTC+2 all year. Shared positions keep their UTC stamps.
+  `UPDATE jobs SET created_at = datetime(created_at, '+2 hours') WHERE created_at LIKE '%Z';
+   UPDATE jobs SET updated_at = datetime(updated_at, '+2 hours') WHERE updated_at LIKE '%Z';
+   UPDATE job_messages SET created_at = datetime(created_at, '+2 hours') WHERE created_at LIKE '%Z';
+   UPDATE quotes SET created_at = datetime(created_at, '+2 hours') WHERE created_at LIKE '%Z';
+   UPDATE quotes SET updated_at = datetime(updated_at, '+2 hours') WHERE updated_at LIKE '%Z';`,
 ];

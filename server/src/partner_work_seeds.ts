@@ -8,6 +8,7 @@ import {
   DEMO_PASSWORD,
 } from './accounts/demo_accounts.js';
 import { hashPasswordSync } from './accounts/passwords.js';
+import { localStamp } from './clock.js';
 import type { Db, Seeder } from './db.js';
 import { readQuote } from './quotes/quote_input.js';
 import { submitQuote } from './quotes/quotes.js';
@@ -289,13 +290,15 @@ function seedQuote(
   const stored = submitQuote(db, partnerId, jobId, reading.quote);
   if (!stored.ok) throw new Error(`A demo quotation was refused: ${stored.message}`);
   const id = stored.quote.id;
-  const at = isoTime(created);
+  const stamp = localStamp(created.getTime());
   db.prepare('UPDATE quotes SET status = ?, created_at = ?, updated_at = ? WHERE id = ?').run(
     quote.status,
-    at,
-    at,
+    stamp,
+    stamp,
     id,
   );
+  // Payments keep their UTC stamps, as the backend writes them.
+  const at = isoTime(created);
   if (quote.status === 'paid' || quote.status === 'deposit_paid') {
     const deposit = quote.status === 'deposit_paid';
     db.prepare(
@@ -338,8 +341,8 @@ export function seedPartnerWork(db: Db, now: Date = new Date()): void {
       work.status,
       work.requested ?? '',
       work.assigned ? partnerId : null,
-      isoTime(created),
-      isoTime(created),
+      localStamp(created.getTime()),
+      localStamp(created.getTime()),
     );
     if (work.quote !== undefined) {
       seedQuote(

@@ -99,16 +99,17 @@ describe('the demo conversations', () => {
         [
           {
             status: 'on_the_way',
-            created_at: '2027-06-14T10:00:00Z',
+            created_at: '2027-06-14 12:00:00',
             preferred_date: '2027-06-15',
           },
-          { status: 'accepted', created_at: '2027-06-12T10:00:00Z', preferred_date: '2027-06-17' },
+          { status: 'accepted', created_at: '2027-06-12 12:00:00', preferred_date: '2027-06-17' },
         ],
       );
       const first = memory
         .prepare('SELECT sender_type, created_at FROM job_messages ORDER BY id LIMIT 1')
         .get();
-      assert.deepEqual(first, { sender_type: 'customer', created_at: '2027-06-15T08:25:00Z' });
+      // Jobs and messages on the site's clock (UTC+2), the shared position in UTC.
+      assert.deepEqual(first, { sender_type: 'customer', created_at: '2027-06-15 10:25:00' });
       assert.deepEqual(memory.prepare('SELECT updated_at FROM job_locations').all(), [
         { updated_at: '2027-06-15 10:00:00' },
       ]);

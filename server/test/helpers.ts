@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -8,6 +9,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildOptions } from '../src/app.js';
+import { localStamp } from '../src/clock.js';
 import { openDatabase, type Db, type OpenOptions } from '../src/db.js';
 import { migrations } from '../src/migrations.js';
 import { seeders } from '../src/seeds.js';
@@ -186,4 +188,15 @@ export async function callApi<Body = Readonly<Record<string, unknown>>>(
     body: json,
     text,
   };
+}
+
+/**
+ * Checks that `stamp` is written as the site writes its jobs, messages and quotations (local time
+ * in Africa/Johannesburg without a zone) and that it is the time of the call, give or take 5 s.
+ */
+export function assertSiteStampOfNow(stamp: unknown): void {
+  assert.match(String(stamp), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  const now = Date.now();
+  const text = String(stamp);
+  assert.ok(text >= localStamp(now - 5000) && text <= localStamp(now + 5000), text);
 }

@@ -9,7 +9,13 @@ import {
   seedDirectoryPartners,
 } from '../src/directory_seeds.js';
 import { customerJobs } from '../src/routes/jobs.js';
-import { callApi, openServerDatabase, type TestServer, withServerAndDatabase } from './helpers.js';
+import {
+  assertSiteStampOfNow,
+  callApi,
+  openServerDatabase,
+  type TestServer,
+  withServerAndDatabase,
+} from './helpers.js';
 
 let server: TestServer;
 let db: Db;
@@ -70,7 +76,7 @@ describe('POST /jobs', () => {
     assert.equal(answer.body.message, 'Your service request was submitted successfully.');
     const job = answer.body.job ?? {};
     assert.ok(typeof job.id === 'number' && job.id > 0);
-    assert.match(String(job.created_at), /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/);
+    assertSiteStampOfNow(job.created_at);
     assert.deepEqual(
       { ...job, id: 0, created_at: '' },
       {
@@ -291,7 +297,8 @@ describe('demo data', () => {
           ['cancelled', 'Brushstroke Painters'],
         ],
       );
-      assert.equal(jobs[0]?.created_at, '2027-06-14T10:00:00Z');
+      // Seeded at 10:00 UTC a day before: 12:00 on the site's clock.
+      assert.equal(jobs[0]?.created_at, '2027-06-14 12:00:00');
       assert.equal(jobs[0]?.preferred_date, '2027-06-29');
     } finally {
       memory.close();

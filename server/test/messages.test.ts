@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import { latestPushes, messagePreview } from '../src/push/outbox.js';
-import { withServerAndDatabase } from './helpers.js';
+import { localStamp } from '../src/clock.js';
+import { assertSiteStampOfNow, withServerAndDatabase } from './helpers.js';
 import { JobFixtures, type Person } from './job_fixtures.js';
 
 let db: Db;
@@ -144,14 +145,14 @@ describe('who may read and write a conversation', () => {
 describe('a conversation', () => {
   it('lists the messages oldest first, each side seeing its own as is_own', async () => {
     const { customer, partner, jobId } = namedJob('on_the_way');
-    const started = new Date(Date.now() - 1000).toISOString().slice(0, 19);
+    const started = localStamp(Date.now() - 1000);
     const first = await send(jobId, customer, 'Are you coming today?');
     assert.equal(first.status, 201);
     assert.equal(first.body.message, 'Message sent.');
     assert.equal(first.body.job_id, jobId);
     await send(jobId, partner, 'Yes, around 2 pm.');
     await send(jobId, customer, 'Thanks!');
-    const ended = new Date(Date.now() + 1000).toISOString().slice(0, 19);
+    const ended = localStamp(Date.now() + 1000);
 
     const asCustomer = await fx.call('GET', messagesPath(jobId), customer);
     const asPartner = await fx.call('GET', messagesPath(jobId), partner);
@@ -182,8 +183,9 @@ describe('a conversation', () => {
           'message',
           'sender_type',
         ]);
-        assert.match(String(m.created_at), UTC_STAMP);
-        const stamp = String(m.created_at).slice(0, 19);
+        // The site's local time, as the backend writes its messages.
+        const stamp = String(m.created_at);
+        assert.match(stamp, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
         assert.ok(stamp >= started && stamp <= ended, stamp);
       }
       assert.equal(messages[0]?.id, (first.body.sent_message as Record<string, unknown>).id);
@@ -204,7 +206,7 @@ describe('a conversation', () => {
         created_at: '',
       },
     );
-    assert.match(String(sent.created_at), UTC_STAMP);
+    assertSiteStampOfNow(sent.created_at);
   });
 
   it('keeps the messages of one job out of another', async () => {

@@ -3,7 +3,12 @@ import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import { readQuote } from '../src/quotes/quote_input.js';
-import { callApi, type TestServer, withServerAndDatabase } from './helpers.js';
+import {
+  assertSiteStampOfNow,
+  callApi,
+  type TestServer,
+  withServerAndDatabase,
+} from './helpers.js';
 import { API, idsOf, quoteSubmission, World, type Person } from './people.js';
 
 let server: TestServer;
@@ -258,7 +263,8 @@ describe('POST /provider/jobs/{id}/quote', () => {
     assert.equal(answer.body.message, 'Quotation submitted successfully.');
     const quote = answer.body.quote as Quote;
     assert.ok(Number.isInteger(quote.id) && quote.id > 0);
-    assert.match(String(quote.created_at), /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/);
+    assertSiteStampOfNow(quote.created_at);
+    assert.equal(quote.updated_at, quote.created_at);
     assert.deepEqual(
       { ...quote, id: 0, created_at: '', updated_at: '' },
       {

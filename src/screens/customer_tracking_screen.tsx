@@ -19,6 +19,7 @@ import { useIsShown } from '../ui/use_is_shown';
 import { useLatestLoad } from '../ui/use_latest_load';
 import { useSingleFlight } from '../ui/use_single_flight';
 import { usePageParams } from '../ui/page_params';
+import { useRefreshInPageHeader } from '../ui/refresh_button';
 
 /** How often the position is loaded again while the page is open. */
 export const REFRESH_INTERVAL_MS = 15_000;
@@ -107,6 +108,8 @@ export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps)
       if (isShown()) setPulling(false);
     }
   }, [_loadLocation, isShown]);
+
+  useRefreshInPageHeader(_pull);
 
   const openMap = useCallback(async () => {
     if (location === null) return;

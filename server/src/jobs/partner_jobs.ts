@@ -2,6 +2,7 @@
 // with their customers, taking a job and moving it on. Every change is one conditional UPDATE, so
 // two partners (or two taps) racing for the same job or step change it once.
 import { storedServices } from '../accounts/users.js';
+import { localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { contactNameOf, partnerNameOf } from '../routes/providers.js';
 import { JOB_ROW_COLUMNS, jobJsonMembers } from './job_json.js';
@@ -36,8 +37,6 @@ const JOB_SELECT = `SELECT ${JOB_ROW_COLUMNS}, j.customer_id, j.updated_at,
     c.first_name AS customer_first_name,
     c.last_name AS customer_last_name, c.phone AS customer_phone
   FROM jobs j JOIN users c ON c.id = j.customer_id`;
-
-const NOW = "strftime('%Y-%m-%dT%H:%M:%SZ', 'now')";
 
 function jobOf(row: JobRow, withCustomer: boolean): PartnerJobJson {
   return {
@@ -117,10 +116,10 @@ export function acceptJob(db: Db, partner: Partner, id: number): ChangeOutcome {
   }
   const taken = db
     .prepare(
-      `UPDATE jobs SET provider_id = ?, status = 'accepted', updated_at = ${NOW}
+      `UPDATE jobs SET provider_id = ?, status = 'accepted', updated_at = ?
         WHERE id = ? AND provider_id IS NULL AND lower(trim(status)) = 'pending'`,
     )
-    .run(partner.id, id);
+    .run(partner.id, localStampNow(), id);
   const now = jobRow(db, id);
   if (now === undefined) return refused(404, 'Job not found.');
   if (taken.changes === 1) return { ok: true, job: jobOf(now, true) };
@@ -136,11 +135,11 @@ export function advanceJob(db: Db, partnerId: number, id: number, target: string
   const from = statusesBefore(target);
   const moved = db
     .prepare(
-      `UPDATE jobs SET status = ?, updated_at = ${NOW}
+      `UPDATE jobs SET status = ?, updated_at = ?
         WHERE id = ? AND provider_id = ?
           AND lower(trim(status)) IN (SELECT value FROM json_each(?))`,
     )
-    .run(target, id, partnerId, JSON.stringify(from));
+    .run(target, localStampNow(), id, partnerId, JSON.stringify(from));
   const now = jobRow(db, id);
   if (now === undefined || now.provider_id !== partnerId) {
     return refused(404, 'This job is not assigned to you.');

@@ -6,7 +6,7 @@
 // attempt.
 import { createHash, randomBytes } from 'node:crypto';
 
-import { isoSeconds } from '../clock.js';
+import { isoSeconds, localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import type { OrderStatus, PageOrder } from '../shop/payment_page.js';
 import { randText } from '../shop/payment_page.js';
@@ -147,8 +147,9 @@ export function decidePayment(db: Db, payment: PaymentRow, outcome: 'paid' | 'ca
       payment.kind === 'balance'
         ? ['deposit_paid', 'paid']
         : ['approved', payment.kind === 'deposit' ? 'deposit_paid' : 'paid'];
-    db.prepare(`UPDATE quotes SET status = ?, updated_at = ${NOW} WHERE id = ? AND status = ?`).run(
+    db.prepare('UPDATE quotes SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(
       to,
+      localStampNow(),
       payment.quote_id,
       from,
     );

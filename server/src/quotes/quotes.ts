@@ -1,6 +1,7 @@
 // Quotations: a partner prices an own job, the job's customer approves or rejects. A partner's
 // quotation for a job is replaced while it still waits for the customer; once approved (or paid)
 // it stands. Every status change is one conditional UPDATE.
+import { localStamp, localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { contactNameOf, partnerNameOf } from '../routes/providers.js';
 import { toRand } from './money.js';
@@ -106,8 +107,6 @@ const QUOTE_SELECT = `SELECT q.*, j.customer_id, j.service_type, j.description A
   FROM quotes q JOIN jobs j ON j.id = q.job_id JOIN users p ON p.id = q.provider_id
     JOIN users c ON c.id = j.customer_id`;
 
-const NOW = "strftime('%Y-%m-%dT%H:%M:%SZ', 'now')";
-
 function stepsOf(db: Db, quoteIds: readonly number[]): Map<number, StepJson[]> {
   const byQuote = new Map<number, StepJson[]>();
   if (quoteIds.length === 0) return byQuote;
@@ -161,7 +160,8 @@ function quoteOf(row: QuoteRow, steps: readonly StepJson[]): QuoteJson {
       last_name: row.customer_last_name,
     }),
     paid_amount: toRand(row.paid_cents),
-    paid_at: row.paid_at ?? '',
+    // Payments keep their UTC decision time; the quotation shows it in site time, as its own stamps.
+    paid_at: row.paid_at === null ? '' : localStamp(Date.parse(row.paid_at)),
   };
 }
 
@@ -253,12 +253,12 @@ export function submitQuote(
           `INSERT INTO quotes (job_id, provider_id, labour_cents, materials_cents, callout_cents,
              discount_cents, vat_cents, steps_cents, total_cents, notes, pricing_model,
              price_min_cents, price_max_cents, payment_plan, deposit_type,
-             deposit_value_hundredths, deposit_cents, balance_cents)
+             deposit_value_hundredths, deposit_cents, balance_cents, created_at, updated_at)
            VALUES (@jobId, @providerId, @labour, @materials, @callout, @discount, @vat, @steps,
              @total, @notes, @pricingModel, @priceMin, @priceMax, @plan, @depositType,
-             @depositValue, @deposit, @balance)`,
+             @depositValue, @deposit, @balance, @now, @now)`,
         )
-        .run({ ...values, jobId, providerId });
+        .run({ ...values, jobId, providerId, now: localStampNow() });
       id = Number(result.lastInsertRowid);
     } else {
       const result = db
@@ -269,10 +269,10 @@ export function submitQuote(
              pricing_model = @pricingModel, price_min_cents = @priceMin,
              price_max_cents = @priceMax, payment_plan = @plan, deposit_type = @depositType,
              deposit_value_hundredths = @depositValue, deposit_cents = @deposit,
-             balance_cents = @balance, updated_at = ${NOW}
+             balance_cents = @balance, updated_at = @now
            WHERE id = @id AND status = 'submitted'`,
         )
-        .run({ ...values, id: earlier.id });
+        .run({ ...values, id: earlier.id, now: localStampNow() });
       if (result.changes !== 1) {
         const done = earlier.status === 'approved' ? 'approved' : 'paid';
         return {
@@ -294,7 +294,7 @@ export function submitQuote(
 export function moveQuote(db: Db, id: number, from: string, to: string): boolean {
   return (
     db
-      .prepare(`UPDATE quotes SET status = ?, updated_at = ${NOW} WHERE id = ? AND status = ?`)
-      .run(to, id, from).changes === 1
+      .prepare('UPDATE quotes SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
+      .run(to, localStampNow(), id, from).changes === 1
   );
 }

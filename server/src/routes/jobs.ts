@@ -1,6 +1,7 @@
 // The customer's service requests: submitting one and listing one's own. Only signed-in users
 // get here, and each sees only the jobs they asked for.
 import { requireUser } from '../accounts/tokens.js';
+import { localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { JOB_ROW_COLUMNS, jobJsonMembers } from '../jobs/job_json.js';
@@ -63,7 +64,7 @@ function jobById(db: Db, id: number): CustomerJobJson | undefined {
   return row === undefined ? undefined : jobOf(row);
 }
 
-export const jobRoutes: RouteModule = (api, { db }) => {
+export const jobRoutes: RouteModule = (api, { db, clock }) => {
   api.post('/jobs', async (request, reply) => {
     const caller = requireUser(db, request);
     const input = new BodyReader(request.body);
@@ -90,10 +91,12 @@ export const jobRoutes: RouteModule = (api, { db }) => {
     const requestedProvider = input.optionalString('requested_provider', { maxLength: 200 }) ?? '';
     if (!input.valid) return fail(reply, 400, 'Please check the service request.', input.errors);
 
+    const submitted = localStampNow(clock);
     const result = db
       .prepare(
         `INSERT INTO jobs (customer_id, service_type, description, address, preferred_date,
-           preferred_time, urgent, requested_provider) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+           preferred_time, urgent, requested_provider, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         caller.userId,
@@ -104,6 +107,8 @@ export const jobRoutes: RouteModule = (api, { db }) => {
         preferredTime,
         urgent ? 1 : 0,
         requestedProvider,
+        submitted,
+        submitted,
       );
     const job = jobById(db, Number(result.lastInsertRowid));
     return ok(reply, { message: 'Your service request was submitted successfully.', job }, 201);

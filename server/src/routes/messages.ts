@@ -1,6 +1,7 @@
 // The conversation of a job between its customer and its assigned partner: reading it and
 // writing to it. Nobody else may do either. Each new message queues a push for the other side.
 import { requireUser } from '../accounts/tokens.js';
+import { localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
 import { queueJobMessagePush } from '../push/outbox.js';
@@ -72,10 +73,11 @@ export function postJobMessage(
   return db.transaction(() => {
     const row = db
       .prepare(
-        `INSERT INTO job_messages (job_id, sender_id, sender_type, message) VALUES (?, ?, ?, ?)
+        `INSERT INTO job_messages (job_id, sender_id, sender_type, message, created_at)
+         VALUES (?, ?, ?, ?, ?)
          RETURNING id, sender_id, sender_type, message, created_at`,
       )
-      .get(parties.jobId, senderId, side, text) as MessageRow;
+      .get(parties.jobId, senderId, side, text, localStampNow()) as MessageRow;
     queueJobMessagePush(db, {
       jobId: parties.jobId,
       messageId: row.id,

@@ -11,6 +11,7 @@ import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { CentredMessage } from '../../ui/centred_message';
 import { MessageView } from '../../ui/message_view';
 import { openPage } from '../../ui/pages';
+import { RefreshButton } from '../../ui/refresh_button';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useOpenOnce } from '../../ui/use_open_once';
@@ -117,20 +118,23 @@ export function ActivityScreen() {
   }
   if (result.jobs.length === 0) {
     return (
-      <CentredMessage
-        scrollable
-        refreshControl={refreshControl}
-        padding={28}
-        icon="receipt-text-outline"
-        iconSize={72}
-        title="No service requests yet"
-        titleVariant={null}
-        titleStyle={styles.emptyTitle}
-        titleIsHeading
-        message="Requests submitted through Get Help will appear here. Pull down to refresh."
-        messageVariant={null}
-        messageStyle={styles.emptyText}
-      />
+      <>
+        <CentredMessage
+          scrollable
+          refreshControl={refreshControl}
+          padding={28}
+          icon="receipt-text-outline"
+          iconSize={72}
+          title="No service requests yet"
+          titleVariant={null}
+          titleStyle={styles.emptyTitle}
+          titleIsHeading
+          message="Requests submitted through Get Help will appear here. Pull down to refresh."
+          messageVariant={null}
+          messageStyle={styles.emptyText}
+        />
+        <RefreshButton onRefresh={_pull} style={styles.cornerRefresh} />
+      </>
     );
   }
   return (
@@ -138,7 +142,7 @@ export function ActivityScreen() {
       data={result.jobs}
       keyExtractor={(job, index) => `${job.id}-${index}`}
       renderItem={({ item }) => <JobCard job={item} onOpen={_open} />}
-      ListHeaderComponent={ActivityHeading}
+      ListHeaderComponent={<ActivityHeading onRefresh={_pull} />}
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
       alwaysBounceVertical
@@ -148,12 +152,15 @@ export function ActivityScreen() {
   );
 }
 
-function ActivityHeading() {
+function ActivityHeading({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
   return (
     <View style={styles.heading}>
-      <Text style={styles.title} accessibilityRole="header">
-        Your activity
-      </Text>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          Your activity
+        </Text>
+        <RefreshButton onRefresh={onRefresh} style={styles.headingRefresh} />
+      </View>
       <Text style={styles.subtitle}>Track the progress of your service requests.</Text>
     </View>
   );
@@ -163,7 +170,10 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignSelf: 'center' },
   list: { paddingBottom: 24, flexGrow: 1 },
   heading: { paddingHorizontal: 18, paddingTop: 18, paddingBottom: 8, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 24, fontWeight: '800', color: DARK_TEXT },
+  headingRefresh: { margin: -8 },
+  cornerRefresh: { position: 'absolute', top: 8, right: 8 },
   subtitle: { fontSize: 14.5, color: MUTED_GREY },
   emptyTitle: { fontSize: 21, color: DARK_TEXT },
   emptyText: { fontSize: 15, color: MUTED_GREY, lineHeight: 21 },

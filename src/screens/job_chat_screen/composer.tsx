@@ -1,5 +1,6 @@
-// The bar under the conversation: the message being written and the round send button.
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+// The bar under the conversation: the message being written and the round send button. It is
+// the page's bottom area, so toasts (a failed send, for one) sit above it, never over the field.
+import { ActivityIndicator, Pressable, StyleSheet, TextInput } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +14,7 @@ import {
   SCREEN_BACKGROUND,
   WHITE,
 } from '../../theme/colors';
+import { ToastAnchor } from '../../ui/toast';
 
 /** The longest message the field takes; further input is refused. */
 export const MESSAGE_MAX_LENGTH = 2000;
@@ -34,7 +36,7 @@ export function Composer({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
+    <ToastAnchor style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
       <TextInput
         value={text}
         onChangeText={onChangeText}
@@ -65,7 +67,7 @@ export function Composer({
           <Icon source="send" size={22} color={WHITE} />
         )}
       </Pressable>
-    </View>
+    </ToastAnchor>
   );
 }
 

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { expectAreaAboveKeyboard } from '../../testing/keyboard';
+import { toastBottom } from '../../testing/toast';
 import { MessageService } from '../../services/message_service';
 import type { JobMessage, MessageResult } from '../../services/message_service';
 import {
@@ -75,10 +76,20 @@ async function answer(load: Deferred<MessageResult> | undefined, result: Message
 
 const onBack = jest.fn();
 
+const ChatStack = createNativeStackNavigator();
+
+/** The chat as a page on a navigation stack, as the app shows it, with the toast host. */
 function renderChat(title = 'Mbeki Plumbing') {
+  function Chat() {
+    return <JobChat jobId={JOB_ID} title={title} onBack={onBack} />;
+  }
   return render(
     <PaperProvider>
-      <JobChat jobId={JOB_ID} title={title} onBack={onBack} />
+      <NavigationContainer>
+        <ChatStack.Navigator screenOptions={{ headerShown: false }}>
+          <ChatStack.Screen name="JobChat" component={Chat} />
+        </ChatStack.Navigator>
+      </NavigationContainer>
       <ToastHost />
     </PaperProvider>,
   );
@@ -528,6 +539,25 @@ describe('the composer and sending', () => {
     expect(field().props.value).toBe('Hello there');
     expect(sendButton()).toBeEnabled();
     expect(loadMessages).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failed send above the composer, never over the message field', async () => {
+    const loads = heldLoads();
+    sendMessage.mockResolvedValue(sent(false, 'Cannot connect to server.'));
+    renderChat();
+    await answer(loads[0], loaded([]));
+    let node = field().parent;
+    while (node !== null && typeof node.props.onLayout !== 'function') node = node.parent;
+    const bar = node;
+    if (bar === null) throw new Error('No measured composer');
+    act(() =>
+      bar.props.onLayout({ nativeEvent: { layout: { x: 0, y: 840, width: 412, height: 75 } } }),
+    );
+    fireEvent.changeText(field(), 'Hello there');
+    fireEvent.press(sendButton());
+    await act(async () => {});
+    expect(within(screen.getByTestId('toast')).getByText('Cannot connect to server.')).toBeTruthy();
+    expect(toastBottom()).toBe(75);
   });
 
   it('closed during a send: no message, no reload, and the polling stops', async () => {

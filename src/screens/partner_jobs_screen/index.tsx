@@ -182,7 +182,7 @@ export function PartnerJobsScreen() {
       assignedJobs={lists.assignedJobs}
       busyJobs={busyJobs}
       actions={actions}
-      onRefresh={_reload}
+      onRefresh={_loadJobs}
     />
   );
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { PartnerJob } from '../../services/partner_job_service';
 import { MUTED_GREY, NAVY, ORANGE, WHITE } from '../../theme/colors';
+import { RefreshButton, type RefreshAction } from '../../ui/refresh_button';
 import { _JobsList } from './jobs_list';
 import type { PartnerJobCardActions } from './partner_job_card';
 
@@ -12,7 +13,7 @@ export interface JobsTabsProps {
   readonly assignedJobs: readonly PartnerJob[];
   readonly busyJobs: ReadonlySet<number>;
   readonly actions: PartnerJobCardActions;
-  readonly onRefresh: () => void;
+  readonly onRefresh: RefreshAction;
 }
 
 /**
@@ -30,26 +31,29 @@ export function JobsTabs({
   const labels = [`Available (${availableJobs.length})`, `My Jobs (${assignedJobs.length})`];
   return (
     <View style={styles.page}>
-      <View style={styles.bar} accessibilityRole="tablist">
-        {labels.map((label, index) => {
-          const selected = index === tab;
-          return (
-            <Pressable
-              key={index}
-              onPress={() => setTab(index)}
-              accessibilityRole="tab"
-              // The web build reads aria-selected only; native maps it onto the accessibility state.
-              aria-selected={selected}
-              accessibilityLabel={label}
-              style={styles.tab}
-            >
-              <Text style={[styles.label, { color: selected ? NAVY : MUTED_GREY }]}>{label}</Text>
-              <View
-                style={[styles.indicator, { backgroundColor: selected ? ORANGE : 'transparent' }]}
-              />
-            </Pressable>
-          );
-        })}
+      <View style={styles.header}>
+        <View style={styles.bar} accessibilityRole="tablist">
+          {labels.map((label, index) => {
+            const selected = index === tab;
+            return (
+              <Pressable
+                key={index}
+                onPress={() => setTab(index)}
+                accessibilityRole="tab"
+                // The web build reads aria-selected only; native maps it onto the accessibility state.
+                aria-selected={selected}
+                accessibilityLabel={label}
+                style={styles.tab}
+              >
+                <Text style={[styles.label, { color: selected ? NAVY : MUTED_GREY }]}>{label}</Text>
+                <View
+                  style={[styles.indicator, { backgroundColor: selected ? ORANGE : 'transparent' }]}
+                />
+              </Pressable>
+            );
+          })}
+        </View>
+        <RefreshButton onRefresh={onRefresh} />
       </View>
       <_JobsList
         key={tab}
@@ -65,7 +69,8 @@ export function JobsTabs({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', backgroundColor: WHITE },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: WHITE },
+  bar: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', paddingTop: 14 },
   label: { fontSize: 14.5, fontWeight: '700', paddingBottom: 12 },
   indicator: { height: 3, alignSelf: 'stretch', borderTopLeftRadius: 3, borderTopRightRadius: 3 },

@@ -12,6 +12,7 @@ import { ORANGE, MUTED_GREY, DARK_TEXT } from '../../theme/colors';
 import { CentredMessage } from '../../ui/centred_message';
 import { confirm } from '../../ui/confirm';
 import { isOpenablePaymentUrl } from '../../ui/payment_link';
+import { useRefreshInPageHeader } from '../../ui/refresh_button';
 import { showToast } from '../../ui/toast';
 import { useBusyKeys } from '../../ui/use_busy_keys';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -68,6 +69,8 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
     setError('');
     await _show(settle, _list());
   }, [_show, _list, isShown, beginLoad]);
+
+  useRefreshInPageHeader(_loadQuotes);
 
   // The first load: the state already reads as loading.
   useEffect(() => {

@@ -21,6 +21,7 @@ import { useLatestLoad } from '../../ui/use_latest_load';
 import { ProviderCard } from './provider_card';
 import { ProviderDetails } from './provider_details';
 import { fieldIcon } from '../../ui/decorative_icon';
+import { useRefreshInPageHeader } from '../../ui/refresh_button';
 
 export { ProviderAvatar } from './provider_avatar';
 export { ProviderCard } from './provider_card';
@@ -69,6 +70,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
   );
 
   const _loadProviders = useCallback(() => void _load(filter.current), [_load]);
+  useRefreshInPageHeader(useCallback(() => _load(filter.current), [_load]));
 
   useEffect(() => {
     _loadProviders();
