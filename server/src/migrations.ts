@@ -209,4 +209,8 @@ export const migrations: readonly Migration[] = [
    CREATE INDEX auth_tokens_by_user ON auth_tokens (user_id);
    ALTER TABLE device_tokens ADD COLUMN session_id INTEGER REFERENCES auth_tokens (id) ON DELETE SET NULL;
    CREATE INDEX device_tokens_by_session ON device_tokens (session_id);`,
+  // pushes about jobs and quotations besides chat messages: the Android channel each would be
+  // posted under, and when its recipient read it in the app's notifications list.
+  `ALTER TABLE push_outbox ADD COLUMN channel_id TEXT NOT NULL DEFAULT 'ulmaren_messages';
+   ALTER TABLE push_outbox ADD COLUMN read_at TEXT;`,
 ];

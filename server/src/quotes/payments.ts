@@ -7,6 +7,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { isoSeconds } from '../clock.js';
 import type { Db } from '../db.js';
+import { notifyQuotePayment } from '../push/job_events.js';
 import type { OrderStatus, PageOrder } from '../shop/payment_page.js';
 import { randText } from '../shop/payment_page.js';
 
@@ -114,8 +115,11 @@ export function decidePayment(db: Db, payment: PaymentRow, outcome: 'paid' | 'ca
       )
       .run(outcome, payment.id);
     if (decided.changes !== 1 || outcome !== 'paid') return;
-    db.prepare(
-      `UPDATE quotes SET status = ?, updated_at = ${NOW} WHERE id = ? AND status = 'approved'`,
-    ).run(payment.kind === 'deposit' ? 'deposit_paid' : 'paid', payment.quote_id);
+    const moved = db
+      .prepare(
+        `UPDATE quotes SET status = ?, updated_at = ${NOW} WHERE id = ? AND status = 'approved'`,
+      )
+      .run(payment.kind === 'deposit' ? 'deposit_paid' : 'paid', payment.quote_id);
+    if (moved.changes === 1) notifyQuotePayment(db, payment.quote_id, payment.kind);
   })();
 }

@@ -4,6 +4,7 @@
 import { requirePartner, requireUser } from '../accounts/tokens.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { pathId } from '../jobs/path_id.js';
+import { notifyQuoteAnswered, notifyQuoteSubmitted } from '../push/job_events.js';
 import {
   decidePayment,
   issuePaymentLink,
@@ -81,6 +82,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     if (!reading.ok) return fail(reply, 400, reading.message, reading.errors);
     const outcome = submitQuote(db, caller.userId, jobId, reading.quote);
     if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
+    notifyQuoteSubmitted(db, outcome.quote.id, outcome.replaced);
     return ok(
       reply,
       {
@@ -110,6 +112,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
         CANNOT_APPROVE[status] ?? 'This quotation can no longer be approved.',
       );
     }
+    if (approvedNow) notifyQuoteAnswered(db, id, 'approved');
     const token = issuePaymentLink(db, id, context.clock());
     return ok(reply, {
       message: approvedNow
@@ -135,6 +138,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
         CANNOT_REJECT[status] ?? 'Only a quotation waiting for your answer can be rejected.',
       );
     }
+    notifyQuoteAnswered(db, id, 'rejected');
     return ok(reply, { message: 'Quotation rejected.', quote: findQuote(db, id)?.json });
   });
 
