@@ -94,6 +94,13 @@ class RecordingNavigator implements RootNavigator {
     this.actions.push(action);
   }
 
+  /** The last page pushed, or the shell when none was (a pop to the top leaves the shell). */
+  getCurrentRoute(): { readonly name: string; readonly params?: object } | undefined {
+    const last = this.actions.at(-1);
+    if (last === undefined || last.type !== 'PUSH') return { name: 'Shell' };
+    return last.payload as { name: string; params?: object };
+  }
+
   addListener(_event: 'ready', listener: () => void): () => void {
     this._readyListeners.add(listener);
     return () => this._readyListeners.delete(listener);
@@ -174,7 +181,7 @@ describe('_jobIdFromMessage', () => {
 });
 
 describe('initialize', () => {
-  it('sets up notifications, the channel, the permissions, three listeners and the token', async () => {
+  it('sets up notifications, the two channels, the permissions, three listeners and the token', async () => {
     const { service, platform, push, local } = await freshProcess();
     await platform.storage.write(TOKEN_KEY, 'session');
     await service.initialize();
@@ -184,6 +191,12 @@ describe('initialize', () => {
         id: 'ulmaren_messages',
         name: 'Job messages',
         description: 'Notifications for Ulmaren job messages.',
+        importance: 'high',
+      },
+      {
+        id: 'ulmaren_jobs',
+        name: 'Job updates',
+        description: 'Notifications about the steps of your Ulmaren jobs and quotations.',
         importance: 'high',
       },
     ]);
@@ -220,13 +233,13 @@ describe('initialize', () => {
   function stepsDone({ service, push, local }: FreshProcess) {
     return {
       tapHandler: local.tapHandlers.length === 1,
-      channel: local.channels.length === 1,
+      channel: local.channels.length === 2,
       pushPermission: push.permissionRequests === 1,
       localPermission: local.permissionRequests === 1,
       foreground: push.foregroundListeners.length === 1,
       opened: push.openedListeners.length === 1,
       tokenRefresh: push.tokenListeners.length === 1,
-      launch: service._pendingJobId === 42,
+      launch: service._pendingTarget?.kind === 'chat' && service._pendingTarget.jobId === 42,
       token: server.requests.length === 1,
     };
   }
@@ -478,7 +491,7 @@ describe('firebaseMessagingBackgroundHandler', () => {
     await backgroundHandler({ notification: { title: 'T', body: 'B' }, data: { job_id: '42' } });
     expect(push.defaultAppInitializations).toBe(1);
     expect(local.shown).toEqual([]);
-    expect(service._pendingJobId).toBeNull();
+    expect(service._pendingTarget).toBeNull();
   });
 
   it('finishes quietly when the messaging platform is not set up', async () => {

@@ -7,11 +7,13 @@ import { Text } from 'react-native-paper';
 
 import { JobService } from '../../services/job_service';
 import type { JobsResult, ServiceJob } from '../../services/job_service';
+import { isJobEvent, type JobUpdate } from '../../services/job_updates';
 import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { CentredMessage } from '../../ui/centred_message';
 import { MessageView } from '../../ui/message_view';
 import { openPage } from '../../ui/pages';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useJobUpdates } from '../../ui/use_job_updates';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useOpenOnce } from '../../ui/use_open_once';
 import { JobCard } from './job_card';
@@ -55,6 +57,16 @@ export function ActivityScreen() {
   useEffect(() => {
     void _follow(beginLoad(), JobService.loadCustomerJobs());
   }, [_follow, beginLoad]);
+
+  // A push about a step of a job reloads the list, keeping it on screen meanwhile.
+  useJobUpdates(
+    useCallback(
+      (update: JobUpdate) => {
+        if (isJobEvent(update)) void _refresh();
+      },
+      [_refresh],
+    ),
+  );
 
   const _pull = useCallback(async () => {
     setPulling(true);

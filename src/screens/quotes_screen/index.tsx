@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { platform } from '../../platform/registry';
 import { QuoteService } from '../../services/quote_service';
 import type { QuoteResult, ServiceQuote } from '../../services/quote_service';
+import { isQuoteEvent, type JobUpdate } from '../../services/job_updates';
 import { ORANGE, MUTED_GREY, DARK_TEXT } from '../../theme/colors';
 import { CentredMessage } from '../../ui/centred_message';
 import { confirm } from '../../ui/confirm';
@@ -15,6 +16,7 @@ import { isOpenablePaymentUrl } from '../../ui/payment_link';
 import { showToast } from '../../ui/toast';
 import { useBusyKeys } from '../../ui/use_busy_keys';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useJobUpdates } from '../../ui/use_job_updates';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { usePageParams } from '../../ui/page_params';
 import { _QuoteCard, twoDecimals } from './quote_card';
@@ -70,6 +72,16 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
   useEffect(() => {
     void _show(beginLoad(), _list());
   }, [_show, _list, beginLoad]);
+
+  // A push about a quotation reloads the list.
+  useJobUpdates(
+    useCallback(
+      (update: JobUpdate) => {
+        if (isQuoteEvent(update)) void _loadQuotes();
+      },
+      [_loadQuotes],
+    ),
+  );
 
   const _openCheckout = useCallback(
     async (url: string) => {
