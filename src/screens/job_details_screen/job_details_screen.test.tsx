@@ -2,10 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 
 import { recordFrom } from '../../services/testing/records';
-import { ServiceJob } from '../../services/job_service';
-import type { JobsResult } from '../../services/job_service';
+import { JobService, ServiceJob, type JobsResult } from '../../services/job_service';
 import { openPage } from '../../ui/pages';
-import { JobService } from '../../services/job_service';
 import { publishJobUpdate } from '../../services/job_updates';
 import { _canTrackProvider, JOB_NOT_FOUND_TITLE, JobDetails, LiveJobDetails } from './index';
 import {

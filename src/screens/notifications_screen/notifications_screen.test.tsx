@@ -2,16 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { publishJobUpdate } from '../../services/job_updates';
-import {
-  AppNotification,
-  NotificationListService,
-  type NotificationsResult,
-} from '../../services/notification_list_service';
+import { NotificationListService } from '../../services/notification_list_service';
 import { NotificationService } from '../../services/notification_service';
-import { jsonObject } from '../../services/testing/records';
-import { deferred } from '../../testing/deferred';
-import { openPage } from '../../ui/pages';
-import { NotificationsBell } from '../notifications_bell';
+import {
+  listedNotifications,
+  NOT_OFFERED,
+  QUOTE_NOTIFICATION,
+  STAGE_NOTIFICATION,
+} from '../../testing/notifications';
 import { EMPTY_TITLE, NotificationsScreen } from './index';
 
 jest.mock('../../services/notification_list_service', () => ({
@@ -27,7 +25,6 @@ jest.mock('../../services/notification_list_service', () => ({
 jest.mock('../../services/notification_service', () => ({
   NotificationService: { openNotification: jest.fn(() => true) },
 }));
-jest.mock('../../ui/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 
 // The list page's navigation: a test says when the page comes back on top.
 const mockFocusListeners = new Set<() => void>();
@@ -48,47 +45,10 @@ const openNotification = jest.mocked(NotificationService.openNotification);
 
 const NOW = Date.parse('2026-12-20T10:00:00Z');
 
-function item(fields: Record<string, unknown>): AppNotification {
-  return AppNotification.fromJson(jsonObject(JSON.stringify(fields)));
-}
-
-function listed(items: readonly AppNotification[]): NotificationsResult {
-  return {
-    success: true,
-    message: 'Loaded.',
-    offered: true,
-    notifications: items,
-    unreadCount: items.filter((each) => !each.read).length,
-  };
-}
-
-const notOffered: NotificationsResult = {
-  success: false,
-  message: 'Notifications are not available.',
-  offered: false,
-  notifications: [],
-  unreadCount: 0,
-};
-
-const stage = item({
-  id: 12,
-  event: 'job_stage',
-  title: 'Partner on the way',
-  body: 'Your partner is on the way (Job #23).',
-  job_id: 23,
-  created_at: '2026-12-20T09:55:00Z',
-});
-const quote = item({
-  id: 11,
-  event: 'quote_submitted',
-  title: 'New quotation',
-  body: 'New quotation for Job #23: ZAR 1230.50.',
-  job_id: 23,
-  quote_id: 4,
-  // South African time without a zone: 09:00 UTC.
-  created_at: '2026-12-20 11:00:00',
-  read: true,
-});
+const listed = listedNotifications;
+const notOffered = NOT_OFFERED;
+const stage = STAGE_NOTIFICATION;
+const quote = QUOTE_NOTIFICATION;
 
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
@@ -96,7 +56,6 @@ beforeEach(() => {
   markRead.mockReset().mockResolvedValue(listed([]));
   markAllRead.mockReset().mockResolvedValue(listed([]));
   openNotification.mockClear();
-  jest.mocked(openPage).mockClear();
   mockFocusListeners.clear();
 });
 
@@ -107,66 +66,6 @@ afterEach(() => {
 function renderWith(element: React.JSX.Element) {
   return render(<PaperProvider>{element}</PaperProvider>);
 }
-
-/** The count on the bell, hidden from assistive technology (the bell's name says it). */
-function badge() {
-  return screen.queryByTestId('notifications-badge', { includeHiddenElements: true });
-}
-
-describe('the bell', () => {
-  it.each<[string, NotificationsResult]>([
-    ['signed out, or a backend without the list', notOffered],
-    ['while the list has never loaded', { ...notOffered, offered: true, message: 'Offline.' }],
-  ])('is not shown %s', async (_name, result) => {
-    load.mockResolvedValue(result);
-    renderWith(<NotificationsBell refreshKey={0} />);
-    await act(async () => {});
-    expect(screen.queryByLabelText(/^Notifications/)).toBeNull();
-  });
-
-  it('shows the unread count, and loads it again on a refresh, a push and a change of marks', async () => {
-    load.mockResolvedValueOnce(listed([stage, quote]));
-    const { rerender } = renderWith(<NotificationsBell refreshKey={0} />);
-    expect(await screen.findByLabelText('Notifications, 1 unread')).toBeTruthy();
-    expect(badge()?.props.children).toBe(1);
-
-    load.mockResolvedValueOnce(listed([{ ...quote, id: 13, read: false }, stage, quote]));
-    rerender(
-      <PaperProvider>
-        <NotificationsBell refreshKey={1} />
-      </PaperProvider>,
-    );
-    expect(await screen.findByLabelText('Notifications, 2 unread')).toBeTruthy();
-
-    load.mockResolvedValueOnce(listed([quote]));
-    await act(async () => publishJobUpdate({ jobId: 23, event: 'message', quoteId: null }));
-    expect(screen.getByLabelText('Notifications')).toBeTruthy();
-    expect(badge()).toBeNull();
-
-    // Signing out hides it.
-    load.mockResolvedValueOnce(notOffered);
-    const { announceNotificationsChanged } = jest.requireActual<
-      typeof import('../../services/notification_list_service')
-    >('../../services/notification_list_service');
-    await act(async () => announceNotificationsChanged());
-    expect(screen.queryByLabelText(/^Notifications/)).toBeNull();
-    expect(load).toHaveBeenCalledTimes(4);
-  });
-
-  it('opens the list once for two taps, and loads the count again when it closes', async () => {
-    const closed = deferred<undefined>();
-    jest.mocked(openPage).mockReturnValueOnce(closed.promise);
-    load.mockResolvedValue(listed([stage]));
-    renderWith(<NotificationsBell refreshKey={0} />);
-    const bell = await screen.findByLabelText('Notifications, 1 unread');
-    fireEvent.press(bell);
-    fireEvent.press(bell);
-    expect(openPage).toHaveBeenCalledTimes(1);
-    expect(openPage).toHaveBeenCalledWith('Notifications', {});
-    await act(async () => closed.resolve(undefined));
-    expect(load).toHaveBeenCalledTimes(2);
-  });
-});
 
 describe('the notifications list', () => {
   it('loads when opened and shows each item with its title, body and age, newest first', async () => {
