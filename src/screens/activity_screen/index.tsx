@@ -2,7 +2,7 @@
 // them, each opening its details. A reload keeps the previous result on screen until the new
 // one arrives; the load started last is the one shown.
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { JobService } from '../../services/job_service';
@@ -10,6 +10,7 @@ import type { JobsResult, ServiceJob } from '../../services/job_service';
 import { isJobEvent, type JobUpdate } from '../../services/job_updates';
 import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { CentredMessage } from '../../ui/centred_message';
+import { LoadingView } from '../../ui/loading_view';
 import { MessageView } from '../../ui/message_view';
 import { openPage } from '../../ui/pages';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -89,14 +90,7 @@ export function ActivityScreen() {
   );
 
   if (outcome === undefined) {
-    return (
-      <ActivityIndicator
-        accessibilityLabel="Loading"
-        style={styles.loading}
-        color={ORANGE}
-        size="large"
-      />
-    );
+    return <LoadingView />;
   }
   const { result } = outcome;
   if (result === null) {
@@ -172,7 +166,6 @@ function ActivityHeading() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignSelf: 'center' },
   list: { paddingBottom: 24, flexGrow: 1 },
   heading: { paddingHorizontal: 18, paddingTop: 18, paddingBottom: 8, gap: 4 },
   title: { fontSize: 24, fontWeight: '800', color: DARK_TEXT },

@@ -2,11 +2,10 @@
 // given at once; opened from a notification it loads the job by its id first. Either way a push
 // about the job reloads it, so its stage is never stale.
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { JobService, type JobsResult, type ServiceJob } from '../../services/job_service';
 import { isJobEvent, type JobUpdate } from '../../services/job_updates';
-import { ORANGE } from '../../theme/colors';
+import { LoadingView } from '../../ui/loading_view';
 import { MessageView } from '../../ui/message_view';
 import { useJobUpdates } from '../../ui/use_job_updates';
 import { useLatestLoad } from '../../ui/use_latest_load';
@@ -71,14 +70,7 @@ export function LiveJobDetails({
 
   if (shown.kind === 'job') return <JobDetails job={shown.job} />;
   if (shown.kind === 'loading') {
-    return (
-      <ActivityIndicator
-        accessibilityLabel="Loading"
-        style={styles.loading}
-        color={ORANGE}
-        size="large"
-      />
-    );
+    return <LoadingView />;
   }
   return (
     <MessageView
@@ -93,7 +85,3 @@ export function LiveJobDetails({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignSelf: 'center' },
-});

@@ -3,7 +3,7 @@
 // comes back to it. Tapping an item opens what a tap on its push opens and marks it read.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import {
@@ -14,6 +14,7 @@ import {
 import { NotificationService } from '../../services/notification_service';
 import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { CentredMessage } from '../../ui/centred_message';
+import { LoadingView } from '../../ui/loading_view';
 import { MessageView } from '../../ui/message_view';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useJobUpdates } from '../../ui/use_job_updates';
@@ -111,14 +112,7 @@ export function NotificationsScreen() {
   );
 
   if (outcome === undefined) {
-    return (
-      <ActivityIndicator
-        accessibilityLabel="Loading"
-        style={styles.loading}
-        color={ORANGE}
-        size="large"
-      />
-    );
+    return <LoadingView />;
   }
   if (!outcome.success) {
     return (
@@ -183,7 +177,6 @@ export function NotificationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignSelf: 'center' },
   list: { paddingBottom: 24, flexGrow: 1 },
   heading: {
     flexDirection: 'row',

@@ -3,7 +3,7 @@
 // sees the quotations they submitted, read-only. Each quotation has its own busy mark, so
 // several can be answered at once and none reads as idle while its call still runs.
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
 import { QuoteService } from '../../services/quote_service';
@@ -11,6 +11,7 @@ import type { QuoteResult, ServiceQuote } from '../../services/quote_service';
 import { isQuoteEvent, type JobUpdate } from '../../services/job_updates';
 import { ORANGE, MUTED_GREY, DARK_TEXT } from '../../theme/colors';
 import { CentredMessage } from '../../ui/centred_message';
+import { LoadingView } from '../../ui/loading_view';
 import { confirm } from '../../ui/confirm';
 import { isOpenablePaymentUrl } from '../../ui/payment_link';
 import { showToast } from '../../ui/toast';
@@ -150,14 +151,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
 
   const _buildBody = () => {
     if (loading) {
-      return (
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          style={styles.loading}
-          color={ORANGE}
-          size="large"
-        />
-      );
+      return <LoadingView />;
     }
     if (error !== '') {
       return (
@@ -226,7 +220,6 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  loading: { flex: 1, alignSelf: 'center' },
   list: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   gap: { height: 12 },
   message: { fontSize: 16, fontWeight: '600', color: DARK_TEXT, lineHeight: 22 },
