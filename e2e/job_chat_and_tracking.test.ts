@@ -183,13 +183,14 @@ test('customer and partner chat about a job and the customer follows the live po
   await snap(customer, 'chat-7-customer-sees-answer');
   await expectNoSeriousFindings(customer, 'Job chat (both sides)');
 
-  // Each message left a push for the other side only (the web app registers no device).
-  const pushes = await outboxOf(jobId);
+  // Each message left a push for the other side only (the web app registers no device); the
+  // job's other pushes are about its steps.
+  const pushes = (await outboxOf(jobId)).filter((push) => push.data.event === 'message');
   expect(pushes).toHaveLength(2);
   expect(pushes.map((push) => push.recipient_email)).toEqual([DEMO_CUSTOMER, DEMO_PARTNER]);
   for (const push of pushes) {
     expect(push.title).toBe(`New message about Job #${jobId}`);
-    expect(push.data).toEqual({ job_id: jobId });
+    expect(push.data).toEqual({ job_id: jobId, event: 'message' });
     expect(push.device_tokens).toEqual([]);
   }
   expect(pushes[0]?.body).toContain(answer);

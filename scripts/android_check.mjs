@@ -1,6 +1,7 @@
 // The Android check of `npm test`, offline and without an Android SDK:
 // 1. exports the Android bundle and checks that it is Hermes bytecode holding no web adapter, no
-//    react-native-web and no use of the browser's storage;
+//    react-native-web and no use of the browser's storage, and that it holds both notification
+//    channels the app creates ("ulmaren_messages" and "ulmaren_jobs");
 // 2. generates the native project in two temporary copies of the app's configuration, one with
 //    the CI stand-in google-services.json and one without any, and checks what the Android build
 //    would take from it: the permissions (the app's manifest together with the manifests of every
@@ -31,6 +32,11 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const STAND_IN = path.join(root, 'scripts/google-services.stand-in.json');
 const APPLICATION_ID = 'za.co.ulmaren.app';
 const CHANNEL = 'ulmaren_messages';
+/** The app's two notification channels (chat messages; job and quotation steps), id and name. */
+const APP_CHANNELS = [
+  ['ulmaren_messages', 'Job messages'],
+  ['ulmaren_jobs', 'Job updates'],
+];
 const NOTIFICATION_COLOUR = '#F1643A';
 const SPLASH_BACKGROUND = '#0F1D33';
 
@@ -235,6 +241,13 @@ function checkBundle(exportDir) {
   expect(bundle.subarray(0, 8).equals(HERMES_MAGIC), 'the Android bundle is not Hermes bytecode');
   for (const name of ['localStorage', 'sessionStorage', 'indexedDB']) {
     expect(!bundle.includes(name), `the Android bundle uses the browser's ${name}`);
+  }
+  // The app creates its channels at run time: both must be in the bundle it ships.
+  for (const [id, name] of APP_CHANNELS) {
+    expect(
+      bundle.includes(id) && bundle.includes(name),
+      `the Android bundle lacks the notification channel "${id}" ("${name}")`,
+    );
   }
 
   const sourceMap = /** @type {{ sources: string[] }} */ (JSON.parse(readFileSync(map, 'utf8')));

@@ -249,4 +249,8 @@ export const migrations: readonly Migration[] = [
    UPDATE job_messages SET created_at = datetime(created_at, '+2 hours') WHERE created_at LIKE '%Z';
    UPDATE quotes SET created_at = datetime(created_at, '+2 hours') WHERE created_at LIKE '%Z';
    UPDATE quotes SET updated_at = datetime(updated_at, '+2 hours') WHERE updated_at LIKE '%Z';`,
+  // pushes about jobs and quotations besides chat messages: the Android channel each would be
+  // posted under, and when its recipient read it in the app's notifications list.
+  `ALTER TABLE push_outbox ADD COLUMN channel_id TEXT NOT NULL DEFAULT 'ulmaren_messages';
+   ALTER TABLE push_outbox ADD COLUMN read_at TEXT;`,
 ];

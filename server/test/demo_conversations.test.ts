@@ -146,9 +146,13 @@ describe('the outbox viewer', () => {
         [
           DEMO_CUSTOMER_EMAIL,
           'Dlamini Electrical & Plumbing: Two minutes.',
-          { job_id: String(driving?.id) },
+          { job_id: String(driving?.id), event: 'message' },
         ],
-        [DEMO_PARTNER_EMAIL, 'Thandi Mokoena: See you soon.', { job_id: String(driving?.id) }],
+        [
+          DEMO_PARTNER_EMAIL,
+          'Thandi Mokoena: See you soon.',
+          { job_id: String(driving?.id), event: 'message' },
+        ],
       ],
     );
   });

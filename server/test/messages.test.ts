@@ -300,9 +300,10 @@ describe('the push outbox', () => {
         device_tokens: ['partner-tablet', 'partner-phone'],
         title: `New message about Job #${jobId}`,
         body: 'Thandi Mokoena: Is 2 pm still fine?',
-        data: { job_id: String(jobId) },
+        data: { job_id: String(jobId), event: 'message' },
         job_id: jobId,
         message_id: (fromCustomer.body.sent_message as Record<string, unknown>).id,
+        channel_id: 'ulmaren_messages',
         created_at: '',
       },
     );

@@ -25,7 +25,12 @@ describe('a database written before site time', () => {
   it('moves the stamps of jobs, messages and quotations to site time and keeps positions in UTC', () => {
     const db = new Database(':memory:');
     try {
-      migrate(db, migrations.slice(0, -1));
+      // Every step before the one that moves stamps to site time.
+      const siteTime = migrations.findIndex(
+        (step) => typeof step === 'string' && step.includes("'+2 hours'"),
+      );
+      assert.ok(siteTime > 0);
+      migrate(db, migrations.slice(0, siteTime));
       db.prepare(
         "INSERT INTO users (id, email, password_hash, account_type) VALUES (1, 'c@x.test', 'x', 'customer'), (2, 'p@x.test', 'x', 'partner')",
       ).run();

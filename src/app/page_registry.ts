@@ -78,9 +78,17 @@ export const pages: readonly PageEntry[] = [
   {
     name: 'JobDetails',
     path: 'request',
-    title: (params) => `Request #${params.job.id}`,
+    title: (params) => `Request #${'job' in params ? params.job.id : params.jobId}`,
     component: lazyPage(() =>
       import('../screens/job_details_screen').then((m) => m.JobDetailsScreen),
+    ),
+  },
+  {
+    name: 'Notifications',
+    path: 'notifications',
+    title: () => 'Notifications',
+    component: lazyPage(() =>
+      import('../screens/notifications_screen').then((m) => m.NotificationsScreen),
     ),
   },
   {

@@ -59,6 +59,7 @@ it('opens the chat of the notification that launched the app right after the fir
   expect(testPlatform.push.listenerCount).toBe(3);
   expect(testPlatform.localNotifications.channels.map((channel) => channel.id)).toEqual([
     'ulmaren_messages',
+    'ulmaren_jobs',
   ]);
 });
 

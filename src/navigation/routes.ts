@@ -16,7 +16,11 @@ export type RootStackParamList = {
   ForgotPassword: { readonly resultKey?: string };
   EditProfile: { readonly user: SessionUser; readonly resultKey?: string };
   ServiceProviders: { readonly resultKey?: string };
-  JobDetails: { readonly job: ServiceJob; readonly resultKey?: string };
+  /** Opened from the activity list with the job as it was loaded, or from a notification by id. */
+  JobDetails:
+    | { readonly job: ServiceJob; readonly resultKey?: string }
+    | { readonly jobId: number; readonly resultKey?: string };
+  Notifications: { readonly resultKey?: string };
   CustomerTracking: {
     readonly jobId: number;
     readonly providerName: string;
@@ -43,6 +47,7 @@ export interface PageResults {
   /** The provider whose "Book this provider" was pressed. */
   ServiceProviders: ServiceProvider;
   JobDetails: undefined;
+  Notifications: undefined;
   CustomerTracking: undefined;
   JobChat: undefined;
   /** True after a quotation was submitted. */
@@ -53,4 +58,8 @@ export interface PageResults {
 export type PageName = Exclude<keyof RootStackParamList, 'Shell'>;
 
 /** The parameters a page is opened with (without the key of a waiting openPage call). */
-export type PageParams<N extends PageName> = Omit<RootStackParamList[N], 'resultKey'>;
+export type PageParams<N extends PageName> = RootStackParamList[N] extends infer P
+  ? P extends object
+    ? Omit<P, 'resultKey'>
+    : never
+  : never;

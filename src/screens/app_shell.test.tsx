@@ -139,6 +139,21 @@ describe('mode selector', () => {
   });
 });
 
+describe('a tapped notification about a job open to partners', () => {
+  it('shows the Jobs destination in partner mode, created anew, above nothing', async () => {
+    const { focusPartnerJobs } = jest.requireActual<
+      typeof import('../services/partner_jobs_focus')
+    >('../services/partner_jobs_focus');
+    await startApp();
+    await chooseMode('Customer');
+    await act(async () => focusPartnerJobs({ jobId: 4, tab: 'available' }));
+    await layOutEverything();
+    expect(screen.getByLabelText('Mode: Partner')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Jobs', selected: true })).toBeTruthy();
+    expect(screen.getByTestId('partner-jobs-2')).toBeTruthy();
+  });
+});
+
 describe('for screen readers and keyboards', () => {
   function key(name: string) {
     return { nativeEvent: { key: name }, preventDefault: jest.fn(), stopPropagation: jest.fn() };

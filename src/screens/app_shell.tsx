@@ -1,9 +1,10 @@
-import { useCallback, useReducer, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useReducer, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Portal, Text, TouchableRipple, Tooltip } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USER_MODES, UserMode, userModeLabel } from '../models/user_mode';
+import { onPartnerJobsFocus } from '../services/partner_jobs_focus';
 import { BLACK, NAVY, WHITE, WHITE_RIPPLE } from '../theme/colors';
 import { useUlmarenTheme } from '../theme/theme_context';
 import { HIDDEN_FROM_ASSISTIVE_TECH } from '../ui/decorative_icon';
@@ -21,6 +22,7 @@ import { useIsShown } from '../ui/use_is_shown';
 import { useOpenOnce } from '../ui/use_open_once';
 import { HomeScreen } from './home_screen';
 import { NavigationBar } from './navigation_bar';
+import { NotificationsBell } from './notifications_bell';
 
 // Destination screens load on first use, so Home draws without them; one that cannot be loaded
 // shows "Try again" in the body while the bars stay.
@@ -43,7 +45,11 @@ interface ShellState {
 type ShellEvent =
   | { readonly type: 'select'; readonly index: number }
   | { readonly type: 'mode'; readonly mode: UserMode }
-  | { readonly type: 'refresh' };
+  | { readonly type: 'refresh' }
+  | { readonly type: 'partnerJobs' };
+
+/** The place of the partner's Jobs destination in the navigation bar. */
+const PARTNER_JOBS_INDEX = 3;
 
 function reduce(state: ShellState, event: ShellEvent): ShellState {
   switch (event.type) {
@@ -53,6 +59,13 @@ function reduce(state: ShellState, event: ShellEvent): ShellState {
       return { ...state, mode: event.mode, generation: state.generation + 1 };
     case 'refresh':
       return { ...state, generation: state.generation + 1 };
+    case 'partnerJobs':
+      // A tapped notification about a job a partner may take: the Jobs destination, created anew.
+      return {
+        mode: UserMode.partner,
+        selectedIndex: PARTNER_JOBS_INDEX,
+        generation: state.generation + 1,
+      };
   }
 }
 
@@ -135,6 +148,8 @@ export function AppShell() {
     [],
   );
 
+  useEffect(() => onPartnerJobsFocus(() => dispatch({ type: 'partnerJobs' })), []);
+
   const _openQuotes = useCallback(async () => {
     // A second tap while the page is open opens nothing and so refreshes nothing.
     const closed = await openOnce(async () => {
@@ -157,6 +172,7 @@ export function AppShell() {
           title="Ulmaren"
           titleStyle={[styles.title, { color: theme.appBar.foreground }]}
         />
+        <NotificationsBell refreshKey={state.generation} />
         {state.mode === UserMode.guest ? null : (
           <QuotationsAction partner={state.mode === UserMode.partner} onPress={_openQuotes} />
         )}

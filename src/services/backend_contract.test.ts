@@ -10,6 +10,7 @@ import { CheckoutService } from './checkout_service';
 import { JobService } from './job_service';
 import { LocationService } from './location_service';
 import { MessageService } from './message_service';
+import { NotificationListService } from './notification_list_service';
 import { NotificationService } from './notification_service';
 import { PartnerJobService } from './partner_job_service';
 import { ALL_SERVICES, ProviderService } from './provider_service';
@@ -570,7 +571,7 @@ const rows: readonly [string, () => Promise<void>][] = [
         recipient_email: PARTNER,
         device_tokens: [device.push.token],
         body: 'Thandi Mokoena: Friday suits me.',
-        data: { job_id: String(jobId) },
+        data: { job_id: String(jobId), event: 'message' },
       });
     },
   ],
@@ -585,6 +586,25 @@ const rows: readonly [string, () => Promise<void>][] = [
         "Only this job's customer and its assigned partner can use its conversation.",
       );
       expect((await MessageService.loadMessages(jobId)).success).toBe(false);
+    },
+  ],
+  [
+    'NotificationListService lists the pushes of job steps with their events, and marks them read',
+    async () => {
+      const jobId = await takenRequest('on_the_way');
+      await signIn(CUSTOMER);
+      const loaded = await NotificationListService.loadNotifications();
+      expect(loaded).toMatchObject({ success: true, offered: true });
+      const mine = loaded.notifications.filter((item) => item.job_id === jobId);
+      expect(mine.map((item) => [item.event, item.read])).toEqual([
+        ['job_stage', false],
+        ['job_accepted', false],
+      ]);
+      expectFilled(mine, ['id', 'title', 'body', 'created_at']);
+      const marked = await NotificationListService.markRead(mine[0]?.id ?? 0);
+      expect(marked).toMatchObject({ success: true, unreadCount: loaded.unreadCount - 1 });
+      const again = await NotificationListService.loadNotifications();
+      expect(again.notifications.find((item) => item.id === mine[0]?.id)?.read).toBe(true);
     },
   ],
 ];

@@ -94,6 +94,13 @@ class RecordingNavigator implements RootNavigator {
     this.actions.push(action);
   }
 
+  /** The last page pushed, or the shell when none was (a pop to the top leaves the shell). */
+  getCurrentRoute(): { readonly name: string; readonly params?: object } | undefined {
+    const last = this.actions.at(-1);
+    if (last === undefined || last.type !== 'PUSH') return { name: 'Shell' };
+    return last.payload as { name: string; params?: object };
+  }
+
   addListener(_event: 'ready', listener: () => void): () => void {
     this._readyListeners.add(listener);
     return () => this._readyListeners.delete(listener);
@@ -174,7 +181,7 @@ describe('_jobIdFromMessage', () => {
 });
 
 describe('initialize', () => {
-  it('sets up notifications, the channel, the permissions, three listeners and the token', async () => {
+  it('sets up notifications, the two channels, the permissions, three listeners and the token', async () => {
     const { service, platform, push, local } = await freshProcess();
     await platform.storage.write(TOKEN_KEY, 'session');
     await service.initialize();
@@ -184,6 +191,12 @@ describe('initialize', () => {
         id: 'ulmaren_messages',
         name: 'Job messages',
         description: 'Notifications for Ulmaren job messages.',
+        importance: 'high',
+      },
+      {
+        id: 'ulmaren_jobs',
+        name: 'Job updates',
+        description: 'Notifications about the steps of your Ulmaren jobs and quotations.',
         importance: 'high',
       },
     ]);
@@ -220,13 +233,13 @@ describe('initialize', () => {
   function stepsDone({ service, push, local }: FreshProcess) {
     return {
       tapHandler: local.tapHandlers.length === 1,
-      channel: local.channels.length === 1,
+      channel: local.channels.length === 2,
       pushPermission: push.permissionRequests === 1,
       localPermission: local.permissionRequests === 1,
       foreground: push.foregroundListeners.length === 1,
       opened: push.openedListeners.length === 1,
       tokenRefresh: push.tokenListeners.length === 1,
-      launch: service._pendingJobId === 42,
+      launch: service._pendingTarget?.kind === 'chat' && service._pendingTarget.jobId === 42,
       token: server.requests.length === 1,
     };
   }
@@ -478,12 +491,217 @@ describe('firebaseMessagingBackgroundHandler', () => {
     await backgroundHandler({ notification: { title: 'T', body: 'B' }, data: { job_id: '42' } });
     expect(push.defaultAppInitializations).toBe(1);
     expect(local.shown).toEqual([]);
-    expect(service._pendingJobId).toBeNull();
+    expect(service._pendingTarget).toBeNull();
   });
 
   it('finishes quietly when the messaging platform is not set up', async () => {
     const { backgroundHandler, push } = await freshProcess();
     push.failing.add('initializeDefaultApp');
     await expect(backgroundHandler({ notification: null, data: {} })).resolves.toBeUndefined();
+  });
+});
+
+describe('the routing of job and quotation events', () => {
+  const jobDetails = (jobId: number) => ({ name: 'JobDetails', params: { jobId } });
+  const quotes = (partner: boolean) => ({ name: 'Quotes', params: { partner } });
+  type Opened = { readonly pages: readonly object[]; readonly jobsFocus: object | null };
+
+  // Every event of the backend, and what a tap on its notification opens.
+  const ROUTES: readonly [string, Record<string, string>, Opened][] = [
+    ['message', { event: 'message', job_id: '4' }, { pages: [chat(4)], jobsFocus: null }],
+    ['no event at all', { job_id: '4' }, { pages: [chat(4)], jobsFocus: null }],
+    [
+      'an event this app does not know',
+      { event: 'x', job_id: '4' },
+      { pages: [chat(4)], jobsFocus: null },
+    ],
+    [
+      'job_accepted',
+      { event: 'job_accepted', job_id: '4' },
+      { pages: [jobDetails(4)], jobsFocus: null },
+    ],
+    ['job_stage', { event: 'job_stage', job_id: '4' }, { pages: [jobDetails(4)], jobsFocus: null }],
+    [
+      'job_available',
+      { event: 'job_available', job_id: '4' },
+      { pages: [], jobsFocus: { jobId: 4, tab: 'available' } },
+    ],
+    [
+      'quote_submitted',
+      { event: 'quote_submitted', job_id: '4', quote_id: '8' },
+      { pages: [quotes(false)], jobsFocus: null },
+    ],
+    [
+      'quote_approved',
+      { event: 'quote_approved', job_id: '4', quote_id: '8' },
+      { pages: [quotes(true)], jobsFocus: null },
+    ],
+    [
+      'quote_rejected',
+      { event: 'quote_rejected', job_id: '4', quote_id: '8' },
+      { pages: [quotes(true)], jobsFocus: null },
+    ],
+    [
+      'quote_paid',
+      { event: 'quote_paid', job_id: '4', quote_id: '8' },
+      { pages: [quotes(true)], jobsFocus: null },
+    ],
+    [
+      'quote_deposit_paid',
+      { event: 'quote_deposit_paid', job_id: '4', quote_id: '8' },
+      { pages: [quotes(true)], jobsFocus: null },
+    ],
+    [
+      'quote_balance_paid',
+      { event: 'quote_balance_paid', job_id: '4', quote_id: '8' },
+      { pages: [quotes(true)], jobsFocus: null },
+    ],
+    ['a job event without a job id', { event: 'job_stage' }, { pages: [], jobsFocus: null }],
+  ];
+
+  /** The pages pushed and the Jobs request the shell received after `tap`. */
+  async function openedBy(
+    tap: (fresh: FreshProcess, message: PushMessage) => Promise<void>,
+    data: Record<string, string>,
+  ): Promise<Opened> {
+    const fresh = await freshProcess();
+    const focus = jest.requireActual<typeof import('./partner_jobs_focus')>('./partner_jobs_focus');
+    await tap(fresh, { notification: { title: 'T', body: 'B' }, data });
+    return { pages: fresh.navigator.opened, jobsFocus: focus.takePartnerJobsFocus() };
+  }
+
+  const TAPS: readonly [string, (fresh: FreshProcess, message: PushMessage) => Promise<void>][] = [
+    [
+      'its local notification shown in the foreground',
+      async ({ service, push, local }, message) => {
+        await service.initialize();
+        await push.receiveInForeground(message);
+        local.tap(local.shown[0]!);
+      },
+    ],
+    [
+      'the push notification, opened from the background',
+      async ({ service, push }, message) => {
+        await service.initialize();
+        await push.openFromBackground(message);
+      },
+    ],
+    [
+      'the push notification that launched the app',
+      async ({ service, push }, message) => {
+        push.launchMessage = message;
+        await service.initialize();
+        service.openPendingNotification();
+      },
+    ],
+    [
+      'its item in the notifications list',
+      async ({ service }, message) => {
+        service.openNotification(service._subjectOfMessage(message));
+      },
+    ],
+  ];
+
+  for (const [tapName, tap] of TAPS) {
+    it.each(ROUTES)(`a tap on ${tapName}: %s`, async (_event, data, expected) => {
+      expect(await openedBy(tap, data)).toEqual(expected);
+    });
+  }
+
+  it.each<[string, Record<string, string>, string, string | null]>([
+    ['a chat message', { event: 'message', job_id: '4' }, 'ulmaren_messages', '4'],
+    [
+      'a job step',
+      { event: 'job_stage', job_id: '4' },
+      'ulmaren_jobs',
+      '{"event":"job_stage","job_id":"4"}',
+    ],
+    [
+      'a quotation event',
+      { event: 'quote_paid', job_id: '4', quote_id: '8' },
+      'ulmaren_jobs',
+      '{"event":"quote_paid","job_id":"4","quote_id":"8"}',
+    ],
+    [
+      'an unknown event',
+      { event: 'x', job_id: '4' },
+      'ulmaren_messages',
+      '{"event":"x","job_id":"4"}',
+    ],
+  ])('posts %s under its channel with its payload', async (_name, data, channelId, payload) => {
+    const { service, push, local } = await freshProcess();
+    await service.initialize();
+    await push.receiveInForeground({ notification: { title: 'T', body: 'B' }, data });
+    expect(local.shown).toEqual([expect.objectContaining({ channelId, payload })]);
+  });
+
+  it('tells the screens of the job about a push in the foreground, also when it cannot be shown', async () => {
+    const { service, push, local } = await freshProcess();
+    const updates = jest.requireActual<typeof import('./job_updates')>('./job_updates');
+    const heard: object[] = [];
+    const heardForJob7: object[] = [];
+    updates.subscribeToJobUpdates((update) => heard.push(update));
+    updates.subscribeToJobUpdates((update) => heardForJob7.push(update), 7);
+    await service.initialize();
+    await push.receiveInForeground({ notification: null, data: { job_id: '4' } });
+    local.failing.add('show');
+    await push.receiveInForeground({
+      notification: null,
+      data: { event: 'quote_paid', job_id: '7', quote_id: '8' },
+    });
+    await push.receiveInForeground({ notification: null, data: { event: 'job_stage' } });
+    expect(heard).toEqual([
+      { jobId: 4, event: 'message', quoteId: null },
+      { jobId: 7, event: 'quote_paid', quoteId: 8 },
+    ]);
+    expect(heardForJob7).toEqual([{ jobId: 7, event: 'quote_paid', quoteId: 8 }]);
+  });
+
+  it('opens a page once when the same notification is tapped twice', async () => {
+    const { service, push, local, navigator } = await freshProcess();
+    await service.initialize();
+    await push.receiveInForeground({
+      notification: null,
+      data: { event: 'job_stage', job_id: '4' },
+    });
+    local.tap(local.shown[0]!);
+    local.tap(local.shown[0]!);
+    await push.openFromBackground({
+      notification: null,
+      data: { event: 'job_stage', job_id: '4' },
+    });
+    expect(navigator.opened).toEqual([jobDetails(4)]);
+    // Another job's page is another page.
+    service.openNotification({ event: 'job_stage', jobId: 5 });
+    expect(navigator.opened).toEqual([jobDetails(4), jobDetails(5)]);
+  });
+
+  it('closes the pages above the shell before it shows the Jobs destination', async () => {
+    const { service, navigator } = await freshProcess();
+    service.openNotification({ event: 'job_available', jobId: 3 });
+    expect(navigator.actions).toEqual([]);
+    service.openNotification({ event: 'message', jobId: 3 });
+    service.openNotification({ event: 'job_available', jobId: 3 });
+    expect(navigator.actions.map((action) => action.type)).toEqual(['PUSH', 'POP_TO_TOP']);
+  });
+
+  it('keeps the screen of a tap made before the navigator exists for after the first frame', async () => {
+    const { service, local, navigator } = await freshProcess({ navigatorReady: false });
+    await service.initialize();
+    local.tap({ payload: '{"event":"quote_submitted","job_id":"4","quote_id":"8"}' });
+    navigator.mount();
+    service.openPendingNotification();
+    expect(navigator.opened).toEqual([quotes(false)]);
+  });
+
+  it.each<[string, string]>([
+    ['JSON that is no object', '[1]'],
+    ['an object without a job for a job event', '{"event":"job_stage"}'],
+    ['text that is neither', '{oops'],
+  ])('opens nothing for a payload holding %s', async (_name, payload) => {
+    const { service, local, navigator } = await freshProcess();
+    await service.initialize();
+    local.tap({ payload });
+    expect(navigator.actions).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
-// Push notifications about job chats. A push message that arrives while the app is in the
-// foreground is shown as a local notification; a tap on a notification, whichever way it reaches
-// the app (a local notification tapped while the app runs, a push notification opened from the
-// background, or one that launched the app), opens the chat of its job above whatever is shown.
+// Push notifications about job chats and about the steps of jobs and quotations. A push message
+// that arrives while the app is in the foreground is shown as a local notification, and the
+// screens that list its job hear of it and reload. A tap on a notification, whichever way it
+// reaches the app (a local notification tapped while the app runs, a push notification opened
+// from the background, or one that launched the app), opens the screen its event is about (see
+// notification_targets): the job's chat, the job details, the partner's Jobs or the quotations.
 // The device's push token is registered with the backend for the signed-in user.
 //
 // The root navigator is reachable here through `navigatorKey`, which the app points at its
@@ -16,6 +18,14 @@ import type { PushMessage, PushMessaging } from '../platform/push_messaging_type
 import { platform } from '../platform/registry';
 import { callBackend } from './api';
 import { AuthService } from './auth_service';
+import { publishJobUpdate } from './job_updates';
+import {
+  isJobUpdateEvent,
+  notificationTarget,
+  type NotificationSubject,
+  type NotificationTarget,
+} from './notification_targets';
+import { focusPartnerJobs } from './partner_jobs_focus';
 
 /** The part of the root navigator a notification needs. */
 export interface RootNavigator {
@@ -23,6 +33,8 @@ export interface RootNavigator {
   dispatch(action: { readonly type: string; readonly payload?: object }): void;
   /** Calls `listener` once the navigator has mounted; the returned function unsubscribes. */
   addListener(event: 'ready', listener: () => void): () => void;
+  /** The page on top, or undefined before the navigator has one. */
+  getCurrentRoute(): { readonly name: string; readonly params?: object } | undefined;
 }
 
 /** Holds the app's root navigator once the app has created it. */
@@ -30,11 +42,19 @@ export class NavigatorKey {
   current: RootNavigator | null = null;
 }
 
-/** The Android channel every notification of the app is posted under. */
+/** The Android channel of chat messages (and of pushes that name no job or quotation event). */
 export const MESSAGES_CHANNEL: LocalNotificationChannel = {
   id: 'ulmaren_messages',
   name: 'Job messages',
   description: 'Notifications for Ulmaren job messages.',
+  importance: 'high',
+};
+
+/** The Android channel of the steps of jobs and quotations. */
+export const JOBS_CHANNEL: LocalNotificationChannel = {
+  id: 'ulmaren_jobs',
+  name: 'Job updates',
+  description: 'Notifications about the steps of your Ulmaren jobs and quotations.',
   importance: 'high',
 };
 
@@ -66,6 +86,49 @@ function dataText(value: unknown): string | null {
   return String(value);
 }
 
+/** A data value as a whole number above zero, or null. */
+function dataId(value: unknown): number | null {
+  const id = parseDecimalInteger(dataText(value) ?? '');
+  return id !== null && id > 0 ? id : null;
+}
+
+/**
+ * The payload of a shown notification: the job id alone for a chat message (as the app has
+ * always written it), else the event, the job and the quotation as JSON text.
+ */
+function payloadOf(subject: NotificationSubject, quoteId: number | null): string | null {
+  if (subject.event === null || subject.event === 'message') {
+    return subject.jobId === null ? null : String(subject.jobId);
+  }
+  const payload: Record<string, string> = { event: subject.event };
+  if (subject.jobId !== null) payload.job_id = String(subject.jobId);
+  if (quoteId !== null) payload.quote_id = String(quoteId);
+  return JSON.stringify(payload);
+}
+
+/** What a tapped notification's payload is about; null for one that names nothing. */
+function subjectOfPayload(payload: string): NotificationSubject | null {
+  const jobId = parseDecimalInteger(payload);
+  if (jobId !== null) return { event: null, jobId };
+  let value: unknown;
+  try {
+    value = JSON.parse(payload);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const data = value as Readonly<Record<string, unknown>>;
+  return { event: dataText(data.event), jobId: dataId(data.job_id) };
+}
+
+/** Whether the page on top already is the target's page (a second tap opens nothing more). */
+function isShowing(navigator: RootNavigator, page: string, params: object): boolean {
+  const route = navigator.getCurrentRoute();
+  if (route?.name !== page) return false;
+  const shown = (route.params ?? {}) as Readonly<Record<string, unknown>>;
+  return Object.entries(params).every(([key, value]) => shown[key] === value);
+}
+
 /** Runs one platform step; a failing step leaves the others to run. */
 async function attempt(step: () => Promise<void>): Promise<void> {
   try {
@@ -83,8 +146,8 @@ export class NotificationService {
   /** Set by the first call of `initialize`, and never cleared. */
   static _initialized = false;
 
-  /** A job whose chat opens as soon as the root navigator exists; only the latest is kept. */
-  static _pendingJobId: number | null = null;
+  /** The screen a notification opens as soon as the root navigator exists; only the latest is kept. */
+  static _pendingTarget: NotificationTarget | null = null;
 
   /** The platform's push messaging (the registry creates it once, on first use). */
   private static get _messaging(): PushMessaging {
@@ -115,6 +178,7 @@ export class NotificationService {
       ),
     );
     await attempt(() => local.createChannel(MESSAGES_CHANNEL));
+    await attempt(() => local.createChannel(JOBS_CHANNEL));
     // The answers do not matter: without permission, notifications simply do not show.
     await attempt(() => push.requestPermission());
     await attempt(() => local.requestPermission());
@@ -123,8 +187,9 @@ export class NotificationService {
         try {
           await NotificationService._showForegroundNotification(message);
         } catch {
-          // The message goes unshown; nothing else depends on it.
+          // The message goes unshown; the screens still hear of it below.
         }
+        NotificationService._announce(message);
       }),
     );
     await attempt(() =>
@@ -142,13 +207,16 @@ export class NotificationService {
     await attempt(async () => {
       const launchMessage = await push.initialMessage();
       if (launchMessage !== null) {
-        NotificationService._pendingJobId = NotificationService._jobIdFromMessage(launchMessage);
+        NotificationService._pendingTarget = notificationTarget(
+          NotificationService._subjectOfMessage(launchMessage),
+        );
         return;
       }
       // Otherwise the app may have been launched by a tap on one of its own notifications.
       const launchTap = await local.launchResponse();
       if (launchTap !== null) {
-        NotificationService._pendingJobId = parseDecimalInteger(launchTap.payload ?? '');
+        const subject = subjectOfPayload(launchTap.payload ?? '');
+        NotificationService._pendingTarget = subject === null ? null : notificationTarget(subject);
       }
     });
     await NotificationService.syncToken();
@@ -169,22 +237,32 @@ export class NotificationService {
   }
 
   /**
-   * Opens the chat of the notification that launched the app, if there is one. Called once
+   * Opens the screen of the notification that launched the app, if there is one. Called once
    * after the app's first frame. When the navigator has not finished mounting by then (it waits
-   * for the link that opened the app), the chat opens as soon as it has.
+   * for the link that opened the app), the screen opens as soon as it has.
    */
   static openPendingNotification(): void {
-    if (NotificationService._pendingJobId === null) return;
+    if (NotificationService._pendingTarget === null) return;
     const navigator = NotificationService.navigatorKey.current;
     if (navigator !== null && !navigator.isReady()) {
       const stop = navigator.addListener('ready', () => {
         stop();
-        const jobId = NotificationService._pendingJobId;
-        if (jobId !== null) NotificationService._openJobChat(jobId);
+        const target = NotificationService._pendingTarget;
+        if (target !== null) NotificationService._open(target);
       });
       return;
     }
-    NotificationService._openJobChat(NotificationService._pendingJobId);
+    NotificationService._open(NotificationService._pendingTarget);
+  }
+
+  /**
+   * Opens the screen a notification is about, as a tap on it does (the notifications list calls
+   * this for its items). A notification that names nothing to open opens nothing. True when a
+   * page was put on top of the one shown.
+   */
+  static openNotification(subject: NotificationSubject): boolean {
+    const target = notificationTarget(subject);
+    return target === null ? false : NotificationService._open(target);
   }
 
   /**
@@ -214,53 +292,107 @@ export class NotificationService {
     return parseDecimalInteger(dataText(value) ?? '');
   }
 
+  /** The event (data "event", null without one) and the job a message is about. */
+  static _subjectOfMessage(message: PushMessage): NotificationSubject {
+    return {
+      event: dataText(message.data.event),
+      jobId: NotificationService._jobIdFromMessage(message),
+    };
+  }
+
+  /** Tells the screens that list the message's job that it changed. */
+  static _announce(message: PushMessage): void {
+    const subject = NotificationService._subjectOfMessage(message);
+    if (subject.jobId === null) return;
+    publishJobUpdate({
+      jobId: subject.jobId,
+      event: subject.event ?? 'message',
+      quoteId: dataId(message.data.quote_id),
+    });
+  }
+
   /**
    * Shows a message that arrived in the foreground as a local notification. Title and body come
    * from the notification block, else from the data values "title" and "body", else the app's
-   * defaults; only absent values fall back (an empty text is shown as it is). A tap on it hands
-   * back the job id as its payload; a message without a job id is shown without one.
+   * defaults; only absent values fall back (an empty text is shown as it is). A chat message is
+   * posted under the messages channel with its job id as the payload (none without a job id);
+   * a job or quotation event under the job updates channel, with its event, job and quotation.
    */
   static async _showForegroundNotification(message: PushMessage): Promise<void> {
     const title =
       message.notification?.title ?? dataText(message.data.title) ?? DEFAULT_NOTIFICATION_TITLE;
     const body =
       message.notification?.body ?? dataText(message.data.body) ?? DEFAULT_NOTIFICATION_BODY;
-    const jobId = NotificationService._jobIdFromMessage(message);
+    const subject = NotificationService._subjectOfMessage(message);
     await NotificationService._localNotifications.show({
       id: Date.now() % NOTIFICATION_ID_RANGE,
       title,
       body,
-      payload: jobId === null ? null : String(jobId),
-      channelId: MESSAGES_CHANNEL.id,
+      payload: payloadOf(subject, dataId(message.data.quote_id)),
+      channelId: isJobUpdateEvent(subject.event) ? JOBS_CHANNEL.id : MESSAGES_CHANNEL.id,
       priority: 'high',
     });
   }
 
   /** A push notification the user opened from the background. */
   static _handleRemoteMessageOpened(message: PushMessage): void {
-    const jobId = NotificationService._jobIdFromMessage(message);
-    if (jobId !== null) NotificationService._openJobChat(jobId);
+    void NotificationService.openNotification(NotificationService._subjectOfMessage(message));
   }
 
   /** A tap on a local notification while the app runs. */
   static _handleLocalNotificationResponse(response: LocalNotificationResponse): void {
-    const jobId = parseDecimalInteger(response.payload ?? '');
-    if (jobId !== null) NotificationService._openJobChat(jobId);
+    const subject = subjectOfPayload(response.payload ?? '');
+    if (subject !== null) void NotificationService.openNotification(subject);
+  }
+
+  /** Opens the job's chat on top of whatever is shown. */
+  static _openJobChat(jobId: number): void {
+    void NotificationService._open({ kind: 'chat', jobId });
   }
 
   /**
-   * Opens the job's chat on top of whatever is shown (nothing is closed). Before the root
-   * navigator exists, the job is kept for `openPendingNotification` instead.
+   * Opens the target's page on top of whatever is shown (nothing is closed), unless that very
+   * page is on top already; the partner's Jobs destination is shown in the shell instead, with
+   * the pages above it closed. Before the root navigator exists, the target is kept for
+   * `openPendingNotification` instead. True when a page was put on top.
    */
-  static _openJobChat(jobId: number): void {
+  static _open(target: NotificationTarget): boolean {
     const navigator = NotificationService.navigatorKey.current;
     if (navigator === null || !navigator.isReady()) {
-      NotificationService._pendingJobId = jobId;
-      return;
+      NotificationService._pendingTarget = target;
+      return false;
     }
-    NotificationService._pendingJobId = null;
-    const params: RootStackParamList['JobChat'] = { jobId, title: `Job #${jobId}` };
-    navigator.dispatch({ type: 'PUSH', payload: { name: 'JobChat', params } });
+    NotificationService._pendingTarget = null;
+    const push = (name: keyof RootStackParamList, params: object): boolean => {
+      if (isShowing(navigator, name, params)) return false;
+      navigator.dispatch({ type: 'PUSH', payload: { name, params } });
+      return true;
+    };
+    switch (target.kind) {
+      case 'chat': {
+        const params: RootStackParamList['JobChat'] = {
+          jobId: target.jobId,
+          title: `Job #${target.jobId}`,
+        };
+        return push('JobChat', params);
+      }
+      case 'jobDetails': {
+        const params: RootStackParamList['JobDetails'] = { jobId: target.jobId };
+        return push('JobDetails', params);
+      }
+      case 'quotes': {
+        const params: RootStackParamList['Quotes'] = { partner: target.partner };
+        return push('Quotes', params);
+      }
+      case 'partnerJobs': {
+        const onTop = navigator.getCurrentRoute();
+        if (onTop !== undefined && onTop.name !== 'Shell') {
+          navigator.dispatch({ type: 'POP_TO_TOP' });
+        }
+        focusPartnerJobs({ jobId: target.jobId, tab: target.tab });
+        return false;
+      }
+    }
   }
 }
 

@@ -22,7 +22,7 @@ export function openPage<N extends PageName>(
   const resultKey = `page-${counter}`;
   return new Promise((resolve) => {
     waiting.set(resultKey, resolve as Settle);
-    rootNavigation.dispatch(StackActions.push(name, { ...params, resultKey }));
+    rootNavigation.dispatch(StackActions.push(name, { ...(params as object), resultKey }));
   });
 }
 

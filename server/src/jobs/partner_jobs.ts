@@ -69,11 +69,40 @@ export function findPartner(db: Db, userId: number): Partner | null {
   return { id: row.id, name: partnerNameOf(row), services: storedServices(row.services) };
 }
 
-function isOfferedTo(partner: Partner, job: Pick<JobRow, 'service_type' | 'requested_provider'>) {
+/** Whether the request reaches the partner: a service of theirs, or named as its provider. */
+export function isOfferedTo(
+  partner: Partner,
+  job: Pick<JobRow, 'service_type' | 'requested_provider'>,
+): boolean {
   return (
     servesCategory(partner.services, job.service_type) ||
     namesPartner(job.requested_provider, partner.name)
   );
+}
+
+/** Every partner account an open request with this category and named provider reaches. */
+export function partnersOfferedTo(
+  db: Db,
+  job: Pick<JobRow, 'service_type' | 'requested_provider'>,
+): Partner[] {
+  const rows = db
+    .prepare(
+      "SELECT id, business_name, first_name, last_name, services FROM users WHERE account_type = 'partner' ORDER BY id",
+    )
+    .all() as {
+    id: number;
+    business_name: string;
+    first_name: string;
+    last_name: string;
+    services: string;
+  }[];
+  return rows
+    .map((row) => ({
+      id: row.id,
+      name: partnerNameOf(row),
+      services: storedServices(row.services),
+    }))
+    .filter((partner) => isOfferedTo(partner, job));
 }
 
 /** Open requests (pending, no partner yet) that the partner serves or that name the partner. */

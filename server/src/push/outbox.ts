@@ -1,11 +1,16 @@
 // The push outbox. This backend cannot reach the push service, so every push it would send is
 // written to the push_outbox table instead: whom it is for, the device tokens it would go to, and
-// the message itself (notification title and body, data with "job_id").
+// the message itself (notification title and body, data with "job_id" and "event"), and the
+// Android channel it would be posted under.
 import { deviceTokensOf } from '../accounts/device_tokens.js';
 import type { Db } from '../db.js';
 
 /** Data values of a push message are texts, as the push service carries them. */
 export type PushData = Readonly<Record<string, string>>;
+
+/** The Android channel of chat messages, and the one of job and quotation events. */
+export const MESSAGES_CHANNEL_ID = 'ulmaren_messages';
+export const JOBS_CHANNEL_ID = 'ulmaren_jobs';
 
 export interface QueuedPush {
   readonly recipientId: number;
@@ -14,6 +19,8 @@ export interface QueuedPush {
   readonly data: PushData;
   readonly jobId?: number;
   readonly messageId?: number;
+  /** The chat messages' channel unless told. */
+  readonly channelId?: string;
 }
 
 export interface OutboxEntry {
@@ -26,6 +33,7 @@ export interface OutboxEntry {
   readonly data: PushData;
   readonly job_id: number | null;
   readonly message_id: number | null;
+  readonly channel_id: string;
   readonly created_at: string;
 }
 
@@ -36,8 +44,9 @@ export interface OutboxEntry {
 export function queuePush(db: Db, push: QueuedPush): number {
   const result = db
     .prepare(
-      `INSERT INTO push_outbox (recipient_id, device_tokens, title, body, data, job_id, message_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO push_outbox (recipient_id, device_tokens, title, body, data, job_id, message_id,
+         channel_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       push.recipientId,
@@ -47,6 +56,7 @@ export function queuePush(db: Db, push: QueuedPush): number {
       JSON.stringify(push.data),
       push.jobId ?? null,
       push.messageId ?? null,
+      push.channelId ?? MESSAGES_CHANNEL_ID,
     );
   return Number(result.lastInsertRowid);
 }
@@ -78,7 +88,7 @@ export function queueJobMessagePush(
     recipientId: message.recipientId,
     title: `New message about Job #${message.jobId}`,
     body: `${message.senderName}: ${messagePreview(message.text)}`,
-    data: { job_id: String(message.jobId) },
+    data: { job_id: String(message.jobId), event: 'message' },
     jobId: message.jobId,
     messageId: message.messageId,
   });
@@ -94,6 +104,7 @@ interface OutboxRow {
   readonly data: string;
   readonly job_id: number | null;
   readonly message_id: number | null;
+  readonly channel_id: string;
   readonly created_at: string;
 }
 
@@ -105,7 +116,7 @@ export function latestPushes(
   const rows = db
     .prepare(
       `SELECT o.id, o.recipient_id, u.email AS recipient_email, o.device_tokens, o.title, o.body,
-         o.data, o.job_id, o.message_id, o.created_at
+         o.data, o.job_id, o.message_id, o.channel_id, o.created_at
        FROM push_outbox o LEFT JOIN users u ON u.id = o.recipient_id
        WHERE ? IS NULL OR o.job_id = ?
        ORDER BY o.id DESC LIMIT ?`,
@@ -121,6 +132,7 @@ export function latestPushes(
     data: JSON.parse(row.data) as PushData,
     job_id: row.job_id,
     message_id: row.message_id,
+    channel_id: row.channel_id,
     created_at: row.created_at,
   }));
 }

@@ -8,6 +8,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { isoSeconds, localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
+import { notifyQuotePayment } from '../push/job_events.js';
 import type { OrderStatus, PageOrder } from '../shop/payment_page.js';
 import { randText } from '../shop/payment_page.js';
 
@@ -147,11 +148,9 @@ export function decidePayment(db: Db, payment: PaymentRow, outcome: 'paid' | 'ca
       payment.kind === 'balance'
         ? ['deposit_paid', 'paid']
         : ['approved', payment.kind === 'deposit' ? 'deposit_paid' : 'paid'];
-    db.prepare('UPDATE quotes SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(
-      to,
-      localStampNow(),
-      payment.quote_id,
-      from,
-    );
+    const moved = db
+      .prepare('UPDATE quotes SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
+      .run(to, localStampNow(), payment.quote_id, from);
+    if (moved.changes === 1) notifyQuotePayment(db, payment.quote_id, payment.kind);
   })();
 }

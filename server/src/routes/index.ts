@@ -5,6 +5,7 @@ import { healthRoutes } from './health.js';
 import { jobRoutes } from './jobs.js';
 import { locationRoutes } from './locations.js';
 import { messageRoutes } from './messages.js';
+import { notificationRoutes } from './notifications.js';
 import { partnerJobRoutes } from './partner_jobs.js';
 import { providerRoutes } from './providers.js';
 import { quoteRoutes } from './quotes.js';
@@ -22,4 +23,5 @@ export const registerRoutes: readonly RouteModule[] = [
   locationRoutes,
   partnerJobRoutes,
   quoteRoutes,
+  notificationRoutes,
 ];

@@ -5,6 +5,7 @@ import { localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { JOB_ROW_COLUMNS, jobJsonMembers } from '../jobs/job_json.js';
+import { notifyJobAvailable } from '../push/job_events.js';
 import type { JobJsonMembers, JobRowColumns } from '../jobs/job_json.js';
 import { BodyReader } from '../validation.js';
 import { partnerNameOf } from './providers.js';
@@ -110,7 +111,9 @@ export const jobRoutes: RouteModule = (api, { db, clock }) => {
         submitted,
         submitted,
       );
-    const job = jobById(db, Number(result.lastInsertRowid));
+    const jobId = Number(result.lastInsertRowid);
+    notifyJobAvailable(db, jobId);
+    const job = jobById(db, jobId);
     return ok(reply, { message: 'Your service request was submitted successfully.', job }, 201);
   });
 

@@ -14,6 +14,7 @@ import {
   type Partner,
 } from '../jobs/partner_jobs.js';
 import { pathId } from '../jobs/path_id.js';
+import { notifyJobAccepted, notifyJobStage } from '../push/job_events.js';
 import { SETTABLE_STATUSES, stageLabel } from '../jobs/stages.js';
 import { BodyReader } from '../validation.js';
 
@@ -43,6 +44,7 @@ export const partnerJobRoutes: RouteModule = (api, { db }) => {
     if (id === null) return fail(reply, 404, 'Job not found.');
     const outcome = acceptJob(db, partner, id);
     if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
+    notifyJobAccepted(db, id);
     return ok(reply, { message: `Job #${id} is now assigned to you.`, job: outcome.job });
   });
 
@@ -61,6 +63,7 @@ export const partnerJobRoutes: RouteModule = (api, { db }) => {
     if (problem !== undefined) return fail(reply, 400, problem, input.errors);
     const outcome = advanceJob(db, partner.id, id, status);
     if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
+    notifyJobStage(db, id, status);
     return ok(reply, {
       message: `Job #${id} is now at “${stageLabel(status)}”.`,
       job: outcome.job,

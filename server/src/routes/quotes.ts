@@ -4,6 +4,7 @@
 import { requirePartner, requireUser } from '../accounts/tokens.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { pathId } from '../jobs/path_id.js';
+import { notifyQuoteAnswered, notifyQuoteSubmitted } from '../push/job_events.js';
 import {
   decidePayment,
   issuePaymentLink,
@@ -88,6 +89,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     if (!reading.ok) return fail(reply, 400, reading.message, reading.errors);
     const outcome = submitQuote(db, caller.userId, jobId, reading.quote);
     if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
+    notifyQuoteSubmitted(db, outcome.quote.id, outcome.replaced);
     return ok(
       reply,
       {
@@ -117,6 +119,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
         CANNOT_APPROVE[status] ?? 'This quotation can no longer be approved.',
       );
     }
+    if (approvedNow) notifyQuoteAnswered(db, id, 'approved');
     const token = issuePaymentLink(db, id, context.clock());
     if (token === null) return fail(reply, 409, 'This quotation can no longer be approved.');
     return ok(reply, {
@@ -167,6 +170,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
         CANNOT_REJECT[status] ?? 'Only a quotation waiting for your answer can be rejected.',
       );
     }
+    notifyQuoteAnswered(db, id, 'rejected');
     return ok(reply, { message: 'Quotation rejected.', quote: findQuote(db, id)?.json });
   });
 

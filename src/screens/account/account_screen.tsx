@@ -15,6 +15,7 @@ import { Button, Divider, Icon, IconButton, Text, Tooltip } from 'react-native-p
 
 import { RegistrationType } from '../../models/registration_type';
 import { AuthService, type SessionUser } from '../../services/auth_service';
+import { announceNotificationsChanged } from '../../services/notification_list_service';
 import { NotificationService } from '../../services/notification_service';
 import { FAILURE_RED, ORANGE, SIGN_OUT_BORDER } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
@@ -95,6 +96,7 @@ export function AccountScreen() {
     }
     sessionCheck.current += 1;
     setUser(result.user);
+    announceNotificationsChanged();
     await NotificationService.syncToken();
     if (!isShown()) return;
     setPassword('');
@@ -130,6 +132,8 @@ export function AccountScreen() {
     setLoggingOut(true);
     sessionCheck.current += 1;
     const result = await AuthService.logout();
+    // The bell goes with the session, whether or not this screen is still shown.
+    announceNotificationsChanged();
     if (!isShown()) return;
     setLoggingOut(false);
     setUser(null);

@@ -239,3 +239,22 @@ describe('JobCard', () => {
     expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 5 }));
   });
 });
+
+describe('a push about a job', () => {
+  it('reloads the list, keeping it on screen; a chat message does not', async () => {
+    const { publishJobUpdate } = jest.requireActual<typeof import('../../services/job_updates')>(
+      '../../services/job_updates',
+    );
+    const reload = deferred<JobsResult>();
+    loadJobs.mockResolvedValueOnce(loaded([plumbing])).mockReturnValueOnce(reload.promise);
+    renderActivity();
+    expect(await screen.findByText('Pending')).toBeTruthy();
+    await act(async () => publishJobUpdate({ jobId: 12, event: 'message', quoteId: null }));
+    expect(loadJobs).toHaveBeenCalledTimes(1);
+    await act(async () => publishJobUpdate({ jobId: 12, event: 'job_accepted', quoteId: null }));
+    expect(loadJobs).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Request #12')).toBeTruthy();
+    await act(async () => reload.resolve(loaded([{ ...plumbing, status: 'accepted' }])));
+    expect(screen.getByText('Accepted')).toBeTruthy();
+  });
+});

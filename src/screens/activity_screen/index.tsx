@@ -2,17 +2,20 @@
 // them, each opening its details. A reload keeps the previous result on screen until the new
 // one arrives; the load started last is the one shown.
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { JobService } from '../../services/job_service';
 import type { JobsResult, ServiceJob } from '../../services/job_service';
+import { isJobEvent, type JobUpdate } from '../../services/job_updates';
 import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { CentredMessage } from '../../ui/centred_message';
+import { LoadingView } from '../../ui/loading_view';
 import { MessageView } from '../../ui/message_view';
 import { openPage } from '../../ui/pages';
 import { RefreshButton } from '../../ui/refresh_button';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useJobUpdates } from '../../ui/use_job_updates';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useOpenOnce } from '../../ui/use_open_once';
 import { JobCard } from './job_card';
@@ -57,6 +60,16 @@ export function ActivityScreen() {
     void _follow(beginLoad(), JobService.loadCustomerJobs());
   }, [_follow, beginLoad]);
 
+  // A push about a step of a job reloads the list, keeping it on screen meanwhile.
+  useJobUpdates(
+    useCallback(
+      (update: JobUpdate) => {
+        if (isJobEvent(update)) void _refresh();
+      },
+      [_refresh],
+    ),
+  );
+
   const _pull = useCallback(async () => {
     setPulling(true);
     try {
@@ -78,14 +91,7 @@ export function ActivityScreen() {
   );
 
   if (outcome === undefined) {
-    return (
-      <ActivityIndicator
-        accessibilityLabel="Loading"
-        style={styles.loading}
-        color={ORANGE}
-        size="large"
-      />
-    );
+    return <LoadingView />;
   }
   const { result } = outcome;
   if (result === null) {
@@ -167,7 +173,6 @@ function ActivityHeading({ onRefresh }: { readonly onRefresh: () => Promise<void
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignSelf: 'center' },
   list: { paddingBottom: 24, flexGrow: 1 },
   heading: { paddingHorizontal: 18, paddingTop: 18, paddingBottom: 8, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

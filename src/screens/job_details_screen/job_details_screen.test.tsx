@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 
 import { recordFrom } from '../../services/testing/records';
-import { ServiceJob } from '../../services/job_service';
+import { JobService, ServiceJob, type JobsResult } from '../../services/job_service';
 import { QuoteService, ServiceQuote } from '../../services/quote_service';
 import type { QuoteResult } from '../../services/quote_service';
 import { deferred } from '../../testing/deferred';
 import { openPage } from '../../ui/pages';
-import { _canTrackProvider, JobDetails } from './index';
+import { publishJobUpdate } from '../../services/job_updates';
+import { _canTrackProvider, JOB_NOT_FOUND_TITLE, JobDetails, LiveJobDetails } from './index';
 import {
   DARK_TEXT,
   GREEN,
@@ -21,6 +22,11 @@ import {
 } from '../../theme/colors';
 
 jest.mock('../../ui/pages', () => ({ openPage: jest.fn(async () => undefined) }));
+jest.mock('../../services/job_service', () => ({
+  ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
+  JobService: { loadCustomerJobs: jest.fn() },
+}));
+
 jest.mock('../../services/quote_service');
 
 const quotes = jest.mocked(QuoteService);
@@ -264,5 +270,79 @@ describe('_canTrackProvider', () => {
     [1, 'whatever', true],
   ])('provider %i, status %s: %s', (providerId, status, expected) => {
     expect(_canTrackProvider(job({ provider_id: providerId, status }))).toBe(expected);
+  });
+});
+
+describe('the page opened by a notification, and pushes about its job', () => {
+  const loadJobs = jest.mocked(JobService.loadCustomerJobs);
+  const jobs = (...list: ServiceJob[]): JobsResult => ({
+    success: true,
+    message: 'Loaded.',
+    jobs: list,
+  });
+
+  function renderLive(given: ServiceJob | null, jobId = 21) {
+    render(
+      <PaperProvider>
+        <LiveJobDetails jobId={jobId} given={given} />
+      </PaperProvider>,
+    );
+  }
+
+  beforeEach(() => loadJobs.mockReset());
+
+  it('loads the job by its id and shows its stage', async () => {
+    loadJobs.mockResolvedValueOnce(
+      jobs(job({ id: 5 }), job({ status: 'on_the_way', provider_id: 3 })),
+    );
+    renderLive(null);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Request #21')).toBeTruthy();
+    expect(screen.getAllByText('On the way').length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, JobsResult, string, string]>([
+    [
+      'a job the customer can no longer see',
+      jobs(job({ id: 5 })),
+      JOB_NOT_FOUND_TITLE,
+      'This request is not among your requests any more.',
+    ],
+    [
+      'a failed load',
+      { success: false, message: 'Please log in to view your service requests.', jobs: [] },
+      'Could not load the request',
+      'Please log in to view your service requests.',
+    ],
+  ])(
+    'shows its own error for %s, and "Try Again" loads again',
+    async (_name, answer, title, message) => {
+      loadJobs.mockResolvedValueOnce(answer).mockResolvedValueOnce(jobs(job({})));
+      renderLive(null);
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByText('Request #21')).toBeTruthy();
+    },
+  );
+
+  it('reloads the job shown on a push about it, and not on others', async () => {
+    renderLive(job({ status: 'accepted', provider_id: 3 }));
+    expect(loadJobs).not.toHaveBeenCalled();
+    loadJobs.mockResolvedValue(jobs(job({ status: 'arrived', provider_id: 3 })));
+    await act(async () => publishJobUpdate({ jobId: 9, event: 'job_stage', quoteId: null }));
+    await act(async () => publishJobUpdate({ jobId: 21, event: 'message', quoteId: null }));
+    expect(loadJobs).not.toHaveBeenCalled();
+    await act(async () => publishJobUpdate({ jobId: 21, event: 'job_stage', quoteId: null }));
+    expect(loadJobs).toHaveBeenCalledTimes(1);
+    expect(timeline()).toEqual(reachedUpTo(3, 3));
+  });
+
+  it('keeps the job shown when a reload fails', async () => {
+    renderLive(job({ status: 'accepted', provider_id: 3 }));
+    loadJobs.mockResolvedValue({ success: false, message: 'Offline.', jobs: [] });
+    await act(async () => publishJobUpdate({ jobId: 21, event: 'job_stage', quoteId: null }));
+    expect(screen.getByText('Request #21')).toBeTruthy();
+    expect(timeline()).toEqual(reachedUpTo(1, 1));
   });
 });

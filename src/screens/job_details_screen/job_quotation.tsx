@@ -1,6 +1,7 @@
 // The newest quotation of a job on its details page: the total, its status and the way to the
-// quotations page. It comes from the customer's quotation list; while that loads, when it fails
-// or when the job has no quotation, the section is not drawn.
+// quotations page. It comes from the customer's quotation list, loaded again when a push about a
+// quotation of the job arrives; while that loads, when it fails or when the job has no
+// quotation, the section is not drawn.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,7 +11,9 @@ import type { ServiceQuote } from '../../services/quote_service';
 import { DARK_TEXT, MUTED_GREY, QUOTE_ORANGE } from '../../theme/colors';
 import { FilledButton } from '../../ui/filled_button';
 import { openPage } from '../../ui/pages';
+import { isQuoteEvent, type JobUpdate } from '../../services/job_updates';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useJobUpdates } from '../../ui/use_job_updates';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useOpenOnce } from '../../ui/use_open_once';
 import { paymentPlanLine, twoDecimals } from '../quote_status/quote_money';
@@ -44,6 +47,14 @@ export function JobQuotation({ jobId }: { readonly jobId: number }) {
   useEffect(() => {
     void load();
   }, [load]);
+
+  const onUpdate = useCallback(
+    (update: JobUpdate) => {
+      if (isQuoteEvent(update)) void load();
+    },
+    [load],
+  );
+  useJobUpdates(onUpdate, jobId);
 
   // Back from the quotations page, the section shows what was answered or paid there.
   const viewQuotation = () =>

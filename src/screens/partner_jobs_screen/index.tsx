@@ -5,7 +5,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { isJobEvent, type JobUpdate } from '../../services/job_updates';
 import { PartnerJobService } from '../../services/partner_job_service';
+import { takePartnerJobsFocus, type PartnerJobsFocus } from '../../services/partner_jobs_focus';
 import type {
   PartnerJob,
   PartnerJobActionResult,
@@ -16,6 +18,7 @@ import { confirm } from '../../ui/confirm';
 import { openPage } from '../../ui/pages';
 import { showToast } from '../../ui/toast';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useJobUpdates } from '../../ui/use_job_updates';
 import { useBusyKeys } from '../../ui/use_busy_keys';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useOpenOnce } from '../../ui/use_open_once';
@@ -39,6 +42,13 @@ interface Lists {
 
 const NO_JOBS: Lists = { availableJobs: [], assignedJobs: [] };
 
+/** The tab holding the job a notification was about: the list that has it, else the hinted one. */
+function focusedTab(lists: Lists, focus: PartnerJobsFocus): number {
+  if (lists.assignedJobs.some((job) => job.id === focus.jobId)) return 1;
+  if (lists.availableJobs.some((job) => job.id === focus.jobId)) return 0;
+  return focus.tab === 'assigned' ? 1 : 0;
+}
+
 /** Asks before an action; true only when the action's button was pressed. */
 function _confirm(actionLabel: string, message: string, title: string): Promise<boolean> {
   return confirm({ title, message, actionLabel });
@@ -54,6 +64,9 @@ export function PartnerJobsScreen() {
   // Every finished load shows the tabs anew, on their first tab.
   const [loadsShown, setLoadsShown] = useState(0);
   const { busy: busyJobs, run: runBusy } = useBusyKeys<number>();
+  // A tapped notification that opened this screen names a job; its tab is shown after the first
+  // load. Every later load starts on the first tab again.
+  const [focus] = useState(takePartnerJobsFocus);
 
   // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
   const _finishLoad = useCallback(
@@ -167,6 +180,16 @@ export function PartnerJobsScreen() {
 
   const _reload = useCallback(() => void _loadJobs(), [_loadJobs]);
 
+  // A push about a job (a new request, say) reloads the lists.
+  useJobUpdates(
+    useCallback(
+      (update: JobUpdate) => {
+        if (isJobEvent(update)) void _loadJobs();
+      },
+      [_loadJobs],
+    ),
+  );
+
   if (loading) {
     return (
       <View style={styles.centre}>
@@ -178,6 +201,7 @@ export function PartnerJobsScreen() {
   return (
     <JobsTabs
       key={loadsShown}
+      initialTab={loadsShown === 1 && focus !== null ? focusedTab(lists, focus) : 0}
       availableJobs={lists.availableJobs}
       assignedJobs={lists.assignedJobs}
       busyJobs={busyJobs}

@@ -14,11 +14,13 @@ export interface JobsTabsProps {
   readonly busyJobs: ReadonlySet<number>;
   readonly actions: PartnerJobCardActions;
   readonly onRefresh: RefreshAction;
+  /** The tab shown first: 0 "Available", 1 "My Jobs". */
+  readonly initialTab?: number;
 }
 
 /**
  * The tab bar ("Available (n)", "My Jobs (n)") over the chosen tab's list. It starts on the first
- * tab whenever it is shown anew.
+ * tab (or the one given) whenever it is shown anew.
  */
 export function JobsTabs({
   availableJobs,
@@ -26,8 +28,9 @@ export function JobsTabs({
   busyJobs,
   actions,
   onRefresh,
+  initialTab = 0,
 }: JobsTabsProps) {
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState(initialTab);
   const labels = [`Available (${availableJobs.length})`, `My Jobs (${assignedJobs.length})`];
   return (
     <View style={styles.page}>

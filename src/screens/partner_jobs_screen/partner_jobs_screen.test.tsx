@@ -401,3 +401,40 @@ describe('pages opened from a card', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('notifications', () => {
+  function selectedTab(): string | undefined {
+    return screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
+  }
+
+  it.each<[string, { jobId: number; tab: 'available' | 'assigned' }, string]>([
+    ['the list that holds the job', { jobId: 8, tab: 'available' }, 'My Jobs (1)'],
+    ['the hinted tab when neither list holds it', { jobId: 99, tab: 'assigned' }, 'My Jobs (1)'],
+    ['"Available" for a job open to accept', { jobId: 12, tab: 'available' }, 'Available (1)'],
+  ])('a tapped notification opens the screen on %s, once', async (_name, focus, tab) => {
+    const { focusPartnerJobs } = jest.requireActual<
+      typeof import('../../services/partner_jobs_focus')
+    >('../../services/partner_jobs_focus');
+    focusPartnerJobs(focus);
+    loadJobs.mockResolvedValue(loaded([leak], [wiring]));
+    await renderScreen();
+    expect(selectedTab()).toBe(tab);
+    // A reload starts on the first tab again, as every reload does.
+    fireEvent.press(screen.getByRole('tab', { name: 'My Jobs (1)' }));
+    await act(async () => screen.UNSAFE_getAllByType(RefreshControl)[0]?.props.onRefresh());
+    expect(selectedTab()).toBe('Available (1)');
+  });
+
+  it('reloads when a push about a job arrives, not for a chat message', async () => {
+    const { publishJobUpdate } = jest.requireActual<typeof import('../../services/job_updates')>(
+      '../../services/job_updates',
+    );
+    loadJobs.mockResolvedValueOnce(loaded([])).mockResolvedValueOnce(loaded([leak]));
+    await renderScreen();
+    await act(async () => publishJobUpdate({ jobId: 3, event: 'message', quoteId: null }));
+    expect(loadJobs).toHaveBeenCalledTimes(1);
+    await act(async () => publishJobUpdate({ jobId: 12, event: 'job_available', quoteId: null }));
+    expect(loadJobs).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('tab', { name: 'Available (1)' })).toBeTruthy();
+  });
+});

@@ -3,19 +3,22 @@
 // sees the quotations they submitted, read-only. Each quotation has its own busy mark, so
 // several can be answered at once and none reads as idle while its call still runs.
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
 import { QuoteService } from '../../services/quote_service';
 import type { QuoteResult, ServiceQuote } from '../../services/quote_service';
+import { isQuoteEvent, type JobUpdate } from '../../services/job_updates';
 import { ORANGE, MUTED_GREY, DARK_TEXT } from '../../theme/colors';
 import { CentredMessage } from '../../ui/centred_message';
+import { LoadingView } from '../../ui/loading_view';
 import { confirm } from '../../ui/confirm';
 import { isOpenablePaymentUrl } from '../../ui/payment_link';
 import { useRefreshInPageHeader } from '../../ui/refresh_button';
 import { showToast } from '../../ui/toast';
 import { useBusyKeys } from '../../ui/use_busy_keys';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useJobUpdates } from '../../ui/use_job_updates';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { usePageParams } from '../../ui/page_params';
 import { useReturnToApp } from '../../ui/use_return_to_app';
@@ -80,6 +83,16 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
   // Once a payment page has been opened, the list reloads when the user comes back to the app,
   // so a recorded payment shows without a pull.
   const { arm: reloadOnReturn } = useReturnToApp(() => void _loadQuotes());
+
+  // A push about a quotation reloads the list.
+  useJobUpdates(
+    useCallback(
+      (update: JobUpdate) => {
+        if (isQuoteEvent(update)) void _loadQuotes();
+      },
+      [_loadQuotes],
+    ),
+  );
 
   const _openCheckout = useCallback(
     async (url: string) => {
@@ -164,14 +177,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
 
   const _buildBody = () => {
     if (loading) {
-      return (
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          style={styles.loading}
-          color={ORANGE}
-          size="large"
-        />
-      );
+      return <LoadingView />;
     }
     if (error !== '') {
       return (
@@ -241,7 +247,6 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  loading: { flex: 1, alignSelf: 'center' },
   list: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   gap: { height: 12 },
   message: { fontSize: 16, fontWeight: '600', color: DARK_TEXT, lineHeight: 22 },

@@ -651,3 +651,18 @@ describe('QuotesView', () => {
     });
   });
 });
+
+describe('a push about a quotation', () => {
+  it('reloads the list while it is shown; a push about a job step does not', async () => {
+    const { publishJobUpdate } = jest.requireActual<typeof import('../../services/job_updates')>(
+      '../../services/job_updates',
+    );
+    await showQuotes([plumbing]);
+    service.listCustomerQuotes.mockResolvedValueOnce(listed([approved, plumbing]));
+    await act(async () => publishJobUpdate({ jobId: 16, event: 'job_stage', quoteId: null }));
+    expect(service.listCustomerQuotes).toHaveBeenCalledTimes(1);
+    await act(async () => publishJobUpdate({ jobId: 16, event: 'quote_submitted', quoteId: 50 }));
+    expect(service.listCustomerQuotes).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('quote-card')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,274 @@
+// The pushes about the steps of a job and its quotations, besides chat messages: who is told of
+// each step and in which words. Each is written to the outbox under the job updates channel,
+// with the data "job_id", "event" and, for quotations, "quote_id". Only changes that happened
+// call these; a refused or repeated action writes nothing, and nobody is told of their own step.
+import type { Db } from '../db.js';
+import { partnersOfferedTo } from '../jobs/partner_jobs.js';
+import { contactNameOf, partnerNameOf } from '../routes/providers.js';
+import { JOBS_CHANNEL_ID, queuePush } from './outbox.js';
+
+export type JobEvent =
+  | 'job_accepted'
+  | 'job_stage'
+  | 'job_available'
+  | 'quote_submitted'
+  | 'quote_approved'
+  | 'quote_rejected'
+  | 'quote_paid'
+  | 'quote_deposit_paid'
+  | 'quote_balance_paid';
+
+/** What was paid: the whole total, the deposit of a deposit plan, or the balance after it. */
+export type QuotePaymentKind = 'full' | 'deposit' | 'balance';
+
+interface JobFacts {
+  readonly id: number;
+  readonly customerId: number;
+  readonly partnerId: number | null;
+  readonly serviceType: string;
+  readonly requestedProvider: string;
+  readonly customerName: string;
+  readonly partnerName: string;
+}
+
+function jobFacts(db: Db, jobId: number): JobFacts | undefined {
+  const row = db
+    .prepare(
+      `SELECT j.id, j.customer_id, j.provider_id, j.service_type, j.requested_provider,
+         c.first_name, c.last_name, p.business_name AS p_business, p.first_name AS p_first,
+         p.last_name AS p_last
+       FROM jobs j JOIN users c ON c.id = j.customer_id LEFT JOIN users p ON p.id = j.provider_id
+       WHERE j.id = ?`,
+    )
+    .get(jobId) as
+    | {
+        id: number;
+        customer_id: number;
+        provider_id: number | null;
+        service_type: string;
+        requested_provider: string;
+        first_name: string;
+        last_name: string;
+        p_business: string | null;
+        p_first: string | null;
+        p_last: string | null;
+      }
+    | undefined;
+  if (row === undefined) return undefined;
+  return {
+    id: row.id,
+    customerId: row.customer_id,
+    partnerId: row.provider_id,
+    serviceType: row.service_type.trim(),
+    requestedProvider: row.requested_provider,
+    customerName: contactNameOf(row) || 'Your customer',
+    partnerName:
+      partnerNameOf({
+        business_name: row.p_business ?? '',
+        first_name: row.p_first ?? '',
+        last_name: row.p_last ?? '',
+      }) || 'Your partner',
+  };
+}
+
+/** "ZAR 1230.50", as the app shows quotation amounts. */
+function zar(cents: number): string {
+  return `ZAR ${(cents / 100).toFixed(2)}`;
+}
+
+function request(job: JobFacts): string {
+  return job.serviceType === '' ? 'service request' : `${job.serviceType} request`;
+}
+
+function queueEvent(
+  db: Db,
+  event: JobEvent,
+  push: {
+    readonly recipientId: number;
+    /** Who took the step; never told of it. */
+    readonly actorId: number | null;
+    readonly jobId: number;
+    readonly quoteId?: number;
+    readonly title: string;
+    readonly body: string;
+  },
+): void {
+  if (push.recipientId === push.actorId) return;
+  const data: Record<string, string> = { job_id: String(push.jobId), event };
+  if (push.quoteId !== undefined) data.quote_id = String(push.quoteId);
+  queuePush(db, {
+    recipientId: push.recipientId,
+    title: push.title,
+    body: push.body,
+    data,
+    jobId: push.jobId,
+    channelId: JOBS_CHANNEL_ID,
+  });
+}
+
+/** The customer learns that a partner took the request. */
+export function notifyJobAccepted(db: Db, jobId: number): void {
+  const job = jobFacts(db, jobId);
+  if (job === undefined || job.partnerId === null) return;
+  queueEvent(db, 'job_accepted', {
+    recipientId: job.customerId,
+    actorId: job.partnerId,
+    jobId,
+    title: 'Request accepted',
+    body: `${job.partnerName} accepted your ${request(job)} (Job #${jobId}).`,
+  });
+}
+
+const STAGE_TEXTS: Readonly<Record<string, { readonly title: string; readonly body: string }>> = {
+  on_the_way: { title: 'Partner on the way', body: 'Your partner is on the way' },
+  arrived: { title: 'Partner arrived', body: 'Your partner has arrived' },
+  started: { title: 'Work started', body: 'Your partner has started the work' },
+  in_progress: { title: 'Work started', body: 'Your partner has started the work' },
+  completed: { title: 'Job completed', body: 'Your partner has completed the job' },
+};
+
+/** The customer learns that the job moved on to `status` (one push per stage reached). */
+export function notifyJobStage(db: Db, jobId: number, status: string): void {
+  const job = jobFacts(db, jobId);
+  const texts = STAGE_TEXTS[status.trim().toLowerCase()];
+  if (job === undefined || texts === undefined) return;
+  queueEvent(db, 'job_stage', {
+    recipientId: job.customerId,
+    actorId: job.partnerId,
+    jobId,
+    title: texts.title,
+    body: `${texts.body} (Job #${jobId}).`,
+  });
+}
+
+/**
+ * Whether the partner already holds as many open jobs as their plan allows, so that new requests
+ * are not pushed to them. Always false until the open-job limit exists: use `isAtOpenJobLimit`
+ * of server/src/jobs/capacity.ts here once it does.
+ */
+function atOpenJobLimit(_db: Db, _partnerId: number): boolean {
+  return false;
+}
+
+/** Each partner the new request reaches learns of it once; never the one who asked for it. */
+export function notifyJobAvailable(db: Db, jobId: number): void {
+  const job = jobFacts(db, jobId);
+  if (job === undefined || job.partnerId !== null) return;
+  const partners = partnersOfferedTo(db, {
+    service_type: job.serviceType,
+    requested_provider: job.requestedProvider,
+  });
+  for (const partner of partners) {
+    if (atOpenJobLimit(db, partner.id)) continue;
+    queueEvent(db, 'job_available', {
+      recipientId: partner.id,
+      actorId: job.customerId,
+      jobId,
+      title: 'New job available',
+      body: `A new ${request(job)} is open to accept (Job #${jobId}).`,
+    });
+  }
+}
+
+interface QuoteFacts {
+  readonly id: number;
+  readonly job: JobFacts;
+  readonly providerId: number;
+  readonly totalCents: number;
+  readonly depositCents: number;
+  readonly balanceCents: number;
+}
+
+function quoteFacts(db: Db, quoteId: number): QuoteFacts | undefined {
+  const row = db
+    .prepare(
+      'SELECT id, job_id, provider_id, total_cents, deposit_cents, balance_cents FROM quotes WHERE id = ?',
+    )
+    .get(quoteId) as
+    | {
+        id: number;
+        job_id: number;
+        provider_id: number;
+        total_cents: number;
+        deposit_cents: number;
+        balance_cents: number;
+      }
+    | undefined;
+  const job = row === undefined ? undefined : jobFacts(db, row.job_id);
+  if (row === undefined || job === undefined) return undefined;
+  return {
+    id: row.id,
+    job,
+    providerId: row.provider_id,
+    totalCents: row.total_cents,
+    depositCents: row.deposit_cents,
+    balanceCents: row.balance_cents,
+  };
+}
+
+/** The customer learns of a new quotation, or of one the partner replaced. */
+export function notifyQuoteSubmitted(db: Db, quoteId: number, replaced: boolean): void {
+  const quote = quoteFacts(db, quoteId);
+  if (quote === undefined) return;
+  const jobId = quote.job.id;
+  queueEvent(db, 'quote_submitted', {
+    recipientId: quote.job.customerId,
+    actorId: quote.providerId,
+    jobId,
+    quoteId,
+    title: replaced ? 'Quotation updated' : 'New quotation',
+    body: `${replaced ? 'Updated' : 'New'} quotation for Job #${jobId}: ${zar(quote.totalCents)}.`,
+  });
+}
+
+/** The partner learns that the customer approved or rejected the quotation. */
+export function notifyQuoteAnswered(
+  db: Db,
+  quoteId: number,
+  answer: 'approved' | 'rejected',
+): void {
+  const quote = quoteFacts(db, quoteId);
+  if (quote === undefined) return;
+  const jobId = quote.job.id;
+  queueEvent(db, answer === 'approved' ? 'quote_approved' : 'quote_rejected', {
+    recipientId: quote.providerId,
+    actorId: quote.job.customerId,
+    jobId,
+    quoteId,
+    title: answer === 'approved' ? 'Quotation approved' : 'Quotation rejected',
+    body: `${quote.job.customerName} ${answer} your quotation for Job #${jobId} (${zar(quote.totalCents)}).`,
+  });
+}
+
+const PAYMENTS: Readonly<
+  Record<
+    QuotePaymentKind,
+    { readonly event: JobEvent; readonly title: string; readonly what: string }
+  >
+> = {
+  full: { event: 'quote_paid', title: 'Quotation paid', what: '' },
+  deposit: { event: 'quote_deposit_paid', title: 'Deposit paid', what: 'the deposit of ' },
+  balance: { event: 'quote_balance_paid', title: 'Balance paid', what: 'the balance of ' },
+};
+
+/** The partner learns of a payment the customer made on the quotation. */
+export function notifyQuotePayment(db: Db, quoteId: number, kind: QuotePaymentKind): void {
+  const quote = quoteFacts(db, quoteId);
+  if (quote === undefined) return;
+  const payment = PAYMENTS[kind];
+  const cents =
+    kind === 'full'
+      ? quote.totalCents
+      : kind === 'deposit'
+        ? quote.depositCents
+        : quote.balanceCents;
+  const jobId = quote.job.id;
+  queueEvent(db, payment.event, {
+    recipientId: quote.providerId,
+    actorId: quote.job.customerId,
+    jobId,
+    quoteId,
+    title: payment.title,
+    body: `${quote.job.customerName} paid ${payment.what}${zar(cents)} for Job #${jobId}.`,
+  });
+}

@@ -1,0 +1,35 @@
+// The signed-in user's notifications list: GET /notifications (the newest 100 with their read
+// marks and the unread count) and POST /notifications/read ({"up_to_id": n} marks every one up to
+// n, {"id": n} just that one). Both are this backend's own; the app hides its bell without them.
+import { requireUser } from '../accounts/tokens.js';
+import { fail, ok, type RouteModule } from '../http.js';
+import { markRead, notificationsOf, unreadCount } from '../push/notifications.js';
+import { BodyReader } from '../validation.js';
+
+const WHICH = 'Send "up_to_id" or "id" of a notification.';
+
+export const notificationRoutes: RouteModule = (api, { db }) => {
+  api.get('/notifications', async (request, reply) => {
+    const caller = requireUser(db, request);
+    return ok(reply, {
+      message: 'Your notifications were loaded.',
+      notifications: notificationsOf(db, caller.userId),
+      unread_count: unreadCount(db, caller.userId),
+    });
+  });
+
+  api.post('/notifications/read', async (request, reply) => {
+    const caller = requireUser(db, request);
+    const input = new BodyReader(request.body);
+    const invalid = 'This must be the id of a notification, a whole number above zero.';
+    const upToId = input.positiveInteger('up_to_id', { required: false, invalid });
+    const id = input.positiveInteger('id', { required: false, invalid });
+    if (!input.valid) return fail(reply, 400, WHICH, input.errors);
+    if ((upToId === null) === (id === null)) return fail(reply, 400, WHICH);
+    markRead(db, caller.userId, id !== null ? { id } : { upToId: upToId ?? 0 });
+    return ok(reply, {
+      message: 'Notifications marked as read.',
+      unread_count: unreadCount(db, caller.userId),
+    });
+  });
+};

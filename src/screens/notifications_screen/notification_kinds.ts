@@ -1,0 +1,18 @@
+// The icon of each kind of notification in the list.
+
+const ICONS: Readonly<Record<string, string>> = {
+  message: 'chat-outline',
+  job_accepted: 'check-decagram-outline',
+  job_stage: 'progress-check',
+  job_available: 'briefcase-plus-outline',
+  quote_submitted: 'file-document-outline',
+  quote_approved: 'thumb-up-outline',
+  quote_rejected: 'thumb-down-outline',
+  quote_paid: 'cash-check',
+  quote_deposit_paid: 'cash-check',
+  quote_balance_paid: 'cash-check',
+};
+
+export function notificationIcon(event: string): string {
+  return ICONS[event] ?? 'bell-outline';
+}

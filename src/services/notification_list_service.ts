@@ -1,0 +1,176 @@
+// The notifications list of the signed-in user (GET /notifications, POST /notifications/read).
+// Both routes are the development backend's own: a backend without them answers 404, and the
+// result then says the list is not offered, so that the app shows no bell.
+import {
+  _asBool,
+  _asInt,
+  _readMessage,
+  callBackend,
+  failureMessage,
+  messageOr,
+  readObjectList,
+  readText,
+} from './api';
+import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
+import { AuthService } from './auth_service';
+import { member } from './readers';
+import { createSignal } from './signal';
+
+const changes = createSignal<void>();
+
+/** Says that the list or its read marks changed (a sign-in, a sign-out, items marked read). */
+export function announceNotificationsChanged(): void {
+  changes.publish();
+}
+
+/** The returned function unsubscribes. */
+export function onNotificationsChanged(listener: () => void): () => void {
+  return changes.subscribe(listener);
+}
+
+/** One notification of the list. */
+export interface AppNotification {
+  readonly id: number;
+  /** "message" for a chat message, else the job or quotation event. */
+  readonly event: string;
+  readonly title: string;
+  readonly body: string;
+  /** 0 when it names no job. */
+  readonly job_id: number;
+  /** 0 unless it is about a quotation. */
+  readonly quote_id: number;
+  /** As received. */
+  readonly created_at: string;
+  readonly read: boolean;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
+export const AppNotification = {
+  /** Builds the record from a backend notification object; never throws. */
+  fromJson(json: JsonObject): AppNotification {
+    const event = readText(json, 'event');
+    return Object.freeze({
+      id: _asInt(member(json, 'id')),
+      event: event === '' ? 'message' : event,
+      title: readText(json, 'title'),
+      body: readText(json, 'body'),
+      job_id: _asInt(member(json, 'job_id')),
+      quote_id: _asInt(member(json, 'quote_id')),
+      created_at: readText(json, 'created_at'),
+      read: _asBool(member(json, 'read')),
+    });
+  },
+};
+
+/** Result of `loadNotifications` and `markRead`. */
+export interface NotificationsResult {
+  readonly success: boolean;
+  readonly message: string;
+  /** False when nobody is signed in or the backend has no notifications list (404). */
+  readonly offered: boolean;
+  /** Newest first as received; empty unless loaded. */
+  readonly notifications: readonly AppNotification[];
+  /** "unread_count", else the unread ones listed. */
+  readonly unreadCount: number;
+}
+
+export const NOTIFICATION_FAILURE_TEXTS: FailureTexts = Object.freeze({
+  timeout: 'Notifications took too long to load.',
+  cannotConnect: 'Notifications could not be loaded. Please check your connection.',
+  invalidResponse: 'Notifications could not be loaded.',
+  other: 'Notifications could not be loaded.',
+});
+
+const SIGNED_OUT = 'Please log in to see your notifications.';
+
+function result(
+  success: boolean,
+  message: string,
+  fields: {
+    readonly offered?: boolean;
+    readonly notifications?: readonly AppNotification[];
+    readonly unreadCount?: number;
+  } = {},
+): NotificationsResult {
+  const notifications = Object.freeze([...(fields.notifications ?? [])]);
+  return Object.freeze({
+    success,
+    message,
+    offered: fields.offered ?? true,
+    notifications,
+    unreadCount:
+      fields.unreadCount ?? notifications.filter((notification) => !notification.read).length,
+  });
+}
+
+function unreadOf(body: JsonObject, fallback?: number): number | undefined {
+  const value = member(body, 'unread_count');
+  return value === undefined || value === null ? fallback : Math.max(0, _asInt(value));
+}
+
+function judge(answer: BackendAnswer, success: (body: JsonObject) => NotificationsResult) {
+  if (answer.status === 404)
+    return result(false, 'Notifications are not available.', { offered: false });
+  if (!answer.succeeded) {
+    return result(false, _readMessage(answer.body, NOTIFICATION_FAILURE_TEXTS.other), {
+      offered: answer.status !== 401,
+    });
+  }
+  return success(answer.body);
+}
+
+const token = {
+  read: () => AuthService.loadToken(),
+  whenMissing: () => result(false, SIGNED_OUT, { offered: false }),
+};
+
+export class NotificationListService {
+  /** The signed-in user's latest notifications (GET /notifications). */
+  static loadNotifications(): Promise<NotificationsResult> {
+    return callBackend<NotificationsResult>({
+      method: 'GET',
+      path: '/notifications',
+      headers: 'authorisedRead',
+      token,
+      onAnswer: (answer) =>
+        judge(answer, (body) => {
+          const notifications = readObjectList(body, 'notifications', AppNotification.fromJson);
+          return result(true, messageOr(body, 'Your notifications were loaded.'), {
+            notifications,
+            unreadCount: unreadOf(body),
+          });
+        }),
+      onFailure: (failure: FailureClass) =>
+        result(false, failureMessage(NOTIFICATION_FAILURE_TEXTS, failure)),
+    });
+  }
+
+  /** Marks one notification read (POST /notifications/read with its "id"). */
+  static markRead(id: number): Promise<NotificationsResult> {
+    return NotificationListService._markRead({ id });
+  }
+
+  /** Marks every notification up to this one read ("up_to_id"). */
+  static markAllRead(upToId: number): Promise<NotificationsResult> {
+    return NotificationListService._markRead({ up_to_id: upToId });
+  }
+
+  private static _markRead(body: Readonly<Record<string, number>>): Promise<NotificationsResult> {
+    return callBackend<NotificationsResult>({
+      method: 'POST',
+      path: '/notifications/read',
+      headers: 'authorisedJson',
+      token,
+      body,
+      onAnswer: (answer) =>
+        judge(answer, (answered) => {
+          announceNotificationsChanged();
+          return result(true, messageOr(answered, 'Notifications marked as read.'), {
+            unreadCount: unreadOf(answered, 0),
+          });
+        }),
+      onFailure: (failure: FailureClass) =>
+        result(false, failureMessage(NOTIFICATION_FAILURE_TEXTS, failure)),
+    });
+  }
+}
