@@ -69,7 +69,7 @@ export function openKeptAnswerSlot(url: string, token: string | null): KeptAnswe
 
 /** The kept answer a 304 to `slot` stands for, or null when it has been forgotten meanwhile. */
 export function answerNamedBy(slot: KeptAnswerSlot): KeptAnswer | null {
-  if (slot.kept === null || slot.generation !== generation) return null;
+  if (slot.kept === null) return null;
   return kept.get(slot.key) === slot.kept ? slot.kept : null;
 }
 
