@@ -2,6 +2,8 @@
 // for them; tests replace them through `installPlatform` (see testing.ts), which is how services
 // run under plain Node with an in-memory store and a base URL pointing at a test server.
 import { BACKEND_BASE_URL } from '../config';
+import { createAppActivity } from './app_activity';
+import type { AppActivity } from './app_activity_types';
 import { readDeviceClock } from './device_clock';
 import type { DeviceClockSettings } from './device_clock_types';
 import { createDeviceLocation } from './location';
@@ -27,6 +29,8 @@ export interface Platform {
   readonly location: DeviceLocation;
   /** Notifications the app shows itself (none on web). */
   readonly localNotifications: LocalNotifications;
+  /** Whether the app is in the foreground (Android) or its page is visible (browser). */
+  readonly appActivity: AppActivity;
 }
 
 let current: Platform | null = null;
@@ -40,6 +44,7 @@ function defaults(): Platform {
   let pushMessaging: PushMessaging | undefined;
   let location: DeviceLocation | undefined;
   let localNotifications: LocalNotifications | undefined;
+  let appActivity: AppActivity | undefined;
   return {
     get secureStorage() {
       secureStorage ??= createSecureStorage();
@@ -59,6 +64,10 @@ function defaults(): Platform {
     get localNotifications() {
       localNotifications ??= createLocalNotifications();
       return localNotifications;
+    },
+    get appActivity() {
+      appActivity ??= createAppActivity();
+      return appActivity;
     },
   };
 }

@@ -1,5 +1,6 @@
 // Test seam: installs fakes for every platform adapter at once.
 import type { DeviceClockSettings } from './device_clock_types';
+import { FakeAppActivity } from './fake_app_activity';
 import { FakeDeviceLocation } from './fake_location';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePushMessaging } from './fake_push_messaging';
@@ -16,6 +17,8 @@ export interface TestPlatform {
   readonly location: FakeDeviceLocation;
   /** The device's local notifications: what was shown, and taps on it. */
   readonly localNotifications: FakeLocalNotifications;
+  /** Whether the app is in front: active until the test moves it away with `set(false)`. */
+  readonly appActivity: FakeAppActivity;
   /** Puts the previous adapters back. */
   readonly restore: () => void;
 }
@@ -36,6 +39,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
   const push = new FakePushMessaging(options.pushToken ?? null);
   const location = new FakeDeviceLocation();
   const localNotifications = new FakeLocalNotifications();
+  const appActivity = new FakeAppActivity();
   const clock = options.clock ?? { timeZone: 'Africa/Johannesburg', uses24HourClock: false };
   const restore = installPlatform({
     secureStorage: storage,
@@ -48,6 +52,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     pushMessaging: push,
     location,
     localNotifications,
+    appActivity,
   });
-  return { storage, openedUrls, push, location, localNotifications, restore };
+  return { storage, openedUrls, push, location, localNotifications, appActivity, restore };
 }
