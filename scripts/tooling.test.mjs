@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { benchData, dataTargetsMet } from './bench_data.mjs';
 import { INSTALL_HINT } from './chromium.mjs';
 import { startBackend } from './dev_backend.mjs';
 
@@ -42,4 +43,16 @@ test('the development backend for the benches and journeys removes its database 
     await backend.stop();
   }
   assert.equal(existsSync(path.dirname(backend.database)), false);
+});
+
+test('the data bench meets its targets: unchanged polls of at most 1 KB, first loads of a fifth', async () => {
+  const backend = await startBackend(await freePort(), path.resolve('dist'));
+  try {
+    const result = await benchData({ baseUrl: backend.origin, database: backend.database });
+    assert.ok(result.chat.rawBodyBytes > 60 * 1024, `chat body ${result.chat.rawBodyBytes} B`);
+    assert.ok(result.jobs.rawBodyBytes > 60 * 1024, `jobs body ${result.jobs.rawBodyBytes} B`);
+    assert.ok(dataTargetsMet(result), JSON.stringify(result));
+  } finally {
+    await backend.stop();
+  }
 });
