@@ -94,6 +94,7 @@ function everydayLine(index) {
  * @property {number} requestBytes bytes of the request
  * @property {number} bodyBytes bytes of the body as sent (compressed when it was)
  * @property {string | undefined} etag
+ * @property {string} encoding the Content-Encoding of the answer ("identity" without one)
  */
 
 /**
@@ -126,6 +127,7 @@ function exchange(baseUrl, path, headers) {
               requestBytes: socket.bytesWritten,
               bodyBytes,
               etag: typeof response.headers.etag === 'string' ? response.headers.etag : undefined,
+              encoding: response.headers['content-encoding'] ?? 'identity',
             });
           if (socket.destroyed) done();
           else socket.once('close', done);
@@ -243,7 +245,7 @@ async function seed(baseUrl, database) {
  * @property {Exchange} raw no encoding asked for, no ETag sent
  * @property {Exchange} browser first load as Chromium asks for it
  * @property {Exchange} android first load as Android asks for it
- * @property {Exchange} unchanged the browser's next poll, with If-None-Match
+ * @property {Exchange} unchanged the browser's next poll, with If-None-Match when an ETag came
  * @property {number} rawBodyBytes
  */
 
@@ -261,15 +263,12 @@ async function costOf(baseUrl, path, token) {
     'Accept-Encoding': BROWSER_ENCODINGS,
   });
   const android = await exchange(baseUrl, path, { ...asApp, 'Accept-Encoding': ANDROID_ENCODINGS });
-  if (browser.etag === undefined) throw new Error(`GET ${path} carries no ETag.`);
+  // A backend without ETags answers the next poll in full: that is what it costs there.
   const unchanged = await exchange(baseUrl, path, {
     ...asApp,
     'Accept-Encoding': BROWSER_ENCODINGS,
-    'If-None-Match': browser.etag,
+    ...(browser.etag === undefined ? {} : { 'If-None-Match': browser.etag }),
   });
-  if (unchanged.status !== 304) {
-    throw new Error(`GET ${path} with its own ETag answered ${unchanged.status}, not 304.`);
-  }
   return { raw, browser, android, unchanged, rawBodyBytes: raw.bodyBytes };
 }
 
@@ -310,10 +309,12 @@ function describeCost(title, cost, perHour) {
   const lines = [
     `${title}: raw answer ${size(cost.raw.answerBytes)} (body ${size(cost.rawBodyBytes)}), ` +
       `what every poll cost without ETags and compression`,
-    `${title}: first load ${size(cost.browser.answerBytes)} as the browser asks (br), ` +
-      `${size(cost.android.answerBytes)} as Android asks (gzip); ` +
+    `${title}: first load ${size(cost.browser.answerBytes)} as the browser asks ` +
+      `(${cost.browser.encoding}), ${size(cost.android.answerBytes)} as Android asks ` +
+      `(${cost.android.encoding}); ` +
       `${ratio} of the raw body (target at most 0.200: ${firstLoadMet ? 'met' : 'NOT met'})`,
-    `${title}: unchanged poll ${size(cost.unchanged.answerBytes)} (304; request ` +
+    `${title}: unchanged poll ${size(cost.unchanged.answerBytes)} ` +
+      `(${cost.unchanged.status}; request ` +
       `${size(cost.unchanged.requestBytes)}) (target at most 1 KB: ${pollMet ? 'met' : 'NOT met'})`,
   ];
   if (perHour) {
