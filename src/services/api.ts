@@ -10,6 +10,7 @@ import type { JsonObject } from './json';
 import { answerNamedBy, openKeptAnswerSlot, settleKeptAnswer } from './kept_answers';
 import type { KeptAnswerSlot } from './kept_answers';
 import { member, trimText } from './readers';
+import { codePointsOf, utf8BytesOf } from './utf8';
 
 export { InvalidDataError, isInvalidDataError } from './invalid_data';
 export { forgetKeptAnswers } from './kept_answers';
@@ -252,54 +253,23 @@ async function readToken<R>(policy: TokenPolicy<R>): Promise<TokenOutcome> {
   return token === '' ? { missing: true } : { token };
 }
 
-const UNRESERVED = /[A-Za-z0-9\-._~]/;
-
-function percentEncodeUtf8(codePoint: number): string {
-  const bytes: number[] =
-    codePoint < 0x80
-      ? [codePoint]
-      : codePoint < 0x800
-        ? [0xc0 | (codePoint >> 6), 0x80 | (codePoint & 0x3f)]
-        : codePoint < 0x10000
-          ? [0xe0 | (codePoint >> 12), 0x80 | ((codePoint >> 6) & 0x3f), 0x80 | (codePoint & 0x3f)]
-          : [
-              0xf0 | (codePoint >> 18),
-              0x80 | ((codePoint >> 12) & 0x3f),
-              0x80 | ((codePoint >> 6) & 0x3f),
-              0x80 | (codePoint & 0x3f),
-            ];
-  return bytes.map((byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0')).join('');
-}
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
 
 /**
  * Encodes a query key or value as form data: letters, digits and "-._~" stay, a space becomes
  * "+", everything else is percent-encoded UTF-8 (a lone surrogate as U+FFFD).
  */
 export function encodeQueryComponent(text: string): string {
-  let encoded = '';
-  for (let at = 0; at < text.length; at++) {
-    const character = text.charAt(at);
-    if (UNRESERVED.test(character)) {
-      encoded += character;
-      continue;
-    }
-    if (character === ' ') {
-      encoded += '+';
-      continue;
-    }
-    let codePoint = text.charCodeAt(at);
-    if (codePoint >= 0xd800 && codePoint <= 0xdfff) {
-      const low = text.charCodeAt(at + 1);
-      if (codePoint <= 0xdbff && low >= 0xdc00 && low <= 0xdfff) {
-        codePoint = 0x10000 + ((codePoint - 0xd800) << 10) + (low - 0xdc00);
-        at++;
-      } else {
-        codePoint = 0xfffd;
-      }
-    }
-    encoded += percentEncodeUtf8(codePoint);
-  }
-  return encoded;
+  return codePointsOf(text)
+    .map((codePoint) => {
+      const character = String.fromCodePoint(codePoint);
+      if (UNRESERVED.test(character)) return character;
+      if (character === ' ') return '+';
+      return utf8BytesOf(codePoint)
+        .map((byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0'))
+        .join('');
+    })
+    .join('');
 }
 
 function buildUrl(path: string, query: Readonly<Record<string, string>> | undefined): string {

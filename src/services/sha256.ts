@@ -1,5 +1,6 @@
 // SHA-256 of a text, done here and synchronously: not every JavaScript engine the app runs on has
 // WebCrypto, and the kept answers need the hash of the token within one call.
+import { utf8BytesOfText } from './utf8';
 
 const K = new Uint32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,
@@ -12,43 +13,13 @@ const K = new Uint32Array([
   0x748f82ee, 0x78a5636f, 0x84c87814, 0x8cc70208, 0x90befffa, 0xa4506ceb, 0xbef9a3f7, 0xc67178f2,
 ]);
 
-/** The UTF-8 bytes of a text; a lone surrogate is encoded as U+FFFD. */
-function utf8(text: string): number[] {
-  const bytes: number[] = [];
-  for (let at = 0; at < text.length; at++) {
-    let code = text.charCodeAt(at);
-    if (code >= 0xd800 && code <= 0xdfff) {
-      const low = text.charCodeAt(at + 1);
-      if (code <= 0xdbff && low >= 0xdc00 && low <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (low - 0xdc00);
-        at++;
-      } else {
-        code = 0xfffd;
-      }
-    }
-    if (code < 0x80) bytes.push(code);
-    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
-    else if (code < 0x10000) {
-      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-    } else {
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 0x3f),
-        0x80 | ((code >> 6) & 0x3f),
-        0x80 | (code & 0x3f),
-      );
-    }
-  }
-  return bytes;
-}
-
 type Words8 = [number, number, number, number, number, number, number, number];
 
 const rotate = (value: number, by: number) => (value >>> by) | (value << (32 - by));
 
 /** The SHA-256 of the UTF-8 bytes of `text`, as 64 lower-case hexadecimal digits. */
 export function sha256Hex(text: string): string {
-  const message = utf8(text);
+  const message = utf8BytesOfText(text);
   const bitLength = message.length * 8;
   message.push(0x80);
   while (message.length % 64 !== 56) message.push(0);
