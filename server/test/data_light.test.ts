@@ -3,20 +3,26 @@
 // (gzip, or brotli when asked for) and decode to the very bytes of the uncompressed answer.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { before, describe, it } from 'node:test';
 
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from '../src/accounts/demo_accounts.js';
-import { withServerAndDatabase } from './helpers.js';
+import { withServerAndDatabase, writeFiles } from './helpers.js';
 import { JobFixtures, type Person } from './job_fixtures.js';
 import { httpCall, type HttpAnswer } from './raw_http.js';
 
 let baseUrl = '';
 let fx: JobFixtures;
 
-withServerAndDatabase((running) => {
+const { dir } = withServerAndDatabase((running) => {
   baseUrl = running.server.url;
   fx = new JobFixtures(running.db, () => running.server.url);
+});
+const SCRIPT = `void ${JSON.stringify('x'.repeat(4096))};`;
+writeFiles(path.join(dir, 'web'), {
+  'index.html': '<!doctype html><title>Ulmaren</title>',
+  '_expo/static/js/web/index-1.js': SCRIPT,
 });
 
 const LINE = 'Good morning, I can come round at nine to look at the geyser before work.';
@@ -169,6 +175,17 @@ describe('compression', () => {
       assert.equal(answer.headers['cache-control'], 'no-store');
     });
   }
+
+  it("leaves the web build's files as they are", async () => {
+    const script = await httpCall(baseUrl, {
+      path: '/_expo/static/js/web/index-1.js',
+      raw: true,
+      headers: { 'Accept-Encoding': 'gzip, br' },
+    });
+    assert.equal(script.status, 200);
+    assert.equal(script.headers['content-encoding'], undefined);
+    assert.equal(script.text, SCRIPT);
+  });
 
   it('leaves answers under 1 KB as they are', async () => {
     const health = await httpCall(baseUrl, {
