@@ -2,10 +2,9 @@
 // answers JSON carries a strong ETag of its body (SHA-256 of the bytes before compression), and a
 // request whose If-None-Match names it is answered 304 with no body. Answers of the REST routes
 // over 1 KB go out compressed (brotli when the client asks for it, else gzip) through
-// @fastify/compress.
-// Nothing is cached: API answers keep "Cache-Control: no-store", so the client keeps the body
-// itself. The web build's files go as they are: compressing its 1.4 MB of start-up scripts
-// afresh for every load cost about 110 ms of the first render here.
+// @fastify/compress. Nothing is cached: API answers keep "Cache-Control: no-store", so the
+// client keeps the body itself. The web build's files go as they are: compressing its 1.4 MB of
+// start-up scripts afresh for every load cost about 110 ms of the first render here.
 import { createHash } from 'node:crypto';
 import { constants as zlibConstants } from 'node:zlib';
 
