@@ -1,5 +1,7 @@
 // The conventions every backend call follows, done once: the token, the URL, the header sets,
-// the time limit, reading and decoding the answer, the success rule and the failure classes.
+// the time limit, reading and decoding the answer, the success rule and the failure classes. A
+// GET also asks with the ETag of the answer kept for its address and token (kept_answers.ts),
+// and a 304 gives that answer back.
 // Each service passes its path, texts, time limit and result builder to `callBackend`.
 import { platform } from '../platform/registry';
 import { withTimeLimit } from '../platform/time_limit';
