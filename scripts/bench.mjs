@@ -4,11 +4,13 @@
 // the median time from navigation start to the home banner's first line being visible and the
 // JS heap in use after load, and first render, start-up JS and heap as ratios to the floor's;
 // then the Activity and partner Jobs lists, from a loaded answer to the first card for 10 and
-// 1,000 jobs, and the job chat figures. Builds the web app first unless BENCH_SKIP_BUILD=1.
+// 1,000 jobs, and the job chat figures; last the bytes on the wire of the longest chat and of
+// GET /jobs with 200 jobs (bench_data.mjs). Builds the web app first unless BENCH_SKIP_BUILD=1.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { benchData, dataReport } from './bench_data.mjs';
 import { median } from './bench_page.mjs';
 import { benchStartup, describeStartupBench, serveFloor } from './bench_startup.mjs';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
@@ -88,6 +90,10 @@ try {
     const chat = await benchChat({ chromiumPath: executablePath, baseUrl: origin });
     for (const line of chatReport(chat)) console.log(line);
   }
+
+  // Last: it adds its own customer, jobs and conversation to the database.
+  const data = await benchData({ baseUrl: origin, database: backend.database });
+  for (const line of dataReport(data)) console.log(line);
 } finally {
   await backend.stop();
 }

@@ -3,7 +3,8 @@
 //      (newest) bubble on screen, for 10 and for 1,000 messages (median of 5 runs each);
 //   2. how often the message list is committed by React during 10 polls that bring the same
 //      conversation (target 0), and, to show the count is live, by one poll that brings a new
-//      message.
+//      message. The conversation is answered as the development backend answers it, with an
+//      ETag, so the unchanged polls are 304s that the app reads as the answer it kept.
 //
 // Method (the list benches' loop, bench_page.mjs): one browser context signs in as the demo
 // customer through the Account tab (a real session). The conversation is answered by Playwright's route with N generated messages. Each
@@ -139,10 +140,15 @@ function chatPage(browser, baseUrl, conversation) {
     answer: { pattern: `${API_PATH}/jobs/\\d+/messages$`, method: 'GET' },
     prepare: async (context) => {
       await context.addInitScript(prepareChatPage);
-      await answerGets(context, MESSAGES_ROUTE, () => {
-        conversation.answered += 1;
-        return conversation.body;
-      });
+      await answerGets(
+        context,
+        MESSAGES_ROUTE,
+        () => {
+          conversation.answered += 1;
+          return conversation.body;
+        },
+        { etags: true },
+      );
     },
   });
 }

@@ -3,6 +3,7 @@
 // a script for the page that notes when the body of a matching answer has been read to its end
 // (the app reads bodies as a stream where the browser gives one, else as one buffer), and the
 // list benches' loop: for 10 and 1,000 items, from that answer to the first thing on screen.
+import { createHash } from 'node:crypto';
 
 /** @param {readonly number[]} values */
 export function median(values) {
@@ -254,16 +255,29 @@ export async function measureAnswerToShown(page, shown, trigger) {
 
 /**
  * Answers every GET of `route` with `body()` (read at each call), and lets other methods pass.
+ * With `etags`, as the development backend does: each answer carries the ETag of its body, and a
+ * request whose If-None-Match names the ETag of the body now gets a 304 without one.
  * @param {import('playwright-core').BrowserContext} context
  * @param {string} route
  * @param {() => string} body
+ * @param {{ etags?: boolean }} [options]
  */
-export async function answerGets(context, route, body) {
-  await context.route(route, (request) =>
-    request.request().method() === 'GET'
-      ? request.fulfill({ status: 200, contentType: 'application/json', body: body() })
-      : request.continue(),
-  );
+export async function answerGets(context, route, body, { etags = false } = {}) {
+  await context.route(route, async (request) => {
+    if (request.request().method() !== 'GET') return request.continue();
+    const text = body();
+    if (!etags)
+      return request.fulfill({ status: 200, contentType: 'application/json', body: text });
+    const etag = `"${createHash('sha256').update(text).digest('base64url')}"`;
+    const asked = await request.request().headerValue('if-none-match');
+    if (asked === etag) return request.fulfill({ status: 304, headers: { etag } });
+    return request.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { etag },
+      body: text,
+    });
+  });
 }
 
 /**

@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { benchData, dataTargetsMet } from './bench_data.mjs';
 import { INSTALL_HINT } from './chromium.mjs';
 import { startBackend } from './dev_backend.mjs';
 
@@ -64,4 +65,16 @@ test('a quiet command shows its output only when it fails, with its exit code', 
   );
   assert.equal(failed.stdout, 'exit 3');
   assert.match(failed.stderr, /index\.html \(1\.4KB\)\n[^]*broken/);
+});
+
+test('the data bench meets its targets: unchanged polls of at most 1 KB, first loads of a fifth', async () => {
+  const backend = await startBackend(await freePort(), path.resolve('dist'));
+  try {
+    const result = await benchData({ baseUrl: backend.origin, database: backend.database });
+    assert.ok(result.chat.rawBodyBytes > 60 * 1024, `chat body ${result.chat.rawBodyBytes} B`);
+    assert.ok(result.jobs.rawBodyBytes > 60 * 1024, `jobs body ${result.jobs.rawBodyBytes} B`);
+    assert.ok(dataTargetsMet(result), JSON.stringify(result));
+  } finally {
+    await backend.stop();
+  }
 });

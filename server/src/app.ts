@@ -8,6 +8,7 @@ import Fastify, {
 import { setSessionPolicy } from './accounts/session_policy.js';
 import { systemClock, type Clock } from './clock.js';
 import { capConnections, connectionOptions } from './connections.js';
+import { makeAnswersDataLight } from './data_light.js';
 import { openDatabase } from './db.js';
 import {
   API_PREFIX,
@@ -59,6 +60,7 @@ export async function buildServer(
   });
   capConnections(app, settings);
   addSecurityHeaders(app);
+  await makeAnswersDataLight(app);
   const db = openDatabase(settings.dbFile, { migrations, seeders });
   setSessionPolicy(db, {
     idleMs: settings.tokenIdleMs,

@@ -9,6 +9,8 @@ export interface HttpAnswer {
   readonly status: number;
   readonly headers: http.IncomingHttpHeaders;
   readonly text: string;
+  /** The body as it came over the wire (still compressed when Content-Encoding says so). */
+  readonly bytes: Buffer;
   /** The body read as JSON, or null when it is not JSON. */
   readonly json: Readonly<Record<string, unknown>> | null;
 }
@@ -51,14 +53,21 @@ export function httpCall(baseUrl: string, call: HttpCall): Promise<HttpAnswer> {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const bytes = Buffer.concat(chunks);
+          const text = bytes.toString('utf8');
           let json: Readonly<Record<string, unknown>> | null = null;
           try {
             json = JSON.parse(text) as Readonly<Record<string, unknown>>;
           } catch {
             json = null;
           }
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, text, json });
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            text,
+            bytes,
+            json,
+          });
         });
         response.on('error', reject);
       },

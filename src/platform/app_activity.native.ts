@@ -1,28 +1,27 @@
-// Android's side of app activity: React Native's AppState. "active" is the foreground; the app
-// goes to "background" when the user opens the browser for a payment and back when they return.
+// The app's activity on Android: React Native's AppState. "active" is the foreground; the app is
+// in the "background" when another app or the home screen covers it. A state not known yet
+// counts as active, so nothing waits for a first change that may never come.
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { AppActivity } from './app_activity_types';
+import type { AppActivity, AppActivityListener } from './app_activity_types';
 
-const isForeground = (state: AppStateStatus) => state === 'active';
-
-class AppStateActivity implements AppActivity {
-  isActive(): boolean {
-    return isForeground(AppState.currentState);
-  }
-
-  subscribe(listener: (active: boolean) => void): () => void {
-    let last = this.isActive();
-    const subscription = AppState.addEventListener('change', (state) => {
-      const active = isForeground(state);
-      if (active === last) return;
-      last = active;
-      listener(active);
-    });
-    return () => subscription.remove();
-  }
+function isActiveState(state: AppStateStatus | null | undefined): boolean {
+  return state !== 'background' && state !== 'inactive';
 }
 
 export function createAppActivity(): AppActivity {
-  return new AppStateActivity();
+  const isActive = () => isActiveState(AppState.currentState);
+  return {
+    isActive,
+    subscribe(listener: AppActivityListener) {
+      let last = isActive();
+      const subscription = AppState.addEventListener('change', (state) => {
+        const now = isActiveState(state);
+        if (now === last) return;
+        last = now;
+        listener(now);
+      });
+      return () => subscription.remove();
+    },
+  };
 }

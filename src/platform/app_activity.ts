@@ -1,24 +1,37 @@
-// The browser's side of app activity: the page's visibility. A page in a background tab, or
-// behind the payment page the app opened in a new tab, is hidden; switching back shows it.
-import type { AppActivity } from './app_activity_types';
+// The app's activity in the browser: the page's visibility. A hidden page (another tab, a
+// minimised window, a phone's browser in the background) is not active. Without a document
+// (server-side code, tests under Node) the app counts as active and nothing changes.
+import type { AppActivity, AppActivityListener } from './app_activity_types';
 
-function pageVisible(): boolean {
-  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+/** The parts of the browser's `document` this adapter uses. */
+export interface VisibilitySource {
+  readonly visibilityState: string;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+  removeEventListener(type: 'visibilitychange', listener: () => void): void;
 }
 
-class PageVisibility implements AppActivity {
-  isActive(): boolean {
-    return pageVisible();
-  }
-
-  subscribe(listener: (active: boolean) => void): () => void {
-    if (typeof document === 'undefined') return () => {};
-    const changed = () => listener(pageVisible());
-    document.addEventListener('visibilitychange', changed);
-    return () => document.removeEventListener('visibilitychange', changed);
-  }
+function browserDocument(): VisibilitySource | undefined {
+  return typeof document === 'undefined' ? undefined : document;
 }
 
-export function createAppActivity(): AppActivity {
-  return new PageVisibility();
+/** The browser's page visibility as the app's activity; `source` is the document. */
+export function createAppActivity(
+  source: VisibilitySource | undefined = browserDocument(),
+): AppActivity {
+  const isActive = () => source === undefined || source.visibilityState !== 'hidden';
+  return {
+    isActive,
+    subscribe(listener: AppActivityListener) {
+      if (source === undefined) return () => undefined;
+      let last = isActive();
+      const onChange = () => {
+        const now = isActive();
+        if (now === last) return;
+        last = now;
+        listener(now);
+      };
+      source.addEventListener('visibilitychange', onChange);
+      return () => source.removeEventListener('visibilitychange', onChange);
+    },
+  };
 }

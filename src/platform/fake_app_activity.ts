@@ -1,35 +1,31 @@
-import type { AppActivity } from './app_activity_types';
+import type { AppActivity, AppActivityListener } from './app_activity_types';
 
-/** App activity for tests: `leave()` and `comeBack()` play the user switching apps. */
+/**
+ * The app's activity for tests: active until `set(false)`; `set` tells the listeners of a
+ * change as the device would.
+ */
 export class FakeAppActivity implements AppActivity {
-  private active = true;
-  private readonly listeners = new Set<(active: boolean) => void>();
+  private _active = true;
+  private readonly _listeners = new Set<AppActivityListener>();
 
   isActive(): boolean {
-    return this.active;
+    return this._active;
   }
 
-  subscribe(listener: (active: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  subscribe(listener: AppActivityListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
-  /** How many listeners are subscribed now. */
+  /** Moves the app to the front (true) or away (false); listeners hear only of a change. */
+  set(active: boolean): void {
+    if (active === this._active) return;
+    this._active = active;
+    for (const listener of [...this._listeners]) listener(active);
+  }
+
+  /** How many subscriptions are open. */
   get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  leave(): void {
-    this.set(false);
-  }
-
-  comeBack(): void {
-    this.set(true);
-  }
-
-  private set(active: boolean): void {
-    if (this.active === active) return;
-    this.active = active;
-    for (const listener of [...this.listeners]) listener(active);
+    return this._listeners.size;
   }
 }

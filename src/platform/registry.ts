@@ -29,7 +29,7 @@ export interface Platform {
   readonly location: DeviceLocation;
   /** Notifications the app shows itself (none on web). */
   readonly localNotifications: LocalNotifications;
-  /** Whether the app is in the foreground (the page visible on web), and its changes. */
+  /** Whether the app is in the foreground (Android) or its page is visible (browser). */
   readonly appActivity: AppActivity;
 }
 

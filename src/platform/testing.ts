@@ -17,7 +17,7 @@ export interface TestPlatform {
   readonly location: FakeDeviceLocation;
   /** The device's local notifications: what was shown, and taps on it. */
   readonly localNotifications: FakeLocalNotifications;
-  /** Whether the app is in the foreground; `leave()` and `comeBack()` switch it. */
+  /** Whether the app is in front: active until the test moves it away with `set(false)`. */
   readonly appActivity: FakeAppActivity;
   /** Puts the previous adapters back. */
   readonly restore: () => void;

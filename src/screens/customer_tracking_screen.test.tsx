@@ -134,6 +134,21 @@ describe('CustomerTracking', () => {
     expect(screen.getByText('Updated at 10:16')).toBeTruthy();
   });
 
+  it('stops refreshing while the app is away, and loads at once when it is back', async () => {
+    load.mockResolvedValueOnce(found());
+    await renderTracking();
+    act(() => testPlatform.appActivity.set(false));
+    await passSeconds(120);
+    expect(load).toHaveBeenCalledTimes(1);
+    load.mockResolvedValueOnce(found(position({ updated_at: '2024-03-05T10:20:00.000' })));
+    await act(async () => testPlatform.appActivity.set(true));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByLabelText(LOADING)).toBeNull();
+    expect(screen.getByText('Updated at 10:20')).toBeTruthy();
+    await passSeconds(15);
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
   it('starts a refresh on every tick, even while one is still running', async () => {
     load.mockResolvedValueOnce(found());
     await renderTracking();

@@ -1,5 +1,6 @@
 // The customer follows the last position the partner of one job has shared: loaded when the page
-// opens, again every 15 seconds and on every pull, and opened in a map application on request.
+// opens, again every 15 seconds while the app is in front (at once when it comes back) and on
+// every pull, and opened in a map application on request.
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
@@ -15,6 +16,7 @@ import { GREEN, MUTED_TEXT, NAVY, ORANGE } from '../theme/colors';
 import { UlmarenCard } from '../ui/card';
 import { FilledButton } from '../ui/filled_button';
 import { showToast } from '../ui/toast';
+import { useForegroundPoll } from '../ui/use_foreground_poll';
 import { useIsShown } from '../ui/use_is_shown';
 import { useLatestLoad } from '../ui/use_latest_load';
 import { useSingleFlight } from '../ui/use_single_flight';
@@ -93,12 +95,9 @@ export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps)
   useEffect(() => {
     // The page opens with the progress shown, so the first load need not show it.
     void _follow(beginLoad(), LocationService.loadJobLocation(jobId));
-    const timer = setInterval(
-      () => void _loadLocation({ showLoading: false }),
-      REFRESH_INTERVAL_MS,
-    );
-    return () => clearInterval(timer);
-  }, [_follow, beginLoad, _loadLocation, jobId]);
+  }, [_follow, beginLoad, jobId]);
+  // The refresh waits while the app is away, and loads at once when it is back.
+  useForegroundPoll(() => void _loadLocation({ showLoading: false }), REFRESH_INTERVAL_MS);
 
   const _pull = useCallback(async () => {
     setPulling(true);

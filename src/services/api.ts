@@ -1,5 +1,7 @@
 // The conventions every backend call follows, done once: the token, the URL, the header sets,
-// the time limit, reading and decoding the answer, the success rule and the failure classes.
+// the time limit, reading and decoding the answer, the success rule and the failure classes. A
+// GET also asks with the ETag of the answer kept for its address and token (kept_answers.ts),
+// and a 304 gives that answer back.
 // Each service passes its path, texts, time limit and result builder to `callBackend`.
 import { platform } from '../platform/registry';
 import { withTimeLimit } from '../platform/time_limit';
@@ -7,9 +9,13 @@ import { decodeBody } from './charset';
 import { InvalidDataError, isInvalidDataError } from './invalid_data';
 import { isJsonObject, parseJson } from './json';
 import type { JsonObject } from './json';
+import { answerNamedBy, openKeptAnswerSlot, settleKeptAnswer } from './kept_answers';
+import type { KeptAnswerSlot } from './kept_answers';
 import { member, trimText } from './readers';
+import { codePointsOf, utf8BytesOf } from './utf8';
 
 export { InvalidDataError, isInvalidDataError } from './invalid_data';
+export { forgetKeptAnswers } from './kept_answers';
 export { isJsonObject, JsonDouble, parseJson, stringifyJson } from './json';
 export type { JsonObject, JsonValue } from './json';
 export {
@@ -249,54 +255,23 @@ async function readToken<R>(policy: TokenPolicy<R>): Promise<TokenOutcome> {
   return token === '' ? { missing: true } : { token };
 }
 
-const UNRESERVED = /[A-Za-z0-9\-._~]/;
-
-function percentEncodeUtf8(codePoint: number): string {
-  const bytes: number[] =
-    codePoint < 0x80
-      ? [codePoint]
-      : codePoint < 0x800
-        ? [0xc0 | (codePoint >> 6), 0x80 | (codePoint & 0x3f)]
-        : codePoint < 0x10000
-          ? [0xe0 | (codePoint >> 12), 0x80 | ((codePoint >> 6) & 0x3f), 0x80 | (codePoint & 0x3f)]
-          : [
-              0xf0 | (codePoint >> 18),
-              0x80 | ((codePoint >> 12) & 0x3f),
-              0x80 | ((codePoint >> 6) & 0x3f),
-              0x80 | (codePoint & 0x3f),
-            ];
-  return bytes.map((byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0')).join('');
-}
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
 
 /**
  * Encodes a query key or value as form data: letters, digits and "-._~" stay, a space becomes
  * "+", everything else is percent-encoded UTF-8 (a lone surrogate as U+FFFD).
  */
 export function encodeQueryComponent(text: string): string {
-  let encoded = '';
-  for (let at = 0; at < text.length; at++) {
-    const character = text.charAt(at);
-    if (UNRESERVED.test(character)) {
-      encoded += character;
-      continue;
-    }
-    if (character === ' ') {
-      encoded += '+';
-      continue;
-    }
-    let codePoint = text.charCodeAt(at);
-    if (codePoint >= 0xd800 && codePoint <= 0xdfff) {
-      const low = text.charCodeAt(at + 1);
-      if (codePoint <= 0xdbff && low >= 0xdc00 && low <= 0xdfff) {
-        codePoint = 0x10000 + ((codePoint - 0xd800) << 10) + (low - 0xdc00);
-        at++;
-      } else {
-        codePoint = 0xfffd;
-      }
-    }
-    encoded += percentEncodeUtf8(codePoint);
-  }
-  return encoded;
+  return codePointsOf(text)
+    .map((codePoint) => {
+      const character = String.fromCodePoint(codePoint);
+      if (UNRESERVED.test(character)) return character;
+      if (character === ' ') return '+';
+      return utf8BytesOf(codePoint)
+        .map((byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0'))
+        .join('');
+    })
+    .join('');
 }
 
 function buildUrl(path: string, query: Readonly<Record<string, string>> | undefined): string {
@@ -313,6 +288,7 @@ interface RawAnswer {
   readonly status: number;
   readonly contentType: string | null;
   readonly bytes: Uint8Array;
+  readonly etag: string | null;
 }
 
 /** The largest answer body a call reads; every answer of the backend is far smaller. */
@@ -325,10 +301,15 @@ function originOf(url: string): string | null {
   return match?.[1]?.toLowerCase() ?? null;
 }
 
-/** Reads the body, refusing one over the byte cap without reading the rest of it. */
+/**
+ * Reads the body, refusing one over the byte cap without reading the rest of it. The cap counts
+ * the bytes after decoding: fetch undoes a Content-Encoding, and the declared length of an
+ * encoded body counts the encoded bytes, so it decides only for a body sent as it is.
+ */
 async function readCapped(response: Response): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length') ?? '');
-  if (declared > MAX_ANSWER_BYTES) throw new InvalidDataError(TOO_LARGE);
+  const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+  if (!encoded && declared > MAX_ANSWER_BYTES) throw new InvalidDataError(TOO_LARGE);
   const reader = response.body?.getReader();
   if (reader === undefined) {
     // Platforms without body streams (React Native) hand the body over whole.
@@ -369,7 +350,38 @@ async function fetchWhole(url: string, init: RequestInit): Promise<RawAnswer> {
     status: response.status,
     contentType: response.headers.get('content-type'),
     bytes,
+    etag: response.headers.get('etag'),
   };
+}
+
+/**
+ * A GET's answer in the light of the answer kept for its address and token: a 304 stands for
+ * the kept answer (its status, type and body as first seen); a 304 that names no kept answer is
+ * not an answer the app can read. A successful answer with an ETag is kept, any other answer
+ * forgets the one kept.
+ */
+function withKeptAnswer(slot: KeptAnswerSlot | null, raw: RawAnswer): RawAnswer {
+  if (raw.status === 304) {
+    const kept = slot === null ? null : answerNamedBy(slot);
+    if (kept === null) throw new InvalidDataError('A 304 answer to a call that kept no answer.');
+    return kept;
+  }
+  if (slot !== null) {
+    const { etag } = raw;
+    const succeeded = raw.status >= 200 && raw.status <= 299;
+    settleKeptAnswer(slot, succeeded && etag !== null ? { ...raw, etag } : null);
+  }
+  return raw;
+}
+
+function requestHeaders(
+  set: HeaderSet,
+  token: string | null,
+  slot: KeptAnswerSlot | null,
+): HeaderRecord {
+  const headers = headersFor(set, token);
+  if (slot?.kept == null) return headers;
+  return Object.freeze({ ...headers, 'If-None-Match': slot.kept.etag });
 }
 
 /**
@@ -395,16 +407,17 @@ export async function callBackend<R>(call: BackendCall<R>): Promise<R> {
       token = outcome.token;
     }
     const url = buildUrl(call.path, call.query);
+    const slot = call.method === 'GET' ? openKeptAnswerSlot(url, token) : null;
     // Ended when the time limit passes or the body is refused, so no transfer goes on unread.
     const transfer = new AbortController();
     const init: RequestInit = {
       method: call.method,
-      headers: headersFor(call.headers, token),
+      headers: requestHeaders(call.headers, token, slot),
       signal: transfer.signal,
     };
     if (call.body !== undefined) init.body = JSON.stringify(call.body);
     const limit = call.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    const raw = await withTimeLimit(
+    const fetched = await withTimeLimit(
       fetchWhole(url, init),
       limit,
       () => new TimeLimitError(limit),
@@ -412,6 +425,7 @@ export async function callBackend<R>(call: BackendCall<R>): Promise<R> {
       transfer.abort();
       throw error;
     });
+    const raw = withKeptAnswer(slot, fetched);
     const body = _decodeResponse(decodeBody(raw.bytes, raw.contentType));
     const answer: BackendAnswer = Object.freeze({
       status: raw.status,

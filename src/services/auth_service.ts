@@ -9,6 +9,7 @@ import {
   callBackend,
   classifyFailure,
   failureMessage,
+  forgetKeptAnswers,
   isJsonObject,
   messageOr,
   readText,
@@ -347,8 +348,9 @@ export class AuthService {
     return result(status >= 200 && status <= 299, messageOr(body, LOGGED_OUT));
   }
 
-  /** Deletes the token, then the user record. Never fails. */
+  /** Forgets the answers kept in memory, deletes the token, then the user record. Never fails. */
   static async clearLocalSession(): Promise<void> {
+    forgetKeptAnswers();
     const storage = platform().secureStorage;
     for (const key of [TOKEN_KEY, USER_KEY]) {
       try {
@@ -422,6 +424,8 @@ export class AuthService {
    * device (false: the storage keeps them only until the app closes).
    */
   static async _saveSession(token: string, user: SessionUser): Promise<boolean> {
+    // Nothing kept for an earlier session outlives it.
+    forgetKeptAnswers();
     const storage = platform().secureStorage;
     const tokenSaved = await storage.write(TOKEN_KEY, token);
     const userSaved = await storage.write(USER_KEY, stringifyJson(user));

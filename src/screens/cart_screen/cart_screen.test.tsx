@@ -341,11 +341,11 @@ async function checkOutAndLeave(orderId = 12, orderKey = KEY) {
     fireEvent.press(screen.getByRole('button', { name: 'Secure checkout' }));
   });
   expect(testPlatform.openedUrls).toEqual([PAGE]);
-  act(() => testPlatform.appActivity.leave());
+  act(() => testPlatform.appActivity.set(false));
 }
 
 async function comeBack() {
-  await act(async () => testPlatform.appActivity.comeBack());
+  await act(async () => testPlatform.appActivity.set(true));
 }
 
 const cartLines = () => cart.items.map((item) => [item.product.id, item.quantity]);
@@ -365,7 +365,7 @@ describe('after the payment page', () => {
     await act(async () => {});
     expect(screen.queryByText('Order #12 paid')).toBeNull();
     // Paid once: a later return asks nothing.
-    act(() => testPlatform.appActivity.leave());
+    act(() => testPlatform.appActivity.set(false));
     await comeBack();
     expect(loadOrderStatus).toHaveBeenCalledTimes(1);
   });
@@ -379,7 +379,7 @@ describe('after the payment page', () => {
       [12, 2],
       [5, 1],
     ]);
-    act(() => testPlatform.appActivity.leave());
+    act(() => testPlatform.appActivity.set(false));
     loadOrderStatus.mockResolvedValueOnce(orderStatus('paid'));
     await comeBack();
     expect(await screen.findByText('Order #12 paid')).toBeTruthy();
@@ -401,7 +401,7 @@ describe('after the payment page', () => {
   ])('leaves the cart as it is after %s', async (_name, setUp, reads) => {
     await setUp();
     await comeBack();
-    act(() => testPlatform.appActivity.leave());
+    act(() => testPlatform.appActivity.set(false));
     await comeBack();
     expect(loadOrderStatus).toHaveBeenCalledTimes(reads);
     expect(screen.queryByText('Payment not completed yet.')).toBeNull();

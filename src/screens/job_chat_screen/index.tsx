@@ -1,6 +1,7 @@
 // The conversation of one job between its customer and its partner. It loads on opening, looks
-// for new messages every 5 seconds while it is open (also after a failed look), and sends what
-// the user writes. Which messages are the user's own is the backend's word.
+// for new messages every 5 seconds while it is open and the app is in front (also after a failed
+// look; at once when the app comes back), and sends what the user writes. Which messages are the
+// user's own is the backend's word.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
@@ -10,6 +11,7 @@ import type { JobMessage, MessageResult } from '../../services/message_service';
 import { trimText } from '../../services/readers';
 import { SCREEN_BACKGROUND } from '../../theme/colors';
 import { showToast } from '../../ui/toast';
+import { useForegroundPoll } from '../../ui/use_foreground_poll';
 import { useIsShown } from '../../ui/use_is_shown';
 import { KeyboardAvoidingArea } from '../../ui/keyboard_avoiding_page';
 import { useLatestLoad } from '../../ui/use_latest_load';
@@ -137,9 +139,9 @@ export function JobChat({
   useEffect(() => {
     // The page opens with the indicator already on.
     void _fetch(true);
-    const poll = setInterval(() => void _fetch(false), POLL_MS);
-    return () => clearInterval(poll);
   }, [_fetch]);
+  // Nobody reads the chat while the app is away: the polls wait for it to come back.
+  useForegroundPoll(() => void _fetch(false), POLL_MS);
 
   const _reload = useCallback(() => void _loadMessages(true), [_loadMessages]);
 

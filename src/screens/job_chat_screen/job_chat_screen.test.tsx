@@ -250,6 +250,25 @@ describe('polling', () => {
     expect(loadMessages).toHaveBeenCalledTimes(2);
   });
 
+  it('pauses while the app is away, and looks at once when it is back', async () => {
+    const loads = heldLoads();
+    renderChat();
+    await answer(loads[0], loaded([message('Hello')]));
+    await advance(5000);
+    expect(loadMessages).toHaveBeenCalledTimes(2);
+    act(() => testPlatform.appActivity.set(false));
+    await advance(60_000);
+    expect(loadMessages).toHaveBeenCalledTimes(2);
+    act(() => testPlatform.appActivity.set(true));
+    expect(loadMessages).toHaveBeenCalledTimes(3);
+    // The look on return is a quiet one: the messages stay while it runs.
+    expect(screen.queryByLabelText('Loading messages')).toBeNull();
+    await answer(loads[2], loaded([message('Hello'), message('While you were away')]));
+    expect(shownTexts()).toEqual(['Hello', 'While you were away']);
+    await advance(5000);
+    expect(loadMessages).toHaveBeenCalledTimes(4);
+  });
+
   it('keeps the messages through a failed poll and clears the error on the next success', async () => {
     const loads = heldLoads();
     renderChat();

@@ -18,6 +18,7 @@ import { confirm } from '../../ui/confirm';
 import { openPage } from '../../ui/pages';
 import { showToast } from '../../ui/toast';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useForegroundPoll } from '../../ui/use_foreground_poll';
 import { useJobUpdates } from '../../ui/use_job_updates';
 import { useBusyKeys } from '../../ui/use_busy_keys';
 import { useLatestLoad } from '../../ui/use_latest_load';
@@ -180,13 +181,15 @@ export function PartnerJobsScreen() {
 
   const _reload = useCallback(() => void _loadJobs(), [_loadJobs]);
 
-  // A push about a job (a new request, say) reloads the lists.
+  // A push about a job (a new request, say) reloads the lists: at once while somebody looks,
+  // else once the app is back in front.
+  const reloadWhenLooking = useForegroundPoll(_reload);
   useJobUpdates(
     useCallback(
       (update: JobUpdate) => {
-        if (isJobEvent(update)) void _loadJobs();
+        if (isJobEvent(update)) reloadWhenLooking();
       },
-      [_loadJobs],
+      [reloadWhenLooking],
     ),
   );
 

@@ -1,3 +1,4 @@
+import { installTestPlatform } from '../../platform/testing';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -436,5 +437,24 @@ describe('notifications', () => {
     await act(async () => publishJobUpdate({ jobId: 12, event: 'job_available', quoteId: null }));
     expect(loadJobs).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('tab', { name: 'Available (1)' })).toBeTruthy();
+  });
+
+  it('reloads for a push that came while the app was away only once it is back', async () => {
+    const { publishJobUpdate } = jest.requireActual<typeof import('../../services/job_updates')>(
+      '../../services/job_updates',
+    );
+    const device = installTestPlatform();
+    try {
+      loadJobs.mockResolvedValueOnce(loaded([])).mockResolvedValueOnce(loaded([leak]));
+      await renderScreen();
+      act(() => device.appActivity.set(false));
+      await act(async () => publishJobUpdate({ jobId: 12, event: 'job_available', quoteId: null }));
+      expect(loadJobs).toHaveBeenCalledTimes(1);
+      await act(async () => device.appActivity.set(true));
+      expect(loadJobs).toHaveBeenCalledTimes(2);
+      expect(screen.getByRole('tab', { name: 'Available (1)' })).toBeTruthy();
+    } finally {
+      device.restore();
+    }
   });
 });

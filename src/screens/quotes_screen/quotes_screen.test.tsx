@@ -603,22 +603,22 @@ describe('QuotesView', () => {
     it('reloads when the user comes back from an opened payment page, once', async () => {
       await showQuotes([approved]);
       // Coming back without having gone to a payment page loads nothing.
-      act(() => testPlatform.appActivity.leave());
-      await act(async () => testPlatform.appActivity.comeBack());
+      act(() => testPlatform.appActivity.set(false));
+      await act(async () => testPlatform.appActivity.set(true));
       expect(service.listCustomerQuotes).toHaveBeenCalledTimes(1);
 
       service.approveQuote.mockResolvedValueOnce(result({ checkout_url: PAGE }));
       fireEvent.press(card('Volt').getByRole('button', { name: 'Pay Now' }));
       await act(async () => {});
-      act(() => testPlatform.appActivity.leave());
+      act(() => testPlatform.appActivity.set(false));
       service.listCustomerQuotes.mockResolvedValueOnce(
         listed([quote({ id: 50, job_id: 16, provider_name: 'Volt', status: 'paid' })]),
       );
-      await act(async () => testPlatform.appActivity.comeBack());
+      await act(async () => testPlatform.appActivity.set(true));
       expect(service.listCustomerQuotes).toHaveBeenCalledTimes(2);
       expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull();
-      act(() => testPlatform.appActivity.leave());
-      await act(async () => testPlatform.appActivity.comeBack());
+      act(() => testPlatform.appActivity.set(false));
+      await act(async () => testPlatform.appActivity.set(true));
       expect(service.listCustomerQuotes).toHaveBeenCalledTimes(2);
     });
 

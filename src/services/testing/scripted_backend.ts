@@ -6,6 +6,7 @@ import {
   type TestPlatform,
   type TestPlatformOptions,
 } from '../../platform/testing';
+import { forgetKeptAnswers } from '../kept_answers';
 import { startScriptedServer, type ScriptedServer } from './scripted_server';
 import { storeToken } from './session_token';
 
@@ -50,6 +51,8 @@ export function withScriptedBackend(
   beforeEach(async () => {
     if (server === null) throw new Error('The scripted server did not start.');
     server.reset();
+    // Each test starts without answers kept by the one before.
+    forgetKeptAnswers();
     platform = installTestPlatform({ ...options, baseUrl: server.baseUrl });
     active = { server, platform };
     if (token !== undefined) await storeToken(token);
