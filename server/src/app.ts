@@ -9,6 +9,7 @@ import { setSessionPolicy } from './accounts/session_policy.js';
 import { systemClock, type Clock } from './clock.js';
 import { capConnections, connectionOptions } from './connections.js';
 import { openDatabase } from './db.js';
+import { setOpenJobLimits } from './jobs/capacity.js';
 import {
   API_PREFIX,
   ApiError,
@@ -64,6 +65,10 @@ export async function buildServer(
     idleMs: settings.tokenIdleMs,
     lifetimeMs: settings.tokenLifetimeMs,
     clock,
+  });
+  setOpenJobLimits(db, {
+    basic: settings.openJobsBasic,
+    professional: settings.openJobsProfessional,
   });
   app.addHook('onClose', async () => {
     db.close();

@@ -15,12 +15,14 @@ import { hashPassword, hashPasswordSync, verifyPassword } from '../accounts/pass
 import { recordResetRequest } from '../accounts/password_resets.js';
 import { issueToken, requireUser, revokeOtherSessions, revokeToken } from '../accounts/tokens.js';
 import {
+  businessNameTaken,
   emailTaken,
   findCredentials,
   findUser,
   insertUser,
   isUniqueViolation,
   planOf,
+  servicesOfUser,
   updateUser,
 } from '../accounts/users.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
@@ -42,6 +44,9 @@ const TOO_MANY_RESETS = (wait: string) =>
 const TOO_MANY_AT_ONCE = (wait: string) =>
   `Too many requests at once from this network. Please try again in ${wait}.`;
 const BUSY = (wait: string) => `Ulmaren is busy. Please try again in ${wait}.`;
+const TOO_MANY_SERVICE_CHANGES = (wait: string) =>
+  `Your services have been changed many times today. Please try again in ${wait}.`;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const GATE_RETRY_MS = 1000;
 
 // Compared against when no account uses the address, so a wrong address takes as long as a
@@ -57,6 +62,7 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
   const checks = passwordCheckGate(settings);
   const registrations = new Quota(settings.registrationsPerWindow, settings.quotaWindowMs, clock);
   const resets = new Quota(settings.passwordResetsPerWindow, settings.quotaWindowMs, clock);
+  const serviceChanges = new Quota(settings.serviceChangesPerDay, DAY_MS, clock);
 
   /** The answer for a password check the gate did not run. */
   const refuseCheck = (reply: FastifyReply, reason: GateRefusal): FastifyReply =>
@@ -139,21 +145,32 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
     if (!('email' in fieldErrors) && emailTaken(db, value.email, caller.userId)) {
       fieldErrors.email = MESSAGES.emailTaken;
     }
+    const partner = caller.accountType === 'partner';
+    if (
+      partner &&
+      !('business_name' in fieldErrors) &&
+      businessNameTaken(db, value.businessName, caller.userId)
+    ) {
+      fieldErrors.business_name = MESSAGES.businessNameTaken;
+    }
     if (Object.keys(fieldErrors).length > 0) return fail(reply, 422, CHECK_FORM, fieldErrors);
+    if (partner && !sameServices(servicesOfUser(db, caller.userId), value.services)) {
+      const allowed = serviceChanges.take(String(caller.userId));
+      if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_SERVICE_CHANGES);
+    }
     try {
       db.transaction(() => {
         const previousEmail = String(findUser(db, caller.userId)?.email ?? '');
         updateUser(db, caller.userId, {
           ...value,
-          partner:
-            caller.accountType === 'partner'
-              ? {
-                  businessName: value.businessName,
-                  serviceArea: value.serviceArea,
-                  description: value.description,
-                  services: value.services,
-                }
-              : null,
+          partner: partner
+            ? {
+                businessName: value.businessName,
+                serviceArea: value.serviceArea,
+                description: value.description,
+                services: value.services,
+              }
+            : null,
         });
         // A new address signs every other device out: whoever held one of those tokens can no
         // longer act for the account its owner now signs in to with the new address.
@@ -204,3 +221,10 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
     return ok(reply, { message: 'This device will receive notifications.' });
   });
 };
+
+/** True when both lists hold the same services, in any order. */
+function sameServices(stored: readonly string[], sent: readonly string[]): boolean {
+  const before = new Set(stored.map((service) => service.trim().toLowerCase()));
+  const after = new Set(sent);
+  return before.size === after.size && [...after].every((service) => before.has(service));
+}
