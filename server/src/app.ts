@@ -13,6 +13,7 @@ import { setOpenJobLimits } from './jobs/capacity.js';
 import {
   API_PREFIX,
   ApiError,
+  decodedRequestPath,
   fail,
   isApiPath,
   requestPath,
@@ -30,6 +31,7 @@ import type { Settings } from './settings.js';
 import { answerWebFallback, registerWebApp } from './web.js';
 
 export const SERVER_FAILURE_MESSAGE = 'Something went wrong on the server.';
+const BAD_ADDRESS_MESSAGE = 'The request address is not valid.';
 
 export interface BuildOptions {
   /** Route modules registered after the standard ones, under the same prefix (used by tests). */
@@ -60,6 +62,13 @@ export async function buildServer(
   });
   capConnections(app, settings);
   addSecurityHeaders(app);
+  // The header and log rules read the decoded path, as the router does; a path whose
+  // percent-encoding is broken has no such reading and is refused.
+  app.addHook('onRequest', async (request) => {
+    if (decodedRequestPath(request.raw.url) === null) {
+      throw new ApiError(400, BAD_ADDRESS_MESSAGE);
+    }
+  });
   const db = openDatabase(settings.dbFile, { migrations, seeders });
   setSessionPolicy(db, {
     idleMs: settings.tokenIdleMs,
@@ -153,7 +162,7 @@ const FAILURES_BY_CODE: Readonly<Record<string, Failure>> = {
     status: 400,
     message: 'The request body does not match its Content-Length.',
   },
-  FST_ERR_BAD_URL: { status: 400, message: 'The request address is not valid.' },
+  FST_ERR_BAD_URL: { status: 400, message: BAD_ADDRESS_MESSAGE },
 };
 
 const CLIENT_MESSAGES: Readonly<Record<number, string>> = {

@@ -11,6 +11,7 @@ import {
   readResetRequest,
 } from '../accounts/account_input.js';
 import { saveDeviceToken } from '../accounts/device_tokens.js';
+import { TEXT_RULES } from '../accounts/text_rules.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../accounts/passwords.js';
 import { recordResetRequest } from '../accounts/password_resets.js';
 import { issueToken, requireUser, revokeOtherSessions, revokeToken } from '../accounts/tokens.js';
@@ -34,7 +35,6 @@ import { BodyReader } from '../validation.js';
 
 const CHECK_FORM = 'Please correct the highlighted fields.';
 const WRONG_LOGIN = 'The email address or password is incorrect.';
-const TOKEN_MAX = 4096;
 const TOO_MANY_LOGINS = (wait: string) =>
   `Too many failed login attempts. Please try again in ${wait}.`;
 const TOO_MANY_REGISTRATIONS = (wait: string) =>
@@ -76,12 +76,17 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
     if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_REGISTRATIONS);
     const { value, errors } = readRegistration(request.body);
     const fieldErrors: Record<string, string> = { ...errors };
-    if (!('email' in fieldErrors) && emailTaken(db, value.email)) {
-      fieldErrors.email = MESSAGES.emailTaken;
+    const taken = !('email' in fieldErrors) && emailTaken(db, value.email);
+    if (taken) fieldErrors.email = MESSAGES.emailTaken;
+    const onlyTaken = taken && Object.keys(fieldErrors).length === 1;
+    if (Object.keys(fieldErrors).length > 0 && !onlyTaken) {
+      return fail(reply, 422, CHECK_FORM, fieldErrors);
     }
-    if (Object.keys(fieldErrors).length > 0) return fail(reply, 422, CHECK_FORM, fieldErrors);
+    // A form whose only fault is an address in use costs the same password work as a new
+    // account, so the answer's time does not tell which addresses have accounts.
     const hashed = await checks.run(client, () => hashPassword(value.password));
     if (!hashed.ran) return refuseCheck(reply, hashed.reason);
+    if (onlyTaken) return fail(reply, 422, CHECK_FORM, fieldErrors);
     const passwordHash = hashed.value;
     let userId: number;
     try {
@@ -212,9 +217,8 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
   api.post('/notifications/token', async (request, reply) => {
     const caller = requireUser(db, request);
     const input = new BodyReader(request.body);
-    const token = input.requiredString('token', {
+    const token = input.ruledText('token', TEXT_RULES.device.token, {
       required: 'Send the device token.',
-      maxLength: TOKEN_MAX,
     });
     if (!input.valid) return fail(reply, 422, 'The device token is missing.', input.errors);
     saveDeviceToken(db, caller.userId, token, caller.sessionId);
