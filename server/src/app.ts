@@ -26,7 +26,7 @@ import { loggedPath } from './log_paths.js';
 import { migrations } from './migrations.js';
 import { registerRoutes } from './routes/index.js';
 import { seeders } from './seeds.js';
-import { addSecurityHeaders } from './security_headers.js';
+import { addSecurityHeaders, setSecurityHeaders } from './security_headers.js';
 import type { Settings } from './settings.js';
 import { answerWebFallback, registerWebApp } from './web.js';
 
@@ -57,6 +57,7 @@ export async function buildServer(
     trustProxy: settings.trustProxy,
     ...connectionOptions(settings),
     frameworkErrors: (error, request, reply) => {
+      setSecurityHeaders(request, reply);
       answerError(error, request, reply);
     },
   });

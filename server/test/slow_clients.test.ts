@@ -115,3 +115,60 @@ describe('the connection cap', () => {
     assert.equal((await httpCall(server.url, { path: '/health' })).status, 200);
   });
 });
+
+describe('the connection cap per client address', () => {
+  const temp = makeTempDir();
+  let server: TestServer;
+
+  before(async () => {
+    server = await startServer(temp.dir, {
+      maxConnections: 12,
+      connectionsPerAddress: 4,
+      requestTimeoutMs: 10_000,
+    });
+  });
+
+  after(async () => {
+    await server.close();
+    temp.remove();
+  });
+
+  /** A socket from `from` that sends half a request's headers and keeps quiet. */
+  function holdOpen(from: string): Promise<net.Socket> {
+    const { port } = new URL(server.url);
+    return new Promise((resolve) => {
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: from });
+      socket.on('connect', () => {
+        socket.write(`GET ${API}/health HTTP/1.1\r\nHost: x\r\n`);
+        resolve(socket);
+      });
+      socket.on('error', () => undefined);
+    });
+  }
+
+  it("closes one address's connections over its share, and serves another address beside them", async () => {
+    const held = await Promise.all([1, 2, 3, 4, 5, 6].map(() => holdOpen('127.0.0.2')));
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const open = held.filter((socket) => !socket.destroyed && socket.readyState === 'open');
+      assert.equal(open.length, 4, 'the share of one address stays open');
+      const others = await Promise.all(
+        [1, 2, 3, 4, 5].map(() => httpCall(server.url, { path: '/health', from: '127.0.0.3' })),
+      );
+      assert.deepEqual(
+        others.map((answer) => answer.status),
+        [200, 200, 200, 200, 200],
+      );
+      const refused = await httpCall(server.url, { path: '/health', from: '127.0.0.2' }).then(
+        (answer) => answer.status,
+        () => 0,
+      );
+      assert.equal(refused, 0, 'the holding address gets no further connection');
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const again = await httpCall(server.url, { path: '/health', from: '127.0.0.2' });
+    assert.equal(again.status, 200, 'a freed place is taken again');
+  });
+});
