@@ -15,6 +15,8 @@ export interface DevelopmentBackend {
   readonly origin: string;
   /** The origin followed by the route prefix, for `installTestPlatform({ baseUrl })`. */
   readonly baseUrl: string;
+  /** The backend's SQLite file, for tests that write rows no route would (long lists). */
+  readonly dbFile: string;
   /** The pushes queued for the job, newest first, as the outbox tool prints them. */
   pushesForJob(jobId: number): Promise<readonly QueuedPush[]>;
   stop(): Promise<void>;
@@ -95,6 +97,7 @@ export async function startDevelopmentBackend(): Promise<DevelopmentBackend> {
     return {
       origin,
       baseUrl: origin + API_PATH,
+      dbFile,
       pushesForJob: (jobId) => showOutbox(dbFile, jobId),
       stop,
     };
