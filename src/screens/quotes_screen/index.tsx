@@ -91,7 +91,12 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
       if (answered === null || !isShown()) return;
       const result = answered.value;
       showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
-      if (!result.success) return;
+      // A refusal because the quotation changed meanwhile (replaced by a new one) reloads the
+      // list, so the customer answers what the partner quotes now.
+      if (!result.success) {
+        if (result.outdated === true) await _loadQuotes();
+        return;
+      }
       await _openCheckout(result.checkout_url);
       await _loadQuotes();
     },
@@ -110,7 +115,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
       if (answered === null || !isShown()) return;
       const result = answered.value;
       showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
-      if (result.success) await _loadQuotes();
+      if (result.success || result.outdated === true) await _loadQuotes();
     },
     [runFor, isShown, _loadQuotes],
   );
