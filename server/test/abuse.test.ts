@@ -2,13 +2,12 @@
 // client address) against a backend with its usual limits. After each, another customer's and
 // another partner's jobs, chat and lists are as they were, readable and within their bounds.
 import assert from 'node:assert/strict';
-import net from 'node:net';
 import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import { callApi, withServerAndDatabase, type TestServer } from './helpers.js';
 import { idsOf, quoteSubmission, World, type Person } from './people.js';
-import { API, httpCall } from './raw_http.js';
+import { holdHalfOpen, httpCall } from './raw_http.js';
 
 const BOUND = 512 * 1024;
 let server: TestServer;
@@ -263,26 +262,7 @@ describe('one account against everyone else', () => {
 
   it("one address holding the server's sockets with half-sent headers", async () => {
     await afterAttack(async () => {
-      const { port } = new URL(server.url);
-      const held = await Promise.all(
-        Array.from(
-          { length: 256 },
-          () =>
-            new Promise<net.Socket>((resolve) => {
-              const socket = net.connect({
-                port: Number(port),
-                host: '127.0.0.1',
-                localAddress: '127.0.0.5',
-              });
-              socket.on('connect', () => {
-                socket.write(`GET ${API}/health HTTP/1.1\r\nHost: x\r\n`);
-                resolve(socket);
-              });
-              socket.on('error', () => resolve(socket));
-              socket.on('close', () => resolve(socket));
-            }),
-        ),
-      );
+      const held = await holdHalfOpen(server.url, 256, '127.0.0.5');
       try {
         const others = await Promise.all(
           [1, 2, 3, 4, 5].map(() => httpCall(server.url, { path: '/health', from: '127.0.0.6' })),

@@ -397,9 +397,9 @@ describe('POST /provider/jobs/{id}/quote', () => {
     assert.deepEqual([second.labour_amount, second.total_amount, second.steps], [700, 1600, []]);
     assert.equal(quoteStatus(first.id), 'replaced');
     const mine = await world.call('GET', '/provider/quotes', d.partner.token);
-    assert.deepEqual(idsOf(mine.body.quotes), [second.id, first.id]);
+    assert.deepEqual(idsOf(mine.body.quotes), [second.id], 'the replaced one leaves both lists');
     const theirs = await world.call('GET', '/quotes', d.customer.token);
-    assert.deepEqual(idsOf(theirs.body.quotes), [second.id], 'the replaced one leaves the list');
+    assert.deepEqual(idsOf(theirs.body.quotes), [second.id]);
     const steps = db.prepare('SELECT label FROM quote_steps WHERE quote_id = ?').all(first.id);
     assert.deepEqual(steps, [{ label: 'Old step' }], 'the replaced one keeps its own steps');
   });

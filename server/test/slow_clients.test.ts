@@ -5,7 +5,7 @@ import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { makeTempDir, startServer, type TestServer } from './helpers.js';
-import { API, httpCall } from './raw_http.js';
+import { API, holdHalfOpen, httpCall } from './raw_http.js';
 
 interface SocketEnd {
   /** What the server sent before it closed, up to the end of the status line. */
@@ -133,21 +133,8 @@ describe('the connection cap per client address', () => {
     temp.remove();
   });
 
-  /** A socket from `from` that sends half a request's headers and keeps quiet. */
-  function holdOpen(from: string): Promise<net.Socket> {
-    const { port } = new URL(server.url);
-    return new Promise((resolve) => {
-      const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: from });
-      socket.on('connect', () => {
-        socket.write(`GET ${API}/health HTTP/1.1\r\nHost: x\r\n`);
-        resolve(socket);
-      });
-      socket.on('error', () => undefined);
-    });
-  }
-
   it("closes one address's connections over its share, and serves another address beside them", async () => {
-    const held = await Promise.all([1, 2, 3, 4, 5, 6].map(() => holdOpen('127.0.0.2')));
+    const held = await holdHalfOpen(server.url, 6, '127.0.0.2');
     try {
       await new Promise((resolve) => setTimeout(resolve, 50));
       const open = held.filter((socket) => !socket.destroyed && socket.readyState === 'open');

@@ -168,9 +168,9 @@ export function customerQuotes(db: Db, customerId: number): QuoteJson[] {
   return listWhere(db, "j.customer_id = ? AND q.status <> 'replaced'", customerId);
 }
 
-/** The newest quotations the partner submitted, newest first. */
+/** The newest quotations the partner submitted, newest first; replaced ones are left out. */
 export function providerQuotes(db: Db, providerId: number): QuoteJson[] {
-  return listWhere(db, 'q.provider_id = ?', providerId);
+  return listWhere(db, "q.provider_id = ? AND q.status <> 'replaced'", providerId);
 }
 
 export function findQuote(db: Db, id: number): StoredQuote | undefined {
