@@ -40,6 +40,10 @@ export default defineConfig({
         ? {}
         : { ULMAREN_DB: process.env.ULMAREN_E2E_DB }),
       ULMAREN_WEB_DIR: path.resolve(process.env.ULMAREN_WEB_OUT || 'dist'),
+      // The journeys move a page's clock on by 15 s at once, so two location posts of one job
+      // reach the backend seconds apart in real time; the least interval between two posts has
+      // backend tests of its own.
+      ULMAREN_LOCATION_SECONDS: '1',
     },
   },
 });

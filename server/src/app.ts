@@ -10,9 +10,11 @@ import { systemClock, type Clock } from './clock.js';
 import { capConnections, connectionOptions } from './connections.js';
 import { makeAnswersDataLight } from './data_light.js';
 import { openDatabase } from './db.js';
+import { setOpenJobLimits } from './jobs/capacity.js';
 import {
   API_PREFIX,
   ApiError,
+  decodedRequestPath,
   fail,
   isApiPath,
   requestPath,
@@ -25,11 +27,12 @@ import { loggedPath } from './log_paths.js';
 import { migrations } from './migrations.js';
 import { registerRoutes } from './routes/index.js';
 import { seeders } from './seeds.js';
-import { addSecurityHeaders } from './security_headers.js';
+import { addSecurityHeaders, setSecurityHeaders } from './security_headers.js';
 import type { Settings } from './settings.js';
 import { answerWebFallback, registerWebApp } from './web.js';
 
 export const SERVER_FAILURE_MESSAGE = 'Something went wrong on the server.';
+const BAD_ADDRESS_MESSAGE = 'The request address is not valid.';
 
 export interface BuildOptions {
   /** Route modules registered after the standard ones, under the same prefix (used by tests). */
@@ -55,17 +58,29 @@ export async function buildServer(
     trustProxy: settings.trustProxy,
     ...connectionOptions(settings),
     frameworkErrors: (error, request, reply) => {
+      setSecurityHeaders(request, reply);
       answerError(error, request, reply);
     },
   });
   capConnections(app, settings);
   addSecurityHeaders(app);
+  // The header and log rules read the decoded path, as the router does; a path whose
+  // percent-encoding is broken has no such reading and is refused.
+  app.addHook('onRequest', async (request) => {
+    if (decodedRequestPath(request.raw.url) === null) {
+      throw new ApiError(400, BAD_ADDRESS_MESSAGE);
+    }
+  });
   await makeAnswersDataLight(app);
   const db = openDatabase(settings.dbFile, { migrations, seeders });
   setSessionPolicy(db, {
     idleMs: settings.tokenIdleMs,
     lifetimeMs: settings.tokenLifetimeMs,
     clock,
+  });
+  setOpenJobLimits(db, {
+    basic: settings.openJobsBasic,
+    professional: settings.openJobsProfessional,
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -150,7 +165,7 @@ const FAILURES_BY_CODE: Readonly<Record<string, Failure>> = {
     status: 400,
     message: 'The request body does not match its Content-Length.',
   },
-  FST_ERR_BAD_URL: { status: 400, message: 'The request address is not valid.' },
+  FST_ERR_BAD_URL: { status: 400, message: BAD_ADDRESS_MESSAGE },
 };
 
 const CLIENT_MESSAGES: Readonly<Record<number, string>> = {

@@ -66,11 +66,30 @@ export class ApiError extends Error {
   }
 }
 
-/** The path part of a request URL, without the query string. */
-export function requestPath(rawUrl: string | undefined): string {
+/** The path part of a request URL as sent, without the query string. */
+export function rawRequestPath(rawUrl: string | undefined): string {
   const url = rawUrl ?? '/';
   const end = url.search(/[?#]/);
   return end === -1 ? url : url.slice(0, end);
+}
+
+/**
+ * The path part of a request URL with its percent-encoding decoded, as the router reads it
+ * ("/wp-json/ulmaren/%76%31/x" is an API path); null when the encoding is broken.
+ */
+export function decodedRequestPath(rawUrl: string | undefined): string | null {
+  const path = rawRequestPath(rawUrl);
+  if (!path.includes('%')) return path;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+}
+
+/** The decoded path of a request URL (see decodedRequestPath); a broken one as sent. */
+export function requestPath(rawUrl: string | undefined): string {
+  return decodedRequestPath(rawUrl) ?? rawRequestPath(rawUrl);
 }
 
 export function isApiPath(path: string): boolean {

@@ -1,4 +1,4 @@
-import type { Migration } from './db.js';
+import type { Db, Migration } from './db.js';
 
 /**
  * The schema, one step per entry; an entry's version is its position (1-based).
@@ -253,4 +253,57 @@ export const migrations: readonly Migration[] = [
   // posted under, and when its recipient read it in the app's notifications list.
   `ALTER TABLE push_outbox ADD COLUMN channel_id TEXT NOT NULL DEFAULT 'ulmaren_messages';
    ALTER TABLE push_outbox ADD COLUMN read_at TEXT;`,
+  // requests tied to the partner they name: the id of the partner whose shown name (the business
+  // name, else the person's name) the request named when it was created, so a later rename or a
+  // look-alike name cannot take it. Rows written with a name only are tied when inserted.
+  `ALTER TABLE jobs ADD COLUMN requested_provider_id INTEGER REFERENCES users (id) ON DELETE SET NULL;
+   CREATE INDEX jobs_by_requested_provider ON jobs (requested_provider_id);
+   CREATE INDEX jobs_open ON jobs (provider_id, status, created_at DESC, id DESC);
+   CREATE TRIGGER jobs_tie_requested_provider AFTER INSERT ON jobs
+     WHEN NEW.requested_provider_id IS NULL AND trim(NEW.requested_provider) <> ''
+   BEGIN
+     UPDATE jobs SET requested_provider_id = (${partnerNamed('NEW.requested_provider')})
+      WHERE id = NEW.id;
+   END;
+   UPDATE jobs SET requested_provider_id = (${partnerNamed('jobs.requested_provider')})
+    WHERE trim(requested_provider) <> '';`,
+  // quotation versions: a partner's new quotation for a job replaces the one still waiting for
+  // the customer, which keeps its id and becomes "replaced".
+  (db) => widenCheck(db, 'quotes', "'deposit_paid'))", "'deposit_paid', 'replaced'))"),
 ];
+
+/** The oldest partner whose shown name is the given SQL text, trimmed and ignoring case. */
+function partnerNamed(text: string): string {
+  return `SELECT u.id FROM users u WHERE u.account_type = 'partner'
+      AND lower(CASE WHEN trim(u.business_name) <> '' THEN trim(u.business_name)
+                     ELSE trim(trim(u.first_name) || ' ' || trim(u.last_name)) END)
+          = lower(trim(${text}))
+    ORDER BY u.id LIMIT 1`;
+}
+
+/**
+ * Lets a CHECK constraint of a table take more values by editing the table's stored definition,
+ * SQLite's own way for changes that leave the stored rows as they are: a rebuild of the table
+ * would run its foreign-key actions (the rows of its child tables would go).
+ */
+function widenCheck(db: Db, table: string, from: string, to: string): void {
+  const row = db
+    .prepare("SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = ?")
+    .get(table) as { sql: string } | undefined;
+  if (row === undefined || !row.sql.includes(from)) {
+    throw new Error(`The table ${table} has no check ending in ${from}.`);
+  }
+  const version = Number(db.pragma('schema_version', { simple: true }));
+  db.unsafeMode(true);
+  try {
+    db.pragma('writable_schema = ON');
+    db.prepare("UPDATE sqlite_schema SET sql = ? WHERE type = 'table' AND name = ?").run(
+      row.sql.replace(from, to),
+      table,
+    );
+    db.pragma(`schema_version = ${version + 1}`);
+    db.pragma('writable_schema = OFF');
+  } finally {
+    db.unsafeMode(false);
+  }
+}

@@ -2,7 +2,7 @@
 // Cache-Control (the generated pictures); they hold tokens and personal data. The web app's files:
 // a Content-Security-Policy the build runs under (its scripts, fonts and pictures come from this
 // origin, react-native-web writes style elements at run time) and no framing anywhere.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isApiPath, requestPath } from './http.js';
 
@@ -21,13 +21,18 @@ export const WEB_CONTENT_SECURITY_POLICY = [
 
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    if (isApiPath(requestPath(request.raw.url))) {
-      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-    } else {
-      reply.header('content-security-policy', WEB_CONTENT_SECURITY_POLICY);
-      reply.header('x-frame-options', 'DENY');
-    }
+    setSecurityHeaders(request, reply);
     return payload;
   });
+}
+
+/** The headers of an answer; also for the router's own refusals, which pass no hooks. */
+export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('x-content-type-options', 'nosniff');
+  if (isApiPath(requestPath(request.raw.url))) {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  } else {
+    reply.header('content-security-policy', WEB_CONTENT_SECURITY_POLICY);
+    reply.header('x-frame-options', 'DENY');
+  }
 }

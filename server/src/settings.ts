@@ -37,6 +37,16 @@ export const DEFAULT_LIMITS = {
   passwordResetsPerWindow: 10,
   checkoutsPerWindow: 60,
   paymentLinkMs: HOUR,
+  connectionsPerAddress: 32,
+  jobsPerWindow: 10,
+  messagesPerMinute: 20,
+  messagesPerDay: 500,
+  quotesPerWindow: 20,
+  locationIntervalMs: 4 * SECOND,
+  serviceChangesPerDay: 5,
+  openJobsBasic: 5,
+  openJobsProfessional: 20,
+  maxQuoteTotalCents: 1_000_000 * 100,
 } as const;
 
 export interface Settings {
@@ -86,6 +96,24 @@ export interface Settings {
   readonly checkoutsPerWindow: number;
   /** How long an open payment (a shop order or a quotation payment) can still be paid. */
   readonly paymentLinkMs: number;
+  /** Connections open at once from one client address (of the maxConnections). */
+  readonly connectionsPerAddress: number;
+  /** New service requests per customer and quota window. */
+  readonly jobsPerWindow: number;
+  /** Chat messages per sender and job, per minute and per day. */
+  readonly messagesPerMinute: number;
+  readonly messagesPerDay: number;
+  /** Quotations submitted per partner and quota window. */
+  readonly quotesPerWindow: number;
+  /** The least time between two location posts of one job. */
+  readonly locationIntervalMs: number;
+  /** Changes of a partner's service list per day. */
+  readonly serviceChangesPerDay: number;
+  /** Open jobs (accepted to in progress) a partner holds at most, by plan. */
+  readonly openJobsBasic: number;
+  readonly openJobsProfessional: number;
+  /** The largest quotation total, in cents. */
+  readonly maxQuoteTotalCents: number;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -161,6 +189,30 @@ export function loadSettings(env: Environment = process.env): Settings {
       MINUTE,
       DEFAULT_LIMITS.paymentLinkMs,
     ),
+    ...accountLimits(env),
+  };
+}
+
+/** The per-account limits, each from its variable. */
+function accountLimits(env: Environment) {
+  const count = (name: string, unit: number, fallback: number) =>
+    readCount(env, name, unit, fallback);
+  const limits = DEFAULT_LIMITS;
+  return {
+    connectionsPerAddress: count(
+      'ULMAREN_CONNECTIONS_PER_ADDRESS',
+      1,
+      limits.connectionsPerAddress,
+    ),
+    jobsPerWindow: count('ULMAREN_JOBS_PER_HOUR', 1, limits.jobsPerWindow),
+    messagesPerMinute: count('ULMAREN_MESSAGES_PER_MINUTE', 1, limits.messagesPerMinute),
+    messagesPerDay: count('ULMAREN_MESSAGES_PER_DAY', 1, limits.messagesPerDay),
+    quotesPerWindow: count('ULMAREN_QUOTES_PER_HOUR', 1, limits.quotesPerWindow),
+    locationIntervalMs: count('ULMAREN_LOCATION_SECONDS', SECOND, limits.locationIntervalMs),
+    serviceChangesPerDay: count('ULMAREN_SERVICE_CHANGES_PER_DAY', 1, limits.serviceChangesPerDay),
+    openJobsBasic: count('ULMAREN_OPEN_JOBS_BASIC', 1, limits.openJobsBasic),
+    openJobsProfessional: count('ULMAREN_OPEN_JOBS_PROFESSIONAL', 1, limits.openJobsProfessional),
+    maxQuoteTotalCents: count('ULMAREN_MAX_QUOTE_TOTAL', 100, limits.maxQuoteTotalCents),
   };
 }
 

@@ -1,3 +1,4 @@
+import { textProblem, type TextRule } from './accounts/text_rules.js';
 import type { FieldErrors } from './http.js';
 
 /** Messages of one field; each defaults to a general text. */
@@ -20,6 +21,9 @@ export interface ValueOptions {
 
 const REQUIRED = 'This field is required.';
 
+/** The status of a refused body: 422 when a text broke the text rule, else 400. */
+export const TEXT_RULE_STATUS = 422;
+
 /**
  * Reads the fields of a JSON request body, collecting one message per failing field under its
  * name. A body that is not a JSON object reads as an empty one. Typical use:
@@ -31,6 +35,7 @@ const REQUIRED = 'This field is required.';
 export class BodyReader {
   private readonly _body: Readonly<Record<string, unknown>>;
   private readonly _errors: Record<string, string> = {};
+  private _textRefused = false;
 
   constructor(body: unknown) {
     this._body = isObject(body) ? body : {};
@@ -42,6 +47,34 @@ export class BodyReader {
 
   get errors(): FieldErrors {
     return { ...this._errors };
+  }
+
+  /** The status to refuse the body with: 422 once a text broke the text rule, else 400. */
+  get failureStatus(): number {
+    return this._textRefused ? TEXT_RULE_STATUS : 400;
+  }
+
+  /**
+   * Trimmed text under its rule of the text table (length and characters); '' when missing and
+   * optional (`required: false`), or after an error.
+   */
+  ruledText(field: string, rule: TextRule, options: ValueOptions = {}): string {
+    const text = this._text(field, { invalid: options.invalid });
+    if (text === undefined || text === '') {
+      if (options.required !== false) this.addError(field, options.required ?? REQUIRED);
+      return text ?? '';
+    }
+    if (field in this._errors) return text;
+    const problem = textProblem(text, rule);
+    if (problem === null) return text;
+    this.refuseText(field, problem);
+    return '';
+  }
+
+  /** Records a text-rule problem of a field (answered 422). */
+  refuseText(field: string, message: string): void {
+    this._textRefused = true;
+    this.addError(field, message);
   }
 
   /** Records a message for a field unless it already has one (the first problem is shown). */

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { performance } from 'node:perf_hooks';
 
 import {
   DEMO_CUSTOMER_EMAIL,
@@ -391,5 +392,49 @@ describe('password reset and device tokens', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('registration timing', () => {
+  const own = makeTempDir();
+  let timed: TestServer;
+
+  before(async () => {
+    timed = await startServer(own.dir, { registrationsPerWindow: 1000 });
+  });
+
+  after(async () => {
+    await timed.close();
+    own.remove();
+  });
+
+  async function registrationMs(email: string): Promise<number> {
+    const started = performance.now();
+    const answer = await callApi(timed.url, 'POST', '/auth/register', {
+      body: registration({ email }),
+    });
+    const ms = performance.now() - started;
+    assert.ok(answer.status === 201 || answer.status === 422, answer.text);
+    return ms;
+  }
+
+  it('costs a used address the same password work as a new one', async () => {
+    const used = uniqueEmail();
+    await registrationMs(used);
+    const usedTimes: number[] = [];
+    const newTimes: number[] = [];
+    // By turns, so both meet the same load of the machine.
+    for (let round = 0; round < 9; round += 1) {
+      usedTimes.push(await registrationMs(used));
+      newTimes.push(await registrationMs(uniqueEmail()));
+    }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[4] ?? 0;
+    const ratio = median(usedTimes) / median(newTimes);
+    // Without the password work a used address answers some 30 times faster; the bounds leave
+    // room for a busy machine.
+    assert.ok(
+      ratio > 0.6 && ratio < 1.6,
+      `used ${median(usedTimes)} ms, new ${median(newTimes)} ms`,
+    );
   });
 });

@@ -15,10 +15,14 @@ import { httpCall, type HttpAnswer } from './raw_http.js';
 let baseUrl = '';
 let fx: JobFixtures;
 
-const { dir } = withServerAndDatabase((running) => {
-  baseUrl = running.server.url;
-  fx = new JobFixtures(running.db, () => running.server.url);
-});
+// The chats here are written by one sender far faster than the per-sender message limits allow.
+const { dir } = withServerAndDatabase(
+  (running) => {
+    baseUrl = running.server.url;
+    fx = new JobFixtures(running.db, () => running.server.url);
+  },
+  { settings: { messagesPerMinute: 1000, messagesPerDay: 10_000 } },
+);
 const SCRIPT = `void ${JSON.stringify('x'.repeat(4096))};`;
 writeFiles(path.join(dir, 'web'), {
   'index.html': '<!doctype html><title>Ulmaren</title>',

@@ -39,6 +39,17 @@ describe('API answers', () => {
     ['the health check', () => ({ path: '/health' }), 200],
     ['an unknown route', () => ({ path: '/no/such/route' }), 404],
     ['a body that is not JSON', () => ({ path: '/auth/login', rawBody: '{"email":' }), 400],
+    [
+      'a percent-encoded API path',
+      () => ({ path: '/wp-json/ulmaren/%76%31/health', raw: true }),
+      200,
+    ],
+    [
+      'an encoded API path without a token',
+      () => ({ path: '/wp-json/%75lmaren/v1/auth/%70rofile', raw: true }),
+      401,
+    ],
+    ['a broken percent-encoding', () => ({ path: '/wp-json/ulmaren/v1/%zz', raw: true }), 400],
   ];
   for (const [name, call, status] of calls) {
     it(`${name}: nosniff and no-store`, async () => {

@@ -150,6 +150,8 @@ export interface ApiCall {
 export interface ApiAnswer<Body = Readonly<Record<string, unknown>>> {
   readonly status: number;
   readonly contentType: string;
+  /** The Retry-After header, when the answer has one. */
+  readonly retryAfter?: string;
   /** The answer's JSON. */
   readonly body: Body;
   readonly text: string;
@@ -185,6 +187,7 @@ export async function callApi<Body = Readonly<Record<string, unknown>>>(
   return {
     status: response.status,
     contentType: response.headers.get('content-type') ?? '',
+    retryAfter: response.headers.get('retry-after') ?? undefined,
     body: json,
     text,
   };

@@ -121,8 +121,10 @@ describe('the pushes of job and quotation events', () => {
   it('quote_submitted: the customer learns of a new quotation and of its replacement; a refused one writes nothing', async () => {
     const d = deal('accepted', true);
     const quoteId = await quoted(d);
-    await quoted(d, { labour_amount: 330.5 });
-    await approve(d, quoteId);
+    // A replacement is a new quotation with its own id.
+    const replacementId = await quoted(d, { labour_amount: 330.5 });
+    assert.notEqual(replacementId, quoteId);
+    await approve(d, replacementId);
     const refused = await world.call(
       'POST',
       `/provider/jobs/${d.jobId}/quote`,
@@ -131,20 +133,24 @@ describe('the pushes of job and quotation events', () => {
     );
     assert.equal(refused.status, 409);
     const submitted = pushesOf(d.jobId).filter((push) => push.data.event === 'quote_submitted');
-    const data = { job_id: String(d.jobId), event: 'quote_submitted', quote_id: String(quoteId) };
+    const data = (id: number) => ({
+      job_id: String(d.jobId),
+      event: 'quote_submitted',
+      quote_id: String(id),
+    });
     assert.deepEqual(submitted, [
       {
         to: d.customer.id,
         title: 'New quotation',
         body: `New quotation for Job #${d.jobId}: ZAR 1500.00.`,
-        data,
+        data: data(quoteId),
         channel: JOBS,
       },
       {
         to: d.customer.id,
         title: 'Quotation updated',
         body: `Updated quotation for Job #${d.jobId}: ZAR 1230.50.`,
-        data,
+        data: data(replacementId),
         channel: JOBS,
       },
     ]);
@@ -282,6 +288,30 @@ describe('the pushes of job and quotation events', () => {
       pushesOf(jobId).every((push) => push.to !== customer.id),
       'the customer is not told of their own request',
     );
+  });
+
+  it('job_available: a partner already at the open-job limit of its plan is not told', async () => {
+    const customer = world.person('customer');
+    const busy = world.partner(['gardening'], { subscription_plan: 'basic' });
+    const free = world.partner(['gardening'], { subscription_plan: 'basic' });
+    for (let open = 0; open < 5; open += 1) {
+      world.job(customer.id, {
+        status: 'accepted',
+        provider_id: busy.id,
+        service_type: 'Gardening',
+      });
+    }
+    const created = await expectOk(
+      world.call('POST', '/jobs', customer.token, {
+        service_type: 'Gardening',
+        description: 'The hedge needs cutting.',
+        address: '1 Long Street',
+      }),
+    );
+    const jobId = (created.job as { id: number }).id;
+    const told = pushesOf(jobId).map((push) => push.to);
+    assert.ok(told.includes(free.id));
+    assert.ok(!told.includes(busy.id));
   });
 
   it('a chat message carries the event "message" on the messages channel', async () => {

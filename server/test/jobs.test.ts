@@ -164,11 +164,6 @@ describe('POST /jobs', () => {
     ],
     ['urgent as an object', { ...valid, urgent: {} }, { urgent: 'Urgent must be true or false.' }],
     [
-      'a very long description',
-      { ...valid, description: 'x'.repeat(5001) },
-      { description: 'This field must be at most 5000 characters.' },
-    ],
-    [
       'a time that is no text',
       { ...valid, preferred_time: true },
       { preferred_time: 'This field must be text.' },

@@ -6,9 +6,14 @@ import { JobFixtures, type Person } from './job_fixtures.js';
 
 let fx: JobFixtures;
 
-withServerAndDatabase(({ server, db }) => {
-  fx = new JobFixtures(db, () => server.url);
-});
+// Positions of one job follow each other within milliseconds here; the interval between two
+// posts has tests of its own.
+withServerAndDatabase(
+  ({ server, db }) => {
+    fx = new JobFixtures(db, () => server.url);
+  },
+  { settings: { locationIntervalMs: 1 } },
+);
 
 const ZONELESS_UTC = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const TRACKING_STAGES = ['accepted', 'on_the_way', 'arrived', 'started', 'in_progress'];

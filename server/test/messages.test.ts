@@ -249,20 +249,21 @@ describe('message text', () => {
     });
   }
 
-  const refused: readonly [string, unknown, string][] = [
-    ['an empty text', '', 'Please enter a message.'],
-    ['only blanks and line breaks', ' \n\t ', 'Please enter a message.'],
-    ['null', null, 'Please enter a message.'],
-    ['a list', ['Hello'], 'The message must be text.'],
-    ['an object', { text: 'Hello' }, 'The message must be text.'],
-    ['2,001 characters', 'a'.repeat(2001), 'A message can be at most 2,000 characters.'],
-    ['2,001 emoji', emoji.repeat(2001), 'A message can be at most 2,000 characters.'],
+  // [name, message, error, status]: texts over the length rule are answered 422.
+  const refused: readonly [string, unknown, string, number][] = [
+    ['an empty text', '', 'Please enter a message.', 400],
+    ['only blanks and line breaks', ' \n\t ', 'Please enter a message.', 400],
+    ['null', null, 'Please enter a message.', 400],
+    ['a list', ['Hello'], 'The message must be text.', 400],
+    ['an object', { text: 'Hello' }, 'The message must be text.', 400],
+    ['2,001 characters', 'a'.repeat(2001), 'A message can be at most 2,000 characters.', 422],
+    ['2,001 emoji', emoji.repeat(2001), 'A message can be at most 2,000 characters.', 422],
   ];
-  for (const [name, message, error] of refused) {
+  for (const [name, message, error, status] of refused) {
     it(`refuses ${name}, storing and queueing nothing`, async () => {
       const { customer, jobId } = namedJob();
       const answer = await send(jobId, customer, message);
-      assert.equal(answer.status, 400);
+      assert.equal(answer.status, status);
       assert.deepEqual(answer.body, { success: false, message: error, errors: { message: error } });
       assert.equal(fx.count('job_messages', jobId), 0);
       assert.equal(fx.count('push_outbox', jobId), 0);

@@ -160,9 +160,13 @@ describe('a genuine login during a flood', () => {
   let server: TestServer;
 
   before(async () => {
-    // The failure limit per address would soon stop a flood from one address by itself; raised
-    // here, only the gate stands between the flood and the thread pool the checks run on.
-    server = await startServer(temp.dir, { loginFailuresPerAddress: 100_000 });
+    // The failure limit and the connection cap per address would soon stop a flood from one
+    // address by themselves; raised here, only the gate stands between the flood and the thread
+    // pool the checks run on.
+    server = await startServer(temp.dir, {
+      loginFailuresPerAddress: 100_000,
+      connectionsPerAddress: 100_000,
+    });
     // The first floods and logins warm up what is computed once and the code they run, as any
     // flood that goes on for a while would.
     for (let round = 0; round < 6; round += 1) {

@@ -173,4 +173,17 @@ describe('the request log', () => {
     assert.match(logged, /\/shop\/demo-pay\/\[token\]\/pay/);
     assert.match(logged, /\/quotes\/demo-pay\/\[token\]"/);
   });
+
+  it('reads percent-encoded addresses decoded, so their token is replaced too', async () => {
+    const token = 'Z'.repeat(43);
+    for (const path of [
+      `/wp-json/ulmaren/%76%31/shop/demo-pay/${token}`,
+      `/wp-json/ulmaren/v1/shop/demo%2Dpay/${token}`,
+      `/wp-json/ulmaren/v1/shop/demo-pay/%${token.charCodeAt(0).toString(16)}${token.slice(1)}`,
+    ]) {
+      const answer = await httpCall(server.url, { path, raw: true });
+      assert.equal(answer.headers['cache-control'], 'no-store', path);
+    }
+    assert.ok(!logLines.join('').includes(token.slice(1)), 'a payment token reached the log');
+  });
 });

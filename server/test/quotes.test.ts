@@ -70,29 +70,9 @@ async function page(url: string): Promise<{ status: number; html: string }> {
 describe('reading a quotation', () => {
   const sums: readonly [string, Record<string, unknown>, [number, number, number]][] = [
     [
-      'all amounts zero',
-      quoteSubmission({
-        labour_amount: 0,
-        materials_amount: 0,
-        callout_amount: 0,
-        discount_amount: 0,
-      }),
-      [0, 0, 0],
-    ],
-    [
       'labour, materials, call-out and VAT less the discount',
       quoteSubmission({ vat_amount: 225 }),
       [172500, 0, 0],
-    ],
-    [
-      'a discount above the rest',
-      quoteSubmission({
-        labour_amount: 100,
-        materials_amount: 0,
-        callout_amount: 0,
-        discount_amount: 150,
-      }),
-      [0, 0, 0],
     ],
     ['decimals added in cents', { labour_amount: 0.1, materials_amount: 0.2 }, [30, 0, 0]],
     ['half a cent rounded up', { labour_amount: 1.005 }, [101, 0, 0]],
@@ -229,6 +209,34 @@ describe('reading a quotation', () => {
       { steps: [{ label: 'Fit', amount: -5 }] },
       'steps.0.amount',
       'Job step 1 must be a number of at least 0.',
+    ],
+    [
+      'all amounts zero',
+      quoteSubmission({
+        labour_amount: 0,
+        materials_amount: 0,
+        callout_amount: 0,
+        discount_amount: 0,
+      }),
+      'total_amount',
+      'The quotation total must be more than 0.',
+    ],
+    [
+      'a discount above the rest (a total of 0)',
+      quoteSubmission({
+        labour_amount: 100,
+        materials_amount: 0,
+        callout_amount: 0,
+        discount_amount: 150,
+      }),
+      'total_amount',
+      'The quotation total must be more than 0.',
+    ],
+    [
+      'a total above R1,000,000',
+      quoteSubmission({ labour_amount: 999_000, materials_amount: 1000.01, discount_amount: 0 }),
+      'total_amount',
+      'The quotation total can be at most R1,000,000.00.',
     ],
     [
       'a body that is no object',
@@ -387,17 +395,37 @@ describe('POST /provider/jobs/{id}/quote', () => {
     assert.equal(mine.n, 0);
   });
 
-  it('replaces a quotation still waiting for the customer, steps included', async () => {
+  it('replaces a quotation still waiting for the customer with a new one, steps included', async () => {
     const d = deal();
     const first = await quoted(d, quoteSubmission({ steps: [{ label: 'Old step', amount: 10 }] }));
     const again = await submit(d, quoteSubmission({ labour_amount: 700, steps: [] }));
     assert.equal(again.status, 200);
     assert.equal(again.body.message, 'Quotation updated successfully.');
     const second = again.body.quote as Quote;
-    assert.equal(second.id, first.id);
+    assert.notEqual(second.id, first.id);
     assert.deepEqual([second.labour_amount, second.total_amount, second.steps], [700, 1600, []]);
-    const list = await world.call('GET', '/provider/quotes', d.partner.token);
-    assert.deepEqual(idsOf(list.body.quotes), [first.id]);
+    assert.equal(quoteStatus(first.id), 'replaced');
+    const mine = await world.call('GET', '/provider/quotes', d.partner.token);
+    assert.deepEqual(idsOf(mine.body.quotes), [second.id], 'the replaced one leaves both lists');
+    const theirs = await world.call('GET', '/quotes', d.customer.token);
+    assert.deepEqual(idsOf(theirs.body.quotes), [second.id]);
+    const steps = db.prepare('SELECT label FROM quote_steps WHERE quote_id = ?').all(first.id);
+    assert.deepEqual(steps, [{ label: 'Old step' }], 'the replaced one keeps its own steps');
+  });
+
+  it('answers 409 to an approve or reject of a replaced quotation and moves nothing', async () => {
+    const d = deal();
+    const seen = await quoted(d, quoteSubmission({ labour_amount: 100 }));
+    const switched = (await submit(d, quoteSubmission({ labour_amount: 99_999 }))).body
+      .quote as Quote;
+    const message = 'This quotation was replaced. Please review the new one.';
+    for (const action of ['approve', 'reject']) {
+      const answer = await world.call('POST', `/quotes/${seen.id}/${action}`, d.customer.token);
+      assert.deepEqual(answer, { status: 409, body: { success: false, message } }, action);
+    }
+    assert.deepEqual([quoteStatus(seen.id), quoteStatus(switched.id)], ['replaced', 'submitted']);
+    const rejected = await world.call('POST', `/quotes/${switched.id}/reject`, d.customer.token);
+    assert.equal(rejected.status, 200, 'the new one can still be rejected');
   });
 
   it('refuses a new quotation once the customer approved or paid, and keeps the old one', async () => {

@@ -2,6 +2,7 @@
 // address (localAddress), so one machine plays several clients, and every header of the answer
 // is kept.
 import http from 'node:http';
+import net from 'node:net';
 
 export const API = '/wp-json/ulmaren/v1';
 
@@ -92,3 +93,27 @@ export const SECOND = 1000;
 export const MINUTE = 60 * SECOND;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
+
+/**
+ * `count` sockets from the address `from` that each send half a request's headers and then keep
+ * quiet, as a client holding the server's connections would. Sockets the server closes at once
+ * come back destroyed. Destroy them all when done.
+ */
+export function holdHalfOpen(baseUrl: string, count: number, from: string): Promise<net.Socket[]> {
+  const { port } = new URL(baseUrl);
+  return Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<net.Socket>((resolve) => {
+          const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: from });
+          socket.on('connect', () => {
+            socket.write(`GET ${API}/health HTTP/1.1\r\nHost: x\r\n`);
+            resolve(socket);
+          });
+          socket.on('error', () => resolve(socket));
+          socket.on('close', () => resolve(socket));
+        }),
+    ),
+  );
+}

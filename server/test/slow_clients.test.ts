@@ -5,7 +5,7 @@ import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { makeTempDir, startServer, type TestServer } from './helpers.js';
-import { API, httpCall } from './raw_http.js';
+import { API, holdHalfOpen, httpCall } from './raw_http.js';
 
 interface SocketEnd {
   /** What the server sent before it closed, up to the end of the status line. */
@@ -113,5 +113,49 @@ describe('the connection cap', () => {
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
     assert.equal((await httpCall(server.url, { path: '/health' })).status, 200);
+  });
+});
+
+describe('the connection cap per client address', () => {
+  const temp = makeTempDir();
+  let server: TestServer;
+
+  before(async () => {
+    server = await startServer(temp.dir, {
+      maxConnections: 12,
+      connectionsPerAddress: 4,
+      requestTimeoutMs: 10_000,
+    });
+  });
+
+  after(async () => {
+    await server.close();
+    temp.remove();
+  });
+
+  it("closes one address's connections over its share, and serves another address beside them", async () => {
+    const held = await holdHalfOpen(server.url, 6, '127.0.0.2');
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const open = held.filter((socket) => !socket.destroyed && socket.readyState === 'open');
+      assert.equal(open.length, 4, 'the share of one address stays open');
+      const others = await Promise.all(
+        [1, 2, 3, 4, 5].map(() => httpCall(server.url, { path: '/health', from: '127.0.0.3' })),
+      );
+      assert.deepEqual(
+        others.map((answer) => answer.status),
+        [200, 200, 200, 200, 200],
+      );
+      const refused = await httpCall(server.url, { path: '/health', from: '127.0.0.2' }).then(
+        (answer) => answer.status,
+        () => 0,
+      );
+      assert.equal(refused, 0, 'the holding address gets no further connection');
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const again = await httpCall(server.url, { path: '/health', from: '127.0.0.2' });
+    assert.equal(again.status, 200, 'a freed place is taken again');
   });
 });

@@ -697,4 +697,29 @@ describe('redirects', () => {
     ]);
     expect(otherHits).toBe(0);
   });
+
+  // [method, redirect status, to the backend's own origin]
+  it.each([
+    ['POST', 307, false],
+    ['POST', 308, false],
+    ['PUT', 307, false],
+    ['POST', 302, false],
+    ['POST', 307, true],
+    ['PUT', 308, true],
+  ] as const)(
+    'of a %s (%i, same origin: %s) give an invalid response, and the body goes nowhere else',
+    async (method, status, sameOrigin) => {
+      otherHits = 0;
+      const target = sameOrigin ? `${server.baseUrl}/moved` : `${other.origin}/login`;
+      server.script({ status, headers: { Location: target } }, { json: { success: true } });
+      const outcome = await call({
+        method,
+        headers: 'json',
+        body: { email: 'thandi@example.com', password: 'Sekret-2031' },
+      });
+      expect(outcome).toEqual({ failure: 'invalidResponse' });
+      expect(server.requests.map((request) => request.path)).toEqual(['/wp-json/ulmaren/v1/probe']);
+      expect(otherHits).toBe(0);
+    },
+  );
 });

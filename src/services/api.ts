@@ -338,8 +338,29 @@ async function readCapped(response: Response): Promise<Uint8Array> {
   return bytes;
 }
 
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * Calls that send data (POST, PUT) do not follow redirects where fetch can refuse them (the
+ * browser, Node): their body never leaves for another address. React Native's fetch on Android
+ * always follows them (OkHttp re-sends the body on a 307 or 308 and drops the Authorization
+ * header when the host changes); there, an answer from another origin is refused when it comes.
+ */
+function redirectRule(method: string): RequestRedirect {
+  return method === 'GET' || method === 'HEAD' ? 'follow' : 'manual';
+}
+
 async function fetchWhole(url: string, init: RequestInit): Promise<RawAnswer> {
   const response = await fetch(url, init);
+  // A call that sends data and was redirected: the browser hands over an opaque answer (type
+  // "opaqueredirect", status 0), Node the redirect itself. Neither is the backend's answer.
+  if (
+    init.redirect === 'manual' &&
+    (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status))
+  ) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new InvalidDataError('The backend redirected a call that sends data.');
+  }
   // A redirect may stay on the backend's origin; an answer from anywhere else is not the
   // backend's answer.
   if (response.url !== '' && originOf(response.url) !== originOf(url)) {
@@ -414,6 +435,7 @@ export async function callBackend<R>(call: BackendCall<R>): Promise<R> {
       method: call.method,
       headers: requestHeaders(call.headers, token, slot),
       signal: transfer.signal,
+      redirect: redirectRule(call.method),
     };
     if (call.body !== undefined) init.body = JSON.stringify(call.body);
     const limit = call.timeoutMs ?? DEFAULT_TIMEOUT_MS;

@@ -331,6 +331,21 @@ describe('approve, reject and submit', () => {
     expect(result.checkout_url).toBe('https://pay.ulmaren.co.za/q/31');
   });
 
+  it.each<[string, ScriptedReply, boolean]>([
+    [
+      'a 409 (the quotation was replaced)',
+      { status: 409, json: { success: false, message: 'Replaced.' } },
+      true,
+    ],
+    ['a 400', { status: 400, json: { success: false, message: 'No.' } }, false],
+    ['a 404', { status: 404, json: { success: false, message: 'Gone.' } }, false],
+    ['a success', { json: { success: true } }, false],
+  ])('marks the list out of date after %s: %s', async (_name, reply, outdated) => {
+    server.script(reply);
+    const result = await QuoteService.approveQuote(31);
+    expect(result.outdated === true).toBe(outdated);
+  });
+
   it.each<[string, ScriptedReply, string]>([
     [
       'a 400 with a message',

@@ -180,6 +180,11 @@ export interface QuoteResult {
    * means the backend does not offer it.
    */
   readonly unsupported: boolean;
+  /**
+   * true when the backend refused because the quotation changed meanwhile (a 409 answer: it
+   * was replaced, or answered elsewhere), so the list on screen is out of date; absent otherwise.
+   */
+  readonly outdated?: true;
 }
 
 /** The quotation calls' time limit. */
@@ -219,8 +224,9 @@ function failedResult(texts: FailureTexts, failure: FailureClass): QuoteResult {
 
 /** `_parse`: the result of an answer, successful or not. */
 function _parse(answer: BackendAnswer): QuoteResult {
-  const { body, succeeded } = answer;
+  const { body, succeeded, status } = answer;
   return Object.freeze({
+    ...(!succeeded && status === 409 ? { outdated: true as const } : {}),
     success: succeeded,
     message: _asString(
       member(body, 'message'),

@@ -1,19 +1,16 @@
 // Reading and checking the bodies of the account routes. Each reader collects one message per
 // failing field under the request's field name, as the app shows them under its fields.
 import { BodyReader } from '../validation.js';
-import { hasUnsafeCharacters, isTextOrMissing } from './text_rules.js';
+import { hasUnsafeCharacters, isTextOrMissing, TEXT_RULES, textProblem } from './text_rules.js';
 import type { AccountType, PartnerProfile, PersonProfile } from './users.js';
 
 /** The e-mail rule the app uses too: something, "@", something, ".", something, no blanks. */
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export const MIN_PASSWORD_LENGTH = 8;
 
-const NAME_MAX = 100;
+const NAME_MAX = TEXT_RULES.profile.business_name.maxLength;
 const EMAIL_MAX = 254;
 const PHONE_MAX = 40;
-const ADDRESS_MAX = 200;
-const DESCRIPTION_MAX = 2000;
-const SERVICE_MAX = 80;
 const SERVICES_MAX = 50;
 // Phone numbers: digits with the usual separators, 6 to 15 digits in all.
 const PHONE_CHARACTERS = /^\+?[0-9 ()-]+$/;
@@ -39,6 +36,7 @@ export const MESSAGES = {
   servicesInvalid: 'Send the services as a list of texts',
   notText: 'This field must be text.',
   unsafeCharacters: 'Remove the hidden control or text-direction characters',
+  businessNameTaken: 'This business name is already in use.',
 } as const;
 
 function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
@@ -193,8 +191,10 @@ export function readResetRequest(body: unknown): {
 /** A profile as sent, every member read (the partner members are checked for partners only). */
 export interface ProfileInput extends PersonProfile, PartnerProfile {}
 
-function optionalText(input: BodyReader, field: string, maxLength: number): string {
-  return input.optionalString(field, { maxLength }) ?? '';
+type ProfileTextField = Exclude<keyof typeof TEXT_RULES.profile, 'service' | 'business_name'>;
+
+function optionalText(input: BodyReader, field: ProfileTextField): string {
+  return input.ruledText(field, TEXT_RULES.profile[field], { required: false });
 }
 
 function readServices(input: BodyReader, body: unknown): string[] {
@@ -209,9 +209,10 @@ function readServices(input: BodyReader, body: unknown): string[] {
     const service = item.trim().toLowerCase();
     if (service !== '' && !services.includes(service)) services.push(service);
   }
-  if (services.length > SERVICES_MAX || services.some((service) => service.length > SERVICE_MAX)) {
-    input.addError('services', MESSAGES.servicesInvalid);
-  }
+  const problems = services.map((service) => textProblem(service, TEXT_RULES.profile.service));
+  const problem = problems.find((found) => found !== null);
+  if (problem !== undefined && problem !== null) input.refuseText('services', problem);
+  else if (services.length > SERVICES_MAX) input.addError('services', MESSAGES.servicesInvalid);
   return services;
 }
 
@@ -229,11 +230,11 @@ export function readProfile(
   const { firstName, lastName } = readNames(input, body);
   const email = readEmail(input, body);
   const phone = readPhone(input);
-  const address = optionalText(input, 'address', ADDRESS_MAX);
-  const address2 = optionalText(input, 'address_2', ADDRESS_MAX);
-  const city = optionalText(input, 'city', ADDRESS_MAX);
-  const province = optionalText(input, 'province', ADDRESS_MAX);
-  const postcode = optionalText(input, 'postcode', ADDRESS_MAX);
+  const address = optionalText(input, 'address');
+  const address2 = optionalText(input, 'address_2');
+  const city = optionalText(input, 'city');
+  const province = optionalText(input, 'province');
+  const postcode = optionalText(input, 'postcode');
   const partner = accountType === 'partner';
   const businessName = readName(
     input,
@@ -241,8 +242,8 @@ export function readProfile(
     'business_name',
     partner ? MESSAGES.businessName : null,
   );
-  const serviceArea = optionalText(input, 'service_area', ADDRESS_MAX);
-  const description = optionalText(input, 'description', DESCRIPTION_MAX);
+  const serviceArea = optionalText(input, 'service_area');
+  const description = optionalText(input, 'description');
   const services = readServices(input, body);
   if (partner && !('services' in input.errors)) {
     const limit = plan.categoryLimit;

@@ -112,6 +112,30 @@ export function emailTaken(db: Db, email: string, exceptId: number | null = null
   return row !== undefined;
 }
 
+/** Business names compare trimmed and ignoring case. */
+function businessKey(name: string): string {
+  return name.trim().toLocaleLowerCase('en');
+}
+
+/** True when another partner (not `exceptId`) already goes by this business name. */
+export function businessNameTaken(db: Db, name: string, exceptId: number): boolean {
+  const wanted = businessKey(name);
+  if (wanted === '') return false;
+  const rows = db
+    .prepare(
+      "SELECT business_name FROM users WHERE account_type = 'partner' AND id <> ? AND business_name <> ''",
+    )
+    .all(exceptId) as { business_name: string }[];
+  return rows.some((row) => businessKey(row.business_name) === wanted);
+}
+
+/** The partner's stored services, in the order stored. */
+export function servicesOfUser(db: Db, userId: number): string[] {
+  const row = db.prepare('SELECT services FROM users WHERE id = ?').get(userId) as
+    { services: string } | undefined;
+  return storedServices(row?.services ?? '[]');
+}
+
 /** The plan of an account and how many services it allows (negative: no limit). */
 export function planOf(
   db: Db,

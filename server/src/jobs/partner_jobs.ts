@@ -7,11 +7,14 @@ import type { Db } from '../db.js';
 import { contactNameOf, partnerNameOf } from '../routes/providers.js';
 import { JOB_ROW_COLUMNS, jobJsonMembers } from './job_json.js';
 import type { JobJsonMembers, JobRowColumns } from './job_json.js';
-import { namesPartner, servesCategory } from './service_match.js';
+import { servesCategory } from './service_match.js';
+import { ListBudget } from '../list_bounds.js';
+import { isAtOpenJobLimit, OPEN_JOB_STATUSES, OPEN_JOBS_MESSAGE } from './capacity.js';
 import { refusedStepMessage, statusesBefore } from './stages.js';
 
 interface JobRow extends JobRowColumns {
   readonly customer_id: number;
+  readonly requested_provider_id: number | null;
   readonly updated_at: string;
   readonly customer_first_name: string;
   readonly customer_last_name: string;
@@ -33,7 +36,7 @@ export interface Partner {
   readonly services: readonly string[];
 }
 
-const JOB_SELECT = `SELECT ${JOB_ROW_COLUMNS}, j.customer_id, j.updated_at,
+const JOB_SELECT = `SELECT ${JOB_ROW_COLUMNS}, j.customer_id, j.requested_provider_id, j.updated_at,
     c.first_name AS customer_first_name,
     c.last_name AS customer_last_name, c.phone AS customer_phone
   FROM jobs j JOIN users c ON c.id = j.customer_id`;
@@ -69,21 +72,24 @@ export function findPartner(db: Db, userId: number): Partner | null {
   return { id: row.id, name: partnerNameOf(row), services: storedServices(row.services) };
 }
 
-/** Whether the request reaches the partner: a service of theirs, or named as its provider. */
+/**
+ * Offered when the partner serves the request's category, or when the request named this partner
+ * (tied to its id when it was created), and never to the account that posted it.
+ */
 export function isOfferedTo(
   partner: Partner,
-  job: Pick<JobRow, 'service_type' | 'requested_provider'>,
+  job: Pick<JobRow, 'service_type' | 'requested_provider_id' | 'customer_id'>,
 ): boolean {
+  if (job.customer_id === partner.id) return false;
   return (
-    servesCategory(partner.services, job.service_type) ||
-    namesPartner(job.requested_provider, partner.name)
+    servesCategory(partner.services, job.service_type) || job.requested_provider_id === partner.id
   );
 }
 
-/** Every partner account an open request with this category and named provider reaches. */
+/** Every partner account an open request reaches (by its category or as its named provider). */
 export function partnersOfferedTo(
   db: Db,
-  job: Pick<JobRow, 'service_type' | 'requested_provider'>,
+  job: Pick<JobRow, 'service_type' | 'requested_provider_id' | 'customer_id'>,
 ): Partner[] {
   const rows = db
     .prepare(
@@ -105,23 +111,64 @@ export function partnersOfferedTo(
     .filter((partner) => isOfferedTo(partner, job));
 }
 
-/** Open requests (pending, no partner yet) that the partner serves or that name the partner. */
-export function availableJobs(db: Db, partner: Partner): PartnerJobJson[] {
+/** The most jobs of each of the lists below that go into one answer. */
+export const AVAILABLE_JOBS_MAX = 100;
+export const FINISHED_JOBS_MAX = 100;
+
+/** The newest open requests (pending, no partner yet) offered to the partner. */
+function* offeredJobs(db: Db, partner: Partner): Generator<PartnerJobJson> {
   const rows = db
     .prepare(
       `${JOB_SELECT} WHERE j.provider_id IS NULL AND lower(trim(j.status)) = 'pending'
         ORDER BY j.created_at DESC, j.id DESC`,
     )
-    .all() as JobRow[];
-  return rows.filter((row) => isOfferedTo(partner, row)).map((row) => jobOf(row, false));
+    .iterate() as IterableIterator<JobRow>;
+  for (const row of rows) if (isOfferedTo(partner, row)) yield jobOf(row, false);
 }
 
-/** The partner's own jobs, newest first, with the customer's name and phone. */
-export function assignedJobs(db: Db, partnerId: number): PartnerJobJson[] {
+/** The partner's own jobs, open ones or the others, newest first, with the customer's details. */
+function* ownJobs(db: Db, partnerId: number, open: boolean): Generator<PartnerJobJson> {
   const rows = db
-    .prepare(`${JOB_SELECT} WHERE j.provider_id = ? ORDER BY j.created_at DESC, j.id DESC`)
-    .all(partnerId) as JobRow[];
-  return rows.map((row) => jobOf(row, true));
+    .prepare(
+      `${JOB_SELECT} WHERE j.provider_id = ?
+          AND (lower(trim(j.status)) IN (SELECT value FROM json_each(?))) = ?
+        ORDER BY j.created_at DESC, j.id DESC`,
+    )
+    .iterate(
+      partnerId,
+      JSON.stringify(OPEN_JOB_STATUSES),
+      open ? 1 : 0,
+    ) as IterableIterator<JobRow>;
+  for (const row of rows) yield jobOf(row, true);
+}
+
+/**
+ * The partner's two lists within one answer's budget: every open own job (accepted to in
+ * progress; capacity keeps them few), then the newest offered requests, then the newest finished
+ * own jobs. The own jobs come newest first, as one list.
+ */
+export function partnerJobLists(
+  db: Db,
+  partner: Partner,
+): { available: PartnerJobJson[]; assigned: PartnerJobJson[] } {
+  const budget = new ListBudget();
+  const open = budget.take(ownJobs(db, partner.id, true));
+  const available = budget.take(offeredJobs(db, partner), AVAILABLE_JOBS_MAX);
+  const finished = budget.take(ownJobs(db, partner.id, false), FINISHED_JOBS_MAX);
+  const assigned = [...open, ...finished].sort(
+    (a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id,
+  );
+  return { available, assigned };
+}
+
+/** The newest open requests offered to the partner, in a budget of their own. */
+export function availableJobs(db: Db, partner: Partner): PartnerJobJson[] {
+  return new ListBudget().take(offeredJobs(db, partner), AVAILABLE_JOBS_MAX);
+}
+
+/** The partner's open and newest finished jobs, newest first, in a budget of their own. */
+export function assignedJobs(db: Db, partnerId: number): PartnerJobJson[] {
+  return partnerJobLists(db, { id: partnerId, name: '', services: [] }).assigned;
 }
 
 function jobRow(db: Db, id: number): JobRow | undefined {
@@ -138,10 +185,20 @@ function refused(status: number, message: string): ChangeOutcome {
 
 /** Gives an open job to the partner, unless another partner (or an earlier tap) took it first. */
 export function acceptJob(db: Db, partner: Partner, id: number): ChangeOutcome {
+  return db.transaction(() => acceptNow(db, partner, id))();
+}
+
+function acceptNow(db: Db, partner: Partner, id: number): ChangeOutcome {
   const before = jobRow(db, id);
   if (before === undefined) return refused(404, 'Job not found.');
+  if (before.customer_id === partner.id) {
+    return refused(403, 'You cannot accept a request that your own account posted.');
+  }
   if (before.provider_id === null && !isOfferedTo(partner, before)) {
     return refused(403, 'This job does not match the services you offer.');
+  }
+  if (before.provider_id === null && isAtOpenJobLimit(db, partner.id)) {
+    return refused(409, OPEN_JOBS_MESSAGE);
   }
   const taken = db
     .prepare(

@@ -47,9 +47,3 @@ export function servesCategory(partnerServices: readonly string[], serviceType: 
   const wanted = servicesForCategory(serviceType);
   return partnerServices.some((service) => wanted.includes(normal(service)));
 }
-
-/** True when the request names this partner (by the name the directory shows) as its provider. */
-export function namesPartner(requestedProvider: string, partnerName: string): boolean {
-  const requested = normal(requestedProvider);
-  return requested !== '' && requested === normal(partnerName);
-}

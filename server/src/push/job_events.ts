@@ -3,6 +3,7 @@
 // with the data "job_id", "event" and, for quotations, "quote_id". Only changes that happened
 // call these; a refused or repeated action writes nothing, and nobody is told of their own step.
 import type { Db } from '../db.js';
+import { isAtOpenJobLimit } from '../jobs/capacity.js';
 import { partnersOfferedTo } from '../jobs/partner_jobs.js';
 import { contactNameOf, partnerNameOf } from '../routes/providers.js';
 import { JOBS_CHANNEL_ID, queuePush } from './outbox.js';
@@ -26,7 +27,7 @@ interface JobFacts {
   readonly customerId: number;
   readonly partnerId: number | null;
   readonly serviceType: string;
-  readonly requestedProvider: string;
+  readonly requestedProviderId: number | null;
   readonly customerName: string;
   readonly partnerName: string;
 }
@@ -34,7 +35,7 @@ interface JobFacts {
 function jobFacts(db: Db, jobId: number): JobFacts | undefined {
   const row = db
     .prepare(
-      `SELECT j.id, j.customer_id, j.provider_id, j.service_type, j.requested_provider,
+      `SELECT j.id, j.customer_id, j.provider_id, j.service_type, j.requested_provider_id,
          c.first_name, c.last_name, p.business_name AS p_business, p.first_name AS p_first,
          p.last_name AS p_last
        FROM jobs j JOIN users c ON c.id = j.customer_id LEFT JOIN users p ON p.id = j.provider_id
@@ -46,7 +47,7 @@ function jobFacts(db: Db, jobId: number): JobFacts | undefined {
         customer_id: number;
         provider_id: number | null;
         service_type: string;
-        requested_provider: string;
+        requested_provider_id: number | null;
         first_name: string;
         last_name: string;
         p_business: string | null;
@@ -60,7 +61,7 @@ function jobFacts(db: Db, jobId: number): JobFacts | undefined {
     customerId: row.customer_id,
     partnerId: row.provider_id,
     serviceType: row.service_type.trim(),
-    requestedProvider: row.requested_provider,
+    requestedProviderId: row.requested_provider_id,
     customerName: contactNameOf(row) || 'Your customer',
     partnerName:
       partnerNameOf({
@@ -141,25 +142,18 @@ export function notifyJobStage(db: Db, jobId: number, status: string): void {
   });
 }
 
-/**
- * Whether the partner already holds as many open jobs as their plan allows, so that new requests
- * are not pushed to them. Always false until the open-job limit exists: use `isAtOpenJobLimit`
- * of server/src/jobs/capacity.ts here once it does.
- */
-function atOpenJobLimit(_db: Db, _partnerId: number): boolean {
-  return false;
-}
-
 /** Each partner the new request reaches learns of it once; never the one who asked for it. */
 export function notifyJobAvailable(db: Db, jobId: number): void {
   const job = jobFacts(db, jobId);
   if (job === undefined || job.partnerId !== null) return;
   const partners = partnersOfferedTo(db, {
     service_type: job.serviceType,
-    requested_provider: job.requestedProvider,
+    requested_provider_id: job.requestedProviderId,
+    customer_id: job.customerId,
   });
   for (const partner of partners) {
-    if (atOpenJobLimit(db, partner.id)) continue;
+    // A partner who holds as many open jobs as the plan allows could not accept it.
+    if (isAtOpenJobLimit(db, partner.id)) continue;
     queueEvent(db, 'job_available', {
       recipientId: partner.id,
       actorId: job.customerId,

@@ -1,7 +1,15 @@
 // Reading a partner's quotation from the request body, and working out its total, deposit and
 // balance in cents. Each failing field gets one message under its key; the first one also serves
 // as the answer's message.
+import {
+  MAX_QUOTE_STEPS,
+  NOT_ALLOWED_MESSAGE,
+  PRICING_MODELS,
+  TEXT_RULES,
+  textProblem,
+} from '../accounts/text_rules.js';
 import type { FieldErrors } from '../http.js';
+import { DEFAULT_LIMITS } from '../settings.js';
 import { BodyReader } from '../validation.js';
 import { MAX_AMOUNT, readAmount, toCents } from './money.js';
 
@@ -10,10 +18,8 @@ export const DEPOSIT_TYPES = ['percentage', 'fixed'] as const;
 export type PaymentPlan = (typeof PAYMENT_PLANS)[number];
 export type DepositType = (typeof DEPOSIT_TYPES)[number];
 
-export const MAX_STEPS = 50;
-const NOTES_MAX = 2000;
-const STEP_LABEL_MAX = 200;
-const PRICING_MODEL_MAX = 40;
+export const MAX_STEPS = MAX_QUOTE_STEPS;
+const STEP_LABEL = TEXT_RULES.quote.step_label;
 
 export interface QuoteStepInput {
   readonly label: string;
@@ -44,7 +50,13 @@ export interface QuoteInput {
 
 export type QuoteReading =
   | { readonly ok: true; readonly quote: QuoteInput }
-  | { readonly ok: false; readonly message: string; readonly errors: FieldErrors };
+  | {
+      readonly ok: false;
+      /** 422 when a text broke the text rule, else 400. */
+      readonly status: number;
+      readonly message: string;
+      readonly errors: FieldErrors;
+    };
 
 const AMOUNT_FIELDS = {
   labour_amount: 'The labour amount',
@@ -107,11 +119,12 @@ function readSteps(input: BodyReader, value: unknown): QuoteStepInput[] {
     const step = isObject(item) ? item : {};
     if (!isObject(item)) input.addError(field, `Job step ${index + 1} must be an object.`);
     const label = typeof step.label === 'string' ? step.label.trim() : '';
-    if (label === '' || label.length > STEP_LABEL_MAX) {
-      input.addError(
-        `${field}.label`,
-        `Job step ${index + 1} needs a label of 1 to ${STEP_LABEL_MAX} characters.`,
-      );
+    const problem = label === '' ? null : textProblem(label, STEP_LABEL);
+    if (problem === NOT_ALLOWED_MESSAGE) input.refuseText(`${field}.label`, problem);
+    else if (label === '' || problem !== null) {
+      const message = `Job step ${index + 1} needs a label of 1 to ${STEP_LABEL.maxLength} characters.`;
+      if (problem === null) input.addError(`${field}.label`, message);
+      else input.refuseText(`${field}.label`, message);
     }
     const amountCents = amountOf(input, `${field}.amount`, step.amount, `Job step ${index + 1}`);
     steps.push({ label, amountCents });
@@ -136,11 +149,25 @@ function depositOf(
   return { cents: valueHundredths };
 }
 
-/** Reads and checks a quotation body; amounts in rand, kept as whole cents. */
-export function readQuote(body: unknown): QuoteReading {
+/** "R1,000,000.00" for 100000000 cents. */
+function groupedRand(cents: number): string {
+  const options = { minimumFractionDigits: 2, maximumFractionDigits: 2 };
+  return `R${(cents / 100).toLocaleString('en-US', options)}`;
+}
+
+const PRICING_MODEL_CHOICES = `The pricing model must be one of ${PRICING_MODELS.join(', ')}.`;
+
+/**
+ * Reads and checks a quotation body; amounts in rand, kept as whole cents. The total must be
+ * above 0 and at most `maxTotalCents`.
+ */
+export function readQuote(
+  body: unknown,
+  maxTotalCents: number = DEFAULT_LIMITS.maxQuoteTotalCents,
+): QuoteReading {
   if (!isObject(body)) {
     const message = 'Send the quotation as a JSON object.';
-    return { ok: false, message, errors: { quote: message } };
+    return { ok: false, status: 400, message, errors: { quote: message } };
   }
   const input = new BodyReader(body);
   const object = body;
@@ -148,9 +175,15 @@ export function readQuote(body: unknown): QuoteReading {
   for (const [field, subject] of Object.entries(AMOUNT_FIELDS) as [AmountField, string][]) {
     amounts[field] = amountOf(input, field, object[field], subject);
   }
-  const notes = input.optionalString('notes', { maxLength: NOTES_MAX }) ?? '';
-  const pricingModel =
-    input.optionalString('pricing_model', { maxLength: PRICING_MODEL_MAX }) || 'fixed_quote';
+  const notes = input.ruledText('notes', TEXT_RULES.quote.notes, { required: false });
+  const pricingModel = choiceOf(
+    input,
+    object,
+    'pricing_model',
+    PRICING_MODELS,
+    'fixed_quote',
+    PRICING_MODEL_CHOICES,
+  );
   const steps = readSteps(input, object.steps);
   const paymentPlan = choiceOf(
     input,
@@ -179,6 +212,14 @@ export function readQuote(body: unknown): QuoteReading {
       amounts.vat_amount -
       amounts.discount_amount,
   );
+  if (input.valid && totalCents === 0) {
+    input.addError('total_amount', 'The quotation total must be more than 0.');
+  } else if (input.valid && totalCents > maxTotalCents) {
+    input.addError(
+      'total_amount',
+      `The quotation total can be at most ${groupedRand(maxTotalCents)}.`,
+    );
+  }
   let depositValueHundredths = 0;
   let depositCents = 0;
   if (paymentPlan === 'deposit' && input.valid) {
@@ -190,7 +231,8 @@ export function readQuote(body: unknown): QuoteReading {
 
   const errors = input.errors;
   const first = Object.values(errors)[0];
-  if (first !== undefined) return { ok: false, message: first, errors };
+  if (first !== undefined)
+    return { ok: false, status: input.failureStatus, message: first, errors };
   return {
     ok: true,
     quote: {

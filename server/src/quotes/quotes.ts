@@ -1,8 +1,11 @@
 // Quotations: a partner prices an own job, the job's customer approves or rejects. A partner's
-// quotation for a job is replaced while it still waits for the customer; once approved (or paid)
-// it stands. Every status change is one conditional UPDATE.
+// new quotation for a job replaces the one still waiting for the customer: the new one gets its
+// own id and the older one becomes "replaced", so an answer always concerns the amounts the
+// customer saw. Once approved (or paid) a quotation stands. Every status change is one
+// conditional UPDATE.
 import { localStamp, localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
+import { boundedList } from '../list_bounds.js';
 import { contactNameOf, partnerNameOf } from '../routes/providers.js';
 import { toRand } from './money.js';
 import type { QuoteInput } from './quote_input.js';
@@ -167,23 +170,29 @@ function quoteOf(row: QuoteRow, steps: readonly StepJson[]): QuoteJson {
 
 function listWhere(db: Db, where: string, parameter: number): QuoteJson[] {
   const rows = db
-    .prepare(`${QUOTE_SELECT} WHERE ${where} ORDER BY q.created_at DESC, q.id DESC`)
-    .all(parameter) as QuoteRow[];
+    .prepare(`${QUOTE_SELECT} WHERE ${where} ORDER BY q.created_at DESC, q.id DESC LIMIT ?`)
+    .all(parameter, QUOTES_MAX) as QuoteRow[];
   const steps = stepsOf(
     db,
     rows.map((row) => row.id),
   );
-  return rows.map((row) => quoteOf(row, steps.get(row.id) ?? []));
+  return boundedList(
+    rows.map((row) => quoteOf(row, steps.get(row.id) ?? [])),
+    QUOTES_MAX,
+  );
 }
 
-/** The quotations of the customer's own jobs, newest first. */
+/** The most quotations a list answer holds: the newest ones. */
+export const QUOTES_MAX = 200;
+
+/** The newest quotations of the customer's own jobs, newest first; replaced ones are left out. */
 export function customerQuotes(db: Db, customerId: number): QuoteJson[] {
-  return listWhere(db, 'j.customer_id = ?', customerId);
+  return listWhere(db, "j.customer_id = ? AND q.status <> 'replaced'", customerId);
 }
 
-/** The quotations the partner submitted, newest first. */
+/** The newest quotations the partner submitted, newest first; replaced ones are left out. */
 export function providerQuotes(db: Db, providerId: number): QuoteJson[] {
-  return listWhere(db, 'q.provider_id = ?', providerId);
+  return listWhere(db, "q.provider_id = ? AND q.status <> 'replaced'", providerId);
 }
 
 export function findQuote(db: Db, id: number): StoredQuote | undefined {
@@ -229,8 +238,9 @@ export type SubmitOutcome =
   | { readonly ok: false; readonly status: number; readonly message: string };
 
 /**
- * Stores the partner's quotation for the job: a new one, or in place of the partner's earlier one
- * while that still waits for the customer. The caller has checked that the job is the partner's.
+ * Stores the partner's quotation for the job as a new one. An earlier one still waiting for the
+ * customer becomes "replaced" (`replaced` is then true); an approved or paid one stands and the
+ * new one is refused. The caller has checked that the job is the partner's.
  */
 export function submitQuote(
   db: Db,
@@ -241,48 +251,31 @@ export function submitQuote(
   return db.transaction((): SubmitOutcome => {
     const earlier = db
       .prepare(
-        `SELECT id, status FROM quotes WHERE job_id = ? AND provider_id = ? AND status <> 'rejected'
+        `SELECT id, status FROM quotes
+          WHERE job_id = ? AND provider_id = ? AND status NOT IN ('rejected', 'replaced')
           ORDER BY id DESC LIMIT 1`,
       )
       .get(jobId, providerId) as { id: number; status: string } | undefined;
-    const values = amountParameters(input);
-    let id: number;
-    if (earlier === undefined) {
-      const result = db
-        .prepare(
-          `INSERT INTO quotes (job_id, provider_id, labour_cents, materials_cents, callout_cents,
-             discount_cents, vat_cents, steps_cents, total_cents, notes, pricing_model,
-             price_min_cents, price_max_cents, payment_plan, deposit_type,
-             deposit_value_hundredths, deposit_cents, balance_cents, created_at, updated_at)
-           VALUES (@jobId, @providerId, @labour, @materials, @callout, @discount, @vat, @steps,
-             @total, @notes, @pricingModel, @priceMin, @priceMax, @plan, @depositType,
-             @depositValue, @deposit, @balance, @now, @now)`,
-        )
-        .run({ ...values, jobId, providerId, now: localStampNow() });
-      id = Number(result.lastInsertRowid);
-    } else {
-      const result = db
-        .prepare(
-          `UPDATE quotes SET labour_cents = @labour, materials_cents = @materials,
-             callout_cents = @callout, discount_cents = @discount, vat_cents = @vat,
-             steps_cents = @steps, total_cents = @total, notes = @notes,
-             pricing_model = @pricingModel, price_min_cents = @priceMin,
-             price_max_cents = @priceMax, payment_plan = @plan, deposit_type = @depositType,
-             deposit_value_hundredths = @depositValue, deposit_cents = @deposit,
-             balance_cents = @balance, updated_at = @now
-           WHERE id = @id AND status = 'submitted'`,
-        )
-        .run({ ...values, id: earlier.id, now: localStampNow() });
-      if (result.changes !== 1) {
-        const done = earlier.status === 'approved' ? 'approved' : 'paid';
-        return {
-          ok: false,
-          status: 409,
-          message: `The customer has already ${done} your quotation for this job, so it can no longer be changed.`,
-        };
-      }
-      id = earlier.id;
+    if (earlier !== undefined && !moveQuote(db, earlier.id, 'submitted', 'replaced')) {
+      const done = earlier.status === 'approved' ? 'approved' : 'paid';
+      return {
+        ok: false,
+        status: 409,
+        message: `The customer has already ${done} your quotation for this job, so it can no longer be changed.`,
+      };
     }
+    const result = db
+      .prepare(
+        `INSERT INTO quotes (job_id, provider_id, labour_cents, materials_cents, callout_cents,
+           discount_cents, vat_cents, steps_cents, total_cents, notes, pricing_model,
+           price_min_cents, price_max_cents, payment_plan, deposit_type,
+           deposit_value_hundredths, deposit_cents, balance_cents, created_at, updated_at)
+         VALUES (@jobId, @providerId, @labour, @materials, @callout, @discount, @vat, @steps,
+           @total, @notes, @pricingModel, @priceMin, @priceMax, @plan, @depositType,
+           @depositValue, @deposit, @balance, @now, @now)`,
+      )
+      .run({ ...amountParameters(input), jobId, providerId, now: localStampNow() });
+    const id = Number(result.lastInsertRowid);
     writeSteps(db, id, input);
     const stored = findQuote(db, id);
     if (stored === undefined) throw new Error(`Quotation ${id} vanished while it was stored.`);

@@ -11,16 +11,19 @@ import {
   readResetRequest,
 } from '../accounts/account_input.js';
 import { saveDeviceToken } from '../accounts/device_tokens.js';
+import { TEXT_RULES } from '../accounts/text_rules.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../accounts/passwords.js';
 import { recordResetRequest } from '../accounts/password_resets.js';
 import { issueToken, requireUser, revokeOtherSessions, revokeToken } from '../accounts/tokens.js';
 import {
+  businessNameTaken,
   emailTaken,
   findCredentials,
   findUser,
   insertUser,
   isUniqueViolation,
   planOf,
+  servicesOfUser,
   updateUser,
 } from '../accounts/users.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
@@ -32,7 +35,6 @@ import { BodyReader } from '../validation.js';
 
 const CHECK_FORM = 'Please correct the highlighted fields.';
 const WRONG_LOGIN = 'The email address or password is incorrect.';
-const TOKEN_MAX = 4096;
 const TOO_MANY_LOGINS = (wait: string) =>
   `Too many failed login attempts. Please try again in ${wait}.`;
 const TOO_MANY_REGISTRATIONS = (wait: string) =>
@@ -42,6 +44,9 @@ const TOO_MANY_RESETS = (wait: string) =>
 const TOO_MANY_AT_ONCE = (wait: string) =>
   `Too many requests at once from this network. Please try again in ${wait}.`;
 const BUSY = (wait: string) => `Ulmaren is busy. Please try again in ${wait}.`;
+const TOO_MANY_SERVICE_CHANGES = (wait: string) =>
+  `Your services have been changed many times today. Please try again in ${wait}.`;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const GATE_RETRY_MS = 1000;
 
 // Compared against when no account uses the address, so a wrong address takes as long as a
@@ -57,6 +62,7 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
   const checks = passwordCheckGate(settings);
   const registrations = new Quota(settings.registrationsPerWindow, settings.quotaWindowMs, clock);
   const resets = new Quota(settings.passwordResetsPerWindow, settings.quotaWindowMs, clock);
+  const serviceChanges = new Quota(settings.serviceChangesPerDay, DAY_MS, clock);
 
   /** The answer for a password check the gate did not run. */
   const refuseCheck = (reply: FastifyReply, reason: GateRefusal): FastifyReply =>
@@ -70,12 +76,17 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
     if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_REGISTRATIONS);
     const { value, errors } = readRegistration(request.body);
     const fieldErrors: Record<string, string> = { ...errors };
-    if (!('email' in fieldErrors) && emailTaken(db, value.email)) {
-      fieldErrors.email = MESSAGES.emailTaken;
+    const taken = !('email' in fieldErrors) && emailTaken(db, value.email);
+    if (taken) fieldErrors.email = MESSAGES.emailTaken;
+    const onlyTaken = taken && Object.keys(fieldErrors).length === 1;
+    if (Object.keys(fieldErrors).length > 0 && !onlyTaken) {
+      return fail(reply, 422, CHECK_FORM, fieldErrors);
     }
-    if (Object.keys(fieldErrors).length > 0) return fail(reply, 422, CHECK_FORM, fieldErrors);
+    // A form whose only fault is an address in use costs the same password work as a new
+    // account, so the answer's time does not tell which addresses have accounts.
     const hashed = await checks.run(client, () => hashPassword(value.password));
     if (!hashed.ran) return refuseCheck(reply, hashed.reason);
+    if (onlyTaken) return fail(reply, 422, CHECK_FORM, fieldErrors);
     const passwordHash = hashed.value;
     let userId: number;
     try {
@@ -139,21 +150,32 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
     if (!('email' in fieldErrors) && emailTaken(db, value.email, caller.userId)) {
       fieldErrors.email = MESSAGES.emailTaken;
     }
+    const partner = caller.accountType === 'partner';
+    if (
+      partner &&
+      !('business_name' in fieldErrors) &&
+      businessNameTaken(db, value.businessName, caller.userId)
+    ) {
+      fieldErrors.business_name = MESSAGES.businessNameTaken;
+    }
     if (Object.keys(fieldErrors).length > 0) return fail(reply, 422, CHECK_FORM, fieldErrors);
+    if (partner && !sameServices(servicesOfUser(db, caller.userId), value.services)) {
+      const allowed = serviceChanges.take(String(caller.userId));
+      if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_SERVICE_CHANGES);
+    }
     try {
       db.transaction(() => {
         const previousEmail = String(findUser(db, caller.userId)?.email ?? '');
         updateUser(db, caller.userId, {
           ...value,
-          partner:
-            caller.accountType === 'partner'
-              ? {
-                  businessName: value.businessName,
-                  serviceArea: value.serviceArea,
-                  description: value.description,
-                  services: value.services,
-                }
-              : null,
+          partner: partner
+            ? {
+                businessName: value.businessName,
+                serviceArea: value.serviceArea,
+                description: value.description,
+                services: value.services,
+              }
+            : null,
         });
         // A new address signs every other device out: whoever held one of those tokens can no
         // longer act for the account its owner now signs in to with the new address.
@@ -195,12 +217,18 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
   api.post('/notifications/token', async (request, reply) => {
     const caller = requireUser(db, request);
     const input = new BodyReader(request.body);
-    const token = input.requiredString('token', {
+    const token = input.ruledText('token', TEXT_RULES.device.token, {
       required: 'Send the device token.',
-      maxLength: TOKEN_MAX,
     });
     if (!input.valid) return fail(reply, 422, 'The device token is missing.', input.errors);
     saveDeviceToken(db, caller.userId, token, caller.sessionId);
     return ok(reply, { message: 'This device will receive notifications.' });
   });
 };
+
+/** True when both lists hold the same services, in any order. */
+function sameServices(stored: readonly string[], sent: readonly string[]): boolean {
+  const before = new Set(stored.map((service) => service.trim().toLowerCase()));
+  const after = new Set(sent);
+  return before.size === after.size && [...after].every((service) => before.has(service));
+}

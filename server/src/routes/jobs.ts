@@ -1,5 +1,6 @@
 // The customer's service requests: submitting one and listing one's own. Only signed-in users
 // get here, and each sees only the jobs they asked for.
+import { TEXT_RULES } from '../accounts/text_rules.js';
 import { requireUser } from '../accounts/tokens.js';
 import { localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
@@ -7,6 +8,9 @@ import { fail, ok, type RouteModule } from '../http.js';
 import { JOB_ROW_COLUMNS, jobJsonMembers } from '../jobs/job_json.js';
 import { notifyJobAvailable } from '../push/job_events.js';
 import type { JobJsonMembers, JobRowColumns } from '../jobs/job_json.js';
+import { Quota } from '../limits/quota.js';
+import { refuse } from '../limits/refusals.js';
+import { boundedList } from '../list_bounds.js';
 import { BodyReader } from '../validation.js';
 import { partnerNameOf } from './providers.js';
 
@@ -45,16 +49,22 @@ function jobOf(row: JobRow): CustomerJobJson {
   };
 }
 
-/** The caller's jobs, newest first. */
+/** The most jobs the customer's list holds: the newest ones. */
+export const CUSTOMER_JOBS_MAX = 200;
+
+/** The caller's newest jobs (as many as the answer holds), newest first. */
 export function customerJobs(db: Db, customerId: number): CustomerJobJson[] {
   const rows = db
     .prepare(
       `SELECT ${JOB_COLUMNS} FROM jobs j LEFT JOIN users p ON p.id = j.provider_id
-        WHERE j.customer_id = ? ORDER BY j.created_at DESC, j.id DESC`,
+        WHERE j.customer_id = ? ORDER BY j.created_at DESC, j.id DESC LIMIT ?`,
     )
-    .all(customerId) as JobRow[];
-  return rows.map(jobOf);
+    .all(customerId, CUSTOMER_JOBS_MAX) as JobRow[];
+  return boundedList(rows.map(jobOf), CUSTOMER_JOBS_MAX);
 }
+
+const TOO_MANY_REQUESTS = (wait: string) =>
+  `You have sent many service requests in a short time. Please try again in ${wait}.`;
 
 function jobById(db: Db, id: number): CustomerJobJson | undefined {
   const row = db
@@ -65,32 +75,40 @@ function jobById(db: Db, id: number): CustomerJobJson | undefined {
   return row === undefined ? undefined : jobOf(row);
 }
 
-export const jobRoutes: RouteModule = (api, { db, clock }) => {
+export const jobRoutes: RouteModule = (api, { db, settings, clock }) => {
+  const requests = new Quota(settings.jobsPerWindow, settings.quotaWindowMs, clock);
+  const rules = TEXT_RULES.job;
+
   api.post('/jobs', async (request, reply) => {
     const caller = requireUser(db, request);
     const input = new BodyReader(request.body);
-    const serviceType = input.requiredString('service_type', {
+    const serviceType = input.ruledText('service_type', rules.service_type, {
       required: 'Choose the service you need.',
-      maxLength: 100,
     });
-    const description = input.requiredString('description', {
+    const description = input.ruledText('description', rules.description, {
       required: 'Describe the help you need.',
-      maxLength: 5000,
     });
-    const address = input.requiredString('address', {
+    const address = input.ruledText('address', rules.address, {
       required: 'Enter the service address.',
-      maxLength: 500,
     });
     const preferredDate = input.date('preferred_date', {
       required: false,
       invalid: 'Enter a real date as YYYY-MM-DD, or leave it empty.',
     });
-    const preferredTime = input.optionalString('preferred_time', { maxLength: 40 }) ?? '';
+    const preferredTime = input.ruledText('preferred_time', rules.preferred_time, {
+      required: false,
+    });
     const urgent = input.boolean('urgent', false, {
       invalid: 'Urgent must be true or false.',
     });
-    const requestedProvider = input.optionalString('requested_provider', { maxLength: 200 }) ?? '';
-    if (!input.valid) return fail(reply, 400, 'Please check the service request.', input.errors);
+    const requestedProvider = input.ruledText('requested_provider', rules.requested_provider, {
+      required: false,
+    });
+    if (!input.valid) {
+      return fail(reply, input.failureStatus, 'Please check the service request.', input.errors);
+    }
+    const allowed = requests.take(String(caller.userId));
+    if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_REQUESTS);
 
     const submitted = localStampNow(clock);
     const result = db

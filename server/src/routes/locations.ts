@@ -3,6 +3,8 @@
 import { requireUser } from '../accounts/tokens.js';
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
+import { Quota } from '../limits/quota.js';
+import { refuse } from '../limits/refusals.js';
 import { BodyReader } from '../validation.js';
 import { jobParties, TRACKING_STATUSES, type JobParties } from './job_parties.js';
 
@@ -85,7 +87,12 @@ interface JobParams {
   readonly id: string;
 }
 
-export const locationRoutes: RouteModule = (api, { db }) => {
+const TOO_SOON = (wait: string) =>
+  `Your location was updated a moment ago. Please try again in ${wait}.`;
+
+export const locationRoutes: RouteModule = (api, { db, settings, clock }) => {
+  const posts = new Quota(1, settings.locationIntervalMs, clock);
+
   api.post<{ Params: JobParams }>('/provider/jobs/:id/location', async (request, reply) => {
     const caller = requireUser(db, request);
     const parties = jobParties(db, request.params.id);
@@ -100,6 +107,8 @@ export const locationRoutes: RouteModule = (api, { db }) => {
     if (!TRACKING_STATUSES.has(parties.status)) {
       return fail(reply, 409, NOT_TRACKING_STAGE_MESSAGE);
     }
+    const allowed = posts.take(String(parties.jobId));
+    if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_SOON);
     const location = saveLocation(db, parties.jobId, caller.userId, latitude, longitude);
     return ok(reply, { message: 'Location updated.', tracking_enabled: true, location });
   });

@@ -1,15 +1,29 @@
 // The conversation of a job between its customer and its assigned partner: reading it and
 // writing to it. Nobody else may do either. Each new message queues a push for the other side.
+import { TEXT_RULES } from '../accounts/text_rules.js';
 import { requireUser } from '../accounts/tokens.js';
 import { localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
+import { Quota } from '../limits/quota.js';
+import { refuse } from '../limits/refusals.js';
+import { boundedList } from '../list_bounds.js';
 import { queueJobMessagePush } from '../push/outbox.js';
 import { BodyReader } from '../validation.js';
 import { jobParties, sideOf, type JobParties, type JobSide } from './job_parties.js';
 
 /** The longest message, in characters (code points, so an emoji counts once). */
-export const MESSAGE_MAX_LENGTH = 2000;
+export const MESSAGE_MAX_LENGTH = TEXT_RULES.message.message.maxLength;
+
+/** The most messages a conversation answer holds: the newest ones. */
+export const MESSAGES_MAX = 500;
+
+const TOO_FAST = (wait: string) =>
+  `You are sending messages too quickly. Please try again in ${wait}.`;
+const TOO_MANY_TODAY = (wait: string) =>
+  `You have sent the most messages allowed in this chat for today. Please try again in ${wait}.`;
+const MINUTE_MS = 60 * 1000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
 
 export const NOT_ON_JOB_MESSAGE =
   "Only this job's customer and its assigned partner can use its conversation.";
@@ -45,15 +59,18 @@ function messageOf(row: MessageRow, readerId: number): JobMessageJson {
   };
 }
 
-/** The job's messages, oldest first. */
+/** The job's newest messages (as many as the answer holds), oldest first. */
 export function jobMessages(db: Db, jobId: number, readerId: number): JobMessageJson[] {
   const rows = db
     .prepare(
       `SELECT id, sender_id, sender_type, message, created_at FROM job_messages
-        WHERE job_id = ? ORDER BY created_at, id`,
+        WHERE job_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
     )
-    .all(jobId) as MessageRow[];
-  return rows.map((row) => messageOf(row, readerId));
+    .all(jobId, MESSAGES_MAX) as MessageRow[];
+  return boundedList(
+    rows.map((row) => messageOf(row, readerId)),
+    MESSAGES_MAX,
+  ).reverse();
 }
 
 /** Stores a message and queues the push for the other side, in one transaction. */
@@ -100,7 +117,10 @@ interface JobParams {
   readonly id: string;
 }
 
-export const messageRoutes: RouteModule = (api, { db }) => {
+export const messageRoutes: RouteModule = (api, { db, settings, clock }) => {
+  const perMinute = new Quota(settings.messagesPerMinute, MINUTE_MS, clock);
+  const perDay = new Quota(settings.messagesPerDay, DAY_MS, clock);
+
   api.get<{ Params: JobParams }>('/jobs/:id/messages', async (request, reply) => {
     const caller = requireUser(db, request);
     const parties = jobParties(db, request.params.id);
@@ -119,16 +139,20 @@ export const messageRoutes: RouteModule = (api, { db }) => {
     const parties = jobParties(db, request.params.id);
     const side = requireSide(parties, caller.userId);
     const input = new BodyReader(request.body);
-    const text = input.requiredString('message', {
+    const text = input.ruledText('message', TEXT_RULES.message.message, {
       required: 'Please enter a message.',
       invalid: 'The message must be text.',
     });
-    if (input.valid && [...text].length > MESSAGE_MAX_LENGTH) {
-      input.addError('message', 'A message can be at most 2,000 characters.');
-    }
     if (!input.valid) {
-      return fail(reply, 400, input.errors.message ?? 'Please check the message.', input.errors);
+      const problem = input.errors.message ?? 'Please check the message.';
+      return fail(reply, input.failureStatus, problem, input.errors);
     }
+    // Per sender and job: one side cannot flood the conversation both of them read.
+    const key = `${caller.userId}:${parties.jobId}`;
+    const minute = perMinute.take(key);
+    if (!minute.allowed) return refuse(reply, minute.retryAfterMs, TOO_FAST);
+    const day = perDay.take(key);
+    if (!day.allowed) return refuse(reply, day.retryAfterMs, TOO_MANY_TODAY);
     const sent = postJobMessage(db, parties, side, caller.userId, text);
     return ok(reply, { message: 'Message sent.', job_id: parties.jobId, sent_message: sent }, 201);
   });

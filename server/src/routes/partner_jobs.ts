@@ -8,9 +8,8 @@ import { ApiError, fail, ok, type RouteModule } from '../http.js';
 import {
   acceptJob,
   advanceJob,
-  assignedJobs,
-  availableJobs,
   findPartner,
+  partnerJobLists,
   type Partner,
 } from '../jobs/partner_jobs.js';
 import { pathId } from '../jobs/path_id.js';
@@ -31,10 +30,11 @@ const STATUS_CHOICES = `Choose one of ${SETTABLE_STATUSES.join(', ')}.`;
 export const partnerJobRoutes: RouteModule = (api, { db }) => {
   api.get('/provider/jobs', async (request, reply) => {
     const partner = signedInPartner(db, request);
+    const lists = partnerJobLists(db, partner);
     return ok(reply, {
       message: 'Partner jobs were loaded.',
-      available_jobs: availableJobs(db, partner),
-      assigned_jobs: assignedJobs(db, partner.id),
+      available_jobs: lists.available,
+      assigned_jobs: lists.assigned,
     });
   });
 

@@ -4,6 +4,8 @@
 import { requirePartner, requireUser } from '../accounts/tokens.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { pathId } from '../jobs/path_id.js';
+import { Quota } from '../limits/quota.js';
+import { refuse } from '../limits/refusals.js';
 import { notifyQuoteAnswered, notifyQuoteSubmitted } from '../push/job_events.js';
 import {
   decidePayment,
@@ -26,11 +28,16 @@ import { paymentPagePath, registerPaymentPages } from '../shop/payment_routes.js
 export const QUOTE_PAY_PATH = '/quotes/demo-pay';
 
 const NOT_FOUND = 'Quotation not found.';
+export const REPLACED_MESSAGE = 'This quotation was replaced. Please review the new one.';
+const OWN_QUOTE = 'You cannot answer a quotation that your own account submitted.';
+const TOO_MANY_QUOTES = (wait: string) =>
+  `You have submitted many quotations in a short time. Please try again in ${wait}.`;
 
 const CANNOT_APPROVE: Readonly<Record<string, string>> = {
   rejected: 'You rejected this quotation, so it can no longer be approved.',
   paid: 'This quotation has already been paid.',
   deposit_paid: 'The deposit for this quotation has already been paid.',
+  replaced: REPLACED_MESSAGE,
 };
 
 const CANNOT_REJECT: Readonly<Record<string, string>> = {
@@ -38,6 +45,7 @@ const CANNOT_REJECT: Readonly<Record<string, string>> = {
   rejected: 'This quotation has already been rejected.',
   paid: 'This quotation has already been paid, so it can no longer be rejected.',
   deposit_paid: 'This quotation has already been paid, so it can no longer be rejected.',
+  replaced: REPLACED_MESSAGE,
 };
 
 const CANNOT_PAY_BALANCE: Readonly<Record<string, string>> = {
@@ -49,6 +57,11 @@ const CANNOT_PAY_BALANCE: Readonly<Record<string, string>> = {
 
 export const quoteRoutes: RouteModule = async (api, context) => {
   const { db } = context;
+  const submissions = new Quota(
+    context.settings.quotesPerWindow,
+    context.settings.quotaWindowMs,
+    context.clock,
+  );
   /** A link to an open payment past its time: the page says so and takes no decision. */
   const linkOutdated = (payment: { readonly status: string; readonly link_created_at: string }) =>
     payment.status === 'pending' &&
@@ -85,8 +98,10 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     if (jobStatus === 'completed' || jobStatus === 'cancelled') {
       return fail(reply, 409, `Job #${jobId} is ${jobStatus}, so it can no longer be quoted.`);
     }
-    const reading = readQuote(request.body);
-    if (!reading.ok) return fail(reply, 400, reading.message, reading.errors);
+    const reading = readQuote(request.body, context.settings.maxQuoteTotalCents);
+    if (!reading.ok) return fail(reply, reading.status, reading.message, reading.errors);
+    const allowed = submissions.take(String(caller.userId));
+    if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_QUOTES);
     const outcome = submitQuote(db, caller.userId, jobId, reading.quote);
     if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
     notifyQuoteSubmitted(db, outcome.quote.id, outcome.replaced);
@@ -109,6 +124,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     if (id === null || stored === undefined || stored.customerId !== caller.userId) {
       return fail(reply, 404, NOT_FOUND);
     }
+    if (stored.json.provider_id === caller.userId) return fail(reply, 403, OWN_QUOTE);
     // One conditional UPDATE decides: only a quotation still waiting for the customer moves.
     const approvedNow = moveQuote(db, id, 'submitted', 'approved');
     const status = (findQuote(db, id)?.json.status ?? '').toLowerCase();
@@ -162,6 +178,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     if (id === null || stored === undefined || stored.customerId !== caller.userId) {
       return fail(reply, 404, NOT_FOUND);
     }
+    if (stored.json.provider_id === caller.userId) return fail(reply, 403, OWN_QUOTE);
     if (!moveQuote(db, id, 'submitted', 'rejected')) {
       const status = stored.json.status.toLowerCase();
       return fail(

@@ -117,7 +117,12 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
       if (answered === null || !isShown()) return;
       const result = answered.value;
       showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
-      if (!result.success) return;
+      // A refusal because the quotation changed meanwhile (replaced by a new one) reloads the
+      // list, so the customer answers what the partner quotes now.
+      if (!result.success) {
+        if (result.outdated === true) await _loadQuotes();
+        return;
+      }
       await _openCheckout(result.checkout_url);
       await _loadQuotes();
     },
@@ -136,7 +141,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
       if (answered === null || !isShown()) return;
       const result = answered.value;
       showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
-      if (result.success) await _loadQuotes();
+      if (result.success || result.outdated === true) await _loadQuotes();
     },
     [runFor, isShown, _loadQuotes],
   );
@@ -159,11 +164,18 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
       const answered = await runFor(quote.id, () => QuoteService.payBalance(quote.id));
       if (answered === null || !isShown()) return;
       const result = answered.value;
-      if (result.success) await _openCheckout(result.checkout_url);
-      else if (result.unsupported) showToast({ message: NO_BALANCE_PAYMENT, tone: 'failure' });
-      else showToast({ message: result.message, tone: 'failure' });
+      if (result.success) {
+        await _openCheckout(result.checkout_url);
+        return;
+      }
+      showToast({
+        message: result.unsupported ? NO_BALANCE_PAYMENT : result.message,
+        tone: 'failure',
+      });
+      // Refused because the quotation changed meanwhile (paid elsewhere, say): show it as it is.
+      if (result.outdated === true) await _loadQuotes();
     },
-    [runFor, isShown, _openCheckout],
+    [runFor, isShown, _openCheckout, _loadQuotes],
   );
 
   const refreshControl = (

@@ -372,6 +372,30 @@ describe('QuotesView', () => {
       expect(testPlatform.openedUrls).toEqual([]);
     });
 
+    it.each([
+      ['approve', 'Approve'],
+      ['reject', 'Reject'],
+    ])(
+      'a %s refused because the quotation was replaced shows the message and reloads',
+      async (_name, button) => {
+        await showQuotes([plumbing]);
+        const replaced: QuoteResult = {
+          ...refused('This quotation was replaced. Please review the new one.'),
+          outdated: true,
+        };
+        service.approveQuote.mockResolvedValueOnce(replaced);
+        service.rejectQuote.mockResolvedValueOnce(replaced);
+        service.listCustomerQuotes.mockResolvedValueOnce(listed([cleaning]));
+        await answerDialog('Mbeki Plumbing', button, button);
+        expect(toast()).toBe('This quotation was replaced. Please review the new one.');
+        expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: FAILURE_RED });
+        expect(service.listCustomerQuotes).toHaveBeenCalledTimes(2);
+        expect(await screen.findByText('Sparkle Cleaners')).toBeTruthy();
+        expect(screen.queryByText('Mbeki Plumbing')).toBeNull();
+        expect(testPlatform.openedUrls).toEqual([]);
+      },
+    );
+
     it('keeps a busy mark for each quotation', async () => {
       await showQuotes([plumbing, cleaning]);
       const first = deferred<QuoteResult>();

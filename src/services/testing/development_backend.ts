@@ -15,6 +15,8 @@ export interface DevelopmentBackend {
   readonly origin: string;
   /** The origin followed by the route prefix, for `installTestPlatform({ baseUrl })`. */
   readonly baseUrl: string;
+  /** The backend's SQLite file, for tests that write rows no route would (long lists). */
+  readonly dbFile: string;
   /** The pushes queued for the job, newest first, as the outbox tool prints them. */
   pushesForJob(jobId: number): Promise<readonly QueuedPush[]>;
   stop(): Promise<void>;
@@ -56,6 +58,12 @@ export async function startDevelopmentBackend(): Promise<DevelopmentBackend> {
   const dbFile = path.join(folder, 'ulmaren.sqlite');
   env.ULMAREN_DB = dbFile;
   env.ULMAREN_WEB_DIR = path.join(folder, 'web');
+  // The suite plays many steps of the two demo accounts within seconds, more than the
+  // per-account limits let one account do in an hour; the limits have tests of their own.
+  env.ULMAREN_JOBS_PER_HOUR = '1000';
+  env.ULMAREN_QUOTES_PER_HOUR = '1000';
+  env.ULMAREN_MESSAGES_PER_MINUTE = '1000';
+  env.ULMAREN_OPEN_JOBS_PROFESSIONAL = '1000';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env,
@@ -95,6 +103,7 @@ export async function startDevelopmentBackend(): Promise<DevelopmentBackend> {
     return {
       origin,
       baseUrl: origin + API_PATH,
+      dbFile,
       pushesForJob: (jobId) => showOutbox(dbFile, jobId),
       stop,
     };

@@ -1,0 +1,189 @@
+// What keeps one partner from taking the marketplace: a cap on open jobs by plan, no accepting or
+// approving one's own requests and quotations, requests tied to the partner they name when they
+// are created, and business names that are unique among partners.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Db } from '../src/db.js';
+import { isAtOpenJobLimit, setOpenJobLimits } from '../src/jobs/capacity.js';
+import { callApi, withServerAndDatabase, type TestServer } from './helpers.js';
+import { idsOf, quoteSubmission, World, type Person } from './people.js';
+
+let server: TestServer;
+let db: Db;
+let world: World;
+
+withServerAndDatabase(
+  ({ server: running, db: database }) => {
+    server = running;
+    db = database;
+    world = new World(db, () => server, 'capacity');
+    // This file's own connection judges by the server's limits too.
+    setOpenJobLimits(db, { basic: 3, professional: 4 });
+  },
+  { settings: { openJobsBasic: 3, openJobsProfessional: 4, serviceChangesPerDay: 50 } },
+);
+
+const TOO_MANY = 'You have too many open jobs. Complete one before accepting another.';
+
+function accept(partner: Person, jobId: number) {
+  return world.call('POST', `/provider/jobs/${jobId}/accept`, partner.token);
+}
+
+function professional(partner: Person): Person {
+  db.prepare("UPDATE users SET subscription_plan = 'professional' WHERE id = ?").run(partner.id);
+  return partner;
+}
+
+async function profile(partner: Person, businessName: string, services = ['plumbing']) {
+  const email = `p${partner.id}@capacity.test`;
+  db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, partner.id);
+  return callApi(server.url, 'PUT', '/auth/profile', {
+    token: partner.token,
+    body: {
+      first_name: 'Lerato',
+      last_name: 'Mbeki',
+      email,
+      phone: '082 123 4567',
+      business_name: businessName,
+      services,
+    },
+  });
+}
+
+describe('open jobs per partner', () => {
+  // [plan, its limit in this file's settings]
+  for (const [plan, limit] of [
+    ['basic', 3],
+    ['professional', 4],
+  ] as const) {
+    it(`${plan}: accepts up to ${limit} open jobs, then 409 until one is completed`, async () => {
+      const customer = world.person('customer');
+      const partner = world.partner(['plumbing']);
+      if (plan === 'professional') professional(partner);
+      const jobs = Array.from({ length: limit + 1 }, () => world.job(customer.id));
+      for (const jobId of jobs.slice(0, limit))
+        assert.equal((await accept(partner, jobId)).status, 200);
+      assert.ok(isAtOpenJobLimit(db, partner.id));
+      const last = jobs[limit] ?? 0;
+      assert.deepEqual(await accept(partner, last), {
+        status: 409,
+        body: { success: false, message: TOO_MANY },
+      });
+      assert.equal(world.jobRow(last).provider_id, null, 'the job stays open for others');
+      db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(jobs[0]);
+      assert.ok(!isAtOpenJobLimit(db, partner.id));
+      assert.equal((await accept(partner, last)).status, 200);
+    });
+  }
+
+  it('counts every open stage and no finished one', async () => {
+    const customer = world.person('customer');
+    const partner = world.partner(['plumbing']);
+    for (const status of ['on_the_way', 'arrived', 'in_progress', 'completed', 'cancelled']) {
+      world.job(customer.id, { status, provider_id: partner.id });
+    }
+    assert.ok(isAtOpenJobLimit(db, partner.id));
+    db.prepare(
+      "UPDATE jobs SET status = 'completed' WHERE provider_id = ? AND status = 'arrived'",
+    ).run(partner.id);
+    assert.ok(!isAtOpenJobLimit(db, partner.id));
+  });
+
+  it('lets a partner that switches its services take no more than its limit of many requests', async () => {
+    const customer = world.person('customer');
+    const partner = world.partner(['plumbing']);
+    const categories = ['Plumbing', 'Electrical', 'Cleaning', 'Gardening', 'Other'];
+    const services = ['plumbing', 'electrical', 'cleaning', 'gardening', 'other'];
+    const jobs = categories.flatMap((service_type) =>
+      [1, 2, 3].map(() => world.job(customer.id, { service_type })),
+    );
+    let taken = 0;
+    for (const [index, service] of services.entries()) {
+      assert.equal((await profile(partner, `Switcher ${partner.id}`, [service])).status, 200);
+      for (const jobId of jobs.slice(index * 3, index * 3 + 3)) {
+        if ((await accept(partner, jobId)).status === 200) taken += 1;
+      }
+    }
+    assert.equal(taken, 3);
+  });
+});
+
+describe("one's own requests and quotations", () => {
+  it('a partner does not see or accept a request its own account posted', async () => {
+    const partner = world.partner(['plumbing']);
+    const posted = await world.call('POST', '/jobs', partner.token, {
+      service_type: 'Plumbing',
+      description: 'My own tap.',
+      address: '1 Own Street',
+    });
+    assert.equal(posted.status, 201);
+    const jobId = (posted.body.job as { id: number }).id;
+    const lists = await world.call('GET', '/provider/jobs', partner.token);
+    assert.ok(!idsOf(lists.body.available_jobs).includes(jobId));
+    const answer = await accept(partner, jobId);
+    assert.equal(answer.status, 403);
+    assert.equal(world.jobRow(jobId).provider_id, null);
+  });
+
+  it('a partner cannot approve or reject its own quotation', async () => {
+    const partner = world.partner(['plumbing']);
+    const jobId = world.job(partner.id, { status: 'accepted', provider_id: partner.id });
+    const quoted = await world.call(
+      'POST',
+      `/provider/jobs/${jobId}/quote`,
+      partner.token,
+      quoteSubmission(),
+    );
+    const quoteId = (quoted.body.quote as { id: number }).id;
+    for (const action of ['approve', 'reject']) {
+      const answer = await world.call('POST', `/quotes/${quoteId}/${action}`, partner.token);
+      assert.equal(answer.status, 403, action);
+    }
+    const row = db.prepare('SELECT status FROM quotes WHERE id = ?').get(quoteId) as {
+      status: string;
+    };
+    assert.equal(row.status, 'submitted');
+  });
+});
+
+describe('provider identity', () => {
+  it('ties a request to the partner it names when it is created; a rename or look-alike cannot take it', async () => {
+    const customer = world.person('customer');
+    const real = world.partner(['painting'], { business_name: 'Nkosi Tiling' });
+    const posted = await world.call('POST', '/jobs', customer.token, {
+      service_type: 'Carpentry',
+      description: 'Fix the door.',
+      address: '3 Oak Road',
+      requested_provider: ' NKOSI tiling ',
+    });
+    const jobId = (posted.body.job as { id: number }).id;
+    const offered = async (partner: Person) =>
+      idsOf(
+        (await world.call('GET', '/provider/jobs', partner.token)).body.available_jobs,
+      ).includes(jobId);
+    assert.ok(await offered(real));
+
+    assert.equal((await profile(real, 'Nkosi Tiling and Doors', ['painting'])).status, 200);
+    const impostor = world.partner(['painting']);
+    assert.equal((await profile(impostor, 'Nkosi Tiling', ['painting'])).status, 200);
+    assert.ok(await offered(real), 'still offered to the partner it was tied to');
+    assert.ok(!(await offered(impostor)), 'not to the one that took the name later');
+    assert.equal((await accept(impostor, jobId)).status, 403);
+    assert.equal((await accept(real, jobId)).status, 200);
+  });
+
+  it('keeps business names unique among partners, trimmed and ignoring case', async () => {
+    const first = world.partner(['plumbing']);
+    const second = world.partner(['plumbing']);
+    assert.equal((await profile(first, 'Mokoena Plumbing')).status, 200);
+    for (const name of ['Mokoena Plumbing', ' mokoena PLUMBING ']) {
+      const answer = await profile(second, name);
+      assert.equal(answer.status, 422, name);
+      assert.deepEqual((answer.body as { errors?: unknown }).errors, {
+        business_name: 'This business name is already in use.',
+      });
+    }
+    assert.equal((await profile(first, ' MOKOENA plumbing')).status, 200, 'its own name again');
+  });
+});

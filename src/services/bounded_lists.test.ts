@@ -1,0 +1,149 @@
+// The app's services read the development backend's list answers when the lists hold far more
+// than an answer carries and every text is at its longest (each character 4 bytes in UTF-8):
+// the backend bounds each list, so the answers stay within what the app reads.
+import Database from 'better-sqlite3';
+
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { AuthService } from './auth_service';
+import { JobService } from './job_service';
+import { MessageService } from './message_service';
+import { PartnerJobService } from './partner_job_service';
+import { QuoteService } from './quote_service';
+import { startDevelopmentBackend, type DevelopmentBackend } from './testing/development_backend';
+
+const PASSWORD = 'Sekret-2031';
+const widest = (length: number) => '\u{1F6B0}'.repeat(length);
+
+let backend: DevelopmentBackend;
+let device: TestPlatform;
+let jobId = 0;
+const stamp = Date.now();
+const emails = {
+  customer: `long.customer.${stamp}@example.com`,
+  partner: `long.partner.${stamp}@example.com`,
+} as const;
+
+async function register(accountType: 'customer' | 'partner', email: string): Promise<number> {
+  const result = await AuthService.register({
+    acceptedTerms: true,
+    accountType,
+    confirmPassword: PASSWORD,
+    email,
+    firstName: 'Lindiwe',
+    lastName: 'Khumalo',
+    password: PASSWORD,
+    phone: '082 555 0199',
+  });
+  expect(result.success).toBe(true);
+  return Number(result.user?.id ?? 0);
+}
+
+/** Writes what one account could pile up: 300 requests, 800 messages, 260 quotations. */
+function fill(customerId: number, partnerId: number): number {
+  const db = new Database(backend.dbFile);
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare(
+      "UPDATE users SET services = '[\"plumbing\"]', subscription_plan = 'professional', business_name = ? WHERE id = ?",
+    ).run(widest(100), partnerId);
+    const job = db.prepare(
+      `INSERT INTO jobs (customer_id, service_type, description, address, requested_provider,
+         status, provider_id) VALUES (?, 'Plumbing', ?, ?, ?, ?, ?)`,
+    );
+    let own = 0;
+    db.transaction(() => {
+      for (let index = 0; index < 300; index += 1) {
+        const taken = index % 3 === 0;
+        const id = job.run(
+          customerId,
+          widest(2000),
+          widest(300),
+          widest(200),
+          taken ? (index < 60 ? 'in_progress' : 'completed') : 'pending',
+          taken ? partnerId : null,
+        ).lastInsertRowid;
+        if (taken) own = Number(id);
+      }
+      const message = db.prepare(
+        "INSERT INTO job_messages (job_id, sender_id, sender_type, message) VALUES (?, ?, 'customer', ?)",
+      );
+      for (let index = 0; index < 800; index += 1) message.run(own, customerId, widest(2000));
+      const quote = db.prepare(
+        `INSERT INTO quotes (job_id, provider_id, labour_cents, materials_cents, callout_cents,
+           discount_cents, vat_cents, steps_cents, total_cents, notes, payment_plan, deposit_type)
+         VALUES (?, ?, 100, 0, 0, 0, 0, 0, 100, ?, 'full', 'percentage')`,
+      );
+      const step = db.prepare(
+        'INSERT INTO quote_steps (quote_id, position, label, amount_cents) VALUES (?, ?, ?, 1)',
+      );
+      for (let index = 0; index < 260; index += 1) {
+        const id = quote.run(own, partnerId, widest(2000)).lastInsertRowid;
+        for (let position = 0; position < 50; position += 1) step.run(id, position, widest(200));
+      }
+    })();
+    return own;
+  } finally {
+    db.close();
+  }
+}
+
+beforeAll(async () => {
+  backend = await startDevelopmentBackend();
+  device = installTestPlatform({ baseUrl: backend.baseUrl });
+  const customerId = await register('customer', emails.customer);
+  const partnerId = await register('partner', emails.partner);
+  jobId = fill(customerId, partnerId);
+  device.restore();
+}, 60_000);
+
+afterAll(async () => {
+  await backend.stop();
+});
+
+beforeEach(() => {
+  device = installTestPlatform({ baseUrl: backend.baseUrl });
+});
+
+afterEach(() => {
+  device.restore();
+});
+
+async function signInAs(who: 'customer' | 'partner'): Promise<void> {
+  await AuthService.clearLocalSession();
+  const result = await AuthService.login(emails[who], PASSWORD);
+  expect(result.success).toBe(true);
+}
+
+describe('list answers at their longest', () => {
+  it('JobService.loadCustomerJobs reads the newest requests', async () => {
+    await signInAs('customer');
+    const result = await JobService.loadCustomerJobs();
+    expect(result.success).toBe(true);
+    expect(result.jobs.length).toBeGreaterThan(0);
+    expect(result.jobs.length).toBeLessThanOrEqual(200);
+  });
+
+  it('PartnerJobService.loadJobs reads both lists with every open job', async () => {
+    await signInAs('partner');
+    const result = await PartnerJobService.loadJobs();
+    expect(result.success).toBe(true);
+    expect(result.availableJobs.length).toBeGreaterThan(0);
+    expect(result.assignedJobs.filter((job) => job.status === 'in_progress')).toHaveLength(20);
+  });
+
+  it('MessageService.loadMessages reads the newest messages', async () => {
+    await signInAs('customer');
+    const result = await MessageService.loadMessages(jobId);
+    expect(result.success).toBe(true);
+    expect(result.messages.length).toBeGreaterThan(0);
+  });
+
+  it('QuoteService reads both quotation lists', async () => {
+    await signInAs('customer');
+    const theirs = await QuoteService.listCustomerQuotes();
+    expect([theirs.success, theirs.quotes.length > 0]).toEqual([true, true]);
+    await signInAs('partner');
+    const mine = await QuoteService.listProviderQuotes();
+    expect([mine.success, mine.quotes.length > 0]).toEqual([true, true]);
+  });
+});
