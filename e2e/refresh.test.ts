@@ -8,7 +8,8 @@ const API = '/wp-json/ulmaren/v1';
 
 /**
  * Presses the list's "Refresh" button and waits for the load it starts: the same call the list
- * makes when it is pulled down on a phone.
+ * makes when it is pulled down on a phone. An unchanged list is answered 304 (the app asks with
+ * the ETag of the answer it keeps); a changed one 200.
  */
 async function refreshLoads(page: Page, path: RegExp): Promise<void> {
   const button = page.getByRole('button', { name: 'Refresh', exact: true });
@@ -19,7 +20,7 @@ async function refreshLoads(page: Page, path: RegExp): Promise<void> {
     ),
     button.click(),
   ]);
-  expect(response.status()).toBe(200);
+  expect([200, 304]).toContain(response.status());
   await expect(button).toBeEnabled();
 }
 
