@@ -2,14 +2,15 @@
 // and payment status. The list comes from a route beyond the documented contract; a backend
 // without it answers 404 and the page says the list is not available.
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ShopOrderService } from '../../services/shop_order_service';
 import type { ShopOrder, ShopOrderResult } from '../../services/shop_order_service';
 import { DARK_TEXT, FAILURE_RED, MUTED_GREY, ORANGE, STOCK_GREEN } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
-import { CentredMessage } from '../../ui/centred_message';
+import { ListEmpty, ListLoadFailed } from '../../ui/list_messages';
+import { LoadingView } from '../../ui/loading_view';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useIsShown } from '../../ui/use_is_shown';
 import { _formatDate } from '../job_status/format_date';
@@ -71,41 +72,18 @@ export function MyOrdersScreen() {
     />
   );
 
-  if (loading) {
-    return (
-      <ActivityIndicator
-        accessibilityLabel="Loading"
-        style={styles.loading}
-        color={ORANGE}
-        size="large"
-      />
-    );
-  }
+  if (loading) return <LoadingView />;
   if (error !== '') {
     return (
-      <CentredMessage
-        scrollable
-        refreshControl={refreshControl}
-        icon="alert-circle-outline"
-        title={error}
-        titleVariant={null}
-        titleStyle={styles.message}
-        actionLabel="Try again"
-        onAction={() => void load()}
-      />
+      <ListLoadFailed message={error} onRetry={() => void load()} refreshControl={refreshControl} />
     );
   }
   if (orders.length === 0) {
     return (
-      <CentredMessage
-        scrollable
-        refreshControl={refreshControl}
+      <ListEmpty
         icon="shopping-outline"
-        iconColor={MUTED_GREY}
-        iconSize={64}
-        title="You have no orders yet."
-        titleVariant={null}
-        titleStyle={styles.message}
+        text="You have no orders yet."
+        refreshControl={refreshControl}
       />
     );
   }
@@ -144,8 +122,6 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignSelf: 'center' },
-  message: { fontSize: 16, fontWeight: '600', color: DARK_TEXT, lineHeight: 22 },
   list: { padding: 16, paddingBottom: 32 },
   gap: { height: 12 },
   card: { flexDirection: 'row', padding: 16, gap: 12, alignItems: 'center' },

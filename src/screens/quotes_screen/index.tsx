@@ -9,8 +9,8 @@ import { platform } from '../../platform/registry';
 import { QuoteService } from '../../services/quote_service';
 import type { QuoteResult, ServiceQuote } from '../../services/quote_service';
 import { isQuoteEvent, type JobUpdate } from '../../services/job_updates';
-import { ORANGE, MUTED_GREY, DARK_TEXT } from '../../theme/colors';
-import { CentredMessage } from '../../ui/centred_message';
+import { ORANGE } from '../../theme/colors';
+import { ListEmpty, ListLoadFailed } from '../../ui/list_messages';
 import { LoadingView } from '../../ui/loading_view';
 import { confirm } from '../../ui/confirm';
 import { isOpenablePaymentUrl } from '../../ui/payment_link';
@@ -193,33 +193,23 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
     }
     if (error !== '') {
       return (
-        <CentredMessage
-          scrollable
+        <ListLoadFailed
+          message={error}
+          onRetry={() => void _loadQuotes()}
           refreshControl={refreshControl}
-          icon="alert-circle-outline"
-          title={error}
-          titleVariant={null}
-          titleStyle={styles.message}
-          actionLabel="Try again"
-          onAction={() => void _loadQuotes()}
         />
       );
     }
     if (quotes.length === 0) {
       return (
-        <CentredMessage
-          scrollable
-          refreshControl={refreshControl}
+        <ListEmpty
           icon="file-document-outline"
-          iconColor={MUTED_GREY}
-          iconSize={64}
-          title={
+          text={
             partner
               ? 'You have not submitted any quotations yet.'
               : 'You have not received any quotations yet.'
           }
-          titleVariant={null}
-          titleStyle={styles.message}
+          refreshControl={refreshControl}
         />
       );
     }
@@ -261,5 +251,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   gap: { height: 12 },
-  message: { fontSize: 16, fontWeight: '600', color: DARK_TEXT, lineHeight: 22 },
 });
