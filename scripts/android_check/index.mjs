@@ -1,3 +1,4 @@
+// @ts-check
 // The Android check of `npm test`, offline and without an Android SDK:
 // 1. exports the Android bundle and checks that it is Hermes bytecode holding no web adapter, no
 //    react-native-web and no use of the browser's storage, and that it holds both notification
@@ -11,70 +12,34 @@
 //    ulmaren:// scheme, and launcher, notification and splash pictures that are not the template's.
 // Libraries that Gradle fetches from Maven (Firebase, Play services, AndroidX) are out of its
 // reach; the README lists what they add.
+// The bundle's checks are in bundle.mjs, the manifests' in manifest.mjs, the archive readers in
+// archives.mjs; this module runs the exports and generations and the checks of the project files.
 import { spawn } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
-import { Buffer } from 'node:buffer';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { gunzipSync, inflateRawSync } from 'node:zlib';
+
+import { filesUnder, untar, unzip } from './archives.mjs';
+import { checkBundle } from './bundle.mjs';
+import {
+  ALLOWED_PERMISSIONS,
+  APPLICATION_ID,
+  checkManifest,
+  checkNotifications,
+  checkPermissions,
+  readManifest,
+} from './manifest.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const STAND_IN = path.join(root, 'scripts/google-services.stand-in.json');
-const APPLICATION_ID = 'za.co.ulmaren.app';
-const CHANNEL = 'ulmaren_messages';
-/** The app's two notification channels (chat messages; job and quotation steps), id and name. */
-const APP_CHANNELS = [
-  ['ulmaren_messages', 'Job messages'],
-  ['ulmaren_jobs', 'Job updates'],
-];
-const NOTIFICATION_COLOUR = '#F1643A';
-const SPLASH_BACKGROUND = '#0F1D33';
 
-/** Every permission the release app may hold, and who asks for it. */
-const ALLOWED_PERMISSIONS = new Map([
-  ['android.permission.INTERNET', 'the backend calls'],
-  ['android.permission.ACCESS_FINE_LOCATION', 'sharing the position while in use'],
-  ['android.permission.ACCESS_COARSE_LOCATION', 'sharing the position while in use'],
-  ['android.permission.POST_NOTIFICATIONS', 'chat notifications'],
-  ['android.permission.VIBRATE', 'notifications that vibrate'],
-  ['android.permission.RECEIVE_BOOT_COMPLETED', 'expo-notifications after a restart'],
-  ['android.permission.WAKE_LOCK', 'Firebase messaging in the background'],
-  ['android.permission.ACCESS_NETWORK_STATE', 'Firebase messaging'],
-]);
-const REQUIRED_PERMISSIONS = [
-  'android.permission.INTERNET',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.POST_NOTIFICATIONS',
-];
-const BLOCKED_PERMISSIONS = [
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.SYSTEM_ALERT_WINDOW',
-];
-
+/** @typedef {import('./manifest.mjs').LibraryManifest} LibraryManifest */
 /**
  * @typedef {object} RunResult
  * @property {number} code
  * @property {string} output stdout and stderr together
- */
-/** The attributes of one XML element, by their names. */
-/** @typedef {Partial<Record<string, string>>} XmlAttributes */
-/**
- * A manifest Gradle merges into the app's, and the module it comes from.
- * @typedef {object} LibraryManifest
- * @property {string} name
- * @property {string} xml
  */
 /**
  * The fields read from `expo-modules-autolinking resolve --json`.
@@ -84,14 +49,6 @@ const BLOCKED_PERMISSIONS = [
  * The fields read from `expo-modules-autolinking react-native-config --json`.
  * @typedef {object} NativeModules
  * @property {Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>} dependencies
- */
-/**
- * The fields read from firebase.json.
- * @typedef {object} FirebaseJson
- * @property {{
- *   messaging_android_notification_channel_id?: string,
- *   messaging_android_notification_color?: string,
- * }} [react-native]
  */
 
 /** @type {string[]} */
@@ -137,143 +94,7 @@ async function must(title, result) {
   return result.output;
 }
 
-// ---- Reading the files ---------------------------------------------------------------------
-
-/**
- * The elements `<tag ...>` of an XML text with their attributes.
- * @param {string} xml
- * @param {string} tag
- */
-function elements(xml, tag) {
-  const found = [];
-  for (const match of xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))) {
-    /** @type {XmlAttributes} */
-    const attributes = {};
-    for (const attribute of (match[1] ?? '').matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) {
-      attributes[attribute[1]] = attribute[2];
-    }
-    found.push(attributes);
-  }
-  return found;
-}
-
-/** @param {string} xml */
-function permissionsOf(xml) {
-  return [...elements(xml, 'uses-permission'), ...elements(xml, 'uses-permission-sdk-23')];
-}
-
-/**
- * The entries of a zip archive (an .aar) whose names pass `wanted`, as name -> bytes.
- * @param {string} file
- * @param {(name: string) => boolean} wanted
- */
-function unzip(file, wanted) {
-  const zip = readFileSync(file);
-  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
-  if (end < 0) throw new Error(`${file} is not a zip archive.`);
-  const count = zip.readUInt16LE(end + 10);
-  let at = zip.readUInt32LE(end + 16);
-  /** @type {Map<string, Buffer>} */
-  const entries = new Map();
-  for (let i = 0; i < count; i += 1) {
-    const method = zip.readUInt16LE(at + 10);
-    const size = zip.readUInt32LE(at + 20);
-    const nameLength = zip.readUInt16LE(at + 28);
-    const extraLength = zip.readUInt16LE(at + 30);
-    const commentLength = zip.readUInt16LE(at + 32);
-    const local = zip.readUInt32LE(at + 42);
-    const name = zip.toString('utf8', at + 46, at + 46 + nameLength);
-    if (wanted(name)) {
-      const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
-      const data = zip.subarray(start, start + size);
-      entries.set(name, method === 0 ? data : inflateRawSync(data));
-    }
-    at += 46 + nameLength + extraLength + commentLength;
-  }
-  return entries;
-}
-
-/**
- * The files of a .tgz whose names pass `wanted`, as name -> bytes.
- * @param {string} file
- * @param {(name: string) => boolean} wanted
- */
-function untar(file, wanted) {
-  const tar = gunzipSync(readFileSync(file));
-  /** @type {Map<string, Buffer>} */
-  const entries = new Map();
-  for (let at = 0; at + 512 <= tar.length;) {
-    const name = tar.toString('utf8', at, at + 100).replace(/\0.*$/s, '');
-    if (name === '') break;
-    const prefix = tar.toString('utf8', at + 345, at + 500).replace(/\0.*$/s, '');
-    const size = parseInt(tar.toString('utf8', at + 124, at + 136).replace(/\0.*$/s, ''), 8) || 0;
-    const full = prefix ? `${prefix}/${name}` : name;
-    if (wanted(full)) entries.set(full, tar.subarray(at + 512, at + 512 + size));
-    at += 512 + Math.ceil(size / 512) * 512;
-  }
-  return entries;
-}
-
-/**
- * @param {string} dir
- * @returns {string[]}
- */
-function filesUnder(dir) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.join(entry.parentPath, entry.name));
-}
-
-// ---- 1. The bundle -------------------------------------------------------------------------
-
-const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
-
-/** @param {string} exportDir */
-function checkBundle(exportDir) {
-  const bundles = filesUnder(path.join(exportDir, '_expo/static/js/android'));
-  const bytecode = bundles.filter((file) => file.endsWith('.hbc'));
-  const map = bundles.find((file) => file.endsWith('.hbc.map'));
-  expect(bytecode.length === 1, `expected one Hermes bundle, found ${bytecode.length}`);
-  expect(map !== undefined, 'the Android bundle has no source map');
-  if (bytecode.length !== 1 || map === undefined) return;
-  const bundle = readFileSync(bytecode[0]);
-  expect(bundle.subarray(0, 8).equals(HERMES_MAGIC), 'the Android bundle is not Hermes bytecode');
-  for (const name of ['localStorage', 'sessionStorage', 'indexedDB']) {
-    expect(!bundle.includes(name), `the Android bundle uses the browser's ${name}`);
-  }
-  // The app creates its channels at run time: both must be in the bundle it ships.
-  for (const [id, name] of APP_CHANNELS) {
-    expect(
-      bundle.includes(id) && bundle.includes(name),
-      `the Android bundle lacks the notification channel "${id}" ("${name}")`,
-    );
-  }
-
-  const sourceMap = /** @type {{ sources: string[] }} */ (JSON.parse(readFileSync(map, 'utf8')));
-  const sources = sourceMap.sources.map((source) => source.replace(/\\/g, '/'));
-  const bundled = new Set(sources);
-  expect(
-    bundled.has('/src/platform/secure_storage.native.ts'),
-    'the bundle lacks the Android secure storage (is the source map complete?)',
-  );
-  const rnw = sources.filter((source) => source.includes('/node_modules/react-native-web/'));
-  expect(rnw.length === 0, `the bundle holds react-native-web (${rnw.length} modules)`);
-  const web = sources.filter((source) => /\.web\.[jt]sx?$/.test(source));
-  expect(web.length === 0, `the bundle holds web variants: ${web.join(', ')}`);
-  // Where a module has an Android variant, its other file is the browser's.
-  for (const file of filesUnder(path.join(root, 'src'))) {
-    const native = /^(.*)\.native\.(tsx?)$/.exec(file);
-    if (native === null) continue;
-    for (const extension of ['ts', 'tsx']) {
-      const other = `/${path.relative(root, `${native[1]}.${extension}`).replace(/\\/g, '/')}`;
-      expect(!bundled.has(other), `the bundle holds the web adapter ${other}`);
-    }
-  }
-  return { bytes: bundle.length, modules: sources.length };
-}
-
-// ---- 2. The generated project --------------------------------------------------------------
+// ---- The generated project ---------------------------------------------------------------
 
 function copyConfiguration() {
   const copy = mkdtempSync(path.join(tmpdir(), 'ulmaren-android-'));
@@ -331,154 +152,18 @@ async function moduleManifests(copy) {
   const manifests = [];
   for (const [sourceDir, name] of dirs) {
     const manifest = path.join(sourceDir, 'src/main/AndroidManifest.xml');
-    if (existsSync(manifest)) manifests.push({ name, xml: readFileSync(manifest, 'utf8') });
+    if (existsSync(manifest)) {
+      manifests.push({ name, manifest: await readManifest(readFileSync(manifest, 'utf8')) });
+    }
     for (const archive of filesUnder(path.join(sourceDir, '../local-maven-repo'))) {
       if (!archive.endsWith('.aar')) continue;
       for (const xml of unzip(archive, (entry) => entry === 'AndroidManifest.xml').values()) {
-        manifests.push({ name: `${name} (prebuilt)`, xml: xml.toString('utf8') });
+        const manifest = await readManifest(xml.toString('utf8'));
+        manifests.push({ name: `${name} (prebuilt)`, manifest });
       }
     }
   }
   return manifests;
-}
-
-/**
- * @param {string} xml
- * @param {string} name
- */
-function metaData(xml, name) {
-  return elements(xml, 'meta-data').find((item) => item['android:name'] === name);
-}
-
-/**
- * The name of a permission element, which every one of them carries.
- * @param {XmlAttributes} permission
- * @param {string} source
- */
-function permissionName(permission, source) {
-  const name = permission['android:name'];
-  if (name === undefined) throw new Error(`A permission of ${source} has no android:name.`);
-  return name;
-}
-
-/**
- * @param {string} appManifest
- * @param {LibraryManifest[]} libraries
- */
-function checkPermissions(appManifest, libraries) {
-  /** @type {Set<string>} */
-  const removed = new Set();
-  /** @type {Map<string, string[]>} */
-  const held = new Map();
-  /**
-   * @param {XmlAttributes} element
-   * @param {string} source
-   */
-  const hold = (element, source) => {
-    const permission = permissionName(element, source).replace('${applicationId}', APPLICATION_ID);
-    held.set(permission, [...(held.get(permission) ?? []), source]);
-  };
-  for (const permission of permissionsOf(appManifest)) {
-    if (permission['tools:node'] === 'remove') removed.add(permissionName(permission, 'the app'));
-    else hold(permission, 'the app');
-  }
-  for (const library of libraries) {
-    for (const permission of permissionsOf(library.xml)) hold(permission, library.name);
-  }
-  for (const permission of removed) held.delete(permission);
-  for (const permission of BLOCKED_PERMISSIONS) {
-    expect(removed.has(permission), `${permission} is not removed from the release manifest`);
-  }
-  for (const [permission, sources] of held) {
-    expect(
-      ALLOWED_PERMISSIONS.has(permission),
-      `${permission} (from ${[...new Set(sources)].join(', ')}) is not on the allow-list`,
-    );
-  }
-  for (const permission of REQUIRED_PERMISSIONS) {
-    expect(held.has(permission), `the release manifest lacks ${permission}`);
-  }
-  return held;
-}
-
-/**
- * The value Gradle's manifest merge gives a meta-data item that the app and a library declare.
- * @param {string} appManifest
- * @param {LibraryManifest[]} libraries
- * @param {string} name
- * @param {string} attribute
- * @param {Partial<Record<string, string>>} placeholders
- */
-function mergedValue(appManifest, libraries, name, attribute, placeholders) {
-  const own = metaData(appManifest, name);
-  const theirs = libraries
-    .map((library) => metaData(library.xml, name))
-    .filter((item) => item !== undefined)
-    .map((item) =>
-      item[attribute]?.replace(
-        /\$\{(\w+)\}/g,
-        (_, /** @type {string} */ key) => placeholders[key] ?? '',
-      ),
-    );
-  if (own !== undefined) {
-    const replaces = (own['tools:replace'] ?? '').split(',').map((item) => item.trim());
-    const clash = theirs.some((value) => value !== own[attribute]) && !replaces.includes(attribute);
-    return { value: own[attribute], clash, replaces: replaces.includes(attribute) };
-  }
-  const distinct = [...new Set(theirs)];
-  return { value: distinct[0], clash: distinct.length > 1, replaces: false };
-}
-
-/**
- * @param {string} android
- * @param {string} appManifest
- * @param {LibraryManifest[]} libraries
- */
-function checkNotifications(android, appManifest, libraries) {
-  // Firebase messaging fills its manifest from firebase.json in the project root.
-  const firebase = /** @type {FirebaseJson} */ (
-    JSON.parse(readFileSync(path.join(android, '../firebase.json'), 'utf8'))
-  )['react-native'];
-  const placeholders = {
-    firebaseJsonNotificationChannelId: firebase?.messaging_android_notification_channel_id ?? '',
-    firebaseJsonNotificationColor: firebase?.messaging_android_notification_color ?? '@color/white',
-  };
-  const channel = mergedValue(
-    appManifest,
-    libraries,
-    'com.google.firebase.messaging.default_notification_channel_id',
-    'android:value',
-    placeholders,
-  );
-  expect(!channel.clash, 'the manifest merge clashes on the default notification channel');
-  expect(channel.value === CHANNEL, `the default notification channel is "${channel.value ?? ''}"`);
-
-  const colour = mergedValue(
-    appManifest,
-    libraries,
-    'com.google.firebase.messaging.default_notification_color',
-    'android:resource',
-    placeholders,
-  );
-  expect(!colour.clash, 'the manifest merge clashes on the notification colour');
-  expect(
-    colour.replaces && colour.value === '@color/notification_icon_color',
-    'the notification colour does not replace Firebase messaging\u2019s own',
-  );
-  const colours = readFileSync(path.join(android, 'app/src/main/res/values/colors.xml'), 'utf8');
-  expect(
-    colours.includes(`<color name="notification_icon_color">${NOTIFICATION_COLOUR}</color>`),
-    `the notification colour is not ${NOTIFICATION_COLOUR}`,
-  );
-  expect(
-    colours.includes(`<color name="splashscreen_background">${SPLASH_BACKGROUND}</color>`),
-    `the splash background is not ${SPLASH_BACKGROUND}`,
-  );
-  const icon = metaData(appManifest, 'com.google.firebase.messaging.default_notification_icon');
-  expect(
-    icon?.['android:resource'] === '@drawable/notification_icon',
-    'Firebase messaging has no notification icon',
-  );
 }
 
 /** @param {string} android */
@@ -541,25 +226,6 @@ function checkBuildFiles(android, versionCode) {
   return gradle;
 }
 
-/** @param {string} android */
-function checkManifest(android) {
-  const main = readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
-  const application = elements(main, 'application')[0] ?? {};
-  expect(
-    application['android:usesCleartextTraffic'] === 'false',
-    'release builds allow plain-text traffic',
-  );
-  expect(
-    application['android:networkSecurityConfig'] === undefined,
-    'a network security configuration may allow plain-text traffic',
-  );
-  expect(
-    elements(main, 'data').some((data) => data['android:scheme'] === 'ulmaren'),
-    'the ulmaren:// scheme is gone',
-  );
-  return main;
-}
-
 // ---- Running it ----------------------------------------------------------------------------
 
 const started = performance.now();
@@ -588,13 +254,13 @@ try {
   );
   const versionCode = appConfig.android.versionCode;
 
-  const bundle = checkBundle(scratch);
+  const bundle = checkBundle(root, scratch, expect);
 
   const android = path.join(withStandIn, 'android');
-  const manifest = checkManifest(android);
+  const manifest = await checkManifest(android, expect);
   const libraries = await moduleManifests(withStandIn);
-  const permissions = checkPermissions(manifest, libraries);
-  checkNotifications(android, manifest, libraries);
+  const permissions = checkPermissions(manifest, libraries, expect);
+  checkNotifications(android, manifest, libraries, expect);
   const pictures = checkPictures(android);
   checkBuildFiles(android, versionCode);
   expect(
