@@ -26,10 +26,9 @@ export interface ServiceJob extends JobFields {
   readonly created_at: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
-export const ServiceJob = {
+export namespace ServiceJob {
   /** Builds the record from a backend job object; never throws, every field has a default. */
-  fromJson(json: JsonObject): ServiceJob {
+  export function fromJson(json: JsonObject): ServiceJob {
     return Object.freeze({
       ...readJobFields(json),
       provider_id: _readInt(member(json, 'provider_id')),
@@ -37,8 +36,8 @@ export const ServiceJob = {
       provider_phone: readText(json, 'provider_phone'),
       created_at: readText(json, 'created_at'),
     });
-  },
-};
+  }
+}
 
 /** Result of `loadCustomerJobs`. */
 export interface JobsResult {

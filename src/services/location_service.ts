@@ -31,17 +31,16 @@ export interface JobLocation {
   readonly updated_at: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
-export const JobLocation = {
+export namespace JobLocation {
   /** Builds the record from a backend location object; never throws, every field has a default. */
-  fromJson(json: JsonObject): JobLocation {
+  export function fromJson(json: JsonObject): JobLocation {
     return Object.freeze({
       latitude: _asDouble(member(json, 'latitude')),
       longitude: _asDouble(member(json, 'longitude')),
       updated_at: LocationService._utcTimestampToLocalIso(member(json, 'updated_at')),
     });
-  },
-};
+  }
+}
 
 /** Result of `sendCurrentLocation` and `loadJobLocation`. */
 export interface LocationResult {

@@ -16,17 +16,16 @@ export interface JobMessage {
   readonly created_at: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
-export const JobMessage = {
+export namespace JobMessage {
   /** Builds the record from a backend message object; never throws ("id" and "sender_type" are not kept). */
-  fromJson(json: JsonObject): JobMessage {
+  export function fromJson(json: JsonObject): JobMessage {
     return Object.freeze({
       message: readText(json, 'message'),
       is_own: _asBool(member(json, 'is_own')),
       created_at: readText(json, 'created_at'),
     });
-  },
-};
+  }
+}
 
 /** Result of `loadMessages` and `sendMessage`. */
 export interface MessageResult {

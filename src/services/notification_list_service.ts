@@ -44,10 +44,9 @@ export interface AppNotification {
   readonly read: boolean;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
-export const AppNotification = {
+export namespace AppNotification {
   /** Builds the record from a backend notification object; never throws. */
-  fromJson(json: JsonObject): AppNotification {
+  export function fromJson(json: JsonObject): AppNotification {
     const event = readText(json, 'event');
     return Object.freeze({
       id: _asInt(member(json, 'id')),
@@ -59,8 +58,8 @@ export const AppNotification = {
       created_at: readText(json, 'created_at'),
       read: _asBool(member(json, 'read')),
     });
-  },
-};
+  }
+}
 
 /** Result of `loadNotifications` and `markRead`. */
 export interface NotificationsResult {

@@ -26,18 +26,17 @@ export interface PartnerJob extends JobFields {
   readonly distance_km: number | null;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
-export const PartnerJob = {
+export namespace PartnerJob {
   /** Builds the record from a backend job object; never throws, every field has a default. */
-  fromJson(json: JsonObject): PartnerJob {
+  export function fromJson(json: JsonObject): PartnerJob {
     return Object.freeze({
       ...readJobFields(json),
       customer_name: readText(json, 'customer_name'),
       customer_phone: readText(json, 'customer_phone'),
       distance_km: _readDouble(member(json, 'distance_km')),
     });
-  },
-};
+  }
+}
 
 /** Result of `loadJobs`. */
 export interface PartnerJobsResult {

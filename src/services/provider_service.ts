@@ -33,10 +33,9 @@ export interface ServiceProvider {
   readonly avatar_url: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
-export const ServiceProvider = {
+export namespace ServiceProvider {
   /** Builds the record from a backend provider object; never throws. */
-  fromJson(json: JsonObject): ServiceProvider {
+  export function fromJson(json: JsonObject): ServiceProvider {
     return Object.freeze({
       name: readText(json, 'name'),
       contact_name: readText(json, 'contact_name'),
@@ -49,8 +48,8 @@ export const ServiceProvider = {
       services: readTextList(json, 'services'),
       avatar_url: readText(json, 'avatar_url'),
     });
-  },
-};
+  }
+}
 
 /** Result of `loadProviders`. */
 export interface ProvidersResult {

@@ -46,10 +46,9 @@ export interface ServiceQuote {
   readonly customer_name: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
-export const ServiceQuote = {
+export namespace ServiceQuote {
   /** Builds the record from a backend quotation object; never throws, every field has a default. */
-  fromJson(json: JsonObject): ServiceQuote {
+  export function fromJson(json: JsonObject): ServiceQuote {
     return Object.freeze({
       id: _asInt(member(json, 'id')),
       job_id: _asInt(member(json, 'job_id')),
@@ -76,8 +75,8 @@ export const ServiceQuote = {
       paid_at: _asString(member(json, 'paid_at')),
       customer_name: _asString(member(json, 'customer_name')),
     });
-  },
-};
+  }
+}
 
 /** One labelled amount line of a quotation. */
 export interface QuoteStep {
@@ -91,21 +90,20 @@ export type QuoteStepJson = {
   readonly amount: number;
 };
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
-export const QuoteStep = {
+export namespace QuoteStep {
   /** Builds the step from a backend step object; never throws. */
-  fromJson(json: JsonObject): QuoteStep {
+  export function fromJson(json: JsonObject): QuoteStep {
     return Object.freeze({
       label: _asString(member(json, 'label')),
       amount: _asDouble(member(json, 'amount')),
     });
-  },
+  }
 
   /** The keys "label" and "amount", in that order. */
-  toJson(step: QuoteStep): QuoteStepJson {
+  export function toJson(step: QuoteStep): QuoteStepJson {
     return { label: step.label, amount: step.amount };
-  },
-};
+  }
+}
 
 /** "full" pays the whole amount; "deposit" pays a deposit, then the balance. */
 export type PaymentPlan = 'full' | 'deposit';
@@ -143,10 +141,9 @@ export type QuoteSubmissionJson = Omit<
   readonly deposit_type: string;
 };
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its writer share the name
-export const QuoteSubmission = {
+export namespace QuoteSubmission {
   /** Exactly the thirteen keys, in their fixed order; "deposit_value" is 0 unless the plan is "deposit". */
-  toJson(submission: QuoteSubmission): QuoteSubmissionJson {
+  export function toJson(submission: QuoteSubmission): QuoteSubmissionJson {
     return {
       labour_amount: submission.labour_amount,
       materials_amount: submission.materials_amount,
@@ -162,8 +159,8 @@ export const QuoteSubmission = {
       deposit_type: submission.deposit_type,
       deposit_value: submission.payment_plan === 'deposit' ? submission.deposit_value : 0,
     };
-  },
-};
+  }
+}
 
 /** The result of every quotation call. */
 export interface QuoteResult {

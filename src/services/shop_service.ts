@@ -52,10 +52,9 @@ export interface ShopProduct {
 /** The seller shown when the backend names none. */
 export const DEFAULT_VENDOR_NAME = 'Ulmaren Seller';
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share the name
-export const ShopProduct = {
+export namespace ShopProduct {
   /** Builds the record from a backend product object; never throws. */
-  fromJson(json: JsonObject): ShopProduct {
+  export function fromJson(json: JsonObject): ShopProduct {
     const price = readText(json, 'price');
     const regularPrice = readText(json, 'regular_price');
     const vendor = member(json, 'vendor_name');
@@ -74,8 +73,8 @@ export const ShopProduct = {
       displayPrice: price === '' ? 'Contact seller' : 'R' + price,
       regularDisplayPrice: regularPrice === '' ? '' : 'R' + regularPrice,
     });
-  },
-};
+  }
+}
 
 /** Result of `loadProducts`. */
 export interface ShopResult {

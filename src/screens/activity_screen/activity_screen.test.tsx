@@ -6,19 +6,11 @@ import { recordFrom } from '../../services/testing/records';
 import { JobService, ServiceJob } from '../../services/job_service';
 import type { JobsResult } from '../../services/job_service';
 import { deferred } from '../../testing/deferred';
+import { JOB_STATUS_CASES } from '../../testing/job_status_cases';
 import { openPage } from '../../ui/pages';
 import { ActivityScreen } from './index';
 import { JobCard } from './job_card';
-import {
-  GREEN,
-  MUTED_GREY,
-  RED,
-  STAGE_AMBER,
-  STAGE_BLUE,
-  STAGE_DEEP_PURPLE,
-  STAGE_INDIGO,
-  STAGE_ORANGE,
-} from '../../theme/colors';
+import { MUTED_GREY, RED } from '../../theme/colors';
 
 jest.mock('../../services/job_service', () => ({
   ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
@@ -185,22 +177,14 @@ describe('JobCard', () => {
     return onOpen;
   }
 
-  it.each<[string, string, string]>([
-    ['pending', 'Pending', STAGE_AMBER],
-    ['accepted', 'Accepted', STAGE_BLUE],
-    ['ON_THE_WAY', 'On the way', STAGE_INDIGO],
-    ['arrived', 'Arrived', STAGE_DEEP_PURPLE],
-    ['IN_PROGRESS', 'In progress', STAGE_ORANGE],
-    ['started', 'In progress', STAGE_ORANGE],
-    ['completed', 'Completed', GREEN],
-    ['Cancelled', 'Cancelled', RED],
-    ['awaiting_parts', 'Pending', STAGE_AMBER],
-    ['', 'Pending', STAGE_AMBER],
-  ])('status "%s" shows the chip "%s" in %s', (status, label, colour) => {
-    renderCard({ status });
-    expect(screen.getByText(label)).toHaveStyle({ color: colour, fontWeight: '700' });
-    expect(screen.getByTestId('status-chip')).toHaveStyle({ backgroundColor: `${colour}1F` });
-  });
+  it.each(JOB_STATUS_CASES.map((entry) => [entry.status, entry.label, entry.colour] as const))(
+    'status "%s" shows the chip "%s" in %s',
+    (status, label, colour) => {
+      renderCard({ status });
+      expect(screen.getByText(label)).toHaveStyle({ color: colour, fontWeight: '700' });
+      expect(screen.getByTestId('status-chip')).toHaveStyle({ backgroundColor: `${colour}1F` });
+    },
+  );
 
   it.each<[string, Record<string, unknown>, string | null]>([
     [

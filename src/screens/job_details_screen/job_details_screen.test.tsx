@@ -6,20 +6,11 @@ import { JobService, ServiceJob, type JobsResult } from '../../services/job_serv
 import { QuoteService, ServiceQuote } from '../../services/quote_service';
 import type { QuoteResult } from '../../services/quote_service';
 import { deferred } from '../../testing/deferred';
+import { jobStatusCase } from '../../testing/job_status_cases';
 import { openPage } from '../../ui/pages';
 import { publishJobUpdate } from '../../services/job_updates';
 import { _canTrackProvider, JOB_NOT_FOUND_TITLE, JobDetails, LiveJobDetails } from './index';
-import {
-  DARK_TEXT,
-  GREEN,
-  MUTED_GREY,
-  RED,
-  STAGE_AMBER,
-  STAGE_BLUE,
-  STAGE_DEEP_PURPLE,
-  STAGE_INDIGO,
-  STAGE_ORANGE,
-} from '../../theme/colors';
+import { DARK_TEXT, GREEN, MUTED_GREY, RED } from '../../theme/colors';
 
 jest.mock('../../ui/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 jest.mock('../../services/job_service', () => ({
@@ -138,20 +129,21 @@ describe('JobDetails', () => {
     expect(screen.queryByRole('button', { name: 'Message Provider' })).toBeNull();
   });
 
-  it.each<[string, string, number, boolean, boolean, number, number, string, string]>([
-    // status, provider_id, track?, message?, reached up to, current, chip label, chip colour
-    ['pending', 'pending', 0, false, false, 0, 0, 'Pending', STAGE_AMBER],
-    ['accepted', 'accepted', 3, true, true, 1, 1, 'Accepted', STAGE_BLUE],
-    ['on the way in capitals', 'ON_THE_WAY', 7, true, true, 2, 2, 'On the way', STAGE_INDIGO],
-    ['arrived', 'arrived', 7, true, true, 3, 3, 'Arrived', STAGE_DEEP_PURPLE],
-    ['started', 'started', 7, true, true, 4, 4, 'In progress', STAGE_ORANGE],
-    ['in_progress', 'In_Progress', 7, true, true, 4, 4, 'In progress', STAGE_ORANGE],
-    ['completed', 'completed', 7, false, true, 5, 5, 'Completed', GREEN],
-    ['cancelled', 'cancelled', 7, false, true, -1, -1, 'Cancelled', RED],
-    ['an unknown status', 'awaiting_parts', 7, true, true, -1, -1, 'Pending', STAGE_AMBER],
+  it.each<[string, string, number, boolean, boolean, number, number]>([
+    // status, provider_id, track?, message?, reached up to, current; the chip as the status table has it
+    ['pending', 'pending', 0, false, false, 0, 0],
+    ['accepted', 'accepted', 3, true, true, 1, 1],
+    ['on the way in capitals', 'ON_THE_WAY', 7, true, true, 2, 2],
+    ['arrived', 'arrived', 7, true, true, 3, 3],
+    ['started', 'started', 7, true, true, 4, 4],
+    ['in_progress', 'In_Progress', 7, true, true, 4, 4],
+    ['completed', 'completed', 7, false, true, 5, 5],
+    ['cancelled', 'cancelled', 7, false, true, -1, -1],
+    ['an unknown status', 'awaiting_parts', 7, true, true, -1, -1],
   ])(
     '%s: buttons, timeline and chip',
-    (_name, status, providerId, track, message, upTo, current, label, colour) => {
+    (_name, status, providerId, track, message, upTo, current) => {
+      const { label, colour } = jobStatusCase(status);
       renderDetails({ status, provider_id: providerId });
       expect(screen.queryByRole('button', { name: 'Track Provider' }) !== null).toBe(track);
       expect(screen.queryByRole('button', { name: 'Message Provider' }) !== null).toBe(message);

@@ -3,19 +3,11 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { recordFrom } from '../../services/testing/records';
+import { JOB_STATUS_CASES } from '../../testing/job_status_cases';
 import { PartnerJob } from '../../services/partner_job_service';
 import { _nextAction, _PartnerJobCard, _StatusBadge } from './index';
 import type { PartnerJobCardActions } from './partner_job_card';
-import {
-  GREEN,
-  MUTED_GREY,
-  RED,
-  STAGE_AMBER,
-  STAGE_BLUE,
-  STAGE_DEEP_PURPLE,
-  STAGE_INDIGO,
-  STAGE_ORANGE,
-} from '../../theme/colors';
+import { MUTED_GREY, RED } from '../../theme/colors';
 
 function job(fields: Record<string, unknown>): PartnerJob {
   return recordFrom(PartnerJob.fromJson, { id: 12, service_type: 'Plumbing', ...fields });
@@ -96,24 +88,14 @@ describe('_nextAction', () => {
 });
 
 describe('_StatusBadge', () => {
-  it.each<[string, string, string]>([
-    ['accepted', 'Accepted', STAGE_BLUE],
-    ['ACCEPTED', 'Accepted', STAGE_BLUE],
-    ['on_the_way', 'On the way', STAGE_INDIGO],
-    ['arrived', 'Arrived', STAGE_DEEP_PURPLE],
-    ['started', 'In progress', STAGE_ORANGE],
-    ['In_Progress', 'In progress', STAGE_ORANGE],
-    ['completed', 'Completed', GREEN],
-    ['cancelled', 'Cancelled', RED],
-    ['', 'Pending', STAGE_AMBER],
-    ['pending', 'Pending', STAGE_AMBER],
-    ['quote_sent', 'Quote_sent', STAGE_AMBER],
-    ['AWAITING PARTS', 'Awaiting parts', STAGE_AMBER],
-  ])('"%s" reads %s in %s on its 12 %% tint', async (status, label, colour) => {
-    await show(<_StatusBadge status={status} />);
-    expect(screen.getByText(label)).toHaveStyle({ color: colour });
-    expect(screen.getByTestId('status-badge')).toHaveStyle({ backgroundColor: `${colour}1F` });
-  });
+  it.each(JOB_STATUS_CASES.map((entry) => [entry.status, entry.badgeLabel, entry.colour] as const))(
+    '"%s" reads %s in %s on its 12 %% tint',
+    async (status, label, colour) => {
+      await show(<_StatusBadge status={status} />);
+      expect(screen.getByText(label)).toHaveStyle({ color: colour });
+      expect(screen.getByTestId('status-badge')).toHaveStyle({ backgroundColor: `${colour}1F` });
+    },
+  );
 });
 
 describe('_PartnerJobCard lines', () => {
