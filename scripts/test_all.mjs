@@ -105,7 +105,15 @@ const jestReport = path.join(scratch, 'jest.json');
 const jest = {
   name: 'Unit, screen and contract tests (Jest)',
   run: async () => {
-    const result = await runHeld('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+    // Half the cores: the rest of its wave runs at the same time, and a Jest worker on every
+    // core would starve the tests that time their answers.
+    const result = await runHeld('npx', [
+      'jest',
+      '--ci',
+      '--maxWorkers=50%',
+      '--json',
+      `--outputFile=${jestReport}`,
+    ]);
     if (existsSync(jestReport)) {
       const report = JSON.parse(readFileSync(jestReport, 'utf8'));
       totals.passed += report.numPassedTests;
@@ -124,10 +132,15 @@ const e2eReport = path.join(scratch, 'e2e.json');
 const journeys = {
   name: 'Browser journeys (Playwright + Chromium)',
   run: async () => {
-    // The web build of the wave before is the one the journeys drive.
-    const result = await runHeld('node', ['scripts/e2e.mjs', '--reporter=list,json'], {
-      env: { E2E_SKIP_BUILD: '1', PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
-    });
+    // The web build of the wave before is the one the journeys drive. They run alone in their
+    // wave, so they take twice the workers of a run of their own.
+    const result = await runHeld(
+      'node',
+      ['scripts/e2e.mjs', '--reporter=list,json', '--workers=6'],
+      {
+        env: { E2E_SKIP_BUILD: '1', PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
+      },
+    );
     if (existsSync(e2eReport)) {
       const stats = JSON.parse(readFileSync(e2eReport, 'utf8')).stats ?? {};
       totals.passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
