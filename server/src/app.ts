@@ -26,7 +26,7 @@ import {
 import { loggedPath } from './log_paths.js';
 import { migrations } from './migrations.js';
 import { registerRoutes } from './routes/index.js';
-import { seeders } from './seeds.js';
+import { seeders } from './seeds/index.js';
 import { addSecurityHeaders, setSecurityHeaders } from './security_headers.js';
 import type { Settings } from './settings.js';
 import { answerWebFallback, registerWebApp } from './web.js';

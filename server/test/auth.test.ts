@@ -6,7 +6,7 @@ import {
   DEMO_CUSTOMER_EMAIL,
   DEMO_PARTNER_EMAIL,
   DEMO_PASSWORD,
-} from '../src/accounts/demo_accounts.js';
+} from '../src/seeds/demo_accounts.js';
 import { deviceTokensOf } from '../src/accounts/device_tokens.js';
 import {
   callApi,

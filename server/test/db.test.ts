@@ -14,7 +14,7 @@ import {
   type Seeder,
 } from '../src/db.js';
 import { migrations } from '../src/migrations.js';
-import { seeders } from '../src/seeds.js';
+import { seeders } from '../src/seeds/index.js';
 import { makeTempDir, startServer } from './helpers.js';
 
 const temp = makeTempDir();

@@ -7,7 +7,7 @@ import {
   DEMO_CUSTOMER_EMAIL,
   seedDemoCustomerJobs,
   seedDirectoryPartners,
-} from '../src/directory_seeds.js';
+} from '../src/seeds/directory.js';
 import { customerJobs } from '../src/routes/jobs.js';
 import {
   assertSiteStampOfNow,
