@@ -4,7 +4,7 @@
 import { storedServices } from '../accounts/users.js';
 import { localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
-import { contactNameOf, partnerNameOf } from '../routes/providers.js';
+import { contactNameOf, partnerNameOf } from '../providers/store.js';
 import { JOB_ROW_COLUMNS, jobJsonMembers } from './job_json.js';
 import type { JobJsonMembers, JobRowColumns } from './job_json.js';
 import { servesCategory } from './service_match.js';

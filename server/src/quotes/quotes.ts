@@ -6,7 +6,7 @@
 import { localStamp, localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { boundedList } from '../list_bounds.js';
-import { contactNameOf, partnerNameOf } from '../routes/providers.js';
+import { contactNameOf, partnerNameOf } from '../providers/store.js';
 import { toRand } from './money.js';
 import type { QuoteInput } from './quote_input.js';
 

@@ -7,7 +7,7 @@ import { locationRoutes } from './locations.js';
 import { messageRoutes } from './messages.js';
 import { notificationRoutes } from './notifications.js';
 import { partnerJobRoutes } from './partner_jobs.js';
-import { providerRoutes } from './providers.js';
+import { providerRoutes } from '../providers/routes.js';
 import { quoteRoutes } from './quotes.js';
 import { shopRoutes } from './shop.js';
 

@@ -12,7 +12,7 @@ import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { boundedList } from '../list_bounds.js';
 import { BodyReader } from '../validation.js';
-import { partnerNameOf } from './providers.js';
+import { partnerNameOf } from '../providers/store.js';
 
 interface JobRow extends JobRowColumns {
   readonly provider_business_name: string | null;

@@ -5,7 +5,7 @@ import { hashPasswordSync } from '../accounts/passwords.js';
 import { localStamp } from '../clock.js';
 import type { Db, Seeder } from '../db.js';
 import { API_PREFIX } from '../http.js';
-import { avatarPath } from '../routes/providers.js';
+import { avatarPath } from '../providers/avatars.js';
 
 export const DEMO_PARTNER_PASSWORD = 'Partner-demo-2026';
 
