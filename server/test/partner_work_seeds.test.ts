@@ -6,7 +6,7 @@ import type { Db } from '../src/db.js';
 import { assignedJobs, availableJobs, findPartner } from '../src/jobs/partner_jobs.js';
 import { servesCategory } from '../src/jobs/service_match.js';
 import { seedPartnerWork } from '../src/seeds/partner_work.js';
-import { customerQuotes, providerQuotes } from '../src/quotes/quotes.js';
+import { customerQuotes, providerQuotes } from '../src/quotes/store.js';
 import { openServerDatabase } from './helpers.js';
 
 function idOf(db: Db, email: string): number {

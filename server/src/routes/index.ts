@@ -1,14 +1,14 @@
 import type { RouteModule } from '../http.js';
-import { authRoutes } from './auth.js';
+import { authRoutes } from '../accounts/routes.js';
 import { checkoutRoutes } from './checkout.js';
-import { healthRoutes } from './health.js';
+import { healthRoutes } from '../health/routes.js';
 import { jobRoutes } from './jobs.js';
 import { locationRoutes } from './locations.js';
 import { messageRoutes } from './messages.js';
-import { notificationRoutes } from './notifications.js';
+import { notificationRoutes } from '../notifications/routes.js';
 import { partnerJobRoutes } from './partner_jobs.js';
 import { providerRoutes } from '../providers/routes.js';
-import { quoteRoutes } from './quotes.js';
+import { quoteRoutes } from '../quotes/routes.js';
 import { shopRoutes } from './shop.js';
 
 /** The route modules registered under the API prefix, in order. Append new modules here. */

@@ -6,8 +6,8 @@ import { DEMO_CUSTOMER_EMAIL, DEMO_PARTNER_EMAIL, DEMO_PASSWORD } from './demo_a
 import { hashPasswordSync } from '../accounts/passwords.js';
 import { localStamp } from '../clock.js';
 import type { Db, Seeder } from '../db.js';
-import { readQuote } from '../quotes/quote_input.js';
-import { submitQuote } from '../quotes/quotes.js';
+import { readQuote } from '../quotes/input.js';
+import { submitQuote } from '../quotes/store.js';
 
 interface DemoCustomer {
   readonly key: string;

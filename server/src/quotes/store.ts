@@ -8,7 +8,7 @@ import type { Db } from '../db.js';
 import { boundedList } from '../list_bounds.js';
 import { contactNameOf, partnerNameOf } from '../providers/store.js';
 import { toRand } from './money.js';
-import type { QuoteInput } from './quote_input.js';
+import type { QuoteInput } from './input.js';
 
 interface QuoteRow {
   readonly id: number;

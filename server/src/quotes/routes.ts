@@ -7,20 +7,9 @@ import { pathId } from '../jobs/path_id.js';
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { notifyQuoteAnswered, notifyQuoteSubmitted } from '../push/job_events.js';
-import {
-  decidePayment,
-  issuePaymentLink,
-  paymentForToken,
-  paymentPageOrder,
-} from '../quotes/payments.js';
-import { readQuote } from '../quotes/quote_input.js';
-import {
-  customerQuotes,
-  findQuote,
-  moveQuote,
-  providerQuotes,
-  submitQuote,
-} from '../quotes/quotes.js';
+import { decidePayment, issuePaymentLink, paymentForToken, paymentPageOrder } from './payments.js';
+import { readQuote } from './input.js';
+import { customerQuotes, findQuote, moveQuote, providerQuotes, submitQuote } from './store.js';
 import { linkExpired } from '../shop/payment_guard.js';
 import { orderPage } from '../shop/payment_page.js';
 import { paymentPagePath, registerPaymentPages } from '../shop/payment_routes.js';
