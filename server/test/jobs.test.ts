@@ -8,7 +8,7 @@ import {
   seedDemoCustomerJobs,
   seedDirectoryPartners,
 } from '../src/seeds/directory.js';
-import { customerJobs } from '../src/routes/jobs.js';
+import { customerJobs } from '../src/jobs/store.js';
 import {
   assertSiteStampOfNow,
   callApi,

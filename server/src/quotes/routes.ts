@@ -9,7 +9,14 @@ import { refuse } from '../limits/refusals.js';
 import { notifyQuoteAnswered, notifyQuoteSubmitted } from '../push/job_events.js';
 import { decidePayment, issuePaymentLink, paymentForToken, paymentPageOrder } from './payments.js';
 import { readQuote } from './input.js';
-import { customerQuotes, findQuote, moveQuote, providerQuotes, submitQuote } from './store.js';
+import {
+  customerQuotes,
+  findQuote,
+  moveQuote,
+  providerQuotes,
+  quotedJob,
+  submitQuote,
+} from './store.js';
 import { linkExpired } from '../shop/payment_guard.js';
 import { orderPage } from '../shop/payment_page.js';
 import { paymentPagePath, registerPaymentPages } from '../shop/payment_routes.js';
@@ -75,11 +82,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
   api.post('/provider/jobs/:id/quote', async (request, reply) => {
     const caller = requirePartner(db, request);
     const jobId = pathId(request.params);
-    const job =
-      jobId === null
-        ? undefined
-        : (db.prepare('SELECT provider_id, status FROM jobs WHERE id = ?').get(jobId) as
-            { provider_id: number | null; status: string } | undefined);
+    const job = jobId === null ? undefined : quotedJob(db, jobId);
     if (jobId === null || job === undefined || job.provider_id !== caller.userId) {
       return fail(reply, 404, 'This job is not assigned to you.');
     }

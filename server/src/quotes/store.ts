@@ -291,3 +291,12 @@ export function moveQuote(db: Db, id: number, from: string, to: string): boolean
       .run(to, localStampNow(), id, from).changes === 1
   );
 }
+
+/** The partner and status of the job a quotation is offered for, or undefined for no such job. */
+export function quotedJob(
+  db: Db,
+  jobId: number,
+): { readonly provider_id: number | null; readonly status: string } | undefined {
+  return db.prepare('SELECT provider_id, status FROM jobs WHERE id = ?').get(jobId) as
+    { provider_id: number | null; status: string } | undefined;
+}

@@ -6,7 +6,7 @@ import { ApiError, fail, ok, type RouteModule } from '../http.js';
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { BodyReader } from '../validation.js';
-import { jobParties, TRACKING_STATUSES, type JobParties } from './job_parties.js';
+import { jobParties, TRACKING_STATUSES, type JobParties } from '../jobs/parties.js';
 
 export const NOT_PARTNER_MESSAGE = 'Only the partner assigned to this job can share its location.';
 export const NOT_CUSTOMER_MESSAGE = "Only this job's customer can follow its partner's location.";

@@ -10,7 +10,7 @@ import { refuse } from '../limits/refusals.js';
 import { boundedList } from '../list_bounds.js';
 import { queueJobMessagePush } from '../push/outbox.js';
 import { BodyReader } from '../validation.js';
-import { jobParties, sideOf, type JobParties, type JobSide } from './job_parties.js';
+import { jobParties, sideOf, type JobParties, type JobSide } from '../jobs/parties.js';
 
 /** The longest message, in characters (code points, so an emoji counts once). */
 export const MESSAGE_MAX_LENGTH = TEXT_RULES.message.message.maxLength;

@@ -11,10 +11,10 @@ import {
   findPartner,
   partnerJobLists,
   type Partner,
-} from '../jobs/partner_jobs.js';
-import { pathId } from '../jobs/path_id.js';
+} from './partner_jobs.js';
+import { pathId } from './path_id.js';
 import { notifyJobAccepted, notifyJobStage } from '../push/job_events.js';
-import { SETTABLE_STATUSES, stageLabel } from '../jobs/stages.js';
+import { SETTABLE_STATUSES, stageLabel } from './stages.js';
 import { BodyReader } from '../validation.js';
 
 /** The signed-in partner of a request (401 without a live token, 403 for customers). */
