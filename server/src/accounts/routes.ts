@@ -3,11 +3,17 @@
 // reset requests per client address, and password hashing shares one gate (limits/).
 import type { FastifyReply } from 'fastify';
 
-import { MESSAGES, readLogin, readProfile, readRegistration, readResetRequest } from './input.js';
+import { ApiError, fail, ok, type RouteModule } from '../http.js';
+import type { GateRefusal } from '../limits/check_gate.js';
+import { LoginLimits, passwordCheckGate } from '../limits/login_limits.js';
+import { Quota } from '../limits/quota.js';
+import { clientAddress, refuse } from '../limits/refusals.js';
+import { BodyReader } from '../validation.js';
 import { saveDeviceToken } from './device_tokens.js';
-import { TEXT_RULES } from './text_rules.js';
-import { hashPassword, hashPasswordSync, verifyPassword } from './passwords.js';
+import { MESSAGES, readLogin, readProfile, readRegistration, readResetRequest } from './input.js';
 import { recordResetRequest } from './password_resets.js';
+import { hashPassword, hashPasswordSync, verifyPassword } from './passwords.js';
+import { TEXT_RULES } from './text_rules.js';
 import { issueToken, requireUser, revokeOtherSessions, revokeToken } from './tokens.js';
 import {
   businessNameTaken,
@@ -20,12 +26,6 @@ import {
   servicesOfUser,
   updateUser,
 } from './users.js';
-import { ApiError, fail, ok, type RouteModule } from '../http.js';
-import type { GateRefusal } from '../limits/check_gate.js';
-import { LoginLimits, passwordCheckGate } from '../limits/login_limits.js';
-import { Quota } from '../limits/quota.js';
-import { clientAddress, refuse } from '../limits/refusals.js';
-import { BodyReader } from '../validation.js';
 
 const CHECK_FORM = 'Please correct the highlighted fields.';
 const WRONG_LOGIN = 'The email address or password is incorrect.';

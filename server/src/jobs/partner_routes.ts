@@ -5,6 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import { requirePartner } from '../accounts/tokens.js';
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
+import { notifyJobAccepted, notifyJobStage } from '../push/job_events.js';
+import { BodyReader } from '../validation.js';
 import {
   acceptJob,
   advanceJob,
@@ -13,9 +15,7 @@ import {
   type Partner,
 } from './partner_jobs.js';
 import { pathId } from './path_id.js';
-import { notifyJobAccepted, notifyJobStage } from '../push/job_events.js';
 import { SETTABLE_STATUSES, stageLabel } from './stages.js';
-import { BodyReader } from '../validation.js';
 
 /** The signed-in partner of a request (401 without a live token, 403 for customers). */
 export function signedInPartner(db: Db, request: FastifyRequest): Partner {

@@ -7,8 +7,11 @@ import { pathId } from '../jobs/path_id.js';
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { notifyQuoteAnswered, notifyQuoteSubmitted } from '../push/job_events.js';
-import { decidePayment, issuePaymentLink, paymentForToken, paymentPageOrder } from './payments.js';
+import { linkExpired } from '../shop/payment_guard.js';
+import { orderPage } from '../shop/payment_page.js';
+import { paymentPagePath, registerPaymentPages } from '../shop/payment_routes.js';
 import { readQuote } from './input.js';
+import { decidePayment, issuePaymentLink, paymentForToken, paymentPageOrder } from './payments.js';
 import {
   customerQuotes,
   findQuote,
@@ -17,9 +20,6 @@ import {
   quotedJob,
   submitQuote,
 } from './store.js';
-import { linkExpired } from '../shop/payment_guard.js';
-import { orderPage } from '../shop/payment_page.js';
-import { paymentPagePath, registerPaymentPages } from '../shop/payment_routes.js';
 
 export const QUOTE_PAY_PATH = '/quotes/demo-pay';
 

@@ -7,8 +7,8 @@ import { localStamp, localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { boundedList } from '../list_bounds.js';
 import { contactNameOf, partnerNameOf } from '../providers/store.js';
-import { toRand } from './money.js';
 import type { QuoteInput } from './input.js';
+import { toRand } from './money.js';
 
 interface QuoteRow {
   readonly id: number;

@@ -1,6 +1,6 @@
-import { demoAccountsSeeder } from './demo_accounts.js';
-import { conversationSeeder } from './conversations.js';
 import type { Seeder } from '../db.js';
+import { conversationSeeder } from './conversations.js';
+import { demoAccountsSeeder } from './demo_accounts.js';
 import { directorySeeders } from './directory.js';
 import { partnerWorkSeeder } from './partner_work.js';
 import { shopCatalogueSeeder } from './shop_catalogue.js';
