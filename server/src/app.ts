@@ -25,8 +25,8 @@ import {
 } from './http.js';
 import { loggedPath } from './log_paths.js';
 import { migrations } from './migrations.js';
-import { registerRoutes } from './routes/index.js';
-import { seeders } from './seeds.js';
+import { registerRoutes } from './routes.js';
+import { seeders } from './seeds/index.js';
 import { addSecurityHeaders, setSecurityHeaders } from './security_headers.js';
 import type { Settings } from './settings.js';
 import { answerWebFallback, registerWebApp } from './web.js';

@@ -5,8 +5,26 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-/** One schema step: SQL text (may hold several statements) or a function for steps SQL cannot say. */
-export type Migration = string | ((db: Db) => void);
+/**
+ * One schema step: its version (1, 2, 3, ... in order), a name for people, and SQL text (may hold
+ * several statements) or a function for steps SQL cannot say.
+ */
+export interface Migration {
+  readonly version: number;
+  readonly name: string;
+  readonly sql: string | ((db: Db) => void);
+}
+
+/** Throws unless the steps are numbered 1..n in order, without gaps or repeats. */
+export function checkVersions(migrations: readonly Migration[]): void {
+  migrations.forEach((migration, index) => {
+    if (migration.version !== index + 1) {
+      throw new Error(
+        `The migration "${migration.name}" has version ${migration.version}; version ${index + 1} was expected there.`,
+      );
+    }
+  });
+}
 
 /** Data put in once; its name is recorded so it never runs twice on the same file. */
 export interface Seeder {
@@ -41,10 +59,11 @@ export function openDatabase(file: string, options: OpenOptions): Db {
 }
 
 /**
- * Migration N (1-based position in the list) is applied once, in its own transaction together with
+ * Each migration is applied once, by its version, in its own transaction together with
  * the row that records it, so a failing step leaves neither half-done tables nor a record.
  */
 export function migrate(db: Db, migrations: readonly Migration[]): void {
+  checkVersions(migrations);
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
   );
@@ -57,15 +76,14 @@ export function migrate(db: Db, migrations: readonly Migration[]): void {
     );
   }
   const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
-  migrations.forEach((migration, index) => {
-    const version = index + 1;
-    if (version <= current) return;
+  for (const { version, sql } of migrations) {
+    if (version <= current) continue;
     db.transaction(() => {
-      if (typeof migration === 'string') db.exec(migration);
-      else migration(db);
+      if (typeof sql === 'string') db.exec(sql);
+      else sql(db);
       record.run(version, new Date().toISOString());
     })();
-  });
+  }
 }
 
 /** Each seeder runs once per database file, after the migrations, recorded by name. */

@@ -1,15 +1,23 @@
 import type { Db, Migration } from './db.js';
 
 /**
- * The schema, one step per entry; an entry's version is its position (1-based).
- * Append new steps at the end. Never edit, remove or reorder a step that has been applied somewhere:
- * a database file only ever receives the steps after its recorded version.
+ * The schema, one step per entry, numbered 1, 2, 3, ... in order without gaps.
+ * Append new steps at the end with the next version. Never edit, remove, renumber or reorder a step
+ * that has been applied somewhere: a database file only ever receives the steps after its recorded
+ * version.
  */
 export const migrations: readonly Migration[] = [
-  // 1: facts about this database file (when it was created, ...).
-  'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT',
-  // 2: subscription plans, accounts (customers and partners) and their bearer tokens.
-  `CREATE TABLE plans (
+  // facts about this database file (when it was created, ...).
+  {
+    version: 1,
+    name: 'meta',
+    sql: 'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT',
+  },
+  // subscription plans, accounts (customers and partners) and their bearer tokens.
+  {
+    version: 2,
+    name: 'accounts',
+    sql: `CREATE TABLE plans (
      name TEXT PRIMARY KEY,
      category_limit INTEGER NOT NULL
    ) STRICT;
@@ -42,8 +50,12 @@ export const migrations: readonly Migration[] = [
      revoked_at TEXT
    ) STRICT;
    INSERT INTO plans (name, category_limit) VALUES ('basic', 1), ('professional', -1);`,
+  },
   // jobs: customers' service requests; provider_id is the partner who took the job (NULL until then).
-  `CREATE TABLE jobs (
+  {
+    version: 3,
+    name: 'jobs',
+    sql: `CREATE TABLE jobs (
      id INTEGER PRIMARY KEY,
      customer_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
      service_type TEXT NOT NULL,
@@ -60,8 +72,12 @@ export const migrations: readonly Migration[] = [
    ) STRICT;
    CREATE INDEX jobs_by_customer ON jobs (customer_id, created_at DESC, id DESC);
    CREATE INDEX jobs_by_provider ON jobs (provider_id);`,
+  },
   // password-reset requests (this backend sends no e-mail) and the push tokens of signed-in devices.
-  `CREATE TABLE password_reset_requests (
+  {
+    version: 4,
+    name: 'password_resets_and_device_tokens',
+    sql: `CREATE TABLE password_reset_requests (
      id INTEGER PRIMARY KEY,
      email TEXT NOT NULL,
      user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
@@ -74,9 +90,13 @@ export const migrations: readonly Migration[] = [
      updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
    ) STRICT;
    CREATE INDEX device_tokens_by_user ON device_tokens (user_id);`,
+  },
   // the shop: products with their categories (names compared exactly, so "Tools" and "tools" are
   // two), and checkout orders addressed by the hash of a random token, priced from the products.
-  `CREATE TABLE shop_products (
+  {
+    version: 5,
+    name: 'shop',
+    sql: `CREATE TABLE shop_products (
      id INTEGER PRIMARY KEY,
      name TEXT NOT NULL,
      price_cents INTEGER CHECK (price_cents IS NULL OR price_cents >= 0),
@@ -116,9 +136,13 @@ export const migrations: readonly Migration[] = [
      quantity INTEGER NOT NULL CHECK (quantity > 0),
      PRIMARY KEY (order_id, position)
    ) STRICT;`,
+  },
   // job chats: one conversation per job between its customer and its partner. is_own is worked
   // out from sender_id; sender_type is the sender's side of the job when the message was written.
-  `CREATE TABLE job_messages (
+  {
+    version: 6,
+    name: 'job_messages',
+    sql: `CREATE TABLE job_messages (
      id INTEGER PRIMARY KEY,
      job_id INTEGER NOT NULL REFERENCES jobs (id) ON DELETE CASCADE,
      sender_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
@@ -127,9 +151,13 @@ export const migrations: readonly Migration[] = [
      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
    ) STRICT;
    CREATE INDEX job_messages_by_job ON job_messages (job_id, id);`,
+  },
   // pushes this backend would send (it cannot reach the push service): one row per new chat
   // message, addressed to the other party and the device tokens it had registered at the time.
-  `CREATE TABLE push_outbox (
+  {
+    version: 7,
+    name: 'push_outbox',
+    sql: `CREATE TABLE push_outbox (
      id INTEGER PRIMARY KEY,
      recipient_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
      device_tokens TEXT NOT NULL DEFAULT '[]',
@@ -141,19 +169,27 @@ export const migrations: readonly Migration[] = [
      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
    ) STRICT;
    CREATE INDEX push_outbox_by_recipient ON push_outbox (recipient_id, id);`,
+  },
   // the last position a job's partner shared, in degrees, with its UTC time (written without zone).
-  `CREATE TABLE job_locations (
+  {
+    version: 8,
+    name: 'job_locations',
+    sql: `CREATE TABLE job_locations (
      job_id INTEGER PRIMARY KEY REFERENCES jobs (id) ON DELETE CASCADE,
      provider_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
      latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
      longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
      updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
      ) STRICT;`,
+  },
   // quotations: a partner's price for a job, in whole cents, with its labelled job steps; a
   // deposit plan keeps the deposit and the balance it works out to. The customer pays an approved
   // quotation on the demo payment page: each payment row is one attempt (the full total or the
   // deposit), reached through links addressed by the hash of a random token.
-  `CREATE TABLE quotes (
+  {
+    version: 9,
+    name: 'quotes',
+    sql: `CREATE TABLE quotes (
      id INTEGER PRIMARY KEY,
      job_id INTEGER NOT NULL REFERENCES jobs (id) ON DELETE CASCADE,
      provider_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -203,18 +239,26 @@ export const migrations: readonly Migration[] = [
      payment_id INTEGER NOT NULL REFERENCES quote_payments (id) ON DELETE CASCADE,
      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
    ) STRICT;`,
+  },
   // sessions: when each bearer token was last used (tokens expire when idle), and the session that
   // registered each push token, so signing out removes it.
-  `ALTER TABLE auth_tokens ADD COLUMN last_used_at TEXT;
+  {
+    version: 10,
+    name: 'sessions',
+    sql: `ALTER TABLE auth_tokens ADD COLUMN last_used_at TEXT;
    CREATE INDEX auth_tokens_by_user ON auth_tokens (user_id);
    ALTER TABLE device_tokens ADD COLUMN session_id INTEGER REFERENCES auth_tokens (id) ON DELETE SET NULL;
    CREATE INDEX device_tokens_by_session ON device_tokens (session_id);`,
+  },
   // balance payments: after the deposit of a deposit plan, the customer pays the balance as a
   // payment of its own kind; shop orders remember the account that checked out (none for guests)
   // and the hash of a random key that lets the app ask for the order's status. SQLite cannot
   // change a CHECK in place, so the payments and their links are rebuilt (links first, so that
   // dropping the payments cascades to nothing).
-  `CREATE TEMP TABLE old_payment_links AS SELECT * FROM quote_payment_links;
+  {
+    version: 11,
+    name: 'balance_payments',
+    sql: `CREATE TEMP TABLE old_payment_links AS SELECT * FROM quote_payment_links;
    CREATE TEMP TABLE old_payments AS SELECT * FROM quote_payments;
    DROP TABLE quote_payment_links;
    DROP TABLE quote_payments;
@@ -240,23 +284,35 @@ export const migrations: readonly Migration[] = [
    ALTER TABLE shop_orders ADD COLUMN user_id INTEGER REFERENCES users (id) ON DELETE SET NULL;
    ALTER TABLE shop_orders ADD COLUMN key_hash TEXT;
    CREATE INDEX shop_orders_by_user ON shop_orders (user_id, id DESC);`,
+  },
   // site time: the stamps of jobs, chat messages and quotations are the local time in
   // Africa/Johannesburg without a zone ("2026-12-21 01:08:00"), as the backend now writes them;
   // stamps written earlier in UTC ("2026-12-20T23:08:00Z") move to that form. South Africa keeps
   // UTC+2 all year. Shared positions keep their UTC stamps.
-  `UPDATE jobs SET created_at = datetime(created_at, '+2 hours') WHERE created_at LIKE '%Z';
+  {
+    version: 12,
+    name: 'site_time',
+    sql: `UPDATE jobs SET created_at = datetime(created_at, '+2 hours') WHERE created_at LIKE '%Z';
    UPDATE jobs SET updated_at = datetime(updated_at, '+2 hours') WHERE updated_at LIKE '%Z';
    UPDATE job_messages SET created_at = datetime(created_at, '+2 hours') WHERE created_at LIKE '%Z';
    UPDATE quotes SET created_at = datetime(created_at, '+2 hours') WHERE created_at LIKE '%Z';
    UPDATE quotes SET updated_at = datetime(updated_at, '+2 hours') WHERE updated_at LIKE '%Z';`,
+  },
   // pushes about jobs and quotations besides chat messages: the Android channel each would be
   // posted under, and when its recipient read it in the app's notifications list.
-  `ALTER TABLE push_outbox ADD COLUMN channel_id TEXT NOT NULL DEFAULT 'ulmaren_messages';
+  {
+    version: 13,
+    name: 'push_channels',
+    sql: `ALTER TABLE push_outbox ADD COLUMN channel_id TEXT NOT NULL DEFAULT 'ulmaren_messages';
    ALTER TABLE push_outbox ADD COLUMN read_at TEXT;`,
+  },
   // requests tied to the partner they name: the id of the partner whose shown name (the business
   // name, else the person's name) the request named when it was created, so a later rename or a
   // look-alike name cannot take it. Rows written with a name only are tied when inserted.
-  `ALTER TABLE jobs ADD COLUMN requested_provider_id INTEGER REFERENCES users (id) ON DELETE SET NULL;
+  {
+    version: 14,
+    name: 'requested_provider_ids',
+    sql: `ALTER TABLE jobs ADD COLUMN requested_provider_id INTEGER REFERENCES users (id) ON DELETE SET NULL;
    CREATE INDEX jobs_by_requested_provider ON jobs (requested_provider_id);
    CREATE INDEX jobs_open ON jobs (provider_id, status, created_at DESC, id DESC);
    CREATE TRIGGER jobs_tie_requested_provider AFTER INSERT ON jobs
@@ -267,9 +323,14 @@ export const migrations: readonly Migration[] = [
    END;
    UPDATE jobs SET requested_provider_id = (${partnerNamed('jobs.requested_provider')})
     WHERE trim(requested_provider) <> '';`,
+  },
   // quotation versions: a partner's new quotation for a job replaces the one still waiting for
   // the customer, which keeps its id and becomes "replaced".
-  (db) => widenCheck(db, 'quotes', "'deposit_paid'))", "'deposit_paid', 'replaced'))"),
+  {
+    version: 15,
+    name: 'quote_versions',
+    sql: (db) => widenCheck(db, 'quotes', "'deposit_paid'))", "'deposit_paid', 'replaced'))"),
+  },
 ];
 
 /** The oldest partner whose shown name is the given SQL text, trimmed and ignoring case. */

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { performance } from 'node:perf_hooks';
 
+import { deviceTokensOf } from '../src/accounts/device_tokens.js';
 import {
   DEMO_CUSTOMER_EMAIL,
   DEMO_PARTNER_EMAIL,
   DEMO_PASSWORD,
-} from '../src/accounts/demo_accounts.js';
-import { deviceTokensOf } from '../src/accounts/device_tokens.js';
+} from '../src/seeds/demo_accounts.js';
 import {
   callApi,
   makeTempDir,

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { before, describe, it } from 'node:test';
 
-import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from '../src/accounts/demo_accounts.js';
+import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from '../src/seeds/demo_accounts.js';
 import { withServerAndDatabase, writeFiles } from './helpers.js';
 import { JobFixtures, type Person } from './job_fixtures.js';
 import { httpCall, type HttpAnswer } from './raw_http.js';

@@ -5,9 +5,16 @@ import { after, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { openDatabase, removeDatabase, type Db, type Migration, type Seeder } from '../src/db.js';
+import {
+  migrate,
+  openDatabase,
+  removeDatabase,
+  type Db,
+  type Migration,
+  type Seeder,
+} from '../src/db.js';
 import { migrations } from '../src/migrations.js';
-import { seeders } from '../src/seeds.js';
+import { seeders } from '../src/seeds/index.js';
 import { makeTempDir, startServer } from './helpers.js';
 
 const temp = makeTempDir();
@@ -108,14 +115,16 @@ function inspect<T>(file: string, look: (db: Db) => T): T {
 describe('migrations and seeders', () => {
   const file = path.join(temp.dir, 'steps.sqlite');
   const calls: string[] = [];
-  const counting =
-    (name: string, sql: string): Migration =>
-    (db) => {
+  const counting = (version: number, name: string, sql: string): Migration => ({
+    version,
+    name,
+    sql: (db) => {
       calls.push(name);
       db.exec(sql);
-    };
-  const one = counting('one', 'CREATE TABLE one (id INTEGER PRIMARY KEY)');
-  const two = counting('two', 'CREATE TABLE two (id INTEGER PRIMARY KEY)');
+    },
+  });
+  const one = counting(1, 'one', 'CREATE TABLE one (id INTEGER PRIMARY KEY)');
+  const two = counting(2, 'two', 'CREATE TABLE two (id INTEGER PRIMARY KEY)');
   const seedOne: Seeder = {
     name: 'seed_one',
     run: (db) => {
@@ -139,7 +148,7 @@ describe('migrations and seeders', () => {
 
   it('keeps every quotation payment and link when payments learn the balance kind', () => {
     const balanceStep = migrations.findIndex(
-      (step) => typeof step === 'string' && step.includes("'balance'"),
+      (step) => typeof step.sql === 'string' && step.sql.includes("'balance'"),
     );
     assert.ok(balanceStep > 0);
     const older = path.join(temp.dir, 'before_balance.sqlite');
@@ -175,8 +184,11 @@ describe('migrations and seeders', () => {
   });
 
   it('rolls a failing step back completely and applies it once it is fixed', () => {
-    const broken: Migration =
-      'CREATE TABLE three (id INTEGER PRIMARY KEY); INSERT INTO nowhere VALUES (1);';
+    const broken: Migration = {
+      version: 3,
+      name: 'three',
+      sql: 'CREATE TABLE three (id INTEGER PRIMARY KEY); INSERT INTO nowhere VALUES (1);',
+    };
     assert.throws(
       () => openDatabase(file, { migrations: [one, two, broken], seeders: [] }),
       /nowhere/,
@@ -192,12 +204,41 @@ describe('migrations and seeders', () => {
     );
     afterFailure.close();
 
-    const fixed: Migration = 'CREATE TABLE three (id INTEGER PRIMARY KEY)';
+    const fixed: Migration = { ...broken, sql: 'CREATE TABLE three (id INTEGER PRIMARY KEY)' };
     const db = openDatabase(file, { migrations: [one, two, fixed], seeders: [] });
     try {
       assert.ok(tableNames(db).includes('three'));
     } finally {
       db.close();
+    }
+  });
+
+  it("numbers the backend's steps 1..n without gaps, each with a name of its own", () => {
+    assert.deepEqual(
+      migrations.map((step) => step.version),
+      migrations.map((_, index) => index + 1),
+    );
+    const names = migrations.map((step) => step.name);
+    assert.equal(new Set(names).size, names.length);
+    assert.ok(names.every((name) => /^[a-z][a-z0-9_]*$/.test(name)));
+  });
+
+  it('refuses steps out of order, with a gap or a repeated version, before touching the file', () => {
+    const three = { ...two, version: 3, name: 'three' };
+    const cases: [string, Migration[]][] = [
+      ['a gap', [one, three]],
+      ['a repeat', [one, one]],
+      ['out of order', [two, one]],
+      ['not starting at 1', [two]],
+    ];
+    for (const [label, steps] of cases) {
+      const db = new Database(':memory:');
+      try {
+        assert.throws(() => migrate(db, steps), /was expected there/, label);
+        assert.deepEqual(tableNames(db), [], label);
+      } finally {
+        db.close();
+      }
     }
   });
 

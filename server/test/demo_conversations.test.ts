@@ -4,10 +4,10 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { DEMO_CUSTOMER_EMAIL, DEMO_PARTNER_EMAIL } from '../src/accounts/demo_accounts.js';
 import { issueToken } from '../src/accounts/tokens.js';
-import { seedDemoConversations } from '../src/conversation_seeds.js';
 import type { Db } from '../src/db.js';
+import { seedDemoConversations } from '../src/seeds/conversations.js';
+import { DEMO_CUSTOMER_EMAIL, DEMO_PARTNER_EMAIL } from '../src/seeds/demo_accounts.js';
 import { serverDir } from '../src/settings.js';
 import { openServerDatabase, type TestServer, withServerAndDatabase } from './helpers.js';
 import { JobFixtures, type Person } from './job_fixtures.js';

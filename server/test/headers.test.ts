@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from '../src/accounts/demo_accounts.js';
+import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from '../src/seeds/demo_accounts.js';
 import { makeTempDir, startServer, writeFiles, type TestServer } from './helpers.js';
 import { httpCall, type HttpCall } from './raw_http.js';
 

@@ -12,7 +12,7 @@ import { buildServer, type BuildOptions } from '../src/app.js';
 import { localStamp } from '../src/clock.js';
 import { openDatabase, type Db, type OpenOptions } from '../src/db.js';
 import { migrations } from '../src/migrations.js';
-import { seeders } from '../src/seeds.js';
+import { seeders } from '../src/seeds/index.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
 /** The prefix of the REST routes. */

@@ -1,5 +1,8 @@
 // The backend's modules depend on each other one way only: no module reaches itself again by
 // following imports (type-only imports count too, since they tie the modules' designs together).
+// Each domain keeps its HTTP routes (routes.ts, *_routes.ts) apart from its data: route modules are
+// imported only by other route modules and the registry (routes.ts), and neither they nor the
+// request readers (input.ts) hold SQL, which lives in the domains' store modules.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -48,6 +51,35 @@ function importCircles(graph: ReadonlyMap<string, readonly string[]>): string[][
   return circles;
 }
 
+/** The registry of route modules, the one module outside them that may import them. */
+const REGISTRY = 'routes.ts';
+
+function isRouteModule(file: string): boolean {
+  return file !== REGISTRY && /(^|\/|_)routes\.ts$/.test(file);
+}
+
+/** Each import of a route module by a module that is neither a route module nor the registry. */
+function routesImportedByDomains(graph: ReadonlyMap<string, readonly string[]>): string[] {
+  const found: string[] = [];
+  for (const [file, targets] of graph) {
+    if (file === REGISTRY || isRouteModule(file)) continue;
+    for (const target of targets) if (isRouteModule(target)) found.push(`${file} -> ${target}`);
+  }
+  return found.sort();
+}
+
+const SQL_CALL = /\.prepare\(|\bdb\.exec\(|\.pragma\(/;
+
+/** The route and input modules under root whose text runs SQL. */
+function sqlOutsideStores(root: string): string[] {
+  return fs
+    .readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .map((file) => file.split(path.sep).join('/'))
+    .filter((file) => isRouteModule(file) || /(^|\/)input\.ts$/.test(file))
+    .filter((file) => SQL_CALL.test(fs.readFileSync(path.join(root, file), 'utf8')))
+    .sort();
+}
+
 describe('backend imports', () => {
   it('finds a circle, also through a type-only import, and nothing in a one-way graph', () => {
     const cases: [Record<string, string[]>, string[][]][] = [
@@ -89,5 +121,50 @@ describe('backend imports', () => {
 
   it('finds no circle in server/src', () => {
     assert.deepEqual(importCircles(importGraph(SOURCE)), []);
+  });
+
+  it('tells route modules from domain modules and finds a domain importing routes', () => {
+    const cases: [string, boolean][] = [
+      ['jobs/routes.ts', true],
+      ['shop/checkout_routes.ts', true],
+      ['routes.ts', false],
+      ['jobs/store.ts', false],
+      ['jobs/routes_text.ts', false],
+      ['push/outbox.ts', false],
+    ];
+    for (const [file, route] of cases) assert.equal(isRouteModule(file), route, file);
+    const graph = new Map(
+      Object.entries({
+        'routes.ts': ['jobs/routes.ts'],
+        'jobs/routes.ts': ['jobs/store.ts', 'shop/payment_routes.ts'],
+        'jobs/store.ts': ['quotes/routes.ts'],
+        'seeds/index.ts': ['jobs/store.ts'],
+      }),
+    );
+    assert.deepEqual(routesImportedByDomains(graph), ['jobs/store.ts -> quotes/routes.ts']);
+  });
+
+  it('finds SQL in a route or input module and none in a store', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ulmaren-sql-'));
+    try {
+      fs.mkdirSync(path.join(dir, 'jobs'));
+      const files: Record<string, string> = {
+        'jobs/routes.ts': "db.prepare('SELECT 1').get();",
+        'jobs/input.ts': "db.exec('DELETE FROM jobs');",
+        'jobs/store.ts': "db.prepare('SELECT 1').get();",
+        'jobs/partner_routes.ts': 'const match = /x/.exec(text);',
+      };
+      for (const [file, text] of Object.entries(files)) {
+        fs.writeFileSync(path.join(dir, file), text);
+      }
+      assert.deepEqual(sqlOutsideStores(dir), ['jobs/input.ts', 'jobs/routes.ts']);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps route modules to the registry and other routes, and SQL out of routes and input', () => {
+    assert.deepEqual(routesImportedByDomains(importGraph(SOURCE)), []);
+    assert.deepEqual(sqlOutsideStores(SOURCE), []);
   });
 });

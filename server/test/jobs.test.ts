@@ -3,12 +3,12 @@ import { describe, it } from 'node:test';
 
 import { issueToken, revokeToken } from '../src/accounts/tokens.js';
 import type { Db } from '../src/db.js';
+import { customerJobs } from '../src/jobs/store.js';
 import {
   DEMO_CUSTOMER_EMAIL,
   seedDemoCustomerJobs,
   seedDirectoryPartners,
-} from '../src/directory_seeds.js';
-import { customerJobs } from '../src/routes/jobs.js';
+} from '../src/seeds/directory.js';
 import {
   assertSiteStampOfNow,
   callApi,

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEMO_CUSTOMER_EMAIL, DEMO_PARTNER_EMAIL } from '../src/accounts/demo_accounts.js';
 import type { Db } from '../src/db.js';
 import { assignedJobs, availableJobs, findPartner } from '../src/jobs/partner_jobs.js';
 import { servesCategory } from '../src/jobs/service_match.js';
-import { seedPartnerWork } from '../src/partner_work_seeds.js';
-import { customerQuotes, providerQuotes } from '../src/quotes/quotes.js';
+import { customerQuotes, providerQuotes } from '../src/quotes/store.js';
+import { DEMO_CUSTOMER_EMAIL, DEMO_PARTNER_EMAIL } from '../src/seeds/demo_accounts.js';
+import { seedPartnerWork } from '../src/seeds/partner_work.js';
 import { openServerDatabase } from './helpers.js';
 
 function idOf(db: Db, email: string): number {

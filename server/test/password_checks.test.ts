@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
-import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from '../src/accounts/demo_accounts.js';
+import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from '../src/seeds/demo_accounts.js';
 import type { Settings } from '../src/settings.js';
 import { makeTempDir, startServer, type TestServer } from './helpers.js';
 import { httpCall, type HttpAnswer } from './raw_http.js';

@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { DEMO_PARTNERS } from '../src/directory_seeds.js';
-import { servicesOf } from '../src/routes/providers.js';
+import { servicesOf } from '../src/providers/store.js';
+import { DEMO_PARTNERS } from '../src/seeds/directory.js';
 import { API, callApi, makeTempDir, startServer, type TestServer } from './helpers.js';
 
 interface Provider {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
-import { readQuote } from '../src/quotes/quote_input.js';
+import { readQuote } from '../src/quotes/input.js';
 import {
   assertSiteStampOfNow,
   callApi,

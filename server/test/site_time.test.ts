@@ -27,7 +27,7 @@ describe('a database written before site time', () => {
     try {
       // Every step before the one that moves stamps to site time.
       const siteTime = migrations.findIndex(
-        (step) => typeof step === 'string' && step.includes("'+2 hours'"),
+        (step) => typeof step.sql === 'string' && step.sql.includes("'+2 hours'"),
       );
       assert.ok(siteTime > 0);
       migrate(db, migrations.slice(0, siteTime));

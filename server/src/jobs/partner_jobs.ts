@@ -4,12 +4,12 @@
 import { storedServices } from '../accounts/users.js';
 import { localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
-import { contactNameOf, partnerNameOf } from '../routes/providers.js';
+import { ListBudget } from '../list_bounds.js';
+import { contactNameOf, partnerNameOf } from '../providers/store.js';
+import { isAtOpenJobLimit, OPEN_JOB_STATUSES, OPEN_JOBS_MESSAGE } from './capacity.js';
 import { JOB_ROW_COLUMNS, jobJsonMembers } from './job_json.js';
 import type { JobJsonMembers, JobRowColumns } from './job_json.js';
 import { servesCategory } from './service_match.js';
-import { ListBudget } from '../list_bounds.js';
-import { isAtOpenJobLimit, OPEN_JOB_STATUSES, OPEN_JOBS_MESSAGE } from './capacity.js';
 import { refusedStepMessage, statusesBefore } from './stages.js';
 
 interface JobRow extends JobRowColumns {

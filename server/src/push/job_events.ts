@@ -5,7 +5,7 @@
 import type { Db } from '../db.js';
 import { isAtOpenJobLimit } from '../jobs/capacity.js';
 import { partnersOfferedTo } from '../jobs/partner_jobs.js';
-import { contactNameOf, partnerNameOf } from '../routes/providers.js';
+import { contactNameOf, partnerNameOf } from '../providers/store.js';
 import { JOBS_CHANNEL_ID, queuePush } from './outbox.js';
 
 export type JobEvent =

@@ -5,7 +5,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { isoSeconds } from '../clock.js';
 import type { Db } from '../db.js';
 import type { FieldErrors } from '../http.js';
-import type { OrderStatus } from './payment_page.js';
+import type { OrderStatus, PageOutcome } from './payment_page.js';
 
 export const MAX_CHECKOUT_LINES = 100;
 export const MAX_LINE_QUANTITY = 999;
@@ -264,4 +264,20 @@ export function orderLines(db: Db, orderId: number): OrderLineRow[] {
       'SELECT product_id, name, quantity, unit_price_cents FROM shop_order_lines WHERE order_id = ? ORDER BY position',
     )
     .all(orderId) as OrderLineRow[];
+}
+
+/**
+ * Records the outcome of an order's payment page: only an open order created after the cutoff
+ * (still in time) is decided, so a second press leaves the first outcome.
+ */
+export function decideOrder(
+  db: Db,
+  orderId: number,
+  outcome: PageOutcome,
+  now: number,
+  cutoff: string,
+): void {
+  db.prepare(
+    "UPDATE shop_orders SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending' AND created_at > ?",
+  ).run(outcome, isoSeconds(now), orderId, cutoff);
 }

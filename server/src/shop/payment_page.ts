@@ -4,6 +4,9 @@
 
 export type OrderStatus = 'pending' | 'paid' | 'cancelled';
 
+/** What a page decides. */
+export type PageOutcome = 'paid' | 'cancelled';
+
 /** What a page shows: the stored status, or "expired" for an open payment past its time. */
 export type PageStatus = OrderStatus | 'expired';
 

@@ -5,12 +5,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { API_PREFIX } from '../http.js';
 import { isOwnFormPost } from './payment_guard.js';
-import { PAGE_HEADERS, refusedPostPage, unknownOrderPage } from './payment_page.js';
+import {
+  PAGE_HEADERS,
+  refusedPostPage,
+  unknownOrderPage,
+  type PageOutcome,
+} from './payment_page.js';
 
 const HTML_CONTENT_TYPE = 'text/html; charset=utf-8';
-
-/** What a page decides. */
-export type PageOutcome = 'paid' | 'cancelled';
 
 export interface PaymentPages<Payment> {
   /** Below the API prefix, for example "/shop/demo-pay"; a page lives at `${path}/{token}`. */

@@ -7,23 +7,19 @@ import { pathId } from '../jobs/path_id.js';
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { notifyQuoteAnswered, notifyQuoteSubmitted } from '../push/job_events.js';
-import {
-  decidePayment,
-  issuePaymentLink,
-  paymentForToken,
-  paymentPageOrder,
-} from '../quotes/payments.js';
-import { readQuote } from '../quotes/quote_input.js';
+import { linkExpired } from '../shop/payment_guard.js';
+import { orderPage } from '../shop/payment_page.js';
+import { paymentPagePath, registerPaymentPages } from '../shop/payment_routes.js';
+import { readQuote } from './input.js';
+import { decidePayment, issuePaymentLink, paymentForToken, paymentPageOrder } from './payments.js';
 import {
   customerQuotes,
   findQuote,
   moveQuote,
   providerQuotes,
+  quotedJob,
   submitQuote,
-} from '../quotes/quotes.js';
-import { linkExpired } from '../shop/payment_guard.js';
-import { orderPage } from '../shop/payment_page.js';
-import { paymentPagePath, registerPaymentPages } from '../shop/payment_routes.js';
+} from './store.js';
 
 export const QUOTE_PAY_PATH = '/quotes/demo-pay';
 
@@ -86,11 +82,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
   api.post('/provider/jobs/:id/quote', async (request, reply) => {
     const caller = requirePartner(db, request);
     const jobId = pathId(request.params);
-    const job =
-      jobId === null
-        ? undefined
-        : (db.prepare('SELECT provider_id, status FROM jobs WHERE id = ?').get(jobId) as
-            { provider_id: number | null; status: string } | undefined);
+    const job = jobId === null ? undefined : quotedJob(db, jobId);
     if (jobId === null || job === undefined || job.provider_id !== caller.userId) {
       return fail(reply, 404, 'This job is not assigned to you.');
     }

@@ -2,16 +2,12 @@
 // one that names it), its own jobs at every stage, and quotations in every status on the demo
 // customer's jobs (with and without discount, VAT and job steps). Two more customers ask for help
 // too, so not every job is the demo customer's.
-import {
-  DEMO_CUSTOMER_EMAIL,
-  DEMO_PARTNER_EMAIL,
-  DEMO_PASSWORD,
-} from './accounts/demo_accounts.js';
-import { hashPasswordSync } from './accounts/passwords.js';
-import { localStamp } from './clock.js';
-import type { Db, Seeder } from './db.js';
-import { readQuote } from './quotes/quote_input.js';
-import { submitQuote } from './quotes/quotes.js';
+import { hashPasswordSync } from '../accounts/passwords.js';
+import { localStamp } from '../clock.js';
+import type { Db, Seeder } from '../db.js';
+import { readQuote } from '../quotes/input.js';
+import { submitQuote } from '../quotes/store.js';
+import { DEMO_CUSTOMER_EMAIL, DEMO_PARTNER_EMAIL, DEMO_PASSWORD } from './demo_accounts.js';
 
 interface DemoCustomer {
   readonly key: string;

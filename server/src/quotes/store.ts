@@ -6,9 +6,9 @@
 import { localStamp, localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { boundedList } from '../list_bounds.js';
-import { contactNameOf, partnerNameOf } from '../routes/providers.js';
+import { contactNameOf, partnerNameOf } from '../providers/store.js';
+import type { QuoteInput } from './input.js';
 import { toRand } from './money.js';
-import type { QuoteInput } from './quote_input.js';
 
 interface QuoteRow {
   readonly id: number;
@@ -290,4 +290,13 @@ export function moveQuote(db: Db, id: number, from: string, to: string): boolean
       .prepare('UPDATE quotes SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
       .run(to, localStampNow(), id, from).changes === 1
   );
+}
+
+/** The partner and status of the job a quotation is offered for, or undefined for no such job. */
+export function quotedJob(
+  db: Db,
+  jobId: number,
+): { readonly provider_id: number | null; readonly status: string } | undefined {
+  return db.prepare('SELECT provider_id, status FROM jobs WHERE id = ?').get(jobId) as
+    { provider_id: number | null; status: string } | undefined;
 }

@@ -1,87 +1,18 @@
 // The live position of a job's partner: the partner shares it while on the job, the job's
 // customer follows it. Only the last position is kept.
 import { requireUser } from '../accounts/tokens.js';
-import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
+import { jobParties, TRACKING_STATUSES, type JobParties } from '../jobs/parties.js';
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { BodyReader } from '../validation.js';
-import { jobParties, TRACKING_STATUSES, type JobParties } from './job_parties.js';
+import { objectOf, readCoordinate } from './input.js';
+import { lastLocation, saveLocation, type JobLocationJson } from './store.js';
 
 export const NOT_PARTNER_MESSAGE = 'Only the partner assigned to this job can share its location.';
 export const NOT_CUSTOMER_MESSAGE = "Only this job's customer can follow its partner's location.";
 export const NOT_TRACKING_STAGE_MESSAGE =
   'A location can only be shared while the job is accepted, on the way, arrived, started or in progress.';
-
-/** A shared position; updated_at is UTC written "YYYY-MM-DD HH:MM:SS", without a zone. */
-export interface JobLocationJson {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly updated_at: string;
-}
-
-interface LocationRow extends JobLocationJson {
-  readonly provider_id: number;
-}
-
-/**
- * The job's last position, only when its current partner shared it: a position left by a partner
- * who is no longer on the job is not shown.
- */
-export function lastLocation(db: Db, parties: JobParties): JobLocationJson | null {
-  const row = db
-    .prepare(
-      'SELECT provider_id, latitude, longitude, updated_at FROM job_locations WHERE job_id = ?',
-    )
-    .get(parties.jobId) as LocationRow | undefined;
-  if (row === undefined || row.provider_id !== parties.partnerId) return null;
-  return { latitude: row.latitude, longitude: row.longitude, updated_at: row.updated_at };
-}
-
-/** Keeps the position as the job's last one, stamped with the current UTC time. */
-export function saveLocation(
-  db: Db,
-  jobId: number,
-  partnerId: number,
-  latitude: number,
-  longitude: number,
-): JobLocationJson {
-  return db
-    .prepare(
-      `INSERT INTO job_locations (job_id, provider_id, latitude, longitude) VALUES (?, ?, ?, ?)
-       ON CONFLICT (job_id) DO UPDATE SET provider_id = excluded.provider_id,
-         latitude = excluded.latitude, longitude = excluded.longitude,
-         updated_at = strftime('%Y-%m-%d %H:%M:%S', 'now')
-       RETURNING latitude, longitude, updated_at`,
-    )
-    .get(jobId, partnerId, latitude, longitude) as JobLocationJson;
-}
-
-/** A coordinate in degrees: a finite JSON number from -limit to limit (texts are refused). */
-function readCoordinate(
-  input: BodyReader,
-  body: Readonly<Record<string, unknown>>,
-  field: 'latitude' | 'longitude',
-  limit: number,
-): number {
-  const value = body[field];
-  if (value === undefined || value === null) {
-    input.addError(field, `Send the ${field}.`);
-    return 0;
-  }
-  // The range check also refuses the infinities that JSON.parse makes of 1e999.
-  if (typeof value !== 'number' || !(value >= -limit && value <= limit)) {
-    input.addError(field, `The ${field} must be a number from -${limit} to ${limit}.`);
-    return 0;
-  }
-  return value;
-}
-
-function objectOf(body: unknown): Readonly<Record<string, unknown>> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Readonly<Record<string, unknown>>)
-    : {};
-}
 
 interface JobParams {
   readonly id: string;

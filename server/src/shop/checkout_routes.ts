@@ -1,13 +1,13 @@
 // The checkout that turns a cart into an order priced from the database, and the demo payment page
 // each checkout address leads to.
 import { bearerToken, liveSession, requireUser } from '../accounts/tokens.js';
-import { isoSeconds } from '../clock.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { pathId } from '../jobs/path_id.js';
 import { Quota } from '../limits/quota.js';
 import { clientAddress, refuse } from '../limits/refusals.js';
 import {
   createOrder,
+  decideOrder,
   findOrder,
   fileOrderUnder,
   findOrderByKey,
@@ -18,11 +18,11 @@ import {
   readCheckoutLines,
   type CheckoutProblem,
   type OrderRow,
-} from '../shop/orders.js';
-import { expiryCutoff, linkExpired } from '../shop/payment_guard.js';
-import { orderPage } from '../shop/payment_page.js';
-import { paymentPagePath, registerPaymentPages } from '../shop/payment_routes.js';
-import { priceText } from '../shop/price_text.js';
+} from './orders.js';
+import { expiryCutoff, linkExpired } from './payment_guard.js';
+import { orderPage } from './payment_page.js';
+import { paymentPagePath, registerPaymentPages } from './payment_routes.js';
+import { priceText } from './price_text.js';
 
 export const DEMO_PAY_PATH = '/shop/demo-pay';
 
@@ -117,11 +117,7 @@ export const checkoutRoutes: RouteModule = async (api, context) => {
     find: (token) => findOrder(db, token),
     returnTo: 'cart',
     page: (order, address, returnLink) => {
-      const lines = db
-        .prepare(
-          'SELECT name, quantity, unit_price_cents FROM shop_order_lines WHERE order_id = ? ORDER BY position',
-        )
-        .all(order.id) as { name: string; quantity: number; unit_price_cents: number }[];
+      const lines = orderLines(db, order.id);
       return orderPage(
         {
           reference: orderReference(order.id),
@@ -139,9 +135,7 @@ export const checkoutRoutes: RouteModule = async (api, context) => {
     },
     // Only an open order still in time is decided; a second press leaves the first outcome.
     decide: (order, outcome) => {
-      db.prepare(
-        "UPDATE shop_orders SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending' AND created_at > ?",
-      ).run(outcome, isoSeconds(clock()), order.id, expiryCutoff(clock(), settings.paymentLinkMs));
+      decideOrder(db, order.id, outcome, clock(), expiryCutoff(clock(), settings.paymentLinkMs));
     },
   });
 };

@@ -1,7 +1,7 @@
 // The two demo accounts every new database starts with: a customer and a partner on the
 // professional plan (no limit on services). Their passwords are hashed like any other.
+import { hashPasswordSync } from '../accounts/passwords.js';
 import type { Db, Seeder } from '../db.js';
-import { hashPasswordSync } from './passwords.js';
 
 export const DEMO_PASSWORD = 'UlmarenDemo1';
 export const DEMO_CUSTOMER_EMAIL = 'customer@ulmaren.test';

@@ -5,17 +5,17 @@ import type { FastifyRequest } from 'fastify';
 import { requirePartner } from '../accounts/tokens.js';
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
+import { notifyJobAccepted, notifyJobStage } from '../push/job_events.js';
+import { BodyReader } from '../validation.js';
 import {
   acceptJob,
   advanceJob,
   findPartner,
   partnerJobLists,
   type Partner,
-} from '../jobs/partner_jobs.js';
-import { pathId } from '../jobs/path_id.js';
-import { notifyJobAccepted, notifyJobStage } from '../push/job_events.js';
-import { SETTABLE_STATUSES, stageLabel } from '../jobs/stages.js';
-import { BodyReader } from '../validation.js';
+} from './partner_jobs.js';
+import { pathId } from './path_id.js';
+import { SETTABLE_STATUSES, stageLabel } from './stages.js';
 
 /** The signed-in partner of a request (401 without a live token, 403 for customers). */
 export function signedInPartner(db: Db, request: FastifyRequest): Partner {

@@ -1,9 +1,9 @@
-import { demoAccountsSeeder } from './accounts/demo_accounts.js';
-import { conversationSeeder } from './conversation_seeds.js';
-import type { Seeder } from './db.js';
-import { directorySeeders } from './directory_seeds.js';
-import { partnerWorkSeeder } from './partner_work_seeds.js';
-import { shopCatalogueSeeder } from './shop/catalogue.js';
+import type { Seeder } from '../db.js';
+import { conversationSeeder } from './conversations.js';
+import { demoAccountsSeeder } from './demo_accounts.js';
+import { directorySeeders } from './directory.js';
+import { partnerWorkSeeder } from './partner_work.js';
+import { shopCatalogueSeeder } from './shop_catalogue.js';
 
 /**
  * Data put into a database once, after the migrations, in this order. Each seeder's name is recorded,

@@ -1,8 +1,8 @@
 // Demo data for the job chat and live tracking: jobs of the demo customer that the demo partner
 // has taken, each with a conversation, and a shared position on the one the partner is driving to.
-import { DEMO_CUSTOMER_EMAIL, DEMO_PARTNER_EMAIL } from './accounts/demo_accounts.js';
-import { localStamp } from './clock.js';
-import type { Db, Seeder } from './db.js';
+import { localStamp } from '../clock.js';
+import type { Db, Seeder } from '../db.js';
+import { DEMO_CUSTOMER_EMAIL, DEMO_PARTNER_EMAIL } from './demo_accounts.js';
 
 interface DemoLine {
   readonly from: 'customer' | 'partner';

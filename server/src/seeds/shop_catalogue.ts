@@ -2,7 +2,7 @@
 // some out of stock, one without a price, one without a picture, one whose picture address leads
 // nowhere, and the categories "Tools" and "tools", which differ only in case.
 import type { Db, Seeder } from '../db.js';
-import type { PictureShape } from './pictures.js';
+import type { PictureShape } from '../shop/pictures.js';
 
 export interface SeedProduct {
   readonly name: string;

@@ -2,7 +2,7 @@
 // location routes need them to decide who may do what.
 import type { Db } from '../db.js';
 import { ApiError } from '../http.js';
-import { contactNameOf, partnerNameOf } from './providers.js';
+import { contactNameOf, partnerNameOf } from '../providers/store.js';
 
 export type JobSide = 'customer' | 'partner';
 

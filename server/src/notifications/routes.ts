@@ -3,8 +3,8 @@
 // n, {"id": n} just that one). Both are this backend's own; the app hides its bell without them.
 import { requireUser } from '../accounts/tokens.js';
 import { fail, ok, type RouteModule } from '../http.js';
-import { markRead, notificationsOf, unreadCount } from '../push/notifications.js';
 import { BodyReader } from '../validation.js';
+import { markRead, notificationsOf, unreadCount } from './store.js';
 
 const WHICH = 'Send "up_to_id" or "id" of a notification.';
 

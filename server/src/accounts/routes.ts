@@ -3,18 +3,18 @@
 // reset requests per client address, and password hashing shares one gate (limits/).
 import type { FastifyReply } from 'fastify';
 
-import {
-  MESSAGES,
-  readLogin,
-  readProfile,
-  readRegistration,
-  readResetRequest,
-} from '../accounts/account_input.js';
-import { saveDeviceToken } from '../accounts/device_tokens.js';
-import { TEXT_RULES } from '../accounts/text_rules.js';
-import { hashPassword, hashPasswordSync, verifyPassword } from '../accounts/passwords.js';
-import { recordResetRequest } from '../accounts/password_resets.js';
-import { issueToken, requireUser, revokeOtherSessions, revokeToken } from '../accounts/tokens.js';
+import { ApiError, fail, ok, type RouteModule } from '../http.js';
+import type { GateRefusal } from '../limits/check_gate.js';
+import { LoginLimits, passwordCheckGate } from '../limits/login_limits.js';
+import { Quota } from '../limits/quota.js';
+import { clientAddress, refuse } from '../limits/refusals.js';
+import { BodyReader } from '../validation.js';
+import { saveDeviceToken } from './device_tokens.js';
+import { MESSAGES, readLogin, readProfile, readRegistration, readResetRequest } from './input.js';
+import { recordResetRequest } from './password_resets.js';
+import { hashPassword, hashPasswordSync, verifyPassword } from './passwords.js';
+import { TEXT_RULES } from './text_rules.js';
+import { issueToken, requireUser, revokeOtherSessions, revokeToken } from './tokens.js';
 import {
   businessNameTaken,
   emailTaken,
@@ -25,13 +25,7 @@ import {
   planOf,
   servicesOfUser,
   updateUser,
-} from '../accounts/users.js';
-import { ApiError, fail, ok, type RouteModule } from '../http.js';
-import type { GateRefusal } from '../limits/check_gate.js';
-import { LoginLimits, passwordCheckGate } from '../limits/login_limits.js';
-import { Quota } from '../limits/quota.js';
-import { clientAddress, refuse } from '../limits/refusals.js';
-import { BodyReader } from '../validation.js';
+} from './users.js';
 
 const CHECK_FORM = 'Please correct the highlighted fields.';
 const WRONG_LOGIN = 'The email address or password is incorrect.';
