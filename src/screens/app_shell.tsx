@@ -4,6 +4,7 @@ import { Appbar, Portal, Text, TouchableRipple, Tooltip } from 'react-native-pap
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USER_MODES, UserMode, userModeLabel } from '../models/user_mode';
+import { destinationInMode, type DestinationName } from '../navigation/destinations';
 import { onPartnerJobsFocus } from '../services/partner_jobs_focus';
 import { BLACK, NAVY, WHITE, WHITE_RIPPLE } from '../theme/colors';
 import { useUlmarenTheme } from '../theme/theme_context';
@@ -37,42 +38,43 @@ const AccountScreen = lazyScreen(() =>
 );
 
 interface ShellState {
-  readonly selectedIndex: number;
+  readonly selected: DestinationName;
   readonly generation: number;
   readonly mode: UserMode;
 }
 
 type ShellEvent =
-  | { readonly type: 'select'; readonly index: number }
+  | { readonly type: 'select'; readonly name: DestinationName }
   | { readonly type: 'mode'; readonly mode: UserMode }
   | { readonly type: 'refresh' }
   | { readonly type: 'partnerJobs' };
 
-/** The place of the partner's Jobs destination in the navigation bar. */
-const PARTNER_JOBS_INDEX = 3;
-
 function reduce(state: ShellState, event: ShellEvent): ShellState {
   switch (event.type) {
     case 'select':
-      return { ...state, selectedIndex: event.index, generation: state.generation + 1 };
+      return { ...state, selected: event.name, generation: state.generation + 1 };
     case 'mode':
-      return { ...state, mode: event.mode, generation: state.generation + 1 };
+      return {
+        selected: destinationInMode(state.selected, event.mode),
+        mode: event.mode,
+        generation: state.generation + 1,
+      };
     case 'refresh':
       return { ...state, generation: state.generation + 1 };
     case 'partnerJobs':
       // A tapped notification about a job a partner may take: the Jobs destination, created anew.
       return {
         mode: UserMode.partner,
-        selectedIndex: PARTNER_JOBS_INDEX,
+        selected: 'jobs',
         generation: state.generation + 1,
       };
   }
 }
 
-const initialState: ShellState = { selectedIndex: 0, generation: 0, mode: UserMode.guest };
+const initialState: ShellState = { selected: 'home', generation: 0, mode: UserMode.guest };
 
 interface Destination {
-  readonly key: string;
+  readonly name: DestinationName;
   readonly title: string;
   readonly focusedIcon: string;
   readonly unfocusedIcon: string;
@@ -81,11 +83,12 @@ interface Destination {
   readonly Screen: ComponentType | null;
 }
 
+/** The destinations in the navigation bar's order; in partner mode Jobs takes Activity's place. */
 function destinations(mode: UserMode, generation: number): readonly Destination[] {
   const partner = mode === UserMode.partner;
   return [
     {
-      key: 'home',
+      name: 'home',
       title: 'Home',
       focusedIcon: 'home',
       unfocusedIcon: 'home-outline',
@@ -93,7 +96,7 @@ function destinations(mode: UserMode, generation: number): readonly Destination[
       Screen: null,
     },
     {
-      key: 'get-help',
+      name: 'getHelp',
       title: 'Get Help',
       focusedIcon: 'hammer-wrench',
       unfocusedIcon: 'hammer-wrench',
@@ -101,7 +104,7 @@ function destinations(mode: UserMode, generation: number): readonly Destination[
       Screen: GetHelpScreen,
     },
     {
-      key: 'shop',
+      name: 'shop',
       title: 'Shop',
       focusedIcon: 'storefront-outline',
       unfocusedIcon: 'storefront-outline',
@@ -110,7 +113,7 @@ function destinations(mode: UserMode, generation: number): readonly Destination[
     },
     partner
       ? {
-          key: 'partner-jobs',
+          name: 'jobs',
           title: 'Jobs',
           focusedIcon: 'briefcase-outline',
           unfocusedIcon: 'briefcase-outline',
@@ -118,7 +121,7 @@ function destinations(mode: UserMode, generation: number): readonly Destination[
           Screen: PartnerJobsScreen,
         }
       : {
-          key: 'activity',
+          name: 'activity',
           title: 'Activity',
           focusedIcon: 'receipt-text-outline',
           unfocusedIcon: 'receipt-text-outline',
@@ -126,7 +129,7 @@ function destinations(mode: UserMode, generation: number): readonly Destination[
           Screen: ActivityScreen,
         },
     {
-      key: 'account',
+      name: 'account',
       title: 'Account',
       focusedIcon: 'account',
       unfocusedIcon: 'account-outline',
@@ -144,7 +147,7 @@ export function AppShell() {
   const openOnce = useOpenOnce();
 
   const _selectDestination = useCallback(
-    (index: number) => dispatch({ type: 'select', index }),
+    (name: DestinationName) => dispatch({ type: 'select', name }),
     [],
   );
 
@@ -160,7 +163,7 @@ export function AppShell() {
   }, [state.mode, isShown, openOnce]);
 
   const _screens = destinations(state.mode, state.generation);
-  const shown = _screens[state.selectedIndex] ?? _screens[0];
+  const shown = _screens.find((screen) => screen.name === state.selected) ?? _screens[0];
 
   return (
     <View style={[styles.shell, { backgroundColor: theme.screenBackground }]}>
@@ -189,11 +192,7 @@ export function AppShell() {
         )}
       </SafeAreaView>
 
-      <NavigationBar
-        tabs={_screens}
-        selectedIndex={state.selectedIndex}
-        onSelect={_selectDestination}
-      />
+      <NavigationBar tabs={_screens} selected={state.selected} onSelect={_selectDestination} />
     </View>
   );
 }

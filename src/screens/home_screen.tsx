@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { UserMode } from '../models/user_mode';
+import type { DestinationName } from '../navigation/destinations';
 import {
   BANNER_END,
   BANNER_TEXT,
@@ -21,34 +22,34 @@ import { PlainScroll, PlainText, PlainView } from '../ui/plain';
 export interface HomeScreenProps {
   readonly mode: UserMode;
   /** The shell's destination-selecting operation; without it the home cards do nothing. */
-  readonly onSelectDestination?: (index: number) => void;
+  readonly onSelectDestination?: (name: DestinationName) => void;
 }
 
 interface CardContent {
   readonly icon: string;
   readonly label: string;
-  readonly destination: number;
+  readonly destination: DestinationName;
 }
 
 interface TileContent {
   readonly icon: string;
   readonly title: string;
   readonly subtitle: string;
-  readonly destination: number;
+  readonly destination: DestinationName;
 }
 
 const partnerCards: readonly CardContent[] = [
-  { icon: 'bell-outline', label: 'Available Jobs', destination: 3 },
-  { icon: 'clipboard-check-outline', label: 'My Jobs', destination: 3 },
-  { icon: 'storefront-outline', label: 'Shop', destination: 2 },
-  { icon: 'account-outline', label: 'My Account', destination: 4 },
+  { icon: 'bell-outline', label: 'Available Jobs', destination: 'jobs' },
+  { icon: 'clipboard-check-outline', label: 'My Jobs', destination: 'jobs' },
+  { icon: 'storefront-outline', label: 'Shop', destination: 'shop' },
+  { icon: 'account-outline', label: 'My Account', destination: 'account' },
 ];
 
 const customerCards: readonly CardContent[] = [
-  { icon: 'pipe-wrench', label: 'Plumbers', destination: 1 },
-  { icon: 'lightning-bolt-outline', label: 'Electricians', destination: 1 },
-  { icon: 'broom', label: 'Cleaners', destination: 1 },
-  { icon: 'shopping-outline', label: 'Products', destination: 2 },
+  { icon: 'pipe-wrench', label: 'Plumbers', destination: 'getHelp' },
+  { icon: 'lightning-bolt-outline', label: 'Electricians', destination: 'getHelp' },
+  { icon: 'broom', label: 'Cleaners', destination: 'getHelp' },
+  { icon: 'shopping-outline', label: 'Products', destination: 'shop' },
 ];
 
 function tiles(partner: boolean): readonly TileContent[] {
@@ -57,39 +58,39 @@ function tiles(partner: boolean): readonly TileContent[] {
       icon: 'hammer-wrench',
       title: 'Request trusted help',
       subtitle: 'Create and track a service request from your phone.',
-      destination: 1,
+      destination: 'getHelp',
     },
     {
       icon: 'storefront-outline',
       title: 'Shop local products',
       subtitle: 'Browse products from Ulmaren marketplace sellers.',
-      destination: 2,
+      destination: 'shop',
     },
     partner
       ? {
           icon: 'briefcase-clock-outline',
           title: 'Manage your jobs',
           subtitle: 'View available work and update customer progress.',
-          destination: 3,
+          destination: 'jobs',
         }
       : {
           icon: 'receipt-text-outline',
           title: 'Track your requests',
           subtitle: 'See every request and its current status.',
-          destination: 3,
+          destination: 'activity',
         },
     {
       icon: 'account-circle-outline',
       title: 'Your account',
       subtitle: 'Manage your Ulmaren profile and sign-in details.',
-      destination: 4,
+      destination: 'account',
     },
   ];
 }
 
 export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
   const partner = mode === UserMode.partner;
-  const _open = (index: number) => onSelectDestination?.(index);
+  const _open = (name: DestinationName) => onSelectDestination?.(name);
   const cards = partner ? partnerCards : customerCards;
 
   return (
@@ -106,7 +107,7 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
         </PlainText>
         <FilledButton
           icon={partner ? 'briefcase-outline' : 'plus-circle'}
-          onPress={() => _open(partner ? 3 : 1)}
+          onPress={() => _open(partner ? 'jobs' : 'getHelp')}
           style={styles.bannerButton}
         >
           {partner ? 'View Partner Jobs' : 'Book a Service'}
@@ -143,7 +144,7 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
       </PlainView>
 
       <UlmarenCard
-        onPress={() => _open(1)}
+        onPress={() => _open('getHelp')}
         accessibilityLabel="Services near you"
         contentStyle={styles.row}
       >

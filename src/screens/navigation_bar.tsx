@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { DestinationName } from '../navigation/destinations';
 import { MUTED_TEXT, NAVY } from '../theme/colors';
 import { useUlmarenTheme } from '../theme/theme_context';
 import { compiledStyle } from '../ui/compiled_style';
@@ -13,7 +14,7 @@ import { PlainText, PlainView } from '../ui/plain';
 import { PressArea } from '../ui/press_area';
 
 export interface NavigationTab {
-  readonly key: string;
+  readonly name: DestinationName;
   readonly title: string;
   readonly focusedIcon: string;
   readonly unfocusedIcon: string;
@@ -21,12 +22,12 @@ export interface NavigationTab {
 
 export interface NavigationBarProps {
   readonly tabs: readonly NavigationTab[];
-  readonly selectedIndex: number;
-  /** Called with the tab's index on every press, also of the tab already selected. */
-  readonly onSelect: (index: number) => void;
+  readonly selected: DestinationName;
+  /** Called with the tab's destination on every press, also of the tab already selected. */
+  readonly onSelect: (name: DestinationName) => void;
 }
 
-export function NavigationBar({ tabs, selectedIndex, onSelect }: NavigationBarProps) {
+export function NavigationBar({ tabs, selected: selectedName, onSelect }: NavigationBarProps) {
   const { navigationBar } = useUlmarenTheme();
   const insets = useSafeAreaInsets();
   const keyboardShown = useKeyboardShown();
@@ -46,16 +47,16 @@ export function NavigationBar({ tabs, selectedIndex, onSelect }: NavigationBarPr
         keyboardShown ? styles.hidden : null,
       ]}
     >
-      {tabs.map((tab, index) => {
-        const selected = index === selectedIndex;
+      {tabs.map((tab) => {
+        const selected = tab.name === selectedName;
         const colour = selected ? NAVY : MUTED_TEXT;
         return (
           <PressArea
-            key={tab.key}
+            key={tab.name}
             role="tab"
             accessibilityLabel={tab.title}
             selected={selected}
-            onPress={() => onSelect(index)}
+            onPress={() => onSelect(tab.name)}
             style={styles.tab}
             contentStyle={styles.tabContent}
           >
