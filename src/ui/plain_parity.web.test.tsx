@@ -2,14 +2,14 @@
 // react-native-web with the same props: each pair must come out with the same computed style.
 import { act, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Pressable, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, View, type PressableProps, type TextStyle, type ViewStyle } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { MUTED_TEXT, ORANGE, ORANGE_TINT, SCREEN_BACKGROUND, WHITE } from '../theme/colors';
 import { buildUlmarenTheme } from '../theme/ulmaren_theme';
 
 import { PlainText, PlainView } from './plain';
-import { PressArea } from './press_area';
+import { PressArea, type PressAreaProps } from './press_area';
 import { STYLE_CACHE_LIMIT } from './style_cache';
 
 const ROW: ViewStyle = {
@@ -128,49 +128,39 @@ describe('PlainText', () => {
 describe('PressArea', () => {
   const PRESSED = ORANGE_TINT;
 
-  it('draws its surface as a Pressable drawn with the surface and content styles', async () => {
-    const content: ViewStyle = { padding: 16, gap: 4 };
+  /** A Pressable drawn with `toolkitStyle` beside a press area with `props`, both in `role`. */
+  async function drawBeside(
+    role: PressAreaProps['role'],
+    toolkitStyle: PressableProps['style'],
+    props: Pick<PressAreaProps, 'style' | 'contentStyle' | 'pressedColor'>,
+  ): Promise<void> {
     await draw(
       <>
-        <Pressable role="button" onPress={() => undefined} style={[ROW, content]} testID="toolkit">
+        <Pressable role={role} onPress={() => undefined} style={toolkitStyle} testID="toolkit">
           <View />
         </Pressable>
-        <PressArea
-          role="button"
-          onPress={() => undefined}
-          style={ROW}
-          contentStyle={content}
-          testID="plain"
-        >
-          <View />
-        </PressArea>
-      </>,
-    );
-    expect(computed('plain')).toEqual(computed('toolkit'));
-  });
-
-  it('is tinted while pressed with the colour a Pressable takes while pressed', async () => {
-    await draw(
-      <>
-        <Pressable
-          role="button"
-          onPress={() => undefined}
-          style={({ pressed }) => [ROW, pressed ? { backgroundColor: PRESSED } : null]}
-          testID="toolkit"
-        >
-          <View />
-        </Pressable>
-        <PressArea
-          role="button"
-          onPress={() => undefined}
-          style={ROW}
-          pressedColor={PRESSED}
-          testID="plain"
-        >
+        <PressArea role={role} onPress={() => undefined} {...props} testID="plain">
           <View />
         </PressArea>
         <View style={{ backgroundColor: PRESSED }} testID="tint" />
       </>,
+    );
+  }
+
+  it.each<PressAreaProps['role']>(['button', 'tab'])(
+    'draws its surface as a Pressable drawn with the surface and content styles, as a %s',
+    async (role) => {
+      const content: ViewStyle = { padding: 16, gap: 4 };
+      await drawBeside(role, [ROW, content], { style: ROW, contentStyle: content });
+      expect(computed('plain')).toEqual(computed('toolkit'));
+    },
+  );
+
+  it('is tinted while pressed with the colour a Pressable takes while pressed', async () => {
+    await drawBeside(
+      'button',
+      ({ pressed }) => [ROW, pressed ? { backgroundColor: PRESSED } : null],
+      { style: ROW, pressedColor: PRESSED },
     );
     const resting = computed('toolkit');
     expect(computed('plain')).toEqual(resting);
