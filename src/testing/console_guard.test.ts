@@ -27,12 +27,14 @@ const { projects } = jest.requireActual<{ projects: readonly JestProject[] }>(
 );
 
 function probeConfig(project: JestProject): string {
-  const { testMatch: _match, ...rest } = project;
+  // Only the probe, by a glob: a project's own pattern (testMatch or testRegex) goes, since Jest
+  // takes one kind only, and a preset's testMatch (jest-expo/web has one) yields to this one.
+  const { testMatch: _match, testRegex: _regex, ...rest } = project;
   return JSON.stringify({
     ...rest,
     rootDir: ROOT,
     roots: ['<rootDir>/src/testing'],
-    testRegex: 'console_guard\\.probe\\.ts$',
+    testMatch: ['**/console_guard.probe.ts'],
     testPathIgnorePatterns: ['/node_modules/'],
   });
 }

@@ -3,15 +3,11 @@
 // made while drawing is turned into an inline style for each element that uses it again.
 import { StyleSheet } from 'react-native';
 
-const compiled = new Map<string, object>();
+import { styleCache } from './style_cache';
+
+const compiled = styleCache<object>();
 
 /** `style` as a style-sheet style; equal styles give the same one. */
 export function compiledStyle<T extends object>(style: T): T {
-  const key = JSON.stringify(style);
-  let found = compiled.get(key);
-  if (found === undefined) {
-    found = StyleSheet.create({ style }).style;
-    compiled.set(key, found);
-  }
-  return found as T;
+  return compiled.get(JSON.stringify(style), () => StyleSheet.create({ style }).style) as T;
 }

@@ -3,6 +3,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { styleCache } from './style_cache';
+
 export const ICON_FONT_FAMILY = MaterialCommunityIcons.getFontFamily();
 
 /** The font's family and asset, as the font loader takes them. */
@@ -32,25 +34,25 @@ export interface IconGlyphProps {
  * icon (the glyphs are square), so that it keeps its place while the font loads. */
 export function glyphStyle({ size, color, direction }: IconGlyphProps) {
   const key = `${size}|${color ?? ''}|${direction ?? 'ltr'}`;
-  let style = sizedStyles.get(key);
-  if (style === undefined) {
-    // Made once for each size and colour, so every icon after the first is a lookup.
-    style = StyleSheet.create({
-      sized: {
-        fontSize: size,
-        lineHeight: size,
-        width: size,
-        height: size,
-        color,
-        ...(direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : null),
-      },
-    }).sized;
-    sizedStyles.set(key, style);
-  }
+  // Made once for each size and colour, so every icon after the first is a lookup.
+  const style = sizedStyles.get(
+    key,
+    (): TextStyle =>
+      StyleSheet.create({
+        sized: {
+          fontSize: size,
+          lineHeight: size,
+          width: size,
+          height: size,
+          color,
+          ...(direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : null),
+        },
+      }).sized,
+  );
   return [styles.glyph, style];
 }
 
-const sizedStyles = new Map<string, TextStyle>();
+const sizedStyles = styleCache<TextStyle>();
 
 const styles = StyleSheet.create({
   glyph: {

@@ -65,7 +65,8 @@ export function PlainText({
 }
 
 // The base styles of the toolkit's own view and text, under the same names, so the page holds
-// each rule once.
+// each rule once. Copied from react-native-web 0.21.4 (its View and Text), the version
+// package.json pins exactly; on an upgrade compare them again (plain_parity.web.test.tsx does).
 const styles = StyleSheet.create({
   view$raw: {
     alignContent: 'flex-start',

@@ -9,27 +9,32 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
 import { PLAIN_VIEW_STYLE } from './plain';
+import { STYLE_CACHE_LIMIT, styleCache } from './style_cache';
 
 import type { PressAreaProps } from './press_area_types';
 
 export type { PressAreaProps } from './press_area_types';
 
-const tints = new Map<string, string>();
+interface Tint {
+  readonly name: string;
+  readonly rule: HTMLStyleElement | null;
+}
+
+let tintsMade = 0;
+// A tint that makes room takes its style rule off the page.
+const tints = styleCache<Tint>(STYLE_CACHE_LIMIT, (tint) => tint.rule?.remove());
 
 /** The name of the pressed tint of `color`; its style rule is added on first use. */
 function tintName(color: string): string {
-  let name = tints.get(color);
-  if (name === undefined) {
-    name = `t${tints.size}`;
-    tints.set(color, name);
-    if (typeof document !== 'undefined') {
-      const rule = document.createElement('style');
-      // Laid over the surface's own background, as the pressed tint of a pressable inside it was.
-      rule.textContent = `[data-pressed-tint="${name}"]:active { background-image: linear-gradient(${color}, ${color}); }`;
-      document.head.appendChild(rule);
-    }
-  }
-  return name;
+  return tints.get(color, () => {
+    const name = `t${tintsMade++}`;
+    if (typeof document === 'undefined') return { name, rule: null };
+    const rule = document.createElement('style');
+    // Laid over the surface's own background, as the pressed tint of a pressable inside it was.
+    rule.textContent = `[data-pressed-tint="${name}"]:active { background-image: linear-gradient(${color}, ${color}); }`;
+    document.head.appendChild(rule);
+    return { name, rule };
+  }).name;
 }
 
 export function PressArea(props: PressAreaProps) {
