@@ -1,7 +1,8 @@
 // @ts-check
-// `npm test`: every check, in three waves of stages that run at once: the static checks; the
-// Jest, backend and script tests, the Android check and the web build; then the browser journeys
-// on that build. A wave starts only when every stage of the one before has passed. Each stage's
+// `npm test`: every check, in waves of stages that run at once: the static checks; the backend
+// tests on their own (several of them measure time: password work, slow clients, waiting turns,
+// and a machine busy with the next wave would make them fail); the Jest and script tests, the
+// Android check and the web build; then the browser journeys on that build. A wave starts only when every stage of the one before has passed. Each stage's
 // output is written as one block when it ends; the run closes with one line with the number of
 // tests that passed and failed across Jest, the script tests, the backend tests and the journeys.
 //
@@ -168,12 +169,14 @@ const failed = await runWaves([
     everyTestHasARunner,
   ],
   [
-    jest,
     // As `npm test` in server/ runs them.
     nodeTests('Development backend tests', 'server.tap', filesOf('backend'), {
       cwd: 'server',
       nodeArgs: ['--import', 'tsx'],
     }),
+  ],
+  [
+    jest,
     nodeTests('Script tests', 'scripts.tap', filesOf('scripts')),
     commandStage('Android bundle and native project', 'node', ['scripts/android_check.mjs']),
     commandStage('Web build', 'node', ['scripts/build_web.mjs'], { env: webBuildEnv }),
