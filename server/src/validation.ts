@@ -35,7 +35,7 @@ export const TEXT_RULE_STATUS = 422;
 export class BodyReader {
   private readonly _body: Readonly<Record<string, unknown>>;
   private readonly _errors: Record<string, string> = {};
-  private _textRefused = false;
+  private textRefused = false;
 
   constructor(body: unknown) {
     this._body = isObject(body) ? body : {};
@@ -51,7 +51,7 @@ export class BodyReader {
 
   /** The status to refuse the body with: 422 once a text broke the text rule, else 400. */
   get failureStatus(): number {
-    return this._textRefused ? TEXT_RULE_STATUS : 400;
+    return this.textRefused ? TEXT_RULE_STATUS : 400;
   }
 
   /**
@@ -73,7 +73,7 @@ export class BodyReader {
 
   /** Records a text-rule problem of a field (answered 422). */
   refuseText(field: string, message: string): void {
-    this._textRefused = true;
+    this.textRefused = true;
     this.addError(field, message);
   }
 
@@ -109,7 +109,7 @@ export class BodyReader {
 
   /** A whole number above zero, as a JSON number or decimal digits; null when missing or invalid. */
   positiveInteger(field: string, options: ValueOptions = {}): number | null {
-    const value = this._present(field, options);
+    const value = this.present(field, options);
     if (value === undefined) return null;
     const text = typeof value === 'string' ? value.trim() : '';
     const number = typeof value === 'number' ? value : /^\d+$/.test(text) ? Number(text) : NaN;
@@ -120,7 +120,7 @@ export class BodyReader {
 
   /** A real calendar date written YYYY-MM-DD; null when missing or invalid. */
   date(field: string, options: ValueOptions = {}): string | null {
-    const value = this._present(field, options);
+    const value = this.present(field, options);
     if (value === undefined) return null;
     const text = typeof value === 'string' ? value.trim() : '';
     if (isCalendarDate(text)) return text;
@@ -129,7 +129,7 @@ export class BodyReader {
   }
 
   /** The value of a field that must be there, or undefined (with an error when required). */
-  private _present(field: string, options: ValueOptions): unknown {
+  private present(field: string, options: ValueOptions): unknown {
     const value = this._body[field];
     const blank = typeof value === 'string' && value.trim() === '';
     if (value !== undefined && value !== null && !blank) return value;

@@ -17,11 +17,11 @@ export interface Answer {
 }
 
 export class JobFixtures {
-  private _counter = 0;
+  private counter = 0;
 
   constructor(
     private readonly _db: Db,
-    private readonly _baseUrl: () => string,
+    private readonly baseUrl: () => string,
   ) {}
 
   /** A signed-in account; names go to first_name, last_name and business_name. */
@@ -29,14 +29,14 @@ export class JobFixtures {
     accountType: 'customer' | 'partner',
     names: { first?: string; last?: string; business?: string } = {},
   ): Person {
-    this._counter += 1;
+    this.counter += 1;
     const result = this._db
       .prepare(
         `INSERT INTO users (email, password_hash, account_type, first_name, last_name,
            business_name) VALUES (?, 'x', ?, ?, ?, ?)`,
       )
       .run(
-        `${accountType}${this._counter}@chat.test`,
+        `${accountType}${this.counter}@chat.test`,
         accountType,
         names.first ?? '',
         names.last ?? '',
@@ -85,7 +85,7 @@ export class JobFixtures {
     who: Person | null,
     body?: unknown,
   ): Promise<Answer> {
-    const answer = await callApi(this._baseUrl(), method, path, {
+    const answer = await callApi(this.baseUrl(), method, path, {
       token: who?.token,
       ...(typeof body === 'string' ? { raw: body } : { body }),
     });

@@ -50,12 +50,12 @@ export function quoteSubmission(overrides: Readonly<Record<string, unknown>> = {
 }
 
 export class World {
-  private _count = 0;
+  private count = 0;
 
   constructor(
     private readonly _db: Db,
     private readonly _server: () => TestServer,
-    private readonly _tag: string,
+    private readonly tag: string,
   ) {}
 
   /** A signed-in account; partners get the services given (stored values). */
@@ -63,10 +63,10 @@ export class World {
     accountType: 'customer' | 'partner',
     extra: Readonly<Record<string, string>> = {},
   ): Person {
-    this._count += 1;
+    this.count += 1;
     const columns = ['email', 'password_hash', 'account_type', ...Object.keys(extra)];
     const values = [
-      `${this._tag}${this._count}@people.test`,
+      `${this.tag}${this.count}@people.test`,
       'x',
       accountType,
       ...Object.values(extra),

@@ -64,10 +64,10 @@ export class WebSecureStorage implements SecureStorage {
   constructor(private readonly _parts: WebSecureStorageParts) {}
 
   read(key: string): Promise<string | null> {
-    return this._enqueue(null, async () => {
+    return this.enqueue(null, async () => {
       const fromSession = await this._session.read(key);
       if (fromSession !== null) return fromSession;
-      const sealer = await this._getSealer();
+      const sealer = await this.getSealer();
       if (sealer === null) return null;
       const entry = SEALED_VALUE_PREFIX + key;
       const sealed = sealer.values.getItem(entry);
@@ -79,9 +79,9 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   write(key: string, value: string): Promise<boolean> {
-    return this._enqueue(false, async () => {
+    return this.enqueue(false, async () => {
       const entry = SEALED_VALUE_PREFIX + key;
-      const sealer = await this._getSealer();
+      const sealer = await this.getSealer();
       if (sealer !== null) {
         try {
           sealer.values.setItem(entry, await seal(sealer, entry, value));
@@ -99,20 +99,20 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   remove(key: string): Promise<void> {
-    return this._enqueue(undefined, async () => {
+    return this.enqueue(undefined, async () => {
       await this._session.remove(key);
       // Also when sealing is unavailable: a value left from an earlier visit goes too.
       if (this._parts.values !== null) removeQuietly(this._parts.values, SEALED_VALUE_PREFIX + key);
     });
   }
 
-  private _enqueue<T>(fallback: T, operation: () => Promise<T>): Promise<T> {
+  private enqueue<T>(fallback: T, operation: () => Promise<T>): Promise<T> {
     const result = this._queue.then(operation).catch(() => fallback);
     this._queue = result;
     return result;
   }
 
-  private _getSealer(): Promise<Sealer | null> {
+  private getSealer(): Promise<Sealer | null> {
     if (this._sealer === null) this._sealer = openSealer(this._parts);
     return this._sealer;
   }

@@ -143,14 +143,11 @@ export function AppShell() {
   const isShown = useIsShown();
   const openOnce = useOpenOnce();
 
-  const _selectDestination = useCallback(
-    (index: number) => dispatch({ type: 'select', index }),
-    [],
-  );
+  const selectDestination = useCallback((index: number) => dispatch({ type: 'select', index }), []);
 
   useEffect(() => onPartnerJobsFocus(() => dispatch({ type: 'partnerJobs' })), []);
 
-  const _openQuotes = useCallback(async () => {
+  const openQuotes = useCallback(async () => {
     // A second tap while the page is open opens nothing and so refreshes nothing.
     const closed = await openOnce(async () => {
       await openPage('Quotes', { partner: state.mode === UserMode.partner });
@@ -174,14 +171,14 @@ export function AppShell() {
         />
         <NotificationsBell refreshKey={state.generation} />
         {state.mode === UserMode.guest ? null : (
-          <QuotationsAction partner={state.mode === UserMode.partner} onPress={_openQuotes} />
+          <QuotationsAction partner={state.mode === UserMode.partner} onPress={openQuotes} />
         )}
         <ModeSelector mode={state.mode} onChange={(mode) => dispatch({ type: 'mode', mode })} />
       </Appbar.Header>
 
       <SafeAreaView edges={['left', 'right']} style={styles.body}>
         {shown === undefined || shown.Screen === null || shown.identity === null ? (
-          <HomeScreen mode={state.mode} onSelectDestination={_selectDestination} />
+          <HomeScreen mode={state.mode} onSelectDestination={selectDestination} />
         ) : (
           <View key={shown.identity} testID={shown.identity} style={styles.body}>
             <shown.Screen />
@@ -192,7 +189,7 @@ export function AppShell() {
       <NavigationBar
         tabs={_screens}
         selectedIndex={state.selectedIndex}
-        onSelect={_selectDestination}
+        onSelect={selectDestination}
       />
     </View>
   );

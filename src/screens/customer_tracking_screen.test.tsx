@@ -8,7 +8,7 @@ import type { TestPlatform } from '../platform/testing';
 import { LocationService } from '../services/location_service';
 import type { JobLocation, LocationResult } from '../services/location_service';
 import { hideToast, ToastHost } from '../ui/toast';
-import { _formatUpdated, CustomerTracking } from './customer_tracking_screen';
+import { formatUpdated, CustomerTracking } from './customer_tracking_screen';
 import { GREEN } from '../theme/colors';
 import { holdNextAnswer, passSeconds } from '../testing/in_act';
 
@@ -276,7 +276,7 @@ async function renderToastOnly() {
   await act(async () => {});
 }
 
-describe('_formatUpdated', () => {
+describe('formatUpdated', () => {
   it.each<[string, string]>([
     ['2024-03-05T10:15:00.000', 'at 10:15'],
     ['2024-03-05T00:05', 'at 00:05'],
@@ -286,6 +286,6 @@ describe('_formatUpdated', () => {
     ['', 'recently'],
     [' ', ' '],
   ])('%s gives "%s"', (text, expected) => {
-    expect(_formatUpdated(text)).toBe(expected);
+    expect(formatUpdated(text)).toBe(expected);
   });
 });

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { installTestPlatform } from '../platform/testing';
 import {
-  _decodeResponse,
+  decodeResponse,
   authorisedJsonHeaders,
   authorisedReadHeaders,
   callBackend,
@@ -519,32 +519,32 @@ describe('token policy', () => {
   );
 });
 
-describe('_decodeResponse', () => {
+describe('decodeResponse', () => {
   it.each<[string, unknown]>([
     ['', {}],
     [' \n\t\u00a0', {}],
     ['{"success":true,"jobs":[]}', { success: true, jobs: [] }],
     ['  {"a":1}  ', { a: 1 }],
   ])('%j decodes to an object', (body, expected) => {
-    expect(_decodeResponse(body)).toEqual(expected);
+    expect(decodeResponse(body)).toEqual(expected);
   });
 
   it.each(['[]', 'null', 'true', '12', '"text"', '[{"success":true}]'])(
     '%j is not an object',
     (body) => {
-      expect(() => _decodeResponse(body)).toThrow(new InvalidDataError('Expected a JSON object.'));
+      expect(() => decodeResponse(body)).toThrow(new InvalidDataError('Expected a JSON object.'));
     },
   );
 
   it.each(['{', '{"a":1,}', "{'a':1}", '\ufeff{}', '<html></html>', '{"a":1} x'])(
     '%j is invalid data',
     (body) => {
-      expect(() => _decodeResponse(body)).toThrow(InvalidDataError);
+      expect(() => decodeResponse(body)).toThrow(InvalidDataError);
     },
   );
 
   it('keeps "__proto__" as an ordinary member', () => {
-    const decoded = _decodeResponse('{"__proto__":{"polluted":true},"a":1}');
+    const decoded = decodeResponse('{"__proto__":{"polluted":true},"a":1}');
     expect(Object.keys(decoded)).toEqual(['__proto__', 'a']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect((decoded as Record<string, unknown>).polluted).toBeUndefined();
@@ -554,7 +554,7 @@ describe('_decodeResponse', () => {
     fc.assert(
       fc.property(fc.oneof(fc.string(), fc.json(), fc.string({ unit: 'binary' })), (body) => {
         try {
-          _decodeResponse(body);
+          decodeResponse(body);
         } catch (error) {
           if (!isInvalidDataError(error)) throw error;
         }
@@ -569,7 +569,7 @@ describe('_decodeResponse', () => {
         const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
         let decoded = true;
         try {
-          _decodeResponse(text);
+          decodeResponse(text);
         } catch (error) {
           if (!isInvalidDataError(error)) throw error;
           decoded = false;

@@ -2,7 +2,7 @@
 // screens. It is not stored anywhere and is tied neither to the user mode nor to the session.
 // Every change tells the listeners, synchronously, once it is done; an operation that changes
 // nothing tells nobody. Screens read it through useSyncExternalStore with `subscribe` and `items`.
-import { _asDouble } from './api';
+import { asDouble } from './api';
 import type { ShopProduct } from './shop_service';
 
 /** One cart line. */
@@ -23,7 +23,7 @@ export class CartItem {
    * not one, as for an empty price or "1,200.00".
    */
   get unitPrice(): number {
-    const price = _asDouble(this.product.price);
+    const price = asDouble(this.product.price);
     return Number.isFinite(price) ? price : 0;
   }
 
@@ -54,14 +54,14 @@ export class CartService {
   // A Map keeps insertion order, and replacing the value under a key keeps the key's place.
   private readonly _lines = new Map<number, CartItem>();
   private readonly _listeners = new Set<CartListener>();
-  private _snapshot: readonly CartItem[] = NO_ITEMS;
+  private snapshot: readonly CartItem[] = NO_ITEMS;
 
   /**
    * The lines in the order their products were first added. The list is frozen and stays as it
    * is when the cart changes later; until then the same list is returned.
    */
   get items(): readonly CartItem[] {
-    return this._snapshot;
+    return this.snapshot;
   }
 
   /** The sum of all quantities. */
@@ -150,10 +150,10 @@ export class CartService {
   };
 
   /** `items`, as a function (for useSyncExternalStore). */
-  getSnapshot = (): readonly CartItem[] => this._snapshot;
+  getSnapshot = (): readonly CartItem[] => this.snapshot;
 
   private _changed(): void {
-    this._snapshot = this._lines.size === 0 ? NO_ITEMS : Object.freeze([...this._lines.values()]);
+    this.snapshot = this._lines.size === 0 ? NO_ITEMS : Object.freeze([...this._lines.values()]);
     // A listener that removes itself or another one does not disturb this round.
     for (const listener of [...this._listeners]) listener();
   }

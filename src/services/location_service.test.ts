@@ -57,7 +57,7 @@ describe('JobLocation.fromJson', () => {
   });
 });
 
-describe('_utcTimestampToLocalIso', () => {
+describe('utcTimestampToLocalIso', () => {
   it.each<[string, ReadableValue, string]>([
     ['a stamp without zone is UTC', '2024-03-05 08:15:00', '2024-03-05T10:15:00.000'],
     ['"Z"', '2024-03-05T08:15:00Z', '2024-03-05T10:15:00.000'],
@@ -88,7 +88,7 @@ describe('_utcTimestampToLocalIso', () => {
     ['null', null, ''],
     ['a missing member', undefined, ''],
   ])('%s', (_name, value, expected) => {
-    expect(LocationService._utcTimestampToLocalIso(value)).toBe(expected);
+    expect(LocationService.utcTimestampToLocalIso(value)).toBe(expected);
   });
 
   it.each<[string, string, string]>([
@@ -99,7 +99,7 @@ describe('_utcTimestampToLocalIso', () => {
     testPlatform = installTestPlatform({
       clock: { timeZone: 'America/New_York', uses24HourClock: true },
     });
-    expect(LocationService._utcTimestampToLocalIso(stamp)).toBe(expected);
+    expect(LocationService.utcTimestampToLocalIso(stamp)).toBe(expected);
   });
 });
 

@@ -71,7 +71,7 @@ class RecordingNavigator implements RootNavigator {
   /** Every action dispatched, in order. */
   readonly actions: { readonly type: string; readonly payload?: object }[] = [];
   private _ready: boolean;
-  private readonly _readyListeners = new Set<() => void>();
+  private readonly readyListeners = new Set<() => void>();
 
   constructor(ready: boolean) {
     this._ready = ready;
@@ -83,7 +83,7 @@ class RecordingNavigator implements RootNavigator {
   }
 
   get waitingForReady(): number {
-    return this._readyListeners.size;
+    return this.readyListeners.size;
   }
 
   isReady(): boolean {
@@ -102,14 +102,14 @@ class RecordingNavigator implements RootNavigator {
   }
 
   addListener(_event: 'ready', listener: () => void): () => void {
-    this._readyListeners.add(listener);
-    return () => this._readyListeners.delete(listener);
+    this.readyListeners.add(listener);
+    return () => this.readyListeners.delete(listener);
   }
 
   /** The navigation container finishes mounting. */
   mount(): void {
     this._ready = true;
-    for (const listener of [...this._readyListeners]) listener();
+    for (const listener of [...this.readyListeners]) listener();
   }
 }
 
@@ -153,7 +153,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('_jobIdFromMessage', () => {
+describe('jobIdFromMessage', () => {
   it.each<[string, Record<string, unknown>, number | null]>([
     ['"job_id" holding the text 42', { job_id: '42' }, 42],
     ['"jobId" holding the number 42', { jobId: 42 }, 42],
@@ -176,7 +176,7 @@ describe('_jobIdFromMessage', () => {
     ['the empty text', { job_id: '' }, null],
     ['more digits than an id can hold exactly', { job_id: '99999999999999999999' }, null],
   ])('%s', (_name, data, expected) => {
-    expect(NotificationService._jobIdFromMessage({ notification: null, data })).toBe(expected);
+    expect(NotificationService.jobIdFromMessage({ notification: null, data })).toBe(expected);
   });
 });
 
@@ -239,7 +239,7 @@ describe('initialize', () => {
       foreground: push.foregroundListeners.length === 1,
       opened: push.openedListeners.length === 1,
       tokenRefresh: push.tokenListeners.length === 1,
-      launch: service._pendingTarget?.kind === 'chat' && service._pendingTarget.jobId === 42,
+      launch: service.pendingTarget?.kind === 'chat' && service.pendingTarget.jobId === 42,
       token: server.requests.length === 1,
     };
   }
@@ -491,7 +491,7 @@ describe('firebaseMessagingBackgroundHandler', () => {
     await backgroundHandler({ notification: { title: 'T', body: 'B' }, data: { job_id: '42' } });
     expect(push.defaultAppInitializations).toBe(1);
     expect(local.shown).toEqual([]);
-    expect(service._pendingTarget).toBeNull();
+    expect(service.pendingTarget).toBeNull();
   });
 
   it('finishes quietly when the messaging platform is not set up', async () => {
@@ -597,7 +597,7 @@ describe('the routing of job and quotation events', () => {
     [
       'its item in the notifications list',
       async ({ service }, message) => {
-        service.openNotification(service._subjectOfMessage(message));
+        service.openNotification(service.subjectOfMessage(message));
       },
     ],
   ];

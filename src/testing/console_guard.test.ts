@@ -27,7 +27,7 @@ const { projects } = jest.requireActual<{ projects: readonly JestProject[] }>(
 );
 
 function probeConfig(project: JestProject): string {
-  const { testMatch: _match, ...rest } = project;
+  const { testMatch: match, ...rest } = project;
   return JSON.stringify({
     ...rest,
     rootDir: ROOT,

@@ -15,8 +15,8 @@ export class Quota {
   private readonly _windows = new Map<string, Window>();
 
   constructor(
-    private readonly _perWindow: number,
-    private readonly _windowMs: number,
+    private readonly perWindow: number,
+    private readonly windowMs: number,
     private readonly _clock: Clock,
   ) {}
 
@@ -24,25 +24,25 @@ export class Quota {
   take(key: string): AttemptVerdict {
     const now = this._clock();
     let window = this._windows.get(key);
-    if (window !== undefined && now - window.startedAt >= this._windowMs) {
+    if (window !== undefined && now - window.startedAt >= this.windowMs) {
       this._windows.delete(key);
       window = undefined;
     }
     if (window === undefined) {
-      if (this._windows.size >= SWEEP_ABOVE) this._sweep(now);
+      if (this._windows.size >= SWEEP_ABOVE) this.sweep(now);
       window = { startedAt: now, count: 0 };
       this._windows.set(key, window);
     }
-    if (window.count >= this._perWindow) {
-      return { allowed: false, retryAfterMs: window.startedAt + this._windowMs - now };
+    if (window.count >= this.perWindow) {
+      return { allowed: false, retryAfterMs: window.startedAt + this.windowMs - now };
     }
     window.count += 1;
     return { allowed: true };
   }
 
-  private _sweep(now: number): void {
+  private sweep(now: number): void {
     for (const [key, window] of this._windows) {
-      if (now - window.startedAt >= this._windowMs) this._windows.delete(key);
+      if (now - window.startedAt >= this.windowMs) this._windows.delete(key);
     }
   }
 }

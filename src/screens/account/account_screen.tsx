@@ -54,7 +54,7 @@ export function AccountScreen() {
   const sessionCheck = useRef(0);
 
   // Asks the backend about the saved session; a failure is shown only when the user asked.
-  const _checkSession = useCallback(
+  const checkSession = useCallback(
     async (showFailure: boolean) => {
       const check = ++sessionCheck.current;
       const result = await AuthService.validateSession();
@@ -67,19 +67,19 @@ export function AccountScreen() {
   );
 
   useEffect(() => {
-    void _checkSession(false);
-  }, [_checkSession]);
+    void checkSession(false);
+  }, [checkSession]);
 
-  const _refreshProfile = useCallback(() => _checkSession(true), [_checkSession]);
+  const refreshProfile = useCallback(() => checkSession(true), [checkSession]);
 
-  const _pullToRefresh = useCallback(async () => {
+  const pullToRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await _refreshProfile();
+      await refreshProfile();
     } finally {
       if (isShown()) setRefreshing(false);
     }
-  }, [_refreshProfile, isShown]);
+  }, [refreshProfile, isShown]);
 
   const _login = useCallback(async () => {
     Keyboard.dismiss();
@@ -102,7 +102,7 @@ export function AccountScreen() {
     setPassword('');
     showToast({ message: result.message, tone: 'success' });
   }, [email, password, isShown]);
-  const { run: _submitLogin } = useSingleFlight(_login);
+  const { run: submitLogin } = useSingleFlight(_login);
 
   const _openPage = useCallback(
     (open: () => Promise<unknown>) => {
@@ -111,18 +111,18 @@ export function AccountScreen() {
     [openOnce],
   );
 
-  const _openEditProfile = useCallback(() => {
+  const openEditProfile = useCallback(() => {
     if (user === null) return;
     void openOnce(async () => {
       const updated = await openPage('EditProfile', { user });
       if (!isShown() || updated === undefined) return;
       sessionCheck.current += 1;
       setUser(updated);
-      await _refreshProfile();
+      await refreshProfile();
     });
-  }, [user, isShown, _refreshProfile, openOnce]);
+  }, [user, isShown, refreshProfile, openOnce]);
 
-  const _askAndLogOut = useCallback(async () => {
+  const askAndLogOut = useCallback(async () => {
     const yes = await confirm({
       title: 'Log out?',
       message: 'You will need to enter your email and password to access your account again.',
@@ -142,7 +142,7 @@ export function AccountScreen() {
     setMessages({});
     showToast({ message: result.message, tone: 'default' });
   }, [isShown]);
-  const { run: _logout } = useSingleFlight(_askAndLogOut);
+  const { run: _logout } = useSingleFlight(askAndLogOut);
 
   if (loading) {
     return (
@@ -204,7 +204,7 @@ export function AccountScreen() {
               textContentType="password"
               importantForAutofill="yes"
               returnKeyType="done"
-              onSubmitEditing={() => void _submitLogin()}
+              onSubmitEditing={() => void submitLogin()}
               right={passwordToggle(
                 passwordHidden,
                 () => setPasswordHidden((hidden) => !hidden),
@@ -224,7 +224,7 @@ export function AccountScreen() {
               label="Log in"
               icon="login"
               busy={submitting}
-              onPress={() => void _submitLogin()}
+              onPress={() => void submitLogin()}
             />
           </View>
         </UlmarenCard>
@@ -260,7 +260,7 @@ export function AccountScreen() {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => void _pullToRefresh()}
+          onRefresh={() => void pullToRefresh()}
           colors={[ORANGE]}
           tintColor={ORANGE}
         />
@@ -282,7 +282,7 @@ export function AccountScreen() {
                 icon="pencil"
                 iconColor={ORANGE}
                 accessibilityLabel="Edit profile"
-                onPress={_openEditProfile}
+                onPress={openEditProfile}
               />
             </Tooltip>
           </View>
@@ -300,7 +300,7 @@ export function AccountScreen() {
           <Button
             mode="outlined"
             icon="pencil"
-            onPress={_openEditProfile}
+            onPress={openEditProfile}
             textColor={ORANGE}
             style={styles.outlined}
           >

@@ -47,21 +47,21 @@ export function RegistrationScreen() {
   const [createdMessage, setCreatedMessage] = useState<string | null>(null);
   const fieldRefs = useRef<(NativeTextInput | null)[]>([]);
 
-  const _clearServerError = useCallback((name: string) => {
+  const clearServerError = useCallback((name: string) => {
     setServerErrors((current) => withoutMessage(current, name));
     setMessages((current) => withoutMessage(current, name));
   }, []);
 
-  const _selectAccountType = useCallback(
+  const selectAccountType = useCallback(
     (type: RegistrationType) => {
       if (submitting) return;
       setAccountType(type);
-      _clearServerError('account_type');
+      clearServerError('account_type');
     },
-    [submitting, _clearServerError],
+    [submitting, clearServerError],
   );
 
-  const _sendRegistration = useCallback(async () => {
+  const sendRegistration = useCallback(async () => {
     Keyboard.dismiss();
     setServerErrors({});
     const found = validateRegistration(texts, {});
@@ -92,9 +92,9 @@ export function RegistrationScreen() {
     setMessages(validateRegistration(texts, result.fieldErrors));
     showToast({ message: result.message, tone: 'failure' });
   }, [texts, acceptedTerms, _accountType, isShown]);
-  const { run: _submitRegistration } = useSingleFlight(_sendRegistration);
+  const { run: submitRegistration } = useSingleFlight(sendRegistration);
 
-  const _continueAfterCreation = useCallback(() => {
+  const continueAfterCreation = useCallback(() => {
     setCreatedMessage(null);
     if (isShown()) closePage(undefined);
   }, [closePage, isShown]);
@@ -114,7 +114,7 @@ export function RegistrationScreen() {
           icon="account-outline"
           selected={_accountType === RegistrationType.customer}
           disabled={submitting}
-          onPress={() => _selectAccountType(RegistrationType.customer)}
+          onPress={() => selectAccountType(RegistrationType.customer)}
         />
         <AccountTypeCard
           title="Partner"
@@ -122,7 +122,7 @@ export function RegistrationScreen() {
           icon="account-hard-hat-outline"
           selected={_accountType === RegistrationType.partner}
           disabled={submitting}
-          onPress={() => _selectAccountType(RegistrationType.partner)}
+          onPress={() => selectAccountType(RegistrationType.partner)}
         />
         <ErrorLine message={serverErrors.account_type} />
         <View style={styles.fields}>
@@ -146,7 +146,7 @@ export function RegistrationScreen() {
                 value={texts[field.name]}
                 onChangeText={(text) => {
                   setTexts((current) => ({ ...current, [field.name]: text }));
-                  _clearServerError(field.name);
+                  clearServerError(field.name);
                 }}
                 error={messages[field.name]}
                 disabled={submitting}
@@ -160,7 +160,7 @@ export function RegistrationScreen() {
                 returnKeyType={last ? 'done' : 'next'}
                 submitBehavior={last ? 'blurAndSubmit' : 'submit'}
                 onSubmitEditing={() => {
-                  if (last) void _submitRegistration();
+                  if (last) void submitRegistration();
                   else fieldRefs.current[index + 1]?.focus();
                 }}
                 right={
@@ -184,7 +184,7 @@ export function RegistrationScreen() {
           checked={acceptedTerms}
           onPress={() => {
             setAcceptedTerms((value) => !value);
-            _clearServerError('terms');
+            clearServerError('terms');
           }}
           disabled={submitting}
           color={ACCENT}
@@ -195,7 +195,7 @@ export function RegistrationScreen() {
         <SubmitButton
           label="Create Account"
           busy={submitting}
-          onPress={() => void _submitRegistration()}
+          onPress={() => void submitRegistration()}
           height={56}
           colour={ACCENT}
           radius={16}
@@ -223,7 +223,7 @@ export function RegistrationScreen() {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <FilledButton onPress={_continueAfterCreation} style={styles.dialogButton}>
+          <FilledButton onPress={continueAfterCreation} style={styles.dialogButton}>
             Continue
           </FilledButton>
         </Dialog.Actions>

@@ -20,8 +20,8 @@ import { useLatestLoad } from '../../ui/use_latest_load';
 import { useOpenOnce } from '../../ui/use_open_once';
 import { JobCard } from './job_card';
 
-export { _formatDate } from '../job_status/format_date';
-export { _statusDetails } from '../job_status/status_details';
+export { formatDate } from '../job_status/format_date';
+export { statusDetails } from '../job_status/status_details';
 export { JobCard } from './job_card';
 
 /** What the last finished load gave: its result, or nothing when it ended without one. */
@@ -36,7 +36,7 @@ export function ActivityScreen() {
   const openOnce = useOpenOnce();
 
   // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
-  const _follow = useCallback(
+  const follow = useCallback(
     (settle: () => boolean, pending: Promise<JobsResult>): Promise<void> =>
       pending
         .then(
@@ -53,12 +53,12 @@ export function ActivityScreen() {
 
   const _refresh = useCallback((): Promise<void> => {
     setRunning(true);
-    return _follow(beginLoad(), JobService.loadCustomerJobs());
-  }, [_follow, beginLoad]);
+    return follow(beginLoad(), JobService.loadCustomerJobs());
+  }, [follow, beginLoad]);
 
   useEffect(() => {
-    void _follow(beginLoad(), JobService.loadCustomerJobs());
-  }, [_follow, beginLoad]);
+    void follow(beginLoad(), JobService.loadCustomerJobs());
+  }, [follow, beginLoad]);
 
   // A push about a step of a job reloads the list, keeping it on screen meanwhile.
   useJobUpdates(

@@ -69,7 +69,7 @@ export function GetHelpScreen() {
   const [dialogText, setDialogText] = useState<string | null>(null);
   const openOnce = useOpenOnce();
 
-  // _checkLogin: the directory is offered only with a saved session.
+  // checkLogin: the directory is offered only with a saved session.
   useEffect(() => {
     AuthService.loadToken().then(
       (token) => {
@@ -83,33 +83,33 @@ export function GetHelpScreen() {
     );
   }, [isShown]);
 
-  const _clearError = (field: FieldName) =>
+  const clearError = (field: FieldName) =>
     setErrors((current) =>
       current[field] === undefined ? current : { ...current, [field]: undefined },
     );
 
-  const _chooseService = (category: string) => {
+  const chooseService = (category: string) => {
     setSelectedService(category);
-    _clearError('service');
+    clearError('service');
   };
 
-  const _openProviders = useCallback(async () => {
+  const openProviders = useCallback(async () => {
     const provider = await openOnce(() => openPage('ServiceProviders', {}));
     if (provider === undefined || !isShown()) return;
     const category = categoryForServices(provider.services);
     setSelectedProvider(provider);
     if (category !== null) {
       setSelectedService(category);
-      _clearError('service');
+      clearError('service');
     }
     showToast({ message: `${provider.name} selected.` });
   }, [isShown, openOnce]);
 
-  const _chooseDate = () => {
+  const chooseDate = () => {
     setPickersLoaded(true);
     setPicker({ kind: 'date', now: new Date() });
   };
-  const _chooseTime = () => {
+  const chooseTime = () => {
     setPickersLoaded(true);
     setPicker({ kind: 'time', now: new Date() });
   };
@@ -144,9 +144,9 @@ export function GetHelpScreen() {
     selectedProvider,
     isShown,
   ]);
-  const { run: _submitRequest, busy: submitting } = useSingleFlight(_submit);
+  const { run: submitRequest, busy: submitting } = useSingleFlight(_submit);
 
-  const _closeDialog = () => {
+  const closeDialog = () => {
     setDialogText(null);
     if (!isShown()) return;
     setErrors({});
@@ -175,7 +175,7 @@ export function GetHelpScreen() {
         {checkingLogin ? (
           <ActivityIndicator accessibilityLabel="Loading" style={styles.checking} color={ORANGE} />
         ) : loggedIn ? (
-          <ProviderBrowserCard onOpen={() => void _openProviders()} />
+          <ProviderBrowserCard onOpen={() => void openProviders()} />
         ) : (
           <ProvidersLockedCard />
         )}
@@ -195,7 +195,7 @@ export function GetHelpScreen() {
               )}
               <ServiceChoice
                 value={selectedService}
-                onChange={_chooseService}
+                onChange={chooseService}
                 disabled={submitting}
                 error={errors.service}
               />
@@ -207,7 +207,7 @@ export function GetHelpScreen() {
                   value={description}
                   onChangeText={(text) => {
                     setDescription(text);
-                    _clearError('description');
+                    clearError('description');
                   }}
                   multiline
                   numberOfLines={3}
@@ -230,7 +230,7 @@ export function GetHelpScreen() {
                   value={address}
                   onChangeText={(text) => {
                     setAddress(text);
-                    _clearError('address');
+                    clearError('address');
                   }}
                   multiline
                   numberOfLines={2}
@@ -252,7 +252,7 @@ export function GetHelpScreen() {
                 icon="calendar-month-outline"
                 buttonIcon="menu-down"
                 buttonLabel="Choose date"
-                onPress={_chooseDate}
+                onPress={chooseDate}
                 disabled={submitting}
               />
               <ChoiceField
@@ -261,7 +261,7 @@ export function GetHelpScreen() {
                 icon="clock-outline"
                 buttonIcon="menu-down"
                 buttonLabel="Choose time"
-                onPress={_chooseTime}
+                onPress={chooseTime}
                 disabled={submitting}
               />
               <View style={styles.urgent}>
@@ -285,7 +285,7 @@ export function GetHelpScreen() {
                 icon="send"
                 loading={submitting}
                 disabled={submitting}
-                onPress={() => void _submitRequest()}
+                onPress={() => void submitRequest()}
                 buttonColor={theme.filledButton.background}
                 textColor={WHITE}
                 style={[styles.submit, { borderRadius: theme.filledButton.radius }]}
@@ -324,7 +324,7 @@ export function GetHelpScreen() {
           />
         </Suspense>
       ) : null}
-      <RequestSubmittedDialog text={dialogText} onClose={_closeDialog} />
+      <RequestSubmittedDialog text={dialogText} onClose={closeDialog} />
     </>
   );
 }

@@ -22,7 +22,7 @@ import { _Conversation } from './conversation';
 import { ChatTitleBar } from './title_bar';
 import { useScrollToEnd } from './use_scroll_to_end';
 
-export { _formatMessageTime } from './format_message_time';
+export { formatMessageTime } from './format_message_time';
 export { _MessageBubble } from './message_bubble';
 
 /** How often the open chat looks for new messages. */
@@ -115,7 +115,7 @@ export function JobChat({
   );
 
   /** Loads the conversation without touching what is shown until the answer is there. */
-  const _fetch = useCallback(
+  const fetch = useCallback(
     (showLoading: boolean): Promise<void> => {
       const settle = beginLoad();
       return MessageService.loadMessages(jobId).then((result) =>
@@ -131,17 +131,17 @@ export function JobChat({
       if (showLoading) {
         setState((current) => changed(current, { loading: true, error: '' }));
       }
-      return _fetch(showLoading);
+      return fetch(showLoading);
     },
-    [_fetch],
+    [fetch],
   );
 
   useEffect(() => {
     // The page opens with the indicator already on.
-    void _fetch(true);
-  }, [_fetch]);
+    void fetch(true);
+  }, [fetch]);
   // Nobody reads the chat while the app is away: the polls wait for it to come back.
-  useForegroundPoll(() => void _fetch(false), POLL_MS);
+  useForegroundPoll(() => void fetch(false), POLL_MS);
 
   const _reload = useCallback(() => void _loadMessages(true), [_loadMessages]);
 

@@ -9,7 +9,7 @@ import { deferred } from '../../testing/deferred';
 import { jobStatusCase } from '../../testing/job_status_cases';
 import { openPage } from '../../ui/pages';
 import { publishJobUpdate } from '../../services/job_updates';
-import { _canTrackProvider, JOB_NOT_FOUND_TITLE, JobDetails, LiveJobDetails } from './index';
+import { canTrackProvider, JOB_NOT_FOUND_TITLE, JobDetails, LiveJobDetails } from './index';
 import { DARK_TEXT, GREEN, MUTED_GREY, RED } from '../../theme/colors';
 
 jest.mock('../../ui/pages', () => ({ openPage: jest.fn(async () => undefined) }));
@@ -253,7 +253,7 @@ describe("the job's quotation", () => {
   });
 });
 
-describe('_canTrackProvider', () => {
+describe('canTrackProvider', () => {
   it.each<[number, string, boolean]>([
     [0, 'accepted', false],
     [1, 'accepted', true],
@@ -261,7 +261,7 @@ describe('_canTrackProvider', () => {
     [1, 'Cancelled', false],
     [1, 'whatever', true],
   ])('provider %i, status %s: %s', (providerId, status, expected) => {
-    expect(_canTrackProvider(job({ provider_id: providerId, status }))).toBe(expected);
+    expect(canTrackProvider(job({ provider_id: providerId, status }))).toBe(expected);
   });
 });
 

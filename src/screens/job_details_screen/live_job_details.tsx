@@ -60,13 +60,13 @@ export function LiveJobDetails({
     if (given === null) void _show(beginLoad(), JobService.loadCustomerJobs());
   }, [given, _show, beginLoad]);
 
-  const _onUpdate = useCallback(
+  const onUpdate = useCallback(
     (update: JobUpdate) => {
       if (isJobEvent(update)) void _load();
     },
     [_load],
   );
-  useJobUpdates(_onUpdate, jobId);
+  useJobUpdates(onUpdate, jobId);
 
   if (shown.kind === 'job') return <JobDetails job={shown.job} />;
   if (shown.kind === 'loading') {

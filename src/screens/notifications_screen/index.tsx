@@ -102,7 +102,7 @@ export function NotificationsScreen() {
     ),
   );
 
-  const { run: _markAll, busy: markingAll } = useSingleFlight(
+  const { run: markAll, busy: markingAll } = useSingleFlight(
     useCallback(async () => {
       const newest = outcome?.notifications[0];
       if (newest === undefined) return;
@@ -161,7 +161,7 @@ export function NotificationsScreen() {
             <Button
               mode="text"
               textColor={ORANGE}
-              onPress={() => void _markAll()}
+              onPress={() => void markAll()}
               disabled={markingAll}
               accessibilityLabel="Mark all as read"
             >

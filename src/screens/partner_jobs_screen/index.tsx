@@ -23,18 +23,18 @@ import { useJobUpdates } from '../../ui/use_job_updates';
 import { useBusyKeys } from '../../ui/use_busy_keys';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useOpenOnce } from '../../ui/use_open_once';
-import { _ErrorView } from './error_view';
+import { ErrorView } from './error_view';
 import { JobsTabs } from './jobs_tabs';
-import { _nextAction } from './next_action';
+import { nextAction } from './next_action';
 import type { PartnerJobCardActions } from './partner_job_card';
 
-export { _EmptyView } from './empty_view';
-export { _ErrorView } from './error_view';
+export { EmptyView } from './empty_view';
+export { ErrorView } from './error_view';
 export { _JobsList } from './jobs_list';
-export { _nextAction } from './next_action';
-export type { _NextJobAction } from './next_action';
+export { nextAction } from './next_action';
+export type { NextJobAction } from './next_action';
 export { _PartnerJobCard } from './partner_job_card';
-export { _StatusBadge, badgeLook } from './status_badge';
+export { StatusBadge, badgeLook } from './status_badge';
 
 interface Lists {
   readonly availableJobs: readonly PartnerJob[];
@@ -70,7 +70,7 @@ export function PartnerJobsScreen() {
   const [focus] = useState(takePartnerJobsFocus);
 
   // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
-  const _finishLoad = useCallback(
+  const finishLoad = useCallback(
     (isCurrent: () => boolean, pending: Promise<PartnerJobsResult>): Promise<void> =>
       pending.then((result) => {
         if (!isCurrent()) return;
@@ -89,16 +89,16 @@ export function PartnerJobsScreen() {
     const isCurrent = startLoad();
     setLoading(true);
     setError(null);
-    await _finishLoad(isCurrent, PartnerJobService.loadJobs());
-  }, [startLoad, _finishLoad]);
+    await finishLoad(isCurrent, PartnerJobService.loadJobs());
+  }, [startLoad, finishLoad]);
 
   // The first load: the state already reads loading.
   useEffect(() => {
-    void _finishLoad(startLoad(), PartnerJobService.loadJobs());
-  }, [_finishLoad, startLoad]);
+    void finishLoad(startLoad(), PartnerJobService.loadJobs());
+  }, [finishLoad, startLoad]);
 
   // Steps 3 to 6 of both actions: lock the card, run, unlock, tell, reload on success.
-  const _runAction = useCallback(
+  const runAction = useCallback(
     async (id: number, action: () => Promise<PartnerJobActionResult>) => {
       const outcome = await runBusy(id, action);
       if (outcome === null || !isShown()) return;
@@ -117,14 +117,14 @@ export function PartnerJobsScreen() {
         `Accept Job #${job.id}?`,
       );
       if (!yes || !isShown()) return;
-      await _runAction(job.id, () => PartnerJobService.acceptJob(job.id));
+      await runAction(job.id, () => PartnerJobService.acceptJob(job.id));
     },
-    [isShown, _runAction],
+    [isShown, runAction],
   );
 
-  const _advanceJob = useCallback(
+  const advanceJob = useCallback(
     async (job: PartnerJob) => {
-      const step = _nextAction(job.status);
+      const step = nextAction(job.status);
       if (step === null) return;
       const yes = await _confirm(
         step.label,
@@ -132,12 +132,12 @@ export function PartnerJobsScreen() {
         `${step.label}?`,
       );
       if (!yes || !isShown()) return;
-      await _runAction(job.id, () => PartnerJobService.updateStatus(job.id, step.targetStatus));
+      await runAction(job.id, () => PartnerJobService.updateStatus(job.id, step.targetStatus));
     },
-    [isShown, _runAction],
+    [isShown, runAction],
   );
 
-  const _openQuote = useCallback(
+  const openQuote = useCallback(
     async (job: PartnerJob) => {
       const submitted = await openOnce(() =>
         openPage('QuoteForm', { jobId: job.id, serviceType: job.service_type }),
@@ -147,7 +147,7 @@ export function PartnerJobsScreen() {
     [openOnce, isShown, _loadJobs],
   );
 
-  const _openChat = useCallback(
+  const openChat = useCallback(
     async (job: PartnerJob) => {
       await openOnce(() =>
         openPage('JobChat', {
@@ -159,7 +159,7 @@ export function PartnerJobsScreen() {
     [openOnce],
   );
 
-  const _openTracking = useCallback(
+  const openTracking = useCallback(
     async (job: PartnerJob) => {
       await openOnce(() =>
         openPage('ProviderTracking', { jobId: job.id, serviceType: job.service_type }),
@@ -171,12 +171,12 @@ export function PartnerJobsScreen() {
   const actions = useMemo<PartnerJobCardActions>(
     () => ({
       onAccept: (job) => void _acceptJob(job),
-      onAdvance: (job) => void _advanceJob(job),
-      onQuote: (job) => void _openQuote(job),
-      onChat: (job) => void _openChat(job),
-      onTrack: (job) => void _openTracking(job),
+      onAdvance: (job) => void advanceJob(job),
+      onQuote: (job) => void openQuote(job),
+      onChat: (job) => void openChat(job),
+      onTrack: (job) => void openTracking(job),
     }),
-    [_acceptJob, _advanceJob, _openQuote, _openChat, _openTracking],
+    [_acceptJob, advanceJob, openQuote, openChat, openTracking],
   );
 
   const _reload = useCallback(() => void _loadJobs(), [_loadJobs]);
@@ -200,7 +200,7 @@ export function PartnerJobsScreen() {
       </View>
     );
   }
-  if (error !== null) return <_ErrorView message={error} onRetry={_reload} />;
+  if (error !== null) return <ErrorView message={error} onRetry={_reload} />;
   return (
     <JobsTabs
       key={loadsShown}

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, useWindowDimensions } from 'react
 
 import type { PartnerJob } from '../../services/partner_job_service';
 import { ORANGE } from '../../theme/colors';
-import { _EmptyView } from './empty_view';
+import { EmptyView } from './empty_view';
 import { _PartnerJobCard, type PartnerJobCardActions } from './partner_job_card';
 
 export interface JobsListProps {
@@ -56,7 +56,7 @@ export const _JobsList = memo(function JobsList({
       keyExtractor={(job, index) => `${job.id}-${index}`}
       renderItem={renderItem}
       extraData={busyJobs}
-      ListEmptyComponent={<_EmptyView {...empty} height={height * 0.55} />}
+      ListEmptyComponent={<EmptyView {...empty} height={height * 0.55} />}
       contentContainerStyle={styles.list}
       refreshControl={
         <RefreshControl

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { recordFrom } from '../../services/testing/records';
 import { JOB_STATUS_CASES } from '../../testing/job_status_cases';
 import { PartnerJob } from '../../services/partner_job_service';
-import { _nextAction, _PartnerJobCard, _StatusBadge } from './index';
+import { nextAction, _PartnerJobCard, StatusBadge } from './index';
 import type { PartnerJobCardActions } from './partner_job_card';
 import { MUTED_GREY, RED } from '../../theme/colors';
 
@@ -60,7 +60,7 @@ function buttonTexts(): string[] {
     .map((button) => LABELS.filter((label) => within(button).queryByText(label) !== null).join());
 }
 
-describe('_nextAction', () => {
+describe('nextAction', () => {
   it.each<[string, string | null, string | null]>([
     ['accepted', 'on_the_way', 'I\u2019m on the way'],
     ['ACCEPTED', 'on_the_way', 'I\u2019m on the way'],
@@ -77,21 +77,21 @@ describe('_nextAction', () => {
     ['quote_sent', null, null],
     ['toString', null, null],
   ])('after "%s" comes %s', (status, target, label) => {
-    const step = _nextAction(status);
+    const step = nextAction(status);
     expect(step === null ? null : step.targetStatus).toBe(target);
     expect(step === null ? null : step.label).toBe(label);
   });
 
   it('uses the typographic apostrophe', () => {
-    expect(_nextAction('accepted')?.label.charCodeAt(1)).toBe(0x2019);
+    expect(nextAction('accepted')?.label.charCodeAt(1)).toBe(0x2019);
   });
 });
 
-describe('_StatusBadge', () => {
+describe('StatusBadge', () => {
   it.each(JOB_STATUS_CASES.map((entry) => [entry.status, entry.badgeLabel, entry.colour] as const))(
     '"%s" reads %s in %s on its 12 %% tint',
     async (status, label, colour) => {
-      await show(<_StatusBadge status={status} />);
+      await show(<StatusBadge status={status} />);
       expect(screen.getByText(label)).toHaveStyle({ color: colour });
       expect(screen.getByTestId('status-badge')).toHaveStyle({ backgroundColor: `${colour}1F` });
     },

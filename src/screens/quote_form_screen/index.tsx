@@ -24,13 +24,13 @@ import { useClosePage } from '../../ui/use_close_page';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useSingleFlight } from '../../ui/use_single_flight';
 import { usePageParams } from '../../ui/page_params';
-import { _MoneyField } from './money_field';
+import { MoneyField } from './money_field';
 import { depositAndBalance, depositPreview } from '../quote_status/quote_money';
 import { _amount, _total, totalCents, validateAmount, zarAmount } from './quote_amounts';
 import type { AmountTexts } from './quote_amounts';
 import { fieldIcon } from '../../ui/decorative_icon';
 
-export { _MoneyField } from './money_field';
+export { MoneyField } from './money_field';
 export { _amount, _total, validateAmount } from './quote_amounts';
 
 type AmountName = keyof AmountTexts;
@@ -99,18 +99,18 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
   const [depositType, setDepositType] = useState<DepositType>('percentage');
   const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
 
-  const _clearError = (name: FieldName) =>
+  const clearError = (name: FieldName) =>
     setErrors((current) =>
       current[name] === undefined ? current : { ...current, [name]: undefined },
     );
 
-  // _refreshTotal: every keystroke in an amount field redraws the form and so the total.
-  const _typeAmount = (name: AmountName, text: string) => {
+  // refreshTotal: every keystroke in an amount field redraws the form and so the total.
+  const typeAmount = (name: AmountName, text: string) => {
     setAmounts((current) => ({ ...current, [name]: text }));
-    _clearError(name);
+    clearError(name);
   };
 
-  const _validate = (): boolean => {
+  const validate = (): boolean => {
     const found: Partial<Record<FieldName, string>> = {};
     for (const field of AMOUNT_FIELDS) {
       const message = validateAmount(amounts[field.name], false);
@@ -133,12 +133,12 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
     },
     [jobId, isShown, onSubmitted],
   );
-  const { run: _sendOnce, busy: submitting } = useSingleFlight(_send);
+  const { run: sendOnce, busy: submitting } = useSingleFlight(_send);
 
   const _submit = () => {
     Keyboard.dismiss();
-    if (submitting || !_validate()) return;
-    void _sendOnce({
+    if (submitting || !validate()) return;
+    void sendOnce({
       labour_amount: _amount(amounts.labour),
       materials_amount: _amount(amounts.materials),
       callout_amount: _amount(amounts.callout),
@@ -167,12 +167,12 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
       </Text>
 
       {AMOUNT_FIELDS.map((field) => (
-        <_MoneyField
+        <MoneyField
           key={field.name}
           label={field.label}
           icon={field.icon}
           value={amounts[field.name]}
-          onChangeText={(text) => _typeAmount(field.name, text)}
+          onChangeText={(text) => typeAmount(field.name, text)}
           error={errors[field.name]}
           disabled={submitting}
         />
@@ -216,13 +216,13 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
               disabled={submitting}
             />
           </View>
-          <_MoneyField
+          <MoneyField
             label={depositType === 'percentage' ? 'Deposit percentage' : 'Deposit amount'}
             icon="wallet-outline"
             value={depositValue}
             onChangeText={(text) => {
               setDepositValue(text);
-              _clearError('deposit');
+              clearError('deposit');
             }}
             error={errors.deposit}
             disabled={submitting}

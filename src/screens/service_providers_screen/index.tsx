@@ -76,33 +76,33 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
     _loadProviders();
   }, [_loadProviders]);
 
-  const _typeSearch = (text: string) => {
+  const typeSearch = (text: string) => {
     setSearch(text);
     filter.current = { ...filter.current, search: text };
   };
 
-  const _selectService = (service: string) => {
+  const selectService = (service: string) => {
     if (service === filter.current.service) return;
     setSelectedService(service);
     void _load({ ...filter.current, service });
   };
 
-  const _clearSearch = () => {
+  const clearSearch = () => {
     setSearch('');
     void _load({ ...filter.current, search: '' });
   };
 
-  const _showAll = () => {
+  const showAll = () => {
     setSearch('');
     setSelectedService(ALL_SERVICES);
     void _load({ search: '', service: ALL_SERVICES });
   };
 
-  const _showProvider = useCallback((provider: ServiceProvider) => setShownProvider(provider), []);
+  const showProvider = useCallback((provider: ServiceProvider) => setShownProvider(provider), []);
 
   // "Book this provider" closes the sheet first; the choice is reported once it has closed.
   const booked = useRef<ServiceProvider | null>(null);
-  const _book = (provider: ServiceProvider) => {
+  const book = (provider: ServiceProvider) => {
     booked.current = provider;
     setShownProvider(null);
   };
@@ -113,7 +113,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
     onBookProvider(provider);
   }, [shownProvider, onBookProvider]);
 
-  const _buildContent = () => {
+  const buildContent = () => {
     if (loading)
       return (
         <ActivityIndicator
@@ -143,7 +143,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
           title="No providers found"
           message="Try another service category or search term."
           actionLabel="Show all providers"
-          onAction={_showAll}
+          onAction={showAll}
         />
       );
     }
@@ -151,7 +151,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
       <FlatList
         data={providers}
         keyExtractor={(provider, index) => `${index}-${provider.name}`}
-        renderItem={({ item }) => <ProviderCard provider={item} onPress={_showProvider} />}
+        renderItem={({ item }) => <ProviderCard provider={item} onPress={showProvider} />}
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl
@@ -179,7 +179,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
           placeholder="Search providers"
           accessibilityLabel="Search providers"
           value={search}
-          onChangeText={_typeSearch}
+          onChangeText={typeSearch}
           onSubmitEditing={_loadProviders}
           returnKeyType="search"
           enterKeyHint="search"
@@ -197,7 +197,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
             ) : (
               <TextInput.Icon
                 icon="close"
-                onPress={_clearSearch}
+                onPress={clearSearch}
                 accessibilityLabel="Clear search"
               />
             )
@@ -218,7 +218,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
                   key={service}
                   label={service === ALL_SERVICES ? 'All services' : service}
                   selected={selected}
-                  onPress={() => _selectService(service)}
+                  onPress={() => selectService(service)}
                   style={[styles.chip, selected ? styles.chipSelected : null]}
                   textStyle={selected ? styles.chipTextSelected : styles.chipText}
                 />
@@ -227,11 +227,11 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
           </ScrollView>
         )}
       </View>
-      <View style={styles.content}>{_buildContent()}</View>
+      <View style={styles.content}>{buildContent()}</View>
       <ProviderDetails
         provider={shownProvider}
         onDismiss={() => setShownProvider(null)}
-        onBook={_book}
+        onBook={book}
       />
     </View>
   );
