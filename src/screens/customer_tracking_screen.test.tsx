@@ -109,7 +109,7 @@ describe('CustomerTracking', () => {
       'Updated 2024-03-05 10:15:00+0200',
     ],
     ['a word', 'just now', 'Updated just now'],
-  ])('the updated line for %s', async (_name, updatedAt, line) => {
+  ])('the updated line for %s', async (caseName, updatedAt, line) => {
     load.mockResolvedValueOnce(found(position({ updated_at: updatedAt })));
     await renderTracking();
     expect(screen.getByText(line)).toBeTruthy();
@@ -200,7 +200,7 @@ describe('CustomerTracking', () => {
     ['a whole number with ".0"', position({ longitude: 28 }), '-26.2041,28.0'],
     ['zero and a small fraction', position({ latitude: 0, longitude: -0.5 }), '0.0,-0.5'],
     ['a tiny number', position({ latitude: 1e-7, longitude: 180 }), '1e-7,180.0'],
-  ])('"View on Map" opens the map search for %s', async (_name, location, query) => {
+  ])('"View on Map" opens the map search for %s', async (caseName, location, query) => {
     load.mockResolvedValueOnce(found(location));
     await renderTracking();
     await act(async () => {

@@ -246,7 +246,7 @@ describe('ProviderTracking', () => {
         20,
         'Location update timed out. Please try again.',
       ],
-    ])('%s', async (_name, arrange, seconds, message) => {
+    ])('%s', async (caseName, arrange, seconds, message) => {
       arrange(testPlatform.location);
       await renderTracking();
       await tap('Start Sharing');

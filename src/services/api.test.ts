@@ -232,7 +232,7 @@ describe('answers', () => {
       'answered-failure',
       '42',
     ],
-  ])('%s', async (_name, reply, expected, message = FALLBACK) => {
+  ])('%s', async (caseName, reply, expected, message = FALLBACK) => {
     server.script(reply);
     const outcome = await call();
     if (expected === 'answered-failure') {
@@ -264,7 +264,7 @@ describe('body character sets', () => {
     ['an unknown charset is Latin-1', 'application/json; charset=klingon', zoeUtf8, 'ZoÃ«'],
     ['UTF-16LE with a byte order mark', 'application/json; charset=utf-16le', zoeUtf16le, 'Zoë'],
     ['windows-1252', 'text/plain; charset=windows-1252', euro, '€5'],
-  ])('%s', async (_name, contentType, bytes, message) => {
+  ])('%s', async (caseName, contentType, bytes, message) => {
     server.script({ status: 400, contentType, bytes });
     expect(await call()).toMatchObject({ message });
   });
@@ -275,7 +275,7 @@ describe('body character sets', () => {
     ['US-ASCII with a high byte', 'application/json; charset=us-ascii', zoeLatin1],
     ['a Content-Type that is no media type', 'json', zoeUtf8],
     ['a Content-Type with a broken parameter', 'application/json; charset', zoeUtf8],
-  ])('%s is an invalid response', async (_name, contentType, bytes) => {
+  ])('%s is an invalid response', async (caseName, contentType, bytes) => {
     server.script({ contentType, bytes });
     expect(await call()).toEqual({ failure: 'invalidResponse' });
   });
@@ -375,7 +375,7 @@ describe('classifyFailure', () => {
     ['a plain error', new Error('boom'), 'other'],
     ['a thrown text', 'boom', 'other'],
     ['nothing', undefined, 'other'],
-  ])('%s', (_name, error, expected) => {
+  ])('%s', (caseName, error, expected) => {
     expect(classifyFailure(error)).toBe(expected);
   });
 
@@ -458,7 +458,7 @@ describe('token policy', () => {
   it.each<[string, () => Promise<string | null>]>([
     ['none stored', async () => null],
     ['the empty text', async () => ''],
-  ])('%s: the missing result and no request', async (_name, read) => {
+  ])('%s: the missing result and no request', async (caseName, read) => {
     const outcome = await call({
       headers: 'authorisedRead',
       token: { read, whenMissing: () => ({ failure: 'timeout' }) },
@@ -594,7 +594,7 @@ describe('answer size', () => {
       { hold: 'body' as const, text: padded(MAX_ANSWER_BYTES + 1) },
       'refused',
     ],
-  ])('%s', async (_name, reply, expected) => {
+  ])('%s', async (caseName, reply, expected) => {
     server.script({ contentType: 'application/json', ...reply });
     const outcome = await call();
     if (expected === 'answer') expect(outcome).toMatchObject({ answer: { succeeded: true } });

@@ -136,7 +136,7 @@ describe('value readers', () => {
     ['readDouble', 'a double', v('-26.5'), -26.5],
     ['readDouble', 'a padded text', ' 28.25 ', 28.25],
     ['readDouble', 'true', true, null],
-  ])('%s of %s', (reader, _name, value, expected) => {
+  ])('%s of %s', (reader, caseName, value, expected) => {
     expect(READERS[reader](value)).toBe(expected);
   });
 
@@ -234,7 +234,7 @@ describe('readFieldErrors', () => {
     ['a text', 'Invalid'],
     ['null', null],
     ['a missing member', undefined],
-  ])('of %s is an empty map', (_name, value) => {
+  ])('of %s is an empty map', (caseName, value) => {
     expect(Object.keys(readFieldErrors(value))).toEqual([]);
   });
 });

@@ -49,7 +49,7 @@ describe('ShopProduct.fromJson', () => {
       '{"id": null, "name": null, "price": null, "vendor_name": null, "categories": null, "on_sale": null}',
     ],
     ['categories that are no array', '{"categories": "Tools"}'],
-  ])('gives the defaults for %s', (_name, text) => {
+  ])('gives the defaults for %s', (caseName, text) => {
     expect(product(text)).toEqual({
       id: 0,
       name: '',
@@ -183,7 +183,7 @@ describe('readCategories', () => {
     ['an object', '{"name": "Tools"}'],
     ['a text', '"Tools"'],
     ['null', 'null'],
-  ])('takes only the products’ categories when the value is %s', (_name, text) => {
+  ])('takes only the products’ categories when the value is %s', (caseName, text) => {
     expect(readCategories(parseJson(text), [withCategories('Paint')])).toEqual(['Paint']);
   });
 
@@ -290,7 +290,7 @@ describe('loadProducts', () => {
       'Ulmaren returned an invalid shop response.',
     ],
     ['an empty JSON array', { json: [] }, 'Ulmaren returned an invalid shop response.'],
-  ])('fails with empty lists on %s', async (_name, reply, message) => {
+  ])('fails with empty lists on %s', async (caseName, reply, message) => {
     server.script(reply);
     expect(await ShopService.loadProducts('')).toEqual({
       success: false,

@@ -79,7 +79,7 @@ const expected: readonly [string, 'passed' | 'failed', RegExp | null][] = [
 
 describe.each(projects.map((project) => [project.displayName, project] as const))(
   'under the %s project',
-  (_name, project) => {
+  (caseName, project) => {
     let results: Map<string, { status: string; failure: string }>;
 
     beforeAll(async () => {

@@ -36,7 +36,7 @@ export function KeyboardAvoidingArea({ children, testID }: KeyboardAvoidingAreaP
   // compared against.
   const [top, setTop] = useState(0);
   const measure = useCallback(() => {
-    frame.current?.measureInWindow((_x, y) => {
+    frame.current?.measureInWindow((x, y) => {
       if (Number.isFinite(y)) setTop(y);
     });
   }, []);

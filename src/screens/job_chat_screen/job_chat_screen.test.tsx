@@ -163,7 +163,7 @@ describe('opening and the title bar', () => {
     ['the backend names the other party', 'Provider', 'Sipho Dlamini', 'Sipho Dlamini'],
     ['the backend gives no name', 'Mbeki Plumbing', '', 'Mbeki Plumbing'],
     ['opened from a notification', 'Job #21', 'Thandi Nkosi', 'Thandi Nkosi'],
-  ])('%s', async (_name, title, otherName, shown) => {
+  ])('%s', async (caseName, title, otherName, shown) => {
     const loads = heldLoads();
     renderChat(title);
     const subtitles = (name: string) => (name === 'Job #21' ? 2 : 1);
@@ -322,7 +322,7 @@ describe('the conversation', () => {
     ['the error view', 'error'],
     ['the empty view', 'empty'],
     ['the list', 'list'],
-  ])('pulling %s reloads with the indicator', async (_name, view) => {
+  ])('pulling %s reloads with the indicator', async (caseName, view) => {
     const loads = heldLoads();
     renderChat();
     const first =
@@ -360,7 +360,7 @@ describe('the conversation', () => {
   it.each<[string, string, string]>([
     ['the backend names the other party', 'Sipho Mbeki', 'Sipho Mbeki'],
     ['the backend names nobody', '', 'Mbeki Plumbing'],
-  ])('tells a screen reader who wrote each message when %s', async (_case, otherName, writer) => {
+  ])('tells a screen reader who wrote each message when %s', async (caseName, otherName, writer) => {
     const loads = heldLoads();
     renderChat('Mbeki Plumbing');
     await answer(

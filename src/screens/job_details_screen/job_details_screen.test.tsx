@@ -142,7 +142,7 @@ describe('JobDetails', () => {
     ['an unknown status', 'awaiting_parts', 7, true, true, -1, -1],
   ])(
     '%s: buttons, timeline and chip',
-    (_name, status, providerId, track, message, upTo, current) => {
+    (caseName, status, providerId, track, message, upTo, current) => {
       const { label, colour } = jobStatusCase(status);
       renderDetails({ status, provider_id: providerId });
       expect(screen.queryByRole('button', { name: 'Track Provider' }) !== null).toBe(track);
@@ -231,7 +231,7 @@ describe("the job's quotation", () => {
   it.each<[string, readonly Record<string, unknown>[], boolean]>([
     ['no quotation of this job', [elsewhere], true],
     ['a failed load', [newest], false],
-  ])('draws no section for %s', async (_name, list, success) => {
+  ])('draws no section for %s', async (caseName, list, success) => {
     await shownWith(list, success);
     expect(screen.queryByText('Quotation')).toBeNull();
     expect(screen.queryByRole('button', { name: 'View quotation' })).toBeNull();
@@ -308,7 +308,7 @@ describe('the page opened by a notification, and pushes about its job', () => {
     ],
   ])(
     'shows its own error for %s, and "Try Again" loads again',
-    async (_name, answer, title, message) => {
+    async (caseName, answer, title, message) => {
       loadJobs.mockResolvedValueOnce(answer).mockResolvedValueOnce(jobs(job({})));
       renderLive(null);
       expect(await screen.findByText(title)).toBeTruthy();

@@ -121,7 +121,7 @@ describe('_PartnerJobCard lines', () => {
     ],
     ['date only', { preferred_date: 'next Friday' }, 'next Friday'],
     ['time without a date', { preferred_time: '14:05' }, null],
-  ])('preferred %s', async (_name, fields, shown) => {
+  ])('preferred %s', async (caseName, fields, shown) => {
     await renderCard(fields);
     if (shown === null) expect(screen.queryByText(/14:05/)).toBeNull();
     else expect(screen.getByText(shown)).toHaveStyle({ color: MUTED_GREY });
@@ -173,7 +173,7 @@ describe('_PartnerJobCard lines', () => {
       [],
       ['Lerato Khumalo', '082 123 4567'],
     ],
-  ])('customer lines: %s', async (_name, assigned, fields, shown, hidden) => {
+  ])('customer lines: %s', async (caseName, assigned, fields, shown, hidden) => {
     await renderCard(fields, { assigned });
     for (const text of shown) expect(screen.getByText(text)).toHaveStyle({ color: MUTED_GREY });
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
