@@ -20,7 +20,7 @@ export class JobFixtures {
   private counter = 0;
 
   constructor(
-    private readonly _db: Db,
+    private readonly db: Db,
     private readonly baseUrl: () => string,
   ) {}
 
@@ -30,7 +30,7 @@ export class JobFixtures {
     names: { first?: string; last?: string; business?: string } = {},
   ): Person {
     this.counter += 1;
-    const result = this._db
+    const result = this.db
       .prepare(
         `INSERT INTO users (email, password_hash, account_type, first_name, last_name,
            business_name) VALUES (?, 'x', ?, ?, ?, ?)`,
@@ -43,11 +43,11 @@ export class JobFixtures {
         names.business ?? '',
       );
     const id = Number(result.lastInsertRowid);
-    return { id, token: issueToken(this._db, id) };
+    return { id, token: issueToken(this.db, id) };
   }
 
   job(customer: Person, partner: Person | null, status = 'accepted'): number {
-    const result = this._db
+    const result = this.db
       .prepare(
         `INSERT INTO jobs (customer_id, service_type, description, address, status, provider_id)
          VALUES (?, 'Plumbing', 'A dripping tap.', '1 Long Street', ?, ?)`,
@@ -58,10 +58,10 @@ export class JobFixtures {
 
   setJob(jobId: number, change: { status?: string; partner?: Person | null }): void {
     if (change.status !== undefined) {
-      this._db.prepare('UPDATE jobs SET status = ? WHERE id = ?').run(change.status, jobId);
+      this.db.prepare('UPDATE jobs SET status = ? WHERE id = ?').run(change.status, jobId);
     }
     if (change.partner !== undefined) {
-      this._db
+      this.db
         .prepare('UPDATE jobs SET provider_id = ? WHERE id = ?')
         .run(change.partner?.id ?? null, jobId);
     }
@@ -69,12 +69,12 @@ export class JobFixtures {
 
   /** An id that no job has. */
   missingJobId(): number {
-    const row = this._db.prepare('SELECT MAX(id) AS id FROM jobs').get() as { id: number | null };
+    const row = this.db.prepare('SELECT MAX(id) AS id FROM jobs').get() as { id: number | null };
     return (row.id ?? 0) + 1000;
   }
 
   count(table: 'job_messages' | 'push_outbox' | 'job_locations', jobId: number): number {
-    const row = this._db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE job_id = ?`).get(jobId);
+    const row = this.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE job_id = ?`).get(jobId);
     return (row as { n: number }).n;
   }
 

@@ -32,18 +32,18 @@ export function toLocalResponse(response: NotificationResponse): LocalNotificati
 }
 
 class ExpoLocalNotifications implements LocalNotifications {
-  private _library: Promise<NotificationsModule> | null = null;
+  private library: Promise<NotificationsModule> | null = null;
 
   private module(): Promise<NotificationsModule> {
-    if (this._library === null) {
+    if (this.library === null) {
       const loading = import('expo-notifications');
       // A failed load is tried again on the next call.
       loading.catch(() => {
-        this._library = null;
+        this.library = null;
       });
-      this._library = loading;
+      this.library = loading;
     }
-    return this._library;
+    return this.library;
   }
 
   async initialize(onTap: LocalNotificationTapHandler): Promise<void> {

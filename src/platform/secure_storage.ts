@@ -56,16 +56,16 @@ export class WebSecureStorage implements SecureStorage {
    * Values that could not be sealed and stored (or every value, when sealing is unavailable);
    * they win over localStorage for the rest of the session.
    */
-  private readonly _session = new MemorySecureStorage();
-  private _sealer: Promise<Sealer | null> | null = null;
+  private readonly session = new MemorySecureStorage();
+  private sealer: Promise<Sealer | null> | null = null;
   /** Operations run one after another, in call order, so a later write or remove always wins. */
-  private _queue: Promise<unknown> = Promise.resolve();
+  private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly _parts: WebSecureStorageParts) {}
+  constructor(private readonly parts: WebSecureStorageParts) {}
 
   read(key: string): Promise<string | null> {
     return this.enqueue(null, async () => {
-      const fromSession = await this._session.read(key);
+      const fromSession = await this.session.read(key);
       if (fromSession !== null) return fromSession;
       const sealer = await this.getSealer();
       if (sealer === null) return null;
@@ -85,36 +85,36 @@ export class WebSecureStorage implements SecureStorage {
       if (sealer !== null) {
         try {
           sealer.values.setItem(entry, await seal(sealer, entry, value));
-          await this._session.remove(key);
+          await this.session.remove(key);
           return true;
         } catch {
           // Kept for the session below.
         }
       }
       // An older stored value must not come back in a later visit.
-      if (this._parts.values !== null) removeQuietly(this._parts.values, entry);
-      await this._session.write(key, value);
+      if (this.parts.values !== null) removeQuietly(this.parts.values, entry);
+      await this.session.write(key, value);
       return false;
     });
   }
 
   remove(key: string): Promise<void> {
     return this.enqueue(undefined, async () => {
-      await this._session.remove(key);
+      await this.session.remove(key);
       // Also when sealing is unavailable: a value left from an earlier visit goes too.
-      if (this._parts.values !== null) removeQuietly(this._parts.values, SEALED_VALUE_PREFIX + key);
+      if (this.parts.values !== null) removeQuietly(this.parts.values, SEALED_VALUE_PREFIX + key);
     });
   }
 
   private enqueue<T>(fallback: T, operation: () => Promise<T>): Promise<T> {
-    const result = this._queue.then(operation).catch(() => fallback);
-    this._queue = result;
+    const result = this.queue.then(operation).catch(() => fallback);
+    this.queue = result;
     return result;
   }
 
   private getSealer(): Promise<Sealer | null> {
-    if (this._sealer === null) this._sealer = openSealer(this._parts);
-    return this._sealer;
+    if (this.sealer === null) this.sealer = openSealer(this.parts);
+    return this.sealer;
   }
 }
 

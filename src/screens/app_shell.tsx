@@ -156,8 +156,8 @@ export function AppShell() {
     if (closed === true && isShown()) dispatch({ type: 'refresh' });
   }, [state.mode, isShown, openOnce]);
 
-  const _screens = destinations(state.mode, state.generation);
-  const shown = _screens[state.selectedIndex] ?? _screens[0];
+  const screens = destinations(state.mode, state.generation);
+  const shown = screens[state.selectedIndex] ?? screens[0];
 
   return (
     <View style={[styles.shell, { backgroundColor: theme.screenBackground }]}>
@@ -187,7 +187,7 @@ export function AppShell() {
       </SafeAreaView>
 
       <NavigationBar
-        tabs={_screens}
+        tabs={screens}
         selectedIndex={state.selectedIndex}
         onSelect={selectDestination}
       />

@@ -99,7 +99,7 @@ export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps)
   // The refresh waits while the app is away, and loads at once when it is back.
   useForegroundPoll(() => void loadLocation({ showLoading: false }), REFRESH_INTERVAL_MS);
 
-  const _pull = useCallback(async () => {
+  const pull = useCallback(async () => {
     setPulling(true);
     try {
       await loadLocation({ showLoading: true });
@@ -108,7 +108,7 @@ export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps)
     }
   }, [loadLocation, isShown]);
 
-  useRefreshInPageHeader(_pull);
+  useRefreshInPageHeader(pull);
 
   const openMap = useCallback(async () => {
     if (location === null) return;
@@ -117,7 +117,7 @@ export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps)
       showToast({ message: 'The map could not be opened.', durationMs: 4000 });
     }
   }, [location, isShown]);
-  const { run: _openMap } = useSingleFlight(openMap);
+  const { run: openMapOnce } = useSingleFlight(openMap);
 
   let content;
   if (loading) {
@@ -142,7 +142,7 @@ export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps)
           Live position available
         </Text>
         <Text style={styles.updated}>{`Updated ${formatUpdated(location.updated_at)}`}</Text>
-        <FilledButton icon="map-outline" onPress={() => void _openMap()} style={styles.button}>
+        <FilledButton icon="map-outline" onPress={() => void openMapOnce()} style={styles.button}>
           View on Map
         </FilledButton>
       </>
@@ -156,7 +156,7 @@ export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps)
       refreshControl={
         <RefreshControl
           refreshing={pulling}
-          onRefresh={() => void _pull()}
+          onRefresh={() => void pull()}
           colors={[ORANGE]}
           tintColor={ORANGE}
         />

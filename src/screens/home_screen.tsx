@@ -89,7 +89,7 @@ function tiles(partner: boolean): readonly TileContent[] {
 
 export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
   const partner = mode === UserMode.partner;
-  const _open = (index: number) => onSelectDestination?.(index);
+  const open = (index: number) => onSelectDestination?.(index);
   const cards = partner ? partnerCards : customerCards;
 
   return (
@@ -106,7 +106,7 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
         </PlainText>
         <FilledButton
           icon={partner ? 'briefcase-outline' : 'plus-circle'}
-          onPress={() => _open(partner ? 3 : 1)}
+          onPress={() => open(partner ? 3 : 1)}
           style={styles.bannerButton}
         >
           {partner ? 'View Partner Jobs' : 'Book a Service'}
@@ -122,7 +122,7 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
             key={card.label}
             icon={card.icon}
             label={card.label}
-            onTap={() => _open(card.destination)}
+            onTap={() => open(card.destination)}
           />
         ))}
       </PlainView>
@@ -137,13 +137,13 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
             icon={tile.icon}
             title={tile.title}
             subtitle={tile.subtitle}
-            onTap={() => _open(tile.destination)}
+            onTap={() => open(tile.destination)}
           />
         ))}
       </PlainView>
 
       <UlmarenCard
-        onPress={() => _open(1)}
+        onPress={() => open(1)}
         accessibilityLabel="Services near you"
         contentStyle={styles.row}
       >

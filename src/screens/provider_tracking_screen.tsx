@@ -65,14 +65,14 @@ export function ProviderTracking({ jobId, serviceType }: ProviderTrackingProps) 
   const claim = useLatestLoad();
 
   // One send at a time, whoever asks for it.
-  const _send = useCallback(async (): Promise<boolean> => {
+  const send = useCallback(async (): Promise<boolean> => {
     const result = await LocationService.sendCurrentLocation(jobId);
     if (!isShown()) return false;
     setStatusMessage(result.message);
     if (result.success) setLastSent(new Date());
     return result.success;
   }, [isShown, jobId]);
-  const { run: sendUpdate } = useSharedFlight(_send);
+  const { run: sendUpdate } = useSharedFlight(send);
 
   useEffect(() => {
     if (timerRun === 0) return;

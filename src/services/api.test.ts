@@ -634,7 +634,7 @@ describe('an endless answer', () => {
     const ended = new Promise<void>((resolve) => {
       closed = resolve;
     });
-    const endless = await startServer((_request, response) => {
+    const endless = await startServer((request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"success":true,"pad":"');
       const more = realSetInterval(() => {
@@ -668,7 +668,7 @@ describe('redirects', () => {
   let otherHits = 0;
 
   beforeAll(async () => {
-    other = await startServer((_request, response) => {
+    other = await startServer((request, response) => {
       otherHits += 1;
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.end('{"success":true,"user":{"id":1}}');

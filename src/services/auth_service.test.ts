@@ -133,12 +133,12 @@ describe('login', () => {
 
 /** A device store that refuses one key: the value is kept only until the app closes. */
 class RefusingStorage extends MemorySecureStorage {
-  constructor(private readonly _refused: string) {
+  constructor(private readonly refused: string) {
     super();
   }
   override async write(key: string, value: string): Promise<boolean> {
     await super.write(key, value);
-    return key !== this._refused;
+    return key !== this.refused;
   }
 }
 

@@ -225,14 +225,17 @@ describe('sendCurrentLocation', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each(MISSING_TOKENS)('with %s reads the position but sends nothing', async (caseName, token) => {
-    await storeToken(token);
-    expect(await LocationService.sendCurrentLocation(3)).toEqual(
-      local('Please log in again to share your location.'),
-    );
-    expect(testPlatform.location.positionReads).toHaveLength(1);
-    expect(server.requests).toHaveLength(0);
-  });
+  it.each(MISSING_TOKENS)(
+    'with %s reads the position but sends nothing',
+    async (caseName, token) => {
+      await storeToken(token);
+      expect(await LocationService.sendCurrentLocation(3)).toEqual(
+        local('Please log in again to share your location.'),
+      );
+      expect(testPlatform.location.positionReads).toHaveLength(1);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 });
 
 // Both operations read an answer the same way; only their failure texts differ.

@@ -146,15 +146,15 @@ export class NotificationListService {
 
   /** Marks one notification read (POST /notifications/read with its "id"). */
   static markRead(id: number): Promise<NotificationsResult> {
-    return NotificationListService._markRead({ id });
+    return NotificationListService.postRead({ id });
   }
 
   /** Marks every notification up to this one read ("up_to_id"). */
   static markAllRead(upToId: number): Promise<NotificationsResult> {
-    return NotificationListService._markRead({ up_to_id: upToId });
+    return NotificationListService.postRead({ up_to_id: upToId });
   }
 
-  private static _markRead(body: Readonly<Record<string, number>>): Promise<NotificationsResult> {
+  private static postRead(body: Readonly<Record<string, number>>): Promise<NotificationsResult> {
     return callBackend<NotificationsResult>({
       method: 'POST',
       path: '/notifications/read',

@@ -70,11 +70,11 @@ describe('syncToken', () => {
 class RecordingNavigator implements RootNavigator {
   /** Every action dispatched, in order. */
   readonly actions: { readonly type: string; readonly payload?: object }[] = [];
-  private _ready: boolean;
+  private ready: boolean;
   private readonly readyListeners = new Set<() => void>();
 
   constructor(ready: boolean) {
-    this._ready = ready;
+    this.ready = ready;
   }
 
   /** The pages opened, as page name and parameters. */
@@ -87,7 +87,7 @@ class RecordingNavigator implements RootNavigator {
   }
 
   isReady(): boolean {
-    return this._ready;
+    return this.ready;
   }
 
   dispatch(action: { readonly type: string; readonly payload?: object }): void {
@@ -108,7 +108,7 @@ class RecordingNavigator implements RootNavigator {
 
   /** The navigation container finishes mounting. */
   mount(): void {
-    this._ready = true;
+    this.ready = true;
     for (const listener of [...this.readyListeners]) listener();
   }
 }

@@ -150,12 +150,12 @@ export class NotificationService {
   static pendingTarget: NotificationTarget | null = null;
 
   /** The platform's push messaging (the registry creates it once, on first use). */
-  private static get _messaging(): PushMessaging {
+  private static get messaging(): PushMessaging {
     return platform().pushMessaging;
   }
 
   /** The platform's local notifications (the registry creates them once, on first use). */
-  private static get _localNotifications(): LocalNotifications {
+  private static get localNotifications(): LocalNotifications {
     return platform().localNotifications;
   }
 
@@ -169,8 +169,8 @@ export class NotificationService {
   static async initialize(): Promise<void> {
     if (NotificationService.initialized) return;
     NotificationService.initialized = true;
-    const local = NotificationService._localNotifications;
-    const push = NotificationService._messaging;
+    const local = NotificationService.localNotifications;
+    const push = NotificationService.messaging;
 
     await attempt(() =>
       local.initialize((response) => NotificationService.handleLocalNotificationResponse(response)),
@@ -226,7 +226,7 @@ export class NotificationService {
    */
   static async syncToken(): Promise<void> {
     try {
-      const token = await NotificationService._messaging.currentToken();
+      const token = await NotificationService.messaging.currentToken();
       if (token === null || token === '') return;
       await NotificationService.sendTokenToServer(token);
     } catch {
@@ -246,11 +246,11 @@ export class NotificationService {
       const stop = navigator.addListener('ready', () => {
         stop();
         const target = NotificationService.pendingTarget;
-        if (target !== null) NotificationService._open(target);
+        if (target !== null) NotificationService.open(target);
       });
       return;
     }
-    NotificationService._open(NotificationService.pendingTarget);
+    NotificationService.open(NotificationService.pendingTarget);
   }
 
   /**
@@ -260,7 +260,7 @@ export class NotificationService {
    */
   static openNotification(subject: NotificationSubject): boolean {
     const target = notificationTarget(subject);
-    return target === null ? false : NotificationService._open(target);
+    return target === null ? false : NotificationService.open(target);
   }
 
   /**
@@ -322,7 +322,7 @@ export class NotificationService {
     const body =
       message.notification?.body ?? dataText(message.data.body) ?? DEFAULT_NOTIFICATION_BODY;
     const subject = NotificationService.subjectOfMessage(message);
-    await NotificationService._localNotifications.show({
+    await NotificationService.localNotifications.show({
       id: Date.now() % NOTIFICATION_ID_RANGE,
       title,
       body,
@@ -345,7 +345,7 @@ export class NotificationService {
 
   /** Opens the job's chat on top of whatever is shown. */
   static openJobChat(jobId: number): void {
-    void NotificationService._open({ kind: 'chat', jobId });
+    void NotificationService.open({ kind: 'chat', jobId });
   }
 
   /**
@@ -354,7 +354,7 @@ export class NotificationService {
    * the pages above it closed. Before the root navigator exists, the target is kept for
    * `openPendingNotification` instead. True when a page was put on top.
    */
-  static _open(target: NotificationTarget): boolean {
+  static open(target: NotificationTarget): boolean {
     const navigator = NotificationService.navigatorKey.current;
     if (navigator === null || !navigator.isReady()) {
       NotificationService.pendingTarget = target;
@@ -400,7 +400,7 @@ export class NotificationService {
  * and looks at nothing in the message: the system shows the notification itself, and a tap on it
  * reaches the app through the opened-message listener or as the launch message.
  */
-export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   try {
     await platform().pushMessaging.initializeDefaultApp();
   } catch {

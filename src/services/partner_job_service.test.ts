@@ -297,25 +297,31 @@ const operations = [
 ] as const;
 
 describe('every operation', () => {
-  it.each(operations)('%s without a token refuses without a request', async (caseName, run, empty) => {
-    for (const token of [null, '']) {
-      await storeToken(token);
-      expect(await run()).toEqual({
-        success: false,
-        message: 'Please log in with your partner account.',
-        ...empty,
-      });
-    }
-    expect(server.requests).toHaveLength(0);
-  });
+  it.each(operations)(
+    '%s without a token refuses without a request',
+    async (caseName, run, empty) => {
+      for (const token of [null, '']) {
+        await storeToken(token);
+        expect(await run()).toEqual({
+          success: false,
+          message: 'Please log in with your partner account.',
+          ...empty,
+        });
+      }
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
-  it.each(operations)('%s counts a token of blanks as present and sends it', async (caseName, run) => {
-    await storeToken('   ');
-    server.script({ json: { success: true } });
-    expect(await run()).toMatchObject({ success: true });
-    // The blanks go out; HTTP drops white space at the end of a header value.
-    expect(server.onlyRequest().headers.authorization).toBe('Bearer');
-  });
+  it.each(operations)(
+    '%s counts a token of blanks as present and sends it',
+    async (caseName, run) => {
+      await storeToken('   ');
+      server.script({ json: { success: true } });
+      expect(await run()).toMatchObject({ success: true });
+      // The blanks go out; HTTP drops white space at the end of a header value.
+      expect(server.onlyRequest().headers.authorization).toBe('Bearer');
+    },
+  );
 });
 
 for (const [name, run, empty] of operations) {

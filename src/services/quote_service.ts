@@ -259,7 +259,7 @@ function listQuotes(path: string): Promise<QuoteResult> {
   return call('GET', path, QUOTE_LIST_FAILURE_TEXTS);
 }
 
-function _send(path: string, body: JsonObject | QuoteSubmissionJson = {}): Promise<QuoteResult> {
+function send(path: string, body: JsonObject | QuoteSubmissionJson = {}): Promise<QuoteResult> {
   return call('POST', path, QUOTE_UPDATE_FAILURE_TEXTS, body);
 }
 
@@ -276,7 +276,7 @@ export class QuoteService {
 
   /** Approves a quotation; the answer carries the payment page's "checkout_url". */
   static approveQuote(id: number): Promise<QuoteResult> {
-    return _send(`/quotes/${id}/approve`);
+    return send(`/quotes/${id}/approve`);
   }
 
   /**
@@ -285,15 +285,15 @@ export class QuoteService {
    * without balance payments answer 404 (`unsupported`).
    */
   static payBalance(id: number): Promise<QuoteResult> {
-    return _send(`/quotes/${id}/pay-balance`);
+    return send(`/quotes/${id}/pay-balance`);
   }
 
   static rejectQuote(id: number): Promise<QuoteResult> {
-    return _send(`/quotes/${id}/reject`);
+    return send(`/quotes/${id}/reject`);
   }
 
   /** Submits the partner's quotation for a job (POST "/provider/jobs/{jobId}/quote"). */
   static submitQuote(jobId: number, submission: QuoteSubmission): Promise<QuoteResult> {
-    return _send(`/provider/jobs/${jobId}/quote`, QuoteSubmission.toJson(submission));
+    return send(`/provider/jobs/${jobId}/quote`, QuoteSubmission.toJson(submission));
   }
 }

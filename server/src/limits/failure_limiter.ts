@@ -29,18 +29,18 @@ export type AttemptVerdict =
 const SWEEP_ABOVE = 10_000;
 
 export class FailureLimiter {
-  private readonly _keys = new Map<string, KeyState>();
+  private readonly keys = new Map<string, KeyState>();
 
   constructor(
     private readonly policy: FailurePolicy,
-    private readonly _clock: Clock,
+    private readonly clock: Clock,
   ) {}
 
   /** Whether an attempt for the key may start now; nothing is counted. */
   verdict(key: string): AttemptVerdict {
     const state = this.current(key);
     if (state === undefined) return { allowed: true };
-    const now = this._clock();
+    const now = this.clock();
     if (state.closedUntil > now) return { allowed: false, retryAfterMs: state.closedUntil - now };
     if (state.running > 0 && state.failures + state.running >= this.policy.freeFailures) {
       return { allowed: false, retryAfterMs: this.policy.firstDelayMs };
@@ -57,7 +57,7 @@ export class FailureLimiter {
   /** The attempt failed: one more failure, and the key closes once the free ones are used up. */
   failed(key: string): void {
     const state = this.current(key) ?? this.add(key);
-    const now = this._clock();
+    const now = this.clock();
     state.running = Math.max(0, state.running - 1);
     state.failures += 1;
     state.lastFailureAt = now;
@@ -73,30 +73,30 @@ export class FailureLimiter {
 
   /** The attempt ended without a failure; `forget` also clears the key's failures (a login). */
   ended(key: string, forget: boolean): void {
-    const state = this._keys.get(key);
+    const state = this.keys.get(key);
     if (state === undefined) return;
     state.running = Math.max(0, state.running - 1);
     if (forget) {
       state.failures = 0;
       state.closedUntil = 0;
     }
-    if (this.idle(state, this._clock())) this._keys.delete(key);
+    if (this.idle(state, this.clock())) this.keys.delete(key);
   }
 
   private current(key: string): KeyState | undefined {
-    const state = this._keys.get(key);
+    const state = this.keys.get(key);
     if (state === undefined) return undefined;
-    if (this.idle(state, this._clock())) {
-      this._keys.delete(key);
+    if (this.idle(state, this.clock())) {
+      this.keys.delete(key);
       return undefined;
     }
     return state;
   }
 
   private add(key: string): KeyState {
-    if (this._keys.size >= SWEEP_ABOVE) this.sweep();
+    if (this.keys.size >= SWEEP_ABOVE) this.sweep();
     const state: KeyState = { failures: 0, running: 0, lastFailureAt: 0, closedUntil: 0 };
-    this._keys.set(key, state);
+    this.keys.set(key, state);
     return state;
   }
 
@@ -109,7 +109,7 @@ export class FailureLimiter {
   }
 
   private sweep(): void {
-    const now = this._clock();
-    for (const [key, state] of this._keys) if (this.idle(state, now)) this._keys.delete(key);
+    const now = this.clock();
+    for (const [key, state] of this.keys) if (this.idle(state, now)) this.keys.delete(key);
   }
 }

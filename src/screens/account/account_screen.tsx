@@ -81,7 +81,7 @@ export function AccountScreen() {
     }
   }, [refreshProfile, isShown]);
 
-  const _login = useCallback(async () => {
+  const login = useCallback(async () => {
     Keyboard.dismiss();
     const found = loginMessages(email, password);
     setMessages(found);
@@ -102,9 +102,9 @@ export function AccountScreen() {
     setPassword('');
     showToast({ message: result.message, tone: 'success' });
   }, [email, password, isShown]);
-  const { run: submitLogin } = useSingleFlight(_login);
+  const { run: submitLogin } = useSingleFlight(login);
 
-  const _openPage = useCallback(
+  const openPageOnce = useCallback(
     (open: () => Promise<unknown>) => {
       void openOnce(open);
     },
@@ -142,7 +142,7 @@ export function AccountScreen() {
     setMessages({});
     showToast({ message: result.message, tone: 'default' });
   }, [isShown]);
-  const { run: _logout } = useSingleFlight(askAndLogOut);
+  const { run: logout } = useSingleFlight(askAndLogOut);
 
   if (loading) {
     return (
@@ -213,7 +213,7 @@ export function AccountScreen() {
             />
             <Button
               mode="text"
-              onPress={() => _openPage(() => openPage('ForgotPassword', {}))}
+              onPress={() => openPageOnce(() => openPage('ForgotPassword', {}))}
               disabled={submitting}
               style={styles.forgot}
               textColor={ORANGE}
@@ -235,7 +235,7 @@ export function AccountScreen() {
           description="Book trusted services, shop products and track your activity."
           buttonLabel="Register as Customer"
           onPress={() =>
-            _openPage(() => openPage('Registration', { accountType: RegistrationType.customer }))
+            openPageOnce(() => openPage('Registration', { accountType: RegistrationType.customer }))
           }
         />
         <AccountOption
@@ -244,7 +244,7 @@ export function AccountScreen() {
           description="Offer services, sell products and manage customer requests."
           buttonLabel="Register as Partner"
           onPress={() =>
-            _openPage(() => openPage('Registration', { accountType: RegistrationType.partner }))
+            openPageOnce(() => openPage('Registration', { accountType: RegistrationType.partner }))
           }
         />
       </KeyboardAvoidingPage>
@@ -319,7 +319,7 @@ export function AccountScreen() {
           <Button
             mode="outlined"
             icon="shopping-outline"
-            onPress={() => _openPage(() => openPage('MyOrders', {}))}
+            onPress={() => openPageOnce(() => openPage('MyOrders', {}))}
             textColor={ORANGE}
             style={styles.outlined}
           >
@@ -332,7 +332,7 @@ export function AccountScreen() {
         icon={loggingOut ? undefined : 'logout'}
         loading={loggingOut}
         disabled={loggingOut}
-        onPress={() => void _logout()}
+        onPress={() => void logout()}
         textColor={FAILURE_RED}
         accessibilityLabel="Log out"
         style={[styles.logout, loggingOut ? styles.inactive : null]}

@@ -34,7 +34,7 @@ export function RegistrationScreen() {
   const closePage = useClosePage<undefined>();
   const isShown = useIsShown();
   const insets = useSafeAreaInsets();
-  const [_accountType, setAccountType] = useState<RegistrationType>(
+  const [accountType, setAccountType] = useState<RegistrationType>(
     opened === RegistrationType.partner ? RegistrationType.partner : RegistrationType.customer,
   );
   const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
@@ -74,7 +74,7 @@ export function RegistrationScreen() {
     setSubmitting(true);
     const result = await AuthService.register({
       acceptedTerms,
-      accountType: _accountType === RegistrationType.partner ? 'partner' : 'customer',
+      accountType: accountType === RegistrationType.partner ? 'partner' : 'customer',
       confirmPassword: texts.confirm_password,
       email: texts.email,
       firstName: texts.first_name,
@@ -91,7 +91,7 @@ export function RegistrationScreen() {
     }
     setMessages(validateRegistration(texts, result.fieldErrors));
     showToast({ message: result.message, tone: 'failure' });
-  }, [texts, acceptedTerms, _accountType, isShown]);
+  }, [texts, acceptedTerms, accountType, isShown]);
   const { run: submitRegistration } = useSingleFlight(sendRegistration);
 
   const continueAfterCreation = useCallback(() => {
@@ -112,7 +112,7 @@ export function RegistrationScreen() {
           title="Customer"
           description="I need products or services."
           icon="account-outline"
-          selected={_accountType === RegistrationType.customer}
+          selected={accountType === RegistrationType.customer}
           disabled={submitting}
           onPress={() => selectAccountType(RegistrationType.customer)}
         />
@@ -120,7 +120,7 @@ export function RegistrationScreen() {
           title="Partner"
           description="I provide services or sell products."
           icon="account-hard-hat-outline"
-          selected={_accountType === RegistrationType.partner}
+          selected={accountType === RegistrationType.partner}
           disabled={submitting}
           onPress={() => selectAccountType(RegistrationType.partner)}
         />

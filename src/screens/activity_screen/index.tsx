@@ -51,7 +51,7 @@ export function ActivityScreen() {
     [],
   );
 
-  const _refresh = useCallback((): Promise<void> => {
+  const refresh = useCallback((): Promise<void> => {
     setRunning(true);
     return follow(beginLoad(), JobService.loadCustomerJobs());
   }, [follow, beginLoad]);
@@ -64,22 +64,22 @@ export function ActivityScreen() {
   useJobUpdates(
     useCallback(
       (update: JobUpdate) => {
-        if (isJobEvent(update)) void _refresh();
+        if (isJobEvent(update)) void refresh();
       },
-      [_refresh],
+      [refresh],
     ),
   );
 
-  const _pull = useCallback(async () => {
+  const pull = useCallback(async () => {
     setPulling(true);
     try {
-      await _refresh();
+      await refresh();
     } finally {
       if (isShown()) setPulling(false);
     }
-  }, [_refresh, isShown]);
+  }, [refresh, isShown]);
 
-  const _open = useCallback(
+  const open = useCallback(
     async (job: ServiceJob) => {
       await openOnce(() => openPage('JobDetails', { job }));
     },
@@ -87,7 +87,7 @@ export function ActivityScreen() {
   );
 
   const refreshControl = (
-    <RefreshControl refreshing={pulling} onRefresh={_pull} colors={[ORANGE]} tintColor={ORANGE} />
+    <RefreshControl refreshing={pulling} onRefresh={pull} colors={[ORANGE]} tintColor={ORANGE} />
   );
 
   if (outcome === undefined) {
@@ -103,7 +103,7 @@ export function ActivityScreen() {
         scrollable
         actionLabel="Try Again"
         actionIcon="refresh"
-        onAction={() => void _refresh()}
+        onAction={() => void refresh()}
         busy={running}
       />
     );
@@ -117,7 +117,7 @@ export function ActivityScreen() {
         scrollable
         actionLabel="Try Again"
         actionIcon="refresh"
-        onAction={() => void _refresh()}
+        onAction={() => void refresh()}
         busy={running}
       />
     );
@@ -139,7 +139,7 @@ export function ActivityScreen() {
           messageVariant={null}
           messageStyle={styles.emptyText}
         />
-        <RefreshButton onRefresh={_pull} style={styles.cornerRefresh} />
+        <RefreshButton onRefresh={pull} style={styles.cornerRefresh} />
       </>
     );
   }
@@ -147,8 +147,8 @@ export function ActivityScreen() {
     <FlatList
       data={result.jobs}
       keyExtractor={(job, index) => `${job.id}-${index}`}
-      renderItem={({ item }) => <JobCard job={item} onOpen={_open} />}
-      ListHeaderComponent={<ActivityHeading onRefresh={_pull} />}
+      renderItem={({ item }) => <JobCard job={item} onOpen={open} />}
+      ListHeaderComponent={<ActivityHeading onRefresh={pull} />}
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
       alwaysBounceVertical

@@ -114,7 +114,7 @@ export function GetHelpScreen() {
     setPicker({ kind: 'time', now: new Date() });
   };
 
-  const _submit = useCallback(async () => {
+  const submit = useCallback(async () => {
     Keyboard.dismiss();
     const found = validate({ service: selectedService, description, address });
     setErrors(found);
@@ -144,7 +144,7 @@ export function GetHelpScreen() {
     selectedProvider,
     isShown,
   ]);
-  const { run: submitRequest, busy: submitting } = useSingleFlight(_submit);
+  const { run: submitRequest, busy: submitting } = useSingleFlight(submit);
 
   const closeDialog = () => {
     setDialogText(null);

@@ -360,23 +360,26 @@ describe('the conversation', () => {
   it.each<[string, string, string]>([
     ['the backend names the other party', 'Sipho Mbeki', 'Sipho Mbeki'],
     ['the backend names nobody', '', 'Mbeki Plumbing'],
-  ])('tells a screen reader who wrote each message when %s', async (caseName, otherName, writer) => {
-    const loads = heldLoads();
-    renderChat('Mbeki Plumbing');
-    await answer(
-      loads[0],
-      loaded(
-        [message('Is 9 ok?', false, '2024-05-01T07:05:00Z'), message('Yes, see you', true)],
-        otherName,
-      ),
-    );
-    expect(bubbles().map((bubble) => bubble.props.accessibilityLabel)).toEqual([
-      `${writer}: Is 9 ok?, 09:05`,
-      'You: Yes, see you',
-    ]);
-    // Each bubble is read as one element.
-    expect(screen.getByLabelText('You: Yes, see you')).toBe(bubbles()[1]);
-  });
+  ])(
+    'tells a screen reader who wrote each message when %s',
+    async (caseName, otherName, writer) => {
+      const loads = heldLoads();
+      renderChat('Mbeki Plumbing');
+      await answer(
+        loads[0],
+        loaded(
+          [message('Is 9 ok?', false, '2024-05-01T07:05:00Z'), message('Yes, see you', true)],
+          otherName,
+        ),
+      );
+      expect(bubbles().map((bubble) => bubble.props.accessibilityLabel)).toEqual([
+        `${writer}: Is 9 ok?, 09:05`,
+        'You: Yes, see you',
+      ]);
+      // Each bubble is read as one element.
+      expect(screen.getByLabelText('You: Yes, see you')).toBe(bubbles()[1]);
+    },
+  );
 
   it('draws own and other messages with their colours, sides, widths and corners', async () => {
     const loads = heldLoads();

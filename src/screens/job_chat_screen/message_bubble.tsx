@@ -26,7 +26,7 @@ export function spokenMessage(message: JobMessage, otherName: string, time: stri
   return `${writer}: ${message.message}${time === null ? '' : `, ${time}`}`;
 }
 
-function MessageBubble({
+function MessageBubbleView({
   message,
   timeZone,
   otherName,
@@ -65,7 +65,7 @@ function MessageBubble({
   );
 }
 
-export const _MessageBubble = memo(MessageBubble);
+export const MessageBubble = memo(MessageBubbleView);
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 12, paddingVertical: 4, flexDirection: 'row' },

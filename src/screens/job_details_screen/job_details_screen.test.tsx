@@ -71,7 +71,7 @@ function timeline(): { readonly reached: boolean; readonly current: boolean }[] 
 }
 
 function reachedUpTo(index: number, current: number) {
-  return STAGES.map((_, i) => ({ reached: i <= index, current: i === current }));
+  return STAGES.map((stage, i) => ({ reached: i <= index, current: i === current }));
 }
 
 beforeEach(() => {

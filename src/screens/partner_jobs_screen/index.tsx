@@ -30,10 +30,10 @@ import type { PartnerJobCardActions } from './partner_job_card';
 
 export { EmptyView } from './empty_view';
 export { ErrorView } from './error_view';
-export { _JobsList } from './jobs_list';
+export { JobsList } from './jobs_list';
 export { nextAction } from './next_action';
 export type { NextJobAction } from './next_action';
-export { _PartnerJobCard } from './partner_job_card';
+export { PartnerJobCard } from './partner_job_card';
 export { StatusBadge, badgeLook } from './status_badge';
 
 interface Lists {
@@ -51,7 +51,7 @@ function focusedTab(lists: Lists, focus: PartnerJobsFocus): number {
 }
 
 /** Asks before an action; true only when the action's button was pressed. */
-function _confirm(actionLabel: string, message: string, title: string): Promise<boolean> {
+function confirmAction(actionLabel: string, message: string, title: string): Promise<boolean> {
   return confirm({ title, message, actionLabel });
 }
 
@@ -85,7 +85,7 @@ export function PartnerJobsScreen() {
     [],
   );
 
-  const _loadJobs = useCallback(async () => {
+  const loadJobs = useCallback(async () => {
     const isCurrent = startLoad();
     setLoading(true);
     setError(null);
@@ -104,14 +104,14 @@ export function PartnerJobsScreen() {
       if (outcome === null || !isShown()) return;
       const result = outcome.value;
       showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
-      if (result.success) void _loadJobs();
+      if (result.success) void loadJobs();
     },
-    [runBusy, isShown, _loadJobs],
+    [runBusy, isShown, loadJobs],
   );
 
-  const _acceptJob = useCallback(
+  const acceptJob = useCallback(
     async (job: PartnerJob) => {
-      const yes = await _confirm(
+      const yes = await confirmAction(
         'Accept Job',
         'This service request will be assigned to your partner account.',
         `Accept Job #${job.id}?`,
@@ -126,7 +126,7 @@ export function PartnerJobsScreen() {
     async (job: PartnerJob) => {
       const step = nextAction(job.status);
       if (step === null) return;
-      const yes = await _confirm(
+      const yes = await confirmAction(
         step.label,
         `This will update Job #${job.id} for both you and the customer.`,
         `${step.label}?`,
@@ -142,9 +142,9 @@ export function PartnerJobsScreen() {
       const submitted = await openOnce(() =>
         openPage('QuoteForm', { jobId: job.id, serviceType: job.service_type }),
       );
-      if (submitted === true && isShown()) void _loadJobs();
+      if (submitted === true && isShown()) void loadJobs();
     },
-    [openOnce, isShown, _loadJobs],
+    [openOnce, isShown, loadJobs],
   );
 
   const openChat = useCallback(
@@ -170,20 +170,20 @@ export function PartnerJobsScreen() {
 
   const actions = useMemo<PartnerJobCardActions>(
     () => ({
-      onAccept: (job) => void _acceptJob(job),
+      onAccept: (job) => void acceptJob(job),
       onAdvance: (job) => void advanceJob(job),
       onQuote: (job) => void openQuote(job),
       onChat: (job) => void openChat(job),
       onTrack: (job) => void openTracking(job),
     }),
-    [_acceptJob, advanceJob, openQuote, openChat, openTracking],
+    [acceptJob, advanceJob, openQuote, openChat, openTracking],
   );
 
-  const _reload = useCallback(() => void _loadJobs(), [_loadJobs]);
+  const reload = useCallback(() => void loadJobs(), [loadJobs]);
 
   // A push about a job (a new request, say) reloads the lists: at once while somebody looks,
   // else once the app is back in front.
-  const reloadWhenLooking = useForegroundPoll(_reload);
+  const reloadWhenLooking = useForegroundPoll(reload);
   useJobUpdates(
     useCallback(
       (update: JobUpdate) => {
@@ -200,7 +200,7 @@ export function PartnerJobsScreen() {
       </View>
     );
   }
-  if (error !== null) return <ErrorView message={error} onRetry={_reload} />;
+  if (error !== null) return <ErrorView message={error} onRetry={reload} />;
   return (
     <JobsTabs
       key={loadsShown}
@@ -209,7 +209,7 @@ export function PartnerJobsScreen() {
       assignedJobs={lists.assignedJobs}
       busyJobs={busyJobs}
       actions={actions}
-      onRefresh={_loadJobs}
+      onRefresh={loadJobs}
     />
   );
 }

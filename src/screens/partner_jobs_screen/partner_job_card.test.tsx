@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { recordFrom } from '../../services/testing/records';
 import { JOB_STATUS_CASES } from '../../testing/job_status_cases';
 import { PartnerJob } from '../../services/partner_job_service';
-import { nextAction, _PartnerJobCard, StatusBadge } from './index';
+import { nextAction, PartnerJobCard, StatusBadge } from './index';
 import type { PartnerJobCardActions } from './partner_job_card';
 import { MUTED_GREY, RED } from '../../theme/colors';
 
@@ -35,7 +35,7 @@ async function renderCard(
 ) {
   const handlers = actions();
   await show(
-    <_PartnerJobCard job={job(fields)} assigned={assigned} busy={busy} actions={handlers} />,
+    <PartnerJobCard job={job(fields)} assigned={assigned} busy={busy} actions={handlers} />,
   );
   return handlers;
 }
@@ -98,7 +98,7 @@ describe('StatusBadge', () => {
   );
 });
 
-describe('_PartnerJobCard lines', () => {
+describe('PartnerJobCard lines', () => {
   it('shows the header, description, address and the badge', async () => {
     await renderCard({ description: 'Tap drips', address: '4 Main Road', status: 'pending' });
     for (const text of ['Plumbing', 'Job #12', 'Tap drips', '4 Main Road', 'Pending']) {
@@ -180,7 +180,7 @@ describe('_PartnerJobCard lines', () => {
   });
 });
 
-describe('_PartnerJobCard buttons', () => {
+describe('PartnerJobCard buttons', () => {
   const QUOTE = 'Create / Update Quote';
   const CHAT = 'Message Customer';
   const SHARE = 'Share Live Location';

@@ -37,7 +37,7 @@ export function preferredWhen(job: PartnerJob): string {
 }
 
 /** One job of either tab. */
-export const _PartnerJobCard = memo(function PartnerJobCard({
+export const PartnerJobCard = memo(function PartnerJobCard({
   job,
   assigned,
   busy,

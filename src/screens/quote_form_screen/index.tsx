@@ -26,12 +26,11 @@ import { useSingleFlight } from '../../ui/use_single_flight';
 import { usePageParams } from '../../ui/page_params';
 import { MoneyField } from './money_field';
 import { depositAndBalance, depositPreview } from '../quote_status/quote_money';
-import { _amount, _total, totalCents, validateAmount, zarAmount } from './quote_amounts';
+import { amountValue, quoteTotal, totalCents, validateAmount, zarAmount } from './quote_amounts';
 import type { AmountTexts } from './quote_amounts';
 import { fieldIcon } from '../../ui/decorative_icon';
 
 export { MoneyField } from './money_field';
-export { _amount, _total, validateAmount } from './quote_amounts';
 
 type AmountName = keyof AmountTexts;
 type FieldName = AmountName | 'deposit';
@@ -124,7 +123,7 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
     return Object.keys(found).length === 0;
   };
 
-  const _send = useCallback(
+  const send = useCallback(
     async (submission: QuoteSubmission) => {
       const result = await QuoteService.submitQuote(jobId, submission);
       if (!isShown()) return;
@@ -133,17 +132,17 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
     },
     [jobId, isShown, onSubmitted],
   );
-  const { run: sendOnce, busy: submitting } = useSingleFlight(_send);
+  const { run: sendOnce, busy: submitting } = useSingleFlight(send);
 
-  const _submit = () => {
+  const submit = () => {
     Keyboard.dismiss();
     if (submitting || !validate()) return;
     void sendOnce({
-      labour_amount: _amount(amounts.labour),
-      materials_amount: _amount(amounts.materials),
-      callout_amount: _amount(amounts.callout),
-      discount_amount: _amount(amounts.discount),
-      vat_amount: _amount(amounts.vat),
+      labour_amount: amountValue(amounts.labour),
+      materials_amount: amountValue(amounts.materials),
+      callout_amount: amountValue(amounts.callout),
+      discount_amount: amountValue(amounts.discount),
+      vat_amount: amountValue(amounts.vat),
       notes: notes.trim(),
       pricing_model: 'fixed_quote',
       price_min: 0,
@@ -151,7 +150,7 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
       steps: [],
       payment_plan: paymentPlan,
       deposit_type: depositType,
-      deposit_value: paymentPlan === 'deposit' ? _amount(depositValue) : 0,
+      deposit_value: paymentPlan === 'deposit' ? amountValue(depositValue) : 0,
     });
   };
 
@@ -233,7 +232,7 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
       <View style={styles.totalBox}>
         <Text style={styles.totalLabel}>Quotation total</Text>
         <Text style={styles.total} accessibilityLabel="Quotation total amount">
-          {zarAmount(_total(amounts))}
+          {zarAmount(quoteTotal(amounts))}
         </Text>
       </View>
       {paymentPlan === 'deposit' ? (
@@ -245,7 +244,7 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
         icon={submitting ? undefined : 'send'}
         loading={submitting}
         disabled={submitting}
-        onPress={_submit}
+        onPress={submit}
         buttonColor={theme.filledButton.background}
         textColor={WHITE}
         style={[
@@ -271,7 +270,7 @@ function DepositLine({
   readonly type: DepositType;
   readonly value: string;
 }) {
-  const preview = depositPreview(total, type, _amount(value));
+  const preview = depositPreview(total, type, amountValue(value));
   if (!preview.ok) {
     return (
       <Text style={[styles.depositLine, styles.depositError]}>

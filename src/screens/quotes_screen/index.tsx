@@ -49,12 +49,12 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
 
   // Loads may overlap (a reload after each answered quotation); an older answer never replaces
   // a newer one.
-  const _list = useCallback(
+  const list = useCallback(
     () => (partner ? QuoteService.listProviderQuotes() : QuoteService.listCustomerQuotes()),
     [partner],
   );
 
-  const _show = useCallback(
+  const show = useCallback(
     (settle: () => boolean, pending: Promise<QuoteResult>): Promise<void> =>
       pending.then((result) => {
         if (!settle()) return;
@@ -70,15 +70,15 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
     if (!isShown()) return;
     setLoading(true);
     setError('');
-    await _show(settle, _list());
-  }, [_show, _list, isShown, beginLoad]);
+    await show(settle, list());
+  }, [show, list, isShown, beginLoad]);
 
   useRefreshInPageHeader(loadQuotes);
 
   // The first load: the state already reads as loading.
   useEffect(() => {
-    void _show(beginLoad(), _list());
-  }, [_show, _list, beginLoad]);
+    void show(beginLoad(), list());
+  }, [show, list, beginLoad]);
 
   // Once a payment page has been opened, the list reloads when the user comes back to the app,
   // so a recorded payment shows without a pull.
@@ -159,7 +159,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
   );
 
   // The balance of a quotation whose deposit is paid, on its own payment page.
-  const _payBalance = useCallback(
+  const payBalance = useCallback(
     async (quote: ServiceQuote) => {
       const answered = await runFor(quote.id, () => QuoteService.payBalance(quote.id));
       if (answered === null || !isShown()) return;
@@ -227,7 +227,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
             onApprove={(quote) => void approve(quote)}
             onReject={(quote) => void reject(quote)}
             onPay={(quote) => void payNow(quote)}
-            onPayBalance={(quote) => void _payBalance(quote)}
+            onPayBalance={(quote) => void payBalance(quote)}
           />
         )}
         ItemSeparatorComponent={Gap}

@@ -613,16 +613,19 @@ describe('QuotesView', () => {
         refused('This quotation has already been paid.'),
         'This quotation has already been paid.',
       ],
-    ])('"Pay balance" against %s says so and changes nothing', async (caseName, answer, message) => {
-      await showQuotes([quote({ ...deposit, status: 'deposit_paid' })]);
-      service.payBalance.mockResolvedValueOnce(answer);
-      fireEvent.press(screen.getByRole('button', { name: 'Pay balance' }));
-      await act(async () => {});
-      expect(toast()).toBe(message);
-      expect(testPlatform.openedUrls).toEqual([]);
-      expect(service.listCustomerQuotes).toHaveBeenCalledTimes(1);
-      expect(screen.getByRole('button', { name: 'Pay balance' })).toBeEnabled();
-    });
+    ])(
+      '"Pay balance" against %s says so and changes nothing',
+      async (caseName, answer, message) => {
+        await showQuotes([quote({ ...deposit, status: 'deposit_paid' })]);
+        service.payBalance.mockResolvedValueOnce(answer);
+        fireEvent.press(screen.getByRole('button', { name: 'Pay balance' }));
+        await act(async () => {});
+        expect(toast()).toBe(message);
+        expect(testPlatform.openedUrls).toEqual([]);
+        expect(service.listCustomerQuotes).toHaveBeenCalledTimes(1);
+        expect(screen.getByRole('button', { name: 'Pay balance' })).toBeEnabled();
+      },
+    );
 
     it('reloads when the user comes back from an opened payment page, once', async () => {
       await showQuotes([approved]);

@@ -50,7 +50,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
   // event as a change (a chip tap, clearing the search) uses the new values.
   const filter = useRef<Filter>({ search: '', service: ALL_SERVICES });
 
-  const _load = useCallback(
+  const load = useCallback(
     async (next: Filter) => {
       filter.current = next;
       const settle = beginLoad();
@@ -69,12 +69,12 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
     [beginLoad],
   );
 
-  const _loadProviders = useCallback(() => void _load(filter.current), [_load]);
-  useRefreshInPageHeader(useCallback(() => _load(filter.current), [_load]));
+  const loadProviders = useCallback(() => void load(filter.current), [load]);
+  useRefreshInPageHeader(useCallback(() => load(filter.current), [load]));
 
   useEffect(() => {
-    _loadProviders();
-  }, [_loadProviders]);
+    loadProviders();
+  }, [loadProviders]);
 
   const typeSearch = (text: string) => {
     setSearch(text);
@@ -84,18 +84,18 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
   const selectService = (service: string) => {
     if (service === filter.current.service) return;
     setSelectedService(service);
-    void _load({ ...filter.current, service });
+    void load({ ...filter.current, service });
   };
 
   const clearSearch = () => {
     setSearch('');
-    void _load({ ...filter.current, search: '' });
+    void load({ ...filter.current, search: '' });
   };
 
   const showAll = () => {
     setSearch('');
     setSelectedService(ALL_SERVICES);
-    void _load({ search: '', service: ALL_SERVICES });
+    void load({ search: '', service: ALL_SERVICES });
   };
 
   const showProvider = useCallback((provider: ServiceProvider) => setShownProvider(provider), []);
@@ -131,7 +131,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
           title="Providers unavailable"
           message={errorMessage}
           actionLabel="Try again"
-          onAction={_loadProviders}
+          onAction={loadProviders}
         />
       );
     }
@@ -156,7 +156,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
         refreshControl={
           <RefreshControl
             refreshing={false}
-            onRefresh={_loadProviders}
+            onRefresh={loadProviders}
             colors={[ORANGE]}
             tintColor={ORANGE}
           />
@@ -180,7 +180,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
           accessibilityLabel="Search providers"
           value={search}
           onChangeText={typeSearch}
-          onSubmitEditing={_loadProviders}
+          onSubmitEditing={loadProviders}
           returnKeyType="search"
           enterKeyHint="search"
           autoCorrect={false}
@@ -191,7 +191,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
             search === '' ? (
               <TextInput.Icon
                 icon="arrow-right"
-                onPress={_loadProviders}
+                onPress={loadProviders}
                 accessibilityLabel="Search"
               />
             ) : (

@@ -75,7 +75,7 @@ export function ShopScreen() {
     [],
   );
 
-  const _loadProducts = useCallback(async () => {
+  const loadProducts = useCallback(async () => {
     setLoading(true);
     setError(null);
     await finishLoad(beginLoad(), ShopService.loadProducts(search.current));
@@ -94,14 +94,14 @@ export function ShopScreen() {
   const clearSearch = useCallback(() => {
     changeText('');
     setSelectedCategory(ALL_CATEGORIES);
-    void _loadProducts();
-  }, [changeText, _loadProducts]);
+    void loadProducts();
+  }, [changeText, loadProducts]);
 
   const showAllProducts = useCallback(async () => {
     changeText('');
     setSelectedCategory(ALL_CATEGORIES);
-    await _loadProducts();
-  }, [changeText, _loadProducts]);
+    await loadProducts();
+  }, [changeText, loadProducts]);
 
   const selectCategory = useCallback((name: string) => setSelectedCategory(name), []);
 
@@ -134,7 +134,7 @@ export function ShopScreen() {
   );
 
   const refresh = (
-    <RefreshControl refreshing={false} onRefresh={() => void _loadProducts()} colors={[ORANGE]} />
+    <RefreshControl refreshing={false} onRefresh={() => void loadProducts()} colors={[ORANGE]} />
   );
 
   let content;
@@ -152,7 +152,7 @@ export function ShopScreen() {
         title="Shop unavailable"
         message={error}
         actionLabel="Try again"
-        onAction={() => void _loadProducts()}
+        onAction={() => void loadProducts()}
       />
     );
   } else if (visible.length === 0) {
@@ -194,7 +194,7 @@ export function ShopScreen() {
         selectedCategory={selectedCategory}
         visibleCount={visible.length}
         cartItemCount={countUnits(cartItems)}
-        onSearch={() => void _loadProducts()}
+        onSearch={() => void loadProducts()}
         onClearSearch={clearSearch}
         onSelectCategory={selectCategory}
         onOpenCart={() => void openCart()}
