@@ -20,10 +20,6 @@ import { useLatestLoad } from '../../ui/use_latest_load';
 import { useOpenOnce } from '../../ui/use_open_once';
 import { JobCard } from './job_card';
 
-export { formatDate } from '../job_status/format_date';
-export { statusDetails } from '../job_status/status_details';
-export { JobCard } from './job_card';
-
 /** What the last finished load gave: its result, or nothing when it ended without one. */
 type Outcome = { readonly result: JobsResult } | { readonly result: null };
 

@@ -24,8 +24,6 @@ import { RequestSubmittedDialog, submittedText } from './request_submitted_dialo
 import { categoryForServices } from './service_categories';
 import { ServiceChoice } from './service_choice';
 
-export { SERVICE_CATEGORIES } from './service_categories';
-
 // The picker library loads the first time a picker opens.
 const RequestDatePicker = lazy(() =>
   import('./date_time_pickers').then((m) => ({ default: m.RequestDatePicker })),

@@ -22,9 +22,6 @@ import { Conversation } from './conversation';
 import { ChatTitleBar } from './title_bar';
 import { useScrollToEnd } from './use_scroll_to_end';
 
-export { formatMessageTime } from './format_message_time';
-export { MessageBubble } from './message_bubble';
-
 /** How often the open chat looks for new messages. */
 export const POLL_MS = 5000;
 

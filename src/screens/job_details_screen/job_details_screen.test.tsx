@@ -9,7 +9,8 @@ import { deferred } from '../../testing/deferred';
 import { jobStatusCase } from '../../testing/job_status_cases';
 import { openPage } from '../../ui/pages';
 import { publishJobUpdate } from '../../services/job_updates';
-import { canTrackProvider, JOB_NOT_FOUND_TITLE, JobDetails, LiveJobDetails } from './index';
+import { canTrackProvider, JobDetails } from './job_details';
+import { JOB_NOT_FOUND_TITLE, LiveJobDetails } from './live_job_details';
 import { DARK_TEXT, GREEN, MUTED_GREY, RED } from '../../theme/colors';
 
 jest.mock('../../ui/pages', () => ({ openPage: jest.fn(async () => undefined) }));

@@ -22,8 +22,6 @@ import { useLatestLoad } from '../../ui/use_latest_load';
 import { useSingleFlight } from '../../ui/use_single_flight';
 import { NotificationItem } from './notification_item';
 
-export { timeAgo } from './time_ago';
-
 export const EMPTY_TITLE = 'No notifications yet.';
 
 interface FocusEvents {

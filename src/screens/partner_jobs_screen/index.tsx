@@ -28,14 +28,6 @@ import { JobsTabs } from './jobs_tabs';
 import { nextAction } from './next_action';
 import type { PartnerJobCardActions } from './partner_job_card';
 
-export { EmptyView } from './empty_view';
-export { ErrorView } from './error_view';
-export { JobsList } from './jobs_list';
-export { nextAction } from './next_action';
-export type { NextJobAction } from './next_action';
-export { PartnerJobCard } from './partner_job_card';
-export { StatusBadge, badgeLook } from './status_badge';
-
 interface Lists {
   readonly availableJobs: readonly PartnerJob[];
   readonly assignedJobs: readonly PartnerJob[];

@@ -5,7 +5,9 @@ import { PaperProvider } from 'react-native-paper';
 import { recordFrom } from '../../services/testing/records';
 import { JOB_STATUS_CASES } from '../../testing/job_status_cases';
 import { PartnerJob } from '../../services/partner_job_service';
-import { nextAction, PartnerJobCard, StatusBadge } from './index';
+import { nextAction } from './next_action';
+import { PartnerJobCard } from './partner_job_card';
+import { StatusBadge } from './status_badge';
 import type { PartnerJobCardActions } from './partner_job_card';
 import { MUTED_GREY, RED } from '../../theme/colors';
 

@@ -30,8 +30,6 @@ import { amountValue, quoteTotal, totalCents, validateAmount, zarAmount } from '
 import type { AmountTexts } from './quote_amounts';
 import { fieldIcon } from '../../ui/decorative_icon';
 
-export { MoneyField } from './money_field';
-
 type AmountName = keyof AmountTexts;
 type FieldName = AmountName | 'deposit';
 

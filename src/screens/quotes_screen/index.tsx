@@ -26,8 +26,6 @@ import { approveQuestion } from '../quote_status/quote_money';
 import { QuoteCard } from './quote_card';
 import { keyboardScrollRegion } from '../../ui/scroll_region';
 
-export { AmountRow, canPay, canRespond, QuoteCard, StatusChip } from './quote_card';
-
 const PAYMENT_PAGE_FAILED = 'The secure payment page could not be opened.';
 const NO_BALANCE_PAYMENT = 'Balance payment is not available yet. Please contact your partner.';
 

@@ -23,10 +23,6 @@ import { ProviderDetails } from './provider_details';
 import { fieldIcon } from '../../ui/decorative_icon';
 import { useRefreshInPageHeader } from '../../ui/refresh_button';
 
-export { ProviderAvatar } from './provider_avatar';
-export { ProviderCard } from './provider_card';
-export { DetailSection, ProviderDetails } from './provider_details';
-
 export interface ServiceProvidersScreenProps {
   /** Called with the provider whose "Book this provider" was pressed, after the sheet closed. */
   readonly onBookProvider: (provider: ServiceProvider) => void;
