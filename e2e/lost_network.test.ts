@@ -4,7 +4,7 @@ import { snap } from './screenshots';
 import { DEMO_CUSTOMER, startSignedIn } from './session';
 
 // Screens and pages are chunks of their own, fetched the first time they are shown.
-const CHUNKS = '**/expo/static/js/web/*.js';
+const CHUNKS = '**/_expo/static/js/web/*.js';
 
 async function addToCart(page: Page, product: string) {
   await page.getByRole('button', { name: product }).click();

@@ -26,7 +26,7 @@ const { dir } = withServerAndDatabase(
 const SCRIPT = `void ${JSON.stringify('x'.repeat(4096))};`;
 writeFiles(path.join(dir, 'web'), {
   'index.html': '<!doctype html><title>Ulmaren</title>',
-  'expo/static/js/web/index-1.js': SCRIPT,
+  '_expo/static/js/web/index-1.js': SCRIPT,
 });
 
 const LINE = 'Good morning, I can come round at nine to look at the geyser before work.';
@@ -182,7 +182,7 @@ describe('compression', () => {
 
   it("leaves the web build's files as they are", async () => {
     const script = await httpCall(baseUrl, {
-      path: '/expo/static/js/web/index-1.js',
+      path: '/_expo/static/js/web/index-1.js',
       raw: true,
       headers: { 'Accept-Encoding': 'gzip, br' },
     });

@@ -16,7 +16,7 @@ let productPicture = '';
 before(async () => {
   writeFiles(path.join(temp.dir, 'web'), {
     'index.html': '<!doctype html><title>Ulmaren</title>',
-    'expo/static/js/web/index-1.js': 'void 0;',
+    '_expo/static/js/web/index-1.js': 'void 0;',
   });
   server = await startServer(temp.dir);
   const products = await httpCall(server.url, { path: '/shop/products' });
@@ -92,7 +92,7 @@ describe('the web app', () => {
   for (const [urlPath, status] of [
     ['/', 200],
     ['/activity', 200],
-    ['/expo/static/js/web/index-1.js', 200],
+    ['/_expo/static/js/web/index-1.js', 200],
     ['/missing.png', 404],
   ] as const) {
     it(`${urlPath}: a policy without framing`, async () => {

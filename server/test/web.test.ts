@@ -15,7 +15,7 @@ describe('a built web app', () => {
   before(async () => {
     writeFiles(path.join(temp.dir, 'web'), {
       'index.html': INDEX,
-      'expo/static/js/web/entry-abc123.js': SCRIPT,
+      '_expo/static/js/web/entry-abc123.js': SCRIPT,
       'assets/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
     });
     // Beside the web folder, where no request may reach.
@@ -31,7 +31,7 @@ describe('a built web app', () => {
   const served: readonly { path: string; type: RegExp; body: string }[] = [
     { path: '/', type: /^text\/html; charset=utf-8$/i, body: INDEX },
     {
-      path: '/expo/static/js/web/entry-abc123.js',
+      path: '/_expo/static/js/web/entry-abc123.js',
       type: /^(text|application)\/javascript/,
       body: SCRIPT,
     },
@@ -54,7 +54,7 @@ describe('a built web app', () => {
   }
 
   it('answers a missing file with a 404, not the index page', async () => {
-    const response = await fetch(`${server.url}/expo/static/js/web/missing.js`);
+    const response = await fetch(`${server.url}/_expo/static/js/web/missing.js`);
     assert.equal(response.status, 404);
     assert.notEqual(await response.text(), INDEX);
   });

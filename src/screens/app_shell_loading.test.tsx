@@ -12,12 +12,12 @@ import { rootNavigation } from '../ui/root_navigation';
 // while the network is down.
 const mockOffline = { activity: true, cart: true };
 jest.mock('./activity_screen', () => {
-  if (mockOffline.activity) throw new Error('Loading module /expo/static/js/web/a.js failed.');
+  if (mockOffline.activity) throw new Error('Loading module /_expo/static/js/web/a.js failed.');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { ActivityScreen: () => <Text>Activity screen</Text> };
 });
 jest.mock('./cart_screen', () => {
-  if (mockOffline.cart) throw new Error('Loading module /expo/static/js/web/c.js failed.');
+  if (mockOffline.cart) throw new Error('Loading module /_expo/static/js/web/c.js failed.');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { CartScreen: () => <Text>Cart lines</Text> };
 });

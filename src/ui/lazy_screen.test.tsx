@@ -14,7 +14,7 @@ function flakyLoad() {
   const state = { fail: true };
   const load = jest.fn(() =>
     state.fail
-      ? Promise.reject(new Error('Loading module /expo/static/js/web/x.js failed.'))
+      ? Promise.reject(new Error('Loading module /_expo/static/js/web/x.js failed.'))
       : Promise.resolve<ComponentType>(Loaded),
   );
   return { load, restore: () => (state.fail = false) };
