@@ -46,7 +46,7 @@ export function formatUpdated(updatedAt: string): string {
  * The map search address of a position: each coordinate in the shortest form that reads back
  * as the same number, whole numbers with ".0" ("-26.2041,28.0").
  */
-export function mapSearchUrl(location: JobLocation): string {
+function mapSearchUrl(location: JobLocation): string {
   return MAP_SEARCH_BASE + doubleText(location.latitude) + ',' + doubleText(location.longitude);
 }
 

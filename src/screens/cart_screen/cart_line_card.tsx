@@ -93,7 +93,7 @@ interface QuantityButtonProps {
 }
 
 /** A small square outlined button holding only its icon; always enabled. */
-export function QuantityButton({ icon, onPress, accessibilityLabel }: QuantityButtonProps) {
+function QuantityButton({ icon, onPress, accessibilityLabel }: QuantityButtonProps) {
   return (
     <Pressable
       onPress={onPress}

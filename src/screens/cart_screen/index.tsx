@@ -30,7 +30,7 @@ export function randAmount(amount: number): string {
 }
 
 /** The shown cart is empty. */
-export function EmptyCart() {
+function EmptyCart() {
   return (
     <CentredMessage
       padding={32}

@@ -1,7 +1,7 @@
 // The next step of an assigned job, by its current status.
 
 /** A step the partner can take: the status sent to the backend, the button's label and icon. */
-export interface NextJobAction {
+interface NextJobAction {
   readonly targetStatus: string;
   readonly label: string;
   readonly icon: string;

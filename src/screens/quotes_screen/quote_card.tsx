@@ -26,12 +26,12 @@ import {
 import { QuoteStatusChip } from '../quote_status/quote_status_chip';
 
 /** The customer may approve or reject: the status is "submitted" in any case. */
-export function canRespond(quote: ServiceQuote, partner: boolean): boolean {
+function canRespond(quote: ServiceQuote, partner: boolean): boolean {
   return !partner && quote.status.toLowerCase() === 'submitted';
 }
 
 /** The customer may pay: the status is "approved" in any case. */
-export function canPay(quote: ServiceQuote, partner: boolean): boolean {
+function canPay(quote: ServiceQuote, partner: boolean): boolean {
   return !partner && quote.status.toLowerCase() === 'approved';
 }
 
@@ -44,7 +44,7 @@ function cardName(quote: ServiceQuote, partner: boolean): string {
 }
 
 /** One amount line: the label, and "ZAR " with the amount in two decimals. */
-export function AmountRow({ label, amount }: { readonly label: string; readonly amount: number }) {
+function AmountRow({ label, amount }: { readonly label: string; readonly amount: number }) {
   return (
     <View style={styles.amountRow}>
       <Text style={styles.amountLabel}>{label}</Text>

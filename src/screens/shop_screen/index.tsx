@@ -22,7 +22,7 @@ import { ALL_CATEGORIES, ShopHeader } from './shop_header';
  * The products to show: all of them for "All", else those with a category equal to the selected
  * one in lower case, in their loaded order.
  */
-export function visibleProducts(
+function visibleProducts(
   products: readonly ShopProduct[],
   selectedCategory: string,
 ): readonly ShopProduct[] {
