@@ -98,6 +98,12 @@ module.exports = defineConfig([
           filter: { regex: '^__[A-Za-z]', match: true },
           format: null,
         },
+        // Quoted keys are data (file paths, header names), not names.
+        {
+          selector: ['objectLiteralProperty', 'typeProperty'],
+          modifiers: ['requiresQuotes'],
+          format: null,
+        },
       ],
     },
   },
