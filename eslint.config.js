@@ -87,6 +87,24 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       // fast-check and similar libraries are used through their namespace object (fc.string()).
       'import/no-named-as-default-member': 'off',
+      // Names carry no leading underscore: a name private to its module is simply not exported.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'default', format: null, leadingUnderscore: 'forbid' },
+        // Keys read by code outside the app: the module-interop marker `__esModule` and the
+        // page globals the bench scripts set (`__bench*`, `__ulmarenChatListCommits`).
+        {
+          selector: ['objectLiteralProperty', 'typeProperty'],
+          filter: { regex: '^__[A-Za-z]', match: true },
+          format: null,
+        },
+        // Quoted keys are data (file paths, header names), not names.
+        {
+          selector: ['objectLiteralProperty', 'typeProperty'],
+          modifiers: ['requiresQuotes'],
+          format: null,
+        },
+      ],
     },
   },
   {

@@ -7,10 +7,10 @@ export const ANSWER_BUDGET_BYTES = 512 * 1024 - 8 * 1024;
 
 /** What is left of one answer's budget; the lists of the answer take from it in turn. */
 export class ListBudget {
-  private _left: number;
+  private left: number;
 
   constructor(bytes = ANSWER_BUDGET_BYTES) {
-    this._left = bytes;
+    this.left = bytes;
   }
 
   /**
@@ -22,8 +22,8 @@ export class ListBudget {
     for (const item of items) {
       if (taken.length >= maxCount) break;
       const cost = Buffer.byteLength(JSON.stringify(item), 'utf8') + 1;
-      if (cost > this._left) break;
-      this._left -= cost;
+      if (cost > this.left) break;
+      this.left -= cost;
       taken.push(item);
     }
     return taken;

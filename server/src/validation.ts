@@ -33,25 +33,25 @@ export const TEXT_RULE_STATUS = 422;
  *   if (!input.valid) return fail(reply, 400, 'Please check the form.', input.errors);
  */
 export class BodyReader {
-  private readonly _body: Readonly<Record<string, unknown>>;
-  private readonly _errors: Record<string, string> = {};
-  private _textRefused = false;
+  private readonly body: Readonly<Record<string, unknown>>;
+  private readonly fieldErrors: Record<string, string> = {};
+  private textRefused = false;
 
   constructor(body: unknown) {
-    this._body = isObject(body) ? body : {};
+    this.body = isObject(body) ? body : {};
   }
 
   get valid(): boolean {
-    return Object.keys(this._errors).length === 0;
+    return Object.keys(this.fieldErrors).length === 0;
   }
 
   get errors(): FieldErrors {
-    return { ...this._errors };
+    return { ...this.fieldErrors };
   }
 
   /** The status to refuse the body with: 422 once a text broke the text rule, else 400. */
   get failureStatus(): number {
-    return this._textRefused ? TEXT_RULE_STATUS : 400;
+    return this.textRefused ? TEXT_RULE_STATUS : 400;
   }
 
   /**
@@ -59,12 +59,12 @@ export class BodyReader {
    * optional (`required: false`), or after an error.
    */
   ruledText(field: string, rule: TextRule, options: ValueOptions = {}): string {
-    const text = this._text(field, { invalid: options.invalid });
+    const text = this.text(field, { invalid: options.invalid });
     if (text === undefined || text === '') {
       if (options.required !== false) this.addError(field, options.required ?? REQUIRED);
       return text ?? '';
     }
-    if (field in this._errors) return text;
+    if (field in this.fieldErrors) return text;
     const problem = textProblem(text, rule);
     if (problem === null) return text;
     this.refuseText(field, problem);
@@ -73,30 +73,30 @@ export class BodyReader {
 
   /** Records a text-rule problem of a field (answered 422). */
   refuseText(field: string, message: string): void {
-    this._textRefused = true;
+    this.textRefused = true;
     this.addError(field, message);
   }
 
   /** Records a message for a field unless it already has one (the first problem is shown). */
   addError(field: string, message: string): void {
-    if (!(field in this._errors)) this._errors[field] = message;
+    if (!(field in this.fieldErrors)) this.fieldErrors[field] = message;
   }
 
   /** Trimmed text; a number is taken as its decimal text. '' after an error. */
   requiredString(field: string, options: TextOptions = {}): string {
-    const text = this._text(field, options);
+    const text = this.text(field, options);
     if (text === undefined || text === '') this.addError(field, options.required ?? REQUIRED);
     return text ?? '';
   }
 
   /** Trimmed text, or undefined when the field is missing or null. */
   optionalString(field: string, options: TextOptions = {}): string | undefined {
-    return this._text(field, options);
+    return this.text(field, options);
   }
 
   /** true/false, 1/0, or the texts "true", "false", "1", "0"; missing or null gives the fallback. */
   boolean(field: string, fallback = false, options: FieldMessages = {}): boolean {
-    const value = this._body[field];
+    const value = this.body[field];
     if (value === undefined || value === null) return fallback;
     if (typeof value === 'boolean') return value;
     const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
@@ -109,7 +109,7 @@ export class BodyReader {
 
   /** A whole number above zero, as a JSON number or decimal digits; null when missing or invalid. */
   positiveInteger(field: string, options: ValueOptions = {}): number | null {
-    const value = this._present(field, options);
+    const value = this.present(field, options);
     if (value === undefined) return null;
     const text = typeof value === 'string' ? value.trim() : '';
     const number = typeof value === 'number' ? value : /^\d+$/.test(text) ? Number(text) : NaN;
@@ -120,7 +120,7 @@ export class BodyReader {
 
   /** A real calendar date written YYYY-MM-DD; null when missing or invalid. */
   date(field: string, options: ValueOptions = {}): string | null {
-    const value = this._present(field, options);
+    const value = this.present(field, options);
     if (value === undefined) return null;
     const text = typeof value === 'string' ? value.trim() : '';
     if (isCalendarDate(text)) return text;
@@ -129,16 +129,16 @@ export class BodyReader {
   }
 
   /** The value of a field that must be there, or undefined (with an error when required). */
-  private _present(field: string, options: ValueOptions): unknown {
-    const value = this._body[field];
+  private present(field: string, options: ValueOptions): unknown {
+    const value = this.body[field];
     const blank = typeof value === 'string' && value.trim() === '';
     if (value !== undefined && value !== null && !blank) return value;
     if (options.required !== false) this.addError(field, options.required ?? REQUIRED);
     return undefined;
   }
 
-  private _text(field: string, options: TextOptions): string | undefined {
-    const value = this._body[field];
+  private text(field: string, options: TextOptions): string | undefined {
+    const value = this.body[field];
     if (value === undefined || value === null) return undefined;
     let text: string;
     if (typeof value === 'string') text = value.trim();

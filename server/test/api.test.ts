@@ -25,7 +25,7 @@ const testRoutes: RouteModule = (api, context) => {
   api.get('/test/refuse', async () => {
     throw new ApiError(422, 'Please check the form.', { email: 'Enter an e-mail address.' });
   });
-  api.get('/test/origin', async (_request, reply) =>
+  api.get('/test/origin', async (request, reply) =>
     ok(reply, { message: 'Origin.', origin: context.publicOrigin() }),
   );
 };

@@ -43,7 +43,7 @@ describe('the database of a running server', () => {
     inspect(file, (db) => {
       assert.deepEqual(
         db.prepare('SELECT version FROM schema_migrations ORDER BY version').all(),
-        migrations.map((_, index) => ({ version: index + 1 })),
+        migrations.map((migration, index) => ({ version: index + 1 })),
       );
       assert.deepEqual(
         db.prepare('SELECT name FROM schema_seeds ORDER BY rowid').all(),
@@ -216,7 +216,7 @@ describe('migrations and seeders', () => {
   it("numbers the backend's steps 1..n without gaps, each with a name of its own", () => {
     assert.deepEqual(
       migrations.map((step) => step.version),
-      migrations.map((_, index) => index + 1),
+      migrations.map((migration, index) => index + 1),
     );
     const names = migrations.map((step) => step.name);
     assert.equal(new Set(names).size, names.length);

@@ -1,6 +1,6 @@
 // The backend's modules depend on each other one way only: no module reaches itself again by
 // following imports (type-only imports count too, since they tie the modules' designs together).
-// Each domain keeps its HTTP routes (routes.ts, *_routes.ts) apart from its data: route modules are
+// Each domain keeps its HTTP routes (routes.ts, *routes.ts) apart from its data: route modules are
 // imported only by other route modules and the registry (routes.ts), and neither they nor the
 // request readers (input.ts) hold SQL, which lives in the domains' store modules.
 import assert from 'node:assert/strict';

@@ -17,11 +17,11 @@ export interface Answer {
 }
 
 export class JobFixtures {
-  private _counter = 0;
+  private counter = 0;
 
   constructor(
-    private readonly _db: Db,
-    private readonly _baseUrl: () => string,
+    private readonly db: Db,
+    private readonly baseUrl: () => string,
   ) {}
 
   /** A signed-in account; names go to first_name, last_name and business_name. */
@@ -29,25 +29,25 @@ export class JobFixtures {
     accountType: 'customer' | 'partner',
     names: { first?: string; last?: string; business?: string } = {},
   ): Person {
-    this._counter += 1;
-    const result = this._db
+    this.counter += 1;
+    const result = this.db
       .prepare(
         `INSERT INTO users (email, password_hash, account_type, first_name, last_name,
            business_name) VALUES (?, 'x', ?, ?, ?, ?)`,
       )
       .run(
-        `${accountType}${this._counter}@chat.test`,
+        `${accountType}${this.counter}@chat.test`,
         accountType,
         names.first ?? '',
         names.last ?? '',
         names.business ?? '',
       );
     const id = Number(result.lastInsertRowid);
-    return { id, token: issueToken(this._db, id) };
+    return { id, token: issueToken(this.db, id) };
   }
 
   job(customer: Person, partner: Person | null, status = 'accepted'): number {
-    const result = this._db
+    const result = this.db
       .prepare(
         `INSERT INTO jobs (customer_id, service_type, description, address, status, provider_id)
          VALUES (?, 'Plumbing', 'A dripping tap.', '1 Long Street', ?, ?)`,
@@ -58,10 +58,10 @@ export class JobFixtures {
 
   setJob(jobId: number, change: { status?: string; partner?: Person | null }): void {
     if (change.status !== undefined) {
-      this._db.prepare('UPDATE jobs SET status = ? WHERE id = ?').run(change.status, jobId);
+      this.db.prepare('UPDATE jobs SET status = ? WHERE id = ?').run(change.status, jobId);
     }
     if (change.partner !== undefined) {
-      this._db
+      this.db
         .prepare('UPDATE jobs SET provider_id = ? WHERE id = ?')
         .run(change.partner?.id ?? null, jobId);
     }
@@ -69,12 +69,12 @@ export class JobFixtures {
 
   /** An id that no job has. */
   missingJobId(): number {
-    const row = this._db.prepare('SELECT MAX(id) AS id FROM jobs').get() as { id: number | null };
+    const row = this.db.prepare('SELECT MAX(id) AS id FROM jobs').get() as { id: number | null };
     return (row.id ?? 0) + 1000;
   }
 
   count(table: 'job_messages' | 'push_outbox' | 'job_locations', jobId: number): number {
-    const row = this._db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE job_id = ?`).get(jobId);
+    const row = this.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE job_id = ?`).get(jobId);
     return (row as { n: number }).n;
   }
 
@@ -85,7 +85,7 @@ export class JobFixtures {
     who: Person | null,
     body?: unknown,
   ): Promise<Answer> {
-    const answer = await callApi(this._baseUrl(), method, path, {
+    const answer = await callApi(this.baseUrl(), method, path, {
       token: who?.token,
       ...(typeof body === 'string' ? { raw: body } : { body }),
     });

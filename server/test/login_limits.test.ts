@@ -112,7 +112,7 @@ describe('failed logins', () => {
     for (let index = 0; index < 11; index += 1) emails.push(await newAccount());
     // [from, account, status]: one failure per account stays below the account limit.
     const rows: readonly (readonly [string, number, number])[] = [
-      ...emails.slice(0, 10).map((_email, account) => ['127.0.0.6', account, 401] as const),
+      ...emails.slice(0, 10).map((email, account) => ['127.0.0.6', account, 401] as const),
       ['127.0.0.6', 10, 429],
       ['127.0.0.7', 10, 401],
     ];

@@ -74,7 +74,7 @@ describe('GET /notifications', () => {
 
   it('holds the newest 100 only', async () => {
     const me = world.person('partner');
-    const ids = Array.from({ length: 103 }, (_, at) => push(me, `N${at}`, { job_id: '1' }));
+    const ids = Array.from({ length: 103 }, (slot, at) => push(me, `N${at}`, { job_id: '1' }));
     const { items, unread } = await list(me);
     assert.equal(items.length, 100);
     assert.equal(items[0]?.id, ids[102]);

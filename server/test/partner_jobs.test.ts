@@ -205,7 +205,7 @@ describe('POST /provider/jobs/{id}/accept', () => {
     ],
     [
       "another partner's job",
-      (_partnerId, otherId) =>
+      (partnerId, otherId) =>
         String(
           world.job(world.person('customer').id, { status: 'accepted', provider_id: otherId }),
         ),
@@ -214,7 +214,7 @@ describe('POST /provider/jobs/{id}/accept', () => {
     ],
     [
       'a job still pending but with a partner',
-      (_partnerId, otherId) =>
+      (partnerId, otherId) =>
         String(world.job(world.person('customer').id, { provider_id: otherId })),
       409,
       'This job has already been accepted by another partner.',

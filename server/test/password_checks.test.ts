@@ -13,7 +13,7 @@ import { makeTempDir, startServer, type TestServer } from './helpers.js';
 import { httpCall, type HttpAnswer } from './raw_http.js';
 
 function wrongLogins(server: TestServer, count: number, from: string): Promise<HttpAnswer>[] {
-  return Array.from({ length: count }, (_unused, index) =>
+  return Array.from({ length: count }, (unused, index) =>
     httpCall(server.url, {
       path: '/auth/login',
       body: { email: `flood${index}.${Math.random()}@example.com`, password: 'not it' },

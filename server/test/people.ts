@@ -50,12 +50,12 @@ export function quoteSubmission(overrides: Readonly<Record<string, unknown>> = {
 }
 
 export class World {
-  private _count = 0;
+  private count = 0;
 
   constructor(
-    private readonly _db: Db,
-    private readonly _server: () => TestServer,
-    private readonly _tag: string,
+    private readonly db: Db,
+    private readonly server: () => TestServer,
+    private readonly tag: string,
   ) {}
 
   /** A signed-in account; partners get the services given (stored values). */
@@ -63,22 +63,22 @@ export class World {
     accountType: 'customer' | 'partner',
     extra: Readonly<Record<string, string>> = {},
   ): Person {
-    this._count += 1;
+    this.count += 1;
     const columns = ['email', 'password_hash', 'account_type', ...Object.keys(extra)];
     const values = [
-      `${this._tag}${this._count}@people.test`,
+      `${this.tag}${this.count}@people.test`,
       'x',
       accountType,
       ...Object.values(extra),
     ];
     const id = Number(
-      this._db
+      this.db
         .prepare(
           `INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
         )
         .run(...values).lastInsertRowid,
     );
-    return { id, token: issueToken(this._db, id) };
+    return { id, token: issueToken(this.db, id) };
   }
 
   partner(services: readonly string[], extra: Readonly<Record<string, string>> = {}): Person {
@@ -87,7 +87,7 @@ export class World {
 
   job(customerId: number, fields: JobFields = {}): number {
     return Number(
-      this._db
+      this.db
         .prepare(
           `INSERT INTO jobs (customer_id, service_type, description, address, status,
              requested_provider, provider_id, created_at)
@@ -106,7 +106,7 @@ export class World {
   }
 
   jobRow(id: number): { status: string; provider_id: number | null } {
-    const row = this._db.prepare('SELECT status, provider_id FROM jobs WHERE id = ?').get(id) as
+    const row = this.db.prepare('SELECT status, provider_id FROM jobs WHERE id = ?').get(id) as
       { status: string; provider_id: number | null } | undefined;
     assert.ok(row, `job ${id} exists`);
     return row;
@@ -115,7 +115,7 @@ export class World {
   /** A call with the JSON headers (and the bearer token when given), as the app sends them. */
   async call(method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) {
     const sent = method === 'GET' ? undefined : (body ?? {});
-    const answer = await callApi<Answer['body']>(this._server().url, method, path, {
+    const answer = await callApi<Answer['body']>(this.server().url, method, path, {
       token,
       body: sent,
     });

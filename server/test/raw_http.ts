@@ -80,12 +80,12 @@ export function httpCall(baseUrl: string, call: HttpCall): Promise<HttpAnswer> {
 
 /** A clock the test moves by hand, from the real time it was made; pass `clock.now` to the server. */
 export class TestClock {
-  private _time = Date.now();
+  private time = Date.now();
 
-  readonly now = (): number => this._time;
+  readonly now = (): number => this.time;
 
   advance(ms: number): void {
-    this._time += ms;
+    this.time += ms;
   }
 }
 

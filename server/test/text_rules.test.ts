@@ -224,7 +224,7 @@ describe('quotation choices', () => {
     const route = quoteRoute();
     const model = await route.send('pricing_model', 'free\u202Eform');
     assert.equal(model.status, 400);
-    const steps = Array.from({ length: 51 }, (_unused, index) => ({
+    const steps = Array.from({ length: 51 }, (unused, index) => ({
       label: `S${index}`,
       amount: 1,
     }));

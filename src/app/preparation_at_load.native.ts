@@ -2,6 +2,6 @@
 // background, and the preparation asks for permissions: it starts only when `StartUp` mounts.
 import type { Preparation, StartUpSteps } from './preparation';
 
-export function prepareAtLoad(_steps: StartUpSteps): Preparation | undefined {
+export function prepareAtLoad(steps: StartUpSteps): Preparation | undefined {
   return undefined;
 }

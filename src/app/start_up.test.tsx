@@ -112,7 +112,7 @@ describe('waiting for the preparation', () => {
     ['started when it mounts', false],
   ])(
     'shows the app only once the preparation %s has finished, then runs the after-first-frame step once',
-    async (_, startedEarly) => {
+    async (caseName, startedEarly) => {
       let finishNotifications = () => {};
       const order: string[] = [];
       const steps = stepsOf(

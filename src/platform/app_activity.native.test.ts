@@ -6,7 +6,7 @@ type StateListener = (state: string) => void;
 const mockAppState = {
   currentState: 'active' as string | null,
   listeners: new Set<StateListener>(),
-  addEventListener(_type: 'change', listener: StateListener) {
+  addEventListener(type: 'change', listener: StateListener) {
     mockAppState.listeners.add(listener);
     return { remove: () => mockAppState.listeners.delete(listener) };
   },

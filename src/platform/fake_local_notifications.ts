@@ -28,33 +28,33 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 
   async initialize(onTap: LocalNotificationTapHandler): Promise<void> {
-    this._failIfTold('initialize');
+    this.failIfTold('initialize');
     this.tapHandlers.push(onTap);
   }
 
   async createChannel(channel: LocalNotificationChannel): Promise<void> {
-    this._failIfTold('createChannel');
+    this.failIfTold('createChannel');
     if (!this.channels.some((existing) => existing.id === channel.id)) this.channels.push(channel);
   }
 
   async requestPermission(): Promise<void> {
-    this._failIfTold('requestPermission');
+    this.failIfTold('requestPermission');
     this.permissionRequests += 1;
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    this._failIfTold('show');
+    this.failIfTold('show');
     this.shown.push(notification);
   }
 
   async launchResponse(): Promise<LocalNotificationResponse | null> {
-    this._failIfTold('launchResponse');
+    this.failIfTold('launchResponse');
     const tap = this.launchTap;
     this.launchTap = null;
     return tap;
   }
 
-  private _failIfTold(operation: FakeLocalNotificationOperation): void {
+  private failIfTold(operation: FakeLocalNotificationOperation): void {
     if (this.failing.has(operation)) throw new Error(`${operation} failed`);
   }
 }

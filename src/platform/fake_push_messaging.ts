@@ -67,41 +67,41 @@ export class FakePushMessaging implements PushMessaging {
   }
 
   async initializeDefaultApp(): Promise<void> {
-    this._failIfTold('initializeDefaultApp');
+    this.failIfTold('initializeDefaultApp');
     this.defaultAppInitializations += 1;
   }
 
   async requestPermission(): Promise<void> {
-    this._failIfTold('requestPermission');
+    this.failIfTold('requestPermission');
     this.permissionRequests += 1;
   }
 
   async listenToForegroundMessages(listener: PushMessageListener): Promise<void> {
-    this._failIfTold('listenToForegroundMessages');
+    this.failIfTold('listenToForegroundMessages');
     this.foregroundListeners.push(listener);
   }
 
   async listenToOpenedMessages(listener: PushMessageListener): Promise<void> {
-    this._failIfTold('listenToOpenedMessages');
+    this.failIfTold('listenToOpenedMessages');
     this.openedListeners.push(listener);
   }
 
   async listenToTokenRefresh(listener: TokenListener): Promise<void> {
-    this._failIfTold('listenToTokenRefresh');
+    this.failIfTold('listenToTokenRefresh');
     this.tokenListeners.push(listener);
   }
 
   async initialMessage(): Promise<PushMessage | null> {
-    this._failIfTold('initialMessage');
+    this.failIfTold('initialMessage');
     return this.launchMessage;
   }
 
   async setBackgroundHandler(handler: BackgroundPushHandler): Promise<void> {
-    this._failIfTold('setBackgroundHandler');
+    this.failIfTold('setBackgroundHandler');
     this.backgroundHandler = handler;
   }
 
-  private _failIfTold(operation: FakePushOperation): void {
+  private failIfTold(operation: FakePushOperation): void {
     if (this.failing.has(operation)) throw new Error(`${operation} failed`);
   }
 }

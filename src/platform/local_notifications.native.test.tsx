@@ -142,7 +142,7 @@ describe('show', () => {
   it.each([
     ['with a payload', '42', { payload: '42' }],
     ['without a payload', null, {}],
-  ])('posts the notification at once under its channel, %s', async (_name, payload, data) => {
+  ])('posts the notification at once under its channel, %s', async (caseName, payload, data) => {
     await createLocalNotifications().show({
       id: 23456,
       title: 'New message',
@@ -208,7 +208,7 @@ describe('taps', () => {
       firebaseShown({ job_id: '42' }),
       [],
     ],
-  ])('a tap %s', async (_name, notification, expected) => {
+  ])('a tap %s', async (caseName, notification, expected) => {
     const taps: LocalNotificationResponse[] = [];
     await createLocalNotifications().initialize((tap) => taps.push(tap));
     nativeTap(notification);
@@ -229,7 +229,7 @@ describe('taps', () => {
       null,
     ],
     ['no tap gives none', null, null],
-  ])('launch: %s, once', async (_name, notification, expected) => {
+  ])('launch: %s, once', async (caseName, notification, expected) => {
     phone.lastResponse =
       notification === null
         ? null

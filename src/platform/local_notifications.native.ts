@@ -32,22 +32,22 @@ export function toLocalResponse(response: NotificationResponse): LocalNotificati
 }
 
 class ExpoLocalNotifications implements LocalNotifications {
-  private _library: Promise<NotificationsModule> | null = null;
+  private library: Promise<NotificationsModule> | null = null;
 
-  private _module(): Promise<NotificationsModule> {
-    if (this._library === null) {
+  private module(): Promise<NotificationsModule> {
+    if (this.library === null) {
       const loading = import('expo-notifications');
       // A failed load is tried again on the next call.
       loading.catch(() => {
-        this._library = null;
+        this.library = null;
       });
-      this._library = loading;
+      this.library = loading;
     }
-    return this._library;
+    return this.library;
   }
 
   async initialize(onTap: LocalNotificationTapHandler): Promise<void> {
-    const notifications = await this._module();
+    const notifications = await this.module();
     // Without a handler, a notification posted while the app is in the foreground stays hidden.
     notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -68,7 +68,7 @@ class ExpoLocalNotifications implements LocalNotifications {
 
   // An existing channel is left as it is: the user may have changed its settings since.
   async createChannel(channel: LocalNotificationChannel): Promise<void> {
-    const notifications = await this._module();
+    const notifications = await this.module();
     if ((await notifications.getNotificationChannelAsync(channel.id)) !== null) return;
     await notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
@@ -84,12 +84,12 @@ class ExpoLocalNotifications implements LocalNotifications {
 
   // Android 13 and later ask the user; earlier versions grant it with the installation.
   async requestPermission(): Promise<void> {
-    const notifications = await this._module();
+    const notifications = await this.module();
     await notifications.requestPermissionsAsync();
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    const notifications = await this._module();
+    const notifications = await this.module();
     await notifications.scheduleNotificationAsync({
       identifier: String(notification.id),
       content: {
@@ -108,7 +108,7 @@ class ExpoLocalNotifications implements LocalNotifications {
   }
 
   async launchResponse(): Promise<LocalNotificationResponse | null> {
-    const notifications = await this._module();
+    const notifications = await this.module();
     const response = await notifications.getLastNotificationResponseAsync();
     if (response === null || response === undefined) return null;
     forgetLastResponse(notifications);

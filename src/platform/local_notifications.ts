@@ -10,13 +10,13 @@ import type {
 } from './local_notifications_types';
 
 class NoLocalNotifications implements LocalNotifications {
-  async initialize(_onTap: LocalNotificationTapHandler): Promise<void> {}
+  async initialize(onTap: LocalNotificationTapHandler): Promise<void> {}
 
-  async createChannel(_channel: LocalNotificationChannel): Promise<void> {}
+  async createChannel(channel: LocalNotificationChannel): Promise<void> {}
 
   async requestPermission(): Promise<void> {}
 
-  async show(_notification: LocalNotification): Promise<void> {}
+  async show(notification: LocalNotification): Promise<void> {}
 
   async launchResponse(): Promise<LocalNotificationResponse | null> {
     return null;

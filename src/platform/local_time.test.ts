@@ -10,17 +10,20 @@ describe('localDateTime', () => {
     ['behind UTC, on the day before', 'America/Sao_Paulo', [2024, 3, 30, 21, 59, 58, 7]],
     ['on the night summer time begins', 'Europe/Berlin', [2024, 3, 31, 1, 59, 58, 7]],
     ['at a quarter hour', 'Asia/Kathmandu', [2024, 3, 31, 6, 44, 58, 7]],
-  ])('gives the wall clock %s', (_name, timeZone, [year, month, day, hour, minute, second, ms]) => {
-    expect(localDateTime(moment, timeZone)).toEqual({
-      year,
-      month,
-      day,
-      hour,
-      minute,
-      second,
-      millisecond: ms,
-    });
-  });
+  ])(
+    'gives the wall clock %s',
+    (caseName, timeZone, [year, month, day, hour, minute, second, ms]) => {
+      expect(localDateTime(moment, timeZone)).toEqual({
+        year,
+        month,
+        day,
+        hour,
+        minute,
+        second,
+        millisecond: ms,
+      });
+    },
+  );
 
   it("uses the device's zone unless told", () => {
     const { restore } = installTestPlatform({

@@ -65,7 +65,7 @@ describe('the Android location service', () => {
       'granted',
     ],
     ['an unknown status', response('restricted' as PermissionStatus, false), 'unableToDetermine'],
-  ])('reads the permission %s', (_name, answer, expected) => {
+  ])('reads the permission %s', (caseName, answer, expected) => {
     expect(permissionOf(answer)).toBe(expected);
   });
 
@@ -102,7 +102,7 @@ describe('the Android location service', () => {
   it.each<[string, boolean, string]>([
     ['the service was switched off meanwhile', false, 'servicesOff'],
     ['the service is on but there is no fix', true, 'unavailable'],
-  ])('tells a failed read apart: %s', async (_name, switchedOn, kind) => {
+  ])('tells a failed read apart: %s', async (caseName, switchedOn, kind) => {
     jest
       .mocked(getCurrentPositionAsync)
       .mockRejectedValue(

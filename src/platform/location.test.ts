@@ -55,7 +55,7 @@ describe('the browser location service', () => {
     ['blocked by the user', 'denied', 'deniedForever'],
     ['without a Permissions API', null, 'unableToDetermine'],
     ['when the query fails', new TypeError('Illegal invocation'), 'unableToDetermine'],
-  ])('reports the permission %s', async (_name, state, expected) => {
+  ])('reports the permission %s', async (caseName, state, expected) => {
     await expect(browser({ state }).location.checkPermission()).resolves.toBe(expected);
   });
 
@@ -63,7 +63,7 @@ describe('the browser location service', () => {
     ['allowed', { coords: { latitude: 1, longitude: 2 } }, 'granted'],
     ['refused', { code: 1 }, 'denied'],
     ['answered with another error', { code: 2 }, 'unableToDetermine'],
-  ])('asks through a position request: %s', async (_name, answer, expected) => {
+  ])('asks through a position request: %s', async (caseName, answer, expected) => {
     const { location, reads } = browser({ state: 'prompt', answer });
     await expect(location.requestPermission()).resolves.toBe(expected);
     expect(reads).toHaveLength(1);
@@ -83,7 +83,7 @@ describe('the browser location service', () => {
     ['no position is available', { code: 2 }, 'unavailable'],
     ['the permission was withdrawn', { code: 1 }, 'unavailable'],
     ['there is no geolocation', null, 'servicesOff'],
-  ])('fails when %s', async (_name, answer, kind) => {
+  ])('fails when %s', async (caseName, answer, kind) => {
     const { location } = answer === null ? browser({ geolocation: false }) : browser({ answer });
     await expect(location.currentPosition(20_000)).rejects.toEqual(
       expect.objectContaining({ name: 'PositionReadError', kind }),

@@ -34,27 +34,27 @@ export function toPushMessage(message: RemoteMessage): PushMessage {
 }
 
 class FirebasePushMessaging implements PushMessaging {
-  private _library: Promise<Library> | null = null;
+  private library: Promise<Library> | null = null;
 
-  private _instance(): Promise<Library> {
-    if (this._library === null) {
+  private instance(): Promise<Library> {
+    if (this.library === null) {
       const loading = import('@react-native-firebase/messaging').then((module) => ({
         module,
         messaging: module.getMessaging(),
       }));
       // A failed load is tried again on the next call.
       loading.catch(() => {
-        this._library = null;
+        this.library = null;
       });
-      this._library = loading;
+      this.library = loading;
     }
-    return this._library;
+    return this.library;
   }
 
   // The FCM registration token (the token API works while Installation ID messaging is not
   // switched on, which this app does not do).
   async currentToken(): Promise<string | null> {
-    const { module, messaging } = await this._instance();
+    const { module, messaging } = await this.instance();
     const token = await module.getToken(messaging);
     return typeof token === 'string' && token !== '' ? token : null;
   }
@@ -68,27 +68,27 @@ class FirebasePushMessaging implements PushMessaging {
   // On Android this asks nothing (Firebase answers "authorised" at once); the runtime notification
   // permission of Android 13 and later is asked by the local-notifications adapter.
   async requestPermission(): Promise<void> {
-    const { module, messaging } = await this._instance();
+    const { module, messaging } = await this.instance();
     await module.requestPermission(messaging);
   }
 
   async listenToForegroundMessages(listener: PushMessageListener): Promise<void> {
-    const { module, messaging } = await this._instance();
+    const { module, messaging } = await this.instance();
     module.onMessage(messaging, (message) => listener(toPushMessage(message)));
   }
 
   async listenToOpenedMessages(listener: PushMessageListener): Promise<void> {
-    const { module, messaging } = await this._instance();
+    const { module, messaging } = await this.instance();
     module.onNotificationOpenedApp(messaging, (message) => listener(toPushMessage(message)));
   }
 
   async listenToTokenRefresh(listener: (token: string) => void | Promise<void>): Promise<void> {
-    const { module, messaging } = await this._instance();
+    const { module, messaging } = await this.instance();
     module.onTokenRefresh(messaging, (token) => listener(token));
   }
 
   async initialMessage(): Promise<PushMessage | null> {
-    const { module, messaging } = await this._instance();
+    const { module, messaging } = await this.instance();
     const message = await module.getInitialNotification(messaging);
     return message === null || message === undefined ? null : toPushMessage(message);
   }
@@ -97,7 +97,7 @@ class FirebasePushMessaging implements PushMessaging {
   // by then. index.ts calls this when the bundle loads; in a release build the library is part of
   // the bundle, so the load finishes within that first run, before a task can start.
   async setBackgroundHandler(handler: BackgroundPushHandler): Promise<void> {
-    const { module, messaging } = await this._instance();
+    const { module, messaging } = await this.instance();
     module.setBackgroundMessageHandler(messaging, (message) => handler(toPushMessage(message)));
   }
 }

@@ -17,17 +17,17 @@ class NoPushMessaging implements PushMessaging {
 
   async requestPermission(): Promise<void> {}
 
-  async listenToForegroundMessages(_listener: PushMessageListener): Promise<void> {}
+  async listenToForegroundMessages(listener: PushMessageListener): Promise<void> {}
 
-  async listenToOpenedMessages(_listener: PushMessageListener): Promise<void> {}
+  async listenToOpenedMessages(listener: PushMessageListener): Promise<void> {}
 
-  async listenToTokenRefresh(_listener: (token: string) => void | Promise<void>): Promise<void> {}
+  async listenToTokenRefresh(listener: (token: string) => void | Promise<void>): Promise<void> {}
 
   async initialMessage(): Promise<PushMessage | null> {
     return null;
   }
 
-  async setBackgroundHandler(_handler: BackgroundPushHandler): Promise<void> {}
+  async setBackgroundHandler(handler: BackgroundPushHandler): Promise<void> {}
 }
 
 export function createPushMessaging(): PushMessaging {

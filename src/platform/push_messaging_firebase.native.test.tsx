@@ -76,7 +76,7 @@ describe('toPushMessage', () => {
       { notification: null, data: { title: 'T', jobId: '7' } },
     ],
     ['an empty message', {}, { notification: null, data: {} }],
-  ])('reads %s', (_name, message, expected) => {
+  ])('reads %s', (caseName, message, expected) => {
     expect(toPushMessage(message)).toEqual(expected);
   });
 });
@@ -136,7 +136,7 @@ describe('one-off calls', () => {
       { notification: null, data: { job_id: '42' } },
     ],
     ['nothing', null, null],
-  ])('answers the launch message: %s', async (_name, launch, expected) => {
+  ])('answers the launch message: %s', async (caseName, launch, expected) => {
     phone.launchMessage = launch;
     expect(await createPushMessaging().initialMessage()).toEqual(expected);
   });

@@ -59,12 +59,15 @@ describe('NativeSecureStorage', () => {
       JSON.stringify({ id: 7, first_name: 'Zoë', city: 'Gqeberha', note: 'café ☕ 🚗' }),
     ],
     ['an empty text', USER_KEY, ''],
-  ])('stores %s under the app\u2019s key %s by the library\u2019s rules', async (_, key, value) => {
-    const storage = new NativeSecureStorage();
-    await expect(storage.write(key, value)).resolves.toBe(true);
-    expect(saved.get(key)).toBe(value);
-    expect(await new NativeSecureStorage().read(key)).toBe(value);
-  });
+  ])(
+    'stores %s under the app\u2019s key %s by the library\u2019s rules',
+    async (caseName, key, value) => {
+      const storage = new NativeSecureStorage();
+      await expect(storage.write(key, value)).resolves.toBe(true);
+      expect(saved.get(key)).toBe(value);
+      expect(await new NativeSecureStorage().read(key)).toBe(value);
+    },
+  );
 
   it.each(['', 'ulmaren auth token', 'ulmaren:auth:token', 'ulmaren/auth', 'jeton_ulmarén'])(
     'keeps a value under a key the library refuses (%j) for the session only',

@@ -10,10 +10,10 @@ import type { SecureStorage } from './secure_storage_types';
 
 export class NativeSecureStorage implements SecureStorage {
   /** Values the store refused to take; they win over the store for the rest of the session. */
-  private readonly _session = new MemorySecureStorage();
+  private readonly session = new MemorySecureStorage();
 
   async read(key: string): Promise<string | null> {
-    const fromSession = await this._session.read(key);
+    const fromSession = await this.session.read(key);
     if (fromSession !== null) return fromSession;
     try {
       return await SecureStore.getItemAsync(key);
@@ -26,18 +26,18 @@ export class NativeSecureStorage implements SecureStorage {
   async write(key: string, value: string): Promise<boolean> {
     try {
       await SecureStore.setItemAsync(key, value);
-      await this._session.remove(key);
+      await this.session.remove(key);
       return true;
     } catch {
       // The older stored value must not come back in a later session.
       await deleteQuietly(key);
-      await this._session.write(key, value);
+      await this.session.write(key, value);
       return false;
     }
   }
 
   async remove(key: string): Promise<void> {
-    await this._session.remove(key);
+    await this.session.remove(key);
     await deleteQuietly(key);
   }
 }

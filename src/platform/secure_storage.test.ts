@@ -111,7 +111,7 @@ describe('WebSecureStorage', () => {
     ['text that is not base64', () => 'not base64 at all!'],
     ['an empty value', () => ''],
     ['the value in the clear', () => TOKEN],
-  ])('drops %s and reads null', async (_, tamper) => {
+  ])('drops %s and reads null', async (caseName, tamper) => {
     const { storage, values } = setUp();
     await storage.write(TOKEN_KEY, TOKEN);
     const entry = SEALED_VALUE_PREFIX + TOKEN_KEY;
@@ -203,7 +203,7 @@ describe('WebSecureStorage', () => {
     ['IndexedDB fails', () => ({ keyStore: failingKeyStore })],
     ['IndexedDB never answers', () => ({ keyStore: silentKeyStore, keyStoreTimeoutMs: 20 })],
     ['localStorage refuses writes', () => ({ values: new RefusingValueStore() })],
-  ])('keeps values in memory for the session when %s', async (_, overrides) => {
+  ])('keeps values in memory for the session when %s', async (caseName, overrides) => {
     const { storage, parts } = setUp(overrides());
     const values = parts.values instanceof MapValueStore ? parts.values : null;
     const entry = SEALED_VALUE_PREFIX + TOKEN_KEY;

@@ -56,18 +56,18 @@ export class WebSecureStorage implements SecureStorage {
    * Values that could not be sealed and stored (or every value, when sealing is unavailable);
    * they win over localStorage for the rest of the session.
    */
-  private readonly _session = new MemorySecureStorage();
-  private _sealer: Promise<Sealer | null> | null = null;
+  private readonly session = new MemorySecureStorage();
+  private sealer: Promise<Sealer | null> | null = null;
   /** Operations run one after another, in call order, so a later write or remove always wins. */
-  private _queue: Promise<unknown> = Promise.resolve();
+  private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly _parts: WebSecureStorageParts) {}
+  constructor(private readonly parts: WebSecureStorageParts) {}
 
   read(key: string): Promise<string | null> {
-    return this._enqueue(null, async () => {
-      const fromSession = await this._session.read(key);
+    return this.enqueue(null, async () => {
+      const fromSession = await this.session.read(key);
       if (fromSession !== null) return fromSession;
-      const sealer = await this._getSealer();
+      const sealer = await this.getSealer();
       if (sealer === null) return null;
       const entry = SEALED_VALUE_PREFIX + key;
       const sealed = sealer.values.getItem(entry);
@@ -79,42 +79,42 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   write(key: string, value: string): Promise<boolean> {
-    return this._enqueue(false, async () => {
+    return this.enqueue(false, async () => {
       const entry = SEALED_VALUE_PREFIX + key;
-      const sealer = await this._getSealer();
+      const sealer = await this.getSealer();
       if (sealer !== null) {
         try {
           sealer.values.setItem(entry, await seal(sealer, entry, value));
-          await this._session.remove(key);
+          await this.session.remove(key);
           return true;
         } catch {
           // Kept for the session below.
         }
       }
       // An older stored value must not come back in a later visit.
-      if (this._parts.values !== null) removeQuietly(this._parts.values, entry);
-      await this._session.write(key, value);
+      if (this.parts.values !== null) removeQuietly(this.parts.values, entry);
+      await this.session.write(key, value);
       return false;
     });
   }
 
   remove(key: string): Promise<void> {
-    return this._enqueue(undefined, async () => {
-      await this._session.remove(key);
+    return this.enqueue(undefined, async () => {
+      await this.session.remove(key);
       // Also when sealing is unavailable: a value left from an earlier visit goes too.
-      if (this._parts.values !== null) removeQuietly(this._parts.values, SEALED_VALUE_PREFIX + key);
+      if (this.parts.values !== null) removeQuietly(this.parts.values, SEALED_VALUE_PREFIX + key);
     });
   }
 
-  private _enqueue<T>(fallback: T, operation: () => Promise<T>): Promise<T> {
-    const result = this._queue.then(operation).catch(() => fallback);
-    this._queue = result;
+  private enqueue<T>(fallback: T, operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation).catch(() => fallback);
+    this.queue = result;
     return result;
   }
 
-  private _getSealer(): Promise<Sealer | null> {
-    if (this._sealer === null) this._sealer = openSealer(this._parts);
-    return this._sealer;
+  private getSealer(): Promise<Sealer | null> {
+    if (this.sealer === null) this.sealer = openSealer(this.parts);
+    return this.sealer;
   }
 }
 

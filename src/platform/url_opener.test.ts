@@ -35,7 +35,7 @@ describe('openExternalUrl (browser)', () => {
         throw new Error('SecurityError');
       },
     ],
-  ])('reports false when %s', async (_, answer) => {
+  ])('reports false when %s', async (caseName, answer) => {
     open.mockImplementation(answer);
     await expect(openExternalUrl(url)).resolves.toBe(false);
   });

@@ -201,7 +201,7 @@ describe('for screen readers and keyboards', () => {
         });
       },
     ],
-  ] as const)('closes the mode menu on %s and keeps the mode', async (_name, close) => {
+  ] as const)('closes the mode menu on %s and keeps the mode', async (caseName, close) => {
     await startApp();
     const menu = await openMenu();
     close(menu);

@@ -146,14 +146,14 @@ export function AppShell() {
   const isShown = useIsShown();
   const openOnce = useOpenOnce();
 
-  const _selectDestination = useCallback(
+  const selectDestination = useCallback(
     (name: DestinationName) => dispatch({ type: 'select', name }),
     [],
   );
 
   useEffect(() => onPartnerJobsFocus(() => dispatch({ type: 'partnerJobs' })), []);
 
-  const _openQuotes = useCallback(async () => {
+  const openQuotes = useCallback(async () => {
     // A second tap while the page is open opens nothing and so refreshes nothing.
     const closed = await openOnce(async () => {
       await openPage('Quotes', { partner: state.mode === UserMode.partner });
@@ -162,8 +162,8 @@ export function AppShell() {
     if (closed === true && isShown()) dispatch({ type: 'refresh' });
   }, [state.mode, isShown, openOnce]);
 
-  const _screens = destinations(state.mode, state.generation);
-  const shown = _screens.find((screen) => screen.name === state.selected) ?? _screens[0];
+  const screens = destinations(state.mode, state.generation);
+  const shown = screens.find((screen) => screen.name === state.selected) ?? screens[0];
 
   return (
     <View style={[styles.shell, { backgroundColor: theme.screenBackground }]}>
@@ -177,14 +177,14 @@ export function AppShell() {
         />
         <NotificationsBell refreshKey={state.generation} />
         {state.mode === UserMode.guest ? null : (
-          <QuotationsAction partner={state.mode === UserMode.partner} onPress={_openQuotes} />
+          <QuotationsAction partner={state.mode === UserMode.partner} onPress={openQuotes} />
         )}
         <ModeSelector mode={state.mode} onChange={(mode) => dispatch({ type: 'mode', mode })} />
       </Appbar.Header>
 
       <SafeAreaView edges={['left', 'right']} style={styles.body}>
         {shown === undefined || shown.Screen === null || shown.identity === null ? (
-          <HomeScreen mode={state.mode} onSelectDestination={_selectDestination} />
+          <HomeScreen mode={state.mode} onSelectDestination={selectDestination} />
         ) : (
           <View key={shown.identity} testID={shown.identity} style={styles.body}>
             <shown.Screen />
@@ -192,7 +192,7 @@ export function AppShell() {
         )}
       </SafeAreaView>
 
-      <NavigationBar tabs={_screens} selected={state.selected} onSelect={_selectDestination} />
+      <NavigationBar tabs={screens} selected={state.selected} onSelect={selectDestination} />
     </View>
   );
 }

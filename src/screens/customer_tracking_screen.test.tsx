@@ -8,7 +8,7 @@ import type { TestPlatform } from '../platform/testing';
 import { LocationService } from '../services/location_service';
 import type { JobLocation, LocationResult } from '../services/location_service';
 import { hideToast, ToastHost } from '../ui/toast';
-import { _formatUpdated, CustomerTracking } from './customer_tracking_screen';
+import { formatUpdated, CustomerTracking } from './customer_tracking_screen';
 import { GREEN } from '../theme/colors';
 import { holdNextAnswer, passSeconds } from '../testing/in_act';
 
@@ -109,7 +109,7 @@ describe('CustomerTracking', () => {
       'Updated 2024-03-05 10:15:00+0200',
     ],
     ['a word', 'just now', 'Updated just now'],
-  ])('the updated line for %s', async (_name, updatedAt, line) => {
+  ])('the updated line for %s', async (caseName, updatedAt, line) => {
     load.mockResolvedValueOnce(found(position({ updated_at: updatedAt })));
     await renderTracking();
     expect(screen.getByText(line)).toBeTruthy();
@@ -200,7 +200,7 @@ describe('CustomerTracking', () => {
     ['a whole number with ".0"', position({ longitude: 28 }), '-26.2041,28.0'],
     ['zero and a small fraction', position({ latitude: 0, longitude: -0.5 }), '0.0,-0.5'],
     ['a tiny number', position({ latitude: 1e-7, longitude: 180 }), '1e-7,180.0'],
-  ])('"View on Map" opens the map search for %s', async (_name, location, query) => {
+  ])('"View on Map" opens the map search for %s', async (caseName, location, query) => {
     load.mockResolvedValueOnce(found(location));
     await renderTracking();
     await act(async () => {
@@ -276,7 +276,7 @@ async function renderToastOnly() {
   await act(async () => {});
 }
 
-describe('_formatUpdated', () => {
+describe('formatUpdated', () => {
   it.each<[string, string]>([
     ['2024-03-05T10:15:00.000', 'at 10:15'],
     ['2024-03-05T00:05', 'at 00:05'],
@@ -286,6 +286,6 @@ describe('_formatUpdated', () => {
     ['', 'recently'],
     [' ', ' '],
   ])('%s gives "%s"', (text, expected) => {
-    expect(_formatUpdated(text)).toBe(expected);
+    expect(formatUpdated(text)).toBe(expected);
   });
 });

@@ -30,7 +30,7 @@ export const REFRESH_INTERVAL_MS = 15_000;
  * When the position was shared, for the line "Updated ...": "at 10:15" (local 24-hour time) for
  * a date-time, "recently" for an empty text, and any other text as it is.
  */
-export function _formatUpdated(updatedAt: string): string {
+export function formatUpdated(updatedAt: string): string {
   const parts = parseIsoDateTime(updatedAt);
   if (parts === null) return updatedAt === '' ? 'recently' : updatedAt;
   let { hour, minute } = parts;
@@ -46,7 +46,7 @@ export function _formatUpdated(updatedAt: string): string {
  * The map search address of a position: each coordinate in the shortest form that reads back
  * as the same number, whole numbers with ".0" ("-26.2041,28.0").
  */
-export function _mapSearchUrl(location: JobLocation): string {
+function mapSearchUrl(location: JobLocation): string {
   return MAP_SEARCH_BASE + doubleText(location.latitude) + ',' + doubleText(location.longitude);
 }
 
@@ -72,7 +72,7 @@ export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps)
 
   // Shows the answer of a load when it arrives, unless the page has closed or an answer of a
   // load started later is already on screen.
-  const _follow = useCallback(
+  const follow = useCallback(
     (settle: () => boolean, pending: Promise<LocationResult>): Promise<void> =>
       pending.then((result) => {
         if (!isShown() || !settle()) return;
@@ -83,41 +83,41 @@ export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps)
     [isShown],
   );
 
-  const _loadLocation = useCallback(
+  const loadLocation = useCallback(
     ({ showLoading = true }: { readonly showLoading?: boolean } = {}): Promise<void> => {
       const settle = beginLoad();
       if (showLoading && isShown()) setLoading(true);
-      return _follow(settle, LocationService.loadJobLocation(jobId));
+      return follow(settle, LocationService.loadJobLocation(jobId));
     },
-    [beginLoad, isShown, _follow, jobId],
+    [beginLoad, isShown, follow, jobId],
   );
 
   useEffect(() => {
     // The page opens with the progress shown, so the first load need not show it.
-    void _follow(beginLoad(), LocationService.loadJobLocation(jobId));
-  }, [_follow, beginLoad, jobId]);
+    void follow(beginLoad(), LocationService.loadJobLocation(jobId));
+  }, [follow, beginLoad, jobId]);
   // The refresh waits while the app is away, and loads at once when it is back.
-  useForegroundPoll(() => void _loadLocation({ showLoading: false }), REFRESH_INTERVAL_MS);
+  useForegroundPoll(() => void loadLocation({ showLoading: false }), REFRESH_INTERVAL_MS);
 
-  const _pull = useCallback(async () => {
+  const pull = useCallback(async () => {
     setPulling(true);
     try {
-      await _loadLocation({ showLoading: true });
+      await loadLocation({ showLoading: true });
     } finally {
       if (isShown()) setPulling(false);
     }
-  }, [_loadLocation, isShown]);
+  }, [loadLocation, isShown]);
 
-  useRefreshInPageHeader(_pull);
+  useRefreshInPageHeader(pull);
 
   const openMap = useCallback(async () => {
     if (location === null) return;
-    const opened = await platform().openUrl(_mapSearchUrl(location));
+    const opened = await platform().openUrl(mapSearchUrl(location));
     if (!opened && isShown()) {
       showToast({ message: 'The map could not be opened.', durationMs: 4000 });
     }
   }, [location, isShown]);
-  const { run: _openMap } = useSingleFlight(openMap);
+  const { run: openMapOnce } = useSingleFlight(openMap);
 
   let content;
   if (loading) {
@@ -141,8 +141,8 @@ export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps)
         <Text style={styles.available} accessibilityLiveRegion="polite">
           Live position available
         </Text>
-        <Text style={styles.updated}>{`Updated ${_formatUpdated(location.updated_at)}`}</Text>
-        <FilledButton icon="map-outline" onPress={() => void _openMap()} style={styles.button}>
+        <Text style={styles.updated}>{`Updated ${formatUpdated(location.updated_at)}`}</Text>
+        <FilledButton icon="map-outline" onPress={() => void openMapOnce()} style={styles.button}>
           View on Map
         </FilledButton>
       </>
@@ -156,7 +156,7 @@ export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps)
       refreshControl={
         <RefreshControl
           refreshing={pulling}
-          onRefresh={() => void _pull()}
+          onRefresh={() => void pull()}
           colors={[ORANGE]}
           tintColor={ORANGE}
         />

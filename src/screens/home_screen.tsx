@@ -90,7 +90,7 @@ function tiles(partner: boolean): readonly TileContent[] {
 
 export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
   const partner = mode === UserMode.partner;
-  const _open = (name: DestinationName) => onSelectDestination?.(name);
+  const open = (name: DestinationName) => onSelectDestination?.(name);
   const cards = partner ? partnerCards : customerCards;
 
   return (
@@ -107,7 +107,7 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
         </PlainText>
         <FilledButton
           icon={partner ? 'briefcase-outline' : 'plus-circle'}
-          onPress={() => _open(partner ? 'jobs' : 'getHelp')}
+          onPress={() => open(partner ? 'jobs' : 'getHelp')}
           style={styles.bannerButton}
         >
           {partner ? 'View Partner Jobs' : 'Book a Service'}
@@ -123,7 +123,7 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
             key={card.label}
             icon={card.icon}
             label={card.label}
-            onTap={() => _open(card.destination)}
+            onTap={() => open(card.destination)}
           />
         ))}
       </PlainView>
@@ -138,13 +138,13 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
             icon={tile.icon}
             title={tile.title}
             subtitle={tile.subtitle}
-            onTap={() => _open(tile.destination)}
+            onTap={() => open(tile.destination)}
           />
         ))}
       </PlainView>
 
       <UlmarenCard
-        onPress={() => _open('getHelp')}
+        onPress={() => open('getHelp')}
         accessibilityLabel="Services near you"
         contentStyle={styles.row}
       >

@@ -78,7 +78,7 @@ const FORMS: readonly (readonly [string, () => Promise<void>, string, string])[]
 
 it.each(FORMS)(
   '%s keeps its field and main button above the keyboard',
-  async (_, open, fieldLabel, buttonName) => {
+  async (caseName, open, fieldLabel, buttonName) => {
     await open();
     await expectRoomForKeyboard(
       last(screen.getAllByLabelText(fieldLabel)),

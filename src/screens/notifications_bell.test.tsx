@@ -45,7 +45,7 @@ describe('the bell', () => {
   it.each<[string, NotificationsResult]>([
     ['signed out, or a backend without the list', notOffered],
     ['while the list has never loaded', { ...notOffered, offered: true, message: 'Offline.' }],
-  ])('is not shown %s', async (_name, result) => {
+  ])('is not shown %s', async (caseName, result) => {
     load.mockResolvedValue(result);
     renderWith(<NotificationsBell refreshKey={0} />);
     await act(async () => {});

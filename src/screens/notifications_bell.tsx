@@ -33,7 +33,7 @@ export function NotificationsBell({ refreshKey }: { readonly refreshKey: number 
   const isShown = useIsShown();
   const openOnce = useOpenOnce();
 
-  const _show = useCallback(
+  const show = useCallback(
     (settle: () => boolean, pending: Promise<NotificationsResult>): Promise<void> =>
       pending.then((result) => {
         if (!settle()) return;
@@ -44,24 +44,24 @@ export function NotificationsBell({ refreshKey }: { readonly refreshKey: number 
     [],
   );
 
-  const _load = useCallback(
-    () => _show(beginLoad(), NotificationListService.loadNotifications()),
-    [_show, beginLoad],
+  const load = useCallback(
+    () => show(beginLoad(), NotificationListService.loadNotifications()),
+    [show, beginLoad],
   );
 
   useEffect(() => {
-    void _show(beginLoad(), NotificationListService.loadNotifications());
-  }, [_show, beginLoad, refreshKey]);
-  useEffect(() => onNotificationsChanged(() => void _load()), [_load]);
-  useJobUpdates(useCallback(() => void _load(), [_load]));
+    void show(beginLoad(), NotificationListService.loadNotifications());
+  }, [show, beginLoad, refreshKey]);
+  useEffect(() => onNotificationsChanged(() => void load()), [load]);
+  useJobUpdates(useCallback(() => void load(), [load]));
 
-  const _open = useCallback(async () => {
+  const open = useCallback(async () => {
     const opened = await openOnce(async () => {
       await openPage('Notifications', {});
       return true;
     });
-    if (opened === true && isShown()) void _load();
-  }, [openOnce, isShown, _load]);
+    if (opened === true && isShown()) void load();
+  }, [openOnce, isShown, load]);
 
   if (!state.shown) return null;
   const label = bellLabel(state.unread);
@@ -72,7 +72,7 @@ export function NotificationsBell({ refreshKey }: { readonly refreshKey: number 
           icon="bell-outline"
           color={WHITE}
           accessibilityLabel={label}
-          onPress={() => void _open()}
+          onPress={() => void open()}
         />
         {state.unread === 0 ? null : (
           <Badge

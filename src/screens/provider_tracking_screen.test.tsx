@@ -5,7 +5,7 @@ import { installTestPlatform } from '../platform/testing';
 import type { TestPlatform } from '../platform/testing';
 import { LocationService } from '../services/location_service';
 import type { LocationResult } from '../services/location_service';
-import { _formatTime, ProviderTracking } from './provider_tracking_screen';
+import { formatTime, ProviderTracking } from './provider_tracking_screen';
 import { LIVE_GREEN_TINT, ORANGE_TINT } from '../theme/colors';
 import { holdNextAnswer, passSeconds } from '../testing/in_act';
 
@@ -246,7 +246,7 @@ describe('ProviderTracking', () => {
         20,
         'Location update timed out. Please try again.',
       ],
-    ])('%s', async (_name, arrange, seconds, message) => {
+    ])('%s', async (caseName, arrange, seconds, message) => {
       arrange(testPlatform.location);
       await renderTracking();
       await tap('Start Sharing');
@@ -264,12 +264,12 @@ describe('ProviderTracking', () => {
   });
 });
 
-describe('_formatTime', () => {
+describe('formatTime', () => {
   it.each<[string, string]>([
     ['2026-03-05T07:05:03Z', '09:05:03'],
     ['2026-03-05T11:59:59.999Z', '13:59:59'],
     ['2026-03-05T22:00:00Z', '00:00:00'],
   ])('%s reads %s on the device clock', (moment, expected) => {
-    expect(_formatTime(new Date(moment))).toBe(expected);
+    expect(formatTime(new Date(moment))).toBe(expected);
   });
 });

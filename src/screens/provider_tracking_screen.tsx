@@ -34,7 +34,7 @@ const PRIVACY =
   'you close this screen or tap Stop Sharing.';
 
 /** The local time of day on a 24-hour clock, "09:05:33". */
-export function _formatTime(time: Date): string {
+export function formatTime(time: Date): string {
   const local = localDateTime(time.getTime());
   return [local.hour, local.minute, local.second].map(twoDigits).join(':');
 }
@@ -65,38 +65,38 @@ export function ProviderTracking({ jobId, serviceType }: ProviderTrackingProps) 
   const claim = useLatestLoad();
 
   // One send at a time, whoever asks for it.
-  const _send = useCallback(async (): Promise<boolean> => {
+  const send = useCallback(async (): Promise<boolean> => {
     const result = await LocationService.sendCurrentLocation(jobId);
     if (!isShown()) return false;
     setStatusMessage(result.message);
     if (result.success) setLastSent(new Date());
     return result.success;
   }, [isShown, jobId]);
-  const { run: _sendUpdate } = useSharedFlight(_send);
+  const { run: sendUpdate } = useSharedFlight(send);
 
   useEffect(() => {
     if (timerRun === 0) return;
     // A tick while a send is still in flight joins it instead of sending again.
-    const timer = setInterval(() => void _sendUpdate(), SHARING_INTERVAL_MS);
+    const timer = setInterval(() => void sendUpdate(), SHARING_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [timerRun, _sendUpdate]);
+  }, [timerRun, sendUpdate]);
 
-  const _startSharing = useCallback(async () => {
+  const startSharing = useCallback(async () => {
     if (sharing) return;
     const stillMine = claim();
     setSharing(true);
     setStatusMessage(STARTING);
     // A send still in flight from before a stop is awaited rather than doubled.
-    const sent = await _sendUpdate();
+    const sent = await sendUpdate();
     if (!isShown() || !stillMine()) return;
     if (sent) {
       setTimerRun((run) => run + 1);
     } else {
       setSharing(false);
     }
-  }, [sharing, claim, _sendUpdate, isShown]);
+  }, [sharing, claim, sendUpdate, isShown]);
 
-  const _stopSharing = useCallback(() => {
+  const stopSharing = useCallback(() => {
     claim()();
     setTimerRun(0);
     setSharing(false);
@@ -127,13 +127,13 @@ export function ProviderTracking({ jobId, serviceType }: ProviderTrackingProps) 
             {statusMessage}
           </Text>
           {lastSent === null ? null : (
-            <Text style={styles.lastSent}>{`Last sent at ${_formatTime(lastSent)}`}</Text>
+            <Text style={styles.lastSent}>{`Last sent at ${formatTime(lastSent)}`}</Text>
           )}
           {sharing ? (
             <Button
               mode="outlined"
               icon="stop"
-              onPress={_stopSharing}
+              onPress={stopSharing}
               textColor={ORANGE}
               style={[styles.button, styles.outlined, { borderRadius: theme.filledButton.radius }]}
               contentStyle={{ minHeight: theme.filledButton.minHeight }}
@@ -144,7 +144,7 @@ export function ProviderTracking({ jobId, serviceType }: ProviderTrackingProps) 
           ) : (
             <FilledButton
               icon="crosshairs-gps"
-              onPress={() => void _startSharing()}
+              onPress={() => void startSharing()}
               style={styles.button}
             >
               Start Sharing

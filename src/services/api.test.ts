@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { installTestPlatform } from '../platform/testing';
 import {
-  _decodeResponse,
+  decodeResponse,
   authorisedJsonHeaders,
   authorisedReadHeaders,
   callBackend,
@@ -232,7 +232,7 @@ describe('answers', () => {
       'answered-failure',
       '42',
     ],
-  ])('%s', async (_name, reply, expected, message = FALLBACK) => {
+  ])('%s', async (caseName, reply, expected, message = FALLBACK) => {
     server.script(reply);
     const outcome = await call();
     if (expected === 'answered-failure') {
@@ -264,7 +264,7 @@ describe('body character sets', () => {
     ['an unknown charset is Latin-1', 'application/json; charset=klingon', zoeUtf8, 'ZoÃ«'],
     ['UTF-16LE with a byte order mark', 'application/json; charset=utf-16le', zoeUtf16le, 'Zoë'],
     ['windows-1252', 'text/plain; charset=windows-1252', euro, '€5'],
-  ])('%s', async (_name, contentType, bytes, message) => {
+  ])('%s', async (caseName, contentType, bytes, message) => {
     server.script({ status: 400, contentType, bytes });
     expect(await call()).toMatchObject({ message });
   });
@@ -275,7 +275,7 @@ describe('body character sets', () => {
     ['US-ASCII with a high byte', 'application/json; charset=us-ascii', zoeLatin1],
     ['a Content-Type that is no media type', 'json', zoeUtf8],
     ['a Content-Type with a broken parameter', 'application/json; charset', zoeUtf8],
-  ])('%s is an invalid response', async (_name, contentType, bytes) => {
+  ])('%s is an invalid response', async (caseName, contentType, bytes) => {
     server.script({ contentType, bytes });
     expect(await call()).toEqual({ failure: 'invalidResponse' });
   });
@@ -375,7 +375,7 @@ describe('classifyFailure', () => {
     ['a plain error', new Error('boom'), 'other'],
     ['a thrown text', 'boom', 'other'],
     ['nothing', undefined, 'other'],
-  ])('%s', (_name, error, expected) => {
+  ])('%s', (caseName, error, expected) => {
     expect(classifyFailure(error)).toBe(expected);
   });
 
@@ -458,7 +458,7 @@ describe('token policy', () => {
   it.each<[string, () => Promise<string | null>]>([
     ['none stored', async () => null],
     ['the empty text', async () => ''],
-  ])('%s: the missing result and no request', async (_name, read) => {
+  ])('%s: the missing result and no request', async (caseName, read) => {
     const outcome = await call({
       headers: 'authorisedRead',
       token: { read, whenMissing: () => ({ failure: 'timeout' }) },
@@ -519,32 +519,32 @@ describe('token policy', () => {
   );
 });
 
-describe('_decodeResponse', () => {
+describe('decodeResponse', () => {
   it.each<[string, unknown]>([
     ['', {}],
     [' \n\t\u00a0', {}],
     ['{"success":true,"jobs":[]}', { success: true, jobs: [] }],
     ['  {"a":1}  ', { a: 1 }],
   ])('%j decodes to an object', (body, expected) => {
-    expect(_decodeResponse(body)).toEqual(expected);
+    expect(decodeResponse(body)).toEqual(expected);
   });
 
   it.each(['[]', 'null', 'true', '12', '"text"', '[{"success":true}]'])(
     '%j is not an object',
     (body) => {
-      expect(() => _decodeResponse(body)).toThrow(new InvalidDataError('Expected a JSON object.'));
+      expect(() => decodeResponse(body)).toThrow(new InvalidDataError('Expected a JSON object.'));
     },
   );
 
   it.each(['{', '{"a":1,}', "{'a':1}", '\ufeff{}', '<html></html>', '{"a":1} x'])(
     '%j is invalid data',
     (body) => {
-      expect(() => _decodeResponse(body)).toThrow(InvalidDataError);
+      expect(() => decodeResponse(body)).toThrow(InvalidDataError);
     },
   );
 
   it('keeps "__proto__" as an ordinary member', () => {
-    const decoded = _decodeResponse('{"__proto__":{"polluted":true},"a":1}');
+    const decoded = decodeResponse('{"__proto__":{"polluted":true},"a":1}');
     expect(Object.keys(decoded)).toEqual(['__proto__', 'a']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect((decoded as Record<string, unknown>).polluted).toBeUndefined();
@@ -554,7 +554,7 @@ describe('_decodeResponse', () => {
     fc.assert(
       fc.property(fc.oneof(fc.string(), fc.json(), fc.string({ unit: 'binary' })), (body) => {
         try {
-          _decodeResponse(body);
+          decodeResponse(body);
         } catch (error) {
           if (!isInvalidDataError(error)) throw error;
         }
@@ -569,7 +569,7 @@ describe('_decodeResponse', () => {
         const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
         let decoded = true;
         try {
-          _decodeResponse(text);
+          decodeResponse(text);
         } catch (error) {
           if (!isInvalidDataError(error)) throw error;
           decoded = false;
@@ -594,7 +594,7 @@ describe('answer size', () => {
       { hold: 'body' as const, text: padded(MAX_ANSWER_BYTES + 1) },
       'refused',
     ],
-  ])('%s', async (_name, reply, expected) => {
+  ])('%s', async (caseName, reply, expected) => {
     server.script({ contentType: 'application/json', ...reply });
     const outcome = await call();
     if (expected === 'answer') expect(outcome).toMatchObject({ answer: { succeeded: true } });
@@ -634,7 +634,7 @@ describe('an endless answer', () => {
     const ended = new Promise<void>((resolve) => {
       closed = resolve;
     });
-    const endless = await startServer((_request, response) => {
+    const endless = await startServer((request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"success":true,"pad":"');
       const more = realSetInterval(() => {
@@ -668,7 +668,7 @@ describe('redirects', () => {
   let otherHits = 0;
 
   beforeAll(async () => {
-    other = await startServer((_request, response) => {
+    other = await startServer((request, response) => {
       otherHits += 1;
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.end('{"success":true,"user":{"id":1}}');

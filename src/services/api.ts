@@ -19,16 +19,16 @@ export { forgetKeptAnswers } from './kept_answers';
 export { isJsonObject, JsonDouble, parseJson, stringifyJson } from './json';
 export type { JsonObject, JsonValue } from './json';
 export {
-  _asBool,
-  _asDouble,
-  _asInt,
-  _asString,
-  _readBoolJob,
-  _readBoolProduct,
-  _readDouble,
-  _readFieldErrors,
-  _readInt,
-  _readMessage,
+  asBool,
+  asDouble,
+  asInt,
+  asString,
+  readBoolJob,
+  readBoolProduct,
+  readDouble,
+  readFieldErrors,
+  readInt,
+  readMessage,
   messageOr,
   readObject,
   readObjectList,
@@ -179,11 +179,11 @@ export function classifyFailure(error: unknown): FailureClass {
 // ---- Decoding and the success rule ----
 
 /**
- * `_decodeResponse`: a body that is empty after trimming gives an empty object; otherwise the
+ * `decodeResponse`: a body that is empty after trimming gives an empty object; otherwise the
  * body must be JSON text of an object. Raises `InvalidDataError` ("Expected a JSON object."
  * for any other JSON value).
  */
-export function _decodeResponse(body: string): JsonObject {
+export function decodeResponse(body: string): JsonObject {
   if (trimText(body) === '') return Object.freeze(Object.create(null) as JsonObject);
   const value = parseJson(body);
   if (!isJsonObject(value)) throw new InvalidDataError('Expected a JSON object.');
@@ -448,7 +448,7 @@ export async function callBackend<R>(call: BackendCall<R>): Promise<R> {
       throw error;
     });
     const raw = withKeptAnswer(slot, fetched);
-    const body = _decodeResponse(decodeBody(raw.bytes, raw.contentType));
+    const body = decodeResponse(decodeBody(raw.bytes, raw.contentType));
     const answer: BackendAnswer = Object.freeze({
       status: raw.status,
       body,

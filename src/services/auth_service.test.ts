@@ -81,7 +81,7 @@ describe('login', () => {
     ['a null user', { success: true, token: 'abc', user: null }],
     ['no token', { success: true, user: USER }],
     ['an empty token', { success: true, token: '', user: USER }],
-  ])('refuses an answer with %s as incomplete and stores nothing', async (_name, json) => {
+  ])('refuses an answer with %s as incomplete and stores nothing', async (caseName, json) => {
     server.script({ json });
     const result = await AuthService.login('a@b.co', 'x');
     expect(result).toMatchObject({
@@ -118,7 +118,7 @@ describe('login', () => {
       FAILURE.invalidResponse,
       {},
     ],
-  ])('a refusal gives %s', async (_name, reply, message, fieldErrors) => {
+  ])('a refusal gives %s', async (caseName, reply, message, fieldErrors) => {
     server.script(reply);
     const result = await AuthService.login('a@b.co', 'x');
     expect(result).toEqual({ success: false, message, fieldErrors, user: null });
@@ -133,12 +133,12 @@ describe('login', () => {
 
 /** A device store that refuses one key: the value is kept only until the app closes. */
 class RefusingStorage extends MemorySecureStorage {
-  constructor(private readonly _refused: string) {
+  constructor(private readonly refused: string) {
     super();
   }
   override async write(key: string, value: string): Promise<boolean> {
     await super.write(key, value);
-    return key !== this._refused;
+    return key !== this.refused;
   }
 }
 
@@ -148,7 +148,7 @@ describe('login when the device cannot store the session', () => {
     ['the user record', USER_KEY, { message: 'Welcome back.' }, 'Welcome back.'],
   ])(
     'succeeds for this run and says so when %s is refused',
-    async (_name, refused, extra, message) => {
+    async (caseName, refused, extra, message) => {
       const storage = new RefusingStorage(refused);
       installPlatform({ secureStorage: storage });
       server.script({ json: { success: true, token: 'abc', user: USER, ...extra } });
@@ -213,7 +213,7 @@ describe('register', () => {
       { status: 400, json: { success: false, errors: ['x'] } },
       { success: false, message: 'We could not create your account.', fieldErrors: {} },
     ],
-  ])('%s', async (_name, reply, expected) => {
+  ])('%s', async (caseName, reply, expected) => {
     server.script(reply);
     expect(await AuthService.register(details)).toMatchObject(expected);
   });
@@ -402,7 +402,7 @@ describe('loadSavedUser and loadToken', () => {
     ['not JSON', '{"id":', null],
     ['an array', '[1]', null],
     ['an object', '{"id":1}', { id: 1 }],
-  ])('a stored user that is %s reads as expected', async (_name, stored, expected) => {
+  ])('a stored user that is %s reads as expected', async (caseName, stored, expected) => {
     if (stored !== null) await testPlatform.storage.write(USER_KEY, stored);
     expect(await AuthService.loadSavedUser()).toEqual(expected);
   });

@@ -4,8 +4,8 @@
 // is kept in memory, and every other service reads the token through `AuthService.loadToken`.
 import { platform } from '../platform/registry';
 import {
-  _decodeResponse,
-  _readFieldErrors,
+  decodeResponse,
+  readFieldErrors,
   callBackend,
   classifyFailure,
   failureMessage,
@@ -229,18 +229,18 @@ export class AuthService {
       },
       false,
     );
-    if (outcome.kind !== 'answer') return AuthService._outcomeFailure(outcome);
+    if (outcome.kind !== 'answer') return AuthService.outcomeFailure(outcome);
     const { answer } = outcome;
     if (!answer.succeeded) {
-      return AuthService._failureResult(answer.body, 'The email address or password is incorrect.');
+      return AuthService.failureResult(answer.body, 'The email address or password is incorrect.');
     }
     const token = readText(answer.body, 'token');
-    const user = AuthService._readUser(member(answer.body, 'user'));
+    const user = AuthService.readUser(member(answer.body, 'user'));
     if (token === '' || user === null) {
       return result(false, 'Ulmaren returned incomplete login information.');
     }
     return guarded(async () => {
-      const saved = await AuthService._saveSession(token, user);
+      const saved = await AuthService.saveSession(token, user);
       const message = messageOr(answer.body, 'You are now logged in.');
       // A session kept only in memory must not pass for one that outlasts the app.
       return result(true, saved ? message : `${message} ${SESSION_NOT_SAVED}`, user);
@@ -267,16 +267,16 @@ export class AuthService {
       },
       false,
     );
-    if (outcome.kind !== 'answer') return AuthService._outcomeFailure(outcome);
+    if (outcome.kind !== 'answer') return AuthService.outcomeFailure(outcome);
     const { status, body } = outcome.answer;
     const fallback = 'We could not create your account.';
-    if (status < 200 || status > 299) return AuthService._failureResult(body, fallback);
+    if (status < 200 || status > 299) return AuthService.failureResult(body, fallback);
     // Any 2xx answer counts as answered; its "success" flag decides the outcome.
     const created = member(body, 'success') === true;
     return result(
       created,
       messageOr(body, created ? 'Your account was created successfully.' : fallback),
-      AuthService._readUser(member(body, 'user')),
+      AuthService.readUser(member(body, 'user')),
     );
   }
 
@@ -304,9 +304,9 @@ export class AuthService {
     return guarded(async () => {
       if (!answer.succeeded) {
         if (isUnauthorised(answer.status)) await AuthService.clearLocalSession();
-        return AuthService._failureResult(answer.body, 'Your login session has expired.');
+        return AuthService.failureResult(answer.body, 'Your login session has expired.');
       }
-      const user = AuthService._readUser(member(answer.body, 'user'));
+      const user = AuthService.readUser(member(answer.body, 'user'));
       if (user === null) {
         await AuthService.clearLocalSession();
         return result(false, 'Your account information is unavailable.');
@@ -321,7 +321,7 @@ export class AuthService {
     try {
       const text = await platform().secureStorage.read(USER_KEY);
       if (text === null || text === '') return null;
-      return _decodeResponse(text);
+      return decodeResponse(text);
     } catch {
       return null;
     }
@@ -392,9 +392,9 @@ export class AuthService {
     return guarded(async () => {
       if (!answer.succeeded) {
         if (isUnauthorised(answer.status)) await AuthService.clearLocalSession();
-        return AuthService._failureResult(answer.body, 'We could not update your account.');
+        return AuthService.failureResult(answer.body, 'We could not update your account.');
       }
-      const user = AuthService._readUser(member(answer.body, 'user'));
+      const user = AuthService.readUser(member(answer.body, 'user'));
       if (user !== null) await platform().secureStorage.write(USER_KEY, stringifyJson(user));
       return result(true, messageOr(answer.body, 'Your account details were updated.'), user);
     });
@@ -411,10 +411,10 @@ export class AuthService {
       },
       false,
     );
-    if (outcome.kind !== 'answer') return AuthService._outcomeFailure(outcome);
+    if (outcome.kind !== 'answer') return AuthService.outcomeFailure(outcome);
     const { answer } = outcome;
     if (!answer.succeeded) {
-      return AuthService._failureResult(answer.body, 'We could not send the password-reset email.');
+      return AuthService.failureResult(answer.body, 'We could not send the password-reset email.');
     }
     return result(true, messageOr(answer.body, 'Password-reset instructions have been sent.'));
   }
@@ -423,7 +423,7 @@ export class AuthService {
    * Writes the token, then the user record as JSON text; resolves whether both were stored on the
    * device (false: the storage keeps them only until the app closes).
    */
-  static async _saveSession(token: string, user: SessionUser): Promise<boolean> {
+  static async saveSession(token: string, user: SessionUser): Promise<boolean> {
     // Nothing kept for an earlier session outlives it.
     forgetKeptAnswers();
     const storage = platform().secureStorage;
@@ -433,21 +433,21 @@ export class AuthService {
   }
 
   /** The value as a user record when it is a JSON object, else null. */
-  static _readUser(value: ReadableValue): SessionUser | null {
+  static readUser(value: ReadableValue): SessionUser | null {
     return isJsonObject(value) ? value : null;
   }
 
   /** A failed result with the answer's message (or the fallback) and its field errors. */
-  static _failureResult(response: JsonObject, fallback: string): AuthResult {
+  static failureResult(response: JsonObject, fallback: string): AuthResult {
     return result(
       false,
       messageOr(response, fallback),
       null,
-      _readFieldErrors(member(response, 'errors')),
+      readFieldErrors(member(response, 'errors')),
     );
   }
 
-  private static _outcomeFailure(outcome: Exclude<Outcome, { kind: 'answer' }>): AuthResult {
+  private static outcomeFailure(outcome: Exclude<Outcome, { kind: 'answer' }>): AuthResult {
     // Operations without a token policy never see 'noToken'.
     return outcome.kind === 'failure' ? classFailure(outcome.failure) : result(false, LOGIN_FIRST);
   }

@@ -610,7 +610,7 @@ const rows: readonly [string, () => Promise<void>][] = [
 ];
 
 describe('the services against the development backend', () => {
-  it.each(rows)('%s', async (_name, row) => {
+  it.each(rows)('%s', async (caseName, row) => {
     await row();
   });
 });

@@ -124,7 +124,7 @@ describe('CartService', () => {
     ['decreasing a line above 1', (cart) => cart.decreaseQuantity(1), 1, [[1, 1]]],
     ['removing a line', (cart) => cart.removeProduct(1), 1, []],
     ['clearing the cart', (cart) => cart.clear(), 1, []],
-  ])('%s tells the listeners %d time(s)', (_name, change, told, after) => {
+  ])('%s tells the listeners %d time(s)', (caseName, change, told, after) => {
     const { cart, calls } = countedCart();
     cart.addProduct(product(1, '5'));
     cart.addProduct(product(1, '5'));

@@ -2,7 +2,7 @@
 // screens. It is not stored anywhere and is tied neither to the user mode nor to the session.
 // Every change tells the listeners, synchronously, once it is done; an operation that changes
 // nothing tells nobody. Screens read it through useSyncExternalStore with `subscribe` and `items`.
-import { _asDouble } from './api';
+import { asDouble } from './api';
 import type { ShopProduct } from './shop_service';
 
 /** One cart line. */
@@ -23,7 +23,7 @@ export class CartItem {
    * not one, as for an empty price or "1,200.00".
    */
   get unitPrice(): number {
-    const price = _asDouble(this.product.price);
+    const price = asDouble(this.product.price);
     return Number.isFinite(price) ? price : 0;
   }
 
@@ -43,38 +43,38 @@ export type CartListener = () => void;
 const NO_ITEMS: readonly CartItem[] = Object.freeze([]);
 
 export class CartService {
-  private static _instance: CartService | null = null;
+  private static shared: CartService | null = null;
 
   /** The app's one cart, created empty on first use. */
   static get instance(): CartService {
-    if (CartService._instance === null) CartService._instance = new CartService();
-    return CartService._instance;
+    if (CartService.shared === null) CartService.shared = new CartService();
+    return CartService.shared;
   }
 
   // A Map keeps insertion order, and replacing the value under a key keeps the key's place.
-  private readonly _lines = new Map<number, CartItem>();
-  private readonly _listeners = new Set<CartListener>();
-  private _snapshot: readonly CartItem[] = NO_ITEMS;
+  private readonly lines = new Map<number, CartItem>();
+  private readonly listeners = new Set<CartListener>();
+  private snapshot: readonly CartItem[] = NO_ITEMS;
 
   /**
    * The lines in the order their products were first added. The list is frozen and stays as it
    * is when the cart changes later; until then the same list is returned.
    */
   get items(): readonly CartItem[] {
-    return this._snapshot;
+    return this.snapshot;
   }
 
   /** The sum of all quantities. */
   get itemCount(): number {
     let count = 0;
-    for (const line of this._lines.values()) count += line.quantity;
+    for (const line of this.lines.values()) count += line.quantity;
     return count;
   }
 
   /** The sum of all lines' totals. */
   get subtotal(): number {
     let sum = 0;
-    for (const line of this._lines.values()) sum += line.total;
+    for (const line of this.lines.values()) sum += line.total;
     return sum;
   }
 
@@ -84,31 +84,31 @@ export class CartService {
    */
   addProduct(product: ShopProduct): void {
     if (!product.in_stock) return;
-    const quantity = (this._lines.get(product.id)?.quantity ?? 0) + 1;
-    this._lines.set(product.id, new CartItem(product, quantity));
-    this._changed();
+    const quantity = (this.lines.get(product.id)?.quantity ?? 0) + 1;
+    this.lines.set(product.id, new CartItem(product, quantity));
+    this.changed();
   }
 
   /** One more unit on the product's line, when there is one. */
   increaseQuantity(productId: number): void {
-    const line = this._lines.get(productId);
+    const line = this.lines.get(productId);
     if (line === undefined) return;
-    this._lines.set(productId, line.copyWith(line.quantity + 1));
-    this._changed();
+    this.lines.set(productId, line.copyWith(line.quantity + 1));
+    this.changed();
   }
 
   /** One unit less on the product's line; at quantity 1 the line goes. */
   decreaseQuantity(productId: number): void {
-    const line = this._lines.get(productId);
+    const line = this.lines.get(productId);
     if (line === undefined) return;
-    if (line.quantity > 1) this._lines.set(productId, line.copyWith(line.quantity - 1));
-    else this._lines.delete(productId);
-    this._changed();
+    if (line.quantity > 1) this.lines.set(productId, line.copyWith(line.quantity - 1));
+    else this.lines.delete(productId);
+    this.changed();
   }
 
   /** Removes the product's line. */
   removeProduct(productId: number): void {
-    if (this._lines.delete(productId)) this._changed();
+    if (this.lines.delete(productId)) this.changed();
   }
 
   /**
@@ -118,29 +118,29 @@ export class CartService {
   removePaid(paid: readonly { readonly productId: number; readonly quantity: number }[]): void {
     let changed = false;
     for (const { productId, quantity } of paid) {
-      const line = this._lines.get(productId);
+      const line = this.lines.get(productId);
       if (line === undefined || quantity <= 0) continue;
       if (line.quantity > quantity)
-        this._lines.set(productId, line.copyWith(line.quantity - quantity));
-      else this._lines.delete(productId);
+        this.lines.set(productId, line.copyWith(line.quantity - quantity));
+      else this.lines.delete(productId);
       changed = true;
     }
-    if (changed) this._changed();
+    if (changed) this.changed();
   }
 
   /** Removes every line. */
   clear(): void {
-    if (this._lines.size === 0) return;
-    this._lines.clear();
-    this._changed();
+    if (this.lines.size === 0) return;
+    this.lines.clear();
+    this.changed();
   }
 
   addListener(listener: CartListener): void {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
   }
 
   removeListener(listener: CartListener): void {
-    this._listeners.delete(listener);
+    this.listeners.delete(listener);
   }
 
   /** Adds a listener and returns the function that removes it (for useSyncExternalStore). */
@@ -150,11 +150,11 @@ export class CartService {
   };
 
   /** `items`, as a function (for useSyncExternalStore). */
-  getSnapshot = (): readonly CartItem[] => this._snapshot;
+  getSnapshot = (): readonly CartItem[] => this.snapshot;
 
-  private _changed(): void {
-    this._snapshot = this._lines.size === 0 ? NO_ITEMS : Object.freeze([...this._lines.values()]);
+  private changed(): void {
+    this.snapshot = this.lines.size === 0 ? NO_ITEMS : Object.freeze([...this.lines.values()]);
     // A listener that removes itself or another one does not disturb this round.
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -118,7 +118,7 @@ describe('decodeBytes', () => {
       bytes(0x00, 0x41, 0xd8, 0x3d),
       'invalid',
     ],
-  ])('%s', (_name, charset, input, expected) => {
+  ])('%s', (caseName, charset, input, expected) => {
     expect(decoded(() => decodeBytes(input, charset))).toBe(expected);
   });
 

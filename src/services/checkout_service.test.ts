@@ -132,7 +132,7 @@ describe('createCheckout', () => {
       '',
     ],
     ['null', { json: null }, false, 'Ulmaren returned an invalid checkout response.', ''],
-  ])('handles %s', async (_name, reply, success, message, checkoutUrl) => {
+  ])('handles %s', async (caseName, reply, success, message, checkoutUrl) => {
     server.script(reply);
     expect(await CheckoutService.createCheckout(cartLines())).toEqual({
       success,
@@ -148,7 +148,7 @@ describe('createCheckout', () => {
     ['an order number as text', { order_id: '12' }, 12, ''],
     ['no order (a backend that does not send it)', {}, 0, ''],
     ['an order number that is no number', { order_id: 'twelve', order_key: null }, 0, ''],
-  ])('reads %s from a successful answer', async (_name, order, orderId, orderKey) => {
+  ])('reads %s from a successful answer', async (caseName, order, orderId, orderKey) => {
     server.script({ json: { success: true, checkout_url: PAGE, ...order } });
     expect(await CheckoutService.createCheckout(cartLines())).toMatchObject({
       success: true,

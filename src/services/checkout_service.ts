@@ -2,7 +2,7 @@
 // backend's secure web payment page. No token is sent: guests and signed-in users check out
 // alike. Payment happens on that page; the order number and key of the answer, where the backend
 // sends them, let the cart ask how it went (shop_order_service.ts).
-import { _asInt, _asString, callBackend, failureMessage, messageOr, textForm } from './api';
+import { asInt, asString, callBackend, failureMessage, messageOr, textForm } from './api';
 import type { BackendAnswer, FailureClass, FailureTexts } from './api';
 import type { CartItem } from './cart_service';
 import { member } from './readers';
@@ -51,8 +51,8 @@ function checkoutAnswer(answer: BackendAnswer): CheckoutResult {
     return checkoutResult(false, 'The checkout link was not returned. Please try again.');
   }
   return checkoutResult(true, messageOr(answer.body, 'Secure checkout is ready.'), address, {
-    id: _asInt(member(answer.body, 'order_id')),
-    key: _asString(member(answer.body, 'order_key')),
+    id: asInt(member(answer.body, 'order_id')),
+    key: asString(member(answer.body, 'order_key')),
   });
 }
 

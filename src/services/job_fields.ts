@@ -1,6 +1,6 @@
 // The members every backend job object carries, whoever reads it: the customer's ServiceJob and
 // the partner's PartnerJob build these the same way and add their own members.
-import { _readBoolJob, _readInt, readText } from './api';
+import { readBoolJob, readInt, readText } from './api';
 import type { JsonObject } from './api';
 import { member } from './readers';
 
@@ -23,13 +23,13 @@ export interface JobFields {
 export function readJobFields(json: JsonObject): JobFields {
   const status = member(json, 'status');
   return {
-    id: _readInt(member(json, 'id')),
+    id: readInt(member(json, 'id')),
     service_type: readText(json, 'service_type'),
     description: readText(json, 'description'),
     address: readText(json, 'address'),
     preferred_date: readText(json, 'preferred_date'),
     preferred_time: readText(json, 'preferred_time'),
-    urgent: _readBoolJob(member(json, 'urgent')),
+    urgent: readBoolJob(member(json, 'urgent')),
     status: status === null || status === undefined ? 'pending' : readText(json, 'status'),
   };
 }

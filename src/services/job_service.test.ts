@@ -95,7 +95,7 @@ describe('ServiceJob.fromJson', () => {
     ['a numeric service type becomes its text', '{"service_type": 5}', { service_type: '5' }],
     ['a boolean address becomes its text', '{"address": false}', { address: 'false' }],
     ['a double date keeps its form', '{"preferred_date": 12.0}', { preferred_date: '12.0' }],
-  ])('%s', (_name, text, expected) => {
+  ])('%s', (caseName, text, expected) => {
     expect(ServiceJob.fromJson(jsonObject(text))).toMatchObject(expected);
   });
 });
@@ -131,7 +131,7 @@ describe('createJob', () => {
     });
   });
 
-  it.each(MISSING_TOKENS)('with %s refuses without a request', async (_name, token) => {
+  it.each(MISSING_TOKENS)('with %s refuses without a request', async (caseName, token) => {
     await storeToken(token);
     expect(await JobService.createJob(request)).toEqual({
       success: false,
@@ -181,7 +181,7 @@ describe('createJob', () => {
       { status: 500, text: '<html>Fatal error</html>', contentType: 'text/html' },
       'Ulmaren returned an invalid response. Please try again.',
     ],
-  ])('a failure: %s', async (_name, reply, message) => {
+  ])('a failure: %s', async (caseName, reply, message) => {
     server.script(reply);
     expect(await JobService.createJob(request)).toEqual({ success: false, message, job: null });
     await sessionKept();
@@ -225,7 +225,7 @@ describe('loadCustomerJobs', () => {
     ['null', '{"success": true, "jobs": null}'],
     ['an object', '{"success": true, "jobs": {"id": 1}}'],
     ['a text', '{"success": true, "jobs": "[]"}'],
-  ])('"jobs" %s gives success with an empty list', async (_name, text) => {
+  ])('"jobs" %s gives success with an empty list', async (caseName, text) => {
     server.script({ text, contentType: 'application/json' });
     expect(await JobService.loadCustomerJobs()).toEqual({
       success: true,
@@ -234,7 +234,7 @@ describe('loadCustomerJobs', () => {
     });
   });
 
-  it.each(MISSING_TOKENS)('with %s refuses without a request', async (_name, token) => {
+  it.each(MISSING_TOKENS)('with %s refuses without a request', async (caseName, token) => {
     await storeToken(token);
     expect(await JobService.loadCustomerJobs()).toEqual({
       success: false,
@@ -258,7 +258,7 @@ describe('loadCustomerJobs', () => {
       { bytes: [0x7b, 0x22, 0xff, 0x22, 0x7d], contentType: 'application/json' },
       'Ulmaren returned an invalid response. Please try again.',
     ],
-  ])('a failure: %s', async (_name, reply, message) => {
+  ])('a failure: %s', async (caseName, reply, message) => {
     server.script(reply);
     expect(await JobService.loadCustomerJobs()).toEqual({ success: false, message, jobs: [] });
   });

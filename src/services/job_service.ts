@@ -1,8 +1,8 @@
 // The customer's service requests ("jobs"): submitting one from Get Help and listing the
 // signed-in customer's requests for Activity. Every backend job object becomes a ServiceJob.
 import {
-  _readInt,
-  _readMessage,
+  readInt,
+  readMessage,
   callBackend,
   failureMessage,
   messageOr,
@@ -31,7 +31,7 @@ export namespace ServiceJob {
   export function fromJson(json: JsonObject): ServiceJob {
     return Object.freeze({
       ...readJobFields(json),
-      provider_id: _readInt(member(json, 'provider_id')),
+      provider_id: readInt(member(json, 'provider_id')),
       provider_name: readText(json, 'provider_name'),
       provider_phone: readText(json, 'provider_phone'),
       created_at: readText(json, 'created_at'),
@@ -115,7 +115,7 @@ export class JobService {
         }
         const fallback =
           answer.status === 401 ? SESSION_EXPIRED : 'We could not submit your request.';
-        return jobResult(false, _readMessage(answer.body, fallback), null);
+        return jobResult(false, readMessage(answer.body, fallback), null);
       },
       onFailure: (failure: FailureClass) =>
         jobResult(false, failureMessage(JOB_FAILURE_TEXTS, failure), null),
@@ -142,7 +142,7 @@ export class JobService {
         }
         const fallback =
           answer.status === 401 ? SESSION_EXPIRED : 'We could not load your service requests.';
-        return jobsResult(false, _readMessage(answer.body, fallback), []);
+        return jobsResult(false, readMessage(answer.body, fallback), []);
       },
       onFailure: (failure: FailureClass) =>
         jobsResult(false, failureMessage(JOB_FAILURE_TEXTS, failure), []),

@@ -122,7 +122,7 @@ describe('a kept answer', () => {
     ['a success without an ETag', { json: conversation('Hello') }],
     ['a failure', tagged('"v9"', { success: false, message: 'Not yours.' }, 403)],
     ['a server error', { status: 500, text: 'Oops', contentType: 'text/plain' }],
-  ])('is forgotten after %s', async (_name, reply) => {
+  ])('is forgotten after %s', async (caseName, reply) => {
     server.script(tagged('"v1"', conversation('Hello')), reply, { json: conversation('Hello') });
     await read();
     await read();
@@ -266,7 +266,7 @@ describe('compressed bodies', () => {
     ['at the cap after decoding', MAX_ANSWER_BYTES, 6, 'answer'],
     ['one byte over the cap after decoding', MAX_ANSWER_BYTES + 1, 6, 'refused'],
     ['at the cap after decoding, over it as sent', MAX_ANSWER_BYTES, 0, 'answer'],
-  ])('a gzip body %s', async (_name, size, level, expected) => {
+  ])('a gzip body %s', async (caseName, size, level, expected) => {
     const bytes = gzipSync(padded(size), { level });
     expect(bytes.length > MAX_ANSWER_BYTES).toBe(level === 0);
     server.script({

@@ -50,14 +50,14 @@ describe('JobLocation.fromJson', () => {
       '{"latitude": true, "longitude": "1e1", "updated_at": "soon"}',
       { latitude: 0, longitude: 10, updated_at: 'soon' },
     ],
-  ])('%s', (_name, text, expected) => {
+  ])('%s', (caseName, text, expected) => {
     const location = JobLocation.fromJson(jsonObject(text));
     expect(location).toEqual(expected);
     expect(Object.isFrozen(location)).toBe(true);
   });
 });
 
-describe('_utcTimestampToLocalIso', () => {
+describe('utcTimestampToLocalIso', () => {
   it.each<[string, ReadableValue, string]>([
     ['a stamp without zone is UTC', '2024-03-05 08:15:00', '2024-03-05T10:15:00.000'],
     ['"Z"', '2024-03-05T08:15:00Z', '2024-03-05T10:15:00.000'],
@@ -87,19 +87,19 @@ describe('_utcTimestampToLocalIso', () => {
     ['blanks', '   ', ''],
     ['null', null, ''],
     ['a missing member', undefined, ''],
-  ])('%s', (_name, value, expected) => {
-    expect(LocationService._utcTimestampToLocalIso(value)).toBe(expected);
+  ])('%s', (caseName, value, expected) => {
+    expect(LocationService.utcTimestampToLocalIso(value)).toBe(expected);
   });
 
   it.each<[string, string, string]>([
     ['in summer time', '2024-07-01 12:00:00', '2024-07-01T08:00:00.000'],
     ['in winter time', '2024-01-15 12:00:00', '2024-01-15T07:00:00.000'],
-  ])('follows the device zone %s', (_name, stamp, expected) => {
+  ])('follows the device zone %s', (caseName, stamp, expected) => {
     testPlatform.restore();
     testPlatform = installTestPlatform({
       clock: { timeZone: 'America/New_York', uses24HourClock: true },
     });
-    expect(LocationService._utcTimestampToLocalIso(stamp)).toBe(expected);
+    expect(LocationService.utcTimestampToLocalIso(stamp)).toBe(expected);
   });
 });
 
@@ -163,7 +163,7 @@ describe('sendCurrentLocation', () => {
         asked: 0,
       },
     ],
-  ])('permission %s', async (_name, { permission, answer, refusal, asked }) => {
+  ])('permission %s', async (caseName, { permission, answer, refusal, asked }) => {
     const device = testPlatform.location;
     device.permission = permission;
     if (answer !== undefined) device.answerToRequest = answer;
@@ -205,7 +205,7 @@ describe('sendCurrentLocation', () => {
     ],
     ['no fix', new PositionReadError('unavailable'), 'The location could not be updated.'],
     ['another device error', new Error('Binder died'), 'The location could not be updated.'],
-  ])('a failed read: %s', async (_name, failure, message) => {
+  ])('a failed read: %s', async (caseName, failure, message) => {
     testPlatform.location.position = failure;
     expect(await LocationService.sendCurrentLocation(3)).toEqual(local(message));
     expect(server.requests).toHaveLength(0);
@@ -225,14 +225,17 @@ describe('sendCurrentLocation', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each(MISSING_TOKENS)('with %s reads the position but sends nothing', async (_name, token) => {
-    await storeToken(token);
-    expect(await LocationService.sendCurrentLocation(3)).toEqual(
-      local('Please log in again to share your location.'),
-    );
-    expect(testPlatform.location.positionReads).toHaveLength(1);
-    expect(server.requests).toHaveLength(0);
-  });
+  it.each(MISSING_TOKENS)(
+    'with %s reads the position but sends nothing',
+    async (caseName, token) => {
+      await storeToken(token);
+      expect(await LocationService.sendCurrentLocation(3)).toEqual(
+        local('Please log in again to share your location.'),
+      );
+      expect(testPlatform.location.positionReads).toHaveLength(1);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 });
 
 // Both operations read an answer the same way; only their failure texts differ.
@@ -320,7 +323,7 @@ describe.each([
       { tracking_enabled: false },
     ],
     ['tracking as 0', { json: { tracking_enabled: 0 } }, { tracking_enabled: false }],
-  ])('%s', async (_name, reply, expected) => {
+  ])('%s', async (caseName, reply, expected) => {
     server.script(reply);
     expect(await call()).toMatchObject(expected);
   });
@@ -329,7 +332,7 @@ describe.each([
     ['a 500 HTML page', { status: 500, text: '<html>Error</html>', contentType: 'text/html' }],
     ['an empty JSON array', { json: [] }],
     ['null', { text: 'null', contentType: 'application/json' }],
-  ])('%s fails with the general text', async (_name, reply) => {
+  ])('%s fails with the general text', async (caseName, reply) => {
     server.script(reply);
     expect(await call()).toEqual(local(failed));
   });
@@ -348,7 +351,7 @@ describe('loadJobLocation', () => {
     });
   });
 
-  it.each(MISSING_TOKENS)('with %s sends nothing', async (_name, token) => {
+  it.each(MISSING_TOKENS)('with %s sends nothing', async (caseName, token) => {
     await storeToken(token);
     expect(await LocationService.loadJobLocation(41)).toEqual(
       local('Please log in again to view tracking.'),

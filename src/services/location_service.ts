@@ -6,9 +6,9 @@ import { PositionReadError, type DevicePosition } from '../platform/location_typ
 import { platform } from '../platform/registry';
 import { withTimeLimit } from '../platform/time_limit';
 import {
-  _asDouble,
-  _decodeResponse,
-  _readBoolJob,
+  asDouble,
+  decodeResponse,
+  readBoolJob,
   callBackend,
   messageOr,
   readRecord,
@@ -35,9 +35,9 @@ export namespace JobLocation {
   /** Builds the record from a backend location object; never throws, every field has a default. */
   export function fromJson(json: JsonObject): JobLocation {
     return Object.freeze({
-      latitude: _asDouble(member(json, 'latitude')),
-      longitude: _asDouble(member(json, 'longitude')),
-      updated_at: LocationService._utcTimestampToLocalIso(member(json, 'updated_at')),
+      latitude: asDouble(member(json, 'latitude')),
+      longitude: asDouble(member(json, 'longitude')),
+      updated_at: LocationService.utcTimestampToLocalIso(member(json, 'updated_at')),
     });
   }
 }
@@ -94,7 +94,7 @@ export class LocationService {
   static async sendCurrentLocation(jobId: number): Promise<LocationResult> {
     let position: DevicePosition;
     try {
-      const refusal = await LocationService._ensurePermission();
+      const refusal = await LocationService.ensurePermission();
       if (refusal !== null) return refusal;
       position = await withTimeLimit(
         platform().location.currentPosition(POSITION_TIME_LIMIT_MS),
@@ -113,7 +113,7 @@ export class LocationService {
         whenMissing: () => localResult('Please log in again to share your location.'),
       },
       body: { latitude: position.latitude, longitude: position.longitude },
-      onAnswer: LocationService._parse,
+      onAnswer: LocationService.parse,
       onFailure: (failure: FailureClass) =>
         localResult(failure === 'timeout' ? SEND_TIMEOUT : SEND_FAILED),
     });
@@ -129,7 +129,7 @@ export class LocationService {
         read: () => AuthService.loadToken(),
         whenMissing: () => localResult('Please log in again to view tracking.'),
       },
-      onAnswer: LocationService._parse,
+      onAnswer: LocationService.parse,
       onFailure: (failure: FailureClass) =>
         localResult(failure === 'timeout' ? LOAD_TIMEOUT : LOAD_FAILED),
     });
@@ -140,7 +140,7 @@ export class LocationService {
    * granted (asked for once when the user may still be asked). Gives the result that explains
    * a refusal, or null to go on.
    */
-  static async _ensurePermission(): Promise<LocationResult | null> {
+  static async ensurePermission(): Promise<LocationResult | null> {
     const device = platform().location;
     if (!(await device.servicesEnabled())) return localResult(SERVICES_OFF);
     let permission = await device.checkPermission();
@@ -151,20 +151,20 @@ export class LocationService {
   }
 
   /** The result of a backend answer; the location is read whatever the success rule says. */
-  static _parse(answer: BackendAnswer): LocationResult {
+  static parse(answer: BackendAnswer): LocationResult {
     const body = answer.body;
     const success = answer.succeeded;
     return Object.freeze({
       success,
       message: messageOr(body, success ? 'Location updated.' : 'The location request failed.'),
-      tracking_enabled: _readBoolJob(member(body, 'tracking_enabled')),
+      tracking_enabled: readBoolJob(member(body, 'tracking_enabled')),
       location: readRecord(body, 'location', JobLocation.fromJson),
     });
   }
 
   /** An empty body gives an empty object; anything but a JSON object is invalid. */
-  static _decode(body: string): JsonObject {
-    return _decodeResponse(body);
+  static decode(body: string): JsonObject {
+    return decodeResponse(body);
   }
 
   /**
@@ -173,7 +173,7 @@ export class LocationService {
    * without "Z" or an offset with a colon at its end is taken as UTC. Text that still does not
    * read as a date-time comes back trimmed and otherwise unchanged; none gives the empty text.
    */
-  static _utcTimestampToLocalIso(value: ReadableValue): string {
+  static utcTimestampToLocalIso(value: ReadableValue): string {
     const input = value === null || value === undefined ? '' : trimText(textForm(value));
     if (input === '') return '';
     let text = input.replace(' ', 'T');
@@ -193,7 +193,7 @@ export class LocationService {
   }
 
   /** A number as it is; anything else read as a decimal number, 0 when that fails. */
-  static _asDouble(value: ReadableValue): number {
-    return _asDouble(value);
+  static asDouble(value: ReadableValue): number {
+    return asDouble(value);
   }
 }

@@ -129,7 +129,7 @@ describe('loadMessages', () => {
     ['"job_id" as the text 12.0', '{"success": true, "job_id": "12.0"}', { jobId: 0 }],
     ['"job_id" as " 7 "', '{"success": true, "job_id": " 7 "}', { jobId: 7 }],
     ['a numeric other_name', '{"success": true, "other_name": 5}', { otherName: '5' }],
-  ])('a success with %s', async (_name, text, fields) => {
+  ])('a success with %s', async (caseName, text, fields) => {
     server.script({ text, contentType: 'application/json' });
     expect(await MessageService.loadMessages(42)).toEqual({
       success: true,
@@ -164,7 +164,7 @@ describe('loadMessages', () => {
     );
   });
 
-  it.each(MISSING_TOKENS)('with %s refuses without a request', async (_name, token) => {
+  it.each(MISSING_TOKENS)('with %s refuses without a request', async (caseName, token) => {
     await storeToken(token);
     expect(await MessageService.loadMessages(42)).toEqual(
       failed('Please log in again to view messages.'),
@@ -190,7 +190,7 @@ describe('loadMessages', () => {
       { text: 'null', contentType: 'application/json' },
       'Messages could not be loaded.',
     ],
-  ])('a failure: %s', async (_name, reply, message) => {
+  ])('a failure: %s', async (caseName, reply, message) => {
     server.script(reply);
     expect(await MessageService.loadMessages(42)).toEqual(failed(message));
   });
@@ -200,7 +200,7 @@ describe('sendMessage', () => {
   it.each<[string, string | null]>([
     ['a token', TOKEN],
     ['no token', null],
-  ])('with only blanks and %s refuses without a request', async (_name, token) => {
+  ])('with only blanks and %s refuses without a request', async (caseName, token) => {
     await storeToken(token);
     expect(await MessageService.sendMessage(42, ' \n\t ')).toEqual(
       failed('Please enter a message.'),
@@ -228,7 +228,7 @@ describe('sendMessage', () => {
     });
   });
 
-  it.each(MISSING_TOKENS)('with %s refuses without a request', async (_name, token) => {
+  it.each(MISSING_TOKENS)('with %s refuses without a request', async (caseName, token) => {
     await storeToken(token);
     expect(await MessageService.sendMessage(42, 'Hello')).toEqual(
       failed('Please log in again to send messages.'),
@@ -262,7 +262,7 @@ describe('sendMessage', () => {
       { status: 500, text: '<html>Fatal</html>', contentType: 'text/html' },
       failed('The message could not be sent.'),
     ],
-  ])('%s', async (_name, reply, expected) => {
+  ])('%s', async (caseName, reply, expected) => {
     server.script(reply);
     expect(await MessageService.sendMessage(42, 'Hello')).toEqual(expected);
   });

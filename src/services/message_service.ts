@@ -1,7 +1,7 @@
 // The conversation of one job between its customer and its partner: loading it and writing to
 // it. Which messages are the signed-in user's own is the backend's word ("is_own"); the app never
 // compares user ids itself.
-import { _asBool, _asInt, callBackend, messageOr, readObjectList, readText } from './api';
+import { asBool, asInt, callBackend, messageOr, readObjectList, readText } from './api';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
 import { AuthService } from './auth_service';
 import { member, trimText } from './readers';
@@ -21,7 +21,7 @@ export namespace JobMessage {
   export function fromJson(json: JsonObject): JobMessage {
     return Object.freeze({
       message: readText(json, 'message'),
-      is_own: _asBool(member(json, 'is_own')),
+      is_own: asBool(member(json, 'is_own')),
       created_at: readText(json, 'created_at'),
     });
   }
@@ -93,7 +93,7 @@ export class MessageService {
         read: () => AuthService.loadToken(),
         whenMissing: () => messageResult(false, 'Please log in again to view messages.'),
       },
-      onAnswer: (answer) => MessageService._parseMessages(answer),
+      onAnswer: (answer) => MessageService.parseMessages(answer),
       onFailure: (failure: FailureClass) => messageResult(false, LOAD_FAILURE_TEXTS[failure]),
     });
   }
@@ -128,13 +128,13 @@ export class MessageService {
   }
 
   /** Turns a load answer into a result; a failed answer still carries what it held. */
-  static _parseMessages(answer: BackendAnswer): MessageResult {
+  static parseMessages(answer: BackendAnswer): MessageResult {
     const body = answer.body;
     return messageResult(
       answer.succeeded,
       messageOr(body, answer.succeeded ? 'Messages loaded.' : LOAD_FAILURE_TEXTS.other),
       {
-        jobId: _asInt(member(body, 'job_id')),
+        jobId: asInt(member(body, 'job_id')),
         viewerType: readText(body, 'viewer_type'),
         otherName: readText(body, 'other_name'),
         messages: readObjectList(body, 'messages', JobMessage.fromJson),

@@ -98,7 +98,7 @@ describe('loadNotifications', () => {
     ['a backend without the list (404): not offered', 404, false],
     ['an ended session (401): not offered', 401, false],
     ['a server error: offered, failed', 500, true],
-  ])('%s', async (_name, status, offered) => {
+  ])('%s', async (caseName, status, offered) => {
     server.script({ status, json: { success: false, message: 'Nope.' } });
     expect(await NotificationListService.loadNotifications()).toMatchObject({
       success: false,
@@ -107,7 +107,7 @@ describe('loadNotifications', () => {
     });
   });
 
-  it.each(MISSING_TOKENS)('sends nothing with %s, and offers no list', async (_name, token) => {
+  it.each(MISSING_TOKENS)('sends nothing with %s, and offers no list', async (caseName, token) => {
     await storeToken(token);
     expect(await NotificationListService.loadNotifications()).toMatchObject({
       success: false,
@@ -129,7 +129,7 @@ describe('markRead and markAllRead', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['one notification by its id', () => NotificationListService.markRead(7), '{"id":7}'],
     ['every one up to an id', () => NotificationListService.markAllRead(9), '{"up_to_id":9}'],
-  ])('marks %s and says the marks changed', async (_name, mark, body) => {
+  ])('marks %s and says the marks changed', async (caseName, mark, body) => {
     const heard = jest.fn();
     const stop = onNotificationsChanged(heard);
     server.script({ json: { success: true, unread_count: 3 } });

@@ -2,9 +2,9 @@
 // Both routes are the development backend's own: a backend without them answers 404, and the
 // result then says the list is not offered, so that the app shows no bell.
 import {
-  _asBool,
-  _asInt,
-  _readMessage,
+  asBool,
+  asInt,
+  readMessage,
   callBackend,
   failureMessage,
   messageOr,
@@ -49,14 +49,14 @@ export namespace AppNotification {
   export function fromJson(json: JsonObject): AppNotification {
     const event = readText(json, 'event');
     return Object.freeze({
-      id: _asInt(member(json, 'id')),
+      id: asInt(member(json, 'id')),
       event: event === '' ? 'message' : event,
       title: readText(json, 'title'),
       body: readText(json, 'body'),
-      job_id: _asInt(member(json, 'job_id')),
-      quote_id: _asInt(member(json, 'quote_id')),
+      job_id: asInt(member(json, 'job_id')),
+      quote_id: asInt(member(json, 'quote_id')),
       created_at: readText(json, 'created_at'),
-      read: _asBool(member(json, 'read')),
+      read: asBool(member(json, 'read')),
     });
   }
 }
@@ -104,14 +104,14 @@ function result(
 
 function unreadOf(body: JsonObject, fallback?: number): number | undefined {
   const value = member(body, 'unread_count');
-  return value === undefined || value === null ? fallback : Math.max(0, _asInt(value));
+  return value === undefined || value === null ? fallback : Math.max(0, asInt(value));
 }
 
 function judge(answer: BackendAnswer, success: (body: JsonObject) => NotificationsResult) {
   if (answer.status === 404)
     return result(false, 'Notifications are not available.', { offered: false });
   if (!answer.succeeded) {
-    return result(false, _readMessage(answer.body, NOTIFICATION_FAILURE_TEXTS.other), {
+    return result(false, readMessage(answer.body, NOTIFICATION_FAILURE_TEXTS.other), {
       offered: answer.status !== 401,
     });
   }
@@ -146,15 +146,15 @@ export class NotificationListService {
 
   /** Marks one notification read (POST /notifications/read with its "id"). */
   static markRead(id: number): Promise<NotificationsResult> {
-    return NotificationListService._markRead({ id });
+    return NotificationListService.postRead({ id });
   }
 
   /** Marks every notification up to this one read ("up_to_id"). */
   static markAllRead(upToId: number): Promise<NotificationsResult> {
-    return NotificationListService._markRead({ up_to_id: upToId });
+    return NotificationListService.postRead({ up_to_id: upToId });
   }
 
-  private static _markRead(body: Readonly<Record<string, number>>): Promise<NotificationsResult> {
+  private static postRead(body: Readonly<Record<string, number>>): Promise<NotificationsResult> {
     return callBackend<NotificationsResult>({
       method: 'POST',
       path: '/notifications/read',

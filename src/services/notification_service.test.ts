@@ -38,7 +38,7 @@ describe('syncToken', () => {
     ['the stored session token is empty', '', 'push-1'],
     ['the device has no push token', 'session', null],
     ['the push token is empty', 'session', ''],
-  ])('sends nothing when %s', async (_name, session, push) => {
+  ])('sends nothing when %s', async (caseName, session, push) => {
     if (session !== null) await testPlatform.storage.write(TOKEN_KEY, session);
     testPlatform.push.token = push;
     await NotificationService.syncToken();
@@ -70,11 +70,11 @@ describe('syncToken', () => {
 class RecordingNavigator implements RootNavigator {
   /** Every action dispatched, in order. */
   readonly actions: { readonly type: string; readonly payload?: object }[] = [];
-  private _ready: boolean;
-  private readonly _readyListeners = new Set<() => void>();
+  private ready: boolean;
+  private readonly readyListeners = new Set<() => void>();
 
   constructor(ready: boolean) {
-    this._ready = ready;
+    this.ready = ready;
   }
 
   /** The pages opened, as page name and parameters. */
@@ -83,11 +83,11 @@ class RecordingNavigator implements RootNavigator {
   }
 
   get waitingForReady(): number {
-    return this._readyListeners.size;
+    return this.readyListeners.size;
   }
 
   isReady(): boolean {
-    return this._ready;
+    return this.ready;
   }
 
   dispatch(action: { readonly type: string; readonly payload?: object }): void {
@@ -101,15 +101,15 @@ class RecordingNavigator implements RootNavigator {
     return last.payload as { name: string; params?: object };
   }
 
-  addListener(_event: 'ready', listener: () => void): () => void {
-    this._readyListeners.add(listener);
-    return () => this._readyListeners.delete(listener);
+  addListener(event: 'ready', listener: () => void): () => void {
+    this.readyListeners.add(listener);
+    return () => this.readyListeners.delete(listener);
   }
 
   /** The navigation container finishes mounting. */
   mount(): void {
-    this._ready = true;
-    for (const listener of [...this._readyListeners]) listener();
+    this.ready = true;
+    for (const listener of [...this.readyListeners]) listener();
   }
 }
 
@@ -153,7 +153,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('_jobIdFromMessage', () => {
+describe('jobIdFromMessage', () => {
   it.each<[string, Record<string, unknown>, number | null]>([
     ['"job_id" holding the text 42', { job_id: '42' }, 42],
     ['"jobId" holding the number 42', { jobId: 42 }, 42],
@@ -175,8 +175,8 @@ describe('_jobIdFromMessage', () => {
     ['hexadecimal', { job_id: '0x2A' }, null],
     ['the empty text', { job_id: '' }, null],
     ['more digits than an id can hold exactly', { job_id: '99999999999999999999' }, null],
-  ])('%s', (_name, data, expected) => {
-    expect(NotificationService._jobIdFromMessage({ notification: null, data })).toBe(expected);
+  ])('%s', (caseName, data, expected) => {
+    expect(NotificationService.jobIdFromMessage({ notification: null, data })).toBe(expected);
   });
 });
 
@@ -219,7 +219,7 @@ describe('initialize', () => {
       'while the first still runs',
       (service) => Promise.all([service.initialize(), service.initialize()]),
     ],
-  ])('a second call %s sets up nothing more', async (_name, initializeTwice) => {
+  ])('a second call %s sets up nothing more', async (caseName, initializeTwice) => {
     const { service, platform, push, local } = await freshProcess();
     await platform.storage.write(TOKEN_KEY, 'session');
     await initializeTwice(service);
@@ -239,7 +239,7 @@ describe('initialize', () => {
       foreground: push.foregroundListeners.length === 1,
       opened: push.openedListeners.length === 1,
       tokenRefresh: push.tokenListeners.length === 1,
-      launch: service._pendingTarget?.kind === 'chat' && service._pendingTarget.jobId === 42,
+      launch: service.pendingTarget?.kind === 'chat' && service.pendingTarget.jobId === 42,
       token: server.requests.length === 1,
     };
   }
@@ -262,7 +262,7 @@ describe('initialize', () => {
     ['the token listener', 'tokenRefresh', ({ push }) => push.failing.add('listenToTokenRefresh')],
     ['the launch message', 'launch', ({ push }) => push.failing.add('initialMessage')],
     ['the push token', 'token', ({ push }) => (push.failure = new Error('SERVICE_NOT_AVAILABLE'))],
-  ])('when %s fails, every other step still runs', async (_name, failed, fail) => {
+  ])('when %s fails, every other step still runs', async (caseName, failed, fail) => {
     const fresh = await freshProcess();
     await fresh.platform.storage.write(TOKEN_KEY, 'session');
     fresh.push.launchMessage = { notification: null, data: { job_id: '42' } };
@@ -325,7 +325,7 @@ describe('a message that arrives in the foreground', () => {
       '5',
       '6',
     ],
-  ])('shows %s', async (_name, message, title, body) => {
+  ])('shows %s', async (caseName, message, title, body) => {
     const shown = await postedFor(message);
     expect(shown).toEqual([expect.objectContaining({ title, body })]);
   });
@@ -334,7 +334,7 @@ describe('a message that arrives in the foreground', () => {
     ['its job id as the payload', { job_id: '42' }, '42'],
     ['the id of "jobId" when "job_id" is absent', { jobId: 9 }, '9'],
     ['no payload without a job id', {}, null],
-  ])('carries %s', async (_name, data, payload) => {
+  ])('carries %s', async (caseName, data, payload) => {
     const shown = await postedFor({ notification: { title: 'T', body: 'B' }, data });
     expect(shown).toEqual([
       {
@@ -385,7 +385,7 @@ describe('opening the chat', () => {
   it.each<[string, string | null]>([
     ['without a payload', null],
     ['with a payload that is not a job id', 'abc'],
-  ])('does nothing for a tapped notification %s', async (_name, payload) => {
+  ])('does nothing for a tapped notification %s', async (caseName, payload) => {
     const { service, local, navigator } = await freshProcess();
     await service.initialize();
     local.tap({ payload });
@@ -396,7 +396,7 @@ describe('opening the chat', () => {
     ['its job', { job_id: '42' }, [chat(42)]],
     ['the job under "jobId"', { jobId: '9' }, [chat(9)]],
     ['nothing without a job id', { title: 'Hi' }, []],
-  ])('a push notification opened from the background opens %s', async (_name, data, opened) => {
+  ])('a push notification opened from the background opens %s', async (caseName, data, opened) => {
     const { service, push, navigator } = await freshProcess();
     await service.initialize();
     await push.openFromBackground({ notification: { title: 'T', body: 'B' }, data });
@@ -427,7 +427,7 @@ describe('opening the chat', () => {
     ['no notification opens nothing', null, null, []],
   ])(
     'launched by %s after the first frame, once',
-    async (_name, launchMessage, launchTap, opened) => {
+    async (caseName, launchMessage, launchTap, opened) => {
       const { service, push, local, navigator } = await freshProcess();
       push.launchMessage = launchMessage;
       local.launchTap = launchTap;
@@ -491,7 +491,7 @@ describe('firebaseMessagingBackgroundHandler', () => {
     await backgroundHandler({ notification: { title: 'T', body: 'B' }, data: { job_id: '42' } });
     expect(push.defaultAppInitializations).toBe(1);
     expect(local.shown).toEqual([]);
-    expect(service._pendingTarget).toBeNull();
+    expect(service.pendingTarget).toBeNull();
   });
 
   it('finishes quietly when the messaging platform is not set up', async () => {
@@ -597,13 +597,13 @@ describe('the routing of job and quotation events', () => {
     [
       'its item in the notifications list',
       async ({ service }, message) => {
-        service.openNotification(service._subjectOfMessage(message));
+        service.openNotification(service.subjectOfMessage(message));
       },
     ],
   ];
 
   for (const [tapName, tap] of TAPS) {
-    it.each(ROUTES)(`a tap on ${tapName}: %s`, async (_event, data, expected) => {
+    it.each(ROUTES)(`a tap on ${tapName}: %s`, async (event, data, expected) => {
       expect(await openedBy(tap, data)).toEqual(expected);
     });
   }
@@ -628,7 +628,7 @@ describe('the routing of job and quotation events', () => {
       'ulmaren_messages',
       '{"event":"x","job_id":"4"}',
     ],
-  ])('posts %s under its channel with its payload', async (_name, data, channelId, payload) => {
+  ])('posts %s under its channel with its payload', async (caseName, data, channelId, payload) => {
     const { service, push, local } = await freshProcess();
     await service.initialize();
     await push.receiveInForeground({ notification: { title: 'T', body: 'B' }, data });
@@ -698,7 +698,7 @@ describe('the routing of job and quotation events', () => {
     ['JSON that is no object', '[1]'],
     ['an object without a job for a job event', '{"event":"job_stage"}'],
     ['text that is neither', '{oops'],
-  ])('opens nothing for a payload holding %s', async (_name, payload) => {
+  ])('opens nothing for a payload holding %s', async (caseName, payload) => {
     const { service, local, navigator } = await freshProcess();
     await service.initialize();
     local.tap({ payload });

@@ -144,18 +144,18 @@ export class NotificationService {
   static readonly navigatorKey = new NavigatorKey();
 
   /** Set by the first call of `initialize`, and never cleared. */
-  static _initialized = false;
+  static initialized = false;
 
   /** The screen a notification opens as soon as the root navigator exists; only the latest is kept. */
-  static _pendingTarget: NotificationTarget | null = null;
+  static pendingTarget: NotificationTarget | null = null;
 
   /** The platform's push messaging (the registry creates it once, on first use). */
-  private static get _messaging(): PushMessaging {
+  private static get messaging(): PushMessaging {
     return platform().pushMessaging;
   }
 
   /** The platform's local notifications (the registry creates them once, on first use). */
-  private static get _localNotifications(): LocalNotifications {
+  private static get localNotifications(): LocalNotifications {
     return platform().localNotifications;
   }
 
@@ -167,15 +167,13 @@ export class NotificationService {
    * refuses is skipped and the rest still run.
    */
   static async initialize(): Promise<void> {
-    if (NotificationService._initialized) return;
-    NotificationService._initialized = true;
-    const local = NotificationService._localNotifications;
-    const push = NotificationService._messaging;
+    if (NotificationService.initialized) return;
+    NotificationService.initialized = true;
+    const local = NotificationService.localNotifications;
+    const push = NotificationService.messaging;
 
     await attempt(() =>
-      local.initialize((response) =>
-        NotificationService._handleLocalNotificationResponse(response),
-      ),
+      local.initialize((response) => NotificationService.handleLocalNotificationResponse(response)),
     );
     await attempt(() => local.createChannel(MESSAGES_CHANNEL));
     await attempt(() => local.createChannel(JOBS_CHANNEL));
@@ -185,30 +183,30 @@ export class NotificationService {
     await attempt(() =>
       push.listenToForegroundMessages(async (message) => {
         try {
-          await NotificationService._showForegroundNotification(message);
+          await NotificationService.showForegroundNotification(message);
         } catch {
           // The message goes unshown; the screens still hear of it below.
         }
-        NotificationService._announce(message);
+        NotificationService.announce(message);
       }),
     );
     await attempt(() =>
       push.listenToOpenedMessages((message) =>
-        NotificationService._handleRemoteMessageOpened(message),
+        NotificationService.handleRemoteMessageOpened(message),
       ),
     );
     await attempt(() =>
       push.listenToTokenRefresh(async (token) => {
         if (token === '') return;
-        await NotificationService._sendTokenToServer(token);
+        await NotificationService.sendTokenToServer(token);
       }),
     );
     // The chat is not opened here: the navigator does not exist yet.
     await attempt(async () => {
       const launchMessage = await push.initialMessage();
       if (launchMessage !== null) {
-        NotificationService._pendingTarget = notificationTarget(
-          NotificationService._subjectOfMessage(launchMessage),
+        NotificationService.pendingTarget = notificationTarget(
+          NotificationService.subjectOfMessage(launchMessage),
         );
         return;
       }
@@ -216,7 +214,7 @@ export class NotificationService {
       const launchTap = await local.launchResponse();
       if (launchTap !== null) {
         const subject = subjectOfPayload(launchTap.payload ?? '');
-        NotificationService._pendingTarget = subject === null ? null : notificationTarget(subject);
+        NotificationService.pendingTarget = subject === null ? null : notificationTarget(subject);
       }
     });
     await NotificationService.syncToken();
@@ -228,9 +226,9 @@ export class NotificationService {
    */
   static async syncToken(): Promise<void> {
     try {
-      const token = await NotificationService._messaging.currentToken();
+      const token = await NotificationService.messaging.currentToken();
       if (token === null || token === '') return;
-      await NotificationService._sendTokenToServer(token);
+      await NotificationService.sendTokenToServer(token);
     } catch {
       // Token registration is best effort; sign-in goes on whatever happens here.
     }
@@ -242,17 +240,17 @@ export class NotificationService {
    * for the link that opened the app), the screen opens as soon as it has.
    */
   static openPendingNotification(): void {
-    if (NotificationService._pendingTarget === null) return;
+    if (NotificationService.pendingTarget === null) return;
     const navigator = NotificationService.navigatorKey.current;
     if (navigator !== null && !navigator.isReady()) {
       const stop = navigator.addListener('ready', () => {
         stop();
-        const target = NotificationService._pendingTarget;
-        if (target !== null) NotificationService._open(target);
+        const target = NotificationService.pendingTarget;
+        if (target !== null) NotificationService.open(target);
       });
       return;
     }
-    NotificationService._open(NotificationService._pendingTarget);
+    NotificationService.open(NotificationService.pendingTarget);
   }
 
   /**
@@ -262,14 +260,14 @@ export class NotificationService {
    */
   static openNotification(subject: NotificationSubject): boolean {
     const target = notificationTarget(subject);
-    return target === null ? false : NotificationService._open(target);
+    return target === null ? false : NotificationService.open(target);
   }
 
   /**
    * POST "/notifications/token" with {"token": push token}. Nobody signed in: no request. The
    * answer is ignored, and so is every failure; nothing is stored or retried.
    */
-  static async _sendTokenToServer(token: string): Promise<void> {
+  static async sendTokenToServer(token: string): Promise<void> {
     // callBackend never rejects: every failure reaches onFailure, which ignores it.
     await callBackend<void>({
       method: 'POST',
@@ -287,22 +285,22 @@ export class NotificationService {
    * The job a message is about: the data value "job_id" (or, when that is absent, "jobId") read
    * as a decimal integer; null when neither holds one.
    */
-  static _jobIdFromMessage(message: PushMessage): number | null {
+  static jobIdFromMessage(message: PushMessage): number | null {
     const value = message.data.job_id ?? message.data.jobId;
     return parseDecimalInteger(dataText(value) ?? '');
   }
 
   /** The event (data "event", null without one) and the job a message is about. */
-  static _subjectOfMessage(message: PushMessage): NotificationSubject {
+  static subjectOfMessage(message: PushMessage): NotificationSubject {
     return {
       event: dataText(message.data.event),
-      jobId: NotificationService._jobIdFromMessage(message),
+      jobId: NotificationService.jobIdFromMessage(message),
     };
   }
 
   /** Tells the screens that list the message's job that it changed. */
-  static _announce(message: PushMessage): void {
-    const subject = NotificationService._subjectOfMessage(message);
+  static announce(message: PushMessage): void {
+    const subject = NotificationService.subjectOfMessage(message);
     if (subject.jobId === null) return;
     publishJobUpdate({
       jobId: subject.jobId,
@@ -318,13 +316,13 @@ export class NotificationService {
    * posted under the messages channel with its job id as the payload (none without a job id);
    * a job or quotation event under the job updates channel, with its event, job and quotation.
    */
-  static async _showForegroundNotification(message: PushMessage): Promise<void> {
+  static async showForegroundNotification(message: PushMessage): Promise<void> {
     const title =
       message.notification?.title ?? dataText(message.data.title) ?? DEFAULT_NOTIFICATION_TITLE;
     const body =
       message.notification?.body ?? dataText(message.data.body) ?? DEFAULT_NOTIFICATION_BODY;
-    const subject = NotificationService._subjectOfMessage(message);
-    await NotificationService._localNotifications.show({
+    const subject = NotificationService.subjectOfMessage(message);
+    await NotificationService.localNotifications.show({
       id: Date.now() % NOTIFICATION_ID_RANGE,
       title,
       body,
@@ -335,19 +333,19 @@ export class NotificationService {
   }
 
   /** A push notification the user opened from the background. */
-  static _handleRemoteMessageOpened(message: PushMessage): void {
-    void NotificationService.openNotification(NotificationService._subjectOfMessage(message));
+  static handleRemoteMessageOpened(message: PushMessage): void {
+    void NotificationService.openNotification(NotificationService.subjectOfMessage(message));
   }
 
   /** A tap on a local notification while the app runs. */
-  static _handleLocalNotificationResponse(response: LocalNotificationResponse): void {
+  static handleLocalNotificationResponse(response: LocalNotificationResponse): void {
     const subject = subjectOfPayload(response.payload ?? '');
     if (subject !== null) void NotificationService.openNotification(subject);
   }
 
   /** Opens the job's chat on top of whatever is shown. */
-  static _openJobChat(jobId: number): void {
-    void NotificationService._open({ kind: 'chat', jobId });
+  static openJobChat(jobId: number): void {
+    void NotificationService.open({ kind: 'chat', jobId });
   }
 
   /**
@@ -356,13 +354,13 @@ export class NotificationService {
    * the pages above it closed. Before the root navigator exists, the target is kept for
    * `openPendingNotification` instead. True when a page was put on top.
    */
-  static _open(target: NotificationTarget): boolean {
+  static open(target: NotificationTarget): boolean {
     const navigator = NotificationService.navigatorKey.current;
     if (navigator === null || !navigator.isReady()) {
-      NotificationService._pendingTarget = target;
+      NotificationService.pendingTarget = target;
       return false;
     }
-    NotificationService._pendingTarget = null;
+    NotificationService.pendingTarget = null;
     const push = (name: keyof RootStackParamList, params: object): boolean => {
       if (isShowing(navigator, name, params)) return false;
       navigator.dispatch({ type: 'PUSH', payload: { name, params } });
@@ -402,7 +400,7 @@ export class NotificationService {
  * and looks at nothing in the message: the system shows the notification itself, and a tap on it
  * reaches the app through the opened-message listener or as the launch message.
  */
-export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   try {
     await platform().pushMessaging.initializeDefaultApp();
   } catch {

@@ -88,7 +88,7 @@ describe('PartnerJob.fromJson', () => {
     ['a boolean name becomes its text', '{"customer_name": false}', { customer_name: 'false' }],
     ['a double date keeps its form', '{"preferred_date": 12.0}', { preferred_date: '12.0' }],
     ['texts are not trimmed', '{"address": "  4 Main Rd "}', { address: '  4 Main Rd ' }],
-  ])('%s', (_name, text, expected) => {
+  ])('%s', (caseName, text, expected) => {
     expect(PartnerJob.fromJson(jsonObject(text))).toMatchObject(expected);
   });
 });
@@ -142,7 +142,7 @@ describe('loadJobs', () => {
       '{"success": true, "available_jobs": null, "assigned_jobs": null}',
       'Partner jobs were loaded.',
     ],
-  ])('a success with %s gives two empty lists', async (_name, text, message) => {
+  ])('a success with %s gives two empty lists', async (caseName, text, message) => {
     server.script({ text, contentType: 'application/json' });
     expect(await loadJobs()).toEqual({
       success: true,
@@ -196,7 +196,7 @@ describe('loadJobs', () => {
       { bytes: [0x7b, 0x22, 0xff, 0x22, 0x7d], contentType: 'application/json' },
       'Ulmaren returned an invalid response.',
     ],
-  ])('a failure: %s', async (_name, reply, message) => {
+  ])('a failure: %s', async (caseName, reply, message) => {
     server.script(reply);
     expect(await loadJobs()).toEqual({
       success: false,
@@ -214,7 +214,7 @@ describe('acceptJob and updateStatus', () => {
     ['updateStatus', updateStatus, `${API}/provider/jobs/42/status`, '{"status":"arrived"}'],
   ] as const)(
     '%s posts its body with the authorised JSON headers',
-    async (_name, run, url, body) => {
+    async (caseName, run, url, body) => {
       server.script({ json: { success: true } });
       await run();
       expectSent(server.onlyRequest(), {
@@ -239,7 +239,7 @@ describe('acceptJob and updateStatus', () => {
     ['updateStatus', updateStatus],
   ] as const)(
     '%s: a success carries the job and the message, or the fallbacks',
-    async (_name, run) => {
+    async (caseName, run) => {
       server.script(
         {
           json: { success: true, message: 'Job accepted.', job: { id: '42', status: 'accepted' } },
@@ -281,7 +281,7 @@ describe('acceptJob and updateStatus', () => {
       { status: 500, text: '<html>Fatal</html>', contentType: 'text/html' },
       'Ulmaren returned an invalid response.',
     ],
-  ])('a failure: %s', async (_name, reply, message) => {
+  ])('a failure: %s', async (caseName, reply, message) => {
     for (const run of [acceptJob, updateStatus]) {
       server.script(reply);
       expect(await run()).toEqual({ success: false, message, job: null });
@@ -297,25 +297,31 @@ const operations = [
 ] as const;
 
 describe('every operation', () => {
-  it.each(operations)('%s without a token refuses without a request', async (_name, run, empty) => {
-    for (const token of [null, '']) {
-      await storeToken(token);
-      expect(await run()).toEqual({
-        success: false,
-        message: 'Please log in with your partner account.',
-        ...empty,
-      });
-    }
-    expect(server.requests).toHaveLength(0);
-  });
+  it.each(operations)(
+    '%s without a token refuses without a request',
+    async (caseName, run, empty) => {
+      for (const token of [null, '']) {
+        await storeToken(token);
+        expect(await run()).toEqual({
+          success: false,
+          message: 'Please log in with your partner account.',
+          ...empty,
+        });
+      }
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
-  it.each(operations)('%s counts a token of blanks as present and sends it', async (_name, run) => {
-    await storeToken('   ');
-    server.script({ json: { success: true } });
-    expect(await run()).toMatchObject({ success: true });
-    // The blanks go out; HTTP drops white space at the end of a header value.
-    expect(server.onlyRequest().headers.authorization).toBe('Bearer');
-  });
+  it.each(operations)(
+    '%s counts a token of blanks as present and sends it',
+    async (caseName, run) => {
+      await storeToken('   ');
+      server.script({ json: { success: true } });
+      expect(await run()).toMatchObject({ success: true });
+      // The blanks go out; HTTP drops white space at the end of a header value.
+      expect(server.onlyRequest().headers.authorization).toBe('Bearer');
+    },
+  );
 });
 
 for (const [name, run, empty] of operations) {

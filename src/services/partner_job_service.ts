@@ -2,8 +2,8 @@
 // an available job, and moving an assigned job to its next status. Every backend job object
 // shown to a partner becomes a PartnerJob.
 import {
-  _readDouble,
-  _readMessage,
+  readDouble,
+  readMessage,
   callBackend,
   failureMessage,
   messageOr,
@@ -33,7 +33,7 @@ export namespace PartnerJob {
       ...readJobFields(json),
       customer_name: readText(json, 'customer_name'),
       customer_phone: readText(json, 'customer_phone'),
-      distance_km: _readDouble(member(json, 'distance_km')),
+      distance_km: readDouble(member(json, 'distance_km')),
     });
   }
 }
@@ -111,7 +111,7 @@ export class PartnerJobService {
           answer.status === 403
             ? 'This area is available to registered partners only.'
             : 'We could not load your partner jobs.';
-        return jobsResult(false, _readMessage(answer.body, fallback), [], []);
+        return jobsResult(false, readMessage(answer.body, fallback), [], []);
       },
       onFailure: (failure: FailureClass) =>
         jobsResult(false, failureMessage(PARTNER_JOB_FAILURE_TEXTS, failure), [], []),
@@ -120,16 +120,16 @@ export class PartnerJobService {
 
   /** Takes an available job for the signed-in partner (POST "/provider/jobs/{id}/accept"). */
   static acceptJob(jobId: number): Promise<PartnerJobActionResult> {
-    return PartnerJobService._sendAction('accept', jobId);
+    return PartnerJobService.sendAction('accept', jobId);
   }
 
   /** Moves an assigned job to `status` (POST "/provider/jobs/{id}/status"). */
   static updateStatus(jobId: number, status: string): Promise<PartnerJobActionResult> {
-    return PartnerJobService._sendAction('status', jobId, { status });
+    return PartnerJobService.sendAction('status', jobId, { status });
   }
 
   /** One job action; an absent body is sent as an empty JSON object. */
-  static _sendAction(
+  static sendAction(
     action: string,
     jobId: number,
     body?: Readonly<Record<string, unknown>>,
@@ -151,11 +151,7 @@ export class PartnerJobService {
             readRecord(answer.body, 'job', PartnerJob.fromJson),
           );
         }
-        return actionResult(
-          false,
-          _readMessage(answer.body, 'We could not update this job.'),
-          null,
-        );
+        return actionResult(false, readMessage(answer.body, 'We could not update this job.'), null);
       },
       onFailure: (failure: FailureClass) =>
         actionResult(false, failureMessage(PARTNER_JOB_FAILURE_TEXTS, failure), null),

@@ -41,7 +41,7 @@ describe('ServiceProvider.fromJson', () => {
     ['an empty object', '{}'],
     ['nulls', '{"name": null, "services": null, "avatar_url": null}'],
     ['services that are no array', '{"services": "Plumbing"}'],
-  ])('gives the defaults for %s', (_name, text) => {
+  ])('gives the defaults for %s', (caseName, text) => {
     expect(ServiceProvider.fromJson(parseJson(text) as JsonObject)).toEqual({
       name: '',
       contact_name: '',
@@ -72,7 +72,7 @@ describe('loadProviders query', () => {
       { search: 'Zoë & Sons', service: 'Appliance repair' },
     ],
     ['"All services" is a real category text', '', 'All services', { service: 'All services' }],
-  ])('%s', async (_name, search, service, query) => {
+  ])('%s', async (caseName, search, service, query) => {
     server.script({ json: { success: true } });
     await ProviderService.loadProviders(search, service);
     const sent = server.onlyRequest();
@@ -154,7 +154,7 @@ describe('loadProviders answers', () => {
       { text: 'null', contentType: 'application/json' },
       'Ulmaren returned an invalid provider response.',
     ],
-  ])('a failure: %s', async (_name, reply, message) => {
+  ])('a failure: %s', async (caseName, reply, message) => {
     server.script(reply);
     expect(await ProviderService.loadProviders('', 'All')).toEqual({
       success: false,

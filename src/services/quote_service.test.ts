@@ -129,7 +129,7 @@ describe('ServiceQuote.fromJson', () => {
     ['an unknown status stays', '{"status": " On_Hold "}', { status: 'On_Hold' }],
     ['a numeric name becomes its text', '{"provider_name": 5}', { provider_name: '5' }],
     ['a double note keeps its form', '{"notes": 12.0}', { notes: '12.0' }],
-  ])('%s', (_name, text, expected) => {
+  ])('%s', (caseName, text, expected) => {
     expect(ServiceQuote.fromJson(jsonObject(text))).toEqual({ ...DEFAULT_QUOTE, ...expected });
   });
 });
@@ -179,7 +179,7 @@ describe('the list calls', () => {
     ],
   ] as const)(
     '%s gets its path with the JSON headers and the trimmed token',
-    async (_name, list, path) => {
+    async (caseName, list, path) => {
       server.script({ json: { success: true, quotes: [] } });
       await list();
       expectSent(server.onlyRequest(), {
@@ -210,7 +210,7 @@ describe('the list calls', () => {
     ['no token', null],
     ['an empty token', ''],
     ['a token of only spaces', '  \t '],
-  ])('with %s fails without a request', async (_name, token) => {
+  ])('with %s fails without a request', async (caseName, token) => {
     await storeToken(token);
     expect(await QuoteService.listProviderQuotes()).toEqual({
       success: false,
@@ -233,7 +233,7 @@ describe('approve, reject and submit', () => {
     ['approveQuote', () => QuoteService.approveQuote(31), '/wp-json/ulmaren/v1/quotes/31/approve'],
     ['rejectQuote', () => QuoteService.rejectQuote(7), '/wp-json/ulmaren/v1/quotes/7/reject'],
     ['payBalance', () => QuoteService.payBalance(9), '/wp-json/ulmaren/v1/quotes/9/pay-balance'],
-  ] as const)('%s posts an empty object to its path', async (_name, send, path) => {
+  ] as const)('%s posts an empty object to its path', async (caseName, send, path) => {
     server.script({ json: { success: true } });
     await send();
     expectSent(server.onlyRequest(), {
@@ -305,7 +305,7 @@ describe('approve, reject and submit', () => {
       '',
     ],
     ['a refusal', { status: 409, json: { success: false, message: 'Already paid.' } }, false, ''],
-  ])('payBalance reads %s', async (_name, reply, unsupported, checkoutUrl) => {
+  ])('payBalance reads %s', async (caseName, reply, unsupported, checkoutUrl) => {
     server.script(reply);
     const result = await QuoteService.payBalance(9);
     expect(result.unsupported).toBe(unsupported);
@@ -340,7 +340,7 @@ describe('approve, reject and submit', () => {
     ['a 400', { status: 400, json: { success: false, message: 'No.' } }, false],
     ['a 404', { status: 404, json: { success: false, message: 'Gone.' } }, false],
     ['a success', { json: { success: true } }, false],
-  ])('marks the list out of date after %s: %s', async (_name, reply, outdated) => {
+  ])('marks the list out of date after %s: %s', async (caseName, reply, outdated) => {
     server.script(reply);
     const result = await QuoteService.approveQuote(31);
     expect(result.outdated === true).toBe(outdated);
@@ -383,7 +383,7 @@ describe('approve, reject and submit', () => {
       { bytes: [0x7b, 0x22, 0xff, 0x22, 0x7d], contentType: 'application/json' },
       UPDATE_FAILED,
     ],
-  ])('a failure: %s', async (_name, reply, message) => {
+  ])('a failure: %s', async (caseName, reply, message) => {
     server.script(reply);
     const result = await QuoteService.approveQuote(5);
     expect(result).toMatchObject({ success: false, message, checkout_url: '', quote: null });

@@ -2,7 +2,7 @@
 // (which also gives the address of the secure payment page) and rejecting on the customer's
 // behalf, and submitting a partner's quotation for a job. Every call sends the authorised JSON
 // headers with the stored token trimmed, GETs included, and waits at most 25 seconds.
-import { _asDouble, _asInt, _asString, callBackend, failureMessage } from './api';
+import { asDouble, asInt, asString, callBackend, failureMessage } from './api';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
 import { AuthService } from './auth_service';
 import { member, readObjectList, readRecord } from './readers';
@@ -50,30 +50,30 @@ export namespace ServiceQuote {
   /** Builds the record from a backend quotation object; never throws, every field has a default. */
   export function fromJson(json: JsonObject): ServiceQuote {
     return Object.freeze({
-      id: _asInt(member(json, 'id')),
-      job_id: _asInt(member(json, 'job_id')),
-      provider_name: _asString(member(json, 'provider_name')),
-      service_type: _asString(member(json, 'service_type')),
-      labour_amount: _asDouble(member(json, 'labour_amount')),
-      materials_amount: _asDouble(member(json, 'materials_amount')),
-      callout_amount: _asDouble(member(json, 'callout_amount')),
-      discount_amount: _asDouble(member(json, 'discount_amount')),
-      vat_amount: _asDouble(member(json, 'vat_amount')),
-      steps_amount: _asDouble(member(json, 'steps_amount')),
-      total_amount: _asDouble(member(json, 'total_amount')),
-      currency: _asString(member(json, 'currency'), 'ZAR'),
-      notes: _asString(member(json, 'notes')),
-      status: _asString(member(json, 'status'), 'submitted'),
-      payment_plan: _asString(member(json, 'payment_plan')),
-      deposit_type: _asString(member(json, 'deposit_type')),
-      deposit_value: _asDouble(member(json, 'deposit_value')),
-      deposit_amount: _asDouble(member(json, 'deposit_amount')),
-      balance_amount: _asDouble(member(json, 'balance_amount')),
-      created_at: _asString(member(json, 'created_at')),
-      updated_at: _asString(member(json, 'updated_at')),
-      paid_amount: _asDouble(member(json, 'paid_amount')),
-      paid_at: _asString(member(json, 'paid_at')),
-      customer_name: _asString(member(json, 'customer_name')),
+      id: asInt(member(json, 'id')),
+      job_id: asInt(member(json, 'job_id')),
+      provider_name: asString(member(json, 'provider_name')),
+      service_type: asString(member(json, 'service_type')),
+      labour_amount: asDouble(member(json, 'labour_amount')),
+      materials_amount: asDouble(member(json, 'materials_amount')),
+      callout_amount: asDouble(member(json, 'callout_amount')),
+      discount_amount: asDouble(member(json, 'discount_amount')),
+      vat_amount: asDouble(member(json, 'vat_amount')),
+      steps_amount: asDouble(member(json, 'steps_amount')),
+      total_amount: asDouble(member(json, 'total_amount')),
+      currency: asString(member(json, 'currency'), 'ZAR'),
+      notes: asString(member(json, 'notes')),
+      status: asString(member(json, 'status'), 'submitted'),
+      payment_plan: asString(member(json, 'payment_plan')),
+      deposit_type: asString(member(json, 'deposit_type')),
+      deposit_value: asDouble(member(json, 'deposit_value')),
+      deposit_amount: asDouble(member(json, 'deposit_amount')),
+      balance_amount: asDouble(member(json, 'balance_amount')),
+      created_at: asString(member(json, 'created_at')),
+      updated_at: asString(member(json, 'updated_at')),
+      paid_amount: asDouble(member(json, 'paid_amount')),
+      paid_at: asString(member(json, 'paid_at')),
+      customer_name: asString(member(json, 'customer_name')),
     });
   }
 }
@@ -94,8 +94,8 @@ export namespace QuoteStep {
   /** Builds the step from a backend step object; never throws. */
   export function fromJson(json: JsonObject): QuoteStep {
     return Object.freeze({
-      label: _asString(member(json, 'label')),
-      amount: _asDouble(member(json, 'amount')),
+      label: asString(member(json, 'label')),
+      amount: asDouble(member(json, 'amount')),
     });
   }
 
@@ -219,19 +219,19 @@ function failedResult(texts: FailureTexts, failure: FailureClass): QuoteResult {
   });
 }
 
-/** `_parse`: the result of an answer, successful or not. */
-function _parse(answer: BackendAnswer): QuoteResult {
+/** `parse`: the result of an answer, successful or not. */
+function parse(answer: BackendAnswer): QuoteResult {
   const { body, succeeded, status } = answer;
   return Object.freeze({
     ...(!succeeded && status === 409 ? { outdated: true as const } : {}),
     success: succeeded,
-    message: _asString(
+    message: asString(
       member(body, 'message'),
       succeeded ? 'Quotation updated successfully.' : 'The quotation request failed.',
     ),
     quotes: readObjectList(body, 'quotes', ServiceQuote.fromJson),
     quote: readRecord(body, 'quote', ServiceQuote.fromJson),
-    checkout_url: _asString(member(body, 'checkout_url')),
+    checkout_url: asString(member(body, 'checkout_url')),
     unsupported: answer.status === 404,
   });
 }
@@ -250,33 +250,33 @@ function call(
     token: { read: () => AuthService.loadToken(), trim: true },
     body,
     timeoutMs: QUOTE_TIMEOUT_MS,
-    onAnswer: _parse,
+    onAnswer: parse,
     onFailure: (failure) => failedResult(texts, failure),
   });
 }
 
-function _listQuotes(path: string): Promise<QuoteResult> {
+function listQuotes(path: string): Promise<QuoteResult> {
   return call('GET', path, QUOTE_LIST_FAILURE_TEXTS);
 }
 
-function _send(path: string, body: JsonObject | QuoteSubmissionJson = {}): Promise<QuoteResult> {
+function send(path: string, body: JsonObject | QuoteSubmissionJson = {}): Promise<QuoteResult> {
   return call('POST', path, QUOTE_UPDATE_FAILURE_TEXTS, body);
 }
 
 export class QuoteService {
   /** The signed-in customer's received quotations (GET "/quotes"). */
   static listCustomerQuotes(): Promise<QuoteResult> {
-    return _listQuotes('/quotes');
+    return listQuotes('/quotes');
   }
 
   /** The signed-in partner's submitted quotations (GET "/provider/quotes"). */
   static listProviderQuotes(): Promise<QuoteResult> {
-    return _listQuotes('/provider/quotes');
+    return listQuotes('/provider/quotes');
   }
 
   /** Approves a quotation; the answer carries the payment page's "checkout_url". */
   static approveQuote(id: number): Promise<QuoteResult> {
-    return _send(`/quotes/${id}/approve`);
+    return send(`/quotes/${id}/approve`);
   }
 
   /**
@@ -285,15 +285,15 @@ export class QuoteService {
    * without balance payments answer 404 (`unsupported`).
    */
   static payBalance(id: number): Promise<QuoteResult> {
-    return _send(`/quotes/${id}/pay-balance`);
+    return send(`/quotes/${id}/pay-balance`);
   }
 
   static rejectQuote(id: number): Promise<QuoteResult> {
-    return _send(`/quotes/${id}/reject`);
+    return send(`/quotes/${id}/reject`);
   }
 
   /** Submits the partner's quotation for a job (POST "/provider/jobs/{jobId}/quote"). */
   static submitQuote(jobId: number, submission: QuoteSubmission): Promise<QuoteResult> {
-    return _send(`/provider/jobs/${jobId}/quote`, QuoteSubmission.toJson(submission));
+    return send(`/provider/jobs/${jobId}/quote`, QuoteSubmission.toJson(submission));
   }
 }

@@ -3,16 +3,16 @@ import fc from 'fast-check';
 import { JsonDouble, parseJson } from './json';
 import type { JsonObject, JsonValue } from './json';
 import {
-  _asBool,
-  _asDouble,
-  _asInt,
-  _asString,
-  _readBoolJob,
-  _readBoolProduct,
-  _readDouble,
-  _readFieldErrors,
-  _readInt,
-  _readMessage,
+  asBool,
+  asDouble,
+  asInt,
+  asString,
+  readBoolJob,
+  readBoolProduct,
+  readDouble,
+  readFieldErrors,
+  readInt,
+  readMessage,
   messageOr,
   readObject,
   readObjectList,
@@ -31,14 +31,14 @@ const v = (json: string): JsonValue => {
 const obj = (json: string): JsonObject => parseJson(json) as JsonObject;
 
 const READERS = {
-  _asString: (value: ReadableValue) => _asString(value),
-  _asDouble,
-  _asInt,
-  _asBool,
-  _readInt,
-  _readBoolJob,
-  _readBoolProduct,
-  _readDouble,
+  asString: (value: ReadableValue) => asString(value),
+  asDouble,
+  asInt,
+  asBool,
+  readInt,
+  readBoolJob,
+  readBoolProduct,
+  readDouble,
   textForm,
 };
 type ReaderName = keyof typeof READERS;
@@ -58,90 +58,90 @@ describe('value readers', () => {
     ['textForm', 'a text, untrimmed', ' a ', ' a '],
     ['textForm', 'an object', v('{"a": [1, 2.50]}'), '{"a":[1,2.5]}'],
 
-    ['_asString', 'null', null, ''],
-    ['_asString', 'a padded text', '  Plumbing \n', 'Plumbing'],
-    ['_asString', 'white space only', ' \u00a0\t', ''],
-    ['_asString', 'an integer', v('7'), '7'],
-    ['_asString', 'a double', v('150.0'), '150.0'],
-    ['_asString', 'false', false, 'false'],
+    ['asString', 'null', null, ''],
+    ['asString', 'a padded text', '  Plumbing \n', 'Plumbing'],
+    ['asString', 'white space only', ' \u00a0\t', ''],
+    ['asString', 'an integer', v('7'), '7'],
+    ['asString', 'a double', v('150.0'), '150.0'],
+    ['asString', 'false', false, 'false'],
 
-    ['_asDouble', 'an integer', v('12'), 12],
-    ['_asDouble', 'a double', v('-26.2041'), -26.2041],
-    ['_asDouble', 'a padded decimal text', ' 28.0473 ', 28.0473],
-    ['_asDouble', 'an exponent text', '1e3', 1000],
-    ['_asDouble', 'a text "5."', '5.', 5],
-    ['_asDouble', 'a text ".5"', '.5', 0.5],
-    ['_asDouble', 'the text "abc"', 'abc', 0],
-    ['_asDouble', 'a text with a comma', '1,5', 0],
-    ['_asDouble', 'null', null, 0],
-    ['_asDouble', 'true', true, 0],
+    ['asDouble', 'an integer', v('12'), 12],
+    ['asDouble', 'a double', v('-26.2041'), -26.2041],
+    ['asDouble', 'a padded decimal text', ' 28.0473 ', 28.0473],
+    ['asDouble', 'an exponent text', '1e3', 1000],
+    ['asDouble', 'a text "5."', '5.', 5],
+    ['asDouble', 'a text ".5"', '.5', 0.5],
+    ['asDouble', 'the text "abc"', 'abc', 0],
+    ['asDouble', 'a text with a comma', '1,5', 0],
+    ['asDouble', 'null', null, 0],
+    ['asDouble', 'true', true, 0],
 
-    ['_asInt', 'an integer', v('12'), 12],
-    ['_asInt', 'the double 12.0', v('12.0'), 12],
-    ['_asInt', 'the double 12.9', v('12.9'), 12],
-    ['_asInt', 'the double -12.9', v('-12.9'), -12],
-    ['_asInt', 'a hand-made fraction', 0.5, 0],
-    ['_asInt', 'a double too large to be finite', v('1e400'), 0],
-    ['_asInt', 'the text "12"', ' 12 ', 12],
-    ['_asInt', 'the text "+7"', '+7', 7],
-    ['_asInt', 'the text "12.0"', '12.0', 0],
-    ['_asInt', 'the text "1e3"', '1e3', 0],
-    ['_asInt', 'the largest 64-bit text', '9223372036854775807', 9223372036854775807],
-    ['_asInt', 'a text beyond 64 bits', '9223372036854775808', 0],
-    ['_asInt', 'the smallest 64-bit text', '-0009223372036854775808', -9223372036854775808],
-    ['_asInt', 'a text below 64 bits', '-9223372036854775809', 0],
-    ['_readInt', 'a long text of zeros', '-000000000000000000000000', 0],
-    ['_asInt', 'null', null, 0],
+    ['asInt', 'an integer', v('12'), 12],
+    ['asInt', 'the double 12.0', v('12.0'), 12],
+    ['asInt', 'the double 12.9', v('12.9'), 12],
+    ['asInt', 'the double -12.9', v('-12.9'), -12],
+    ['asInt', 'a hand-made fraction', 0.5, 0],
+    ['asInt', 'a double too large to be finite', v('1e400'), 0],
+    ['asInt', 'the text "12"', ' 12 ', 12],
+    ['asInt', 'the text "+7"', '+7', 7],
+    ['asInt', 'the text "12.0"', '12.0', 0],
+    ['asInt', 'the text "1e3"', '1e3', 0],
+    ['asInt', 'the largest 64-bit text', '9223372036854775807', 9223372036854775807],
+    ['asInt', 'a text beyond 64 bits', '9223372036854775808', 0],
+    ['asInt', 'the smallest 64-bit text', '-0009223372036854775808', -9223372036854775808],
+    ['asInt', 'a text below 64 bits', '-9223372036854775809', 0],
+    ['readInt', 'a long text of zeros', '-000000000000000000000000', 0],
+    ['asInt', 'null', null, 0],
 
-    ['_asBool', 'true', true, true],
-    ['_asBool', 'false', false, false],
-    ['_asBool', 'the number 1', v('1'), true],
-    ['_asBool', 'the number 1.0', v('1.0'), true],
-    ['_asBool', 'the number 2', v('2'), false],
-    ['_asBool', 'the text TRUE', 'TRUE', true],
-    ['_asBool', 'the text "1"', '1', true],
-    ['_asBool', 'the text "yes"', 'yes', false],
-    ['_asBool', 'the text " true"', ' true', false],
-    ['_asBool', 'null', null, false],
+    ['asBool', 'true', true, true],
+    ['asBool', 'false', false, false],
+    ['asBool', 'the number 1', v('1'), true],
+    ['asBool', 'the number 1.0', v('1.0'), true],
+    ['asBool', 'the number 2', v('2'), false],
+    ['asBool', 'the text TRUE', 'TRUE', true],
+    ['asBool', 'the text "1"', '1', true],
+    ['asBool', 'the text "yes"', 'yes', false],
+    ['asBool', 'the text " true"', ' true', false],
+    ['asBool', 'null', null, false],
 
-    ['_readInt', 'the text "12"', '12', 12],
-    ['_readInt', 'a padded text', ' -3 ', -3],
-    ['_readInt', 'an integer', v('12'), 12],
-    ['_readInt', 'the double 12.0', v('12.0'), 0],
-    ['_readInt', 'a hand-made fraction', 0.5, 0],
-    ['_readInt', 'the text "12.5"', '12.5', 0],
-    ['_readInt', 'true', true, 0],
-    ['_readInt', 'null', null, 0],
+    ['readInt', 'the text "12"', '12', 12],
+    ['readInt', 'a padded text', ' -3 ', -3],
+    ['readInt', 'an integer', v('12'), 12],
+    ['readInt', 'the double 12.0', v('12.0'), 0],
+    ['readInt', 'a hand-made fraction', 0.5, 0],
+    ['readInt', 'the text "12.5"', '12.5', 0],
+    ['readInt', 'true', true, 0],
+    ['readInt', 'null', null, 0],
 
-    ['_readBoolJob', 'the text "1"', '1', true],
-    ['_readBoolJob', 'the text "true"', 'true', false],
-    ['_readBoolJob', 'true', true, true],
-    ['_readBoolJob', 'the number 1', v('1'), true],
-    ['_readBoolJob', 'the number 1.0', v('1.0'), true],
-    ['_readBoolJob', 'the number 0', v('0'), false],
-    ['_readBoolJob', 'null', null, false],
+    ['readBoolJob', 'the text "1"', '1', true],
+    ['readBoolJob', 'the text "true"', 'true', false],
+    ['readBoolJob', 'true', true, true],
+    ['readBoolJob', 'the number 1', v('1'), true],
+    ['readBoolJob', 'the number 1.0', v('1.0'), true],
+    ['readBoolJob', 'the number 0', v('0'), false],
+    ['readBoolJob', 'null', null, false],
 
-    ['_readBoolProduct', 'the text "1"', '1', false],
-    ['_readBoolProduct', 'the text "True"', 'True', true],
-    ['_readBoolProduct', 'true', true, true],
-    ['_readBoolProduct', 'the number 1', v('1'), true],
-    ['_readBoolProduct', 'false', false, false],
-    ['_readBoolProduct', 'null', null, false],
+    ['readBoolProduct', 'the text "1"', '1', false],
+    ['readBoolProduct', 'the text "True"', 'True', true],
+    ['readBoolProduct', 'true', true, true],
+    ['readBoolProduct', 'the number 1', v('1'), true],
+    ['readBoolProduct', 'false', false, false],
+    ['readBoolProduct', 'null', null, false],
 
-    ['_readDouble', 'null', null, null],
-    ['_readDouble', 'a missing member', undefined, null],
-    ['_readDouble', 'the text "abc"', 'abc', null],
-    ['_readDouble', 'the empty text', '', null],
-    ['_readDouble', 'an integer', v('3'), 3],
-    ['_readDouble', 'a double', v('-26.5'), -26.5],
-    ['_readDouble', 'a padded text', ' 28.25 ', 28.25],
-    ['_readDouble', 'true', true, null],
-  ])('%s of %s', (reader, _name, value, expected) => {
+    ['readDouble', 'null', null, null],
+    ['readDouble', 'a missing member', undefined, null],
+    ['readDouble', 'the text "abc"', 'abc', null],
+    ['readDouble', 'the empty text', '', null],
+    ['readDouble', 'an integer', v('3'), 3],
+    ['readDouble', 'a double', v('-26.5'), -26.5],
+    ['readDouble', 'a padded text', ' 28.25 ', 28.25],
+    ['readDouble', 'true', true, null],
+  ])('%s of %s', (reader, caseName, value, expected) => {
     expect(READERS[reader](value)).toBe(expected);
   });
 
-  it('_asString uses its fallback for null and blank texts', () => {
-    expect([_asString(null, 'n/a'), _asString('  ', 'n/a'), _asString(' x ', 'n/a')]).toEqual([
+  it('asString uses its fallback for null and blank texts', () => {
+    expect([asString(null, 'n/a'), asString('  ', 'n/a'), asString(' x ', 'n/a')]).toEqual([
       'n/a',
       'n/a',
       'x',
@@ -161,7 +161,7 @@ describe('value readers', () => {
       fc.property(values, (value) => {
         for (const reader of Object.values(READERS)) reader(value);
         const holder = parseJson('{}') as JsonObject;
-        _readFieldErrors(value);
+        readFieldErrors(value);
         if (value !== undefined) {
           const wrapped = { v: value } as JsonObject;
           readText(wrapped, 'v');
@@ -170,7 +170,7 @@ describe('value readers', () => {
           readObjectList(wrapped, 'v', (element) => element);
           readRecord(wrapped, 'v', (element) => element);
           messageOr({ message: value } as JsonObject, 'x');
-          _readMessage({ code: value } as JsonObject, 'x');
+          readMessage({ code: value } as JsonObject, 'x');
         }
         readText(holder, 'v');
       }),
@@ -202,8 +202,8 @@ describe('messages', () => {
     ['{"code": 409}', '409'],
     ['{"code": null}', 'fallback'],
     ['{}', 'fallback'],
-  ])('_readMessage of %s is %j', (json, expected) => {
-    expect(_readMessage(obj(json), 'fallback')).toBe(expected);
+  ])('readMessage of %s is %j', (json, expected) => {
+    expect(readMessage(obj(json), 'fallback')).toBe(expected);
   });
 
   it('members come from the object itself, never from its prototype', () => {
@@ -214,9 +214,9 @@ describe('messages', () => {
   });
 });
 
-describe('_readFieldErrors', () => {
+describe('readFieldErrors', () => {
   it('maps each field to the text form of its message', () => {
-    const errors = _readFieldErrors(
+    const errors = readFieldErrors(
       v('{"email": "Enter a valid e-mail.", "password": 8, "__proto__": "x", "phone": null}'),
     );
     expect(Object.entries(errors)).toEqual([
@@ -234,8 +234,8 @@ describe('_readFieldErrors', () => {
     ['a text', 'Invalid'],
     ['null', null],
     ['a missing member', undefined],
-  ])('of %s is an empty map', (_name, value) => {
-    expect(Object.keys(_readFieldErrors(value))).toEqual([]);
+  ])('of %s is an empty map', (caseName, value) => {
+    expect(Object.keys(readFieldErrors(value))).toEqual([]);
   });
 });
 

@@ -88,29 +88,29 @@ export function member(obj: JsonObject, key: string): ReadableValue {
 }
 
 /**
- * `_asString`: null (or missing) gives the fallback; otherwise the text form with surrounding
+ * `asString`: null (or missing) gives the fallback; otherwise the text form with surrounding
  * white space removed, or the fallback when that is empty.
  */
-export function _asString(value: ReadableValue, fallback = ''): string {
+export function asString(value: ReadableValue, fallback = ''): string {
   if (value === null || value === undefined) return fallback;
   const text = trimText(textForm(value));
   return text === '' ? fallback : text;
 }
 
 /**
- * `_asDouble`: a JSON number gives its value; otherwise the text form is parsed as a decimal
+ * `asDouble`: a JSON number gives its value; otherwise the text form is parsed as a decimal
  * number, and 0 when that fails.
  */
-export function _asDouble(value: ReadableValue): number {
+export function asDouble(value: ReadableValue): number {
   if (isNumber(value)) return numberValue(value);
   return parseDecimalNumber(textForm(value)) ?? 0;
 }
 
 /**
- * `_asInt`: a JSON integer gives itself, any other JSON number is truncated toward zero (0 when
+ * `asInt`: a JSON integer gives itself, any other JSON number is truncated toward zero (0 when
  * it is not finite); otherwise the text form is parsed as a whole number, and 0 when that fails.
  */
-export function _asInt(value: ReadableValue): number {
+export function asInt(value: ReadableValue): number {
   if (isNumber(value)) {
     const number = numberValue(value);
     if (!Number.isFinite(number)) return 0;
@@ -126,10 +126,10 @@ function isOne(value: ReadableValue): boolean {
 }
 
 /**
- * `_asBool`: a JSON boolean gives itself, a number equal to 1 gives true; otherwise true exactly
+ * `asBool`: a JSON boolean gives itself, a number equal to 1 gives true; otherwise true exactly
  * when the text form in lower case is "1" or "true" (null gives false).
  */
-export function _asBool(value: ReadableValue): boolean {
+export function asBool(value: ReadableValue): boolean {
   if (typeof value === 'boolean') return value;
   if (isOne(value)) return true;
   const text = textForm(value).toLowerCase();
@@ -137,50 +137,50 @@ export function _asBool(value: ReadableValue): boolean {
 }
 
 /**
- * `_readInt` of the job and product records: a JSON integer gives itself; otherwise the text
+ * `readInt` of the job and product records: a JSON integer gives itself; otherwise the text
  * form is parsed as a whole number, and 0 when that fails (so 12.0 gives 0).
  */
-export function _readInt(value: ReadableValue): number {
+export function readInt(value: ReadableValue): number {
   if (isInteger(value)) return value === 0 ? 0 : value;
   return parseWholeNumber(textForm(value)) ?? 0;
 }
 
 /**
- * `_readBool` of `ServiceJob`: a JSON boolean gives itself, a number equal to 1 gives true;
+ * `readBool` of `ServiceJob`: a JSON boolean gives itself, a number equal to 1 gives true;
  * otherwise true exactly when the text form is "1" (the text "true" gives false).
  */
-export function _readBoolJob(value: ReadableValue): boolean {
+export function readBoolJob(value: ReadableValue): boolean {
   if (typeof value === 'boolean') return value;
   if (isOne(value)) return true;
   return textForm(value) === '1';
 }
 
 /**
- * `_readBool` of `ShopProduct`: a JSON boolean gives itself, a number equal to 1 gives true;
+ * `readBool` of `ShopProduct`: a JSON boolean gives itself, a number equal to 1 gives true;
  * otherwise true exactly when the text form in lower case is "true" (the text "1" gives false).
  */
-export function _readBoolProduct(value: ReadableValue): boolean {
+export function readBoolProduct(value: ReadableValue): boolean {
   if (typeof value === 'boolean') return value;
   if (isOne(value)) return true;
   return textForm(value).toLowerCase() === 'true';
 }
 
 /**
- * `_readDouble` of `PartnerJob`: null (or missing) gives null, a JSON number its value; otherwise
+ * `readDouble` of `PartnerJob`: null (or missing) gives null, a JSON number its value; otherwise
  * the text form parsed as a decimal number, or null when that fails.
  */
-export function _readDouble(value: ReadableValue): number | null {
+export function readDouble(value: ReadableValue): number | null {
   if (value === null || value === undefined) return null;
   if (isNumber(value)) return numberValue(value);
   return parseDecimalNumber(textForm(value));
 }
 
 /**
- * `_readFieldErrors`: for a JSON object, each member name mapped to the text form of its value
+ * `readFieldErrors`: for a JSON object, each member name mapped to the text form of its value
  * (the backend sends one message per field, keyed by the request's field name); for anything
  * else an empty map.
  */
-export function _readFieldErrors(value: ReadableValue): Readonly<Record<string, string>> {
+export function readFieldErrors(value: ReadableValue): Readonly<Record<string, string>> {
   const errors = Object.create(null) as Record<string, string>;
   if (isJsonObject(value)) {
     for (const key of Object.keys(value)) errors[key] = textForm(value[key]);
@@ -198,10 +198,10 @@ export function messageOr(obj: JsonObject, fallback: string): string {
 }
 
 /**
- * `_readMessage`: the member "message" in its text form when it is there and not null, else
+ * `readMessage`: the member "message" in its text form when it is there and not null, else
  * "code" the same way, else the fallback.
  */
-export function _readMessage(obj: JsonObject, fallback: string): string {
+export function readMessage(obj: JsonObject, fallback: string): string {
   const code = member(obj, 'code');
   return messageOr(obj, code === null || code === undefined ? fallback : textForm(code));
 }

@@ -71,7 +71,7 @@ describe('loadOrderStatus', () => {
     ['a backend without the route', 404, { code: 'rest_no_route' }, true],
     ['an unknown order', 404, { success: false, message: 'Order not found.' }, true],
     ['a refusal', 429, { success: false, message: 'Slow down.' }, false],
-  ])('reads %s as no order', async (_name, status, json, unsupported) => {
+  ])('reads %s as no order', async (caseName, status, json, unsupported) => {
     server.script({ status, json });
     const result = await ShopOrderService.loadOrderStatus(12, KEY);
     expect(result).toMatchObject({ success: false, order: null, unsupported });

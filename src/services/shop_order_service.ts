@@ -3,7 +3,7 @@
 // and the backend files the order under that account), and the signed-in buyer's orders.
 // Both routes go beyond the documented contract: a backend without them answers 404, and the app
 // then keeps the cart as it is and shows no order list (`unsupported`).
-import { _asDouble, _asInt, _asString, callBackend, failureMessage, messageOr } from './api';
+import { asDouble, asInt, asString, callBackend, failureMessage, messageOr } from './api';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
 import { AuthService } from './auth_service';
 import { member, readObjectList, readRecord } from './readers';
@@ -19,10 +19,10 @@ export interface ShopOrderLine {
 
 function lineFromJson(json: JsonObject): ShopOrderLine {
   return Object.freeze({
-    product_id: _asInt(member(json, 'product_id')),
-    name: _asString(member(json, 'name')),
-    quantity: _asInt(member(json, 'quantity')),
-    unit_price: _asDouble(member(json, 'unit_price')),
+    product_id: asInt(member(json, 'product_id')),
+    name: asString(member(json, 'name')),
+    quantity: asInt(member(json, 'quantity')),
+    unit_price: asDouble(member(json, 'unit_price')),
   });
 }
 
@@ -42,11 +42,11 @@ export interface ShopOrder {
 
 export function shopOrderFromJson(json: JsonObject): ShopOrder {
   return Object.freeze({
-    id: _asInt(member(json, 'id')),
-    reference: _asString(member(json, 'reference')),
-    status: _asString(member(json, 'status'), 'pending').toLowerCase(),
-    total: _asString(member(json, 'total')),
-    created_at: _asString(member(json, 'created_at')),
+    id: asInt(member(json, 'id')),
+    reference: asString(member(json, 'reference')),
+    status: asString(member(json, 'status'), 'pending').toLowerCase(),
+    total: asString(member(json, 'total')),
+    created_at: asString(member(json, 'created_at')),
     lines: readObjectList(json, 'lines', lineFromJson),
   });
 }

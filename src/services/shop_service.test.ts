@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { parseJson } from './api';
 import type { JsonObject, JsonValue } from './api';
-import { _readCategories, ShopProduct, ShopService } from './shop_service';
+import { readCategories, ShopProduct, ShopService } from './shop_service';
 import { describeFailureClasses, failedWith } from './testing/failure_classes';
 import { withScriptedBackend } from './testing/scripted_backend';
 import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
@@ -49,7 +49,7 @@ describe('ShopProduct.fromJson', () => {
       '{"id": null, "name": null, "price": null, "vendor_name": null, "categories": null, "on_sale": null}',
     ],
     ['categories that are no array', '{"categories": "Tools"}'],
-  ])('gives the defaults for %s', (_name, text) => {
+  ])('gives the defaults for %s', (caseName, text) => {
     expect(product(text)).toEqual({
       id: 0,
       name: '',
@@ -151,26 +151,20 @@ describe('ShopProduct.fromJson', () => {
   });
 });
 
-describe('_readCategories', () => {
+describe('readCategories', () => {
   const withCategories = (...categories: string[]) =>
     ShopProduct.fromJson({ categories } as JsonObject);
 
   it('merges the listed names with the products’ categories, trimmed and sorted in lower case', () => {
     const listed = parseJson('[{"name": "  Tools  "}, "garden", "", {"id": 3}, {"name": null}]');
-    expect(_readCategories(listed, [withCategories('Paint')])).toEqual([
-      'garden',
-      'Paint',
-      'Tools',
-    ]);
+    expect(readCategories(listed, [withCategories('Paint')])).toEqual(['garden', 'Paint', 'Tools']);
   });
 
   it('keeps names that differ only in case, next to each other in the order they came', () => {
     expect(
-      _readCategories(parseJson('["tools", "Garden"]'), [
-        withCategories('Tools', 'Paint', 'tools'),
-      ]),
+      readCategories(parseJson('["tools", "Garden"]'), [withCategories('Tools', 'Paint', 'tools')]),
     ).toEqual(['Garden', 'Paint', 'tools', 'Tools']);
-    expect(_readCategories(parseJson('["Tools"]'), [withCategories('tools')])).toEqual([
+    expect(readCategories(parseJson('["Tools"]'), [withCategories('tools')])).toEqual([
       'Tools',
       'tools',
     ]);
@@ -178,7 +172,7 @@ describe('_readCategories', () => {
 
   it('lists each exact name once', () => {
     expect(
-      _readCategories(parseJson('["Paint", {"name": "Paint"}]'), [
+      readCategories(parseJson('["Paint", {"name": "Paint"}]'), [
         withCategories('Paint', 'Garden'),
         withCategories('Garden'),
       ]),
@@ -189,12 +183,12 @@ describe('_readCategories', () => {
     ['an object', '{"name": "Tools"}'],
     ['a text', '"Tools"'],
     ['null', 'null'],
-  ])('takes only the products’ categories when the value is %s', (_name, text) => {
-    expect(_readCategories(parseJson(text), [withCategories('Paint')])).toEqual(['Paint']);
+  ])('takes only the products’ categories when the value is %s', (caseName, text) => {
+    expect(readCategories(parseJson(text), [withCategories('Paint')])).toEqual(['Paint']);
   });
 
   it('sorts by code unit order of the lower-case names', () => {
-    expect(_readCategories(parseJson('["b", "_x", "A", "Z", "10", "9", "é"]'), [])).toEqual([
+    expect(readCategories(parseJson('["b", "_x", "A", "Z", "10", "9", "é"]'), [])).toEqual([
       '10',
       '9',
       '_x',
@@ -296,7 +290,7 @@ describe('loadProducts', () => {
       'Ulmaren returned an invalid shop response.',
     ],
     ['an empty JSON array', { json: [] }, 'Ulmaren returned an invalid shop response.'],
-  ])('fails with empty lists on %s', async (_name, reply, message) => {
+  ])('fails with empty lists on %s', async (caseName, reply, message) => {
     server.script(reply);
     expect(await ShopService.loadProducts('')).toEqual({
       success: false,

@@ -2,8 +2,8 @@
 // names to offer as filters. The catalogue is public: no token is sent. Category filtering is done
 // by the shop screen, not by the backend; the backend only searches.
 import {
-  _readBoolProduct,
-  _readInt,
+  readBoolProduct,
+  readInt,
   callBackend,
   failureMessage,
   isJsonObject,
@@ -59,12 +59,12 @@ export namespace ShopProduct {
     const regularPrice = readText(json, 'regular_price');
     const vendor = member(json, 'vendor_name');
     return Object.freeze({
-      id: _readInt(member(json, 'id')),
+      id: readInt(member(json, 'id')),
       name: readText(json, 'name'),
       price,
       regular_price: regularPrice,
-      on_sale: _readBoolProduct(member(json, 'on_sale')),
-      in_stock: _readBoolProduct(member(json, 'in_stock')),
+      on_sale: readBoolProduct(member(json, 'on_sale')),
+      in_stock: readBoolProduct(member(json, 'in_stock')),
       image_url: readText(json, 'image_url'),
       short_description: readText(json, 'short_description'),
       description: readText(json, 'description'),
@@ -82,7 +82,7 @@ export interface ShopResult {
   readonly message: string;
   /** In the order received; empty on failure. */
   readonly products: readonly ShopProduct[];
-  /** The category names to offer as filters (`_readCategories`); empty on failure. */
+  /** The category names to offer as filters (`readCategories`); empty on failure. */
   readonly categories: readonly string[];
 }
 
@@ -122,7 +122,7 @@ function byLowerCase(a: string, b: string): number {
  * of the products, each distinct name once (compared exactly, so Tools and tools both stay),
  * sorted by their lower-case forms. Names equal in lower case keep the order they came in.
  */
-export function _readCategories(
+export function readCategories(
   value: ReadableValue,
   products: readonly ShopProduct[],
 ): readonly string[] {
@@ -168,7 +168,7 @@ export class ShopService {
           true,
           messageOr(answer.body, 'Products were loaded.'),
           products,
-          _readCategories(member(answer.body, 'categories'), products),
+          readCategories(member(answer.body, 'categories'), products),
         );
       },
       onFailure: (failure: FailureClass) =>

@@ -29,7 +29,7 @@ const { projects } = jest.requireActual<{ projects: readonly JestProject[] }>(
 function probeConfig(project: JestProject): string {
   // Only the probe, by a glob: a project's own pattern (testMatch or testRegex) goes, since Jest
   // takes one kind only, and a preset's testMatch (jest-expo/web has one) yields to this one.
-  const { testMatch: _match, testRegex: _regex, ...rest } = project;
+  const { testMatch: match, testRegex: regex, ...rest } = project;
   return JSON.stringify({
     ...rest,
     rootDir: ROOT,
@@ -81,7 +81,7 @@ const expected: readonly [string, 'passed' | 'failed', RegExp | null][] = [
 
 describe.each(projects.map((project) => [project.displayName, project] as const))(
   'under the %s project',
-  (_name, project) => {
+  (caseName, project) => {
     let results: Map<string, { status: string; failure: string }>;
 
     beforeAll(async () => {

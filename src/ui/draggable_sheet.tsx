@@ -107,17 +107,17 @@ function OpenSheet({
       // eslint-disable-next-line react-hooks/refs
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 2,
+        onMoveShouldSetPanResponder: (event, gesture) => Math.abs(gesture.dy) > 2,
         onPanResponderGrant: () => {
           height.stopAnimation();
           dragStart.current = current.current;
         },
-        onPanResponderMove: (_event, gesture) => {
+        onPanResponderMove: (event, gesture) => {
           const min = snaps[0] ?? 0;
           const max = snaps[2] ?? screenHeight;
           height.setValue(clampHeight(dragStart.current - gesture.dy, min, max));
         },
-        onPanResponderRelease: (_event, gesture) => {
+        onPanResponderRelease: (event, gesture) => {
           if (gesture.vy > FLING_VELOCITY) {
             dismissRef.current();
             return;

@@ -63,7 +63,7 @@ describe('KeyboardAvoidingPage', () => {
     ['below a header that ends above the keyboard', 80, 400, 500, 0],
   ])(
     'pads a page %s by the part the keyboard covers',
-    async (_, top, height, keyboardTop, padding) => {
+    async (caseName, top, height, keyboardTop, padding) => {
       measureInWindow.mockImplementation((callback) => callback(0, top, 412, height));
       const { area } = renderPage();
       await layOut(area, height);

@@ -35,13 +35,13 @@ export function KeyboardAvoidingArea({ children, testID }: KeyboardAvoidingAreaP
   // The distance from the top of the window to this area, which the keyboard's position is
   // compared against.
   const [top, setTop] = useState(0);
-  const _measure = useCallback(() => {
-    frame.current?.measureInWindow((_x, y) => {
+  const measure = useCallback(() => {
+    frame.current?.measureInWindow((x, y) => {
       if (Number.isFinite(y)) setTop(y);
     });
   }, []);
   return (
-    <View ref={frame} style={styles.fill} onLayout={_measure} collapsable={false}>
+    <View ref={frame} style={styles.fill} onLayout={measure} collapsable={false}>
       <KeyboardAvoidingView
         behavior={keyboardBehaviour(Platform.OS)}
         keyboardVerticalOffset={top}

@@ -54,13 +54,13 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
 
   function LazyScreen() {
     const [attempt, setAttempt] = useState(() => ({ count: 0, loading: current() }));
-    const _tryAgain = useCallback(
+    const tryAgain = useCallback(
       () => setAttempt((last) => ({ count: last.count + 1, loading: current() })),
       [],
     );
     const { Screen } = attempt.loading;
     return (
-      <ScreenBoundary key={attempt.count} onTryAgain={_tryAgain}>
+      <ScreenBoundary key={attempt.count} onTryAgain={tryAgain}>
         <Suspense fallback={<ActivityIndicator style={styles.loading} color={ORANGE} />}>
           <Screen />
         </Suspense>

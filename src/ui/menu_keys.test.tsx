@@ -44,7 +44,7 @@ it.each<[string, number, string[], string]>([
   ['Home goes to the first', 2, ['Home'], 'Guest'],
   ['End goes to the last', 0, ['End'], 'Partner'],
   ['Down then Up comes back', 1, ['ArrowDown', 'ArrowUp'], 'Customer'],
-])('%s', (_name, start, keys, expected) => {
+])('%s', (caseName, start, keys, expected) => {
   const { items, press } = menu();
   items[start]?.focus();
   for (const name of keys) expect(press(name).preventDefault).toHaveBeenCalled();

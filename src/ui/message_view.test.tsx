@@ -24,7 +24,7 @@ describe('MessageView', () => {
   it.each<[string, boolean, number]>([
     ['runs its action', false, 1],
     ['waits while busy', true, 0],
-  ])('%s', (_name, busy, calls) => {
+  ])('%s', (caseName, busy, calls) => {
     const onAction = renderMessage('large', busy);
     fireEvent.press(screen.getByRole('button', { name: 'Show all' }));
     expect(onAction).toHaveBeenCalledTimes(calls);
@@ -33,7 +33,7 @@ describe('MessageView', () => {
   it.each<[string, string | undefined, string]>([
     ['the orange', undefined, ORANGE],
     ['a given', FAILURE_RED, FAILURE_RED],
-  ])('draws its icon in %s colour', (_name, iconColor, drawn) => {
+  ])('draws its icon in %s colour', (caseName, iconColor, drawn) => {
     show({ iconColor });
     expect(screen.UNSAFE_getByType(Icon).props.color).toBe(drawn);
   });

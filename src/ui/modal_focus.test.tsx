@@ -71,7 +71,7 @@ describe('keys', () => {
     ['Shift+Tab from the first control', 'first', true, 'last'],
     ['Tab from the first control', 'first', false, 'middle'],
     ['Shift+Tab from the middle', 'middle', true, 'first'],
-  ])('%s stays inside', (_name, from, shift, to) => {
+  ])('%s stays inside', (caseName, from, shift, to) => {
     const { onKeyDown } = open();
     element(from).focus();
     const event = key('Tab', shift);

@@ -41,7 +41,7 @@ describe('isOpenablePaymentUrl', () => {
     ['a port out of range', 'https://pay.ulmaren.co.za:99999/'],
     ['an unclosed IP literal', 'https://[2001:db8::1/pay'],
     ['two fragments', 'https://pay.ulmaren.co.za/#a#b'],
-  ])('refuses %s', (_name, address) => {
+  ])('refuses %s', (caseName, address) => {
     expect(isOpenablePaymentUrl(address)).toBe(false);
   });
 
@@ -56,7 +56,7 @@ describe('isOpenablePaymentUrl', () => {
     ['upper-case scheme', 'HTTPS://APP.ULMAREN.CO.ZA@EVIL.EXAMPLE/'],
     ['a user before an IP literal', 'https://pay@[2001:db8::1]/pay'],
     ['plain http with a user on the loopback host', 'http://admin@127.0.0.1:8787/pay'],
-  ])('refuses user info: %s', (_name, address) => {
+  ])('refuses user info: %s', (caseName, address) => {
     expect(isOpenablePaymentUrl(address)).toBe(false);
   });
 });

@@ -39,7 +39,7 @@ describe('PictureWithFallback', () => {
     ['no address', '', false, 'No photo'],
     ['a picture that loads', 'https://example.test/a.png', false, 'Photo'],
     ['a picture that fails', 'https://example.test/a.png', true, 'Photo unavailable'],
-  ])('with %s', (_name, address, fails, label) => {
+  ])('with %s', (caseName, address, fails, label) => {
     renderPicture(address, LABELS);
     if (fails) failPicture();
     expect(screen.getByLabelText(label).props.accessibilityRole).toBe('image');

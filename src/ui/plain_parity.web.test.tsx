@@ -72,7 +72,7 @@ function whilePressed(testID: string): Record<string, string> {
       // The page's rules here are parsed without item(); their properties are indexed.
       for (const name of Array.from(
         { length: rule.style.length },
-        (_, index) => rule.style[index],
+        (unused, index) => rule.style[index],
       )) {
         if (name !== undefined) properties[name] = rule.style.getPropertyValue(name);
       }
@@ -86,7 +86,7 @@ describe('PlainView', () => {
     ['no style of its own', undefined],
     ['a row layout', ROW],
     ['a column that fills and wraps', { flex: 1, flexWrap: 'wrap', alignSelf: 'stretch' }],
-  ])('draws as a View with %s', async (_case, style) => {
+  ])('draws as a View with %s', async (caseName, style) => {
     await draw(
       <>
         <View style={style} testID="toolkit" />
@@ -108,7 +108,7 @@ describe('PlainText', () => {
     ['a step of the type scale', 'titleMedium', undefined, undefined],
     ['a step of the type scale and a style of its own', 'bodySmall', STYLE, undefined],
     ['one line, cut with an ellipsis', 'titleMedium', STYLE, 1],
-  ])("draws as the UI kit's Text with %s", async (_case, variant, style, numberOfLines) => {
+  ])("draws as the UI kit's Text with %s", async (caseName, variant, style, numberOfLines) => {
     await draw(
       <PaperProvider theme={buildUlmarenTheme().paper}>
         <Text variant={variant} style={style} numberOfLines={numberOfLines} testID="toolkit">
@@ -178,8 +178,8 @@ describe('PressArea', () => {
     // own, so that a surface colour given by the theme is never lost.
     expect(pressed['background-color']).toBe(computed('tint')['background-color']);
     expect(tint).toEqual({ 'background-image': `linear-gradient(${PRESSED}, ${PRESSED})` });
-    const { 'background-color': _pressedBackground, ...pressedRest } = pressed;
-    const { 'background-color': _restingBackground, ...restingRest } = resting;
+    const { 'background-color': pressedBackground, ...pressedRest } = pressed;
+    const { 'background-color': restingBackground, ...restingRest } = resting;
     expect(pressedRest).toEqual(restingRest);
 
     await act(async () => {
@@ -191,7 +191,7 @@ describe('PressArea', () => {
   it('keeps no more pressed tints on the page than its cap', async () => {
     const colours = Array.from(
       { length: STYLE_CACHE_LIMIT + 1 },
-      (_, index) => `color-mix(in srgb, ${ORANGE} ${index / 10}%, ${WHITE})`,
+      (unused, index) => `color-mix(in srgb, ${ORANGE} ${index / 10}%, ${WHITE})`,
     );
     await draw(
       <>

@@ -63,7 +63,7 @@ describe('the Refresh button of a list header', () => {
   it.each([
     ['on a phone', false],
     ['in the browser', true],
-  ])('is drawn %s only where lists cannot be pulled', (_where, browser) => {
+  ])('is drawn %s only where lists cannot be pulled', (where, browser) => {
     inBrowser(browser);
     render(
       <PaperProvider>

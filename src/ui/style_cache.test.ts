@@ -36,7 +36,7 @@ describe('styleCache', () => {
 describe.each([
   ['compiledStyle', (value: number) => compiledStyle({ marginTop: value })],
   ['glyphStyle', (value: number) => glyphStyle({ name: 'check', size: value })[1]],
-])('%s', (_name, styleOf) => {
+])('%s', (name, styleOf) => {
   it('reuses a cached style and keeps no more than the cap', () => {
     const first = styleOf(1);
     expect(styleOf(1)).toBe(first);

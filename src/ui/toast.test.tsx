@@ -38,7 +38,7 @@ describe('ToastHost', () => {
   it.each<[string, number | undefined, number]>([
     ['the standard 4 seconds', undefined, DEFAULT_TOAST_MS],
     ['a duration of its own', 2500, 2500],
-  ])('stays for %s', (_name, durationMs, shownMs) => {
+  ])('stays for %s', (caseName, durationMs, shownMs) => {
     renderHost();
     act(() => showToast({ message: 'Saved.', durationMs }));
     act(() => jest.advanceTimersByTime(shownMs - 1));
@@ -93,7 +93,7 @@ describe('ToastHost', () => {
     it.each<[string, number | undefined, number]>([
       ['a toast shown later replaces the one shown', undefined, SAME_MOMENT_MS],
       ['nothing waits behind a toast without end', Number.POSITIVE_INFINITY, 0],
-    ])('%s', (_name, firstDurationMs, laterMs) => {
+    ])('%s', (caseName, firstDurationMs, laterMs) => {
       renderHost();
       act(() => showToast({ message: 'First.', durationMs: firstDurationMs }));
       act(() => jest.advanceTimersByTime(laterMs));

@@ -9,7 +9,7 @@ describe('useLatestLoad', () => {
     ['a newer answer first drops the older one', [2, 1, 3], [true, false, true]],
     ['the newest first drops both older ones', [3, 1, 2], [true, false, false]],
     ['an older answer is shown while nothing newer is', [1, 3, 2], [true, true, false]],
-  ])('%s', (_name, arrivals, shown) => {
+  ])('%s', (caseName, arrivals, shown) => {
     const { result } = renderHook(() => useLatestLoad());
     const settle = [result.current(), result.current(), result.current()];
     expect(arrivals.map((load) => settle[load - 1]?.())).toEqual(shown);
@@ -21,7 +21,7 @@ describe('useLatestLoad', () => {
     ['a newer answer first drops the older one', [2, 1, 3], [false, false, true]],
     ['the newest first drops both older ones', [3, 1, 2], [true, false, false]],
     ['an older answer is dropped while a newer load runs', [1, 3, 2], [false, true, false]],
-  ])('last started: %s', (_name, arrivals, shown) => {
+  ])('last started: %s', (caseName, arrivals, shown) => {
     const { result } = renderHook(() => useLatestLoad('last-started'));
     const settle = [result.current(), result.current(), result.current()];
     expect(arrivals.map((load) => settle[load - 1]?.())).toEqual(shown);

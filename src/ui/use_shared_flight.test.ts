@@ -25,7 +25,7 @@ describe('useSharedFlight', () => {
         throw new Error('down');
       },
     ],
-  ])('is free again after a task that %s', async (_name, failing) => {
+  ])('is free again after a task that %s', async (caseName, failing) => {
     const task = jest
       .fn<Promise<string>, []>()
       .mockImplementationOnce(failing)

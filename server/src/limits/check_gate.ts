@@ -32,56 +32,56 @@ interface ClientCount {
 }
 
 export class CheckGate {
-  private _running = 0;
-  private readonly _queue: Waiter[] = [];
-  private readonly _clients = new Map<string, ClientCount>();
+  private running = 0;
+  private readonly queue: Waiter[] = [];
+  private readonly clients = new Map<string, ClientCount>();
 
-  constructor(private readonly _policy: GatePolicy) {}
+  constructor(private readonly policy: GatePolicy) {}
 
   /**
    * Runs the task once a place is free for it. Refused at once when the client's share of the
    * queue is full ("client") or the whole queue is ("busy").
    */
   async run<T>(client: string, task: () => Promise<T>): Promise<GateOutcome<T>> {
-    const count = this._clients.get(client) ?? { running: 0, waiting: 0 };
-    if (this._mayStart(count)) {
-      this._clients.set(client, count);
-      this._take(count);
+    const count = this.clients.get(client) ?? { running: 0, waiting: 0 };
+    if (this.mayStart(count)) {
+      this.clients.set(client, count);
+      this.take(count);
     } else {
-      if (count.waiting >= this._policy.waitingPerClient) return { ran: false, reason: 'client' };
-      if (this._queue.length >= this._policy.waiting) return { ran: false, reason: 'busy' };
-      this._clients.set(client, count);
+      if (count.waiting >= this.policy.waitingPerClient) return { ran: false, reason: 'client' };
+      if (this.queue.length >= this.policy.waiting) return { ran: false, reason: 'busy' };
+      this.clients.set(client, count);
       count.waiting += 1;
-      // The place is taken for this check by the one that hands it on (_startNext).
-      await new Promise<void>((resolve) => this._queue.push({ client, start: resolve }));
+      // The place is taken for this check by the one that hands it on (startNext).
+      await new Promise<void>((resolve) => this.queue.push({ client, start: resolve }));
     }
     try {
       return { ran: true, value: await task() };
     } finally {
       count.running -= 1;
-      this._running -= 1;
-      if (count.running === 0 && count.waiting === 0) this._clients.delete(client);
-      this._startNext();
+      this.running -= 1;
+      if (count.running === 0 && count.waiting === 0) this.clients.delete(client);
+      this.startNext();
     }
   }
 
-  private _mayStart(count: ClientCount): boolean {
-    return this._running < this._policy.atOnce && count.running < this._policy.perClient;
+  private mayStart(count: ClientCount): boolean {
+    return this.running < this.policy.atOnce && count.running < this.policy.perClient;
   }
 
-  private _take(count: ClientCount): void {
+  private take(count: ClientCount): void {
     count.running += 1;
-    this._running += 1;
+    this.running += 1;
   }
 
   /** Hands the place just freed to the first waiting check whose client has room. */
-  private _startNext(): void {
-    for (const [index, waiter] of this._queue.entries()) {
-      const count = this._clients.get(waiter.client);
-      if (count === undefined || !this._mayStart(count)) continue;
-      this._queue.splice(index, 1);
+  private startNext(): void {
+    for (const [index, waiter] of this.queue.entries()) {
+      const count = this.clients.get(waiter.client);
+      if (count === undefined || !this.mayStart(count)) continue;
+      this.queue.splice(index, 1);
       count.waiting -= 1;
-      this._take(count);
+      this.take(count);
       waiter.start();
       return;
     }

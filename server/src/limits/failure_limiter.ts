@@ -29,43 +29,43 @@ export type AttemptVerdict =
 const SWEEP_ABOVE = 10_000;
 
 export class FailureLimiter {
-  private readonly _keys = new Map<string, KeyState>();
+  private readonly keys = new Map<string, KeyState>();
 
   constructor(
-    private readonly _policy: FailurePolicy,
-    private readonly _clock: Clock,
+    private readonly policy: FailurePolicy,
+    private readonly clock: Clock,
   ) {}
 
   /** Whether an attempt for the key may start now; nothing is counted. */
   verdict(key: string): AttemptVerdict {
-    const state = this._current(key);
+    const state = this.current(key);
     if (state === undefined) return { allowed: true };
-    const now = this._clock();
+    const now = this.clock();
     if (state.closedUntil > now) return { allowed: false, retryAfterMs: state.closedUntil - now };
-    if (state.running > 0 && state.failures + state.running >= this._policy.freeFailures) {
-      return { allowed: false, retryAfterMs: this._policy.firstDelayMs };
+    if (state.running > 0 && state.failures + state.running >= this.policy.freeFailures) {
+      return { allowed: false, retryAfterMs: this.policy.firstDelayMs };
     }
     return { allowed: true };
   }
 
   /** Counts an attempt as running; call `failed` or `ended` for it afterwards. */
   start(key: string): void {
-    const state = this._current(key) ?? this._add(key);
+    const state = this.current(key) ?? this.add(key);
     state.running += 1;
   }
 
   /** The attempt failed: one more failure, and the key closes once the free ones are used up. */
   failed(key: string): void {
-    const state = this._current(key) ?? this._add(key);
-    const now = this._clock();
+    const state = this.current(key) ?? this.add(key);
+    const now = this.clock();
     state.running = Math.max(0, state.running - 1);
     state.failures += 1;
     state.lastFailureAt = now;
-    const beyond = state.failures - this._policy.freeFailures;
+    const beyond = state.failures - this.policy.freeFailures;
     if (beyond >= 0) {
       const delay = Math.min(
-        this._policy.maxDelayMs,
-        this._policy.firstDelayMs * 2 ** Math.min(beyond, 40),
+        this.policy.maxDelayMs,
+        this.policy.firstDelayMs * 2 ** Math.min(beyond, 40),
       );
       state.closedUntil = now + delay;
     }
@@ -73,43 +73,43 @@ export class FailureLimiter {
 
   /** The attempt ended without a failure; `forget` also clears the key's failures (a login). */
   ended(key: string, forget: boolean): void {
-    const state = this._keys.get(key);
+    const state = this.keys.get(key);
     if (state === undefined) return;
     state.running = Math.max(0, state.running - 1);
     if (forget) {
       state.failures = 0;
       state.closedUntil = 0;
     }
-    if (this._idle(state, this._clock())) this._keys.delete(key);
+    if (this.idle(state, this.clock())) this.keys.delete(key);
   }
 
-  private _current(key: string): KeyState | undefined {
-    const state = this._keys.get(key);
+  private current(key: string): KeyState | undefined {
+    const state = this.keys.get(key);
     if (state === undefined) return undefined;
-    if (this._idle(state, this._clock())) {
-      this._keys.delete(key);
+    if (this.idle(state, this.clock())) {
+      this.keys.delete(key);
       return undefined;
     }
     return state;
   }
 
-  private _add(key: string): KeyState {
-    if (this._keys.size >= SWEEP_ABOVE) this._sweep();
+  private add(key: string): KeyState {
+    if (this.keys.size >= SWEEP_ABOVE) this.sweep();
     const state: KeyState = { failures: 0, running: 0, lastFailureAt: 0, closedUntil: 0 };
-    this._keys.set(key, state);
+    this.keys.set(key, state);
     return state;
   }
 
-  private _idle(state: KeyState, now: number): boolean {
+  private idle(state: KeyState, now: number): boolean {
     return (
       state.running === 0 &&
       state.closedUntil <= now &&
-      (state.failures === 0 || now - state.lastFailureAt >= this._policy.memoryMs)
+      (state.failures === 0 || now - state.lastFailureAt >= this.policy.memoryMs)
     );
   }
 
-  private _sweep(): void {
-    const now = this._clock();
-    for (const [key, state] of this._keys) if (this._idle(state, now)) this._keys.delete(key);
+  private sweep(): void {
+    const now = this.clock();
+    for (const [key, state] of this.keys) if (this.idle(state, now)) this.keys.delete(key);
   }
 }

@@ -6,8 +6,8 @@ import { CheckGate } from './check_gate.js';
 import { FailureLimiter, type AttemptVerdict } from './failure_limiter.js';
 
 export class LoginLimits {
-  private readonly _accounts: FailureLimiter;
-  private readonly _addresses: FailureLimiter;
+  private readonly accounts: FailureLimiter;
+  private readonly addresses: FailureLimiter;
 
   constructor(settings: Settings, clock: Clock) {
     const common = {
@@ -15,11 +15,11 @@ export class LoginLimits {
       maxDelayMs: settings.loginMaxDelayMs,
       memoryMs: settings.loginFailureMemoryMs,
     };
-    this._accounts = new FailureLimiter(
+    this.accounts = new FailureLimiter(
       { ...common, freeFailures: settings.loginFailuresPerAccount },
       clock,
     );
-    this._addresses = new FailureLimiter(
+    this.addresses = new FailureLimiter(
       { ...common, freeFailures: settings.loginFailuresPerAddress },
       clock,
     );
@@ -30,29 +30,29 @@ export class LoginLimits {
    * either is closed. A counted attempt ends with `failed` or `ended`.
    */
   begin(email: string, client: string): AttemptVerdict {
-    const account = this._accounts.verdict(accountKey(email));
-    const address = this._addresses.verdict(client);
+    const account = this.accounts.verdict(accountKey(email));
+    const address = this.addresses.verdict(client);
     if (!account.allowed || !address.allowed) {
       const waits = [account, address].map((verdict) =>
         verdict.allowed ? 0 : verdict.retryAfterMs,
       );
       return { allowed: false, retryAfterMs: Math.max(...waits) };
     }
-    this._accounts.start(accountKey(email));
-    this._addresses.start(client);
+    this.accounts.start(accountKey(email));
+    this.addresses.start(client);
     return { allowed: true };
   }
 
   /** A wrong password (or no such account). */
   failed(email: string, client: string): void {
-    this._accounts.failed(accountKey(email));
-    this._addresses.failed(client);
+    this.accounts.failed(accountKey(email));
+    this.addresses.failed(client);
   }
 
   /** The attempt ended otherwise: signed in (the account's failures are forgotten) or not run. */
   ended(email: string, client: string, signedIn: boolean): void {
-    this._accounts.ended(accountKey(email), signedIn);
-    this._addresses.ended(client, false);
+    this.accounts.ended(accountKey(email), signedIn);
+    this.addresses.ended(client, false);
   }
 }
 

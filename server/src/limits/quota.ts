@@ -12,37 +12,37 @@ interface Window {
 const SWEEP_ABOVE = 10_000;
 
 export class Quota {
-  private readonly _windows = new Map<string, Window>();
+  private readonly windows = new Map<string, Window>();
 
   constructor(
-    private readonly _perWindow: number,
-    private readonly _windowMs: number,
-    private readonly _clock: Clock,
+    private readonly perWindow: number,
+    private readonly windowMs: number,
+    private readonly clock: Clock,
   ) {}
 
   /** Counts a request for the key when the quota allows it; otherwise says how long to wait. */
   take(key: string): AttemptVerdict {
-    const now = this._clock();
-    let window = this._windows.get(key);
-    if (window !== undefined && now - window.startedAt >= this._windowMs) {
-      this._windows.delete(key);
+    const now = this.clock();
+    let window = this.windows.get(key);
+    if (window !== undefined && now - window.startedAt >= this.windowMs) {
+      this.windows.delete(key);
       window = undefined;
     }
     if (window === undefined) {
-      if (this._windows.size >= SWEEP_ABOVE) this._sweep(now);
+      if (this.windows.size >= SWEEP_ABOVE) this.sweep(now);
       window = { startedAt: now, count: 0 };
-      this._windows.set(key, window);
+      this.windows.set(key, window);
     }
-    if (window.count >= this._perWindow) {
-      return { allowed: false, retryAfterMs: window.startedAt + this._windowMs - now };
+    if (window.count >= this.perWindow) {
+      return { allowed: false, retryAfterMs: window.startedAt + this.windowMs - now };
     }
     window.count += 1;
     return { allowed: true };
   }
 
-  private _sweep(now: number): void {
-    for (const [key, window] of this._windows) {
-      if (now - window.startedAt >= this._windowMs) this._windows.delete(key);
+  private sweep(now: number): void {
+    for (const [key, window] of this.windows) {
+      if (now - window.startedAt >= this.windowMs) this.windows.delete(key);
     }
   }
 }

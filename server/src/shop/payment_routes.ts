@@ -63,7 +63,7 @@ export async function registerPaymentPages<Payment>(
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: 1024 },
-      (_request, _body, done) => done(null, {}),
+      (request, body, done) => done(null, {}),
     );
 
     scope.get(`${pages.path}/:token`, async (request, reply) => {

@@ -49,7 +49,7 @@ describe('opening', () => {
     ['no display name', { email: 'a@b.co' }, 'My Account', 'Customer'],
     ['"Partner" with a capital P', { display_name: 'P', account_type: 'Partner' }, 'P', 'Customer'],
     ['a partner', { display_name: 'P', account_type: ' partner ' }, 'P', 'Ulmaren Partner'],
-  ])('a record with %s', async (_name, user, heading, typeLabel) => {
+  ])('a record with %s', async (caseName, user, heading, typeLabel) => {
     auth.validateSession.mockResolvedValue(authResult(true, '', user));
     await openAccount();
     expect(await screen.findByRole('header', { name: heading })).toBeTruthy();
@@ -209,7 +209,7 @@ describe('signed in', () => {
   it.each([
     ['the screen is closed', 'close'],
     ['a log out started after it', 'logout'],
-  ] as const)('a refresh answered after %s changes nothing', async (_name, then) => {
+  ] as const)('a refresh answered after %s changes nothing', async (caseName, then) => {
     await openAccount();
     const answer = deferred<ReturnType<typeof authResult>>();
     auth.validateSession.mockReturnValueOnce(answer.promise);

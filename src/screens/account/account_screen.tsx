@@ -54,7 +54,7 @@ export function AccountScreen() {
   const sessionCheck = useRef(0);
 
   // Asks the backend about the saved session; a failure is shown only when the user asked.
-  const _checkSession = useCallback(
+  const checkSession = useCallback(
     async (showFailure: boolean) => {
       const check = ++sessionCheck.current;
       const result = await AuthService.validateSession();
@@ -67,21 +67,21 @@ export function AccountScreen() {
   );
 
   useEffect(() => {
-    void _checkSession(false);
-  }, [_checkSession]);
+    void checkSession(false);
+  }, [checkSession]);
 
-  const _refreshProfile = useCallback(() => _checkSession(true), [_checkSession]);
+  const refreshProfile = useCallback(() => checkSession(true), [checkSession]);
 
-  const _pullToRefresh = useCallback(async () => {
+  const pullToRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await _refreshProfile();
+      await refreshProfile();
     } finally {
       if (isShown()) setRefreshing(false);
     }
-  }, [_refreshProfile, isShown]);
+  }, [refreshProfile, isShown]);
 
-  const _login = useCallback(async () => {
+  const login = useCallback(async () => {
     Keyboard.dismiss();
     const found = loginMessages(email, password);
     setMessages(found);
@@ -102,27 +102,27 @@ export function AccountScreen() {
     setPassword('');
     showToast({ message: result.message, tone: 'success' });
   }, [email, password, isShown]);
-  const { run: _submitLogin } = useSingleFlight(_login);
+  const { run: submitLogin } = useSingleFlight(login);
 
-  const _openPage = useCallback(
+  const openPageOnce = useCallback(
     (open: () => Promise<unknown>) => {
       void openOnce(open);
     },
     [openOnce],
   );
 
-  const _openEditProfile = useCallback(() => {
+  const openEditProfile = useCallback(() => {
     if (user === null) return;
     void openOnce(async () => {
       const updated = await openPage('EditProfile', { user });
       if (!isShown() || updated === undefined) return;
       sessionCheck.current += 1;
       setUser(updated);
-      await _refreshProfile();
+      await refreshProfile();
     });
-  }, [user, isShown, _refreshProfile, openOnce]);
+  }, [user, isShown, refreshProfile, openOnce]);
 
-  const _askAndLogOut = useCallback(async () => {
+  const askAndLogOut = useCallback(async () => {
     const yes = await confirm({
       title: 'Log out?',
       message: 'You will need to enter your email and password to access your account again.',
@@ -142,7 +142,7 @@ export function AccountScreen() {
     setMessages({});
     showToast({ message: result.message, tone: 'default' });
   }, [isShown]);
-  const { run: _logout } = useSingleFlight(_askAndLogOut);
+  const { run: logout } = useSingleFlight(askAndLogOut);
 
   if (loading) {
     return (
@@ -204,7 +204,7 @@ export function AccountScreen() {
               textContentType="password"
               importantForAutofill="yes"
               returnKeyType="done"
-              onSubmitEditing={() => void _submitLogin()}
+              onSubmitEditing={() => void submitLogin()}
               right={passwordToggle(
                 passwordHidden,
                 () => setPasswordHidden((hidden) => !hidden),
@@ -213,7 +213,7 @@ export function AccountScreen() {
             />
             <Button
               mode="text"
-              onPress={() => _openPage(() => openPage('ForgotPassword', {}))}
+              onPress={() => openPageOnce(() => openPage('ForgotPassword', {}))}
               disabled={submitting}
               style={styles.forgot}
               textColor={ORANGE}
@@ -224,7 +224,7 @@ export function AccountScreen() {
               label="Log in"
               icon="login"
               busy={submitting}
-              onPress={() => void _submitLogin()}
+              onPress={() => void submitLogin()}
             />
           </View>
         </UlmarenCard>
@@ -235,7 +235,7 @@ export function AccountScreen() {
           description="Book trusted services, shop products and track your activity."
           buttonLabel="Register as Customer"
           onPress={() =>
-            _openPage(() => openPage('Registration', { accountType: RegistrationType.customer }))
+            openPageOnce(() => openPage('Registration', { accountType: RegistrationType.customer }))
           }
         />
         <AccountOption
@@ -244,7 +244,7 @@ export function AccountScreen() {
           description="Offer services, sell products and manage customer requests."
           buttonLabel="Register as Partner"
           onPress={() =>
-            _openPage(() => openPage('Registration', { accountType: RegistrationType.partner }))
+            openPageOnce(() => openPage('Registration', { accountType: RegistrationType.partner }))
           }
         />
       </KeyboardAvoidingPage>
@@ -260,7 +260,7 @@ export function AccountScreen() {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => void _pullToRefresh()}
+          onRefresh={() => void pullToRefresh()}
           colors={[ORANGE]}
           tintColor={ORANGE}
         />
@@ -282,7 +282,7 @@ export function AccountScreen() {
                 icon="pencil"
                 iconColor={ORANGE}
                 accessibilityLabel="Edit profile"
-                onPress={_openEditProfile}
+                onPress={openEditProfile}
               />
             </Tooltip>
           </View>
@@ -300,7 +300,7 @@ export function AccountScreen() {
           <Button
             mode="outlined"
             icon="pencil"
-            onPress={_openEditProfile}
+            onPress={openEditProfile}
             textColor={ORANGE}
             style={styles.outlined}
           >
@@ -319,7 +319,7 @@ export function AccountScreen() {
           <Button
             mode="outlined"
             icon="shopping-outline"
-            onPress={() => _openPage(() => openPage('MyOrders', {}))}
+            onPress={() => openPageOnce(() => openPage('MyOrders', {}))}
             textColor={ORANGE}
             style={styles.outlined}
           >
@@ -332,7 +332,7 @@ export function AccountScreen() {
         icon={loggingOut ? undefined : 'logout'}
         loading={loggingOut}
         disabled={loggingOut}
-        onPress={() => void _logout()}
+        onPress={() => void logout()}
         textColor={FAILURE_RED}
         accessibilityLabel="Log out"
         style={[styles.logout, loggingOut ? styles.inactive : null]}

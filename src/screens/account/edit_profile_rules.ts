@@ -24,14 +24,14 @@ export const SERVICE_VALUES: Readonly<Record<string, string>> = {
 };
 
 /** The stored value of a service option label. */
-export function _serviceValue(option: string): string {
+export function serviceValue(option: string): string {
   const lower = option.toLowerCase();
   return SERVICE_VALUES[lower] ?? lower;
 }
 
 /** The label of a stored service value among the options; the value itself when none has it. */
-export function _serviceLabel(value: string, options: readonly string[]): string {
-  return options.find((option) => _serviceValue(option) === value) ?? value;
+export function serviceLabel(value: string, options: readonly string[]): string {
+  return options.find((option) => serviceValue(option) === value) ?? value;
 }
 
 /** "services": trimmed, lower case, no empty texts, no repeats, in order of first appearance. */
@@ -50,11 +50,11 @@ export function serviceOptions(user: SessionUserFields): readonly string[] {
   return user.service_options.map((option) => option.trim()).filter((option) => option !== '');
 }
 
-export function _isPartner(user: SessionUserFields): boolean {
+export function isPartner(user: SessionUserFields): boolean {
   return user.account_type === 'partner';
 }
 
-export function _subscriptionPlan(user: SessionUserFields): string {
+export function subscriptionPlan(user: SessionUserFields): string {
   const plan = user.subscription_plan.trim().toLowerCase();
   return plan === '' ? 'basic' : plan;
 }

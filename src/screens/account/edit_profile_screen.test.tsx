@@ -17,7 +17,7 @@ import {
   topRoute,
   typeInto,
 } from './account_test_support';
-import { _serviceLabel, _serviceValue, PARTNER_SERVICE_OPTIONS } from './edit_profile_rules';
+import { serviceLabel, serviceValue, PARTNER_SERVICE_OPTIONS } from './edit_profile_rules';
 
 jest.mock('../../services/auth_service');
 jest.mock('../../ui/toast');
@@ -58,8 +58,8 @@ describe('service values and limits', () => {
     ['Brick layers', 'brick layers'],
     ['Other', 'other'],
   ])('%s is stored as %s', (label, value) => {
-    expect(_serviceValue(label)).toBe(value);
-    expect(_serviceLabel(value, PARTNER_SERVICE_OPTIONS).toLowerCase()).toBe(label.toLowerCase());
+    expect(serviceValue(label)).toBe(value);
+    expect(serviceLabel(value, PARTNER_SERVICE_OPTIONS).toLowerCase()).toBe(label.toLowerCase());
   });
 });
 

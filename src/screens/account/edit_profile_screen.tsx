@@ -41,10 +41,10 @@ import {
 } from './account_forms';
 import { ADDRESS, PERSONAL, PROVIDER, type TextFieldSpec } from './edit_profile_fields';
 import {
-  _isPartner,
-  _serviceLabel,
-  _serviceValue,
-  _subscriptionPlan,
+  isPartner,
+  serviceLabel,
+  serviceValue,
+  subscriptionPlan,
   initialTexts,
   planLine,
   planNote,
@@ -64,8 +64,8 @@ export function EditProfileScreen() {
   const isShown = useIsShown();
   const insets = useSafeAreaInsets();
   const fields = useMemo(() => readSessionUser(user), [user]);
-  const partner = _isPartner(fields);
-  const plan = _subscriptionPlan(fields);
+  const partner = isPartner(fields);
+  const plan = subscriptionPlan(fields);
   const limit = fields.category_limit;
   const options = useMemo(() => serviceOptions(fields), [fields]);
   const [texts, setTexts] = useState<Texts>(() => initialTexts(fields));
@@ -78,12 +78,12 @@ export function EditProfileScreen() {
 
   const message = (key: string) => fieldErrors[key] ?? ownMessages[key];
 
-  const _chooseServices = () => {
+  const chooseServices = () => {
     if (saving) return;
     setPending([...services]);
   };
 
-  const _togglePending = (value: string) => {
+  const togglePending = (value: string) => {
     setPending((current) => {
       if (current === null) return current;
       return current.includes(value)
@@ -92,7 +92,7 @@ export function EditProfileScreen() {
     });
   };
 
-  const _applyPending = () => {
+  const applyPending = () => {
     if (pending === null || pending.length === 0) return;
     setServices(pending);
     setPending(null);
@@ -100,7 +100,7 @@ export function EditProfileScreen() {
     setFieldErrors((current) => withoutMessage(current, 'services'));
   };
 
-  const _sendProfile = useCallback(async () => {
+  const sendProfile = useCallback(async () => {
     Keyboard.dismiss();
     setFieldErrors({});
     const found = validateProfile(texts, partner, services);
@@ -132,7 +132,7 @@ export function EditProfileScreen() {
     }
     showToast({ message: result.message, tone: 'failure' });
   }, [texts, partner, services, isShown, closePage]);
-  const { run: _saveProfile } = useSingleFlight(_sendProfile);
+  const { run: saveProfile } = useSingleFlight(sendProfile);
 
   const singleLine = [...PERSONAL, ...ADDRESS, ...(partner ? PROVIDER : [])];
   const nextAfter = (key: TextKey): TextKey | null => {
@@ -175,7 +175,7 @@ export function EditProfileScreen() {
   const servicesText =
     services.length === 0
       ? 'Choose services'
-      : services.map((value) => _serviceLabel(value, options)).join(', ');
+      : services.map((value) => serviceLabel(value, options)).join(', ');
 
   return (
     <View style={styles.page}>
@@ -203,7 +203,7 @@ export function EditProfileScreen() {
                 {PROVIDER.map(renderField)}
                 <View>
                   <Pressable
-                    onPress={_chooseServices}
+                    onPress={chooseServices}
                     disabled={saving}
                     accessibilityRole="button"
                     accessibilityLabel={`Services offered: ${servicesText}`}
@@ -247,7 +247,7 @@ export function EditProfileScreen() {
             <SubmitButton
               label="Save Changes"
               busy={saving}
-              onPress={() => void _saveProfile()}
+              onPress={() => void saveProfile()}
               style={styles.save}
             />
           </View>
@@ -267,7 +267,7 @@ export function EditProfileScreen() {
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView>
             {options.map((option) => {
-              const value = _serviceValue(option);
+              const value = serviceValue(option);
               const held = pending ?? [];
               const ticked = held.includes(value);
               const changeable = ticked || limit < 0 || held.length < limit;
@@ -277,7 +277,7 @@ export function EditProfileScreen() {
                   label={option}
                   checked={ticked}
                   disabled={!changeable}
-                  onPress={() => _togglePending(value)}
+                  onPress={() => togglePending(value)}
                   color={ORANGE}
                   labelStyle={styles.optionLabel}
                 />
@@ -288,7 +288,7 @@ export function EditProfileScreen() {
         <Dialog.Actions>
           <Button onPress={() => setPending(null)}>Cancel</Button>
           <Button
-            onPress={_applyPending}
+            onPress={applyPending}
             disabled={pending === null || pending.length === 0}
             textColor={ORANGE}
           >

@@ -35,7 +35,7 @@ export function ForgotPasswordScreen() {
   const [sentMessage, setSentMessage] = useState<string | null>(null);
   const closing = useRef(false);
 
-  const _sendRequest = useCallback(async () => {
+  const sendRequest = useCallback(async () => {
     Keyboard.dismiss();
     setServerEmailError(null);
     const message = emailRule(email);
@@ -49,9 +49,9 @@ export function ForgotPasswordScreen() {
     if (result.success) setSentMessage(result.message);
     else showToast({ message: result.message, tone: 'failure' });
   }, [email, isShown]);
-  const { run: _submitRequest } = useSingleFlight(_sendRequest);
+  const { run: submitRequest } = useSingleFlight(sendRequest);
 
-  const _closeDialog = useCallback(() => {
+  const closeDialog = useCallback(() => {
     setSentMessage(null);
     if (closing.current || !isShown()) return;
     closing.current = true;
@@ -93,7 +93,7 @@ export function ForgotPasswordScreen() {
               textContentType="emailAddress"
               returnKeyType="done"
               onSubmitEditing={() => {
-                if (!sending) void _submitRequest();
+                if (!sending) void submitRequest();
               }}
             />
             <SubmitButton
@@ -101,7 +101,7 @@ export function ForgotPasswordScreen() {
               busyLabel="Sending..."
               icon="send"
               busy={sending}
-              onPress={() => void _submitRequest()}
+              onPress={() => void submitRequest()}
             />
           </View>
         </UlmarenCard>
@@ -118,7 +118,7 @@ export function ForgotPasswordScreen() {
       </KeyboardAvoidingPage>
       <UlmarenDialog
         visible={sentMessage !== null}
-        onDismiss={_closeDialog}
+        onDismiss={closeDialog}
         label="Check your email"
       >
         <View style={styles.dialogIcon}>
@@ -131,7 +131,7 @@ export function ForgotPasswordScreen() {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <FilledButton onPress={_closeDialog} style={styles.dialogButton}>
+          <FilledButton onPress={closeDialog} style={styles.dialogButton}>
             Done
           </FilledButton>
         </Dialog.Actions>

@@ -75,22 +75,22 @@ export const FIELDS: readonly FieldSpec[] = [
 
 const MIN_PASSWORD_LENGTH = 8;
 
-function _requiredValidator(value: string, name: FieldName, server: FieldMessages): string | null {
+function requiredValidator(value: string, name: FieldName, server: FieldMessages): string | null {
   return server[name] ?? (value.trim() !== '' ? null : 'This field is required');
 }
 
-function _emailValidator(value: string, server: FieldMessages): string | null {
+function emailValidator(value: string, server: FieldMessages): string | null {
   return server.email ?? emailRule(value);
 }
 
-function _passwordValidator(value: string, server: FieldMessages): string | null {
+function passwordValidator(value: string, server: FieldMessages): string | null {
   if (server.password !== undefined) return server.password;
   if (value === '') return 'Enter a password';
   if (value.length < MIN_PASSWORD_LENGTH) return 'Password must contain at least 8 characters';
   return null;
 }
 
-function _confirmPasswordValidator(
+function confirmPasswordValidator(
   value: string,
   password: string,
   server: FieldMessages,
@@ -109,12 +109,12 @@ export function validateRegistration(texts: Texts, server: FieldMessages): Field
     const value = texts[name];
     const message =
       name === 'email'
-        ? _emailValidator(value, server)
+        ? emailValidator(value, server)
         : name === 'password'
-          ? _passwordValidator(value, server)
+          ? passwordValidator(value, server)
           : name === 'confirm_password'
-            ? _confirmPasswordValidator(value, texts.password, server)
-            : _requiredValidator(value, name, server);
+            ? confirmPasswordValidator(value, texts.password, server)
+            : requiredValidator(value, name, server);
     if (message !== null) found[name] = message;
   }
   return found;

@@ -95,7 +95,7 @@ describe('validators', () => {
     ],
     ['an address without a dot', { email: 'a@b' }, { email: 'Enter a valid email address' }],
     ['a password of spaces', { password: '        ', confirm_password: '        ' }, {}],
-  ])('%s', (_name, changes, expected) => {
+  ])('%s', (caseName, changes, expected) => {
     expect(validateRegistration({ ...VALID, ...changes }, {})).toEqual(expected);
   });
 

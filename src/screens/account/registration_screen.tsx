@@ -34,7 +34,7 @@ export function RegistrationScreen() {
   const closePage = useClosePage<undefined>();
   const isShown = useIsShown();
   const insets = useSafeAreaInsets();
-  const [_accountType, setAccountType] = useState<RegistrationType>(
+  const [accountType, setAccountType] = useState<RegistrationType>(
     opened === RegistrationType.partner ? RegistrationType.partner : RegistrationType.customer,
   );
   const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
@@ -47,21 +47,21 @@ export function RegistrationScreen() {
   const [createdMessage, setCreatedMessage] = useState<string | null>(null);
   const fieldRefs = useRef<(NativeTextInput | null)[]>([]);
 
-  const _clearServerError = useCallback((name: string) => {
+  const clearServerError = useCallback((name: string) => {
     setServerErrors((current) => withoutMessage(current, name));
     setMessages((current) => withoutMessage(current, name));
   }, []);
 
-  const _selectAccountType = useCallback(
+  const selectAccountType = useCallback(
     (type: RegistrationType) => {
       if (submitting) return;
       setAccountType(type);
-      _clearServerError('account_type');
+      clearServerError('account_type');
     },
-    [submitting, _clearServerError],
+    [submitting, clearServerError],
   );
 
-  const _sendRegistration = useCallback(async () => {
+  const sendRegistration = useCallback(async () => {
     Keyboard.dismiss();
     setServerErrors({});
     const found = validateRegistration(texts, {});
@@ -74,7 +74,7 @@ export function RegistrationScreen() {
     setSubmitting(true);
     const result = await AuthService.register({
       acceptedTerms,
-      accountType: _accountType === RegistrationType.partner ? 'partner' : 'customer',
+      accountType: accountType === RegistrationType.partner ? 'partner' : 'customer',
       confirmPassword: texts.confirm_password,
       email: texts.email,
       firstName: texts.first_name,
@@ -91,10 +91,10 @@ export function RegistrationScreen() {
     }
     setMessages(validateRegistration(texts, result.fieldErrors));
     showToast({ message: result.message, tone: 'failure' });
-  }, [texts, acceptedTerms, _accountType, isShown]);
-  const { run: _submitRegistration } = useSingleFlight(_sendRegistration);
+  }, [texts, acceptedTerms, accountType, isShown]);
+  const { run: submitRegistration } = useSingleFlight(sendRegistration);
 
-  const _continueAfterCreation = useCallback(() => {
+  const continueAfterCreation = useCallback(() => {
     setCreatedMessage(null);
     if (isShown()) closePage(undefined);
   }, [closePage, isShown]);
@@ -112,17 +112,17 @@ export function RegistrationScreen() {
           title="Customer"
           description="I need products or services."
           icon="account-outline"
-          selected={_accountType === RegistrationType.customer}
+          selected={accountType === RegistrationType.customer}
           disabled={submitting}
-          onPress={() => _selectAccountType(RegistrationType.customer)}
+          onPress={() => selectAccountType(RegistrationType.customer)}
         />
         <AccountTypeCard
           title="Partner"
           description="I provide services or sell products."
           icon="account-hard-hat-outline"
-          selected={_accountType === RegistrationType.partner}
+          selected={accountType === RegistrationType.partner}
           disabled={submitting}
-          onPress={() => _selectAccountType(RegistrationType.partner)}
+          onPress={() => selectAccountType(RegistrationType.partner)}
         />
         <ErrorLine message={serverErrors.account_type} />
         <View style={styles.fields}>
@@ -146,7 +146,7 @@ export function RegistrationScreen() {
                 value={texts[field.name]}
                 onChangeText={(text) => {
                   setTexts((current) => ({ ...current, [field.name]: text }));
-                  _clearServerError(field.name);
+                  clearServerError(field.name);
                 }}
                 error={messages[field.name]}
                 disabled={submitting}
@@ -160,7 +160,7 @@ export function RegistrationScreen() {
                 returnKeyType={last ? 'done' : 'next'}
                 submitBehavior={last ? 'blurAndSubmit' : 'submit'}
                 onSubmitEditing={() => {
-                  if (last) void _submitRegistration();
+                  if (last) void submitRegistration();
                   else fieldRefs.current[index + 1]?.focus();
                 }}
                 right={
@@ -184,7 +184,7 @@ export function RegistrationScreen() {
           checked={acceptedTerms}
           onPress={() => {
             setAcceptedTerms((value) => !value);
-            _clearServerError('terms');
+            clearServerError('terms');
           }}
           disabled={submitting}
           color={ACCENT}
@@ -195,7 +195,7 @@ export function RegistrationScreen() {
         <SubmitButton
           label="Create Account"
           busy={submitting}
-          onPress={() => void _submitRegistration()}
+          onPress={() => void submitRegistration()}
           height={56}
           colour={ACCENT}
           radius={16}
@@ -223,7 +223,7 @@ export function RegistrationScreen() {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <FilledButton onPress={_continueAfterCreation} style={styles.dialogButton}>
+          <FilledButton onPress={continueAfterCreation} style={styles.dialogButton}>
             Continue
           </FilledButton>
         </Dialog.Actions>

@@ -194,7 +194,7 @@ describe('JobCard', () => {
     ],
     ['date only', { preferred_date: 'next Friday' }, 'next Friday'],
     ['time without a date', { preferred_time: '14:05' }, null],
-  ])('preferred %s', (_name, fields, shown) => {
+  ])('preferred %s', (caseName, fields, shown) => {
     renderCard(fields);
     if (shown === null) expect(screen.queryByText(/14:05/)).toBeNull();
     else expect(screen.getByText(shown)).toBeTruthy();

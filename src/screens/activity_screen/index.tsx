@@ -20,10 +20,6 @@ import { useLatestLoad } from '../../ui/use_latest_load';
 import { useOpenOnce } from '../../ui/use_open_once';
 import { JobCard } from './job_card';
 
-export { _formatDate } from '../job_status/format_date';
-export { _statusDetails } from '../job_status/status_details';
-export { JobCard } from './job_card';
-
 /** What the last finished load gave: its result, or nothing when it ended without one. */
 type Outcome = { readonly result: JobsResult } | { readonly result: null };
 
@@ -36,7 +32,7 @@ export function ActivityScreen() {
   const openOnce = useOpenOnce();
 
   // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
-  const _follow = useCallback(
+  const follow = useCallback(
     (settle: () => boolean, pending: Promise<JobsResult>): Promise<void> =>
       pending
         .then(
@@ -51,35 +47,35 @@ export function ActivityScreen() {
     [],
   );
 
-  const _refresh = useCallback((): Promise<void> => {
+  const refresh = useCallback((): Promise<void> => {
     setRunning(true);
-    return _follow(beginLoad(), JobService.loadCustomerJobs());
-  }, [_follow, beginLoad]);
+    return follow(beginLoad(), JobService.loadCustomerJobs());
+  }, [follow, beginLoad]);
 
   useEffect(() => {
-    void _follow(beginLoad(), JobService.loadCustomerJobs());
-  }, [_follow, beginLoad]);
+    void follow(beginLoad(), JobService.loadCustomerJobs());
+  }, [follow, beginLoad]);
 
   // A push about a step of a job reloads the list, keeping it on screen meanwhile.
   useJobUpdates(
     useCallback(
       (update: JobUpdate) => {
-        if (isJobEvent(update)) void _refresh();
+        if (isJobEvent(update)) void refresh();
       },
-      [_refresh],
+      [refresh],
     ),
   );
 
-  const _pull = useCallback(async () => {
+  const pull = useCallback(async () => {
     setPulling(true);
     try {
-      await _refresh();
+      await refresh();
     } finally {
       if (isShown()) setPulling(false);
     }
-  }, [_refresh, isShown]);
+  }, [refresh, isShown]);
 
-  const _open = useCallback(
+  const open = useCallback(
     async (job: ServiceJob) => {
       await openOnce(() => openPage('JobDetails', { job }));
     },
@@ -87,7 +83,7 @@ export function ActivityScreen() {
   );
 
   const refreshControl = (
-    <RefreshControl refreshing={pulling} onRefresh={_pull} colors={[ORANGE]} tintColor={ORANGE} />
+    <RefreshControl refreshing={pulling} onRefresh={pull} colors={[ORANGE]} tintColor={ORANGE} />
   );
 
   if (outcome === undefined) {
@@ -103,7 +99,7 @@ export function ActivityScreen() {
         scrollable
         actionLabel="Try Again"
         actionIcon="refresh"
-        onAction={() => void _refresh()}
+        onAction={() => void refresh()}
         busy={running}
       />
     );
@@ -117,7 +113,7 @@ export function ActivityScreen() {
         scrollable
         actionLabel="Try Again"
         actionIcon="refresh"
-        onAction={() => void _refresh()}
+        onAction={() => void refresh()}
         busy={running}
       />
     );
@@ -139,7 +135,7 @@ export function ActivityScreen() {
           messageVariant={null}
           messageStyle={styles.emptyText}
         />
-        <RefreshButton onRefresh={_pull} style={styles.cornerRefresh} />
+        <RefreshButton onRefresh={pull} style={styles.cornerRefresh} />
       </>
     );
   }
@@ -147,8 +143,8 @@ export function ActivityScreen() {
     <FlatList
       data={result.jobs}
       keyExtractor={(job, index) => `${job.id}-${index}`}
-      renderItem={({ item }) => <JobCard job={item} onOpen={_open} />}
-      ListHeaderComponent={<ActivityHeading onRefresh={_pull} />}
+      renderItem={({ item }) => <JobCard job={item} onOpen={open} />}
+      ListHeaderComponent={<ActivityHeading onRefresh={pull} />}
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
       alwaysBounceVertical

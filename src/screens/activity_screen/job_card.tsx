@@ -5,10 +5,10 @@ import { Divider, Icon, Text } from 'react-native-paper';
 import type { ServiceJob } from '../../services/job_service';
 import { DARK_TEXT, MUTED_GREY, ORANGE, RED } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
-import { _formatDate } from '../job_status/format_date';
+import { formatDate } from '../job_status/format_date';
 import { preferredWhen } from '../job_status/preferred_when';
 import { StatusChip } from '../job_status/status_chip';
-import { _statusDetails } from '../job_status/status_details';
+import { statusDetails } from '../job_status/status_details';
 import { JobCardHeader } from '../job_status/job_card_header';
 import { JobLine } from '../job_status/job_line';
 
@@ -24,7 +24,7 @@ export const JobCard = memo(function JobCard({
     <View style={styles.card}>
       <UlmarenCard
         onPress={() => onOpen(job)}
-        accessibilityLabel={`${job.service_type}, Request #${job.id}, ${_statusDetails(job.status).label}`}
+        accessibilityLabel={`${job.service_type}, Request #${job.id}, ${statusDetails(job.status).label}`}
         testID="job-card"
       >
         <View style={styles.body}>
@@ -45,7 +45,7 @@ export const JobCard = memo(function JobCard({
             <>
               <Divider style={styles.divider} />
               <View style={styles.footer}>
-                <Text style={styles.submitted}>{`Submitted ${_formatDate(job.created_at)}`}</Text>
+                <Text style={styles.submitted}>{`Submitted ${formatDate(job.created_at)}`}</Text>
                 <View style={styles.more}>
                   <Text style={styles.moreText}>View details</Text>
                   <Icon source="chevron-right" size={18} color={ORANGE} />

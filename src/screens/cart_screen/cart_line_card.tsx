@@ -23,7 +23,7 @@ export interface CartLineCardProps {
 }
 
 /** One cart line: picture, name, unit price, quantity buttons and remove. */
-export function _CartLineCard({ line, onDecrease, onIncrease, onRemove }: CartLineCardProps) {
+export function CartLineCard({ line, onDecrease, onIncrease, onRemove }: CartLineCardProps) {
   const { product, quantity } = line;
   return (
     <UlmarenCard style={styles.card}>
@@ -37,7 +37,7 @@ export function _CartLineCard({ line, onDecrease, onIncrease, onRemove }: CartLi
             {product.displayPrice}
           </Text>
           <View style={styles.quantityRow}>
-            <_QuantityButton
+            <QuantityButton
               icon="minus"
               onPress={onDecrease}
               accessibilityLabel={`Decrease quantity of ${product.name}`}
@@ -49,7 +49,7 @@ export function _CartLineCard({ line, onDecrease, onIncrease, onRemove }: CartLi
             >
               {String(quantity)}
             </Text>
-            <_QuantityButton
+            <QuantityButton
               icon="plus"
               onPress={onIncrease}
               accessibilityLabel={`Increase quantity of ${product.name}`}
@@ -93,7 +93,7 @@ interface QuantityButtonProps {
 }
 
 /** A small square outlined button holding only its icon; always enabled. */
-export function _QuantityButton({ icon, onPress, accessibilityLabel }: QuantityButtonProps) {
+function QuantityButton({ icon, onPress, accessibilityLabel }: QuantityButtonProps) {
   return (
     <Pressable
       onPress={onPress}

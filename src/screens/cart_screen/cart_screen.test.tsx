@@ -248,7 +248,7 @@ describe('checkout', () => {
     ],
     ['a script link', ready('javascript:alert(1)'), 'The checkout link is invalid.'],
     ['plain http elsewhere', ready('http://pay.example/checkout'), 'The checkout link is invalid.'],
-  ])('shows %s as a toast, opens nothing and keeps the cart', async (_name, result, message) => {
+  ])('shows %s as a toast, opens nothing and keeps the cart', async (caseName, result, message) => {
     fill();
     await openCart();
     createCheckout.mockResolvedValueOnce(result);
@@ -398,7 +398,7 @@ describe('after the payment page', () => {
       },
       1,
     ],
-  ])('leaves the cart as it is after %s', async (_name, setUp, reads) => {
+  ])('leaves the cart as it is after %s', async (caseName, setUp, reads) => {
     await setUp();
     await comeBack();
     act(() => testPlatform.appActivity.set(false));

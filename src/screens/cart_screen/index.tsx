@@ -18,7 +18,7 @@ import { showToast, ToastAnchor } from '../../ui/toast';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useSingleFlight } from '../../ui/use_single_flight';
 import { useCartItems } from '../use_cart';
-import { _CartLineCard } from './cart_line_card';
+import { CartLineCard } from './cart_line_card';
 import { OrderPaidSheet } from './order_paid_sheet';
 import { useOrderFollowUp } from './use_order_follow_up';
 
@@ -30,7 +30,7 @@ export function randAmount(amount: number): string {
 }
 
 /** The shown cart is empty. */
-export function _EmptyCart() {
+function EmptyCart() {
   return (
     <CentredMessage
       padding={32}
@@ -94,7 +94,7 @@ export function CartScreen() {
     if (!isShown()) return;
     if (!opened) showToast({ message: 'Could not open secure checkout. Please try again.' });
   }, [cart, isShown, follow]);
-  const { run: _startCheckout, busy } = useSingleFlight(checkout);
+  const { run: startCheckout, busy } = useSingleFlight(checkout);
 
   const confirmation = (
     <OrderPaidSheet order={followUp.paidOrder} onClose={followUp.closeConfirmation} />
@@ -103,7 +103,7 @@ export function CartScreen() {
   if (!hasLines) {
     return (
       <>
-        <_EmptyCart />
+        <EmptyCart />
         {confirmation}
       </>
     );
@@ -115,7 +115,7 @@ export function CartScreen() {
         data={items}
         keyExtractor={(line) => String(line.product.id)}
         renderItem={({ item }) => (
-          <_CartLineCard
+          <CartLineCard
             line={item}
             onDecrease={() => cart.decreaseQuantity(item.product.id)}
             onIncrease={() => cart.increaseQuantity(item.product.id)}
@@ -143,7 +143,7 @@ export function CartScreen() {
           icon="lock"
           loading={busy}
           disabled={busy}
-          onPress={() => void _startCheckout()}
+          onPress={() => void startCheckout()}
           buttonColor={theme.filledButton.background}
           textColor={WHITE}
           style={[

@@ -152,7 +152,7 @@ describe('login check', () => {
   it.each([
     ['without a token', null],
     ['with an empty token', ''],
-  ])('shows the lock card %s', async (_name, token) => {
+  ])('shows the lock card %s', async (caseName, token) => {
     await renderGetHelp({ token });
     expect(
       screen.getByText(
@@ -275,7 +275,7 @@ describe('submitting', () => {
     ],
     ['without a job', submitted(null, 'Thanks!'), 'Thanks!'],
     ['with job id 0', submitted(0, 'Thanks!'), 'Thanks!'],
-  ])('confirms %s', async (_name, result, text) => {
+  ])('confirms %s', async (caseName, result, text) => {
     createJob.mockResolvedValueOnce(result);
     await renderGetHelp();
     await fillIn();
@@ -396,7 +396,7 @@ describe('choosing a provider', () => {
     ['welding and yard maintenance', ['welding', 'yard maintenance'], 'Cleaning'],
     ['Electrical with blanks around it', ['  Electrical '], 'Electrical'],
     ['no services', [], 'Cleaning'],
-  ])('with %s selects "%s"', async (_name, services, expected) => {
+  ])('with %s selects "%s"', async (caseName, services, expected) => {
     await renderGetHelp();
     await chooseService('Cleaning');
     await pickProvider(provider('Green Thumb', services));
@@ -516,7 +516,7 @@ describe('date and time', () => {
     ['noon', false, 12, 0, '12:00 PM'],
     ['a 24-hour device', true, 14, 5, '14:05'],
     ['a 24-hour morning', true, 9, 3, '09:03'],
-  ])('writes %s', async (_name, uses24HourClock, hours, minutes, text) => {
+  ])('writes %s', async (caseName, uses24HourClock, hours, minutes, text) => {
     testPlatform.restore();
     testPlatform = installTestPlatform({
       clock: { timeZone: 'Africa/Johannesburg', uses24HourClock },

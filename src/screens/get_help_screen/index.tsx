@@ -24,8 +24,6 @@ import { RequestSubmittedDialog, submittedText } from './request_submitted_dialo
 import { categoryForServices } from './service_categories';
 import { ServiceChoice } from './service_choice';
 
-export { SERVICE_CATEGORIES } from './service_categories';
-
 // The picker library loads the first time a picker opens.
 const RequestDatePicker = lazy(() =>
   import('./date_time_pickers').then((m) => ({ default: m.RequestDatePicker })),
@@ -69,7 +67,7 @@ export function GetHelpScreen() {
   const [dialogText, setDialogText] = useState<string | null>(null);
   const openOnce = useOpenOnce();
 
-  // _checkLogin: the directory is offered only with a saved session.
+  // checkLogin: the directory is offered only with a saved session.
   useEffect(() => {
     AuthService.loadToken().then(
       (token) => {
@@ -83,38 +81,38 @@ export function GetHelpScreen() {
     );
   }, [isShown]);
 
-  const _clearError = (field: FieldName) =>
+  const clearError = (field: FieldName) =>
     setErrors((current) =>
       current[field] === undefined ? current : { ...current, [field]: undefined },
     );
 
-  const _chooseService = (category: string) => {
+  const chooseService = (category: string) => {
     setSelectedService(category);
-    _clearError('service');
+    clearError('service');
   };
 
-  const _openProviders = useCallback(async () => {
+  const openProviders = useCallback(async () => {
     const provider = await openOnce(() => openPage('ServiceProviders', {}));
     if (provider === undefined || !isShown()) return;
     const category = categoryForServices(provider.services);
     setSelectedProvider(provider);
     if (category !== null) {
       setSelectedService(category);
-      _clearError('service');
+      clearError('service');
     }
     showToast({ message: `${provider.name} selected.` });
   }, [isShown, openOnce]);
 
-  const _chooseDate = () => {
+  const chooseDate = () => {
     setPickersLoaded(true);
     setPicker({ kind: 'date', now: new Date() });
   };
-  const _chooseTime = () => {
+  const chooseTime = () => {
     setPickersLoaded(true);
     setPicker({ kind: 'time', now: new Date() });
   };
 
-  const _submit = useCallback(async () => {
+  const submit = useCallback(async () => {
     Keyboard.dismiss();
     const found = validate({ service: selectedService, description, address });
     setErrors(found);
@@ -144,9 +142,9 @@ export function GetHelpScreen() {
     selectedProvider,
     isShown,
   ]);
-  const { run: _submitRequest, busy: submitting } = useSingleFlight(_submit);
+  const { run: submitRequest, busy: submitting } = useSingleFlight(submit);
 
-  const _closeDialog = () => {
+  const closeDialog = () => {
     setDialogText(null);
     if (!isShown()) return;
     setErrors({});
@@ -175,7 +173,7 @@ export function GetHelpScreen() {
         {checkingLogin ? (
           <ActivityIndicator accessibilityLabel="Loading" style={styles.checking} color={ORANGE} />
         ) : loggedIn ? (
-          <ProviderBrowserCard onOpen={() => void _openProviders()} />
+          <ProviderBrowserCard onOpen={() => void openProviders()} />
         ) : (
           <ProvidersLockedCard />
         )}
@@ -195,7 +193,7 @@ export function GetHelpScreen() {
               )}
               <ServiceChoice
                 value={selectedService}
-                onChange={_chooseService}
+                onChange={chooseService}
                 disabled={submitting}
                 error={errors.service}
               />
@@ -207,7 +205,7 @@ export function GetHelpScreen() {
                   value={description}
                   onChangeText={(text) => {
                     setDescription(text);
-                    _clearError('description');
+                    clearError('description');
                   }}
                   multiline
                   numberOfLines={3}
@@ -230,7 +228,7 @@ export function GetHelpScreen() {
                   value={address}
                   onChangeText={(text) => {
                     setAddress(text);
-                    _clearError('address');
+                    clearError('address');
                   }}
                   multiline
                   numberOfLines={2}
@@ -252,7 +250,7 @@ export function GetHelpScreen() {
                 icon="calendar-month-outline"
                 buttonIcon="menu-down"
                 buttonLabel="Choose date"
-                onPress={_chooseDate}
+                onPress={chooseDate}
                 disabled={submitting}
               />
               <ChoiceField
@@ -261,7 +259,7 @@ export function GetHelpScreen() {
                 icon="clock-outline"
                 buttonIcon="menu-down"
                 buttonLabel="Choose time"
-                onPress={_chooseTime}
+                onPress={chooseTime}
                 disabled={submitting}
               />
               <View style={styles.urgent}>
@@ -285,7 +283,7 @@ export function GetHelpScreen() {
                 icon="send"
                 loading={submitting}
                 disabled={submitting}
-                onPress={() => void _submitRequest()}
+                onPress={() => void submitRequest()}
                 buttonColor={theme.filledButton.background}
                 textColor={WHITE}
                 style={[styles.submit, { borderRadius: theme.filledButton.radius }]}
@@ -324,7 +322,7 @@ export function GetHelpScreen() {
           />
         </Suspense>
       ) : null}
-      <RequestSubmittedDialog text={dialogText} onClose={_closeDialog} />
+      <RequestSubmittedDialog text={dialogText} onClose={closeDialog} />
     </>
   );
 }

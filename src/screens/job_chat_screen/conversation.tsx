@@ -18,7 +18,7 @@ import type { JobMessage } from '../../services/message_service';
 import { DARK_TEXT, MUTED_GREY, ORANGE, QUIET_ICON_GREY } from '../../theme/colors';
 import { CentredMessage } from '../../ui/centred_message';
 import { useCommitCounter } from './commit_counter';
-import { _MessageBubble } from './message_bubble';
+import { MessageBubble } from './message_bubble';
 
 export interface ConversationProps {
   readonly loading: boolean;
@@ -34,7 +34,7 @@ export interface ConversationProps {
   readonly otherName: string;
 }
 
-function Conversation({
+function ConversationView({
   loading,
   error,
   messages,
@@ -97,7 +97,7 @@ function Conversation({
   );
 }
 
-export const _Conversation = memo(Conversation);
+export const Conversation = memo(ConversationView);
 
 // The list is inverted: its first item (the newest message) sits at the bottom, where the list
 // starts, so the end of a long conversation shows as fast as that of a short one.
@@ -113,13 +113,13 @@ const MessageList = memo(function MessageList({
   // Read once for the list: asking the device is dear on the web.
   const [timeZone] = useState(() => platform().deviceClock().timeZone);
   const renderBubble = useCallback<ListRenderItem<JobMessage>>(
-    ({ item }) => <_MessageBubble message={item} timeZone={timeZone} otherName={otherName} />,
+    ({ item }) => <MessageBubble message={item} timeZone={timeZone} otherName={otherName} />,
     [timeZone, otherName],
   );
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   // Keys count from the oldest message, so a new message leaves the others' keys alone.
   const keyOf = useCallback(
-    (_message: JobMessage, index: number) => String(messages.length - 1 - index),
+    (message: JobMessage, index: number) => String(messages.length - 1 - index),
     [messages.length],
   );
   return (

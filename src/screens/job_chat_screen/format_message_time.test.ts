@@ -1,16 +1,16 @@
 import { installTestPlatform } from '../../platform/testing';
-import { _formatMessageTime } from './format_message_time';
+import { formatMessageTime } from './format_message_time';
 
 function onDeviceIn(timeZone: string, createdAt: string): string {
   const { restore } = installTestPlatform({ clock: { timeZone, uses24HourClock: false } });
   try {
-    return _formatMessageTime(createdAt);
+    return formatMessageTime(createdAt);
   } finally {
     restore();
   }
 }
 
-describe('_formatMessageTime', () => {
+describe('formatMessageTime', () => {
   it.each<[string, string, string]>([
     // created_at, device zone, shown
     ['2024-05-01T12:05:00Z', 'Africa/Johannesburg', '14:05'],

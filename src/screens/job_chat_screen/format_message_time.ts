@@ -29,7 +29,7 @@ function offsetMinutes(designator: string): number | null {
  * not such a date and time (including impossible ones such as 30 February or 25:00) is shown
  * unchanged. `timeZone` is the device's unless told (a list reads it once for all its messages).
  */
-export function _formatMessageTime(
+export function formatMessageTime(
   createdAt: string,
   timeZone: string = platform().deviceClock().timeZone,
 ): string {

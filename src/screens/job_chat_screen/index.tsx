@@ -18,12 +18,9 @@ import { useLatestLoad } from '../../ui/use_latest_load';
 import { useSingleFlight } from '../../ui/use_single_flight';
 import { usePageParams } from '../../ui/page_params';
 import { Composer } from './composer';
-import { _Conversation } from './conversation';
+import { Conversation } from './conversation';
 import { ChatTitleBar } from './title_bar';
 import { useScrollToEnd } from './use_scroll_to_end';
-
-export { _formatMessageTime } from './format_message_time';
-export { _MessageBubble } from './message_bubble';
 
 /** How often the open chat looks for new messages. */
 export const POLL_MS = 5000;
@@ -94,7 +91,7 @@ export function JobChat({
 
   // Shows a load's answer unless a newer one is shown already; with `showLoading`, the end of
   // the list is scrolled to also when nothing was added.
-  const _show = useCallback(
+  const show = useCallback(
     (settle: () => boolean, result: MessageResult, showLoading: boolean): void => {
       // An answer older than the one on screen is dropped: polls may overlap.
       if (!settle()) return;
@@ -115,35 +112,33 @@ export function JobChat({
   );
 
   /** Loads the conversation without touching what is shown until the answer is there. */
-  const _fetch = useCallback(
+  const fetch = useCallback(
     (showLoading: boolean): Promise<void> => {
       const settle = beginLoad();
-      return MessageService.loadMessages(jobId).then((result) =>
-        _show(settle, result, showLoading),
-      );
+      return MessageService.loadMessages(jobId).then((result) => show(settle, result, showLoading));
     },
-    [_show, jobId, beginLoad],
+    [show, jobId, beginLoad],
   );
 
   /** A load that, with `showLoading`, puts the progress indicator in the conversation's place. */
-  const _loadMessages = useCallback(
+  const loadMessages = useCallback(
     (showLoading = true): Promise<void> => {
       if (showLoading) {
         setState((current) => changed(current, { loading: true, error: '' }));
       }
-      return _fetch(showLoading);
+      return fetch(showLoading);
     },
-    [_fetch],
+    [fetch],
   );
 
   useEffect(() => {
     // The page opens with the indicator already on.
-    void _fetch(true);
-  }, [_fetch]);
+    void fetch(true);
+  }, [fetch]);
   // Nobody reads the chat while the app is away: the polls wait for it to come back.
-  useForegroundPoll(() => void _fetch(false), POLL_MS);
+  useForegroundPoll(() => void fetch(false), POLL_MS);
 
-  const _reload = useCallback(() => void _loadMessages(true), [_loadMessages]);
+  const reload = useCallback(() => void loadMessages(true), [loadMessages]);
 
   const send = useSingleFlight(
     useCallback(
@@ -152,16 +147,16 @@ export function JobChat({
         if (!isShown()) return;
         if (result.success) {
           setText('');
-          void _loadMessages(false);
+          void loadMessages(false);
         } else {
           showToast({ message: result.message, tone: 'failure' });
         }
       },
-      [_loadMessages, isShown, jobId],
+      [loadMessages, isShown, jobId],
     ),
   );
 
-  const _sendMessage = () => {
+  const sendMessage = () => {
     // A blank message is not sent, and nothing is said about it.
     const typed = trimText(text);
     if (typed === '') return;
@@ -173,16 +168,16 @@ export function JobChat({
     <KeyboardAvoidingArea>
       <View style={styles.page}>
         <ChatTitleBar name={name} jobId={jobId} onBack={onBack} />
-        <_Conversation
+        <Conversation
           loading={state.loading}
           error={state.error}
           messages={state.messages}
-          onReload={_reload}
+          onReload={reload}
           listRef={listRef}
           onScroll={onScroll}
           otherName={name}
         />
-        <Composer text={text} onChangeText={setText} sending={send.busy} onSend={_sendMessage} />
+        <Composer text={text} onChangeText={setText} sending={send.busy} onSend={sendMessage} />
       </View>
     </KeyboardAvoidingArea>
   );

@@ -163,7 +163,7 @@ describe('opening and the title bar', () => {
     ['the backend names the other party', 'Provider', 'Sipho Dlamini', 'Sipho Dlamini'],
     ['the backend gives no name', 'Mbeki Plumbing', '', 'Mbeki Plumbing'],
     ['opened from a notification', 'Job #21', 'Thandi Nkosi', 'Thandi Nkosi'],
-  ])('%s', async (_name, title, otherName, shown) => {
+  ])('%s', async (caseName, title, otherName, shown) => {
     const loads = heldLoads();
     renderChat(title);
     const subtitles = (name: string) => (name === 'Job #21' ? 2 : 1);
@@ -322,7 +322,7 @@ describe('the conversation', () => {
     ['the error view', 'error'],
     ['the empty view', 'empty'],
     ['the list', 'list'],
-  ])('pulling %s reloads with the indicator', async (_name, view) => {
+  ])('pulling %s reloads with the indicator', async (caseName, view) => {
     const loads = heldLoads();
     renderChat();
     const first =
@@ -360,23 +360,26 @@ describe('the conversation', () => {
   it.each<[string, string, string]>([
     ['the backend names the other party', 'Sipho Mbeki', 'Sipho Mbeki'],
     ['the backend names nobody', '', 'Mbeki Plumbing'],
-  ])('tells a screen reader who wrote each message when %s', async (_case, otherName, writer) => {
-    const loads = heldLoads();
-    renderChat('Mbeki Plumbing');
-    await answer(
-      loads[0],
-      loaded(
-        [message('Is 9 ok?', false, '2024-05-01T07:05:00Z'), message('Yes, see you', true)],
-        otherName,
-      ),
-    );
-    expect(bubbles().map((bubble) => bubble.props.accessibilityLabel)).toEqual([
-      `${writer}: Is 9 ok?, 09:05`,
-      'You: Yes, see you',
-    ]);
-    // Each bubble is read as one element.
-    expect(screen.getByLabelText('You: Yes, see you')).toBe(bubbles()[1]);
-  });
+  ])(
+    'tells a screen reader who wrote each message when %s',
+    async (caseName, otherName, writer) => {
+      const loads = heldLoads();
+      renderChat('Mbeki Plumbing');
+      await answer(
+        loads[0],
+        loaded(
+          [message('Is 9 ok?', false, '2024-05-01T07:05:00Z'), message('Yes, see you', true)],
+          otherName,
+        ),
+      );
+      expect(bubbles().map((bubble) => bubble.props.accessibilityLabel)).toEqual([
+        `${writer}: Is 9 ok?, 09:05`,
+        'You: Yes, see you',
+      ]);
+      // Each bubble is read as one element.
+      expect(screen.getByLabelText('You: Yes, see you')).toBe(bubbles()[1]);
+    },
+  );
 
   it('draws own and other messages with their colours, sides, widths and corners', async () => {
     const loads = heldLoads();

@@ -12,7 +12,7 @@ import {
   OWN_MESSAGE_TIME,
   WHITE,
 } from '../../theme/colors';
-import { _formatMessageTime } from './format_message_time';
+import { formatMessageTime } from './format_message_time';
 
 /** The widest a bubble gets, as a share of the screen width. */
 export const BUBBLE_WIDTH_SHARE = 0.78;
@@ -26,7 +26,7 @@ export function spokenMessage(message: JobMessage, otherName: string, time: stri
   return `${writer}: ${message.message}${time === null ? '' : `, ${time}`}`;
 }
 
-function MessageBubble({
+function MessageBubbleView({
   message,
   timeZone,
   otherName,
@@ -39,7 +39,7 @@ function MessageBubble({
 }) {
   const { width } = useWindowDimensions();
   const own = message.is_own;
-  const time = message.created_at === '' ? null : _formatMessageTime(message.created_at, timeZone);
+  const time = message.created_at === '' ? null : formatMessageTime(message.created_at, timeZone);
   return (
     <View style={[styles.row, own ? styles.ownRow : styles.otherRow]} testID="message-row">
       <View
@@ -65,7 +65,7 @@ function MessageBubble({
   );
 }
 
-export const _MessageBubble = memo(MessageBubble);
+export const MessageBubble = memo(MessageBubbleView);
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 12, paddingVertical: 4, flexDirection: 'row' },

@@ -3,12 +3,6 @@
 import { usePageParams } from '../../ui/page_params';
 import { LiveJobDetails } from './live_job_details';
 
-export { _statusDetails } from '../job_status/status_details';
-export { _canTrackProvider, JobDetails } from './job_details';
-export { JOB_NOT_FOUND_MESSAGE, JOB_NOT_FOUND_TITLE, LiveJobDetails } from './live_job_details';
-export { ProgressTimeline } from './progress_timeline';
-export { DetailsRow, SectionCard } from './section_card';
-
 export function JobDetailsScreen() {
   const params = usePageParams<'JobDetails'>();
   return 'job' in params ? (

@@ -10,7 +10,7 @@ import { UlmarenCard } from '../../ui/card';
 import { FilledButton } from '../../ui/filled_button';
 import { openPage } from '../../ui/pages';
 import { preferredWhen } from '../job_status/preferred_when';
-import { _formatDate } from '../job_status/format_date';
+import { formatDate } from '../job_status/format_date';
 import { StatusChip } from '../job_status/status_chip';
 import { useOpenOnce } from '../../ui/use_open_once';
 import { JobQuotation } from './job_quotation';
@@ -19,22 +19,22 @@ import { DetailsRow, SectionCard } from './section_card';
 import { keyboardScrollRegion } from '../../ui/scroll_region';
 
 /** True when a provider has the job and it is neither completed nor cancelled. */
-export function _canTrackProvider(job: ServiceJob): boolean {
+export function canTrackProvider(job: ServiceJob): boolean {
   const status = job.status.toLowerCase();
   return job.provider_id > 0 && status !== 'completed' && status !== 'cancelled';
 }
 
 /** The body of the page for one job. */
 export function JobDetails({ job }: { readonly job: ServiceJob }) {
-  const _openOnce = useOpenOnce();
+  const openOnce = useOpenOnce();
   const assigned = job.provider_id >= 1;
 
-  const _trackProvider = () =>
-    _openOnce(() =>
+  const trackProvider = () =>
+    openOnce(() =>
       openPage('CustomerTracking', { jobId: job.id, providerName: job.provider_name }),
     );
-  const _messageProvider = () =>
-    _openOnce(() =>
+  const messageProvider = () =>
+    openOnce(() =>
       openPage('JobChat', {
         jobId: job.id,
         title: job.provider_name === '' ? 'Provider' : job.provider_name,
@@ -78,7 +78,7 @@ export function JobDetails({ job }: { readonly job: ServiceJob }) {
           <DetailsRow icon="priority-low" label="Priority" value="Normal" />
         )}
         {job.created_at === '' ? null : (
-          <DetailsRow icon="clock-outline" label="Submitted" value={_formatDate(job.created_at)} />
+          <DetailsRow icon="clock-outline" label="Submitted" value={formatDate(job.created_at)} />
         )}
       </SectionCard>
 
@@ -102,15 +102,15 @@ export function JobDetails({ job }: { readonly job: ServiceJob }) {
         {job.provider_phone === '' ? null : (
           <DetailsRow icon="phone-outline" label="Provider phone" value={job.provider_phone} />
         )}
-        {_canTrackProvider(job) ? (
-          <FilledButton icon="map-marker-radius-outline" onPress={_trackProvider}>
+        {canTrackProvider(job) ? (
+          <FilledButton icon="map-marker-radius-outline" onPress={trackProvider}>
             Track Provider
           </FilledButton>
         ) : null}
       </SectionCard>
 
       {assigned ? (
-        <FilledButton icon="chat-outline" onPress={_messageProvider} style={styles.message}>
+        <FilledButton icon="chat-outline" onPress={messageProvider} style={styles.message}>
           Message Provider
         </FilledButton>
       ) : null}

@@ -9,7 +9,8 @@ import { deferred } from '../../testing/deferred';
 import { jobStatusCase } from '../../testing/job_status_cases';
 import { openPage } from '../../ui/pages';
 import { publishJobUpdate } from '../../services/job_updates';
-import { _canTrackProvider, JOB_NOT_FOUND_TITLE, JobDetails, LiveJobDetails } from './index';
+import { canTrackProvider, JobDetails } from './job_details';
+import { JOB_NOT_FOUND_TITLE, LiveJobDetails } from './live_job_details';
 import { DARK_TEXT, GREEN, MUTED_GREY, RED } from '../../theme/colors';
 
 jest.mock('../../ui/pages', () => ({ openPage: jest.fn(async () => undefined) }));
@@ -71,7 +72,7 @@ function timeline(): { readonly reached: boolean; readonly current: boolean }[] 
 }
 
 function reachedUpTo(index: number, current: number) {
-  return STAGES.map((_, i) => ({ reached: i <= index, current: i === current }));
+  return STAGES.map((stage, i) => ({ reached: i <= index, current: i === current }));
 }
 
 beforeEach(() => {
@@ -142,7 +143,7 @@ describe('JobDetails', () => {
     ['an unknown status', 'awaiting_parts', 7, true, true, -1, -1],
   ])(
     '%s: buttons, timeline and chip',
-    (_name, status, providerId, track, message, upTo, current) => {
+    (caseName, status, providerId, track, message, upTo, current) => {
       const { label, colour } = jobStatusCase(status);
       renderDetails({ status, provider_id: providerId });
       expect(screen.queryByRole('button', { name: 'Track Provider' }) !== null).toBe(track);
@@ -231,7 +232,7 @@ describe("the job's quotation", () => {
   it.each<[string, readonly Record<string, unknown>[], boolean]>([
     ['no quotation of this job', [elsewhere], true],
     ['a failed load', [newest], false],
-  ])('draws no section for %s', async (_name, list, success) => {
+  ])('draws no section for %s', async (caseName, list, success) => {
     await shownWith(list, success);
     expect(screen.queryByText('Quotation')).toBeNull();
     expect(screen.queryByRole('button', { name: 'View quotation' })).toBeNull();
@@ -253,7 +254,7 @@ describe("the job's quotation", () => {
   });
 });
 
-describe('_canTrackProvider', () => {
+describe('canTrackProvider', () => {
   it.each<[number, string, boolean]>([
     [0, 'accepted', false],
     [1, 'accepted', true],
@@ -261,7 +262,7 @@ describe('_canTrackProvider', () => {
     [1, 'Cancelled', false],
     [1, 'whatever', true],
   ])('provider %i, status %s: %s', (providerId, status, expected) => {
-    expect(_canTrackProvider(job({ provider_id: providerId, status }))).toBe(expected);
+    expect(canTrackProvider(job({ provider_id: providerId, status }))).toBe(expected);
   });
 });
 
@@ -308,7 +309,7 @@ describe('the page opened by a notification, and pushes about its job', () => {
     ],
   ])(
     'shows its own error for %s, and "Try Again" loads again',
-    async (_name, answer, title, message) => {
+    async (caseName, answer, title, message) => {
       loadJobs.mockResolvedValueOnce(answer).mockResolvedValueOnce(jobs(job({})));
       renderLive(null);
       expect(await screen.findByText(title)).toBeTruthy();

@@ -32,7 +32,7 @@ export function LiveJobDetails({
   const [running, setRunning] = useState(given === null);
   const beginLoad = useLatestLoad('last-started');
 
-  const _show = useCallback(
+  const show = useCallback(
     (settle: () => boolean, pending: Promise<JobsResult>): Promise<void> =>
       pending.then((result) => {
         if (!settle()) return;
@@ -50,23 +50,23 @@ export function LiveJobDetails({
     [jobId],
   );
 
-  const _load = useCallback((): Promise<void> => {
+  const load = useCallback((): Promise<void> => {
     setRunning(true);
-    return _show(beginLoad(), JobService.loadCustomerJobs());
-  }, [_show, beginLoad]);
+    return show(beginLoad(), JobService.loadCustomerJobs());
+  }, [show, beginLoad]);
 
   // Opened by id: the state already reads as loading.
   useEffect(() => {
-    if (given === null) void _show(beginLoad(), JobService.loadCustomerJobs());
-  }, [given, _show, beginLoad]);
+    if (given === null) void show(beginLoad(), JobService.loadCustomerJobs());
+  }, [given, show, beginLoad]);
 
-  const _onUpdate = useCallback(
+  const onUpdate = useCallback(
     (update: JobUpdate) => {
-      if (isJobEvent(update)) void _load();
+      if (isJobEvent(update)) void load();
     },
-    [_load],
+    [load],
   );
-  useJobUpdates(_onUpdate, jobId);
+  useJobUpdates(onUpdate, jobId);
 
   if (shown.kind === 'job') return <JobDetails job={shown.job} />;
   if (shown.kind === 'loading') {
@@ -80,7 +80,7 @@ export function LiveJobDetails({
       scrollable
       actionLabel="Try Again"
       actionIcon="refresh"
-      onAction={() => void _load()}
+      onAction={() => void load()}
       busy={running}
     />
   );

@@ -1,6 +1,6 @@
-import { _formatDate } from './format_date';
+import { formatDate } from './format_date';
 
-describe('_formatDate', () => {
+describe('formatDate', () => {
   it.each<[string, string]>([
     ['2026-03-05 14:30:00', '5 Mar 2026'],
     ['2026-03-05', '5 Mar 2026'],
@@ -14,7 +14,7 @@ describe('_formatDate', () => {
     ['2026-03-05 22:00:00 Z', '5 Mar 2026'],
     ['2024-02-29', '29 Feb 2024'],
   ])('%s reads as %s', (text, shown) => {
-    expect(_formatDate(text)).toBe(shown);
+    expect(formatDate(text)).toBe(shown);
   });
 
   it.each([
@@ -26,6 +26,6 @@ describe('_formatDate', () => {
     '2026-03-05T25:00',
     '2026-3-5',
   ])('"%s" stays as it is', (text) => {
-    expect(_formatDate(text)).toBe(text);
+    expect(formatDate(text)).toBe(text);
   });
 });

@@ -33,7 +33,7 @@ function offsetMinutes(designator: string): number {
  * designator is shown by its UTC date, one without as written. Text that is not such a date
  * (including impossible days such as 30 February) comes back unchanged.
  */
-export function _formatDate(text: string): string {
+export function formatDate(text: string): string {
   const match = ISO_DATE_TIME.exec(text.trim());
   if (match === null) return text;
   const year = Number(match[1]);

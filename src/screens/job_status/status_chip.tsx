@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { _statusDetails, tintOf } from './status_details';
+import { statusDetails, tintOf } from './status_details';
 
 /** The status label in bold, in the status colour, on the same colour at 12 % opacity. */
 export function StatusChip({ status }: { readonly status: string }) {
-  const { label, colour } = _statusDetails(status);
+  const { label, colour } = statusDetails(status);
   return (
     <View style={[styles.chip, { backgroundColor: tintOf(colour) }]} testID="status-chip">
       <Text style={[styles.label, { color: colour }]}>{label}</Text>

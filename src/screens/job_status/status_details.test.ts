@@ -1,5 +1,5 @@
 import { JOB_STATUS_CASES } from '../../testing/job_status_cases';
-import { _statusDetails, knownStatusDetails } from './status_details';
+import { statusDetails, knownStatusDetails } from './status_details';
 
 describe('status details', () => {
   it.each(
@@ -7,7 +7,7 @@ describe('status details', () => {
       (entry) => [entry.status, entry.label, entry.colour, entry.known] as const,
     ),
   )('"%s" reads %s in %s (known: %s)', (status, label, colour, known) => {
-    expect(_statusDetails(status)).toEqual({ label, colour });
+    expect(statusDetails(status)).toEqual({ label, colour });
     expect(knownStatusDetails(status)).toEqual(known ? { label, colour } : undefined);
   });
 });

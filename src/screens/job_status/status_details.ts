@@ -35,7 +35,7 @@ export function knownStatusDetails(status: string): StatusDetails | undefined {
 }
 
 /** The label and colour of a status, compared in lower case; anything unknown is "Pending". */
-export function _statusDetails(status: string): StatusDetails {
+export function statusDetails(status: string): StatusDetails {
   return knownStatusDetails(status) ?? AMBER;
 }
 

@@ -13,7 +13,7 @@ import { ListEmpty, ListLoadFailed } from '../../ui/list_messages';
 import { LoadingView } from '../../ui/loading_view';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useIsShown } from '../../ui/use_is_shown';
-import { _formatDate } from '../job_status/format_date';
+import { formatDate } from '../job_status/format_date';
 
 export const ORDERS_NOT_AVAILABLE = 'Your orders cannot be shown yet.';
 
@@ -106,7 +106,7 @@ function OrderCard({ order }: { readonly order: ShopOrder }) {
       <View style={styles.card}>
         <View style={styles.texts}>
           <Text style={styles.number}>{`Order #${order.id}`}</Text>
-          <Text style={styles.date}>{_formatDate(order.created_at)}</Text>
+          <Text style={styles.date}>{formatDate(order.created_at)}</Text>
         </View>
         <View style={styles.amounts}>
           <Text style={styles.total}>{'R' + order.total}</Text>

@@ -70,7 +70,7 @@ describe('MyOrdersScreen', () => {
       listed([], { success: false, message: 'Could not connect to Ulmaren.' }),
       'Could not connect to Ulmaren.',
     ],
-  ])('says so for %s', async (_name, answer, text) => {
+  ])('says so for %s', async (caseName, answer, text) => {
     await showOrders(answer);
     expect(screen.getByText(text)).toBeTruthy();
   });

@@ -22,8 +22,6 @@ import { useLatestLoad } from '../../ui/use_latest_load';
 import { useSingleFlight } from '../../ui/use_single_flight';
 import { NotificationItem } from './notification_item';
 
-export { timeAgo } from './time_ago';
-
 export const EMPTY_TITLE = 'No notifications yet.';
 
 interface FocusEvents {
@@ -58,7 +56,7 @@ export function NotificationsScreen() {
   const [running, setRunning] = useState(true);
   const [now, setNow] = useState(() => Date.now());
 
-  const _show = useCallback(
+  const show = useCallback(
     (settle: () => boolean, pending: Promise<NotificationsResult>): Promise<void> =>
       pending.then((result) => {
         if (!settle()) return;
@@ -69,21 +67,21 @@ export function NotificationsScreen() {
     [],
   );
 
-  const _load = useCallback((): Promise<void> => {
+  const load = useCallback((): Promise<void> => {
     setRunning(true);
-    return _show(beginLoad(), NotificationListService.loadNotifications());
-  }, [_show, beginLoad]);
+    return show(beginLoad(), NotificationListService.loadNotifications());
+  }, [show, beginLoad]);
 
   // Loaded each time the list is opened; the state already reads as loading.
   useEffect(() => {
-    void _show(beginLoad(), NotificationListService.loadNotifications());
-  }, [_show, beginLoad]);
+    void show(beginLoad(), NotificationListService.loadNotifications());
+  }, [show, beginLoad]);
 
-  const _reload = useCallback(() => void _load(), [_load]);
-  useJobUpdates(_reload);
+  const reload = useCallback(() => void load(), [load]);
+  useJobUpdates(reload);
 
   // One item at a time: a second tap, on it or on another, waits until the page it opened closes.
-  const { run: _open } = useSingleFlight(
+  const { run: open } = useSingleFlight(
     useCallback(
       async (item: AppNotification) => {
         const opened = NotificationService.openNotification({
@@ -96,19 +94,19 @@ export function NotificationsScreen() {
           await NotificationListService.markRead(item.id);
         }
         await back;
-        if (opened && isShown()) void _load();
+        if (opened && isShown()) void load();
       },
-      [navigation, isShown, _load],
+      [navigation, isShown, load],
     ),
   );
 
-  const { run: _markAll, busy: markingAll } = useSingleFlight(
+  const { run: markAll, busy: markingAll } = useSingleFlight(
     useCallback(async () => {
       const newest = outcome?.notifications[0];
       if (newest === undefined) return;
       await NotificationListService.markAllRead(newest.id);
-      if (isShown()) await _load();
-    }, [outcome, isShown, _load]),
+      if (isShown()) await load();
+    }, [outcome, isShown, load]),
   );
 
   if (outcome === undefined) {
@@ -123,7 +121,7 @@ export function NotificationsScreen() {
         scrollable
         actionLabel="Try Again"
         actionIcon="refresh"
-        onAction={_reload}
+        onAction={reload}
         busy={running}
       />
     );
@@ -150,7 +148,7 @@ export function NotificationsScreen() {
       data={outcome.notifications}
       keyExtractor={(item) => String(item.id)}
       renderItem={({ item }) => (
-        <NotificationItem notification={item} now={now} onOpen={(tapped) => void _open(tapped)} />
+        <NotificationItem notification={item} now={now} onOpen={(tapped) => void open(tapped)} />
       )}
       ListHeaderComponent={
         <View style={styles.heading}>
@@ -161,7 +159,7 @@ export function NotificationsScreen() {
             <Button
               mode="text"
               textColor={ORANGE}
-              onPress={() => void _markAll()}
+              onPress={() => void markAll()}
               disabled={markingAll}
               accessibilityLabel="Mark all as read"
             >

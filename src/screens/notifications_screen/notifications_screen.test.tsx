@@ -31,7 +31,7 @@ const mockFocusListeners = new Set<() => void>();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native'),
   useNavigation: () => ({
-    addListener: (_event: 'focus', listener: () => void) => {
+    addListener: (event: 'focus', listener: () => void) => {
       mockFocusListeners.add(listener);
       return () => mockFocusListeners.delete(listener);
     },

@@ -16,7 +16,7 @@ describe('timeAgo', () => {
     ['a late UTC time on the next local day', '2026-11-30T22:30:00Z', '1 Dec 2026'],
     ['text that names no time', 'yesterday', ''],
     ['an impossible day', '2026-02-30 10:00:00', ''],
-  ])('%s', (_name, text, shown) => {
+  ])('%s', (caseName, text, shown) => {
     expect(timeAgo(text, NOW)).toBe(shown);
   });
 

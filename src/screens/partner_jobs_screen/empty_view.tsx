@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
 
 /** An empty tab: icon, title and text centred in a box of the given height. */
-export function _EmptyView({
+export function EmptyView({
   icon,
   title,
   text,

@@ -5,7 +5,7 @@ import { DARK_TEXT, RED } from '../../theme/colors';
 import { FilledButton } from '../../ui/filled_button';
 
 /** A failed load: a red error icon, the message centred and "Try again". */
-export function _ErrorView({
+export function ErrorView({
   message,
   onRetry,
 }: {

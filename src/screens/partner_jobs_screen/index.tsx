@@ -23,18 +23,10 @@ import { useJobUpdates } from '../../ui/use_job_updates';
 import { useBusyKeys } from '../../ui/use_busy_keys';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useOpenOnce } from '../../ui/use_open_once';
-import { _ErrorView } from './error_view';
+import { ErrorView } from './error_view';
 import { JobsTabs } from './jobs_tabs';
-import { _nextAction } from './next_action';
+import { nextAction } from './next_action';
 import type { PartnerJobCardActions } from './partner_job_card';
-
-export { _EmptyView } from './empty_view';
-export { _ErrorView } from './error_view';
-export { _JobsList } from './jobs_list';
-export { _nextAction } from './next_action';
-export type { _NextJobAction } from './next_action';
-export { _PartnerJobCard } from './partner_job_card';
-export { _StatusBadge, badgeLook } from './status_badge';
 
 interface Lists {
   readonly availableJobs: readonly PartnerJob[];
@@ -51,7 +43,7 @@ function focusedTab(lists: Lists, focus: PartnerJobsFocus): number {
 }
 
 /** Asks before an action; true only when the action's button was pressed. */
-function _confirm(actionLabel: string, message: string, title: string): Promise<boolean> {
+function confirmAction(actionLabel: string, message: string, title: string): Promise<boolean> {
   return confirm({ title, message, actionLabel });
 }
 
@@ -70,7 +62,7 @@ export function PartnerJobsScreen() {
   const [focus] = useState(takePartnerJobsFocus);
 
   // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
-  const _finishLoad = useCallback(
+  const finishLoad = useCallback(
     (isCurrent: () => boolean, pending: Promise<PartnerJobsResult>): Promise<void> =>
       pending.then((result) => {
         if (!isCurrent()) return;
@@ -85,69 +77,69 @@ export function PartnerJobsScreen() {
     [],
   );
 
-  const _loadJobs = useCallback(async () => {
+  const loadJobs = useCallback(async () => {
     const isCurrent = startLoad();
     setLoading(true);
     setError(null);
-    await _finishLoad(isCurrent, PartnerJobService.loadJobs());
-  }, [startLoad, _finishLoad]);
+    await finishLoad(isCurrent, PartnerJobService.loadJobs());
+  }, [startLoad, finishLoad]);
 
   // The first load: the state already reads loading.
   useEffect(() => {
-    void _finishLoad(startLoad(), PartnerJobService.loadJobs());
-  }, [_finishLoad, startLoad]);
+    void finishLoad(startLoad(), PartnerJobService.loadJobs());
+  }, [finishLoad, startLoad]);
 
   // Steps 3 to 6 of both actions: lock the card, run, unlock, tell, reload on success.
-  const _runAction = useCallback(
+  const runAction = useCallback(
     async (id: number, action: () => Promise<PartnerJobActionResult>) => {
       const outcome = await runBusy(id, action);
       if (outcome === null || !isShown()) return;
       const result = outcome.value;
       showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
-      if (result.success) void _loadJobs();
+      if (result.success) void loadJobs();
     },
-    [runBusy, isShown, _loadJobs],
+    [runBusy, isShown, loadJobs],
   );
 
-  const _acceptJob = useCallback(
+  const acceptJob = useCallback(
     async (job: PartnerJob) => {
-      const yes = await _confirm(
+      const yes = await confirmAction(
         'Accept Job',
         'This service request will be assigned to your partner account.',
         `Accept Job #${job.id}?`,
       );
       if (!yes || !isShown()) return;
-      await _runAction(job.id, () => PartnerJobService.acceptJob(job.id));
+      await runAction(job.id, () => PartnerJobService.acceptJob(job.id));
     },
-    [isShown, _runAction],
+    [isShown, runAction],
   );
 
-  const _advanceJob = useCallback(
+  const advanceJob = useCallback(
     async (job: PartnerJob) => {
-      const step = _nextAction(job.status);
+      const step = nextAction(job.status);
       if (step === null) return;
-      const yes = await _confirm(
+      const yes = await confirmAction(
         step.label,
         `This will update Job #${job.id} for both you and the customer.`,
         `${step.label}?`,
       );
       if (!yes || !isShown()) return;
-      await _runAction(job.id, () => PartnerJobService.updateStatus(job.id, step.targetStatus));
+      await runAction(job.id, () => PartnerJobService.updateStatus(job.id, step.targetStatus));
     },
-    [isShown, _runAction],
+    [isShown, runAction],
   );
 
-  const _openQuote = useCallback(
+  const openQuote = useCallback(
     async (job: PartnerJob) => {
       const submitted = await openOnce(() =>
         openPage('QuoteForm', { jobId: job.id, serviceType: job.service_type }),
       );
-      if (submitted === true && isShown()) void _loadJobs();
+      if (submitted === true && isShown()) void loadJobs();
     },
-    [openOnce, isShown, _loadJobs],
+    [openOnce, isShown, loadJobs],
   );
 
-  const _openChat = useCallback(
+  const openChat = useCallback(
     async (job: PartnerJob) => {
       await openOnce(() =>
         openPage('JobChat', {
@@ -159,7 +151,7 @@ export function PartnerJobsScreen() {
     [openOnce],
   );
 
-  const _openTracking = useCallback(
+  const openTracking = useCallback(
     async (job: PartnerJob) => {
       await openOnce(() =>
         openPage('ProviderTracking', { jobId: job.id, serviceType: job.service_type }),
@@ -170,20 +162,20 @@ export function PartnerJobsScreen() {
 
   const actions = useMemo<PartnerJobCardActions>(
     () => ({
-      onAccept: (job) => void _acceptJob(job),
-      onAdvance: (job) => void _advanceJob(job),
-      onQuote: (job) => void _openQuote(job),
-      onChat: (job) => void _openChat(job),
-      onTrack: (job) => void _openTracking(job),
+      onAccept: (job) => void acceptJob(job),
+      onAdvance: (job) => void advanceJob(job),
+      onQuote: (job) => void openQuote(job),
+      onChat: (job) => void openChat(job),
+      onTrack: (job) => void openTracking(job),
     }),
-    [_acceptJob, _advanceJob, _openQuote, _openChat, _openTracking],
+    [acceptJob, advanceJob, openQuote, openChat, openTracking],
   );
 
-  const _reload = useCallback(() => void _loadJobs(), [_loadJobs]);
+  const reload = useCallback(() => void loadJobs(), [loadJobs]);
 
   // A push about a job (a new request, say) reloads the lists: at once while somebody looks,
   // else once the app is back in front.
-  const reloadWhenLooking = useForegroundPoll(_reload);
+  const reloadWhenLooking = useForegroundPoll(reload);
   useJobUpdates(
     useCallback(
       (update: JobUpdate) => {
@@ -200,7 +192,7 @@ export function PartnerJobsScreen() {
       </View>
     );
   }
-  if (error !== null) return <_ErrorView message={error} onRetry={_reload} />;
+  if (error !== null) return <ErrorView message={error} onRetry={reload} />;
   return (
     <JobsTabs
       key={loadsShown}
@@ -209,7 +201,7 @@ export function PartnerJobsScreen() {
       assignedJobs={lists.assignedJobs}
       busyJobs={busyJobs}
       actions={actions}
-      onRefresh={_loadJobs}
+      onRefresh={loadJobs}
     />
   );
 }

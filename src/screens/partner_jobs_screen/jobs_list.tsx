@@ -3,8 +3,8 @@ import { FlatList, RefreshControl, StyleSheet, useWindowDimensions } from 'react
 
 import type { PartnerJob } from '../../services/partner_job_service';
 import { ORANGE } from '../../theme/colors';
-import { _EmptyView } from './empty_view';
-import { _PartnerJobCard, type PartnerJobCardActions } from './partner_job_card';
+import { EmptyView } from './empty_view';
+import { PartnerJobCard, type PartnerJobCardActions } from './partner_job_card';
 
 export interface JobsListProps {
   readonly jobs: readonly PartnerJob[];
@@ -30,7 +30,7 @@ const EMPTY = {
 } as const;
 
 /** One tab's jobs, virtualised; pulling it down reloads both lists, also when it is empty. */
-export const _JobsList = memo(function JobsList({
+export const JobsList = memo(function JobsList({
   jobs,
   assigned,
   busyJobs,
@@ -41,7 +41,7 @@ export const _JobsList = memo(function JobsList({
   const empty = assigned ? EMPTY.assigned : EMPTY.available;
   const renderItem = useCallback(
     ({ item }: { readonly item: PartnerJob }) => (
-      <_PartnerJobCard
+      <PartnerJobCard
         job={item}
         assigned={assigned}
         busy={busyJobs.has(item.id)}
@@ -56,7 +56,7 @@ export const _JobsList = memo(function JobsList({
       keyExtractor={(job, index) => `${job.id}-${index}`}
       renderItem={renderItem}
       extraData={busyJobs}
-      ListEmptyComponent={<_EmptyView {...empty} height={height * 0.55} />}
+      ListEmptyComponent={<EmptyView {...empty} height={height * 0.55} />}
       contentContainerStyle={styles.list}
       refreshControl={
         <RefreshControl

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import type { PartnerJob } from '../../services/partner_job_service';
 import { MUTED_GREY, NAVY, ORANGE, WHITE } from '../../theme/colors';
 import { RefreshButton, type RefreshAction } from '../../ui/refresh_button';
-import { _JobsList } from './jobs_list';
+import { JobsList } from './jobs_list';
 import type { PartnerJobCardActions } from './partner_job_card';
 
 export interface JobsTabsProps {
@@ -58,7 +58,7 @@ export function JobsTabs({
         </View>
         <RefreshButton onRefresh={onRefresh} />
       </View>
-      <_JobsList
+      <JobsList
         key={tab}
         jobs={tab === 0 ? availableJobs : assignedJobs}
         assigned={tab === 1}

@@ -1,13 +1,13 @@
 // The next step of an assigned job, by its current status.
 
 /** A step the partner can take: the status sent to the backend, the button's label and icon. */
-export interface _NextJobAction {
+interface NextJobAction {
   readonly targetStatus: string;
   readonly label: string;
   readonly icon: string;
 }
 
-const STEPS: Readonly<Record<string, _NextJobAction>> = {
+const STEPS: Readonly<Record<string, NextJobAction>> = {
   accepted: { targetStatus: 'on_the_way', label: 'I\u2019m on the way', icon: 'car' },
   on_the_way: { targetStatus: 'arrived', label: 'Mark as arrived', icon: 'map-marker' },
   arrived: { targetStatus: 'started', label: 'Start Job', icon: 'play-circle-outline' },
@@ -20,7 +20,7 @@ const STEPS: Readonly<Record<string, _NextJobAction>> = {
 };
 
 /** The step after `status` (compared in lower case), or null when there is none. */
-export function _nextAction(status: string): _NextJobAction | null {
+export function nextAction(status: string): NextJobAction | null {
   const key = status.toLowerCase();
   return Object.prototype.hasOwnProperty.call(STEPS, key) ? (STEPS[key] ?? null) : null;
 }

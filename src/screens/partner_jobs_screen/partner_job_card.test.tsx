@@ -5,7 +5,9 @@ import { PaperProvider } from 'react-native-paper';
 import { recordFrom } from '../../services/testing/records';
 import { JOB_STATUS_CASES } from '../../testing/job_status_cases';
 import { PartnerJob } from '../../services/partner_job_service';
-import { _nextAction, _PartnerJobCard, _StatusBadge } from './index';
+import { nextAction } from './next_action';
+import { PartnerJobCard } from './partner_job_card';
+import { StatusBadge } from './status_badge';
 import type { PartnerJobCardActions } from './partner_job_card';
 import { MUTED_GREY, RED } from '../../theme/colors';
 
@@ -35,7 +37,7 @@ async function renderCard(
 ) {
   const handlers = actions();
   await show(
-    <_PartnerJobCard job={job(fields)} assigned={assigned} busy={busy} actions={handlers} />,
+    <PartnerJobCard job={job(fields)} assigned={assigned} busy={busy} actions={handlers} />,
   );
   return handlers;
 }
@@ -60,7 +62,7 @@ function buttonTexts(): string[] {
     .map((button) => LABELS.filter((label) => within(button).queryByText(label) !== null).join());
 }
 
-describe('_nextAction', () => {
+describe('nextAction', () => {
   it.each<[string, string | null, string | null]>([
     ['accepted', 'on_the_way', 'I\u2019m on the way'],
     ['ACCEPTED', 'on_the_way', 'I\u2019m on the way'],
@@ -77,28 +79,28 @@ describe('_nextAction', () => {
     ['quote_sent', null, null],
     ['toString', null, null],
   ])('after "%s" comes %s', (status, target, label) => {
-    const step = _nextAction(status);
+    const step = nextAction(status);
     expect(step === null ? null : step.targetStatus).toBe(target);
     expect(step === null ? null : step.label).toBe(label);
   });
 
   it('uses the typographic apostrophe', () => {
-    expect(_nextAction('accepted')?.label.charCodeAt(1)).toBe(0x2019);
+    expect(nextAction('accepted')?.label.charCodeAt(1)).toBe(0x2019);
   });
 });
 
-describe('_StatusBadge', () => {
+describe('StatusBadge', () => {
   it.each(JOB_STATUS_CASES.map((entry) => [entry.status, entry.badgeLabel, entry.colour] as const))(
     '"%s" reads %s in %s on its 12 %% tint',
     async (status, label, colour) => {
-      await show(<_StatusBadge status={status} />);
+      await show(<StatusBadge status={status} />);
       expect(screen.getByText(label)).toHaveStyle({ color: colour });
       expect(screen.getByTestId('status-badge')).toHaveStyle({ backgroundColor: `${colour}1F` });
     },
   );
 });
 
-describe('_PartnerJobCard lines', () => {
+describe('PartnerJobCard lines', () => {
   it('shows the header, description, address and the badge', async () => {
     await renderCard({ description: 'Tap drips', address: '4 Main Road', status: 'pending' });
     for (const text of ['Plumbing', 'Job #12', 'Tap drips', '4 Main Road', 'Pending']) {
@@ -121,7 +123,7 @@ describe('_PartnerJobCard lines', () => {
     ],
     ['date only', { preferred_date: 'next Friday' }, 'next Friday'],
     ['time without a date', { preferred_time: '14:05' }, null],
-  ])('preferred %s', async (_name, fields, shown) => {
+  ])('preferred %s', async (caseName, fields, shown) => {
     await renderCard(fields);
     if (shown === null) expect(screen.queryByText(/14:05/)).toBeNull();
     else expect(screen.getByText(shown)).toHaveStyle({ color: MUTED_GREY });
@@ -173,14 +175,14 @@ describe('_PartnerJobCard lines', () => {
       [],
       ['Lerato Khumalo', '082 123 4567'],
     ],
-  ])('customer lines: %s', async (_name, assigned, fields, shown, hidden) => {
+  ])('customer lines: %s', async (caseName, assigned, fields, shown, hidden) => {
     await renderCard(fields, { assigned });
     for (const text of shown) expect(screen.getByText(text)).toHaveStyle({ color: MUTED_GREY });
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
   });
 });
 
-describe('_PartnerJobCard buttons', () => {
+describe('PartnerJobCard buttons', () => {
   const QUOTE = 'Create / Update Quote';
   const CHAT = 'Message Customer';
   const SHARE = 'Share Live Location';

@@ -7,8 +7,8 @@ import { CARD_BORDER, DARK_TEXT, MUTED_GREY, ORANGE, RED } from '../../theme/col
 import { UlmarenCard } from '../../ui/card';
 import { FilledButton } from '../../ui/filled_button';
 import { JobLine } from '../job_status/job_line';
-import { _nextAction, isOpenJob } from './next_action';
-import { _StatusBadge } from './status_badge';
+import { nextAction, isOpenJob } from './next_action';
+import { StatusBadge } from './status_badge';
 import { JobCardHeader } from '../job_status/job_card_header';
 
 /** What a card's buttons do; each is handed the card's job. */
@@ -37,7 +37,7 @@ export function preferredWhen(job: PartnerJob): string {
 }
 
 /** One job of either tab. */
-export const _PartnerJobCard = memo(function PartnerJobCard({
+export const PartnerJobCard = memo(function PartnerJobCard({
   job,
   assigned,
   busy,
@@ -51,7 +51,7 @@ export const _PartnerJobCard = memo(function PartnerJobCard({
           <JobCardHeader
             service={job.service_type}
             number={`Job #${job.id}`}
-            status={<_StatusBadge status={job.status} />}
+            status={<StatusBadge status={job.status} />}
             serviceIsHeader
           />
           <Text style={styles.description}>
@@ -111,7 +111,7 @@ function AssignedButtons({
   readonly busy: boolean;
   readonly actions: PartnerJobCardActions;
 }) {
-  const step = _nextAction(job.status);
+  const step = nextAction(job.status);
   return (
     <>
       <OutlinedButton

@@ -382,7 +382,7 @@ describe('pages opened from a card', () => {
     ['after a submission reloads', true, 2],
     ['left without one does not reload', undefined, 1],
     ['closed with false does not reload', false, 1],
-  ])('the quote form %s', async (_name, answer, loads) => {
+  ])('the quote form %s', async (caseName, answer, loads) => {
     open.mockResolvedValueOnce(answer as never);
     loadJobs.mockResolvedValue(loaded([], [wiring]));
     await renderScreen();
@@ -412,7 +412,7 @@ describe('notifications', () => {
     ['the list that holds the job', { jobId: 8, tab: 'available' }, 'My Jobs (1)'],
     ['the hinted tab when neither list holds it', { jobId: 99, tab: 'assigned' }, 'My Jobs (1)'],
     ['"Available" for a job open to accept', { jobId: 12, tab: 'available' }, 'Available (1)'],
-  ])('a tapped notification opens the screen on %s, once', async (_name, focus, tab) => {
+  ])('a tapped notification opens the screen on %s, once', async (caseName, focus, tab) => {
     const { focusPartnerJobs } = jest.requireActual<
       typeof import('../../services/partner_jobs_focus')
     >('../../services/partner_jobs_focus');

@@ -20,7 +20,7 @@ export function badgeLook(status: string): BadgeLook {
 }
 
 /** The label drawn in the status colour on the same colour at 12 % opacity. */
-export function _StatusBadge({ status }: { readonly status: string }) {
+export function StatusBadge({ status }: { readonly status: string }) {
   const { label, colour } = badgeLook(status);
   return (
     <View style={[styles.badge, { backgroundColor: tintOf(colour) }]} testID="status-badge">

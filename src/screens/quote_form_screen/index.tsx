@@ -24,14 +24,11 @@ import { useClosePage } from '../../ui/use_close_page';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useSingleFlight } from '../../ui/use_single_flight';
 import { usePageParams } from '../../ui/page_params';
-import { _MoneyField } from './money_field';
+import { MoneyField } from './money_field';
 import { depositAndBalance, depositPreview } from '../quote_status/quote_money';
-import { _amount, _total, totalCents, validateAmount, zarAmount } from './quote_amounts';
+import { amountValue, quoteTotal, totalCents, validateAmount, zarAmount } from './quote_amounts';
 import type { AmountTexts } from './quote_amounts';
 import { fieldIcon } from '../../ui/decorative_icon';
-
-export { _MoneyField } from './money_field';
-export { _amount, _total, validateAmount } from './quote_amounts';
 
 type AmountName = keyof AmountTexts;
 type FieldName = AmountName | 'deposit';
@@ -99,18 +96,18 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
   const [depositType, setDepositType] = useState<DepositType>('percentage');
   const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
 
-  const _clearError = (name: FieldName) =>
+  const clearError = (name: FieldName) =>
     setErrors((current) =>
       current[name] === undefined ? current : { ...current, [name]: undefined },
     );
 
-  // _refreshTotal: every keystroke in an amount field redraws the form and so the total.
-  const _typeAmount = (name: AmountName, text: string) => {
+  // refreshTotal: every keystroke in an amount field redraws the form and so the total.
+  const typeAmount = (name: AmountName, text: string) => {
     setAmounts((current) => ({ ...current, [name]: text }));
-    _clearError(name);
+    clearError(name);
   };
 
-  const _validate = (): boolean => {
+  const validate = (): boolean => {
     const found: Partial<Record<FieldName, string>> = {};
     for (const field of AMOUNT_FIELDS) {
       const message = validateAmount(amounts[field.name], false);
@@ -124,7 +121,7 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
     return Object.keys(found).length === 0;
   };
 
-  const _send = useCallback(
+  const send = useCallback(
     async (submission: QuoteSubmission) => {
       const result = await QuoteService.submitQuote(jobId, submission);
       if (!isShown()) return;
@@ -133,17 +130,17 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
     },
     [jobId, isShown, onSubmitted],
   );
-  const { run: _sendOnce, busy: submitting } = useSingleFlight(_send);
+  const { run: sendOnce, busy: submitting } = useSingleFlight(send);
 
-  const _submit = () => {
+  const submit = () => {
     Keyboard.dismiss();
-    if (submitting || !_validate()) return;
-    void _sendOnce({
-      labour_amount: _amount(amounts.labour),
-      materials_amount: _amount(amounts.materials),
-      callout_amount: _amount(amounts.callout),
-      discount_amount: _amount(amounts.discount),
-      vat_amount: _amount(amounts.vat),
+    if (submitting || !validate()) return;
+    void sendOnce({
+      labour_amount: amountValue(amounts.labour),
+      materials_amount: amountValue(amounts.materials),
+      callout_amount: amountValue(amounts.callout),
+      discount_amount: amountValue(amounts.discount),
+      vat_amount: amountValue(amounts.vat),
       notes: notes.trim(),
       pricing_model: 'fixed_quote',
       price_min: 0,
@@ -151,7 +148,7 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
       steps: [],
       payment_plan: paymentPlan,
       deposit_type: depositType,
-      deposit_value: paymentPlan === 'deposit' ? _amount(depositValue) : 0,
+      deposit_value: paymentPlan === 'deposit' ? amountValue(depositValue) : 0,
     });
   };
 
@@ -167,12 +164,12 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
       </Text>
 
       {AMOUNT_FIELDS.map((field) => (
-        <_MoneyField
+        <MoneyField
           key={field.name}
           label={field.label}
           icon={field.icon}
           value={amounts[field.name]}
-          onChangeText={(text) => _typeAmount(field.name, text)}
+          onChangeText={(text) => typeAmount(field.name, text)}
           error={errors[field.name]}
           disabled={submitting}
         />
@@ -216,13 +213,13 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
               disabled={submitting}
             />
           </View>
-          <_MoneyField
+          <MoneyField
             label={depositType === 'percentage' ? 'Deposit percentage' : 'Deposit amount'}
             icon="wallet-outline"
             value={depositValue}
             onChangeText={(text) => {
               setDepositValue(text);
-              _clearError('deposit');
+              clearError('deposit');
             }}
             error={errors.deposit}
             disabled={submitting}
@@ -233,7 +230,7 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
       <View style={styles.totalBox}>
         <Text style={styles.totalLabel}>Quotation total</Text>
         <Text style={styles.total} accessibilityLabel="Quotation total amount">
-          {zarAmount(_total(amounts))}
+          {zarAmount(quoteTotal(amounts))}
         </Text>
       </View>
       {paymentPlan === 'deposit' ? (
@@ -245,7 +242,7 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
         icon={submitting ? undefined : 'send'}
         loading={submitting}
         disabled={submitting}
-        onPress={_submit}
+        onPress={submit}
         buttonColor={theme.filledButton.background}
         textColor={WHITE}
         style={[
@@ -271,7 +268,7 @@ function DepositLine({
   readonly type: DepositType;
   readonly value: string;
 }) {
-  const preview = depositPreview(total, type, _amount(value));
+  const preview = depositPreview(total, type, amountValue(value));
   if (!preview.ok) {
     return (
       <Text style={[styles.depositLine, styles.depositError]}>

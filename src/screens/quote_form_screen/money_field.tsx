@@ -19,7 +19,7 @@ export interface MoneyFieldProps {
  * An amount input: "R " before the amount unless the label speaks of a percentage, and the
  * number keyboard with a decimal point and no sign.
  */
-export function _MoneyField({
+export function MoneyField({
   label,
   icon,
   value,

@@ -16,8 +16,8 @@ function parseAmount(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** `_amount`: the number typed in a field, 0 when it is empty or not a number. */
-export function _amount(text: string): number {
+/** `amountValue`: the number typed in a field, 0 when it is empty or not a number. */
+export function amountValue(text: string): number {
   return parseAmount(text) ?? 0;
 }
 
@@ -30,14 +30,14 @@ export interface AmountTexts {
   readonly vat: string;
 }
 
-/** `_total`: labour + materials + call-out + VAT − discount, in that order; never below 0. */
-export function _total(texts: AmountTexts): number {
+/** `quoteTotal`: labour + materials + call-out + VAT − discount, in that order; never below 0. */
+export function quoteTotal(texts: AmountTexts): number {
   const total =
-    _amount(texts.labour) +
-    _amount(texts.materials) +
-    _amount(texts.callout) +
-    _amount(texts.vat) -
-    _amount(texts.discount);
+    amountValue(texts.labour) +
+    amountValue(texts.materials) +
+    amountValue(texts.callout) +
+    amountValue(texts.vat) -
+    amountValue(texts.discount);
   return total < 0 ? 0 : total;
 }
 
@@ -47,11 +47,11 @@ export function _total(texts: AmountTexts): number {
  */
 export function totalCents(texts: AmountTexts): number {
   const cents =
-    toCents(_amount(texts.labour)) +
-    toCents(_amount(texts.materials)) +
-    toCents(_amount(texts.callout)) +
-    toCents(_amount(texts.vat)) -
-    toCents(_amount(texts.discount));
+    toCents(amountValue(texts.labour)) +
+    toCents(amountValue(texts.materials)) +
+    toCents(amountValue(texts.callout)) +
+    toCents(amountValue(texts.vat)) -
+    toCents(amountValue(texts.discount));
   return Math.max(0, cents);
 }
 

@@ -174,7 +174,7 @@ describe('the form', () => {
       { 'Labour amount': '1e999', 'VAT amount': '1' },
       'ZAR 1.00',
     ],
-  ])('the total with %s', async (_name, typed, expected) => {
+  ])('the total with %s', async (caseName, typed, expected) => {
     await renderForm();
     for (const [label, text] of Object.entries(typed)) type(label as AmountLabel, text);
     expect(total()).toBe(expected);
@@ -199,7 +199,7 @@ describe('validation on submit', () => {
     ['a comma decimal', 'Labour amount', '12,5', null],
     ['zero', 'Labour amount', '0', null],
     ['spaces only', 'VAT amount', '   ', null],
-  ])('%s in %s', async (_name, label, text, message) => {
+  ])('%s in %s', async (caseName, label, text, message) => {
     const onSubmitted = await renderForm();
     submitQuote.mockResolvedValue(answer(false, 'Nope.'));
     type(label, text);
@@ -380,7 +380,7 @@ describe('the deposit preview', () => {
       '150',
       'The deposit is more than the total.',
     ],
-  ])('shows %s', async (_name, amounts, type_, deposit, line) => {
+  ])('shows %s', async (caseName, amounts, type_, deposit, line) => {
     await renderForm();
     for (const [label, text] of Object.entries(amounts)) type(label as AmountLabel, text);
     expect(preview()).toBeNull();

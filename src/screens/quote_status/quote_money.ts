@@ -3,7 +3,7 @@
 // in whole cents, rounded half up, the way the backend keeps them, so the preview never differs
 // from what the backend will charge by a cent.
 import type { ServiceQuote } from '../../services/quote_service';
-import { _formatDate } from '../job_status/format_date';
+import { formatDate } from '../job_status/format_date';
 
 /** The amount with exactly two decimals, a point as separator and no grouping. */
 export function twoDecimals(amount: number): string {
@@ -52,7 +52,7 @@ const PAID_STATUSES = new Set(['paid', 'deposit_paid']);
 export function receiptLine(quote: ServiceQuote): string | null {
   if (!PAID_STATUSES.has(quote.status.toLowerCase())) return null;
   if (quote.paid_amount <= 0 || quote.paid_at === '') return null;
-  return `Paid ${zarAmount(quote.paid_amount)} on ${_formatDate(quote.paid_at)}`;
+  return `Paid ${zarAmount(quote.paid_amount)} on ${formatDate(quote.paid_at)}`;
 }
 
 /** The customer may pay the rest: the deposit is paid and a balance is left. */

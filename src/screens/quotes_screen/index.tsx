@@ -23,10 +23,8 @@ import { useLatestLoad } from '../../ui/use_latest_load';
 import { usePageParams } from '../../ui/page_params';
 import { useReturnToApp } from '../../ui/use_return_to_app';
 import { approveQuestion } from '../quote_status/quote_money';
-import { _QuoteCard } from './quote_card';
+import { QuoteCard } from './quote_card';
 import { keyboardScrollRegion } from '../../ui/scroll_region';
-
-export { _AmountRow, _canPay, _canRespond, _QuoteCard, _StatusChip } from './quote_card';
 
 const PAYMENT_PAGE_FAILED = 'The secure payment page could not be opened.';
 const NO_BALANCE_PAYMENT = 'Balance payment is not available yet. Please contact your partner.';
@@ -49,12 +47,12 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
 
   // Loads may overlap (a reload after each answered quotation); an older answer never replaces
   // a newer one.
-  const _list = useCallback(
+  const list = useCallback(
     () => (partner ? QuoteService.listProviderQuotes() : QuoteService.listCustomerQuotes()),
     [partner],
   );
 
-  const _show = useCallback(
+  const show = useCallback(
     (settle: () => boolean, pending: Promise<QuoteResult>): Promise<void> =>
       pending.then((result) => {
         if (!settle()) return;
@@ -65,36 +63,36 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
     [],
   );
 
-  const _loadQuotes = useCallback(async () => {
+  const loadQuotes = useCallback(async () => {
     const settle = beginLoad();
     if (!isShown()) return;
     setLoading(true);
     setError('');
-    await _show(settle, _list());
-  }, [_show, _list, isShown, beginLoad]);
+    await show(settle, list());
+  }, [show, list, isShown, beginLoad]);
 
-  useRefreshInPageHeader(_loadQuotes);
+  useRefreshInPageHeader(loadQuotes);
 
   // The first load: the state already reads as loading.
   useEffect(() => {
-    void _show(beginLoad(), _list());
-  }, [_show, _list, beginLoad]);
+    void show(beginLoad(), list());
+  }, [show, list, beginLoad]);
 
   // Once a payment page has been opened, the list reloads when the user comes back to the app,
   // so a recorded payment shows without a pull.
-  const { arm: reloadOnReturn } = useReturnToApp(() => void _loadQuotes());
+  const { arm: reloadOnReturn } = useReturnToApp(() => void loadQuotes());
 
   // A push about a quotation reloads the list.
   useJobUpdates(
     useCallback(
       (update: JobUpdate) => {
-        if (isQuoteEvent(update)) void _loadQuotes();
+        if (isQuoteEvent(update)) void loadQuotes();
       },
-      [_loadQuotes],
+      [loadQuotes],
     ),
   );
 
-  const _openCheckout = useCallback(
+  const openCheckout = useCallback(
     async (url: string) => {
       if (isOpenablePaymentUrl(url)) {
         reloadOnReturn();
@@ -105,7 +103,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
     [isShown, reloadOnReturn],
   );
 
-  const _approve = useCallback(
+  const approve = useCallback(
     async (quote: ServiceQuote) => {
       const yes = await confirm({
         title: 'Approve quotation?',
@@ -120,16 +118,16 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
       // A refusal because the quotation changed meanwhile (replaced by a new one) reloads the
       // list, so the customer answers what the partner quotes now.
       if (!result.success) {
-        if (result.outdated === true) await _loadQuotes();
+        if (result.outdated === true) await loadQuotes();
         return;
       }
-      await _openCheckout(result.checkout_url);
-      await _loadQuotes();
+      await openCheckout(result.checkout_url);
+      await loadQuotes();
     },
-    [runFor, isShown, _openCheckout, _loadQuotes],
+    [runFor, isShown, openCheckout, loadQuotes],
   );
 
-  const _reject = useCallback(
+  const reject = useCallback(
     async (quote: ServiceQuote) => {
       const yes = await confirm({
         title: 'Reject quotation?',
@@ -141,31 +139,31 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
       if (answered === null || !isShown()) return;
       const result = answered.value;
       showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
-      if (result.success || result.outdated === true) await _loadQuotes();
+      if (result.success || result.outdated === true) await loadQuotes();
     },
-    [runFor, isShown, _loadQuotes],
+    [runFor, isShown, loadQuotes],
   );
 
   // Approving an approved quotation again gives its payment page.
-  const _payNow = useCallback(
+  const payNow = useCallback(
     async (quote: ServiceQuote) => {
       const answered = await runFor(quote.id, () => QuoteService.approveQuote(quote.id));
       if (answered === null || !isShown()) return;
       const result = answered.value;
-      if (result.success) await _openCheckout(result.checkout_url);
+      if (result.success) await openCheckout(result.checkout_url);
       else showToast({ message: result.message, tone: 'failure' });
     },
-    [runFor, isShown, _openCheckout],
+    [runFor, isShown, openCheckout],
   );
 
   // The balance of a quotation whose deposit is paid, on its own payment page.
-  const _payBalance = useCallback(
+  const payBalance = useCallback(
     async (quote: ServiceQuote) => {
       const answered = await runFor(quote.id, () => QuoteService.payBalance(quote.id));
       if (answered === null || !isShown()) return;
       const result = answered.value;
       if (result.success) {
-        await _openCheckout(result.checkout_url);
+        await openCheckout(result.checkout_url);
         return;
       }
       showToast({
@@ -173,21 +171,21 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
         tone: 'failure',
       });
       // Refused because the quotation changed meanwhile (paid elsewhere, say): show it as it is.
-      if (result.outdated === true) await _loadQuotes();
+      if (result.outdated === true) await loadQuotes();
     },
-    [runFor, isShown, _openCheckout, _loadQuotes],
+    [runFor, isShown, openCheckout, loadQuotes],
   );
 
   const refreshControl = (
     <RefreshControl
       refreshing={false}
-      onRefresh={() => void _loadQuotes()}
+      onRefresh={() => void loadQuotes()}
       colors={[ORANGE]}
       tintColor={ORANGE}
     />
   );
 
-  const _buildBody = () => {
+  const buildBody = () => {
     if (loading) {
       return <LoadingView />;
     }
@@ -195,7 +193,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
       return (
         <ListLoadFailed
           message={error}
-          onRetry={() => void _loadQuotes()}
+          onRetry={() => void loadQuotes()}
           refreshControl={refreshControl}
         />
       );
@@ -220,14 +218,14 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
         extraData={busyQuotes.busy}
         keyExtractor={(quote, index) => `${quote.id}-${index}`}
         renderItem={({ item }) => (
-          <_QuoteCard
+          <QuoteCard
             quote={item}
             partner={partner}
             busy={busyQuotes.isBusy(item.id)}
-            onApprove={(quote) => void _approve(quote)}
-            onReject={(quote) => void _reject(quote)}
-            onPay={(quote) => void _payNow(quote)}
-            onPayBalance={(quote) => void _payBalance(quote)}
+            onApprove={(quote) => void approve(quote)}
+            onReject={(quote) => void reject(quote)}
+            onPay={(quote) => void payNow(quote)}
+            onPayBalance={(quote) => void payBalance(quote)}
           />
         )}
         ItemSeparatorComponent={Gap}
@@ -240,7 +238,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
     );
   };
 
-  return <View style={styles.screen}>{_buildBody()}</View>;
+  return <View style={styles.screen}>{buildBody()}</View>;
 }
 
 function Gap() {

@@ -26,16 +26,16 @@ import {
 import { QuoteStatusChip } from '../quote_status/quote_status_chip';
 
 /** The customer may approve or reject: the status is "submitted" in any case. */
-export function _canRespond(quote: ServiceQuote, partner: boolean): boolean {
+function canRespond(quote: ServiceQuote, partner: boolean): boolean {
   return !partner && quote.status.toLowerCase() === 'submitted';
 }
 
 /** The customer may pay: the status is "approved" in any case. */
-export function _canPay(quote: ServiceQuote, partner: boolean): boolean {
+function canPay(quote: ServiceQuote, partner: boolean): boolean {
   return !partner && quote.status.toLowerCase() === 'approved';
 }
 
-export { QuoteStatusChip as _StatusChip };
+export { QuoteStatusChip as StatusChip };
 
 /** Whom the card names: the partner's customer when the backend says, else the provider. */
 function cardName(quote: ServiceQuote, partner: boolean): string {
@@ -44,7 +44,7 @@ function cardName(quote: ServiceQuote, partner: boolean): string {
 }
 
 /** One amount line: the label, and "ZAR " with the amount in two decimals. */
-export function _AmountRow({ label, amount }: { readonly label: string; readonly amount: number }) {
+function AmountRow({ label, amount }: { readonly label: string; readonly amount: number }) {
   return (
     <View style={styles.amountRow}>
       <Text style={styles.amountLabel}>{label}</Text>
@@ -64,7 +64,7 @@ export interface QuoteCardProps {
   readonly onPayBalance: (quote: ServiceQuote) => void;
 }
 
-export function _QuoteCard({
+export function QuoteCard({
   quote,
   partner,
   busy,
@@ -94,16 +94,16 @@ export function _QuoteCard({
 
         <View style={styles.divider} />
         <View style={styles.amounts}>
-          <_AmountRow label="Labour" amount={quote.labour_amount} />
-          <_AmountRow label="Materials" amount={quote.materials_amount} />
-          <_AmountRow label="Call-out" amount={quote.callout_amount} />
+          <AmountRow label="Labour" amount={quote.labour_amount} />
+          <AmountRow label="Materials" amount={quote.materials_amount} />
+          <AmountRow label="Call-out" amount={quote.callout_amount} />
           {quote.steps_amount > 0 ? (
-            <_AmountRow label="Job steps" amount={quote.steps_amount} />
+            <AmountRow label="Job steps" amount={quote.steps_amount} />
           ) : null}
           {quote.discount_amount > 0 ? (
-            <_AmountRow label="Discount" amount={-quote.discount_amount} />
+            <AmountRow label="Discount" amount={-quote.discount_amount} />
           ) : null}
-          {quote.vat_amount > 0 ? <_AmountRow label="VAT" amount={quote.vat_amount} /> : null}
+          {quote.vat_amount > 0 ? <AmountRow label="VAT" amount={quote.vat_amount} /> : null}
         </View>
 
         <View style={styles.divider} />
@@ -116,7 +116,7 @@ export function _QuoteCard({
 
         {quote.notes === '' ? null : <Text style={styles.notes}>{quote.notes}</Text>}
 
-        {_canRespond(quote, partner) ? (
+        {canRespond(quote, partner) ? (
           busy ? (
             <ActivityIndicator
               accessibilityLabel="Updating quotation"
@@ -133,7 +133,7 @@ export function _QuoteCard({
           )
         ) : null}
 
-        {_canPay(quote, partner) ? (
+        {canPay(quote, partner) ? (
           <PayButton label="Pay Now" busy={busy} onPress={() => onPay(quote)} />
         ) : null}
         {canPayBalance(quote, partner) ? (

@@ -198,7 +198,7 @@ describe('QuotesView', () => {
         { steps_amount: -1, discount_amount: -5, vat_amount: -2 },
         ['Labour', 'Materials', 'Call-out'],
       ],
-    ])('amount lines with %s', async (_name, fields, labels) => {
+    ])('amount lines with %s', async (caseName, fields, labels) => {
       await showQuotes([quote({ id: 2, provider_name: 'Lines', ...fields })]);
       const shown = card('Lines');
       const present = ['Labour', 'Materials', 'Call-out', 'Job steps', 'Discount', 'VAT'].filter(
@@ -359,7 +359,7 @@ describe('QuotesView', () => {
     it.each([
       ['approve', 'Approve'],
       ['reject', 'Reject'],
-    ])('a refused %s shows the message in red and keeps the list', async (_name, button) => {
+    ])('a refused %s shows the message in red and keeps the list', async (caseName, button) => {
       await showQuotes([plumbing]);
       const refusal = refused('Quote already approved');
       service.approveQuote.mockResolvedValueOnce(refusal);
@@ -377,7 +377,7 @@ describe('QuotesView', () => {
       ['reject', 'Reject'],
     ])(
       'a %s refused because the quotation was replaced shows the message and reloads',
-      async (_name, button) => {
+      async (caseName, button) => {
         await showQuotes([plumbing]);
         const replaced: QuoteResult = {
           ...refused('This quotation was replaced. Please review the new one.'),
@@ -455,7 +455,7 @@ describe('QuotesView', () => {
       ['plain http elsewhere', 'http://pay.example/quotes/31', false],
       ['a script', 'javascript:alert(1)', false],
       ['another app', 'intent://pay#Intent;scheme=https;end', false],
-    ])('after an approval, %s (%s) is opened: %s', async (_name, url, opens) => {
+    ])('after an approval, %s (%s) is opened: %s', async (caseName, url, opens) => {
       jest.useFakeTimers({ advanceTimers: true });
       await showQuotes([plumbing]);
       service.approveQuote.mockResolvedValueOnce(
@@ -533,7 +533,7 @@ describe('QuotesView', () => {
       ['a deposit plan, partner view', { ...deposit, status: 'approved' }, true, PLAN],
       ['a full payment', { ...deposit, payment_plan: 'full' }, false, null],
       ['a backend without the plan', { id: 61, provider_name: 'Dlamini Electrical' }, false, null],
-    ])('draws the plan line of %s', async (_name, fields, partner, line) => {
+    ])('draws the plan line of %s', async (caseName, fields, partner, line) => {
       await showQuotes([quote(fields)], partner);
       expect(screen.queryByText(/^Deposit ZAR/)?.props.children ?? null).toBe(line);
     });
@@ -574,7 +574,7 @@ describe('QuotesView', () => {
       ],
       ['no payment keys', { status: 'paid' }, null],
       ['an approved one', { status: 'approved', paid_amount: 1, paid_at: '2026-03-05' }, null],
-    ])('shows the receipt line of %s', async (_name, fields, line) => {
+    ])('shows the receipt line of %s', async (caseName, fields, line) => {
       await showQuotes([quote({ ...deposit, ...fields })]);
       expect(screen.queryByText(/^Paid ZAR/)?.props.children ?? null).toBe(line);
     });
@@ -584,7 +584,7 @@ describe('QuotesView', () => {
       ['a balance of 0', { status: 'deposit_paid', balance_amount: 0 }, false, false],
       ['the partner view', { status: 'deposit_paid' }, true, false],
       ['a paid quotation', { status: 'paid' }, false, false],
-    ])('offers "Pay balance" for %s: %s', async (_name, fields, partner, offered) => {
+    ])('offers "Pay balance" for %s: %s', async (caseName, fields, partner, offered) => {
       await showQuotes([quote({ ...deposit, ...fields })], partner);
       expect(screen.queryByRole('button', { name: 'Pay balance' }) !== null).toBe(offered);
     });
@@ -613,16 +613,19 @@ describe('QuotesView', () => {
         refused('This quotation has already been paid.'),
         'This quotation has already been paid.',
       ],
-    ])('"Pay balance" against %s says so and changes nothing', async (_name, answer, message) => {
-      await showQuotes([quote({ ...deposit, status: 'deposit_paid' })]);
-      service.payBalance.mockResolvedValueOnce(answer);
-      fireEvent.press(screen.getByRole('button', { name: 'Pay balance' }));
-      await act(async () => {});
-      expect(toast()).toBe(message);
-      expect(testPlatform.openedUrls).toEqual([]);
-      expect(service.listCustomerQuotes).toHaveBeenCalledTimes(1);
-      expect(screen.getByRole('button', { name: 'Pay balance' })).toBeEnabled();
-    });
+    ])(
+      '"Pay balance" against %s says so and changes nothing',
+      async (caseName, answer, message) => {
+        await showQuotes([quote({ ...deposit, status: 'deposit_paid' })]);
+        service.payBalance.mockResolvedValueOnce(answer);
+        fireEvent.press(screen.getByRole('button', { name: 'Pay balance' }));
+        await act(async () => {});
+        expect(toast()).toBe(message);
+        expect(testPlatform.openedUrls).toEqual([]);
+        expect(service.listCustomerQuotes).toHaveBeenCalledTimes(1);
+        expect(screen.getByRole('button', { name: 'Pay balance' })).toBeEnabled();
+      },
+    );
 
     it('reloads when the user comes back from an opened payment page, once', async () => {
       await showQuotes([approved]);

@@ -23,10 +23,6 @@ import { ProviderDetails } from './provider_details';
 import { fieldIcon } from '../../ui/decorative_icon';
 import { useRefreshInPageHeader } from '../../ui/refresh_button';
 
-export { ProviderAvatar } from './provider_avatar';
-export { ProviderCard } from './provider_card';
-export { DetailSection, ProviderDetails } from './provider_details';
-
 export interface ServiceProvidersScreenProps {
   /** Called with the provider whose "Book this provider" was pressed, after the sheet closed. */
   readonly onBookProvider: (provider: ServiceProvider) => void;
@@ -50,7 +46,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
   // event as a change (a chip tap, clearing the search) uses the new values.
   const filter = useRef<Filter>({ search: '', service: ALL_SERVICES });
 
-  const _load = useCallback(
+  const load = useCallback(
     async (next: Filter) => {
       filter.current = next;
       const settle = beginLoad();
@@ -69,40 +65,40 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
     [beginLoad],
   );
 
-  const _loadProviders = useCallback(() => void _load(filter.current), [_load]);
-  useRefreshInPageHeader(useCallback(() => _load(filter.current), [_load]));
+  const loadProviders = useCallback(() => void load(filter.current), [load]);
+  useRefreshInPageHeader(useCallback(() => load(filter.current), [load]));
 
   useEffect(() => {
-    _loadProviders();
-  }, [_loadProviders]);
+    loadProviders();
+  }, [loadProviders]);
 
-  const _typeSearch = (text: string) => {
+  const typeSearch = (text: string) => {
     setSearch(text);
     filter.current = { ...filter.current, search: text };
   };
 
-  const _selectService = (service: string) => {
+  const selectService = (service: string) => {
     if (service === filter.current.service) return;
     setSelectedService(service);
-    void _load({ ...filter.current, service });
+    void load({ ...filter.current, service });
   };
 
-  const _clearSearch = () => {
+  const clearSearch = () => {
     setSearch('');
-    void _load({ ...filter.current, search: '' });
+    void load({ ...filter.current, search: '' });
   };
 
-  const _showAll = () => {
+  const showAll = () => {
     setSearch('');
     setSelectedService(ALL_SERVICES);
-    void _load({ search: '', service: ALL_SERVICES });
+    void load({ search: '', service: ALL_SERVICES });
   };
 
-  const _showProvider = useCallback((provider: ServiceProvider) => setShownProvider(provider), []);
+  const showProvider = useCallback((provider: ServiceProvider) => setShownProvider(provider), []);
 
   // "Book this provider" closes the sheet first; the choice is reported once it has closed.
   const booked = useRef<ServiceProvider | null>(null);
-  const _book = (provider: ServiceProvider) => {
+  const book = (provider: ServiceProvider) => {
     booked.current = provider;
     setShownProvider(null);
   };
@@ -113,7 +109,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
     onBookProvider(provider);
   }, [shownProvider, onBookProvider]);
 
-  const _buildContent = () => {
+  const buildContent = () => {
     if (loading)
       return (
         <ActivityIndicator
@@ -131,7 +127,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
           title="Providers unavailable"
           message={errorMessage}
           actionLabel="Try again"
-          onAction={_loadProviders}
+          onAction={loadProviders}
         />
       );
     }
@@ -143,7 +139,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
           title="No providers found"
           message="Try another service category or search term."
           actionLabel="Show all providers"
-          onAction={_showAll}
+          onAction={showAll}
         />
       );
     }
@@ -151,12 +147,12 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
       <FlatList
         data={providers}
         keyExtractor={(provider, index) => `${index}-${provider.name}`}
-        renderItem={({ item }) => <ProviderCard provider={item} onPress={_showProvider} />}
+        renderItem={({ item }) => <ProviderCard provider={item} onPress={showProvider} />}
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl
             refreshing={false}
-            onRefresh={_loadProviders}
+            onRefresh={loadProviders}
             colors={[ORANGE]}
             tintColor={ORANGE}
           />
@@ -179,8 +175,8 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
           placeholder="Search providers"
           accessibilityLabel="Search providers"
           value={search}
-          onChangeText={_typeSearch}
-          onSubmitEditing={_loadProviders}
+          onChangeText={typeSearch}
+          onSubmitEditing={loadProviders}
           returnKeyType="search"
           enterKeyHint="search"
           autoCorrect={false}
@@ -191,13 +187,13 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
             search === '' ? (
               <TextInput.Icon
                 icon="arrow-right"
-                onPress={_loadProviders}
+                onPress={loadProviders}
                 accessibilityLabel="Search"
               />
             ) : (
               <TextInput.Icon
                 icon="close"
-                onPress={_clearSearch}
+                onPress={clearSearch}
                 accessibilityLabel="Clear search"
               />
             )
@@ -218,7 +214,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
                   key={service}
                   label={service === ALL_SERVICES ? 'All services' : service}
                   selected={selected}
-                  onPress={() => _selectService(service)}
+                  onPress={() => selectService(service)}
                   style={[styles.chip, selected ? styles.chipSelected : null]}
                   textStyle={selected ? styles.chipTextSelected : styles.chipText}
                 />
@@ -227,11 +223,11 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
           </ScrollView>
         )}
       </View>
-      <View style={styles.content}>{_buildContent()}</View>
+      <View style={styles.content}>{buildContent()}</View>
       <ProviderDetails
         provider={shownProvider}
         onDismiss={() => setShownProvider(null)}
-        onBook={_book}
+        onBook={book}
       />
     </View>
   );

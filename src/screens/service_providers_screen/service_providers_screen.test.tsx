@@ -288,7 +288,7 @@ describe('the details sheet', () => {
   it.each<[string, ServiceProvider, string | null]>([
     ['only a postcode', postcodeOnly, null],
     ['address and postcode without location', noLocation, '7 Main Road, 0700'],
-  ])('with %s the address section reads %s', async (_name, shown, address) => {
+  ])('with %s the address section reads %s', async (caseName, shown, address) => {
     const { sheet } = await openSheet(shown);
     if (address === null) expect(sheet.queryByText('Address')).toBeNull();
     else expect(sheet.getByText(address)).toBeTruthy();

@@ -14,15 +14,15 @@ import { hideToast, showToast } from '../../ui/toast';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useOpenOnce } from '../../ui/use_open_once';
 import { countUnits, useCartItems } from '../use_cart';
-import { _ProductCard } from './product_card';
-import { _ProductDetails } from './product_details';
-import { ALL_CATEGORIES, _ShopHeader } from './shop_header';
+import { ProductCard } from './product_card';
+import { ProductDetails } from './product_details';
+import { ALL_CATEGORIES, ShopHeader } from './shop_header';
 
 /**
  * The products to show: all of them for "All", else those with a category equal to the selected
  * one in lower case, in their loaded order.
  */
-export function _visibleProducts(
+function visibleProducts(
   products: readonly ShopProduct[],
   selectedCategory: string,
 ): readonly ShopProduct[] {
@@ -56,7 +56,7 @@ export function ShopScreen() {
   const cartItems = useCartItems();
 
   // Waits for one load and shows its outcome, unless the screen has gone or a newer load began.
-  const _finishLoad = useCallback(
+  const finishLoad = useCallback(
     (settle: () => boolean, pending: Promise<ShopResult>): Promise<void> =>
       pending.then((result) => {
         if (!settle()) return;
@@ -75,37 +75,37 @@ export function ShopScreen() {
     [],
   );
 
-  const _loadProducts = useCallback(async () => {
+  const loadProducts = useCallback(async () => {
     setLoading(true);
     setError(null);
-    await _finishLoad(beginLoad(), ShopService.loadProducts(search.current));
-  }, [_finishLoad, beginLoad]);
+    await finishLoad(beginLoad(), ShopService.loadProducts(search.current));
+  }, [finishLoad, beginLoad]);
 
   // The first load: loading is already on.
   useEffect(() => {
-    void _finishLoad(beginLoad(), ShopService.loadProducts(search.current));
-  }, [_finishLoad, beginLoad]);
+    void finishLoad(beginLoad(), ShopService.loadProducts(search.current));
+  }, [finishLoad, beginLoad]);
 
-  const _changeText = useCallback((text: string) => {
+  const changeText = useCallback((text: string) => {
     search.current = text;
     setSearchText(text);
   }, []);
 
-  const _clearSearch = useCallback(() => {
-    _changeText('');
+  const clearSearch = useCallback(() => {
+    changeText('');
     setSelectedCategory(ALL_CATEGORIES);
-    void _loadProducts();
-  }, [_changeText, _loadProducts]);
+    void loadProducts();
+  }, [changeText, loadProducts]);
 
-  const _showAllProducts = useCallback(async () => {
-    _changeText('');
+  const showAllProducts = useCallback(async () => {
+    changeText('');
     setSelectedCategory(ALL_CATEGORIES);
-    await _loadProducts();
-  }, [_changeText, _loadProducts]);
+    await loadProducts();
+  }, [changeText, loadProducts]);
 
-  const _selectCategory = useCallback((name: string) => setSelectedCategory(name), []);
+  const selectCategory = useCallback((name: string) => setSelectedCategory(name), []);
 
-  const _openCart = useCallback(async () => {
+  const openCart = useCallback(async () => {
     await openOnce(() => {
       // The "added to your cart" toast has done its job once the cart opens.
       hideToast();
@@ -113,28 +113,28 @@ export function ShopScreen() {
     });
   }, [openOnce]);
 
-  const _addToCart = useCallback(
+  const addToCart = useCallback(
     (product: ShopProduct) => {
       CartService.instance.addProduct(product);
       hideToast();
       showToast({
         message: `${product.name} was added to your cart.`,
-        action: { label: 'View cart', onPress: () => void _openCart() },
+        action: { label: 'View cart', onPress: () => void openCart() },
         durationMs: Number.POSITIVE_INFINITY,
       });
     },
-    [_openCart],
+    [openCart],
   );
 
-  const _showProduct = useCallback((product: ShopProduct) => setShownProduct(product), []);
+  const showProduct = useCallback((product: ShopProduct) => setShownProduct(product), []);
 
   const visible = useMemo(
-    () => _visibleProducts(catalogue.products, selectedCategory),
+    () => visibleProducts(catalogue.products, selectedCategory),
     [catalogue.products, selectedCategory],
   );
 
   const refresh = (
-    <RefreshControl refreshing={false} onRefresh={() => void _loadProducts()} colors={[ORANGE]} />
+    <RefreshControl refreshing={false} onRefresh={() => void loadProducts()} colors={[ORANGE]} />
   );
 
   let content;
@@ -152,7 +152,7 @@ export function ShopScreen() {
         title="Shop unavailable"
         message={error}
         actionLabel="Try again"
-        onAction={() => void _loadProducts()}
+        onAction={() => void loadProducts()}
       />
     );
   } else if (visible.length === 0) {
@@ -163,7 +163,7 @@ export function ShopScreen() {
         title="No products found"
         message="Try another category or search term."
         actionLabel="Show all products"
-        onAction={() => void _showAllProducts()}
+        onAction={() => void showAllProducts()}
         scrollable
         refreshControl={refresh}
       />
@@ -176,7 +176,7 @@ export function ShopScreen() {
         keyExtractor={(product, index) => `${index}-${product.id}`}
         renderItem={({ item }) => (
           <View style={styles.cell}>
-            <_ProductCard product={item} onPress={() => _showProduct(item)} />
+            <ProductCard product={item} onPress={() => showProduct(item)} />
           </View>
         )}
         contentContainerStyle={styles.grid}
@@ -188,17 +188,17 @@ export function ShopScreen() {
   const product = shownProduct;
   return (
     <View style={styles.screen}>
-      <_ShopHeader
+      <ShopHeader
         searchText={searchText}
         categories={catalogue.categories}
         selectedCategory={selectedCategory}
         visibleCount={visible.length}
         cartItemCount={countUnits(cartItems)}
-        onSearch={() => void _loadProducts()}
-        onClearSearch={_clearSearch}
-        onSelectCategory={_selectCategory}
-        onOpenCart={() => void _openCart()}
-        onChangeText={_changeText}
+        onSearch={() => void loadProducts()}
+        onClearSearch={clearSearch}
+        onSelectCategory={selectCategory}
+        onOpenCart={() => void openCart()}
+        onChangeText={changeText}
       />
       <View style={styles.content}>{content}</View>
       <DraggableSheet
@@ -210,11 +210,11 @@ export function ShopScreen() {
         accessibilityLabel={product === null ? undefined : `${product.name} details`}
       >
         {product === null ? null : (
-          <_ProductDetails
+          <ProductDetails
             product={product}
             onAddToCart={() => {
               setShownProduct(null);
-              _addToCart(product);
+              addToCart(product);
             }}
           />
         )}

@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import type { ShopProduct } from '../../services/shop_service';
 import { FAILURE_RED, MUTED_GREY, NAVY, ORANGE, SUCCESS_GREEN, WHITE } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/card';
-import { _ProductImage } from './product_image';
+import { ProductImage } from './product_image';
 
 export interface ProductCardProps {
   readonly product: ShopProduct;
@@ -12,11 +12,11 @@ export interface ProductCardProps {
 }
 
 /** One grid card: picture (with "SALE" when on sale), name, seller, price and stock. */
-export function _ProductCard({ product, onPress }: ProductCardProps) {
+export function ProductCard({ product, onPress }: ProductCardProps) {
   return (
     <UlmarenCard onPress={onPress} accessibilityLabel={product.name} style={styles.card}>
       <View>
-        <_ProductImage address={product.image_url} style={styles.picture} />
+        <ProductImage address={product.image_url} style={styles.picture} />
         {product.on_sale ? (
           <View style={styles.sale}>
             <Text style={styles.saleText}>SALE</Text>

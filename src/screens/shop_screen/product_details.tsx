@@ -14,7 +14,7 @@ import {
   SUCCESS_GREEN,
 } from '../../theme/colors';
 import { FilledButton } from '../../ui/filled_button';
-import { _ProductImage } from './product_image';
+import { ProductImage } from './product_image';
 
 export interface ProductDetailsProps {
   readonly product: ShopProduct;
@@ -29,11 +29,11 @@ export function productDescription(product: ShopProduct): string {
 }
 
 /** The contents of the product sheet: picture, price, stock, seller, categories, description. */
-export function _ProductDetails({ product, onAddToCart }: ProductDetailsProps) {
+export function ProductDetails({ product, onAddToCart }: ProductDetailsProps) {
   const showRegular = product.on_sale && product.regularDisplayPrice !== '';
   return (
     <View style={styles.column}>
-      <_ProductImage address={product.image_url} style={styles.picture} iconSize={64} />
+      <ProductImage address={product.image_url} style={styles.picture} iconSize={64} />
       <Text variant="headlineSmall" style={styles.name} accessibilityRole="header">
         {product.name}
       </Text>

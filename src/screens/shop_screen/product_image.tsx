@@ -19,7 +19,7 @@ export interface ProductImageProps {
  * The product picture loaded from its address; a grey box with a box icon when there is no
  * address, and with a broken-picture icon when the picture cannot be loaded.
  */
-export function _ProductImage({ address, style, iconSize = 40 }: ProductImageProps) {
+export function ProductImage({ address, style, iconSize = 40 }: ProductImageProps) {
   return (
     <PictureWithFallback
       address={address}

@@ -27,7 +27,7 @@ export function productCountText(count: number): string {
 }
 
 /** The shop's header: title and cart button, search field, category chips and product count. */
-export function _ShopHeader({
+export function ShopHeader({
   searchText,
   categories,
   selectedCategory,

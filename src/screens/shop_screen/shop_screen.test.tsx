@@ -325,7 +325,7 @@ describe('product sheet and cart', () => {
   it.each<[string, ShopProduct, string]>([
     ['the short description when there is no long one', SCREWDRIVERS, 'Flat and Phillips heads.'],
     ['a note when there is none', HOSE, 'No product description was provided.'],
-  ])('shows %s', async (_name, item, text) => {
+  ])('shows %s', async (caseName, item, text) => {
     await openShop();
     await screen.findByText('Claw Hammer');
     const sheet = await openSheet(item.name);

@@ -136,7 +136,7 @@ export function describeFailureClasses(
   options: FailureClassOptions = {},
 ): void {
   describe(`${name}: the failure classes`, () => {
-    it.each(ROWS.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
+    it.each(ROWS.map((row) => [row.name, row] as const))('%s', async (caseName, row) => {
       expect(await row.run(call, options)).toEqual(expected(row.failure));
       await options.afterwards?.();
     });
