@@ -1,6 +1,8 @@
 // Quotations: a partner prices an own job, the job's customer lists, approves, rejects and pays
 // them. Approval answers the address of the demo payment page (the page of the shop's checkout),
 // where paying marks the quotation "paid" or "deposit_paid".
+import type { FastifyRequest } from 'fastify';
+
 import { requirePartner, requireUser } from '../accounts/tokens.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { pathId } from '../jobs/path_id.js';
@@ -19,6 +21,7 @@ import {
   providerQuotes,
   quotedJob,
   submitQuote,
+  type StoredQuote,
 } from './store.js';
 
 export const QUOTE_PAY_PATH = '/quotes/demo-pay';
@@ -109,13 +112,24 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     );
   });
 
-  api.post('/quotes/:id/approve', async (request, reply) => {
-    const caller = requireUser(db, request);
+  /** The quotation the path names when it is one of the caller's (as its job's customer). */
+  const customersQuote = (
+    request: FastifyRequest,
+    customerId: number,
+  ): { readonly id: number; readonly stored: StoredQuote } | null => {
     const id = pathId(request.params);
     const stored = id === null ? undefined : findQuote(db, id);
-    if (id === null || stored === undefined || stored.customerId !== caller.userId) {
-      return fail(reply, 404, NOT_FOUND);
-    }
+    if (id === null || stored === undefined || stored.customerId !== customerId) return null;
+    return { id, stored };
+  };
+  const payPageAddress = (token: string): string =>
+    `${context.publicOrigin()}${paymentPagePath(QUOTE_PAY_PATH, token)}`;
+
+  api.post('/quotes/:id/approve', async (request, reply) => {
+    const caller = requireUser(db, request);
+    const found = customersQuote(request, caller.userId);
+    if (found === null) return fail(reply, 404, NOT_FOUND);
+    const { id, stored } = found;
     if (stored.json.provider_id === caller.userId) return fail(reply, 403, OWN_QUOTE);
     // One conditional UPDATE decides: only a quotation still waiting for the customer moves.
     const approvedNow = moveQuote(db, id, 'submitted', 'approved');
@@ -135,18 +149,16 @@ export const quoteRoutes: RouteModule = async (api, context) => {
         ? 'Quotation approved. Please complete the payment on the secure payment page.'
         : 'This quotation is approved. Please complete the payment on the secure payment page.',
       quote: findQuote(db, id)?.json,
-      checkout_url: `${context.publicOrigin()}${paymentPagePath(QUOTE_PAY_PATH, token)}`,
+      checkout_url: payPageAddress(token),
     });
   });
 
   // The balance of a deposit plan, once the deposit is paid: the address of its own payment page.
   api.post('/quotes/:id/pay-balance', async (request, reply) => {
     const caller = requireUser(db, request);
-    const id = pathId(request.params);
-    const stored = id === null ? undefined : findQuote(db, id);
-    if (id === null || stored === undefined || stored.customerId !== caller.userId) {
-      return fail(reply, 404, NOT_FOUND);
-    }
+    const found = customersQuote(request, caller.userId);
+    if (found === null) return fail(reply, 404, NOT_FOUND);
+    const { id, stored } = found;
     const token =
       stored.json.status === 'deposit_paid' ? issuePaymentLink(db, id, context.clock()) : null;
     if (token === null) {
@@ -159,17 +171,15 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     return ok(reply, {
       message: 'Please pay the balance on the secure payment page.',
       quote: stored.json,
-      checkout_url: `${context.publicOrigin()}${paymentPagePath(QUOTE_PAY_PATH, token)}`,
+      checkout_url: payPageAddress(token),
     });
   });
 
   api.post('/quotes/:id/reject', async (request, reply) => {
     const caller = requireUser(db, request);
-    const id = pathId(request.params);
-    const stored = id === null ? undefined : findQuote(db, id);
-    if (id === null || stored === undefined || stored.customerId !== caller.userId) {
-      return fail(reply, 404, NOT_FOUND);
-    }
+    const found = customersQuote(request, caller.userId);
+    if (found === null) return fail(reply, 404, NOT_FOUND);
+    const { id, stored } = found;
     if (stored.json.provider_id === caller.userId) return fail(reply, 403, OWN_QUOTE);
     if (!moveQuote(db, id, 'submitted', 'rejected')) {
       const status = stored.json.status.toLowerCase();
