@@ -5,63 +5,42 @@ const path = require('path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Modules under src/screens that several screens share; every other entry there is a screen (a
-// `*_screen/` folder, a file, or a folder of related screens) that imports no other screen.
-const SHARED_SCREEN_MODULES = [
-  'job_status',
-  'quote_status',
-  'account_forms',
-  'account_test_support',
-  'use_cart',
-  'product_picture_labels',
-];
-// The shell hosts the destinations and imports them; it is not itself subject to the rule.
-const SHELL = 'app_shell';
-
-// Each screen with the globs of its files; a file beside a folder of the same name is one screen.
-function screenEntries() {
-  const folder = path.join(__dirname, 'src', 'screens');
-  const globs = new Map();
-  for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
-    let name = entry.name;
-    let glob = `src/screens/${name}/**`;
-    if (!entry.isDirectory()) {
-      if (!/\.tsx?$/.test(name) || /\.test\.tsx?$/.test(name)) continue;
-      name = name.replace(/\.tsx?$/, '');
-      glob = `src/screens/${name}.*`;
-    }
-    if (SHARED_SCREEN_MODULES.includes(name)) continue;
-    globs.set(name, [...(globs.get(name) ?? []), glob]);
-  }
-  return [...globs].map(([name, screenGlobs]) => ({ name, globs: screenGlobs }));
-}
-
+// Every folder under src/screens is one screen. A screen imports from features/, ui/, navigation/,
+// services/, platform/, theme/ (and models/, config), never from another screen, nor from the
+// shell that hosts the screens or the app that assembles them.
 function screenZones() {
-  const screens = screenEntries();
-  const message = 'A screen imports no other screen; move what both need to a shared module.';
-  const zones = screens
-    .filter((screen) => screen.name !== SHELL)
-    .map((screen) => ({
-      target: screen.globs,
-      from: screens.filter((other) => other !== screen).flatMap((other) => other.globs),
-      message,
+  const folder = path.join(__dirname, 'src', 'screens');
+  return fs
+    .readdirSync(folder, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => ({
+      target: `src/screens/${entry.name}`,
+      from: 'src/screens',
+      except: [`./${entry.name}`],
+      message: 'A screen imports no other screen; move what both need to src/features.',
     }));
-  const shared = SHARED_SCREEN_MODULES.flatMap((name) => [
-    `src/screens/${name}/**`,
-    `src/screens/${name}.*`,
-  ]);
-  zones.push({
-    target: shared,
-    from: screens.flatMap((screen) => screen.globs),
-    message: 'A module shared by screens imports no screen.',
-  });
-  return zones;
 }
+const SCREEN_BOUNDS = [
+  ...screenZones(),
+  {
+    target: 'src/screens',
+    from: ['src/app', 'src/navigation/shell', 'src/navigation/page_registry.ts'],
+    message: 'A screen is hosted by the shell and the app; it imports neither.',
+  },
+];
+// What several screens share knows no screen, nor the shell or the app.
+const FEATURE_BOUNDS = [
+  {
+    target: 'src/features',
+    from: ['src/screens', 'src/app', 'src/navigation/shell', 'src/navigation/page_registry.ts'],
+    message: 'src/features imports neither screens, the shell nor the app.',
+  },
+];
 
 // Libraries with native code are reached only through the platform adapters.
 const NATIVE_ONLY = {
   group: ['@react-native-firebase/*', 'expo-secure-store', 'expo-notifications', 'expo-location'],
-  message: 'Native-only library: use it from an adapter in src/platform/*.native.ts.',
+  message: 'Native-only library: use it from an adapter in src/platform/<adapter>/index.native.ts.',
 };
 const REACT = {
   group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', 'react-dom'],
@@ -151,8 +130,23 @@ module.exports = defineConfig([
   },
   {
     files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: SCREEN_BOUNDS }],
+    },
+  },
+  {
+    // A screen's tests may start the whole app around it, but still reach no other screen.
+    files: ['src/screens/**/*.test.ts', 'src/screens/**/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: screenZones() }],
+    },
+  },
+  {
+    files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: FEATURE_BOUNDS }],
     },
   },
   {
@@ -167,8 +161,14 @@ module.exports = defineConfig([
           zones: [
             {
               target: 'src/ui',
-              from: ['src/screens', 'src/app'],
-              message: 'src/ui imports neither screens nor the app.',
+              from: [
+                'src/screens',
+                'src/features',
+                'src/app',
+                'src/navigation/shell',
+                'src/navigation/page_registry.ts',
+              ],
+              message: 'src/ui imports neither screens, features, the shell nor the app.',
             },
           ],
         },
@@ -178,9 +178,9 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
-      'src/platform/*.native.ts',
-      'src/platform/*.native.test.ts',
-      'src/platform/*.native.test.tsx',
+      'src/platform/**/*.native.ts',
+      'src/platform/**/*.native.test.ts',
+      'src/platform/**/*.native.test.tsx',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [NATIVE_ONLY] }],

@@ -9,7 +9,7 @@ import { repositoryFiles, testFilesWithoutRunner } from './test_files.mjs';
 const jest = new Set([
   'src/services/job_service.test.ts',
   'src/navigation/x.test.ts',
-  'src/ui/plain_parity.web.test.tsx',
+  'src/ui/web_fast/plain_parity.web.test.tsx',
 ]);
 
 test('a test file belongs to Jest when Jest lists it, else to a runner by its path', () => {
@@ -19,8 +19,8 @@ test('a test file belongs to Jest when Jest lists it, else to a runner by its pa
     ['src/navigation/x.test.ts', true],
     ['src/navigation/y.test.ts', false],
     ['src/screens/a_screen/a.test.tsx', false],
-    ['src/ui/plain_parity.web.test.tsx', true],
-    ['src/ui/other.web.test.tsx', false],
+    ['src/ui/web_fast/plain_parity.web.test.tsx', true],
+    ['src/ui/web_fast/other.web.test.tsx', false],
     ['server/test/jobs.test.ts', true],
     ['server/test/routes/jobs.test.ts', false],
     ['server/src/jobs.test.ts', false],
@@ -38,7 +38,7 @@ test('a test file belongs to Jest when Jest lists it, else to a runner by its pa
 });
 
 test('files that are not tests are never reported', () => {
-  const files = ['README.md', 'src/testing/console_guard.probe.ts', 'src/services/testing/x.ts'];
+  const files = ['README.md', 'src/testing/console_guard.probe.ts', 'src/testing/backend/x.ts'];
   assert.deepEqual(testFilesWithoutRunner(files, new Set()), []);
 });
 

@@ -46,7 +46,7 @@ export function checkBundle(root, exportDir, expect) {
   const sources = sourceMap.sources.map((source) => source.replace(/\\/g, '/'));
   const bundled = new Set(sources);
   expect(
-    bundled.has('/src/platform/secure_storage.native.ts'),
+    bundled.has('/src/platform/secure_storage/index.native.ts'),
     'the bundle lacks the Android secure storage (is the source map complete?)',
   );
   const rnw = sources.filter((source) => source.includes('/node_modules/react-native-web/'));

@@ -4,17 +4,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../testing/platform';
 import { firebaseMessagingBackgroundHandler } from '../services/notification_service';
 import { layOutEverything } from '../testing/layout';
-import { rootNavigation } from '../ui/root_navigation';
+import { rootNavigation } from '../navigation/root_navigation';
 import { startPreparation, type StartUpSteps } from './preparation';
 import { StartUp } from './start_up';
 import { startUpSteps } from './start_up_steps';
 import { UlmarenApp } from './ulmaren_app';
 
 // The chat page shows what it was opened with.
-jest.mock('../screens/job_chat_screen', () => {
+jest.mock('../screens/job_chat', () => {
   const { useRoute } = jest.requireActual<typeof import('@react-navigation/native')>(
     '@react-navigation/native',
   );

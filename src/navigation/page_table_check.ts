@@ -1,6 +1,6 @@
 // Checked by the type check only (nothing imports it): pages and their parameters come from the
 // page table, so a wrong name or wrong parameters do not compile.
-import { openPage } from '../ui/pages';
+import { openPage } from './pages';
 
 export function pageTableCheck(): void {
   // @ts-expect-error: no page has this name

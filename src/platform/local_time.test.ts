@@ -1,5 +1,5 @@
 import { localDateTime } from './local_time';
-import { installTestPlatform } from './testing';
+import { installTestPlatform } from '../testing/platform';
 
 describe('localDateTime', () => {
   const moment = Date.UTC(2024, 2, 31, 0, 59, 58, 7);

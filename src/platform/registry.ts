@@ -1,19 +1,20 @@
 // The one place where the app's platform adapters are chosen. Business code asks `platform()`
-// for them; tests replace them through `installPlatform` (see testing.ts), which is how services
-// run under plain Node with an in-memory store and a base URL pointing at a test server.
+// for them; tests replace them through `installPlatform` (see src/testing/platform.ts), which is
+// how services run under plain Node with an in-memory store and a base URL pointing at a test
+// server.
 import { BACKEND_BASE_URL } from '../config';
 import { createAppActivity } from './app_activity';
-import type { AppActivity } from './app_activity_types';
+import type { AppActivity } from './app_activity/types';
 import { readDeviceClock } from './device_clock';
-import type { DeviceClockSettings } from './device_clock_types';
+import type { DeviceClockSettings } from './device_clock/types';
 import { createDeviceLocation } from './location';
-import type { DeviceLocation } from './location_types';
+import type { DeviceLocation } from './location/types';
 import { createLocalNotifications } from './local_notifications';
-import type { LocalNotifications } from './local_notifications_types';
+import type { LocalNotifications } from './local_notifications/types';
 import { createPushMessaging } from './push_messaging';
-import type { PushMessaging } from './push_messaging_types';
+import type { PushMessaging } from './push_messaging/types';
 import { createSecureStorage } from './secure_storage';
-import type { SecureStorage } from './secure_storage_types';
+import type { SecureStorage } from './secure_storage/types';
 import { openExternalUrl } from './url_opener';
 
 export interface Platform {

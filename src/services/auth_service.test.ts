@@ -1,6 +1,6 @@
-import { MemorySecureStorage } from '../platform/memory_secure_storage';
+import { MemorySecureStorage } from '../platform/secure_storage/memory';
 import { installPlatform } from '../platform/registry';
-import type { TestPlatform } from '../platform/testing';
+import type { TestPlatform } from '../testing/platform';
 import {
   AuthService,
   readSessionUser,
@@ -8,11 +8,11 @@ import {
   TOKEN_KEY,
   USER_KEY,
 } from './auth_service';
-import type { JsonObject } from './api';
+import type { JsonObject } from './api/call';
 import type { ProfileChanges } from './auth_service';
-import { describeFailureClasses, failedWith } from './testing/failure_classes';
-import { withScriptedBackend } from './testing/scripted_backend';
-import type { ScriptedServer } from './testing/scripted_server';
+import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import { withScriptedBackend } from '../testing/backend/scripted_backend';
+import type { ScriptedServer } from '../testing/backend/scripted_server';
 
 const USER = { id: 7, display_name: 'Lerato Khumalo', email: 'lerato@example.com', rating: 4.0 };
 const SAVED_USER_TEXT = '{"id":3,"display_name":"Saved Person"}';

@@ -14,7 +14,7 @@ import {
   messageOr,
   readText,
   stringifyJson,
-} from './api';
+} from './api/call';
 import type {
   BackendAnswer,
   BackendCall,
@@ -23,8 +23,8 @@ import type {
   JsonObject,
   JsonValue,
   ReadableValue,
-} from './api';
-import { member, parseWholeNumber, textForm, trimText } from './readers';
+} from './api/call';
+import { member, parseWholeNumber, textForm, trimText } from './api/readers';
 
 /** Storage key of the bearer token. */
 export const TOKEN_KEY = 'ulmaren_auth_token';

@@ -2,8 +2,8 @@
 // file): each row runs real service operations over HTTP and checks that the records come back
 // filled from the backend's answer, so a key renamed on either side fails here in seconds.
 // Each row starts signed out on a fresh device and makes the jobs and quotations it needs.
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { callBackend, messageOr } from './api';
+import { installTestPlatform, type TestPlatform } from '../testing/platform';
+import { callBackend, messageOr } from './api/call';
 import { AuthService, type ProfileChanges, type SessionUser } from './auth_service';
 import { CartItem } from './cart_service';
 import { CheckoutService } from './checkout_service';
@@ -16,7 +16,10 @@ import { PartnerJobService } from './partner_job_service';
 import { ALL_SERVICES, ProviderService } from './provider_service';
 import { QuoteService, type QuoteSubmission } from './quote_service';
 import { ShopService } from './shop_service';
-import { startDevelopmentBackend, type DevelopmentBackend } from './testing/development_backend';
+import {
+  startDevelopmentBackend,
+  type DevelopmentBackend,
+} from '../testing/backend/development_backend';
 
 const PASSWORD = 'UlmarenDemo1';
 const CUSTOMER = 'customer@ulmaren.test';

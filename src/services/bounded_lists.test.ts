@@ -3,13 +3,16 @@
 // the backend bounds each list, so the answers stay within what the app reads.
 import Database from 'better-sqlite3';
 
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../testing/platform';
 import { AuthService } from './auth_service';
 import { JobService } from './job_service';
 import { MessageService } from './message_service';
 import { PartnerJobService } from './partner_job_service';
 import { QuoteService } from './quote_service';
-import { startDevelopmentBackend, type DevelopmentBackend } from './testing/development_backend';
+import {
+  startDevelopmentBackend,
+  type DevelopmentBackend,
+} from '../testing/backend/development_backend';
 
 const PASSWORD = 'Sekret-2031';
 const widest = (length: number) => '\u{1F6B0}'.repeat(length);

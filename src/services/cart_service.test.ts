@@ -1,4 +1,4 @@
-import type { JsonObject } from './api';
+import type { JsonObject } from './api/call';
 import { CartItem, CartService } from './cart_service';
 import { ShopProduct } from './shop_service';
 

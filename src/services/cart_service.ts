@@ -2,7 +2,7 @@
 // screens. It is not stored anywhere and is tied neither to the user mode nor to the session.
 // Every change tells the listeners, synchronously, once it is done; an operation that changes
 // nothing tells nobody. Screens read it through useSyncExternalStore with `subscribe` and `items`.
-import { asDouble } from './api';
+import { asDouble } from './api/call';
 import type { ShopProduct } from './shop_service';
 
 /** One cart line. */

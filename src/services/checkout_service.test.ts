@@ -1,11 +1,11 @@
-import type { TestPlatform } from '../platform/testing';
-import type { JsonObject } from './api';
+import type { TestPlatform } from '../testing/platform';
+import type { JsonObject } from './api/call';
 import { CartService } from './cart_service';
 import { CheckoutService } from './checkout_service';
 import { ShopProduct } from './shop_service';
-import { describeFailureClasses, failedWith } from './testing/failure_classes';
-import { withScriptedBackend } from './testing/scripted_backend';
-import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
+import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import { withScriptedBackend } from '../testing/backend/scripted_backend';
+import type { ScriptedReply, ScriptedServer } from '../testing/backend/scripted_server';
 
 let server: ScriptedServer;
 let testPlatform: TestPlatform;

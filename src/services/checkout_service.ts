@@ -2,10 +2,10 @@
 // backend's secure web payment page. No token is sent: guests and signed-in users check out
 // alike. Payment happens on that page; the order number and key of the answer, where the backend
 // sends them, let the cart ask how it went (shop_order_service.ts).
-import { asInt, asString, callBackend, failureMessage, messageOr, textForm } from './api';
-import type { BackendAnswer, FailureClass, FailureTexts } from './api';
+import { asInt, asString, callBackend, failureMessage, messageOr, textForm } from './api/call';
+import type { BackendAnswer, FailureClass, FailureTexts } from './api/call';
 import type { CartItem } from './cart_service';
-import { member } from './readers';
+import { member } from './api/readers';
 
 /** Result of `createCheckout`. */
 export interface CheckoutResult {

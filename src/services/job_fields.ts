@@ -1,8 +1,8 @@
 // The members every backend job object carries, whoever reads it: the customer's ServiceJob and
 // the partner's PartnerJob build these the same way and add their own members.
-import { readBoolJob, readInt, readText } from './api';
-import type { JsonObject } from './api';
-import { member } from './readers';
+import { readBoolJob, readInt, readText } from './api/call';
+import type { JsonObject } from './api/call';
+import { member } from './api/readers';
 
 /** The members a job has for its customer and for its partner alike. */
 export interface JobFields {

@@ -9,12 +9,12 @@ import {
   readObjectList,
   readRecord,
   readText,
-} from './api';
-import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
+} from './api/call';
+import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
 import { AuthService } from './auth_service';
 import { readJobFields } from './job_fields';
 import type { JobFields } from './job_fields';
-import { member, trimText } from './readers';
+import { member, trimText } from './api/readers';
 
 /** One service request as the backend reports it to its customer. */
 export interface ServiceJob extends JobFields {

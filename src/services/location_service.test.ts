@@ -1,16 +1,16 @@
-import type { LocationPermission } from '../platform/location_types';
-import { PositionReadError } from '../platform/location_types';
-import { installTestPlatform } from '../platform/testing';
-import type { TestPlatform } from '../platform/testing';
-import type { ReadableValue } from './api';
+import type { LocationPermission } from '../platform/location/types';
+import { PositionReadError } from '../platform/location/types';
+import { installTestPlatform } from '../testing/platform';
+import type { TestPlatform } from '../testing/platform';
+import type { ReadableValue } from './api/call';
 import { JobLocation, LocationService } from './location_service';
 import type { LocationResult } from './location_service';
-import { describeFailureClasses } from './testing/failure_classes';
-import { jsonObject } from './testing/records';
-import { withScriptedBackend } from './testing/scripted_backend';
-import { expectSent } from './testing/sent_request';
-import { MISSING_TOKENS, storeToken } from './testing/session_token';
-import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
+import { describeFailureClasses } from '../testing/backend/failure_classes';
+import { jsonObject } from '../testing/backend/records';
+import { withScriptedBackend } from '../testing/backend/scripted_backend';
+import { expectSent } from '../testing/backend/sent_request';
+import { MISSING_TOKENS, storeToken } from '../testing/backend/session_token';
+import type { ScriptedReply, ScriptedServer } from '../testing/backend/scripted_server';
 
 let server: ScriptedServer;
 let testPlatform: TestPlatform;

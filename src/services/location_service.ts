@@ -2,7 +2,7 @@
 // phone loads the last one the backend holds. The backend keeps its time stamps in UTC; the
 // record carries them in the device's local time.
 import { localDateTime } from '../platform/local_time';
-import { PositionReadError, type DevicePosition } from '../platform/location_types';
+import { PositionReadError, type DevicePosition } from '../platform/location/types';
 import { platform } from '../platform/registry';
 import { withTimeLimit } from '../platform/time_limit';
 import {
@@ -13,11 +13,11 @@ import {
   messageOr,
   readRecord,
   textForm,
-} from './api';
-import type { BackendAnswer, FailureClass, JsonObject, ReadableValue } from './api';
+} from './api/call';
+import type { BackendAnswer, FailureClass, JsonObject, ReadableValue } from './api/call';
 import { AuthService } from './auth_service';
-import { epochMillisecondsOf, parseIsoDateTime } from './iso_date_time';
-import { member, trimText } from './readers';
+import { epochMillisecondsOf, parseIsoDateTime } from './api/iso_date_time';
+import { member, trimText } from './api/readers';
 
 /** The last known position of a job's partner. */
 export interface JobLocation {

@@ -1,10 +1,10 @@
 // The conversation of one job between its customer and its partner: loading it and writing to
 // it. Which messages are the signed-in user's own is the backend's word ("is_own"); the app never
 // compares user ids itself.
-import { asBool, asInt, callBackend, messageOr, readObjectList, readText } from './api';
-import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
+import { asBool, asInt, callBackend, messageOr, readObjectList, readText } from './api/call';
+import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
 import { AuthService } from './auth_service';
-import { member, trimText } from './readers';
+import { member, trimText } from './api/readers';
 
 /** One chat message. */
 export interface JobMessage {

@@ -4,12 +4,12 @@ import {
   NotificationListService,
   onNotificationsChanged,
 } from './notification_list_service';
-import { describeFailureClasses, failedWith } from './testing/failure_classes';
-import { jsonObject } from './testing/records';
-import { withScriptedBackend } from './testing/scripted_backend';
-import { expectSent } from './testing/sent_request';
-import { MISSING_TOKENS, storeToken } from './testing/session_token';
-import type { ScriptedServer } from './testing/scripted_server';
+import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import { jsonObject } from '../testing/backend/records';
+import { withScriptedBackend } from '../testing/backend/scripted_backend';
+import { expectSent } from '../testing/backend/sent_request';
+import { MISSING_TOKENS, storeToken } from '../testing/backend/session_token';
+import type { ScriptedServer } from '../testing/backend/scripted_server';
 
 const TOKEN = 'tok-1';
 const PATH = '/wp-json/ulmaren/v1/notifications';

@@ -10,10 +10,10 @@ import {
   messageOr,
   readObjectList,
   readText,
-} from './api';
-import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
+} from './api/call';
+import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
 import { AuthService } from './auth_service';
-import { member } from './readers';
+import { member } from './api/readers';
 import { createSignal } from './signal';
 
 const changes = createSignal<void>();

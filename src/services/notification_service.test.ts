@@ -1,13 +1,13 @@
-import type { FakeLocalNotifications } from '../platform/fake_local_notifications';
-import type { FakePushMessaging } from '../platform/fake_push_messaging';
-import type { LocalNotificationResponse } from '../platform/local_notifications_types';
-import type { PushMessage } from '../platform/push_messaging_types';
-import type { TestPlatform } from '../platform/testing';
+import type { FakeLocalNotifications } from '../platform/local_notifications/fake';
+import type { FakePushMessaging } from '../platform/push_messaging/fake';
+import type { LocalNotificationResponse } from '../platform/local_notifications/types';
+import type { PushMessage } from '../platform/push_messaging/types';
+import type { TestPlatform } from '../testing/platform';
 import { TOKEN_KEY } from './auth_service';
 import { NotificationService, type RootNavigator } from './notification_service';
-import { describeFailureClasses } from './testing/failure_classes';
-import { withScriptedBackend } from './testing/scripted_backend';
-import type { ScriptedServer } from './testing/scripted_server';
+import { describeFailureClasses } from '../testing/backend/failure_classes';
+import { withScriptedBackend } from '../testing/backend/scripted_backend';
+import type { ScriptedServer } from '../testing/backend/scripted_server';
 
 let server: ScriptedServer;
 let testPlatform: TestPlatform;
@@ -134,7 +134,7 @@ async function freshProcess(
   options: { readonly navigatorReady?: boolean } = {},
 ): Promise<FreshProcess> {
   jest.resetModules();
-  const testing = jest.requireActual<typeof import('../platform/testing')>('../platform/testing');
+  const testing = jest.requireActual<typeof import('../testing/platform')>('../testing/platform');
   const module = jest.requireActual<ServiceModule>('./notification_service');
   const fresh = testing.installTestPlatform({ baseUrl: server.baseUrl, pushToken: 'push-1' });
   const navigator = new RecordingNavigator(options.navigatorReady ?? true);

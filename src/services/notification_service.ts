@@ -13,10 +13,10 @@ import type {
   LocalNotificationChannel,
   LocalNotificationResponse,
   LocalNotifications,
-} from '../platform/local_notifications_types';
-import type { PushMessage, PushMessaging } from '../platform/push_messaging_types';
+} from '../platform/local_notifications/types';
+import type { PushMessage, PushMessaging } from '../platform/push_messaging/types';
 import { platform } from '../platform/registry';
-import { callBackend } from './api';
+import { callBackend } from './api/call';
 import { AuthService } from './auth_service';
 import { publishJobUpdate } from './job_updates';
 import {

@@ -1,11 +1,11 @@
 import { PartnerJob, PartnerJobService } from './partner_job_service';
 import type { PartnerJobActionResult, PartnerJobsResult } from './partner_job_service';
-import { describeFailureClasses, failedWith } from './testing/failure_classes';
-import { itGivesEveryDefault, JOB_FIELD_DEFAULTS, jsonObject } from './testing/records';
-import { withScriptedBackend } from './testing/scripted_backend';
-import { expectSent } from './testing/sent_request';
-import { storedToken, storeToken } from './testing/session_token';
-import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
+import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import { itGivesEveryDefault, JOB_FIELD_DEFAULTS, jsonObject } from '../testing/backend/records';
+import { withScriptedBackend } from '../testing/backend/scripted_backend';
+import { expectSent } from '../testing/backend/sent_request';
+import { storedToken, storeToken } from '../testing/backend/session_token';
+import type { ScriptedReply, ScriptedServer } from '../testing/backend/scripted_server';
 
 const STORED_TOKEN = ' p4rtner.t0k ';
 const API = '/wp-json/ulmaren/v1';

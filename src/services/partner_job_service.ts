@@ -10,12 +10,12 @@ import {
   readObjectList,
   readRecord,
   readText,
-} from './api';
-import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
+} from './api/call';
+import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
 import { AuthService } from './auth_service';
 import { readJobFields } from './job_fields';
 import type { JobFields } from './job_fields';
-import { member } from './readers';
+import { member } from './api/readers';
 
 /** One job as the backend shows it to a partner. */
 export interface PartnerJob extends JobFields {

@@ -1,10 +1,10 @@
-import type { TestPlatform } from '../platform/testing';
-import { parseJson } from './api';
-import type { JsonObject } from './api';
+import type { TestPlatform } from '../testing/platform';
+import { parseJson } from './api/call';
+import type { JsonObject } from './api/call';
 import { ProviderService, ServiceProvider } from './provider_service';
-import { describeFailureClasses, failedWith } from './testing/failure_classes';
-import { withScriptedBackend } from './testing/scripted_backend';
-import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
+import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import { withScriptedBackend } from '../testing/backend/scripted_backend';
+import type { ScriptedReply, ScriptedServer } from '../testing/backend/scripted_server';
 
 let server: ScriptedServer;
 let testPlatform: TestPlatform;

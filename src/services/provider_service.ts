@@ -8,9 +8,9 @@ import {
   readObjectList,
   readText,
   readTextList,
-} from './api';
-import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
-import { trimText } from './readers';
+} from './api/call';
+import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
+import { trimText } from './api/readers';
 
 /** One directory entry. It carries no identifier: a chosen provider is named by `name`. */
 export interface ServiceProvider {

@@ -1,10 +1,10 @@
 import { QuoteService, QuoteStep, QuoteSubmission, ServiceQuote } from './quote_service';
-import { describeFailureClasses } from './testing/failure_classes';
-import { itGivesEveryDefault, jsonObject } from './testing/records';
-import { withScriptedBackend } from './testing/scripted_backend';
-import { expectSent } from './testing/sent_request';
-import { storedToken, storeToken } from './testing/session_token';
-import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
+import { describeFailureClasses } from '../testing/backend/failure_classes';
+import { itGivesEveryDefault, jsonObject } from '../testing/backend/records';
+import { withScriptedBackend } from '../testing/backend/scripted_backend';
+import { expectSent } from '../testing/backend/sent_request';
+import { storedToken, storeToken } from '../testing/backend/session_token';
+import type { ScriptedReply, ScriptedServer } from '../testing/backend/scripted_server';
 
 const LOAD_FAILED = 'Unable to load quotations. Please try again.';
 const UPDATE_FAILED = 'Unable to update the quotation. Please try again.';

@@ -2,10 +2,10 @@
 // (which also gives the address of the secure payment page) and rejecting on the customer's
 // behalf, and submitting a partner's quotation for a job. Every call sends the authorised JSON
 // headers with the stored token trimmed, GETs included, and waits at most 25 seconds.
-import { asDouble, asInt, asString, callBackend, failureMessage } from './api';
-import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
+import { asDouble, asInt, asString, callBackend, failureMessage } from './api/call';
+import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
 import { AuthService } from './auth_service';
-import { member, readObjectList, readRecord } from './readers';
+import { member, readObjectList, readRecord } from './api/readers';
 
 /** One quotation as the backend reports it; the app shows its amounts as sent. */
 export interface ServiceQuote {

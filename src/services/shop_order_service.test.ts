@@ -1,9 +1,9 @@
 import { ShopOrderService, shopOrderFromJson } from './shop_order_service';
-import { describeFailureClasses, failedWith } from './testing/failure_classes';
-import { itGivesEveryDefault } from './testing/records';
-import { withScriptedBackend } from './testing/scripted_backend';
-import type { ScriptedServer } from './testing/scripted_server';
-import { storeToken } from './testing/session_token';
+import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import { itGivesEveryDefault } from '../testing/backend/records';
+import { withScriptedBackend } from '../testing/backend/scripted_backend';
+import type { ScriptedServer } from '../testing/backend/scripted_server';
+import { storeToken } from '../testing/backend/session_token';
 
 let server: ScriptedServer;
 

@@ -3,10 +3,10 @@
 // and the backend files the order under that account), and the signed-in buyer's orders.
 // Both routes go beyond the documented contract: a backend without them answers 404, and the app
 // then keeps the cart as it is and shows no order list (`unsupported`).
-import { asDouble, asInt, asString, callBackend, failureMessage, messageOr } from './api';
-import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api';
+import { asDouble, asInt, asString, callBackend, failureMessage, messageOr } from './api/call';
+import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
 import { AuthService } from './auth_service';
-import { member, readObjectList, readRecord } from './readers';
+import { member, readObjectList, readRecord } from './api/readers';
 
 /** One line of an order, as it was priced at the checkout. */
 export interface ShopOrderLine {

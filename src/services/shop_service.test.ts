@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 
-import { parseJson } from './api';
-import type { JsonObject, JsonValue } from './api';
+import { parseJson } from './api/call';
+import type { JsonObject, JsonValue } from './api/call';
 import { readCategories, ShopProduct, ShopService } from './shop_service';
-import { describeFailureClasses, failedWith } from './testing/failure_classes';
-import { withScriptedBackend } from './testing/scripted_backend';
-import type { ScriptedReply, ScriptedServer } from './testing/scripted_server';
+import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import { withScriptedBackend } from '../testing/backend/scripted_backend';
+import type { ScriptedReply, ScriptedServer } from '../testing/backend/scripted_server';
 
 let server: ScriptedServer;
 

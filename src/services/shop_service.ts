@@ -12,7 +12,7 @@ import {
   readText,
   readTextList,
   textForm,
-} from './api';
+} from './api/call';
 import type {
   BackendAnswer,
   FailureClass,
@@ -20,8 +20,8 @@ import type {
   JsonObject,
   JsonValue,
   ReadableValue,
-} from './api';
-import { member, trimText } from './readers';
+} from './api/call';
+import { member, trimText } from './api/readers';
 
 /** One product of the catalogue. */
 export interface ShopProduct {

@@ -1,5 +1,5 @@
 // The one stand-in for the auth service in screen tests. A test file puts it in place with
-// `jest.mock('../../services/auth_service')` (the manual mock in src/services/__mocks__ is it).
+// `jest.mock('…/services/auth_service', () => jest.requireActual('…/testing/mocks/auth_service'))`.
 //
 // Everything but AuthService stays real (the read model of the session user, the storage keys);
 // each AuthService operation is a jest.fn the test scripts, and no session token is held.

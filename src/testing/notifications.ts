@@ -1,6 +1,6 @@
 // Notifications and list answers for the tests of the bell and the notifications list.
 import { AppNotification, type NotificationsResult } from '../services/notification_list_service';
-import { jsonObject } from '../services/testing/records';
+import { jsonObject } from './backend/records';
 
 export function notificationItem(fields: Record<string, unknown>): AppNotification {
   return AppNotification.fromJson(jsonObject(JSON.stringify(fields)));

@@ -1,7 +1,7 @@
 // The pure entry: jest.setup.app.ts imports this file and registers its own clean-up.
 import { screen } from '@testing-library/react-native/pure';
 
-import { readTapShieldClockFrom } from '../ui/tap_shield';
+import { readTapShieldClockFrom } from '../ui/components/tap_shield';
 
 /**
  * Stops the shield's clock: a shield raised from now on stays up, however slowly the test runs,

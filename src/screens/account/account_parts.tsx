@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
-import { UlmarenCard } from '../../ui/card';
+import { UlmarenCard } from '../../ui/components/card';
 
 export const INK = DARK_TEXT;
 export const GREY = MUTED_GREY;

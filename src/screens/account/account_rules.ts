@@ -1,6 +1,6 @@
 // What the Account screen shows of a session user, and the sign-in form's own messages.
 import { readSessionUser, type SessionUser } from '../../services/auth_service';
-import { emailRule, type FieldMessages } from './account_forms';
+import { emailRule, type FieldMessages } from '../../features/account_forms/account_forms';
 
 /** What the Account screen shows of a session user record. */
 export interface AccountView {

@@ -3,8 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import type { SessionUser } from '../../services/auth_service';
 import { NotificationService } from '../../services/notification_service';
-import * as pages from '../../ui/pages';
-import { rootNavigation } from '../../ui/root_navigation';
+import * as pages from '../../navigation/pages';
+import { rootNavigation } from '../../navigation/root_navigation';
 import { authResult } from '../../testing/auth_fake';
 import { deferred } from '../../testing/deferred';
 import {
@@ -20,11 +20,15 @@ import {
   toast,
   topRoute,
   typeInto,
-} from './account_test_support';
+} from '../../testing/account_test_support';
 
-jest.mock('../../services/auth_service');
-jest.mock('../../services/notification_service');
-jest.mock('../../ui/toast');
+jest.mock('../../services/auth_service', () =>
+  jest.requireActual('../../testing/mocks/auth_service'),
+);
+jest.mock('../../services/notification_service', () =>
+  jest.requireActual('../../testing/mocks/notification_service'),
+);
+jest.mock('../../ui/components/toast', () => jest.requireActual('../../testing/mocks/toast'));
 
 startEachTestSignedOut();
 

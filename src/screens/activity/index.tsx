@@ -1,0 +1,181 @@
+// The customer's "Activity" destination: their service requests, newest as the backend orders
+// them, each opening its details. A reload keeps the previous result on screen until the new
+// one arrives; the load started last is the one shown.
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { JobService } from '../../services/job_service';
+import type { JobsResult, ServiceJob } from '../../services/job_service';
+import { isJobEvent, type JobUpdate } from '../../services/job_updates';
+import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
+import { CentredMessage } from '../../ui/components/centred_message';
+import { LoadingView } from '../../ui/components/loading_view';
+import { MessageView } from '../../ui/components/message_view';
+import { openPage } from '../../navigation/pages';
+import { RefreshButton } from '../../ui/components/refresh_button';
+import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useJobUpdates } from '../../ui/hooks/use_job_updates';
+import { useLatestLoad } from '../../ui/hooks/use_latest_load';
+import { useOpenOnce } from '../../ui/hooks/use_open_once';
+import { JobCard } from './job_card';
+
+/** What the last finished load gave: its result, or nothing when it ended without one. */
+type Outcome = { readonly result: JobsResult } | { readonly result: null };
+
+export function ActivityScreen() {
+  const isShown = useIsShown();
+  const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
+  const [running, setRunning] = useState(true);
+  const [pulling, setPulling] = useState(false);
+  const beginLoad = useLatestLoad('last-started');
+  const openOnce = useOpenOnce();
+
+  // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
+  const follow = useCallback(
+    (settle: () => boolean, pending: Promise<JobsResult>): Promise<void> =>
+      pending
+        .then(
+          (result): Outcome => ({ result }),
+          (): Outcome => ({ result: null }),
+        )
+        .then((next) => {
+          if (!settle()) return;
+          setOutcome(next);
+          setRunning(false);
+        }),
+    [],
+  );
+
+  const refresh = useCallback((): Promise<void> => {
+    setRunning(true);
+    return follow(beginLoad(), JobService.loadCustomerJobs());
+  }, [follow, beginLoad]);
+
+  useEffect(() => {
+    void follow(beginLoad(), JobService.loadCustomerJobs());
+  }, [follow, beginLoad]);
+
+  // A push about a step of a job reloads the list, keeping it on screen meanwhile.
+  useJobUpdates(
+    useCallback(
+      (update: JobUpdate) => {
+        if (isJobEvent(update)) void refresh();
+      },
+      [refresh],
+    ),
+  );
+
+  const pull = useCallback(async () => {
+    setPulling(true);
+    try {
+      await refresh();
+    } finally {
+      if (isShown()) setPulling(false);
+    }
+  }, [refresh, isShown]);
+
+  const open = useCallback(
+    async (job: ServiceJob) => {
+      await openOnce(() => openPage('JobDetails', { job }));
+    },
+    [openOnce],
+  );
+
+  const refreshControl = (
+    <RefreshControl refreshing={pulling} onRefresh={pull} colors={[ORANGE]} tintColor={ORANGE} />
+  );
+
+  if (outcome === undefined) {
+    return <LoadingView />;
+  }
+  const { result } = outcome;
+  if (result === null) {
+    return (
+      <MessageView
+        icon="cloud-off-outline"
+        title="Could not load activity"
+        message="Something went wrong while loading your requests."
+        scrollable
+        actionLabel="Try Again"
+        actionIcon="refresh"
+        onAction={() => void refresh()}
+        busy={running}
+      />
+    );
+  }
+  if (!result.success) {
+    return (
+      <MessageView
+        icon="lock-outline"
+        title="Activity unavailable"
+        message={result.message}
+        scrollable
+        actionLabel="Try Again"
+        actionIcon="refresh"
+        onAction={() => void refresh()}
+        busy={running}
+      />
+    );
+  }
+  if (result.jobs.length === 0) {
+    return (
+      <>
+        <CentredMessage
+          scrollable
+          refreshControl={refreshControl}
+          padding={28}
+          icon="receipt-text-outline"
+          iconSize={72}
+          title="No service requests yet"
+          titleVariant={null}
+          titleStyle={styles.emptyTitle}
+          titleIsHeading
+          message="Requests submitted through Get Help will appear here. Pull down to refresh."
+          messageVariant={null}
+          messageStyle={styles.emptyText}
+        />
+        <RefreshButton onRefresh={pull} style={styles.cornerRefresh} />
+      </>
+    );
+  }
+  return (
+    <FlatList
+      data={result.jobs}
+      keyExtractor={(job, index) => `${job.id}-${index}`}
+      renderItem={({ item }) => <JobCard job={item} onOpen={open} />}
+      ListHeaderComponent={<ActivityHeading onRefresh={pull} />}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      initialNumToRender={8}
+      windowSize={7}
+    />
+  );
+}
+
+function ActivityHeading({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
+  return (
+    <View style={styles.heading}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          Your activity
+        </Text>
+        <RefreshButton onRefresh={onRefresh} style={styles.headingRefresh} />
+      </View>
+      <Text style={styles.subtitle}>Track the progress of your service requests.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 24, flexGrow: 1 },
+  heading: { paddingHorizontal: 18, paddingTop: 18, paddingBottom: 8, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 24, fontWeight: '800', color: DARK_TEXT },
+  headingRefresh: { margin: -8 },
+  cornerRefresh: { position: 'absolute', top: 8, right: 8 },
+  subtitle: { fontSize: 14.5, color: MUTED_GREY },
+  emptyTitle: { fontSize: 21, color: DARK_TEXT },
+  emptyText: { fontSize: 15, color: MUTED_GREY, lineHeight: 21 },
+});

@@ -1,0 +1,188 @@
+// The conversation of one job between its customer and its partner. It loads on opening, looks
+// for new messages every 5 seconds while it is open and the app is in front (also after a failed
+// look; at once when the app comes back), and sends what the user writes. Which messages are the
+// user's own is the backend's word.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type FlatList } from 'react-native';
+
+import { MessageService } from '../../services/message_service';
+import type { JobMessage, MessageResult } from '../../services/message_service';
+import { trimText } from '../../services/api/readers';
+import { SCREEN_BACKGROUND } from '../../theme/colors';
+import { showToast } from '../../ui/components/toast';
+import { useForegroundPoll } from '../../ui/hooks/use_foreground_poll';
+import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { KeyboardAvoidingArea } from '../../ui/components/keyboard_avoiding_page';
+import { useLatestLoad } from '../../ui/hooks/use_latest_load';
+import { useSingleFlight } from '../../ui/hooks/use_single_flight';
+import { usePageParams } from '../../navigation/page_params';
+import { Composer } from './composer';
+import { Conversation } from './conversation';
+import { ChatTitleBar } from './title_bar';
+import { useScrollToEnd } from './use_scroll_to_end';
+
+/** How often the open chat looks for new messages. */
+export const POLL_MS = 5000;
+
+interface ChatState {
+  readonly loading: boolean;
+  readonly error: string;
+  /** From the last successful load, oldest first. */
+  readonly messages: readonly JobMessage[];
+  /** "other_name" of the last successful load. */
+  readonly otherName: string;
+}
+
+const INITIAL: ChatState = { loading: true, error: '', messages: [], otherName: '' };
+
+function sameMessages(shown: readonly JobMessage[], loaded: readonly JobMessage[]): boolean {
+  return (
+    shown.length === loaded.length &&
+    shown.every((message, index) => {
+      const other = loaded[index];
+      return (
+        other !== undefined &&
+        message.message === other.message &&
+        message.is_own === other.is_own &&
+        message.created_at === other.created_at
+      );
+    })
+  );
+}
+
+/** The state with these changes, or the same state object when nothing changes (no redraw). */
+function changed(state: ChatState, next: Partial<ChatState>): ChatState {
+  const merged = { ...state, ...next };
+  const same =
+    merged.loading === state.loading &&
+    merged.error === state.error &&
+    merged.messages === state.messages &&
+    merged.otherName === state.otherName;
+  return same ? state : merged;
+}
+
+export function JobChatScreen() {
+  const navigation = useNavigation();
+  const params = usePageParams<'JobChat'>();
+  const onBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  return <JobChat jobId={params.jobId} title={params.title} onBack={onBack} />;
+}
+
+/** The chat page for one job: `title` names the other party until the backend does. */
+export function JobChat({
+  jobId,
+  title,
+  onBack,
+}: {
+  readonly jobId: number;
+  readonly title: string;
+  readonly onBack: () => void;
+}) {
+  const isShown = useIsShown();
+  const beginLoad = useLatestLoad();
+  const [state, setState] = useState<ChatState>(INITIAL);
+  const [text, setText] = useState('');
+  const shownMessages = useRef<readonly JobMessage[]>(INITIAL.messages);
+  const listRef = useRef<FlatList<JobMessage>>(null);
+  const { onScroll, scrollToEnd } = useScrollToEnd(listRef);
+
+  // Shows a load's answer unless a newer one is shown already; with `showLoading`, the end of
+  // the list is scrolled to also when nothing was added.
+  const show = useCallback(
+    (settle: () => boolean, result: MessageResult, showLoading: boolean): void => {
+      // An answer older than the one on screen is dropped: polls may overlap.
+      if (!settle()) return;
+      if (!result.success) {
+        setState((current) => changed(current, { loading: false, error: result.message }));
+        return;
+      }
+      const before = shownMessages.current;
+      // The same conversation keeps its list, so the list is not drawn again.
+      const messages = sameMessages(before, result.messages) ? before : result.messages;
+      shownMessages.current = messages;
+      setState((current) =>
+        changed(current, { loading: false, error: '', messages, otherName: result.otherName }),
+      );
+      if (showLoading || messages.length > before.length) scrollToEnd();
+    },
+    [scrollToEnd],
+  );
+
+  /** Loads the conversation without touching what is shown until the answer is there. */
+  const fetch = useCallback(
+    (showLoading: boolean): Promise<void> => {
+      const settle = beginLoad();
+      return MessageService.loadMessages(jobId).then((result) => show(settle, result, showLoading));
+    },
+    [show, jobId, beginLoad],
+  );
+
+  /** A load that, with `showLoading`, puts the progress indicator in the conversation's place. */
+  const loadMessages = useCallback(
+    (showLoading = true): Promise<void> => {
+      if (showLoading) {
+        setState((current) => changed(current, { loading: true, error: '' }));
+      }
+      return fetch(showLoading);
+    },
+    [fetch],
+  );
+
+  useEffect(() => {
+    // The page opens with the indicator already on.
+    void fetch(true);
+  }, [fetch]);
+  // Nobody reads the chat while the app is away: the polls wait for it to come back.
+  useForegroundPoll(() => void fetch(false), POLL_MS);
+
+  const reload = useCallback(() => void loadMessages(true), [loadMessages]);
+
+  const send = useSingleFlight(
+    useCallback(
+      async (typed: string) => {
+        const result = await MessageService.sendMessage(jobId, typed);
+        if (!isShown()) return;
+        if (result.success) {
+          setText('');
+          void loadMessages(false);
+        } else {
+          showToast({ message: result.message, tone: 'failure' });
+        }
+      },
+      [loadMessages, isShown, jobId],
+    ),
+  );
+
+  const sendMessage = () => {
+    // A blank message is not sent, and nothing is said about it.
+    const typed = trimText(text);
+    if (typed === '') return;
+    void send.run(typed);
+  };
+
+  const name = state.otherName === '' ? title : state.otherName;
+  return (
+    <KeyboardAvoidingArea>
+      <View style={styles.page}>
+        <ChatTitleBar name={name} jobId={jobId} onBack={onBack} />
+        <Conversation
+          loading={state.loading}
+          error={state.error}
+          messages={state.messages}
+          onReload={reload}
+          listRef={listRef}
+          onScroll={onScroll}
+          otherName={name}
+        />
+        <Composer text={text} onChangeText={setText} sending={send.busy} onSend={sendMessage} />
+      </View>
+    </KeyboardAvoidingArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+});

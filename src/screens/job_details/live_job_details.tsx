@@ -1,0 +1,87 @@
+// The job details page around its body: opened from the activity list it shows the job it was
+// given at once; opened from a notification it loads the job by its id first. Either way a push
+// about the job reloads it, so its stage is never stale.
+import { useCallback, useEffect, useState } from 'react';
+
+import { JobService, type JobsResult, type ServiceJob } from '../../services/job_service';
+import { isJobEvent, type JobUpdate } from '../../services/job_updates';
+import { LoadingView } from '../../ui/components/loading_view';
+import { MessageView } from '../../ui/components/message_view';
+import { useJobUpdates } from '../../ui/hooks/use_job_updates';
+import { useLatestLoad } from '../../ui/hooks/use_latest_load';
+import { JobDetails } from './job_details';
+
+export const JOB_NOT_FOUND_TITLE = 'Request not found';
+export const JOB_NOT_FOUND_MESSAGE = 'This request is not among your requests any more.';
+
+type Shown =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'job'; readonly job: ServiceJob }
+  | { readonly kind: 'problem'; readonly title: string; readonly message: string };
+
+export function LiveJobDetails({
+  jobId,
+  given,
+}: {
+  readonly jobId: number;
+  readonly given: ServiceJob | null;
+}) {
+  const [shown, setShown] = useState<Shown>(
+    given === null ? { kind: 'loading' } : { kind: 'job', job: given },
+  );
+  const [running, setRunning] = useState(given === null);
+  const beginLoad = useLatestLoad('last-started');
+
+  const show = useCallback(
+    (settle: () => boolean, pending: Promise<JobsResult>): Promise<void> =>
+      pending.then((result) => {
+        if (!settle()) return;
+        setRunning(false);
+        const job = result.success ? result.jobs.find((each) => each.id === jobId) : undefined;
+        // A job on screen stays there when a reload cannot give it anew.
+        setShown((before) => {
+          if (job !== undefined) return { kind: 'job', job };
+          if (before.kind === 'job') return before;
+          return result.success
+            ? { kind: 'problem', title: JOB_NOT_FOUND_TITLE, message: JOB_NOT_FOUND_MESSAGE }
+            : { kind: 'problem', title: 'Could not load the request', message: result.message };
+        });
+      }),
+    [jobId],
+  );
+
+  const load = useCallback((): Promise<void> => {
+    setRunning(true);
+    return show(beginLoad(), JobService.loadCustomerJobs());
+  }, [show, beginLoad]);
+
+  // Opened by id: the state already reads as loading.
+  useEffect(() => {
+    if (given === null) void show(beginLoad(), JobService.loadCustomerJobs());
+  }, [given, show, beginLoad]);
+
+  const onUpdate = useCallback(
+    (update: JobUpdate) => {
+      if (isJobEvent(update)) void load();
+    },
+    [load],
+  );
+  useJobUpdates(onUpdate, jobId);
+
+  if (shown.kind === 'job') return <JobDetails job={shown.job} />;
+  if (shown.kind === 'loading') {
+    return <LoadingView />;
+  }
+  return (
+    <MessageView
+      icon="file-search-outline"
+      title={shown.title}
+      message={shown.message}
+      scrollable
+      actionLabel="Try Again"
+      actionIcon="refresh"
+      onAction={() => void load()}
+      busy={running}
+    />
+  );
+}

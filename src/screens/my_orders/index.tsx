@@ -1,0 +1,134 @@
+// "My orders": the signed-in buyer's shop orders, newest first, each with its number, date, total
+// and payment status. The list comes from a route beyond the documented contract; a backend
+// without it answers 404 and the page says the list is not available.
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ShopOrderService } from '../../services/shop_order_service';
+import type { ShopOrder, ShopOrderResult } from '../../services/shop_order_service';
+import { DARK_TEXT, FAILURE_RED, MUTED_GREY, ORANGE, STOCK_GREEN } from '../../theme/colors';
+import { UlmarenCard } from '../../ui/components/card';
+import { ListEmpty, ListLoadFailed } from '../../ui/components/list_messages';
+import { LoadingView } from '../../ui/components/loading_view';
+import { useLatestLoad } from '../../ui/hooks/use_latest_load';
+import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { formatDate } from '../../features/job_status/format_date';
+
+export const ORDERS_NOT_AVAILABLE = 'Your orders cannot be shown yet.';
+
+const STATUS_LOOKS: Readonly<Record<string, { readonly label: string; readonly colour: string }>> =
+  {
+    paid: { label: 'Paid', colour: STOCK_GREEN },
+    pending: { label: 'Awaiting payment', colour: ORANGE },
+    cancelled: { label: 'Cancelled', colour: FAILURE_RED },
+    expired: { label: 'Expired', colour: MUTED_GREY },
+  };
+
+/** The status as a label and colour; an unknown one is shown as sent, in grey. */
+export function orderStatusLook(status: string): {
+  readonly label: string;
+  readonly colour: string;
+} {
+  return STATUS_LOOKS[status] ?? { label: status, colour: MUTED_GREY };
+}
+
+export function MyOrdersScreen() {
+  const isShown = useIsShown();
+  const beginLoad = useLatestLoad();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [orders, setOrders] = useState<readonly ShopOrder[]>([]);
+
+  const show = useCallback(
+    (settle: () => boolean, pending: Promise<ShopOrderResult>): Promise<void> =>
+      pending.then((result) => {
+        if (!settle()) return;
+        setLoading(false);
+        setOrders(result.orders);
+        setError(result.success ? '' : result.unsupported ? ORDERS_NOT_AVAILABLE : result.message);
+      }),
+    [],
+  );
+
+  const load = useCallback(async () => {
+    const settle = beginLoad();
+    if (!isShown()) return;
+    setLoading(true);
+    setError('');
+    await show(settle, ShopOrderService.listMyOrders());
+  }, [beginLoad, isShown, show]);
+
+  useEffect(() => {
+    void show(beginLoad(), ShopOrderService.listMyOrders());
+  }, [beginLoad, show]);
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={() => void load()}
+      colors={[ORANGE]}
+      tintColor={ORANGE}
+    />
+  );
+
+  if (loading) return <LoadingView />;
+  if (error !== '') {
+    return (
+      <ListLoadFailed message={error} onRetry={() => void load()} refreshControl={refreshControl} />
+    );
+  }
+  if (orders.length === 0) {
+    return (
+      <ListEmpty
+        icon="shopping-outline"
+        text="You have no orders yet."
+        refreshControl={refreshControl}
+      />
+    );
+  }
+  return (
+    <FlatList
+      data={orders}
+      keyExtractor={(order) => String(order.id)}
+      renderItem={({ item }) => <OrderCard order={item} />}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+function OrderCard({ order }: { readonly order: ShopOrder }) {
+  const look = orderStatusLook(order.status);
+  return (
+    <UlmarenCard testID="order-card">
+      <View style={styles.card}>
+        <View style={styles.texts}>
+          <Text style={styles.number}>{`Order #${order.id}`}</Text>
+          <Text style={styles.date}>{formatDate(order.created_at)}</Text>
+        </View>
+        <View style={styles.amounts}>
+          <Text style={styles.total}>{'R' + order.total}</Text>
+          <Text style={[styles.status, { color: look.colour }]}>{look.label}</Text>
+        </View>
+      </View>
+    </UlmarenCard>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: 32 },
+  gap: { height: 12 },
+  card: { flexDirection: 'row', padding: 16, gap: 12, alignItems: 'center' },
+  texts: { flex: 1, gap: 4 },
+  number: { fontSize: 16, fontWeight: '800', color: DARK_TEXT },
+  date: { fontSize: 14, color: MUTED_GREY },
+  amounts: { alignItems: 'flex-end', gap: 4 },
+  total: { fontSize: 16, fontWeight: '800', color: ORANGE },
+  status: { fontSize: 14, fontWeight: '700' },
+});

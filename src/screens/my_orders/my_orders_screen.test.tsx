@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { shopOrderFromJson, ShopOrderService } from '../../services/shop_order_service';
+import type { ShopOrderResult } from '../../services/shop_order_service';
+import { recordFrom } from '../../testing/backend/records';
+import { FAILURE_RED, STOCK_GREEN } from '../../theme/colors';
+import { MyOrdersScreen, ORDERS_NOT_AVAILABLE } from '.';
+
+jest.mock('../../services/shop_order_service', () => ({
+  ...jest.requireActual<object>('../../services/shop_order_service'),
+  ShopOrderService: { listMyOrders: jest.fn() },
+}));
+
+const listMyOrders = jest.mocked(ShopOrderService.listMyOrders);
+
+function listed(
+  orders: readonly Record<string, unknown>[],
+  fields: Partial<ShopOrderResult> = {},
+): ShopOrderResult {
+  return {
+    success: true,
+    message: 'Your orders were loaded.',
+    order: null,
+    orders: orders.map((order) => recordFrom(shopOrderFromJson, order)),
+    unsupported: false,
+    ...fields,
+  };
+}
+
+async function showOrders(answer: ShopOrderResult) {
+  listMyOrders.mockResolvedValueOnce(answer);
+  render(
+    <PaperProvider>
+      <MyOrdersScreen />
+    </PaperProvider>,
+  );
+  await act(async () => {});
+}
+
+beforeEach(() => listMyOrders.mockReset());
+
+describe('MyOrdersScreen', () => {
+  it('shows each order with its number, date, total and status, newest first as sent', async () => {
+    await showOrders(
+      listed([
+        { id: 14, status: 'paid', total: '399.99', created_at: '2026-12-21 01:08:00' },
+        { id: 12, status: 'cancelled', total: '75.00', created_at: '2026-03-05T08:00:00Z' },
+      ]),
+    );
+    expect(screen.getAllByText(/^Order #/).map((node) => node.props.children)).toEqual([
+      'Order #14',
+      'Order #12',
+    ]);
+    expect(screen.getByText('21 Dec 2026')).toBeTruthy();
+    expect(screen.getByText('R399.99')).toBeTruthy();
+    expect(screen.getByText('Paid')).toHaveStyle({ color: STOCK_GREEN });
+    expect(screen.getByText('Cancelled')).toHaveStyle({ color: FAILURE_RED });
+  });
+
+  it.each<[string, ShopOrderResult, string]>([
+    ['no orders', listed([]), 'You have no orders yet.'],
+    [
+      'a backend without the list',
+      listed([], { success: false, message: 'No route.', unsupported: true }),
+      ORDERS_NOT_AVAILABLE,
+    ],
+    [
+      'a failure',
+      listed([], { success: false, message: 'Could not connect to Ulmaren.' }),
+      'Could not connect to Ulmaren.',
+    ],
+  ])('says so for %s', async (caseName, answer, text) => {
+    await showOrders(answer);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('loads again with "Try again" after a failure', async () => {
+    await showOrders(listed([], { success: false, message: 'Could not connect to Ulmaren.' }));
+    listMyOrders.mockResolvedValueOnce(listed([{ id: 3, status: 'pending', total: '10.00' }]));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(screen.getByText('Order #3')).toBeTruthy();
+    expect(screen.getByText('Awaiting payment')).toBeTruthy();
+  });
+});

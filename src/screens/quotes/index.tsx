@@ -1,0 +1,252 @@
+// The quotations page. A customer sees the quotations received for their jobs and approves,
+// rejects or pays them (payment happens on the backend's secure page in the browser); a partner
+// sees the quotations they submitted, read-only. Each quotation has its own busy mark, so
+// several can be answered at once and none reads as idle while its call still runs.
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { platform } from '../../platform/registry';
+import { QuoteService } from '../../services/quote_service';
+import type { QuoteResult, ServiceQuote } from '../../services/quote_service';
+import { isQuoteEvent, type JobUpdate } from '../../services/job_updates';
+import { ORANGE } from '../../theme/colors';
+import { ListEmpty, ListLoadFailed } from '../../ui/components/list_messages';
+import { LoadingView } from '../../ui/components/loading_view';
+import { confirm } from '../../ui/components/confirm';
+import { isOpenablePaymentUrl } from '../../features/payments/payment_link';
+import { useRefreshInPageHeader } from '../../ui/components/refresh_button';
+import { showToast } from '../../ui/components/toast';
+import { useBusyKeys } from '../../ui/hooks/use_busy_keys';
+import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useJobUpdates } from '../../ui/hooks/use_job_updates';
+import { useLatestLoad } from '../../ui/hooks/use_latest_load';
+import { usePageParams } from '../../navigation/page_params';
+import { useReturnToApp } from '../../ui/hooks/use_return_to_app';
+import { approveQuestion } from '../../features/quote_status/quote_money';
+import { QuoteCard } from './quote_card';
+import { keyboardScrollRegion } from '../../ui/a11y/scroll_region';
+
+const PAYMENT_PAGE_FAILED = 'The secure payment page could not be opened.';
+const NO_BALANCE_PAYMENT = 'Balance payment is not available yet. Please contact your partner.';
+
+/** The page opened from the shell's quotations action. */
+export function QuotesScreen() {
+  const { partner } = usePageParams<'Quotes'>();
+  return <QuotesView partner={partner} />;
+}
+
+/** The page's body: the partner's own quotations, or the customer's received ones. */
+export function QuotesView({ partner }: { readonly partner: boolean }) {
+  const isShown = useIsShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [quotes, setQuotes] = useState<readonly ServiceQuote[]>([]);
+  const busyQuotes = useBusyKeys<number>();
+  const { run: runFor } = busyQuotes;
+  const beginLoad = useLatestLoad();
+
+  // Loads may overlap (a reload after each answered quotation); an older answer never replaces
+  // a newer one.
+  const list = useCallback(
+    () => (partner ? QuoteService.listProviderQuotes() : QuoteService.listCustomerQuotes()),
+    [partner],
+  );
+
+  const show = useCallback(
+    (settle: () => boolean, pending: Promise<QuoteResult>): Promise<void> =>
+      pending.then((result) => {
+        if (!settle()) return;
+        setLoading(false);
+        setQuotes(result.quotes);
+        setError(result.success ? '' : result.message);
+      }),
+    [],
+  );
+
+  const loadQuotes = useCallback(async () => {
+    const settle = beginLoad();
+    if (!isShown()) return;
+    setLoading(true);
+    setError('');
+    await show(settle, list());
+  }, [show, list, isShown, beginLoad]);
+
+  useRefreshInPageHeader(loadQuotes);
+
+  // The first load: the state already reads as loading.
+  useEffect(() => {
+    void show(beginLoad(), list());
+  }, [show, list, beginLoad]);
+
+  // Once a payment page has been opened, the list reloads when the user comes back to the app,
+  // so a recorded payment shows without a pull.
+  const { arm: reloadOnReturn } = useReturnToApp(() => void loadQuotes());
+
+  // A push about a quotation reloads the list.
+  useJobUpdates(
+    useCallback(
+      (update: JobUpdate) => {
+        if (isQuoteEvent(update)) void loadQuotes();
+      },
+      [loadQuotes],
+    ),
+  );
+
+  const openCheckout = useCallback(
+    async (url: string) => {
+      if (isOpenablePaymentUrl(url)) {
+        reloadOnReturn();
+        if (await platform().openUrl(url)) return;
+      }
+      if (isShown()) showToast({ message: PAYMENT_PAGE_FAILED, tone: 'failure', durationMs: 4000 });
+    },
+    [isShown, reloadOnReturn],
+  );
+
+  const approve = useCallback(
+    async (quote: ServiceQuote) => {
+      const yes = await confirm({
+        title: 'Approve quotation?',
+        message: approveQuestion(quote),
+        actionLabel: 'Approve',
+      });
+      if (!yes || !isShown()) return;
+      const answered = await runFor(quote.id, () => QuoteService.approveQuote(quote.id));
+      if (answered === null || !isShown()) return;
+      const result = answered.value;
+      showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
+      // A refusal because the quotation changed meanwhile (replaced by a new one) reloads the
+      // list, so the customer answers what the partner quotes now.
+      if (!result.success) {
+        if (result.outdated === true) await loadQuotes();
+        return;
+      }
+      await openCheckout(result.checkout_url);
+      await loadQuotes();
+    },
+    [runFor, isShown, openCheckout, loadQuotes],
+  );
+
+  const reject = useCallback(
+    async (quote: ServiceQuote) => {
+      const yes = await confirm({
+        title: 'Reject quotation?',
+        message: 'This quotation will be marked as rejected.',
+        actionLabel: 'Reject',
+      });
+      if (!yes || !isShown()) return;
+      const answered = await runFor(quote.id, () => QuoteService.rejectQuote(quote.id));
+      if (answered === null || !isShown()) return;
+      const result = answered.value;
+      showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
+      if (result.success || result.outdated === true) await loadQuotes();
+    },
+    [runFor, isShown, loadQuotes],
+  );
+
+  // Approving an approved quotation again gives its payment page.
+  const payNow = useCallback(
+    async (quote: ServiceQuote) => {
+      const answered = await runFor(quote.id, () => QuoteService.approveQuote(quote.id));
+      if (answered === null || !isShown()) return;
+      const result = answered.value;
+      if (result.success) await openCheckout(result.checkout_url);
+      else showToast({ message: result.message, tone: 'failure' });
+    },
+    [runFor, isShown, openCheckout],
+  );
+
+  // The balance of a quotation whose deposit is paid, on its own payment page.
+  const payBalance = useCallback(
+    async (quote: ServiceQuote) => {
+      const answered = await runFor(quote.id, () => QuoteService.payBalance(quote.id));
+      if (answered === null || !isShown()) return;
+      const result = answered.value;
+      if (result.success) {
+        await openCheckout(result.checkout_url);
+        return;
+      }
+      showToast({
+        message: result.unsupported ? NO_BALANCE_PAYMENT : result.message,
+        tone: 'failure',
+      });
+      // Refused because the quotation changed meanwhile (paid elsewhere, say): show it as it is.
+      if (result.outdated === true) await loadQuotes();
+    },
+    [runFor, isShown, openCheckout, loadQuotes],
+  );
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={() => void loadQuotes()}
+      colors={[ORANGE]}
+      tintColor={ORANGE}
+    />
+  );
+
+  const buildBody = () => {
+    if (loading) {
+      return <LoadingView />;
+    }
+    if (error !== '') {
+      return (
+        <ListLoadFailed
+          message={error}
+          onRetry={() => void loadQuotes()}
+          refreshControl={refreshControl}
+        />
+      );
+    }
+    if (quotes.length === 0) {
+      return (
+        <ListEmpty
+          icon="file-document-outline"
+          text={
+            partner
+              ? 'You have not submitted any quotations yet.'
+              : 'You have not received any quotations yet.'
+          }
+          refreshControl={refreshControl}
+        />
+      );
+    }
+    return (
+      <FlatList
+        {...keyboardScrollRegion(partner ? 'My quotations' : 'Quotations')}
+        data={quotes}
+        extraData={busyQuotes.busy}
+        keyExtractor={(quote, index) => `${quote.id}-${index}`}
+        renderItem={({ item }) => (
+          <QuoteCard
+            quote={item}
+            partner={partner}
+            busy={busyQuotes.isBusy(item.id)}
+            onApprove={(quote) => void approve(quote)}
+            onReject={(quote) => void reject(quote)}
+            onPay={(quote) => void payNow(quote)}
+            onPayBalance={(quote) => void payBalance(quote)}
+          />
+        )}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+        alwaysBounceVertical
+        initialNumToRender={6}
+        windowSize={7}
+      />
+    );
+  };
+
+  return <View style={styles.screen}>{buildBody()}</View>;
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  gap: { height: 12 },
+});

@@ -1,0 +1,251 @@
+// The provider directory: a searchable, category-filtered list of registered providers, each
+// opening into a details sheet with "Book this provider". Loads may overlap (a chip tap during a
+// search); the load started last is the one shown, as it matches the visible search and chip.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { ALL_SERVICES, ProviderService } from '../../services/provider_service';
+import type { ServiceProvider } from '../../services/provider_service';
+import { CARD_BORDER, DARK_TEXT, MUTED_GREY, NAVY, ORANGE, WHITE } from '../../theme/colors';
+import { FilterChip } from '../../ui/components/filter_chip';
+import { MessageView } from '../../ui/components/message_view';
+import { useLatestLoad } from '../../ui/hooks/use_latest_load';
+import { ProviderCard } from './provider_card';
+import { ProviderDetails } from './provider_details';
+import { fieldIcon } from '../../ui/components/decorative_icon';
+import { useRefreshInPageHeader } from '../../ui/components/refresh_button';
+
+export interface ServiceProvidersScreenProps {
+  /** Called with the provider whose "Book this provider" was pressed, after the sheet closed. */
+  readonly onBookProvider: (provider: ServiceProvider) => void;
+}
+
+interface Filter {
+  readonly search: string;
+  readonly service: string;
+}
+
+export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScreenProps) {
+  const [search, setSearch] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [selectedService, setSelectedService] = useState(ALL_SERVICES);
+  const [providers, setProviders] = useState<readonly ServiceProvider[]>([]);
+  const [services, setServices] = useState<readonly string[]>([]);
+  const [shownProvider, setShownProvider] = useState<ServiceProvider | null>(null);
+  const beginLoad = useLatestLoad('last-started');
+  // The filter of the next load, kept in step with the state so a load started in the same
+  // event as a change (a chip tap, clearing the search) uses the new values.
+  const filter = useRef<Filter>({ search: '', service: ALL_SERVICES });
+
+  const load = useCallback(
+    async (next: Filter) => {
+      filter.current = next;
+      const settle = beginLoad();
+      setLoading(true);
+      setErrorMessage(null);
+      const result = await ProviderService.loadProviders(next.search, next.service);
+      if (!settle()) return;
+      setLoading(false);
+      if (result.success) {
+        setProviders(result.providers);
+        setServices(result.services);
+      } else {
+        setErrorMessage(result.message);
+      }
+    },
+    [beginLoad],
+  );
+
+  const loadProviders = useCallback(() => void load(filter.current), [load]);
+  useRefreshInPageHeader(useCallback(() => load(filter.current), [load]));
+
+  useEffect(() => {
+    loadProviders();
+  }, [loadProviders]);
+
+  const typeSearch = (text: string) => {
+    setSearch(text);
+    filter.current = { ...filter.current, search: text };
+  };
+
+  const selectService = (service: string) => {
+    if (service === filter.current.service) return;
+    setSelectedService(service);
+    void load({ ...filter.current, service });
+  };
+
+  const clearSearch = () => {
+    setSearch('');
+    void load({ ...filter.current, search: '' });
+  };
+
+  const showAll = () => {
+    setSearch('');
+    setSelectedService(ALL_SERVICES);
+    void load({ search: '', service: ALL_SERVICES });
+  };
+
+  const showProvider = useCallback((provider: ServiceProvider) => setShownProvider(provider), []);
+
+  // "Book this provider" closes the sheet first; the choice is reported once it has closed.
+  const booked = useRef<ServiceProvider | null>(null);
+  const book = (provider: ServiceProvider) => {
+    booked.current = provider;
+    setShownProvider(null);
+  };
+  useEffect(() => {
+    const provider = booked.current;
+    if (shownProvider !== null || provider === null) return;
+    booked.current = null;
+    onBookProvider(provider);
+  }, [shownProvider, onBookProvider]);
+
+  const buildContent = () => {
+    if (loading)
+      return (
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          style={styles.loading}
+          color={ORANGE}
+          size="large"
+        />
+      );
+    if (errorMessage !== null) {
+      return (
+        <MessageView
+          size="medium"
+          icon="alert-circle-outline"
+          title="Providers unavailable"
+          message={errorMessage}
+          actionLabel="Try again"
+          onAction={loadProviders}
+        />
+      );
+    }
+    if (providers.length === 0) {
+      return (
+        <MessageView
+          size="medium"
+          icon="account-group-outline"
+          title="No providers found"
+          message="Try another service category or search term."
+          actionLabel="Show all providers"
+          onAction={showAll}
+        />
+      );
+    }
+    return (
+      <FlatList
+        data={providers}
+        keyExtractor={(provider, index) => `${index}-${provider.name}`}
+        renderItem={({ item }) => <ProviderCard provider={item} onPress={showProvider} />}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={loadProviders}
+            colors={[ORANGE]}
+            tintColor={ORANGE}
+          />
+        }
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Service providers
+        </Text>
+        <Text style={styles.subtitle}>Find trusted Ulmaren Partners for your home.</Text>
+        <TextInput
+          mode="outlined"
+          placeholder="Search providers"
+          accessibilityLabel="Search providers"
+          value={search}
+          onChangeText={typeSearch}
+          onSubmitEditing={loadProviders}
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCorrect={false}
+          style={styles.search}
+          outlineStyle={styles.searchOutline}
+          left={fieldIcon('magnify')}
+          right={
+            search === '' ? (
+              <TextInput.Icon
+                icon="arrow-right"
+                onPress={loadProviders}
+                accessibilityLabel="Search"
+              />
+            ) : (
+              <TextInput.Icon
+                icon="close"
+                onPress={clearSearch}
+                accessibilityLabel="Clear search"
+              />
+            )
+          }
+        />
+        {services.length === 0 ? null : (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            keyboardShouldPersistTaps="handled"
+            testID="service-chips"
+          >
+            {[ALL_SERVICES, ...services].map((service) => {
+              const selected = service === selectedService;
+              return (
+                <FilterChip
+                  key={service}
+                  label={service === ALL_SERVICES ? 'All services' : service}
+                  selected={selected}
+                  onPress={() => selectService(service)}
+                  style={[styles.chip, selected ? styles.chipSelected : null]}
+                  textStyle={selected ? styles.chipTextSelected : styles.chipText}
+                />
+              );
+            })}
+          </ScrollView>
+        )}
+      </View>
+      <View style={styles.content}>{buildContent()}</View>
+      <ProviderDetails
+        provider={shownProvider}
+        onDismiss={() => setShownProvider(null)}
+        onBook={book}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 16, gap: 4 },
+  title: { fontSize: 24, fontWeight: '800', color: DARK_TEXT },
+  subtitle: { fontSize: 14.5, color: MUTED_GREY },
+  search: { marginTop: 10, backgroundColor: WHITE },
+  searchOutline: { borderRadius: 14 },
+  chips: { gap: 8, paddingVertical: 12 },
+  chip: { backgroundColor: WHITE, borderColor: CARD_BORDER, borderWidth: 1 },
+  chipSelected: { backgroundColor: NAVY, borderColor: NAVY },
+  chipText: { color: DARK_TEXT },
+  chipTextSelected: { color: WHITE, fontWeight: '700' },
+  content: { flex: 1 },
+  loading: { marginTop: 48 },
+  list: { paddingBottom: 24, paddingTop: 4, flexGrow: 1 },
+});

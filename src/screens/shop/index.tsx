@@ -1,0 +1,232 @@
+// The Shop destination: the catalogue searched on the backend and filtered by category here, a
+// two-column grid of product cards, a product sheet with "Add to Cart", and the cart button.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { CartService } from '../../services/cart_service';
+import { ShopService } from '../../services/shop_service';
+import type { ShopProduct, ShopResult } from '../../services/shop_service';
+import { FAILURE_RED, MUTED_GREY, ORANGE } from '../../theme/colors';
+import { DraggableSheet } from '../../ui/components/draggable_sheet';
+import { MessageView } from '../../ui/components/message_view';
+import { openPage } from '../../navigation/pages';
+import { hideToast, showToast } from '../../ui/components/toast';
+import { useLatestLoad } from '../../ui/hooks/use_latest_load';
+import { useOpenOnce } from '../../ui/hooks/use_open_once';
+import { countUnits, useCartItems } from '../../features/cart/use_cart';
+import { ProductCard } from './product_card';
+import { ProductDetails } from './product_details';
+import { ALL_CATEGORIES, ShopHeader } from './shop_header';
+
+/**
+ * The products to show: all of them for "All", else those with a category equal to the selected
+ * one in lower case, in their loaded order.
+ */
+function visibleProducts(
+  products: readonly ShopProduct[],
+  selectedCategory: string,
+): readonly ShopProduct[] {
+  if (selectedCategory === ALL_CATEGORIES) return products;
+  const wanted = selectedCategory.toLowerCase();
+  return products.filter((product) =>
+    product.categories.some((category) => category.toLowerCase() === wanted),
+  );
+}
+
+interface Catalogue {
+  readonly products: readonly ShopProduct[];
+  readonly categories: readonly string[];
+}
+
+const EMPTY_CATALOGUE: Catalogue = { products: [], categories: [] };
+
+/** The "Shop" destination. */
+export function ShopScreen() {
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [catalogue, setCatalogue] = useState<Catalogue>(EMPTY_CATALOGUE);
+  const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
+  const [searchText, setSearchText] = useState('');
+  const [shownProduct, setShownProduct] = useState<ShopProduct | null>(null);
+  // The field's text for loads started in the same event as a change of it.
+  const search = useRef('');
+  // Loads may overlap (pull down while one runs); the one started last wins.
+  const beginLoad = useLatestLoad('last-started');
+  const openOnce = useOpenOnce();
+  const cartItems = useCartItems();
+
+  // Waits for one load and shows its outcome, unless the screen has gone or a newer load began.
+  const finishLoad = useCallback(
+    (settle: () => boolean, pending: Promise<ShopResult>): Promise<void> =>
+      pending.then((result) => {
+        if (!settle()) return;
+        setLoading(false);
+        if (result.success) {
+          setCatalogue({ products: result.products, categories: result.categories });
+          setSelectedCategory((selected) =>
+            selected !== ALL_CATEGORIES && !result.categories.includes(selected)
+              ? ALL_CATEGORIES
+              : selected,
+          );
+        } else {
+          setError(result.message);
+        }
+      }),
+    [],
+  );
+
+  const loadProducts = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    await finishLoad(beginLoad(), ShopService.loadProducts(search.current));
+  }, [finishLoad, beginLoad]);
+
+  // The first load: loading is already on.
+  useEffect(() => {
+    void finishLoad(beginLoad(), ShopService.loadProducts(search.current));
+  }, [finishLoad, beginLoad]);
+
+  const changeText = useCallback((text: string) => {
+    search.current = text;
+    setSearchText(text);
+  }, []);
+
+  const clearSearch = useCallback(() => {
+    changeText('');
+    setSelectedCategory(ALL_CATEGORIES);
+    void loadProducts();
+  }, [changeText, loadProducts]);
+
+  const showAllProducts = useCallback(async () => {
+    changeText('');
+    setSelectedCategory(ALL_CATEGORIES);
+    await loadProducts();
+  }, [changeText, loadProducts]);
+
+  const selectCategory = useCallback((name: string) => setSelectedCategory(name), []);
+
+  const openCart = useCallback(async () => {
+    await openOnce(() => {
+      // The "added to your cart" toast has done its job once the cart opens.
+      hideToast();
+      return openPage('Cart', {});
+    });
+  }, [openOnce]);
+
+  const addToCart = useCallback(
+    (product: ShopProduct) => {
+      CartService.instance.addProduct(product);
+      hideToast();
+      showToast({
+        message: `${product.name} was added to your cart.`,
+        action: { label: 'View cart', onPress: () => void openCart() },
+        durationMs: Number.POSITIVE_INFINITY,
+      });
+    },
+    [openCart],
+  );
+
+  const showProduct = useCallback((product: ShopProduct) => setShownProduct(product), []);
+
+  const visible = useMemo(
+    () => visibleProducts(catalogue.products, selectedCategory),
+    [catalogue.products, selectedCategory],
+  );
+
+  const refresh = (
+    <RefreshControl refreshing={false} onRefresh={() => void loadProducts()} colors={[ORANGE]} />
+  );
+
+  let content;
+  if (loading) {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={ORANGE} accessibilityLabel="Loading products" />
+      </View>
+    );
+  } else if (error !== null) {
+    content = (
+      <MessageView
+        icon="alert-circle-outline"
+        iconColor={FAILURE_RED}
+        title="Shop unavailable"
+        message={error}
+        actionLabel="Try again"
+        onAction={() => void loadProducts()}
+      />
+    );
+  } else if (visible.length === 0) {
+    content = (
+      <MessageView
+        icon="storefront-outline"
+        iconColor={MUTED_GREY}
+        title="No products found"
+        message="Try another category or search term."
+        actionLabel="Show all products"
+        onAction={() => void showAllProducts()}
+        scrollable
+        refreshControl={refresh}
+      />
+    );
+  } else {
+    content = (
+      <FlatList
+        data={visible}
+        numColumns={2}
+        keyExtractor={(product, index) => `${index}-${product.id}`}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <ProductCard product={item} onPress={() => showProduct(item)} />
+          </View>
+        )}
+        contentContainerStyle={styles.grid}
+        refreshControl={refresh}
+      />
+    );
+  }
+
+  const product = shownProduct;
+  return (
+    <View style={styles.screen}>
+      <ShopHeader
+        searchText={searchText}
+        categories={catalogue.categories}
+        selectedCategory={selectedCategory}
+        visibleCount={visible.length}
+        cartItemCount={countUnits(cartItems)}
+        onSearch={() => void loadProducts()}
+        onClearSearch={clearSearch}
+        onSelectCategory={selectCategory}
+        onOpenCart={() => void openCart()}
+        onChangeText={changeText}
+      />
+      <View style={styles.content}>{content}</View>
+      <DraggableSheet
+        visible={product !== null}
+        onDismiss={() => setShownProduct(null)}
+        initialSnap={0.82}
+        minSnap={0.5}
+        maxSnap={0.95}
+        accessibilityLabel={product === null ? undefined : `${product.name} details`}
+      >
+        {product === null ? null : (
+          <ProductDetails
+            product={product}
+            onAddToCart={() => {
+              setShownProduct(null);
+              addToCart(product);
+            }}
+          />
+        )}
+      </DraggableSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: { padding: 10, paddingBottom: 24 },
+  cell: { width: '50%', padding: 6 },
+});

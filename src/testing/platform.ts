@@ -1,0 +1,58 @@
+// Test seam: installs fakes for every platform adapter at once.
+import type { DeviceClockSettings } from '../platform/device_clock/types';
+import { FakeAppActivity } from '../platform/app_activity/fake';
+import { FakeDeviceLocation } from '../platform/location/fake';
+import { FakeLocalNotifications } from '../platform/local_notifications/fake';
+import { FakePushMessaging } from '../platform/push_messaging/fake';
+import { MemorySecureStorage } from '../platform/secure_storage/memory';
+import { installPlatform } from '../platform/registry';
+
+export interface TestPlatform {
+  readonly storage: MemorySecureStorage;
+  /** Every URL the app asked to open, in order. */
+  readonly openedUrls: string[];
+  /** The device's push service; set its `token` (or `failure`) as the test needs. */
+  readonly push: FakePushMessaging;
+  /** The device's location service; set its switch, permission and position as the test needs. */
+  readonly location: FakeDeviceLocation;
+  /** The device's local notifications: what was shown, and taps on it. */
+  readonly localNotifications: FakeLocalNotifications;
+  /** Whether the app is in front: active until the test moves it away with `set(false)`. */
+  readonly appActivity: FakeAppActivity;
+  /** Puts the previous adapters back. */
+  readonly restore: () => void;
+}
+
+export interface TestPlatformOptions {
+  /** Base URL of the backend routes, normally a scripted server on 127.0.0.1. */
+  readonly baseUrl?: string;
+  /** What the fake URL opener answers (default: it opens). */
+  readonly urlOpens?: boolean;
+  readonly clock?: DeviceClockSettings;
+  /** The device's push token (default: none). */
+  readonly pushToken?: string | null;
+}
+
+export function installTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const storage = new MemorySecureStorage();
+  const openedUrls: string[] = [];
+  const push = new FakePushMessaging(options.pushToken ?? null);
+  const location = new FakeDeviceLocation();
+  const localNotifications = new FakeLocalNotifications();
+  const appActivity = new FakeAppActivity();
+  const clock = options.clock ?? { timeZone: 'Africa/Johannesburg', uses24HourClock: false };
+  const restore = installPlatform({
+    secureStorage: storage,
+    openUrl: async (url) => {
+      openedUrls.push(url);
+      return options.urlOpens ?? true;
+    },
+    deviceClock: () => clock,
+    backendBaseUrl: options.baseUrl ?? 'http://127.0.0.1:9/wp-json/ulmaren/v1',
+    pushMessaging: push,
+    location,
+    localNotifications,
+    appActivity,
+  });
+  return { storage, openedUrls, push, location, localNotifications, appActivity, restore };
+}

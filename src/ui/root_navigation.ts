@@ -1,6 +1,0 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-
-import type { RootStackParamList } from '../navigation/routes';
-
-/** The root navigator of the app, usable outside any screen. */
-export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
