@@ -10,7 +10,7 @@ import { systemClock, type Clock } from './clock.js';
 import { capConnections, connectionOptions } from './connections.js';
 import { makeAnswersDataLight } from './data_light.js';
 import { openDatabase } from './db.js';
-import { setOpenJobLimits } from './jobs/capacity.js';
+import { setOpenJobLimits } from './jobs/store/capacity.js';
 import {
   API_PREFIX,
   ApiError,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { performance } from 'node:perf_hooks';
 
-import { deviceTokensOf } from '../src/accounts/device_tokens.js';
+import { deviceTokensOf } from '../src/accounts/store/device_tokens.js';
 import {
   DEMO_CUSTOMER_EMAIL,
   DEMO_PARTNER_EMAIL,

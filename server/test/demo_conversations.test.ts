@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { issueToken } from '../src/accounts/tokens.js';
+import { issueToken } from '../src/accounts/store/tokens.js';
 import type { Db } from '../src/db.js';
 import { seedDemoConversations } from '../src/seeds/conversations.js';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PARTNER_EMAIL } from '../src/seeds/demo_accounts.js';

@@ -1,8 +1,9 @@
 // The backend's modules depend on each other one way only: no module reaches itself again by
 // following imports (type-only imports count too, since they tie the modules' designs together).
 // Each domain keeps its HTTP routes (routes.ts, *routes.ts) apart from its data: route modules are
-// imported only by other route modules and the registry (routes.ts), and neither they nor the
-// request readers (input.ts) hold SQL, which lives in the domains' store modules.
+// imported only by other route modules and the registry (routes.ts), and SQL runs only in the
+// store of a domain or shared service (its store.ts, or the modules of its store/ folder when it
+// keeps several tables), besides the database's own set-up (db.ts, migrations.ts, seeds/).
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -70,12 +71,22 @@ function routesImportedByDomains(graph: ReadonlyMap<string, readonly string[]>):
 
 const SQL_CALL = /\.prepare\(|\bdb\.exec\(|\.pragma\(/;
 
-/** The route and input modules under root whose text runs SQL. */
+/** The modules where SQL may run: stores, and the database's set-up and seeds. */
+function mayHoldSql(file: string): boolean {
+  return (
+    /(^|\/)store\.ts$/.test(file) ||
+    /(^|\/)store\//.test(file) ||
+    ['db.ts', 'migrations.ts'].includes(file) ||
+    file.startsWith('seeds/')
+  );
+}
+
+/** The modules under root, outside the stores and the set-up, whose text runs SQL. */
 function sqlOutsideStores(root: string): string[] {
   return fs
     .readdirSync(root, { recursive: true, encoding: 'utf8' })
     .map((file) => file.split(path.sep).join('/'))
-    .filter((file) => isRouteModule(file) || /(^|\/)input\.ts$/.test(file))
+    .filter((file) => file.endsWith('.ts') && !mayHoldSql(file))
     .filter((file) => SQL_CALL.test(fs.readFileSync(path.join(root, file), 'utf8')))
     .sort();
 }
@@ -130,7 +141,7 @@ describe('backend imports', () => {
       ['routes.ts', false],
       ['jobs/store.ts', false],
       ['jobs/routes_text.ts', false],
-      ['push/outbox.ts', false],
+      ['push/store/outbox.ts', false],
     ];
     for (const [file, route] of cases) assert.equal(isRouteModule(file), route, file);
     const graph = new Map(
@@ -144,26 +155,40 @@ describe('backend imports', () => {
     assert.deepEqual(routesImportedByDomains(graph), ['jobs/store.ts -> quotes/routes.ts']);
   });
 
-  it('finds SQL in a route or input module and none in a store', () => {
+  it('finds SQL outside the stores and the set-up, and none in them', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ulmaren-sql-'));
     try {
-      fs.mkdirSync(path.join(dir, 'jobs'));
+      for (const folder of ['jobs/store', 'quotes', 'push', 'seeds']) {
+        fs.mkdirSync(path.join(dir, folder), { recursive: true });
+      }
       const files: Record<string, string> = {
         'jobs/routes.ts': "db.prepare('SELECT 1').get();",
         'jobs/input.ts': "db.exec('DELETE FROM jobs');",
-        'jobs/store.ts': "db.prepare('SELECT 1').get();",
+        'jobs/capacity.ts': "db.pragma('foreign_keys');",
+        'push/job_events.ts': "db.prepare('SELECT 1').get();",
+        'jobs/store/partner_jobs.ts': "db.prepare('SELECT 1').get();",
+        'quotes/store.ts': "db.prepare('SELECT 1').get();",
+        'quotes/storefront.ts': "db.prepare('SELECT 1').get();",
+        'seeds/index.ts': "db.exec('INSERT INTO jobs DEFAULT VALUES');",
+        'db.ts': "db.pragma('journal_mode = WAL');",
         'jobs/partner_routes.ts': 'const match = /x/.exec(text);',
       };
       for (const [file, text] of Object.entries(files)) {
         fs.writeFileSync(path.join(dir, file), text);
       }
-      assert.deepEqual(sqlOutsideStores(dir), ['jobs/input.ts', 'jobs/routes.ts']);
+      assert.deepEqual(sqlOutsideStores(dir), [
+        'jobs/capacity.ts',
+        'jobs/input.ts',
+        'jobs/routes.ts',
+        'push/job_events.ts',
+        'quotes/storefront.ts',
+      ]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 
-  it('keeps route modules to the registry and other routes, and SQL out of routes and input', () => {
+  it('keeps route modules to the registry and other routes, and SQL in the stores', () => {
     assert.deepEqual(routesImportedByDomains(importGraph(SOURCE)), []);
     assert.deepEqual(sqlOutsideStores(SOURCE), []);
   });

@@ -1,6 +1,6 @@
 // Accounts, jobs and calls for the tests of the job chat and live location routes, on the
 // database file of a running test server.
-import { issueToken } from '../src/accounts/tokens.js';
+import { issueToken } from '../src/accounts/store/tokens.js';
 import type { Db } from '../src/db.js';
 import { callApi } from './helpers.js';
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { issueToken, revokeToken } from '../src/accounts/tokens.js';
+import { issueToken, revokeToken } from '../src/accounts/store/tokens.js';
 import type { Db } from '../src/db.js';
-import { customerJobs } from '../src/jobs/store.js';
+import { customerJobs } from '../src/jobs/store/jobs.js';
 import {
   DEMO_CUSTOMER_EMAIL,
   seedDemoCustomerJobs,

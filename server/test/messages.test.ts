@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
-import { latestPushes, messagePreview } from '../src/push/outbox.js';
+import { latestPushes, messagePreview } from '../src/push/store/outbox.js';
 import { localStamp } from '../src/clock.js';
 import { assertSiteStampOfNow, withServerAndDatabase } from './helpers.js';
 import { JobFixtures, type Person } from './job_fixtures.js';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
-import { queuePush } from '../src/push/outbox.js';
+import { queuePush } from '../src/push/store/outbox.js';
 import { type TestServer, withServerAndDatabase } from './helpers.js';
 import { World, type Person } from './people.js';
 

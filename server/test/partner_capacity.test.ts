@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
-import { isAtOpenJobLimit, setOpenJobLimits } from '../src/jobs/capacity.js';
+import { isAtOpenJobLimit, setOpenJobLimits } from '../src/jobs/store/capacity.js';
 import { callApi, withServerAndDatabase, type TestServer } from './helpers.js';
 import { idsOf, quoteSubmission, World, type Person } from './people.js';
 

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
-import { assignedJobs, availableJobs, findPartner } from '../src/jobs/partner_jobs.js';
+import { assignedJobs, availableJobs, findPartner } from '../src/jobs/store/partner_jobs.js';
 import { servesCategory } from '../src/jobs/service_match.js';
-import { customerQuotes, providerQuotes } from '../src/quotes/store.js';
+import { customerQuotes, providerQuotes } from '../src/quotes/store/quotes.js';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PARTNER_EMAIL } from '../src/seeds/demo_accounts.js';
 import { seedPartnerWork } from '../src/seeds/partner_work.js';
 import { openServerDatabase } from './helpers.js';

@@ -2,7 +2,7 @@
 // into the server's database file, calls go over HTTP to the running server.
 import assert from 'node:assert/strict';
 
-import { issueToken } from '../src/accounts/tokens.js';
+import { issueToken } from '../src/accounts/store/tokens.js';
 import type { Db } from '../src/db.js';
 import { callApi, type TestServer } from './helpers.js';
 

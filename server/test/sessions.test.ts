@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { deviceTokensOf } from '../src/accounts/device_tokens.js';
+import { deviceTokensOf } from '../src/accounts/store/device_tokens.js';
 import type { Db } from '../src/db.js';
 import { type TestServer, withServerAndDatabase } from './helpers.js';
 import { DAY, httpCall, MINUTE, TestClock } from './raw_http.js';

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { SEED_PRODUCTS } from '../src/seeds/shop_catalogue.js';
-import { MAX_LINE_QUANTITY } from '../src/shop/orders.js';
+import { MAX_LINE_QUANTITY } from '../src/shop/store/orders.js';
 import { escapeHtml } from '../src/shop/payment_page.js';
 import { API, callApi, makeTempDir, startServer, type TestServer } from './helpers.js';
 

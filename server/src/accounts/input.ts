@@ -2,7 +2,7 @@
 // failing field under the request's field name, as the app shows them under its fields.
 import { BodyReader } from '../validation.js';
 import { hasUnsafeCharacters, isTextOrMissing, TEXT_RULES, textProblem } from './text_rules.js';
-import type { AccountType, PartnerProfile, PersonProfile } from './users.js';
+import type { AccountType, PartnerProfile, PersonProfile } from './store/users.js';
 
 /** The e-mail rule the app uses too: something, "@", something, ".", something, no blanks. */
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;

@@ -9,12 +9,12 @@ import { LoginLimits, passwordCheckGate } from '../limits/login_limits.js';
 import { Quota } from '../limits/quota.js';
 import { clientAddress, refuse } from '../limits/refusals.js';
 import { BodyReader } from '../validation.js';
-import { saveDeviceToken } from './device_tokens.js';
+import { saveDeviceToken } from './store/device_tokens.js';
 import { MESSAGES, readLogin, readProfile, readRegistration, readResetRequest } from './input.js';
-import { recordResetRequest } from './password_resets.js';
+import { recordResetRequest } from './store/password_resets.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords.js';
 import { TEXT_RULES } from './text_rules.js';
-import { issueToken, requireUser, revokeOtherSessions, revokeToken } from './tokens.js';
+import { issueToken, requireUser, revokeOtherSessions, revokeToken } from './store/tokens.js';
 import {
   businessNameTaken,
   emailTaken,
@@ -25,7 +25,7 @@ import {
   planOf,
   servicesOfUser,
   updateUser,
-} from './users.js';
+} from './store/users.js';
 
 const CHECK_FORM = 'Please correct the highlighted fields.';
 const WRONG_LOGIN = 'The email address or password is incorrect.';

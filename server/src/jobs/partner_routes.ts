@@ -2,7 +2,7 @@
 // job to its next stage. Only partner accounts get here (403 for customers).
 import type { FastifyRequest } from 'fastify';
 
-import { requirePartner } from '../accounts/tokens.js';
+import { requirePartner } from '../accounts/store/tokens.js';
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
 import { notifyJobAccepted, notifyJobStage } from '../push/job_events.js';
@@ -13,7 +13,7 @@ import {
   findPartner,
   partnerJobLists,
   type Partner,
-} from './partner_jobs.js';
+} from './store/partner_jobs.js';
 import { pathId } from './path_id.js';
 import { SETTABLE_STATUSES, stageLabel } from './stages.js';
 

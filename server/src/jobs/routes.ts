@@ -1,14 +1,14 @@
 // The customer's service requests: submitting one and listing one's own. Only signed-in users
 // get here, and each sees only the jobs they asked for.
 import { TEXT_RULES } from '../accounts/text_rules.js';
-import { requireUser } from '../accounts/tokens.js';
+import { requireUser } from '../accounts/store/tokens.js';
 import { localStampNow } from '../clock.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { notifyJobAvailable } from '../push/job_events.js';
 import { BodyReader } from '../validation.js';
-import { customerJobs, insertJob, jobById } from './store.js';
+import { customerJobs, insertJob, jobById } from './store/jobs.js';
 
 const TOO_MANY_REQUESTS = (wait: string) =>
   `You have sent many service requests in a short time. Please try again in ${wait}.`;

@@ -1,8 +1,8 @@
 // The live position of a job's partner: the partner shares it while on the job, the job's
 // customer follows it. Only the last position is kept.
-import { requireUser } from '../accounts/tokens.js';
+import { requireUser } from '../accounts/store/tokens.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
-import { jobParties, TRACKING_STATUSES, type JobParties } from '../jobs/parties.js';
+import { jobParties, TRACKING_STATUSES, type JobParties } from '../jobs/store/parties.js';
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { BodyReader } from '../validation.js';

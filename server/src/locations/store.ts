@@ -1,6 +1,6 @@
 // The last shared position of each job as stored.
 import type { Db } from '../db.js';
-import type { JobParties } from '../jobs/parties.js';
+import type { JobParties } from '../jobs/store/parties.js';
 
 /** A shared position; updated_at is UTC written "YYYY-MM-DD HH:MM:SS", without a zone. */
 export interface JobLocationJson {

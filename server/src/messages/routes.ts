@@ -1,9 +1,9 @@
 // The conversation of a job between its customer and its assigned partner: reading it and
 // writing to it. Nobody else may do either. Each new message queues a push for the other side.
 import { TEXT_RULES } from '../accounts/text_rules.js';
-import { requireUser } from '../accounts/tokens.js';
+import { requireUser } from '../accounts/store/tokens.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
-import { jobParties, sideOf, type JobParties, type JobSide } from '../jobs/parties.js';
+import { jobParties, sideOf, type JobParties, type JobSide } from '../jobs/store/parties.js';
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { BodyReader } from '../validation.js';

@@ -2,9 +2,9 @@
 import { localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { ApiError } from '../http.js';
-import type { JobParties, JobSide } from '../jobs/parties.js';
+import type { JobParties, JobSide } from '../jobs/store/parties.js';
 import { boundedList } from '../list_bounds.js';
-import { queueJobMessagePush } from '../push/outbox.js';
+import { queueJobMessagePush } from '../push/store/outbox.js';
 
 /** The most messages a conversation answer holds: the newest ones. */
 export const MESSAGES_MAX = 500;

@@ -1,7 +1,7 @@
 // The signed-in user's notifications list: GET /notifications (the newest 100 with their read
 // marks and the unread count) and POST /notifications/read ({"up_to_id": n} marks every one up to
 // n, {"id": n} just that one). Both are this backend's own; the app hides its bell without them.
-import { requireUser } from '../accounts/tokens.js';
+import { requireUser } from '../accounts/store/tokens.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { BodyReader } from '../validation.js';
 import { markRead, notificationsOf, unreadCount } from './store.js';

@@ -1,5 +1,5 @@
 // The provider directory as stored: partner accounts with their profiles.
-import { storedServices, type ProfileColumns } from '../accounts/users.js';
+import { storedServices, type ProfileColumns } from '../accounts/store/users.js';
 import type { Db } from '../db.js';
 
 interface PartnerRow extends ProfileColumns {

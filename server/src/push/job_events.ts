@@ -3,10 +3,10 @@
 // with the data "job_id", "event" and, for quotations, "quote_id". Only changes that happened
 // call these; a refused or repeated action writes nothing, and nobody is told of their own step.
 import type { Db } from '../db.js';
-import { isAtOpenJobLimit } from '../jobs/capacity.js';
-import { partnersOfferedTo } from '../jobs/partner_jobs.js';
-import { contactNameOf, partnerNameOf } from '../providers/store.js';
-import { JOBS_CHANNEL_ID, queuePush } from './outbox.js';
+import { isAtOpenJobLimit } from '../jobs/store/capacity.js';
+import { partnersOfferedTo } from '../jobs/store/partner_jobs.js';
+import { jobFacts, quoteFacts, type JobFacts } from './store/facts.js';
+import { JOBS_CHANNEL_ID, queuePush } from './store/outbox.js';
 
 export type JobEvent =
   | 'job_accepted'
@@ -21,56 +21,6 @@ export type JobEvent =
 
 /** What was paid: the whole total, the deposit of a deposit plan, or the balance after it. */
 export type QuotePaymentKind = 'full' | 'deposit' | 'balance';
-
-interface JobFacts {
-  readonly id: number;
-  readonly customerId: number;
-  readonly partnerId: number | null;
-  readonly serviceType: string;
-  readonly requestedProviderId: number | null;
-  readonly customerName: string;
-  readonly partnerName: string;
-}
-
-function jobFacts(db: Db, jobId: number): JobFacts | undefined {
-  const row = db
-    .prepare(
-      `SELECT j.id, j.customer_id, j.provider_id, j.service_type, j.requested_provider_id,
-         c.first_name, c.last_name, p.business_name AS p_business, p.first_name AS p_first,
-         p.last_name AS p_last
-       FROM jobs j JOIN users c ON c.id = j.customer_id LEFT JOIN users p ON p.id = j.provider_id
-       WHERE j.id = ?`,
-    )
-    .get(jobId) as
-    | {
-        id: number;
-        customer_id: number;
-        provider_id: number | null;
-        service_type: string;
-        requested_provider_id: number | null;
-        first_name: string;
-        last_name: string;
-        p_business: string | null;
-        p_first: string | null;
-        p_last: string | null;
-      }
-    | undefined;
-  if (row === undefined) return undefined;
-  return {
-    id: row.id,
-    customerId: row.customer_id,
-    partnerId: row.provider_id,
-    serviceType: row.service_type.trim(),
-    requestedProviderId: row.requested_provider_id,
-    customerName: contactNameOf(row) || 'Your customer',
-    partnerName:
-      partnerNameOf({
-        business_name: row.p_business ?? '',
-        first_name: row.p_first ?? '',
-        last_name: row.p_last ?? '',
-      }) || 'Your partner',
-  };
-}
 
 /** "ZAR 1230.50", as the app shows quotation amounts. */
 function zar(cents: number): string {
@@ -162,42 +112,6 @@ export function notifyJobAvailable(db: Db, jobId: number): void {
       body: `A new ${request(job)} is open to accept (Job #${jobId}).`,
     });
   }
-}
-
-interface QuoteFacts {
-  readonly id: number;
-  readonly job: JobFacts;
-  readonly providerId: number;
-  readonly totalCents: number;
-  readonly depositCents: number;
-  readonly balanceCents: number;
-}
-
-function quoteFacts(db: Db, quoteId: number): QuoteFacts | undefined {
-  const row = db
-    .prepare(
-      'SELECT id, job_id, provider_id, total_cents, deposit_cents, balance_cents FROM quotes WHERE id = ?',
-    )
-    .get(quoteId) as
-    | {
-        id: number;
-        job_id: number;
-        provider_id: number;
-        total_cents: number;
-        deposit_cents: number;
-        balance_cents: number;
-      }
-    | undefined;
-  const job = row === undefined ? undefined : jobFacts(db, row.job_id);
-  if (row === undefined || job === undefined) return undefined;
-  return {
-    id: row.id,
-    job,
-    providerId: row.provider_id,
-    totalCents: row.total_cents,
-    depositCents: row.deposit_cents,
-    balanceCents: row.balance_cents,
-  };
 }
 
 /** The customer learns of a new quotation, or of one the partner replaced. */

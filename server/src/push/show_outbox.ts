@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 
 import { loadSettings } from '../settings.js';
-import { latestPushes } from './outbox.js';
+import { latestPushes } from './store/outbox.js';
 
 function wholeNumber(text: string | undefined, name: string): number | undefined {
   if (text === undefined) return undefined;

@@ -3,7 +3,7 @@
 // where paying marks the quotation "paid" or "deposit_paid".
 import type { FastifyRequest } from 'fastify';
 
-import { requirePartner, requireUser } from '../accounts/tokens.js';
+import { requirePartner, requireUser } from '../accounts/store/tokens.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { pathId } from '../jobs/path_id.js';
 import { Quota } from '../limits/quota.js';
@@ -13,7 +13,12 @@ import { linkExpired } from '../shop/payment_guard.js';
 import { orderPage } from '../shop/payment_page.js';
 import { paymentPagePath, registerPaymentPages } from '../shop/payment_routes.js';
 import { readQuote } from './input.js';
-import { decidePayment, issuePaymentLink, paymentForToken, paymentPageOrder } from './payments.js';
+import {
+  decidePayment,
+  issuePaymentLink,
+  paymentForToken,
+  paymentPageOrder,
+} from './store/payments.js';
 import {
   customerQuotes,
   findQuote,
@@ -22,7 +27,7 @@ import {
   quotedJob,
   submitQuote,
   type StoredQuote,
-} from './store.js';
+} from './store/quotes.js';
 
 export const QUOTE_PAY_PATH = '/quotes/demo-pay';
 

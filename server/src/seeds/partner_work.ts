@@ -6,7 +6,7 @@ import { hashPasswordSync } from '../accounts/passwords.js';
 import { localStamp } from '../clock.js';
 import type { Db, Seeder } from '../db.js';
 import { readQuote } from '../quotes/input.js';
-import { submitQuote } from '../quotes/store.js';
+import { submitQuote } from '../quotes/store/quotes.js';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PARTNER_EMAIL, DEMO_PASSWORD } from './demo_accounts.js';
 
 interface DemoCustomer {

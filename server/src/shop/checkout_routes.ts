@@ -1,6 +1,6 @@
 // The checkout that turns a cart into an order priced from the database, and the demo payment page
 // each checkout address leads to.
-import { bearerToken, liveSession, requireUser } from '../accounts/tokens.js';
+import { bearerToken, liveSession, requireUser } from '../accounts/store/tokens.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { pathId } from '../jobs/path_id.js';
 import { Quota } from '../limits/quota.js';
@@ -18,7 +18,7 @@ import {
   readCheckoutLines,
   type CheckoutProblem,
   type OrderRow,
-} from './orders.js';
+} from './store/orders.js';
 import { expiryCutoff, linkExpired } from './payment_guard.js';
 import { orderPage } from './payment_page.js';
 import { paymentPagePath, registerPaymentPages } from './payment_routes.js';

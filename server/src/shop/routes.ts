@@ -4,7 +4,7 @@ import { API_PREFIX, fail, ok, type RouteModule } from '../http.js';
 import { DEFAULT_PER_PAGE, MAX_PER_PAGE, QueryError, readPageNumber, readSearch } from './input.js';
 import { productPicturePng, type PictureShape } from './pictures.js';
 import { priceText } from './price_text.js';
-import { categoriesOf, findProducts, listCategories, type ProductRow } from './store.js';
+import { categoriesOf, findProducts, listCategories, type ProductRow } from './store/catalogue.js';
 
 export const PICTURES_PATH = '/shop/pictures';
 

@@ -3,12 +3,12 @@
 // own id and the older one becomes "replaced", so an answer always concerns the amounts the
 // customer saw. Once approved (or paid) a quotation stands. Every status change is one
 // conditional UPDATE.
-import { localStamp, localStampNow } from '../clock.js';
-import type { Db } from '../db.js';
-import { boundedList } from '../list_bounds.js';
-import { contactNameOf, partnerNameOf } from '../providers/store.js';
-import type { QuoteInput } from './input.js';
-import { toRand } from './money.js';
+import { localStamp, localStampNow } from '../../clock.js';
+import type { Db } from '../../db.js';
+import { boundedList } from '../../list_bounds.js';
+import { contactNameOf, partnerNameOf } from '../../providers/store.js';
+import type { QuoteInput } from '../input.js';
+import { toRand } from '../money.js';
 
 interface QuoteRow {
   readonly id: number;

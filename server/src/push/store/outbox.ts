@@ -2,8 +2,8 @@
 // written to the push_outbox table instead: whom it is for, the device tokens it would go to, and
 // the message itself (notification title and body, data with "job_id" and "event"), and the
 // Android channel it would be posted under.
-import { deviceTokensOf } from '../accounts/device_tokens.js';
-import type { Db } from '../db.js';
+import { deviceTokensOf } from '../../accounts/store/device_tokens.js';
+import type { Db } from '../../db.js';
 
 /** Data values of a push message are texts, as the push service carries them. */
 export type PushData = Readonly<Record<string, string>>;

@@ -3,11 +3,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
-import { isoSeconds } from '../clock.js';
-import type { Db } from '../db.js';
-import { ApiError } from '../http.js';
+import { isoSeconds } from '../../clock.js';
+import type { Db } from '../../db.js';
+import { ApiError } from '../../http.js';
 import { removeSessionDeviceTokens } from './device_tokens.js';
-import { sessionPolicy } from './session_policy.js';
+import { sessionPolicy } from '../session_policy.js';
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');

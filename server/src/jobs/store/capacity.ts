@@ -1,8 +1,8 @@
 // How many open jobs a partner may hold at once, by plan: an open job is one the partner has
 // accepted and not yet completed. The server sets the limits from its settings when it starts; a
 // database opened elsewhere (a script, a test writing rows) gets the default limits.
-import type { Db } from '../db.js';
-import { DEFAULT_LIMITS } from '../settings.js';
+import type { Db } from '../../db.js';
+import { DEFAULT_LIMITS } from '../../settings.js';
 
 /** The stages of an open job, in lower case. */
 export const OPEN_JOB_STATUSES: readonly string[] = [

@@ -1,16 +1,16 @@
 // The jobs as partners see them: the open requests offered to a partner, the partner's own jobs
 // with their customers, taking a job and moving it on. Every change is one conditional UPDATE, so
 // two partners (or two taps) racing for the same job or step change it once.
-import { storedServices } from '../accounts/users.js';
-import { localStampNow } from '../clock.js';
-import type { Db } from '../db.js';
-import { ListBudget } from '../list_bounds.js';
-import { contactNameOf, partnerNameOf } from '../providers/store.js';
+import { storedServices } from '../../accounts/store/users.js';
+import { localStampNow } from '../../clock.js';
+import type { Db } from '../../db.js';
+import { ListBudget } from '../../list_bounds.js';
+import { contactNameOf, partnerNameOf } from '../../providers/store.js';
 import { isAtOpenJobLimit, OPEN_JOB_STATUSES, OPEN_JOBS_MESSAGE } from './capacity.js';
-import { JOB_ROW_COLUMNS, jobJsonMembers } from './job_json.js';
-import type { JobJsonMembers, JobRowColumns } from './job_json.js';
-import { servesCategory } from './service_match.js';
-import { refusedStepMessage, statusesBefore } from './stages.js';
+import { JOB_ROW_COLUMNS, jobJsonMembers } from '../job_json.js';
+import type { JobJsonMembers, JobRowColumns } from '../job_json.js';
+import { servesCategory } from '../service_match.js';
+import { refusedStepMessage, statusesBefore } from '../stages.js';
 
 interface JobRow extends JobRowColumns {
   readonly customer_id: number;

@@ -1,7 +1,7 @@
 // Push tokens of the devices where a user is signed in. A device's token belongs to the account
 // and the session that registered it last (another person may sign in on the same phone); it goes
 // when that session ends.
-import type { Db } from '../db.js';
+import type { Db } from '../../db.js';
 
 export function saveDeviceToken(
   db: Db,

@@ -1,8 +1,8 @@
 // The two sides of a job, its customer and its assigned partner, as the chat and the live
 // location routes need them to decide who may do what.
-import type { Db } from '../db.js';
-import { ApiError } from '../http.js';
-import { contactNameOf, partnerNameOf } from '../providers/store.js';
+import type { Db } from '../../db.js';
+import { ApiError } from '../../http.js';
+import { contactNameOf, partnerNameOf } from '../../providers/store.js';
 
 export type JobSide = 'customer' | 'partner';
 

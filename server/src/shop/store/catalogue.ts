@@ -1,5 +1,5 @@
 // The shop catalogue as stored: products and their categories.
-import type { Db } from '../db.js';
+import type { Db } from '../../db.js';
 
 export interface ProductRow {
   readonly id: number;

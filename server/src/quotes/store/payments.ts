@@ -6,11 +6,11 @@
 // attempt.
 import { createHash, randomBytes } from 'node:crypto';
 
-import { isoSeconds, localStampNow } from '../clock.js';
-import type { Db } from '../db.js';
-import { notifyQuotePayment } from '../push/job_events.js';
-import type { OrderStatus, PageOrder } from '../shop/payment_page.js';
-import { randText } from '../shop/payment_page.js';
+import { isoSeconds, localStampNow } from '../../clock.js';
+import type { Db } from '../../db.js';
+import { notifyQuotePayment } from '../../push/job_events.js';
+import type { OrderStatus, PageOrder } from '../../shop/payment_page.js';
+import { randText } from '../../shop/payment_page.js';
 
 const LINK_TOKEN = /^[A-Za-z0-9_-]{43}$/;
 const NOW = "strftime('%Y-%m-%dT%H:%M:%SZ', 'now')";

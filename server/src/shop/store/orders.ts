@@ -2,10 +2,10 @@
 // and stored with the random token their payment page is addressed by.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { isoSeconds } from '../clock.js';
-import type { Db } from '../db.js';
-import type { FieldErrors } from '../http.js';
-import type { OrderStatus, PageOutcome } from './payment_page.js';
+import { isoSeconds } from '../../clock.js';
+import type { Db } from '../../db.js';
+import type { FieldErrors } from '../../http.js';
+import type { OrderStatus, PageOutcome } from '../payment_page.js';
 
 export const MAX_CHECKOUT_LINES = 100;
 export const MAX_LINE_QUANTITY = 999;

@@ -1,9 +1,9 @@
 // The customers' service requests as stored, and as their customers see them.
-import type { Db } from '../db.js';
-import { boundedList } from '../list_bounds.js';
-import { partnerNameOf } from '../providers/store.js';
-import { JOB_ROW_COLUMNS, jobJsonMembers } from './job_json.js';
-import type { JobJsonMembers, JobRowColumns } from './job_json.js';
+import type { Db } from '../../db.js';
+import { boundedList } from '../../list_bounds.js';
+import { partnerNameOf } from '../../providers/store.js';
+import { JOB_ROW_COLUMNS, jobJsonMembers } from '../job_json.js';
+import type { JobJsonMembers, JobRowColumns } from '../job_json.js';
 
 interface JobRow extends JobRowColumns {
   readonly provider_business_name: string | null;

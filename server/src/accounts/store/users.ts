@@ -1,7 +1,7 @@
 // Accounts as the app sees them: the user object of login, registration and the profile routes,
 // built from the users row and its plan. Password and token hashes never leave this file's
 // queries: the columns read here are listed one by one.
-import type { Db } from '../db.js';
+import type { Db } from '../../db.js';
 
 export type AccountType = 'customer' | 'partner';
 

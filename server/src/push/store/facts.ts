@@ -1,0 +1,90 @@
+// What the pushes about a job and its quotations say, read in one query each: the job's parties
+// and their names, and a quotation's amounts with its job.
+import type { Db } from '../../db.js';
+import { contactNameOf, partnerNameOf } from '../../providers/store.js';
+
+export interface JobFacts {
+  readonly id: number;
+  readonly customerId: number;
+  readonly partnerId: number | null;
+  readonly serviceType: string;
+  readonly requestedProviderId: number | null;
+  readonly customerName: string;
+  readonly partnerName: string;
+}
+
+export function jobFacts(db: Db, jobId: number): JobFacts | undefined {
+  const row = db
+    .prepare(
+      `SELECT j.id, j.customer_id, j.provider_id, j.service_type, j.requested_provider_id,
+         c.first_name, c.last_name, p.business_name AS p_business, p.first_name AS p_first,
+         p.last_name AS p_last
+       FROM jobs j JOIN users c ON c.id = j.customer_id LEFT JOIN users p ON p.id = j.provider_id
+       WHERE j.id = ?`,
+    )
+    .get(jobId) as
+    | {
+        id: number;
+        customer_id: number;
+        provider_id: number | null;
+        service_type: string;
+        requested_provider_id: number | null;
+        first_name: string;
+        last_name: string;
+        p_business: string | null;
+        p_first: string | null;
+        p_last: string | null;
+      }
+    | undefined;
+  if (row === undefined) return undefined;
+  return {
+    id: row.id,
+    customerId: row.customer_id,
+    partnerId: row.provider_id,
+    serviceType: row.service_type.trim(),
+    requestedProviderId: row.requested_provider_id,
+    customerName: contactNameOf(row) || 'Your customer',
+    partnerName:
+      partnerNameOf({
+        business_name: row.p_business ?? '',
+        first_name: row.p_first ?? '',
+        last_name: row.p_last ?? '',
+      }) || 'Your partner',
+  };
+}
+
+export interface QuoteFacts {
+  readonly id: number;
+  readonly job: JobFacts;
+  readonly providerId: number;
+  readonly totalCents: number;
+  readonly depositCents: number;
+  readonly balanceCents: number;
+}
+
+export function quoteFacts(db: Db, quoteId: number): QuoteFacts | undefined {
+  const row = db
+    .prepare(
+      'SELECT id, job_id, provider_id, total_cents, deposit_cents, balance_cents FROM quotes WHERE id = ?',
+    )
+    .get(quoteId) as
+    | {
+        id: number;
+        job_id: number;
+        provider_id: number;
+        total_cents: number;
+        deposit_cents: number;
+        balance_cents: number;
+      }
+    | undefined;
+  const job = row === undefined ? undefined : jobFacts(db, row.job_id);
+  if (row === undefined || job === undefined) return undefined;
+  return {
+    id: row.id,
+    job,
+    providerId: row.provider_id,
+    totalCents: row.total_cents,
+    depositCents: row.deposit_cents,
+    balanceCents: row.balance_cents,
+  };
+}
