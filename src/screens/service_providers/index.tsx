@@ -2,20 +2,14 @@
 // opening into a details sheet with "Book this provider". Loads may overlap (a chip tap during a
 // search); the load started last is the one shown, as it matches the visible search and chip.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { ALL_SERVICES, ProviderService } from '../../services/provider_service';
 import type { ServiceProvider } from '../../services/provider_service';
 import { CARD_BORDER, DARK_TEXT, MUTED_GREY, NAVY, ORANGE, WHITE } from '../../theme/colors';
 import { FilterChip } from '../../ui/components/filter_chip';
+import { LoadingView } from '../../ui/components/loading_view';
 import { MessageView } from '../../ui/components/message_view';
 import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { ProviderCard } from './provider_card';
@@ -110,15 +104,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
   }, [shownProvider, onBookProvider]);
 
   const buildContent = () => {
-    if (loading)
-      return (
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          style={styles.loading}
-          color={ORANGE}
-          size="large"
-        />
-      );
+    if (loading) return <LoadingView style={styles.loading} />;
     if (errorMessage !== null) {
       return (
         <MessageView

@@ -1,16 +1,14 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ORANGE } from '../../theme/colors';
 
-/** A page's first load: the large orange progress indicator in the middle, named "Loading". */
-export function LoadingView() {
+/**
+ * A page's first load: the large orange progress indicator, named "Loading", in the middle of the
+ * page unless a style places it elsewhere.
+ */
+export function LoadingView({ style = styles.loading }: { readonly style?: StyleProp<ViewStyle> }) {
   return (
-    <ActivityIndicator
-      accessibilityLabel="Loading"
-      style={styles.loading}
-      color={ORANGE}
-      size="large"
-    />
+    <ActivityIndicator accessibilityLabel="Loading" style={style} color={ORANGE} size="large" />
   );
 }
 
