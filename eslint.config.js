@@ -7,7 +7,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // Every folder under src/screens is one screen. A screen imports from features/, ui/, navigation/,
 // services/, platform/, theme/ (and models/, config), never from another screen, nor from the
-// shell that hosts the screens or the app that assembles them.
+// shell that hosts the screens, the app that assembles them or the test helpers.
 function screenZones() {
   const folder = path.join(__dirname, 'src', 'screens');
   return fs
@@ -24,16 +24,22 @@ const SCREEN_BOUNDS = [
   ...screenZones(),
   {
     target: 'src/screens',
-    from: ['src/app', 'src/navigation/shell', 'src/navigation/page_registry.ts'],
-    message: 'A screen is hosted by the shell and the app; it imports neither.',
+    from: ['src/app', 'src/navigation/shell', 'src/navigation/page_registry.ts', 'src/testing'],
+    message: 'A screen imports neither the shell, the app nor the test helpers.',
   },
 ];
 // What several screens share knows no screen, nor the shell or the app.
 const FEATURE_BOUNDS = [
   {
     target: 'src/features',
-    from: ['src/screens', 'src/app', 'src/navigation/shell', 'src/navigation/page_registry.ts'],
-    message: 'src/features imports neither screens, the shell nor the app.',
+    from: [
+      'src/screens',
+      'src/app',
+      'src/navigation/shell',
+      'src/navigation/page_registry.ts',
+      'src/testing',
+    ],
+    message: 'src/features imports neither screens, the shell, the app nor the test helpers.',
   },
 ];
 
@@ -167,8 +173,9 @@ module.exports = defineConfig([
                 'src/app',
                 'src/navigation/shell',
                 'src/navigation/page_registry.ts',
+                'src/testing',
               ],
-              message: 'src/ui imports neither screens, features, the shell nor the app.',
+              message: 'src/ui imports neither screens, features, the shell, the app nor tests.',
             },
           ],
         },
