@@ -28,7 +28,7 @@ const SCREEN_BOUNDS = [
     message: 'A screen imports neither the shell, the app nor the test helpers.',
   },
 ];
-// What several screens share knows no screen, nor the shell or the app.
+// What several screens share knows no screen, nor the shell, the app or the test helpers.
 const FEATURE_BOUNDS = [
   {
     target: 'src/features',
