@@ -129,6 +129,11 @@ describe('markRead and markAllRead', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['one notification by its id', () => NotificationListService.markRead(7), '{"id":7}'],
     ['every one up to an id', () => NotificationListService.markAllRead(9), '{"up_to_id":9}'],
+    [
+      "a job's messages",
+      () => NotificationListService.markJobRead(23, 'message'),
+      '{"job_id":23,"event":"message"}',
+    ],
   ])('marks %s and says the marks changed', async (caseName, mark, body) => {
     const heard = jest.fn();
     const stop = onNotificationsChanged(heard);

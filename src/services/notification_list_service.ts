@@ -154,7 +154,17 @@ export class NotificationListService {
     return NotificationListService.postRead({ up_to_id: upToId });
   }
 
-  private static postRead(body: Readonly<Record<string, number>>): Promise<NotificationsResult> {
+  /**
+   * Marks the unread notifications of one job and event read ({"job_id": n, "event": e}), as
+   * opening the job's chat reads its message notifications.
+   */
+  static markJobRead(jobId: number, event: string): Promise<NotificationsResult> {
+    return NotificationListService.postRead({ job_id: jobId, event });
+  }
+
+  private static postRead(
+    body: Readonly<Record<string, number | string>>,
+  ): Promise<NotificationsResult> {
     return callBackend<NotificationsResult>({
       method: 'POST',
       path: '/notifications/read',
