@@ -3,6 +3,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { UlmarenApp } from '../../app/ulmaren_app';
 import { layOutEverything } from '../../testing/layout';
+import { installTestPlatform } from '../../testing/platform';
 import { expectTapsHeldOff } from '../../testing/tap_shield';
 import { rootNavigation } from '../root_navigation';
 
@@ -237,6 +238,25 @@ describe('destinations', () => {
     expect(screen.queryByTestId('shop-2')).toBeNull();
     await pressTab('Home');
     expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+
+  it('opens the Account sign-in from a signed-out Activity\'s "Log in", created anew', async () => {
+    const device = installTestPlatform();
+    try {
+      await startApp();
+      await pressTab('Activity');
+      expect(await screen.findByText('Please log in to view your service requests.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+      await act(async () => {});
+      await layOutEverything();
+      expect(screen.getByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
+      expect(screen.getByTestId('account-2')).toBeTruthy();
+      expect(await screen.findByText('Welcome to Ulmaren')).toBeTruthy();
+      expect(screen.getByLabelText('Email address')).toBeTruthy();
+    } finally {
+      device.restore();
+    }
   });
 
   it.each([

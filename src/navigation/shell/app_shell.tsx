@@ -4,6 +4,7 @@ import { Appbar, Portal, Text, TouchableRipple, Tooltip } from 'react-native-pap
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USER_MODES, UserMode, userModeLabel } from '../../models/user_mode';
+import { onDestinationRequest } from '../destination_requests';
 import { destinationInMode, type DestinationName } from '../destinations';
 import { onPartnerJobsFocus } from '../../services/partner_jobs_focus';
 import { BLACK, NAVY, WHITE, WHITE_RIPPLE } from '../../theme/colors';
@@ -156,6 +157,7 @@ export function AppShell() {
   );
 
   useEffect(() => onPartnerJobsFocus(() => dispatch({ type: 'partnerJobs' })), []);
+  useEffect(() => onDestinationRequest((name) => dispatch({ type: 'select', name })), []);
 
   const openQuotes = useCallback(async () => {
     // A second tap while the page is open opens nothing and so refreshes nothing.
