@@ -9,7 +9,7 @@ import { jsonObject } from '../testing/backend/records';
 import { withScriptedBackend } from '../testing/backend/scripted_backend';
 import { expectSent } from '../testing/backend/sent_request';
 import { MISSING_TOKENS, storeToken } from '../testing/backend/session_token';
-import type { ScriptedServer } from '../testing/backend/scripted_server';
+import type { ScriptedReply, ScriptedServer } from '../testing/backend/scripted_server';
 
 const TOKEN = 'tok-1';
 const PATH = '/wp-json/ulmaren/v1/notifications';
@@ -114,6 +114,25 @@ describe('loadNotifications', () => {
       offered: false,
     });
     expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    [
+      'an answer that is no JSON',
+      { status: 200, text: '<html>' },
+      'Ulmaren returned an invalid response. Please try again.',
+    ],
+    [
+      'a refusal without a message',
+      { status: 500, json: { success: false } },
+      'Something went wrong. Please try again.',
+    ],
+  ])('gives the failure its own text for %s', async (caseName, answer, message) => {
+    server.script(answer);
+    expect(await NotificationListService.loadNotifications()).toMatchObject({
+      success: false,
+      message,
+    });
   });
 
   describeFailureClasses(

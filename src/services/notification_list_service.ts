@@ -73,11 +73,12 @@ export interface NotificationsResult {
   readonly unreadCount: number;
 }
 
+// The list says what went wrong as the requests and sign-in do.
 export const NOTIFICATION_FAILURE_TEXTS: FailureTexts = Object.freeze({
-  timeout: 'Notifications took too long to load.',
-  cannotConnect: 'Notifications could not be loaded. Please check your connection.',
-  invalidResponse: 'Notifications could not be loaded.',
-  other: 'Notifications could not be loaded.',
+  timeout: 'The connection took too long. Check your internet and try again.',
+  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+  invalidResponse: 'Ulmaren returned an invalid response. Please try again.',
+  other: 'Something went wrong. Please try again.',
 });
 
 const SIGNED_OUT = 'Please log in to see your notifications.';

@@ -12,6 +12,7 @@ import { rootNavigation } from '../../navigation/root_navigation';
 import { hideToast, showToast, ToastHost } from '../../ui/components/toast';
 import { QuoteForm } from '.';
 import { FAILURE_RED, SUCCESS_GREEN } from '../../theme/colors';
+import { buildUlmarenTheme } from '../../theme/ulmaren_theme';
 import { deferred } from '../../testing/deferred';
 
 jest.mock('../../services/quote_service', () =>
@@ -390,6 +391,26 @@ describe('the deposit preview', () => {
     choose(type_);
     type(type_ === 'Percentage' ? 'Deposit percentage' : 'Deposit amount', deposit);
     expect(preview()).toBe(line);
+  });
+
+  it("draws every field error in the app's one failure red", async () => {
+    // The form as the app draws it, under the app's own theme.
+    render(
+      <PaperProvider theme={buildUlmarenTheme().paper}>
+        <QuoteForm jobId={12} serviceType="Plumbing" onSubmitted={jest.fn()} />
+      </PaperProvider>,
+    );
+    await act(async () => {});
+    type('VAT amount', 'ten');
+    choose('Deposit and balance');
+    type('Deposit percentage', '150');
+    await submit();
+    expect(submitQuote).not.toHaveBeenCalled();
+    const messages = [
+      within(screen.getByTestId('money-field VAT amount')).getByText('Enter a valid amount.'),
+      screen.getByText('The deposit is more than the total.'),
+    ];
+    for (const message of messages) expect(message).toHaveStyle({ color: FAILURE_RED });
   });
 
   it('draws "more than the total" in the error colour, and leaves submitting as it was', async () => {
