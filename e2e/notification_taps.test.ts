@@ -92,13 +92,19 @@ test("opening a job's chat reads its message notifications, and the bell follows
   }
   // Accepted, and two messages.
   const marks: string[] = [];
+  let listLoads = 0;
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith(`${API}/notifications/read`)) {
       marks.push(request.postData() ?? '');
     }
+    if (request.method() === 'GET' && request.url().endsWith(`${API}/notifications`)) {
+      listLoads += 1;
+    }
   });
   await startSignedIn(page, email, 'Customer');
   await expect(bell(page)).toHaveAccessibleName('Notifications, 3 unread');
+  // Signing in and choosing the mode count the notifications once.
+  expect(listLoads).toBe(1);
 
   await page.getByRole('tab', { name: 'Activity' }).click();
   await page.getByText(`Request #${jobId}`).click();

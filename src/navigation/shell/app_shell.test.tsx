@@ -5,6 +5,7 @@ import { UlmarenApp } from '../../app/ulmaren_app';
 import { layOutEverything } from '../../testing/layout';
 import { installTestPlatform } from '../../testing/platform';
 import { expectTapsHeldOff } from '../../testing/tap_shield';
+import { NotificationListService } from '../../services/notification_list_service';
 import { rootNavigation } from '../root_navigation';
 
 // A Shop destination that counts how often it is created, to see remounts.
@@ -124,6 +125,21 @@ describe('mode selector', () => {
     expect(screen.getByText('What do you need?')).toBeTruthy();
     await chooseMode('Guest');
     expect(screen.queryByLabelText('Quotations')).toBeNull();
+  });
+
+  it("leaves the bell's count as it is, which destination taps load again", async () => {
+    const loads = jest.spyOn(NotificationListService, 'loadNotifications');
+    try {
+      await startApp();
+      expect(loads).toHaveBeenCalledTimes(1);
+      await chooseMode('Customer');
+      await chooseMode('Partner');
+      expect(loads).toHaveBeenCalledTimes(1);
+      await pressTab('Shop');
+      expect(loads).toHaveBeenCalledTimes(2);
+    } finally {
+      loads.mockRestore();
+    }
   });
 
   it('replaces a shown Activity by a fresh Jobs screen at once, and back', async () => {
