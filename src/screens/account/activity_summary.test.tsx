@@ -189,6 +189,26 @@ describe('on the Account screen', () => {
     expect(partnerJobs).not.toHaveBeenCalled();
   });
 
+  it('goes with a sign-out, and shows nothing of it while the next sign-in loads', async () => {
+    auth.validateSession.mockResolvedValue(authResult(true, '', CUSTOMER));
+    auth.logout.mockResolvedValue(authResult(true, 'You have been logged out.'));
+    auth.login.mockResolvedValue(authResult(true, 'You are now logged in.', CUSTOMER));
+    await openAccount();
+    expect(await screen.findByText('2 open requests · 1 quotation to answer')).toBeTruthy();
+    await press('Log out');
+    await press('Log out');
+    expect(await screen.findByText('Welcome to Ulmaren')).toBeTruthy();
+    const jobs = deferred<JobsResult>();
+    customerJobs.mockReturnValueOnce(jobs.promise);
+    typeInto('Email address', 'lerato@example.com');
+    typeInto('Password', 'secret');
+    await press('Log in');
+    expect(await screen.findByText('Your Ulmaren activity')).toBeTruthy();
+    expect(summary()).toBeNull();
+    await act(async () => jobs.resolve(jobsLoaded([job('pending')])));
+    expect(summary()).toBe('1 open request · 1 quotation to answer');
+  });
+
   it('shows nothing while it loads, and nothing when one of its loads fails', async () => {
     const quotes = deferred<QuoteResult>();
     customerQuotes.mockReturnValueOnce(quotes.promise);

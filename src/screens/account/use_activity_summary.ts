@@ -42,6 +42,8 @@ export function useActivitySummary(kind: SummaryFor): string | null {
       if (!settle()) return;
       setShown(line === null ? null : { kind, line });
     });
+    // A sign-out takes the line away; the next account's loads afresh.
+    return () => setShown(null);
   }, [kind, beginLoad]);
   return shown !== null && shown.kind === kind ? shown.line : null;
 }
