@@ -31,7 +31,13 @@ test("the payment page's way back closes the tab the app opened and returns to t
   await expect(payment.getByRole('heading', { name: 'Payment received' })).toBeVisible();
 
   const closed = payment.waitForEvent('close');
-  await payment.getByRole('link', { name: 'Back to Ulmaren' }).click();
+  // The tab may close while the click is still being reported; that is the point.
+  await payment
+    .getByRole('link', { name: 'Back to Ulmaren' })
+    .click()
+    .catch((error: unknown) => {
+      if (!payment.isClosed()) throw error;
+    });
   await closed;
   expect(context.pages()).toEqual([page]);
   // Headless Chromium keeps every tab visible: the journey says the app's tab is shown again.
