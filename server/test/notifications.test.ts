@@ -118,11 +118,49 @@ describe('POST /notifications/read', () => {
     assert.equal((await list(other)).unread, 1);
   });
 
+  it('marks the unread ones of one job by "job_id", of one event when "event" is given', async () => {
+    const me = world.person('partner');
+    const other = world.person('customer');
+    const oldChat = push(me, 'Old chat', { job_id: '4' });
+    const chat = push(me, 'Chat', { job_id: '4', event: 'message' });
+    const stage = push(me, 'Stage', { job_id: '4', event: 'job_stage' });
+    const elsewhere = push(me, 'Other job', { job_id: '44', event: 'message' });
+    const theirs = push(other, 'Theirs', { job_id: '4', event: 'message' });
+
+    const marked = await world.call('POST', '/notifications/read', me.token, {
+      job_id: 4,
+      event: 'message',
+    });
+    assert.equal(marked.status, 200, marked.body.message);
+    assert.equal(marked.body.unread_count, 2);
+    const read = async (who: Person) =>
+      new Map((await list(who)).items.map((item) => [item.id, item.read]));
+    assert.deepEqual(
+      await read(me),
+      new Map([
+        [elsewhere, false],
+        [stage, false],
+        [chat, true],
+        [oldChat, true],
+      ]),
+    );
+    assert.deepEqual(await read(other), new Map([[theirs, false]]));
+
+    // Without an event, every one of the job's.
+    const all = await world.call('POST', '/notifications/read', me.token, { job_id: '4' });
+    assert.equal(all.body.unread_count, 1);
+    assert.equal((await read(me)).get(stage), true);
+  });
+
   const refused: readonly [string, unknown][] = [
     ['no id at all', {}],
     ['both keys', { id: 1, up_to_id: 2 }],
     ['an id that is no whole number', { up_to_id: 'x' }],
     ['zero', { id: 0 }],
+    ['a job beside an id', { job_id: 4, id: 1 }],
+    ['an event without a job', { event: 'message' }],
+    ['a blank event', { job_id: 4, event: ' ' }],
+    ['a job id that is no whole number', { job_id: 'x', event: 'message' }],
   ];
   for (const [name, body] of refused) {
     it(`refuses ${name} with 400`, async () => {

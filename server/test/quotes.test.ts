@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
@@ -741,6 +742,16 @@ describe('approving, rejecting and paying', () => {
       headers: { 'user-agent': 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/131 Mobile' },
     });
     assert.ok((await android.text()).includes('href="ulmaren://return/quotes">Back to Ulmaren'));
+
+    // The link's script, which closes a tab the app opened, is the one the page's policy lets run.
+    const outcome = await fetch(url);
+    const html = await outcome.text();
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    assert.match(script, /window\.close\(\)/);
+    const digest = createHash('sha256').update(script).digest('base64');
+    const policy = outcome.headers.get('content-security-policy') ?? '';
+    assert.match(policy, /default-src 'none'/);
+    assert.ok(policy.includes(`script-src 'sha256-${digest}';`), policy);
   });
 
   it('shows the page of no payment for a link that names none', async () => {

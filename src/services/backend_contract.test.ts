@@ -610,6 +610,30 @@ const rows: readonly [string, () => Promise<void>][] = [
       expect(again.notifications.find((item) => item.id === mine[0]?.id)?.read).toBe(true);
     },
   ],
+  [
+    "NotificationListService.markJobRead marks the job's message notifications read, no others",
+    async () => {
+      const jobId = await takenRequest();
+      await signIn(PARTNER);
+      expect((await MessageService.sendMessage(jobId, 'I can come at 10.')).success).toBe(true);
+      await signIn(CUSTOMER);
+      const before = await NotificationListService.loadNotifications();
+      const ofJob = (result: typeof before) =>
+        result.notifications
+          .filter((item) => item.job_id === jobId)
+          .map((item) => [item.event, item.read]);
+      expect(ofJob(before)).toEqual([
+        ['message', false],
+        ['job_accepted', false],
+      ]);
+      const marked = await NotificationListService.markJobRead(jobId, 'message');
+      expect(marked).toMatchObject({ success: true, unreadCount: before.unreadCount - 1 });
+      expect(ofJob(await NotificationListService.loadNotifications())).toEqual([
+        ['message', true],
+        ['job_accepted', false],
+      ]);
+    },
+  ],
 ];
 
 describe('the services against the development backend', () => {

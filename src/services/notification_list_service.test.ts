@@ -9,7 +9,7 @@ import { jsonObject } from '../testing/backend/records';
 import { withScriptedBackend } from '../testing/backend/scripted_backend';
 import { expectSent } from '../testing/backend/sent_request';
 import { MISSING_TOKENS, storeToken } from '../testing/backend/session_token';
-import type { ScriptedServer } from '../testing/backend/scripted_server';
+import type { ScriptedReply, ScriptedServer } from '../testing/backend/scripted_server';
 
 const TOKEN = 'tok-1';
 const PATH = '/wp-json/ulmaren/v1/notifications';
@@ -116,6 +116,25 @@ describe('loadNotifications', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it.each<[string, ScriptedReply, string]>([
+    [
+      'an answer that is no JSON',
+      { status: 200, text: '<html>' },
+      'Ulmaren returned an invalid response. Please try again.',
+    ],
+    [
+      'a refusal without a message',
+      { status: 500, json: { success: false } },
+      'Something went wrong. Please try again.',
+    ],
+  ])('gives the failure its own text for %s', async (caseName, answer, message) => {
+    server.script(answer);
+    expect(await NotificationListService.loadNotifications()).toMatchObject({
+      success: false,
+      message,
+    });
+  });
+
   describeFailureClasses(
     'loadNotifications',
     () => NotificationListService.loadNotifications(),
@@ -129,6 +148,11 @@ describe('markRead and markAllRead', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['one notification by its id', () => NotificationListService.markRead(7), '{"id":7}'],
     ['every one up to an id', () => NotificationListService.markAllRead(9), '{"up_to_id":9}'],
+    [
+      "a job's messages",
+      () => NotificationListService.markJobRead(23, 'message'),
+      '{"job_id":23,"event":"message"}',
+    ],
   ])('marks %s and says the marks changed', async (caseName, mark, body) => {
     const heard = jest.fn();
     const stop = onNotificationsChanged(heard);

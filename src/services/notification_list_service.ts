@@ -73,11 +73,12 @@ export interface NotificationsResult {
   readonly unreadCount: number;
 }
 
+// The list says what went wrong as the requests and sign-in do.
 export const NOTIFICATION_FAILURE_TEXTS: FailureTexts = Object.freeze({
-  timeout: 'Notifications took too long to load.',
-  cannotConnect: 'Notifications could not be loaded. Please check your connection.',
-  invalidResponse: 'Notifications could not be loaded.',
-  other: 'Notifications could not be loaded.',
+  timeout: 'The connection took too long. Check your internet and try again.',
+  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+  invalidResponse: 'Ulmaren returned an invalid response. Please try again.',
+  other: 'Something went wrong. Please try again.',
 });
 
 const SIGNED_OUT = 'Please log in to see your notifications.';
@@ -154,7 +155,17 @@ export class NotificationListService {
     return NotificationListService.postRead({ up_to_id: upToId });
   }
 
-  private static postRead(body: Readonly<Record<string, number>>): Promise<NotificationsResult> {
+  /**
+   * Marks the unread notifications of one job and event read ({"job_id": n, "event": e}), as
+   * opening the job's chat reads its message notifications.
+   */
+  static markJobRead(jobId: number, event: string): Promise<NotificationsResult> {
+    return NotificationListService.postRead({ job_id: jobId, event });
+  }
+
+  private static postRead(
+    body: Readonly<Record<string, number | string>>,
+  ): Promise<NotificationsResult> {
     return callBackend<NotificationsResult>({
       method: 'POST',
       path: '/notifications/read',

@@ -567,7 +567,7 @@ describe('the routing of job and quotation events', () => {
     const fresh = await freshProcess();
     const focus = jest.requireActual<typeof import('./partner_jobs_focus')>('./partner_jobs_focus');
     await tap(fresh, { notification: { title: 'T', body: 'B' }, data });
-    return { pages: fresh.navigator.opened, jobsFocus: focus.takePartnerJobsFocus() };
+    return { pages: fresh.navigator.opened, jobsFocus: focus.peekPartnerJobsFocus() };
   }
 
   const TAPS: readonly [string, (fresh: FreshProcess, message: PushMessage) => Promise<void>][] = [

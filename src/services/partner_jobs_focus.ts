@@ -26,9 +26,16 @@ export function onPartnerJobsFocus(listener: () => void): () => void {
   return stop;
 }
 
-/** The Jobs screen's side: the waiting request, which is then gone. */
-export function takePartnerJobsFocus(): PartnerJobsFocus | null {
-  const focus = waiting;
-  waiting = null;
-  return focus;
+/**
+ * The Jobs screen's side: the waiting request, left waiting. A screen reads it while it draws, which may happen more
+ * than once before it is shown (a draw can be set aside, as while a screen beside it is still
+ * loading), and lets it go with `settlePartnerJobsFocus` once it is shown.
+ */
+export function peekPartnerJobsFocus(): PartnerJobsFocus | null {
+  return waiting;
+}
+
+/** Lets this request go, unless a newer one has come meanwhile. */
+export function settlePartnerJobsFocus(focus: PartnerJobsFocus): void {
+  if (waiting === focus) waiting = null;
 }

@@ -4,7 +4,15 @@ import {
 } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { CARD_BORDER, NAVY, ORANGE, SCREEN_BACKGROUND, SOFT_ORANGE, WHITE } from './colors';
+import {
+  CARD_BORDER,
+  FAILURE_RED,
+  NAVY,
+  ORANGE,
+  SCREEN_BACKGROUND,
+  SOFT_ORANGE,
+  WHITE,
+} from './colors';
 
 export interface UlmarenTheme {
   /** Material 3 colour scheme and type scale for react-native-paper. */
@@ -66,7 +74,7 @@ const colors: MD3Theme['colors'] = {
   inverseSurface: '#392E2B',
   inverseOnSurface: '#FFEDE8',
   inversePrimary: '#FFB59F',
-  error: '#BA1A1A',
+  error: FAILURE_RED,
   onError: WHITE,
   errorContainer: '#FFDAD6',
   onErrorContainer: '#410002',

@@ -89,3 +89,23 @@ export function markRead(
       WHERE recipient_id = ? AND ${condition} AND read_at IS NULL`,
   ).run(userId, id);
 }
+
+/**
+ * Marks the user's unread pushes about one job read, only those of one event when it is given
+ * ("message" takes in chat pushes written before they carried an event). The job id and the
+ * event are read from the push data, as the list reads them.
+ */
+export function markJobRead(
+  db: Db,
+  userId: number,
+  which: { readonly jobId: number; readonly event: string | null },
+): void {
+  db.prepare(
+    `UPDATE push_outbox SET read_at = strftime('%Y-%m-%dT%H:%M:%SZ', 'now')
+      WHERE recipient_id = ? AND read_at IS NULL
+        AND CASE WHEN json_valid(data) THEN
+              CAST(json_extract(data, '$.job_id') AS TEXT) = ?
+              AND (? IS NULL OR COALESCE(NULLIF(json_extract(data, '$.event'), ''), 'message') = ?)
+            ELSE 0 END`,
+  ).run(userId, String(which.jobId), which.event, which.event);
+}

@@ -1,6 +1,7 @@
 // The demo payment page of a shop order: the lines and the total in rand, with "Pay" and
 // "Cancel" while the order is open, and the outcome once it has been decided. Every text that
 // comes from data is escaped.
+import { createHash } from 'node:crypto';
 
 export type OrderStatus = 'pending' | 'paid' | 'cancelled';
 
@@ -41,10 +42,25 @@ export function randText(cents: number): string {
   return `R${(cents / 100).toFixed(2)}`;
 }
 
+/**
+ * What "Back to Ulmaren" does when pressed: a page the app opened in a tab of its own (which the
+ * browser lets a script close) closes, so the browser shows the app's tab again and the app
+ * checks the payment there; only a tab that cannot be closed follows the link into the app.
+ */
+export const BACK_SCRIPT = `document.querySelectorAll('a.back').forEach(function (link) {
+  link.addEventListener('click', function (event) {
+    event.preventDefault();
+    window.close();
+    if (!window.closed) window.location.assign(link.href);
+  });
+});`;
+
+/** The one script a payment page may run, named by its digest. */
+const BACK_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(BACK_SCRIPT).digest('base64')}'`;
+
 /** Headers every demo payment page is sent with. */
 export const PAGE_HEADERS: Readonly<Record<string, string>> = {
-  'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+  'content-security-policy': `default-src 'none'; script-src ${BACK_SCRIPT_SOURCE}; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-store',
   'x-content-type-options': 'nosniff',
@@ -103,7 +119,9 @@ ${body}
 
 function outcome(status: PageStatus, returnLink: string): string {
   const back =
-    returnLink === '' ? '' : `<a class="back" href="${escapeHtml(returnLink)}">Back to Ulmaren</a>`;
+    returnLink === ''
+      ? ''
+      : `<a class="back" href="${escapeHtml(returnLink)}">Back to Ulmaren</a><script>${BACK_SCRIPT}</script>`;
   if (status === 'paid') {
     return `<section class="outcome paid" role="status"><h2>Payment received</h2><p>Thank you. You can return to the Ulmaren app.</p></section>${back}`;
   }

@@ -3,7 +3,9 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { UlmarenApp } from '../../app/ulmaren_app';
 import { layOutEverything } from '../../testing/layout';
+import { installTestPlatform } from '../../testing/platform';
 import { expectTapsHeldOff } from '../../testing/tap_shield';
+import { NotificationListService } from '../../services/notification_list_service';
 import { rootNavigation } from '../root_navigation';
 
 // A Shop destination that counts how often it is created, to see remounts.
@@ -125,6 +127,21 @@ describe('mode selector', () => {
     expect(screen.queryByLabelText('Quotations')).toBeNull();
   });
 
+  it("leaves the bell's count as it is, which destination taps load again", async () => {
+    const loads = jest.spyOn(NotificationListService, 'loadNotifications');
+    try {
+      await startApp();
+      expect(loads).toHaveBeenCalledTimes(1);
+      await chooseMode('Customer');
+      await chooseMode('Partner');
+      expect(loads).toHaveBeenCalledTimes(1);
+      await pressTab('Shop');
+      expect(loads).toHaveBeenCalledTimes(2);
+    } finally {
+      loads.mockRestore();
+    }
+  });
+
   it('replaces a shown Activity by a fresh Jobs screen at once, and back', async () => {
     await startApp();
     await pressTab('Activity');
@@ -237,6 +254,25 @@ describe('destinations', () => {
     expect(screen.queryByTestId('shop-2')).toBeNull();
     await pressTab('Home');
     expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+
+  it('opens the Account sign-in from a signed-out Activity\'s "Log in", created anew', async () => {
+    const device = installTestPlatform();
+    try {
+      await startApp();
+      await pressTab('Activity');
+      expect(await screen.findByText('Please log in to view your service requests.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+      await act(async () => {});
+      await layOutEverything();
+      expect(screen.getByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
+      expect(screen.getByTestId('account-2')).toBeTruthy();
+      expect(await screen.findByText('Welcome to Ulmaren')).toBeTruthy();
+      expect(screen.getByLabelText('Email address')).toBeTruthy();
+    } finally {
+      device.restore();
+    }
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { Appbar, Portal, Text, TouchableRipple, Tooltip } from 'react-native-pap
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USER_MODES, UserMode, userModeLabel } from '../../models/user_mode';
+import { onDestinationRequest } from '../destination_requests';
 import { destinationInMode, type DestinationName } from '../destinations';
 import { onPartnerJobsFocus } from '../../services/partner_jobs_focus';
 import { BLACK, NAVY, WHITE, WHITE_RIPPLE } from '../../theme/colors';
@@ -45,6 +46,11 @@ interface ShellState {
   readonly selected: DestinationName;
   readonly generation: number;
   readonly mode: UserMode;
+  /**
+   * Raised with the generation, except on a mode change: the bell counts again when a
+   * destination is shown anew, while its count is the same in every mode.
+   */
+  readonly bellGeneration: number;
 }
 
 type ShellEvent =
@@ -56,26 +62,42 @@ type ShellEvent =
 function reduce(state: ShellState, event: ShellEvent): ShellState {
   switch (event.type) {
     case 'select':
-      return { ...state, selected: event.name, generation: state.generation + 1 };
+      return {
+        ...state,
+        selected: event.name,
+        generation: state.generation + 1,
+        bellGeneration: state.bellGeneration + 1,
+      };
     case 'mode':
       return {
+        ...state,
         selected: destinationInMode(state.selected, event.mode),
         mode: event.mode,
         generation: state.generation + 1,
       };
     case 'refresh':
-      return { ...state, generation: state.generation + 1 };
+      return {
+        ...state,
+        generation: state.generation + 1,
+        bellGeneration: state.bellGeneration + 1,
+      };
     case 'partnerJobs':
       // A tapped notification about a job a partner may take: the Jobs destination, created anew.
       return {
         mode: UserMode.partner,
         selected: 'jobs',
         generation: state.generation + 1,
+        bellGeneration: state.bellGeneration + 1,
       };
   }
 }
 
-const initialState: ShellState = { selected: 'home', generation: 0, mode: UserMode.guest };
+const initialState: ShellState = {
+  selected: 'home',
+  generation: 0,
+  mode: UserMode.guest,
+  bellGeneration: 0,
+};
 
 interface Destination {
   readonly name: DestinationName;
@@ -156,6 +178,7 @@ export function AppShell() {
   );
 
   useEffect(() => onPartnerJobsFocus(() => dispatch({ type: 'partnerJobs' })), []);
+  useEffect(() => onDestinationRequest((name) => dispatch({ type: 'select', name })), []);
 
   const openQuotes = useCallback(async () => {
     // A second tap while the page is open opens nothing and so refreshes nothing.
@@ -179,7 +202,7 @@ export function AppShell() {
           title="Ulmaren"
           titleStyle={[styles.title, { color: theme.appBar.foreground }]}
         />
-        <NotificationsBell refreshKey={state.generation} />
+        <NotificationsBell refreshKey={state.bellGeneration} />
         {state.mode === UserMode.guest ? null : (
           <QuotationsAction partner={state.mode === UserMode.partner} onPress={openQuotes} />
         )}

@@ -35,6 +35,7 @@ import {
 } from '../../features/account_forms/account_forms';
 import { AccountDetail, AccountOption, GREY, INK } from './account_parts';
 import { accountView, loginMessages } from './account_rules';
+import { useActivitySummary } from './use_activity_summary';
 
 export function AccountScreen() {
   const isShown = useIsShown();
@@ -52,6 +53,9 @@ export function AccountScreen() {
   // Every session check gets a number; only the latest one may change the shown user, and
   // signing in or out makes any check still under way out of date.
   const sessionCheck = useRef(0);
+  const summary = useActivitySummary(
+    user === null ? null : accountView(user).isPartner ? 'partner' : 'customer',
+  );
 
   // Asks the backend about the saved session; a failure is shown only when the user asked.
   const checkSession = useCallback(
@@ -316,6 +320,11 @@ export function AccountScreen() {
               ? 'Service jobs, products, earnings and partner tools will appear here.'
               : 'Bookings, purchases and account activity will appear here.'}
           </Text>
+          {summary === null ? null : (
+            <Text style={styles.summary} testID="activity-summary">
+              {summary}
+            </Text>
+          )}
           <Button
             mode="outlined"
             icon="shopping-outline"
@@ -362,6 +371,7 @@ const styles = StyleSheet.create({
   detailsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   outlined: { borderColor: ORANGE, marginTop: 4 },
   activityTitle: { fontSize: 20, fontWeight: '800', color: INK },
+  summary: { fontSize: 15, fontWeight: '700', color: INK },
   logout: { borderColor: SIGN_OUT_BORDER, borderRadius: 14, marginTop: 12 },
   logoutContent: { height: 50 },
   logoutLabel: { color: FAILURE_RED, fontWeight: '700' },

@@ -6,6 +6,7 @@ import { recordFrom } from '../../testing/backend/records';
 import { JobService, ServiceJob } from '../../services/job_service';
 import type { JobsResult } from '../../services/job_service';
 import { deferred } from '../../testing/deferred';
+import { installTestPlatform } from '../../testing/platform';
 import { JOB_STATUS_CASES } from '../../testing/job_status_cases';
 import { openPage } from '../../navigation/pages';
 import { ActivityScreen } from '.';
@@ -101,6 +102,29 @@ describe('ActivityScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByText('Request #12')).toBeTruthy();
   });
+
+  it.each<[string, string | null, boolean]>([
+    ['signed out', null, true],
+    ['signed in', 'token-1', false],
+  ])(
+    '%s, a refused load offers "Log in" beneath "Try Again": %s',
+    async (caseName, token, offered) => {
+      const device = installTestPlatform();
+      try {
+        if (token !== null) await device.storage.write('ulmaren_auth_token', token);
+        loadJobs.mockResolvedValue(refused('Please log in to view your service requests.'));
+        renderActivity();
+        expect(
+          await screen.findByText('Please log in to view your service requests.'),
+        ).toBeTruthy();
+        await act(async () => {});
+        expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+        expect(screen.queryByRole('button', { name: 'Log in' }) !== null).toBe(offered);
+      } finally {
+        device.restore();
+      }
+    },
+  );
 
   it('keeps the list while a reload runs, then shows a failed reload in its place', async () => {
     const reload = deferred<JobsResult>();

@@ -12,6 +12,7 @@ import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { CentredMessage } from '../../ui/components/centred_message';
 import { LoadingView } from '../../ui/components/loading_view';
 import { MessageView } from '../../ui/components/message_view';
+import { showDestination } from '../../navigation/destination_requests';
 import { openPage } from '../../navigation/pages';
 import { RefreshButton } from '../../ui/components/refresh_button';
 import { useIsShown } from '../../ui/hooks/use_is_shown';
@@ -19,6 +20,7 @@ import { useJobUpdates } from '../../ui/hooks/use_job_updates';
 import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { JobCard } from './job_card';
+import { useSignedOut } from './use_signed_out';
 
 /** What the last finished load gave: its result, or nothing when it ended without one. */
 type Outcome = { readonly result: JobsResult } | { readonly result: null };
@@ -30,6 +32,7 @@ export function ActivityScreen() {
   const [pulling, setPulling] = useState(false);
   const beginLoad = useLatestLoad('last-started');
   const openOnce = useOpenOnce();
+  const signedOut = useSignedOut();
 
   // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
   const follow = useCallback(
@@ -115,6 +118,12 @@ export function ActivityScreen() {
         actionIcon="refresh"
         onAction={() => void refresh()}
         busy={running}
+        // Signed out, the way on is the Account destination's sign-in.
+        secondAction={
+          signedOut
+            ? { label: 'Log in', icon: 'login', onPress: () => showDestination('account') }
+            : undefined
+        }
       />
     );
   }

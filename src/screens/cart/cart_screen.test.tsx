@@ -386,6 +386,27 @@ describe('after the payment page', () => {
     expect(screen.queryByText('Payment not completed yet.')).toBeNull();
   });
 
+  it.each<[string, () => void]>([
+    [
+      'a quantity goes up',
+      () => fireEvent.press(screen.getByLabelText('Increase quantity of Thread Seal Tape')),
+    ],
+    ['a line is removed', () => cart.removeProduct(5)],
+    ['a product is added from the shop', () => cart.addProduct(TRAY)],
+  ])('drops "Payment not completed yet." when %s', async (caseName, change) => {
+    await checkOutAndLeave();
+    loadOrderStatus.mockResolvedValueOnce(orderStatus('pending'));
+    await comeBack();
+    expect(await screen.findByText('Payment not completed yet.')).toBeTruthy();
+    await act(async () => change());
+    expect(screen.queryByText('Payment not completed yet.')).toBeNull();
+    // The order is still followed: the next return asks again, and says so again.
+    act(() => testPlatform.appActivity.set(false));
+    loadOrderStatus.mockResolvedValueOnce(orderStatus('pending'));
+    await comeBack();
+    expect(await screen.findByText('Payment not completed yet.')).toBeTruthy();
+  });
+
   it.each<[string, () => Promise<void>, number]>([
     ['a checkout without an order number', () => checkOutAndLeave(0, ''), 0],
     [

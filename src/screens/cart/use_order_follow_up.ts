@@ -1,7 +1,7 @@
 // What became of the order a checkout opened: when the user comes back from the payment page,
 // the cart asks the backend for the order's status. A paid order's lines leave the cart and the
 // screen confirms it; an open one leaves the cart as it is, says that the payment is not
-// completed yet and asks again at the next return. Without an order number and key in the
+// completed yet (until the cart changes) and asks again at the next return. Without an order number and key in the
 // checkout's answer (a backend that does not send them), or when the backend has no status
 // route, the cart stays as it is and nothing is said.
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -59,6 +59,9 @@ export function useOrderFollowUp(cart: CartService): OrderFollowUp {
     if (result.order.status === 'pending') askAgain.current();
     else followed.current = null;
   }, [cart, isShown]);
+
+  // "Payment not completed yet." speaks of the cart as it was checked out: a change goes past it.
+  useEffect(() => cart.subscribe(() => setNotCompleted(false)), [cart]);
 
   const { arm } = useReturnToApp(() => void checkStatus());
   useEffect(() => {

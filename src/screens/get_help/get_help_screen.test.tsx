@@ -391,14 +391,18 @@ describe('choosing a provider', () => {
     expect(screen.queryByText('Green Thumb selected.')).toBeNull();
   });
 
-  it.each<[string, readonly string[], string]>([
-    ['plumbing and welding', ['plumbing', 'welding'], 'Plumbing'],
-    ['welding and yard maintenance', ['welding', 'yard maintenance'], 'Cleaning'],
-    ['Electrical with blanks around it', ['  Electrical '], 'Electrical'],
-    ['no services', [], 'Cleaning'],
-  ])('with %s selects "%s"', async (caseName, services, expected) => {
+  it.each<[string, string, readonly string[], string]>([
+    ['plumbing and welding', 'Cleaning', ['plumbing', 'welding'], 'Plumbing'],
+    ['welding and yard maintenance', 'Cleaning', ['welding', 'yard maintenance'], 'Cleaning'],
+    ['Electrical with blanks around it', 'Cleaning', ['  Electrical '], 'Electrical'],
+    ['no services', 'Cleaning', [], 'Cleaning'],
+    // A chosen service the provider also offers stays, wherever it stands in their list.
+    ['electrical and plumbing', 'Plumbing', ['electrical', 'plumbing'], 'Plumbing'],
+    ['electrical and PLUMBING with blanks', 'Plumbing', ['electrical', ' PLUMBING '], 'Plumbing'],
+    ['electrical and plumbing', 'Cleaning', ['electrical', 'plumbing'], 'Electrical'],
+  ])('with %s over "%s" selects "%s"', async (caseName, before, services, expected) => {
     await renderGetHelp();
-    await chooseService('Cleaning');
+    await chooseService(before);
     await pickProvider(provider('Green Thumb', services));
     expect(choiceValue('Service needed')).toBe(expected);
     expect(within(screen.getByTestId('selected-provider')).getByText('Green Thumb')).toBeTruthy();

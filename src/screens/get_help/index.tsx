@@ -94,12 +94,10 @@ export function GetHelpScreen() {
   const openProviders = useCallback(async () => {
     const provider = await openOnce(() => openPage('ServiceProviders', {}));
     if (provider === undefined || !isShown()) return;
-    const category = categoryForServices(provider.services);
     setSelectedProvider(provider);
-    if (category !== null) {
-      setSelectedService(category);
-      clearError('service');
-    }
+    // A service already chosen that the provider offers stays chosen.
+    setSelectedService((chosen) => categoryForServices(provider.services, chosen) ?? chosen);
+    if (categoryForServices(provider.services) !== null) clearError('service');
     showToast({ message: `${provider.name} selected.` });
   }, [isShown, openOnce]);
 

@@ -49,4 +49,13 @@ describe('service categories', () => {
   ])('services %j preselect %s', (services, category) => {
     expect(categoryForServices(services)).toBe(category);
   });
+
+  it.each<[readonly string[], string | null, string | null]>([
+    [['electrical', 'plumbing'], 'Plumbing', 'Plumbing'],
+    [['electrical', 'plumbing'], 'Cleaning', 'Electrical'],
+    [['welding'], 'Painting', null],
+    [['electrical', 'plumbing'], null, 'Electrical'],
+  ])('services %j with %s chosen give %s', (services, chosen, category) => {
+    expect(categoryForServices(services, chosen)).toBe(category);
+  });
 });

@@ -20,6 +20,7 @@ import { usePageParams } from '../../navigation/page_params';
 import { Composer } from './composer';
 import { Conversation } from './conversation';
 import { ChatTitleBar } from './title_bar';
+import { useReadOnOpen } from './use_read_on_open';
 import { useScrollToEnd } from './use_scroll_to_end';
 
 /** How often the open chat looks for new messages. */
@@ -88,6 +89,7 @@ export function JobChat({
   const shownMessages = useRef<readonly JobMessage[]>(INITIAL.messages);
   const listRef = useRef<FlatList<JobMessage>>(null);
   const { onScroll, scrollToEnd } = useScrollToEnd(listRef);
+  useReadOnOpen(jobId);
 
   // Shows a load's answer unless a newer one is shown already; with `showLoading`, the end of
   // the list is scrolled to also when nothing was added.

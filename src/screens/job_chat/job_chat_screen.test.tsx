@@ -8,6 +8,7 @@ import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { expectAreaAboveKeyboard } from '../../testing/keyboard';
 import { toastBottom } from '../../testing/toast';
 import { MessageService } from '../../services/message_service';
+import { NotificationListService } from '../../services/notification_list_service';
 import type { JobMessage, MessageResult } from '../../services/message_service';
 import {
   LIGHT_GREY_BORDER,
@@ -19,7 +20,7 @@ import {
   WHITE,
 } from '../../theme/colors';
 import { hideToast, ToastHost } from '../../ui/components/toast';
-import { JobChat, JobChatScreen } from '.';
+import { JobChat, JobChatScreen, POLL_MS } from '.';
 import { deferred, type Deferred } from '../../testing/deferred';
 
 jest.mock('../../services/message_service', () => ({
@@ -29,7 +30,15 @@ jest.mock('../../services/message_service', () => ({
   MessageService: { loadMessages: jest.fn(), sendMessage: jest.fn() },
 }));
 
+jest.mock('../../services/notification_list_service', () => ({
+  ...jest.requireActual<typeof import('../../services/notification_list_service')>(
+    '../../services/notification_list_service',
+  ),
+  NotificationListService: { markJobRead: jest.fn() },
+}));
+
 const loadMessages = jest.mocked(MessageService.loadMessages);
+const markJobRead = jest.mocked(NotificationListService.markJobRead);
 const sendMessage = jest.mocked(MessageService.sendMessage);
 
 const JOB_ID = 21;
@@ -133,6 +142,14 @@ beforeEach(() => {
   testPlatform = installTestPlatform();
   loadMessages.mockReset();
   sendMessage.mockReset();
+  markJobRead.mockReset();
+  markJobRead.mockResolvedValue({
+    success: true,
+    message: 'Notifications marked as read.',
+    offered: true,
+    notifications: [],
+    unreadCount: 0,
+  });
   onBack.mockReset();
   scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
 });
@@ -209,6 +226,26 @@ describe('opening and the title bar', () => {
     expect(await screen.findByRole('header', { name: 'Customer' })).toBeTruthy();
     expect(screen.getByText('Job #34')).toBeTruthy();
     expect(loadMessages.mock.calls).toEqual([[34]]);
+  });
+});
+
+describe("the job's message notifications", () => {
+  it('are marked read once per opening, not by polls or sends', async () => {
+    loadMessages.mockResolvedValue(loaded([message('Hi')]));
+    sendMessage.mockResolvedValue(sent(true, 'Message sent.'));
+    const first = renderChat();
+    await act(async () => {});
+    expect(markJobRead.mock.calls).toEqual([[JOB_ID, 'message']]);
+    await advance(POLL_MS * 3);
+    fireEvent.changeText(field(), 'On my way');
+    fireEvent.press(sendButton());
+    await act(async () => {});
+    expect(sendMessage).toHaveBeenCalledTimes(1);
+    expect(markJobRead).toHaveBeenCalledTimes(1);
+    first.unmount();
+    renderChat();
+    await act(async () => {});
+    expect(markJobRead).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -122,12 +122,14 @@ describe('the notifications list', () => {
       .mockResolvedValueOnce({
         ...notOffered,
         offered: true,
-        message: 'Notifications took too long to load.',
+        message: 'The connection took too long. Check your internet and try again.',
       })
       .mockResolvedValueOnce(listed([stage]));
     renderWith(<NotificationsScreen />);
     expect(await screen.findByText('Could not load notifications')).toBeTruthy();
-    expect(screen.getByText('Notifications took too long to load.')).toBeTruthy();
+    expect(
+      screen.getByText('The connection took too long. Check your internet and try again.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByText('Partner on the way')).toBeTruthy();
   });

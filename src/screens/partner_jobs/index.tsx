@@ -7,7 +7,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { isJobEvent, type JobUpdate } from '../../services/job_updates';
 import { PartnerJobService } from '../../services/partner_job_service';
-import { takePartnerJobsFocus, type PartnerJobsFocus } from '../../services/partner_jobs_focus';
+import {
+  peekPartnerJobsFocus,
+  settlePartnerJobsFocus,
+  type PartnerJobsFocus,
+} from '../../services/partner_jobs_focus';
 import type {
   PartnerJob,
   PartnerJobActionResult,
@@ -59,7 +63,12 @@ export function PartnerJobsScreen() {
   const { busy: busyJobs, run: runBusy } = useBusyKeys<number>();
   // A tapped notification that opened this screen names a job; its tab is shown after the first
   // load. Every later load starts on the first tab again.
-  const [focus] = useState(takePartnerJobsFocus);
+  // It is read while drawing and let go only once the screen is shown: a first draw that is set
+  // aside (the code of a screen beside it still loading) must not lose it.
+  const [focus] = useState(peekPartnerJobsFocus);
+  useEffect(() => {
+    if (focus !== null) settlePartnerJobsFocus(focus);
+  }, [focus]);
 
   // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
   const finishLoad = useCallback(

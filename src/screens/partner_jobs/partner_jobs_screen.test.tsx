@@ -1,5 +1,6 @@
 import { installTestPlatform } from '../../testing/platform';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Suspense } from 'react';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -424,6 +425,37 @@ describe('notifications', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'My Jobs (1)' }));
     await act(async () => screen.UNSAFE_getAllByType(RefreshControl)[0]?.props.onRefresh());
     expect(selectedTab()).toBe('Available (1)');
+  });
+
+  it('keeps the tab of a tapped notification when its first draw is set aside', async () => {
+    const { focusPartnerJobs, peekPartnerJobsFocus } = jest.requireActual<
+      typeof import('../../services/partner_jobs_focus')
+    >('../../services/partner_jobs_focus');
+    focusPartnerJobs({ jobId: 8, tab: 'available' });
+    loadJobs.mockResolvedValue(loaded([leak], [wiring]));
+    // A part drawn after the screen is not ready yet: React sets the screen's first draw aside
+    // and draws it again once that part is, as with a screen whose code is still loading.
+    const ready = deferred<void>();
+    let isReady = false;
+    function NotReadyYet() {
+      if (!isReady) throw ready.promise;
+      return null;
+    }
+    render(
+      <PaperProvider>
+        <Suspense fallback={null}>
+          <PartnerJobsScreen />
+          <NotReadyYet />
+        </Suspense>
+      </PaperProvider>,
+    );
+    await settle();
+    expect(screen.queryByRole('tab', { name: 'My Jobs (1)' })).toBeNull();
+    isReady = true;
+    await act(async () => ready.resolve());
+    expect(selectedTab()).toBe('My Jobs (1)');
+    // Once shown, the screen has let the request go.
+    expect(peekPartnerJobsFocus()).toBeNull();
   });
 
   it('reloads when a push about a job arrives, not for a chat message', async () => {

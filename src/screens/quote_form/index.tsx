@@ -1,7 +1,7 @@
 // The partner's quotation for one job: five optional amounts with a live total, notes, and the
 // payment plan (the whole amount, or a deposit given as a percentage or a rand amount). The
 // form always starts empty; each submission sends a new set of amounts for the job.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -20,6 +20,7 @@ import { useUlmarenTheme } from '../../theme/theme_context';
 import { KeyboardAvoidingPage } from '../../ui/components/keyboard_avoiding_page';
 import { SegmentedChoice, type SegmentChoice } from '../../ui/components/segmented_choice';
 import { showToast } from '../../ui/components/toast';
+import { usePassingToast } from '../../ui/hooks/use_passing_toast';
 import { useClosePage } from '../../navigation/use_close_page';
 import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
@@ -95,6 +96,11 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
   const [paymentPlan, setPaymentPlan] = useState<PaymentPlan>('full');
   const [depositType, setDepositType] = useState<DepositType>('percentage');
   const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
+  // A refused submission's message speaks of the total sent: it goes once the total changes.
+  const refusal = usePassingToast();
+  const total = totalCents(amounts);
+  const { dismiss: dismissRefusal } = refusal;
+  useEffect(() => dismissRefusal(), [total, dismissRefusal]);
 
   const clearError = (name: FieldName) =>
     setErrors((current) =>
@@ -125,10 +131,14 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
     async (submission: QuoteSubmission) => {
       const result = await QuoteService.submitQuote(jobId, submission);
       if (!isShown()) return;
-      showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
-      if (result.success) onSubmitted();
+      if (result.success) {
+        showToast({ message: result.message, tone: 'success' });
+        onSubmitted();
+      } else {
+        refusal.show({ message: result.message, tone: 'failure' });
+      }
     },
-    [jobId, isShown, onSubmitted],
+    [jobId, isShown, onSubmitted, refusal],
   );
   const { run: sendOnce, busy: submitting } = useSingleFlight(send);
 
@@ -234,7 +244,7 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
         </Text>
       </View>
       {paymentPlan === 'deposit' ? (
-        <DepositLine total={totalCents(amounts)} type={depositType} value={depositValue} />
+        <DepositLine total={total} type={depositType} value={depositValue} />
       ) : null}
 
       <Button

@@ -9,9 +9,10 @@ import type { QuoteResult, QuoteSubmission } from '../../services/quote_service'
 import { layOutEverything } from '../../testing/layout';
 import { openPage } from '../../navigation/pages';
 import { rootNavigation } from '../../navigation/root_navigation';
-import { hideToast, ToastHost } from '../../ui/components/toast';
+import { hideToast, showToast, ToastHost } from '../../ui/components/toast';
 import { QuoteForm } from '.';
 import { FAILURE_RED, SUCCESS_GREEN } from '../../theme/colors';
+import { buildUlmarenTheme } from '../../theme/ulmaren_theme';
 import { deferred } from '../../testing/deferred';
 
 jest.mock('../../services/quote_service', () =>
@@ -392,6 +393,26 @@ describe('the deposit preview', () => {
     expect(preview()).toBe(line);
   });
 
+  it("draws every field error in the app's one failure red", async () => {
+    // The form as the app draws it, under the app's own theme.
+    render(
+      <PaperProvider theme={buildUlmarenTheme().paper}>
+        <QuoteForm jobId={12} serviceType="Plumbing" onSubmitted={jest.fn()} />
+      </PaperProvider>,
+    );
+    await act(async () => {});
+    type('VAT amount', 'ten');
+    choose('Deposit and balance');
+    type('Deposit percentage', '150');
+    await submit();
+    expect(submitQuote).not.toHaveBeenCalled();
+    const messages = [
+      within(screen.getByTestId('money-field VAT amount')).getByText('Enter a valid amount.'),
+      screen.getByText('The deposit is more than the total.'),
+    ];
+    for (const message of messages) expect(message).toHaveStyle({ color: FAILURE_RED });
+  });
+
   it('draws "more than the total" in the error colour, and leaves submitting as it was', async () => {
     await renderForm();
     type('Labour amount', '100');
@@ -436,6 +457,25 @@ describe('submitting', () => {
     expect(onSubmitted).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Labour amount').props.value).toBe('100');
     expect(screen.getByRole('button', { name: 'Submit quotation' })).toBeEnabled();
+  });
+
+  it('takes a refusal away once the total changes, and only then', async () => {
+    await renderForm();
+    submitQuote.mockResolvedValue(answer(false, 'The quotation total must be more than 0.'));
+    await submit();
+    expect(toast()).toBe('The quotation total must be more than 0.');
+    // Typing that leaves the total as it was keeps the message.
+    type('Quotation notes', 'New washers');
+    type('Labour amount', '0');
+    expect(toast()).toBe('The quotation total must be more than 0.');
+    type('Labour amount', '886.08');
+    expect(total()).toBe('ZAR 886.08');
+    expect(toast()).toBeNull();
+    // A toast shown by anything else stays when the total changes.
+    await submit();
+    act(() => showToast({ message: 'Something else.' }));
+    type('Labour amount', '886');
+    expect(toast()).toBe('Something else.');
   });
 
   it('shows the message of a success in green', async () => {

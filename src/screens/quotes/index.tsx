@@ -21,6 +21,7 @@ import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
 import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { usePageParams } from '../../navigation/page_params';
+import { usePassingToast } from '../../ui/hooks/use_passing_toast';
 import { useReturnToApp } from '../../ui/hooks/use_return_to_app';
 import { approveQuestion } from '../../features/quote_status/quote_money';
 import { QuoteCard } from './quote_card';
@@ -80,7 +81,12 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
 
   // Once a payment page has been opened, the list reloads when the user comes back to the app,
   // so a recorded payment shows without a pull.
-  const { arm: reloadOnReturn } = useReturnToApp(() => void loadQuotes());
+  // The approval's toast speaks of the moment before the payment page: it goes on the return.
+  const approval = usePassingToast();
+  const { arm: reloadOnReturn } = useReturnToApp(() => {
+    approval.dismiss();
+    void loadQuotes();
+  });
 
   // A push about a quotation reloads the list.
   useJobUpdates(
@@ -114,7 +120,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
       const answered = await runFor(quote.id, () => QuoteService.approveQuote(quote.id));
       if (answered === null || !isShown()) return;
       const result = answered.value;
-      showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
+      approval.show({ message: result.message, tone: result.success ? 'success' : 'failure' });
       // A refusal because the quotation changed meanwhile (replaced by a new one) reloads the
       // list, so the customer answers what the partner quotes now.
       if (!result.success) {
@@ -124,7 +130,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
       await openCheckout(result.checkout_url);
       await loadQuotes();
     },
-    [runFor, isShown, openCheckout, loadQuotes],
+    [runFor, isShown, openCheckout, loadQuotes, approval],
   );
 
   const reject = useCallback(

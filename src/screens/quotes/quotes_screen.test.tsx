@@ -651,6 +651,20 @@ describe('QuotesView', () => {
       expect(service.listCustomerQuotes).toHaveBeenCalledTimes(2);
     });
 
+    it('drops the approval toast still shown when the user comes back from the payment page', async () => {
+      await showQuotes([plumbing]);
+      service.approveQuote.mockResolvedValueOnce(
+        result({ message: 'Quotation approved.', checkout_url: PAGE }),
+      );
+      service.listCustomerQuotes.mockResolvedValue(listed([approved]));
+      await answerDialog('Mbeki Plumbing', 'Approve', 'Approve');
+      expect(toast()).toBe('Quotation approved.');
+      act(() => testPlatform.appActivity.set(false));
+      await act(async () => testPlatform.appActivity.set(true));
+      expect(toast()).toBeNull();
+      expect(screen.getByText('Volt')).toBeTruthy();
+    });
+
     it('stops listening once the page has closed', async () => {
       const view = await showQuotes([approved]);
       expect(testPlatform.appActivity.listenerCount).toBe(1);

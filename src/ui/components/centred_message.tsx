@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { Icon, Text, type MD3TypescaleKey } from 'react-native-paper';
+import { Button, Icon, Text, type MD3TypescaleKey } from 'react-native-paper';
 
 import { MUTED_TEXT, ORANGE } from '../../theme/colors';
 import { FilledButton } from './filled_button';
@@ -27,6 +27,8 @@ export interface CentredMessageProps {
   readonly actionIcon?: string;
   /** True while the action runs: the button is disabled. */
   readonly busy?: boolean;
+  /** A second, outlined button beneath the first. */
+  readonly secondAction?: SecondAction;
   readonly iconColor?: string;
   /** 56 unless told. */
   readonly iconSize?: number;
@@ -48,6 +50,13 @@ export interface CentredMessageProps {
   readonly refreshControl?: ReactElement<RefreshControlProps>;
 }
 
+/** A further way out of a message, beneath its button ("Log in" under "Try Again"). */
+export interface SecondAction {
+  readonly label: string;
+  readonly icon?: string;
+  readonly onPress: () => void;
+}
+
 /** A message in the middle of the screen, for empty lists and failed loads. */
 export function CentredMessage({
   icon,
@@ -57,6 +66,7 @@ export function CentredMessage({
   onAction,
   actionIcon,
   busy,
+  secondAction,
   iconColor,
   iconSize = 56,
   titleVariant = 'titleLarge',
@@ -88,6 +98,17 @@ export function CentredMessage({
           {actionLabel}
         </FilledButton>
       )}
+      {secondAction === undefined ? null : (
+        <Button
+          mode="outlined"
+          icon={secondAction.icon}
+          onPress={secondAction.onPress}
+          textColor={ORANGE}
+          style={styles.secondButton}
+        >
+          {secondAction.label}
+        </Button>
+      )}
     </>
   );
   if (scrollable) {
@@ -110,4 +131,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800', textAlign: 'center' },
   message: { textAlign: 'center', color: MUTED_TEXT },
   button: { marginTop: 8, alignSelf: 'center', paddingHorizontal: 12 },
+  secondButton: { alignSelf: 'center', borderColor: ORANGE, paddingHorizontal: 12 },
 });

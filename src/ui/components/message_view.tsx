@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type RefreshControlProps } from 'react-native';
 
 import { DARK_TEXT, MUTED_GREY } from '../../theme/colors';
-import { CentredMessage } from './centred_message';
+import { CentredMessage, type SecondAction } from './centred_message';
 
 /** The title's size: `large` for whole-page messages, `medium` under a search header. */
 export type MessageSize = 'large' | 'medium';
@@ -20,6 +20,8 @@ export interface MessageViewProps {
   readonly actionIcon?: string;
   /** True while the action runs: the button waits. */
   readonly busy?: boolean;
+  /** An outlined button beneath the first. */
+  readonly secondAction?: SecondAction;
   /** In a vertical scroll view, so that the page can still be pulled. */
   readonly scrollable?: boolean;
   /** What a pull does; used only when scrollable. */
@@ -37,6 +39,7 @@ export function MessageView({
   onAction,
   actionIcon,
   busy = false,
+  secondAction,
   scrollable = false,
   refreshControl,
   size = 'large',
@@ -60,6 +63,7 @@ export function MessageView({
       actionIcon={actionIcon}
       onAction={onAction}
       busy={busy}
+      secondAction={secondAction}
     />
   );
 }

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { DEFAULT_TOAST_MS, hideToast, SAME_MOMENT_MS, showToast, ToastHost } from './toast';
+import {
+  DEFAULT_TOAST_MS,
+  dismissToast,
+  hideToast,
+  SAME_MOMENT_MS,
+  showToast,
+  ToastHost,
+} from './toast';
 
 function renderHost() {
   render(
@@ -99,6 +106,22 @@ describe('ToastHost', () => {
       act(() => jest.advanceTimersByTime(laterMs));
       act(() => showToast({ message: 'Second.' }));
       expect(shown()).toBe('Second.');
+    });
+
+    it('lose only the one dismissed, shown or waiting; an ended one dismisses nothing', () => {
+      renderHost();
+      let ids: number[] = [];
+      act(() => {
+        ids = ['First.', 'Second.', 'Third.'].map((message) => showToast({ message }));
+      });
+      act(() => dismissToast(ids[1]!));
+      expect(shown()).toBe('First.');
+      act(() => dismissToast(ids[0]!));
+      expect(shown()).toBe('Third.');
+      act(() => dismissToast(ids[0]!));
+      expect(shown()).toBe('Third.');
+      act(() => jest.advanceTimersByTime(DEFAULT_TOAST_MS));
+      expect(screen.queryByTestId('toast')).toBeNull();
     });
 
     it('are all dropped by hideToast', () => {

@@ -54,7 +54,8 @@ function durationOf(toast: ToastOptions): number {
   return toast.durationMs ?? DEFAULT_TOAST_MS;
 }
 
-export function showToast(options: ToastOptions): void {
+/** Shows a toast; the number it gives names it for `dismissToast`. */
+export function showToast(options: ToastOptions): number {
   const toast = { ...options, id: nextId++ };
   const sameMoment =
     current !== null &&
@@ -62,10 +63,21 @@ export function showToast(options: ToastOptions): void {
     Date.now() - shownAt < SAME_MOMENT_MS;
   if (sameMoment) {
     waiting.push(toast);
-    return;
+    return toast.id;
   }
   waiting.length = 0;
   publish(toast);
+  return toast.id;
+}
+
+/**
+ * Takes away one toast whose cause has gone: hidden when it is the one shown (the next one of its
+ * moment then shows), dropped when it still waits, and nothing when it has ended already.
+ */
+export function dismissToast(id: number): void {
+  const at = waiting.findIndex((toast) => toast.id === id);
+  if (at >= 0) waiting.splice(at, 1);
+  finish(id);
 }
 
 /** The current toast has ended: the next one of its moment, if any, takes its place. */

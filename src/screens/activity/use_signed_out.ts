@@ -1,0 +1,20 @@
+// Whether nobody is signed in on this device: no saved session token. Read once per screen.
+import { useEffect, useState } from 'react';
+
+import { AuthService } from '../../services/auth_service';
+import { useIsShown } from '../../ui/hooks/use_is_shown';
+
+/** True once the saved session is known to be missing; false meanwhile and with one. */
+export function useSignedOut(): boolean {
+  const isShown = useIsShown();
+  const [signedOut, setSignedOut] = useState(false);
+  useEffect(() => {
+    void AuthService.loadToken().then(
+      (token) => {
+        if (isShown()) setSignedOut(token === null || token === '');
+      },
+      () => undefined,
+    );
+  }, [isShown]);
+  return signedOut;
+}
