@@ -31,7 +31,9 @@ export function allowsChange(change: JobChange, status: string): boolean {
 export function refusedChangeMessage(change: JobChange, status: string): string {
   const now = status.trim().toLowerCase();
   if (now === 'cancelled') {
-    return change === 'release' ? 'This job is already cancelled.' : 'This request is already cancelled.';
+    return change === 'release'
+      ? 'This job is already cancelled.'
+      : 'This request is already cancelled.';
   }
   if (now === 'completed') return `This job is completed, so ${WHAT_ENDS[change]}.`;
   if (now === 'started' || now === 'in_progress') {

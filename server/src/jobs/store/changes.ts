@@ -102,7 +102,8 @@ function isOutcome(value: StateRow | JobChangeOutcome): value is JobChangeOutcom
 
 /** The refusal of a change the job's status or payment does not allow, or null. */
 function refusal(change: JobChange, row: StateRow, side: 'customer' | 'partner') {
-  if (!allowsChange(change, row.status)) return refused(409, refusedChangeMessage(change, row.status));
+  if (!allowsChange(change, row.status))
+    return refused(409, refusedChangeMessage(change, row.status));
   if ((change === 'cancel' || change === 'release') && row.has_payment === 1) {
     return refused(409, PAID_JOB_MESSAGES[side]);
   }
