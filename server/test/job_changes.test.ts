@@ -304,7 +304,7 @@ describe('moving a job to another date and time', () => {
     assert.equal(pushes(id, 'job_rescheduled').length, 1);
 
     const days = await Promise.all(
-      Array.from({ length: 20 }, (_, day) =>
+      [...Array(20).keys()].map((day) =>
         act('reschedule', id, customer, {
           preferred_date: `2027-04-${String(day + 1).padStart(2, '0')}`,
           preferred_time: '09:00',
@@ -456,7 +456,7 @@ describe('handing a job back', () => {
     const { customer, partner } = pair();
     const id = jobAt('arrived', customer, partner);
     const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, index) =>
+      [...Array(20).keys()].map((index) =>
         index % 2 === 0
           ? act('release', id, partner)
           : world.call('POST', `/provider/jobs/${id}/status`, partner.token, { status: 'started' }),
