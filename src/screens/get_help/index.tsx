@@ -18,7 +18,7 @@ import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { ChoiceField } from './choice_field';
-import { formatPickedDate, formatPickedTime } from './picked_date_time';
+import { formatPickedDate, formatPickedTime } from '../../features/request_when/picked_date_time';
 import { ProviderBrowserCard, ProvidersLockedCard, SelectedProviderCard } from './provider_cards';
 import { RequestSubmittedDialog, submittedText } from './request_submitted_dialog';
 import { categoryForServices } from './service_categories';
@@ -26,10 +26,10 @@ import { ServiceChoice } from './service_choice';
 
 // The picker library loads the first time a picker opens.
 const RequestDatePicker = lazy(() =>
-  import('./date_time_pickers').then((m) => ({ default: m.RequestDatePicker })),
+  import('../../features/request_when/date_time_pickers').then((m) => ({ default: m.RequestDatePicker })),
 );
 const RequestTimePicker = lazy(() =>
-  import('./date_time_pickers').then((m) => ({ default: m.RequestTimePicker })),
+  import('../../features/request_when/date_time_pickers').then((m) => ({ default: m.RequestTimePicker })),
 );
 
 type FieldName = 'service' | 'description' | 'address';
