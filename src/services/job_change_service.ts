@@ -25,6 +25,15 @@ export const CHANGE_NOT_AVAILABLE = 'This is not available yet. Please contact y
 
 const SESSION_EXPIRED = 'Please log in again to continue.';
 
+// How many changes have succeeded since the app started: a list opened before a change reads
+// it again when the count has moved.
+let changesMade = 0;
+
+/** The number of successful changes so far. */
+export function jobChangesMade(): number {
+  return changesMade;
+}
+
 interface ChangeCall<J> {
   readonly method: 'POST' | 'PUT';
   readonly path: string;
@@ -52,6 +61,7 @@ function sendChange<J>(call: ChangeCall<J>) {
     body: call.body,
     onAnswer: (answer: BackendAnswer) => {
       if (answer.succeeded) {
+        changesMade += 1;
         return result(
           true,
           messageOr(answer.body, call.succeeded),
