@@ -68,7 +68,17 @@ export function LiveJobDetails({
   );
   useJobUpdates(onUpdate, jobId);
 
-  if (shown.kind === 'job') return <JobDetails job={shown.job} />;
+  // A change of plans answers with the job as it is now; a load still running is older.
+  const showChanged = useCallback(
+    (job: ServiceJob) => {
+      beginLoad();
+      setRunning(false);
+      setShown({ kind: 'job', job });
+    },
+    [beginLoad],
+  );
+
+  if (shown.kind === 'job') return <JobDetails job={shown.job} onChanged={showChanged} />;
   if (shown.kind === 'loading') {
     return <LoadingView />;
   }
