@@ -10,6 +10,7 @@ import { QuoteService } from '../../services/quote_service';
 import { hideToast, ToastHost } from '../../ui/components/toast';
 import { JobDetails } from './job_details';
 import { LiveJobDetails } from './live_job_details';
+import { openPage } from '../../navigation/pages';
 
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 jest.mock('../../services/job_service', () => ({
@@ -135,8 +136,24 @@ describe('the buttons of a change of plans', () => {
   });
 
   it('offers no edit where the page cannot open the request form', async () => {
-    await showLive({ status: 'pending' });
+    render(
+      <PaperProvider>
+        <JobDetails job={job({ status: 'pending' })} onChanged={jest.fn()} />
+      </PaperProvider>,
+    );
+    await settle();
     expect(changeButtons()).toEqual(['Cancel request']);
+  });
+
+  it('edits a pending request on the request form and shows the saved job', async () => {
+    const saved = job({ status: 'pending', description: 'Both taps drip.' });
+    jest.mocked(openPage).mockResolvedValueOnce(saved as never);
+    await showLive({ status: 'pending', description: 'The tap drips.' });
+    await press('Edit request');
+    expect(openPage).toHaveBeenCalledWith('EditRequest', {
+      job: expect.objectContaining({ id: 23, description: 'The tap drips.' }),
+    });
+    expect(screen.getByText('Both taps drip.')).toBeTruthy();
   });
 });
 
