@@ -2,15 +2,18 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
-import { withServerAndDatabase } from './helpers.js';
+import { loadSettings } from '../src/settings.js';
+import { callApi, withServerAndDatabase } from './helpers.js';
 import { idsOf, quoteSubmission, World, type Answer, type Person } from './people.js';
 
 let db: Db;
 let world: World;
+let baseUrl: string;
 
 withServerAndDatabase(
   (running) => {
     db = running.db;
+    baseUrl = running.server.url;
     world = new World(db, () => running.server, 'changes');
   },
   { settings: { jobsPerWindow: 1, openJobsBasic: 2, connectionsPerAddress: 1000 } },
@@ -473,14 +476,28 @@ describe('handing a job back', () => {
     );
   });
 
+  it('reads its daily limit from ULMAREN_RELEASES_PER_DAY, 3 unless told', () => {
+    assert.equal(loadSettings({}).releasesPerDay, 3);
+    assert.equal(loadSettings({ ULMAREN_RELEASES_PER_DAY: '5' }).releasesPerDay, 5);
+    assert.throws(
+      () => loadSettings({ ULMAREN_RELEASES_PER_DAY: '0' }),
+      /ULMAREN_RELEASES_PER_DAY/,
+    );
+  });
+
   it('allows 3 a day, then answers 429 with Retry-After', async () => {
     const { customer, partner } = pair();
     const ids = [1, 2, 3, 4].map(() => jobAt('accepted', customer, partner));
     for (const id of ids.slice(0, 3)) assert.equal((await act('release', id, partner)).status, 200);
-    const fourth = await world.call('POST', `/provider/jobs/${ids[3]}/release`, partner.token, {
-      reason: 'My plans changed',
-    });
+    const fourth = await callApi<{ message: string }>(
+      baseUrl,
+      'POST',
+      `/provider/jobs/${ids[3]}/release`,
+      { token: partner.token, body: { reason: 'My plans changed' } },
+    );
     assert.equal(fourth.status, 429);
+    const wait = Number(fourth.retryAfter);
+    assert.ok(wait > 86_000 && wait <= 86_400, `Retry-After ${fourth.retryAfter}`);
     assert.match(
       fourth.body.message,
       /^You have handed back many jobs today\. Please try again in \d+ minutes\.$/,
