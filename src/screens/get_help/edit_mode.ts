@@ -11,6 +11,9 @@ import {
 import { ServiceProvider } from '../../services/provider_service';
 import { SERVICE_CATEGORIES } from './service_categories';
 
+/** What a saved edit says, whatever the backend's answer says. */
+export const EDIT_SAVED = 'Your request was updated.';
+
 /** The request being edited, and what to do with the job once saved. */
 export interface RequestEdit {
   readonly job: ServiceJob;

@@ -17,7 +17,7 @@ import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { ChoiceField } from './choice_field';
-import { draftOf, EMPTY_DRAFT, sendRequest, type RequestEdit } from './edit_mode';
+import { draftOf, EDIT_SAVED, EMPTY_DRAFT, sendRequest, type RequestEdit } from './edit_mode';
 import { formatPickedDate, formatPickedTime } from '../../features/request_when/picked_date_time';
 import { ProviderBrowserCard, ProvidersLockedCard, SelectedProviderCard } from './provider_cards';
 import { RequestSubmittedDialog, submittedText } from './request_submitted_dialog';
@@ -134,7 +134,7 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
     });
     if (!isShown()) return;
     if (result.success && edit !== null) {
-      showToast({ message: result.message, tone: 'success' });
+      showToast({ message: EDIT_SAVED, tone: 'success' });
       edit.onSaved(result.job);
     } else if (result.success) {
       setDialogText(submittedText(result.message, result.job?.id ?? null));
