@@ -331,6 +331,41 @@ export const migrations: readonly Migration[] = [
     name: 'quote_versions',
     sql: (db) => widenCheck(db, 'quotes', "'deposit_paid'))", "'deposit_paid', 'replaced'))"),
   },
+  // changes of plan: what happened to a job besides its stages (its customer edited, moved or
+  // cancelled it, its partner handed it back), newest last, with the time in milliseconds for the
+  // daily hand-back limit and in site time for showing; a request whose named provider is edited
+  // is tied to that partner anew; quotations of a job that ends that way become "withdrawn".
+  {
+    version: 16,
+    name: 'job_events',
+    sql: (db) => {
+      db.exec(`CREATE TABLE job_events (
+     id INTEGER PRIMARY KEY,
+     job_id INTEGER NOT NULL REFERENCES jobs (id) ON DELETE CASCADE,
+     kind TEXT NOT NULL CHECK (kind IN ('updated', 'rescheduled', 'released', 'cancelled')),
+     actor_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+     actor_side TEXT NOT NULL CHECK (actor_side IN ('customer', 'partner')),
+     actor_name TEXT NOT NULL DEFAULT '',
+     reason TEXT NOT NULL DEFAULT '',
+     old_date TEXT NOT NULL DEFAULT '',
+     old_time TEXT NOT NULL DEFAULT '',
+     new_date TEXT NOT NULL DEFAULT '',
+     new_time TEXT NOT NULL DEFAULT '',
+     at_ms INTEGER NOT NULL,
+     created_at TEXT NOT NULL
+   ) STRICT;
+   CREATE INDEX job_events_by_job ON job_events (job_id, id);
+   CREATE INDEX job_events_by_actor ON job_events (actor_id, kind, at_ms);
+   CREATE TRIGGER jobs_retie_requested_provider AFTER UPDATE OF requested_provider ON jobs
+     WHEN NEW.requested_provider IS NOT OLD.requested_provider
+   BEGIN
+     UPDATE jobs SET requested_provider_id = CASE WHEN trim(NEW.requested_provider) = '' THEN NULL
+       ELSE (${partnerNamed('NEW.requested_provider')}) END
+      WHERE id = NEW.id;
+   END;`);
+      widenCheck(db, 'quotes', "'replaced'))", "'replaced', 'withdrawn'))");
+    },
+  },
 ];
 
 /** The oldest partner whose shown name is the given SQL text, trimmed and ignoring case. */

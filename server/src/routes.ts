@@ -1,6 +1,7 @@
 import { authRoutes } from './accounts/routes.js';
 import { healthRoutes } from './health/routes.js';
 import type { RouteModule } from './http.js';
+import { jobChangeRoutes } from './jobs/change_routes.js';
 import { partnerJobRoutes } from './jobs/partner_routes.js';
 import { jobRoutes } from './jobs/routes.js';
 import { locationRoutes } from './locations/routes.js';
@@ -24,4 +25,5 @@ export const registerRoutes: readonly RouteModule[] = [
   partnerJobRoutes,
   quoteRoutes,
   notificationRoutes,
+  jobChangeRoutes,
 ];

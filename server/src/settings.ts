@@ -44,6 +44,7 @@ export const DEFAULT_LIMITS = {
   quotesPerWindow: 20,
   locationIntervalMs: 4 * SECOND,
   serviceChangesPerDay: 5,
+  releasesPerDay: 3,
   openJobsBasic: 5,
   openJobsProfessional: 20,
   maxQuoteTotalCents: 1_000_000 * 100,
@@ -109,6 +110,8 @@ export interface Settings {
   readonly locationIntervalMs: number;
   /** Changes of a partner's service list per day. */
   readonly serviceChangesPerDay: number;
+  /** Jobs a partner hands back per day (the last 24 hours). */
+  readonly releasesPerDay: number;
   /** Open jobs (accepted to in progress) a partner holds at most, by plan. */
   readonly openJobsBasic: number;
   readonly openJobsProfessional: number;
@@ -210,6 +213,7 @@ function accountLimits(env: Environment) {
     quotesPerWindow: count('ULMAREN_QUOTES_PER_HOUR', 1, limits.quotesPerWindow),
     locationIntervalMs: count('ULMAREN_LOCATION_SECONDS', SECOND, limits.locationIntervalMs),
     serviceChangesPerDay: count('ULMAREN_SERVICE_CHANGES_PER_DAY', 1, limits.serviceChangesPerDay),
+    releasesPerDay: count('ULMAREN_RELEASES_PER_DAY', 1, limits.releasesPerDay),
     openJobsBasic: count('ULMAREN_OPEN_JOBS_BASIC', 1, limits.openJobsBasic),
     openJobsProfessional: count('ULMAREN_OPEN_JOBS_PROFESSIONAL', 1, limits.openJobsProfessional),
     maxQuoteTotalCents: count('ULMAREN_MAX_QUOTE_TOTAL', 100, limits.maxQuoteTotalCents),

@@ -89,10 +89,12 @@ describe('POST /jobs', () => {
         urgent: true,
         status: 'pending',
         requested_provider: 'Mbeki Plumbing',
+        has_payment: false,
         provider_id: 0,
         provider_name: '',
         provider_phone: '',
         created_at: '',
+        history: [],
       },
     );
   });

@@ -126,6 +126,7 @@ describe('GET /provider/jobs', () => {
         urgent: false,
         status: 'on_the_way',
         requested_provider: '',
+        has_payment: false,
         customer_name: 'Thandi Mokoena',
         customer_phone: '082 555 0142',
         created_at: '',

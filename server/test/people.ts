@@ -113,7 +113,7 @@ export class World {
   }
 
   /** A call with the JSON headers (and the bearer token when given), as the app sends them. */
-  async call(method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) {
+  async call(method: 'GET' | 'POST' | 'PUT', path: string, token: string | null, body?: unknown) {
     const sent = method === 'GET' ? undefined : (body ?? {});
     const answer = await callApi<Answer['body']>(this.server().url, method, path, {
       token,

@@ -78,6 +78,14 @@ export const pages: readonly PageEntry[] = [
     component: lazyPage(() => import('../screens/job_details').then((m) => m.JobDetailsScreen)),
   },
   {
+    name: 'EditRequest',
+    path: 'edit-request',
+    title: (params) => `Edit Request #${params.job.id}`,
+    component: lazyPage(() =>
+      import('../screens/get_help/edit_request').then((m) => m.EditRequestPage),
+    ),
+  },
+  {
     name: 'Notifications',
     path: 'notifications',
     title: () => 'Notifications',

@@ -20,6 +20,8 @@ export type RootStackParamList = {
   JobDetails:
     | { readonly job: ServiceJob; readonly resultKey?: string }
     | { readonly jobId: number; readonly resultKey?: string };
+  /** The request form on a pending request of the customer's. */
+  EditRequest: { readonly job: ServiceJob; readonly resultKey?: string };
   Notifications: { readonly resultKey?: string };
   CustomerTracking: {
     readonly jobId: number;
@@ -47,6 +49,8 @@ export interface PageResults {
   /** The provider whose "Book this provider" was pressed. */
   ServiceProviders: ServiceProvider;
   JobDetails: undefined;
+  /** The saved request, as the answer sent it (null when it sent none). */
+  EditRequest: ServiceJob | null;
   Notifications: undefined;
   CustomerTracking: undefined;
   JobChat: undefined;

@@ -7,6 +7,7 @@ import { callBackend, messageOr } from './api/call';
 import { AuthService, type ProfileChanges, type SessionUser } from './auth_service';
 import { CartItem } from './cart_service';
 import { CheckoutService } from './checkout_service';
+import { CHANGE_NOT_AVAILABLE, JobChangeService } from './job_change_service';
 import { JobService } from './job_service';
 import { LocationService } from './location_service';
 import { MessageService } from './message_service';
@@ -632,6 +633,87 @@ const rows: readonly [string, () => Promise<void>][] = [
         ['message', true],
         ['job_accepted', false],
       ]);
+    },
+  ],
+  [
+    'JobChangeService.updateJob changes a pending request and answers it with its history',
+    async () => {
+      const jobId = await newRequest();
+      const updated = await JobChangeService.updateJob(jobId, {
+        serviceType: 'Electrical',
+        description: ' The geyser trips the breaker. ',
+        address: '14 Kloof Street, Cape Town',
+        preferredDate: '2031-03-15',
+        preferredTime: '2:00 PM',
+        urgent: false,
+        requestedProvider: 'Dlamini Electrical & Plumbing',
+      });
+      expect(updated).toMatchObject({
+        success: true,
+        message: 'Your request was updated.',
+        job: {
+          id: jobId,
+          service_type: 'Electrical',
+          description: 'The geyser trips the breaker.',
+          preferred_date: '2031-03-15',
+          requested_provider: 'Dlamini Electrical & Plumbing',
+          has_payment: false,
+        },
+      });
+      expect(updated.job?.history.map((entry) => [entry.kind, entry.by])).toEqual([
+        ['updated', 'customer'],
+      ]);
+    },
+  ],
+  [
+    'JobChangeService moves and cancels a taken job, and the partner sees both and is told',
+    async () => {
+      const jobId = await takenRequest();
+      await signIn(CUSTOMER);
+      const moved = await JobChangeService.rescheduleJob(jobId, '2031-04-02', '11:00 AM');
+      expect(moved).toMatchObject({
+        success: true,
+        job: { preferred_date: '2031-04-02', preferred_time: '11:00 AM' },
+      });
+      const cancelled = await JobChangeService.cancelJob(jobId, ' My plans changed ');
+      expect(cancelled).toMatchObject({ success: true, job: { status: 'cancelled' } });
+      expect(cancelled.job?.history.map((entry) => [entry.kind, entry.reason])).toEqual([
+        ['cancelled', 'My plans changed'],
+        ['rescheduled', ''],
+      ]);
+      expect((await backend.pushesForJob(jobId)).slice(0, 2).map((push) => push.body)).toEqual([
+        `Thandi Mokoena cancelled Job #${jobId}.`,
+        `Thandi Mokoena moved Job #${jobId} to 2031-04-02 at 11:00 AM.`,
+      ]);
+      await signIn(PARTNER);
+      const own = (await PartnerJobService.loadJobs()).assignedJobs.find((job) => job.id === jobId);
+      expect(own).toMatchObject({ status: 'cancelled', preferred_date: '2031-04-02' });
+      expect((await JobChangeService.cancelJob(jobId, 'Again')).message).toBe(CHANGE_NOT_AVAILABLE);
+    },
+  ],
+  [
+    'JobChangeService.releaseJob hands a job back: pending again, and the customer reads who did',
+    async () => {
+      const jobId = await takenRequest('on_the_way');
+      const released = await JobChangeService.releaseJob(jobId, 'I found someone else');
+      expect(released).toMatchObject({
+        success: true,
+        job: { id: jobId, status: 'pending', customer_name: '' },
+      });
+      await signIn(CUSTOMER);
+      const job = (await JobService.loadCustomerJobs()).jobs.find((each) => each.id === jobId);
+      expect(job).toMatchObject({ status: 'pending', provider_id: 0 });
+      expect(job?.history[0]).toMatchObject({
+        kind: 'released',
+        by: 'partner',
+        by_name: 'Dlamini Electrical & Plumbing',
+        reason: 'I found someone else',
+      });
+      const pushes = await backend.pushesForJob(jobId);
+      const told = pushes.find((push) => push.data.event === 'job_released');
+      expect(told?.body).toBe(
+        `Dlamini Electrical & Plumbing can no longer take Job #${jobId}. We are finding another partner.`,
+      );
     },
   ],
 ];

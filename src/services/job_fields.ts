@@ -33,3 +33,13 @@ export function readJobFields(json: JsonObject): JobFields {
     status: status === null || status === undefined ? 'pending' : readText(json, 'status'),
   };
 }
+
+/**
+ * The development backend's "has_payment" (a key beyond the documented contract): true when a
+ * quotation of the job was paid, so it cannot be called off; null when the backend sends no such
+ * key.
+ */
+export function readHasPayment(json: JsonObject): boolean | null {
+  const value = member(json, 'has_payment');
+  return value === null || value === undefined ? null : readBoolJob(value);
+}

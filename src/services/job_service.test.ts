@@ -54,7 +54,10 @@ describe('ServiceJob.fromJson', () => {
       jsonObject(`{"id": 17, "service_type": "Plumbing", "description": " Tap ", "address": "12 Long St",
         "preferred_date": "2026-03-03", "preferred_time": "2:05 PM", "urgent": true,
         "status": "ON_THE_WAY", "provider_id": "7", "provider_name": "Mbeki Plumbing",
-        "provider_phone": "+27 21 555 0101", "created_at": "2026-03-01 08:00:00", "extra": 1}`),
+        "provider_phone": "+27 21 555 0101", "created_at": "2026-03-01 08:00:00", "extra": 1,
+        "requested_provider": "Mbeki Plumbing", "has_payment": 1,
+        "history": [{"kind": "cancelled", "by": "customer", "by_name": "Thandi Mokoena",
+          "reason": "My plans changed", "created_at": "2026-03-02 09:15:00"}, 3]}`),
     );
     expect(job).toEqual({
       id: 17,
@@ -69,6 +72,21 @@ describe('ServiceJob.fromJson', () => {
       provider_name: 'Mbeki Plumbing',
       provider_phone: '+27 21 555 0101',
       created_at: '2026-03-01 08:00:00',
+      requested_provider: 'Mbeki Plumbing',
+      has_payment: true,
+      history: [
+        {
+          kind: 'cancelled',
+          by: 'customer',
+          by_name: 'Thandi Mokoena',
+          reason: 'My plans changed',
+          old_date: '',
+          old_time: '',
+          new_date: '',
+          new_time: '',
+          created_at: '2026-03-02 09:15:00',
+        },
+      ],
     });
     expect(Object.isFrozen(job)).toBe(true);
   });
@@ -79,6 +97,9 @@ describe('ServiceJob.fromJson', () => {
     provider_name: '',
     provider_phone: '',
     created_at: '',
+    requested_provider: '',
+    has_payment: null,
+    history: [],
   });
 
   it.each<[string, string, Partial<ServiceJob>]>([

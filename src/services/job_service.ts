@@ -12,7 +12,8 @@ import {
 } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
 import { AuthService } from './auth_service';
-import { readJobFields } from './job_fields';
+import { readHasPayment, readJobFields } from './job_fields';
+import { readJobHistory, type JobHistoryEntry } from './job_history';
 import type { JobFields } from './job_fields';
 import { member, trimText } from './api/readers';
 
@@ -24,6 +25,12 @@ export interface ServiceJob extends JobFields {
   readonly provider_phone: string;
   /** The backend's creation time, as received. */
   readonly created_at: string;
+  /** The provider the request names, as the customer chose it ("" when none). */
+  readonly requested_provider: string;
+  /** Whether a quotation was paid; null when the backend does not say. */
+  readonly has_payment: boolean | null;
+  /** What changed besides the stages, newest first; empty when the backend does not say. */
+  readonly history: readonly JobHistoryEntry[];
 }
 
 export namespace ServiceJob {
@@ -35,6 +42,9 @@ export namespace ServiceJob {
       provider_name: readText(json, 'provider_name'),
       provider_phone: readText(json, 'provider_phone'),
       created_at: readText(json, 'created_at'),
+      requested_provider: readText(json, 'requested_provider'),
+      has_payment: readHasPayment(json),
+      history: readJobHistory(json),
     });
   }
 }
@@ -67,6 +77,19 @@ export interface NewJobRequest {
   readonly requestedProvider: string;
 }
 
+/** The body of a request, all seven keys in their order, texts trimmed (for a submit and an edit). */
+export function jobRequestBody(request: NewJobRequest): Readonly<Record<string, unknown>> {
+  return {
+    service_type: trimText(request.serviceType),
+    description: trimText(request.description),
+    address: trimText(request.address),
+    preferred_date: trimText(request.preferredDate),
+    preferred_time: trimText(request.preferredTime),
+    urgent: request.urgent,
+    requested_provider: trimText(request.requestedProvider),
+  };
+}
+
 export const JOB_FAILURE_TEXTS: FailureTexts = Object.freeze({
   timeout: 'The connection took too long. Check your internet and try again.',
   cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
@@ -96,15 +119,7 @@ export class JobService {
         whenMissing: () =>
           jobResult(false, 'Please log in before submitting a service request.', null),
       },
-      body: {
-        service_type: trimText(request.serviceType),
-        description: trimText(request.description),
-        address: trimText(request.address),
-        preferred_date: trimText(request.preferredDate),
-        preferred_time: trimText(request.preferredTime),
-        urgent: request.urgent,
-        requested_provider: trimText(request.requestedProvider),
-      },
+      body: jobRequestBody(request),
       onAnswer: (answer: BackendAnswer) => {
         if (answer.succeeded) {
           return jobResult(

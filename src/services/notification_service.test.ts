@@ -527,6 +527,21 @@ describe('the routing of job and quotation events', () => {
       { pages: [], jobsFocus: { jobId: 4, tab: 'available' } },
     ],
     [
+      'job_rescheduled',
+      { event: 'job_rescheduled', job_id: '4' },
+      { pages: [], jobsFocus: { jobId: 4, tab: 'assigned' } },
+    ],
+    [
+      'job_cancelled',
+      { event: 'job_cancelled', job_id: '4' },
+      { pages: [], jobsFocus: { jobId: 4, tab: 'assigned' } },
+    ],
+    [
+      'job_released',
+      { event: 'job_released', job_id: '4' },
+      { pages: [jobDetails(4)], jobsFocus: null },
+    ],
+    [
       'quote_submitted',
       { event: 'quote_submitted', job_id: '4', quote_id: '8' },
       { pages: [quotes(false)], jobsFocus: null },

@@ -36,6 +36,10 @@ const ROUTES: Readonly<Record<string, Route>> = {
   job_accepted: jobDetails,
   job_stage: jobDetails,
   job_available: withJob((jobId) => ({ kind: 'partnerJobs', jobId, tab: 'available' })),
+  // Changes of plan: the partner is told of a move or a cancel, the customer of a hand-back.
+  job_rescheduled: withJob((jobId) => ({ kind: 'partnerJobs', jobId, tab: 'assigned' })),
+  job_cancelled: withJob((jobId) => ({ kind: 'partnerJobs', jobId, tab: 'assigned' })),
+  job_released: jobDetails,
   quote_submitted: customerQuotes,
   quote_approved: partnerQuotes,
   quote_rejected: partnerQuotes,

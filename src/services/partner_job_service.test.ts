@@ -15,6 +15,7 @@ const DEFAULTS: PartnerJob = {
   customer_name: '',
   customer_phone: '',
   distance_km: null,
+  has_payment: null,
 };
 
 let server: ScriptedServer;
@@ -42,7 +43,7 @@ describe('PartnerJob.fromJson', () => {
         "address": "12 Long St", "preferred_date": "next Friday", "preferred_time": "9:30",
         "urgent": true, "status": "ON_THE_WAY", "customer_name": "Lerato Khumalo",
         "customer_phone": "+27 82 123 4567", "distance_km": 3.456,
-        "created_at": "2026-03-01 08:00:00"}`),
+        "created_at": "2026-03-01 08:00:00", "has_payment": true}`),
     );
     expect(job).toEqual({
       id: 17,
@@ -56,6 +57,7 @@ describe('PartnerJob.fromJson', () => {
       customer_name: 'Lerato Khumalo',
       customer_phone: '+27 82 123 4567',
       distance_km: 3.456,
+      has_payment: true,
     });
     expect(Object.isFrozen(job)).toBe(true);
   });

@@ -13,7 +13,7 @@ import {
 } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
 import { AuthService } from './auth_service';
-import { readJobFields } from './job_fields';
+import { readHasPayment, readJobFields } from './job_fields';
 import type { JobFields } from './job_fields';
 import { member } from './api/readers';
 
@@ -24,6 +24,8 @@ export interface PartnerJob extends JobFields {
   readonly customer_phone: string;
   /** How far the job is from the partner, when the backend knows. */
   readonly distance_km: number | null;
+  /** Whether a quotation was paid; null when the backend does not say. */
+  readonly has_payment: boolean | null;
 }
 
 export namespace PartnerJob {
@@ -34,6 +36,7 @@ export namespace PartnerJob {
       customer_name: readText(json, 'customer_name'),
       customer_phone: readText(json, 'customer_phone'),
       distance_km: readDouble(member(json, 'distance_km')),
+      has_payment: readHasPayment(json),
     });
   }
 }

@@ -25,6 +25,10 @@ export const TEXT_RULES = {
     preferred_time: { maxLength: 40, ...LINE },
     requested_provider: { maxLength: 200, ...LINE },
   },
+  /** Why a customer cancels a request or a partner hands a job back. */
+  job_change: {
+    reason: { maxLength: 300, ...LINE, tooLong: 'A reason can be at most 300 characters.' },
+  },
   message: {
     message: { maxLength: 2000, ...LINES, tooLong: 'A message can be at most 2,000 characters.' },
   },

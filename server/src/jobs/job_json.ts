@@ -14,16 +14,27 @@ export interface JobRowColumns {
   readonly requested_provider: string;
   readonly provider_id: number | null;
   readonly created_at: string;
+  /** 1 when a quotation of the job has been paid, in full or its deposit. */
+  readonly has_payment: number;
 }
 
 /** The members of a job object written from those columns, "urgent" as true or false. */
-export type JobJsonMembers = Omit<JobRowColumns, 'urgent' | 'provider_id' | 'created_at'> & {
+export type JobJsonMembers = Omit<
+  JobRowColumns,
+  'urgent' | 'provider_id' | 'created_at' | 'has_payment'
+> & {
   readonly urgent: boolean;
+  readonly has_payment: boolean;
 };
+
+/** SQL true when job `j` has a paid quotation (in full or its deposit): it cannot be called off. */
+export const JOB_HAS_PAYMENT = `EXISTS (SELECT 1 FROM quotes pq WHERE pq.job_id = j.id
+    AND pq.status IN ('paid', 'deposit_paid'))`;
 
 /** The columns for a SELECT from `jobs j`. */
 export const JOB_ROW_COLUMNS = `j.id, j.service_type, j.description, j.address, j.preferred_date,
-  j.preferred_time, j.urgent, j.status, j.requested_provider, j.provider_id, j.created_at`;
+  j.preferred_time, j.urgent, j.status, j.requested_provider, j.provider_id, j.created_at,
+  ${JOB_HAS_PAYMENT} AS has_payment`;
 
 /** The members every job object starts with. */
 export function jobJsonMembers(row: JobRowColumns): JobJsonMembers {
@@ -37,5 +48,6 @@ export function jobJsonMembers(row: JobRowColumns): JobJsonMembers {
     urgent: row.urgent === 1,
     status: row.status,
     requested_provider: row.requested_provider,
+    has_payment: row.has_payment === 1,
   };
 }

@@ -1,13 +1,12 @@
 // The customer's service requests: submitting one and listing one's own. Only signed-in users
 // get here, and each sees only the jobs they asked for.
-import { TEXT_RULES } from '../accounts/text_rules.js';
 import { requireUser } from '../accounts/store/tokens.js';
 import { localStampNow } from '../clock.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { notifyJobAvailable } from '../push/job_events.js';
-import { BodyReader } from '../validation.js';
+import { readJobRequest } from './request_input.js';
 import { customerJobs, insertJob, jobById } from './store/jobs.js';
 
 const TOO_MANY_REQUESTS = (wait: string) =>
@@ -15,33 +14,10 @@ const TOO_MANY_REQUESTS = (wait: string) =>
 
 export const jobRoutes: RouteModule = (api, { db, settings, clock }) => {
   const requests = new Quota(settings.jobsPerWindow, settings.quotaWindowMs, clock);
-  const rules = TEXT_RULES.job;
 
   api.post('/jobs', async (request, reply) => {
     const caller = requireUser(db, request);
-    const input = new BodyReader(request.body);
-    const serviceType = input.ruledText('service_type', rules.service_type, {
-      required: 'Choose the service you need.',
-    });
-    const description = input.ruledText('description', rules.description, {
-      required: 'Describe the help you need.',
-    });
-    const address = input.ruledText('address', rules.address, {
-      required: 'Enter the service address.',
-    });
-    const preferredDate = input.date('preferred_date', {
-      required: false,
-      invalid: 'Enter a real date as YYYY-MM-DD, or leave it empty.',
-    });
-    const preferredTime = input.ruledText('preferred_time', rules.preferred_time, {
-      required: false,
-    });
-    const urgent = input.boolean('urgent', false, {
-      invalid: 'Urgent must be true or false.',
-    });
-    const requestedProvider = input.ruledText('requested_provider', rules.requested_provider, {
-      required: false,
-    });
+    const { input, fields } = readJobRequest(request.body);
     if (!input.valid) {
       return fail(reply, input.failureStatus, 'Please check the service request.', input.errors);
     }
@@ -51,13 +27,7 @@ export const jobRoutes: RouteModule = (api, { db, settings, clock }) => {
     const submitted = localStampNow(clock);
     const jobId = insertJob(db, {
       customerId: caller.userId,
-      serviceType,
-      description,
-      address,
-      preferredDate: preferredDate ?? '',
-      preferredTime,
-      urgent,
-      requestedProvider,
+      ...fields,
       submitted,
     });
     notifyJobAvailable(db, jobId);

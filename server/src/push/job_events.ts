@@ -3,7 +3,9 @@
 // with the data "job_id", "event" and, for quotations, "quote_id". Only changes that happened
 // call these; a refused or repeated action writes nothing, and nobody is told of their own step.
 import type { Db } from '../db.js';
+import { whenText } from '../jobs/change_rules.js';
 import { isAtOpenJobLimit } from '../jobs/store/capacity.js';
+import { partnersWhoReleased } from '../jobs/store/job_events.js';
 import { partnersOfferedTo } from '../jobs/store/partner_jobs.js';
 import { jobFacts, quoteFacts, type JobFacts } from './store/facts.js';
 import { JOBS_CHANNEL_ID, queuePush } from './store/outbox.js';
@@ -12,6 +14,9 @@ export type JobEvent =
   | 'job_accepted'
   | 'job_stage'
   | 'job_available'
+  | 'job_rescheduled'
+  | 'job_cancelled'
+  | 'job_released'
   | 'quote_submitted'
   | 'quote_approved'
   | 'quote_rejected'
@@ -92,7 +97,10 @@ export function notifyJobStage(db: Db, jobId: number, status: string): void {
   });
 }
 
-/** Each partner the new request reaches learns of it once; never the one who asked for it. */
+/**
+ * Each partner the new (or handed back) request reaches learns of it once; never the one who
+ * asked for it, nor one who handed it back.
+ */
 export function notifyJobAvailable(db: Db, jobId: number): void {
   const job = jobFacts(db, jobId);
   if (job === undefined || job.partnerId !== null) return;
@@ -101,7 +109,9 @@ export function notifyJobAvailable(db: Db, jobId: number): void {
     requested_provider_id: job.requestedProviderId,
     customer_id: job.customerId,
   });
+  const releasedBy = partnersWhoReleased(db, jobId);
   for (const partner of partners) {
+    if (releasedBy.has(partner.id)) continue;
     // A partner who holds as many open jobs as the plan allows could not accept it.
     if (isAtOpenJobLimit(db, partner.id)) continue;
     queueEvent(db, 'job_available', {
@@ -178,5 +188,53 @@ export function notifyQuotePayment(db: Db, quoteId: number, kind: QuotePaymentKi
     quoteId,
     title: payment.title,
     body: `${quote.job.customerName} paid ${payment.what}${zar(cents)} for Job #${jobId}.`,
+  });
+}
+
+/** The partner learns that the customer moved the job to another date and time. */
+export function notifyJobRescheduled(
+  db: Db,
+  jobId: number,
+  partnerId: number,
+  when: { readonly date: string; readonly time: string },
+): void {
+  const job = jobFacts(db, jobId);
+  if (job === undefined) return;
+  queueEvent(db, 'job_rescheduled', {
+    recipientId: partnerId,
+    actorId: job.customerId,
+    jobId,
+    title: 'Job rescheduled',
+    body: `${job.customerName} moved Job #${jobId} to ${whenText(when.date, when.time)}.`,
+  });
+}
+
+/** The partner who had the job learns that the customer cancelled it. */
+export function notifyJobCancelled(db: Db, jobId: number, partnerId: number): void {
+  const job = jobFacts(db, jobId);
+  if (job === undefined) return;
+  queueEvent(db, 'job_cancelled', {
+    recipientId: partnerId,
+    actorId: job.customerId,
+    jobId,
+    title: 'Job cancelled',
+    body: `${job.customerName} cancelled Job #${jobId}.`,
+  });
+}
+
+/** The customer learns that the partner handed the job back (named as it was when it did). */
+export function notifyJobReleased(
+  db: Db,
+  jobId: number,
+  partner: { readonly id: number; readonly name: string },
+): void {
+  const job = jobFacts(db, jobId);
+  if (job === undefined) return;
+  queueEvent(db, 'job_released', {
+    recipientId: job.customerId,
+    actorId: partner.id,
+    jobId,
+    title: 'Finding another partner',
+    body: `${partner.name || 'Your partner'} can no longer take Job #${jobId}. We are finding another partner.`,
   });
 }

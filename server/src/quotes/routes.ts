@@ -33,6 +33,7 @@ export const QUOTE_PAY_PATH = '/quotes/demo-pay';
 
 const NOT_FOUND = 'Quotation not found.';
 export const REPLACED_MESSAGE = 'This quotation was replaced. Please review the new one.';
+export const WITHDRAWN_MESSAGE = 'This quotation was withdrawn because its job was called off.';
 const OWN_QUOTE = 'You cannot answer a quotation that your own account submitted.';
 const TOO_MANY_QUOTES = (wait: string) =>
   `You have submitted many quotations in a short time. Please try again in ${wait}.`;
@@ -42,6 +43,7 @@ const CANNOT_APPROVE: Readonly<Record<string, string>> = {
   paid: 'This quotation has already been paid.',
   deposit_paid: 'The deposit for this quotation has already been paid.',
   replaced: REPLACED_MESSAGE,
+  withdrawn: WITHDRAWN_MESSAGE,
 };
 
 const CANNOT_REJECT: Readonly<Record<string, string>> = {
@@ -50,6 +52,7 @@ const CANNOT_REJECT: Readonly<Record<string, string>> = {
   paid: 'This quotation has already been paid, so it can no longer be rejected.',
   deposit_paid: 'This quotation has already been paid, so it can no longer be rejected.',
   replaced: REPLACED_MESSAGE,
+  withdrawn: WITHDRAWN_MESSAGE,
 };
 
 const CANNOT_PAY_BALANCE: Readonly<Record<string, string>> = {
@@ -57,6 +60,7 @@ const CANNOT_PAY_BALANCE: Readonly<Record<string, string>> = {
   submitted: 'Approve this quotation and pay its deposit first.',
   approved: 'Pay the deposit of this quotation first.',
   rejected: 'You rejected this quotation.',
+  withdrawn: WITHDRAWN_MESSAGE,
 };
 
 export const quoteRoutes: RouteModule = async (api, context) => {

@@ -9,6 +9,7 @@ import { deferred } from '../../testing/deferred';
 import { installTestPlatform } from '../../testing/platform';
 import { JOB_STATUS_CASES } from '../../testing/job_status_cases';
 import { openPage } from '../../navigation/pages';
+import { jobChangesMade } from '../../services/job_change_service';
 import { ActivityScreen } from '.';
 import { JobCard } from './job_card';
 import { MUTED_GREY, RED } from '../../theme/colors';
@@ -18,6 +19,8 @@ jest.mock('../../services/job_service', () => ({
   JobService: { loadCustomerJobs: jest.fn(), createJob: jest.fn() },
 }));
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
+// How many changes of plan have succeeded; a test moves it while the details page is open.
+jest.mock('../../services/job_change_service', () => ({ jobChangesMade: jest.fn(() => 0) }));
 
 const loadJobs = jest.mocked(JobService.loadCustomerJobs);
 
@@ -170,6 +173,21 @@ describe('ActivityScreen', () => {
     await act(async () => {});
     expect(openPage).toHaveBeenCalledWith('JobDetails', { job: plumbing });
     expect(loadJobs).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads when the details close after a change of plans made on them', async () => {
+    const cancelled = job({ ...plumbing, status: 'cancelled' });
+    loadJobs.mockResolvedValueOnce(loaded([plumbing])).mockResolvedValueOnce(loaded([cancelled]));
+    jest.mocked(openPage).mockImplementationOnce(async () => {
+      jest.mocked(jobChangesMade).mockReturnValue(1);
+      return undefined;
+    });
+    renderActivity();
+    fireEvent.press(await screen.findByTestId('job-card'));
+    await act(async () => {});
+    expect(loadJobs).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Cancelled')).toBeTruthy();
+    jest.mocked(jobChangesMade).mockReturnValue(0);
   });
 
   it('opens one details page however often cards are tapped while it is open', async () => {

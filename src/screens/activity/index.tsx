@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { JobService } from '../../services/job_service';
 import type { JobsResult, ServiceJob } from '../../services/job_service';
+import { jobChangesMade } from '../../services/job_change_service';
 import { isJobEvent, type JobUpdate } from '../../services/job_updates';
 import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { CentredMessage } from '../../ui/components/centred_message';
@@ -78,11 +79,14 @@ export function ActivityScreen() {
     }
   }, [refresh, isShown]);
 
+  // A request changed on its details page (cancelled, say) is shown anew when the page closes.
   const open = useCallback(
     async (job: ServiceJob) => {
+      const changesBefore = jobChangesMade();
       await openOnce(() => openPage('JobDetails', { job }));
+      if (jobChangesMade() !== changesBefore && isShown()) void refresh();
     },
-    [openOnce],
+    [openOnce, isShown, refresh],
   );
 
   const refreshControl = (

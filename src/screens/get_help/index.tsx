@@ -6,7 +6,6 @@ import { Button, HelperText, Icon, Switch, Text, TextInput } from 'react-native-
 
 import { platform } from '../../platform/registry';
 import { AuthService } from '../../services/auth_service';
-import { JobService } from '../../services/job_service';
 import type { ServiceProvider } from '../../services/provider_service';
 import { DARK_TEXT, MUTED_GREY, ORANGE, WHITE } from '../../theme/colors';
 import { useUlmarenTheme } from '../../theme/theme_context';
@@ -18,7 +17,8 @@ import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { ChoiceField } from './choice_field';
-import { formatPickedDate, formatPickedTime } from './picked_date_time';
+import { draftOf, EDIT_SAVED, EMPTY_DRAFT, sendRequest, type RequestEdit } from './edit_mode';
+import { formatPickedDate, formatPickedTime } from '../../features/request_when/picked_date_time';
 import { ProviderBrowserCard, ProvidersLockedCard, SelectedProviderCard } from './provider_cards';
 import { RequestSubmittedDialog, submittedText } from './request_submitted_dialog';
 import { categoryForServices } from './service_categories';
@@ -26,10 +26,14 @@ import { ServiceChoice } from './service_choice';
 
 // The picker library loads the first time a picker opens.
 const RequestDatePicker = lazy(() =>
-  import('./date_time_pickers').then((m) => ({ default: m.RequestDatePicker })),
+  import('../../features/request_when/date_time_pickers').then((m) => ({
+    default: m.RequestDatePicker,
+  })),
 );
 const RequestTimePicker = lazy(() =>
-  import('./date_time_pickers').then((m) => ({ default: m.RequestTimePicker })),
+  import('../../features/request_when/date_time_pickers').then((m) => ({
+    default: m.RequestTimePicker,
+  })),
 );
 
 type FieldName = 'service' | 'description' | 'address';
@@ -49,18 +53,20 @@ function validate(values: FormValues): FieldErrors {
   return errors;
 }
 
-export function GetHelpScreen() {
+/** The form; with `edit` it starts filled with that request and saves it instead. */
+export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | null } = {}) {
   const isShown = useIsShown();
   const theme = useUlmarenTheme();
+  const [draft] = useState(() => (edit === null ? EMPTY_DRAFT : draftOf(edit.job)));
   const [checkingLogin, setCheckingLogin] = useState(true);
   const [loggedIn, setLoggedIn] = useState(false);
-  const [selectedService, setSelectedService] = useState<string | null>(null);
-  const [description, setDescription] = useState('');
-  const [address, setAddress] = useState('');
-  const [preferredDate, setPreferredDate] = useState('');
-  const [preferredTime, setPreferredTime] = useState('');
-  const [urgent, setUrgent] = useState(false);
-  const [selectedProvider, setSelectedProvider] = useState<ServiceProvider | null>(null);
+  const [selectedService, setSelectedService] = useState<string | null>(draft.service);
+  const [description, setDescription] = useState(draft.description);
+  const [address, setAddress] = useState(draft.address);
+  const [preferredDate, setPreferredDate] = useState(draft.preferredDate);
+  const [preferredTime, setPreferredTime] = useState(draft.preferredTime);
+  const [urgent, setUrgent] = useState(draft.urgent);
+  const [selectedProvider, setSelectedProvider] = useState<ServiceProvider | null>(draft.provider);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [picker, setPicker] = useState<{ kind: 'date' | 'time'; now: Date } | null>(null);
   const [pickersLoaded, setPickersLoaded] = useState(false);
@@ -115,7 +121,7 @@ export function GetHelpScreen() {
     const found = validate({ service: selectedService, description, address });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const result = await JobService.createJob({
+    const result = await sendRequest(edit, {
       serviceType: selectedService ?? '',
       description,
       address,
@@ -125,7 +131,10 @@ export function GetHelpScreen() {
       requestedProvider: selectedProvider?.name ?? '',
     });
     if (!isShown()) return;
-    if (result.success) {
+    if (result.success && edit !== null) {
+      showToast({ message: EDIT_SAVED, tone: 'success' });
+      edit.onSaved(result.job);
+    } else if (result.success) {
       setDialogText(submittedText(result.message, result.job?.id ?? null));
     } else {
       showToast({ message: result.message, tone: 'failure' });
@@ -139,6 +148,7 @@ export function GetHelpScreen() {
     urgent,
     selectedProvider,
     isShown,
+    edit,
   ]);
   const { run: submitRequest, busy: submitting } = useSingleFlight(submit);
 
@@ -180,7 +190,7 @@ export function GetHelpScreen() {
           <UlmarenCard>
             <View style={styles.form}>
               <Text style={styles.formTitle} accessibilityRole="header">
-                Service request
+                {edit === null ? 'Service request' : 'Edit request'}
               </Text>
               {selectedProvider === null ? null : (
                 <SelectedProviderCard
@@ -288,7 +298,13 @@ export function GetHelpScreen() {
                 contentStyle={{ minHeight: theme.filledButton.minHeight }}
                 labelStyle={styles.submitLabel}
               >
-                {submitting ? 'Submitting...' : 'Submit Request'}
+                {edit === null
+                  ? submitting
+                    ? 'Submitting...'
+                    : 'Submit Request'
+                  : submitting
+                    ? 'Saving...'
+                    : 'Save changes'}
               </Button>
             </View>
           </UlmarenCard>

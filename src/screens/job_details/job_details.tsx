@@ -13,6 +13,8 @@ import { preferredWhen } from '../../features/job_status/preferred_when';
 import { formatDate } from '../../features/job_status/format_date';
 import { StatusChip } from '../../features/job_status/status_chip';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
+import { JobChanges } from './job_changes';
+import { JobHistory } from './job_history';
 import { JobQuotation } from './job_quotation';
 import { ProgressTimeline } from './progress_timeline';
 import { DetailsRow, SectionCard } from './section_card';
@@ -24,8 +26,16 @@ export function canTrackProvider(job: ServiceJob): boolean {
   return job.provider_id > 0 && status !== 'completed' && status !== 'cancelled';
 }
 
-/** The body of the page for one job. */
-export function JobDetails({ job }: { readonly job: ServiceJob }) {
+/** The body of the page for one job; `onChanged` takes the job as a change of plans left it. */
+export function JobDetails({
+  job,
+  onChanged,
+  onEdit,
+}: {
+  readonly job: ServiceJob;
+  readonly onChanged?: (job: ServiceJob) => void;
+  readonly onEdit?: () => void;
+}) {
   const openOnce = useOpenOnce();
   const assigned = job.provider_id >= 1;
 
@@ -115,11 +125,17 @@ export function JobDetails({ job }: { readonly job: ServiceJob }) {
         </FilledButton>
       ) : null}
 
+      {onChanged === undefined ? null : (
+        <JobChanges job={job} onChanged={onChanged} onEdit={onEdit} />
+      )}
+
       <JobQuotation jobId={job.id} />
 
       <SectionCard title="Progress">
         <ProgressTimeline status={job.status} />
       </SectionCard>
+
+      <JobHistory job={job} />
     </ScrollView>
   );
 }

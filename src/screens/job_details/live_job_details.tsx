@@ -5,10 +5,13 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { JobService, type JobsResult, type ServiceJob } from '../../services/job_service';
 import { isJobEvent, type JobUpdate } from '../../services/job_updates';
+import { openPage } from '../../navigation/pages';
 import { LoadingView } from '../../ui/components/loading_view';
 import { MessageView } from '../../ui/components/message_view';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
+import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { useLatestLoad } from '../../ui/hooks/use_latest_load';
+import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { JobDetails } from './job_details';
 
 export const JOB_NOT_FOUND_TITLE = 'Request not found';
@@ -68,7 +71,35 @@ export function LiveJobDetails({
   );
   useJobUpdates(onUpdate, jobId);
 
-  if (shown.kind === 'job') return <JobDetails job={shown.job} />;
+  // A change of plans answers with the job as it is now; a load still running is older.
+  const showChanged = useCallback(
+    (job: ServiceJob) => {
+      beginLoad();
+      setRunning(false);
+      setShown({ kind: 'job', job });
+    },
+    [beginLoad],
+  );
+
+  const openOnce = useOpenOnce();
+  const isShown = useIsShown();
+  const editRequest = useCallback(
+    async (job: ServiceJob) => {
+      const saved = await openOnce(() => openPage('EditRequest', { job }));
+      if (saved !== undefined && saved !== null && isShown()) showChanged(saved);
+    },
+    [openOnce, isShown, showChanged],
+  );
+
+  if (shown.kind === 'job') {
+    return (
+      <JobDetails
+        job={shown.job}
+        onChanged={showChanged}
+        onEdit={() => void editRequest(shown.job)}
+      />
+    );
+  }
   if (shown.kind === 'loading') {
     return <LoadingView />;
   }

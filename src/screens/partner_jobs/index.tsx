@@ -5,6 +5,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { PAID_JOB_TEXTS } from '../../features/job_changes/change_buttons';
+import { ReasonDialog } from '../../features/job_changes/reason_dialog';
+import { JobChangeService } from '../../services/job_change_service';
 import { isJobEvent, type JobUpdate } from '../../services/job_updates';
 import { PartnerJobService } from '../../services/partner_job_service';
 import {
@@ -138,6 +141,24 @@ export function PartnerJobsScreen() {
     [isShown, runAction],
   );
 
+  // Handing a job back asks why first; a job with a payment is not handed back at all.
+  const [handingBack, setHandingBack] = useState<PartnerJob | null>(null);
+  const askHandBack = useCallback((job: PartnerJob) => {
+    if (job.has_payment === true) {
+      showToast({ message: PAID_JOB_TEXTS.partner, tone: 'failure' });
+      return;
+    }
+    setHandingBack(job);
+  }, []);
+  const handBack = useCallback(
+    (reason: string) => {
+      const job = handingBack;
+      setHandingBack(null);
+      if (job !== null) void runAction(job.id, () => JobChangeService.releaseJob(job.id, reason));
+    },
+    [handingBack, runAction],
+  );
+
   const openQuote = useCallback(
     async (job: PartnerJob) => {
       const submitted = await openOnce(() =>
@@ -176,8 +197,9 @@ export function PartnerJobsScreen() {
       onQuote: (job) => void openQuote(job),
       onChat: (job) => void openChat(job),
       onTrack: (job) => void openTracking(job),
+      onHandBack: askHandBack,
     }),
-    [acceptJob, advanceJob, openQuote, openChat, openTracking],
+    [acceptJob, advanceJob, openQuote, openChat, openTracking, askHandBack],
   );
 
   const reload = useCallback(() => void loadJobs(), [loadJobs]);
@@ -203,15 +225,25 @@ export function PartnerJobsScreen() {
   }
   if (error !== null) return <ErrorView message={error} onRetry={reload} />;
   return (
-    <JobsTabs
-      key={loadsShown}
-      initialTab={loadsShown === 1 && focus !== null ? focusedTab(lists, focus) : 0}
-      availableJobs={lists.availableJobs}
-      assignedJobs={lists.assignedJobs}
-      busyJobs={busyJobs}
-      actions={actions}
-      onRefresh={loadJobs}
-    />
+    <>
+      <JobsTabs
+        key={loadsShown}
+        initialTab={loadsShown === 1 && focus !== null ? focusedTab(lists, focus) : 0}
+        availableJobs={lists.availableJobs}
+        assignedJobs={lists.assignedJobs}
+        busyJobs={busyJobs}
+        actions={actions}
+        onRefresh={loadJobs}
+      />
+      <ReasonDialog
+        visible={handingBack !== null}
+        title={`Hand back Job #${handingBack?.id ?? 0}?`}
+        actionLabel="Hand back job"
+        keepLabel="Keep job"
+        onDismiss={() => setHandingBack(null)}
+        onConfirm={handBack}
+      />
+    </>
   );
 }
 

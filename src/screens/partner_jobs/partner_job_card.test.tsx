@@ -22,6 +22,7 @@ function actions(): jest.Mocked<PartnerJobCardActions> {
     onQuote: jest.fn(),
     onChat: jest.fn(),
     onTrack: jest.fn(),
+    onHandBack: jest.fn(),
   };
 }
 
@@ -48,6 +49,7 @@ const LABELS = [
   'Create / Update Quote',
   'Message Customer',
   'Share Live Location',
+  'Hand back job',
   'I\u2019m on the way',
   'Mark as arrived',
   'Start Job',
@@ -186,18 +188,20 @@ describe('PartnerJobCard buttons', () => {
   const QUOTE = 'Create / Update Quote';
   const CHAT = 'Message Customer';
   const SHARE = 'Share Live Location';
+  const HAND_BACK = 'Hand back job';
 
   it.each<[string, boolean, readonly string[]]>([
     ['pending', false, ['Accept Job']],
     ['accepted', false, ['Accept Job']],
-    ['accepted', true, [QUOTE, CHAT, SHARE, 'I\u2019m on the way']],
-    ['ACCEPTED', true, [QUOTE, CHAT, SHARE, 'I\u2019m on the way']],
-    ['on_the_way', true, [QUOTE, CHAT, SHARE, 'Mark as arrived']],
-    ['arrived', true, [QUOTE, CHAT, SHARE, 'Start Job']],
+    ['accepted', true, [QUOTE, CHAT, SHARE, HAND_BACK, 'I\u2019m on the way']],
+    ['ACCEPTED', true, [QUOTE, CHAT, SHARE, HAND_BACK, 'I\u2019m on the way']],
+    ['on_the_way', true, [QUOTE, CHAT, SHARE, HAND_BACK, 'Mark as arrived']],
+    ['arrived', true, [QUOTE, CHAT, SHARE, HAND_BACK, 'Start Job']],
     ['started', true, [QUOTE, CHAT, SHARE, 'Complete Job']],
     ['in_progress', true, [QUOTE, CHAT, SHARE, 'Complete Job']],
     ['pending', true, [QUOTE, CHAT, SHARE]],
     ['whatever', true, [QUOTE, CHAT, SHARE]],
+    ['awaiting_parts', true, [QUOTE, CHAT, SHARE]],
     ['completed', true, [QUOTE, CHAT]],
     ['Cancelled', true, [QUOTE, CHAT]],
   ])('status "%s", assigned %s: %j', async (status, assigned, expected) => {
@@ -207,13 +211,14 @@ describe('PartnerJobCard buttons', () => {
 
   it('hands each button its job', async () => {
     const handlers = await renderCard({ status: 'arrived' }, { assigned: true });
-    for (const label of [QUOTE, CHAT, SHARE, 'Start Job']) {
+    for (const label of [QUOTE, CHAT, SHARE, HAND_BACK, 'Start Job']) {
       fireEvent.press(screen.getByRole('button', { name: label }));
     }
     for (const handler of [
       handlers.onQuote,
       handlers.onChat,
       handlers.onTrack,
+      handlers.onHandBack,
       handlers.onAdvance,
     ]) {
       expect(handler).toHaveBeenCalledWith(expect.objectContaining({ id: 12 }));
@@ -231,7 +236,7 @@ describe('PartnerJobCard buttons', () => {
 
   it('while busy reads "Updating..." and locks every button of the card', async () => {
     await renderCard({ status: 'arrived' }, { assigned: true, busy: true });
-    expect(buttonTexts()).toEqual([QUOTE, CHAT, SHARE, 'Updating...']);
+    expect(buttonTexts()).toEqual([QUOTE, CHAT, SHARE, HAND_BACK, 'Updating...']);
     for (const button of screen.getAllByRole('button')) expect(button).toBeDisabled();
   });
 });

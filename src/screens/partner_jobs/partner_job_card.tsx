@@ -1,12 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import type { PartnerJob } from '../../services/partner_job_service';
-import { CARD_BORDER, DARK_TEXT, MUTED_GREY, ORANGE, RED } from '../../theme/colors';
+import { CARD_BORDER, DARK_TEXT, MUTED_GREY, RED } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { FilledButton } from '../../ui/components/filled_button';
+import { OutlinedButton } from '../../ui/components/outlined_button';
 import { JobLine } from '../../features/job_status/job_line';
+import { offersChange } from '../../features/job_changes/change_buttons';
 import { nextAction, isOpenJob } from './next_action';
 import { StatusBadge } from './status_badge';
 import { JobCardHeader } from '../../features/job_status/job_card_header';
@@ -18,6 +20,7 @@ export interface PartnerJobCardActions {
   readonly onQuote: (job: PartnerJob) => void;
   readonly onChat: (job: PartnerJob) => void;
   readonly onTrack: (job: PartnerJob) => void;
+  readonly onHandBack: (job: PartnerJob) => void;
 }
 
 export interface PartnerJobCardProps {
@@ -129,6 +132,15 @@ function AssignedButtons({
           Share Live Location
         </OutlinedButton>
       ) : null}
+      {offersChange('handBack', job.status) ? (
+        <OutlinedButton
+          icon="account-arrow-left-outline"
+          disabled={busy}
+          onPress={() => actions.onHandBack(job)}
+        >
+          Hand back job
+        </OutlinedButton>
+      ) : null}
       {step === null ? null : (
         <FilledButton
           icon={step.icon}
@@ -143,33 +155,6 @@ function AssignedButtons({
   );
 }
 
-function OutlinedButton({
-  icon,
-  disabled,
-  onPress,
-  children,
-}: {
-  readonly icon: string;
-  readonly disabled: boolean;
-  readonly onPress: () => void;
-  readonly children: string;
-}) {
-  return (
-    <Button
-      mode="outlined"
-      icon={icon}
-      disabled={disabled}
-      onPress={onPress}
-      textColor={ORANGE}
-      style={[styles.outlined, disabled ? null : styles.outlinedEnabled]}
-      contentStyle={styles.outlinedContent}
-      labelStyle={styles.outlinedLabel}
-    >
-      {children}
-    </Button>
-  );
-}
-
 const styles = StyleSheet.create({
   // Spacing around the card (its own margin style is fixed by the card).
   space: { paddingHorizontal: 16, paddingVertical: 6 },
@@ -177,8 +162,4 @@ const styles = StyleSheet.create({
   description: { color: DARK_TEXT, fontSize: 14.5, lineHeight: 20 },
   divider: { marginVertical: 4, backgroundColor: CARD_BORDER },
   buttons: { gap: 8, marginTop: 6 },
-  outlined: { borderRadius: 14 },
-  outlinedEnabled: { borderColor: ORANGE },
-  outlinedContent: { minHeight: 46 },
-  outlinedLabel: { fontWeight: '600' },
 });

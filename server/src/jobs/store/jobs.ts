@@ -4,6 +4,7 @@ import { boundedList } from '../../list_bounds.js';
 import { partnerNameOf } from '../../providers/store.js';
 import { JOB_ROW_COLUMNS, jobJsonMembers } from '../job_json.js';
 import type { JobJsonMembers, JobRowColumns } from '../job_json.js';
+import { historiesOf, type JobHistoryJson } from './job_events.js';
 
 interface JobRow extends JobRowColumns {
   readonly provider_business_name: string | null;
@@ -19,12 +20,14 @@ export interface CustomerJobJson extends JobJsonMembers {
   readonly provider_name: string;
   readonly provider_phone: string;
   readonly created_at: string;
+  /** What changed besides the stages, newest first. */
+  readonly history: readonly JobHistoryJson[];
 }
 
 const JOB_COLUMNS = `${JOB_ROW_COLUMNS}, p.business_name AS provider_business_name, p.first_name AS provider_first_name,
   p.last_name AS provider_last_name, p.phone AS provider_phone`;
 
-function jobOf(row: JobRow): CustomerJobJson {
+function jobOf(row: JobRow, history: readonly JobHistoryJson[]): CustomerJobJson {
   const taken = row.provider_id !== null;
   const provider = {
     business_name: row.provider_business_name ?? '',
@@ -37,7 +40,16 @@ function jobOf(row: JobRow): CustomerJobJson {
     provider_name: taken ? partnerNameOf(provider) : '',
     provider_phone: taken ? (row.provider_phone ?? '').trim() : '',
     created_at: row.created_at,
+    history,
   };
+}
+
+function jobsOf(db: Db, rows: readonly JobRow[]): CustomerJobJson[] {
+  const histories = historiesOf(
+    db,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => jobOf(row, histories.get(row.id) ?? []));
 }
 
 /** The most jobs the customer's list holds: the newest ones. */
@@ -51,7 +63,7 @@ export function customerJobs(db: Db, customerId: number): CustomerJobJson[] {
         WHERE j.customer_id = ? ORDER BY j.created_at DESC, j.id DESC LIMIT ?`,
     )
     .all(customerId, CUSTOMER_JOBS_MAX) as JobRow[];
-  return boundedList(rows.map(jobOf), CUSTOMER_JOBS_MAX);
+  return boundedList(jobsOf(db, rows), CUSTOMER_JOBS_MAX);
 }
 
 /** One job as its customer sees it, or undefined for no such job. */
@@ -61,7 +73,7 @@ export function jobById(db: Db, id: number): CustomerJobJson | undefined {
       `SELECT ${JOB_COLUMNS} FROM jobs j LEFT JOIN users p ON p.id = j.provider_id WHERE j.id = ?`,
     )
     .get(id) as JobRow | undefined;
-  return row === undefined ? undefined : jobOf(row);
+  return row === undefined ? undefined : jobsOf(db, [row])[0];
 }
 
 /** A new service request, as read from the customer's form. */

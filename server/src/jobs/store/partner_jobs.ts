@@ -10,6 +10,7 @@ import { isAtOpenJobLimit, OPEN_JOB_STATUSES, OPEN_JOBS_MESSAGE } from './capaci
 import { JOB_ROW_COLUMNS, jobJsonMembers } from '../job_json.js';
 import type { JobJsonMembers, JobRowColumns } from '../job_json.js';
 import { servesCategory } from '../service_match.js';
+import { partnersWhoReleased } from './job_events.js';
 import { refusedStepMessage, statusesBefore } from '../stages.js';
 
 interface JobRow extends JobRowColumns {
@@ -115,14 +116,19 @@ export function partnersOfferedTo(
 export const AVAILABLE_JOBS_MAX = 100;
 export const FINISHED_JOBS_MAX = 100;
 
-/** The newest open requests (pending, no partner yet) offered to the partner. */
+/**
+ * The newest open requests (pending, no partner yet) offered to the partner, but none the
+ * partner handed back.
+ */
 function* offeredJobs(db: Db, partner: Partner): Generator<PartnerJobJson> {
   const rows = db
     .prepare(
       `${JOB_SELECT} WHERE j.provider_id IS NULL AND lower(trim(j.status)) = 'pending'
+          AND NOT EXISTS (SELECT 1 FROM job_events e
+            WHERE e.job_id = j.id AND e.kind = 'released' AND e.actor_id = ?)
         ORDER BY j.created_at DESC, j.id DESC`,
     )
-    .iterate() as IterableIterator<JobRow>;
+    .iterate(partner.id) as IterableIterator<JobRow>;
   for (const row of rows) if (isOfferedTo(partner, row)) yield jobOf(row, false);
 }
 
@@ -175,6 +181,16 @@ function jobRow(db: Db, id: number): JobRow | undefined {
   return db.prepare(`${JOB_SELECT} WHERE j.id = ?`).get(id) as JobRow | undefined;
 }
 
+/** One job as a partner sees it, with the customer's lines only when it is the partner's own. */
+export function partnerJobById(
+  db: Db,
+  id: number,
+  withCustomer: boolean,
+): PartnerJobJson | undefined {
+  const row = jobRow(db, id);
+  return row === undefined ? undefined : jobOf(row, withCustomer);
+}
+
 export type ChangeOutcome =
   | { readonly ok: true; readonly job: PartnerJobJson }
   | { readonly ok: false; readonly status: number; readonly message: string };
@@ -196,6 +212,9 @@ function acceptNow(db: Db, partner: Partner, id: number): ChangeOutcome {
   }
   if (before.provider_id === null && !isOfferedTo(partner, before)) {
     return refused(403, 'This job does not match the services you offer.');
+  }
+  if (before.provider_id === null && partnersWhoReleased(db, id).has(partner.id)) {
+    return refused(403, 'You handed this job back, so it is offered to other partners now.');
   }
   if (before.provider_id === null && isAtOpenJobLimit(db, partner.id)) {
     return refused(409, OPEN_JOBS_MESSAGE);

@@ -185,14 +185,17 @@ function listWhere(db: Db, where: string, parameter: number): QuoteJson[] {
 /** The most quotations a list answer holds: the newest ones. */
 export const QUOTES_MAX = 200;
 
+/** Quotations no list shows: replaced by a newer one, or withdrawn with their job. */
+const LISTED = "q.status NOT IN ('replaced', 'withdrawn')";
+
 /** The newest quotations of the customer's own jobs, newest first; replaced ones are left out. */
 export function customerQuotes(db: Db, customerId: number): QuoteJson[] {
-  return listWhere(db, "j.customer_id = ? AND q.status <> 'replaced'", customerId);
+  return listWhere(db, `j.customer_id = ? AND ${LISTED}`, customerId);
 }
 
 /** The newest quotations the partner submitted, newest first; replaced ones are left out. */
 export function providerQuotes(db: Db, providerId: number): QuoteJson[] {
-  return listWhere(db, "q.provider_id = ? AND q.status <> 'replaced'", providerId);
+  return listWhere(db, `q.provider_id = ? AND ${LISTED}`, providerId);
 }
 
 export function findQuote(db: Db, id: number): StoredQuote | undefined {
@@ -252,7 +255,7 @@ export function submitQuote(
     const earlier = db
       .prepare(
         `SELECT id, status FROM quotes
-          WHERE job_id = ? AND provider_id = ? AND status NOT IN ('rejected', 'replaced')
+          WHERE job_id = ? AND provider_id = ? AND status NOT IN ('rejected', 'replaced', 'withdrawn')
           ORDER BY id DESC LIMIT 1`,
       )
       .get(jobId, providerId) as { id: number; status: string } | undefined;

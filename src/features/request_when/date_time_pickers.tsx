@@ -1,5 +1,6 @@
-// The platform pickers of the request form, from react-native-paper-dates (they work on Android
-// and on the web). This module is part of Get Help's chunk, so Home loads without it.
+// The platform pickers of a request's preferred date and time, from react-native-paper-dates
+// (they work on Android and on the web): the request form and the job details' change of date
+// and time use them. Each screen loads this module lazily, so Home loads without it.
 import {
   DatePickerModal,
   TimePickerModal,
