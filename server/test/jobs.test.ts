@@ -93,6 +93,7 @@ describe('POST /jobs', () => {
         provider_name: '',
         provider_phone: '',
         created_at: '',
+        photos: [],
       },
     );
   });
