@@ -54,7 +54,9 @@ describe('ServiceJob.fromJson', () => {
       jsonObject(`{"id": 17, "service_type": "Plumbing", "description": " Tap ", "address": "12 Long St",
         "preferred_date": "2026-03-03", "preferred_time": "2:05 PM", "urgent": true,
         "status": "ON_THE_WAY", "provider_id": "7", "provider_name": "Mbeki Plumbing",
-        "provider_phone": "+27 21 555 0101", "created_at": "2026-03-01 08:00:00", "extra": 1}`),
+        "provider_phone": "+27 21 555 0101", "created_at": "2026-03-01 08:00:00", "extra": 1,
+        "photos": [{"id": 3, "thumbnail_url": "/jobs/17/photos/3/thumbnail",
+          "full_url": "/jobs/17/photos/3/full"}]}`),
     );
     expect(job).toEqual({
       id: 17,
@@ -69,6 +71,9 @@ describe('ServiceJob.fromJson', () => {
       provider_name: 'Mbeki Plumbing',
       provider_phone: '+27 21 555 0101',
       created_at: '2026-03-01 08:00:00',
+      photos: [
+        { id: 3, thumbnail_url: '/jobs/17/photos/3/thumbnail', full_url: '/jobs/17/photos/3/full' },
+      ],
     });
     expect(Object.isFrozen(job)).toBe(true);
   });

@@ -42,7 +42,9 @@ describe('PartnerJob.fromJson', () => {
         "address": "12 Long St", "preferred_date": "next Friday", "preferred_time": "9:30",
         "urgent": true, "status": "ON_THE_WAY", "customer_name": "Lerato Khumalo",
         "customer_phone": "+27 82 123 4567", "distance_km": 3.456,
-        "created_at": "2026-03-01 08:00:00"}`),
+        "created_at": "2026-03-01 08:00:00",
+        "photos": [{"id": 5, "thumbnail_url": "/jobs/17/photos/5/thumbnail",
+          "full_url": "/jobs/17/photos/5/full"}]}`),
     );
     expect(job).toEqual({
       id: 17,
@@ -56,6 +58,9 @@ describe('PartnerJob.fromJson', () => {
       customer_name: 'Lerato Khumalo',
       customer_phone: '+27 82 123 4567',
       distance_km: 3.456,
+      photos: [
+        { id: 5, thumbnail_url: '/jobs/17/photos/5/thumbnail', full_url: '/jobs/17/photos/5/full' },
+      ],
     });
     expect(Object.isFrozen(job)).toBe(true);
   });
