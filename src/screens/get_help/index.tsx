@@ -20,6 +20,8 @@ import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { ChoiceField } from './choice_field';
 import { formatPickedDate, formatPickedTime } from './picked_date_time';
 import { ProviderBrowserCard, ProvidersLockedCard, SelectedProviderCard } from './provider_cards';
+import { uploadRequestPhotos, uploadSummaryLine, useRequestPhotos } from './request_photos';
+import { RequestPhotosField } from './request_photos_field';
 import { RequestSubmittedDialog, submittedText } from './request_submitted_dialog';
 import { categoryForServices } from './service_categories';
 import { ServiceChoice } from './service_choice';
@@ -65,6 +67,8 @@ export function GetHelpScreen() {
   const [picker, setPicker] = useState<{ kind: 'date' | 'time'; now: Date } | null>(null);
   const [pickersLoaded, setPickersLoaded] = useState(false);
   const [dialogText, setDialogText] = useState<string | null>(null);
+  const [uploading, setUploading] = useState<string | null>(null);
+  const requestPhotos = useRequestPhotos();
   const openOnce = useOpenOnce();
 
   // checkLogin: the directory is offered only with a saved session.
@@ -128,7 +132,18 @@ export function GetHelpScreen() {
     });
     if (!isShown()) return;
     if (result.success) {
-      setDialogText(submittedText(result.message, result.job?.id ?? null));
+      const confirmation = submittedText(result.message, result.job?.id ?? null);
+      const summary = await uploadRequestPhotos(
+        result.job?.id ?? null,
+        requestPhotos.photos,
+        (current, total) => {
+          if (isShown()) setUploading(`Uploading photo ${current} of ${total}`);
+        },
+      );
+      if (!isShown()) return;
+      setUploading(null);
+      const line = uploadSummaryLine(summary);
+      setDialogText(line === null ? confirmation : `${confirmation}\n${line}`);
     } else {
       showToast({ message: result.message, tone: 'failure' });
     }
@@ -140,6 +155,7 @@ export function GetHelpScreen() {
     preferredTime,
     urgent,
     selectedProvider,
+    requestPhotos.photos,
     isShown,
   ]);
   const { run: submitRequest, busy: submitting } = useSingleFlight(submit);
@@ -155,6 +171,7 @@ export function GetHelpScreen() {
     setSelectedService(null);
     setSelectedProvider(null);
     setUrgent(false);
+    requestPhotos.clear();
   };
 
   return (
@@ -262,6 +279,12 @@ export function GetHelpScreen() {
                 onPress={chooseTime}
                 disabled={submitting}
               />
+              <RequestPhotosField
+                photos={requestPhotos.photos}
+                onAdd={requestPhotos.add}
+                onRemove={requestPhotos.remove}
+                disabled={submitting}
+              />
               <View style={styles.urgent}>
                 <View style={styles.urgentTexts}>
                   <Text style={styles.urgentTitle}>Urgent request</Text>
@@ -292,6 +315,11 @@ export function GetHelpScreen() {
               >
                 {submitting ? 'Submitting...' : 'Submit Request'}
               </Button>
+              {uploading === null ? null : (
+                <Text style={styles.uploading} accessibilityLiveRegion="polite">
+                  {uploading}
+                </Text>
+              )}
             </View>
           </UlmarenCard>
         </View>
@@ -347,4 +375,5 @@ const styles = StyleSheet.create({
   urgentText: { fontSize: 13.5, color: MUTED_GREY, lineHeight: 18 },
   submit: { marginTop: 4 },
   submitLabel: { fontWeight: '700' },
+  uploading: { fontSize: 14, color: MUTED_GREY, textAlign: 'center' },
 });
