@@ -13,6 +13,7 @@ import { preferredWhen } from '../../features/job_status/preferred_when';
 import { formatDate } from '../../features/job_status/format_date';
 import { StatusChip } from '../../features/job_status/status_chip';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
+import { JobPhotosSection } from './job_photos_section';
 import { JobQuotation } from './job_quotation';
 import { ProgressTimeline } from './progress_timeline';
 import { DetailsRow, SectionCard } from './section_card';
@@ -81,6 +82,8 @@ export function JobDetails({ job }: { readonly job: ServiceJob }) {
           <DetailsRow icon="clock-outline" label="Submitted" value={formatDate(job.created_at)} />
         )}
       </SectionCard>
+
+      <JobPhotosSection job={job} />
 
       <SectionCard title="Provider">
         {assigned ? (

@@ -10,6 +10,7 @@ import { JobLine } from '../../features/job_status/job_line';
 import { nextAction, isOpenJob } from './next_action';
 import { StatusBadge } from './status_badge';
 import { JobCardHeader } from '../../features/job_status/job_card_header';
+import { JobPhotoStrip } from '../../features/job_photos/job_photo_strip';
 
 /** What a card's buttons do; each is handed the card's job. */
 export interface PartnerJobCardActions {
@@ -73,6 +74,7 @@ export const PartnerJobCard = memo(function PartnerJobCard({
             />
           )}
           {job.urgent ? <JobLine icon="priority-high" text="Urgent request" colour={RED} /> : null}
+          <JobPhotoStrip photos={job.photos} />
           {showCustomer ? (
             <>
               <Divider style={styles.divider} />
