@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import type { Db } from '../src/db.js';
+import { removeJobPhotos } from '../src/photos/remove_job_photos.js';
 import type { TestServer } from './helpers.js';
 import { callApi, withServerAndDatabase } from './helpers.js';
 import { JobFixtures, type Person } from './job_fixtures.js';
@@ -237,6 +238,22 @@ describe('photo uploads', () => {
     });
     assert.equal(late.status, 409);
     assert.equal(storedRows(job), 1);
+  });
+});
+
+describe('removing a job’s photos', () => {
+  it('removes the files and rows of that job only', async () => {
+    const customer = people.person('customer');
+    const job = people.job(customer, null, 'pending');
+    const other = people.job(customer, null, 'pending');
+    await addedPhoto(job, customer);
+    await addedPhoto(job, customer);
+    const kept = await addedPhoto(other, customer);
+    const filesBefore = storedFiles();
+    assert.equal(removeJobPhotos(db, server.settings.photosDir, job), 2);
+    assert.equal(storedRows(job), 0);
+    assert.equal(storedFiles(), filesBefore - 4);
+    assert.equal((await fetchPhoto(server.url, kept.full_url, customer.token)).status, 200);
   });
 });
 

@@ -118,3 +118,8 @@ export function photoFileNamesOfJob(db: Db, jobId: number): string[] {
     }[]
   ).map((row) => row.file_name);
 }
+
+/** Removes every photo row of a job; gives how many there were. */
+export function deletePhotosOfJob(db: Db, jobId: number): number {
+  return db.prepare('DELETE FROM job_photos WHERE job_id = ?').run(jobId).changes;
+}

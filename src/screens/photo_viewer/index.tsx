@@ -19,6 +19,7 @@ import { usePageParams } from '../../navigation/page_params';
 import { useClosePage } from '../../navigation/use_close_page';
 import type { JobPhoto } from '../../services/job_photos';
 import { PHOTO_VIEWER_BACKGROUND, PLACEHOLDER_ICON_GREY, WHITE } from '../../theme/colors';
+import { keyboardScrollRegion } from '../../ui/a11y/scroll_region';
 import { DecorativeIcon } from '../../ui/components/decorative_icon';
 
 function FullPhoto({
@@ -111,6 +112,7 @@ export function PhotoViewerScreen() {
           <FullPhoto photo={item} width={width} label={`Photo ${index + 1} of ${photos.length}`} />
         )}
         style={styles.list}
+        {...keyboardScrollRegion('Photos')}
       />
       {photos.length > 1 ? (
         <View style={styles.arrows}>
