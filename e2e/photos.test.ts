@@ -84,6 +84,10 @@ test('a customer sends a request with two photos and the partner looks at them b
   await expect(partner.getByRole('heading', { name: 'Photo 1 of 2' })).toBeVisible();
   await partner.getByRole('button', { name: 'Next photo' }).click();
   await expect(partner.getByRole('heading', { name: 'Photo 2 of 2' })).toBeVisible();
+  // The full photo fills the page, from a blob: address of its own.
+  const shown = partner.getByRole('img', { name: 'Photo 2 of 2' }).locator('img');
+  await expect(shown).toHaveAttribute('src', /^blob:/);
+  await expect.poll(async () => (await shown.boundingBox())?.height ?? 0).toBeGreaterThan(400);
   await snap(partner, 'photos-3-viewer');
   await expectNoSeriousFindings(partner, 'Photo viewer');
   await partner.goBack();

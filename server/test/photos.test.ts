@@ -146,6 +146,27 @@ describe('photo uploads', () => {
     assert.equal(storedFiles(), filesBefore);
   });
 
+  it('never lets uploads at once take a request past its four photos', async () => {
+    const customer = people.person('customer');
+    const job = people.job(customer, null, 'pending');
+    await addedPhoto(job, customer);
+    await addedPhoto(job, customer);
+    const bytes = await jpegOf(1200, 900);
+    const answers = await Promise.all(
+      [1, 2, 3, 4].map(() => uploadPhoto(server.url, job, customer.token, bytes)),
+    );
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [201, 201, 422, 422]);
+    assert.equal(storedRows(job), 4);
+    const folder = server.settings.photosDir;
+    const names = new Set(
+      (db.prepare('SELECT file_name FROM job_photos').all() as { file_name: string }[]).map(
+        (row) => row.file_name,
+      ),
+    );
+    const orphans = fs.readdirSync(folder).filter((file) => !names.has(file.slice(0, 32)));
+    assert.deepEqual(orphans, [], 'no files without a row');
+  });
+
   it('answers 404 for another customer’s job and 409 once the job has been accepted', async () => {
     const owner = people.person('customer');
     const stranger = people.person('customer');

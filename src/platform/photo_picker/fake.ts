@@ -26,9 +26,15 @@ export class FakePhotoPicker implements PhotoPicker {
   canTakePhoto = true;
   /** Whether the user grants the camera permission when asked. */
   grantsCamera = true;
-  /** What the next camera use and gallery visit give. */
-  camera: PhotoPickOutcome = { kind: 'picked', photos: [fakePhoto('camera')] };
-  gallery: PhotoPickOutcome = { kind: 'picked', photos: [fakePhoto('gallery')] };
+  /** What the next camera use and gallery visit give (a promise holds the picker open). */
+  camera: PhotoPickOutcome | Promise<PhotoPickOutcome> = {
+    kind: 'picked',
+    photos: [fakePhoto('camera')],
+  };
+  gallery: PhotoPickOutcome | Promise<PhotoPickOutcome> = {
+    kind: 'picked',
+    photos: [fakePhoto('gallery')],
+  };
 
   /** How often the camera permission was asked for. */
   cameraPermissionRequests = 0;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakePhoto } from '../../platform/photo_picker/fake';
+import type { PhotoPickOutcome } from '../../platform/photo_picker/types';
 import { JobService, ServiceJob } from '../../services/job_service';
 import { PhotoService, type PhotoResult } from '../../services/photo_service';
 import { recordFrom } from '../../testing/backend/records';
@@ -81,11 +82,10 @@ async function press(name: string | RegExp) {
 /** Picks photos through the browser's way: "Add photos" opens the file picker at once. */
 async function chooseInBrowser(count: number) {
   device.photoPicker.canTakePhoto = false;
-  device.photoPicker.gallery = {
-    kind: 'picked',
-    photos: Array.from({ length: count }, () => fakePhoto()),
-  };
+  const photos = Array.from({ length: count }, () => fakePhoto());
+  device.photoPicker.gallery = { kind: 'picked', photos };
   await press('Add photos');
+  return photos;
 }
 
 async function fillInAndSubmit() {
@@ -104,16 +104,12 @@ function dialogText(): string {
 describe('picking photos', () => {
   it('shows each photo with its remove button and lets go of a removed one', async () => {
     await renderForm();
-    await chooseInBrowser(3);
+    const picked = await chooseInBrowser(3);
     expect(device.photoPicker.galleryLimits).toEqual([4]);
     const names = ['Remove photo 1', 'Remove photo 2', 'Remove photo 3'];
     for (const name of names) expect(screen.getByRole('button', { name })).toBeTruthy();
-    const first =
-      device.photoPicker.gallery.kind === 'picked'
-        ? device.photoPicker.gallery.photos[0]
-        : undefined;
     await press('Remove photo 1');
-    expect(device.photoPicker.released).toEqual([first?.key]);
+    expect(device.photoPicker.released).toEqual([picked[0]?.key]);
     expect(screen.queryByRole('button', { name: 'Remove photo 3' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Remove photo 2' })).toBeTruthy();
   });
@@ -156,6 +152,20 @@ describe('picking photos', () => {
     await press('Add photos');
     expect(screen.queryByRole('button', { name: 'Remove photo 1' })).toBeNull();
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('opens the picker once for a second tap, and lets go of photos picked after the form went away', async () => {
+    const picked = deferred<PhotoPickOutcome>();
+    device.photoPicker.canTakePhoto = false;
+    device.photoPicker.gallery = picked.promise;
+    const view = await renderForm();
+    await press('Add photos');
+    fireEvent.press(screen.getByRole('button', { name: 'Add photos' }));
+    expect(device.photoPicker.galleryLimits).toEqual([4]);
+    view.unmount();
+    const late = [fakePhoto(), fakePhoto()];
+    await act(async () => picked.resolve({ kind: 'picked', photos: late }));
+    expect(device.photoPicker.released).toEqual(late.map((photo) => photo.key));
   });
 
   it('lets go of the picked photos when the form goes away', async () => {

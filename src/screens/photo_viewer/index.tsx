@@ -25,17 +25,20 @@ import { DecorativeIcon } from '../../ui/components/decorative_icon';
 function FullPhoto({
   photo,
   width,
+  height,
   label,
 }: {
   readonly photo: JobPhoto;
   readonly width: number;
+  /** The list's height: a page of a horizontal list does not stretch to it by itself. */
+  readonly height: number;
   readonly label: string;
 }) {
   const state = usePhotoSource(photo.full_url);
   const [broken, setBroken] = useState(false);
   return (
     <View
-      style={[styles.page, { width }]}
+      style={[styles.page, { width, height }]}
       accessible
       accessibilityRole="image"
       accessibilityLabel={label}
@@ -69,6 +72,7 @@ export function PhotoViewerScreen() {
   const list = useRef<FlatList<JobPhoto>>(null);
   const first = Math.min(Math.max(0, params.index), Math.max(0, photos.length - 1));
   const [current, setCurrent] = useState(first);
+  const [pageHeight, setPageHeight] = useState(0);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -97,23 +101,33 @@ export function PhotoViewerScreen() {
           accessibilityLabel="Close"
         />
       </View>
-      <FlatList
-        ref={list}
-        data={photos}
-        keyExtractor={(photo) => String(photo.id)}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        initialScrollIndex={first}
-        getItemLayout={(data, index) => ({ length: width, offset: width * index, index })}
-        onScroll={onScroll}
-        scrollEventThrottle={64}
-        renderItem={({ item, index }) => (
-          <FullPhoto photo={item} width={width} label={`Photo ${index + 1} of ${photos.length}`} />
-        )}
+      <View
         style={styles.list}
-        {...keyboardScrollRegion('Photos')}
-      />
+        onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+      >
+        <FlatList
+          ref={list}
+          data={photos}
+          keyExtractor={(photo) => String(photo.id)}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          initialScrollIndex={first}
+          getItemLayout={(data, index) => ({ length: width, offset: width * index, index })}
+          onScroll={onScroll}
+          scrollEventThrottle={64}
+          renderItem={({ item, index }) => (
+            <FullPhoto
+              photo={item}
+              width={width}
+              height={pageHeight}
+              label={`Photo ${index + 1} of ${photos.length}`}
+            />
+          )}
+          style={styles.list}
+          {...keyboardScrollRegion('Photos')}
+        />
+      </View>
       {photos.length > 1 ? (
         <View style={styles.arrows}>
           <IconButton
@@ -148,7 +162,7 @@ const styles = StyleSheet.create({
   },
   counter: { color: WHITE, fontSize: 17, fontWeight: '700' },
   list: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { alignItems: 'center', justifyContent: 'center' },
   photo: { width: '100%', height: '100%' },
   broken: { alignItems: 'center', gap: 8 },
   brokenText: { color: WHITE, fontSize: 15 },
