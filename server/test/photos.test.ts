@@ -184,6 +184,12 @@ describe('photo uploads', () => {
     }
     const anonymous = await uploadPhoto(server.url, open, null, await jpegOf());
     assert.equal(anonymous.status, 401);
+    const asJson = await callApi(server.url, 'POST', `/jobs/${open}/photos`, {
+      token: owner.token,
+      body: { photo: 'data:image/jpeg;base64,/9j/' },
+    });
+    assert.equal(asJson.status, 415);
+    assert.equal(storedRows(open), 0);
   });
 
   it('writes a photo again without any metadata: no GPS position comes back', async () => {
