@@ -24,6 +24,7 @@ export const ALLOWED_PERMISSIONS = new Map([
   ['android.permission.RECEIVE_BOOT_COMPLETED', 'expo-notifications after a restart'],
   ['android.permission.WAKE_LOCK', 'Firebase messaging in the background'],
   ['android.permission.ACCESS_NETWORK_STATE', 'Firebase messaging'],
+  ['android.permission.CAMERA', 'taking a photo of the problem for a request (expo-image-picker)'],
 ]);
 const REQUIRED_PERMISSIONS = [
   'android.permission.INTERNET',
@@ -32,6 +33,7 @@ const REQUIRED_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
 ];
 const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',

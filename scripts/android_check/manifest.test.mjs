@@ -67,3 +67,44 @@ test('a commented-out permission is not held, a removed one is not, a library’
 test('a manifest that is not XML is refused', async () => {
   await assert.rejects(readManifest('<manifest><application></manifest>'));
 });
+
+test('the camera of the photo picker is allowed, its microphone must be removed', async () => {
+  const picker = await readManifest(
+    `<manifest>
+      <uses-permission android:name="android.permission.CAMERA"/>
+      <uses-permission android:name="android.permission.RECORD_AUDIO"/>
+    </manifest>`,
+  );
+  /** @param {string} appXml */
+  const failuresWith = async (appXml) => {
+    /** @type {string[]} */
+    const failures = [];
+    checkPermissions(
+      await readManifest(appXml),
+      [{ name: 'expo-image-picker', manifest: picker }],
+      (ok, message) => {
+        if (!ok) failures.push(message);
+      },
+    );
+    return failures;
+  };
+  /** @param {string} name */
+  const removed = (name) =>
+    `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`;
+  /** @param {string} extra */
+  const app = (extra) => APP.replace('<application', `${extra}\n  <application`);
+  const others = ['WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW'].map(removed).join('\n');
+  assert.deepEqual(await failuresWith(app(`${others}\n${removed('RECORD_AUDIO')}`)), [
+    'the release manifest lacks android.permission.ACCESS_COARSE_LOCATION',
+    'the release manifest lacks android.permission.POST_NOTIFICATIONS',
+  ]);
+  const without = await failuresWith(app(others));
+  assert.ok(
+    without.includes('android.permission.RECORD_AUDIO is not removed from the release manifest'),
+  );
+  assert.ok(
+    without.some((failure) =>
+      failure.startsWith('android.permission.RECORD_AUDIO (from expo-image-picker)'),
+    ),
+  );
+});

@@ -1,14 +1,18 @@
+import fs from 'node:fs';
+
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, publicOriginOf } from './app.js';
 import { removeDatabase } from './db.js';
 import { loadSettings } from './settings.js';
 
-// `--reset` starts from a fresh database: the file is deleted, then created and seeded anew.
+// `--reset` starts from a fresh database: the file and the photos folder are deleted, then the
+// database is created and seeded anew.
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
   if (process.argv.includes('--reset')) {
     removeDatabase(settings.dbFile);
+    fs.rmSync(settings.photosDir, { recursive: true, force: true });
     process.stdout.write(`Starting from a fresh database at ${settings.dbFile}.\n`);
   }
   const app = await buildServer(settings);

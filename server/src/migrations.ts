@@ -366,6 +366,21 @@ export const migrations: readonly Migration[] = [
       widenCheck(db, 'quotes', "'replaced'))", "'replaced', 'withdrawn'))");
     },
   },
+  // photos of a request: the row of each stored photo, whose two files (the photo and its
+  // thumbnail, under random names) live in the photos folder beside the database.
+  {
+    version: 17,
+    name: 'job_photos',
+    sql: `CREATE TABLE job_photos (
+     id INTEGER PRIMARY KEY,
+     job_id INTEGER NOT NULL REFERENCES jobs (id) ON DELETE CASCADE,
+     file_name TEXT NOT NULL UNIQUE,
+     width INTEGER NOT NULL,
+     height INTEGER NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX job_photos_by_job ON job_photos (job_id, id);`,
+  },
 ];
 
 /** The oldest partner whose shown name is the given SQL text, trimmed and ignoring case. */

@@ -7,6 +7,7 @@ import { jobRoutes } from './jobs/routes.js';
 import { locationRoutes } from './locations/routes.js';
 import { messageRoutes } from './messages/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
+import { photoRoutes } from './photos/routes.js';
 import { providerRoutes } from './providers/routes.js';
 import { quoteRoutes } from './quotes/routes.js';
 import { checkoutRoutes } from './shop/checkout_routes.js';
@@ -26,4 +27,5 @@ export const registerRoutes: readonly RouteModule[] = [
   quoteRoutes,
   notificationRoutes,
   jobChangeRoutes,
+  photoRoutes,
 ];

@@ -48,6 +48,11 @@ export const DEFAULT_LIMITS = {
   openJobsBasic: 5,
   openJobsProfessional: 20,
   maxQuoteTotalCents: 1_000_000 * 100,
+  photosPerWindow: 20,
+  photosPerJob: 4,
+  photoMaxBytes: 5 * 1024 * 1024,
+  photoMaxSide: 8000,
+  photoDecodeMs: 10 * SECOND,
 } as const;
 
 export interface Settings {
@@ -117,6 +122,18 @@ export interface Settings {
   readonly openJobsProfessional: number;
   /** The largest quotation total, in cents. */
   readonly maxQuoteTotalCents: number;
+  /** Where the photos of requests are kept (by default the folder "photos" beside the database). */
+  readonly photosDir: string;
+  /** Photo uploads per customer and quota window. */
+  readonly photosPerWindow: number;
+  /** Photos one request holds at most. */
+  readonly photosPerJob: number;
+  /** The largest photo file taken, in bytes. */
+  readonly photoMaxBytes: number;
+  /** The longest side, in pixels, of a photo taken. */
+  readonly photoMaxSide: number;
+  /** The time decoding and writing one photo again may take. */
+  readonly photoDecodeMs: number;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -126,10 +143,12 @@ export type Environment = Readonly<Record<string, string | undefined>>;
  * Throws an Error with a readable message when a value cannot be used.
  */
 export function loadSettings(env: Environment = process.env): Settings {
+  const dbFile =
+    readPath(env, 'ULMAREN_DB') ?? path.join(repoRoot, 'server', 'data', 'ulmaren.sqlite');
   return {
     host: readText(env, 'ULMAREN_HOST') ?? DEFAULT_HOST,
     port: readPort(env),
-    dbFile: readPath(env, 'ULMAREN_DB') ?? path.join(repoRoot, 'server', 'data', 'ulmaren.sqlite'),
+    dbFile,
     webDir: readPath(env, 'ULMAREN_WEB_DIR') ?? path.join(repoRoot, 'dist'),
     publicOrigin: readOrigin(env),
     bodyLimitBytes: DEFAULT_BODY_LIMIT_BYTES,
@@ -193,6 +212,24 @@ export function loadSettings(env: Environment = process.env): Settings {
       DEFAULT_LIMITS.paymentLinkMs,
     ),
     ...accountLimits(env),
+    ...photoLimits(env, dbFile),
+  };
+}
+
+/** The photos folder and the limits of photo uploads, each from its variable. */
+function photoLimits(env: Environment, dbFile: string) {
+  const count = (name: string, unit: number, fallback: number) =>
+    readCount(env, name, unit, fallback);
+  const limits = DEFAULT_LIMITS;
+  const besideDatabase =
+    dbFile === ':memory:' ? path.join(serverDir, 'data') : path.dirname(dbFile);
+  return {
+    photosDir: readPath(env, 'ULMAREN_PHOTOS_DIR') ?? path.join(besideDatabase, 'photos'),
+    photosPerWindow: count('ULMAREN_PHOTOS_PER_HOUR', 1, limits.photosPerWindow),
+    photosPerJob: count('ULMAREN_PHOTOS_PER_JOB', 1, limits.photosPerJob),
+    photoMaxBytes: count('ULMAREN_PHOTO_MAX_MB', 1024 * 1024, limits.photoMaxBytes),
+    photoMaxSide: count('ULMAREN_PHOTO_MAX_SIDE', 1, limits.photoMaxSide),
+    photoDecodeMs: count('ULMAREN_PHOTO_DECODE_SECONDS', SECOND, limits.photoDecodeMs),
   };
 }
 

@@ -52,6 +52,7 @@ export async function startServer(
     port: 0,
     dbFile: path.join(dir, 'ulmaren.sqlite'),
     webDir: path.join(dir, 'web'),
+    photosDir: path.join(dir, 'photos'),
     ...overrides,
   };
   const app = await buildServer(settings, options);

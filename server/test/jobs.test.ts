@@ -95,6 +95,7 @@ describe('POST /jobs', () => {
         provider_phone: '',
         created_at: '',
         history: [],
+        photos: [],
       },
     );
   });

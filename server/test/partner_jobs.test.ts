@@ -131,6 +131,7 @@ describe('GET /provider/jobs', () => {
         customer_phone: '082 555 0142',
         created_at: '',
         updated_at: '',
+        photos: [],
       },
     );
     const rivalAnswer = await world.call('GET', '/provider/jobs', rival.token);

@@ -21,6 +21,7 @@ describe('loadSettings', () => {
         bodyLimitBytes: 1024 * 1024,
         log: false,
         ...DEFAULT_LIMITS,
+        photosDir: path.join(repo, 'server', 'data', 'photos'),
       });
     } finally {
       process.chdir(before);
@@ -70,7 +71,37 @@ describe('loadSettings', () => {
       passwordResetsPerWindow: 4,
       checkoutsPerWindow: 20,
       paymentLinkMs: 15 * 60 * 1000,
+      photosDir: path.join(repo, 'tmp', 'photos'),
     });
+  });
+
+  it('reads the photo limits and folder, the folder against the repository', () => {
+    const settings = loadSettings({
+      ULMAREN_PHOTOS_DIR: 'var/pictures',
+      ULMAREN_PHOTOS_PER_HOUR: '7',
+      ULMAREN_PHOTOS_PER_JOB: '2',
+      ULMAREN_PHOTO_MAX_MB: '3',
+      ULMAREN_PHOTO_MAX_SIDE: '4000',
+      ULMAREN_PHOTO_DECODE_SECONDS: '4',
+    });
+    assert.deepEqual(
+      {
+        photosDir: settings.photosDir,
+        photosPerWindow: settings.photosPerWindow,
+        photosPerJob: settings.photosPerJob,
+        photoMaxBytes: settings.photoMaxBytes,
+        photoMaxSide: settings.photoMaxSide,
+        photoDecodeMs: settings.photoDecodeMs,
+      },
+      {
+        photosDir: path.join(repo, 'var', 'pictures'),
+        photosPerWindow: 7,
+        photosPerJob: 2,
+        photoMaxBytes: 3 * 1024 * 1024,
+        photoMaxSide: 4000,
+        photoDecodeMs: 4000,
+      },
+    );
   });
 
   const refused: readonly [string, string][] = [
@@ -83,6 +114,7 @@ describe('loadSettings', () => {
     ['ULMAREN_MAX_CONNECTIONS', '-5'],
     ['ULMAREN_TOKEN_IDLE_DAYS', '1.5'],
     ['ULMAREN_LOGIN_FAILURES_PER_ACCOUNT', 'many'],
+    ['ULMAREN_PHOTOS_PER_JOB', '0'],
   ];
   for (const [name, value] of refused) {
     it(`refuses ${name}=${value} with a message naming the variable`, () => {

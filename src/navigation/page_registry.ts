@@ -123,4 +123,12 @@ export const pages: readonly PageEntry[] = [
       import('../screens/provider_tracking').then((m) => m.ProviderTrackingScreen),
     ),
   },
+  {
+    name: 'PhotoViewer',
+    path: 'photos',
+    title: (params) => `Photo ${params.index + 1} of ${params.photos.length}`,
+    component: lazyPage(() => import('../screens/photo_viewer').then((m) => m.PhotoViewerScreen)),
+    // Full screen on black, with its own counter and close button.
+    header: false,
+  },
 ];

@@ -2,6 +2,7 @@
 // type of that value. Every page may also carry the key that ties it to a waiting openPage call.
 import type { RegistrationType } from '../models/registration_type';
 import type { SessionUser } from '../services/auth_service';
+import type { JobPhoto } from '../services/job_photos';
 import type { ServiceJob } from '../services/job_service';
 import type { ServiceProvider } from '../services/provider_service';
 
@@ -35,6 +36,12 @@ export type RootStackParamList = {
     readonly serviceType: string;
     readonly resultKey?: string;
   };
+  /** A job's photos full-screen, starting at the one tapped. */
+  PhotoViewer: {
+    readonly photos: readonly JobPhoto[];
+    readonly index: number;
+    readonly resultKey?: string;
+  };
 };
 
 /** What each page closes with (pages not listed close with nothing). */
@@ -57,6 +64,7 @@ export interface PageResults {
   /** True after a quotation was submitted. */
   QuoteForm: boolean;
   ProviderTracking: undefined;
+  PhotoViewer: undefined;
 }
 
 export type PageName = Exclude<keyof RootStackParamList, 'Shell'>;

@@ -11,6 +11,10 @@ import { createDeviceLocation } from './location';
 import type { DeviceLocation } from './location/types';
 import { createLocalNotifications } from './local_notifications';
 import type { LocalNotifications } from './local_notifications/types';
+import { createPhotoPicker } from './photo_picker';
+import type { PhotoPicker } from './photo_picker/types';
+import { createPhotoSources } from './photo_source';
+import type { PhotoSources } from './photo_source/types';
 import { createPushMessaging } from './push_messaging';
 import type { PushMessaging } from './push_messaging/types';
 import { createSecureStorage } from './secure_storage';
@@ -32,6 +36,10 @@ export interface Platform {
   readonly localNotifications: LocalNotifications;
   /** Whether the app is in the foreground (Android) or its page is visible (browser). */
   readonly appActivity: AppActivity;
+  /** The camera and gallery (the file picker on web), handing back photos made smaller. */
+  readonly photoPicker: PhotoPicker;
+  /** Makes the backend's photos showable with the token in the header. */
+  readonly photoSources: PhotoSources;
 }
 
 let current: Platform | null = null;
@@ -46,6 +54,8 @@ function defaults(): Platform {
   let location: DeviceLocation | undefined;
   let localNotifications: LocalNotifications | undefined;
   let appActivity: AppActivity | undefined;
+  let photoPicker: PhotoPicker | undefined;
+  let photoSources: PhotoSources | undefined;
   return {
     get secureStorage() {
       secureStorage ??= createSecureStorage();
@@ -69,6 +79,14 @@ function defaults(): Platform {
     get appActivity() {
       appActivity ??= createAppActivity();
       return appActivity;
+    },
+    get photoPicker() {
+      photoPicker ??= createPhotoPicker();
+      return photoPicker;
+    },
+    get photoSources() {
+      photoSources ??= createPhotoSources();
+      return photoSources;
     },
   };
 }

@@ -3,6 +3,8 @@
 import { readBoolJob, readInt, readText } from './api/call';
 import type { JsonObject } from './api/call';
 import { member } from './api/readers';
+import { readJobPhotos } from './job_photos';
+import type { JobPhoto } from './job_photos';
 
 /** The members a job has for its customer and for its partner alike. */
 export interface JobFields {
@@ -17,6 +19,8 @@ export interface JobFields {
   readonly urgent: boolean;
   /** In the case received; compare it in lower case. */
   readonly status: string;
+  /** The photos of the problem (none when the backend sends no "photos"). */
+  readonly photos: readonly JobPhoto[];
 }
 
 /** Reads the shared members of a backend job object; never throws, every field has a default. */
@@ -31,6 +35,7 @@ export function readJobFields(json: JsonObject): JobFields {
     preferred_time: readText(json, 'preferred_time'),
     urgent: readBoolJob(member(json, 'urgent')),
     status: status === null || status === undefined ? 'pending' : readText(json, 'status'),
+    photos: readJobPhotos(json),
   };
 }
 

@@ -57,7 +57,9 @@ describe('ServiceJob.fromJson', () => {
         "provider_phone": "+27 21 555 0101", "created_at": "2026-03-01 08:00:00", "extra": 1,
         "requested_provider": "Mbeki Plumbing", "has_payment": 1,
         "history": [{"kind": "cancelled", "by": "customer", "by_name": "Thandi Mokoena",
-          "reason": "My plans changed", "created_at": "2026-03-02 09:15:00"}, 3]}`),
+          "reason": "My plans changed", "created_at": "2026-03-02 09:15:00"}, 3],
+        "photos": [{"id": 3, "thumbnail_url": "/jobs/17/photos/3/thumbnail",
+          "full_url": "/jobs/17/photos/3/full"}]}`),
     );
     expect(job).toEqual({
       id: 17,
@@ -86,6 +88,9 @@ describe('ServiceJob.fromJson', () => {
           new_time: '',
           created_at: '2026-03-02 09:15:00',
         },
+      ],
+      photos: [
+        { id: 3, thumbnail_url: '/jobs/17/photos/3/thumbnail', full_url: '/jobs/17/photos/3/full' },
       ],
     });
     expect(Object.isFrozen(job)).toBe(true);

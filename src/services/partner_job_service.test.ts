@@ -43,7 +43,9 @@ describe('PartnerJob.fromJson', () => {
         "address": "12 Long St", "preferred_date": "next Friday", "preferred_time": "9:30",
         "urgent": true, "status": "ON_THE_WAY", "customer_name": "Lerato Khumalo",
         "customer_phone": "+27 82 123 4567", "distance_km": 3.456,
-        "created_at": "2026-03-01 08:00:00", "has_payment": true}`),
+        "created_at": "2026-03-01 08:00:00", "has_payment": true,
+        "photos": [{"id": 5, "thumbnail_url": "/jobs/17/photos/5/thumbnail",
+          "full_url": "/jobs/17/photos/5/full"}]}`),
     );
     expect(job).toEqual({
       id: 17,
@@ -58,6 +60,9 @@ describe('PartnerJob.fromJson', () => {
       customer_phone: '+27 82 123 4567',
       distance_km: 3.456,
       has_payment: true,
+      photos: [
+        { id: 5, thumbnail_url: '/jobs/17/photos/5/thumbnail', full_url: '/jobs/17/photos/5/full' },
+      ],
     });
     expect(Object.isFrozen(job)).toBe(true);
   });

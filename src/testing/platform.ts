@@ -3,6 +3,8 @@ import type { DeviceClockSettings } from '../platform/device_clock/types';
 import { FakeAppActivity } from '../platform/app_activity/fake';
 import { FakeDeviceLocation } from '../platform/location/fake';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake';
+import { FakePhotoPicker } from '../platform/photo_picker/fake';
+import { FakePhotoSources } from '../platform/photo_source/fake';
 import { FakePushMessaging } from '../platform/push_messaging/fake';
 import { MemorySecureStorage } from '../platform/secure_storage/memory';
 import { installPlatform } from '../platform/registry';
@@ -19,6 +21,10 @@ export interface TestPlatform {
   readonly localNotifications: FakeLocalNotifications;
   /** Whether the app is in front: active until the test moves it away with `set(false)`. */
   readonly appActivity: FakeAppActivity;
+  /** The camera and gallery: set what they give, or that the camera permission is refused. */
+  readonly photoPicker: FakePhotoPicker;
+  /** The backend's photos as shown: what was loaded with which token, and released. */
+  readonly photoSources: FakePhotoSources;
   /** Puts the previous adapters back. */
   readonly restore: () => void;
 }
@@ -40,6 +46,8 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
   const location = new FakeDeviceLocation();
   const localNotifications = new FakeLocalNotifications();
   const appActivity = new FakeAppActivity();
+  const photoPicker = new FakePhotoPicker();
+  const photoSources = new FakePhotoSources();
   const clock = options.clock ?? { timeZone: 'Africa/Johannesburg', uses24HourClock: false };
   const restore = installPlatform({
     secureStorage: storage,
@@ -53,6 +61,18 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     location,
     localNotifications,
     appActivity,
+    photoPicker,
+    photoSources,
   });
-  return { storage, openedUrls, push, location, localNotifications, appActivity, restore };
+  return {
+    storage,
+    openedUrls,
+    push,
+    location,
+    localNotifications,
+    appActivity,
+    photoPicker,
+    photoSources,
+    restore,
+  };
 }

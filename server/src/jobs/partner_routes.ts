@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { requirePartner } from '../accounts/store/tokens.js';
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
+import { withPhotos, withPhotosOf } from '../photos/job_photos.js';
 import { notifyJobAccepted, notifyJobStage } from '../push/job_events.js';
 import { BodyReader } from '../validation.js';
 import {
@@ -33,8 +34,8 @@ export const partnerJobRoutes: RouteModule = (api, { db }) => {
     const lists = partnerJobLists(db, partner);
     return ok(reply, {
       message: 'Partner jobs were loaded.',
-      available_jobs: lists.available,
-      assigned_jobs: lists.assigned,
+      available_jobs: withPhotos(db, lists.available),
+      assigned_jobs: withPhotos(db, lists.assigned),
     });
   });
 
@@ -45,7 +46,10 @@ export const partnerJobRoutes: RouteModule = (api, { db }) => {
     const outcome = acceptJob(db, partner, id);
     if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
     notifyJobAccepted(db, id);
-    return ok(reply, { message: `Job #${id} is now assigned to you.`, job: outcome.job });
+    return ok(reply, {
+      message: `Job #${id} is now assigned to you.`,
+      job: withPhotosOf(db, outcome.job),
+    });
   });
 
   api.post('/provider/jobs/:id/status', async (request, reply) => {
@@ -66,7 +70,7 @@ export const partnerJobRoutes: RouteModule = (api, { db }) => {
     notifyJobStage(db, id, status);
     return ok(reply, {
       message: `Job #${id} is now at “${stageLabel(status)}”.`,
-      job: outcome.job,
+      job: withPhotosOf(db, outcome.job),
     });
   });
 };

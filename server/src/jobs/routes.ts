@@ -5,6 +5,7 @@ import { localStampNow } from '../clock.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
+import { withPhotos, withPhotosOf } from '../photos/job_photos.js';
 import { notifyJobAvailable } from '../push/job_events.js';
 import { readJobRequest } from './request_input.js';
 import { customerJobs, insertJob, jobById } from './store/jobs.js';
@@ -31,7 +32,7 @@ export const jobRoutes: RouteModule = (api, { db, settings, clock }) => {
       submitted,
     });
     notifyJobAvailable(db, jobId);
-    const job = jobById(db, jobId);
+    const job = withPhotosOf(db, jobById(db, jobId));
     return ok(reply, { message: 'Your service request was submitted successfully.', job }, 201);
   });
 
@@ -39,7 +40,7 @@ export const jobRoutes: RouteModule = (api, { db, settings, clock }) => {
     const caller = requireUser(db, request);
     return ok(reply, {
       message: 'Your service requests were loaded.',
-      jobs: customerJobs(db, caller.userId),
+      jobs: withPhotos(db, customerJobs(db, caller.userId)),
     });
   });
 };

@@ -20,6 +20,8 @@ import { ChoiceField } from './choice_field';
 import { draftOf, EDIT_SAVED, EMPTY_DRAFT, sendRequest, type RequestEdit } from './edit_mode';
 import { formatPickedDate, formatPickedTime } from '../../features/request_when/picked_date_time';
 import { ProviderBrowserCard, ProvidersLockedCard, SelectedProviderCard } from './provider_cards';
+import { uploadRequestPhotos, uploadSummaryLine, useRequestPhotos } from './request_photos';
+import { RequestPhotosField } from './request_photos_field';
 import { RequestSubmittedDialog, submittedText } from './request_submitted_dialog';
 import { categoryForServices } from './service_categories';
 import { ServiceChoice } from './service_choice';
@@ -71,6 +73,8 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
   const [picker, setPicker] = useState<{ kind: 'date' | 'time'; now: Date } | null>(null);
   const [pickersLoaded, setPickersLoaded] = useState(false);
   const [dialogText, setDialogText] = useState<string | null>(null);
+  const [uploading, setUploading] = useState<string | null>(null);
+  const requestPhotos = useRequestPhotos();
   const openOnce = useOpenOnce();
 
   // checkLogin: the directory is offered only with a saved session.
@@ -135,7 +139,18 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
       showToast({ message: EDIT_SAVED, tone: 'success' });
       edit.onSaved(result.job);
     } else if (result.success) {
-      setDialogText(submittedText(result.message, result.job?.id ?? null));
+      const confirmation = submittedText(result.message, result.job?.id ?? null);
+      const summary = await uploadRequestPhotos(
+        result.job?.id ?? null,
+        requestPhotos.photos,
+        (current, total) => {
+          if (isShown()) setUploading(`Uploading photo ${current} of ${total}`);
+        },
+      );
+      if (!isShown()) return;
+      setUploading(null);
+      const line = uploadSummaryLine(summary);
+      setDialogText(line === null ? confirmation : `${confirmation}\n${line}`);
     } else {
       showToast({ message: result.message, tone: 'failure' });
     }
@@ -147,6 +162,7 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
     preferredTime,
     urgent,
     selectedProvider,
+    requestPhotos.photos,
     isShown,
     edit,
   ]);
@@ -163,6 +179,7 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
     setSelectedService(null);
     setSelectedProvider(null);
     setUrgent(false);
+    requestPhotos.clear();
   };
 
   return (
@@ -270,6 +287,15 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
                 onPress={chooseTime}
                 disabled={submitting}
               />
+              {/* a request being edited keeps its photos on its details page */}
+              {edit === null ? (
+                <RequestPhotosField
+                  photos={requestPhotos.photos}
+                  onAdd={requestPhotos.add}
+                  onRemove={requestPhotos.remove}
+                  disabled={submitting}
+                />
+              ) : null}
               <View style={styles.urgent}>
                 <View style={styles.urgentTexts}>
                   <Text style={styles.urgentTitle}>Urgent request</Text>
@@ -306,6 +332,11 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
                     ? 'Saving...'
                     : 'Save changes'}
               </Button>
+              {uploading === null ? null : (
+                <Text style={styles.uploading} accessibilityLiveRegion="polite">
+                  {uploading}
+                </Text>
+              )}
             </View>
           </UlmarenCard>
         </View>
@@ -361,4 +392,5 @@ const styles = StyleSheet.create({
   urgentText: { fontSize: 13.5, color: MUTED_GREY, lineHeight: 18 },
   submit: { marginTop: 4 },
   submitLabel: { fontWeight: '700' },
+  uploading: { fontSize: 14, color: MUTED_GREY, textAlign: 'center' },
 });

@@ -15,6 +15,7 @@ import { StatusChip } from '../../features/job_status/status_chip';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { JobChanges } from './job_changes';
 import { JobHistory } from './job_history';
+import { JobPhotosSection } from './job_photos_section';
 import { JobQuotation } from './job_quotation';
 import { ProgressTimeline } from './progress_timeline';
 import { DetailsRow, SectionCard } from './section_card';
@@ -91,6 +92,8 @@ export function JobDetails({
           <DetailsRow icon="clock-outline" label="Submitted" value={formatDate(job.created_at)} />
         )}
       </SectionCard>
+
+      <JobPhotosSection job={job} />
 
       <SectionCard title="Provider">
         {assigned ? (

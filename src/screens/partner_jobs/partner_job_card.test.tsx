@@ -240,3 +240,26 @@ describe('PartnerJobCard buttons', () => {
     for (const button of screen.getAllByRole('button')) expect(button).toBeDisabled();
   });
 });
+
+describe('photos on the card', () => {
+  const photos = [1, 2].map((id) => ({
+    id,
+    thumbnail_url: `/jobs/12/photos/${id}/thumbnail`,
+    full_url: `/jobs/12/photos/${id}/full`,
+  }));
+
+  it.each([
+    ['an open job', false],
+    ['an own job', true],
+  ])('shows the thumbnails of %s', async (caseName, assigned) => {
+    await renderCard({ photos }, { assigned });
+    expect(screen.getByRole('button', { name: 'Photo 1 of 2' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Photo 2 of 2' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Remove photo 1' })).toBeNull();
+  });
+
+  it('shows none for a job without photos', async () => {
+    await renderCard({});
+    expect(screen.queryByRole('button', { name: /^Photo \d of/ })).toBeNull();
+  });
+});

@@ -12,6 +12,7 @@ import { offersChange } from '../../features/job_changes/change_buttons';
 import { nextAction, isOpenJob } from './next_action';
 import { StatusBadge } from './status_badge';
 import { JobCardHeader } from '../../features/job_status/job_card_header';
+import { JobPhotoStrip } from '../../features/job_photos/job_photo_strip';
 
 /** What a card's buttons do; each is handed the card's job. */
 export interface PartnerJobCardActions {
@@ -76,6 +77,7 @@ export const PartnerJobCard = memo(function PartnerJobCard({
             />
           )}
           {job.urgent ? <JobLine icon="priority-high" text="Urgent request" colour={RED} /> : null}
+          <JobPhotoStrip photos={job.photos} />
           {showCustomer ? (
             <>
               <Divider style={styles.divider} />

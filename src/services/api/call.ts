@@ -224,7 +224,7 @@ export interface TokenPolicy<R> {
 
 /** One backend call: what to send and how to turn the outcome into the service's result. */
 export interface BackendCall<R> {
-  readonly method: 'GET' | 'POST' | 'PUT';
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** Appended to the base URL as written, for example "/jobs/12/messages". */
   readonly path: string;
   /** URL query members, encoded. */
@@ -234,6 +234,11 @@ export interface BackendCall<R> {
   readonly token?: TokenPolicy<R>;
   /** Sent as JSON text encoded in UTF-8. */
   readonly body?: JsonObject | Readonly<Record<string, unknown>>;
+  /**
+   * Sent as multipart/form-data instead of `body` (fetch writes the Content-Type with its
+   * boundary; use a header set without a Content-Type, such as the authorised read headers).
+   */
+  readonly form?: FormData;
   /** Time limit for the whole answer (status, headers and body); 30 seconds unless told. */
   readonly timeoutMs?: number;
   /** Builds the result from a decoded answer. */
@@ -437,7 +442,8 @@ export async function callBackend<R>(call: BackendCall<R>): Promise<R> {
       signal: transfer.signal,
       redirect: redirectRule(call.method),
     };
-    if (call.body !== undefined) init.body = JSON.stringify(call.body);
+    if (call.form !== undefined) init.body = call.form;
+    else if (call.body !== undefined) init.body = JSON.stringify(call.body);
     const limit = call.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const fetched = await withTimeLimit(
       fetchWhole(url, init),

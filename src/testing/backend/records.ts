@@ -36,6 +36,7 @@ export const JOB_FIELD_DEFAULTS: JobFields = Object.freeze({
   preferred_time: '',
   urgent: false,
   status: 'pending',
+  photos: [],
 });
 
 /**

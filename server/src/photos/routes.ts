@@ -1,0 +1,153 @@
+// The photos of a request: the customer adds them (one multipart upload each) and removes them
+// while the request is open; the people of the job see each in two sizes.
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { bearerToken, requireUser, userIdForToken } from '../accounts/store/tokens.js';
+import { localStampNow } from '../clock.js';
+import type { Db } from '../db.js';
+import { ApiError, fail, ok, type RouteModule } from '../http.js';
+import { pathId } from '../jobs/path_id.js';
+import { Quota } from '../limits/quota.js';
+import { refuse } from '../limits/refusals.js';
+import type { Settings } from '../settings.js';
+import { isOpenJob, maySeePhotos } from './access.js';
+import { readPhotoFile, removePhotoFiles, writePhotoFiles, type PhotoSize } from './files.js';
+import { cleanPhoto, PhotoRefusal } from './image_check.js';
+import { uploadedFile } from './input.js';
+import { photoAddress, photosOfJob } from './job_photos.js';
+import {
+  deleteOpenJobPhoto,
+  insertPhoto,
+  photoCount,
+  photoJob,
+  photoOfJob,
+  type PhotoJob,
+} from './store.js';
+
+export const JOB_NOT_FOUND = 'This job could not be found.';
+export const PHOTO_NOT_FOUND = 'This photo could not be found.';
+export const NOT_OPEN = 'Photos can be changed only while the request is pending.';
+
+const TOO_MANY_UPLOADS = (wait: string) =>
+  `You have sent many photos in a short time. Please try again in ${wait}.`;
+
+/** Room for the multipart framing around the file. */
+const FRAMING_BYTES = 64 * 1024;
+
+/** The signed-in customer's own job of the path (404 for any other job). */
+function ownJob(db: Db, params: unknown, userId: number): PhotoJob {
+  const id = pathId(params);
+  const job = id === null ? undefined : photoJob(db, id);
+  if (job === undefined || job.customer_id !== userId) throw new ApiError(404, JOB_NOT_FOUND);
+  return job;
+}
+
+function tooMany(settings: Settings): string {
+  return `A request holds at most ${settings.photosPerJob} photos.`;
+}
+
+export const photoRoutes: RouteModule = async (api, { db, settings, clock }) => {
+  const uploads = new Quota(settings.photosPerWindow, settings.quotaWindowMs, clock);
+
+  // Multipart bodies are taken by these routes only; every other route keeps to JSON.
+  await api.register(async (scope: FastifyInstance) => {
+    await scope.register(multipart, { throwFileSizeLimit: true });
+
+    scope.post(
+      '/jobs/:id/photos',
+      { bodyLimit: settings.photoMaxBytes + FRAMING_BYTES },
+      async (request, reply) => {
+        const caller = requireUser(db, request);
+        const job = ownJob(db, request.params, caller.userId);
+        if (!isOpenJob(job)) return fail(reply, 409, NOT_OPEN);
+        if (photoCount(db, job.id) >= settings.photosPerJob) {
+          return fail(reply, 422, tooMany(settings), { photo: tooMany(settings) });
+        }
+        const allowed = uploads.take(String(caller.userId));
+        if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_UPLOADS);
+
+        const bytes = await uploadedFile(request, settings.photoMaxBytes);
+        let clean;
+        try {
+          clean = await cleanPhoto(bytes, {
+            maxSide: settings.photoMaxSide,
+            decodeMs: settings.photoDecodeMs,
+          });
+        } catch (error) {
+          if (!(error instanceof PhotoRefusal)) throw error;
+          return fail(reply, 422, error.message, { photo: error.message });
+        }
+        const fileName = writePhotoFiles(settings.photosDir, clean.full, clean.thumbnail);
+        const photoId = insertPhoto(
+          db,
+          {
+            jobId: job.id,
+            fileName,
+            width: clean.width,
+            height: clean.height,
+            createdAt: localStampNow(clock),
+          },
+          settings.photosPerJob,
+        );
+        if (photoId === null) {
+          // The job was taken, or filled up by another upload, while this one was read.
+          removePhotoFiles(settings.photosDir, fileName);
+          const now = photoJob(db, job.id);
+          if (now === undefined || !isOpenJob(now)) return fail(reply, 409, NOT_OPEN);
+          return fail(reply, 422, tooMany(settings), { photo: tooMany(settings) });
+        }
+        return ok(
+          reply,
+          {
+            message: 'The photo was added.',
+            photo: {
+              id: photoId,
+              thumbnail_url: photoAddress(job.id, photoId, 'thumbnail'),
+              full_url: photoAddress(job.id, photoId, 'full'),
+            },
+            photos: photosOfJob(db, job.id),
+          },
+          201,
+        );
+      },
+    );
+  });
+
+  api.delete('/jobs/:id/photos/:photoId', async (request, reply) => {
+    const caller = requireUser(db, request);
+    const job = ownJob(db, request.params, caller.userId);
+    const photoId = pathId(request.params, 'photoId');
+    const photo = photoId === null ? undefined : photoOfJob(db, job.id, photoId);
+    if (photo === undefined) return fail(reply, 404, PHOTO_NOT_FOUND);
+    if (!deleteOpenJobPhoto(db, job.id, photo.id)) return fail(reply, 409, NOT_OPEN);
+    removePhotoFiles(settings.photosDir, photo.file_name);
+    return ok(reply, { message: 'The photo was removed.', photos: photosOfJob(db, job.id) });
+  });
+
+  const servePhoto = (size: PhotoSize) =>
+    async function (request: FastifyRequest, reply: FastifyReply) {
+      // Without a token, with another user's token or for a photo of another job, the answer is
+      // the same: no such photo.
+      const token = bearerToken(request);
+      const userId = token === null ? null : userIdForToken(db, token);
+      const jobId = pathId(request.params);
+      const photoId = pathId(request.params, 'photoId');
+      const job = jobId === null ? undefined : photoJob(db, jobId);
+      const photo =
+        job === undefined || photoId === null ? undefined : photoOfJob(db, job.id, photoId);
+      if (job === undefined || photo === undefined || !maySeePhotos(db, job, userId)) {
+        return fail(reply, 404, PHOTO_NOT_FOUND);
+      }
+      const bytes = readPhotoFile(settings.photosDir, photo.file_name, size);
+      if (bytes === null) return fail(reply, 404, PHOTO_NOT_FOUND);
+      return reply
+        .code(200)
+        .header('cache-control', 'private, no-store')
+        .header('x-content-type-options', 'nosniff')
+        .type('image/jpeg')
+        .send(bytes);
+    };
+  api.get('/jobs/:id/photos/:photoId/thumbnail', servePhoto('thumbnail'));
+  api.get('/jobs/:id/photos/:photoId/full', servePhoto('full'));
+};

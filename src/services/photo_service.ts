@@ -1,0 +1,101 @@
+// The photos of a customer's request (routes of the development backend): one upload per photo
+// after the request was created, and removing one while the request is pending. An upload has a
+// time limit of its own. A backend without the routes answers 404, which the results tell apart.
+import { callBackend, failureMessage, messageOr, readMessage } from './api/call';
+import type { BackendAnswer, FailureClass } from './api/call';
+import { AuthService } from './auth_service';
+import { JOB_FAILURE_TEXTS } from './job_service';
+import { readJobPhotos } from './job_photos';
+import type { JobPhoto } from './job_photos';
+import type { PhotoUpload } from '../platform/photo_picker/types';
+
+/** The time one photo may take to go up and be answered. */
+export const PHOTO_UPLOAD_TIMEOUT_MS = 60_000;
+
+export const PHOTOS_UNAVAILABLE_MESSAGE = 'Photos cannot be added yet.';
+
+export interface PhotoResult {
+  readonly success: boolean;
+  readonly message: string;
+  /** The backend has no photo routes (it answered 404). */
+  readonly unavailable: boolean;
+  /** The job's photos after the change; empty on failure. */
+  readonly photos: readonly JobPhoto[];
+}
+
+function photoResult(
+  success: boolean,
+  message: string,
+  photos: readonly JobPhoto[] = [],
+  unavailable = false,
+): PhotoResult {
+  return Object.freeze({ success, message, unavailable, photos });
+}
+
+const LOGIN_NEEDED = 'Please log in again to continue.';
+
+function onAnswerWith(done: string, failed: string) {
+  return (answer: BackendAnswer): PhotoResult => {
+    if (answer.succeeded) {
+      return photoResult(true, messageOr(answer.body, done), readJobPhotos(answer.body));
+    }
+    // The customer's own job is there, so a 404 means the backend has no photo routes.
+    if (answer.status === 404) return photoResult(false, PHOTOS_UNAVAILABLE_MESSAGE, [], true);
+    const fallback = answer.status === 401 ? LOGIN_NEEDED : failed;
+    return photoResult(false, readMessage(answer.body, fallback));
+  };
+}
+
+// React Native's FormData takes a file on the device as an object of its address, name and type.
+interface DeviceFilePart {
+  readonly uri: string;
+  readonly name: string;
+  readonly type: string;
+}
+
+function photoForm(upload: PhotoUpload): FormData {
+  const form = new FormData();
+  if (upload.kind === 'blob') {
+    form.append('photo', upload.blob, 'photo.jpg');
+  } else {
+    const part: DeviceFilePart = { uri: upload.uri, name: 'photo.jpg', type: 'image/jpeg' };
+    // The object form is React Native's own; the DOM typings know only Blob and text.
+    form.append('photo', part as unknown as Blob);
+  }
+  return form;
+}
+
+const token = {
+  read: () => AuthService.loadToken(),
+  whenMissing: () => photoResult(false, 'Please log in before adding photos.'),
+};
+
+export class PhotoService {
+  /** Sends one photo of the job (POST "/jobs/{id}/photos", multipart). */
+  static uploadJobPhoto(jobId: number, upload: PhotoUpload): Promise<PhotoResult> {
+    return callBackend<PhotoResult>({
+      method: 'POST',
+      path: `/jobs/${jobId}/photos`,
+      headers: 'authorisedRead',
+      token,
+      form: photoForm(upload),
+      timeoutMs: PHOTO_UPLOAD_TIMEOUT_MS,
+      onAnswer: onAnswerWith('The photo was added.', 'The photo could not be uploaded.'),
+      onFailure: (failure: FailureClass) =>
+        photoResult(false, failureMessage(JOB_FAILURE_TEXTS, failure)),
+    });
+  }
+
+  /** Removes one photo of the job (DELETE "/jobs/{id}/photos/{photoId}"). */
+  static removeJobPhoto(jobId: number, photoId: number): Promise<PhotoResult> {
+    return callBackend<PhotoResult>({
+      method: 'DELETE',
+      path: `/jobs/${jobId}/photos/${photoId}`,
+      headers: 'authorisedRead',
+      token,
+      onAnswer: onAnswerWith('The photo was removed.', 'The photo could not be removed.'),
+      onFailure: (failure: FailureClass) =>
+        photoResult(false, failureMessage(JOB_FAILURE_TEXTS, failure)),
+    });
+  }
+}
