@@ -8,6 +8,7 @@ import { messageRoutes } from './messages/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { providerRoutes } from './providers/routes.js';
 import { quoteRoutes } from './quotes/routes.js';
+import { reviewRoutes } from './reviews/routes.js';
 import { checkoutRoutes } from './shop/checkout_routes.js';
 import { shopRoutes } from './shop/routes.js';
 
@@ -24,4 +25,5 @@ export const registerRoutes: readonly RouteModule[] = [
   partnerJobRoutes,
   quoteRoutes,
   notificationRoutes,
+  reviewRoutes,
 ];

@@ -94,6 +94,8 @@ describe('GET /providers', () => {
         description: mbeki.description,
         services: ['Plumbing', 'Welding'],
         avatar_url: `${server.url}${API}/media/avatars/mbeki-plumbing.png`,
+        rating_average: mbeki.rating_average,
+        rating_count: mbeki.rating_count,
       },
     );
     const picture = await fetch(mbeki.avatar_url);

@@ -7,6 +7,7 @@ import { fail, ok, type RouteModule } from '../http.js';
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { notifyJobAvailable } from '../push/job_events.js';
+import { withJobReviews } from '../reviews/review_json.js';
 import { BodyReader } from '../validation.js';
 import { customerJobs, insertJob, jobById } from './store/jobs.js';
 
@@ -69,7 +70,7 @@ export const jobRoutes: RouteModule = (api, { db, settings, clock }) => {
     const caller = requireUser(db, request);
     return ok(reply, {
       message: 'Your service requests were loaded.',
-      jobs: customerJobs(db, caller.userId),
+      jobs: withJobReviews(db, customerJobs(db, caller.userId), settings.reviewChangeMs),
     });
   });
 };
