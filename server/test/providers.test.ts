@@ -17,6 +17,8 @@ interface Provider {
   readonly description: string;
   readonly services: readonly string[];
   readonly avatar_url: string;
+  readonly rating_average: string | null;
+  readonly rating_count: number;
 }
 
 interface Directory {

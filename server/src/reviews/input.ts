@@ -29,7 +29,9 @@ export function readReview(body: unknown): ReviewInput {
 /** {"reply": text under the reply rule}; the reply or the field errors that refuse it. */
 export function readReply(
   body: unknown,
-): { readonly valid: true; readonly reply: string } | { readonly valid: false; readonly errors: FieldErrors } {
+):
+  | { readonly valid: true; readonly reply: string }
+  | { readonly valid: false; readonly errors: FieldErrors } {
   const input = new BodyReader(body);
   const reply = input.ruledText('reply', TEXT_RULES.review.reply, {
     required: 'Please write a reply.',
@@ -59,7 +61,8 @@ function queryValue(query: unknown, key: string): string | undefined {
 export function readReviewPage(query: unknown): ReviewPageQuery | null {
   const before = queryValue(query, 'before');
   const limit = queryValue(query, 'limit');
-  const whole = (text: string) => (/^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null);
+  const whole = (text: string) =>
+    /^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null;
   const beforeId = before === undefined || before === '' ? null : whole(before);
   const count = limit === undefined || limit === '' ? REVIEWS_PAGE_DEFAULT : whole(limit);
   if ((before !== undefined && before !== '' && beforeId === null) || count === null) return null;

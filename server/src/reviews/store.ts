@@ -77,15 +77,13 @@ function reviewOf(row: ReviewRow): StoredReview {
 
 export function reviewOfJob(db: Db, jobId: number): StoredReview | undefined {
   const row = db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE r.job_id = ?`).get(jobId) as
-    | ReviewRow
-    | undefined;
+    ReviewRow | undefined;
   return row === undefined ? undefined : reviewOf(row);
 }
 
 export function reviewById(db: Db, id: number): StoredReview | undefined {
   const row = db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE r.id = ?`).get(id) as
-    | ReviewRow
-    | undefined;
+    ReviewRow | undefined;
   return row === undefined ? undefined : reviewOf(row);
 }
 
@@ -184,9 +182,7 @@ export function ratingFiguresOfAll(db: Db): Map<number, RatingFigures> {
 /** How many of the provider's reviews gave 1, 2, 3, 4 and 5 stars (index 0 is 1 star). */
 export function starCountsOf(db: Db, providerId: number): number[] {
   const rows = db
-    .prepare(
-      'SELECT rating, COUNT(*) AS count FROM reviews WHERE provider_id = ? GROUP BY rating',
-    )
+    .prepare('SELECT rating, COUNT(*) AS count FROM reviews WHERE provider_id = ? GROUP BY rating')
     .all(providerId) as { rating: number; count: number }[];
   const counts = [0, 0, 0, 0, 0];
   for (const row of rows) counts[row.rating - 1] = row.count;
@@ -195,8 +191,8 @@ export function starCountsOf(db: Db, providerId: number): number[] {
 
 /** True when the user is a partner account. */
 export function isPartnerAccount(db: Db, userId: number): boolean {
-  const row = db.prepare("SELECT 1 AS yes FROM users WHERE id = ? AND account_type = 'partner'").get(
-    userId,
-  );
+  const row = db
+    .prepare("SELECT 1 AS yes FROM users WHERE id = ? AND account_type = 'partner'")
+    .get(userId);
   return row !== undefined;
 }
