@@ -15,6 +15,7 @@ import { AuthService } from './auth_service';
 import { readJobFields } from './job_fields';
 import type { JobFields } from './job_fields';
 import { member, trimText } from './api/readers';
+import { jobReviewFromJson, type Review } from './review_service';
 
 /** One service request as the backend reports it to its customer. */
 export interface ServiceJob extends JobFields {
@@ -24,6 +25,11 @@ export interface ServiceJob extends JobFields {
   readonly provider_phone: string;
   /** The backend's creation time, as received. */
   readonly created_at: string;
+  /**
+   * The customer's review of the job (a key beyond the documented contract): undefined when the
+   * backend sent no "review", null while the job has none.
+   */
+  readonly review: Review | null | undefined;
 }
 
 export namespace ServiceJob {
@@ -35,6 +41,7 @@ export namespace ServiceJob {
       provider_name: readText(json, 'provider_name'),
       provider_phone: readText(json, 'provider_phone'),
       created_at: readText(json, 'created_at'),
+      review: jobReviewFromJson(json),
     });
   }
 }
