@@ -76,7 +76,8 @@ describe('ServiceJob.fromJson', () => {
   // The review tells a missing key from null; its own table is below.
   itGivesEveryDefault(
     (json) => {
-      const { review: _review, ...rest } = ServiceJob.fromJson(json);
+      const { review, ...rest } = ServiceJob.fromJson(json);
+      expect(review).not.toBeDefined();
       return rest;
     },
     { ...JOB_FIELD_DEFAULTS, provider_id: 0, provider_name: '', provider_phone: '', created_at: '' },
