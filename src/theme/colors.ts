@@ -87,3 +87,6 @@ export const WHITE_RIPPLE = 'rgba(255, 255, 255, 0.2)';
 export const ORANGE_RIPPLE = 'rgba(241, 100, 58, 0.16)';
 export const ORANGE_PRESSED_LINE = 'rgba(241, 100, 58, 0.08)';
 export const ORANGE_PRESSED = 'rgba(241, 100, 58, 0.06)';
+
+// The stars of a rating.
+export const STAR_GOLD = '#E8A317';
