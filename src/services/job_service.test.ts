@@ -80,7 +80,13 @@ describe('ServiceJob.fromJson', () => {
       expect(review).not.toBeDefined();
       return rest;
     },
-    { ...JOB_FIELD_DEFAULTS, provider_id: 0, provider_name: '', provider_phone: '', created_at: '' },
+    {
+      ...JOB_FIELD_DEFAULTS,
+      provider_id: 0,
+      provider_name: '',
+      provider_phone: '',
+      created_at: '',
+    },
   );
 
   it.each<[string, string, unknown]>([

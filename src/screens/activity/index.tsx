@@ -82,6 +82,15 @@ export function ActivityScreen() {
     [openOnce],
   );
 
+  // Back from the rating page, the list shows the job as rated.
+  const rate = useCallback(
+    async (job: ServiceJob) => {
+      const stored = await openOnce(() => openPage('RateJob', { job }));
+      if (stored !== undefined && isShown()) await refresh();
+    },
+    [openOnce, isShown, refresh],
+  );
+
   const refreshControl = (
     <RefreshControl refreshing={pulling} onRefresh={pull} colors={[ORANGE]} tintColor={ORANGE} />
   );
@@ -143,7 +152,7 @@ export function ActivityScreen() {
     <FlatList
       data={result.jobs}
       keyExtractor={(job, index) => `${job.id}-${index}`}
-      renderItem={({ item }) => <JobCard job={item} onOpen={open} />}
+      renderItem={({ item }) => <JobCard job={item} onOpen={open} onRate={rate} />}
       ListHeaderComponent={<ActivityHeading onRefresh={pull} />}
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}

@@ -14,6 +14,7 @@ import { formatDate } from '../../features/job_status/format_date';
 import { StatusChip } from '../../features/job_status/status_chip';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { JobQuotation } from './job_quotation';
+import { JobReview } from './job_review';
 import { ProgressTimeline } from './progress_timeline';
 import { DetailsRow, SectionCard } from './section_card';
 import { keyboardScrollRegion } from '../../ui/a11y/scroll_region';
@@ -116,6 +117,8 @@ export function JobDetails({ job }: { readonly job: ServiceJob }) {
       ) : null}
 
       <JobQuotation jobId={job.id} />
+
+      <JobReview job={job} />
 
       <SectionCard title="Progress">
         <ProgressTimeline status={job.status} />
