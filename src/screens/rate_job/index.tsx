@@ -8,6 +8,7 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { usePageParams } from '../../navigation/page_params';
 import { useClosePage } from '../../navigation/use_close_page';
+import type { ServiceJob } from '../../services/job_service';
 import { canChangeReview, ReviewService, type Review } from '../../services/review_service';
 import { DARK_TEXT, MUTED_GREY, WHITE } from '../../theme/colors';
 import { FilledButton } from '../../ui/components/filled_button';
@@ -25,6 +26,17 @@ const NO_RATING = 'Choose a rating from 1 to 5 stars.';
 export function RateJobScreen() {
   const { job } = usePageParams<'RateJob'>();
   const close = useClosePage<Review>();
+  return <RateJob job={job} onSent={close} />;
+}
+
+/** The rating form of one job; `onSent` gets the review as stored. */
+export function RateJob({
+  job,
+  onSent,
+}: {
+  readonly job: ServiceJob;
+  readonly onSent: (review: Review) => void;
+}) {
   const isShown = useIsShown();
   const earlier = job.review ?? null;
   const [rating, setRating] = useState(earlier?.rating ?? 0);
@@ -40,13 +52,13 @@ export function RateJobScreen() {
       if (!isShown()) return;
       if (result.success && result.review !== null) {
         showToast({ message: 'Thank you for your review.', tone: 'success' });
-        close(result.review);
+        onSent(result.review);
         return;
       }
       setErrors(result.errors);
       showToast({ message: result.message, tone: 'failure' });
     },
-    [job.id, changing, isShown, close],
+    [job.id, changing, isShown, onSent],
   );
   const { run, busy } = useSingleFlight(send);
 
