@@ -26,7 +26,7 @@ export function RatingBars({ summary }: { readonly summary: RatingSummary }) {
           <View
             key={star}
             style={styles.row}
-            accessible
+            role="img"
             aria-label={`${starsText(star)}: ${reviewsText(count)}`}
           >
             <Text style={styles.star} {...HIDDEN_FROM_ASSISTIVE_TECH}>
