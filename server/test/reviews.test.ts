@@ -479,3 +479,38 @@ describe('GET /provider/reviews', () => {
     assert.equal((await call('GET', '/provider/reviews', null)).status, 401);
   });
 });
+
+describe("the review on the customer's jobs", () => {
+  it('keeps the list of jobs under 512 KiB however long their reviews are', async () => {
+    const customer = world.person('customer', { first_name: 'Megan', last_name: 'Smith' });
+    const partner = world.partner(['plumbing']);
+    const long = '\ud800'.repeat(1000);
+    const add = db.prepare(
+      `INSERT INTO reviews (job_id, customer_id, provider_id, rating, comment, sent_ms, created_at,
+         updated_at, reply)
+       VALUES (?, ?, ?, 5, ?, 0, '2026-12-01 10:00:00', '2026-12-01 10:00:00', ?)`,
+    );
+    for (let index = 0; index < 60; index += 1) {
+      const jobId = world.job(customer.id, { status: 'completed', provider_id: partner.id });
+      add.run(jobId, customer.id, partner.id, long, long);
+    }
+    const answer = await call('GET', '/jobs', customer);
+    const jobs = answer.body.jobs as { review: unknown }[];
+    assert.ok(jobs.length > 10 && jobs.length < 60, String(jobs.length));
+    assert.ok(Buffer.byteLength(answer.text) <= 512 * 1024);
+    assert.ok(jobs.every((job) => job.review !== null));
+  });
+
+  it('leaves the demo customer a completed job to rate', async () => {
+    const login = await call('POST', '/auth/login', null, {
+      email: 'customer@ulmaren.test',
+      password: 'UlmarenDemo1',
+    });
+    const token = String(login.body.token);
+    const jobs = await callApi<Body>(server.url, 'GET', '/jobs', { token });
+    const unrated = (jobs.body.jobs as { status: string; review: unknown }[]).filter(
+      (job) => job.status === 'completed' && job.review === null,
+    );
+    assert.ok(unrated.length >= 1);
+  });
+});
