@@ -389,6 +389,28 @@ describe('the review of a completed job', () => {
     expect(screen.queryByText('Rate your partner')).toBeNull();
   });
 
+  it('shows the review of a reload of the job over the one the rating page gave', async () => {
+    jest
+      .mocked(openPage)
+      .mockResolvedValueOnce(recordFrom(reviewFromJson, written({ editable_until: until(14) })));
+    const shown = (fields: Record<string, unknown>) => (
+      <PaperProvider>
+        <JobDetails job={job({ status: 'completed', provider_id: 7, ...fields })} />
+      </PaperProvider>
+    );
+    const view = render(shown({ review: null }));
+    await act(async () => {});
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Rate your partner' }));
+    });
+    expect(screen.queryByText('Thank you, Thandi!')).toBeNull();
+    view.rerender(
+      shown({ review: written({ reply: 'Thank you, Thandi!', editable_until: until(14) }) }),
+    );
+    await act(async () => {});
+    expect(screen.getByText('Thank you, Thandi!')).toBeTruthy();
+  });
+
   it.each<[string, number, boolean]>([
     ['within its 14 days', 1, true],
     ['after them', -1, false],

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ReviewService } from '../../services/review_service';
@@ -77,6 +78,33 @@ describe('ProviderReviewsScreen', () => {
     await reachEnd();
     expect(screen.getByText('Offline.')).toBeTruthy();
     expect(screen.getByText('Reviewer 40')).toBeTruthy();
+  });
+
+  it('shows a review once when a new one pushed the pages along, and drops a page that comes after a refresh', async () => {
+    const late = deferred<ReturnType<typeof reviewPage>>();
+    loadReviews
+      .mockResolvedValueOnce(reviewPage(twenty(40), { nextBefore: 21 }))
+      .mockResolvedValueOnce(reviewPage([review({ id: 21 }), review({ id: 20 })]))
+      .mockResolvedValueOnce(
+        reviewPage([review({ id: 41 }), review({ id: 40 })], { nextBefore: 40 }),
+      )
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce(reviewPage([review({ id: 41 })]));
+    await show();
+    await reachEnd();
+    const ids = () => list().props.data.map((each: { id: number }) => each.id);
+    expect(ids()).toHaveLength(21);
+    expect(new Set(ids()).size).toBe(21);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(ids()).toEqual([41, 40]);
+    await reachEnd();
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await act(async () => late.resolve(reviewPage(twenty(39))));
+    expect(ids()).toEqual([41]);
   });
 
   it('says reviews are not available on a backend without them', async () => {
