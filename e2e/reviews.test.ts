@@ -44,6 +44,12 @@ async function register(
   return login.token as string;
 }
 
+/** A screenshot once the fields' floating labels and the sheet have finished moving. */
+async function settledSnap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await snap(page, name);
+}
+
 function providerCard(page: Page, name: string): Locator {
   return page.getByTestId('provider-card').filter({ hasText: name });
 }
@@ -137,7 +143,7 @@ test('a rated job: the partner sees it and replies, the directory and the custom
   await customer
     .getByRole('textbox', { name: 'Comment (optional)' })
     .fill('Came on time and fixed the geyser.');
-  await snap(customer, 'reviews-01-rating-page');
+  await settledSnap(customer, 'reviews-01-rating-page');
   await expectNoSeriousFindings(customer, 'the rating page');
   await customer.getByRole('button', { name: 'Send review' }).click();
   await expect(customer.getByTestId('toast')).toContainText('Thank you for your review.');
@@ -156,7 +162,7 @@ test('a rated job: the partner sees it and replies, the directory and the custom
   await mine
     .getByRole('textbox', { name: 'Your reply to Naledi D.' })
     .fill('Thank you, Naledi. Enjoy the hot water!');
-  await snap(partner, 'reviews-02-my-reviews-reply');
+  await settledSnap(partner, 'reviews-02-my-reviews-reply');
   await expectNoSeriousFindings(partner, 'My reviews');
   await mine.getByRole('button', { name: 'Send reply' }).click();
   await expect(partner.getByTestId('toast')).toContainText('Your reply was sent.');
@@ -175,7 +181,7 @@ test('a rated job: the partner sees it and replies, the directory and the custom
   await expect(sheet.getByLabel('4 stars: 1 review')).toBeVisible();
   await expect(sheet.getByText('Came on time and fixed the geyser.')).toBeVisible();
   await expect(sheet.getByText('Thank you, Naledi. Enjoy the hot water!')).toBeVisible();
-  await snap(customer, 'reviews-03-provider-sheet');
+  await settledSnap(customer, 'reviews-03-provider-sheet');
   await expectNoSeriousFindings(customer, 'the provider sheet with reviews');
   await sheet.getByRole('button', { name: 'All reviews' }).click();
   await expect(customer).toHaveURL(/\/provider-reviews$/);
@@ -191,7 +197,7 @@ test('a rated job: the partner sees it and replies, the directory and the custom
   await expect(customer.getByRole('heading', { name: 'Your review' })).toBeVisible();
   await expect(customer.getByText('Thank you, Naledi. Enjoy the hot water!')).toBeVisible();
   await expect(customer.getByRole('button', { name: 'Change your review' })).toBeVisible();
-  await snap(customer, 'reviews-04-job-details');
+  await settledSnap(customer, 'reviews-04-job-details');
   await expectNoSeriousFindings(customer, 'a reviewed job');
 
   await customerContext.close();

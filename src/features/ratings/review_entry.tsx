@@ -12,14 +12,16 @@ export function ReviewEntry({
   title,
 }: {
   readonly review: Review;
-  /** Shown in place of the writer's name (for example the job it is about). */
+  /** Shown in place of the writer's name; '' shows none (the reader's own review). */
   readonly title?: string;
 }) {
   const date = review.created_at === '' ? '' : formatDate(review.created_at);
   return (
     <View style={styles.entry} testID="review-entry">
       <View style={styles.top}>
-        <Text style={styles.name}>{title ?? (review.reviewer_name || 'Ulmaren customer')}</Text>
+        {title === '' ? null : (
+          <Text style={styles.name}>{title ?? (review.reviewer_name || 'Ulmaren customer')}</Text>
+        )}
         {date === '' ? null : <Text style={styles.date}>{date}</Text>}
       </View>
       <Stars rating={review.rating} size={16} />
@@ -36,7 +38,7 @@ export function ReviewEntry({
 
 const styles = StyleSheet.create({
   entry: { gap: 6 },
-  top: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' },
   name: { fontSize: 15, fontWeight: '700', color: DARK_TEXT, flexShrink: 1 },
   date: { fontSize: 13, color: MUTED_GREY },
   comment: { fontSize: 14.5, lineHeight: 20, color: BODY_TEXT },

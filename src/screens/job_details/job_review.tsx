@@ -53,7 +53,7 @@ export function JobReview({ job }: { readonly job: ServiceJob }) {
   const changeable = canChangeReview(review, now);
   return (
     <SectionCard title="Your review">
-      <ReviewEntry review={review} title="Your review" />
+      <ReviewEntry review={review} title="" />
       {changeable ? (
         <FilledButton icon="pencil-outline" onPress={rate}>
           Change your review

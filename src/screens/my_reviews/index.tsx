@@ -1,5 +1,5 @@
 // "My reviews": the signed-in partner's reviews, newest first, 20 at a time, each with the job it
-// is about and the way to reply once. A backend without reviews answers 404; the page then says
+// is about and the way to reply once. A push about a new review reloads the list. A backend without reviews answers 404; the page then says
 // that reviews are not available.
 import { useCallback, useState } from 'react';
 import { FlatList, Keyboard, RefreshControl, StyleSheet, View } from 'react-native';
@@ -14,6 +14,8 @@ import { LoadingView } from '../../ui/components/loading_view';
 import { showToast } from '../../ui/components/toast';
 import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
+import { useJobUpdates } from '../../ui/hooks/use_job_updates';
+import type { JobUpdate } from '../../services/job_updates';
 import { RatingBars } from '../../features/ratings/rating_bars';
 import { ReviewEntry } from '../../features/ratings/review_entry';
 import { CharacterCount, withinLimit } from '../../features/ratings/text_limit';
@@ -23,6 +25,15 @@ const loadMyReviews = (before: number | null) => ReviewService.loadMyReviews(bef
 
 export function MyReviewsScreen() {
   const pages = useReviewPages(loadMyReviews);
+  const { reload } = pages;
+  useJobUpdates(
+    useCallback(
+      (update: JobUpdate) => {
+        if (update.event === 'review_received') void reload();
+      },
+      [reload],
+    ),
+  );
   const refreshControl = (
     <RefreshControl
       refreshing={false}

@@ -5,6 +5,7 @@ import { ReviewService } from '../../services/review_service';
 import { deferred } from '../../testing/deferred';
 import { NO_REVIEWS_HERE, review, reviewPage, reviewWritten } from '../../testing/reviews';
 import { hideToast, ToastHost } from '../../ui/components/toast';
+import { publishJobUpdate } from '../../services/job_updates';
 import { MyReviewsScreen } from '.';
 
 jest.mock('../../services/review_service', () =>
@@ -92,6 +93,18 @@ describe('MyReviewsScreen', () => {
     loadMyReviews.mockResolvedValueOnce(answer);
     await showReviews();
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('loads again when a push tells of a new review, and not for other news', async () => {
+    loadMyReviews
+      .mockResolvedValueOnce(reviewPage([answered]))
+      .mockResolvedValueOnce(reviewPage([unanswered, answered]));
+    await showReviews();
+    await act(async () => publishJobUpdate({ jobId: 30, event: 'job_stage', quoteId: null }));
+    expect(loadMyReviews).toHaveBeenCalledTimes(1);
+    await act(async () => publishJobUpdate({ jobId: 31, event: 'review_received', quoteId: null }));
+    expect(loadMyReviews).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('my-review')).toHaveLength(2);
   });
 
   it('loads the next page at the end of the list, asking with the last review', async () => {

@@ -66,7 +66,7 @@ export function RateJob({
     return (
       <KeyboardAvoidingPage contentContainerStyle={styles.page}>
         <Heading service={job.service_type} provider={job.provider_name} />
-        <ReviewEntry review={earlier} title="Your review" />
+        <ReviewEntry review={earlier} title="" />
         <Text style={styles.lead}>This review can no longer be changed.</Text>
       </KeyboardAvoidingPage>
     );
