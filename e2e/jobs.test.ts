@@ -35,10 +35,8 @@ function choice(page: Page, label: string) {
   return page.getByRole('textbox', { name: label, exact: true });
 }
 
-/** A provider's card, named by the provider and, where the backend rates it, its rating. */
 function providerCard(page: Page, name: string) {
-  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('button', { name: new RegExp(`^${escaped}(, (New|\\d\\.\\d ★ .+))?$`) });
+  return page.getByRole('button', { name, exact: true });
 }
 
 test('a customer picks a provider, submits a request and follows it on Activity', async ({

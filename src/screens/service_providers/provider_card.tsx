@@ -21,7 +21,7 @@ export const ProviderCard = memo(function ProviderCard({
     <View style={styles.card}>
       <UlmarenCard
         onPress={() => onPress(provider)}
-        accessibilityLabel={rating === null ? provider.name : `${provider.name}, ${rating}`}
+        accessibilityLabel={provider.name}
         testID="provider-card"
       >
         <View style={styles.body}>
