@@ -211,6 +211,10 @@ describe('changing a review and replying to it', () => {
     assert.equal(job?.review?.rating, 5);
     assert.equal(job?.review?.reply, 'Sorry, we will make it right.');
 
+    // The partner was told of the review once, not of the change.
+    const told = pushesOf(jobId).filter((push) => push.data.event === 'review_received');
+    assert.equal(told.length, 1);
+
     clock.advance(HOUR);
     const late = await call('PUT', `/jobs/${jobId}/review`, customer, { rating: 1 });
     assert.deepEqual(
