@@ -381,6 +381,26 @@ export const migrations: readonly Migration[] = [
    );
    CREATE INDEX job_photos_by_job ON job_photos (job_id, id);`,
   },
+  // customers' reviews of their completed jobs: one per job, with the partner's one reply.
+  // sent_ms is when the review was first sent (milliseconds since 1970), for its change window.
+  {
+    version: 18,
+    name: 'reviews',
+    sql: `CREATE TABLE reviews (
+     id INTEGER PRIMARY KEY,
+     job_id INTEGER NOT NULL UNIQUE REFERENCES jobs (id) ON DELETE CASCADE,
+     customer_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+     provider_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+     rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+     comment TEXT NOT NULL DEFAULT '',
+     sent_ms INTEGER NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL,
+     reply TEXT NOT NULL DEFAULT '',
+     reply_at TEXT NOT NULL DEFAULT ''
+   ) STRICT;
+   CREATE INDEX reviews_by_provider ON reviews (provider_id, id DESC);`,
+  },
 ];
 
 /** The oldest partner whose shown name is the given SQL text, trimmed and ignoring case. */

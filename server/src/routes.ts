@@ -10,6 +10,7 @@ import { notificationRoutes } from './notifications/routes.js';
 import { photoRoutes } from './photos/routes.js';
 import { providerRoutes } from './providers/routes.js';
 import { quoteRoutes } from './quotes/routes.js';
+import { reviewRoutes } from './reviews/routes.js';
 import { checkoutRoutes } from './shop/checkout_routes.js';
 import { shopRoutes } from './shop/routes.js';
 
@@ -28,4 +29,5 @@ export const registerRoutes: readonly RouteModule[] = [
   notificationRoutes,
   jobChangeRoutes,
   photoRoutes,
+  reviewRoutes,
 ];

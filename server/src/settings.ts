@@ -42,6 +42,8 @@ export const DEFAULT_LIMITS = {
   messagesPerMinute: 20,
   messagesPerDay: 500,
   quotesPerWindow: 20,
+  reviewsPerWindow: 10,
+  reviewChangeMs: 14 * DAY,
   locationIntervalMs: 4 * SECOND,
   serviceChangesPerDay: 5,
   releasesPerDay: 3,
@@ -111,6 +113,10 @@ export interface Settings {
   readonly messagesPerDay: number;
   /** Quotations submitted per partner and quota window. */
   readonly quotesPerWindow: number;
+  /** Reviews sent or changed per customer and quota window. */
+  readonly reviewsPerWindow: number;
+  /** How long after it was first sent a review can still be changed. */
+  readonly reviewChangeMs: number;
   /** The least time between two location posts of one job. */
   readonly locationIntervalMs: number;
   /** Changes of a partner's service list per day. */
@@ -248,6 +254,8 @@ function accountLimits(env: Environment) {
     messagesPerMinute: count('ULMAREN_MESSAGES_PER_MINUTE', 1, limits.messagesPerMinute),
     messagesPerDay: count('ULMAREN_MESSAGES_PER_DAY', 1, limits.messagesPerDay),
     quotesPerWindow: count('ULMAREN_QUOTES_PER_HOUR', 1, limits.quotesPerWindow),
+    reviewsPerWindow: count('ULMAREN_REVIEWS_PER_HOUR', 1, limits.reviewsPerWindow),
+    reviewChangeMs: count('ULMAREN_REVIEW_CHANGE_DAYS', DAY, limits.reviewChangeMs),
     locationIntervalMs: count('ULMAREN_LOCATION_SECONDS', SECOND, limits.locationIntervalMs),
     serviceChangesPerDay: count('ULMAREN_SERVICE_CHANGES_PER_DAY', 1, limits.serviceChangesPerDay),
     releasesPerDay: count('ULMAREN_RELEASES_PER_DAY', 1, limits.releasesPerDay),

@@ -159,7 +159,12 @@ describe('migrations and seeders', () => {
                   (SELECT COUNT(*) FROM quote_payment_links) AS links`,
         )
         .get() as { payments: number; links: number };
-    const before = openDatabase(older, { migrations: migrations.slice(0, balanceStep), seeders });
+    // The seeders of tables that came later (the reviews) cannot run on that schema.
+    const earlierSeeders = seeders.filter((seeder) => seeder.name !== 'demo_reviews');
+    const before = openDatabase(older, {
+      migrations: migrations.slice(0, balanceStep),
+      seeders: earlierSeeders,
+    });
     const quoteId = (before.prepare('SELECT id FROM quotes LIMIT 1').get() as { id: number }).id;
     const payment = before
       .prepare("INSERT INTO quote_payments (quote_id, kind, amount_cents) VALUES (?, 'full', 100)")

@@ -17,6 +17,8 @@ interface Provider {
   readonly description: string;
   readonly services: readonly string[];
   readonly avatar_url: string;
+  readonly rating_average: string | null;
+  readonly rating_count: number;
 }
 
 interface Directory {
@@ -94,6 +96,8 @@ describe('GET /providers', () => {
         description: mbeki.description,
         services: ['Plumbing', 'Welding'],
         avatar_url: `${server.url}${API}/media/avatars/mbeki-plumbing.png`,
+        rating_average: mbeki.rating_average,
+        rating_count: mbeki.rating_count,
       },
     );
     const picture = await fetch(mbeki.avatar_url);

@@ -131,4 +131,25 @@ export const pages: readonly PageEntry[] = [
     // Full screen on black, with its own counter and close button.
     header: false,
   },
+  {
+    name: 'RateJob',
+    path: 'rate',
+    title: (params) => `Rate Request #${params.job.id}`,
+    component: lazyPage(() => import('../screens/rate_job').then((m) => m.RateJobScreen)),
+  },
+  {
+    name: 'ProviderReviews',
+    path: 'provider-reviews',
+    title: (params) =>
+      params.providerName === '' ? 'All reviews' : `Reviews of ${params.providerName}`,
+    component: lazyPage(() =>
+      import('../screens/provider_reviews').then((m) => m.ProviderReviewsScreen),
+    ),
+  },
+  {
+    name: 'MyReviews',
+    path: 'my-reviews',
+    title: () => 'My reviews',
+    component: lazyPage(() => import('../screens/my_reviews').then((m) => m.MyReviewsScreen)),
+  },
 ];

@@ -5,6 +5,7 @@ import type { SessionUser } from '../services/auth_service';
 import type { JobPhoto } from '../services/job_photos';
 import type { ServiceJob } from '../services/job_service';
 import type { ServiceProvider } from '../services/provider_service';
+import type { Review } from '../services/review_service';
 
 // A type alias rather than an interface, as the navigation library asks, so that only the pages
 // named here exist.
@@ -42,6 +43,16 @@ export type RootStackParamList = {
     readonly index: number;
     readonly resultKey?: string;
   };
+  /** The customer's review of a completed job: a new one, a change, or (too late) a look. */
+  RateJob: { readonly job: ServiceJob; readonly resultKey?: string };
+  /** Every review of a provider of the directory. */
+  ProviderReviews: {
+    readonly providerId: number;
+    readonly providerName: string;
+    readonly resultKey?: string;
+  };
+  /** The signed-in partner's reviews, with the replies. */
+  MyReviews: { readonly resultKey?: string };
 };
 
 /** What each page closes with (pages not listed close with nothing). */
@@ -65,6 +76,10 @@ export interface PageResults {
   QuoteForm: boolean;
   ProviderTracking: undefined;
   PhotoViewer: undefined;
+  /** The review as stored, after it was sent. */
+  RateJob: Review;
+  ProviderReviews: undefined;
+  MyReviews: undefined;
 }
 
 export type PageName = Exclude<keyof RootStackParamList, 'Shell'>;

@@ -16,6 +16,7 @@ import { NotificationService } from './notification_service';
 import { PartnerJobService } from './partner_job_service';
 import { ALL_SERVICES, ProviderService } from './provider_service';
 import { QuoteService, type QuoteSubmission } from './quote_service';
+import { ReviewService } from './review_service';
 import { ShopService } from './shop_service';
 import {
   startDevelopmentBackend,
@@ -714,6 +715,74 @@ const rows: readonly [string, () => Promise<void>][] = [
       expect(told?.body).toBe(
         `Dlamini Electrical & Plumbing can no longer take Job #${jobId}. We are finding another partner.`,
       );
+    },
+  ],
+  [
+    'ProviderService.loadProviders reads the ids and ratings, and sorts by rating when asked',
+    async () => {
+      const all = await ProviderService.loadProviders('', ALL_SERVICES);
+      expectFilled(all.providers, ['id'], ['rating_average', 'rating_count']);
+      const best = await ProviderService.loadProviders('', ALL_SERVICES, true);
+      const shown = best.providers.map((p) =>
+        p.rating_count === 0 ? -1 : Number(p.rating_average),
+      );
+      expect(shown).toEqual([...shown].sort((a, b) => b - a));
+      expect(best.providers.some((p) => p.rating_count === 0 && p.rating_average === '')).toBe(
+        true,
+      );
+    },
+  ],
+  [
+    'ReviewService: the customer rates a completed job, the partner replies, everybody reads it',
+    async () => {
+      const jobId = await takenRequest('on_the_way', 'arrived', 'started', 'completed');
+      await signIn(CUSTOMER);
+      const sent = await ReviewService.sendReview(
+        jobId,
+        { rating: 4, comment: '  Quick and tidy. ' },
+        false,
+      );
+      expect(sent).toMatchObject({
+        success: true,
+        message: 'Thank you for your review.',
+        review: { rating: 4, comment: 'Quick and tidy.', reviewer_name: 'Thandi M.' },
+      });
+      const again = await ReviewService.sendReview(jobId, { rating: 2, comment: '' }, false);
+      expect(again).toMatchObject({
+        success: false,
+        message: 'You have already reviewed this job.',
+      });
+      const jobs = await JobService.loadCustomerJobs();
+      const job = jobs.jobs.find((each) => each.id === jobId);
+      expect(job?.review).toMatchObject({ rating: 4, editable_until: expect.stringMatching(/Z$/) });
+      expect(jobs.jobs.some((each) => each.review === null)).toBe(true);
+
+      await signIn(PARTNER);
+      const mine = await ReviewService.loadMyReviews();
+      const review = mine.reviews.find((each) => each.job_id === jobId);
+      expect(review).toMatchObject({ rating: 4, service_type: 'Plumbing', reply: '' });
+      const replied = await ReviewService.reply(review?.id ?? 0, ' Thank you! ');
+      expect(replied).toMatchObject({ success: true, review: { reply: 'Thank you!' } });
+      const pushes = await backend.pushesForJob(jobId);
+      expect(pushes.map((push) => push.data.event)).toEqual(
+        expect.arrayContaining(['review_received', 'review_reply']),
+      );
+
+      const changed = await (async () => {
+        await signIn(CUSTOMER);
+        return ReviewService.sendReview(jobId, { rating: 5, comment: 'Even better.' }, true);
+      })();
+      expect(changed.review).toMatchObject({ rating: 5, reply: 'Thank you!' });
+      const dlamini = (await ProviderService.loadProviders('Dlamini', ALL_SERVICES)).providers[0];
+      const page = await ReviewService.loadProviderReviews(dlamini?.id ?? 0);
+      expect(page).toMatchObject({ success: true, nextBefore: null });
+      expect(page.summary.count).toBe(dlamini?.rating_count);
+      expect(page.summary.counts.reduce((a, b) => a + b, 0)).toBe(page.summary.count);
+      expect(page.reviews[0]).toMatchObject({
+        rating: 5,
+        comment: 'Even better.',
+        reply: 'Thank you!',
+      });
     },
   ],
 ];

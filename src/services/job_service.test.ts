@@ -96,15 +96,42 @@ describe('ServiceJob.fromJson', () => {
     expect(Object.isFrozen(job)).toBe(true);
   });
 
-  itGivesEveryDefault(ServiceJob.fromJson, {
-    ...JOB_FIELD_DEFAULTS,
-    provider_id: 0,
-    provider_name: '',
-    provider_phone: '',
-    created_at: '',
-    requested_provider: '',
-    has_payment: null,
-    history: [],
+  // The review tells a missing key from null; its own table is below.
+  itGivesEveryDefault(
+    (json) => {
+      const { review, ...rest } = ServiceJob.fromJson(json);
+      expect(review).not.toBeDefined();
+      return rest;
+    },
+    {
+      ...JOB_FIELD_DEFAULTS,
+      provider_id: 0,
+      provider_name: '',
+      provider_phone: '',
+      created_at: '',
+      requested_provider: '',
+      has_payment: null,
+      history: [],
+    },
+  );
+
+  it.each<[string, string, unknown]>([
+    ['no review key (a backend without reviews)', '{}', undefined],
+    ['a null review (not reviewed yet)', '{"review": null}', null],
+    ['a review that is no object', '{"review": 4}', null],
+    [
+      'a review',
+      '{"review": {"id": "3", "rating": 4, "comment": "Good.", "editable_until": "2027-01-18T09:00:00Z"}}',
+      expect.objectContaining({
+        id: 3,
+        rating: 4,
+        comment: 'Good.',
+        reply: '',
+        editable_until: '2027-01-18T09:00:00Z',
+      }),
+    ],
+  ])('reads %s', (caseName, text, review) => {
+    expect(ServiceJob.fromJson(jsonObject(text)).review).toEqual(review);
   });
 
   it.each<[string, string, Partial<ServiceJob>]>([

@@ -16,6 +16,7 @@ import { readHasPayment, readJobFields } from './job_fields';
 import { readJobHistory, type JobHistoryEntry } from './job_history';
 import type { JobFields } from './job_fields';
 import { member, trimText } from './api/readers';
+import { jobReviewFromJson, type Review } from './review_service';
 
 /** One service request as the backend reports it to its customer. */
 export interface ServiceJob extends JobFields {
@@ -31,6 +32,11 @@ export interface ServiceJob extends JobFields {
   readonly has_payment: boolean | null;
   /** What changed besides the stages, newest first; empty when the backend does not say. */
   readonly history: readonly JobHistoryEntry[];
+  /**
+   * The customer's review of the job (a key beyond the documented contract): undefined when the
+   * backend sent no "review", null while the job has none.
+   */
+  readonly review: Review | null | undefined;
 }
 
 export namespace ServiceJob {
@@ -45,6 +51,7 @@ export namespace ServiceJob {
       requested_provider: readText(json, 'requested_provider'),
       has_payment: readHasPayment(json),
       history: readJobHistory(json),
+      review: jobReviewFromJson(json),
     });
   }
 }

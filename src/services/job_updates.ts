@@ -36,3 +36,8 @@ export function isJobEvent(update: JobUpdate): boolean {
 export function isQuoteEvent(update: JobUpdate): boolean {
   return update.event.startsWith('quote_');
 }
+
+/** True for the review events (a new review, the partner's reply). */
+export function isReviewEvent(update: JobUpdate): boolean {
+  return update.event.startsWith('review_');
+}

@@ -571,6 +571,16 @@ describe('the routing of job and quotation events', () => {
       { event: 'quote_balance_paid', job_id: '4', quote_id: '8' },
       { pages: [quotes(true)], jobsFocus: null },
     ],
+    [
+      'review_received',
+      { event: 'review_received', job_id: '4', review_id: '9' },
+      { pages: [{ name: 'MyReviews', params: {} }], jobsFocus: null },
+    ],
+    [
+      'review_reply',
+      { event: 'review_reply', job_id: '4', review_id: '9' },
+      { pages: [jobDetails(4)], jobsFocus: null },
+    ],
     ['a job event without a job id', { event: 'job_stage' }, { pages: [], jobsFocus: null }],
   ];
 
@@ -636,6 +646,12 @@ describe('the routing of job and quotation events', () => {
       { event: 'quote_paid', job_id: '4', quote_id: '8' },
       'ulmaren_jobs',
       '{"event":"quote_paid","job_id":"4","quote_id":"8"}',
+    ],
+    [
+      'a review',
+      { event: 'review_received', job_id: '4', review_id: '9' },
+      'ulmaren_jobs',
+      '{"event":"review_received","job_id":"4"}',
     ],
     [
       'an unknown event',

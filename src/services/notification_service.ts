@@ -382,6 +382,10 @@ export class NotificationService {
         const params: RootStackParamList['Quotes'] = { partner: target.partner };
         return push('Quotes', params);
       }
+      case 'myReviews': {
+        const params: RootStackParamList['MyReviews'] = {};
+        return push('MyReviews', params);
+      }
       case 'partnerJobs': {
         const onTop = navigator.getCurrentRoute();
         if (onTop !== undefined && onTop.name !== 'Shell') {

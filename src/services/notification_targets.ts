@@ -1,6 +1,7 @@
 // Which screen a notification opens, from its push data: "message" (or no event at all) opens
 // the job's chat; the steps of a job open the customer's job details, or the partner's Jobs
-// destination on the tab holding the job; quotation events open the quotations page.
+// destination on the tab holding the job; quotation events open the quotations page; a new review
+// opens the partner's "My reviews", and the partner's reply the customer's job details.
 
 /** The two tabs of the partner's Jobs destination. */
 export type PartnerJobsTab = 'available' | 'assigned';
@@ -9,7 +10,8 @@ export type NotificationTarget =
   | { readonly kind: 'chat'; readonly jobId: number }
   | { readonly kind: 'jobDetails'; readonly jobId: number }
   | { readonly kind: 'partnerJobs'; readonly jobId: number; readonly tab: PartnerJobsTab }
-  | { readonly kind: 'quotes'; readonly partner: boolean };
+  | { readonly kind: 'quotes'; readonly partner: boolean }
+  | { readonly kind: 'myReviews' };
 
 /** What a notification is about, as its data says. */
 export interface NotificationSubject {
@@ -46,6 +48,8 @@ const ROUTES: Readonly<Record<string, Route>> = {
   quote_paid: partnerQuotes,
   quote_deposit_paid: partnerQuotes,
   quote_balance_paid: partnerQuotes,
+  review_received: () => ({ kind: 'myReviews' }),
+  review_reply: jobDetails,
 };
 
 /**

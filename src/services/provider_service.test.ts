@@ -23,6 +23,7 @@ describe('ServiceProvider.fromJson', () => {
         "services": ["Plumbing", "   ", 5, null, " Geysers "], "avatar_url": "/a.svg"}`) as JsonObject,
     );
     expect(provider).toEqual({
+      id: 4,
       name: ' Mbeki Plumbing ',
       contact_name: 'Sipho Mbeki',
       phone: '27215550101',
@@ -33,6 +34,8 @@ describe('ServiceProvider.fromJson', () => {
       description: 'Burst pipes.',
       services: ['Plumbing', '5', 'Geysers'],
       avatar_url: '/a.svg',
+      rating_average: '',
+      rating_count: null,
     });
     expect(Object.isFrozen(provider)).toBe(true);
   });
@@ -43,6 +46,7 @@ describe('ServiceProvider.fromJson', () => {
     ['services that are no array', '{"services": "Plumbing"}'],
   ])('gives the defaults for %s', (caseName, text) => {
     expect(ServiceProvider.fromJson(parseJson(text) as JsonObject)).toEqual({
+      id: 0,
       name: '',
       contact_name: '',
       phone: '',
@@ -53,7 +57,24 @@ describe('ServiceProvider.fromJson', () => {
       description: '',
       services: [],
       avatar_url: '',
+      rating_average: '',
+      rating_count: null,
     });
+  });
+
+  it.each<[string, string, Partial<ServiceProvider>]>([
+    ['no rating keys', '{}', { rating_average: '', rating_count: null }],
+    ['a null count', '{"rating_count": null}', { rating_count: null }],
+    ['no reviews yet', '{"rating_average": null, "rating_count": 0}', { rating_count: 0 }],
+    [
+      'an average as sent',
+      '{"rating_average": "4.7", "rating_count": 23}',
+      { rating_average: '4.7', rating_count: 23 },
+    ],
+    ['a count as text', '{"rating_count": "3"}', { rating_count: 3 }],
+    ['the id as text', '{"id": "12"}', { id: 12 }],
+  ])('reads %s', (caseName, text, fields) => {
+    expect(ServiceProvider.fromJson(parseJson(text) as JsonObject)).toMatchObject(fields);
   });
 });
 
@@ -80,6 +101,16 @@ describe('loadProviders query', () => {
     expect(sent.path).toBe('/wp-json/ulmaren/v1/providers');
     expect(sent.query).toEqual(query);
     if (Object.keys(query).length === 0) expect(sent.url).not.toContain('?');
+  });
+
+  it('asks for the best rated first only when chosen, beside the filters', async () => {
+    server.script({ json: { success: true } }, { json: { success: true } });
+    await ProviderService.loadProviders(' tap ', 'Plumbing', true);
+    await ProviderService.loadProviders('', 'All', false);
+    expect(server.requests.map((request) => request.query)).toEqual([
+      { search: 'tap', service: 'Plumbing', sort: 'rating' },
+      {},
+    ]);
   });
 
   it('sends only "Accept", no token, even when one is stored', async () => {

@@ -10,10 +10,14 @@ import {
   readTextList,
 } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
-import { trimText } from './api/readers';
+import { asInt, asString, member, trimText } from './api/readers';
 
-/** One directory entry. It carries no identifier: a chosen provider is named by `name`. */
+/**
+ * One directory entry. A chosen provider is named by `name`; the id (a key beyond the documented
+ * contract, 0 when missing) only asks for the provider's reviews.
+ */
 export interface ServiceProvider {
+  readonly id: number;
   /** The business or display name shown everywhere. */
   readonly name: string;
   /** The person to contact. */
@@ -31,12 +35,18 @@ export interface ServiceProvider {
   readonly services: readonly string[];
   /** Address of the provider's picture; empty when there is none. */
   readonly avatar_url: string;
+  /** The average stars as the backend writes it ("4.7"); "" when missing or without reviews. */
+  readonly rating_average: string;
+  /** How many reviews the average counts; null when the backend sent no "rating_count". */
+  readonly rating_count: number | null;
 }
 
 export namespace ServiceProvider {
   /** Builds the record from a backend provider object; never throws. */
   export function fromJson(json: JsonObject): ServiceProvider {
+    const count = member(json, 'rating_count');
     return Object.freeze({
+      id: asInt(member(json, 'id')),
       name: readText(json, 'name'),
       contact_name: readText(json, 'contact_name'),
       phone: readText(json, 'phone'),
@@ -47,6 +57,8 @@ export namespace ServiceProvider {
       description: readText(json, 'description'),
       services: readTextList(json, 'services'),
       avatar_url: readText(json, 'avatar_url'),
+      rating_average: asString(member(json, 'rating_average')),
+      rating_count: count === undefined || count === null ? null : Math.max(0, asInt(count)),
     });
   }
 }
@@ -86,25 +98,36 @@ function providersResult(
 }
 
 /** The query members of a directory load: each only when it narrows the list. */
-function directoryQuery(search: string, service: string): Record<string, string> {
+function directoryQuery(
+  search: string,
+  service: string,
+  bestRated: boolean,
+): Record<string, string> {
   const query: Record<string, string> = {};
   const searchText = trimText(search);
   if (searchText !== '') query.search = searchText;
   const serviceText = trimText(service);
   if (serviceText !== '' && serviceText.toLowerCase() !== 'all') query.service = serviceText;
+  // Beyond the documented contract: a backend that does not know it keeps its own order.
+  if (bestRated) query.sort = 'rating';
   return query;
 }
 
 export class ProviderService {
   /**
    * Loads the directory (GET "/providers"). The search text goes out trimmed as "search" when it
-   * is not blank; the service as "service" (trimmed, case kept) unless it is blank or "All".
+   * is not blank; the service as "service" (trimmed, case kept) unless it is blank or "All";
+   * `bestRated` asks for the best rated first ("sort=rating").
    */
-  static loadProviders(search: string, service: string): Promise<ProvidersResult> {
+  static loadProviders(
+    search: string,
+    service: string,
+    bestRated = false,
+  ): Promise<ProvidersResult> {
     return callBackend<ProvidersResult>({
       method: 'GET',
       path: '/providers',
-      query: directoryQuery(search, service),
+      query: directoryQuery(search, service, bestRated),
       headers: 'plainRead',
       onAnswer: (answer: BackendAnswer) => {
         if (!answer.succeeded) {

@@ -89,3 +89,6 @@ export const ORANGE_PRESSED_LINE = 'rgba(241, 100, 58, 0.08)';
 export const ORANGE_PRESSED = 'rgba(241, 100, 58, 0.06)';
 /** Behind the full-screen photo viewer. */
 export const PHOTO_VIEWER_BACKGROUND = '#000000';
+
+// The stars of a rating.
+export const STAR_GOLD = '#E8A317';

@@ -48,6 +48,10 @@ export const TEXT_RULES = {
     notes: { maxLength: 2000, ...LINES },
     step_label: { maxLength: 200, ...LINE },
   },
+  review: {
+    comment: { maxLength: 1000, ...LINES, tooLong: 'A comment can be at most 1,000 characters.' },
+    reply: { maxLength: 1000, ...LINES, tooLong: 'A reply can be at most 1,000 characters.' },
+  },
   device: {
     token: { maxLength: 4096, ...LINE },
   },

@@ -8,6 +8,7 @@ import { refuse } from '../limits/refusals.js';
 import { withPhotos, withPhotosOf } from '../photos/job_photos.js';
 import { notifyJobAvailable } from '../push/job_events.js';
 import { readJobRequest } from './request_input.js';
+import { withJobReviews } from '../reviews/review_json.js';
 import { customerJobs, insertJob, jobById } from './store/jobs.js';
 
 const TOO_MANY_REQUESTS = (wait: string) =>
@@ -40,7 +41,11 @@ export const jobRoutes: RouteModule = (api, { db, settings, clock }) => {
     const caller = requireUser(db, request);
     return ok(reply, {
       message: 'Your service requests were loaded.',
-      jobs: withPhotos(db, customerJobs(db, caller.userId)),
+      jobs: withJobReviews(
+        db,
+        withPhotos(db, customerJobs(db, caller.userId)),
+        settings.reviewChangeMs,
+      ),
     });
   });
 };

@@ -2,6 +2,7 @@
 import { fail, ok, type RouteModule } from '../http.js';
 import { identiconPng } from '../media/identicon.js';
 import { AVATAR_PATH } from './avatars.js';
+import { rateProviders } from '../reviews/directory.js';
 import { listProviders, type ProviderJson } from './store.js';
 
 function searchedText(provider: ProviderJson): string {
@@ -28,7 +29,8 @@ function queryText(query: unknown, key: string): string {
 export const providerRoutes: RouteModule = (api, context) => {
   // "search" matches name, contact name, location, service area, description and services,
   // ignoring case; "service" matches one of the services exactly, ignoring case. "services"
-  // always lists every category the directory offers, whatever the filter.
+  // always lists every category the directory offers, whatever the filter. Each provider carries
+  // its rating; "sort=rating" puts the best rated first.
   api.get('/providers', async (request, reply) => {
     const search = queryText(request.query, 'search').toLowerCase();
     const service = queryText(request.query, 'service').toLowerCase();
@@ -39,11 +41,12 @@ export const providerRoutes: RouteModule = (api, context) => {
         if (!categories.has(name.toLowerCase())) categories.set(name.toLowerCase(), name);
       }
     }
-    const providers = everyone.filter(
+    const filtered = everyone.filter(
       (provider) =>
         (search === '' || searchedText(provider).includes(search)) &&
         (service === '' || provider.services.some((name) => name.toLowerCase() === service)),
     );
+    const providers = rateProviders(context.db, filtered, queryText(request.query, 'sort'));
     const services = [...categories.values()].sort((a, b) =>
       a.localeCompare(b, 'en', { sensitivity: 'base' }),
     );

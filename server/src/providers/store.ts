@@ -90,6 +90,11 @@ function providerOf(row: PartnerRow, origin: string): ProviderJson {
   };
 }
 
+/** The directory's order: by the name shown, ignoring case, then by id. */
+export function byShownName(a: ProviderJson, b: ProviderJson): number {
+  return a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) || a.id - b.id;
+}
+
 /** Every partner of the directory, sorted by the name shown. */
 export function listProviders(db: Db, origin: string): ProviderJson[] {
   const rows = db
@@ -99,7 +104,5 @@ export function listProviders(db: Db, origin: string): ProviderJson[] {
          FROM users WHERE account_type = 'partner' ORDER BY id`,
     )
     .all() as PartnerRow[];
-  return rows
-    .map((row) => providerOf(row, origin))
-    .sort((a, b) => a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) || a.id - b.id);
+  return rows.map((row) => providerOf(row, origin)).sort(byShownName);
 }

@@ -3,6 +3,7 @@ import { conversationSeeder } from './conversations.js';
 import { demoAccountsSeeder } from './demo_accounts.js';
 import { directorySeeders } from './directory.js';
 import { partnerWorkSeeder } from './partner_work.js';
+import { reviewsSeeder } from './reviews.js';
 import { shopCatalogueSeeder } from './shop_catalogue.js';
 
 /**
@@ -29,4 +30,6 @@ export const seeders: readonly Seeder[] = [
   conversationSeeder,
   // The demo partner's open and own jobs, and quotations on the demo customer's jobs.
   partnerWorkSeeder,
+  // Reviews of most directory providers by customers of their own.
+  reviewsSeeder,
 ];

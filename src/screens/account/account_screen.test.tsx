@@ -252,6 +252,23 @@ describe('signed in', () => {
     open.mockRestore();
   });
 
+  it.each([
+    ['a partner', PARTNER, true],
+    ['a customer', CUSTOMER, false],
+  ])('offers My reviews to %s only', async (caseName, user, offered) => {
+    auth.validateSession.mockResolvedValue(authResult(true, '', user));
+    const open = jest.spyOn(pages, 'openPage').mockResolvedValueOnce(undefined);
+    await openAccount();
+    expect(await screen.findByRole('button', { name: 'My orders' })).toBeTruthy();
+    if (offered) {
+      await press('My reviews');
+      expect(open.mock.calls).toEqual([['MyReviews', {}]]);
+    } else {
+      expect(screen.queryByRole('button', { name: 'My reviews' })).toBeNull();
+    }
+    open.mockRestore();
+  });
+
   it('back from Edit profile changes nothing; a saved record shows at once, then refreshes', async () => {
     await openAccount();
     await press('Edit Profile');

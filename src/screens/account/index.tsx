@@ -334,6 +334,17 @@ export function AccountScreen() {
           >
             My orders
           </Button>
+          {shown.isPartner ? (
+            <Button
+              mode="outlined"
+              icon="star-outline"
+              onPress={() => openPageOnce(() => openPage('MyReviews', {}))}
+              textColor={ORANGE}
+              style={styles.outlined}
+            >
+              My reviews
+            </Button>
+          ) : null}
         </View>
       </UlmarenCard>
       <Button

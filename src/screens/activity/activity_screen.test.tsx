@@ -13,6 +13,7 @@ import { jobChangesMade } from '../../services/job_change_service';
 import { ActivityScreen } from '.';
 import { JobCard } from './job_card';
 import { MUTED_GREY, RED } from '../../theme/colors';
+import { reviewFromJson } from '../../services/review_service';
 
 jest.mock('../../services/job_service', () => ({
   ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
@@ -282,5 +283,47 @@ describe('a push about a job', () => {
     expect(screen.getByText('Request #12')).toBeTruthy();
     await act(async () => reload.resolve(loaded([{ ...plumbing, status: 'accepted' }])));
     expect(screen.getByText('Accepted')).toBeTruthy();
+  });
+});
+
+describe('the Rate button of a completed job', () => {
+  const completed = (fields: Record<string, unknown>) =>
+    job({ id: 30, service_type: 'Plumbing', status: 'completed', provider_id: 7, ...fields });
+
+  it.each<[string, ServiceJob, boolean]>([
+    ['an unrated completed job', completed({ review: null }), true],
+    ['a rated one', completed({ review: { id: 2, rating: 5 } }), false],
+    ['one from a backend without reviews', completed({}), false],
+    ['an unrated job still under way', completed({ status: 'started', review: null }), false],
+  ])('is shown for %s only', async (caseName, shown, expected) => {
+    loadJobs.mockResolvedValueOnce(loaded([shown]));
+    renderActivity();
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Rate Request #30' }) !== null).toBe(expected);
+  });
+
+  it('sits outside the card, opens the rating page and reloads the list after a review', async () => {
+    loadJobs
+      .mockResolvedValueOnce(loaded([completed({ review: null })]))
+      .mockResolvedValueOnce(loaded([completed({ review: { id: 2, rating: 4 } })]));
+    jest.mocked(openPage).mockResolvedValueOnce(recordFrom(reviewFromJson, { id: 2, rating: 4 }));
+    renderActivity();
+    await act(async () => {});
+    const card = screen.getByTestId('job-card');
+    const rate = screen.getByRole('button', { name: 'Rate Request #30' });
+    let node = rate.parent;
+    while (node !== null) {
+      expect(node).not.toBe(card);
+      node = node.parent;
+    }
+    await act(async () => {
+      fireEvent.press(rate);
+    });
+    expect(openPage).toHaveBeenCalledWith('RateJob', {
+      job: expect.objectContaining({ id: 30 }),
+    });
+    expect(openPage).not.toHaveBeenCalledWith('JobDetails', expect.anything());
+    expect(loadJobs).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('button', { name: 'Rate Request #30' })).toBeNull();
   });
 });

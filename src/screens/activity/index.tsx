@@ -89,6 +89,15 @@ export function ActivityScreen() {
     [openOnce, isShown, refresh],
   );
 
+  // Back from the rating page, the list shows the job as rated.
+  const rate = useCallback(
+    async (job: ServiceJob) => {
+      const stored = await openOnce(() => openPage('RateJob', { job }));
+      if (stored !== undefined && isShown()) await refresh();
+    },
+    [openOnce, isShown, refresh],
+  );
+
   const refreshControl = (
     <RefreshControl refreshing={pulling} onRefresh={pull} colors={[ORANGE]} tintColor={ORANGE} />
   );
@@ -156,7 +165,7 @@ export function ActivityScreen() {
     <FlatList
       data={result.jobs}
       keyExtractor={(job, index) => `${job.id}-${index}`}
-      renderItem={({ item }) => <JobCard job={item} onOpen={open} />}
+      renderItem={({ item }) => <JobCard job={item} onOpen={open} onRate={rate} />}
       ListHeaderComponent={<ActivityHeading onRefresh={pull} />}
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}

@@ -11,14 +11,25 @@ import { StatusChip } from '../../features/job_status/status_chip';
 import { statusDetails } from '../../features/job_status/status_details';
 import { JobCardHeader } from '../../features/job_status/job_card_header';
 import { JobLine } from '../../features/job_status/job_line';
+import { FilledButton } from '../../ui/components/filled_button';
 
-/** One request on the activity list; tapping it opens the details. */
+/** True for a completed job the customer has not rated, on a backend that tells reviews. */
+export function awaitsRating(job: ServiceJob): boolean {
+  return job.review === null && job.status.toLowerCase() === 'completed';
+}
+
+/**
+ * One request on the activity list; tapping it opens the details. A completed job not yet rated
+ * has a "Rate" button under the card, outside its press area.
+ */
 export const JobCard = memo(function JobCard({
   job,
   onOpen,
+  onRate,
 }: {
   readonly job: ServiceJob;
   readonly onOpen: (job: ServiceJob) => void;
+  readonly onRate?: (job: ServiceJob) => void;
 }) {
   return (
     <View style={styles.card}>
@@ -55,6 +66,16 @@ export const JobCard = memo(function JobCard({
           )}
         </View>
       </UlmarenCard>
+      {onRate !== undefined && awaitsRating(job) ? (
+        <FilledButton
+          icon="star-outline"
+          onPress={() => onRate(job)}
+          accessibilityLabel={`Rate Request #${job.id}`}
+          style={styles.rate}
+        >
+          Rate
+        </FilledButton>
+      ) : null}
     </View>
   );
 });
@@ -69,4 +90,5 @@ const styles = StyleSheet.create({
   submitted: { fontSize: 12.5, color: MUTED_GREY },
   more: { flexDirection: 'row', alignItems: 'center' },
   moreText: { color: ORANGE, fontWeight: '600', fontSize: 13 },
+  rate: { marginTop: 8, alignSelf: 'flex-end' },
 });

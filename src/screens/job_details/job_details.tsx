@@ -17,6 +17,7 @@ import { JobChanges } from './job_changes';
 import { JobHistory } from './job_history';
 import { JobPhotosSection } from './job_photos_section';
 import { JobQuotation } from './job_quotation';
+import { JobReview } from './job_review';
 import { ProgressTimeline } from './progress_timeline';
 import { DetailsRow, SectionCard } from './section_card';
 import { keyboardScrollRegion } from '../../ui/a11y/scroll_region';
@@ -133,6 +134,8 @@ export function JobDetails({
       )}
 
       <JobQuotation jobId={job.id} />
+
+      <JobReview job={job} />
 
       <SectionCard title="Progress">
         <ProgressTimeline status={job.status} />

@@ -12,6 +12,7 @@ import { publishJobUpdate } from '../../services/job_updates';
 import { canTrackProvider, JobDetails } from './job_details';
 import { JOB_NOT_FOUND_TITLE, LiveJobDetails } from './live_job_details';
 import { DARK_TEXT, GREEN, MUTED_GREY, RED } from '../../theme/colors';
+import { reviewFromJson } from '../../services/review_service';
 
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 jest.mock('../../services/job_service', () => ({
@@ -339,5 +340,87 @@ describe('the page opened by a notification, and pushes about its job', () => {
     await act(async () => publishJobUpdate({ jobId: 21, event: 'job_stage', quoteId: null }));
     expect(screen.getByText('Request #21')).toBeTruthy();
     expect(timeline()).toEqual(reachedUpTo(1, 1));
+  });
+});
+
+describe('the review of a completed job', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const until = (days: number) => new Date(Date.now() + days * DAY).toISOString();
+  const written = (fields: Record<string, unknown>) => ({
+    id: 5,
+    rating: 4,
+    comment: 'Quick and tidy.',
+    reviewer_name: 'Thandi M.',
+    created_at: '2026-12-21 10:00:00',
+    ...fields,
+  });
+
+  async function showJob(fields: Record<string, unknown>) {
+    renderDetails({ status: 'completed', provider_id: 7, ...fields });
+    await act(async () => {});
+  }
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a backend without reviews', { review: undefined }],
+    ['a job not completed', { status: 'started', review: null }],
+    ['a cancelled job', { status: 'cancelled', review: null }],
+  ])('shows no rating for %s', async (caseName, fields) => {
+    await showJob(fields);
+    expect(screen.queryByText('Rate your partner')).toBeNull();
+    expect(screen.queryByText('Your review')).toBeNull();
+  });
+
+  it('offers "Rate your partner" and shows the review the rating page hands back', async () => {
+    jest
+      .mocked(openPage)
+      .mockResolvedValueOnce(
+        recordFrom(reviewFromJson, written({ rating: 5, editable_until: until(14) })),
+      );
+    await showJob({ review: null });
+    expect(screen.getAllByText('Rate your partner')).toHaveLength(2);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Rate your partner' }));
+    });
+    expect(openPage).toHaveBeenCalledWith('RateJob', {
+      job: expect.objectContaining({ id: 21, review: null }),
+    });
+    expect(screen.getByLabelText('5 stars')).toBeTruthy();
+    expect(screen.getByText('Change your review')).toBeTruthy();
+    expect(screen.queryByText('Rate your partner')).toBeNull();
+  });
+
+  it('shows the review of a reload of the job over the one the rating page gave', async () => {
+    jest
+      .mocked(openPage)
+      .mockResolvedValueOnce(recordFrom(reviewFromJson, written({ editable_until: until(14) })));
+    const shown = (fields: Record<string, unknown>) => (
+      <PaperProvider>
+        <JobDetails job={job({ status: 'completed', provider_id: 7, ...fields })} />
+      </PaperProvider>
+    );
+    const view = render(shown({ review: null }));
+    await act(async () => {});
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Rate your partner' }));
+    });
+    expect(screen.queryByText('Thank you, Thandi!')).toBeNull();
+    view.rerender(
+      shown({ review: written({ reply: 'Thank you, Thandi!', editable_until: until(14) }) }),
+    );
+    await act(async () => {});
+    expect(screen.getByText('Thank you, Thandi!')).toBeTruthy();
+  });
+
+  it.each<[string, number, boolean]>([
+    ['within its 14 days', 1, true],
+    ['after them', -1, false],
+  ])('lets a review be changed only %s, showing the reply', async (caseName, days, open) => {
+    await showJob({
+      review: written({ reply: 'Thank you, Thandi!', editable_until: until(days) }),
+    });
+    expect(screen.getByText('Quick and tidy.')).toBeTruthy();
+    expect(screen.getByText('Thank you, Thandi!')).toBeTruthy();
+    expect(screen.queryByText('Change your review') !== null).toBe(open);
+    expect(screen.queryByText('This review can no longer be changed.') !== null).toBe(!open);
   });
 });

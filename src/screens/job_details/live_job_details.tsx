@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { JobService, type JobsResult, type ServiceJob } from '../../services/job_service';
-import { isJobEvent, type JobUpdate } from '../../services/job_updates';
+import { isJobEvent, isReviewEvent, type JobUpdate } from '../../services/job_updates';
 import { openPage } from '../../navigation/pages';
 import { LoadingView } from '../../ui/components/loading_view';
 import { MessageView } from '../../ui/components/message_view';
@@ -65,7 +65,7 @@ export function LiveJobDetails({
 
   const onUpdate = useCallback(
     (update: JobUpdate) => {
-      if (isJobEvent(update)) void load();
+      if (isJobEvent(update) || isReviewEvent(update)) void load();
     },
     [load],
   );

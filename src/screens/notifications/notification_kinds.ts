@@ -11,6 +11,8 @@ const ICONS: Readonly<Record<string, string>> = {
   quote_paid: 'cash-check',
   quote_deposit_paid: 'cash-check',
   quote_balance_paid: 'cash-check',
+  review_received: 'star-outline',
+  review_reply: 'comment-quote-outline',
 };
 
 export function notificationIcon(event: string): string {

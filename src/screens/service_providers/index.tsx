@@ -16,6 +16,7 @@ import { ProviderCard } from './provider_card';
 import { ProviderDetails } from './provider_details';
 import { fieldIcon } from '../../ui/components/decorative_icon';
 import { useRefreshInPageHeader } from '../../ui/components/refresh_button';
+import { openPage } from '../../navigation/pages';
 
 export interface ServiceProvidersScreenProps {
   /** Called with the provider whose "Book this provider" was pressed, after the sheet closed. */
@@ -25,6 +26,8 @@ export interface ServiceProvidersScreenProps {
 interface Filter {
   readonly search: string;
   readonly service: string;
+  /** "Best rated": the backend sorts by rating (a choice beyond the documented contract). */
+  readonly bestRated: boolean;
 }
 
 export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScreenProps) {
@@ -34,11 +37,14 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
   const [selectedService, setSelectedService] = useState(ALL_SERVICES);
   const [providers, setProviders] = useState<readonly ServiceProvider[]>([]);
   const [services, setServices] = useState<readonly string[]>([]);
+  const [bestRated, setBestRated] = useState(false);
+  // Ratings are offered once a load has shown that the backend rates its providers.
+  const [rated, setRated] = useState(false);
   const [shownProvider, setShownProvider] = useState<ServiceProvider | null>(null);
   const beginLoad = useLatestLoad('last-started');
   // The filter of the next load, kept in step with the state so a load started in the same
   // event as a change (a chip tap, clearing the search) uses the new values.
-  const filter = useRef<Filter>({ search: '', service: ALL_SERVICES });
+  const filter = useRef<Filter>({ search: '', service: ALL_SERVICES, bestRated: false });
 
   const load = useCallback(
     async (next: Filter) => {
@@ -46,12 +52,13 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
       const settle = beginLoad();
       setLoading(true);
       setErrorMessage(null);
-      const result = await ProviderService.loadProviders(next.search, next.service);
+      const result = await ProviderService.loadProviders(next.search, next.service, next.bestRated);
       if (!settle()) return;
       setLoading(false);
       if (result.success) {
         setProviders(result.providers);
         setServices(result.services);
+        if (result.providers.some((provider) => provider.rating_count !== null)) setRated(true);
       } else {
         setErrorMessage(result.message);
       }
@@ -85,22 +92,42 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
   const showAll = () => {
     setSearch('');
     setSelectedService(ALL_SERVICES);
-    void load({ search: '', service: ALL_SERVICES });
+    void load({ ...filter.current, search: '', service: ALL_SERVICES });
+  };
+
+  const toggleBestRated = () => {
+    const next = !filter.current.bestRated;
+    setBestRated(next);
+    void load({ ...filter.current, bestRated: next });
   };
 
   const showProvider = useCallback((provider: ServiceProvider) => setShownProvider(provider), []);
 
-  // "Book this provider" closes the sheet first; the choice is reported once it has closed.
-  const booked = useRef<ServiceProvider | null>(null);
+  // "Book this provider" and "All reviews" close the sheet first; the choice is reported, or the
+  // reviews page opened, once it has closed.
+  const afterSheet = useRef<{
+    readonly provider: ServiceProvider;
+    readonly to: 'book' | 'reviews';
+  } | null>(null);
   const book = (provider: ServiceProvider) => {
-    booked.current = provider;
+    afterSheet.current = { provider, to: 'book' };
+    setShownProvider(null);
+  };
+  const allReviews = (provider: ServiceProvider) => {
+    afterSheet.current = { provider, to: 'reviews' };
     setShownProvider(null);
   };
   useEffect(() => {
-    const provider = booked.current;
-    if (shownProvider !== null || provider === null) return;
-    booked.current = null;
-    onBookProvider(provider);
+    const next = afterSheet.current;
+    if (shownProvider !== null || next === null) return;
+    afterSheet.current = null;
+    if (next.to === 'book') onBookProvider(next.provider);
+    else {
+      void openPage('ProviderReviews', {
+        providerId: next.provider.id,
+        providerName: next.provider.name,
+      });
+    }
   }, [shownProvider, onBookProvider]);
 
   const buildContent = () => {
@@ -185,6 +212,17 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
             )
           }
         />
+        {rated ? (
+          <View style={styles.order}>
+            <FilterChip
+              label="Best rated"
+              selected={bestRated}
+              onPress={toggleBestRated}
+              style={[styles.chip, bestRated ? styles.chipSelected : null]}
+              textStyle={bestRated ? styles.chipTextSelected : styles.chipText}
+            />
+          </View>
+        ) : null}
         {services.length === 0 ? null : (
           <ScrollView
             horizontal
@@ -214,6 +252,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
         provider={shownProvider}
         onDismiss={() => setShownProvider(null)}
         onBook={book}
+        onAllReviews={allReviews}
       />
     </View>
   );
@@ -227,6 +266,7 @@ const styles = StyleSheet.create({
   search: { marginTop: 10, backgroundColor: WHITE },
   searchOutline: { borderRadius: 14 },
   chips: { gap: 8, paddingVertical: 12 },
+  order: { flexDirection: 'row', paddingTop: 12 },
   chip: { backgroundColor: WHITE, borderColor: CARD_BORDER, borderWidth: 1 },
   chipSelected: { backgroundColor: NAVY, borderColor: NAVY },
   chipText: { color: DARK_TEXT },

@@ -6,6 +6,7 @@ import type { ServiceProvider } from '../../services/provider_service';
 import { DARK_TEXT, MUTED_GREY, ORANGE, SOFT_ORANGE } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { ProviderAvatar } from './provider_avatar';
+import { ratingLine } from '../../features/ratings/rating_text';
 
 /** One directory entry: picture, name, place, up to three services and the details link. */
 export const ProviderCard = memo(function ProviderCard({
@@ -15,6 +16,7 @@ export const ProviderCard = memo(function ProviderCard({
   readonly provider: ServiceProvider;
   readonly onPress: (provider: ServiceProvider) => void;
 }) {
+  const rating = ratingLine(provider);
   return (
     <View style={styles.card}>
       <UlmarenCard
@@ -26,6 +28,11 @@ export const ProviderCard = memo(function ProviderCard({
           <ProviderAvatar provider={provider} size={72} />
           <View style={styles.texts}>
             <Text style={styles.name}>{provider.name}</Text>
+            {rating === null ? null : (
+              <Text style={styles.rating} testID="provider-rating">
+                {rating}
+              </Text>
+            )}
             {provider.location === '' ? null : (
               <View style={styles.location}>
                 <Icon source="map-marker-outline" size={16} color={MUTED_GREY} />
@@ -55,6 +62,7 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row', padding: 14, gap: 14, alignItems: 'flex-start' },
   texts: { flex: 1, gap: 6 },
   name: { fontSize: 17, fontWeight: '800', color: DARK_TEXT },
+  rating: { fontSize: 14, fontWeight: '700', color: DARK_TEXT },
   location: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   locationText: { color: MUTED_GREY, fontSize: 13.5, flexShrink: 1 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

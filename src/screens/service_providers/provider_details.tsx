@@ -6,6 +6,8 @@ import { DraggableSheet } from '../../ui/components/draggable_sheet';
 import { FilledButton } from '../../ui/components/filled_button';
 import { IconDetailRow } from '../../ui/components/icon_detail_row';
 import { ProviderAvatar } from './provider_avatar';
+import { ProviderRatings } from './provider_ratings';
+import { ratingLine } from '../../features/ratings/rating_text';
 import { DARK_TEXT, MUTED_GREY } from '../../theme/colors';
 
 /** The "Address" value: address, location and postcode that are not empty, joined with ", ". */
@@ -47,10 +49,12 @@ export function ProviderDetails({
   provider,
   onDismiss,
   onBook,
+  onAllReviews,
 }: {
   readonly provider: ServiceProvider | null;
   readonly onDismiss: () => void;
   readonly onBook: (provider: ServiceProvider) => void;
+  readonly onAllReviews: (provider: ServiceProvider) => void;
 }) {
   return (
     <DraggableSheet
@@ -73,11 +77,15 @@ export function ProviderDetails({
           {provider.contact_name === '' || provider.contact_name === provider.name ? null : (
             <Text style={styles.contact}>{provider.contact_name}</Text>
           )}
+          {ratingLine(provider) === null ? null : (
+            <Text style={styles.rating}>{ratingLine(provider)}</Text>
+          )}
           <View style={styles.sections}>
             {detailSectionsOf(provider).map((section) => (
               <DetailSection key={section.label} {...section} />
             ))}
           </View>
+          <ProviderRatings provider={provider} onAllReviews={onAllReviews} />
           <FilledButton icon="calendar-check" onPress={() => onBook(provider)} style={styles.book}>
             Book this provider
           </FilledButton>
@@ -92,6 +100,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   name: { fontSize: 22, fontWeight: '800', color: DARK_TEXT, textAlign: 'center', marginTop: 8 },
   contact: { fontSize: 15, color: MUTED_GREY, textAlign: 'center' },
+  rating: { fontSize: 15, fontWeight: '700', color: DARK_TEXT, textAlign: 'center' },
   sections: { gap: 16, marginTop: 14 },
   book: { marginTop: 22 },
 });

@@ -7,6 +7,9 @@ import { ProviderService, ServiceProvider } from '../../services/provider_servic
 import type { ProvidersResult } from '../../services/provider_service';
 import { ServiceProvidersScreen } from '.';
 import { deferred } from '../../testing/deferred';
+import { openPage } from '../../navigation/pages';
+import { ReviewService, type ReviewsResult } from '../../services/review_service';
+import { NO_REVIEWS_HERE, review, reviewPage } from '../../testing/reviews';
 
 jest.mock('../../services/provider_service', () => ({
   ...jest.requireActual<typeof import('../../services/provider_service')>(
@@ -14,6 +17,11 @@ jest.mock('../../services/provider_service', () => ({
   ),
   ProviderService: { loadProviders: jest.fn() },
 }));
+
+jest.mock('../../services/review_service', () =>
+  jest.requireActual('../../testing/mocks/review_service'),
+);
+jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 
 const loadProviders = jest.mocked(ProviderService.loadProviders);
 
@@ -81,7 +89,7 @@ describe('loading the directory', () => {
     expect(screen.getByText('Service providers')).toBeTruthy();
     expect(screen.getByText('Find trusted Ulmaren Partners for your home.')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(loadProviders).toHaveBeenCalledWith('', 'All');
+    expect(loadProviders).toHaveBeenCalledWith('', 'All', false);
     await act(async () => first.resolve(directory([mbeki, handy])));
 
     const cards = screen.getAllByTestId('provider-card');
@@ -127,9 +135,9 @@ describe('loading the directory', () => {
     fireEvent.press(chip('Plumbing'));
     expect(await screen.findByText('Mbeki Plumbing')).toBeTruthy();
     expect(loadProviders.mock.calls).toEqual([
-      ['', 'All'],
-      ['', 'Welding'],
-      ['', 'Plumbing'],
+      ['', 'All', false],
+      ['', 'Welding', false],
+      ['', 'Plumbing', false],
     ]);
   });
 
@@ -160,7 +168,7 @@ describe('search and filters', () => {
     expect(loadProviders).toHaveBeenCalledTimes(1);
     fireEvent(searchField(), 'submitEditing');
     await act(async () => {});
-    expect(loadProviders).toHaveBeenLastCalledWith('  cape ', 'All');
+    expect(loadProviders).toHaveBeenLastCalledWith('  cape ', 'All', false);
   });
 
   it('ends the field with a search arrow when empty and a clear button otherwise', async () => {
@@ -180,7 +188,7 @@ describe('search and filters', () => {
     await act(async () => {});
     expect(searchField().props.value).toBe('');
     // The category filter stays.
-    expect(loadProviders).toHaveBeenLastCalledWith('', 'Welding');
+    expect(loadProviders).toHaveBeenLastCalledWith('', 'Welding', false);
   });
 
   it('does nothing for the selected chip and sends "All" for "All services"', async () => {
@@ -197,9 +205,9 @@ describe('search and filters', () => {
     fireEvent.press(chip('All services'));
     await act(async () => {});
     expect(loadProviders.mock.calls).toEqual([
-      ['', 'All'],
-      ['', 'Plumbing'],
-      ['', 'All'],
+      ['', 'All', false],
+      ['', 'Plumbing', false],
+      ['', 'All', false],
     ]);
   });
 
@@ -219,7 +227,7 @@ describe('search and filters', () => {
     expect(screen.getByText('Try another service category or search term.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Show all providers' }));
     expect(await screen.findByText('Mbeki Plumbing')).toBeTruthy();
-    expect(loadProviders).toHaveBeenLastCalledWith('', 'All');
+    expect(loadProviders).toHaveBeenLastCalledWith('', 'All', false);
     expect(searchField().props.value).toBe('');
     expect(chip('All services').props.accessibilityState).toMatchObject({ selected: true });
   });
@@ -309,5 +317,130 @@ describe('the details sheet', () => {
     await act(async () => {});
     expect(screen.queryByTestId('provider-details')).toBeNull();
     expect(onBookProvider).not.toHaveBeenCalled();
+  });
+});
+
+describe('ratings', () => {
+  const rated = (fields: Record<string, unknown>) =>
+    provider({ name: 'Rated Co', services: ['Plumbing'], ...fields });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    [
+      'an average with its count',
+      { rating_average: '4.6', rating_count: 23 },
+      '4.6 ★ (23 reviews)',
+    ],
+    ['one review', { rating_average: '4.0', rating_count: 1 }, '4.0 ★ (1 review)'],
+    ['no reviews', { rating_average: null, rating_count: 0 }, 'New'],
+    ['a backend without the keys', {}, null],
+  ])('shows %s on the card as sent', async (caseName, fields, line) => {
+    loadProviders.mockResolvedValueOnce(directory([rated(fields)]));
+    renderScreen();
+    await act(async () => {});
+    const card = within(screen.getByTestId('provider-card'));
+    if (line === null) expect(card.queryByTestId('provider-rating')).toBeNull();
+    else expect(card.getByTestId('provider-rating')).toHaveTextContent(line);
+  });
+
+  it('offers "Best rated" once the backend rates, and asks it for that order', async () => {
+    loadProviders.mockResolvedValue(directory([rated({ rating_average: '4.0', rating_count: 2 })]));
+    renderScreen();
+    await act(async () => {});
+    const best = screen.getByRole('button', { name: 'Best rated' });
+    expect(best.props.accessibilityState).toMatchObject({ selected: false });
+    fireEvent.press(best);
+    await act(async () => {});
+    fireEvent.press(chip('Plumbing'));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Best rated' }));
+    await act(async () => {});
+    expect(loadProviders.mock.calls).toEqual([
+      ['', 'All', false],
+      ['', 'All', true],
+      ['', 'Plumbing', true],
+      ['', 'Plumbing', false],
+    ]);
+  });
+
+  it('offers no "Best rated" on a backend without ratings', async () => {
+    loadProviders.mockResolvedValueOnce(directory([mbeki]));
+    renderScreen();
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Best rated' })).toBeNull();
+  });
+});
+
+describe('the ratings part of the details sheet', () => {
+  const loadReviews = jest.mocked(ReviewService.loadProviderReviews);
+  const withId = provider({ id: 7, name: 'Dlamini', rating_average: '3.8', rating_count: 5 });
+
+  async function openSheet(shown: ServiceProvider, onBookProvider = jest.fn()) {
+    loadProviders.mockResolvedValueOnce(directory([shown]));
+    renderScreen(onBookProvider);
+    fireEvent.press(await screen.findByRole('button', { name: /^Dlamini|^Mbeki/ }));
+    await act(async () => {});
+    return within(screen.getByTestId('provider-details'));
+  }
+
+  beforeEach(() => {
+    loadReviews.mockReset();
+    jest.mocked(openPage).mockClear();
+  });
+
+  it('shows the average, a bar per star and the three newest reviews with their replies', async () => {
+    loadReviews.mockResolvedValueOnce(
+      reviewPage([
+        review({
+          id: 9,
+          rating: 5,
+          reviewer_name: 'Thandi M.',
+          comment: 'Great.',
+          reply: 'Thanks!',
+        }),
+        review({ id: 8, rating: 4, reviewer_name: 'Lerato D.' }),
+        review({ id: 7, rating: 4, reviewer_name: 'Johan V.' }),
+        review({ id: 6, rating: 1, reviewer_name: 'Anele N.' }),
+        review({ id: 5, rating: 5, reviewer_name: 'Megan S.' }),
+      ]),
+    );
+    const sheet = await openSheet(withId);
+    expect(loadReviews).toHaveBeenCalledWith(7);
+    expect(sheet.getByText('3.8 ★ (5 reviews)')).toBeTruthy();
+    const bars = ['5 stars: 2 reviews', '4 stars: 2 reviews', '3 stars: 0 reviews'];
+    for (const bar of bars) expect(sheet.getByLabelText(bar)).toBeTruthy();
+    expect(sheet.getByLabelText('1 star: 1 review')).toBeTruthy();
+    expect(sheet.getAllByTestId('review-entry')).toHaveLength(3);
+    expect(sheet.getByText('Thandi M.')).toBeTruthy();
+    expect(sheet.getByText('Thanks!')).toBeTruthy();
+    expect(sheet.queryByText('Anele N.')).toBeNull();
+  });
+
+  it('"All reviews" closes the sheet, then opens the page of all of them', async () => {
+    loadReviews.mockResolvedValueOnce(reviewPage([review({ id: 9 })]));
+    const sheet = await openSheet(withId);
+    fireEvent.press(sheet.getByRole('button', { name: 'All reviews' }));
+    await act(async () => {});
+    expect(screen.queryByTestId('provider-details')).toBeNull();
+    expect(openPage).toHaveBeenCalledWith('ProviderReviews', {
+      providerId: 7,
+      providerName: 'Dlamini',
+    });
+  });
+
+  it.each<[string, ServiceProvider, ReviewsResult | null, string | null]>([
+    ['no id', mbeki, null, null],
+    ['a backend without reviews', withId, NO_REVIEWS_HERE, 'Reviews are not available yet.'],
+    ['no reviews yet', withId, reviewPage([]), 'No reviews yet.'],
+  ])('with %s shows no reviews', async (caseName, shown, answer, note) => {
+    if (answer !== null) loadReviews.mockResolvedValueOnce(answer);
+    const sheet = await openSheet(shown);
+    if (note === null) {
+      expect(sheet.queryByTestId('provider-ratings')).toBeNull();
+      expect(loadReviews).not.toHaveBeenCalled();
+    } else {
+      expect(sheet.getByText(note)).toBeTruthy();
+    }
+    expect(sheet.queryByTestId('review-entry')).toBeNull();
+    expect(sheet.queryByRole('button', { name: 'All reviews' })).toBeNull();
   });
 });

@@ -1,13 +1,12 @@
 // One of a few choices side by side (the look of segmented buttons): a radio group named by its
 // label, each segment a radio button that says whether it is the chosen one. Arrow keys move the
 // choice on the web, as in any radio group.
-import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { CARD_BORDER, DARK_TEXT, NAVY, SOFT_ORANGE, WHITE } from '../../theme/colors';
 import { DecorativeIcon } from './decorative_icon';
-import { asFocusNode, consume, focusNode, keyOf, type KeyEvent } from '../a11y/modal_focus';
+import { useRadioKeys } from '../a11y/radio_keys';
 
 export interface SegmentChoice<T extends string> {
   readonly value: T;
@@ -31,23 +30,15 @@ export function SegmentedChoice<T extends string>({
   disabled = false,
 }: SegmentedChoiceProps<T>) {
   const at = choices.findIndex((choice) => choice.value === value);
-  const segments = useRef<(View | null)[]>([]);
-  const onKeyDown = (event: KeyEvent) => {
-    const key = keyOf(event);
-    const step =
-      key === 'ArrowRight' || key === 'ArrowDown'
-        ? 1
-        : key === 'ArrowLeft' || key === 'ArrowUp'
-          ? -1
-          : 0;
-    if (step === 0 || disabled || choices.length === 0) return;
-    consume(event);
-    const index = (Math.max(at, 0) + step + choices.length) % choices.length;
-    const next = choices[index];
-    if (next === undefined) return;
-    onChange(next.value);
-    focusNode(asFocusNode(segments.current[index]));
-  };
+  const { onKeyDown, refOf } = useRadioKeys(
+    choices.length,
+    at,
+    (index) => {
+      const next = choices[index];
+      if (next !== undefined) onChange(next.value);
+    },
+    disabled,
+  );
   return (
     <View role="radiogroup" aria-label={label} style={styles.row} {...{ onKeyDown }}>
       {choices.map((choice, index) => {
@@ -55,9 +46,7 @@ export function SegmentedChoice<T extends string>({
         return (
           <Pressable
             key={choice.value}
-            ref={(node) => {
-              segments.current[index] = node;
-            }}
+            ref={refOf(index)}
             // One stop for Tab: the chosen segment (the first while none is).
             tabIndex={checked || (at === -1 && index === 0) ? 0 : -1}
             role="radio"

@@ -1,0 +1,266 @@
+// Reviews of finished jobs: the customer rates a completed job and may change the review for a
+// while, the partner reads its reviews and replies once to each, and everybody reads a provider's
+// reviews page by page. Every route here goes beyond the documented contract: a backend without
+// them answers 404, and the result then says `unsupported`.
+import {
+  asInt,
+  asString,
+  callBackend,
+  failureMessage,
+  messageOr,
+  readObjectList,
+  readRecord,
+  readText,
+} from './api/call';
+import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
+import { member, readFieldErrors } from './api/readers';
+import { AuthService } from './auth_service';
+
+/** One review, as the backend shows it to its reader. */
+export interface Review {
+  readonly id: number;
+  /** 1 to 5 stars. */
+  readonly rating: number;
+  readonly comment: string;
+  /** The writer's first name and initial ("Thandi M."). */
+  readonly reviewer_name: string;
+  readonly created_at: string;
+  readonly updated_at: string;
+  /** "" until the partner replied. */
+  readonly reply: string;
+  readonly reply_at: string;
+  /** The job it is about, in the partner's list; 0 elsewhere. */
+  readonly job_id: number;
+  /** The job's service, in the partner's list; "" elsewhere. */
+  readonly service_type: string;
+  /** On the customer's own review: until when it can be changed (ISO date-time); "" elsewhere. */
+  readonly editable_until: string;
+}
+
+export function reviewFromJson(json: JsonObject): Review {
+  return Object.freeze({
+    id: asInt(member(json, 'id')),
+    rating: Math.min(5, Math.max(0, asInt(member(json, 'rating')))),
+    comment: readText(json, 'comment'),
+    reviewer_name: asString(member(json, 'reviewer_name')),
+    created_at: readText(json, 'created_at'),
+    updated_at: readText(json, 'updated_at'),
+    reply: readText(json, 'reply'),
+    reply_at: readText(json, 'reply_at'),
+    job_id: asInt(member(json, 'job_id')),
+    service_type: readText(json, 'service_type'),
+    editable_until: readText(json, 'editable_until'),
+  });
+}
+
+/**
+ * The "review" of a customer's job: undefined when the job object has no such key (a backend
+ * without reviews), null when the job has no review yet, else the review.
+ */
+export function jobReviewFromJson(json: JsonObject): Review | null | undefined {
+  const value = member(json, 'review');
+  if (value === undefined) return undefined;
+  return readRecord(json, 'review', reviewFromJson);
+}
+
+/** True while the customer may still change the review, by the device's clock. */
+export function canChangeReview(review: Review, nowMs: number): boolean {
+  const until = Date.parse(review.editable_until);
+  return Number.isFinite(until) && nowMs < until;
+}
+
+/** A provider's figures: the average as sent ("4.7"), the count, and the count of each star. */
+export interface RatingSummary {
+  readonly average: string;
+  readonly count: number;
+  /** Index 0 holds the 1-star reviews, index 4 the 5-star ones. */
+  readonly counts: readonly number[];
+}
+
+function summaryFromJson(json: JsonObject): RatingSummary {
+  const counts = member(json, 'rating_counts');
+  const byStar = counts !== null && typeof counts === 'object' && !Array.isArray(counts);
+  return Object.freeze({
+    average: asString(member(json, 'rating_average')),
+    count: asInt(member(json, 'rating_count')),
+    counts: Object.freeze(
+      [1, 2, 3, 4, 5].map((star) =>
+        byStar ? Math.max(0, asInt(member(counts as JsonObject, String(star)))) : 0,
+      ),
+    ),
+  });
+}
+
+/** Result of a review write (a new review, a change, a reply). */
+export interface ReviewResult {
+  readonly success: boolean;
+  readonly message: string;
+  /** The review as stored, on success. */
+  readonly review: Review | null;
+  /** One message per refused field ("rating", "comment", "reply"). */
+  readonly errors: Readonly<Record<string, string>>;
+  /** The backend answered 404: it has no reviews (or no such job or review). */
+  readonly unsupported: boolean;
+}
+
+/** Result of a page of reviews. */
+export interface ReviewsResult {
+  readonly success: boolean;
+  readonly message: string;
+  readonly summary: RatingSummary;
+  /** Newest first. */
+  readonly reviews: readonly Review[];
+  /** The review id to ask for the next page with; null on the last page. */
+  readonly nextBefore: number | null;
+  readonly unsupported: boolean;
+}
+
+export const REVIEW_FAILURE_TEXTS: FailureTexts = Object.freeze({
+  timeout: 'The connection took too long. Please try again.',
+  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+  invalidResponse: 'Ulmaren returned an invalid response.',
+  other: 'Something went wrong. Please try again.',
+});
+
+/** What a 404 of a review route is shown as. */
+export const REVIEWS_NOT_AVAILABLE = 'Reviews are not available yet.';
+
+const EMPTY_SUMMARY: RatingSummary = Object.freeze({
+  average: '',
+  count: 0,
+  counts: Object.freeze([0, 0, 0, 0, 0]),
+});
+
+function writeResult(
+  answer: BackendAnswer,
+  texts: { readonly done: string; readonly failed: string },
+): ReviewResult {
+  const unsupported = !answer.succeeded && answer.status === 404;
+  return Object.freeze({
+    success: answer.succeeded,
+    message: unsupported
+      ? REVIEWS_NOT_AVAILABLE
+      : messageOr(answer.body, answer.succeeded ? texts.done : texts.failed),
+    review: answer.succeeded ? readRecord(answer.body, 'review', reviewFromJson) : null,
+    errors: answer.succeeded ? Object.freeze({}) : readFieldErrors(member(answer.body, 'errors')),
+    unsupported,
+  });
+}
+
+function writeFailed(failure: FailureClass, message?: string): ReviewResult {
+  return Object.freeze({
+    success: false,
+    message: message ?? failureMessage(REVIEW_FAILURE_TEXTS, failure),
+    review: null,
+    errors: Object.freeze({}),
+    unsupported: false,
+  });
+}
+
+function pageResult(answer: BackendAnswer): ReviewsResult {
+  const unsupported = !answer.succeeded && answer.status === 404;
+  if (!answer.succeeded) {
+    const message = unsupported
+      ? REVIEWS_NOT_AVAILABLE
+      : messageOr(answer.body, 'The reviews could not be loaded.');
+    return pageFailed('other', message, unsupported);
+  }
+  const next = member(answer.body, 'next_before');
+  const nextBefore = next === null || next === undefined ? 0 : asInt(next);
+  return Object.freeze({
+    success: true,
+    message: messageOr(answer.body, 'Reviews loaded.'),
+    summary: summaryFromJson(answer.body),
+    reviews: readObjectList(answer.body, 'reviews', reviewFromJson),
+    nextBefore: nextBefore > 0 ? nextBefore : null,
+    unsupported: false,
+  });
+}
+
+function pageFailed(failure: FailureClass, message?: string, unsupported = false): ReviewsResult {
+  return Object.freeze({
+    success: false,
+    message: message ?? failureMessage(REVIEW_FAILURE_TEXTS, failure),
+    summary: EMPTY_SUMMARY,
+    reviews: Object.freeze([]),
+    nextBefore: null,
+    unsupported,
+  });
+}
+
+const LOG_IN = 'Please log in to continue.';
+
+function signedIn<R>(whenMissing: () => R) {
+  return { read: () => AuthService.loadToken(), whenMissing };
+}
+
+export class ReviewService {
+  /**
+   * Sends the customer's review of a completed job (POST /jobs/{id}/review), or a change of it
+   * (PUT) when `change` is true. The comment goes out trimmed.
+   */
+  static sendReview(
+    jobId: number,
+    review: { readonly rating: number; readonly comment: string },
+    change: boolean,
+  ): Promise<ReviewResult> {
+    return callBackend<ReviewResult>({
+      method: change ? 'PUT' : 'POST',
+      path: `/jobs/${jobId}/review`,
+      headers: 'authorisedJson',
+      token: signedIn(() => writeFailed('other', LOG_IN)),
+      body: { rating: review.rating, comment: review.comment.trim() },
+      onAnswer: (answer) =>
+        writeResult(answer, {
+          done: 'Thank you for your review.',
+          failed: 'Your review could not be sent.',
+        }),
+      onFailure: (failure) => writeFailed(failure),
+    });
+  }
+
+  /** A page of a provider's reviews, newest first (GET /providers/{id}/reviews); public. */
+  static loadProviderReviews(
+    providerId: number,
+    before: number | null = null,
+  ): Promise<ReviewsResult> {
+    return callBackend<ReviewsResult>({
+      method: 'GET',
+      path: `/providers/${providerId}/reviews`,
+      query: before === null ? {} : { before: String(before) },
+      headers: 'plainRead',
+      onAnswer: pageResult,
+      onFailure: (failure) => pageFailed(failure),
+    });
+  }
+
+  /** A page of the signed-in partner's own reviews (GET /provider/reviews). */
+  static loadMyReviews(before: number | null = null): Promise<ReviewsResult> {
+    return callBackend<ReviewsResult>({
+      method: 'GET',
+      path: '/provider/reviews',
+      query: before === null ? {} : { before: String(before) },
+      headers: 'authorisedRead',
+      token: signedIn(() => pageFailed('other', 'Please log in to see your reviews.')),
+      onAnswer: pageResult,
+      onFailure: (failure) => pageFailed(failure),
+    });
+  }
+
+  /** The partner's one reply to a review (POST /provider/reviews/{id}/reply), sent trimmed. */
+  static reply(reviewId: number, reply: string): Promise<ReviewResult> {
+    return callBackend<ReviewResult>({
+      method: 'POST',
+      path: `/provider/reviews/${reviewId}/reply`,
+      headers: 'authorisedJson',
+      token: signedIn(() => writeFailed('other', LOG_IN)),
+      body: { reply: reply.trim() },
+      onAnswer: (answer) =>
+        writeResult(answer, {
+          done: 'Your reply was sent.',
+          failed: 'Your reply could not be sent.',
+        }),
+      onFailure: (failure) => writeFailed(failure),
+    });
+  }
+}
