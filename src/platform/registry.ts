@@ -7,6 +7,8 @@ import { createAppActivity } from './app_activity';
 import type { AppActivity } from './app_activity/types';
 import { readDeviceClock } from './device_clock';
 import type { DeviceClockSettings } from './device_clock/types';
+import { createDeviceStore } from './device_store';
+import type { DeviceStore } from './device_store/types';
 import { createDeviceLocation } from './location';
 import type { DeviceLocation } from './location/types';
 import { createLocalNotifications } from './local_notifications';
@@ -32,6 +34,8 @@ export interface Platform {
   readonly localNotifications: LocalNotifications;
   /** Whether the app is in the foreground (Android) or its page is visible (browser). */
   readonly appActivity: AppActivity;
+  /** The app's own store on the device (IndexedDB in the browser), for what outlives a visit. */
+  readonly deviceStore: DeviceStore;
 }
 
 let current: Platform | null = null;
@@ -46,6 +50,7 @@ function defaults(): Platform {
   let location: DeviceLocation | undefined;
   let localNotifications: LocalNotifications | undefined;
   let appActivity: AppActivity | undefined;
+  let deviceStore: DeviceStore | undefined;
   return {
     get secureStorage() {
       secureStorage ??= createSecureStorage();
@@ -69,6 +74,10 @@ function defaults(): Platform {
     get appActivity() {
       appActivity ??= createAppActivity();
       return appActivity;
+    },
+    get deviceStore() {
+      deviceStore ??= createDeviceStore();
+      return deviceStore;
     },
   };
 }

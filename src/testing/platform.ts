@@ -1,6 +1,7 @@
 // Test seam: installs fakes for every platform adapter at once.
 import type { DeviceClockSettings } from '../platform/device_clock/types';
 import { FakeAppActivity } from '../platform/app_activity/fake';
+import { MemoryDeviceStore } from '../platform/device_store/fake';
 import { FakeDeviceLocation } from '../platform/location/fake';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake';
 import { FakePushMessaging } from '../platform/push_messaging/fake';
@@ -19,6 +20,8 @@ export interface TestPlatform {
   readonly localNotifications: FakeLocalNotifications;
   /** Whether the app is in front: active until the test moves it away with `set(false)`. */
   readonly appActivity: FakeAppActivity;
+  /** The app's own store on the device. */
+  readonly deviceStore: MemoryDeviceStore;
   /** Puts the previous adapters back. */
   readonly restore: () => void;
 }
@@ -31,6 +34,8 @@ export interface TestPlatformOptions {
   readonly clock?: DeviceClockSettings;
   /** The device's push token (default: none). */
   readonly pushToken?: string | null;
+  /** The device store to use (default: a new, empty one), to keep one across a restart. */
+  readonly deviceStore?: MemoryDeviceStore;
 }
 
 export function installTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
@@ -40,6 +45,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
   const location = new FakeDeviceLocation();
   const localNotifications = new FakeLocalNotifications();
   const appActivity = new FakeAppActivity();
+  const deviceStore = options.deviceStore ?? new MemoryDeviceStore();
   const clock = options.clock ?? { timeZone: 'Africa/Johannesburg', uses24HourClock: false };
   const restore = installPlatform({
     secureStorage: storage,
@@ -53,6 +59,16 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     location,
     localNotifications,
     appActivity,
+    deviceStore,
   });
-  return { storage, openedUrls, push, location, localNotifications, appActivity, restore };
+  return {
+    storage,
+    openedUrls,
+    push,
+    location,
+    localNotifications,
+    appActivity,
+    deviceStore,
+    restore,
+  };
 }
