@@ -7,7 +7,6 @@ import { Button, HelperText, Icon, Switch, Text, TextInput } from 'react-native-
 import { platform } from '../../platform/registry';
 import { AuthService } from '../../services/auth_service';
 import { JobService } from '../../services/job_service';
-import type { ServiceProvider } from '../../services/provider_service';
 import { DARK_TEXT, MUTED_GREY, ORANGE, WHITE } from '../../theme/colors';
 import { useUlmarenTheme } from '../../theme/theme_context';
 import { UlmarenCard } from '../../ui/components/card';
@@ -23,6 +22,7 @@ import { ProviderBrowserCard, ProvidersLockedCard, SelectedProviderCard } from '
 import { RequestSubmittedDialog, submittedText } from './request_submitted_dialog';
 import { categoryForServices } from './service_categories';
 import { ServiceChoice } from './service_choice';
+import { isEmptyDraft, useHelpDraft } from './use_help_draft';
 
 // The picker library loads the first time a picker opens.
 const RequestDatePicker = lazy(() =>
@@ -54,13 +54,16 @@ export function GetHelpScreen() {
   const theme = useUlmarenTheme();
   const [checkingLogin, setCheckingLogin] = useState(true);
   const [loggedIn, setLoggedIn] = useState(false);
-  const [selectedService, setSelectedService] = useState<string | null>(null);
-  const [description, setDescription] = useState('');
-  const [address, setAddress] = useState('');
-  const [preferredDate, setPreferredDate] = useState('');
-  const [preferredTime, setPreferredTime] = useState('');
-  const [urgent, setUrgent] = useState(false);
-  const [selectedProvider, setSelectedProvider] = useState<ServiceProvider | null>(null);
+  const { draft, update, clear: clearDraft, forget: forgetDraft } = useHelpDraft();
+  const {
+    service: selectedService,
+    description,
+    address,
+    preferredDate,
+    preferredTime,
+    urgent,
+    provider: selectedProvider,
+  } = draft;
   const [errors, setErrors] = useState<FieldErrors>({});
   const [picker, setPicker] = useState<{ kind: 'date' | 'time'; now: Date } | null>(null);
   const [pickersLoaded, setPickersLoaded] = useState(false);
@@ -87,7 +90,7 @@ export function GetHelpScreen() {
     );
 
   const chooseService = (category: string) => {
-    setSelectedService(category);
+    update({ service: category });
     clearError('service');
   };
 
@@ -95,13 +98,12 @@ export function GetHelpScreen() {
     const provider = await openOnce(() => openPage('ServiceProviders', {}));
     if (provider === undefined || !isShown()) return;
     const category = categoryForServices(provider.services);
-    setSelectedProvider(provider);
     if (category !== null) {
-      setSelectedService(category);
+      update({ provider, service: category });
       clearError('service');
-    }
+    } else update({ provider });
     showToast({ message: `${provider.name} selected.` });
-  }, [isShown, openOnce]);
+  }, [isShown, openOnce, update]);
 
   const chooseDate = () => {
     setPickersLoaded(true);
@@ -128,6 +130,8 @@ export function GetHelpScreen() {
     });
     if (!isShown()) return;
     if (result.success) {
+      // The request is made: the draft on the device goes now; the form empties with the dialog.
+      forgetDraft();
       setDialogText(submittedText(result.message, result.job?.id ?? null));
     } else {
       showToast({ message: result.message, tone: 'failure' });
@@ -141,6 +145,7 @@ export function GetHelpScreen() {
     urgent,
     selectedProvider,
     isShown,
+    forgetDraft,
   ]);
   const { run: submitRequest, busy: submitting } = useSingleFlight(submit);
 
@@ -148,13 +153,12 @@ export function GetHelpScreen() {
     setDialogText(null);
     if (!isShown()) return;
     setErrors({});
-    setDescription('');
-    setAddress('');
-    setPreferredDate('');
-    setPreferredTime('');
-    setSelectedService(null);
-    setSelectedProvider(null);
-    setUrgent(false);
+    clearDraft();
+  };
+
+  const clearForm = () => {
+    setErrors({});
+    clearDraft();
   };
 
   return (
@@ -187,7 +191,7 @@ export function GetHelpScreen() {
               {selectedProvider === null ? null : (
                 <SelectedProviderCard
                   provider={selectedProvider}
-                  onRemove={() => setSelectedProvider(null)}
+                  onRemove={() => update({ provider: null })}
                   disabled={submitting}
                 />
               )}
@@ -204,7 +208,7 @@ export function GetHelpScreen() {
                   accessibilityLabel="Describe the problem"
                   value={description}
                   onChangeText={(text) => {
-                    setDescription(text);
+                    update({ description: text });
                     clearError('description');
                   }}
                   multiline
@@ -227,7 +231,7 @@ export function GetHelpScreen() {
                   accessibilityLabel="Service address"
                   value={address}
                   onChangeText={(text) => {
-                    setAddress(text);
+                    update({ address: text });
                     clearError('address');
                   }}
                   multiline
@@ -271,7 +275,7 @@ export function GetHelpScreen() {
                 </View>
                 <Switch
                   value={urgent}
-                  onValueChange={setUrgent}
+                  onValueChange={(value) => update({ urgent: value })}
                   disabled={submitting}
                   color={ORANGE}
                   accessibilityLabel="Urgent request"
@@ -292,6 +296,18 @@ export function GetHelpScreen() {
               >
                 {submitting ? 'Submitting...' : 'Submit Request'}
               </Button>
+              {isEmptyDraft(draft) ? null : (
+                <Button
+                  mode="text"
+                  icon="eraser"
+                  onPress={clearForm}
+                  disabled={submitting}
+                  textColor={MUTED_GREY}
+                  accessibilityLabel="Clear form"
+                >
+                  Clear form
+                </Button>
+              )}
             </View>
           </UlmarenCard>
         </View>
@@ -305,7 +321,7 @@ export function GetHelpScreen() {
             onCancel={() => setPicker(null)}
             onPick={(date) => {
               setPicker(null);
-              setPreferredDate(formatPickedDate(date));
+              update({ preferredDate: formatPickedDate(date) });
             }}
           />
           <RequestTimePicker
@@ -315,9 +331,13 @@ export function GetHelpScreen() {
             onCancel={() => setPicker(null)}
             onPick={(hours, minutes) => {
               setPicker(null);
-              setPreferredTime(
-                formatPickedTime(hours, minutes, platform().deviceClock().uses24HourClock),
-              );
+              update({
+                preferredTime: formatPickedTime(
+                  hours,
+                  minutes,
+                  platform().deviceClock().uses24HourClock,
+                ),
+              });
             }}
           />
         </Suspense>
