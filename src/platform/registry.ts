@@ -7,6 +7,8 @@ import { createAppActivity } from './app_activity';
 import type { AppActivity } from './app_activity/types';
 import { readDeviceClock } from './device_clock';
 import type { DeviceClockSettings } from './device_clock/types';
+import { createConnection } from './connection';
+import type { Connection } from './connection/types';
 import { createDeviceStore } from './device_store';
 import type { DeviceStore } from './device_store/types';
 import { createDeviceLocation } from './location';
@@ -36,6 +38,8 @@ export interface Platform {
   readonly appActivity: AppActivity;
   /** The app's own store on the device (IndexedDB in the browser), for what outlives a visit. */
   readonly deviceStore: DeviceStore;
+  /** Whether the device has a network connection (navigator.onLine in the browser). */
+  readonly connection: Connection;
 }
 
 let current: Platform | null = null;
@@ -51,6 +55,7 @@ function defaults(): Platform {
   let localNotifications: LocalNotifications | undefined;
   let appActivity: AppActivity | undefined;
   let deviceStore: DeviceStore | undefined;
+  let connection: Connection | undefined;
   return {
     get secureStorage() {
       secureStorage ??= createSecureStorage();
@@ -78,6 +83,10 @@ function defaults(): Platform {
     get deviceStore() {
       deviceStore ??= createDeviceStore();
       return deviceStore;
+    },
+    get connection() {
+      connection ??= createConnection();
+      return connection;
     },
   };
 }

@@ -1,6 +1,7 @@
 // Test seam: installs fakes for every platform adapter at once.
 import type { DeviceClockSettings } from '../platform/device_clock/types';
 import { FakeAppActivity } from '../platform/app_activity/fake';
+import { FakeConnection } from '../platform/connection/fake';
 import { MemoryDeviceStore } from '../platform/device_store/fake';
 import { FakeDeviceLocation } from '../platform/location/fake';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake';
@@ -22,6 +23,8 @@ export interface TestPlatform {
   readonly appActivity: FakeAppActivity;
   /** The app's own store on the device. */
   readonly deviceStore: MemoryDeviceStore;
+  /** The device's connection: online until the test says `set(false)`. */
+  readonly connection: FakeConnection;
   /** Puts the previous adapters back. */
   readonly restore: () => void;
 }
@@ -46,6 +49,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
   const localNotifications = new FakeLocalNotifications();
   const appActivity = new FakeAppActivity();
   const deviceStore = options.deviceStore ?? new MemoryDeviceStore();
+  const connection = new FakeConnection();
   const clock = options.clock ?? { timeZone: 'Africa/Johannesburg', uses24HourClock: false };
   const restore = installPlatform({
     secureStorage: storage,
@@ -60,6 +64,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     localNotifications,
     appActivity,
     deviceStore,
+    connection,
   });
   return {
     storage,
@@ -69,6 +74,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     localNotifications,
     appActivity,
     deviceStore,
+    connection,
     restore,
   };
 }
