@@ -19,6 +19,35 @@ import { DARK_TEXT, MUTED_GREY, ORANGE, QUIET_ICON_GREY } from '../../theme/colo
 import { CentredMessage } from '../../ui/components/centred_message';
 import { useCommitCounter } from './commit_counter';
 import { MessageBubble } from './message_bubble';
+import type { WaitingMessage } from '../../features/chat_queue/waiting_messages';
+
+/** The user's messages that wait for the network or were not sent, oldest first. */
+function WaitingBubbles({
+  waiting,
+  timeZone,
+  otherName,
+  onRetry,
+}: {
+  readonly waiting: readonly WaitingMessage[];
+  readonly timeZone: string;
+  readonly otherName: string;
+  readonly onRetry: (key: string) => void;
+}) {
+  return (
+    <>
+      {waiting.map((entry) => (
+        <MessageBubble
+          key={entry.key}
+          message={{ message: entry.text, is_own: true, created_at: '' }}
+          timeZone={timeZone}
+          otherName={otherName}
+          status={entry.state === 'waiting' ? 'Waiting to send' : 'Not sent. Tap to retry.'}
+          onPress={entry.state === 'failed' ? () => onRetry(entry.key) : undefined}
+        />
+      ))}
+    </>
+  );
+}
 
 export interface ConversationProps {
   readonly loading: boolean;
@@ -32,6 +61,10 @@ export interface ConversationProps {
   readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** The other party's name, as the title bar shows it. */
   readonly otherName: string;
+  /** The user's messages not sent yet, shown after the conversation, in order. */
+  readonly waiting: readonly WaitingMessage[];
+  /** A tap on a message that was not sent. */
+  readonly onRetry: (key: string) => void;
 }
 
 function ConversationView({
@@ -42,6 +75,8 @@ function ConversationView({
   listRef,
   onScroll,
   otherName,
+  waiting,
+  onRetry,
 }: ConversationProps) {
   if (loading) {
     return (
@@ -56,7 +91,7 @@ function ConversationView({
   const refreshControl = (
     <RefreshControl refreshing={false} onRefresh={onReload} colors={[ORANGE]} tintColor={ORANGE} />
   );
-  if (messages.length === 0 && error !== '') {
+  if (messages.length === 0 && error !== '' && waiting.length === 0) {
     return (
       <CentredMessage
         scrollable
@@ -72,7 +107,7 @@ function ConversationView({
       />
     );
   }
-  if (messages.length === 0) {
+  if (messages.length === 0 && waiting.length === 0) {
     return (
       <CentredMessage
         scrollable
@@ -93,6 +128,8 @@ function ConversationView({
       listRef={listRef}
       onScroll={onScroll}
       otherName={otherName}
+      waiting={waiting}
+      onRetry={onRetry}
     />
   );
 }
@@ -108,7 +145,9 @@ const MessageList = memo(function MessageList({
   listRef,
   onScroll,
   otherName,
-}: Pick<ConversationProps, 'messages' | 'onReload' | 'listRef' | 'onScroll' | 'otherName'>) {
+  waiting,
+  onRetry,
+}: Omit<ConversationProps, 'loading' | 'error'>) {
   useCommitCounter();
   // Read once for the list: asking the device is dear on the web.
   const [timeZone] = useState(() => platform().deviceClock().timeZone);
@@ -130,6 +169,17 @@ const MessageList = memo(function MessageList({
       renderItem={renderBubble}
       keyExtractor={keyOf}
       onScroll={onScroll}
+      // The list is inverted, so its header sits below the newest message.
+      ListHeaderComponent={
+        waiting.length === 0 ? null : (
+          <WaitingBubbles
+            waiting={waiting}
+            timeZone={timeZone}
+            otherName={otherName}
+            onRetry={onRetry}
+          />
+        )
+      }
       scrollEventThrottle={16}
       contentContainerStyle={styles.list}
       refreshControl={

@@ -459,7 +459,7 @@ export async function callBackend<R>(call: BackendCall<R>): Promise<R> {
       status: raw.status,
       body,
       succeeded: isSuccessfulAnswer(raw.status, body),
-      retryAfter: raw.retryAfter ?? null,
+      ...(raw.retryAfter == null ? {} : { retryAfter: raw.retryAfter }),
     });
     return call.onAnswer(answer);
   } catch (error) {
