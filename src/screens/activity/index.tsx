@@ -5,8 +5,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { JobService } from '../../services/job_service';
-import type { JobsResult, ServiceJob } from '../../services/job_service';
+import { JOB_FAILURE_TEXTS, JobService, ServiceJob } from '../../services/job_service';
+import type { JobsResult } from '../../services/job_service';
+import { recordListKind } from '../../features/saved_copies/saved_copy';
+import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
+import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
+import { useConnectionBack } from '../../ui/hooks/use_connection_back';
 import { isJobEvent, type JobUpdate } from '../../services/job_updates';
 import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { CentredMessage } from '../../ui/components/centred_message';
@@ -20,6 +24,9 @@ import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { JobCard } from './job_card';
 
+/** The requests of the last good answer, kept for the signed-in customer. */
+const ACTIVITY_COPY = recordListKind('activity', 'account', ServiceJob.fromJson);
+
 /** What the last finished load gave: its result, or nothing when it ended without one. */
 type Outcome = { readonly result: JobsResult } | { readonly result: null };
 
@@ -30,6 +37,8 @@ export function ActivityScreen() {
   const [pulling, setPulling] = useState(false);
   const beginLoad = useLatestLoad('last-started');
   const openOnce = useOpenOnce();
+  const saved = useSavedCopy(ACTIVITY_COPY, JOB_FAILURE_TEXTS);
+  const { settle: settleCopy } = saved;
 
   // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
   const follow = useCallback(
@@ -43,8 +52,9 @@ export function ActivityScreen() {
           if (!settle()) return;
           setOutcome(next);
           setRunning(false);
+          if (next.result !== null) settleCopy(next.result, next.result.jobs);
         }),
-    [],
+    [settleCopy],
   );
 
   const refresh = useCallback((): Promise<void> => {
@@ -65,6 +75,9 @@ export function ActivityScreen() {
       [refresh],
     ),
   );
+
+  // Back online while the saved copy is shown: one load.
+  useConnectionBack(() => void refresh(), saved.copy !== null);
 
   const pull = useCallback(async () => {
     setPulling(true);
@@ -105,17 +118,25 @@ export function ActivityScreen() {
     );
   }
   if (!result.success) {
-    return (
+    const unavailable = (scrollable: boolean) => (
       <MessageView
         icon="lock-outline"
         title="Activity unavailable"
         message={result.message}
-        scrollable
+        scrollable={scrollable}
         actionLabel="Try Again"
         actionIcon="refresh"
         onAction={() => void refresh()}
         busy={running}
       />
+    );
+    if (saved.copy === null) return unavailable(true);
+    return (
+      <SavedCopyView error={unavailable(false)} savedAt={saved.copy.savedAt}>
+        {saved.copy.value.map((job, index) => (
+          <JobCard key={`${job.id}-${index}`} job={job} onOpen={open} />
+        ))}
+      </SavedCopyView>
     );
   }
   if (result.jobs.length === 0) {
