@@ -6,13 +6,17 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { isJobEvent, type JobUpdate } from '../../services/job_updates';
-import { PartnerJobService } from '../../services/partner_job_service';
-import { takePartnerJobsFocus, type PartnerJobsFocus } from '../../services/partner_jobs_focus';
-import type {
+import {
+  PARTNER_JOB_FAILURE_TEXTS,
   PartnerJob,
-  PartnerJobActionResult,
-  PartnerJobsResult,
+  PartnerJobService,
 } from '../../services/partner_job_service';
+import { takePartnerJobsFocus, type PartnerJobsFocus } from '../../services/partner_jobs_focus';
+import type { PartnerJobActionResult, PartnerJobsResult } from '../../services/partner_job_service';
+import { isJsonObject } from '../../services/api/call';
+import { recordListKind, type SavedCopyKind } from '../../features/saved_copies/saved_copy';
+import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
+import { useConnectionBack } from '../../ui/hooks/use_connection_back';
 import { ORANGE } from '../../theme/colors';
 import { confirm } from '../../ui/components/confirm';
 import { openPage } from '../../navigation/pages';
@@ -25,6 +29,7 @@ import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { ErrorView } from './error_view';
 import { JobsTabs } from './jobs_tabs';
+import { SavedJobs } from './saved_jobs';
 import { nextAction } from './next_action';
 import type { PartnerJobCardActions } from './partner_job_card';
 
@@ -34,6 +39,24 @@ interface Lists {
 }
 
 const NO_JOBS: Lists = { availableJobs: [], assignedJobs: [] };
+
+const JOB_LIST = recordListKind('partner-jobs', 'account', PartnerJob.fromJson);
+
+/** Both lists of the partner's last good answer, kept for the signed-in partner. */
+const PARTNER_JOBS_COPY: SavedCopyKind<Lists> = {
+  name: 'partner-jobs',
+  owner: 'account',
+  toJson: (lists) => ({
+    available: JOB_LIST.toJson(lists.availableJobs),
+    assigned: JOB_LIST.toJson(lists.assignedJobs),
+  }),
+  read: (data) => {
+    if (!isJsonObject(data)) return null;
+    const availableJobs = JOB_LIST.read(data.available ?? null);
+    const assignedJobs = JOB_LIST.read(data.assigned ?? null);
+    return availableJobs === null || assignedJobs === null ? null : { availableJobs, assignedJobs };
+  },
+};
 
 /** The tab holding the job a notification was about: the list that has it, else the hinted one. */
 function focusedTab(lists: Lists, focus: PartnerJobsFocus): number {
@@ -60,6 +83,8 @@ export function PartnerJobsScreen() {
   // A tapped notification that opened this screen names a job; its tab is shown after the first
   // load. Every later load starts on the first tab again.
   const [focus] = useState(takePartnerJobsFocus);
+  const saved = useSavedCopy(PARTNER_JOBS_COPY, PARTNER_JOB_FAILURE_TEXTS);
+  const { settle: settleCopy } = saved;
 
   // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
   const finishLoad = useCallback(
@@ -68,13 +93,12 @@ export function PartnerJobsScreen() {
         if (!isCurrent()) return;
         setLoading(false);
         setLoadsShown((count) => count + 1);
-        if (result.success) {
-          setLists({ availableJobs: result.availableJobs, assignedJobs: result.assignedJobs });
-        } else {
-          setError(result.message);
-        }
+        const shown = { availableJobs: result.availableJobs, assignedJobs: result.assignedJobs };
+        if (result.success) setLists(shown);
+        else setError(result.message);
+        settleCopy(result, shown);
       }),
-    [],
+    [settleCopy],
   );
 
   const loadJobs = useCallback(async () => {
@@ -176,6 +200,8 @@ export function PartnerJobsScreen() {
   // A push about a job (a new request, say) reloads the lists: at once while somebody looks,
   // else once the app is back in front.
   const reloadWhenLooking = useForegroundPoll(reload);
+  // Back online while the saved copy is shown: one load.
+  useConnectionBack(reload, saved.copy !== null);
   useJobUpdates(
     useCallback(
       (update: JobUpdate) => {
@@ -192,7 +218,18 @@ export function PartnerJobsScreen() {
       </View>
     );
   }
-  if (error !== null) return <ErrorView message={error} onRetry={reload} />;
+  if (error !== null) {
+    if (saved.copy === null) return <ErrorView message={error} onRetry={reload} />;
+    return (
+      <SavedJobs
+        error={<ErrorView message={error} onRetry={reload} />}
+        savedAt={saved.copy.savedAt}
+        lists={saved.copy.value}
+        busyJobs={busyJobs}
+        actions={actions}
+      />
+    );
+  }
   return (
     <JobsTabs
       key={loadsShown}
