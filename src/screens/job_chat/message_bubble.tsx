@@ -52,7 +52,6 @@ function MessageBubbleView({
   const bubbleStyle = [
     styles.bubble,
     own ? styles.ownBubble : styles.otherBubble,
-    status === undefined ? null : styles.unsent,
     { maxWidth: width * BUBBLE_WIDTH_SHARE },
   ];
   const contents = (
@@ -133,7 +132,6 @@ const styles = StyleSheet.create({
   ownText: { color: WHITE },
   otherText: { color: DARK_TEXT },
   time: { fontSize: 11.5, alignSelf: 'flex-end' },
-  unsent: { opacity: 0.75 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-end' },
   ownTime: { color: OWN_MESSAGE_TIME },
   otherTime: { color: MUTED_GREY },
