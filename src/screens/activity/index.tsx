@@ -5,9 +5,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { JOB_FAILURE_TEXTS, JobService, ServiceJob } from '../../services/job_service';
-import type { JobsResult } from '../../services/job_service';
-import { recordListKind } from '../../features/saved_copies/saved_copy';
+import { JOB_FAILURE_TEXTS, JobService } from '../../services/job_service';
+import type { JobsResult, ServiceJob } from '../../services/job_service';
+import { CUSTOMER_JOBS_COPY } from '../../features/saved_copies/customer_jobs_copy';
 import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
 import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
 import { useConnectionBack } from '../../ui/hooks/use_connection_back';
@@ -24,9 +24,6 @@ import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { JobCard } from './job_card';
 
-/** The requests of the last good answer, kept for the signed-in customer. */
-const ACTIVITY_COPY = recordListKind('activity', 'account', ServiceJob.fromJson);
-
 /** What the last finished load gave: its result, or nothing when it ended without one. */
 type Outcome = { readonly result: JobsResult } | { readonly result: null };
 
@@ -37,7 +34,7 @@ export function ActivityScreen() {
   const [pulling, setPulling] = useState(false);
   const beginLoad = useLatestLoad('last-started');
   const openOnce = useOpenOnce();
-  const saved = useSavedCopy(ACTIVITY_COPY, JOB_FAILURE_TEXTS);
+  const saved = useSavedCopy(CUSTOMER_JOBS_COPY, JOB_FAILURE_TEXTS);
   const { settle: settleCopy } = saved;
 
   // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
