@@ -20,6 +20,54 @@ import { CentredMessage } from '../../ui/components/centred_message';
 import { useCommitCounter } from './commit_counter';
 import { MessageBubble } from './message_bubble';
 import type { WaitingMessage } from '../../features/chat_queue/waiting_messages';
+import type { SavedCopy } from '../../features/saved_copies/saved_copy';
+import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
+
+/** The error of a first load without a connection, with the conversation last loaded below. */
+function SavedConversation({
+  error,
+  onReload,
+  saved,
+  waiting,
+  otherName,
+  onRetry,
+}: {
+  readonly error: string;
+  readonly onReload: () => void;
+  readonly saved: SavedCopy<readonly JobMessage[]>;
+  readonly waiting: readonly WaitingMessage[];
+  readonly otherName: string;
+  readonly onRetry: (key: string) => void;
+}) {
+  const [timeZone] = useState(() => platform().deviceClock().timeZone);
+  return (
+    <SavedCopyView
+      savedAt={saved.savedAt}
+      error={
+        <CentredMessage
+          icon="chat-alert-outline"
+          iconColor={QUIET_ICON_GREY}
+          iconSize={60}
+          title={error}
+          titleVariant={null}
+          titleStyle={styles.errorText}
+          actionLabel="Try again"
+          onAction={onReload}
+        />
+      }
+    >
+      {saved.value.map((message, index) => (
+        <MessageBubble key={index} message={message} timeZone={timeZone} otherName={otherName} />
+      ))}
+      <WaitingBubbles
+        waiting={waiting}
+        timeZone={timeZone}
+        otherName={otherName}
+        onRetry={onRetry}
+      />
+    </SavedCopyView>
+  );
+}
 
 /** The user's messages that wait for the network or were not sent, oldest first. */
 function WaitingBubbles({
@@ -65,6 +113,8 @@ export interface ConversationProps {
   readonly waiting: readonly WaitingMessage[];
   /** A tap on a message that was not sent. */
   readonly onRetry: (key: string) => void;
+  /** The conversation as last loaded, shown under the error of a load that found no connection. */
+  readonly saved: SavedCopy<readonly JobMessage[]> | null;
 }
 
 function ConversationView({
@@ -77,6 +127,7 @@ function ConversationView({
   otherName,
   waiting,
   onRetry,
+  saved,
 }: ConversationProps) {
   if (loading) {
     return (
@@ -91,6 +142,18 @@ function ConversationView({
   const refreshControl = (
     <RefreshControl refreshing={false} onRefresh={onReload} colors={[ORANGE]} tintColor={ORANGE} />
   );
+  if (messages.length === 0 && error !== '' && saved !== null) {
+    return (
+      <SavedConversation
+        error={error}
+        onReload={onReload}
+        saved={saved}
+        waiting={waiting}
+        otherName={otherName}
+        onRetry={onRetry}
+      />
+    );
+  }
   if (messages.length === 0 && error !== '' && waiting.length === 0) {
     return (
       <CentredMessage
@@ -147,7 +210,7 @@ const MessageList = memo(function MessageList({
   otherName,
   waiting,
   onRetry,
-}: Omit<ConversationProps, 'loading' | 'error'>) {
+}: Omit<ConversationProps, 'loading' | 'error' | 'saved'>) {
   useCommitCounter();
   // Read once for the list: asking the device is dear on the web.
   const [timeZone] = useState(() => platform().deviceClock().timeZone);

@@ -3,13 +3,20 @@
 // look; at once when the app comes back), and sends what the user writes. Which messages are the
 // user's own is the backend's word.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 
-import { MessageService, SEND_FAILURE_TEXTS } from '../../services/message_service';
+import {
+  JobMessage,
+  LOAD_FAILURE_TEXTS,
+  MessageService,
+  SEND_FAILURE_TEXTS,
+} from '../../services/message_service';
+import { recordListKind } from '../../features/saved_copies/saved_copy';
+import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
 import { newMessageKey } from '../../features/chat_queue/waiting_messages';
 import { useWaitingMessages } from '../../features/chat_queue/use_waiting_messages';
-import type { JobMessage, MessageResult } from '../../services/message_service';
+import type { MessageResult } from '../../services/message_service';
 import { trimText } from '../../services/api/readers';
 import { SCREEN_BACKGROUND } from '../../theme/colors';
 import { showToast } from '../../ui/components/toast';
@@ -93,6 +100,12 @@ export function JobChat({
   // Set once the waiting messages are known; a successful load sends them.
   const sendWaitingRef = useRef<() => void>(() => {});
   const { onScroll, scrollToEnd } = useScrollToEnd(listRef);
+  const chatCopy = useMemo(
+    () => recordListKind(`chat-${jobId}`, 'account', JobMessage.fromJson),
+    [jobId],
+  );
+  const saved = useSavedCopy(chatCopy, LOAD_FAILURE_TEXTS);
+  const { settle: settleCopy } = saved;
 
   // Shows a load's answer unless a newer one is shown already; with `showLoading`, the end of
   // the list is scrolled to also when nothing was added.
@@ -100,6 +113,7 @@ export function JobChat({
     (settle: () => boolean, result: MessageResult, showLoading: boolean): void => {
       // An answer older than the one on screen is dropped: polls may overlap.
       if (!settle()) return;
+      settleCopy(result, result.messages);
       if (!result.success) {
         setState((current) => changed(current, { loading: false, error: result.message }));
         return;
@@ -115,7 +129,7 @@ export function JobChat({
       );
       if (showLoading || messages.length > before.length) scrollToEnd();
     },
-    [scrollToEnd],
+    [scrollToEnd, settleCopy],
   );
 
   /** Loads the conversation without touching what is shown until the answer is there. */
@@ -209,6 +223,7 @@ export function JobChat({
           listRef={listRef}
           onScroll={onScroll}
           otherName={name}
+          saved={saved.copy}
           waiting={waiting.waiting}
           onRetry={waiting.retry}
         />

@@ -19,7 +19,7 @@ import {
   WHITE,
 } from '../../theme/colors';
 import { hideToast, ToastHost } from '../../ui/components/toast';
-import { JobChat, JobChatScreen } from '.';
+import { JobChat, JobChatScreen, POLL_MS } from '.';
 import { deferred, type Deferred } from '../../testing/deferred';
 import { accountSignedIn } from '../../services/device_data';
 
@@ -81,9 +81,9 @@ const onBack = jest.fn();
 const ChatStack = createNativeStackNavigator();
 
 /** The chat as a page on a navigation stack, as the app shows it, with the toast host. */
-function renderChat(title = 'Mbeki Plumbing') {
+function renderChat(title = 'Mbeki Plumbing', jobId = JOB_ID) {
   function Chat() {
-    return <JobChat jobId={JOB_ID} title={title} onBack={onBack} />;
+    return <JobChat jobId={jobId} title={title} onBack={onBack} />;
   }
   return render(
     <PaperProvider>
@@ -767,5 +767,36 @@ describe('messages that wait for the network', () => {
     renderChat();
     await act(async () => {});
     expect(field().props.value).toBe('');
+  });
+});
+
+describe('the saved conversation', () => {
+  beforeEach(() => accountSignedIn('thandi@example.test'));
+
+  it('is shown under the error of a first load without a connection, and only for its own job', async () => {
+    const loads = heldLoads();
+    const online = renderChat();
+    await answer(loads[0], loaded([message('Hello'), message('On my way', true)]));
+    online.unmount();
+    await act(async () => {});
+
+    renderChat();
+    await answer(loads[1], refused('Messages took too long to load.'));
+    expect(await screen.findByTestId('saved-copy')).toBeTruthy();
+    expect(screen.getByText('Messages took too long to load.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(screen.getByText('On my way')).toBeTruthy();
+    // A later good load replaces it with the conversation itself.
+    await advance(POLL_MS);
+    await answer(loads[2], loaded([message('Hello')]));
+    expect(screen.queryByTestId('saved-copy')).toBeNull();
+    screen.unmount();
+
+    const other = renderChat('Other', JOB_ID + 1);
+    await answer(loads[3], refused('Messages took too long to load.'));
+    await act(async () => {});
+    expect(screen.queryByTestId('saved-copy')).toBeNull();
+    other.unmount();
   });
 });
