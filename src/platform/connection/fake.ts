@@ -20,8 +20,4 @@ export class FakeConnection implements Connection {
     this.online = online;
     for (const listener of [...this.listeners]) listener(online);
   }
-
-  listenerCount(): number {
-    return this.listeners.size;
-  }
 }
