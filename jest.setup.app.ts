@@ -9,6 +9,14 @@ import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import { holdTapShield } from './src/testing/tap_shield';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+// The device store's and the connection's native modules are not there under Jest; the
+// libraries' own mocks stand in (tests give the app the platform fakes anyway).
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 
 configure({ asyncUtilTimeout: 10000 });
 // A test may wait for several such queries, so it is allowed longer than one.

@@ -121,14 +121,22 @@ test('a chat message that cannot be sent shows its toast above the composer, not
   const field = page.getByRole('textbox', { name: 'Message' });
   await expect(field).toBeEditable();
 
-  // The network goes for the send.
+  // The send is refused (a message that finds no connection waits in the conversation instead,
+  // see offline.test.ts).
+  const REFUSED = "Only this job's customer and its assigned partner can use its conversation.";
   await page.route('**/wp-json/ulmaren/v1/jobs/*/messages', (route) =>
-    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 403,
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, message: REFUSED }),
+        })
+      : route.continue(),
   );
   await field.fill('Are you still coming today?');
   await page.getByRole('button', { name: 'Send message' }).click();
   const toast = page.getByTestId('toast');
-  await expect(toast).toBeVisible();
+  await expect(toast).toContainText(REFUSED);
   await expect(field).toHaveValue('Are you still coming today?');
   const shown = await toast.boundingBox();
   const composer = await field.boundingBox();

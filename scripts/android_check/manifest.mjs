@@ -23,7 +23,7 @@ export const ALLOWED_PERMISSIONS = new Map([
   ['android.permission.VIBRATE', 'notifications that vibrate'],
   ['android.permission.RECEIVE_BOOT_COMPLETED', 'expo-notifications after a restart'],
   ['android.permission.WAKE_LOCK', 'Firebase messaging in the background'],
-  ['android.permission.ACCESS_NETWORK_STATE', 'Firebase messaging'],
+  ['android.permission.ACCESS_NETWORK_STATE', 'Firebase messaging; NetInfo, the connection state'],
   ['android.permission.CAMERA', 'taking a photo of the problem for a request (expo-image-picker)'],
 ]);
 const REQUIRED_PERMISSIONS = [
@@ -37,6 +37,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  // NetInfo asks for it to name the Wi-Fi network, which the app never reads.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 /** @typedef {(condition: boolean, message: string) => void} Expect */

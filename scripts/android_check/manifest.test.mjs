@@ -93,7 +93,9 @@ test('the camera of the photo picker is allowed, its microphone must be removed'
     `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`;
   /** @param {string} extra */
   const app = (extra) => APP.replace('<application', `${extra}\n  <application`);
-  const others = ['WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW'].map(removed).join('\n');
+  const others = ['WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'ACCESS_WIFI_STATE']
+    .map(removed)
+    .join('\n');
   assert.deepEqual(await failuresWith(app(`${others}\n${removed('RECORD_AUDIO')}`)), [
     'the release manifest lacks android.permission.ACCESS_COARSE_LOCATION',
     'the release manifest lacks android.permission.POST_NOTIFICATIONS',

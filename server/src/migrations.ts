@@ -401,6 +401,15 @@ export const migrations: readonly Migration[] = [
    ) STRICT;
    CREATE INDEX reviews_by_provider ON reviews (provider_id, id DESC);`,
   },
+  // chat messages sent with an Idempotency-Key: a sender's message is stored once per job and
+  // key, so a try repeated after its answer was lost adds nothing.
+  {
+    version: 19,
+    name: 'message_idempotency_keys',
+    sql: `ALTER TABLE job_messages ADD COLUMN idempotency_key TEXT;
+   CREATE UNIQUE INDEX job_messages_once_per_key ON job_messages (sender_id, job_id, idempotency_key)
+     WHERE idempotency_key IS NOT NULL;`,
+  },
 ];
 
 /** The oldest partner whose shown name is the given SQL text, trimmed and ignoring case. */

@@ -146,6 +146,8 @@ export interface ApiCall {
   readonly raw?: string;
   /** The Content-Type of the body instead of JSON's (a form or plain text body, say). */
   readonly contentType?: string;
+  /** Further request headers (an Idempotency-Key, say). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export interface ApiAnswer<Body = Readonly<Record<string, unknown>>> {
@@ -169,7 +171,7 @@ export async function callApi<Body = Readonly<Record<string, unknown>>>(
   path: string,
   call: ApiCall = {},
 ): Promise<ApiAnswer<Body>> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json', ...call.headers };
   const body = call.raw ?? (call.body === undefined ? undefined : JSON.stringify(call.body));
   if (body !== undefined) headers['Content-Type'] = call.contentType ?? 'application/json';
   if (call.token !== undefined && call.token !== null) {

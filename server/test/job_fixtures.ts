@@ -84,9 +84,11 @@ export class JobFixtures {
     path: string,
     who: Person | null,
     body?: unknown,
+    headers?: Readonly<Record<string, string>>,
   ): Promise<Answer> {
     const answer = await callApi(this.baseUrl(), method, path, {
       token: who?.token,
+      headers,
       ...(typeof body === 'string' ? { raw: body } : { body }),
     });
     return { status: answer.status, body: answer.body };

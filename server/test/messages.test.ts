@@ -370,3 +370,39 @@ describe('the push outbox', () => {
     });
   }
 });
+
+describe('messages sent with an Idempotency-Key', () => {
+  function sendWithKey(jobId: number, who: Person, message: string, key: string) {
+    return fx.call('POST', messagesPath(jobId), who, { message }, { 'Idempotency-Key': key });
+  }
+
+  it('stores a repeated try once and answers it as it answered the first', async () => {
+    const { customer, partner, jobId } = namedJob();
+    const first = await sendWithKey(jobId, customer, 'Is 9:00 fine?', 'key-1');
+    const repeat = await sendWithKey(jobId, customer, 'Is 9:00 fine?', 'key-1');
+    assert.equal(first.status, 201);
+    assert.equal(repeat.status, 201);
+    assert.deepEqual(repeat.body, first.body);
+    assert.equal(fx.count('job_messages', jobId), 1);
+    assert.equal(fx.count('push_outbox', jobId), 1);
+    // The key is the sender's: the other side and another job may use the same one.
+    assert.equal((await sendWithKey(jobId, partner, 'Yes, 9:00.', 'key-1')).status, 201);
+    const other = namedJob();
+    assert.equal((await sendWithKey(other.jobId, other.customer, 'Hello', 'key-1')).status, 201);
+    assert.equal(fx.count('job_messages', jobId), 2);
+    assert.equal(fx.count('job_messages', other.jobId), 1);
+  });
+
+  it('refuses a key used for another message, and keys that are not keys', async () => {
+    const { customer, jobId } = namedJob();
+    await sendWithKey(jobId, customer, 'First', 'key-2');
+    const reused = await sendWithKey(jobId, customer, 'Second', 'key-2');
+    assert.equal(reused.status, 422);
+    assert.equal(reused.body.message, 'This Idempotency-Key was already used for another message.');
+    for (const bad of ['', 'with space', 'x'.repeat(129), 'naïve']) {
+      const answer = await sendWithKey(jobId, customer, 'Third', bad);
+      assert.equal(answer.status, 400, JSON.stringify(bad));
+    }
+    assert.equal(fx.count('job_messages', jobId), 1);
+  });
+});

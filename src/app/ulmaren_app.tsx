@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OpenOrderHost } from '../features/cart/open_order_host';
 import { AppShell } from '../navigation/shell/app_shell';
 import { NotificationService } from '../services/notification_service';
 import { UlmarenThemeProvider } from '../theme/theme_context';
@@ -87,6 +88,7 @@ export function UlmarenApp() {
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
+            <OpenOrderHost />
             <ConfirmHost />
             <ToastHost />
           </View>

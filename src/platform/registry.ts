@@ -7,6 +7,10 @@ import { createAppActivity } from './app_activity';
 import type { AppActivity } from './app_activity/types';
 import { readDeviceClock } from './device_clock';
 import type { DeviceClockSettings } from './device_clock/types';
+import { createConnection } from './connection';
+import type { Connection } from './connection/types';
+import { createDeviceStore } from './device_store';
+import type { DeviceStore } from './device_store/types';
 import { createDeviceLocation } from './location';
 import type { DeviceLocation } from './location/types';
 import { createLocalNotifications } from './local_notifications';
@@ -40,6 +44,10 @@ export interface Platform {
   readonly photoPicker: PhotoPicker;
   /** Makes the backend's photos showable with the token in the header. */
   readonly photoSources: PhotoSources;
+  /** The app's own store on the device (IndexedDB in the browser), for what outlives a visit. */
+  readonly deviceStore: DeviceStore;
+  /** Whether the device has a network connection (navigator.onLine in the browser). */
+  readonly connection: Connection;
 }
 
 let current: Platform | null = null;
@@ -56,6 +64,8 @@ function defaults(): Platform {
   let appActivity: AppActivity | undefined;
   let photoPicker: PhotoPicker | undefined;
   let photoSources: PhotoSources | undefined;
+  let deviceStore: DeviceStore | undefined;
+  let connection: Connection | undefined;
   return {
     get secureStorage() {
       secureStorage ??= createSecureStorage();
@@ -87,6 +97,14 @@ function defaults(): Platform {
     get photoSources() {
       photoSources ??= createPhotoSources();
       return photoSources;
+    },
+    get deviceStore() {
+      deviceStore ??= createDeviceStore();
+      return deviceStore;
+    },
+    get connection() {
+      connection ??= createConnection();
+      return connection;
     },
   };
 }

@@ -25,6 +25,7 @@ import type {
   ReadableValue,
 } from './api/call';
 import { member, parseWholeNumber, textForm, trimText } from './api/readers';
+import { accountSignedIn, accountSignedOut, setAccountEmailSource } from './device_data';
 
 /** Storage key of the bearer token. */
 export const TOKEN_KEY = 'ulmaren_auth_token';
@@ -348,9 +349,13 @@ export class AuthService {
     return result(status >= 200 && status <= 299, messageOr(body, LOGGED_OUT));
   }
 
-  /** Forgets the answers kept in memory, deletes the token, then the user record. Never fails. */
+  /**
+   * Forgets the answers kept in memory, deletes the token, then the user record, and wipes the
+   * account's data on the device (saved copies, waiting messages). Never fails.
+   */
   static async clearLocalSession(): Promise<void> {
     forgetKeptAnswers();
+    await accountSignedOut();
     const storage = platform().secureStorage;
     for (const key of [TOKEN_KEY, USER_KEY]) {
       try {
@@ -429,6 +434,8 @@ export class AuthService {
     const storage = platform().secureStorage;
     const tokenSaved = await storage.write(TOKEN_KEY, token);
     const userSaved = await storage.write(USER_KEY, stringifyJson(user));
+    // Another account's data on the device goes; this account's is the one used from now on.
+    await accountSignedIn(readSessionUser(user).email);
     return tokenSaved && userSaved;
   }
 
@@ -452,3 +459,9 @@ export class AuthService {
     return outcome.kind === 'failure' ? classFailure(outcome.failure) : result(false, LOGIN_FIRST);
   }
 }
+
+// The device's per-account data is filed under the signed-in account's e-mail address.
+setAccountEmailSource(async () => {
+  const user = await AuthService.loadSavedUser();
+  return user === null ? null : readSessionUser(user).email;
+});

@@ -209,3 +209,26 @@ describe('CartService.removePaid', () => {
     expect(calls()).toBe(before);
   });
 });
+
+describe('restoreLines', () => {
+  it('puts kept lines first; a product added since keeps the newer record and the larger quantity', () => {
+    const { cart, calls } = countedCart();
+    cart.addProduct(product(2, '5.00', true, 'Newer'));
+    cart.addProduct(product(3, '1.00'));
+    cart.restoreLines([new CartItem(product(1, '9.00'), 2), new CartItem(product(2, '4.00'), 3)]);
+    expect(cart.items.map((line) => [line.product.id, line.quantity])).toEqual([
+      [1, 2],
+      [2, 3],
+      [3, 1],
+    ]);
+    expect(cart.items[1]?.product.name).toBe('Newer');
+    expect(calls()).toBe(3);
+  });
+
+  it('changes nothing and tells nobody for no kept lines', () => {
+    const { cart, calls } = countedCart();
+    cart.restoreLines([]);
+    expect(cart.items).toEqual([]);
+    expect(calls()).toBe(0);
+  });
+});

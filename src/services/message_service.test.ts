@@ -1,4 +1,5 @@
 import { JobMessage, MessageService } from './message_service';
+import { retryAfterMs } from './api/retry_after';
 import type { MessageResult } from './message_service';
 import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
 import { jsonObject } from '../testing/backend/records';
@@ -296,3 +297,88 @@ describeFailureClasses(
     failed,
   ),
 );
+
+describe('deliverMessage', () => {
+  it('sends the documented body with the Idempotency-Key, the same key for each try', async () => {
+    server.script({ status: 201, json: { success: true, message: 'Message sent.' } });
+    server.script({ status: 201, json: { success: true, message: 'Message sent.' } });
+    expect(await MessageService.deliverMessage(42, ' On my way ', 'key-7')).toEqual({
+      outcome: 'sent',
+      message: 'Message sent.',
+      retryAfterMs: 0,
+    });
+    await MessageService.deliverMessage(42, ' On my way ', 'key-7');
+    const [first, second] = server.requests;
+    expectSent(first ?? server.onlyRequest(), {
+      method: 'POST',
+      url: '/wp-json/ulmaren/v1/jobs/42/messages',
+      headers: 'authorisedJson',
+      authorization: 'Bearer  t0k.en',
+      body: '{"message":"On my way"}',
+    });
+    expect([first?.headers['idempotency-key'], second?.headers['idempotency-key']]).toEqual([
+      'key-7',
+      'key-7',
+    ]);
+  });
+
+  it.each<[string, ScriptedReply, string, number]>([
+    [
+      'a 429 with Retry-After',
+      { status: 429, headers: { 'Retry-After': '30' }, json: { message: 'Slow down.' } },
+      'waiting',
+      30_000,
+    ],
+    [
+      'a 429 asking for less than 5 s',
+      { status: 429, headers: { 'Retry-After': '1' }, json: {} },
+      'waiting',
+      5000,
+    ],
+    ['a 503 without Retry-After', { status: 503, json: { success: false } }, 'waiting', 5000],
+    ['a 403', { status: 403, json: { success: false, message: 'Not your job.' } }, 'refused', 0],
+    ['a 422', { status: 422, json: { success: false } }, 'refused', 0],
+    [
+      'a gateway page that is not JSON',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      'waiting',
+      5000,
+    ],
+  ])('after %s', async (label, reply, outcome, wait) => {
+    server.script(reply);
+    const result = await MessageService.deliverMessage(42, 'Hello', 'key-8');
+    expect([result.outcome, result.retryAfterMs]).toEqual([outcome, wait]);
+  });
+
+  it('waits for the connection after a dropped connection, and refuses a blank or a missing login', async () => {
+    server.script({ drop: true });
+    expect(await MessageService.deliverMessage(42, 'Hello', 'key-9')).toEqual({
+      outcome: 'waiting',
+      message: 'The message could not be sent.',
+      retryAfterMs: 0,
+    });
+    expect((await MessageService.deliverMessage(42, '  ', 'key-9')).outcome).toBe('refused');
+    await storeToken(null);
+    expect(await MessageService.deliverMessage(42, 'Hello', 'key-9')).toEqual({
+      outcome: 'refused',
+      message: 'Please log in again to send messages.',
+      retryAfterMs: 0,
+    });
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('retryAfterMs', () => {
+  it.each<[string | null, number]>([
+    ['120', 120_000],
+    [' 7 ', 7000],
+    ['2', 5000],
+    ['Mon, 04 Jan 2027 09:00:20 GMT', 20_000],
+    ['Mon, 04 Jan 2027 08:59:00 GMT', 5000],
+    ['soon', 5000],
+    ['-3', 5000],
+    [null, 5000],
+  ])('reads %p as %d ms', (header, wait) => {
+    expect(retryAfterMs(header, Date.parse('2027-01-04T09:00:00Z'), 5000)).toBe(wait);
+  });
+});

@@ -5,6 +5,7 @@ import { asBool, asInt, callBackend, messageOr, readObjectList, readText } from 
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
 import { AuthService } from './auth_service';
 import { member, trimText } from './api/readers';
+import { retryAfterMs } from './api/retry_after';
 
 /** One chat message. */
 export interface JobMessage {
@@ -55,6 +56,28 @@ export const SEND_FAILURE_TEXTS: FailureTexts = Object.freeze({
   invalidResponse: 'The message could not be sent.',
   other: 'The message could not be sent.',
 });
+
+/**
+ * What became of one try of a message sent with an Idempotency-Key:
+ * - "sent": the backend has it (also when this try repeated one whose answer was lost);
+ * - "waiting": the connection failed or timed out (`retryAfterMs` 0: try again once the
+ *   connection is back), or the backend asked for a pause (429 or 5xx, at least 5 seconds), or
+ *   the answer was not the backend's (a pause of 5 seconds);
+ * - "refused": any other answer; the message is not sent.
+ */
+export interface MessageDelivery {
+  readonly outcome: 'sent' | 'waiting' | 'refused';
+  /** The documented send texts ("The message could not be sent.", the backend's message...). */
+  readonly message: string;
+  readonly retryAfterMs: number;
+}
+
+/** The least pause after a 429 or 5xx answer. */
+export const LEAST_RETRY_MS = 5000;
+
+function delivery(outcome: MessageDelivery['outcome'], message: string, wait = 0): MessageDelivery {
+  return Object.freeze({ outcome, message, retryAfterMs: wait });
+}
 
 interface ResultFields {
   readonly jobId?: number;
@@ -124,6 +147,50 @@ export class MessageService {
           { jobId },
         ),
       onFailure: (failure: FailureClass) => messageResult(false, SEND_FAILURE_TEXTS[failure]),
+    });
+  }
+
+  /**
+   * Sends a message the user wrote under its Idempotency-Key (the same key for every try of the
+   * same message), with the documented one-key body; tells whether to try again and when.
+   */
+  static deliverMessage(jobId: number, text: string, key: string): Promise<MessageDelivery> {
+    const trimmed = trimText(text);
+    if (trimmed === '') return Promise.resolve(delivery('refused', 'Please enter a message.'));
+    return callBackend<MessageDelivery>({
+      method: 'POST',
+      path: messagesPath(jobId),
+      headers: 'authorisedJson',
+      extraHeaders: { 'Idempotency-Key': key },
+      token: {
+        read: () => AuthService.loadToken(),
+        whenMissing: () => delivery('refused', 'Please log in again to send messages.'),
+      },
+      body: { message: trimmed },
+      onAnswer: (answer: BackendAnswer) => {
+        const message = messageOr(
+          answer.body,
+          answer.succeeded ? 'Message sent successfully.' : SEND_FAILURE_TEXTS.other,
+        );
+        if (answer.succeeded) return delivery('sent', message);
+        if (answer.status === 429 || answer.status >= 500) {
+          return delivery(
+            'waiting',
+            message,
+            retryAfterMs(answer.retryAfter, Date.now(), LEAST_RETRY_MS),
+          );
+        }
+        return delivery('refused', message);
+      },
+      onFailure: (failure: FailureClass) => {
+        const message = SEND_FAILURE_TEXTS[failure];
+        if (failure === 'timeout' || failure === 'cannotConnect')
+          return delivery('waiting', message);
+        // An answer that is not the backend's (a gateway's or a hotspot's page) is tried again
+        // after a pause, as a 5xx is: the key keeps a repeat from storing the message twice.
+        if (failure === 'invalidResponse') return delivery('waiting', message, LEAST_RETRY_MS);
+        return delivery('refused', message);
+      },
     });
   }
 

@@ -1,6 +1,8 @@
 // Test seam: installs fakes for every platform adapter at once.
 import type { DeviceClockSettings } from '../platform/device_clock/types';
 import { FakeAppActivity } from '../platform/app_activity/fake';
+import { FakeConnection } from '../platform/connection/fake';
+import { MemoryDeviceStore } from '../platform/device_store/fake';
 import { FakeDeviceLocation } from '../platform/location/fake';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake';
 import { FakePhotoPicker } from '../platform/photo_picker/fake';
@@ -25,6 +27,10 @@ export interface TestPlatform {
   readonly photoPicker: FakePhotoPicker;
   /** The backend's photos as shown: what was loaded with which token, and released. */
   readonly photoSources: FakePhotoSources;
+  /** The app's own store on the device. */
+  readonly deviceStore: MemoryDeviceStore;
+  /** The device's connection: online until the test says `set(false)`. */
+  readonly connection: FakeConnection;
   /** Puts the previous adapters back. */
   readonly restore: () => void;
 }
@@ -37,6 +43,8 @@ export interface TestPlatformOptions {
   readonly clock?: DeviceClockSettings;
   /** The device's push token (default: none). */
   readonly pushToken?: string | null;
+  /** The device store to use (default: a new, empty one), to keep one across a restart. */
+  readonly deviceStore?: MemoryDeviceStore;
 }
 
 export function installTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
@@ -48,6 +56,8 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
   const appActivity = new FakeAppActivity();
   const photoPicker = new FakePhotoPicker();
   const photoSources = new FakePhotoSources();
+  const deviceStore = options.deviceStore ?? new MemoryDeviceStore();
+  const connection = new FakeConnection();
   const clock = options.clock ?? { timeZone: 'Africa/Johannesburg', uses24HourClock: false };
   const restore = installPlatform({
     secureStorage: storage,
@@ -63,6 +73,8 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     appActivity,
     photoPicker,
     photoSources,
+    deviceStore,
+    connection,
   });
   return {
     storage,
@@ -73,6 +85,8 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     appActivity,
     photoPicker,
     photoSources,
+    deviceStore,
+    connection,
     restore,
   };
 }

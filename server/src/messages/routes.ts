@@ -7,7 +7,26 @@ import { jobParties, sideOf, type JobParties, type JobSide } from '../jobs/store
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { BodyReader } from '../validation.js';
-import { jobMessages, postJobMessage } from './store.js';
+import { jobMessages, messageSentWithKey, postJobMessage } from './store.js';
+
+/**
+ * An Idempotency-Key: 1 to 128 visible ASCII characters. The app sends a random one with each
+ * message and the same one again when it repeats a try whose answer it did not get.
+ */
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,128}$/;
+export const BAD_IDEMPOTENCY_KEY =
+  'The Idempotency-Key header must be 1 to 128 visible ASCII characters.';
+export const KEY_USED_FOR_OTHER_MESSAGE =
+  'This Idempotency-Key was already used for another message.';
+
+/** The request's Idempotency-Key, null without one; 400 for one that is not a key. */
+function idempotencyKeyOf(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header)) {
+    throw new ApiError(400, BAD_IDEMPOTENCY_KEY);
+  }
+  return header;
+}
 
 /** The longest message, in characters (code points, so an emoji counts once). */
 export const MESSAGE_MAX_LENGTH = TEXT_RULES.message.message.maxLength;
@@ -62,13 +81,27 @@ export const messageRoutes: RouteModule = (api, { db, settings, clock }) => {
       const problem = input.errors.message ?? 'Please check the message.';
       return fail(reply, input.failureStatus, problem, input.errors);
     }
+    // A repeated try is answered as the first one was, and stores nothing.
+    const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
+    const earlier =
+      idempotencyKey === null
+        ? null
+        : messageSentWithKey(db, parties.jobId, caller.userId, idempotencyKey);
+    if (earlier !== null) {
+      if (earlier.message !== text) return fail(reply, 422, KEY_USED_FOR_OTHER_MESSAGE);
+      return ok(
+        reply,
+        { message: 'Message sent.', job_id: parties.jobId, sent_message: earlier },
+        201,
+      );
+    }
     // Per sender and job: one side cannot flood the conversation both of them read.
     const key = `${caller.userId}:${parties.jobId}`;
     const minute = perMinute.take(key);
     if (!minute.allowed) return refuse(reply, minute.retryAfterMs, TOO_FAST);
     const day = perDay.take(key);
     if (!day.allowed) return refuse(reply, day.retryAfterMs, TOO_MANY_TODAY);
-    const sent = postJobMessage(db, parties, side, caller.userId, text);
+    const sent = postJobMessage(db, parties, side, caller.userId, text, idempotencyKey);
     return ok(reply, { message: 'Message sent.', job_id: parties.jobId, sent_message: sent }, 201);
   });
 };

@@ -55,13 +55,33 @@ export function jobMessages(db: Db, jobId: number, readerId: number): JobMessage
   ).reverse();
 }
 
-/** Stores a message and queues the push for the other side, in one transaction. */
+/** A stored message of the sender, sent to the job under the Idempotency-Key, or null. */
+export function messageSentWithKey(
+  db: Db,
+  jobId: number,
+  senderId: number,
+  key: string,
+): JobMessageJson | null {
+  const row = db
+    .prepare(
+      `SELECT id, sender_id, sender_type, message, created_at FROM job_messages
+        WHERE job_id = ? AND sender_id = ? AND idempotency_key = ?`,
+    )
+    .get(jobId, senderId, key) as MessageRow | undefined;
+  return row === undefined ? null : messageOf(row, senderId);
+}
+
+/**
+ * Stores a message (with the sender's Idempotency-Key, when it sent one) and queues the push for
+ * the other side, in one transaction.
+ */
 export function postJobMessage(
   db: Db,
   parties: JobParties,
   side: JobSide,
   senderId: number,
   text: string,
+  idempotencyKey: string | null = null,
 ): JobMessageJson {
   const recipientId = side === 'customer' ? parties.partnerId : parties.customerId;
   if (recipientId === null) throw new ApiError(409, NO_PARTNER_MESSAGE);
@@ -72,11 +92,12 @@ export function postJobMessage(
   return db.transaction(() => {
     const row = db
       .prepare(
-        `INSERT INTO job_messages (job_id, sender_id, sender_type, message, created_at)
-         VALUES (?, ?, ?, ?, ?)
+        `INSERT INTO job_messages
+           (job_id, sender_id, sender_type, message, created_at, idempotency_key)
+         VALUES (?, ?, ?, ?, ?, ?)
          RETURNING id, sender_id, sender_type, message, created_at`,
       )
-      .get(parties.jobId, senderId, side, text, localStampNow()) as MessageRow;
+      .get(parties.jobId, senderId, side, text, localStampNow(), idempotencyKey) as MessageRow;
     queueJobMessagePush(db, {
       jobId: parties.jobId,
       messageId: row.id,

@@ -7,6 +7,9 @@ import * as pages from '../../navigation/pages';
 import { rootNavigation } from '../../navigation/root_navigation';
 import { authResult } from '../../testing/auth_fake';
 import { deferred } from '../../testing/deferred';
+import { accountSignedIn } from '../../services/device_data';
+import { installTestPlatform } from '../../testing/platform';
+import { addWaitingMessage } from '../../features/chat_queue/waiting_messages';
 import {
   auth,
   CUSTOMER,
@@ -172,6 +175,28 @@ describe('signed in', () => {
     await act(async () => answer.resolve(authResult(true, 'You have been logged out.')));
     expect(screen.getByText('Welcome to Ulmaren')).toBeTruthy();
     expect(toast).toHaveBeenCalledWith({ message: 'You have been logged out.', tone: 'default' });
+  });
+
+  it.each([
+    [0, null],
+    [1, '1 message has not been sent yet and will be lost.'],
+    [2, '2 messages have not been sent yet and will be lost.'],
+  ])('with %d unsent chat messages, the confirmation says %p', async (count, line) => {
+    const device = installTestPlatform();
+    try {
+      await accountSignedIn('lerato@example.test');
+      for (let n = 1; n <= count; n += 1) await addWaitingMessage(30 + n, `key-${n}`, 'Hello');
+      await openAccount();
+      await press('Log out');
+      const documented =
+        'You will need to enter your email and password to access your account again.';
+      expect(
+        screen.getByText(line === null ? documented : `${documented}\n\n${line}`),
+      ).toBeTruthy();
+      await press('Cancel');
+    } finally {
+      device.restore();
+    }
   });
 
   it('a second Log out pressed while logging out, before the screen redraws, asks nothing', async () => {

@@ -1,6 +1,8 @@
 // The "Account" destination: the sign-in form with the two ways to register, or, while a session
 // is valid, the signed-in user's details with editing and logging out. Each creation checks the
 // saved session with the backend first.
+import { unsentMessagesWarning } from '../../features/chat_queue/waiting_messages';
+import { useUnsentCount } from '../../features/chat_queue/use_unsent_count';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -126,10 +128,15 @@ export function AccountScreen() {
     });
   }, [user, isShown, refreshProfile, openOnce]);
 
+  const unsentCount = useUnsentCount();
   const askAndLogOut = useCallback(async () => {
+    // Messages still waiting to be sent go with the session's data.
+    const unsent = unsentMessagesWarning(unsentCount);
     const yes = await confirm({
       title: 'Log out?',
-      message: 'You will need to enter your email and password to access your account again.',
+      message:
+        'You will need to enter your email and password to access your account again.' +
+        (unsent === null ? '' : `\n\n${unsent}`),
       actionLabel: 'Log out',
     });
     if (!yes || !isShown()) return;
@@ -145,7 +152,7 @@ export function AccountScreen() {
     setPassword('');
     setMessages({});
     showToast({ message: result.message, tone: 'default' });
-  }, [isShown]);
+  }, [isShown, unsentCount]);
   const { run: logout } = useSingleFlight(askAndLogOut);
 
   if (loading) {

@@ -6,7 +6,8 @@ import { recordFrom } from '../../testing/backend/records';
 import { JobService, ServiceJob } from '../../services/job_service';
 import type { JobsResult } from '../../services/job_service';
 import { deferred } from '../../testing/deferred';
-import { installTestPlatform } from '../../testing/platform';
+import { accountSignedIn, accountSignedOut } from '../../services/device_data';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { JOB_STATUS_CASES } from '../../testing/job_status_cases';
 import { openPage } from '../../navigation/pages';
 import { jobChangesMade } from '../../services/job_change_service';
@@ -325,5 +326,89 @@ describe('the Rate button of a completed job', () => {
     expect(openPage).not.toHaveBeenCalledWith('JobDetails', expect.anything());
     expect(loadJobs).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('button', { name: 'Rate Request #30' })).toBeNull();
+  });
+});
+
+describe('the saved copy', () => {
+  const NO_CONNECTION = 'Could not connect to Ulmaren. Check your internet connection.';
+  let device: TestPlatform;
+
+  beforeEach(async () => {
+    device = installTestPlatform();
+    await accountSignedIn('thandi@example.test');
+    // 09:48 in Johannesburg, the test device's zone.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-01-04T07:48:00Z'));
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    device.restore();
+  });
+
+  /** A visit that loaded the two jobs, so that their copy is saved. */
+  async function visitOnline() {
+    loadJobs.mockResolvedValueOnce(loaded([plumbing, painting]));
+    const visit = renderActivity();
+    await act(async () => {});
+    visit.unmount();
+  }
+
+  it('is shown below the documented error of a failed connection, and its jobs open', async () => {
+    await visitOnline();
+    loadJobs.mockResolvedValueOnce(refused(NO_CONNECTION));
+    renderActivity();
+    expect(await screen.findByText('Showing what was loaded at 09:48.')).toBeTruthy();
+    expect(screen.getByText('Activity unavailable')).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+    expect(screen.getAllByTestId('job-card')).toHaveLength(2);
+    fireEvent.press(screen.getByText('Request #12'));
+    await act(async () => {});
+    expect(openPage).toHaveBeenCalledWith('JobDetails', { job: plumbing });
+  });
+
+  it.each([
+    ['a refusal of the backend', 'Please log in again to continue.'],
+    ['an answer it could not read', 'Ulmaren returned an invalid response. Please try again.'],
+  ])('is not shown after %s', async (label, message) => {
+    await visitOnline();
+    loadJobs.mockResolvedValueOnce(refused(message));
+    renderActivity();
+    await act(async () => {});
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('saved-copy')).toBeNull();
+  });
+
+  it('loads once when the connection comes back, and then shows the list as usual', async () => {
+    await visitOnline();
+    loadJobs.mockResolvedValueOnce(refused(NO_CONNECTION));
+    renderActivity();
+    await screen.findByTestId('saved-copy');
+    loadJobs.mockResolvedValueOnce(loaded([painting]));
+    act(() => device.connection.set(false));
+    await act(async () => device.connection.set(true));
+    expect(loadJobs).toHaveBeenCalledTimes(3);
+    expect(screen.queryByTestId('saved-copy')).toBeNull();
+    expect(screen.getAllByTestId('job-card')).toHaveLength(1);
+    // Online, the connection's changes load nothing more.
+    act(() => device.connection.set(false));
+    await act(async () => device.connection.set(true));
+    expect(loadJobs).toHaveBeenCalledTimes(3);
+  });
+
+  it('is dropped whole when it cannot be read, and is not kept for nobody signed in', async () => {
+    await visitOnline();
+    const [key] = [...device.deviceStore.values.keys()];
+    device.deviceStore.values.set(key ?? '', '{"v":1,"at":1,"data":[{"id":12},"not a job"]}');
+    loadJobs.mockResolvedValueOnce(refused(NO_CONNECTION));
+    renderActivity();
+    await act(async () => {});
+    expect(screen.getByText('Activity unavailable')).toBeTruthy();
+    expect(screen.queryByTestId('saved-copy')).toBeNull();
+    expect(device.deviceStore.values.size).toBe(0);
+    screen.unmount();
+
+    await accountSignedOut();
+    await visitOnline();
+    expect(device.deviceStore.values.size).toBe(0);
   });
 });

@@ -5,9 +5,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { JobService } from '../../services/job_service';
+import { JOB_FAILURE_TEXTS, JobService } from '../../services/job_service';
 import type { JobsResult, ServiceJob } from '../../services/job_service';
 import { jobChangesMade } from '../../services/job_change_service';
+import { CUSTOMER_JOBS_COPY } from '../../features/saved_copies/customer_jobs_copy';
+import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
+import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
+import { useConnectionBack } from '../../ui/hooks/use_connection_back';
 import { isJobEvent, type JobUpdate } from '../../services/job_updates';
 import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { CentredMessage } from '../../ui/components/centred_message';
@@ -34,6 +38,8 @@ export function ActivityScreen() {
   const beginLoad = useLatestLoad('last-started');
   const openOnce = useOpenOnce();
   const signedOut = useSignedOut();
+  const saved = useSavedCopy(CUSTOMER_JOBS_COPY, JOB_FAILURE_TEXTS);
+  const { settle: settleCopy } = saved;
 
   // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
   const follow = useCallback(
@@ -47,8 +53,9 @@ export function ActivityScreen() {
           if (!settle()) return;
           setOutcome(next);
           setRunning(false);
+          if (next.result !== null) settleCopy(next.result, next.result.jobs);
         }),
-    [],
+    [settleCopy],
   );
 
   const refresh = useCallback((): Promise<void> => {
@@ -69,6 +76,9 @@ export function ActivityScreen() {
       [refresh],
     ),
   );
+
+  // Back online while the saved copy is shown: one load.
+  useConnectionBack(() => void refresh(), saved.copy !== null);
 
   const pull = useCallback(async () => {
     setPulling(true);
@@ -121,12 +131,12 @@ export function ActivityScreen() {
     );
   }
   if (!result.success) {
-    return (
+    const unavailable = (scrollable: boolean) => (
       <MessageView
         icon="lock-outline"
         title="Activity unavailable"
         message={result.message}
-        scrollable
+        scrollable={scrollable}
         actionLabel="Try Again"
         actionIcon="refresh"
         onAction={() => void refresh()}
@@ -138,6 +148,14 @@ export function ActivityScreen() {
             : undefined
         }
       />
+    );
+    if (saved.copy === null) return unavailable(true);
+    return (
+      <SavedCopyView error={unavailable(false)} savedAt={saved.copy.savedAt}>
+        {saved.copy.value.map((job, index) => (
+          <JobCard key={`${job.id}-${index}`} job={job} onOpen={open} />
+        ))}
+      </SavedCopyView>
     );
   }
   if (result.jobs.length === 0) {

@@ -5,6 +5,7 @@ import type { CartItem } from '../../services/cart_service';
 import {
   CARD_BORDER,
   FAILURE_RED,
+  MUTED_GREY,
   NAVY,
   ORANGE,
   ORANGE_PRESSED_LINE,
@@ -13,17 +14,20 @@ import {
 } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { PictureWithFallback } from '../../ui/components/picture';
+import type { LineNotes } from './use_catalogue_check';
 import { PRODUCT_PICTURE_LABELS } from '../../features/product_pictures/product_picture_labels';
 
 export interface CartLineCardProps {
   readonly line: CartItem;
+  /** What the catalogue says about the line now. */
+  readonly notes: LineNotes;
   readonly onDecrease: () => void;
   readonly onIncrease: () => void;
   readonly onRemove: () => void;
 }
 
 /** One cart line: picture, name, unit price, quantity buttons and remove. */
-export function CartLineCard({ line, onDecrease, onIncrease, onRemove }: CartLineCardProps) {
+export function CartLineCard({ line, notes, onDecrease, onIncrease, onRemove }: CartLineCardProps) {
   const { product, quantity } = line;
   return (
     <UlmarenCard style={styles.card}>
@@ -36,6 +40,16 @@ export function CartLineCard({ line, onDecrease, onIncrease, onRemove }: CartLin
           <Text variant="titleSmall" style={styles.price}>
             {product.displayPrice}
           </Text>
+          {notes.priceChange === null ? null : (
+            <Text variant="bodySmall" style={styles.note}>
+              {notes.priceChange}
+            </Text>
+          )}
+          {notes.outOfStock ? (
+            <Text variant="bodySmall" style={styles.outOfStock}>
+              Out of stock
+            </Text>
+          ) : null}
           <View style={styles.quantityRow}>
             <QuantityButton
               icon="minus"
@@ -113,6 +127,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 4 },
   name: { fontWeight: '700', color: NAVY },
   price: { fontWeight: '800', color: ORANGE },
+  note: { color: MUTED_GREY },
+  outOfStock: { color: FAILURE_RED, fontWeight: '700' },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
   quantity: { fontWeight: '800', color: NAVY, minWidth: 20, textAlign: 'center' },
   spacer: { flex: 1 },

@@ -11,7 +11,7 @@ import { CheckoutService } from '../../services/checkout_service';
 import type { CheckoutResult } from '../../services/checkout_service';
 import { shopOrderFromJson, ShopOrderService } from '../../services/shop_order_service';
 import type { ShopOrderResult } from '../../services/shop_order_service';
-import { ShopProduct } from '../../services/shop_service';
+import { ShopProduct, ShopService } from '../../services/shop_service';
 import { recordFrom } from '../../testing/backend/records';
 import { deferred, type Deferred } from '../../testing/deferred';
 import { layOutEverything } from '../../testing/layout';
@@ -20,6 +20,9 @@ import { openPage } from '../../navigation/pages';
 import { rootNavigation } from '../../navigation/root_navigation';
 import { hideToast, showToast } from '../../ui/components/toast';
 import { SOFT_ORANGE } from '../../theme/colors';
+import { stopKeepingCart } from '../../features/cart/kept_cart';
+import { resetOpenOrders } from '../../features/cart/open_order';
+import { writeDeviceData } from '../../services/device_data';
 
 jest.mock('../../services/checkout_service', () => ({
   CheckoutService: { createCheckout: jest.fn() },
@@ -68,6 +71,8 @@ let testPlatform: TestPlatform;
 beforeEach(() => {
   createCheckout.mockReset();
   loadOrderStatus.mockReset();
+  stopKeepingCart();
+  resetOpenOrders();
   cart.clear();
   act(() => hideToast());
   testPlatform = installTestPlatform();
@@ -432,18 +437,157 @@ describe('after the payment page', () => {
     ]);
   });
 
-  it('changes nothing when the cart page closed while the status was read', async () => {
+  it('confirms a paid order over whatever page is shown, also after the cart page closed', async () => {
     await checkOutAndLeave();
     const held = deferred<ShopOrderResult>();
     loadOrderStatus.mockReturnValueOnce(held.promise);
     await comeBack();
     await act(async () => rootNavigation.goBack());
     await act(async () => held.resolve(orderStatus('paid')));
+    expect(cartLines()).toEqual([[5, 1]]);
+    expect(await screen.findByText('Order #12 paid')).toBeTruthy();
+    expect(screen.getByText('WELCOME TO ULMAREN')).toBeTruthy();
+  });
+
+  it('asks again at the next return after a check that could not reach the backend', async () => {
+    await checkOutAndLeave();
+    loadOrderStatus.mockResolvedValueOnce(
+      orderStatus('paid', {
+        success: false,
+        message: 'Could not connect to Ulmaren. Check your internet connection.',
+        order: null,
+      }),
+    );
+    await comeBack();
+    expect(screen.queryByText('Payment not completed yet.')).toBeNull();
+    act(() => testPlatform.appActivity.set(false));
+    loadOrderStatus.mockResolvedValueOnce(orderStatus('paid'));
+    await comeBack();
+    expect(await screen.findByText('Order #12 paid')).toBeTruthy();
+  });
+
+  it.each([['cancelled'], ['expired']])(
+    'forgets a %s order after saying it was not completed',
+    async (status) => {
+      await checkOutAndLeave();
+      loadOrderStatus.mockResolvedValueOnce(orderStatus(status));
+      await comeBack();
+      expect(await screen.findByText('Payment not completed yet.')).toBeTruthy();
+      act(() => testPlatform.appActivity.set(false));
+      await comeBack();
+      expect(loadOrderStatus).toHaveBeenCalledTimes(1);
+      expect(cartLines()).toEqual([
+        [12, 2],
+        [5, 1],
+      ]);
+    },
+  );
+});
+
+describe('compared with the catalogue on opening', () => {
+  function catalogue(...products: ShopProduct[]) {
+    return jest.spyOn(ShopService, 'loadProducts').mockResolvedValue({
+      success: true,
+      message: 'Products were loaded.',
+      products,
+      categories: [],
+    });
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, ShopProduct, string | null, boolean]>([
+    [
+      'a changed price',
+      product(5, 'Thread Seal Tape', '109.99'),
+      'The price changed from R99.99 to R109.99.',
+      false,
+    ],
+    ['the same price', product(5, 'Thread Seal Tape', ' 99.99 '), null, false],
+    [
+      'a product out of stock',
+      ShopProduct.fromJson({ id: 5, name: 'Thread Seal Tape', price: '99.99', in_stock: false }),
+      null,
+      true,
+    ],
+    ['a product the catalogue no longer lists', product(99, 'Other', '1.00'), null, false],
+  ])(
+    'marks %s, keeping the line and the subtotal as they were',
+    async (label, listed, note, out) => {
+      catalogue(WASHERS, listed);
+      fill();
+      await openCart();
+      await act(async () => {});
+      const tape = line('Thread Seal Tape');
+      expect(tape.queryByText(/^The price changed/)?.props.children ?? null).toBe(note);
+      expect(tape.queryByText('Out of stock') !== null).toBe(out);
+      expect(line('Tap Washer Set').queryByText(/^The price changed|^Out of stock/)).toBeNull();
+      expect(subtotal()).toHaveTextContent('R399.99');
+    },
+  );
+
+  it('marks nothing when the catalogue cannot be loaded', async () => {
+    jest.spyOn(ShopService, 'loadProducts').mockResolvedValue({
+      success: false,
+      message: 'Could not connect to Ulmaren. Check your internet connection.',
+      products: [],
+      categories: [],
+    });
+    fill();
+    await openCart();
+    await act(async () => {});
+    expect(screen.queryByText(/^The price changed|^Out of stock/)).toBeNull();
+  });
+});
+
+describe('kept on the device', () => {
+  /** Ends the app and starts it again on the same device: only the device store is left. */
+  async function restart() {
+    screen.unmount();
+    stopKeepingCart();
+    resetOpenOrders();
+    cart.clear();
+    await act(async () => {});
+    render(<UlmarenApp />);
+    await screen.findByText('WELCOME TO ULMAREN');
+    await act(async () => {});
+  }
+
+  it('puts the cart back after a restart, in its order and with its quantities', async () => {
+    await openCart();
+    act(() => fill());
+    await act(async () => {});
+    await restart();
     expect(cartLines()).toEqual([
       [12, 2],
       [5, 1],
     ]);
-    expect(screen.queryByText('Order #12 paid')).toBeNull();
+    await act(async () => {
+      void openPage('Cart', {});
+    });
+    expect(await screen.findByText('Tap Washer Set')).toBeTruthy();
+    expect(subtotal()).toHaveTextContent('R399.99');
+  });
+
+  it('asks about an order left open before a restart, and confirms it once paid', async () => {
+    loadOrderStatus.mockResolvedValue(orderStatus('pending'));
+    await checkOutAndLeave();
+    loadOrderStatus.mockClear();
+    loadOrderStatus.mockResolvedValueOnce(orderStatus('paid'));
+    await restart();
+    expect(loadOrderStatus).toHaveBeenCalledWith(12, KEY);
+    expect(await screen.findByText('Order #12 paid')).toBeTruthy();
+    expect(cartLines()).toEqual([[5, 1]]);
+    await restart();
+    expect(loadOrderStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a kept cart it cannot read and starts empty', async () => {
+    await writeDeviceData('device', 'kept', 'cart', [{ product: { id: 12 }, quantity: 0 }]);
+    render(<UlmarenApp />);
+    await screen.findByText('WELCOME TO ULMAREN');
+    await act(async () => {});
+    expect(cartLines()).toEqual([]);
+    expect(testPlatform.deviceStore.values.size).toBe(0);
   });
 });
 

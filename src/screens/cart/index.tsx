@@ -1,6 +1,6 @@
 // The cart page: the shared cart's lines with their quantities, the subtotal, and the secure
 // checkout on the backend's web payment page. The checkout leaves the cart as it is; "Clear", the
-// line buttons and an order the backend confirms as paid (use_order_follow_up.ts) change it.
+// line buttons and an order the backend confirms as paid (features/cart/open_order.ts) change it.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -19,8 +19,9 @@ import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { useCartItems } from '../../features/cart/use_cart';
 import { CartLineCard } from './cart_line_card';
-import { OrderPaidSheet } from './order_paid_sheet';
-import { useOrderFollowUp } from './use_order_follow_up';
+import { openOrders } from '../../features/cart/open_order';
+import { usePaymentNotCompleted } from '../../features/cart/open_order_host';
+import { notesFor, useCatalogueCheck } from './use_catalogue_check';
 
 const GREY = MUTED_GREY;
 
@@ -55,8 +56,8 @@ export function CartScreen() {
   const insets = useSafeAreaInsets();
   const theme = useUlmarenTheme();
   const hasLines = items.length > 0;
-  const followUp = useOrderFollowUp(cart);
-  const { follow } = followUp;
+  const notCompleted = usePaymentNotCompleted();
+  const listed = useCatalogueCheck();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -89,25 +90,14 @@ export function CartScreen() {
       showToast({ message: 'The checkout link is invalid.' });
       return;
     }
-    follow(result.order_id, result.order_key);
+    openOrders().follow(result.order_id, result.order_key);
     const opened = await platform().openUrl(result.checkout_url);
     if (!isShown()) return;
     if (!opened) showToast({ message: 'Could not open secure checkout. Please try again.' });
-  }, [cart, isShown, follow]);
+  }, [cart, isShown]);
   const { run: startCheckout, busy } = useSingleFlight(checkout);
 
-  const confirmation = (
-    <OrderPaidSheet order={followUp.paidOrder} onClose={followUp.closeConfirmation} />
-  );
-
-  if (!hasLines) {
-    return (
-      <>
-        <EmptyCart />
-        {confirmation}
-      </>
-    );
-  }
+  if (!hasLines) return <EmptyCart />;
 
   return (
     <View style={styles.screen}>
@@ -117,6 +107,7 @@ export function CartScreen() {
         renderItem={({ item }) => (
           <CartLineCard
             line={item}
+            notes={notesFor(item, listed.get(item.product.id))}
             onDecrease={() => cart.decreaseQuantity(item.product.id)}
             onIncrease={() => cart.increaseQuantity(item.product.id)}
             onRemove={() => cart.removeProduct(item.product.id)}
@@ -133,7 +124,7 @@ export function CartScreen() {
             {randAmount(cart.subtotal)}
           </Text>
         </View>
-        {followUp.notCompleted ? (
+        {notCompleted ? (
           <Text style={styles.notCompleted} accessibilityLiveRegion="polite">
             Payment not completed yet.
           </Text>
@@ -159,7 +150,6 @@ export function CartScreen() {
           Yoco card payments and EFT are completed securely through Ulmaren.
         </Text>
       </ToastAnchor>
-      {confirmation}
     </View>
   );
 }

@@ -10,6 +10,7 @@ import {
 } from '../../services/job_service';
 import { ServiceProvider } from '../../services/provider_service';
 import { SERVICE_CATEGORIES } from './service_categories';
+import type { HelpDraft } from './use_help_draft';
 
 /** What a saved edit says, whatever the backend's answer says. */
 export const EDIT_SAVED = 'Your request was updated.';
@@ -21,31 +22,10 @@ export interface RequestEdit {
   readonly onSaved: (job: ServiceJob | null) => void;
 }
 
-/** What the form starts with. */
-export interface RequestDraft {
-  readonly service: string | null;
-  readonly description: string;
-  readonly address: string;
-  readonly preferredDate: string;
-  readonly preferredTime: string;
-  readonly urgent: boolean;
-  readonly provider: ServiceProvider | null;
-}
-
-export const EMPTY_DRAFT: RequestDraft = {
-  service: null,
-  description: '',
-  address: '',
-  preferredDate: '',
-  preferredTime: '',
-  urgent: false,
-  provider: null,
-};
-
 /** The form filled with a request; a service outside the categories leaves the choice empty. */
-export function draftOf(job: ServiceJob): RequestDraft {
+export function draftOf(job: ServiceJob): HelpDraft {
   const named = job.requested_provider.trim();
-  return {
+  return Object.freeze({
     service: SERVICE_CATEGORIES.includes(job.service_type) ? job.service_type : null,
     description: job.description,
     address: job.address,
@@ -53,7 +33,7 @@ export function draftOf(job: ServiceJob): RequestDraft {
     preferredTime: job.preferred_time,
     urgent: job.urgent,
     provider: named === '' ? null : ServiceProvider.fromJson({ name: named }),
-  };
+  });
 }
 
 /** Submits a new request, or saves the edited one. */

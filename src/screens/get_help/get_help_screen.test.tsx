@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
@@ -9,6 +9,7 @@ import { JobService, ServiceJob } from '../../services/job_service';
 import type { JobResult } from '../../services/job_service';
 import { ServiceProvider } from '../../services/provider_service';
 import { deferred } from '../../testing/deferred';
+import { writeDeviceData } from '../../services/device_data';
 import { expectTapsHeldOff } from '../../testing/tap_shield';
 import { FAILURE_RED } from '../../theme/colors';
 import { openPage } from '../../navigation/pages';
@@ -557,5 +558,94 @@ describe('date and time', () => {
     expect(createJob).toHaveBeenCalledWith(
       expect.objectContaining({ preferredDate: '2030-03-03', preferredTime: '8:30 AM' }),
     );
+  });
+});
+
+describe('the draft kept on the device', () => {
+  /** Leaves the destination (the shell draws another one) and lets the last write land. */
+  async function leave(view: { unmount: () => void }) {
+    view.unmount();
+    await act(async () => {});
+  }
+
+  async function formShows(description: string, address: string, service: string) {
+    await waitFor(() => expect(field('Describe the problem').props.value).toBe(description));
+    expect(field('Service address').props.value).toBe(address);
+    expect(choiceValue('Service needed')).toBe(service);
+  }
+
+  it('comes back after the customer left the destination, provider and switch included', async () => {
+    const view = await renderGetHelp();
+    await pickProvider(provider('Mbeki Plumbing', ['plumbing']));
+    await fillIn();
+    fireEvent(urgentSwitch(), 'valueChange', true);
+    await leave(view);
+    await renderGetHelp();
+    await formShows(' Leaking tap ', ' 14 Kloof Street ', 'Plumbing');
+    expect(urgentSwitch().props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByText('Mbeki Plumbing')).toBeTruthy();
+  });
+
+  it("fills a guest's form again once the guest has signed in", async () => {
+    createJob.mockImplementation((request) => realJobService.createJob(request));
+    const view = await renderGetHelp({ token: null });
+    await fillIn();
+    await submit();
+    expect(
+      await screen.findByText('Please log in before submitting a service request.'),
+    ).toBeTruthy();
+    await leave(view);
+    await renderGetHelp({ token: 'token-after-login' });
+    await formShows(' Leaking tap ', ' 14 Kloof Street ', 'Plumbing');
+  });
+
+  it.each([
+    ['a successful request and "Done"', 'done'],
+    ['"Clear form"', 'clear'],
+  ])('is forgotten after %s', async (label, how) => {
+    createJob.mockResolvedValueOnce(submitted(9));
+    const view = await renderGetHelp();
+    await fillIn();
+    if (how === 'done') {
+      await submit();
+      fireEvent.press(await screen.findByRole('button', { name: 'Done' }));
+    } else {
+      fireEvent.press(screen.getByRole('button', { name: 'Clear form' }));
+    }
+    await act(async () => {});
+    expect(field('Describe the problem').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Clear form' })).toBeNull();
+    await leave(view);
+    expect(testPlatform.deviceStore.values.size).toBe(0);
+    await renderGetHelp();
+    await act(async () => {});
+    expect(field('Describe the problem').props.value).toBe('');
+  });
+
+  it('lets what is typed before the draft arrives win, and drops a draft it cannot read', async () => {
+    await writeDeviceData('device', 'kept', 'help-draft', {
+      service: 'Roofing',
+      description: 'From another version',
+    });
+    await renderGetHelp();
+    await act(async () => {});
+    expect(field('Describe the problem').props.value).toBe('');
+    expect(testPlatform.deviceStore.values.size).toBe(0);
+
+    await writeDeviceData('device', 'kept', 'help-draft', {
+      service: 'Cleaning',
+      description: 'Old',
+    });
+    const held = deferred<void>();
+    const read = testPlatform.deviceStore.read.bind(testPlatform.deviceStore);
+    jest.spyOn(testPlatform.deviceStore, 'read').mockImplementation(async (key) => {
+      await held.promise;
+      return read(key);
+    });
+    await renderGetHelp();
+    fireEvent.changeText(field('Describe the problem'), 'Typed now');
+    await act(async () => held.resolve());
+    expect(field('Describe the problem').props.value).toBe('Typed now');
+    expect(choiceValue('Service needed')).toBe('');
   });
 });

@@ -6,7 +6,6 @@ import { Button, HelperText, Icon, Switch, Text, TextInput } from 'react-native-
 
 import { platform } from '../../platform/registry';
 import { AuthService } from '../../services/auth_service';
-import type { ServiceProvider } from '../../services/provider_service';
 import { DARK_TEXT, MUTED_GREY, ORANGE, WHITE } from '../../theme/colors';
 import { useUlmarenTheme } from '../../theme/theme_context';
 import { UlmarenCard } from '../../ui/components/card';
@@ -17,7 +16,7 @@ import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { ChoiceField } from './choice_field';
-import { draftOf, EDIT_SAVED, EMPTY_DRAFT, sendRequest, type RequestEdit } from './edit_mode';
+import { draftOf, EDIT_SAVED, sendRequest, type RequestEdit } from './edit_mode';
 import { formatPickedDate, formatPickedTime } from '../../features/request_when/picked_date_time';
 import { ProviderBrowserCard, ProvidersLockedCard, SelectedProviderCard } from './provider_cards';
 import { uploadRequestPhotos, uploadSummaryLine, useRequestPhotos } from './request_photos';
@@ -25,6 +24,7 @@ import { RequestPhotosField } from './request_photos_field';
 import { RequestSubmittedDialog, submittedText } from './request_submitted_dialog';
 import { categoryForServices } from './service_categories';
 import { ServiceChoice } from './service_choice';
+import { isEmptyDraft, useHelpDraft } from './use_help_draft';
 
 // The picker library loads the first time a picker opens.
 const RequestDatePicker = lazy(() =>
@@ -59,16 +59,20 @@ function validate(values: FormValues): FieldErrors {
 export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | null } = {}) {
   const isShown = useIsShown();
   const theme = useUlmarenTheme();
-  const [draft] = useState(() => (edit === null ? EMPTY_DRAFT : draftOf(edit.job)));
+  // A request being edited starts from itself and is not kept on the device.
+  const [editedDraft] = useState(() => (edit === null ? null : draftOf(edit.job)));
   const [checkingLogin, setCheckingLogin] = useState(true);
   const [loggedIn, setLoggedIn] = useState(false);
-  const [selectedService, setSelectedService] = useState<string | null>(draft.service);
-  const [description, setDescription] = useState(draft.description);
-  const [address, setAddress] = useState(draft.address);
-  const [preferredDate, setPreferredDate] = useState(draft.preferredDate);
-  const [preferredTime, setPreferredTime] = useState(draft.preferredTime);
-  const [urgent, setUrgent] = useState(draft.urgent);
-  const [selectedProvider, setSelectedProvider] = useState<ServiceProvider | null>(draft.provider);
+  const { draft, update, clear: clearDraft, forget: forgetDraft } = useHelpDraft(editedDraft);
+  const {
+    service: selectedService,
+    description,
+    address,
+    preferredDate,
+    preferredTime,
+    urgent,
+    provider: selectedProvider,
+  } = draft;
   const [errors, setErrors] = useState<FieldErrors>({});
   const [picker, setPicker] = useState<{ kind: 'date' | 'time'; now: Date } | null>(null);
   const [pickersLoaded, setPickersLoaded] = useState(false);
@@ -97,19 +101,19 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
     );
 
   const chooseService = (category: string) => {
-    setSelectedService(category);
+    update({ service: category });
     clearError('service');
   };
 
   const openProviders = useCallback(async () => {
     const provider = await openOnce(() => openPage('ServiceProviders', {}));
     if (provider === undefined || !isShown()) return;
-    setSelectedProvider(provider);
     // A service already chosen that the provider offers stays chosen.
-    setSelectedService((chosen) => categoryForServices(provider.services, chosen) ?? chosen);
+    const category = categoryForServices(provider.services, selectedService);
+    update(category === null ? { provider } : { provider, service: category });
     if (categoryForServices(provider.services) !== null) clearError('service');
     showToast({ message: `${provider.name} selected.` });
-  }, [isShown, openOnce]);
+  }, [isShown, openOnce, update, selectedService]);
 
   const chooseDate = () => {
     setPickersLoaded(true);
@@ -139,6 +143,8 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
       showToast({ message: EDIT_SAVED, tone: 'success' });
       edit.onSaved(result.job);
     } else if (result.success) {
+      // The request is made: the draft on the device goes now; the form empties with the dialog.
+      forgetDraft();
       const confirmation = submittedText(result.message, result.job?.id ?? null);
       const summary = await uploadRequestPhotos(
         result.job?.id ?? null,
@@ -165,6 +171,7 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
     requestPhotos.photos,
     isShown,
     edit,
+    forgetDraft,
   ]);
   const { run: submitRequest, busy: submitting } = useSingleFlight(submit);
 
@@ -172,13 +179,13 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
     setDialogText(null);
     if (!isShown()) return;
     setErrors({});
-    setDescription('');
-    setAddress('');
-    setPreferredDate('');
-    setPreferredTime('');
-    setSelectedService(null);
-    setSelectedProvider(null);
-    setUrgent(false);
+    clearDraft();
+    requestPhotos.clear();
+  };
+
+  const clearForm = () => {
+    setErrors({});
+    clearDraft();
     requestPhotos.clear();
   };
 
@@ -212,7 +219,7 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
               {selectedProvider === null ? null : (
                 <SelectedProviderCard
                   provider={selectedProvider}
-                  onRemove={() => setSelectedProvider(null)}
+                  onRemove={() => update({ provider: null })}
                   disabled={submitting}
                 />
               )}
@@ -229,7 +236,7 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
                   accessibilityLabel="Describe the problem"
                   value={description}
                   onChangeText={(text) => {
-                    setDescription(text);
+                    update({ description: text });
                     clearError('description');
                   }}
                   multiline
@@ -252,7 +259,7 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
                   accessibilityLabel="Service address"
                   value={address}
                   onChangeText={(text) => {
-                    setAddress(text);
+                    update({ address: text });
                     clearError('address');
                   }}
                   multiline
@@ -305,7 +312,7 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
                 </View>
                 <Switch
                   value={urgent}
-                  onValueChange={setUrgent}
+                  onValueChange={(value) => update({ urgent: value })}
                   disabled={submitting}
                   color={ORANGE}
                   accessibilityLabel="Urgent request"
@@ -337,6 +344,19 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
                   {uploading}
                 </Text>
               )}
+              {edit !== null ||
+              (isEmptyDraft(draft) && requestPhotos.photos.length === 0) ? null : (
+                <Button
+                  mode="text"
+                  icon="eraser"
+                  onPress={clearForm}
+                  disabled={submitting}
+                  textColor={MUTED_GREY}
+                  accessibilityLabel="Clear form"
+                >
+                  Clear form
+                </Button>
+              )}
             </View>
           </UlmarenCard>
         </View>
@@ -350,7 +370,7 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
             onCancel={() => setPicker(null)}
             onPick={(date) => {
               setPicker(null);
-              setPreferredDate(formatPickedDate(date));
+              update({ preferredDate: formatPickedDate(date) });
             }}
           />
           <RequestTimePicker
@@ -360,9 +380,13 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
             onCancel={() => setPicker(null)}
             onPick={(hours, minutes) => {
               setPicker(null);
-              setPreferredTime(
-                formatPickedTime(hours, minutes, platform().deviceClock().uses24HourClock),
-              );
+              update({
+                preferredTime: formatPickedTime(
+                  hours,
+                  minutes,
+                  platform().deviceClock().uses24HourClock,
+                ),
+              });
             }}
           />
         </Suspense>

@@ -19,6 +19,83 @@ import { DARK_TEXT, MUTED_GREY, ORANGE, QUIET_ICON_GREY } from '../../theme/colo
 import { CentredMessage } from '../../ui/components/centred_message';
 import { useCommitCounter } from './commit_counter';
 import { MessageBubble } from './message_bubble';
+import type { WaitingMessage } from '../../features/chat_queue/waiting_messages';
+import type { SavedCopy } from '../../features/saved_copies/saved_copy';
+import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
+
+/** The error of a first load without a connection, with the conversation last loaded below. */
+function SavedConversation({
+  error,
+  onReload,
+  saved,
+  waiting,
+  otherName,
+  onRetry,
+}: {
+  readonly error: string;
+  readonly onReload: () => void;
+  readonly saved: SavedCopy<readonly JobMessage[]>;
+  readonly waiting: readonly WaitingMessage[];
+  readonly otherName: string;
+  readonly onRetry: (key: string) => void;
+}) {
+  const [timeZone] = useState(() => platform().deviceClock().timeZone);
+  return (
+    <SavedCopyView
+      savedAt={saved.savedAt}
+      error={
+        <CentredMessage
+          icon="chat-alert-outline"
+          iconColor={QUIET_ICON_GREY}
+          iconSize={60}
+          title={error}
+          titleVariant={null}
+          titleStyle={styles.errorText}
+          actionLabel="Try again"
+          onAction={onReload}
+        />
+      }
+    >
+      {saved.value.map((message, index) => (
+        <MessageBubble key={index} message={message} timeZone={timeZone} otherName={otherName} />
+      ))}
+      <WaitingBubbles
+        waiting={waiting}
+        timeZone={timeZone}
+        otherName={otherName}
+        onRetry={onRetry}
+      />
+    </SavedCopyView>
+  );
+}
+
+/** The user's messages that wait for the network or were not sent, oldest first. */
+function WaitingBubbles({
+  waiting,
+  timeZone,
+  otherName,
+  onRetry,
+}: {
+  readonly waiting: readonly WaitingMessage[];
+  readonly timeZone: string;
+  readonly otherName: string;
+  readonly onRetry: (key: string) => void;
+}) {
+  return (
+    <>
+      {waiting.map((entry) => (
+        <MessageBubble
+          key={entry.key}
+          message={{ message: entry.text, is_own: true, created_at: '' }}
+          timeZone={timeZone}
+          otherName={otherName}
+          status={entry.state === 'waiting' ? 'Waiting to send' : 'Not sent. Tap to retry.'}
+          onPress={entry.state === 'failed' ? () => onRetry(entry.key) : undefined}
+        />
+      ))}
+    </>
+  );
+}
 
 export interface ConversationProps {
   readonly loading: boolean;
@@ -32,6 +109,12 @@ export interface ConversationProps {
   readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** The other party's name, as the title bar shows it. */
   readonly otherName: string;
+  /** The user's messages not sent yet, shown after the conversation, in order. */
+  readonly waiting: readonly WaitingMessage[];
+  /** A tap on a message that was not sent. */
+  readonly onRetry: (key: string) => void;
+  /** The conversation as last loaded, shown under the error of a load that found no connection. */
+  readonly saved: SavedCopy<readonly JobMessage[]> | null;
 }
 
 function ConversationView({
@@ -42,6 +125,9 @@ function ConversationView({
   listRef,
   onScroll,
   otherName,
+  waiting,
+  onRetry,
+  saved,
 }: ConversationProps) {
   if (loading) {
     return (
@@ -56,7 +142,19 @@ function ConversationView({
   const refreshControl = (
     <RefreshControl refreshing={false} onRefresh={onReload} colors={[ORANGE]} tintColor={ORANGE} />
   );
-  if (messages.length === 0 && error !== '') {
+  if (messages.length === 0 && error !== '' && saved !== null) {
+    return (
+      <SavedConversation
+        error={error}
+        onReload={onReload}
+        saved={saved}
+        waiting={waiting}
+        otherName={otherName}
+        onRetry={onRetry}
+      />
+    );
+  }
+  if (messages.length === 0 && error !== '' && waiting.length === 0) {
     return (
       <CentredMessage
         scrollable
@@ -72,7 +170,7 @@ function ConversationView({
       />
     );
   }
-  if (messages.length === 0) {
+  if (messages.length === 0 && waiting.length === 0) {
     return (
       <CentredMessage
         scrollable
@@ -93,6 +191,8 @@ function ConversationView({
       listRef={listRef}
       onScroll={onScroll}
       otherName={otherName}
+      waiting={waiting}
+      onRetry={onRetry}
     />
   );
 }
@@ -108,7 +208,9 @@ const MessageList = memo(function MessageList({
   listRef,
   onScroll,
   otherName,
-}: Pick<ConversationProps, 'messages' | 'onReload' | 'listRef' | 'onScroll' | 'otherName'>) {
+  waiting,
+  onRetry,
+}: Omit<ConversationProps, 'loading' | 'error' | 'saved'>) {
   useCommitCounter();
   // Read once for the list: asking the device is dear on the web.
   const [timeZone] = useState(() => platform().deviceClock().timeZone);
@@ -130,6 +232,17 @@ const MessageList = memo(function MessageList({
       renderItem={renderBubble}
       keyExtractor={keyOf}
       onScroll={onScroll}
+      // The list is inverted, so its header sits below the newest message.
+      ListHeaderComponent={
+        waiting.length === 0 ? null : (
+          <WaitingBubbles
+            waiting={waiting}
+            timeZone={timeZone}
+            otherName={otherName}
+            onRetry={onRetry}
+          />
+        )
+      }
       scrollEventThrottle={16}
       contentContainerStyle={styles.list}
       refreshControl={

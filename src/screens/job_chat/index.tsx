@@ -3,11 +3,20 @@
 // look; at once when the app comes back), and sends what the user writes. Which messages are the
 // user's own is the backend's word.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 
-import { MessageService } from '../../services/message_service';
-import type { JobMessage, MessageResult } from '../../services/message_service';
+import {
+  JobMessage,
+  LOAD_FAILURE_TEXTS,
+  MessageService,
+  SEND_FAILURE_TEXTS,
+} from '../../services/message_service';
+import { recordListKind } from '../../features/saved_copies/saved_copy';
+import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
+import { newMessageKey } from '../../features/chat_queue/waiting_messages';
+import { useWaitingMessages } from '../../features/chat_queue/use_waiting_messages';
+import type { MessageResult } from '../../services/message_service';
 import { trimText } from '../../services/api/readers';
 import { SCREEN_BACKGROUND } from '../../theme/colors';
 import { showToast } from '../../ui/components/toast';
@@ -20,6 +29,7 @@ import { usePageParams } from '../../navigation/page_params';
 import { Composer } from './composer';
 import { Conversation } from './conversation';
 import { ChatTitleBar } from './title_bar';
+import { useComposerDraft } from './use_composer_draft';
 import { useReadOnOpen } from './use_read_on_open';
 import { useScrollToEnd } from './use_scroll_to_end';
 
@@ -85,11 +95,19 @@ export function JobChat({
   const isShown = useIsShown();
   const beginLoad = useLatestLoad();
   const [state, setState] = useState<ChatState>(INITIAL);
-  const [text, setText] = useState('');
+  const [text, setText] = useComposerDraft(jobId);
   const shownMessages = useRef<readonly JobMessage[]>(INITIAL.messages);
   const listRef = useRef<FlatList<JobMessage>>(null);
+  // Set once the waiting messages are known; a successful load sends them.
+  const sendWaitingRef = useRef<() => void>(() => {});
   const { onScroll, scrollToEnd } = useScrollToEnd(listRef);
   useReadOnOpen(jobId);
+  const chatCopy = useMemo(
+    () => recordListKind(`chat-${jobId}`, 'account', JobMessage.fromJson),
+    [jobId],
+  );
+  const saved = useSavedCopy(chatCopy, LOAD_FAILURE_TEXTS);
+  const { settle: settleCopy } = saved;
 
   // Shows a load's answer unless a newer one is shown already; with `showLoading`, the end of
   // the list is scrolled to also when nothing was added.
@@ -97,6 +115,7 @@ export function JobChat({
     (settle: () => boolean, result: MessageResult, showLoading: boolean): void => {
       // An answer older than the one on screen is dropped: polls may overlap.
       if (!settle()) return;
+      settleCopy(result, result.messages);
       if (!result.success) {
         setState((current) => changed(current, { loading: false, error: result.message }));
         return;
@@ -105,12 +124,14 @@ export function JobChat({
       // The same conversation keeps its list, so the list is not drawn again.
       const messages = sameMessages(before, result.messages) ? before : result.messages;
       shownMessages.current = messages;
+      // The backend answers again: what waits can go now.
+      sendWaitingRef.current();
       setState((current) =>
         changed(current, { loading: false, error: '', messages, otherName: result.otherName }),
       );
       if (showLoading || messages.length > before.length) scrollToEnd();
     },
-    [scrollToEnd],
+    [scrollToEnd, settleCopy],
   );
 
   /** Loads the conversation without touching what is shown until the answer is there. */
@@ -141,20 +162,46 @@ export function JobChat({
   useForegroundPoll(() => void fetch(false), POLL_MS);
 
   const reload = useCallback(() => void loadMessages(true), [loadMessages]);
+  const waiting = useWaitingMessages(
+    jobId,
+    useCallback(() => void fetch(false), [fetch]),
+  );
+  const { hold, hasWaiting, sendWaiting } = waiting;
+  useEffect(() => {
+    sendWaitingRef.current = () => {
+      if (hasWaiting()) sendWaiting();
+    };
+  }, [hasWaiting, sendWaiting]);
 
   const send = useSingleFlight(
     useCallback(
       async (typed: string) => {
-        const result = await MessageService.sendMessage(jobId, typed);
+        const key = newMessageKey();
+        // Behind a message still waiting, a new one waits too, so that they arrive in order.
+        if (hasWaiting()) {
+          const kept = await hold(key, typed, 0);
+          if (!isShown()) return;
+          if (kept) {
+            setText('');
+            sendWaiting();
+          } else showToast({ message: SEND_FAILURE_TEXTS.cannotConnect, tone: 'failure' });
+          return;
+        }
+        const result = await MessageService.deliverMessage(jobId, typed, key);
         if (!isShown()) return;
-        if (result.success) {
+        if (result.outcome === 'sent') {
           setText('');
           void loadMessages(false);
-        } else {
-          showToast({ message: result.message, tone: 'failure' });
+          return;
         }
+        // A message that could not get through waits in the conversation for the network.
+        if (result.outcome === 'waiting' && (await hold(key, typed, result.retryAfterMs))) {
+          if (isShown()) setText('');
+          return;
+        }
+        if (isShown()) showToast({ message: result.message, tone: 'failure' });
       },
-      [loadMessages, isShown, jobId],
+      [loadMessages, isShown, jobId, hold, hasWaiting, sendWaiting, setText],
     ),
   );
 
@@ -178,6 +225,9 @@ export function JobChat({
           listRef={listRef}
           onScroll={onScroll}
           otherName={name}
+          saved={saved.copy}
+          waiting={waiting.waiting}
+          onRetry={waiting.retry}
         />
         <Composer text={text} onChangeText={setText} sending={send.busy} onSend={sendMessage} />
       </View>

@@ -9,7 +9,7 @@ import { expectAreaAboveKeyboard } from '../../testing/keyboard';
 import { toastBottom } from '../../testing/toast';
 import { MessageService } from '../../services/message_service';
 import { NotificationListService } from '../../services/notification_list_service';
-import type { JobMessage, MessageResult } from '../../services/message_service';
+import type { JobMessage, MessageDelivery, MessageResult } from '../../services/message_service';
 import {
   LIGHT_GREY_BORDER,
   DARK_TEXT,
@@ -22,12 +22,13 @@ import {
 import { hideToast, ToastHost } from '../../ui/components/toast';
 import { JobChat, JobChatScreen, POLL_MS } from '.';
 import { deferred, type Deferred } from '../../testing/deferred';
+import { accountSignedIn } from '../../services/device_data';
 
 jest.mock('../../services/message_service', () => ({
   ...jest.requireActual<typeof import('../../services/message_service')>(
     '../../services/message_service',
   ),
-  MessageService: { loadMessages: jest.fn(), sendMessage: jest.fn() },
+  MessageService: { loadMessages: jest.fn(), deliverMessage: jest.fn() },
 }));
 
 jest.mock('../../services/notification_list_service', () => ({
@@ -39,7 +40,7 @@ jest.mock('../../services/notification_list_service', () => ({
 
 const loadMessages = jest.mocked(MessageService.loadMessages);
 const markJobRead = jest.mocked(NotificationListService.markJobRead);
-const sendMessage = jest.mocked(MessageService.sendMessage);
+const sendMessage = jest.mocked(MessageService.deliverMessage);
 
 const JOB_ID = 21;
 const EMPTY_TEXT = 'No messages yet.\nSend the first message below.';
@@ -63,8 +64,9 @@ function refused(text: string): MessageResult {
   return { success: false, message: text, jobId: 0, viewerType: '', otherName: '', messages: [] };
 }
 
-function sent(success: boolean, text: string): MessageResult {
-  return { success, message: text, jobId: JOB_ID, viewerType: '', otherName: '', messages: [] };
+/** A send's answer: delivered, or refused with the text (an answer the backend refused). */
+function sent(success: boolean, text: string): MessageDelivery {
+  return { outcome: success ? 'sent' : 'refused', message: text, retryAfterMs: 0 };
 }
 
 /** Loads that the test answers by hand, in any order. */
@@ -88,9 +90,9 @@ const onBack = jest.fn();
 const ChatStack = createNativeStackNavigator();
 
 /** The chat as a page on a navigation stack, as the app shows it, with the toast host. */
-function renderChat(title = 'Mbeki Plumbing') {
+function renderChat(title = 'Mbeki Plumbing', jobId = JOB_ID) {
   function Chat() {
-    return <JobChat jobId={JOB_ID} title={title} onBack={onBack} />;
+    return <JobChat jobId={jobId} title={title} onBack={onBack} />;
   }
   return render(
     <PaperProvider>
@@ -555,7 +557,7 @@ describe('the composer and sending', () => {
 
   it('sends the trimmed text once, busy meanwhile, then clears the field and reloads', async () => {
     const loads = heldLoads();
-    const sending = deferred<MessageResult>();
+    const sending = deferred<MessageDelivery>();
     sendMessage.mockReturnValue(sending.promise);
     renderChat();
     await answer(loads[0], loaded([message('Hello')]));
@@ -564,7 +566,9 @@ describe('the composer and sending', () => {
     await act(async () => {});
     fireEvent.press(sendButton());
     await act(async () => {});
-    expect(sendMessage.mock.calls).toEqual([[JOB_ID, 'On my way\nsee you soon']]);
+    expect(sendMessage.mock.calls).toEqual([
+      [JOB_ID, 'On my way\nsee you soon', expect.any(String)],
+    ]);
     expect(sendButton()).toBeDisabled();
     expect(sendButton()).toBeBusy();
     expect(sendButton()).toHaveStyle({ backgroundColor: ORANGE_BUSY });
@@ -621,7 +625,7 @@ describe('the composer and sending', () => {
 
   it('closed during a send: no message, no reload, and the polling stops', async () => {
     const loads = heldLoads();
-    const sending = deferred<MessageResult>();
+    const sending = deferred<MessageDelivery>();
     sendMessage.mockReturnValue(sending.promise);
     const { unmount } = renderChat();
     await answer(loads[0], loaded([]));
@@ -634,5 +638,202 @@ describe('the composer and sending', () => {
     expect(loadMessages).toHaveBeenCalledTimes(1);
     render(<ToastHost />);
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describe('messages that wait for the network', () => {
+  const WAITING: MessageDelivery = {
+    outcome: 'waiting',
+    message: 'The message could not be sent.',
+    retryAfterMs: 0,
+  };
+
+  beforeEach(() => accountSignedIn('thandi@example.test'));
+
+  async function write(text: string) {
+    fireEvent.changeText(field(), text);
+    fireEvent.press(sendButton());
+    await act(async () => {});
+  }
+
+  /** The unsent bubbles' spoken names, top to bottom. */
+  function unsent(): string[] {
+    return screen
+      .queryAllByTestId('message-bubble')
+      .map((bubble) => String(bubble.props.accessibilityLabel))
+      .filter((name) => / (Waiting to send|Not sent\. Tap to retry\.)$/.test(name));
+  }
+
+  const keysSent = () => sendMessage.mock.calls.map(([, text, key]) => [text, key]);
+
+  it('keeps a message that could not get through as a waiting bubble and sends it, with its key, once the connection is back', async () => {
+    const loads = heldLoads();
+    renderChat();
+    await answer(loads[0], loaded([message('Hello')]));
+    sendMessage.mockResolvedValueOnce(WAITING);
+    await write('On my way');
+    expect(field().props.value).toBe('');
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(unsent()).toEqual(['You: On my way, Waiting to send']);
+    expect(shownTexts()).toEqual(['Hello', 'On my way']);
+
+    act(() => testPlatform.connection.set(false));
+    sendMessage.mockResolvedValueOnce(sent(true, 'Message sent.'));
+    await act(async () => testPlatform.connection.set(true));
+    const [first, again] = keysSent();
+    expect(again).toEqual(first);
+    expect(unsent()).toEqual([]);
+    // The conversation is loaded again, and shows the message as the backend has it.
+    expect(loadMessages).toHaveBeenCalledTimes(2);
+    await answer(loads[1], loaded([message('Hello'), message('On my way', true)]));
+    expect(shownTexts()).toEqual(['Hello', 'On my way']);
+  });
+
+  it('sends waiting messages in the order they were written, stopping at one that must wait', async () => {
+    const loads = heldLoads();
+    renderChat();
+    await answer(loads[0], loaded([]));
+    sendMessage.mockResolvedValue(WAITING);
+    await write('First');
+    // A message written behind a waiting one goes after it: the first is tried, the second not.
+    await write('Second');
+    const texts = () => keysSent().map(([text]) => text);
+    expect(texts()).toEqual(['First', 'First']);
+    expect(unsent()).toEqual(['You: First, Waiting to send', 'You: Second, Waiting to send']);
+
+    act(() => testPlatform.connection.set(false));
+    await act(async () => testPlatform.connection.set(true));
+    expect(texts()).toEqual(['First', 'First', 'First']);
+    sendMessage.mockResolvedValue(sent(true, 'Message sent.'));
+    act(() => testPlatform.connection.set(false));
+    await act(async () => testPlatform.connection.set(true));
+    expect(texts().slice(3)).toEqual(['First', 'Second']);
+    expect(new Set(keysSent().map(([, key]) => key)).size).toBe(2);
+    expect(unsent()).toEqual([]);
+  });
+
+  it('waits for the pause a busy backend asks for, then tries again', async () => {
+    const loads = heldLoads();
+    renderChat();
+    await answer(loads[0], loaded([]));
+    sendMessage.mockResolvedValueOnce({ ...WAITING, retryAfterMs: 30_000 });
+    await write('Busy?');
+    sendMessage.mockResolvedValueOnce(sent(true, 'Message sent.'));
+    await advance(29_000);
+    expect(sendMessage).toHaveBeenCalledTimes(1);
+    await advance(1000);
+    expect(sendMessage).toHaveBeenCalledTimes(2);
+    expect(unsent()).toEqual([]);
+  });
+
+  it('marks a message the backend refuses on a later try, and sends it again when tapped', async () => {
+    const loads = heldLoads();
+    renderChat();
+    await answer(loads[0], loaded([]));
+    sendMessage.mockResolvedValueOnce(WAITING);
+    await write('Hello');
+    sendMessage.mockResolvedValueOnce(sent(false, 'Not your job.'));
+    act(() => testPlatform.connection.set(false));
+    await act(async () => testPlatform.connection.set(true));
+    expect(unsent()).toEqual(['You: Hello, Not sent. Tap to retry.']);
+    // Coming back online again does not send a refused message by itself.
+    act(() => testPlatform.connection.set(false));
+    await act(async () => testPlatform.connection.set(true));
+    expect(sendMessage).toHaveBeenCalledTimes(2);
+    sendMessage.mockResolvedValueOnce(sent(true, 'Message sent.'));
+    fireEvent.press(screen.getByRole('button', { name: 'You: Hello, Not sent. Tap to retry.' }));
+    await act(async () => {});
+    expect(sendMessage).toHaveBeenCalledTimes(3);
+    expect(unsent()).toEqual([]);
+  });
+
+  it('sends what waits the next time the chat opens, and never as another account', async () => {
+    const loads = heldLoads();
+    const first = renderChat();
+    await answer(loads[0], loaded([]));
+    sendMessage.mockResolvedValueOnce(WAITING);
+    await write('Still there?');
+    first.unmount();
+
+    sendMessage.mockResolvedValueOnce(sent(true, 'Message sent.'));
+    renderChat();
+    await act(async () => {});
+    expect(sendMessage).toHaveBeenCalledTimes(2);
+    screen.unmount();
+
+    sendMessage.mockResolvedValueOnce(WAITING);
+    renderChat();
+    await act(async () => {});
+    await write('For Thandi only');
+    screen.unmount();
+    await accountSignedIn('sipho@example.test');
+    renderChat();
+    await act(async () => {});
+    expect(sendMessage).toHaveBeenCalledTimes(3);
+    expect(unsent()).toEqual([]);
+  });
+
+  it('falls back to the documented failure when the device will not keep the message', async () => {
+    const loads = heldLoads();
+    renderChat();
+    await answer(loads[0], loaded([]));
+    testPlatform.deviceStore.refuseWrites = true;
+    sendMessage.mockResolvedValueOnce(WAITING);
+    await write('Hello there');
+    expect(
+      within(screen.getByTestId('toast')).getByText('The message could not be sent.'),
+    ).toBeTruthy();
+    expect(field().props.value).toBe('Hello there');
+    expect(unsent()).toEqual([]);
+  });
+
+  it('keeps the text being written per job until it is sent', async () => {
+    const loads = heldLoads();
+    const first = renderChat();
+    await answer(loads[0], loaded([]));
+    fireEvent.changeText(field(), 'Half a thought');
+    first.unmount();
+    await act(async () => {});
+    renderChat();
+    await act(async () => {});
+    expect(field().props.value).toBe('Half a thought');
+    sendMessage.mockResolvedValueOnce(sent(true, 'Message sent.'));
+    fireEvent.press(sendButton());
+    await act(async () => {});
+    screen.unmount();
+    renderChat();
+    await act(async () => {});
+    expect(field().props.value).toBe('');
+  });
+});
+
+describe('the saved conversation', () => {
+  beforeEach(() => accountSignedIn('thandi@example.test'));
+
+  it('is shown under the error of a first load without a connection, and only for its own job', async () => {
+    const loads = heldLoads();
+    const online = renderChat();
+    await answer(loads[0], loaded([message('Hello'), message('On my way', true)]));
+    online.unmount();
+    await act(async () => {});
+
+    renderChat();
+    await answer(loads[1], refused('Messages took too long to load.'));
+    expect(await screen.findByTestId('saved-copy')).toBeTruthy();
+    expect(screen.getByText('Messages took too long to load.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(screen.getByText('On my way')).toBeTruthy();
+    // A later good load replaces it with the conversation itself.
+    await advance(POLL_MS);
+    await answer(loads[2], loaded([message('Hello')]));
+    expect(screen.queryByTestId('saved-copy')).toBeNull();
+    screen.unmount();
+
+    const other = renderChat('Other', JOB_ID + 1);
+    await answer(loads[3], refused('Messages took too long to load.'));
+    await act(async () => {});
+    expect(screen.queryByTestId('saved-copy')).toBeNull();
+    other.unmount();
   });
 });

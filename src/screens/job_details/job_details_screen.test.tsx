@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 
 import { recordFrom } from '../../testing/backend/records';
-import { JobService, ServiceJob, type JobsResult } from '../../services/job_service';
+import {
+  JOB_FAILURE_TEXTS,
+  JobService,
+  ServiceJob,
+  type JobsResult,
+} from '../../services/job_service';
 import { QuoteService, ServiceQuote } from '../../services/quote_service';
 import type { QuoteResult } from '../../services/quote_service';
 import { deferred } from '../../testing/deferred';
@@ -11,6 +16,8 @@ import { openPage } from '../../navigation/pages';
 import { publishJobUpdate } from '../../services/job_updates';
 import { canTrackProvider, JobDetails } from './job_details';
 import { JOB_NOT_FOUND_TITLE, LiveJobDetails } from './live_job_details';
+import { accountSignedIn } from '../../services/device_data';
+import { installTestPlatform } from '../../testing/platform';
 import { DARK_TEXT, GREEN, MUTED_GREY, RED } from '../../theme/colors';
 import { reviewFromJson } from '../../services/review_service';
 
@@ -422,5 +429,50 @@ describe('the review of a completed job', () => {
     expect(screen.getByText('Thank you, Thandi!')).toBeTruthy();
     expect(screen.queryByText('Change your review') !== null).toBe(open);
     expect(screen.queryByText('This review can no longer be changed.') !== null).toBe(!open);
+  });
+});
+
+describe('the page opened by id without a connection', () => {
+  const loadJobs = jest.mocked(JobService.loadCustomerJobs);
+  let device: ReturnType<typeof installTestPlatform>;
+  beforeEach(async () => {
+    loadJobs.mockReset();
+    device = installTestPlatform();
+    await accountSignedIn('thandi@example.test');
+  });
+  afterEach(() => device.restore());
+
+  function renderLive(jobId: number) {
+    return render(
+      <PaperProvider>
+        <LiveJobDetails jobId={jobId} given={null} />
+      </PaperProvider>,
+    );
+  }
+
+  it.each([
+    ['a saved job', 21, true],
+    ['a job the saved list does not hold', 99, false],
+  ])('shows %s under the documented error: %s', async (label, jobId, shown) => {
+    loadJobs.mockResolvedValueOnce({
+      success: true,
+      message: 'Loaded.',
+      jobs: [job({ status: 'on_the_way', provider_id: 3, description: 'Geyser trips' })],
+    });
+    const online = renderLive(21);
+    expect(await screen.findByText('Geyser trips')).toBeTruthy();
+    online.unmount();
+    loadJobs.mockResolvedValueOnce({
+      success: false,
+      message: JOB_FAILURE_TEXTS.timeout,
+      jobs: [],
+    });
+    renderLive(jobId);
+    if (shown) await screen.findByTestId('saved-copy');
+    else await act(async () => {});
+    expect(screen.getByText('Could not load the request')).toBeTruthy();
+    expect(screen.getByText(JOB_FAILURE_TEXTS.timeout)).toBeTruthy();
+    expect(screen.queryByText('Geyser trips') !== null).toBe(shown);
+    expect(screen.queryByTestId('saved-copy') !== null).toBe(shown);
   });
 });

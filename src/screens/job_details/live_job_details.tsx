@@ -3,7 +3,16 @@
 // about the job reloads it, so its stage is never stale.
 import { useCallback, useEffect, useState } from 'react';
 
-import { JobService, type JobsResult, type ServiceJob } from '../../services/job_service';
+import {
+  JOB_FAILURE_TEXTS,
+  JobService,
+  type JobsResult,
+  type ServiceJob,
+} from '../../services/job_service';
+import { CUSTOMER_JOBS_COPY } from '../../features/saved_copies/customer_jobs_copy';
+import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
+import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
+import { useConnectionBack } from '../../ui/hooks/use_connection_back';
 import { isJobEvent, isReviewEvent, type JobUpdate } from '../../services/job_updates';
 import { openPage } from '../../navigation/pages';
 import { LoadingView } from '../../ui/components/loading_view';
@@ -34,12 +43,15 @@ export function LiveJobDetails({
   );
   const [running, setRunning] = useState(given === null);
   const beginLoad = useLatestLoad('last-started');
+  const saved = useSavedCopy(CUSTOMER_JOBS_COPY, JOB_FAILURE_TEXTS);
+  const { settle: settleCopy } = saved;
 
   const show = useCallback(
     (settle: () => boolean, pending: Promise<JobsResult>): Promise<void> =>
       pending.then((result) => {
         if (!settle()) return;
         setRunning(false);
+        settleCopy(result, result.jobs);
         const job = result.success ? result.jobs.find((each) => each.id === jobId) : undefined;
         // A job on screen stays there when a reload cannot give it anew.
         setShown((before) => {
@@ -50,7 +62,7 @@ export function LiveJobDetails({
             : { kind: 'problem', title: 'Could not load the request', message: result.message };
         });
       }),
-    [jobId],
+    [jobId, settleCopy],
   );
 
   const load = useCallback((): Promise<void> => {
@@ -70,6 +82,9 @@ export function LiveJobDetails({
     [load],
   );
   useJobUpdates(onUpdate, jobId);
+  const savedJob = saved.copy?.value.find((each) => each.id === jobId) ?? null;
+  // Back online while the saved job is shown: one load.
+  useConnectionBack(() => void load(), shown.kind === 'problem' && savedJob !== null);
 
   // A change of plans answers with the job as it is now; a load still running is older.
   const showChanged = useCallback(
@@ -103,16 +118,22 @@ export function LiveJobDetails({
   if (shown.kind === 'loading') {
     return <LoadingView />;
   }
-  return (
+  const problem = (scrollable: boolean) => (
     <MessageView
       icon="file-search-outline"
       title={shown.title}
       message={shown.message}
-      scrollable
+      scrollable={scrollable}
       actionLabel="Try Again"
       actionIcon="refresh"
       onAction={() => void load()}
       busy={running}
     />
+  );
+  if (saved.copy === null || savedJob === null) return problem(true);
+  return (
+    <SavedCopyView error={problem(false)} savedAt={saved.copy.savedAt}>
+      <JobDetails job={savedJob} />
+    </SavedCopyView>
   );
 }

@@ -5,7 +5,15 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ShopOrderService } from '../../services/shop_order_service';
+import {
+  ORDER_FAILURE_TEXTS,
+  ShopOrderService,
+  shopOrderFromJson,
+} from '../../services/shop_order_service';
+import { recordListKind } from '../../features/saved_copies/saved_copy';
+import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
+import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
+import { useConnectionBack } from '../../ui/hooks/use_connection_back';
 import type { ShopOrder, ShopOrderResult } from '../../services/shop_order_service';
 import { DARK_TEXT, FAILURE_RED, MUTED_GREY, ORANGE, STOCK_GREEN } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
@@ -33,12 +41,17 @@ export function orderStatusLook(status: string): {
   return STATUS_LOOKS[status] ?? { label: status, colour: MUTED_GREY };
 }
 
+/** The signed-in buyer's last good list. */
+const ORDERS_COPY = recordListKind('my-orders', 'account', shopOrderFromJson);
+
 export function MyOrdersScreen() {
   const isShown = useIsShown();
   const beginLoad = useLatestLoad();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const [orders, setOrders] = useState<readonly ShopOrder[]>([]);
+  const saved = useSavedCopy(ORDERS_COPY, ORDER_FAILURE_TEXTS);
+  const { settle: settleCopy } = saved;
 
   const show = useCallback(
     (settle: () => boolean, pending: Promise<ShopOrderResult>): Promise<void> =>
@@ -47,8 +60,9 @@ export function MyOrdersScreen() {
         setLoading(false);
         setOrders(result.orders);
         setError(result.success ? '' : result.unsupported ? ORDERS_NOT_AVAILABLE : result.message);
+        settleCopy(result, result.orders);
       }),
-    [],
+    [settleCopy],
   );
 
   const load = useCallback(async () => {
@@ -63,6 +77,9 @@ export function MyOrdersScreen() {
     void show(beginLoad(), ShopOrderService.listMyOrders());
   }, [beginLoad, show]);
 
+  // Back online while the saved copy is shown: one load.
+  useConnectionBack(() => void load(), saved.copy !== null);
+
   const refreshControl = (
     <RefreshControl
       refreshing={false}
@@ -74,8 +91,21 @@ export function MyOrdersScreen() {
 
   if (loading) return <LoadingView />;
   if (error !== '') {
-    return (
+    const failed = (
       <ListLoadFailed message={error} onRetry={() => void load()} refreshControl={refreshControl} />
+    );
+    if (saved.copy === null) return failed;
+    return (
+      <SavedCopyView error={failed} savedAt={saved.copy.savedAt}>
+        <View style={styles.list}>
+          {saved.copy.value.map((order, index) => (
+            <View key={order.id}>
+              {index === 0 ? null : <Gap />}
+              <OrderCard order={order} />
+            </View>
+          ))}
+        </View>
+      </SavedCopyView>
     );
   }
   if (orders.length === 0) {

@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { shopOrderFromJson, ShopOrderService } from '../../services/shop_order_service';
+import {
+  ORDER_FAILURE_TEXTS,
+  shopOrderFromJson,
+  ShopOrderService,
+} from '../../services/shop_order_service';
+import { accountSignedIn } from '../../services/device_data';
+import { installTestPlatform } from '../../testing/platform';
 import type { ShopOrderResult } from '../../services/shop_order_service';
 import { recordFrom } from '../../testing/backend/records';
 import { FAILURE_RED, STOCK_GREEN } from '../../theme/colors';
@@ -82,5 +88,27 @@ describe('MyOrdersScreen', () => {
     await act(async () => {});
     expect(screen.getByText('Order #3')).toBeTruthy();
     expect(screen.getByText('Awaiting payment')).toBeTruthy();
+  });
+});
+
+describe('the saved copy', () => {
+  let device: ReturnType<typeof installTestPlatform>;
+  beforeEach(async () => {
+    device = installTestPlatform();
+    await accountSignedIn('thandi@example.test');
+  });
+  afterEach(() => device.restore());
+
+  it.each([
+    ['no connection', ORDER_FAILURE_TEXTS.cannotConnect, true],
+    ['a timeout', ORDER_FAILURE_TEXTS.timeout, true],
+    ['a refusal', 'Your orders could not be loaded. Please try again.', false],
+  ])('after %s is shown under the error: %s', async (label, message, shown) => {
+    await showOrders(listed([{ id: 12, status: 'paid', total: '300.00', reference: 'UL-000012' }]));
+    screen.unmount();
+    await showOrders(listed([], { success: false, message }));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('saved-copy') !== null).toBe(shown);
+    expect(screen.queryByText('R300.00') !== null).toBe(shown);
   });
 });

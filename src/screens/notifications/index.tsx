@@ -7,8 +7,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import {
+  AppNotification,
+  NOTIFICATION_FAILURE_TEXTS,
   NotificationListService,
-  type AppNotification,
   type NotificationsResult,
 } from '../../services/notification_list_service';
 import { NotificationService } from '../../services/notification_service';
@@ -16,6 +17,10 @@ import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { CentredMessage } from '../../ui/components/centred_message';
 import { LoadingView } from '../../ui/components/loading_view';
 import { MessageView } from '../../ui/components/message_view';
+import { useConnectionBack } from '../../ui/hooks/use_connection_back';
+import { recordListKind } from '../../features/saved_copies/saved_copy';
+import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
+import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
 import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
 import { useLatestLoad } from '../../ui/hooks/use_latest_load';
@@ -48,6 +53,9 @@ function markedRead(result: NotificationsResult, id: number): NotificationsResul
   };
 }
 
+/** The signed-in user's last good list. */
+const NOTIFICATIONS_COPY = recordListKind('notifications', 'account', AppNotification.fromJson);
+
 export function NotificationsScreen() {
   const navigation = useNavigation();
   const isShown = useIsShown();
@@ -55,6 +63,8 @@ export function NotificationsScreen() {
   const [outcome, setOutcome] = useState<NotificationsResult | undefined>(undefined);
   const [running, setRunning] = useState(true);
   const [now, setNow] = useState(() => Date.now());
+  const saved = useSavedCopy(NOTIFICATIONS_COPY, NOTIFICATION_FAILURE_TEXTS);
+  const { settle: settleCopy } = saved;
 
   const show = useCallback(
     (settle: () => boolean, pending: Promise<NotificationsResult>): Promise<void> =>
@@ -63,8 +73,9 @@ export function NotificationsScreen() {
         setRunning(false);
         setNow(Date.now());
         setOutcome(result);
+        settleCopy(result, result.notifications);
       }),
-    [],
+    [settleCopy],
   );
 
   const load = useCallback((): Promise<void> => {
@@ -79,6 +90,8 @@ export function NotificationsScreen() {
 
   const reload = useCallback(() => void load(), [load]);
   useJobUpdates(reload);
+  // Back online while the saved copy is shown: one load.
+  useConnectionBack(reload, saved.copy !== null);
 
   // One item at a time: a second tap, on it or on another, waits until the page it opened closes.
   const { run: open } = useSingleFlight(
@@ -113,17 +126,30 @@ export function NotificationsScreen() {
     return <LoadingView />;
   }
   if (!outcome.success) {
-    return (
+    const failed = (scrollable: boolean) => (
       <MessageView
         icon="cloud-off-outline"
         title="Could not load notifications"
         message={outcome.message}
-        scrollable
+        scrollable={scrollable}
         actionLabel="Try Again"
         actionIcon="refresh"
         onAction={reload}
         busy={running}
       />
+    );
+    if (saved.copy === null) return failed(true);
+    return (
+      <SavedCopyView error={failed(false)} savedAt={saved.copy.savedAt}>
+        {saved.copy.value.map((item) => (
+          <NotificationItem
+            key={item.id}
+            notification={item}
+            now={now}
+            onOpen={(tapped) => void open(tapped)}
+          />
+        ))}
+      </SavedCopyView>
     );
   }
   if (outcome.notifications.length === 0) {

@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { publishJobUpdate } from '../../services/job_updates';
-import { NotificationListService } from '../../services/notification_list_service';
+import {
+  NOTIFICATION_FAILURE_TEXTS,
+  NotificationListService,
+} from '../../services/notification_list_service';
 import { NotificationService } from '../../services/notification_service';
 import {
   listedNotifications,
@@ -11,6 +14,8 @@ import {
   STAGE_NOTIFICATION,
 } from '../../testing/notifications';
 import { EMPTY_TITLE, NotificationsScreen } from '.';
+import { accountSignedIn } from '../../services/device_data';
+import { installTestPlatform } from '../../testing/platform';
 
 jest.mock('../../services/notification_list_service', () => ({
   ...jest.requireActual<typeof import('../../services/notification_list_service')>(
@@ -140,5 +145,33 @@ describe('the notifications list', () => {
     await screen.findByText('New quotation');
     await act(async () => publishJobUpdate({ jobId: 23, event: 'job_stage', quoteId: null }));
     expect(screen.getByText('Partner on the way')).toBeTruthy();
+  });
+});
+
+describe('the saved copy', () => {
+  const NO_CONNECTION = NOTIFICATION_FAILURE_TEXTS.cannotConnect;
+  let device: ReturnType<typeof installTestPlatform>;
+  beforeEach(async () => {
+    device = installTestPlatform();
+    await accountSignedIn('thandi@example.test');
+  });
+  afterEach(() => device.restore());
+
+  it('shows the last good list under the error of a failed connection, its items still opening', async () => {
+    load.mockResolvedValueOnce(listed([stage, quote]));
+    const online = renderWith(<NotificationsScreen />);
+    await screen.findAllByTestId('notification-item');
+    online.unmount();
+    await act(async () => {});
+
+    load.mockResolvedValueOnce({ ...listed([]), success: false, message: NO_CONNECTION });
+    renderWith(<NotificationsScreen />);
+    expect(await screen.findByTestId('saved-copy')).toBeTruthy();
+    expect(screen.getByText('Could not load notifications')).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    const items = screen.getAllByTestId('notification-item');
+    expect(items).toHaveLength(2);
+    await act(async () => fireEvent.press(items[0]!));
+    expect(openNotification).toHaveBeenCalledWith({ event: 'job_stage', jobId: 23 });
   });
 });

@@ -9,17 +9,21 @@ import { PAID_JOB_TEXTS } from '../../features/job_changes/change_buttons';
 import { ReasonDialog } from '../../features/job_changes/reason_dialog';
 import { JobChangeService } from '../../services/job_change_service';
 import { isJobEvent, type JobUpdate } from '../../services/job_updates';
-import { PartnerJobService } from '../../services/partner_job_service';
+import {
+  PARTNER_JOB_FAILURE_TEXTS,
+  PartnerJob,
+  PartnerJobService,
+} from '../../services/partner_job_service';
 import {
   peekPartnerJobsFocus,
   settlePartnerJobsFocus,
   type PartnerJobsFocus,
 } from '../../services/partner_jobs_focus';
-import type {
-  PartnerJob,
-  PartnerJobActionResult,
-  PartnerJobsResult,
-} from '../../services/partner_job_service';
+import type { PartnerJobActionResult, PartnerJobsResult } from '../../services/partner_job_service';
+import { isJsonObject } from '../../services/api/call';
+import { recordListKind, type SavedCopyKind } from '../../features/saved_copies/saved_copy';
+import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
+import { useConnectionBack } from '../../ui/hooks/use_connection_back';
 import { ORANGE } from '../../theme/colors';
 import { confirm } from '../../ui/components/confirm';
 import { openPage } from '../../navigation/pages';
@@ -32,6 +36,7 @@ import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { ErrorView } from './error_view';
 import { JobsTabs } from './jobs_tabs';
+import { SavedJobs } from './saved_jobs';
 import { nextAction } from './next_action';
 import type { PartnerJobCardActions } from './partner_job_card';
 
@@ -41,6 +46,24 @@ interface Lists {
 }
 
 const NO_JOBS: Lists = { availableJobs: [], assignedJobs: [] };
+
+const JOB_LIST = recordListKind('partner-jobs', 'account', PartnerJob.fromJson);
+
+/** Both lists of the partner's last good answer, kept for the signed-in partner. */
+const PARTNER_JOBS_COPY: SavedCopyKind<Lists> = {
+  name: 'partner-jobs',
+  owner: 'account',
+  toJson: (lists) => ({
+    available: JOB_LIST.toJson(lists.availableJobs),
+    assigned: JOB_LIST.toJson(lists.assignedJobs),
+  }),
+  read: (data) => {
+    if (!isJsonObject(data)) return null;
+    const availableJobs = JOB_LIST.read(data.available ?? null);
+    const assignedJobs = JOB_LIST.read(data.assigned ?? null);
+    return availableJobs === null || assignedJobs === null ? null : { availableJobs, assignedJobs };
+  },
+};
 
 /** The tab holding the job a notification was about: the list that has it, else the hinted one. */
 function focusedTab(lists: Lists, focus: PartnerJobsFocus): number {
@@ -72,6 +95,8 @@ export function PartnerJobsScreen() {
   useEffect(() => {
     if (focus !== null) settlePartnerJobsFocus(focus);
   }, [focus]);
+  const saved = useSavedCopy(PARTNER_JOBS_COPY, PARTNER_JOB_FAILURE_TEXTS);
+  const { settle: settleCopy } = saved;
 
   // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
   const finishLoad = useCallback(
@@ -80,13 +105,12 @@ export function PartnerJobsScreen() {
         if (!isCurrent()) return;
         setLoading(false);
         setLoadsShown((count) => count + 1);
-        if (result.success) {
-          setLists({ availableJobs: result.availableJobs, assignedJobs: result.assignedJobs });
-        } else {
-          setError(result.message);
-        }
+        const shown = { availableJobs: result.availableJobs, assignedJobs: result.assignedJobs };
+        if (result.success) setLists(shown);
+        else setError(result.message);
+        settleCopy(result, shown);
       }),
-    [],
+    [settleCopy],
   );
 
   const loadJobs = useCallback(async () => {
@@ -207,6 +231,8 @@ export function PartnerJobsScreen() {
   // A push about a job (a new request, say) reloads the lists: at once while somebody looks,
   // else once the app is back in front.
   const reloadWhenLooking = useForegroundPoll(reload);
+  // Back online while the saved copy is shown: one load.
+  useConnectionBack(reload, saved.copy !== null);
   useJobUpdates(
     useCallback(
       (update: JobUpdate) => {
@@ -223,7 +249,31 @@ export function PartnerJobsScreen() {
       </View>
     );
   }
-  if (error !== null) return <ErrorView message={error} onRetry={reload} />;
+  const reasonDialog = (
+    <ReasonDialog
+      visible={handingBack !== null}
+      title={`Hand back Job #${handingBack?.id ?? 0}?`}
+      actionLabel="Hand back job"
+      keepLabel="Keep job"
+      onDismiss={() => setHandingBack(null)}
+      onConfirm={handBack}
+    />
+  );
+  if (error !== null) {
+    if (saved.copy === null) return <ErrorView message={error} onRetry={reload} />;
+    return (
+      <>
+        <SavedJobs
+          error={<ErrorView message={error} onRetry={reload} />}
+          savedAt={saved.copy.savedAt}
+          lists={saved.copy.value}
+          busyJobs={busyJobs}
+          actions={actions}
+        />
+        {reasonDialog}
+      </>
+    );
+  }
   return (
     <>
       <JobsTabs
@@ -235,14 +285,7 @@ export function PartnerJobsScreen() {
         actions={actions}
         onRefresh={loadJobs}
       />
-      <ReasonDialog
-        visible={handingBack !== null}
-        title={`Hand back Job #${handingBack?.id ?? 0}?`}
-        actionLabel="Hand back job"
-        keepLabel="Keep job"
-        onDismiss={() => setHandingBack(null)}
-        onConfirm={handBack}
-      />
+      {reasonDialog}
     </>
   );
 }

@@ -13,6 +13,7 @@ import { hideToast, ToastHost } from '../../ui/components/toast';
 import { PartnerJobsScreen } from '.';
 import { FAILURE_RED, MUTED_GREY, NAVY, SUCCESS_GREEN } from '../../theme/colors';
 import { deferred } from '../../testing/deferred';
+import { accountSignedIn } from '../../services/device_data';
 
 jest.mock('../../services/partner_job_service', () => ({
   ...jest.requireActual<typeof import('../../services/partner_job_service')>(
@@ -488,5 +489,55 @@ describe('notifications', () => {
     } finally {
       device.restore();
     }
+  });
+});
+
+describe('the saved copy', () => {
+  const NO_CONNECTION = 'Could not connect to Ulmaren. Check your internet connection.';
+  let device: ReturnType<typeof installTestPlatform>;
+
+  beforeEach(async () => {
+    device = installTestPlatform();
+    await accountSignedIn('partner@example.test');
+  });
+  afterEach(() => device.restore());
+
+  async function visitOnline() {
+    loadJobs.mockResolvedValueOnce(loaded([leak, hedge], [wiring]));
+    const visit = await renderScreen();
+    visit.leave();
+    await settle();
+  }
+
+  it("shows both saved lists under a failed connection's error, their cards still usable", async () => {
+    await visitOnline();
+    loadJobs.mockResolvedValueOnce({ ...loaded([]), success: false, message: NO_CONNECTION });
+    await renderScreen();
+    await settle();
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.getByText(/^Showing what was loaded (at|on) /)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Available (2)' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'My Jobs (1)' })).toBeTruthy();
+    expect(screen.getAllByTestId('partner-job-card')).toHaveLength(3);
+    // An action keeps its own failure: here the accept fails as it would offline.
+    acceptJob.mockResolvedValueOnce(done(false, NO_CONNECTION));
+    await pressOnCard(12, 'Accept Job');
+    await press('Accept Job');
+    expect(acceptJob).toHaveBeenCalledWith(12);
+    expect(within(toast()!).getByText(NO_CONNECTION)).toBeTruthy();
+  });
+
+  it('loads once when the connection comes back; a refusal shows no copy', async () => {
+    await visitOnline();
+    loadJobs.mockResolvedValueOnce({ ...loaded([]), success: false, message: NO_CONNECTION });
+    await renderScreen();
+    await settle();
+    loadJobs.mockResolvedValueOnce({ ...loaded([]), success: false, message: 'Not a partner.' });
+    act(() => device.connection.set(false));
+    await act(async () => device.connection.set(true));
+    expect(loadJobs).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Not a partner.')).toBeTruthy();
+    expect(screen.queryByTestId('saved-copy')).toBeNull();
   });
 });

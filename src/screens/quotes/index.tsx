@@ -6,8 +6,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
-import { QuoteService } from '../../services/quote_service';
-import type { QuoteResult, ServiceQuote } from '../../services/quote_service';
+import { QUOTE_LIST_FAILURE_TEXTS, QuoteService, ServiceQuote } from '../../services/quote_service';
+import { recordListKind } from '../../features/saved_copies/saved_copy';
+import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
+import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
+import { useConnectionBack } from '../../ui/hooks/use_connection_back';
+import type { QuoteResult } from '../../services/quote_service';
 import { isQuoteEvent, type JobUpdate } from '../../services/job_updates';
 import { ORANGE } from '../../theme/colors';
 import { ListEmpty, ListLoadFailed } from '../../ui/components/list_messages';
@@ -30,6 +34,10 @@ import { keyboardScrollRegion } from '../../ui/a11y/scroll_region';
 const PAYMENT_PAGE_FAILED = 'The secure payment page could not be opened.';
 const NO_BALANCE_PAYMENT = 'Balance payment is not available yet. Please contact your partner.';
 
+/** The last good list of each view, kept for the signed-in account. */
+const CUSTOMER_QUOTES_COPY = recordListKind('quotes-received', 'account', ServiceQuote.fromJson);
+const PARTNER_QUOTES_COPY = recordListKind('quotes-sent', 'account', ServiceQuote.fromJson);
+
 /** The page opened from the shell's quotations action. */
 export function QuotesScreen() {
   const { partner } = usePageParams<'Quotes'>();
@@ -45,6 +53,11 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
   const busyQuotes = useBusyKeys<number>();
   const { run: runFor } = busyQuotes;
   const beginLoad = useLatestLoad();
+  const saved = useSavedCopy(
+    partner ? PARTNER_QUOTES_COPY : CUSTOMER_QUOTES_COPY,
+    QUOTE_LIST_FAILURE_TEXTS,
+  );
+  const { settle: settleCopy } = saved;
 
   // Loads may overlap (a reload after each answered quotation); an older answer never replaces
   // a newer one.
@@ -60,8 +73,9 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
         setLoading(false);
         setQuotes(result.quotes);
         setError(result.success ? '' : result.message);
+        settleCopy(result, result.quotes);
       }),
-    [],
+    [settleCopy],
   );
 
   const loadQuotes = useCallback(async () => {
@@ -73,6 +87,8 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
   }, [show, list, isShown, beginLoad]);
 
   useRefreshInPageHeader(loadQuotes);
+  // Back online while the saved copy is shown: one load.
+  useConnectionBack(() => void loadQuotes(), saved.copy !== null);
 
   // The first load: the state already reads as loading.
   useEffect(() => {
@@ -191,17 +207,42 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
     />
   );
 
+  const card = (item: ServiceQuote) => (
+    <QuoteCard
+      quote={item}
+      partner={partner}
+      busy={busyQuotes.isBusy(item.id)}
+      onApprove={(quote) => void approve(quote)}
+      onReject={(quote) => void reject(quote)}
+      onPay={(quote) => void payNow(quote)}
+      onPayBalance={(quote) => void payBalance(quote)}
+    />
+  );
+
   const buildBody = () => {
     if (loading) {
       return <LoadingView />;
     }
     if (error !== '') {
-      return (
+      const failed = (
         <ListLoadFailed
           message={error}
           onRetry={() => void loadQuotes()}
           refreshControl={refreshControl}
         />
+      );
+      if (saved.copy === null) return failed;
+      return (
+        <SavedCopyView error={failed} savedAt={saved.copy.savedAt}>
+          <View style={styles.list}>
+            {saved.copy.value.map((item, index) => (
+              <View key={`${item.id}-${index}`}>
+                {index === 0 ? null : <Gap />}
+                {card(item)}
+              </View>
+            ))}
+          </View>
+        </SavedCopyView>
       );
     }
     if (quotes.length === 0) {
@@ -223,17 +264,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
         data={quotes}
         extraData={busyQuotes.busy}
         keyExtractor={(quote, index) => `${quote.id}-${index}`}
-        renderItem={({ item }) => (
-          <QuoteCard
-            quote={item}
-            partner={partner}
-            busy={busyQuotes.isBusy(item.id)}
-            onApprove={(quote) => void approve(quote)}
-            onReject={(quote) => void reject(quote)}
-            onPay={(quote) => void payNow(quote)}
-            onPayBalance={(quote) => void payBalance(quote)}
-          />
-        )}
+        renderItem={({ item }) => card(item)}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.list}
         refreshControl={refreshControl}

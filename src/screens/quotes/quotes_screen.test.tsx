@@ -6,7 +6,7 @@ import { UlmarenApp } from '../../app/ulmaren_app';
 import { installTestPlatform } from '../../testing/platform';
 import type { TestPlatform } from '../../testing/platform';
 import { recordFrom } from '../../testing/backend/records';
-import { QuoteService, ServiceQuote } from '../../services/quote_service';
+import { QUOTE_LIST_FAILURE_TEXTS, QuoteService, ServiceQuote } from '../../services/quote_service';
 import type { QuoteResult } from '../../services/quote_service';
 import { layOutEverything } from '../../testing/layout';
 import { ConfirmHost } from '../../ui/components/confirm';
@@ -15,6 +15,8 @@ import { DEFAULT_TOAST_MS, hideToast, ToastHost } from '../../ui/components/toas
 import { QuotesView } from '.';
 import { FAILURE_RED, GREEN, QUOTE_ORANGE, RED, SUCCESS_GREEN } from '../../theme/colors';
 import { deferred } from '../../testing/deferred';
+
+import { accountSignedIn } from '../../services/device_data';
 
 jest.mock('../../services/quote_service', () =>
   jest.requireActual('../../testing/mocks/quote_service'),
@@ -708,4 +710,36 @@ describe('a push about a quotation', () => {
     expect(service.listCustomerQuotes).toHaveBeenCalledTimes(2);
     expect(screen.getAllByTestId('quote-card')).toHaveLength(2);
   });
+});
+
+describe('the saved copy', () => {
+  const NO_CONNECTION = QUOTE_LIST_FAILURE_TEXTS.cannotConnect;
+  beforeEach(() => accountSignedIn('thandi@example.test'));
+
+  it.each([
+    ['received', false, 'Mbeki Plumbing'],
+    ['sent', true, 'Mbeki Plumbing'],
+  ])(
+    'of the quotations %s is shown under the error of a failed connection, per view',
+    async (label, partner, name) => {
+      const online = await showQuotes([plumbing, cleaning], partner);
+      online.unmount();
+      await act(async () => {});
+      // The other view has a copy of its own: none yet.
+      const other = partner ? service.listCustomerQuotes : service.listProviderQuotes;
+      other.mockResolvedValueOnce(refused(NO_CONNECTION));
+      const otherView = render(<Host partner={!partner} />);
+      await act(async () => {});
+      expect(screen.queryByTestId('saved-copy')).toBeNull();
+      otherView.unmount();
+
+      const list = partner ? service.listProviderQuotes : service.listCustomerQuotes;
+      list.mockResolvedValueOnce(refused(NO_CONNECTION));
+      render(<Host partner={partner} />);
+      expect(await screen.findByTestId('saved-copy')).toBeTruthy();
+      expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+      expect(card(name).getAllByText(/Plumbing/).length).toBeGreaterThan(0);
+      expect(screen.getAllByTestId('quote-card')).toHaveLength(2);
+    },
+  );
 });

@@ -4,8 +4,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { CartService } from '../../services/cart_service';
-import { ShopService } from '../../services/shop_service';
-import type { ShopProduct, ShopResult } from '../../services/shop_service';
+import { SHOP_FAILURE_TEXTS, ShopProduct, ShopService } from '../../services/shop_service';
+import type { ShopResult } from '../../services/shop_service';
+import { isJsonObject } from '../../services/api/call';
+import type { JsonValue } from '../../services/api/call';
+import { productToJson } from '../../features/cart/kept_cart';
+import { listKind, type SavedCopyKind } from '../../features/saved_copies/saved_copy';
+import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
+import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
+import { useConnectionBack } from '../../ui/hooks/use_connection_back';
 import { FAILURE_RED, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { DraggableSheet } from '../../ui/components/draggable_sheet';
 import { MessageView } from '../../ui/components/message_view';
@@ -41,6 +48,27 @@ interface Catalogue {
 const EMPTY_CATALOGUE: Catalogue = { products: [], categories: [] };
 
 /** The "Shop" destination. */
+/** The whole catalogue of the last good answer, saved for anybody (the shop needs no account). */
+const CATALOGUE_COPY: SavedCopyKind<Catalogue> = {
+  name: 'shop-catalogue',
+  owner: 'device',
+  toJson: (catalogue) => ({
+    products: catalogue.products.map(productToJson),
+    categories: [...catalogue.categories],
+  }),
+  read: (data) => {
+    if (!isJsonObject(data) || !Array.isArray(data.categories)) return null;
+    const products = PRODUCT_LIST.read(data.products ?? null);
+    const categories = (data.categories as readonly JsonValue[]).filter(
+      (name): name is string => typeof name === 'string',
+    );
+    return products === null ? null : { products, categories };
+  },
+};
+const PRODUCT_LIST = listKind('shop-catalogue', 'device', productToJson, (data) =>
+  isJsonObject(data) ? ShopProduct.fromJson(data) : null,
+);
+
 export function ShopScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -54,13 +82,19 @@ export function ShopScreen() {
   const beginLoad = useLatestLoad('last-started');
   const openOnce = useOpenOnce();
   const cartItems = useCartItems();
+  const saved = useSavedCopy(CATALOGUE_COPY, SHOP_FAILURE_TEXTS);
+  const { settle: settleCopy } = saved;
 
   // Waits for one load and shows its outcome, unless the screen has gone or a newer load began.
   const finishLoad = useCallback(
-    (settle: () => boolean, pending: Promise<ShopResult>): Promise<void> =>
+    (settle: () => boolean, pending: Promise<ShopResult>, searched: string): Promise<void> =>
       pending.then((result) => {
         if (!settle()) return;
         setLoading(false);
+        // Only the whole catalogue is saved, never the answer to a search.
+        if (!result.success || searched.trim() === '') {
+          settleCopy(result, { products: result.products, categories: result.categories });
+        }
         if (result.success) {
           setCatalogue({ products: result.products, categories: result.categories });
           setSelectedCategory((selected) =>
@@ -72,19 +106,22 @@ export function ShopScreen() {
           setError(result.message);
         }
       }),
-    [],
+    [settleCopy],
   );
 
   const loadProducts = useCallback(async () => {
     setLoading(true);
     setError(null);
-    await finishLoad(beginLoad(), ShopService.loadProducts(search.current));
+    await finishLoad(beginLoad(), ShopService.loadProducts(search.current), search.current);
   }, [finishLoad, beginLoad]);
 
   // The first load: loading is already on.
   useEffect(() => {
-    void finishLoad(beginLoad(), ShopService.loadProducts(search.current));
+    void finishLoad(beginLoad(), ShopService.loadProducts(search.current), search.current);
   }, [finishLoad, beginLoad]);
+
+  // Back online while the saved copy is shown: one load.
+  useConnectionBack(() => void loadProducts(), saved.copy !== null);
 
   const changeText = useCallback((text: string) => {
     search.current = text;
@@ -145,7 +182,7 @@ export function ShopScreen() {
       </View>
     );
   } else if (error !== null) {
-    content = (
+    const unavailable = (
       <MessageView
         icon="alert-circle-outline"
         iconColor={FAILURE_RED}
@@ -155,6 +192,20 @@ export function ShopScreen() {
         onAction={() => void loadProducts()}
       />
     );
+    content =
+      saved.copy === null ? (
+        unavailable
+      ) : (
+        <SavedCopyView error={unavailable} savedAt={saved.copy.savedAt}>
+          <View style={[styles.grid, styles.savedGrid]}>
+            {saved.copy.value.products.map((item, index) => (
+              <View key={`${index}-${item.id}`} style={styles.cell}>
+                <ProductCard product={item} onPress={() => showProduct(item)} />
+              </View>
+            ))}
+          </View>
+        </SavedCopyView>
+      );
   } else if (visible.length === 0) {
     content = (
       <MessageView
@@ -229,4 +280,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { padding: 10, paddingBottom: 24 },
   cell: { width: '50%', padding: 6 },
+  savedGrid: { flexDirection: 'row', flexWrap: 'wrap' },
 });

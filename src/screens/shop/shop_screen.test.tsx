@@ -74,13 +74,15 @@ function heldLoad(): { resolve: (result: ShopResult) => void } {
 }
 
 let restorePlatform: () => void;
+let device: ReturnType<typeof installTestPlatform>;
 
 beforeEach(() => {
   loadProducts.mockReset();
   loadProducts.mockResolvedValue(loaded());
   CartService.instance.clear();
   act(() => hideToast());
-  restorePlatform = installTestPlatform().restore;
+  device = installTestPlatform();
+  restorePlatform = device.restore;
 });
 
 afterEach(() => {
@@ -136,6 +138,8 @@ describe('loading the catalogue', () => {
   });
 
   it('shows a failed load after a good one with the old chips, and "Try again" reloads', async () => {
+    // A device that keeps nothing shows no saved catalogue: the error view alone, as documented.
+    device.deviceStore.refuseWrites = true;
     await openShop();
     await screen.findByText('Claw Hammer');
     loadProducts.mockResolvedValueOnce(
@@ -450,5 +454,39 @@ describe('pictures', () => {
     act(() => pictures[0]?.props.onError());
     expect(screen.getByLabelText('Product picture unavailable')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+});
+
+describe('the saved catalogue', () => {
+  const NO_CONNECTION = 'Could not connect to Ulmaren. Check your internet connection.';
+
+  it('shows the whole catalogue last loaded under a failed connection, for a guest too, and its products still go into the cart', async () => {
+    loadProducts.mockResolvedValueOnce(loaded());
+    await openShop();
+    screen.unmount();
+    loadProducts.mockResolvedValue(failed(NO_CONNECTION));
+    await openShop();
+    expect(await screen.findByTestId('saved-copy')).toBeTruthy();
+    expect(screen.getByText('Shop unavailable')).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    fireEvent.press(screen.getByText('Claw Hammer'));
+    fireEvent.press(await screen.findByRole('button', { name: /Add to Cart/ }));
+    await act(async () => {});
+    expect(CartService.instance.items.map((line) => line.product.id)).toEqual([1]);
+  });
+
+  it('is not replaced by the answer to a search', async () => {
+    loadProducts.mockResolvedValueOnce(loaded());
+    await openShop();
+    loadProducts.mockResolvedValueOnce(loaded([HOSE]));
+    fireEvent.changeText(screen.getByLabelText('Search products'), 'hose');
+    fireEvent(screen.getByLabelText('Search products'), 'submitEditing');
+    await act(async () => {});
+    screen.unmount();
+    loadProducts.mockResolvedValue(failed(NO_CONNECTION));
+    await openShop();
+    await screen.findByTestId('saved-copy');
+    expect(screen.getByText('Claw Hammer')).toBeTruthy();
+    expect(screen.getByText('Screwdriver Set')).toBeTruthy();
   });
 });

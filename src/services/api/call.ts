@@ -204,6 +204,8 @@ export interface BackendAnswer {
   readonly body: JsonObject;
   /** Whether the success rule holds. */
   readonly succeeded: boolean;
+  /** The answer's Retry-After header as sent, when it had one. */
+  readonly retryAfter?: string | null;
 }
 
 /** Where a call gets its bearer token and what it does without one. */
@@ -231,6 +233,8 @@ export interface BackendCall<R> {
   readonly query?: Readonly<Record<string, string>>;
   /** The header set; the authorised sets need `token`. */
   readonly headers: HeaderSet;
+  /** Headers sent beside the set (an Idempotency-Key, for one). */
+  readonly extraHeaders?: HeaderRecord;
   readonly token?: TokenPolicy<R>;
   /** Sent as JSON text encoded in UTF-8. */
   readonly body?: JsonObject | Readonly<Record<string, unknown>>;
@@ -294,6 +298,7 @@ interface RawAnswer {
   readonly contentType: string | null;
   readonly bytes: Uint8Array;
   readonly etag: string | null;
+  readonly retryAfter?: string | null;
 }
 
 /** The largest answer body a call reads; every answer of the backend is far smaller. */
@@ -377,6 +382,7 @@ async function fetchWhole(url: string, init: RequestInit): Promise<RawAnswer> {
     contentType: response.headers.get('content-type'),
     bytes,
     etag: response.headers.get('etag'),
+    retryAfter: response.headers.get('retry-after'),
   };
 }
 
@@ -438,7 +444,7 @@ export async function callBackend<R>(call: BackendCall<R>): Promise<R> {
     const transfer = new AbortController();
     const init: RequestInit = {
       method: call.method,
-      headers: requestHeaders(call.headers, token, slot),
+      headers: { ...requestHeaders(call.headers, token, slot), ...call.extraHeaders },
       signal: transfer.signal,
       redirect: redirectRule(call.method),
     };
@@ -459,6 +465,7 @@ export async function callBackend<R>(call: BackendCall<R>): Promise<R> {
       status: raw.status,
       body,
       succeeded: isSuccessfulAnswer(raw.status, body),
+      ...(raw.retryAfter == null ? {} : { retryAfter: raw.retryAfter }),
     });
     return call.onAnswer(answer);
   } catch (error) {

@@ -1,0 +1,55 @@
+// The saved copy of one list screen: `settle` after each finished load keeps a good answer on the
+// device, and after a failure for want of a connection brings back the copy to show under the
+// documented error. While a copy is shown, the screen loads once when the connection comes back
+// (useConnectionBack, the only reload the saved copies add).
+import { useCallback, useRef, useState } from 'react';
+
+import type { FailureTexts } from '../../services/api/call';
+import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { isConnectionFailure, keepSavedCopy, readSavedCopy } from './saved_copy';
+import type { SavedCopy, SavedCopyKind } from './saved_copy';
+
+export interface SavedCopyState<T> {
+  /** The copy to show under the error view, or null. */
+  readonly copy: SavedCopy<T> | null;
+  /**
+   * Tells what the load shown last ended with: its result and, on success, the value to save.
+   * A failure that is not for want of a connection shows no copy.
+   */
+  readonly settle: (
+    result: { readonly success: boolean; readonly message: string },
+    value: T,
+  ) => void;
+}
+
+export function useSavedCopy<T>(
+  kind: SavedCopyKind<T>,
+  failureTexts: FailureTexts,
+): SavedCopyState<T> {
+  const isShown = useIsShown();
+  const [copy, setCopy] = useState<SavedCopy<T> | null>(null);
+  // Only the newest settle decides; a copy read for an older failure is not shown.
+  const generation = useRef(0);
+
+  const settle = useCallback(
+    (result: { readonly success: boolean; readonly message: string }, value: T) => {
+      generation.current += 1;
+      const own = generation.current;
+      if (result.success) {
+        setCopy(null);
+        void keepSavedCopy(kind, value);
+        return;
+      }
+      if (!isConnectionFailure(result.message, failureTexts)) {
+        setCopy(null);
+        return;
+      }
+      void readSavedCopy(kind).then((saved) => {
+        if (isShown() && own === generation.current) setCopy(saved);
+      });
+    },
+    [kind, failureTexts, isShown],
+  );
+
+  return { copy, settle };
+}
