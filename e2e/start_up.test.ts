@@ -50,7 +50,7 @@ test('icons draw their glyphs only once their font has arrived', async ({ page }
   const fontHeld = new Promise<void>((resolve) => {
     deliverFont = resolve;
   });
-  await page.route('**/*.ttf', async (route) => {
+  await page.route('**/*.woff2', async (route) => {
     await fontHeld;
     await route.continue();
   });
