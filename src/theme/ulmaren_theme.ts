@@ -4,7 +4,16 @@ import {
 } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { CARD_BORDER, NAVY, ORANGE, SCREEN_BACKGROUND, SOFT_ORANGE, WHITE } from './colors';
+import {
+  CARD_BORDER,
+  NAVY,
+  ON_ORANGE,
+  ORANGE,
+  ORANGE_TEXT,
+  SCREEN_BACKGROUND,
+  SOFT_ORANGE,
+  WHITE,
+} from './colors';
 
 export interface UlmarenTheme {
   /** Material 3 colour scheme and type scale for react-native-paper. */
@@ -27,6 +36,8 @@ export interface UlmarenTheme {
   };
   readonly filledButton: {
     readonly background: string;
+    /** The label's colour. */
+    readonly label: string;
     readonly radius: number;
     readonly minHeight: number;
   };
@@ -40,10 +51,12 @@ export interface UlmarenTheme {
 }
 
 // A Material 3 light scheme in the tones of the seed colour #F1643A, with the brand's primary,
-// secondary and surface colours set on top.
+// secondary and surface colours set on top. The UI kit writes text in the primary colour (text
+// buttons, the label of a focused field), so its primary is the orange's shade for text; the
+// filled buttons keep the brand orange through filledButton.
 const colors: MD3Theme['colors'] = {
   ...MD3LightTheme.colors,
-  primary: ORANGE,
+  primary: ORANGE_TEXT,
   onPrimary: WHITE,
   primaryContainer: '#FFDBD0',
   onPrimaryContainer: '#3A0B00',
@@ -112,7 +125,7 @@ export function buildUlmarenTheme(): UlmarenTheme {
       borderWidth: 1,
       borderColor: CARD_BORDER,
     },
-    filledButton: { background: ORANGE, radius: 14, minHeight: 52 },
+    filledButton: { background: ORANGE, label: ON_ORANGE, radius: 14, minHeight: 52 },
     navigationBar: { background: WHITE, indicator: SOFT_ORANGE, alwaysShowLabels: true },
     animationMs: 200,
   };

@@ -10,7 +10,7 @@ import { JOB_STATUS_CASES } from '../../testing/job_status_cases';
 import { openPage } from '../../navigation/pages';
 import { ActivityScreen } from '.';
 import { JobCard } from './job_card';
-import { MUTED_GREY, RED } from '../../theme/colors';
+import { MUTED_GREY, RED_TEXT, textShadeOf } from '../../theme/colors';
 
 jest.mock('../../services/job_service', () => ({
   ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
@@ -181,7 +181,10 @@ describe('JobCard', () => {
     'status "%s" shows the chip "%s" in %s',
     (status, label, colour) => {
       renderCard({ status });
-      expect(screen.getByText(label)).toHaveStyle({ color: colour, fontWeight: '700' });
+      expect(screen.getByText(label)).toHaveStyle({
+        color: textShadeOf(colour),
+        fontWeight: '700',
+      });
       expect(screen.getByTestId('status-chip')).toHaveStyle({ backgroundColor: `${colour}1F` });
     },
   );
@@ -202,7 +205,7 @@ describe('JobCard', () => {
 
   it('marks urgent requests in red and shows the address in grey', () => {
     renderCard({ urgent: true, address: '4 Main Road' });
-    expect(screen.getByText('Urgent request')).toHaveStyle({ color: RED });
+    expect(screen.getByText('Urgent request')).toHaveStyle({ color: RED_TEXT });
     expect(screen.getByText('4 Main Road')).toHaveStyle({ color: MUTED_GREY });
   });
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import type { ServiceJob } from '../../services/job_service';
-import { DARK_TEXT, MUTED_GREY, ORANGE, RED } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, ORANGE, ORANGE_TEXT, RED_TEXT } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { formatDate } from '../../features/job_status/format_date';
 import { preferredWhen } from '../../features/job_status/preferred_when';
@@ -40,7 +40,9 @@ export const JobCard = memo(function JobCard({
           {job.preferred_date === '' ? null : (
             <JobLine icon="calendar-month-outline" text={preferredWhen(job)} colour={MUTED_GREY} />
           )}
-          {job.urgent ? <JobLine icon="priority-high" text="Urgent request" colour={RED} /> : null}
+          {job.urgent ? (
+            <JobLine icon="priority-high" text="Urgent request" colour={RED_TEXT} />
+          ) : null}
           {job.created_at === '' ? null : (
             <>
               <Divider style={styles.divider} />
@@ -68,5 +70,5 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   submitted: { fontSize: 12.5, color: MUTED_GREY },
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { color: ORANGE, fontWeight: '600', fontSize: 13 },
+  moreText: { color: ORANGE_TEXT, fontWeight: '600', fontSize: 13 },
 });

@@ -285,7 +285,7 @@ export function GetHelpScreen() {
                 disabled={submitting}
                 onPress={() => void submitRequest()}
                 buttonColor={theme.filledButton.background}
-                textColor={WHITE}
+                textColor={theme.filledButton.label}
                 style={[styles.submit, { borderRadius: theme.filledButton.radius }]}
                 contentStyle={{ minHeight: theme.filledButton.minHeight }}
                 labelStyle={styles.submitLabel}

@@ -10,9 +10,10 @@ import { toastBottom } from '../../testing/toast';
 import { MessageService } from '../../services/message_service';
 import type { JobMessage, MessageResult } from '../../services/message_service';
 import {
-  LIGHT_GREY_BORDER,
   DARK_TEXT,
+  LIGHT_GREY_BORDER,
   MUTED_GREY,
+  ON_ORANGE,
   ORANGE,
   ORANGE_BUSY,
   OWN_MESSAGE_TIME,
@@ -403,7 +404,7 @@ describe('the conversation', () => {
       borderBottomRightRadius: 4,
     });
     expect(myRow).toHaveStyle({ justifyContent: 'flex-end' });
-    expect(screen.getByText('Mine')).toHaveStyle({ color: WHITE });
+    expect(screen.getByText('Mine')).toHaveStyle({ color: ON_ORANGE });
     expect(screen.getByText('10:01')).toHaveStyle({ color: OWN_MESSAGE_TIME });
     expect(theirs).toHaveStyle({
       backgroundColor: WHITE,

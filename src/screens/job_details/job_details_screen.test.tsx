@@ -11,7 +11,7 @@ import { openPage } from '../../navigation/pages';
 import { publishJobUpdate } from '../../services/job_updates';
 import { canTrackProvider, JobDetails } from './job_details';
 import { JOB_NOT_FOUND_TITLE, LiveJobDetails } from './live_job_details';
-import { DARK_TEXT, GREEN, MUTED_GREY, RED } from '../../theme/colors';
+import { DARK_TEXT, GREEN, MUTED_GREY, RED, RED_TEXT, textShadeOf } from '../../theme/colors';
 
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 jest.mock('../../services/job_service', () => ({
@@ -115,7 +115,7 @@ describe('JobDetails', () => {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
     expect(screen.getAllByText('Request #21').length).toBeGreaterThan(0);
-    expect(screen.getByText('Urgent request')).toHaveStyle({ color: RED });
+    expect(screen.getByText('Urgent request')).toHaveStyle({ color: RED_TEXT });
   });
 
   it('shows "Not provided", "Normal" and leaves out the rows without values', () => {
@@ -152,7 +152,7 @@ describe('JobDetails', () => {
       expect(screen.queryByRole('button', { name: 'Message Provider' }) !== null).toBe(message);
       expect(timeline()).toEqual(reachedUpTo(upTo, current));
       const chip = within(screen.getByTestId('status-chip')).getByText(label);
-      expect(chip).toHaveStyle({ color: colour });
+      expect(chip).toHaveStyle({ color: textShadeOf(colour) });
       expect(screen.queryByTestId('stage-cancelled') !== null).toBe(status === 'cancelled');
     },
   );

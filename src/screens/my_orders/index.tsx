@@ -7,7 +7,15 @@ import { Text } from 'react-native-paper';
 
 import { ShopOrderService } from '../../services/shop_order_service';
 import type { ShopOrder, ShopOrderResult } from '../../services/shop_order_service';
-import { DARK_TEXT, FAILURE_RED, MUTED_GREY, ORANGE, STOCK_GREEN } from '../../theme/colors';
+import {
+  DARK_TEXT,
+  FAILURE_RED,
+  MUTED_GREY,
+  ORANGE,
+  ORANGE_TEXT,
+  STOCK_GREEN,
+  textShadeOf,
+} from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { ListEmpty, ListLoadFailed } from '../../ui/components/list_messages';
 import { LoadingView } from '../../ui/components/loading_view';
@@ -110,7 +118,7 @@ function OrderCard({ order }: { readonly order: ShopOrder }) {
         </View>
         <View style={styles.amounts}>
           <Text style={styles.total}>{'R' + order.total}</Text>
-          <Text style={[styles.status, { color: look.colour }]}>{look.label}</Text>
+          <Text style={[styles.status, { color: textShadeOf(look.colour) }]}>{look.label}</Text>
         </View>
       </View>
     </UlmarenCard>
@@ -129,6 +137,6 @@ const styles = StyleSheet.create({
   number: { fontSize: 16, fontWeight: '800', color: DARK_TEXT },
   date: { fontSize: 14, color: MUTED_GREY },
   amounts: { alignItems: 'flex-end', gap: 4 },
-  total: { fontSize: 16, fontWeight: '800', color: ORANGE },
+  total: { fontSize: 16, fontWeight: '800', color: ORANGE_TEXT },
   status: { fontSize: 14, fontWeight: '700' },
 });

@@ -3,7 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import type { PartnerJob } from '../../services/partner_job_service';
-import { CARD_BORDER, DARK_TEXT, MUTED_GREY, ORANGE, RED } from '../../theme/colors';
+import {
+  CARD_BORDER,
+  DARK_TEXT,
+  MUTED_GREY,
+  ORANGE,
+  ORANGE_TEXT,
+  RED_TEXT,
+} from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { FilledButton } from '../../ui/components/filled_button';
 import { JobLine } from '../../features/job_status/job_line';
@@ -72,7 +79,9 @@ export const PartnerJobCard = memo(function PartnerJobCard({
               colour={MUTED_GREY}
             />
           )}
-          {job.urgent ? <JobLine icon="priority-high" text="Urgent request" colour={RED} /> : null}
+          {job.urgent ? (
+            <JobLine icon="priority-high" text="Urgent request" colour={RED_TEXT} />
+          ) : null}
           {showCustomer ? (
             <>
               <Divider style={styles.divider} />
@@ -160,7 +169,7 @@ function OutlinedButton({
       icon={icon}
       disabled={disabled}
       onPress={onPress}
-      textColor={ORANGE}
+      textColor={ORANGE_TEXT}
       style={[styles.outlined, disabled ? null : styles.outlinedEnabled]}
       contentStyle={styles.outlinedContent}
       labelStyle={styles.outlinedLabel}

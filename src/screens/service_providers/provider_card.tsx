@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { ServiceProvider } from '../../services/provider_service';
-import { DARK_TEXT, MUTED_GREY, ORANGE, SOFT_ORANGE } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, ORANGE_TEXT, SOFT_ORANGE } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { ProviderAvatar } from './provider_avatar';
 
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   tagText: { color: DARK_TEXT, fontSize: 12 },
-  link: { color: ORANGE, fontWeight: '700', fontSize: 13.5 },
+  link: { color: ORANGE_TEXT, fontWeight: '700', fontSize: 13.5 },
 });
