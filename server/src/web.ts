@@ -1,8 +1,7 @@
 import fs from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isApiPath, requestPath, TEXT_CONTENT_TYPE } from './http.js';
@@ -27,7 +26,7 @@ export function isHashedFile(filePath: string): boolean {
   return /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(name);
 }
 
-function setBuildFileHeaders(response: ServerResponse, filePath: string): void {
+function setBuildFileHeaders(response: SetHeadersResponse, filePath: string): void {
   // Every build file may have compressed copies, so a cache keeps one answer per encoding.
   response.setHeader('vary', 'Accept-Encoding');
   response.setHeader(

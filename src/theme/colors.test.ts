@@ -74,9 +74,12 @@ describe('text colours', () => {
     ['the failure toast', WHITE, FAILURE_RED],
     ['the orange kicker on the navy banner', ORANGE, NAVY],
   ];
-  it.each(pairs)('%s reads at 4.5:1', (_, text, background) => {
-    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each(pairs.map(([place, text, background]) => ({ place, text, background })))(
+    '$place reads at 4.5:1',
+    ({ text, background }) => {
+      expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   const statusColours = [
     ORANGE,

@@ -11,7 +11,7 @@ import { openPage } from '../../navigation/pages';
 import { publishJobUpdate } from '../../services/job_updates';
 import { canTrackProvider, JobDetails } from './job_details';
 import { JOB_NOT_FOUND_TITLE, LiveJobDetails } from './live_job_details';
-import { DARK_TEXT, GREEN, MUTED_GREY, RED, RED_TEXT, textShadeOf } from '../../theme/colors';
+import { DARK_TEXT, GREEN, MUTED_GREY, RED_TEXT, textShadeOf } from '../../theme/colors';
 
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 jest.mock('../../services/job_service', () => ({
