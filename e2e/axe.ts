@@ -1,6 +1,6 @@
 // The accessibility check of the journeys: axe-core over the whole page as it stands. Critical
 // and serious findings fail the journey (softly, so one run lists every screen's findings), colour
-// contrast among them, with no exceptions.
+// contrast among them, with no exceptions; and every control's name holds the text it shows.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { appendFileSync } from 'node:fs';
@@ -65,7 +65,11 @@ export async function expectNoSeriousFindings(page: Page, label: string): Promis
   // over a short transition: move it to the page's corner so every control shows its own colour.
   await page.mouse.move(1, 1);
   await waitForStillPage(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  // Beside axe's standard rules, one it keeps as experimental: a control's name must hold the
+  // text it shows (speech users say what they see).
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const findings: string[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;

@@ -8,7 +8,6 @@ import { UlmarenCard } from '../../ui/components/card';
 import { formatDate } from '../../features/job_status/format_date';
 import { preferredWhen } from '../../features/job_status/preferred_when';
 import { StatusChip } from '../../features/job_status/status_chip';
-import { statusDetails } from '../../features/job_status/status_details';
 import { JobCardHeader } from '../../features/job_status/job_card_header';
 import { JobLine } from '../../features/job_status/job_line';
 
@@ -22,11 +21,7 @@ export const JobCard = memo(function JobCard({
 }) {
   return (
     <View style={styles.card}>
-      <UlmarenCard
-        onPress={() => onOpen(job)}
-        accessibilityLabel={`${job.service_type}, Request #${job.id}, ${statusDetails(job.status).label}`}
-        testID="job-card"
-      >
+      <UlmarenCard onPress={() => onOpen(job)} testID="job-card">
         <View style={styles.body}>
           <JobCardHeader
             service={job.service_type}

@@ -207,7 +207,6 @@ export function EditProfileScreen() {
                     onPress={chooseServices}
                     disabled={saving}
                     accessibilityRole="button"
-                    accessibilityLabel={`Services offered: ${servicesText}`}
                     aria-disabled={saving}
                     style={[
                       styles.servicesField,

@@ -17,11 +17,7 @@ export const ProviderCard = memo(function ProviderCard({
 }) {
   return (
     <View style={styles.card}>
-      <UlmarenCard
-        onPress={() => onPress(provider)}
-        accessibilityLabel={provider.name}
-        testID="provider-card"
-      >
+      <UlmarenCard onPress={() => onPress(provider)} testID="provider-card">
         <View style={styles.body}>
           <ProviderAvatar provider={provider} size={72} />
           <View style={styles.texts}>

@@ -22,7 +22,7 @@ export interface ProductCardProps {
 /** One grid card: picture (with "SALE" when on sale), name, seller, price and stock. */
 export function ProductCard({ product, onPress }: ProductCardProps) {
   return (
-    <UlmarenCard onPress={onPress} accessibilityLabel={product.name} style={styles.card}>
+    <UlmarenCard onPress={onPress} style={styles.card}>
       <View>
         <ProductImage address={product.image_url} style={styles.picture} />
         {product.on_sale ? (
