@@ -88,31 +88,38 @@ test('the manifest makes the app installable', async ({ page, request }) => {
   expect(sizes('maskable').length).toBeGreaterThan(0);
 });
 
-test('a second visit asks again only for the page, never for the scripts or the font', async ({
-  context,
-}) => {
-  const first = await context.newPage();
-  await first.goto('/');
-  await expect(first.getByText('WELCOME TO ULMAREN')).toBeVisible();
-  await first.waitForLoadState('networkidle');
-  await first.close();
+test.describe("by the browser's own cache", () => {
+  // The HTTP caching alone: the service worker, which would answer in its place, is the offline
+  // journey's.
+  test.use({ serviceWorkers: 'block' });
 
-  const again = await context.newPage();
-  // What went to the server, as Chromium's network log tells it: not from a cache of its own.
-  const cdp = await context.newCDPSession(again);
-  const fromCache = new Set<string>();
-  const answered = new Map<string, string>();
-  cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
-  cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
-    if (response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache) return;
-    answered.set(requestId, `${type} ${new URL(response.url).pathname}`);
+  test('a second visit asks again only for the page, never for the scripts or the font', async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await first.goto('/');
+    await expect(first.getByText('WELCOME TO ULMAREN')).toBeVisible();
+    await first.waitForLoadState('networkidle');
+    await first.close();
+
+    const again = await context.newPage();
+    // What went to the server, as Chromium's network log tells it: not from a cache of its own.
+    const cdp = await context.newCDPSession(again);
+    const fromCache = new Set<string>();
+    const answered = new Map<string, string>();
+    cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
+    cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
+      if (response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache)
+        return;
+      answered.set(requestId, `${type} ${new URL(response.url).pathname}`);
+    });
+    await cdp.send('Network.enable');
+    await again.goto('/');
+    await expect(again.getByText('WELCOME TO ULMAREN')).toBeVisible();
+    await again.waitForLoadState('networkidle');
+    const asked = [...answered].filter(([id]) => !fromCache.has(id)).map(([, line]) => line);
+    const build = asked.filter((line) => !line.includes('/wp-json/'));
+    expect(build.filter((line) => /^(Script|Font)/.test(line))).toEqual([]);
+    expect(build.filter((line) => line.startsWith('Document'))).toEqual(['Document /']);
   });
-  await cdp.send('Network.enable');
-  await again.goto('/');
-  await expect(again.getByText('WELCOME TO ULMAREN')).toBeVisible();
-  await again.waitForLoadState('networkidle');
-  const asked = [...answered].filter(([id]) => !fromCache.has(id)).map(([, line]) => line);
-  const build = asked.filter((line) => !line.includes('/wp-json/'));
-  expect(build.filter((line) => /^(Script|Font)/.test(line))).toEqual([]);
-  expect(build.filter((line) => line.startsWith('Document'))).toEqual(['Document /']);
 });
