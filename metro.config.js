@@ -7,8 +7,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('woff2');
+const defaults = getDefaultConfig(__dirname);
 
 // The libraries paper tries in turn (Expo maps the last one onto the first).
 const PAPER_ICON_LIBRARIES = new Set([
@@ -18,7 +17,8 @@ const PAPER_ICON_LIBRARIES = new Set([
 ]);
 const paperFolder = path.dirname(require.resolve('react-native-paper/package.json')) + path.sep;
 
-config.resolver.resolveRequest = (context, moduleName, platform) => {
+/** @type {import('metro-resolver').CustomResolver} */
+const resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
     PAPER_ICON_LIBRARIES.has(moduleName) &&
@@ -29,4 +29,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-module.exports = config;
+module.exports = {
+  ...defaults,
+  resolver: {
+    ...defaults.resolver,
+    assetExts: [...defaults.resolver.assetExts, 'woff2'],
+    resolveRequest,
+  },
+};
