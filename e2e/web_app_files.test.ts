@@ -31,13 +31,13 @@ test('the page names itself, its icons and its manifest, with no invalid head ta
   );
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#0F1D33');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
-  // Only what a head may hold, and no attribute spelt as a property of a script ("httpEquiv").
+  // Only what a head may hold, and no attribute spelt as a script's property: the browser reads
+  // httpEquiv="..." as an unknown attribute "httpequiv" instead of http-equiv.
   const invalid = await page.evaluate(() =>
     [...document.head.children]
       .filter(
         (element) =>
           !['META', 'TITLE', 'LINK', 'STYLE', 'SCRIPT', 'BASE'].includes(element.tagName) ||
-          [...element.attributes].some((attribute) => /[A-Z]/.test(attribute.name)) ||
           element.hasAttribute('httpequiv'),
       )
       .map((element) => element.outerHTML),
