@@ -29,7 +29,7 @@ async function register(
   await page.getByRole('button', { name: `Register as ${as}` }).click();
   await expect(page).toHaveURL(/\/register$/);
   await expect(page.getByText('Join Ulmaren')).toBeVisible();
-  const chosen = page.getByRole('button', { name: new RegExp(`^${as} account: `) });
+  const chosen = page.getByRole('button', { name: new RegExp(`^${as} I `) });
   await expect(chosen).toHaveAttribute('aria-pressed', 'true');
   await expectNoSeriousFindings(page, `Registration (${as})`);
   await field(page, 'First name').fill(person.first);
@@ -144,7 +144,7 @@ test('a partner registers, signs in and chooses services within the plan', async
   await expectNoSeriousFindings(page, 'Edit profile (partner)');
   await field(page, 'Business name').fill('Ndlovu Welding');
   await field(page, 'Service area').fill('Pretoria and nearby areas');
-  await page.getByRole('button', { name: /^Services offered: Choose services$/ }).click();
+  await page.getByRole('button', { name: 'Services offered Choose services', exact: true }).click();
   // The choice dialog lies over the page; its rows and buttons are named uniquely.
   const dialog = page;
   await expect(dialog.getByText('BASIC plan: choose up to 1')).toBeVisible();
@@ -157,13 +157,17 @@ test('a partner registers, signs in and chooses services within the plan', async
   await snap(page, 'accounts-7-services-at-limit');
   await expectNoSeriousFindings(page, 'Edit profile services dialog');
   await dialog.getByRole('button', { name: 'Apply' }).click();
-  await expect(page.getByRole('button', { name: 'Services offered: Welder' })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Services offered Welder', exact: true }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await expect(page.getByText('Your account details were updated.')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 
   // The saved choice comes back from the backend when the profile opens again.
   await page.getByRole('button', { name: 'Edit Profile', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Services offered: Welder' })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Services offered Welder', exact: true }),
+  ).toBeVisible();
   await expect(field(page, 'Business name')).toHaveValue('Ndlovu Welding');
 });

@@ -56,7 +56,7 @@ async function jobsTab(page: Page, tab: 'Available' | 'My Jobs'): Promise<void> 
 async function openRequest(page: Page, jobId: string): Promise<void> {
   await openTab(page, 'Home');
   await openTab(page, 'Activity');
-  await page.getByRole('button', { name: new RegExp(`^Plumbing, Request #${jobId}, `) }).click();
+  await page.getByRole('button', { name: new RegExp(`^Plumbing Request #${jobId} `) }).click();
   await expect(page).toHaveURL(/\/request$/);
 }
 
@@ -180,7 +180,7 @@ test('both sides change their plans: edit, hand back, take, move and cancel', as
   await snap(customer, 'plans-5-customer-cancelled');
   await customer.goBack();
   await expect(
-    customer.getByRole('button', { name: `Plumbing, Request #${jobId}, Cancelled` }),
+    customer.getByRole('button', { name: new RegExp(`^Plumbing Request #${jobId} Cancelled `) }),
   ).toBeVisible();
 
   await jobsTab(other, 'My Jobs');

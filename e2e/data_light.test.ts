@@ -97,7 +97,7 @@ test('an open chat costs a 304 per unchanged poll, and no poll while the page is
   await startSignedIn(page, DEMO_CUSTOMER, 'Customer');
   await openTab(page, 'Activity');
   await page
-    .getByRole('button', { name: `Plumbing, Request #${jobId}, Accepted`, exact: true })
+    .getByRole('button', { name: new RegExp(`^Plumbing Request #${jobId} Accepted `) })
     .click();
   await page.getByRole('button', { name: 'Message Provider' }).click();
   const newest = page.getByText(/^Note 12: /);

@@ -146,7 +146,7 @@ test('customer and partner chat about a job and the customer follows the live po
   // The customer finds the job on Activity and writes to the provider.
   await openTab(customer, 'Activity');
   await customer
-    .getByRole('button', { name: `Electrical, Request #${jobId}, On the way`, exact: true })
+    .getByRole('button', { name: new RegExp(`^Electrical Request #${jobId} On the way `) })
     .click();
   await expect(customer.getByText('A provider has accepted this request.')).toBeVisible();
   await snap(customer, 'chat-3-customer-job-details');

@@ -35,8 +35,9 @@ function choice(page: Page, label: string) {
   return page.getByRole('textbox', { name: label, exact: true });
 }
 
+/** A provider's card, named by the texts it shows: the provider's name first. */
 function providerCard(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
+  return page.getByRole('button', { name: new RegExp(`^${name} `) });
 }
 
 test('a customer picks a provider, submits a request and follows it on Activity', async ({
@@ -170,7 +171,9 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   // The new request on Activity, pending, and its details.
   await openTab(page, 'Activity');
   await expect(page.getByText('Your activity')).toBeVisible();
-  const card = page.getByRole('button', { name: `Plumbing, Request #${requestNumber}, Pending` });
+  const card = page.getByRole('button', {
+    name: new RegExp(`^Plumbing Request #${requestNumber} Pending `),
+  });
   await expect(card).toBeVisible();
   await expect(card.getByText(description)).toBeVisible();
   await expect(card.getByText(`${pickedDate} at `, { exact: false })).toBeVisible();
@@ -194,7 +197,7 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   // A seeded request a provider has accepted: both provider buttons. It is found by its text, as
   // other journeys' plumbing requests pass through "Accepted" too.
   await page
-    .getByRole('button', { name: /^Plumbing, Request #\d+, Accepted$/ })
+    .getByRole('button', { name: /^Plumbing Request #\d+ Accepted / })
     .filter({ hasText: 'The geyser is leaking through the ceiling of the bathroom.' })
     .click();
   await expect(page.getByText('A provider has accepted this request.')).toBeVisible();

@@ -113,7 +113,7 @@ test('a chat message that cannot be sent shows its toast above the composer, not
   await startSignedIn(page, DEMO_CUSTOMER, 'Customer');
   await page.getByRole('tab', { name: 'Activity' }).click();
   await page
-    .getByRole('button', { name: /^Plumbing, Request #\d+, Accepted$/ })
+    .getByRole('button', { name: /^Plumbing Request #\d+ Accepted / })
     .filter({ hasText: 'The geyser is leaking through the ceiling of the bathroom.' })
     .click();
   await page.getByRole('button', { name: 'Message Provider' }).click();

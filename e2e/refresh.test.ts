@@ -51,7 +51,7 @@ test('every list that a phone refreshes by a pull has a Refresh button in the br
 
   // Tracking, from a seeded request a provider has accepted.
   await page
-    .getByRole('button', { name: /^Plumbing, Request #\d+, Accepted$/ })
+    .getByRole('button', { name: /^Plumbing Request #\d+ Accepted / })
     .filter({ hasText: 'The geyser is leaking through the ceiling of the bathroom.' })
     .click();
   await page.getByRole('button', { name: 'Track Provider' }).click();
@@ -77,9 +77,9 @@ test('every list that a phone refreshes by a pull has a Refresh button in the br
   // The provider directory, from Get Help.
   await openTab(page, 'Get Help');
   await page.getByRole('button', { name: 'View service providers' }).click();
-  await expect(page.getByRole('button', { name: 'Mbeki Plumbing', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Mbeki Plumbing / })).toBeVisible();
   await refreshLoads(page, new RegExp(`^${API}/providers$`));
-  await expect(page.getByRole('button', { name: 'Mbeki Plumbing', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Mbeki Plumbing / })).toBeVisible();
   await snap(page, 'refresh-4-directory');
   await expectNoSeriousFindings(page, 'Service providers with Refresh');
 });

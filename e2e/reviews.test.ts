@@ -192,7 +192,9 @@ test('a rated job: the partner sees it and replies, the directory and the custom
 
   // The customer sees the reply on the job's details, and may still change the review.
   await openTab(customer, 'Activity');
-  await customer.getByRole('button', { name: `Plumbing, Request #${jobId}, Completed` }).click();
+  await customer
+    .getByRole('button', { name: new RegExp(`^Plumbing Request #${jobId} Completed `) })
+    .click();
   await expect(customer).toHaveURL(/\/request$/);
   await expect(customer.getByRole('heading', { name: 'Your review' })).toBeVisible();
   await expect(customer.getByText('Thank you, Naledi. Enjoy the hot water!')).toBeVisible();

@@ -111,7 +111,7 @@ test('the road of one service request, from the request to the paid balance', as
   await openTab(customer, 'Activity');
   await expect(customer.getByText('Your activity')).toBeVisible();
   const request = customer.getByRole('button', {
-    name: `Plumbing, Request #${jobId}, On the way`,
+    name: new RegExp(`^Plumbing Request #${jobId} On the way `),
   });
   await expect(request).toBeVisible();
   await settledSnap(customer, 'road-09-customer-activity');

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The most start-up JS may weigh, gzip-compressed, against the floor app's. */
-const MAX_START_UP_JS_RATIO = 1.2;
+const MAX_START_UP_JS_RATIO = 1.1;
 
 // The floor app is served from its build folder at an address of its own.
 const FLOOR_ORIGIN = 'http://floor.test';
@@ -26,7 +26,7 @@ async function startUpScriptGzip(page: Page, url: string): Promise<number> {
   return (await Promise.all(bodies)).reduce((sum, body) => sum + gzipSync(body).length, 0);
 }
 
-test("start-up JS stays within 1.2 times the floor app's", async ({ page, context }) => {
+test("start-up JS stays within 1.1 times the floor app's", async ({ page, context }) => {
   // The floor is built by the browser journeys' script beforehand; a first build here is slow.
   test.setTimeout(240_000);
   // A script module of the bench, loaded as one (the test files themselves are compiled).
@@ -50,7 +50,7 @@ test('icons draw their glyphs only once their font has arrived', async ({ page }
   const fontHeld = new Promise<void>((resolve) => {
     deliverFont = resolve;
   });
-  await page.route('**/*.ttf', async (route) => {
+  await page.route('**/*.woff2', async (route) => {
     await fontHeld;
     await route.continue();
   });

@@ -4,13 +4,16 @@
 // the median time from navigation start to the home banner's first line being visible and the
 // JS heap in use after load, and first render, start-up JS and heap as ratios to the floor's;
 // then the Activity and partner Jobs lists, from a loaded answer to the first card for 10 and
-// 1,000 jobs, and the job chat figures; last the bytes on the wire of the longest chat and of
-// GET /jobs with 200 jobs (bench_data.mjs). Builds the web app first unless BENCH_SKIP_BUILD=1.
+// 1,000 jobs, and the job chat figures; then Lighthouse on the start page as a guest and as the
+// signed-in demo customer (bench_lighthouse.mjs); last the bytes on the wire of the longest chat
+// and of GET /jobs with 200 jobs (bench_data.mjs). Builds the web app first unless
+// BENCH_SKIP_BUILD=1.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { benchData, dataReport } from './bench_data.mjs';
+import { benchLighthouse, lighthouseReport } from './bench_lighthouse.mjs';
 import { median } from './bench_page.mjs';
 import { benchStartup, describeStartupBench, serveFloor } from './bench_startup.mjs';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
@@ -90,6 +93,9 @@ try {
     const chat = await benchChat({ chromiumPath: executablePath, baseUrl: origin });
     for (const line of chatReport(chat)) console.log(line);
   }
+
+  const lighthouse = await benchLighthouse({ chromiumPath: executablePath, origin });
+  for (const line of lighthouseReport(lighthouse)) console.log(line);
 
   // Last: it adds its own customer, jobs and conversation to the database.
   const data = await benchData({ baseUrl: origin, database: backend.database });

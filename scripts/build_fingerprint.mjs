@@ -16,7 +16,7 @@ const SETTINGS_FILES = [
   'package.json',
   'package-lock.json',
 ];
-const SOURCE_FOLDERS = ['src', 'assets'];
+const SOURCE_FOLDERS = ['src', 'assets', 'public'];
 const TEST_FILE = /\.test\.[^/]+$/;
 const BUILD_ENV = /^(EXPO_|NODE_ENV$)/;
 

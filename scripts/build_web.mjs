@@ -5,11 +5,17 @@
 //
 // Each build stores the fingerprint of its sources and settings with it (build_fingerprint.mjs).
 // With --if-changed, nothing is built when the build in the folder has the current fingerprint.
+//
+// After the export the build gets its service worker (service_worker.mjs), and then every file of
+// 1 KB or more a brotli and a gzip copy beside it (compress_build.mjs), which the server sends to
+// a browser that takes them.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildFingerprint, storedFingerprint, storeFingerprint } from './build_fingerprint.mjs';
+import { buildFiles, compressBuild } from './compress_build.mjs';
 import { run } from './run.mjs';
+import { writeServiceWorker } from './service_worker.mjs';
 
 const output = process.env.ULMAREN_WEB_OUT || 'dist';
 const env = { CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_ULMAREN_BACKEND_ORIGIN: 'same-origin' };
@@ -30,8 +36,15 @@ const code = await run(
   { env, quiet: true },
 );
 if (code === 0) {
+  const worker = await writeServiceWorker(output, buildFiles(output));
+  const compressed = compressBuild(output);
   storeFingerprint(path.resolve(output), fingerprint);
-  process.stdout.write(`Built the web app in ${output}/: ${scriptsSummary(output)}.\n`);
+  process.stdout.write(
+    `Built the web app in ${output}/: ${scriptsSummary(output)}; ` +
+      `${compressed.files} files compressed, ${(compressed.bytes / 1e6).toFixed(1)} MB to ` +
+      `${(compressed.brotliBytes / 1e6).toFixed(2)} MB brotli; the service worker keeps ` +
+      `${worker.precached.length} files (${(worker.bytes / 1e6).toFixed(2)} MB) for offline starts.\n`,
+  );
 }
 process.exit(code);
 

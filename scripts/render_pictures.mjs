@@ -1,5 +1,6 @@
 // `npm run pictures`: renders the app's pictures in assets/ from the mark in
-// assets/source/ulmaren_mark.svg, in the sizes and colours the Android build takes them. Chromium
+// assets/source/ulmaren_mark.svg, in the sizes and colours the Android build takes them, and the
+// web app's favicon and install icons in public/. Chromium
 // (found as for the browser tests) draws each picture; the PNG files are checked in, so builds
 // and CI never need this script.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -19,7 +20,8 @@ const MARK = { left: 11, top: 12, width: 78, height: 73 };
 
 /**
  * @typedef {object} Picture
- * @property {string} file under assets/
+ * @property {string} file under assets/, or under the folder given
+ * @property {string} [folder] the folder under the repository, assets by default
  * @property {number} size in pixels, width and height
  * @property {string} [background] none: transparent
  * @property {number} share the mark's width as a share of the picture
@@ -48,6 +50,30 @@ export const PICTURES = [
   { file: 'notification_icon.png', size: 96, share: 0.8, roof: WHITE, letter: WHITE },
   // Splash: the mark on the navy splash background, inside the circle Android 12 keeps.
   { file: 'splash_icon.png', size: 1024, share: 0.46, roof: ORANGE, letter: WHITE },
+  // The web app: the browser tab's icon, the home-screen icon of iOS, the web manifest's icons
+  // (the maskable one keeps the mark inside the central circle a mask keeps, as on Android).
+  ...[
+    { file: 'favicon.png', size: 48 },
+    { file: 'apple-touch-icon.png', size: 180 },
+    { file: 'icon-192.png', size: 192 },
+    { file: 'icon-512.png', size: 512 },
+  ].map((picture) => ({
+    ...picture,
+    folder: 'public',
+    background: ORANGE,
+    share: 0.6,
+    roof: NAVY,
+    letter: WHITE,
+  })),
+  {
+    file: 'icon-maskable-512.png',
+    folder: 'public',
+    size: 512,
+    background: ORANGE,
+    share: 0.42,
+    roof: NAVY,
+    letter: WHITE,
+  },
 ];
 
 /**
@@ -103,8 +129,9 @@ async function main() {
       );
       const png = await page.screenshot({ type: 'png', omitBackground: true });
       await page.close();
-      writeFileSync(path.join(root, 'assets', picture.file), png);
-      console.log(`assets/${picture.file} (${picture.size} x ${picture.size})`);
+      const folder = picture.folder ?? 'assets';
+      writeFileSync(path.join(root, folder, picture.file), png);
+      console.log(`${folder}/${picture.file} (${picture.size} x ${picture.size})`);
     }
   } finally {
     await browser.close();

@@ -1,3 +1,4 @@
+import { keepAppShellForOffline } from '../platform/offline_shell';
 import { platform } from '../platform/registry';
 import {
   firebaseMessagingBackgroundHandler,
@@ -8,7 +9,8 @@ import type { StartUpSteps } from './preparation';
 /**
  * The app's start-up steps: the background push handler (registered by index.ts when the bundle
  * loads), then, before the app is shown, the push platform's default app and the notification
- * set-up, and after the first frame the chat of a notification that launched the app.
+ * set-up, and after the first frame the chat of a notification that launched the app (and, in the
+ * browser, the service worker that keeps the app's shell for offline starts).
  */
 export const startUpSteps: StartUpSteps = {
   registerBackgroundHandler: () => {
@@ -22,5 +24,8 @@ export const startUpSteps: StartUpSteps = {
     () => platform().pushMessaging.initializeDefaultApp(),
     () => NotificationService.initialize(),
   ],
-  afterFirstFrame: () => NotificationService.openPendingNotification(),
+  afterFirstFrame: () => {
+    keepAppShellForOffline();
+    NotificationService.openPendingNotification();
+  },
 };

@@ -1,6 +1,15 @@
 // The app's fixed colours. Values are CSS hex strings of the ARGB values they come from.
+//
+// Every text meets WCAG 2.2 AA against what it is drawn on (4.5:1; 3:1 for large text). The brand
+// and status colours stay where they fill or decorate; where one of them would be text, its
+// darker shade of the same hue below is drawn instead (the *_TEXT colours and textShadeOf), and
+// text on an orange fill is navy.
 
 export const ORANGE = '#F1643A';
+/** The accent orange as text: links, text buttons, prices and totals (5.6:1 on white). */
+export const ORANGE_TEXT = '#BF360E';
+/** Text on an orange fill: filled buttons, the user's own chat bubble, "SALE" (5.3:1). */
+export const ON_ORANGE = '#0F1D33';
 export const SOFT_ORANGE = '#FFE4DA';
 export const NAVY = '#0F1D33';
 export const BANNER_END = '#3D2426';
@@ -9,12 +18,15 @@ export const SCREEN_BACKGROUND = '#F8F5F0';
 export const CARD_BORDER = '#E5E7EB';
 export const TINTED_PANEL = '#FFF1EC';
 export const WHITE = '#FFFFFF';
-/** Toasts: success and failure. */
-export const SUCCESS_GREEN = '#388E3C';
+/** Toasts: success and failure (white on either: 5.1:1 and 5.0:1). */
+export const SUCCESS_GREEN = '#2E7D32';
 export const FAILURE_RED = '#D32F2F';
 /** Material green and red: completed stages, paid quotations, live location; cancelled, rejected, urgent. */
 export const GREEN = '#4CAF50';
 export const RED = '#F44336';
+/** The two as text: "Live position available"; "Urgent request", "Reject", "Cancelled". */
+export const GREEN_TEXT = '#337435';
+export const RED_TEXT = '#CD180B';
 /** The live-location green and the brand orange at 12 % opacity, behind their icons. */
 export const LIVE_GREEN_TINT = '#4CAF501F';
 export const ORANGE_TINT = '#F1643A1F';
@@ -34,8 +46,8 @@ export const QUOTE_ORANGE = '#F2633B';
 export const DIVIDER = '#EEF0F3';
 /** Light grey borders: the other side's chat bubble, registration's fields and cards. */
 export const LIGHT_GREY_BORDER = '#E0E0E0';
-/** White at 70 % opacity: the time under the user's own messages. */
-export const OWN_MESSAGE_TIME = '#FFFFFFB3';
+/** The navy at 90 % opacity: the time under the user's own messages (4.8:1 on the bubble). */
+export const OWN_MESSAGE_TIME = '#0F1D33E6';
 /** The orange at 45 % opacity: the send button while a message is being sent. */
 export const ORANGE_BUSY = '#F1643A73';
 /** Job chat: quiet icons and the title bar's subtitle. */
@@ -92,3 +104,23 @@ export const PHOTO_VIEWER_BACKGROUND = '#000000';
 
 // The stars of a rating.
 export const STAR_GOLD = '#E8A317';
+
+/**
+ * The shade of a status colour that its text takes, on white and on the colour's own 12 % tint
+ * (the chips and badges): the same hue, dark enough for 4.5:1.
+ */
+const TEXT_SHADES: Readonly<Record<string, string>> = {
+  [ORANGE]: ORANGE_TEXT,
+  [QUOTE_ORANGE]: ORANGE_TEXT,
+  [GREEN]: GREEN_TEXT,
+  [RED]: RED_TEXT,
+  [FAILURE_RED]: '#C62A2A',
+  [STAGE_BLUE]: '#0A6AB6',
+  [STAGE_ORANGE]: '#965A00',
+  [STAGE_AMBER]: '#846300',
+};
+
+/** The colour to write text in that is marked by `colour` (itself when it reads already). */
+export function textShadeOf(colour: string): string {
+  return TEXT_SHADES[colour.toUpperCase()] ?? colour;
+}

@@ -8,7 +8,9 @@ import {
   CARD_BORDER,
   FAILURE_RED,
   NAVY,
+  ON_ORANGE,
   ORANGE,
+  ORANGE_TEXT,
   SCREEN_BACKGROUND,
   SOFT_ORANGE,
   WHITE,
@@ -35,6 +37,8 @@ export interface UlmarenTheme {
   };
   readonly filledButton: {
     readonly background: string;
+    /** The label's colour. */
+    readonly label: string;
     readonly radius: number;
     readonly minHeight: number;
   };
@@ -48,10 +52,12 @@ export interface UlmarenTheme {
 }
 
 // A Material 3 light scheme in the tones of the seed colour #F1643A, with the brand's primary,
-// secondary and surface colours set on top.
+// secondary and surface colours set on top. The UI kit writes text in the primary colour (text
+// buttons, the label of a focused field), so its primary is the orange's shade for text; the
+// filled buttons keep the brand orange through filledButton.
 const colors: MD3Theme['colors'] = {
   ...MD3LightTheme.colors,
-  primary: ORANGE,
+  primary: ORANGE_TEXT,
   onPrimary: WHITE,
   primaryContainer: '#FFDBD0',
   onPrimaryContainer: '#3A0B00',
@@ -120,7 +126,7 @@ export function buildUlmarenTheme(): UlmarenTheme {
       borderWidth: 1,
       borderColor: CARD_BORDER,
     },
-    filledButton: { background: ORANGE, radius: 14, minHeight: 52 },
+    filledButton: { background: ORANGE, label: ON_ORANGE, radius: 14, minHeight: 52 },
     navigationBar: { background: WHITE, indicator: SOFT_ORANGE, alwaysShowLabels: true },
     animationMs: 200,
   };

@@ -13,7 +13,14 @@ import {
 } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { FAILURE_RED, FIELD_OUTLINE, MUTED_GREY, ORANGE, WHITE } from '../../theme/colors';
+import {
+  FAILURE_RED,
+  FIELD_OUTLINE,
+  MUTED_GREY,
+  ON_ORANGE,
+  ORANGE,
+  WHITE,
+} from '../../theme/colors';
 import { fieldIcon } from '../../ui/components/decorative_icon';
 
 /** The e-mail pattern, matched against the trimmed text. */
@@ -228,5 +235,5 @@ const styles = StyleSheet.create({
   note: { color: MUTED_GREY, paddingHorizontal: 12 },
   errorLine: { color: FAILURE_RED, fontSize: 12, paddingHorizontal: 4 },
   inactive: { opacity: 0.55 },
-  submitLabel: { color: WHITE, fontWeight: '700' },
+  submitLabel: { color: ON_ORANGE, fontWeight: '700' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { ShopOrder } from '../../services/shop_order_service';
-import { DARK_TEXT, MUTED_GREY, NAVY, ORANGE, STOCK_GREEN } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, NAVY, ORANGE_TEXT, STOCK_GREEN } from '../../theme/colors';
 import { DecorativeIcon } from '../../ui/components/decorative_icon';
 import { DraggableSheet } from '../../ui/components/draggable_sheet';
 import { FilledButton } from '../../ui/components/filled_button';
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
   lineName: { color: DARK_TEXT, flexShrink: 1 },
   lineAmount: { color: DARK_TEXT, fontVariant: ['tabular-nums'] },
   totalLabel: { fontWeight: '700', color: NAVY },
-  total: { fontWeight: '800', color: ORANGE },
+  total: { fontWeight: '800', color: ORANGE_TEXT },
 });

@@ -2,13 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { statusDetails, tintOf } from './status_details';
+import { textShadeOf } from '../../theme/colors';
 
-/** The status label in bold, in the status colour, on the same colour at 12 % opacity. */
+/** The status label in bold, in the status colour's shade for text, on the colour at 12 % opacity. */
 export function StatusChip({ status }: { readonly status: string }) {
   const { label, colour } = statusDetails(status);
   return (
     <View style={[styles.chip, { backgroundColor: tintOf(colour) }]} testID="status-chip">
-      <Text style={[styles.label, { color: colour }]}>{label}</Text>
+      <Text style={[styles.label, { color: textShadeOf(colour) }]}>{label}</Text>
     </View>
   );
 }

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { GREEN, QUOTE_ORANGE, RED } from '../../theme/colors';
+import { GREEN, QUOTE_ORANGE, RED, textShadeOf } from '../../theme/colors';
 
 /** Green for approved and paid, red for rejected, orange for anything else. */
 export function statusColour(status: string): string {
@@ -23,7 +23,9 @@ export function QuoteStatusChip({ status }: { readonly status: string }) {
   const colour = statusColour(status);
   return (
     <View style={[styles.chip, { backgroundColor: colour + '1F' }]} testID="quote-status">
-      <Text style={[styles.chipLabel, { color: colour }]}>{status.replace(/_/g, ' ')}</Text>
+      <Text style={[styles.chipLabel, { color: textShadeOf(colour) }]}>
+        {status.replace(/_/g, ' ')}
+      </Text>
     </View>
   );
 }

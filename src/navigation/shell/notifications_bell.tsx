@@ -11,7 +11,7 @@ import {
   onNotificationsChanged,
   type NotificationsResult,
 } from '../../services/notification_list_service';
-import { NAVY, ORANGE, WHITE } from '../../theme/colors';
+import { NAVY, ON_ORANGE, ORANGE, WHITE } from '../../theme/colors';
 import { HIDDEN_FROM_ASSISTIVE_TECH } from '../../ui/components/decorative_icon';
 import { openPage } from '../pages';
 import { useIsShown } from '../../ui/hooks/use_is_shown';
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     top: 6,
     right: 4,
     backgroundColor: ORANGE,
-    color: WHITE,
+    color: ON_ORANGE,
     borderWidth: 1.5,
     borderColor: NAVY,
     fontWeight: '700',

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, ORANGE, ORANGE_TEXT } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 
 export const INK = DARK_TEXT;
@@ -50,7 +50,12 @@ export function AccountOption({
         <Icon source={icon} size={38} color={ORANGE} />
         <Text style={styles.optionTitle}>{title}</Text>
         <Text style={[styles.grey, styles.centred]}>{description}</Text>
-        <Button mode="outlined" onPress={onPress} textColor={ORANGE} style={styles.optionButton}>
+        <Button
+          mode="outlined"
+          onPress={onPress}
+          textColor={ORANGE_TEXT}
+          style={styles.optionButton}
+        >
           {buttonLabel}
         </Button>
       </View>

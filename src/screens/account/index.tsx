@@ -19,7 +19,7 @@ import { RegistrationType } from '../../models/registration_type';
 import { AuthService, type SessionUser } from '../../services/auth_service';
 import { announceNotificationsChanged } from '../../services/notification_list_service';
 import { NotificationService } from '../../services/notification_service';
-import { FAILURE_RED, ORANGE, SIGN_OUT_BORDER } from '../../theme/colors';
+import { FAILURE_RED, ORANGE, ORANGE_TEXT, SIGN_OUT_BORDER } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { confirm } from '../../ui/components/confirm';
 import { KeyboardAvoidingPage } from '../../ui/components/keyboard_avoiding_page';
@@ -227,7 +227,7 @@ export function AccountScreen() {
               onPress={() => openPageOnce(() => openPage('ForgotPassword', {}))}
               disabled={submitting}
               style={styles.forgot}
-              textColor={ORANGE}
+              textColor={ORANGE_TEXT}
             >
               Forgot password?
             </Button>
@@ -312,7 +312,7 @@ export function AccountScreen() {
             mode="outlined"
             icon="pencil"
             onPress={openEditProfile}
-            textColor={ORANGE}
+            textColor={ORANGE_TEXT}
             style={styles.outlined}
           >
             Edit Profile
@@ -336,7 +336,7 @@ export function AccountScreen() {
             mode="outlined"
             icon="shopping-outline"
             onPress={() => openPageOnce(() => openPage('MyOrders', {}))}
-            textColor={ORANGE}
+            textColor={ORANGE_TEXT}
             style={styles.outlined}
           >
             My orders
@@ -379,7 +379,7 @@ const styles = StyleSheet.create({
   centreColumn: { alignItems: 'center', gap: 6, marginBottom: 8 },
   heading: { fontSize: 28, fontWeight: '800', color: INK, textAlign: 'center' },
   lead: { fontSize: 16, color: GREY, textAlign: 'center' },
-  typeLabel: { fontSize: 16, fontWeight: '700', color: ORANGE, textAlign: 'center' },
+  typeLabel: { fontSize: 16, fontWeight: '700', color: ORANGE_TEXT, textAlign: 'center' },
   card: { marginHorizontal: 0 },
   cardBody: { padding: 18, gap: 12 },
   cardTitle: { fontSize: 22, fontWeight: '800', color: INK, flexShrink: 1 },

@@ -13,7 +13,7 @@ import { openPage } from '../../navigation/pages';
 import { jobChangesMade } from '../../services/job_change_service';
 import { ActivityScreen } from '.';
 import { JobCard } from './job_card';
-import { MUTED_GREY, RED } from '../../theme/colors';
+import { MUTED_GREY, RED_TEXT, textShadeOf } from '../../theme/colors';
 import { reviewFromJson } from '../../services/review_service';
 
 jest.mock('../../services/job_service', () => ({
@@ -225,7 +225,10 @@ describe('JobCard', () => {
     'status "%s" shows the chip "%s" in %s',
     (status, label, colour) => {
       renderCard({ status });
-      expect(screen.getByText(label)).toHaveStyle({ color: colour, fontWeight: '700' });
+      expect(screen.getByText(label)).toHaveStyle({
+        color: textShadeOf(colour),
+        fontWeight: '700',
+      });
       expect(screen.getByTestId('status-chip')).toHaveStyle({ backgroundColor: `${colour}1F` });
     },
   );
@@ -246,7 +249,7 @@ describe('JobCard', () => {
 
   it('marks urgent requests in red and shows the address in grey', () => {
     renderCard({ urgent: true, address: '4 Main Road' });
-    expect(screen.getByText('Urgent request')).toHaveStyle({ color: RED });
+    expect(screen.getByText('Urgent request')).toHaveStyle({ color: RED_TEXT });
     expect(screen.getByText('4 Main Road')).toHaveStyle({ color: MUTED_GREY });
   });
 

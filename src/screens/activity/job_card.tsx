@@ -3,12 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import type { ServiceJob } from '../../services/job_service';
-import { DARK_TEXT, MUTED_GREY, ORANGE, RED } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, ORANGE, ORANGE_TEXT, RED_TEXT } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { formatDate } from '../../features/job_status/format_date';
 import { preferredWhen } from '../../features/job_status/preferred_when';
 import { StatusChip } from '../../features/job_status/status_chip';
-import { statusDetails } from '../../features/job_status/status_details';
 import { JobCardHeader } from '../../features/job_status/job_card_header';
 import { JobLine } from '../../features/job_status/job_line';
 import { FilledButton } from '../../ui/components/filled_button';
@@ -33,11 +32,7 @@ export const JobCard = memo(function JobCard({
 }) {
   return (
     <View style={styles.card}>
-      <UlmarenCard
-        onPress={() => onOpen(job)}
-        accessibilityLabel={`${job.service_type}, Request #${job.id}, ${statusDetails(job.status).label}`}
-        testID="job-card"
-      >
+      <UlmarenCard onPress={() => onOpen(job)} testID="job-card">
         <View style={styles.body}>
           <JobCardHeader
             service={job.service_type}
@@ -51,7 +46,9 @@ export const JobCard = memo(function JobCard({
           {job.preferred_date === '' ? null : (
             <JobLine icon="calendar-month-outline" text={preferredWhen(job)} colour={MUTED_GREY} />
           )}
-          {job.urgent ? <JobLine icon="priority-high" text="Urgent request" colour={RED} /> : null}
+          {job.urgent ? (
+            <JobLine icon="priority-high" text="Urgent request" colour={RED_TEXT} />
+          ) : null}
           {job.created_at === '' ? null : (
             <>
               <Divider style={styles.divider} />
@@ -89,6 +86,6 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   submitted: { fontSize: 12.5, color: MUTED_GREY },
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { color: ORANGE, fontWeight: '600', fontSize: 13 },
+  moreText: { color: ORANGE_TEXT, fontWeight: '600', fontSize: 13 },
   rate: { marginTop: 8, alignSelf: 'flex-end' },
 });

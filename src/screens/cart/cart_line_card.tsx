@@ -9,6 +9,7 @@ import {
   NAVY,
   ORANGE,
   ORANGE_PRESSED_LINE,
+  ORANGE_TEXT,
   SOFT_ORANGE,
   WHITE,
 } from '../../theme/colors';
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
   picture: { width: 76, height: 76, borderRadius: 14 },
   body: { flex: 1, gap: 4 },
   name: { fontWeight: '700', color: NAVY },
-  price: { fontWeight: '800', color: ORANGE },
+  price: { fontWeight: '800', color: ORANGE_TEXT },
   note: { color: MUTED_GREY },
   outOfStock: { color: FAILURE_RED, fontWeight: '700' },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },

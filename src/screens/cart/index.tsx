@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platform } from '../../platform/registry';
 import { CartService } from '../../services/cart_service';
 import { CheckoutService } from '../../services/checkout_service';
-import { CARD_BORDER, MUTED_GREY, NAVY, ORANGE, WHITE } from '../../theme/colors';
+import { CARD_BORDER, MUTED_GREY, NAVY, ON_ORANGE, ORANGE_TEXT, WHITE } from '../../theme/colors';
 import { useUlmarenTheme } from '../../theme/theme_context';
 import { CentredMessage } from '../../ui/components/centred_message';
 import { isOpenablePaymentUrl } from '../../features/payments/payment_link';
@@ -136,7 +136,7 @@ export function CartScreen() {
           disabled={busy}
           onPress={() => void startCheckout()}
           buttonColor={theme.filledButton.background}
-          textColor={WHITE}
+          textColor={theme.filledButton.label}
           style={[
             { borderRadius: theme.filledButton.radius },
             busy ? { backgroundColor: theme.filledButton.background, opacity: 0.8 } : null,
@@ -170,8 +170,8 @@ const styles = StyleSheet.create({
   },
   subtotalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   subtotalLabel: { fontWeight: '700', color: NAVY },
-  subtotal: { fontWeight: '800', color: ORANGE },
-  checkoutLabel: { fontWeight: '700', color: WHITE },
+  subtotal: { fontWeight: '800', color: ORANGE_TEXT },
+  checkoutLabel: { fontWeight: '700', color: ON_ORANGE },
   note: { color: GREY, textAlign: 'center' },
   notCompleted: { color: NAVY, fontWeight: '600', textAlign: 'center' },
 });

@@ -9,7 +9,7 @@ import { LocationService } from '../../services/location_service';
 import type { JobLocation, LocationResult } from '../../services/location_service';
 import { hideToast, ToastHost } from '../../ui/components/toast';
 import { formatUpdated, CustomerTracking } from '.';
-import { GREEN } from '../../theme/colors';
+import { GREEN_TEXT } from '../../theme/colors';
 import { holdNextAnswer, passSeconds } from '../../testing/in_act';
 
 const LOADING = "Loading the provider's position";
@@ -85,7 +85,7 @@ describe('CustomerTracking', () => {
     expect(load).toHaveBeenCalledWith(21);
     await first(found());
     expect(screen.queryByLabelText(LOADING)).toBeNull();
-    expect(screen.getByText(AVAILABLE)).toHaveStyle({ color: GREEN, fontWeight: '800' });
+    expect(screen.getByText(AVAILABLE)).toHaveStyle({ color: GREEN_TEXT, fontWeight: '800' });
     expect(screen.getByText('Updated at 10:15')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'View on Map' })).toBeEnabled();
   });

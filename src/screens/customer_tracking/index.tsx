@@ -12,7 +12,7 @@ import { doubleText } from '../../services/api/json';
 import { epochMillisecondsOf, parseIsoDateTime } from '../../services/api/iso_date_time';
 import { LocationService } from '../../services/location_service';
 import type { JobLocation, LocationResult } from '../../services/location_service';
-import { GREEN, MUTED_TEXT, NAVY, ORANGE } from '../../theme/colors';
+import { GREEN_TEXT, MUTED_TEXT, NAVY, ORANGE } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { FilledButton } from '../../ui/components/filled_button';
 import { showToast } from '../../ui/components/toast';
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: '800', color: NAVY, textAlign: 'center' },
   progress: { marginVertical: 12 },
   message: { fontSize: 15, color: NAVY, textAlign: 'center', lineHeight: 21 },
-  available: { fontSize: 16, fontWeight: '800', color: GREEN, textAlign: 'center' },
+  available: { fontSize: 16, fontWeight: '800', color: GREEN_TEXT, textAlign: 'center' },
   updated: { fontSize: 14, color: MUTED_TEXT, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 8 },
   hint: { fontSize: 13.5, color: MUTED_TEXT, textAlign: 'center', lineHeight: 19 },

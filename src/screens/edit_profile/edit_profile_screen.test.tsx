@@ -47,7 +47,8 @@ async function tick(label: string): Promise<void> {
 }
 
 function servicesField() {
-  return screen.getByRole('button', { name: /^Services offered: / });
+  // Named by what it shows: the field's label, then the services chosen.
+  return screen.getByRole('button', { name: /^Services offered/ });
 }
 
 describe('service values and limits', () => {
@@ -161,10 +162,7 @@ describe('partners', () => {
   it('a record without a limit allows one service: the other boxes disable at once', async () => {
     await openEditProfile({ ...PARTNER, services: [] });
     expect(screen.getByText('BASIC: maximum 1')).toBeTruthy();
-    expect(servicesField()).toHaveProperty(
-      'props.accessibilityLabel',
-      'Services offered: Choose services',
-    );
+    expect(servicesField()).toHaveTextContent(/Services offeredChoose services/);
     await press('Save Changes');
     expect(screen.getByText('Choose at least one service')).toBeTruthy();
     expect(auth.updateProfile).not.toHaveBeenCalled();
@@ -184,7 +182,7 @@ describe('partners', () => {
     await tick('Plumber');
     await press('Apply');
     expectTapsHeldOff();
-    expect(servicesField()).toHaveProperty('props.accessibilityLabel', 'Services offered: Plumber');
+    expect(servicesField()).toHaveTextContent(/Services offeredPlumber/);
     expect(screen.queryByText('Choose at least one service')).toBeNull();
   });
 
@@ -199,7 +197,7 @@ describe('partners', () => {
       true,
     );
     await press('Cancel');
-    expect(servicesField()).toHaveProperty('props.accessibilityLabel', 'Services offered: Welder');
+    expect(servicesField()).toHaveTextContent(/Services offeredWelder/);
   });
 
   it('shows stored values by their labels, keeps unknown ones, and saves them in order', async () => {
@@ -213,10 +211,7 @@ describe('partners', () => {
       services: ['plumbing', ' Electrical', ' ', 'roofing', 'plumbing'],
       category_limit: '3',
     });
-    expect(servicesField()).toHaveProperty(
-      'props.accessibilityLabel',
-      'Services offered: Plumber, Electrician, roofing',
-    );
+    expect(servicesField()).toHaveTextContent(/Services offeredPlumber, Electrician, roofing/);
     fireEvent.press(servicesField());
     await settle();
     // Three held (one without a box) reach the limit of three.

@@ -21,6 +21,7 @@ import {
   FORM_PAGE_BACKGROUND,
   MUTED_GREY,
   ORANGE,
+  ORANGE_TEXT,
   WHITE,
 } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
@@ -206,7 +207,6 @@ export function EditProfileScreen() {
                     onPress={chooseServices}
                     disabled={saving}
                     accessibilityRole="button"
-                    accessibilityLabel={`Services offered: ${servicesText}`}
                     aria-disabled={saving}
                     style={[
                       styles.servicesField,
@@ -290,7 +290,7 @@ export function EditProfileScreen() {
           <Button
             onPress={applyPending}
             disabled={pending === null || pending.length === 0}
-            textColor={ORANGE}
+            textColor={ORANGE_TEXT}
           >
             Apply
           </Button>

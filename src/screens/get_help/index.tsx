@@ -326,7 +326,7 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
                 disabled={submitting}
                 onPress={() => void submitRequest()}
                 buttonColor={theme.filledButton.background}
-                textColor={WHITE}
+                textColor={theme.filledButton.label}
                 style={[styles.submit, { borderRadius: theme.filledButton.radius }]}
                 contentStyle={{ minHeight: theme.filledButton.minHeight }}
                 labelStyle={styles.submitLabel}

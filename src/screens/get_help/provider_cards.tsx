@@ -2,7 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { ServiceProvider } from '../../services/provider_service';
-import { DARK_TEXT, MUTED_GREY, ORANGE, SOFT_ORANGE, TINTED_PANEL } from '../../theme/colors';
+import {
+  DARK_TEXT,
+  MUTED_GREY,
+  ORANGE,
+  ORANGE_TEXT,
+  SOFT_ORANGE,
+  TINTED_PANEL,
+} from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 
 /** For a signed-in customer: the way into the provider directory. */
@@ -26,7 +33,7 @@ export function ProviderBrowserCard({ onOpen }: { readonly onOpen: () => void })
             mode="outlined"
             icon="magnify"
             onPress={onOpen}
-            textColor={ORANGE}
+            textColor={ORANGE_TEXT}
             style={styles.outlined}
             contentStyle={styles.outlinedContent}
             labelStyle={styles.outlinedLabel}

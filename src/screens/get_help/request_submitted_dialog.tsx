@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { ORANGE, SUCCESS_GREEN } from '../../theme/colors';
+import { ORANGE_TEXT, SUCCESS_GREEN } from '../../theme/colors';
 import { UlmarenDialog } from '../../ui/components/dialog';
 
 /** The dialog text: the message, then the request number when there is one (and it is not 0). */
@@ -29,7 +29,7 @@ export function RequestSubmittedDialog({
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onClose} textColor={ORANGE}>
+        <Button onPress={onClose} textColor={ORANGE_TEXT}>
           Done
         </Button>
       </Dialog.Actions>

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { ORANGE } from '../../theme/colors';
+import { ORANGE, ORANGE_TEXT } from '../../theme/colors';
 import { UlmarenDialog } from '../../ui/components/dialog';
 import { useMenuKeys } from '../../ui/a11y/menu_keys';
 import { currentItemState } from '../../ui/a11y/toggle_state';
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   option: { paddingHorizontal: 24, paddingVertical: 13 },
   optionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   optionText: { fontSize: 16 },
-  selected: { fontWeight: '700', color: ORANGE },
+  selected: { fontWeight: '700', color: ORANGE_TEXT },
 });

@@ -143,11 +143,7 @@ export function HomeScreen({ mode, onSelectDestination }: HomeScreenProps) {
         ))}
       </PlainView>
 
-      <UlmarenCard
-        onPress={() => open('getHelp')}
-        accessibilityLabel="Services near you"
-        contentStyle={styles.row}
-      >
+      <UlmarenCard onPress={() => open('getHelp')} contentStyle={styles.row}>
         <IconGlyph name="map-marker-outline" size={28} color={ORANGE} />
         <PlainView style={styles.rowText}>
           <PlainText style={styles.bold}>Services near you</PlainText>
@@ -200,7 +196,7 @@ export interface FeatureTileProps {
 /** A card holding one row: icon disc, title and subtitle, chevron. */
 export function FeatureTile({ icon, title, subtitle, onTap }: FeatureTileProps) {
   return (
-    <UlmarenCard onPress={onTap} accessibilityLabel={title} contentStyle={styles.row}>
+    <UlmarenCard onPress={onTap} contentStyle={styles.row}>
       <PlainView style={styles.disc}>
         <IconGlyph name={icon} size={24} color={ORANGE} />
       </PlainView>

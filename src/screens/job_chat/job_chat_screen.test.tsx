@@ -11,9 +11,10 @@ import { MessageService } from '../../services/message_service';
 import { NotificationListService } from '../../services/notification_list_service';
 import type { JobMessage, MessageDelivery, MessageResult } from '../../services/message_service';
 import {
-  LIGHT_GREY_BORDER,
   DARK_TEXT,
+  LIGHT_GREY_BORDER,
   MUTED_GREY,
+  ON_ORANGE,
   ORANGE,
   ORANGE_BUSY,
   OWN_MESSAGE_TIME,
@@ -442,7 +443,7 @@ describe('the conversation', () => {
       borderBottomRightRadius: 4,
     });
     expect(myRow).toHaveStyle({ justifyContent: 'flex-end' });
-    expect(screen.getByText('Mine')).toHaveStyle({ color: WHITE });
+    expect(screen.getByText('Mine')).toHaveStyle({ color: ON_ORANGE });
     expect(screen.getByText('10:01')).toHaveStyle({ color: OWN_MESSAGE_TIME });
     expect(theirs).toHaveStyle({
       backgroundColor: WHITE,

@@ -5,9 +5,10 @@ import { Text } from 'react-native-paper';
 
 import type { JobMessage } from '../../services/message_service';
 import {
-  LIGHT_GREY_BORDER,
   DARK_TEXT,
+  LIGHT_GREY_BORDER,
   MUTED_GREY,
+  ON_ORANGE,
   ORANGE,
   OWN_MESSAGE_TIME,
   WHITE,
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 18,
   },
   text: { fontSize: 15, lineHeight: 21 },
-  ownText: { color: WHITE },
+  ownText: { color: ON_ORANGE },
   otherText: { color: DARK_TEXT },
   time: { fontSize: 11.5, alignSelf: 'flex-end' },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-end' },

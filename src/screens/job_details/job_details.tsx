@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { ServiceJob } from '../../services/job_service';
-import { DARK_TEXT, MUTED_GREY, ORANGE, RED, SOFT_ORANGE } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, ORANGE, RED_TEXT, SOFT_ORANGE } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { FilledButton } from '../../ui/components/filled_button';
 import { openPage } from '../../navigation/pages';
@@ -85,7 +85,12 @@ export function JobDetails({
           />
         )}
         {job.urgent ? (
-          <DetailsRow icon="priority-high" label="Priority" value="Urgent request" colour={RED} />
+          <DetailsRow
+            icon="priority-high"
+            label="Priority"
+            value="Urgent request"
+            colour={RED_TEXT}
+          />
         ) : (
           <DetailsRow icon="priority-low" label="Priority" value="Normal" />
         )}

@@ -18,7 +18,7 @@ import { canTrackProvider, JobDetails } from './job_details';
 import { JOB_NOT_FOUND_TITLE, LiveJobDetails } from './live_job_details';
 import { accountSignedIn } from '../../services/device_data';
 import { installTestPlatform } from '../../testing/platform';
-import { DARK_TEXT, GREEN, MUTED_GREY, RED } from '../../theme/colors';
+import { DARK_TEXT, GREEN, MUTED_GREY, RED_TEXT, textShadeOf } from '../../theme/colors';
 import { reviewFromJson } from '../../services/review_service';
 
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
@@ -123,7 +123,7 @@ describe('JobDetails', () => {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
     expect(screen.getAllByText('Request #21').length).toBeGreaterThan(0);
-    expect(screen.getByText('Urgent request')).toHaveStyle({ color: RED });
+    expect(screen.getByText('Urgent request')).toHaveStyle({ color: RED_TEXT });
   });
 
   it('shows "Not provided", "Normal" and leaves out the rows without values', () => {
@@ -160,7 +160,7 @@ describe('JobDetails', () => {
       expect(screen.queryByRole('button', { name: 'Message Provider' }) !== null).toBe(message);
       expect(timeline()).toEqual(reachedUpTo(upTo, current));
       const chip = within(screen.getByTestId('status-chip')).getByText(label);
-      expect(chip).toHaveStyle({ color: colour });
+      expect(chip).toHaveStyle({ color: textShadeOf(colour) });
       expect(screen.queryByTestId('stage-cancelled') !== null).toBe(status === 'cancelled');
     },
   );

@@ -8,7 +8,7 @@ import { Text } from 'react-native-paper';
 
 import { QuoteService } from '../../services/quote_service';
 import type { ServiceQuote } from '../../services/quote_service';
-import { DARK_TEXT, MUTED_GREY, QUOTE_ORANGE } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, ORANGE_TEXT } from '../../theme/colors';
 import { FilledButton } from '../../ui/components/filled_button';
 import { openPage } from '../../navigation/pages';
 import { isQuoteEvent, type JobUpdate } from '../../services/job_updates';
@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
   amounts: { flex: 1, gap: 2 },
   label: { fontSize: 14, color: MUTED_GREY },
-  total: { fontSize: 18, fontWeight: '800', color: QUOTE_ORANGE },
+  total: { fontSize: 18, fontWeight: '800', color: ORANGE_TEXT },
   plan: { fontSize: 14, fontWeight: '600', color: DARK_TEXT },
 });

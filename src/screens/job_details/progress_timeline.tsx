@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { DARK_TEXT, GREEN, MUTED_GREY, RED } from '../../theme/colors';
+import { DARK_TEXT, GREEN, MUTED_GREY, RED, RED_TEXT } from '../../theme/colors';
 
 export const PROGRESS_STAGES: readonly { readonly key: string; readonly label: string }[] = [
   { key: 'pending', label: 'Submitted' },
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   timeline: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   label: { fontSize: 15.5 },
-  cancelled: { color: RED, fontWeight: '700' },
+  cancelled: { color: RED_TEXT, fontWeight: '700' },
 });

@@ -15,7 +15,15 @@ import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
 import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
 import { useConnectionBack } from '../../ui/hooks/use_connection_back';
 import type { ShopOrder, ShopOrderResult } from '../../services/shop_order_service';
-import { DARK_TEXT, FAILURE_RED, MUTED_GREY, ORANGE, STOCK_GREEN } from '../../theme/colors';
+import {
+  DARK_TEXT,
+  FAILURE_RED,
+  MUTED_GREY,
+  ORANGE,
+  ORANGE_TEXT,
+  STOCK_GREEN,
+  textShadeOf,
+} from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { ListEmpty, ListLoadFailed } from '../../ui/components/list_messages';
 import { LoadingView } from '../../ui/components/loading_view';
@@ -140,7 +148,7 @@ function OrderCard({ order }: { readonly order: ShopOrder }) {
         </View>
         <View style={styles.amounts}>
           <Text style={styles.total}>{'R' + order.total}</Text>
-          <Text style={[styles.status, { color: look.colour }]}>{look.label}</Text>
+          <Text style={[styles.status, { color: textShadeOf(look.colour) }]}>{look.label}</Text>
         </View>
       </View>
     </UlmarenCard>
@@ -159,6 +167,6 @@ const styles = StyleSheet.create({
   number: { fontSize: 16, fontWeight: '800', color: DARK_TEXT },
   date: { fontSize: 14, color: MUTED_GREY },
   amounts: { alignItems: 'flex-end', gap: 4 },
-  total: { fontSize: 16, fontWeight: '800', color: ORANGE },
+  total: { fontSize: 16, fontWeight: '800', color: ORANGE_TEXT },
   status: { fontSize: 14, fontWeight: '700' },
 });

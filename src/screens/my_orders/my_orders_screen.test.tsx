@@ -10,7 +10,7 @@ import { accountSignedIn } from '../../services/device_data';
 import { installTestPlatform } from '../../testing/platform';
 import type { ShopOrderResult } from '../../services/shop_order_service';
 import { recordFrom } from '../../testing/backend/records';
-import { FAILURE_RED, STOCK_GREEN } from '../../theme/colors';
+import { FAILURE_RED, STOCK_GREEN, textShadeOf } from '../../theme/colors';
 import { MyOrdersScreen, ORDERS_NOT_AVAILABLE } from '.';
 
 jest.mock('../../services/shop_order_service', () => ({
@@ -61,7 +61,7 @@ describe('MyOrdersScreen', () => {
     expect(screen.getByText('21 Dec 2026')).toBeTruthy();
     expect(screen.getByText('R399.99')).toBeTruthy();
     expect(screen.getByText('Paid')).toHaveStyle({ color: STOCK_GREEN });
-    expect(screen.getByText('Cancelled')).toHaveStyle({ color: FAILURE_RED });
+    expect(screen.getByText('Cancelled')).toHaveStyle({ color: textShadeOf(FAILURE_RED) });
   });
 
   it.each<[string, ShopOrderResult, string]>([

@@ -13,7 +13,7 @@ import {
   type NotificationsResult,
 } from '../../services/notification_list_service';
 import { NotificationService } from '../../services/notification_service';
-import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, ORANGE_TEXT } from '../../theme/colors';
 import { CentredMessage } from '../../ui/components/centred_message';
 import { LoadingView } from '../../ui/components/loading_view';
 import { MessageView } from '../../ui/components/message_view';
@@ -184,7 +184,7 @@ export function NotificationsScreen() {
           {outcome.unreadCount === 0 ? null : (
             <Button
               mode="text"
-              textColor={ORANGE}
+              textColor={ORANGE_TEXT}
               onPress={() => void markAll()}
               disabled={markingAll}
               accessibilityLabel="Mark all as read"

@@ -19,21 +19,9 @@ export const NotificationItem = memo(function NotificationItem({
   readonly onOpen: (notification: AppNotification) => void;
 }) {
   const age = timeAgo(notification.created_at, now);
-  const label = [
-    notification.read ? null : 'Unread',
-    notification.title,
-    notification.body,
-    age === '' ? null : age,
-  ]
-    .filter((part) => part !== null && part !== '')
-    .join(', ');
   return (
     <View style={styles.card}>
-      <UlmarenCard
-        onPress={() => onOpen(notification)}
-        accessibilityLabel={label}
-        testID="notification-item"
-      >
+      <UlmarenCard onPress={() => onOpen(notification)} testID="notification-item">
         <View style={styles.row}>
           <View style={styles.tile}>
             <Icon source={notificationIcon(notification.event)} size={24} color={ORANGE} />
@@ -43,7 +31,15 @@ export const NotificationItem = memo(function NotificationItem({
               <Text style={[styles.title, notification.read ? null : styles.unreadTitle]}>
                 {notification.title}
               </Text>
-              {notification.read ? null : <View style={styles.dot} testID="unread-dot" />}
+              {notification.read ? null : (
+                <View
+                  style={styles.dot}
+                  accessible
+                  role="img"
+                  accessibilityLabel="Unread"
+                  testID="unread-dot"
+                />
+              )}
             </View>
             {notification.body === '' ? null : <Text style={styles.body}>{notification.body}</Text>}
             {age === '' ? null : <Text style={styles.age}>{age}</Text>}

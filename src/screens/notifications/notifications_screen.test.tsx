@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { publishJobUpdate } from '../../services/job_updates';
@@ -78,10 +78,17 @@ describe('the notifications list', () => {
     renderWith(<NotificationsScreen />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     const items = await screen.findAllByTestId('notification-item');
-    expect(items.map((each) => each.props.accessibilityLabel)).toEqual([
-      'Unread, Partner on the way, Your partner is on the way (Job #23)., 5 min ago',
-      'New quotation, New quotation for Job #23: ZAR 1230.50., 1 h ago',
-    ]);
+    // Each item is named by the texts it shows; an unread one says so after its title.
+    expect(items).toHaveLength(2);
+    // (The icon's glyph, hidden from assistive technology, comes first.)
+    expect(items[0]).toHaveTextContent(
+      /Partner on the wayYour partner is on the way \(Job #23\)\.5 min ago$/,
+    );
+    expect(within(items[0]!).getByRole('img', { name: 'Unread' })).toBeTruthy();
+    expect(items[1]).toHaveTextContent(
+      /New quotationNew quotation for Job #23: ZAR 1230\.50\.1 h ago$/,
+    );
+    expect(within(items[1]!).queryByRole('img', { name: 'Unread' })).toBeNull();
     expect(screen.getByText('5 min ago')).toBeTruthy();
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
     expect(screen.getByText('1 unread')).toBeTruthy();

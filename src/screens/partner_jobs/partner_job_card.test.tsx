@@ -9,7 +9,7 @@ import { nextAction } from './next_action';
 import { PartnerJobCard } from './partner_job_card';
 import { StatusBadge } from './status_badge';
 import type { PartnerJobCardActions } from './partner_job_card';
-import { MUTED_GREY, RED } from '../../theme/colors';
+import { MUTED_GREY, RED_TEXT, textShadeOf } from '../../theme/colors';
 
 function job(fields: Record<string, unknown>): PartnerJob {
   return recordFrom(PartnerJob.fromJson, { id: 12, service_type: 'Plumbing', ...fields });
@@ -96,7 +96,7 @@ describe('StatusBadge', () => {
     '"%s" reads %s in %s on its 12 %% tint',
     async (status, label, colour) => {
       await show(<StatusBadge status={status} />);
-      expect(screen.getByText(label)).toHaveStyle({ color: colour });
+      expect(screen.getByText(label)).toHaveStyle({ color: textShadeOf(colour) });
       expect(screen.getByTestId('status-badge')).toHaveStyle({ backgroundColor: `${colour}1F` });
     },
   );
@@ -150,7 +150,7 @@ describe('PartnerJobCard lines', () => {
     ['true', false],
   ])('urgent %p shows the red urgent line: %p', async (urgent, shown) => {
     await renderCard({ urgent });
-    if (shown) expect(screen.getByText('Urgent request')).toHaveStyle({ color: RED });
+    if (shown) expect(screen.getByText('Urgent request')).toHaveStyle({ color: RED_TEXT });
     else expect(screen.queryByText('Urgent request')).toBeNull();
   });
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { PartnerJob } from '../../services/partner_job_service';
-import { CARD_BORDER, DARK_TEXT, MUTED_GREY, RED } from '../../theme/colors';
+import { CARD_BORDER, DARK_TEXT, MUTED_GREY, RED_TEXT } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { FilledButton } from '../../ui/components/filled_button';
 import { OutlinedButton } from '../../ui/components/outlined_button';
@@ -76,7 +76,9 @@ export const PartnerJobCard = memo(function PartnerJobCard({
               colour={MUTED_GREY}
             />
           )}
-          {job.urgent ? <JobLine icon="priority-high" text="Urgent request" colour={RED} /> : null}
+          {job.urgent ? (
+            <JobLine icon="priority-high" text="Urgent request" colour={RED_TEXT} />
+          ) : null}
           <JobPhotoStrip photos={job.photos} />
           {showCustomer ? (
             <>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { STAGE_AMBER } from '../../theme/colors';
+import { STAGE_AMBER, textShadeOf } from '../../theme/colors';
 import { knownStatusDetails, tintOf } from '../../features/job_status/status_details';
 import type { StatusDetails } from '../../features/job_status/status_details';
 
@@ -24,7 +24,7 @@ export function StatusBadge({ status }: { readonly status: string }) {
   const { label, colour } = badgeLook(status);
   return (
     <View style={[styles.badge, { backgroundColor: tintOf(colour) }]} testID="status-badge">
-      <Text style={[styles.label, { color: colour }]}>{label}</Text>
+      <Text style={[styles.label, { color: textShadeOf(colour) }]}>{label}</Text>
     </View>
   );
 }

@@ -12,6 +12,7 @@ import {
   MUTED_TEXT,
   NAVY,
   ORANGE,
+  ORANGE_TEXT,
   ORANGE_TINT,
   TINTED_PANEL,
 } from '../../theme/colors';
@@ -134,7 +135,7 @@ export function ProviderTracking({ jobId, serviceType }: ProviderTrackingProps) 
               mode="outlined"
               icon="stop"
               onPress={stopSharing}
-              textColor={ORANGE}
+              textColor={ORANGE_TEXT}
               style={[styles.button, styles.outlined, { borderRadius: theme.filledButton.radius }]}
               contentStyle={{ minHeight: theme.filledButton.minHeight }}
               labelStyle={styles.buttonLabel}

@@ -254,7 +254,7 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
         disabled={submitting}
         onPress={submit}
         buttonColor={theme.filledButton.background}
-        textColor={WHITE}
+        textColor={theme.filledButton.label}
         style={[
           { borderRadius: theme.filledButton.radius },
           submitting ? { backgroundColor: theme.filledButton.background, opacity: 0.8 } : null,

@@ -5,12 +5,14 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import type { ServiceQuote } from '../../services/quote_service';
 import {
+  DARK_TEXT,
   DIVIDER,
   MUTED_GREY,
+  ORANGE_TEXT,
   QUOTE_ORANGE,
-  STOCK_GREEN,
   RED,
-  DARK_TEXT,
+  RED_TEXT,
+  STOCK_GREEN,
   WHITE,
 } from '../../theme/colors';
 import { useUlmarenTheme } from '../../theme/theme_context';
@@ -151,7 +153,7 @@ function RejectButton({ onPress }: { readonly onPress: () => void }) {
     <Button
       mode="outlined"
       onPress={onPress}
-      textColor={RED}
+      textColor={RED_TEXT}
       style={[styles.answer, styles.reject, { borderRadius: filledButton.radius }]}
       contentStyle={{ minHeight: filledButton.minHeight }}
       labelStyle={styles.answerLabel}
@@ -180,7 +182,7 @@ function PayButton({
       disabled={busy}
       onPress={onPress}
       buttonColor={filledButton.background}
-      textColor={WHITE}
+      textColor={filledButton.label}
       style={[
         styles.pay,
         { borderRadius: filledButton.radius },
@@ -216,7 +218,7 @@ const styles = StyleSheet.create({
   amount: { fontSize: 14.5, color: DARK_TEXT, fontVariant: ['tabular-nums'] },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   totalLabel: { fontSize: 16, fontWeight: '700', color: DARK_TEXT },
-  total: { fontSize: 18, fontWeight: '800', color: QUOTE_ORANGE },
+  total: { fontSize: 18, fontWeight: '800', color: ORANGE_TEXT },
   plan: { fontSize: 14, fontWeight: '600', color: DARK_TEXT, textAlign: 'right' },
   receipt: { fontSize: 14, fontWeight: '600', color: STOCK_GREEN },
   notes: { fontSize: 14, color: MUTED_GREY, lineHeight: 20 },

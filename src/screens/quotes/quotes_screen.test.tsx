@@ -13,7 +13,15 @@ import { ConfirmHost } from '../../ui/components/confirm';
 import { openPage } from '../../navigation/pages';
 import { DEFAULT_TOAST_MS, hideToast, ToastHost } from '../../ui/components/toast';
 import { QuotesView } from '.';
-import { FAILURE_RED, GREEN, QUOTE_ORANGE, RED, SUCCESS_GREEN } from '../../theme/colors';
+import {
+  FAILURE_RED,
+  GREEN,
+  ORANGE_TEXT,
+  QUOTE_ORANGE,
+  RED,
+  SUCCESS_GREEN,
+  textShadeOf,
+} from '../../theme/colors';
 import { deferred } from '../../testing/deferred';
 
 import { accountSignedIn } from '../../services/device_data';
@@ -188,7 +196,7 @@ describe('QuotesView', () => {
         'ZAR 100.58',
       ]);
       expect(shown.getByText('Total')).toBeTruthy();
-      expect(shown.getByText('USD 851.08')).toHaveStyle({ color: QUOTE_ORANGE, fontWeight: '800' });
+      expect(shown.getByText('USD 851.08')).toHaveStyle({ color: ORANGE_TEXT, fontWeight: '800' });
       expect(shown.getByText('Bring a ladder')).toBeTruthy();
     });
 
@@ -231,7 +239,10 @@ describe('QuotesView', () => {
     ])('the status %s shows the chip "%s"', async (status, label, colour) => {
       await showQuotes([quote({ id: 4, provider_name: 'Chip', status })]);
       const chip = card('Chip').getByTestId('quote-status');
-      expect(within(chip).getByText(label)).toHaveStyle({ color: colour, fontWeight: '700' });
+      expect(within(chip).getByText(label)).toHaveStyle({
+        color: textShadeOf(colour),
+        fontWeight: '700',
+      });
       expect(chip).toHaveStyle({ backgroundColor: colour + '1F' });
     });
 

@@ -52,7 +52,6 @@ export function AccountTypeCard({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={`${title} account: ${description}`}
       {...chosenButtonState(selected)}
     >
       <Animated.View style={[styles.typeCard, look.card]}>

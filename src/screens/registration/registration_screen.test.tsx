@@ -40,11 +40,12 @@ async function openRegistration(as: 'Customer' | 'Partner'): Promise<void> {
 }
 
 function card(title: 'Customer' | 'Partner') {
+  // Named by the texts the card shows (its title, then its description): found by its description.
   return screen.getByRole('button', {
     name:
       title === 'Customer'
-        ? 'Customer account: I need products or services.'
-        : 'Partner account: I provide services or sell products.',
+        ? 'I need products or services.'
+        : 'I provide services or sell products.',
   });
 }
 

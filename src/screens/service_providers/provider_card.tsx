@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { ServiceProvider } from '../../services/provider_service';
-import { DARK_TEXT, MUTED_GREY, ORANGE, SOFT_ORANGE } from '../../theme/colors';
+import { DARK_TEXT, MUTED_GREY, ORANGE_TEXT, SOFT_ORANGE } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { ProviderAvatar } from './provider_avatar';
 import { ratingLine } from '../../features/ratings/rating_text';
@@ -19,11 +19,7 @@ export const ProviderCard = memo(function ProviderCard({
   const rating = ratingLine(provider);
   return (
     <View style={styles.card}>
-      <UlmarenCard
-        onPress={() => onPress(provider)}
-        accessibilityLabel={provider.name}
-        testID="provider-card"
-      >
+      <UlmarenCard onPress={() => onPress(provider)} testID="provider-card">
         <View style={styles.body}>
           <ProviderAvatar provider={provider} size={72} />
           <View style={styles.texts}>
@@ -73,5 +69,5 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   tagText: { color: DARK_TEXT, fontSize: 12 },
-  link: { color: ORANGE, fontWeight: '700', fontSize: 13.5 },
+  link: { color: ORANGE_TEXT, fontWeight: '700', fontSize: 13.5 },
 });

@@ -2,7 +2,15 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { ShopProduct } from '../../services/shop_service';
-import { FAILURE_RED, MUTED_GREY, NAVY, ORANGE, SUCCESS_GREEN, WHITE } from '../../theme/colors';
+import {
+  FAILURE_RED,
+  MUTED_GREY,
+  NAVY,
+  ON_ORANGE,
+  ORANGE,
+  ORANGE_TEXT,
+  SUCCESS_GREEN,
+} from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { ProductImage } from './product_image';
 
@@ -14,7 +22,7 @@ export interface ProductCardProps {
 /** One grid card: picture (with "SALE" when on sale), name, seller, price and stock. */
 export function ProductCard({ product, onPress }: ProductCardProps) {
   return (
-    <UlmarenCard onPress={onPress} accessibilityLabel={product.name} style={styles.card}>
+    <UlmarenCard onPress={onPress} style={styles.card}>
       <View>
         <ProductImage address={product.image_url} style={styles.picture} />
         {product.on_sale ? (
@@ -59,7 +67,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     paddingVertical: 2,
   },
-  saleText: { color: WHITE, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+  saleText: { color: ON_ORANGE, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
   body: { padding: 10, gap: 2, flexGrow: 1 },
   name: { fontWeight: '700', color: NAVY, minHeight: 40 },
   vendor: { color: MUTED_GREY },
@@ -71,5 +79,5 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     gap: 6,
   },
-  price: { flexShrink: 1, fontWeight: '800', color: ORANGE },
+  price: { flexShrink: 1, fontWeight: '800', color: ORANGE_TEXT },
 });

@@ -11,7 +11,10 @@ export interface UlmarenCardProps {
   readonly style?: StyleProp<ViewStyle>;
   /** The layout of the card's content inside a pressable card (padding, direction). */
   readonly contentStyle?: StyleProp<ViewStyle>;
-  /** When given, the whole card is one button. */
+  /**
+   * When given, the whole card is one button, named by the texts it shows in their order (so a
+   * name said aloud or read matches what is seen); give a name only to a card without text.
+   */
   readonly onPress?: () => void;
   readonly accessibilityLabel?: string;
   readonly testID?: string;

@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { ORANGE, WHITE } from '../../theme/colors';
+import { ON_ORANGE, ORANGE } from '../../theme/colors';
 import { UlmarenDialog } from './dialog';
 
 export interface ConfirmOptions {
@@ -68,7 +68,7 @@ export function ConfirmHost() {
         <Button
           mode="contained"
           buttonColor={ORANGE}
-          textColor={WHITE}
+          textColor={ON_ORANGE}
           onPress={() => question.answer(true)}
         >
           {question.actionLabel}

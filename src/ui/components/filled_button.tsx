@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useUlmarenTheme } from '../../theme/theme_context';
-import { WHITE } from '../../theme/colors';
+import {} from '../../theme/colors';
 
 export interface FilledButtonProps {
   readonly children: ReactNode;
@@ -38,7 +38,7 @@ export function FilledButton({
       loading={loading}
       aria-busy={loading === true}
       buttonColor={filledButton.background}
-      textColor={WHITE}
+      textColor={filledButton.label}
       style={[{ borderRadius: filledButton.radius }, style]}
       contentStyle={{ minHeight: filledButton.minHeight }}
       labelStyle={{ fontWeight: '700' }}

@@ -2,7 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ORANGE } from '../../theme/colors';
+import { ORANGE, ORANGE_TEXT } from '../../theme/colors';
 
 export interface OutlinedButtonProps {
   readonly icon: string;
@@ -14,7 +14,10 @@ export interface OutlinedButtonProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-/** The app's outlined button: an orange outline and label, rounded 14, at least 46 high. */
+/**
+ * The app's outlined button: an orange outline with its label in the darker orange that text
+ * takes, rounded 14, at least 46 high.
+ */
 export function OutlinedButton({
   icon,
   disabled,
@@ -31,7 +34,7 @@ export function OutlinedButton({
       loading={loading}
       aria-busy={loading === true}
       onPress={onPress}
-      textColor={ORANGE}
+      textColor={ORANGE_TEXT}
       style={[styles.outlined, disabled ? null : styles.outlinedEnabled, style]}
       contentStyle={styles.outlinedContent}
       labelStyle={styles.outlinedLabel}

@@ -1,22 +1,23 @@
 // The Material Community Icons font that every icon of the app is drawn with: its family name,
 // the glyph of an icon's name, and the font's asset for loading.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+//
+// The app draws the icons listed in icon_names.json and no others: the web app's font holds only
+// those glyphs, so an icon outside the list shows "?" on every platform, not just in the browser.
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { ICON_FONT_FAMILY } from './icon_font_file';
+import ICON_NAMES from './icon_names.json';
 import { styleCache } from './style_cache';
 
-export const ICON_FONT_FAMILY = MaterialCommunityIcons.getFontFamily();
+export { ICON_FONT, ICON_FONT_FAMILY } from './icon_font_file';
 
-/** The font's family and asset, as the font loader takes them. */
-export const ICON_FONT = MaterialCommunityIcons.font;
+/** The code point of each icon the app draws. */
+const GLYPHS: Readonly<Record<string, number>> = ICON_NAMES;
 
-const GLYPHS: Readonly<Record<string, string | number>> = MaterialCommunityIcons.getRawGlyphMap();
-
-/** The text of an icon's glyph; a name the font lacks shows "?". */
+/** The text of an icon's glyph; a name outside the app's icons shows "?". */
 export function glyphOf(name: string): string {
-  const glyph = GLYPHS[name];
-  if (glyph === undefined) return '?';
-  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
+  const glyph = Object.hasOwn(GLYPHS, name) ? GLYPHS[name] : undefined;
+  return glyph === undefined ? '?' : String.fromCodePoint(glyph);
 }
 
 export interface IconGlyphProps {

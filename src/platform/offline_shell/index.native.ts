@@ -1,0 +1,2 @@
+// On Android the app and its files are installed: there is no shell to keep.
+export function keepAppShellForOffline(): void {}
