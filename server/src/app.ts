@@ -81,6 +81,9 @@ export async function buildServer(
   setOpenJobLimits(db, {
     basic: settings.openJobsBasic,
     professional: settings.openJobsProfessional,
+    acceptsPerDayBasic: settings.acceptsPerDayBasic,
+    acceptsPerDayProfessional: settings.acceptsPerDayProfessional,
+    minJobMs: settings.minJobMs,
   });
   app.addHook('onClose', async () => {
     db.close();

@@ -331,6 +331,19 @@ export const migrations: readonly Migration[] = [
     name: 'quote_versions',
     sql: (db) => widenCheck(db, 'quotes', "'deposit_paid'))", "'deposit_paid', 'replaced'))"),
   },
+  // every time a partner took a job, in milliseconds since 1970 (UTC), so the number of jobs a
+  // partner takes in a day can be paced, and a job finished at once still counts as open a while.
+  {
+    version: 16,
+    name: 'job_accepts',
+    sql: `CREATE TABLE job_accepts (
+     id INTEGER PRIMARY KEY,
+     job_id INTEGER NOT NULL REFERENCES jobs (id) ON DELETE CASCADE,
+     partner_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+     accepted_at INTEGER NOT NULL
+   ) STRICT;
+   CREATE INDEX job_accepts_by_partner ON job_accepts (partner_id, accepted_at);`,
+  },
 ];
 
 /** The oldest partner whose shown name is the given SQL text, trimmed and ignoring case. */

@@ -46,6 +46,12 @@ export const DEFAULT_LIMITS = {
   serviceChangesPerDay: 5,
   openJobsBasic: 5,
   openJobsProfessional: 20,
+  acceptsPerDayBasic: 10,
+  acceptsPerDayProfessional: 40,
+  minJobMs: 15 * MINUTE,
+  openRequestsPerCustomer: 5,
+  devicesPerAccount: 5,
+  deviceRegistrationsPerWindow: 20,
   maxQuoteTotalCents: 1_000_000 * 100,
 } as const;
 
@@ -112,6 +118,17 @@ export interface Settings {
   /** Open jobs (accepted to in progress) a partner holds at most, by plan. */
   readonly openJobsBasic: number;
   readonly openJobsProfessional: number;
+  /** Jobs a partner accepts in any 24 hours at most, by plan. */
+  readonly acceptsPerDayBasic: number;
+  readonly acceptsPerDayProfessional: number;
+  /** A job completed sooner than this after it was accepted counts as open until then. */
+  readonly minJobMs: number;
+  /** Requests of one customer that may be "pending" at once. */
+  readonly openRequestsPerCustomer: number;
+  /** Device tokens one account keeps (a new one replaces the oldest). */
+  readonly devicesPerAccount: number;
+  /** Device token registrations per account and quota window. */
+  readonly deviceRegistrationsPerWindow: number;
   /** The largest quotation total, in cents. */
   readonly maxQuoteTotalCents: number;
 }
@@ -212,6 +229,24 @@ function accountLimits(env: Environment) {
     serviceChangesPerDay: count('ULMAREN_SERVICE_CHANGES_PER_DAY', 1, limits.serviceChangesPerDay),
     openJobsBasic: count('ULMAREN_OPEN_JOBS_BASIC', 1, limits.openJobsBasic),
     openJobsProfessional: count('ULMAREN_OPEN_JOBS_PROFESSIONAL', 1, limits.openJobsProfessional),
+    acceptsPerDayBasic: count('ULMAREN_ACCEPTS_PER_DAY_BASIC', 1, limits.acceptsPerDayBasic),
+    acceptsPerDayProfessional: count(
+      'ULMAREN_ACCEPTS_PER_DAY_PROFESSIONAL',
+      1,
+      limits.acceptsPerDayProfessional,
+    ),
+    minJobMs: count('ULMAREN_MIN_JOB_MINUTES', MINUTE, limits.minJobMs),
+    openRequestsPerCustomer: count(
+      'ULMAREN_OPEN_REQUESTS_PER_CUSTOMER',
+      1,
+      limits.openRequestsPerCustomer,
+    ),
+    devicesPerAccount: count('ULMAREN_DEVICES_PER_ACCOUNT', 1, limits.devicesPerAccount),
+    deviceRegistrationsPerWindow: count(
+      'ULMAREN_DEVICE_REGISTRATIONS_PER_HOUR',
+      1,
+      limits.deviceRegistrationsPerWindow,
+    ),
     maxQuoteTotalCents: count('ULMAREN_MAX_QUOTE_TOTAL', 100, limits.maxQuoteTotalCents),
   };
 }

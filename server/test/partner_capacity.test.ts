@@ -9,6 +9,9 @@ import { isAtOpenJobLimit, setOpenJobLimits } from '../src/jobs/store/capacity.j
 import { callApi, withServerAndDatabase, type TestServer } from './helpers.js';
 import { idsOf, quoteSubmission, World, type Person } from './people.js';
 
+const LIMITS = { basic: 3, professional: 4, acceptsPerDayBasic: 5, acceptsPerDayProfessional: 7 };
+const MINUTE = 60_000;
+
 let server: TestServer;
 let db: Db;
 let world: World;
@@ -19,9 +22,17 @@ withServerAndDatabase(
     db = database;
     world = new World(db, () => server, 'capacity');
     // This file's own connection judges by the server's limits too.
-    setOpenJobLimits(db, { basic: 3, professional: 4 });
+    setOpenJobLimits(db, LIMITS);
   },
-  { settings: { openJobsBasic: 3, openJobsProfessional: 4, serviceChangesPerDay: 50 } },
+  {
+    settings: {
+      openJobsBasic: LIMITS.basic,
+      openJobsProfessional: LIMITS.professional,
+      acceptsPerDayBasic: LIMITS.acceptsPerDayBasic,
+      acceptsPerDayProfessional: LIMITS.acceptsPerDayProfessional,
+      serviceChangesPerDay: 50,
+    },
+  },
 );
 
 const TOO_MANY = 'You have too many open jobs. Complete one before accepting another.';
@@ -33,6 +44,23 @@ function accept(partner: Person, jobId: number) {
 function professional(partner: Person): Person {
   db.prepare("UPDATE users SET subscription_plan = 'professional' WHERE id = ?").run(partner.id);
   return partner;
+}
+
+/** Moves the partner's accepts `ms` into the past, as if they had been made that long ago. */
+function ageAccepts(partner: Person, ms: number): void {
+  db.prepare('UPDATE job_accepts SET accepted_at = accepted_at - ? WHERE partner_id = ?').run(
+    ms,
+    partner.id,
+  );
+}
+
+async function finish(partner: Person, jobId: number): Promise<void> {
+  for (const status of ['on_the_way', 'arrived', 'started', 'completed']) {
+    const moved = await world.call('POST', `/provider/jobs/${jobId}/status`, partner.token, {
+      status,
+    });
+    assert.equal(moved.status, 200, status);
+  }
 }
 
 async function profile(partner: Person, businessName: string, services = ['plumbing']) {
@@ -72,6 +100,8 @@ describe('open jobs per partner', () => {
       });
       assert.equal(world.jobRow(last).provider_id, null, 'the job stays open for others');
       db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(jobs[0]);
+      assert.ok(isAtOpenJobLimit(db, partner.id), 'finished at once, it still holds its place');
+      ageAccepts(partner, 15 * MINUTE);
       assert.ok(!isAtOpenJobLimit(db, partner.id));
       assert.equal((await accept(partner, last)).status, 200);
     });
@@ -107,6 +137,61 @@ describe('open jobs per partner', () => {
     }
     assert.equal(taken, 3);
   });
+});
+
+describe('the pace of taking jobs', () => {
+  it('a job rushed to "completed" keeps its place until it has been held the least time', async () => {
+    const customer = world.person('customer');
+    const partner = world.partner(['plumbing']);
+    const jobs = Array.from({ length: LIMITS.basic + 1 }, () => world.job(customer.id));
+    for (const jobId of jobs.slice(0, LIMITS.basic)) {
+      assert.equal((await accept(partner, jobId)).status, 200);
+      await finish(partner, jobId);
+    }
+    const next = jobs[LIMITS.basic] ?? 0;
+    assert.deepEqual(await accept(partner, next), {
+      status: 409,
+      body: { success: false, message: TOO_MANY },
+    });
+    ageAccepts(partner, 14 * MINUTE);
+    assert.equal((await accept(partner, next)).status, 409, 'still inside the 15 minutes');
+    ageAccepts(partner, MINUTE + 1000);
+    assert.equal((await accept(partner, next)).status, 200);
+  });
+
+  // [plan, the day's number of accepts in this file's settings]
+  for (const [plan, perDay] of [
+    ['basic', LIMITS.acceptsPerDayBasic],
+    ['professional', LIMITS.acceptsPerDayProfessional],
+  ] as const) {
+    it(`${plan}: takes ${perDay} jobs in 24 hours however fast it finishes them, then 429`, async () => {
+      const customer = world.person('customer');
+      const partner = world.partner(['plumbing']);
+      if (plan === 'professional') professional(partner);
+      const jobs = Array.from({ length: perDay + 1 }, () => world.job(customer.id));
+      for (const jobId of jobs.slice(0, perDay)) {
+        assert.equal((await accept(partner, jobId)).status, 200);
+        await finish(partner, jobId);
+        ageAccepts(partner, 20 * MINUTE);
+      }
+      const last = jobs[perDay] ?? 0;
+      const refused = await callApi(server.url, 'POST', `/provider/jobs/${last}/accept`, {
+        token: partner.token,
+      });
+      assert.equal(refused.status, 429);
+      assert.match(
+        String(refused.body.message),
+        /^You have accepted as many jobs as your plan allows in 24 hours\. You can accept another in \d+ minutes\.$/,
+      );
+      // The oldest accept was 20 minutes times the number ago: it frees a place that much before a day.
+      const wait = Number(refused.retryAfter);
+      const expected = (24 * 60 - 20 * perDay) * 60;
+      assert.ok(Math.abs(wait - expected) <= 5, `Retry-After ${wait}, about ${expected}`);
+      assert.equal(world.jobRow(last).provider_id, null, 'the job stays open for others');
+      ageAccepts(partner, 24 * 60 * MINUTE);
+      assert.equal((await accept(partner, last)).status, 200, 'a day later');
+    });
+  }
 });
 
 describe("one's own requests and quotations", () => {

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { requirePartner } from '../accounts/store/tokens.js';
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
+import { retrySeconds } from '../limits/refusals.js';
 import { notifyJobAccepted, notifyJobStage } from '../push/job_events.js';
 import { BodyReader } from '../validation.js';
 import {
@@ -27,7 +28,7 @@ export function signedInPartner(db: Db, request: FastifyRequest): Partner {
 
 const STATUS_CHOICES = `Choose one of ${SETTABLE_STATUSES.join(', ')}.`;
 
-export const partnerJobRoutes: RouteModule = (api, { db }) => {
+export const partnerJobRoutes: RouteModule = (api, { db, clock }) => {
   api.get('/provider/jobs', async (request, reply) => {
     const partner = signedInPartner(db, request);
     const lists = partnerJobLists(db, partner);
@@ -42,8 +43,13 @@ export const partnerJobRoutes: RouteModule = (api, { db }) => {
     const partner = signedInPartner(db, request);
     const id = pathId(request.params);
     if (id === null) return fail(reply, 404, 'Job not found.');
-    const outcome = acceptJob(db, partner, id);
-    if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
+    const outcome = acceptJob(db, partner, id, clock());
+    if (!outcome.ok) {
+      if (outcome.retryAfterMs !== undefined) {
+        reply.header('retry-after', String(retrySeconds(outcome.retryAfterMs)));
+      }
+      return fail(reply, outcome.status, outcome.message);
+    }
     notifyJobAccepted(db, id);
     return ok(reply, { message: `Job #${id} is now assigned to you.`, job: outcome.job });
   });

@@ -6,7 +6,15 @@ import { localStampNow } from '../../clock.js';
 import type { Db } from '../../db.js';
 import { ListBudget } from '../../list_bounds.js';
 import { contactNameOf, partnerNameOf } from '../../providers/store.js';
-import { isAtOpenJobLimit, OPEN_JOB_STATUSES, OPEN_JOBS_MESSAGE } from './capacity.js';
+import {
+  acceptsPerDayMessage,
+  acceptWaitMs,
+  isAtOpenJobLimit,
+  OPEN_JOB_STATUSES,
+  OPEN_JOBS_MESSAGE,
+  recordAccept,
+} from './capacity.js';
+import { waitText, retrySeconds } from '../../limits/refusals.js';
 import { JOB_ROW_COLUMNS, jobJsonMembers } from '../job_json.js';
 import type { JobJsonMembers, JobRowColumns } from '../job_json.js';
 import { servesCategory } from '../service_match.js';
@@ -177,18 +185,34 @@ function jobRow(db: Db, id: number): JobRow | undefined {
 
 export type ChangeOutcome =
   | { readonly ok: true; readonly job: PartnerJobJson }
-  | { readonly ok: false; readonly status: number; readonly message: string };
+  | {
+      readonly ok: false;
+      readonly status: number;
+      readonly message: string;
+      /** For a 429: how long until the partner may try again. */
+      readonly retryAfterMs?: number;
+    };
 
-function refused(status: number, message: string): ChangeOutcome {
-  return { ok: false, status, message };
+function refused(status: number, message: string, retryAfterMs?: number): ChangeOutcome {
+  return retryAfterMs === undefined
+    ? { ok: false, status, message }
+    : { ok: false, status, message, retryAfterMs };
 }
 
-/** Gives an open job to the partner, unless another partner (or an earlier tap) took it first. */
-export function acceptJob(db: Db, partner: Partner, id: number): ChangeOutcome {
-  return db.transaction(() => acceptNow(db, partner, id))();
+/**
+ * Gives an open job to the partner, unless another partner (or an earlier tap) took it first, the
+ * partner holds as many open jobs as its plan allows, or it has taken its day's number of jobs.
+ */
+export function acceptJob(
+  db: Db,
+  partner: Partner,
+  id: number,
+  now: number = Date.now(),
+): ChangeOutcome {
+  return db.transaction(() => acceptNow(db, partner, id, now))();
 }
 
-function acceptNow(db: Db, partner: Partner, id: number): ChangeOutcome {
+function acceptNow(db: Db, partner: Partner, id: number, now: number): ChangeOutcome {
   const before = jobRow(db, id);
   if (before === undefined) return refused(404, 'Job not found.');
   if (before.customer_id === partner.id) {
@@ -197,20 +221,31 @@ function acceptNow(db: Db, partner: Partner, id: number): ChangeOutcome {
   if (before.provider_id === null && !isOfferedTo(partner, before)) {
     return refused(403, 'This job does not match the services you offer.');
   }
-  if (before.provider_id === null && isAtOpenJobLimit(db, partner.id)) {
+  if (before.provider_id === null && isAtOpenJobLimit(db, partner.id, now)) {
     return refused(409, OPEN_JOBS_MESSAGE);
+  }
+  const wait = before.provider_id === null ? acceptWaitMs(db, partner.id, now) : 0;
+  if (wait > 0) {
+    return refused(429, acceptsPerDayMessage(waitText(retrySeconds(wait))), wait);
   }
   const taken = db
     .prepare(
       `UPDATE jobs SET provider_id = ?, status = 'accepted', updated_at = ?
         WHERE id = ? AND provider_id IS NULL AND lower(trim(status)) = 'pending'`,
     )
-    .run(partner.id, localStampNow(), id);
-  const now = jobRow(db, id);
-  if (now === undefined) return refused(404, 'Job not found.');
-  if (taken.changes === 1) return { ok: true, job: jobOf(now, true) };
-  if (now.provider_id === partner.id) return refused(409, 'You have already accepted this job.');
-  if (now.provider_id !== null) {
+    .run(
+      partner.id,
+      localStampNow(() => now),
+      id,
+    );
+  const after = jobRow(db, id);
+  if (after === undefined) return refused(404, 'Job not found.');
+  if (taken.changes === 1) {
+    recordAccept(db, partner.id, id, now);
+    return { ok: true, job: jobOf(after, true) };
+  }
+  if (after.provider_id === partner.id) return refused(409, 'You have already accepted this job.');
+  if (after.provider_id !== null) {
     return refused(409, 'This job has already been accepted by another partner.');
   }
   return refused(409, 'This job is no longer open.');
