@@ -40,6 +40,8 @@ const TOO_MANY_AT_ONCE = (wait: string) =>
 const BUSY = (wait: string) => `Ulmaren is busy. Please try again in ${wait}.`;
 const TOO_MANY_SERVICE_CHANGES = (wait: string) =>
   `Your services have been changed many times today. Please try again in ${wait}.`;
+const TOO_MANY_DEVICES = (wait: string) =>
+  `This account has registered many devices in a short time. Please try again in ${wait}.`;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const GATE_RETRY_MS = 1000;
 
@@ -57,6 +59,11 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
   const registrations = new Quota(settings.registrationsPerWindow, settings.quotaWindowMs, clock);
   const resets = new Quota(settings.passwordResetsPerWindow, settings.quotaWindowMs, clock);
   const serviceChanges = new Quota(settings.serviceChangesPerDay, DAY_MS, clock);
+  const deviceRegistrations = new Quota(
+    settings.deviceRegistrationsPerWindow,
+    settings.quotaWindowMs,
+    clock,
+  );
 
   /** The answer for a password check the gate did not run. */
   const refuseCheck = (reply: FastifyReply, reason: GateRefusal): FastifyReply =>
@@ -215,6 +222,8 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
       required: 'Send the device token.',
     });
     if (!input.valid) return fail(reply, 422, 'The device token is missing.', input.errors);
+    const allowed = deviceRegistrations.take(String(caller.userId));
+    if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_DEVICES);
     saveDeviceToken(db, caller.userId, token, caller.sessionId);
     return ok(reply, { message: 'This device will receive notifications.' });
   });
