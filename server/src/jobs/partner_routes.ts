@@ -7,10 +7,13 @@ import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
 import { retrySeconds } from '../limits/refusals.js';
 import { notifyJobAccepted, notifyJobStage } from '../push/job_events.js';
+import { nextPageMember, positionOf } from '../paging.js';
 import { BodyReader } from '../validation.js';
 import {
   acceptJob,
   advanceJob,
+  AVAILABLE_ORDER,
+  availableKeyOf,
   findPartner,
   partnerJobLists,
   type Partner,
@@ -31,11 +34,13 @@ const STATUS_CHOICES = `Choose one of ${SETTABLE_STATUSES.join(', ')}.`;
 export const partnerJobRoutes: RouteModule = (api, { db, clock }) => {
   api.get('/provider/jobs', async (request, reply) => {
     const partner = signedInPartner(db, request);
-    const lists = partnerJobLists(db, partner);
+    const position = positionOf(request.query, AVAILABLE_ORDER);
+    const lists = partnerJobLists(db, partner, position);
     return ok(reply, {
       message: 'Partner jobs were loaded.',
       available_jobs: lists.available,
       assigned_jobs: lists.assigned,
+      ...nextPageMember({ items: lists.available, more: lists.more }, availableKeyOf),
     });
   });
 

@@ -7,7 +7,8 @@ import { jobParties, sideOf, type JobParties, type JobSide } from '../jobs/store
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { BodyReader } from '../validation.js';
-import { jobMessages, postJobMessage } from './store.js';
+import { nextPageMember, positionOf } from '../paging.js';
+import { jobMessagePage, MESSAGE_ORDER, messageKeyOf, postJobMessage } from './store.js';
 
 /** The longest message, in characters (code points, so an emoji counts once). */
 export const MESSAGE_MAX_LENGTH = TEXT_RULES.message.message.maxLength;
@@ -40,12 +41,17 @@ export const messageRoutes: RouteModule = (api, { db, settings, clock }) => {
     const caller = requireUser(db, request);
     const parties = jobParties(db, request.params.id);
     const side = requireSide(parties, caller.userId);
+    const position = positionOf(request.query, MESSAGE_ORDER);
+    const page = jobMessagePage(db, parties.jobId, caller.userId, position);
+    // The page's oldest message (listed first) is where the page before it ends.
+    const oldestFirst = { items: [...page.messages].reverse(), more: page.more };
     return ok(reply, {
       message: 'Messages loaded.',
       job_id: parties.jobId,
       viewer_type: side,
       other_name: side === 'customer' ? parties.partnerName : parties.customerName,
-      messages: jobMessages(db, parties.jobId, caller.userId),
+      messages: page.messages,
+      ...nextPageMember(oldestFirst, messageKeyOf),
     });
   });
 

@@ -90,7 +90,7 @@ function providerOf(row: PartnerRow, origin: string): ProviderJson {
   };
 }
 
-/** Every partner of the directory, sorted by the name shown. */
+/** Every partner of the directory, in the order of their ids. */
 export function listProviders(db: Db, origin: string): ProviderJson[] {
   const rows = db
     .prepare(
@@ -99,7 +99,5 @@ export function listProviders(db: Db, origin: string): ProviderJson[] {
          FROM users WHERE account_type = 'partner' ORDER BY id`,
     )
     .all() as PartnerRow[];
-  return rows
-    .map((row) => providerOf(row, origin))
-    .sort((a, b) => a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) || a.id - b.id);
+  return rows.map((row) => providerOf(row, origin));
 }

@@ -50,9 +50,7 @@ export function removeSessionDeviceTokens(db: Db, sessionId: number): void {
 /** The push tokens registered for an account, newest first, as many as an account keeps. */
 export function deviceTokensOf(db: Db, userId: number): string[] {
   const rows = db
-    .prepare(
-      'SELECT token FROM device_tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?',
-    )
+    .prepare('SELECT token FROM device_tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?')
     .all(userId, devicesPerAccount(db)) as { token: string }[];
   return rows.map((row) => row.token);
 }

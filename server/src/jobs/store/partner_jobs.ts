@@ -5,6 +5,7 @@ import { storedServices } from '../../accounts/store/users.js';
 import { localStampNow } from '../../clock.js';
 import type { Db } from '../../db.js';
 import { ListBudget } from '../../list_bounds.js';
+import type { SortKey } from '../../paging.js';
 import { contactNameOf, partnerNameOf } from '../../providers/store.js';
 import {
   acceptsPerDayMessage,
@@ -123,14 +124,31 @@ export function partnersOfferedTo(
 export const AVAILABLE_JOBS_MAX = 100;
 export const FINISHED_JOBS_MAX = 100;
 
-/** The newest open requests (pending, no partner yet) offered to the partner. */
-function* offeredJobs(db: Db, partner: Partner): Generator<PartnerJobJson> {
+/** Where the available list stands in its order: newest first, by created_at, then id. */
+export const AVAILABLE_ORDER = ['text', 'number'] as const;
+
+export function availableKeyOf(job: PartnerJobJson): SortKey {
+  return [job.created_at, job.id];
+}
+
+/**
+ * The newest open requests (pending, no partner yet) offered to the partner, from the position
+ * given (the jobs after it in the list's order) or from the newest.
+ */
+function* offeredJobs(
+  db: Db,
+  partner: Partner,
+  position: SortKey | null = null,
+): Generator<PartnerJobJson> {
+  const [createdAt, id] = position ?? [null, null];
   const rows = db
     .prepare(
       `${JOB_SELECT} WHERE j.provider_id IS NULL AND lower(trim(j.status)) = 'pending'
+          AND (:createdAt IS NULL OR j.created_at < :createdAt
+            OR (j.created_at = :createdAt AND j.id < :id))
         ORDER BY j.created_at DESC, j.id DESC`,
     )
-    .iterate() as IterableIterator<JobRow>;
+    .iterate({ createdAt, id }) as IterableIterator<JobRow>;
   for (const row of rows) if (isOfferedTo(partner, row)) yield jobOf(row, false);
 }
 
@@ -152,21 +170,23 @@ function* ownJobs(db: Db, partnerId: number, open: boolean): Generator<PartnerJo
 
 /**
  * The partner's two lists within one answer's budget: every open own job (accepted to in
- * progress; capacity keeps them few), then the newest offered requests, then the newest finished
- * own jobs. The own jobs come newest first, as one list.
+ * progress; capacity keeps them few), then a page of the offered requests (from the position
+ * given, else the newest; `more` when others follow it), then the newest finished own jobs. The
+ * own jobs come newest first, as one list.
  */
 export function partnerJobLists(
   db: Db,
   partner: Partner,
-): { available: PartnerJobJson[]; assigned: PartnerJobJson[] } {
+  position: SortKey | null = null,
+): { available: PartnerJobJson[]; more: boolean; assigned: PartnerJobJson[] } {
   const budget = new ListBudget();
   const open = budget.take(ownJobs(db, partner.id, true));
-  const available = budget.take(offeredJobs(db, partner), AVAILABLE_JOBS_MAX);
+  const page = budget.takePage(offeredJobs(db, partner, position), AVAILABLE_JOBS_MAX);
   const finished = budget.take(ownJobs(db, partner.id, false), FINISHED_JOBS_MAX);
   const assigned = [...open, ...finished].sort(
     (a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id,
   );
-  return { available, assigned };
+  return { available: page.items, more: page.more, assigned };
 }
 
 /** The newest open requests offered to the partner, in a budget of their own. */
