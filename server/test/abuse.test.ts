@@ -109,8 +109,9 @@ describe('one account against everyone else', () => {
         world.call('POST', '/jobs', attacker.token, plumbing('x'.repeat(2000))),
       );
       const statuses = valid.map((answer) => answer.status);
-      assert.equal(statuses.filter((status) => status === 201).length, 10);
-      assert.equal(statuses.filter((status) => status === 429).length, 54);
+      // Five requests wait for a partner at most; the rest are refused before the hourly count.
+      assert.equal(statuses.filter((status) => status === 201).length, 5);
+      assert.equal(statuses.filter((status) => status === 409).length, 59);
     });
   });
 

@@ -8,10 +8,13 @@ import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { notifyJobAvailable } from '../push/job_events.js';
 import { BodyReader } from '../validation.js';
-import { customerJobs, insertJob, jobById } from './store/jobs.js';
+import { customerJobs, insertJob, jobById, pendingRequestCount } from './store/jobs.js';
 
 const TOO_MANY_REQUESTS = (wait: string) =>
   `You have sent many service requests in a short time. Please try again in ${wait}.`;
+
+const tooManyPending = (count: number) =>
+  `You already have ${count} requests waiting for a partner. Please wait until a partner accepts one before sending another.`;
 
 export const jobRoutes: RouteModule = (api, { db, settings, clock }) => {
   const requests = new Quota(settings.jobsPerWindow, settings.quotaWindowMs, clock);
@@ -44,6 +47,10 @@ export const jobRoutes: RouteModule = (api, { db, settings, clock }) => {
     });
     if (!input.valid) {
       return fail(reply, input.failureStatus, 'Please check the service request.', input.errors);
+    }
+    // Checked when a request is created only: editing or handing back a request is no new one.
+    if (pendingRequestCount(db, caller.userId) >= settings.openRequestsPerCustomer) {
+      return fail(reply, 409, tooManyPending(settings.openRequestsPerCustomer));
     }
     const allowed = requests.take(String(caller.userId));
     if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_REQUESTS);
