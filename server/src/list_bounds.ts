@@ -13,6 +13,11 @@ export class ListBudget {
     this.left = bytes;
   }
 
+  /** The bytes not taken yet. */
+  get bytesLeft(): number {
+    return this.left;
+  }
+
   /**
    * The first items (at most `maxCount`, in the order given) that fit in what is left; the rest
    * are left out. Each item costs its JSON text in UTF-8 and a comma.

@@ -17,6 +17,7 @@ function failed(message: string, fields: Partial<MessageResult> = {}): MessageRe
     viewerType: '',
     otherName: '',
     messages: [],
+    nextBefore: null,
     ...fields,
   };
 }
@@ -116,6 +117,7 @@ describe('loadMessages', () => {
         { message: 'Hello', is_own: true, created_at: '2024-05-01 09:07:00' },
         { message: 'Hi there', is_own: false, created_at: '' },
       ],
+      nextBefore: null,
     });
     expect(Object.isFrozen(result)).toBe(true);
     expect(Object.isFrozen(result.messages)).toBe(true);
@@ -138,6 +140,7 @@ describe('loadMessages', () => {
       viewerType: '',
       otherName: '',
       messages: [],
+      nextBefore: null,
       ...fields,
     });
   });
@@ -225,6 +228,7 @@ describe('sendMessage', () => {
       viewerType: '',
       otherName: '',
       messages: [],
+      nextBefore: null,
     });
   });
 

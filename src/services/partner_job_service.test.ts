@@ -123,6 +123,7 @@ describe('loadJobs', () => {
         { ...DEFAULTS, id: 3, distance_km: 1.25 },
       ],
       assignedJobs: [{ ...DEFAULTS, id: 8, status: 'accepted', customer_name: 'Lerato' }],
+      nextBefore: null,
     });
     expect(Object.isFrozen(result)).toBe(true);
     expect(Object.isFrozen(result.availableJobs)).toBe(true);
@@ -149,6 +150,7 @@ describe('loadJobs', () => {
       message,
       availableJobs: [],
       assignedJobs: [],
+      nextBefore: null,
     });
   });
 
@@ -203,6 +205,7 @@ describe('loadJobs', () => {
       message,
       availableJobs: [],
       assignedJobs: [],
+      nextBefore: null,
     });
     await tokenKept();
   });
@@ -291,7 +294,7 @@ describe('acceptJob and updateStatus', () => {
 
 /** Each operation with the members its failures leave empty. */
 const operations = [
-  ['loadJobs', loadJobs, { availableJobs: [], assignedJobs: [] }],
+  ['loadJobs', loadJobs, { availableJobs: [], assignedJobs: [], nextBefore: null }],
   ['acceptJob', acceptJob, { job: null }],
   ['updateStatus', updateStatus, { job: null }],
 ] as const;

@@ -118,6 +118,7 @@ describe('loadProviders answers', () => {
       message: 'Service providers were loaded.',
       providers: [],
       services: [],
+      nextBefore: null,
     });
   });
 
@@ -161,6 +162,7 @@ describe('loadProviders answers', () => {
       message,
       providers: [],
       services: [],
+      nextBefore: null,
     });
   });
 
@@ -174,7 +176,7 @@ describe('loadProviders answers', () => {
         invalidResponse: 'Ulmaren returned an invalid provider response.',
         other: 'Something went wrong. Please try again.',
       },
-      (message) => ({ success: false, message, providers: [], services: [] }),
+      (message) => ({ success: false, message, providers: [], services: [], nextBefore: null }),
     ),
     { lateAnswer: { success: true, providers: [{ name: 'Late' }] } },
   );

@@ -10,7 +10,7 @@ import {
   readTextList,
 } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
-import { trimText } from './api/readers';
+import { pageQuery, readNextBefore, trimText } from './api/readers';
 
 /** One directory entry. It carries no identifier: a chosen provider is named by `name`. */
 export interface ServiceProvider {
@@ -59,6 +59,8 @@ export interface ProvidersResult {
   readonly providers: readonly ServiceProvider[];
   /** The categories to offer as filters, in the order received; empty on failure. */
   readonly services: readonly string[];
+  /** Where the next page of the directory starts; null on its last page and on failure. */
+  readonly nextBefore: string | null;
 }
 
 export const PROVIDER_FAILURE_TEXTS: FailureTexts = Object.freeze({
@@ -76,12 +78,14 @@ function providersResult(
   message: string,
   providers: readonly ServiceProvider[] = [],
   services: readonly string[] = [],
+  nextBefore: string | null = null,
 ): ProvidersResult {
   return Object.freeze({
     success,
     message,
     providers: Object.freeze([...providers]),
     services: Object.freeze([...services]),
+    nextBefore,
   });
 }
 
@@ -99,12 +103,17 @@ export class ProviderService {
   /**
    * Loads the directory (GET "/providers"). The search text goes out trimmed as "search" when it
    * is not blank; the service as "service" (trimmed, case kept) unless it is blank or "All".
+   * With `before` (a result's `nextBefore`), the page of the same list that starts there.
    */
-  static loadProviders(search: string, service: string): Promise<ProvidersResult> {
+  static loadProviders(
+    search: string,
+    service: string,
+    before: string | null = null,
+  ): Promise<ProvidersResult> {
     return callBackend<ProvidersResult>({
       method: 'GET',
       path: '/providers',
-      query: directoryQuery(search, service),
+      query: { ...directoryQuery(search, service), ...pageQuery(before) },
       headers: 'plainRead',
       onAnswer: (answer: BackendAnswer) => {
         if (!answer.succeeded) {
@@ -118,6 +127,7 @@ export class ProviderService {
           messageOr(answer.body, 'Service providers were loaded.'),
           readObjectList(answer.body, 'providers', ServiceProvider.fromJson),
           readTextList(answer.body, 'services'),
+          readNextBefore(answer.body),
         );
       },
       onFailure: (failure: FailureClass) =>

@@ -47,15 +47,32 @@ function loaded(messages: readonly JobMessage[], otherName = ''): MessageResult 
     viewerType: 'customer',
     otherName,
     messages,
+    nextBefore: null,
   };
 }
 
 function refused(text: string): MessageResult {
-  return { success: false, message: text, jobId: 0, viewerType: '', otherName: '', messages: [] };
+  return {
+    success: false,
+    message: text,
+    jobId: 0,
+    viewerType: '',
+    otherName: '',
+    messages: [],
+    nextBefore: null,
+  };
 }
 
 function sent(success: boolean, text: string): MessageResult {
-  return { success, message: text, jobId: JOB_ID, viewerType: '', otherName: '', messages: [] };
+  return {
+    success,
+    message: text,
+    jobId: JOB_ID,
+    viewerType: '',
+    otherName: '',
+    messages: [],
+    nextBefore: null,
+  };
 }
 
 /** Loads that the test answers by hand, in any order. */

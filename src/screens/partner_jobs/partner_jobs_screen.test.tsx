@@ -34,7 +34,13 @@ function loaded(
   availableJobs: readonly PartnerJob[],
   assignedJobs: readonly PartnerJob[] = [],
 ): PartnerJobsResult {
-  return { success: true, message: 'Partner jobs were loaded.', availableJobs, assignedJobs };
+  return {
+    success: true,
+    message: 'Partner jobs were loaded.',
+    availableJobs,
+    assignedJobs,
+    nextBefore: null,
+  };
 }
 
 function done(success: boolean, message: string): PartnerJobActionResult {
@@ -156,6 +162,7 @@ describe('loading and its outcomes', () => {
         message: 'Please log in with your partner account.',
         availableJobs: [],
         assignedJobs: [],
+        nextBefore: null,
       })
       .mockResolvedValueOnce(loaded([leak]));
     await renderScreen();

@@ -45,11 +45,11 @@ function directory(
   providers: readonly ServiceProvider[],
   services: readonly string[] = ['Plumbing', 'Welding'],
 ): ProvidersResult {
-  return { success: true, message: 'Loaded.', providers, services };
+  return { success: true, message: 'Loaded.', providers, services, nextBefore: null };
 }
 
 function refused(message: string): ProvidersResult {
-  return { success: false, message, providers: [], services: [] };
+  return { success: false, message, providers: [], services: [], nextBefore: null };
 }
 
 function renderScreen(onBookProvider = jest.fn()) {

@@ -4,7 +4,7 @@
 import { storedServices } from '../../accounts/store/users.js';
 import { localStampNow } from '../../clock.js';
 import type { Db } from '../../db.js';
-import { ListBudget } from '../../list_bounds.js';
+import { ANSWER_BUDGET_BYTES, ListBudget } from '../../list_bounds.js';
 import type { SortKey } from '../../paging.js';
 import { contactNameOf, partnerNameOf } from '../../providers/store.js';
 import {
@@ -123,6 +123,8 @@ export function partnersOfferedTo(
 /** The most jobs of each of the lists below that go into one answer. */
 export const AVAILABLE_JOBS_MAX = 100;
 export const FINISHED_JOBS_MAX = 100;
+/** The share of an answer the partner's own jobs may take; the available page has the rest. */
+const OWN_JOBS_BUDGET_BYTES = Math.floor(ANSWER_BUDGET_BYTES / 2);
 
 /** Where the available list stands in its order: newest first, by created_at, then id. */
 export const AVAILABLE_ORDER = ['text', 'number'] as const;
@@ -169,23 +171,24 @@ function* ownJobs(db: Db, partnerId: number, open: boolean): Generator<PartnerJo
 }
 
 /**
- * The partner's two lists within one answer's budget: every open own job (accepted to in
- * progress; capacity keeps them few), then a page of the offered requests (from the position
- * given, else the newest; `more` when others follow it), then the newest finished own jobs. The
- * own jobs come newest first, as one list.
+ * The partner's two lists within one answer's budget. The own jobs come first, within half of it:
+ * every open own job (accepted to in progress; capacity keeps them few), then the newest finished
+ * ones, newest first as one list, the same on every page. The rest of the budget holds a page of
+ * the offered requests (from the position given, else the newest; `more` when others follow it).
  */
 export function partnerJobLists(
   db: Db,
   partner: Partner,
   position: SortKey | null = null,
 ): { available: PartnerJobJson[]; more: boolean; assigned: PartnerJobJson[] } {
-  const budget = new ListBudget();
-  const open = budget.take(ownJobs(db, partner.id, true));
-  const page = budget.takePage(offeredJobs(db, partner, position), AVAILABLE_JOBS_MAX);
-  const finished = budget.take(ownJobs(db, partner.id, false), FINISHED_JOBS_MAX);
+  const ownShare = new ListBudget(OWN_JOBS_BUDGET_BYTES);
+  const open = ownShare.take(ownJobs(db, partner.id, true));
+  const finished = ownShare.take(ownJobs(db, partner.id, false), FINISHED_JOBS_MAX);
   const assigned = [...open, ...finished].sort(
     (a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id,
   );
+  const rest = new ListBudget(ANSWER_BUDGET_BYTES - OWN_JOBS_BUDGET_BYTES + ownShare.bytesLeft);
+  const page = rest.takePage(offeredJobs(db, partner, position), AVAILABLE_JOBS_MAX);
   return { available: page.items, more: page.more, assigned };
 }
 
