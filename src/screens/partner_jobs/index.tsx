@@ -22,6 +22,7 @@ import { useForegroundPoll } from '../../ui/hooks/use_foreground_poll';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
 import { useBusyKeys } from '../../ui/hooks/use_busy_keys';
 import { useLatestLoad } from '../../ui/hooks/use_latest_load';
+import { useLoadMore } from '../../ui/hooks/use_load_more';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { ErrorView } from './error_view';
 import { JobsTabs } from './jobs_tabs';
@@ -61,6 +62,19 @@ export function PartnerJobsScreen() {
   // load. Every later load starts on the first tab again.
   const [focus] = useState(takePartnerJobsFocus);
 
+  // The available jobs come a page at a time; "Load more" adds the next page under them.
+  const pages = useLoadMore(
+    useCallback((before: string) => PartnerJobService.loadJobs(before), []),
+    useCallback((page: PartnerJobsResult) => {
+      setLists((current) => {
+        const shown = new Set(current.availableJobs.map((job) => job.id));
+        const added = page.availableJobs.filter((job) => !shown.has(job.id));
+        return { ...current, availableJobs: [...current.availableJobs, ...added] };
+      });
+    }, []),
+  );
+  const restartPages = pages.restart;
+
   // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
   const finishLoad = useCallback(
     (isCurrent: () => boolean, pending: Promise<PartnerJobsResult>): Promise<void> =>
@@ -70,11 +84,12 @@ export function PartnerJobsScreen() {
         setLoadsShown((count) => count + 1);
         if (result.success) {
           setLists({ availableJobs: result.availableJobs, assignedJobs: result.assignedJobs });
+          restartPages(result.nextBefore);
         } else {
           setError(result.message);
         }
       }),
-    [],
+    [restartPages],
   );
 
   const loadJobs = useCallback(async () => {
@@ -202,6 +217,7 @@ export function PartnerJobsScreen() {
       busyJobs={busyJobs}
       actions={actions}
       onRefresh={loadJobs}
+      morePages={pages}
     />
   );
 }
