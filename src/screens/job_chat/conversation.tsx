@@ -17,6 +17,8 @@ import { platform } from '../../platform/registry';
 import type { JobMessage } from '../../services/message_service';
 import { DARK_TEXT, MUTED_GREY, ORANGE, QUIET_ICON_GREY } from '../../theme/colors';
 import { CentredMessage } from '../../ui/components/centred_message';
+import { LoadMoreButton } from '../../ui/components/load_more_button';
+import type { LoadMore } from '../../ui/hooks/use_load_more';
 import { useCommitCounter } from './commit_counter';
 import { MessageBubble } from './message_bubble';
 
@@ -26,6 +28,8 @@ export interface ConversationProps {
   readonly error: string;
   /** Oldest first, as received. */
   readonly messages: readonly JobMessage[];
+  /** The pages before the first message shown: "Earlier messages" above it while there are any. */
+  readonly earlierPages?: Pick<LoadMore, 'nextBefore' | 'busy' | 'loadMore'>;
   /** Reloads with the progress indicator ("Try again", pull to refresh). */
   readonly onReload: () => void;
   readonly listRef: Ref<FlatList<JobMessage>>;
@@ -38,6 +42,7 @@ function ConversationView({
   loading,
   error,
   messages,
+  earlierPages,
   onReload,
   listRef,
   onScroll,
@@ -89,6 +94,7 @@ function ConversationView({
   return (
     <MessageList
       messages={messages}
+      earlierPages={earlierPages}
       onReload={onReload}
       listRef={listRef}
       onScroll={onScroll}
@@ -104,11 +110,15 @@ export const Conversation = memo(ConversationView);
 
 const MessageList = memo(function MessageList({
   messages,
+  earlierPages,
   onReload,
   listRef,
   onScroll,
   otherName,
-}: Pick<ConversationProps, 'messages' | 'onReload' | 'listRef' | 'onScroll' | 'otherName'>) {
+}: Pick<
+  ConversationProps,
+  'messages' | 'earlierPages' | 'onReload' | 'listRef' | 'onScroll' | 'otherName'
+>) {
   useCommitCounter();
   // Read once for the list: asking the device is dear on the web.
   const [timeZone] = useState(() => platform().deviceClock().timeZone);
@@ -129,6 +139,16 @@ const MessageList = memo(function MessageList({
       inverted
       renderItem={renderBubble}
       keyExtractor={keyOf}
+      // Inverted, the list's footer sits above its oldest message.
+      ListFooterComponent={
+        earlierPages === undefined || earlierPages.nextBefore === null ? null : (
+          <LoadMoreButton
+            label="Earlier messages"
+            busy={earlierPages.busy}
+            onPress={earlierPages.loadMore}
+          />
+        )
+      }
       onScroll={onScroll}
       scrollEventThrottle={16}
       contentContainerStyle={styles.list}
