@@ -272,3 +272,82 @@ describe('provider identity', () => {
     assert.equal((await profile(first, ' MOKOENA plumbing')).status, 200, 'its own name again');
   });
 });
+
+describe('names people can tell apart', () => {
+  const LOOKS_TAKEN = 'This name looks like one already in use.';
+  const HIDDEN = 'Remove the hidden control or text-direction characters';
+  let held: Person;
+
+  // [what the name does, the business name sent, the field error, or null when it is taken]
+  const names: readonly (readonly [string, string, string | null])[] = [
+    ['a zero-width space', 'Khoza\u200BPlumbing', HIDDEN],
+    ['a leading right-to-left mark', '\u200FKhoza Plumbing', HIDDEN],
+    ['a no-break space', 'Khoza\u00A0Plumbing', LOOKS_TAKEN],
+    ['a double space', 'Khoza  Plumbing', LOOKS_TAKEN],
+    ['a Cyrillic capital ka', '\u041Ahoza Plumbing', LOOKS_TAKEN],
+    ['the digit one for an l', 'Khoza P1umbing', LOOKS_TAKEN],
+    ['"rn" for "m"', 'Khoza Plurnbing', LOOKS_TAKEN],
+    ['full-width letters', '\uFF2Bhoza Plumbing', LOOKS_TAKEN],
+    ['a mathematical bold K', '\u{1D40A}hoza Plumbing', LOOKS_TAKEN],
+    ['the same name in capitals', 'KHOZA PLUMBING', 'This business name is already in use.'],
+    ['a different name', 'Khoza Plumbers', null],
+    ['another word', 'Khoza Plumbing and Tiling', null],
+  ];
+
+  it("refuses a business name whose skeleton matches another partner's, under its own key", async () => {
+    // The seeded directory has a Mbeki Plumbing of its own.
+    held = world.partner(['plumbing'], { business_name: 'Khoza Plumbing' });
+    for (const [what, name, error] of names) {
+      const partner = world.partner(['plumbing']);
+      const answer = await profile(partner, name);
+      if (error === null) {
+        assert.equal(answer.status, 200, `${what}: ${answer.text}`);
+      } else {
+        assert.equal(answer.status, 422, what);
+        assert.deepEqual(
+          (answer.body as { errors?: unknown }).errors,
+          { business_name: error },
+          what,
+        );
+      }
+    }
+    const own = await profile(held, 'Khoza  Plumbing');
+    assert.equal(own.status, 200, own.text);
+  });
+
+  function register(firstName: string, lastName: string, accountType: 'partner' | 'customer') {
+    return callApi(server.url, 'POST', '/auth/register', {
+      body: {
+        first_name: firstName,
+        last_name: lastName,
+        email: `${accountType}.${firstName}.${Date.now()}.${Math.random()}@names.test`.replace(
+          /[^\x21-\x7e]/g,
+          'x',
+        ),
+        phone: '082 123 4567',
+        password: 'long enough',
+        confirm_password: 'long enough',
+        account_type: accountType,
+        terms: true,
+      },
+    });
+  }
+
+  it("refuses a new partner whose person's name looks like a business name; people may share names", async () => {
+    world.partner(['plumbing'], { business_name: 'Zulu Roofing' });
+    const impostor = await register('Zulu', 'R\u043Eofing', 'partner');
+    assert.equal(impostor.status, 422);
+    assert.deepEqual(impostor.body.errors, { first_name: LOOKS_TAKEN });
+    assert.equal(
+      (await register('Zulu', 'Roofing', 'customer')).status,
+      201,
+      'a customer is not shown',
+    );
+    assert.equal((await register('Sipho', 'Dlamini', 'partner')).status, 201);
+    assert.equal((await register('Sipho', 'Dlamini', 'partner')).status, 201, 'a namesake');
+    const taken = world.partner(['plumbing']);
+    const answer = await profile(taken, 'Sipho Dlamini');
+    assert.equal(answer.status, 422, 'a business name may not look like a person shown');
+    assert.deepEqual((answer.body as { errors?: unknown }).errors, { business_name: LOOKS_TAKEN });
+  });
+});

@@ -8,7 +8,9 @@ import type { GateRefusal } from '../limits/check_gate.js';
 import { LoginLimits, passwordCheckGate } from '../limits/login_limits.js';
 import { Quota } from '../limits/quota.js';
 import { clientAddress, refuse } from '../limits/refusals.js';
+import { contactNameOf, partnerNameLooksTaken, partnerNameOf } from '../providers/store.js';
 import { BodyReader } from '../validation.js';
+import { LOOK_ALIKE_MESSAGE } from './name_skeleton.js';
 import { saveDeviceToken } from './store/device_tokens.js';
 import { MESSAGES, readLogin, readProfile, readRegistration, readResetRequest } from './input.js';
 import { recordResetRequest } from './store/password_resets.js';
@@ -79,6 +81,20 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
     const fieldErrors: Record<string, string> = { ...errors };
     const taken = !('email' in fieldErrors) && emailTaken(db, value.email);
     if (taken) fieldErrors.email = MESSAGES.emailTaken;
+    if (
+      value.accountType === 'partner' &&
+      !('first_name' in fieldErrors) &&
+      !('last_name' in fieldErrors) &&
+      partnerNameLooksTaken(
+        db,
+        contactNameOf({ first_name: value.firstName, last_name: value.lastName }),
+        null,
+        'person',
+      )
+    ) {
+      // A new partner is shown under its person's name until it gives a business name.
+      fieldErrors.first_name = LOOK_ALIKE_MESSAGE;
+    }
     const onlyTaken = taken && Object.keys(fieldErrors).length === 1;
     if (Object.keys(fieldErrors).length > 0 && !onlyTaken) {
       return fail(reply, 422, CHECK_FORM, fieldErrors);
@@ -158,6 +174,19 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
       businessNameTaken(db, value.businessName, caller.userId)
     ) {
       fieldErrors.business_name = MESSAGES.businessNameTaken;
+    }
+    if (partner && !('business_name' in fieldErrors)) {
+      // The name the partner is shown under: the business name, else the person's name.
+      const shown = partnerNameOf({
+        business_name: value.businessName,
+        first_name: value.firstName,
+        last_name: value.lastName,
+      });
+      const kind = value.businessName.trim() === '' ? 'person' : 'business';
+      const field = kind === 'person' ? 'first_name' : 'business_name';
+      if (!(field in fieldErrors) && partnerNameLooksTaken(db, shown, caller.userId, kind)) {
+        fieldErrors[field] = LOOK_ALIKE_MESSAGE;
+      }
     }
     if (Object.keys(fieldErrors).length > 0) return fail(reply, 422, CHECK_FORM, fieldErrors);
     if (partner && !sameServices(servicesOfUser(db, caller.userId), value.services)) {
