@@ -28,10 +28,13 @@ export const DEFAULT_LIMITS = {
   loginFirstDelayMs: 1 * SECOND,
   loginMaxDelayMs: 15 * MINUTE,
   loginFailureMemoryMs: HOUR,
+  loginSpreadFailures: 20,
+  loginSpreadAddresses: 5,
+  loginSpreadDelayMs: 2 * SECOND,
   passwordChecksAtOnce: 4,
   passwordChecksPerAddress: 1,
   passwordChecksWaitingPerAddress: 3,
-  passwordChecksWaiting: 64,
+  passwordChecksWaiting: 1024,
   quotaWindowMs: HOUR,
   registrationsPerWindow: 30,
   passwordResetsPerWindow: 10,
@@ -89,6 +92,13 @@ export interface Settings {
   readonly loginMaxDelayMs: number;
   /** Failures are forgotten this long after the last one. */
   readonly loginFailureMemoryMs: number;
+  /**
+   * Failed logins of one account within the memory, from at least so many addresses, after which
+   * every sign-in of that account waits the delay (it is never refused for them).
+   */
+  readonly loginSpreadFailures: number;
+  readonly loginSpreadAddresses: number;
+  readonly loginSpreadDelayMs: number;
   /** Password checks (scrypt) running at once, in all and for one client address. */
   readonly passwordChecksAtOnce: number;
   readonly passwordChecksPerAddress: number;

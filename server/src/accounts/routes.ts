@@ -132,6 +132,9 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
     let failed = false;
     let signedIn = false;
     try {
+      // An account guessed at from many addresses: each of its sign-ins takes a while longer.
+      const slowdown = logins.slowdownMs(email);
+      if (slowdown > 0) await new Promise((resolve) => setTimeout(resolve, slowdown));
       const account = findCredentials(db, email);
       const stored = account?.passwordHash ?? hashForAbsentAccount();
       const checked = await checks.run(client, () => verifyPassword(password, stored));
