@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,7 +21,9 @@ const DAY = 24 * HOUR;
 export const DEFAULT_LIMITS = {
   trustProxy: false,
   requestTimeoutMs: 30 * SECOND,
-  maxConnections: 256,
+  headersTimeoutMs: 10 * SECOND,
+  // 128 for each core the machine has, at least 256.
+  maxConnections: Math.max(256, 128 * os.availableParallelism()),
   tokenIdleMs: 30 * DAY,
   tokenLifetimeMs: 90 * DAY,
   loginFailuresPerAccount: 5,
@@ -78,6 +81,8 @@ export interface Settings {
   readonly trustProxy: boolean;
   /** A request's headers and body must have arrived within this time (else 408). */
   readonly requestTimeoutMs: number;
+  /** A request's headers must have arrived within this time (at most the request timeout). */
+  readonly headersTimeoutMs: number;
   /** Connections open at once; further ones are closed straight away. */
   readonly maxConnections: number;
   /** A token unused for this long stops working. */
@@ -165,6 +170,12 @@ export function loadSettings(env: Environment = process.env): Settings {
       'ULMAREN_REQUEST_TIMEOUT_SECONDS',
       SECOND,
       DEFAULT_LIMITS.requestTimeoutMs,
+    ),
+    headersTimeoutMs: readCount(
+      env,
+      'ULMAREN_HEADERS_TIMEOUT_SECONDS',
+      SECOND,
+      DEFAULT_LIMITS.headersTimeoutMs,
     ),
     maxConnections: readCount(env, 'ULMAREN_MAX_CONNECTIONS', 1, DEFAULT_LIMITS.maxConnections),
     tokenIdleMs: readCount(env, 'ULMAREN_TOKEN_IDLE_DAYS', DAY, DEFAULT_LIMITS.tokenIdleMs),
