@@ -7,6 +7,7 @@ import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
 import { retrySeconds } from '../limits/refusals.js';
 import { notifyJobAccepted, notifyJobStage } from '../push/job_events.js';
+import { answeredUnchanged } from '../list_versions/unchanged.js';
 import { nextPageMember, positionOf } from '../paging.js';
 import { BodyReader } from '../validation.js';
 import {
@@ -35,6 +36,7 @@ export const partnerJobRoutes: RouteModule = (api, { db, clock }) => {
   api.get('/provider/jobs', async (request, reply) => {
     const partner = signedInPartner(db, request);
     const position = positionOf(request.query, AVAILABLE_ORDER);
+    if (answeredUnchanged(db, 'jobs', partner.id, request, reply)) return reply;
     const lists = partnerJobLists(db, partner, position);
     return ok(reply, {
       message: 'Partner jobs were loaded.',

@@ -7,6 +7,7 @@ import { fail, ok, type RouteModule } from '../http.js';
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { notifyJobAvailable } from '../push/job_events.js';
+import { answeredUnchanged } from '../list_versions/unchanged.js';
 import { BodyReader } from '../validation.js';
 import { customerJobs, insertJob, jobById, pendingRequestCount } from './store/jobs.js';
 
@@ -74,6 +75,7 @@ export const jobRoutes: RouteModule = (api, { db, settings, clock }) => {
 
   api.get('/jobs', async (request, reply) => {
     const caller = requireUser(db, request);
+    if (answeredUnchanged(db, 'jobs', caller.userId, request, reply)) return reply;
     return ok(reply, {
       message: 'Your service requests were loaded.',
       jobs: customerJobs(db, caller.userId),

@@ -7,6 +7,7 @@ import { jobParties, sideOf, type JobParties, type JobSide } from '../jobs/store
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { BodyReader } from '../validation.js';
+import { answeredUnchanged } from '../list_versions/unchanged.js';
 import { nextPageMember, positionOf } from '../paging.js';
 import { jobMessagePage, MESSAGE_ORDER, messageKeyOf, postJobMessage } from './store.js';
 
@@ -42,6 +43,7 @@ export const messageRoutes: RouteModule = (api, { db, settings, clock }) => {
     const parties = jobParties(db, request.params.id);
     const side = requireSide(parties, caller.userId);
     const position = positionOf(request.query, MESSAGE_ORDER);
+    if (answeredUnchanged(db, 'messages', caller.userId, request, reply)) return reply;
     const page = jobMessagePage(db, parties.jobId, caller.userId, position);
     // The page's oldest message (listed first) is where the page before it ends.
     const oldestFirst = { items: [...page.messages].reverse(), more: page.more };

@@ -75,8 +75,8 @@ export function openJobCount(db: Db, partnerId: number, now: number = Date.now()
     .prepare(
       `SELECT COUNT(*) AS count FROM jobs j
         WHERE j.provider_id = ?
-          AND (lower(trim(j.status)) IN (SELECT value FROM json_each(?))
-            OR (lower(trim(j.status)) = 'completed' AND EXISTS (
+          AND (j.status IN (SELECT value FROM json_each(?))
+            OR (j.status = 'completed' AND EXISTS (
               SELECT 1 FROM job_accepts a
                WHERE a.job_id = j.id AND a.partner_id = j.provider_id AND a.accepted_at > ?)))`,
     )

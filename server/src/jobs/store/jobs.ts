@@ -106,7 +106,7 @@ export function pendingRequestCount(db: Db, customerId: number): number {
   const row = db
     .prepare(
       `SELECT COUNT(*) AS count FROM jobs
-        WHERE customer_id = ? AND provider_id IS NULL AND lower(trim(status)) = 'pending'`,
+        WHERE customer_id = ? AND provider_id IS NULL AND status = 'pending'`,
     )
     .get(customerId) as { count: number };
   return row.count;

@@ -145,7 +145,7 @@ function* offeredJobs(
   const [createdAt, id] = position ?? [null, null];
   const rows = db
     .prepare(
-      `${JOB_SELECT} WHERE j.provider_id IS NULL AND lower(trim(j.status)) = 'pending'
+      `${JOB_SELECT} WHERE j.provider_id IS NULL AND j.status = 'pending'
           AND (:createdAt IS NULL OR j.created_at < :createdAt
             OR (j.created_at = :createdAt AND j.id < :id))
         ORDER BY j.created_at DESC, j.id DESC`,
@@ -159,7 +159,7 @@ function* ownJobs(db: Db, partnerId: number, open: boolean): Generator<PartnerJo
   const rows = db
     .prepare(
       `${JOB_SELECT} WHERE j.provider_id = ?
-          AND (lower(trim(j.status)) IN (SELECT value FROM json_each(?))) = ?
+          AND (j.status IN (SELECT value FROM json_each(?))) = ?
         ORDER BY j.created_at DESC, j.id DESC`,
     )
     .iterate(
@@ -254,7 +254,7 @@ function acceptNow(db: Db, partner: Partner, id: number, now: number): ChangeOut
   const taken = db
     .prepare(
       `UPDATE jobs SET provider_id = ?, status = 'accepted', updated_at = ?
-        WHERE id = ? AND provider_id IS NULL AND lower(trim(status)) = 'pending'`,
+        WHERE id = ? AND provider_id IS NULL AND status = 'pending'`,
     )
     .run(
       partner.id,
@@ -281,7 +281,7 @@ export function advanceJob(db: Db, partnerId: number, id: number, target: string
     .prepare(
       `UPDATE jobs SET status = ?, updated_at = ?
         WHERE id = ? AND provider_id = ?
-          AND lower(trim(status)) IN (SELECT value FROM json_each(?))`,
+          AND status IN (SELECT value FROM json_each(?))`,
     )
     .run(target, localStampNow(), id, partnerId, JSON.stringify(from));
   const now = jobRow(db, id);
