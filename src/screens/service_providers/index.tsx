@@ -172,6 +172,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
         }
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
+        testID="provider-list"
       />
     );
   };
