@@ -79,7 +79,7 @@ describe('ETags of GET answers', () => {
     tag = String(first.headers.etag);
   });
 
-  it('is strong, of the list\'s version stamp, and the same while nothing changes', async () => {
+  it("is strong, of the list's version stamp, and the same while nothing changes", async () => {
     assert.equal(first.status, 200);
     assert.match(tag, /^"v[A-Za-z0-9_-]{43}"$/);
     assert.equal((await read(chat)).headers.etag, tag);
