@@ -11,6 +11,7 @@ const stamp = `${Date.now()}`;
 const PARTNER_EMAIL = `paging.partner.${stamp}@example.com`;
 const OPEN_REQUESTS = 130;
 const DIRECTORY_EXTRA = 60;
+const CHAT_MESSAGES = 560;
 
 function database(): Database.Database {
   const file = process.env.ULMAREN_E2E_DB;
@@ -56,7 +57,23 @@ test.beforeAll(async ({ baseURL }) => {
       `INSERT INTO users (email, password_hash, account_type, business_name, services)
        VALUES (?, 'x', 'partner', ?, '["pool cleaning"]')`,
     );
+    const partnerId = (
+      db.prepare('SELECT id FROM users WHERE email = ?').get(PARTNER_EMAIL) as { id: number }
+    ).id;
+    const taken = Number(
+      db
+        .prepare(
+          "INSERT INTO jobs (customer_id, service_type, description, address, status, provider_id) VALUES (?, 'Other', 'A long talk about a gate.', '3 Gate Road', 'accepted', ?)",
+        )
+        .run(customer, partnerId).lastInsertRowid,
+    );
+    const message = db.prepare(
+      "INSERT INTO job_messages (job_id, sender_id, sender_type, message) VALUES (?, ?, 'customer', ?)",
+    );
     db.transaction(() => {
+      for (let index = 0; index < CHAT_MESSAGES; index += 1) {
+        message.run(taken, customer, `Chat line ${index + 1}`);
+      }
       for (let index = 0; index < OPEN_REQUESTS; index += 1) {
         job.run(customer, `Gate motor number ${index + 1} sticks.`);
       }
@@ -81,7 +98,7 @@ async function scrollUntilShown(page: Page, listId: string, text: string): Promi
       scroller.scrollTop = scroller.scrollHeight;
     });
     await expect(page.getByText(text, { exact: true })).toBeAttached({ timeout: 500 });
-  }).toPass({ timeout: 15_000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 async function signInAsPagingPartner(page: Page): Promise<void> {
@@ -122,4 +139,31 @@ test('the directory shows its next page under the first', async ({ page }) => {
   await more.click();
   await scrollUntilShown(page, 'provider-list', `Zz Pool Care ${DIRECTORY_EXTRA}`);
   await expect(page.getByRole('button', { name: 'Load more' })).toHaveCount(0);
+});
+
+test('the chat loads its earlier messages above the newest page', async ({ page }) => {
+  await signInAsPagingPartner(page);
+  await page.getByRole('button', { name: 'Mode: Guest' }).click();
+  await page.getByRole('menuitem', { name: 'Partner' }).click();
+  await openTab(page, 'Jobs');
+  await page.getByRole('tab', { name: /^My Jobs/ }).click();
+  await page.getByRole('button', { name: 'Message Customer' }).first().click();
+  await expect(page.getByText(`Chat line ${CHAT_MESSAGES}`, { exact: true })).toBeVisible();
+  const earlier = page.getByRole('button', { name: 'Earlier messages' });
+  await expect(async () => {
+    await page.getByTestId('message-list').evaluate((list) => {
+      const scroller =
+        [list, ...list.querySelectorAll('*')].find(
+          (node) => node.scrollHeight > node.clientHeight + 1,
+        ) ?? list;
+      // Drawn upside down: its top is the far end of the scroll.
+      scroller.scrollTop = -scroller.scrollHeight;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(earlier).toBeAttached({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  await expectNoSeriousFindings(page, 'Job chat (earlier messages)');
+  await earlier.click();
+  await expect(earlier).toHaveCount(0);
+  await scrollUntilShown(page, 'message-list', 'Chat line 1');
 });
