@@ -181,7 +181,7 @@ describe('the pace of taking jobs', () => {
       assert.equal(refused.status, 429);
       assert.match(
         String(refused.body.message),
-        /^You have accepted as many jobs as your plan allows in 24 hours\. You can accept another in \d+ minutes\.$/,
+        /^You have accepted as many jobs as your plan allows in 24 hours\. You can accept another in 2[23] hours\.$/,
       );
       // The oldest accept was 20 minutes times the number ago: it frees a place that much before a day.
       const wait = Number(refused.retryAfter);

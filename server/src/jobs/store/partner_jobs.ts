@@ -15,7 +15,14 @@ import {
   OPEN_JOBS_MESSAGE,
   recordAccept,
 } from './capacity.js';
-import { waitText, retrySeconds } from '../../limits/refusals.js';
+import { retrySeconds, waitText } from '../../limits/refusals.js';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** "40 minutes" below two hours, "3 hours" (rounded up) from there. */
+function longWaitText(ms: number): string {
+  return ms < 2 * HOUR_MS ? waitText(retrySeconds(ms)) : `${Math.ceil(ms / HOUR_MS)} hours`;
+}
 import { JOB_ROW_COLUMNS, jobJsonMembers } from '../job_json.js';
 import type { JobJsonMembers, JobRowColumns } from '../job_json.js';
 import { servesCategory } from '../service_match.js';
@@ -249,7 +256,7 @@ function acceptNow(db: Db, partner: Partner, id: number, now: number): ChangeOut
   }
   const wait = before.provider_id === null ? acceptWaitMs(db, partner.id, now) : 0;
   if (wait > 0) {
-    return refused(429, acceptsPerDayMessage(waitText(retrySeconds(wait))), wait);
+    return refused(429, acceptsPerDayMessage(longWaitText(wait)), wait);
   }
   const taken = db
     .prepare(
