@@ -16,6 +16,10 @@ import {
   recordAccept,
 } from './capacity.js';
 import { retrySeconds, waitText } from '../../limits/refusals.js';
+import { JOB_ROW_COLUMNS, jobJsonMembers } from '../job_json.js';
+import type { JobJsonMembers, JobRowColumns } from '../job_json.js';
+import { servesCategory } from '../service_match.js';
+import { refusedStepMessage, statusesBefore } from '../stages.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -23,10 +27,6 @@ const HOUR_MS = 60 * 60 * 1000;
 function longWaitText(ms: number): string {
   return ms < 2 * HOUR_MS ? waitText(retrySeconds(ms)) : `${Math.ceil(ms / HOUR_MS)} hours`;
 }
-import { JOB_ROW_COLUMNS, jobJsonMembers } from '../job_json.js';
-import type { JobJsonMembers, JobRowColumns } from '../job_json.js';
-import { servesCategory } from '../service_match.js';
-import { refusedStepMessage, statusesBefore } from '../stages.js';
 
 interface JobRow extends JobRowColumns {
   readonly customer_id: number;
