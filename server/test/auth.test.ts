@@ -418,6 +418,21 @@ describe('password reset and device tokens', () => {
     }
   });
 
+  it('addresses a push to five devices at most, however many rows an account had before', async () => {
+    const account = await newAccount();
+    const db = openServerDatabase(server.settings.dbFile);
+    try {
+      const id = (
+        db.prepare('SELECT id FROM users WHERE email = ?').get(account.email) as { id: number }
+      ).id;
+      const insert = db.prepare('INSERT INTO device_tokens (user_id, token) VALUES (?, ?)');
+      for (let index = 0; index < 8; index += 1) insert.run(id, `old-${index}`);
+      assert.deepEqual(deviceTokensOf(db, id), ['old-7', 'old-6', 'old-5', 'old-4', 'old-3']);
+    } finally {
+      db.close();
+    }
+  });
+
   it('takes at most 20 registrations of devices an hour from one account', async () => {
     const account = await newAccount();
     const other = await newAccount();

@@ -261,6 +261,34 @@ describe('further pages of the available jobs', () => {
     expect(screen.queryByText('Job #11')).toBeNull();
   });
 
+  it('shows a job once when the next page still holds it', async () => {
+    loadJobs
+      .mockResolvedValueOnce(first())
+      .mockResolvedValueOnce({ ...loaded([hedge, tap]), nextBefore: null });
+    await renderScreen();
+    await press('Load more');
+    expect(screen.getByRole('tab', { name: 'Available (3)' })).toBeTruthy();
+    expect(screen.getAllByText('Job #13')).toHaveLength(1);
+  });
+
+  it('tells nothing of a page that fails after the screen has gone', async () => {
+    const page = deferred<PartnerJobsResult>();
+    loadJobs.mockResolvedValueOnce(first()).mockReturnValueOnce(page.promise);
+    const { leave } = await renderScreen();
+    await press('Load more');
+    leave();
+    await act(async () =>
+      page.resolve({
+        success: false,
+        message: 'The connection took too long. Please try again.',
+        availableJobs: [],
+        assignedJobs: [],
+        nextBefore: null,
+      }),
+    );
+    expect(toast()).toBeNull();
+  });
+
   it('tells a page that failed in a toast and keeps the list and its button', async () => {
     loadJobs.mockResolvedValueOnce(first()).mockResolvedValueOnce({
       success: false,
