@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { nameSkeleton } from '../src/accounts/name_skeleton.js';
 import type { Db } from '../src/db.js';
 import { isAtOpenJobLimit, setOpenJobLimits } from '../src/jobs/store/capacity.js';
 import { callApi, withServerAndDatabase, type TestServer } from './helpers.js';
@@ -293,6 +294,21 @@ describe('names people can tell apart', () => {
     ['a different name', 'Khoza Plumbers', null],
     ['another word', 'Khoza Plumbing and Tiling', null],
   ];
+
+  it('gives look-alikes one skeleton, stored invisible characters included', () => {
+    // [a name, another, whether they look alike]
+    const pairs: readonly (readonly [string, string, boolean])[] = [
+      ['Khoza\u200BPlumbing', 'KhozaPlumbing', true],
+      ['\u200FKhoza\u00ADPlumbing', 'KhozaPlumbing', true],
+      ['Khoza\u3000Plumbing', 'khoza plumbing', true],
+      ['\uFF2B\uFF48\uFF4F\uFF5A\uFF41', 'Khoza', true],
+      ['Khoza Plumbing', 'Khoza Plumbers', false],
+      ['Khoza', 'Khosa', false],
+    ];
+    for (const [one, other, alike] of pairs) {
+      assert.equal(nameSkeleton(one) === nameSkeleton(other), alike, `${one} / ${other}`);
+    }
+  });
 
   it("refuses a business name whose skeleton matches another partner's, under its own key", async () => {
     // The seeded directory has a Mbeki Plumbing of its own.
