@@ -44,6 +44,12 @@ export default defineConfig({
       // reach the backend seconds apart in real time; the least interval between two posts has
       // backend tests of its own.
       ULMAREN_LOCATION_SECONDS: '1',
+      // The journeys of all workers share the demo accounts: their requests and accepts within
+      // minutes go past the per-account pacing, which has backend tests of its own.
+      ULMAREN_OPEN_REQUESTS_PER_CUSTOMER: '1000',
+      ULMAREN_ACCEPTS_PER_DAY_PROFESSIONAL: '1000',
+      ULMAREN_MIN_JOB_MINUTES: '1',
+      ULMAREN_DEVICE_REGISTRATIONS_PER_HOUR: '1000',
     },
   },
 });

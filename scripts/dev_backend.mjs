@@ -17,7 +17,7 @@ const API_PATH = '/wp-json/ulmaren/v1';
  * @param {number} port
  * @param {string} webDir the web build the backend serves at "/"
  * @param {string} [givenDatabase] a database file its caller owns; otherwise a temporary one
- * @returns {Promise<{ origin: string, database: string, exited: Promise<number>, stop: () => Promise<void> }>}
+ * @returns {Promise<{ origin: string, database: string, pid: number, exited: Promise<number>, stop: () => Promise<void> }>}
  */
 export async function startBackend(port, webDir, givenDatabase) {
   const folder =
@@ -56,7 +56,7 @@ export async function startBackend(port, webDir, givenDatabase) {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return { origin, database, exited, stop };
+  return { origin, database, pid: server.pid ?? 0, exited, stop };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -11,6 +11,7 @@ import { capConnections, connectionOptions } from './connections.js';
 import { makeAnswersDataLight } from './data_light.js';
 import { openDatabase } from './db.js';
 import { setOpenJobLimits } from './jobs/store/capacity.js';
+import { setDevicesPerAccount } from './accounts/store/device_tokens.js';
 import {
   API_PREFIX,
   ApiError,
@@ -81,7 +82,11 @@ export async function buildServer(
   setOpenJobLimits(db, {
     basic: settings.openJobsBasic,
     professional: settings.openJobsProfessional,
+    acceptsPerDayBasic: settings.acceptsPerDayBasic,
+    acceptsPerDayProfessional: settings.acceptsPerDayProfessional,
+    minJobMs: settings.minJobMs,
   });
+  setDevicesPerAccount(db, settings.devicesPerAccount);
   app.addHook('onClose', async () => {
     db.close();
   });

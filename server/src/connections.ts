@@ -1,9 +1,12 @@
-// Limits for slow and many clients: a request's headers and body must arrive within the request
-// timeout (Node answers 408 and closes the connection), an idle kept-alive connection closes after
-// a few seconds, and at most `maxConnections` are open at once, of which one client address holds
-// at most `connectionsPerAddress` (further ones are closed straight away), so the sockets one
-// address holds open never keep another address out.
-import type { Server } from 'node:http';
+// Limits for slow and many clients: a request's headers must arrive within the headers timeout and
+// the whole request within the request timeout (Node answers 408 and closes the connection), an
+// idle kept-alive connection closes after a few seconds, and at most `maxConnections` are open at
+// once (by default scaled to the machine's cores), of which one client address holds at most
+// `connectionsPerAddress`. An address at its share that opens another connection has its oldest
+// connection without a request being answered closed to make room (a kept-alive one, or one whose
+// request has not fully arrived): the sockets one address holds open never keep another address
+// out, and a client behind an address that holds many slow sockets still gets its answers.
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
@@ -14,14 +17,15 @@ const KEEP_ALIVE_MS = 5000;
 
 export function connectionOptions(settings: Settings): FastifyHttpOptions<Server> {
   const timeout = settings.requestTimeoutMs;
+  const headers = Math.min(settings.headersTimeoutMs, timeout);
   return {
     requestTimeout: timeout,
     keepAliveTimeout: Math.min(KEEP_ALIVE_MS, timeout),
     http: {
       requestTimeout: timeout,
-      headersTimeout: timeout,
+      headersTimeout: headers,
       // How often Node looks for requests past their time: often enough for short test timeouts.
-      connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(timeout / 4))),
+      connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(headers / 4))),
     },
   };
 }
@@ -32,21 +36,59 @@ export function capConnections(app: FastifyInstance, settings: Settings): void {
   if (!settings.trustProxy) capPerAddress(app.server, settings.connectionsPerAddress);
 }
 
-/** Closes a new connection at once when its address already holds `limit` open ones. */
+interface Held {
+  readonly socket: Socket;
+  /** Requests of the connection being answered now. */
+  busy: number;
+  /** Since when it has had nothing being answered. */
+  idleSince: number;
+}
+
+/**
+ * Keeps each address within `limit` open connections: at the limit, a new connection closes the
+ * address's connection that has waited longest with nothing being answered, or, when every one
+ * of them is busy answering, is closed itself.
+ */
 export function capPerAddress(server: Server, limit: number): void {
-  const open = new Map<string, number>();
+  const open = new Map<string, Held[]>();
+  const bySocket = new WeakMap<Socket, Held>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = open.get(address) ?? 0;
-    if (count >= limit) {
-      socket.destroy();
-      return;
+    const held = open.get(address) ?? [];
+    if (held.length >= limit) {
+      const idle = held.filter((entry) => entry.busy === 0);
+      const oldest = idle.reduce<Held | undefined>(
+        (found, entry) =>
+          found === undefined || entry.idleSince < found.idleSince ? entry : found,
+        undefined,
+      );
+      if (oldest === undefined) {
+        socket.destroy();
+        return;
+      }
+      forget(oldest);
+      oldest.socket.destroy();
     }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
+    const entry: Held = { socket, busy: 0, idleSince: performance.now() };
+    bySocket.set(socket, entry);
+    const list = open.get(address) ?? [];
+    list.push(entry);
+    open.set(address, list);
+    socket.once('close', () => forget(entry));
+
+    function forget(gone: Held): void {
+      const left = (open.get(address) ?? []).filter((other) => other !== gone);
+      if (left.length > 0) open.set(address, left);
       else open.delete(address);
+    }
+  });
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const entry = bySocket.get(request.socket);
+    if (entry === undefined) return;
+    entry.busy += 1;
+    response.once('close', () => {
+      entry.busy = Math.max(0, entry.busy - 1);
+      entry.idleSince = performance.now();
     });
   });
 }

@@ -41,10 +41,15 @@ export async function makeAnswersDataLight(app: FastifyInstance): Promise<void> 
   // An onSend hook of the instance runs before the route's own ones, among them the compression
   // hook, so the ETag is the hash of the body as the route wrote it.
   app.addHook('onSend', async (request, reply, payload) => {
+    // A list answered from its version stamp (list_versions/) brings its own ETag, which only a
+    // successful answer or its 304 keeps.
+    const stamped = reply.hasHeader('etag');
+    if (stamped && reply.statusCode !== 200 && reply.statusCode !== 304) reply.removeHeader('etag');
     if (request.method !== 'GET' || reply.statusCode !== 200) return payload;
     if (!isApiPath(requestPath(request.raw.url))) return payload;
     if (!isJson(reply.getHeader('content-type'))) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (stamped) return payload;
     const tag = entityTag(payload);
     reply.header('etag', tag);
     const asked = request.headers['if-none-match'];

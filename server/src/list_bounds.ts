@@ -13,20 +13,35 @@ export class ListBudget {
     this.left = bytes;
   }
 
+  /** The bytes not taken yet. */
+  get bytesLeft(): number {
+    return this.left;
+  }
+
   /**
    * The first items (at most `maxCount`, in the order given) that fit in what is left; the rest
    * are left out. Each item costs its JSON text in UTF-8 and a comma.
    */
   take<T>(items: Iterable<T>, maxCount: number = Number.POSITIVE_INFINITY): T[] {
+    return this.takePage(items, maxCount).items;
+  }
+
+  /**
+   * One page of a list that goes on in further pages: the first items that fit, as `take`, and
+   * whether any item was left after them. An item longer than a whole answer could never be
+   * shown and is passed over, so a page never stops in front of it for good.
+   */
+  takePage<T>(items: Iterable<T>, maxCount: number): { items: T[]; more: boolean } {
     const taken: T[] = [];
     for (const item of items) {
-      if (taken.length >= maxCount) break;
+      if (taken.length >= maxCount) return { items: taken, more: true };
       const cost = Buffer.byteLength(JSON.stringify(item), 'utf8') + 1;
-      if (cost > this.left) break;
+      if (cost > ANSWER_BUDGET_BYTES) continue;
+      if (cost > this.left) return { items: taken, more: true };
       this.left -= cost;
       taken.push(item);
     }
-    return taken;
+    return { items: taken, more: false };
   }
 }
 

@@ -410,6 +410,90 @@ export const migrations: readonly Migration[] = [
    CREATE UNIQUE INDEX job_messages_once_per_key ON job_messages (sender_id, job_id, idempotency_key)
      WHERE idempotency_key IS NOT NULL;`,
   },
+  // every time a partner took a job, in milliseconds since 1970 (UTC), so the number of jobs a
+  // partner takes in a day can be paced, and a job finished at once still counts as open a while.
+  {
+    version: 20,
+    name: 'job_accepts',
+    sql: `CREATE TABLE job_accepts (
+     id INTEGER PRIMARY KEY,
+     job_id INTEGER NOT NULL REFERENCES jobs (id) ON DELETE CASCADE,
+     partner_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+     accepted_at INTEGER NOT NULL
+   ) STRICT;
+   CREATE INDEX job_accepts_by_partner ON job_accepts (partner_id, accepted_at);`,
+  },
+  // job statuses stored as they are compared (lower case, trimmed), whoever writes them, so the
+  // lists can use an index on (status, created_at); and a version stamp per list kind, moved on by
+  // every write to a table the lists show, so an unchanged list is answered 304 without building
+  // it. The epoch row holds a random number per database.
+  {
+    version: 21,
+    name: 'job_statuses_and_list_versions',
+    sql: `UPDATE jobs SET status = lower(trim(status)) WHERE status <> lower(trim(status));
+   CREATE TRIGGER jobs_status_normal_on_insert AFTER INSERT ON jobs
+     WHEN NEW.status <> lower(trim(NEW.status))
+   BEGIN UPDATE jobs SET status = lower(trim(NEW.status)) WHERE id = NEW.id; END;
+   CREATE TRIGGER jobs_status_normal_on_update AFTER UPDATE OF status ON jobs
+     WHEN NEW.status <> lower(trim(NEW.status))
+   BEGIN UPDATE jobs SET status = lower(trim(NEW.status)) WHERE id = NEW.id; END;
+   CREATE INDEX jobs_by_status ON jobs (status, created_at DESC, id DESC);
+   CREATE TABLE list_versions (list TEXT PRIMARY KEY, version INTEGER NOT NULL) STRICT;
+   INSERT INTO list_versions (list, version) VALUES
+     ('epoch', abs(random() % 1000000000000)), ('jobs', 0), ('messages', 0), ('quotes', 0);
+   CREATE TRIGGER jobs_insert_touches_lists AFTER INSERT ON jobs
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('jobs', 'messages', 'quotes'); END;
+   CREATE TRIGGER jobs_update_touches_lists AFTER UPDATE ON jobs
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('jobs', 'messages', 'quotes'); END;
+   CREATE TRIGGER jobs_delete_touches_lists AFTER DELETE ON jobs
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('jobs', 'messages', 'quotes'); END;
+   CREATE TRIGGER users_insert_touches_lists AFTER INSERT ON users
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('jobs', 'messages', 'quotes'); END;
+   CREATE TRIGGER users_update_touches_lists AFTER UPDATE ON users
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('jobs', 'messages', 'quotes'); END;
+   CREATE TRIGGER users_delete_touches_lists AFTER DELETE ON users
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('jobs', 'messages', 'quotes'); END;
+   CREATE TRIGGER job_messages_insert_touches_lists AFTER INSERT ON job_messages
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('messages'); END;
+   CREATE TRIGGER job_messages_update_touches_lists AFTER UPDATE ON job_messages
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('messages'); END;
+   CREATE TRIGGER job_messages_delete_touches_lists AFTER DELETE ON job_messages
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('messages'); END;
+   CREATE TRIGGER quotes_insert_touches_lists AFTER INSERT ON quotes
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('jobs', 'quotes'); END;
+   CREATE TRIGGER quotes_update_touches_lists AFTER UPDATE ON quotes
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('jobs', 'quotes'); END;
+   CREATE TRIGGER quotes_delete_touches_lists AFTER DELETE ON quotes
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('jobs', 'quotes'); END;
+   CREATE TRIGGER quote_steps_insert_touches_lists AFTER INSERT ON quote_steps
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('quotes'); END;
+   CREATE TRIGGER quote_steps_update_touches_lists AFTER UPDATE ON quote_steps
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('quotes'); END;
+   CREATE TRIGGER quote_steps_delete_touches_lists AFTER DELETE ON quote_steps
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('quotes'); END;
+   CREATE TRIGGER quote_payments_insert_touches_lists AFTER INSERT ON quote_payments
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('jobs', 'quotes'); END;
+   CREATE TRIGGER quote_payments_update_touches_lists AFTER UPDATE ON quote_payments
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('jobs', 'quotes'); END;
+   CREATE TRIGGER quote_payments_delete_touches_lists AFTER DELETE ON quote_payments
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('jobs', 'quotes'); END;`,
+  },
+  // the lists' version stamps also follow the tables added beside the jobs: a job's history,
+  // photos and review are part of the job lists.
+  {
+    version: 22,
+    name: 'list_versions_of_job_additions',
+    sql: ['job_events', 'job_photos', 'reviews']
+      .flatMap((table) =>
+        ['INSERT', 'UPDATE', 'DELETE'].map(
+          (
+            event,
+          ) => `CREATE TRIGGER ${table}_${event.toLowerCase()}_touches_lists AFTER ${event} ON ${table}
+   BEGIN UPDATE list_versions SET version = version + 1 WHERE list IN ('jobs'); END;`,
+        ),
+      )
+      .join('\n'),
+  },
 ];
 
 /** The oldest partner whose shown name is the given SQL text, trimmed and ignoring case. */

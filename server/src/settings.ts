@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,7 +21,9 @@ const DAY = 24 * HOUR;
 export const DEFAULT_LIMITS = {
   trustProxy: false,
   requestTimeoutMs: 30 * SECOND,
-  maxConnections: 256,
+  headersTimeoutMs: 10 * SECOND,
+  // 128 for each core the machine has, at least 256.
+  maxConnections: Math.max(256, 128 * os.availableParallelism()),
   tokenIdleMs: 30 * DAY,
   tokenLifetimeMs: 90 * DAY,
   loginFailuresPerAccount: 5,
@@ -28,10 +31,13 @@ export const DEFAULT_LIMITS = {
   loginFirstDelayMs: 1 * SECOND,
   loginMaxDelayMs: 15 * MINUTE,
   loginFailureMemoryMs: HOUR,
+  loginSpreadFailures: 20,
+  loginSpreadAddresses: 5,
+  loginSpreadDelayMs: 2 * SECOND,
   passwordChecksAtOnce: 4,
   passwordChecksPerAddress: 1,
   passwordChecksWaitingPerAddress: 3,
-  passwordChecksWaiting: 64,
+  passwordChecksWaiting: 1024,
   quotaWindowMs: HOUR,
   registrationsPerWindow: 30,
   passwordResetsPerWindow: 10,
@@ -49,6 +55,12 @@ export const DEFAULT_LIMITS = {
   releasesPerDay: 3,
   openJobsBasic: 5,
   openJobsProfessional: 20,
+  acceptsPerDayBasic: 10,
+  acceptsPerDayProfessional: 40,
+  minJobMs: 15 * MINUTE,
+  openRequestsPerCustomer: 5,
+  devicesPerAccount: 5,
+  deviceRegistrationsPerWindow: 20,
   maxQuoteTotalCents: 1_000_000 * 100,
   photosPerWindow: 20,
   photosPerJob: 4,
@@ -77,6 +89,8 @@ export interface Settings {
   readonly trustProxy: boolean;
   /** A request's headers and body must have arrived within this time (else 408). */
   readonly requestTimeoutMs: number;
+  /** A request's headers must have arrived within this time (at most the request timeout). */
+  readonly headersTimeoutMs: number;
   /** Connections open at once; further ones are closed straight away. */
   readonly maxConnections: number;
   /** A token unused for this long stops working. */
@@ -91,6 +105,13 @@ export interface Settings {
   readonly loginMaxDelayMs: number;
   /** Failures are forgotten this long after the last one. */
   readonly loginFailureMemoryMs: number;
+  /**
+   * Failed logins of one account within the memory, from at least so many addresses, after which
+   * every sign-in of that account waits the delay (it is never refused for them).
+   */
+  readonly loginSpreadFailures: number;
+  readonly loginSpreadAddresses: number;
+  readonly loginSpreadDelayMs: number;
   /** Password checks (scrypt) running at once, in all and for one client address. */
   readonly passwordChecksAtOnce: number;
   readonly passwordChecksPerAddress: number;
@@ -126,6 +147,17 @@ export interface Settings {
   /** Open jobs (accepted to in progress) a partner holds at most, by plan. */
   readonly openJobsBasic: number;
   readonly openJobsProfessional: number;
+  /** Jobs a partner accepts in any 24 hours at most, by plan. */
+  readonly acceptsPerDayBasic: number;
+  readonly acceptsPerDayProfessional: number;
+  /** A job completed sooner than this after it was accepted counts as open until then. */
+  readonly minJobMs: number;
+  /** Requests of one customer that may be "pending" at once. */
+  readonly openRequestsPerCustomer: number;
+  /** Device tokens one account keeps (a new one replaces the oldest). */
+  readonly devicesPerAccount: number;
+  /** Device token registrations per account and quota window. */
+  readonly deviceRegistrationsPerWindow: number;
   /** The largest quotation total, in cents. */
   readonly maxQuoteTotalCents: number;
   /** Where the photos of requests are kept (by default the folder "photos" beside the database). */
@@ -166,6 +198,12 @@ export function loadSettings(env: Environment = process.env): Settings {
       'ULMAREN_REQUEST_TIMEOUT_SECONDS',
       SECOND,
       DEFAULT_LIMITS.requestTimeoutMs,
+    ),
+    headersTimeoutMs: readCount(
+      env,
+      'ULMAREN_HEADERS_TIMEOUT_SECONDS',
+      SECOND,
+      DEFAULT_LIMITS.headersTimeoutMs,
     ),
     maxConnections: readCount(env, 'ULMAREN_MAX_CONNECTIONS', 1, DEFAULT_LIMITS.maxConnections),
     tokenIdleMs: readCount(env, 'ULMAREN_TOKEN_IDLE_DAYS', DAY, DEFAULT_LIMITS.tokenIdleMs),
@@ -261,6 +299,24 @@ function accountLimits(env: Environment) {
     releasesPerDay: count('ULMAREN_RELEASES_PER_DAY', 1, limits.releasesPerDay),
     openJobsBasic: count('ULMAREN_OPEN_JOBS_BASIC', 1, limits.openJobsBasic),
     openJobsProfessional: count('ULMAREN_OPEN_JOBS_PROFESSIONAL', 1, limits.openJobsProfessional),
+    acceptsPerDayBasic: count('ULMAREN_ACCEPTS_PER_DAY_BASIC', 1, limits.acceptsPerDayBasic),
+    acceptsPerDayProfessional: count(
+      'ULMAREN_ACCEPTS_PER_DAY_PROFESSIONAL',
+      1,
+      limits.acceptsPerDayProfessional,
+    ),
+    minJobMs: count('ULMAREN_MIN_JOB_MINUTES', MINUTE, limits.minJobMs),
+    openRequestsPerCustomer: count(
+      'ULMAREN_OPEN_REQUESTS_PER_CUSTOMER',
+      1,
+      limits.openRequestsPerCustomer,
+    ),
+    devicesPerAccount: count('ULMAREN_DEVICES_PER_ACCOUNT', 1, limits.devicesPerAccount),
+    deviceRegistrationsPerWindow: count(
+      'ULMAREN_DEVICE_REGISTRATIONS_PER_HOUR',
+      1,
+      limits.deviceRegistrationsPerWindow,
+    ),
     maxQuoteTotalCents: count('ULMAREN_MAX_QUOTE_TOTAL', 100, limits.maxQuoteTotalCents),
   };
 }

@@ -47,25 +47,45 @@ async function meetVictims(): Promise<void> {
   assert.equal(quoted.status, 201);
 }
 
-async function read(path: string, token: string) {
+async function read(path: string, token: string | null) {
   const answer = await callApi(server.url, 'GET', path, { token });
   assert.equal(answer.status, 200, `${path}: ${answer.text.slice(0, 200)}`);
   assert.ok(Buffer.byteLength(answer.text) < BOUND, `${path} is ${answer.text.length} long`);
   return answer.body;
 }
 
+/** Every item of a paged list, read page by page as the app's "Load more" does. */
+async function readAll(path: string, key: string, token: string | null): Promise<unknown[]> {
+  const items: unknown[] = [];
+  let before: unknown;
+  let pages = 0;
+  do {
+    const joiner = path.includes('?') ? '&' : '?';
+    const page = await read(
+      before === undefined ? path : `${path}${joiner}before=${String(before)}`,
+      token,
+    );
+    items.push(...(page[key] as unknown[]));
+    before = page.next_before;
+    pages += 1;
+    assert.ok(pages < 100, `${path} comes to an end`);
+  } while (before !== undefined);
+  return items;
+}
+
 /** What the victims see of their own: it must not change under any attack. */
 async function victimView() {
   const { customer, plumber, jobId } = victims;
   const partnerLists = await read('/provider/jobs', plumber.token);
-  const chat = await read(`/jobs/${jobId}/messages`, customer.token);
-  const theirChat = await read(`/jobs/${jobId}/messages`, plumber.token);
+  const available = await readAll('/provider/jobs', 'available_jobs', plumber.token);
+  const directory = await readAll('/providers?search=Mbeki', 'providers', null);
   return {
     jobs: (await read('/jobs', customer.token)).jobs,
-    chat: chat.messages,
-    partnerChat: theirChat.messages,
+    chat: await readAll(`/jobs/${jobId}/messages`, 'messages', customer.token),
+    partnerChat: await readAll(`/jobs/${jobId}/messages`, 'messages', plumber.token),
     assigned: partnerLists.assigned_jobs,
-    offered: idsOf(partnerLists.available_jobs).includes(victims.openRequest),
+    offered: idsOf(available).includes(victims.openRequest),
+    listed: (directory as { id: number }[]).some((provider) => provider.id === plumber.id),
     quotes: (await read('/quotes', customer.token)).quotes,
     partnerQuotes: (await read('/provider/quotes', plumber.token)).quotes,
   };
@@ -74,6 +94,7 @@ async function victimView() {
 async function afterAttack(attack: () => Promise<void>): Promise<void> {
   const seen = await victimView();
   assert.equal(seen.offered, true);
+  assert.equal(seen.listed, true);
   await attack();
   assert.deepEqual(await victimView(), seen);
 }
@@ -109,8 +130,9 @@ describe('one account against everyone else', () => {
         world.call('POST', '/jobs', attacker.token, plumbing('x'.repeat(2000))),
       );
       const statuses = valid.map((answer) => answer.status);
-      assert.equal(statuses.filter((status) => status === 201).length, 10);
-      assert.equal(statuses.filter((status) => status === 429).length, 54);
+      // Five requests wait for a partner at most; the rest are refused before the hourly count.
+      assert.equal(statuses.filter((status) => status === 201).length, 5);
+      assert.equal(statuses.filter((status) => status === 409).length, 59);
     });
   });
 
@@ -298,6 +320,175 @@ describe('one account against everyone else', () => {
         partner.token,
       );
       assert.equal(approve.status, 403);
+    });
+  });
+});
+
+describe('the probe played again, from ordinary accounts', () => {
+  it('a new basic partner rushing every job it takes to "completed"', async () => {
+    const customers = [1, 2, 3, 4, 5, 6].map(() => world.person('customer'));
+    const open = customers.flatMap((customer) =>
+      [1, 2, 3, 4, 5].map(() => world.job(customer.id, { service_type: 'Other' })),
+    );
+    await afterAttack(async () => {
+      const rusher = world.partner(['welding']);
+      let taken = 0;
+      for (const jobId of open) {
+        const accepted = await world.call('POST', `/provider/jobs/${jobId}/accept`, rusher.token);
+        if (accepted.status !== 200) continue;
+        taken += 1;
+        for (const status of ['on_the_way', 'arrived', 'started', 'completed']) {
+          await world.call('POST', `/provider/jobs/${jobId}/status`, rusher.token, { status });
+        }
+      }
+      assert.equal(taken, 5, 'finished at once, its jobs still hold their places');
+      const seen = db
+        .prepare('SELECT COUNT(DISTINCT customer_id) AS n FROM jobs WHERE provider_id = ?')
+        .get(rusher.id) as { n: number };
+      assert.ok(seen.n <= 5, `${seen.n} customers' phones`);
+    });
+  });
+
+  it('two partners registering device tokens without end', async () => {
+    await afterAttack(async () => {
+      const hoarders = [world.partner(['plumbing']), world.partner(['plumbing'])];
+      for (const hoarder of hoarders) {
+        const long = await world.call('POST', '/notifications/token', hoarder.token, {
+          token: 'x'.repeat(4096),
+        });
+        assert.equal(long.status, 422);
+        const answers = await burst(40, () =>
+          world.call('POST', '/notifications/token', hoarder.token, {
+            token: `${'t'.repeat(1000)}${Math.random()}`.slice(0, 1024),
+          }),
+        );
+        assert.equal(answers.filter((answer) => answer.status === 200).length, 20);
+        const kept = db
+          .prepare('SELECT COUNT(*) AS n FROM device_tokens WHERE user_id = ?')
+          .get(hoarder.id) as { n: number };
+        assert.equal(kept.n, 5);
+      }
+      const customer = world.person('customer');
+      const posted = await world.call('POST', '/jobs', customer.token, plumbing('A burst pipe.'));
+      assert.equal(posted.status, 201);
+      const rows = db
+        .prepare('SELECT device_tokens FROM push_outbox WHERE job_id = ?')
+        .all((posted.body.job as { id: number }).id) as { device_tokens: string }[];
+      assert.ok(rows.length > 0);
+      for (const row of rows) assert.ok((JSON.parse(row.device_tokens) as unknown[]).length <= 5);
+    });
+  });
+
+  it('150 partners with the longest profiles in the directory', async () => {
+    await afterAttack(async () => {
+      const insert = db.prepare(
+        `INSERT INTO users (email, password_hash, account_type, first_name, last_name, business_name,
+           description, service_area, city, province, services) VALUES (?, 'x', 'partner', ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const widest = (length: number) => '\u{1F6B0}'.repeat(length);
+      db.transaction(() => {
+        for (let index = 0; index < 150; index += 1) {
+          insert.run(
+            `directory${index}@abuse.test`,
+            widest(100),
+            widest(100),
+            `${index} ${widest(95)}`,
+            widest(2000),
+            widest(300),
+            widest(100),
+            widest(100),
+            JSON.stringify(Array.from({ length: 10 }, (unused, n) => `${widest(78)}${n}`)),
+          );
+        }
+      })();
+      const everyone = await readAll('/providers', 'providers', null);
+      assert.ok(everyone.length >= 150);
+    });
+  });
+
+  it('five accounts filling the available list with the longest requests', async () => {
+    await afterAttack(async () => {
+      const fillers = [1, 2, 3, 4, 5].map(() => world.person('customer'));
+      const statuses: number[] = [];
+      for (const filler of fillers) {
+        for (let index = 0; index < 10; index += 1) {
+          const answer = await world.call(
+            'POST',
+            '/jobs',
+            filler.token,
+            plumbing('\u{1F6B0}'.repeat(2000)),
+          );
+          statuses.push(answer.status);
+        }
+      }
+      assert.equal(statuses.filter((status) => status === 201).length, 25, 'five each');
+    });
+  });
+
+  it("one side filling the chat's pages with the longest messages", async () => {
+    await afterAttack(async () => {
+      const insert = db.prepare(
+        "INSERT INTO job_messages (job_id, sender_id, sender_type, message) VALUES (?, ?, 'partner', ?)",
+      );
+      // What a day of the flood leaves: messages of 2,000 emoji, more than one answer holds.
+      const spam = world.job(victims.customer.id, {
+        status: 'accepted',
+        provider_id: victims.plumber.id,
+      });
+      db.transaction(() => {
+        for (let index = 0; index < 130; index += 1) {
+          insert.run(spam, victims.plumber.id, '\u{1F6B0}'.repeat(2000));
+        }
+      })();
+      const history = await readAll(`/jobs/${spam}/messages`, 'messages', victims.customer.token);
+      assert.equal(history.length, 130, 'the whole history, through the pages');
+      db.prepare('DELETE FROM jobs WHERE id = ?').run(spam);
+    });
+  });
+
+  it("look-alikes of the victim's business name", async () => {
+    await afterAttack(async () => {
+      const impostor = world.partner(['electrical']);
+      const email = `lookalike${impostor.id}@abuse.test`;
+      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, impostor.id);
+      for (const name of ['Mbeki\u00A0Plumbing', 'Mbeki  Plumbing', '\u041Cbeki Plumbing']) {
+        const answer = await callApi(server.url, 'PUT', '/auth/profile', {
+          token: impostor.token,
+          body: {
+            first_name: 'Not',
+            last_name: 'Mbeki',
+            email,
+            phone: '082 000 0001',
+            business_name: name,
+            services: ['electrical'],
+          },
+        });
+        assert.equal(answer.status, 422, JSON.stringify(name));
+      }
+    });
+  });
+
+  it('eight addresses holding 32 slow sockets each, with an honest client behind one of them', async () => {
+    await afterAttack(async () => {
+      const held = (
+        await Promise.all(
+          [1, 2, 3, 4, 5, 6, 7, 8].map((n) => holdHalfOpen(server.url, 32, `127.0.6.${n}`)),
+        )
+      ).flat();
+      try {
+        const others = await Promise.all(
+          [1, 2, 3].map(() => httpCall(server.url, { path: '/health', from: '127.0.7.1' })),
+        );
+        assert.deepEqual(
+          others.map((answer) => answer.status),
+          [200, 200, 200],
+        );
+        const behind = await httpCall(server.url, { path: '/health', from: '127.0.6.1' });
+        assert.equal(behind.status, 200, 'the client behind a holding address');
+      } finally {
+        for (const socket of held) socket.destroy();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
     });
   });
 });

@@ -393,6 +393,64 @@ describe('password reset and device tokens', () => {
       db.close();
     }
   });
+
+  it('keeps the five newest devices of an account, each token at most 1,024 characters', async () => {
+    const account = await newAccount();
+    const register = (token: string) =>
+      call('POST', '/notifications/token', { token: account.token, body: { token } });
+    const refused = ['d'.repeat(1025), 'device\u200Bsix', 'line\u2028two'];
+    for (const token of refused) {
+      assert.equal((await register(token)).status, 422, JSON.stringify(token.slice(0, 12)));
+    }
+    assert.equal((await register('d'.repeat(1024))).status, 200);
+    for (const token of ['a', 'b', 'c', 'd', 'e', 'a', 'f']) {
+      assert.equal((await register(token)).status, 200, token);
+    }
+    const db = openServerDatabase(server.settings.dbFile);
+    try {
+      const id = (
+        db.prepare('SELECT id FROM users WHERE email = ?').get(account.email) as { id: number }
+      ).id;
+      // "a" registered again is newer than "b" to "e": the long one and "b" made way.
+      assert.deepEqual(deviceTokensOf(db, id), ['f', 'a', 'e', 'd', 'c']);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('addresses a push to five devices at most, however many rows an account had before', async () => {
+    const account = await newAccount();
+    const db = openServerDatabase(server.settings.dbFile);
+    try {
+      const id = (
+        db.prepare('SELECT id FROM users WHERE email = ?').get(account.email) as { id: number }
+      ).id;
+      const insert = db.prepare('INSERT INTO device_tokens (user_id, token) VALUES (?, ?)');
+      for (let index = 0; index < 8; index += 1) insert.run(id, `old-${index}`);
+      assert.deepEqual(deviceTokensOf(db, id), ['old-7', 'old-6', 'old-5', 'old-4', 'old-3']);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('takes at most 20 registrations of devices an hour from one account', async () => {
+    const account = await newAccount();
+    const other = await newAccount();
+    const statuses: number[] = [];
+    for (let index = 0; index < 22; index += 1) {
+      const answer = await call('POST', '/notifications/token', {
+        token: account.token,
+        body: { token: `burst-${index}` },
+      });
+      statuses.push(answer.status);
+    }
+    assert.deepEqual(statuses, [...Array<number>(20).fill(200), 429, 429]);
+    const theirs = await call('POST', '/notifications/token', {
+      token: other.token,
+      body: { token: 'their-phone' },
+    });
+    assert.equal(theirs.status, 200, 'another account is not held back');
+  });
 });
 
 describe('registration timing', () => {

@@ -208,6 +208,35 @@ describe('POST /jobs', () => {
   });
 });
 
+describe('requests waiting for a partner', () => {
+  const TOO_MANY =
+    'You already have 5 requests waiting for a partner. Please wait until a partner accepts one before sending another.';
+
+  it('takes five pending requests of a customer, then 409 until a partner takes one', async () => {
+    const customer = signedIn();
+    const other = signedIn();
+    const partner = addUser('partner');
+    // Requests that are no longer waiting do not count.
+    for (const status of ['accepted', 'completed', 'cancelled']) {
+      db.prepare(
+        "INSERT INTO jobs (customer_id, service_type, description, address, status) VALUES (?, 'Plumbing', 'x', 'y', ?)",
+      ).run(customer.id, status);
+    }
+    const statuses: number[] = [];
+    for (let index = 0; index < 6; index += 1)
+      statuses.push((await call('POST', customer.token, valid)).status);
+    assert.deepEqual(statuses, [201, 201, 201, 201, 201, 409]);
+    const refused = await call('POST', customer.token, valid);
+    assert.deepEqual(refused.body, { success: false, message: TOO_MANY });
+    assert.equal((await call('POST', other.token, valid)).status, 201, 'another customer is free');
+    db.prepare(
+      "UPDATE jobs SET provider_id = ?, status = 'accepted' WHERE id = (SELECT MAX(id) FROM jobs WHERE customer_id = ?)",
+    ).run(partner, customer.id);
+    assert.equal((await call('POST', customer.token, valid)).status, 201, 'one was taken');
+    assert.equal((await call('POST', customer.token, valid)).status, 409);
+  });
+});
+
 describe('GET /jobs', () => {
   it("answers only the caller's own jobs, newest first", async () => {
     const alice = signedIn();

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
+import { ListBudget } from '../src/list_bounds.js';
 import { callApi, withServerAndDatabase, type TestServer } from './helpers.js';
 import { fillMessages, fillQuotes, fillRequests, longestNames, widest } from './long_lists.js';
 import { idsOf, World } from './people.js';
@@ -127,4 +128,27 @@ describe('list answers at their longest', () => {
     const body = await list('/jobs', customer.token);
     assert.equal((body.jobs as unknown[]).length, 200);
   });
+});
+
+describe('a page of a list that goes on', () => {
+  // [case, the items' lengths in bytes of text, the page's count, the page taken, more after it]
+  const cases: readonly (readonly [
+    string,
+    readonly number[],
+    number,
+    readonly number[],
+    boolean,
+  ])[] = [
+    ['a short list, whole', [10, 10], 5, [0, 1], false],
+    ['cut by the count', [10, 10, 10], 2, [0, 1], true],
+    ['cut by the bytes', [300_000, 300_000], 5, [0], true],
+    ['an item longer than any answer is passed over', [10, 600_000, 10], 5, [0, 2], false],
+  ];
+  for (const [name, lengths, count, taken, more] of cases) {
+    it(name, () => {
+      const items = lengths.map((length, index) => ({ index, text: 'x'.repeat(length) }));
+      const page = new ListBudget().takePage(items, count);
+      assert.deepEqual([page.items.map((item) => item.index), page.more], [taken, more]);
+    });
+  }
 });

@@ -3,6 +3,7 @@
 // server runs on a clock the tests move, with the limits lowered.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { performance } from 'node:perf_hooks';
 
 import { makeTempDir, startServer, type TestServer } from './helpers.js';
 import { HOUR, httpCall, SECOND, TestClock, type HttpAnswer } from './raw_http.js';
@@ -124,6 +125,52 @@ describe('failed logins', () => {
     assertRefused(waiting, 1, /^Too many failed login attempts/);
     clock.advance(SECOND);
     assert.equal((await login(emails[10] ?? '', PASSWORD, '127.0.0.6')).status, 200);
+  });
+
+  it("closes an account only for the address its failures come from, never for its owner's", async () => {
+    const email = await newAccount();
+    for (let index = 0; index < 3; index += 1) {
+      assert.equal((await login(email, 'wrong password', '127.0.0.9')).status, 401);
+    }
+    assertRefused(await login(email, PASSWORD, '127.0.0.9'), 1, /^Too many failed login/);
+    assert.equal((await login(email, PASSWORD, '127.0.0.10')).status, 200, "the owner's address");
+    // One wrong try every 15 minutes, for hours, from elsewhere.
+    for (let hour = 0; hour < 12; hour += 1) {
+      clock.advance(15 * 60 * SECOND);
+      await login(email, 'wrong password', '127.0.0.9');
+      assert.equal((await login(email, PASSWORD, '127.0.0.10')).status, 200, `hour ${hour}`);
+    }
+  });
+
+  it('slows every sign-in of an account guessed at from many addresses, and refuses none', async () => {
+    clock.advance(HOUR);
+    const email = await newAccount();
+    const timedLogin = async (from: string) => {
+      const started = performance.now();
+      const answer = await login(email, PASSWORD, from);
+      return { status: answer.status, ms: performance.now() - started };
+    };
+    // 19 failures from 10 addresses: not yet.
+    for (let index = 0; index < 19; index += 1) {
+      await login(email, 'wrong password', `127.0.3.${(index % 10) + 1}`);
+    }
+    const before = await timedLogin('127.0.4.1');
+    assert.equal(before.status, 200);
+    assert.ok(before.ms < 1500, `${before.ms.toFixed(0)} ms`);
+    await login(email, 'wrong password', '127.0.3.10');
+    const after = await timedLogin('127.0.4.1');
+    assert.equal(after.status, 200);
+    assert.ok(after.ms >= 1990, `${after.ms.toFixed(0)} ms`);
+    // From one address, 20 failures slow nothing (that address is closed instead).
+    clock.advance(HOUR);
+    const one = await newAccount();
+    for (let index = 0; index < 20; index += 1) {
+      clock.advance(20 * SECOND);
+      await login(one, 'wrong password', '127.0.5.1');
+    }
+    const started = performance.now();
+    assert.equal((await login(one, PASSWORD, '127.0.5.2')).status, 200);
+    assert.ok(performance.now() - started < 1500);
   });
 
   it('counts a burst before its checks run, so it cannot slip past the limit', async () => {

@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from '../src/seeds/demo_accounts.js';
+import { CheckGate } from '../src/limits/check_gate.js';
 import type { Settings } from '../src/settings.js';
 import { makeTempDir, startServer, type TestServer } from './helpers.js';
 import { httpCall, type HttpAnswer } from './raw_http.js';
@@ -202,5 +203,66 @@ describe('a genuine login during a flood', () => {
       median(flooded) <= 2 * median(idle),
       `idle ${median(idle).toFixed(0)} ms, during the flood ${median(flooded).toFixed(0)} ms`,
     );
+  });
+});
+
+describe('many addresses signing in at once', () => {
+  it('lets each address its turn: no sign-in is turned away, and one more waits under 2 s', async () => {
+    const temp = makeTempDir();
+    const server = await startServer(temp.dir);
+    try {
+      const addresses = Array.from({ length: 30 }, (unused, index) => `127.0.1.${index + 1}`);
+      const all = addresses.length * 4;
+      const arrived = Promise.all(addresses.map((from) => received(server, from, 4)));
+      const waves = addresses.map((from) => Promise.all(wrongLogins(server, 4, from)));
+      await arrived;
+      const started = performance.now();
+      const honest = await httpCall(server.url, {
+        path: '/auth/login',
+        body: { email: DEMO_CUSTOMER_EMAIL, password: DEMO_PASSWORD },
+        from: '127.0.2.1',
+      });
+      const waited = performance.now() - started;
+      const statuses = (await Promise.all(waves)).flat().map((answer) => answer.status);
+      assert.equal(honest.status, 200, honest.text);
+      assert.deepEqual(
+        statuses.filter((status) => status !== 401),
+        [],
+        `${all} sign-ins from ${addresses.length} addresses`,
+      );
+      // About 30 checks stand before it on an idle machine (some 0.5 s); the bound leaves room.
+      assert.ok(waited < 2000, `the honest sign-in waited ${waited.toFixed(0)} ms`);
+    } finally {
+      await server.close();
+      temp.remove();
+    }
+  });
+});
+
+describe('the turns of the gate', () => {
+  it('gives a freed place to the next address in turn, not to whoever queued first', async () => {
+    const gate = new CheckGate({ atOnce: 1, perClient: 1, waitingPerClient: 5, waiting: 100 });
+    const order: string[] = [];
+    const releases: (() => void)[] = [];
+    const check = (client: string, name: string) =>
+      gate.run(client, async () => {
+        order.push(name);
+        await new Promise<void>((resolve) => releases.push(resolve));
+      });
+    const runs = [
+      check('flood', 'flood 1'),
+      check('flood', 'flood 2'),
+      check('flood', 'flood 3'),
+      check('other', 'other 1'),
+      check('flood', 'flood 4'),
+      check('third', 'third 1'),
+    ];
+    while (order.length < runs.length) {
+      await new Promise((resolve) => setImmediate(resolve));
+      releases.shift()?.();
+    }
+    releases.shift()?.();
+    await Promise.all(runs);
+    assert.deepEqual(order, ['flood 1', 'flood 2', 'other 1', 'third 1', 'flood 3', 'flood 4']);
   });
 });

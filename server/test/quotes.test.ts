@@ -100,9 +100,14 @@ describe('reading a quotation', () => {
       [10000, 3333, 6667],
     ],
     [
-      'a percentage deposit of all',
-      { labour_amount: 100, payment_plan: 'deposit', deposit_value: 100 },
-      [10000, 10000, 0],
+      'a deposit of R1.00, the least',
+      { labour_amount: 100, payment_plan: 'deposit', deposit_value: 1 },
+      [10000, 100, 9900],
+    ],
+    [
+      'a fixed deposit a cent below the total',
+      { labour_amount: 100, payment_plan: 'deposit', deposit_type: 'fixed', deposit_value: 99.99 },
+      [10000, 9999, 1],
     ],
     [
       'a fixed deposit',
@@ -186,6 +191,30 @@ describe('reading a quotation', () => {
       { labour_amount: 100, payment_plan: 'deposit', deposit_type: 'fixed', deposit_value: 100.01 },
       'deposit_value',
       'The deposit cannot be more than the quotation total.',
+    ],
+    [
+      'a percentage deposit of all',
+      { labour_amount: 100, payment_plan: 'deposit', deposit_value: 100 },
+      'deposit_value',
+      'The deposit must be less than the quotation total.',
+    ],
+    [
+      'a fixed deposit equal to the total',
+      { labour_amount: 100, payment_plan: 'deposit', deposit_type: 'fixed', deposit_value: 100 },
+      'deposit_value',
+      'The deposit must be less than the quotation total.',
+    ],
+    [
+      'a percentage deposit worth less than R1',
+      { labour_amount: 1, payment_plan: 'deposit', deposit_value: 0.01 },
+      'deposit_value',
+      'The deposit must be at least R1.00.',
+    ],
+    [
+      'a fixed deposit of 99 cents',
+      { labour_amount: 100, payment_plan: 'deposit', deposit_type: 'fixed', deposit_value: 0.99 },
+      'deposit_value',
+      'The deposit must be at least R1.00.',
     ],
     [
       'a negative deposit',
@@ -561,7 +590,17 @@ describe('approving, rejecting and paying', () => {
     assert.match(String(again.body.checkout_url), payLink);
     const orderOf = (answer: typeof first) => (answer.body.quote as Quote).order_id;
     assert.equal(orderOf(again), orderOf(first));
-    // Both links lead to the same payment: paying through the first settles it for the second.
+    assert.equal(again.body.checkout_url, first.body.checkout_url, 'its open link again');
+    for (let tap = 0; tap < 30; tap += 1) {
+      await world.call('POST', `/quotes/${quote.id}/approve`, d.customer.token);
+    }
+    const links = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM quote_payment_links l JOIN quote_payments p ON p.id = l.payment_id WHERE p.quote_id = ?',
+      )
+      .get(quote.id) as { n: number };
+    assert.equal(links.n, 1, 'one link row however often it is approved');
+    // Both answers lead to the same payment: paying through the first settles it for the second.
     assert.equal(await press(String(first.body.checkout_url), 'pay'), 303);
     assert.ok((await page(String(again.body.checkout_url))).html.includes('Payment received'));
     assert.equal(quoteStatus(quote.id), 'paid');
@@ -672,9 +711,9 @@ describe('approving, rejecting and paying', () => {
     const open = await page(url);
     assert.ok(open.html.includes('R900.00'));
     assert.ok(open.html.includes(`Balance for Job #${d.jobId} · Plumbing (total R1500.00)`));
-    // Asked again before paying: the same open payment, on a fresh link.
+    // Asked again before paying: the same open payment, on the same link.
     const again = await world.call('POST', `/quotes/${quote.id}/pay-balance`, d.customer.token);
-    assert.notEqual(again.body.checkout_url, url);
+    assert.equal(again.body.checkout_url, url);
     assert.equal(await press(String(again.body.checkout_url), 'pay'), 303);
     assert.ok((await page(url)).html.includes('Payment received'));
     assert.equal(quoteStatus(quote.id), 'paid');

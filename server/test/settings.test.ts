@@ -104,6 +104,36 @@ describe('loadSettings', () => {
     );
   });
 
+  it('reads the pacing, device and connection limits in their units', () => {
+    const settings = loadSettings({
+      ULMAREN_ACCEPTS_PER_DAY_BASIC: '3',
+      ULMAREN_ACCEPTS_PER_DAY_PROFESSIONAL: '12',
+      ULMAREN_MIN_JOB_MINUTES: '20',
+      ULMAREN_OPEN_REQUESTS_PER_CUSTOMER: '2',
+      ULMAREN_DEVICES_PER_ACCOUNT: '3',
+      ULMAREN_DEVICE_REGISTRATIONS_PER_HOUR: '9',
+      ULMAREN_HEADERS_TIMEOUT_SECONDS: '4',
+    });
+    assert.deepEqual(
+      [
+        settings.acceptsPerDayBasic,
+        settings.acceptsPerDayProfessional,
+        settings.minJobMs,
+        settings.openRequestsPerCustomer,
+        settings.devicesPerAccount,
+        settings.deviceRegistrationsPerWindow,
+        settings.headersTimeoutMs,
+      ],
+      [3, 12, 20 * 60 * 1000, 2, 3, 9, 4000],
+    );
+    const defaults = loadSettings({});
+    assert.deepEqual(
+      [defaults.acceptsPerDayBasic, defaults.acceptsPerDayProfessional, defaults.minJobMs],
+      [10, 40, 15 * 60 * 1000],
+    );
+    assert.ok(defaults.maxConnections >= 256 && defaults.maxConnections % 128 === 0);
+  });
+
   const refused: readonly [string, string][] = [
     ['ULMAREN_PORT', '80a'],
     ['ULMAREN_PORT', '65536'],
@@ -115,6 +145,8 @@ describe('loadSettings', () => {
     ['ULMAREN_TOKEN_IDLE_DAYS', '1.5'],
     ['ULMAREN_LOGIN_FAILURES_PER_ACCOUNT', 'many'],
     ['ULMAREN_PHOTOS_PER_JOB', '0'],
+    ['ULMAREN_ACCEPTS_PER_DAY_BASIC', '0'],
+    ['ULMAREN_OPEN_REQUESTS_PER_CUSTOMER', 'five'],
   ];
   for (const [name, value] of refused) {
     it(`refuses ${name}=${value} with a message naming the variable`, () => {

@@ -133,12 +133,17 @@ describe('the connection cap per client address', () => {
     temp.remove();
   });
 
-  it("closes one address's connections over its share, and serves another address beside them", async () => {
+  it('keeps one address within its share, and serves another address beside it', async () => {
     const held = await holdHalfOpen(server.url, 6, '127.0.0.2');
     try {
       await new Promise((resolve) => setTimeout(resolve, 50));
       const open = held.filter((socket) => !socket.destroyed && socket.readyState === 'open');
       assert.equal(open.length, 4, 'the share of one address stays open');
+      // The first two, the longest without an answer, made way for the last two.
+      assert.deepEqual(
+        held.map((socket) => socket.destroyed),
+        [true, true, false, false, false, false],
+      );
       const others = await Promise.all(
         [1, 2, 3, 4, 5].map(() => httpCall(server.url, { path: '/health', from: '127.0.0.3' })),
       );
@@ -146,16 +151,82 @@ describe('the connection cap per client address', () => {
         others.map((answer) => answer.status),
         [200, 200, 200, 200, 200],
       );
-      const refused = await httpCall(server.url, { path: '/health', from: '127.0.0.2' }).then(
-        (answer) => answer.status,
-        () => 0,
-      );
-      assert.equal(refused, 0, 'the holding address gets no further connection');
     } finally {
       for (const socket of held) socket.destroy();
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const again = await httpCall(server.url, { path: '/health', from: '127.0.0.2' });
-    assert.equal(again.status, 200, 'a freed place is taken again');
+  });
+
+  it('answers a client behind an address that holds its whole share with slow sockets', async () => {
+    const held = await holdHalfOpen(server.url, 4, '127.0.0.4');
+    try {
+      for (let call = 0; call < 3; call += 1) {
+        const answer = await httpCall(server.url, { path: '/health', from: '127.0.0.4' });
+        assert.equal(answer.status, 200, `call ${call + 1}`);
+      }
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  });
+
+  it('closes a newcomer rather than a connection whose request is being answered', async () => {
+    const { port } = new URL(server.url);
+    // Four requests whose bodies are still arriving are busy only once their headers are in:
+    // a slow upload keeps its place.
+    const uploads = await Promise.all(
+      [1, 2, 3, 4].map(
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect({
+              port: Number(port),
+              host: '127.0.0.1',
+              localAddress: '127.0.0.5',
+            });
+            socket.on('connect', () => {
+              socket.write(
+                `POST ${API}/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+              );
+              setTimeout(() => resolve(socket), 50);
+            });
+            socket.on('error', () => undefined);
+          }),
+      ),
+    );
+    try {
+      const newcomer = await httpCall(server.url, { path: '/health', from: '127.0.0.5' }).then(
+        (answer) => answer.status,
+        () => 0,
+      );
+      assert.equal(newcomer, 0, 'the newcomer is closed');
+      assert.ok(
+        uploads.every((socket) => !socket.destroyed),
+        'the uploads keep their places',
+      );
+    } finally {
+      for (const socket of uploads) socket.destroy();
+    }
+  });
+});
+
+describe('the headers timeout', () => {
+  const temp = makeTempDir();
+  let server: TestServer;
+
+  before(async () => {
+    server = await startServer(temp.dir, { headersTimeoutMs: 300, requestTimeoutMs: 10_000 });
+  });
+
+  after(async () => {
+    await server.close();
+    temp.remove();
+  });
+
+  it('cuts off headers that trickle in long before the request timeout', async () => {
+    const end = await slowClient(
+      server,
+      `GET ${API}/health HTTP/1.1\r\nHost: x\r\n`,
+      'X-Slow: 1\r\n',
+    );
+    assert.equal(end.statusLine, 'HTTP/1.1 408 Request Timeout');
+    assert.ok(end.elapsedMs >= 250 && end.elapsedMs < 2000, `closed after ${end.elapsedMs} ms`);
   });
 });

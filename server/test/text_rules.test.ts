@@ -149,6 +149,19 @@ const refusedEverywhere: readonly (readonly [string, string])[] = [
   ['a left-to-right embedding', '\u202A'],
   ['a first-strong isolate', '\u2068'],
   ['a pop directional isolate', '\u2069'],
+  ['a left-to-right mark', '\u200E'],
+  ['a right-to-left mark', '\u200F'],
+  ['an Arabic letter mark', '\u061C'],
+  ['a zero-width space', '\u200B'],
+  ['a zero-width joiner between letters', '\u200D'],
+  ['a line separator', '\u2028'],
+  ['a paragraph separator', '\u2029'],
+  ['a byte-order mark', '\uFEFF'],
+  ['a soft hyphen', '\u00AD'],
+  ['a Hangul filler', '\u3164'],
+  ['a tag character', '\u{E0041}'],
+  ['a variation selector after a letter', '\uFE0F'],
+  ['a lone surrogate', '\uD83D'],
 ];
 
 describe('the text rule on every route that stores text', () => {
@@ -216,6 +229,47 @@ describe('the table', () => {
     const rule = { maxLength: 2, lines: false };
     assert.equal(textProblem('\u{1F6B0}\u{1F6B0}', rule), null);
     assert.notEqual(textProblem('\u{1F6B0}\u{1F6B0}x', rule), null);
+  });
+});
+
+describe('emoji sequences', () => {
+  // [name, the sequence] each kept whole in every field
+  const sequences: readonly (readonly [string, string])[] = [
+    ['a family (joined pictographs)', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'],
+    ['a heart with its presentation selector', '\u2764\uFE0F'],
+    ['a joined emoji with a selector', '\u{1F3F3}\uFE0F\u200D\u{1F308}'],
+    ['a skin tone and a joiner', '\u{1F469}\u{1F3FD}\u200D\u{1F527}'],
+    ['a keycap', '1\uFE0F\u20E3'],
+    ['the flag of Wales (tags)', '\u{1F3F4}\u{E0067}\u{E0062}\u{E0077}\u{E006C}\u{E0073}\u{E007F}'],
+  ];
+  // [name, the text] where the same characters stand outside a sequence
+  const loose: readonly (readonly [string, string])[] = [
+    ['a joiner after a pictograph only', '\u{1F527}\u200Dx'],
+    ['a joiner before a pictograph only', 'x\u200D\u{1F527}'],
+    ['tags after a letter', 'x\u{E0067}\u{E007F}'],
+    ['a flag left open', '\u{1F3F4}\u{E0067}\u{E0062}'],
+    ['two selectors', '\u2764\uFE0F\uFE0F'],
+  ];
+  for (const rule of [TEXT_RULES.job.address, TEXT_RULES.message.message]) {
+    const kind = rule.lines ? 'a field with lines' : 'a one-line field';
+    it(`${kind} takes whole sequences and refuses their parts outside one`, () => {
+      for (const [name, sequence] of sequences) {
+        assert.equal(textProblem(`Fixed ${sequence} thanks`, rule), null, name);
+      }
+      for (const [name, text] of loose) {
+        assert.equal(textProblem(text, rule), NOT_ALLOWED_MESSAGE, name);
+      }
+    });
+  }
+
+  it('stores a chat message with a family emoji as it was sent', async () => {
+    const family = 'Thanks \u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u2764\uFE0F';
+    const answer = await messageRoute().send('message', family);
+    assert.equal(answer.status, 201);
+    assert.equal(
+      (answer.body as { sent_message: { message: string } }).sent_message.message,
+      family,
+    );
   });
 });
 

@@ -8,6 +8,7 @@ import { AuthService } from './auth_service';
 import { JobService } from './job_service';
 import { MessageService } from './message_service';
 import { PartnerJobService } from './partner_job_service';
+import { ProviderService } from './provider_service';
 import { QuoteService } from './quote_service';
 import {
   startDevelopmentBackend,
@@ -20,6 +21,7 @@ const widest = (length: number) => '\u{1F6B0}'.repeat(length);
 let backend: DevelopmentBackend;
 let device: TestPlatform;
 let jobId = 0;
+let pendingIds: readonly number[] = [];
 const stamp = Date.now();
 const emails = {
   customer: `long.customer.${stamp}@example.com`,
@@ -96,6 +98,10 @@ beforeAll(async () => {
   const customerId = await register('customer', emails.customer);
   const partnerId = await register('partner', emails.partner);
   jobId = fill(customerId, partnerId);
+  pendingIds = rows<{ id: number }>(
+    "SELECT id FROM jobs WHERE customer_id = ? AND status = 'pending'",
+    customerId,
+  ).map((row) => row.id);
   device.restore();
 }, 60_000);
 
@@ -110,6 +116,31 @@ beforeEach(() => {
 afterEach(() => {
   device.restore();
 });
+
+function rows<T>(sql: string, ...values: readonly (string | number)[]): T[] {
+  const db = new Database(backend.dbFile, { readonly: true });
+  try {
+    return db.prepare(sql).all(...values) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/** Every page of a list, from the first to the one without a next position. */
+async function everyPage<R extends { success: boolean; nextBefore: string | null }>(
+  load: (before: string | null) => Promise<R>,
+): Promise<R[]> {
+  const pages: R[] = [];
+  let before: string | null = null;
+  do {
+    const page = await load(before);
+    expect(page.success).toBe(true);
+    pages.push(page);
+    before = page.nextBefore;
+  } while (before !== null && pages.length < 40);
+  expect(before).toBeNull();
+  return pages;
+}
 
 async function signInAs(who: 'customer' | 'partner'): Promise<void> {
   await AuthService.clearLocalSession();
@@ -148,5 +179,39 @@ describe('list answers at their longest', () => {
     await signInAs('partner');
     const mine = await QuoteService.listProviderQuotes();
     expect([mine.success, mine.quotes.length > 0]).toEqual([true, true]);
+  });
+});
+
+describe('the lists that page, read through to their ends', () => {
+  it('PartnerJobService.loadJobs: every available request once, the own jobs whole on each page', async () => {
+    await signInAs('partner');
+    const pages = await everyPage((before) => PartnerJobService.loadJobs(before));
+    expect(pages.length).toBeGreaterThan(1);
+    const ids = pages.flatMap((page) => page.availableJobs.map((job) => job.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toEqual(expect.arrayContaining([...pendingIds]));
+    const own = pages.map((page) => page.assignedJobs.map((job) => job.id));
+    expect(own.every((list) => JSON.stringify(list) === JSON.stringify(own[0]))).toBe(true);
+  });
+
+  it('MessageService.loadMessages: the newest page first, then the earlier ones, 800 in all', async () => {
+    await signInAs('partner');
+    const pages = await everyPage((before) => MessageService.loadMessages(jobId, before));
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages.reduce((sum, page) => sum + page.messages.length, 0)).toBe(800);
+  });
+
+  it('ProviderService.loadProviders: every partner once, in name order', async () => {
+    await AuthService.clearLocalSession();
+    const partners = rows<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM users WHERE account_type = 'partner'",
+    )[0]?.n;
+    const pages = await everyPage((before) =>
+      ProviderService.loadProviders('', 'All', false, before),
+    );
+    const names = pages.flatMap((page) => page.providers.map((provider) => provider.name));
+    expect(names).toHaveLength(partners ?? -1);
+    const sorted = [...names].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' }));
+    expect(names).toEqual(sorted);
   });
 });

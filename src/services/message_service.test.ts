@@ -18,6 +18,7 @@ function failed(message: string, fields: Partial<MessageResult> = {}): MessageRe
     viewerType: '',
     otherName: '',
     messages: [],
+    nextBefore: null,
     ...fields,
   };
 }
@@ -117,6 +118,7 @@ describe('loadMessages', () => {
         { message: 'Hello', is_own: true, created_at: '2024-05-01 09:07:00' },
         { message: 'Hi there', is_own: false, created_at: '' },
       ],
+      nextBefore: null,
     });
     expect(Object.isFrozen(result)).toBe(true);
     expect(Object.isFrozen(result.messages)).toBe(true);
@@ -139,6 +141,7 @@ describe('loadMessages', () => {
       viewerType: '',
       otherName: '',
       messages: [],
+      nextBefore: null,
       ...fields,
     });
   });
@@ -226,6 +229,7 @@ describe('sendMessage', () => {
       viewerType: '',
       otherName: '',
       messages: [],
+      nextBefore: null,
     });
   });
 

@@ -4,7 +4,7 @@
 import { asBool, asInt, callBackend, messageOr, readObjectList, readText } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
 import { AuthService } from './auth_service';
-import { member, trimText } from './api/readers';
+import { member, pageQuery, readNextBefore, trimText } from './api/readers';
 import { retryAfterMs } from './api/retry_after';
 
 /** One chat message. */
@@ -41,6 +41,8 @@ export interface MessageResult {
   readonly otherName: string;
   /** The conversation of a load answer, oldest first as received; empty otherwise. */
   readonly messages: readonly JobMessage[];
+  /** Where the page of earlier messages starts; null when none are earlier, and on failure. */
+  readonly nextBefore: string | null;
 }
 
 export const LOAD_FAILURE_TEXTS: FailureTexts = Object.freeze({
@@ -84,6 +86,7 @@ interface ResultFields {
   readonly viewerType?: string;
   readonly otherName?: string;
   readonly messages?: readonly JobMessage[];
+  readonly nextBefore?: string | null;
 }
 
 function messageResult(
@@ -98,6 +101,7 @@ function messageResult(
     viewerType: fields.viewerType ?? '',
     otherName: fields.otherName ?? '',
     messages: Object.freeze([...(fields.messages ?? [])]),
+    nextBefore: fields.nextBefore ?? null,
   });
 }
 
@@ -106,11 +110,15 @@ function messagesPath(jobId: number): string {
 }
 
 export class MessageService {
-  /** The job's conversation (GET /jobs/{jobId}/messages). */
-  static loadMessages(jobId: number): Promise<MessageResult> {
+  /**
+   * The job's conversation (GET /jobs/{jobId}/messages): its newest messages, or with `before` (a
+   * result's `nextBefore`) the page of messages just before that position; oldest first.
+   */
+  static loadMessages(jobId: number, before: string | null = null): Promise<MessageResult> {
     return callBackend<MessageResult>({
       method: 'GET',
       path: messagesPath(jobId),
+      query: pageQuery(before),
       headers: 'authorisedRead',
       token: {
         read: () => AuthService.loadToken(),
@@ -205,6 +213,7 @@ export class MessageService {
         viewerType: readText(body, 'viewer_type'),
         otherName: readText(body, 'other_name'),
         messages: readObjectList(body, 'messages', JobMessage.fromJson),
+        nextBefore: answer.succeeded ? readNextBefore(body) : null,
       },
     );
   }

@@ -130,6 +130,7 @@ describe('loadJobs', () => {
         { ...DEFAULTS, id: 3, distance_km: 1.25 },
       ],
       assignedJobs: [{ ...DEFAULTS, id: 8, status: 'accepted', customer_name: 'Lerato' }],
+      nextBefore: null,
     });
     expect(Object.isFrozen(result)).toBe(true);
     expect(Object.isFrozen(result.availableJobs)).toBe(true);
@@ -156,6 +157,7 @@ describe('loadJobs', () => {
       message,
       availableJobs: [],
       assignedJobs: [],
+      nextBefore: null,
     });
   });
 
@@ -210,6 +212,7 @@ describe('loadJobs', () => {
       message,
       availableJobs: [],
       assignedJobs: [],
+      nextBefore: null,
     });
     await tokenKept();
   });
@@ -298,7 +301,7 @@ describe('acceptJob and updateStatus', () => {
 
 /** Each operation with the members its failures leave empty. */
 const operations = [
-  ['loadJobs', loadJobs, { availableJobs: [], assignedJobs: [] }],
+  ['loadJobs', loadJobs, { availableJobs: [], assignedJobs: [], nextBefore: null }],
   ['acceptJob', acceptJob, { job: null }],
   ['updateStatus', updateStatus, { job: null }],
 ] as const;

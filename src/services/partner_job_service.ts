@@ -15,7 +15,7 @@ import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './ap
 import { AuthService } from './auth_service';
 import { readHasPayment, readJobFields } from './job_fields';
 import type { JobFields } from './job_fields';
-import { member } from './api/readers';
+import { member, pageQuery, readNextBefore } from './api/readers';
 
 /** One job as the backend shows it to a partner. */
 export interface PartnerJob extends JobFields {
@@ -49,6 +49,8 @@ export interface PartnerJobsResult {
   readonly availableJobs: readonly PartnerJob[];
   /** Jobs assigned to this partner, in the order received; empty on failure. */
   readonly assignedJobs: readonly PartnerJob[];
+  /** Where the next page of the available jobs starts; null on their last page and on failure. */
+  readonly nextBefore: string | null;
 }
 
 /** Result of `acceptJob` and `updateStatus`. */
@@ -73,12 +75,14 @@ function jobsResult(
   message: string,
   availableJobs: readonly PartnerJob[],
   assignedJobs: readonly PartnerJob[],
+  nextBefore: string | null = null,
 ): PartnerJobsResult {
   return Object.freeze({
     success,
     message,
     availableJobs: Object.freeze([...availableJobs]),
     assignedJobs: Object.freeze([...assignedJobs]),
+    nextBefore,
   });
 }
 
@@ -91,11 +95,15 @@ function actionResult(
 }
 
 export class PartnerJobService {
-  /** Both job lists of the signed-in partner (GET "/provider/jobs"). */
-  static loadJobs(): Promise<PartnerJobsResult> {
+  /**
+   * Both job lists of the signed-in partner (GET "/provider/jobs"). With `before` (a result's
+   * `nextBefore`), the available jobs are the page that starts there; the own jobs come whole.
+   */
+  static loadJobs(before: string | null = null): Promise<PartnerJobsResult> {
     return callBackend<PartnerJobsResult>({
       method: 'GET',
       path: '/provider/jobs',
+      query: pageQuery(before),
       headers: 'authorisedRead',
       token: {
         read: () => AuthService.loadToken(),
@@ -108,6 +116,7 @@ export class PartnerJobService {
             messageOr(answer.body, 'Partner jobs were loaded.'),
             readObjectList(answer.body, 'available_jobs', PartnerJob.fromJson),
             readObjectList(answer.body, 'assigned_jobs', PartnerJob.fromJson),
+            readNextBefore(answer.body),
           );
         }
         const fallback =

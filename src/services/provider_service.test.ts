@@ -149,6 +149,7 @@ describe('loadProviders answers', () => {
       message: 'Service providers were loaded.',
       providers: [],
       services: [],
+      nextBefore: null,
     });
   });
 
@@ -192,6 +193,7 @@ describe('loadProviders answers', () => {
       message,
       providers: [],
       services: [],
+      nextBefore: null,
     });
   });
 
@@ -205,7 +207,7 @@ describe('loadProviders answers', () => {
         invalidResponse: 'Ulmaren returned an invalid provider response.',
         other: 'Something went wrong. Please try again.',
       },
-      (message) => ({ success: false, message, providers: [], services: [] }),
+      (message) => ({ success: false, message, providers: [], services: [], nextBefore: null }),
     ),
     { lateAnswer: { success: true, providers: [{ name: 'Late' }] } },
   );

@@ -10,7 +10,7 @@ import {
   readTextList,
 } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
-import { asInt, asString, member, trimText } from './api/readers';
+import { asInt, asString, member, pageQuery, readNextBefore, trimText } from './api/readers';
 
 /**
  * One directory entry. A chosen provider is named by `name`; the id (a key beyond the documented
@@ -71,6 +71,8 @@ export interface ProvidersResult {
   readonly providers: readonly ServiceProvider[];
   /** The categories to offer as filters, in the order received; empty on failure. */
   readonly services: readonly string[];
+  /** Where the next page of the directory starts; null on its last page and on failure. */
+  readonly nextBefore: string | null;
 }
 
 export const PROVIDER_FAILURE_TEXTS: FailureTexts = Object.freeze({
@@ -88,12 +90,14 @@ function providersResult(
   message: string,
   providers: readonly ServiceProvider[] = [],
   services: readonly string[] = [],
+  nextBefore: string | null = null,
 ): ProvidersResult {
   return Object.freeze({
     success,
     message,
     providers: Object.freeze([...providers]),
     services: Object.freeze([...services]),
+    nextBefore,
   });
 }
 
@@ -118,16 +122,18 @@ export class ProviderService {
    * Loads the directory (GET "/providers"). The search text goes out trimmed as "search" when it
    * is not blank; the service as "service" (trimmed, case kept) unless it is blank or "All";
    * `bestRated` asks for the best rated first ("sort=rating").
+   * With `before` (a result's `nextBefore`), the page of the same list that starts there.
    */
   static loadProviders(
     search: string,
     service: string,
     bestRated = false,
+    before: string | null = null,
   ): Promise<ProvidersResult> {
     return callBackend<ProvidersResult>({
       method: 'GET',
       path: '/providers',
-      query: directoryQuery(search, service, bestRated),
+      query: { ...directoryQuery(search, service, bestRated), ...pageQuery(before) },
       headers: 'plainRead',
       onAnswer: (answer: BackendAnswer) => {
         if (!answer.succeeded) {
@@ -141,6 +147,7 @@ export class ProviderService {
           messageOr(answer.body, 'Service providers were loaded.'),
           readObjectList(answer.body, 'providers', ServiceProvider.fromJson),
           readTextList(answer.body, 'services'),
+          readNextBefore(answer.body),
         );
       },
       onFailure: (failure: FailureClass) =>

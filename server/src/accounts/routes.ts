@@ -8,7 +8,9 @@ import type { GateRefusal } from '../limits/check_gate.js';
 import { LoginLimits, passwordCheckGate } from '../limits/login_limits.js';
 import { Quota } from '../limits/quota.js';
 import { clientAddress, refuse } from '../limits/refusals.js';
+import { contactNameOf, partnerNameLooksTaken, partnerNameOf } from '../providers/store.js';
 import { BodyReader } from '../validation.js';
+import { LOOK_ALIKE_MESSAGE } from './name_skeleton.js';
 import { saveDeviceToken } from './store/device_tokens.js';
 import { MESSAGES, readLogin, readProfile, readRegistration, readResetRequest } from './input.js';
 import { recordResetRequest } from './store/password_resets.js';
@@ -40,6 +42,8 @@ const TOO_MANY_AT_ONCE = (wait: string) =>
 const BUSY = (wait: string) => `Ulmaren is busy. Please try again in ${wait}.`;
 const TOO_MANY_SERVICE_CHANGES = (wait: string) =>
   `Your services have been changed many times today. Please try again in ${wait}.`;
+const TOO_MANY_DEVICES = (wait: string) =>
+  `This account has registered many devices in a short time. Please try again in ${wait}.`;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const GATE_RETRY_MS = 1000;
 
@@ -57,6 +61,11 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
   const registrations = new Quota(settings.registrationsPerWindow, settings.quotaWindowMs, clock);
   const resets = new Quota(settings.passwordResetsPerWindow, settings.quotaWindowMs, clock);
   const serviceChanges = new Quota(settings.serviceChangesPerDay, DAY_MS, clock);
+  const deviceRegistrations = new Quota(
+    settings.deviceRegistrationsPerWindow,
+    settings.quotaWindowMs,
+    clock,
+  );
 
   /** The answer for a password check the gate did not run. */
   const refuseCheck = (reply: FastifyReply, reason: GateRefusal): FastifyReply =>
@@ -72,6 +81,20 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
     const fieldErrors: Record<string, string> = { ...errors };
     const taken = !('email' in fieldErrors) && emailTaken(db, value.email);
     if (taken) fieldErrors.email = MESSAGES.emailTaken;
+    if (
+      value.accountType === 'partner' &&
+      !('first_name' in fieldErrors) &&
+      !('last_name' in fieldErrors) &&
+      partnerNameLooksTaken(
+        db,
+        contactNameOf({ first_name: value.firstName, last_name: value.lastName }),
+        null,
+        'person',
+      )
+    ) {
+      // A new partner is shown under its person's name until it gives a business name.
+      fieldErrors.first_name = LOOK_ALIKE_MESSAGE;
+    }
     const onlyTaken = taken && Object.keys(fieldErrors).length === 1;
     if (Object.keys(fieldErrors).length > 0 && !onlyTaken) {
       return fail(reply, 422, CHECK_FORM, fieldErrors);
@@ -109,6 +132,9 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
     let failed = false;
     let signedIn = false;
     try {
+      // An account guessed at from many addresses: each of its sign-ins takes a while longer.
+      const slowdown = logins.slowdownMs(email);
+      if (slowdown > 0) await new Promise((resolve) => setTimeout(resolve, slowdown));
       const account = findCredentials(db, email);
       const stored = account?.passwordHash ?? hashForAbsentAccount();
       const checked = await checks.run(client, () => verifyPassword(password, stored));
@@ -151,6 +177,19 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
       businessNameTaken(db, value.businessName, caller.userId)
     ) {
       fieldErrors.business_name = MESSAGES.businessNameTaken;
+    }
+    if (partner && !('business_name' in fieldErrors)) {
+      // The name the partner is shown under: the business name, else the person's name.
+      const shown = partnerNameOf({
+        business_name: value.businessName,
+        first_name: value.firstName,
+        last_name: value.lastName,
+      });
+      const kind = value.businessName.trim() === '' ? 'person' : 'business';
+      const field = kind === 'person' ? 'first_name' : 'business_name';
+      if (!(field in fieldErrors) && partnerNameLooksTaken(db, shown, caller.userId, kind)) {
+        fieldErrors[field] = LOOK_ALIKE_MESSAGE;
+      }
     }
     if (Object.keys(fieldErrors).length > 0) return fail(reply, 422, CHECK_FORM, fieldErrors);
     if (partner && !sameServices(servicesOfUser(db, caller.userId), value.services)) {
@@ -215,6 +254,8 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
       required: 'Send the device token.',
     });
     if (!input.valid) return fail(reply, 422, 'The device token is missing.', input.errors);
+    const allowed = deviceRegistrations.take(String(caller.userId));
+    if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_DEVICES);
     saveDeviceToken(db, caller.userId, token, caller.sessionId);
     return ok(reply, { message: 'This device will receive notifications.' });
   });

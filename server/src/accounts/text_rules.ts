@@ -2,7 +2,12 @@
 // each field's longest length (in characters, so an emoji counts once) and whether it may hold
 // line breaks. Refused everywhere: the C0 control characters but tab (and line feed where a field
 // has lines), DEL, the C1 controls, and the bidirectional embeddings, overrides and isolates,
-// which make a text shown to others read differently from what it is.
+// which make a text shown to others read differently from what it is. Refused too, in every
+// field: invisible characters (Unicode's default-ignorable ones: zero-width spaces and joiners,
+// direction marks, the soft hyphen, fillers, tags, variation selectors, the byte-order mark), the
+// line and paragraph separators and lone surrogates, which let two texts that look the same
+// differ. Inside emoji sequences the joiner, the emoji presentation selector and the tags of a
+// flag belong to the emoji and stay allowed.
 
 /** What one stored text may be. */
 export interface TextRule {
@@ -53,7 +58,7 @@ export const TEXT_RULES = {
     reply: { maxLength: 1000, ...LINES, tooLong: 'A reply can be at most 1,000 characters.' },
   },
   device: {
-    token: { maxLength: 4096, ...LINE },
+    token: { maxLength: 1024, ...LINE },
   },
 } as const satisfies Readonly<Record<string, Readonly<Record<string, TextRule>>>>;
 
@@ -70,6 +75,26 @@ const REFUSED_IN_LINE = /[\u0000-\u0008\u000A-\u001F\u007F-\u009F\u202A-\u202E\u
 const REFUSED_IN_LINES = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/u;
 // Names and e-mail addresses hold no tab either.
 const UNSAFE = /[\u0000-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/u;
+
+// Invisible characters, the line and paragraph separators and lone surrogates (the u flag reads a
+// surrogate pair as one character, so only a lone half matches).
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\u2028\u2029\uD800-\uDFFF]/u;
+// The parts of emoji sequences that are invisible on their own: a joiner between two pictographs,
+// the presentation selector after an emoji, and the tags of a subdivision flag.
+const EMOJI_JOINER =
+  /(?<=[\p{Extended_Pictographic}\p{Emoji_Modifier}\uFE0F])\u200D(?=\p{Extended_Pictographic})/gu;
+const EMOJI_PRESENTATION = /(?<=\p{Emoji}\p{Emoji_Modifier}?)\uFE0F/gu;
+const EMOJI_TAGS = /(?<=\u{1F3F4})[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
+
+/** True when the text holds an invisible character outside an emoji sequence. */
+export function hasInvisibleCharacters(text: string): boolean {
+  if (!INVISIBLE.test(text)) return false;
+  const bare = text
+    .replace(EMOJI_JOINER, '')
+    .replace(EMOJI_PRESENTATION, '')
+    .replace(EMOJI_TAGS, '');
+  return INVISIBLE.test(bare);
+}
 
 /** The length of a text in characters (code points). */
 export function characterCount(text: string): number {
@@ -93,6 +118,7 @@ function grouped(count: number): string {
 /** Why the text breaks the rule (the field error to show), or null when it keeps it. */
 export function textProblem(text: string, rule: TextRule): string | null {
   if ((rule.lines ? REFUSED_IN_LINES : REFUSED_IN_LINE).test(text)) return NOT_ALLOWED_MESSAGE;
+  if (hasInvisibleCharacters(text)) return NOT_ALLOWED_MESSAGE;
   if (characterCount(text) > rule.maxLength) {
     return rule.tooLong ?? `This field must be at most ${grouped(rule.maxLength)} characters.`;
   }
@@ -100,7 +126,7 @@ export function textProblem(text: string, rule: TextRule): string | null {
 }
 
 export function hasUnsafeCharacters(text: string): boolean {
-  return UNSAFE.test(text);
+  return UNSAFE.test(text) || hasInvisibleCharacters(text);
 }
 
 /** True when the body's member is missing, null or a JSON text (not a number, list, ...). */

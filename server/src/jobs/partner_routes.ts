@@ -6,11 +6,16 @@ import { requirePartner } from '../accounts/store/tokens.js';
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
 import { withPhotos, withPhotosOf } from '../photos/job_photos.js';
+import { retrySeconds } from '../limits/refusals.js';
 import { notifyJobAccepted, notifyJobStage } from '../push/job_events.js';
+import { answeredUnchanged } from '../list_versions/unchanged.js';
+import { nextPageMember, positionOf } from '../paging.js';
 import { BodyReader } from '../validation.js';
 import {
   acceptJob,
   advanceJob,
+  AVAILABLE_ORDER,
+  availableKeyOf,
   findPartner,
   partnerJobLists,
   type Partner,
@@ -28,14 +33,17 @@ export function signedInPartner(db: Db, request: FastifyRequest): Partner {
 
 const STATUS_CHOICES = `Choose one of ${SETTABLE_STATUSES.join(', ')}.`;
 
-export const partnerJobRoutes: RouteModule = (api, { db }) => {
+export const partnerJobRoutes: RouteModule = (api, { db, clock }) => {
   api.get('/provider/jobs', async (request, reply) => {
     const partner = signedInPartner(db, request);
-    const lists = partnerJobLists(db, partner);
+    const position = positionOf(request.query, AVAILABLE_ORDER);
+    if (answeredUnchanged(db, 'jobs', partner.id, request, reply)) return reply;
+    const lists = partnerJobLists(db, partner, position);
     return ok(reply, {
       message: 'Partner jobs were loaded.',
       available_jobs: withPhotos(db, lists.available),
       assigned_jobs: withPhotos(db, lists.assigned),
+      ...nextPageMember({ items: lists.available, more: lists.more }, availableKeyOf),
     });
   });
 
@@ -43,8 +51,13 @@ export const partnerJobRoutes: RouteModule = (api, { db }) => {
     const partner = signedInPartner(db, request);
     const id = pathId(request.params);
     if (id === null) return fail(reply, 404, 'Job not found.');
-    const outcome = acceptJob(db, partner, id);
-    if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
+    const outcome = acceptJob(db, partner, id, clock());
+    if (!outcome.ok) {
+      if (outcome.retryAfterMs !== undefined) {
+        reply.header('retry-after', String(retrySeconds(outcome.retryAfterMs)));
+      }
+      return fail(reply, outcome.status, outcome.message);
+    }
     notifyJobAccepted(db, id);
     return ok(reply, {
       message: `Job #${id} is now assigned to you.`,

@@ -9,10 +9,14 @@ import { withPhotos, withPhotosOf } from '../photos/job_photos.js';
 import { notifyJobAvailable } from '../push/job_events.js';
 import { readJobRequest } from './request_input.js';
 import { withJobReviews } from '../reviews/review_json.js';
-import { customerJobs, insertJob, jobById } from './store/jobs.js';
+import { answeredUnchanged } from '../list_versions/unchanged.js';
+import { customerJobs, insertJob, jobById, pendingRequestCount } from './store/jobs.js';
 
 const TOO_MANY_REQUESTS = (wait: string) =>
   `You have sent many service requests in a short time. Please try again in ${wait}.`;
+
+const tooManyPending = (count: number) =>
+  `You already have ${count} requests waiting for a partner. Please wait until a partner accepts one before sending another.`;
 
 export const jobRoutes: RouteModule = (api, { db, settings, clock }) => {
   const requests = new Quota(settings.jobsPerWindow, settings.quotaWindowMs, clock);
@@ -22,6 +26,10 @@ export const jobRoutes: RouteModule = (api, { db, settings, clock }) => {
     const { input, fields } = readJobRequest(request.body);
     if (!input.valid) {
       return fail(reply, input.failureStatus, 'Please check the service request.', input.errors);
+    }
+    // Checked when a request is created only: editing or handing back a request is no new one.
+    if (pendingRequestCount(db, caller.userId) >= settings.openRequestsPerCustomer) {
+      return fail(reply, 409, tooManyPending(settings.openRequestsPerCustomer));
     }
     const allowed = requests.take(String(caller.userId));
     if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_REQUESTS);
@@ -39,6 +47,7 @@ export const jobRoutes: RouteModule = (api, { db, settings, clock }) => {
 
   api.get('/jobs', async (request, reply) => {
     const caller = requireUser(db, request);
+    if (answeredUnchanged(db, 'jobs', caller.userId, request, reply)) return reply;
     return ok(reply, {
       message: 'Your service requests were loaded.',
       jobs: withJobReviews(

@@ -1,7 +1,9 @@
 // Password checks (scrypt) are slow on purpose and run on a small thread pool. The gate lets only
 // a few run at once, and only a few of them (usually one) for the same client address; further
-// checks wait in a bounded queue, a client's own share of it bounded too. A flood from one client
-// therefore holds one thread at most, and the logins of everybody else go on beside it.
+// checks wait in a bounded queue, a client's own share of it bounded too. Waiting clients take
+// their turns: a freed place goes to the next client in turn, not to whoever queued first, so a
+// flood from many clients delays a client that asks once by one round at most. A flood from one
+// client holds one thread at most, and the logins of everybody else go on beside it.
 
 /** Why a task was not run: its client holds its share of the queue, or the queue is full. */
 export type GateRefusal = 'client' | 'busy';
@@ -21,19 +23,18 @@ export interface GatePolicy {
   readonly waiting: number;
 }
 
-interface Waiter {
-  readonly client: string;
-  readonly start: () => void;
-}
-
 interface ClientCount {
   running: number;
   waiting: number;
+  /** The starts of the client's waiting checks, first come first. */
+  readonly queue: (() => void)[];
 }
 
 export class CheckGate {
   private running = 0;
-  private readonly queue: Waiter[] = [];
+  private waitingInAll = 0;
+  /** The clients with waiting checks, in the order of their turns. */
+  private readonly turns: string[] = [];
   private readonly clients = new Map<string, ClientCount>();
 
   constructor(private readonly policy: GatePolicy) {}
@@ -43,17 +44,23 @@ export class CheckGate {
    * queue is full ("client") or the whole queue is ("busy").
    */
   async run<T>(client: string, task: () => Promise<T>): Promise<GateOutcome<T>> {
-    const count = this.clients.get(client) ?? { running: 0, waiting: 0 };
+    const count = this.clients.get(client) ?? { running: 0, waiting: 0, queue: [] };
+    // A free place means no waiting check could take it (startNext would have given it away).
     if (this.mayStart(count)) {
       this.clients.set(client, count);
       this.take(count);
     } else {
-      if (count.waiting >= this.policy.waitingPerClient) return { ran: false, reason: 'client' };
-      if (this.queue.length >= this.policy.waiting) return { ran: false, reason: 'busy' };
+      // A client's share: its running checks and those waiting (all of them waiting while others
+      // hold every place).
+      const share = this.policy.perClient + this.policy.waitingPerClient;
+      if (count.running + count.waiting >= share) return { ran: false, reason: 'client' };
+      if (this.waitingInAll >= this.policy.waiting) return { ran: false, reason: 'busy' };
       this.clients.set(client, count);
       count.waiting += 1;
+      this.waitingInAll += 1;
+      if (!this.turns.includes(client)) this.turns.push(client);
       // The place is taken for this check by the one that hands it on (startNext).
-      await new Promise<void>((resolve) => this.queue.push({ client, start: resolve }));
+      await new Promise<void>((resolve) => count.queue.push(resolve));
     }
     try {
       return { ran: true, value: await task() };
@@ -74,15 +81,22 @@ export class CheckGate {
     this.running += 1;
   }
 
-  /** Hands the place just freed to the first waiting check whose client has room. */
+  /**
+   * Hands the place just freed to the first check of the next client in turn that has room; that
+   * client then waits at the end of the turns for its next check.
+   */
   private startNext(): void {
-    for (const [index, waiter] of this.queue.entries()) {
-      const count = this.clients.get(waiter.client);
-      if (count === undefined || !this.mayStart(count)) continue;
-      this.queue.splice(index, 1);
+    for (const [index, client] of this.turns.entries()) {
+      const count = this.clients.get(client);
+      const start = count?.queue[0];
+      if (count === undefined || start === undefined || !this.mayStart(count)) continue;
+      count.queue.shift();
       count.waiting -= 1;
+      this.waitingInAll -= 1;
+      this.turns.splice(index, 1);
+      if (count.waiting > 0) this.turns.push(client);
       this.take(count);
-      waiter.start();
+      start();
       return;
     }
   }

@@ -1,5 +1,8 @@
-// Failed logins counted per e-mail address and per client address, and the one password-check
-// gate of the account routes. An attempt is counted before its check starts.
+// Failed logins counted per account and client address together, and per client address across
+// accounts, and the one password-check gate of the account routes. An attempt is counted before
+// its check starts. Failures against one account from another address never close it for its
+// owner: a right password from an address without failures always gets through. Many failures
+// against one account from many addresses (a spread-out guess) only slow its sign-ins.
 import type { Clock } from '../clock.js';
 import type { Settings } from '../settings.js';
 import { CheckGate } from './check_gate.js';
@@ -8,8 +11,10 @@ import { FailureLimiter, type AttemptVerdict } from './failure_limiter.js';
 export class LoginLimits {
   private readonly accounts: FailureLimiter;
   private readonly addresses: FailureLimiter;
+  private readonly spread: SpreadFailures;
 
   constructor(settings: Settings, clock: Clock) {
+    this.spread = new SpreadFailures(settings, clock);
     const common = {
       firstDelayMs: settings.loginFirstDelayMs,
       maxDelayMs: settings.loginMaxDelayMs,
@@ -30,7 +35,7 @@ export class LoginLimits {
    * either is closed. A counted attempt ends with `failed` or `ended`.
    */
   begin(email: string, client: string): AttemptVerdict {
-    const account = this.accounts.verdict(accountKey(email));
+    const account = this.accounts.verdict(pairKey(email, client));
     const address = this.addresses.verdict(client);
     if (!account.allowed || !address.allowed) {
       const waits = [account, address].map((verdict) =>
@@ -38,26 +43,93 @@ export class LoginLimits {
       );
       return { allowed: false, retryAfterMs: Math.max(...waits) };
     }
-    this.accounts.start(accountKey(email));
+    this.accounts.start(pairKey(email, client));
     this.addresses.start(client);
     return { allowed: true };
   }
 
-  /** A wrong password (or no such account). */
-  failed(email: string, client: string): void {
-    this.accounts.failed(accountKey(email));
-    this.addresses.failed(client);
+  /** How long to hold every sign-in of the account before its check: 0 unless it is sprayed. */
+  slowdownMs(email: string): number {
+    return this.spread.isSprayed(accountKey(email)) ? this.spread.delayMs : 0;
   }
 
-  /** The attempt ended otherwise: signed in (the account's failures are forgotten) or not run. */
+  /** A wrong password (or no such account). */
+  failed(email: string, client: string): void {
+    this.accounts.failed(pairKey(email, client));
+    this.addresses.failed(client);
+    this.spread.failed(accountKey(email), client);
+  }
+
+  /**
+   * The attempt ended otherwise: signed in (the failures of the account from that address are
+   * forgotten) or not run.
+   */
   ended(email: string, client: string, signedIn: boolean): void {
-    this.accounts.ended(accountKey(email), signedIn);
+    this.accounts.ended(pairKey(email, client), signedIn);
     this.addresses.ended(client, false);
   }
 }
 
 function accountKey(email: string): string {
   return email.toLowerCase();
+}
+
+function pairKey(email: string, client: string): string {
+  return `${accountKey(email)}\n${client}`;
+}
+
+// Above this many accounts, those with no failure within the window are dropped.
+const SPREAD_SWEEP_ABOVE = 10_000;
+
+/**
+ * Failed logins per account from any address within a window: when there are many of them from
+ * several addresses, the account is being guessed at from many places.
+ */
+class SpreadFailures {
+  private readonly accounts = new Map<string, { at: number; client: string }[]>();
+  readonly delayMs: number;
+  private readonly failures: number;
+  private readonly addresses: number;
+  private readonly windowMs: number;
+
+  constructor(
+    settings: Settings,
+    private readonly clock: Clock,
+  ) {
+    this.delayMs = settings.loginSpreadDelayMs;
+    this.failures = settings.loginSpreadFailures;
+    this.addresses = settings.loginSpreadAddresses;
+    this.windowMs = settings.loginFailureMemoryMs;
+  }
+
+  failed(account: string, client: string): void {
+    if (!this.accounts.has(account) && this.accounts.size >= SPREAD_SWEEP_ABOVE) this.sweep();
+    const kept = this.recent(account);
+    kept.push({ at: this.clock(), client });
+    // Only the newest ones can still tell.
+    if (kept.length > this.failures * 2) kept.splice(0, kept.length - this.failures * 2);
+    this.accounts.set(account, kept);
+  }
+
+  isSprayed(account: string): boolean {
+    const kept = this.recent(account);
+    if (kept.length === 0) this.accounts.delete(account);
+    return (
+      kept.length >= this.failures &&
+      new Set(kept.map((failure) => failure.client)).size >= this.addresses
+    );
+  }
+
+  private recent(account: string): { at: number; client: string }[] {
+    const since = this.clock() - this.windowMs;
+    return (this.accounts.get(account) ?? []).filter((failure) => failure.at > since);
+  }
+
+  private sweep(): void {
+    for (const account of [...this.accounts.keys()]) {
+      if (this.recent(account).length === 0) this.accounts.delete(account);
+    }
+  }
 }
 
 export function passwordCheckGate(settings: Settings): CheckGate {

@@ -7,7 +7,15 @@ import { jobParties, sideOf, type JobParties, type JobSide } from '../jobs/store
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { BodyReader } from '../validation.js';
-import { jobMessages, messageSentWithKey, postJobMessage } from './store.js';
+import { answeredUnchanged } from '../list_versions/unchanged.js';
+import { nextPageMember, positionOf } from '../paging.js';
+import {
+  jobMessagePage,
+  MESSAGE_ORDER,
+  messageKeyOf,
+  messageSentWithKey,
+  postJobMessage,
+} from './store.js';
 
 /**
  * An Idempotency-Key: 1 to 128 visible ASCII characters. The app sends a random one with each
@@ -59,12 +67,18 @@ export const messageRoutes: RouteModule = (api, { db, settings, clock }) => {
     const caller = requireUser(db, request);
     const parties = jobParties(db, request.params.id);
     const side = requireSide(parties, caller.userId);
+    const position = positionOf(request.query, MESSAGE_ORDER);
+    if (answeredUnchanged(db, 'messages', caller.userId, request, reply)) return reply;
+    const page = jobMessagePage(db, parties.jobId, caller.userId, position);
+    // The page's oldest message (listed first) is where the page before it ends.
+    const oldestFirst = { items: [...page.messages].reverse(), more: page.more };
     return ok(reply, {
       message: 'Messages loaded.',
       job_id: parties.jobId,
       viewer_type: side,
       other_name: side === 'customer' ? parties.partnerName : parties.customerName,
-      messages: jobMessages(db, parties.jobId, caller.userId),
+      messages: page.messages,
+      ...nextPageMember(oldestFirst, messageKeyOf),
     });
   });
 

@@ -3,7 +3,8 @@ import { localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { ApiError } from '../http.js';
 import type { JobParties, JobSide } from '../jobs/store/parties.js';
-import { boundedList } from '../list_bounds.js';
+import { ListBudget } from '../list_bounds.js';
+import type { SortKey } from '../paging.js';
 import { queueJobMessagePush } from '../push/store/outbox.js';
 
 /** The most messages a conversation answer holds: the newest ones. */
@@ -41,18 +42,37 @@ function messageOf(row: MessageRow, readerId: number): JobMessageJson {
   };
 }
 
-/** The job's newest messages (as many as the answer holds), oldest first. */
-export function jobMessages(db: Db, jobId: number, readerId: number): JobMessageJson[] {
+/** Where a page of the chat stands: its messages go newest first by created_at, then id. */
+export const MESSAGE_ORDER = ['text', 'number'] as const;
+
+export function messageKeyOf(message: JobMessageJson): SortKey {
+  return [message.created_at, message.id];
+}
+
+/**
+ * A page of the job's messages: the newest ones before the position given (else the newest of
+ * all), as many as the answer holds, listed oldest first; `more` when earlier ones remain.
+ */
+export function jobMessagePage(
+  db: Db,
+  jobId: number,
+  readerId: number,
+  position: SortKey | null = null,
+): { messages: JobMessageJson[]; more: boolean } {
+  const [createdAt, id] = position ?? [null, null];
   const rows = db
     .prepare(
       `SELECT id, sender_id, sender_type, message, created_at FROM job_messages
-        WHERE job_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+        WHERE job_id = :jobId AND (:createdAt IS NULL OR created_at < :createdAt
+          OR (created_at = :createdAt AND id < :id))
+        ORDER BY created_at DESC, id DESC LIMIT :limit`,
     )
-    .all(jobId, MESSAGES_MAX) as MessageRow[];
-  return boundedList(
+    .all({ jobId, createdAt, id, limit: MESSAGES_MAX + 1 }) as MessageRow[];
+  const page = new ListBudget().takePage(
     rows.map((row) => messageOf(row, readerId)),
     MESSAGES_MAX,
-  ).reverse();
+  );
+  return { messages: page.items.reverse(), more: page.more };
 }
 
 /** A stored message of the sender, sent to the job under the Idempotency-Key, or null. */

@@ -1,8 +1,14 @@
-// The public provider directory: partner accounts with their profiles. No token is needed.
+// The public provider directory: partner accounts with their profiles. No token is needed. The
+// directory answers a page at a time, in name order, with the search and the category filter
+// applied before the page is cut: a set of accounts with the longest profiles cannot make the
+// answer too long to read.
 import { fail, ok, type RouteModule } from '../http.js';
 import { identiconPng } from '../media/identicon.js';
+import { ListBudget } from '../list_bounds.js';
+import { nextPageMember, positionOf } from '../paging.js';
 import { AVATAR_PATH } from './avatars.js';
-import { rateProviders } from '../reviews/directory.js';
+import { RATING_ORDER, rateProviders } from '../reviews/directory.js';
+import { inOrder, NAME_ORDER, type DirectoryOrder } from './order.js';
 import { listProviders, type ProviderJson } from './store.js';
 
 function searchedText(provider: ProviderJson): string {
@@ -26,6 +32,10 @@ function queryText(query: unknown, key: string): string {
   return typeof first === 'string' ? first.trim() : '';
 }
 
+/** The most providers of one page, and the most categories an answer offers as filters. */
+export const PROVIDERS_PAGE_MAX = 50;
+export const SERVICES_MAX = 200;
+
 export const providerRoutes: RouteModule = (api, context) => {
   // "search" matches name, contact name, location, service area, description and services,
   // ignoring case; "service" matches one of the services exactly, ignoring case. "services"
@@ -41,20 +51,27 @@ export const providerRoutes: RouteModule = (api, context) => {
         if (!categories.has(name.toLowerCase())) categories.set(name.toLowerCase(), name);
       }
     }
-    const filtered = everyone.filter(
+    const matching = everyone.filter(
       (provider) =>
         (search === '' || searchedText(provider).includes(search)) &&
         (service === '' || provider.services.some((name) => name.toLowerCase() === service)),
     );
-    const providers = rateProviders(context.db, filtered, queryText(request.query, 'sort'));
-    const services = [...categories.values()].sort((a, b) =>
-      a.localeCompare(b, 'en', { sensitivity: 'base' }),
+    const providers = rateProviders(context.db, matching);
+    const order: DirectoryOrder<(typeof providers)[number]> =
+      queryText(request.query, 'sort').toLowerCase() === 'rating' ? RATING_ORDER : NAME_ORDER;
+    const position = positionOf(request.query, order.kinds);
+    const budget = new ListBudget();
+    const services = budget.take(
+      [...categories.values()].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })),
+      SERVICES_MAX,
     );
-    const count = providers.length;
+    const page = budget.takePage(inOrder(providers, order, position), PROVIDERS_PAGE_MAX);
+    const count = matching.length;
     return ok(reply, {
       message: count === 1 ? '1 service provider found.' : `${count} service providers found.`,
-      providers,
+      providers: page.items,
       services,
+      ...nextPageMember(page, order.keyOf),
     });
   });
 

@@ -1,5 +1,6 @@
 // The provider directory as stored: partner accounts with their profiles.
 import { storedServices, type ProfileColumns } from '../accounts/store/users.js';
+import { nameSkeleton } from '../accounts/name_skeleton.js';
 import type { Db } from '../db.js';
 
 interface PartnerRow extends ProfileColumns {
@@ -90,12 +91,7 @@ function providerOf(row: PartnerRow, origin: string): ProviderJson {
   };
 }
 
-/** The directory's order: by the name shown, ignoring case, then by id. */
-export function byShownName(a: ProviderJson, b: ProviderJson): number {
-  return a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) || a.id - b.id;
-}
-
-/** Every partner of the directory, sorted by the name shown. */
+/** Every partner of the directory, in the order of their ids. */
 export function listProviders(db: Db, origin: string): ProviderJson[] {
   const rows = db
     .prepare(
@@ -104,5 +100,30 @@ export function listProviders(db: Db, origin: string): ProviderJson[] {
          FROM users WHERE account_type = 'partner' ORDER BY id`,
     )
     .all() as PartnerRow[];
-  return rows.map((row) => providerOf(row, origin)).sort(byShownName);
+  return rows.map((row) => providerOf(row, origin));
+}
+
+/**
+ * True when another partner (not `exceptId`) is shown under a name that looks like `name`. A
+ * business name is compared with every partner's shown name (its business name, else its
+ * person's name); a person's name only with the business names, since two people may share one.
+ */
+export function partnerNameLooksTaken(
+  db: Db,
+  name: string,
+  exceptId: number | null,
+  kind: 'business' | 'person',
+): boolean {
+  const wanted = nameSkeleton(name);
+  if (wanted === '') return false;
+  const rows = db
+    .prepare(
+      "SELECT business_name, first_name, last_name FROM users WHERE account_type = 'partner' AND id IS NOT ?",
+    )
+    .all(exceptId) as { business_name: string; first_name: string; last_name: string }[];
+  return rows.some((row) => {
+    const business = row.business_name.trim() !== '';
+    if (kind === 'person' && !business) return false;
+    return nameSkeleton(partnerNameOf(row)) === wanted;
+  });
 }

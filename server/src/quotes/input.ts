@@ -139,15 +139,24 @@ function depositOf(
   totalCents: number,
 ): { cents: number } | { problem: string } {
   if (valueHundredths <= 0) return { problem: 'Enter a deposit above 0 for a deposit plan.' };
-  if (type === 'percentage') {
-    if (valueHundredths > 100_00) return { problem: 'A deposit percentage can be at most 100.' };
-    return { cents: Math.round((totalCents * valueHundredths) / 100_00) };
+  if (type === 'percentage' && valueHundredths > 100_00) {
+    return { problem: 'A deposit percentage can be at most 100.' };
   }
-  if (valueHundredths > totalCents) {
+  if (type === 'fixed' && valueHundredths > totalCents) {
     return { problem: 'The deposit cannot be more than the quotation total.' };
   }
-  return { cents: valueHundredths };
+  const cents =
+    type === 'percentage' ? Math.round((totalCents * valueHundredths) / 100_00) : valueHundredths;
+  // A deposit plan takes something now and leaves something for later.
+  if (cents < MIN_DEPOSIT_CENTS) return { problem: 'The deposit must be at least R1.00.' };
+  if (cents >= totalCents) {
+    return { problem: 'The deposit must be less than the quotation total.' };
+  }
+  return { cents };
 }
+
+/** The least deposit a deposit plan takes: R1.00. */
+export const MIN_DEPOSIT_CENTS = 100;
 
 /** "R1,000,000.00" for 100000000 cents. */
 function groupedRand(cents: number): string {

@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import { requirePartner, requireUser } from '../accounts/store/tokens.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { pathId } from '../jobs/path_id.js';
+import { answeredUnchanged } from '../list_versions/unchanged.js';
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { notifyQuoteAnswered, notifyQuoteSubmitted } from '../push/job_events.js';
@@ -77,6 +78,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
 
   api.get('/quotes', async (request, reply) => {
     const caller = requireUser(db, request);
+    if (answeredUnchanged(db, 'quotes', caller.userId, request, reply)) return reply;
     return ok(reply, {
       message: 'Your quotations were loaded.',
       quotes: customerQuotes(db, caller.userId),
@@ -85,6 +87,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
 
   api.get('/provider/quotes', async (request, reply) => {
     const caller = requirePartner(db, request);
+    if (answeredUnchanged(db, 'quotes', caller.userId, request, reply)) return reply;
     return ok(reply, {
       message: 'Your quotations were loaded.',
       quotes: providerQuotes(db, caller.userId),

@@ -27,18 +27,3 @@ export function ratingMembers(figures: RatingFigures | undefined): RatingMembers
   const known = figures ?? { count: 0, sum: 0 };
   return { rating_average: averageText(known), rating_count: known.count };
 }
-
-/**
- * The best rated first: by the average as shown (so two providers shown with "4.7" count as
- * tied), providers without reviews last; ties are broken by `byName`.
- */
-export function byRating<T extends { readonly name: string }>(
-  figuresOf: (item: T) => RatingFigures | undefined,
-  byName: (a: T, b: T) => number,
-): (a: T, b: T) => number {
-  const tenths = (item: T) => {
-    const figures = figuresOf(item);
-    return figures === undefined || figures.count === 0 ? -1 : averageTenths(figures);
-  };
-  return (a, b) => tenths(b) - tenths(a) || byName(a, b);
-}

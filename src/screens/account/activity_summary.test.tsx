@@ -77,7 +77,13 @@ function jobsLoaded(jobs: readonly ServiceJob[], success = true): JobsResult {
 }
 
 function partnerLoaded(assignedJobs: readonly PartnerJob[], success = true): PartnerJobsResult {
-  return { success, message: '', availableJobs: [partnerJob('pending')], assignedJobs };
+  return {
+    success,
+    message: '',
+    availableJobs: [partnerJob('pending')],
+    assignedJobs,
+    nextBefore: null,
+  };
 }
 
 function quotesLoaded(quotes: readonly ServiceQuote[], success = true): QuoteResult {

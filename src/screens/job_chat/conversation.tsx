@@ -17,6 +17,8 @@ import { platform } from '../../platform/registry';
 import type { JobMessage } from '../../services/message_service';
 import { DARK_TEXT, MUTED_GREY, ORANGE, QUIET_ICON_GREY } from '../../theme/colors';
 import { CentredMessage } from '../../ui/components/centred_message';
+import { LoadMoreButton } from '../../ui/components/load_more_button';
+import type { LoadMore } from '../../ui/hooks/use_load_more';
 import { useCommitCounter } from './commit_counter';
 import { MessageBubble } from './message_bubble';
 import type { WaitingMessage } from '../../features/chat_queue/waiting_messages';
@@ -103,6 +105,8 @@ export interface ConversationProps {
   readonly error: string;
   /** Oldest first, as received. */
   readonly messages: readonly JobMessage[];
+  /** The pages before the first message shown: "Earlier messages" above it while there are any. */
+  readonly earlierPages?: Pick<LoadMore, 'nextBefore' | 'busy' | 'loadMore'>;
   /** Reloads with the progress indicator ("Try again", pull to refresh). */
   readonly onReload: () => void;
   readonly listRef: Ref<FlatList<JobMessage>>;
@@ -121,6 +125,7 @@ function ConversationView({
   loading,
   error,
   messages,
+  earlierPages,
   onReload,
   listRef,
   onScroll,
@@ -187,6 +192,7 @@ function ConversationView({
   return (
     <MessageList
       messages={messages}
+      earlierPages={earlierPages}
       onReload={onReload}
       listRef={listRef}
       onScroll={onScroll}
@@ -204,6 +210,7 @@ export const Conversation = memo(ConversationView);
 
 const MessageList = memo(function MessageList({
   messages,
+  earlierPages,
   onReload,
   listRef,
   onScroll,
@@ -231,6 +238,16 @@ const MessageList = memo(function MessageList({
       inverted
       renderItem={renderBubble}
       keyExtractor={keyOf}
+      // Inverted, the list's footer sits above its oldest message.
+      ListFooterComponent={
+        earlierPages === undefined || earlierPages.nextBefore === null ? null : (
+          <LoadMoreButton
+            label="Earlier messages"
+            busy={earlierPages.busy}
+            onPress={earlierPages.loadMore}
+          />
+        )
+      }
       onScroll={onScroll}
       // The list is inverted, so its header sits below the newest message.
       ListHeaderComponent={

@@ -24,6 +24,7 @@ import { useForegroundPoll } from '../../ui/hooks/use_foreground_poll';
 import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { KeyboardAvoidingArea } from '../../ui/components/keyboard_avoiding_page';
 import { useLatestLoad } from '../../ui/hooks/use_latest_load';
+import { useLoadMore } from '../../ui/hooks/use_load_more';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { usePageParams } from '../../navigation/page_params';
 import { Composer } from './composer';
@@ -109,6 +110,20 @@ export function JobChat({
   const saved = useSavedCopy(chatCopy, LOAD_FAILURE_TEXTS);
   const { settle: settleCopy } = saved;
 
+  // A long conversation comes a page at a time: the newest page, polled, and the earlier pages
+  // loaded by "Earlier messages", oldest first above it. They are kept while the newest page
+  // starts where it did; once new messages move its start, the earlier pages no longer join it
+  // and are let go ("Earlier messages" loads them again from the new start).
+  const [earlier, setEarlier] = useState<readonly JobMessage[]>([]);
+  const newestStart = useRef<string | null>(null);
+  const pages = useLoadMore(
+    useCallback((before: string) => MessageService.loadMessages(jobId, before), [jobId]),
+    useCallback((page: MessageResult) => {
+      setEarlier((current) => [...page.messages, ...current]);
+    }, []),
+  );
+  const restartPages = pages.restart;
+
   // Shows a load's answer unless a newer one is shown already; with `showLoading`, the end of
   // the list is scrolled to also when nothing was added.
   const show = useCallback(
@@ -119,6 +134,11 @@ export function JobChat({
       if (!result.success) {
         setState((current) => changed(current, { loading: false, error: result.message }));
         return;
+      }
+      if (result.nextBefore !== newestStart.current) {
+        newestStart.current = result.nextBefore;
+        setEarlier([]);
+        restartPages(result.nextBefore);
       }
       const before = shownMessages.current;
       // The same conversation keeps its list, so the list is not drawn again.
@@ -131,7 +151,12 @@ export function JobChat({
       );
       if (showLoading || messages.length > before.length) scrollToEnd();
     },
-    [scrollToEnd, settleCopy],
+    [scrollToEnd, settleCopy, restartPages],
+  );
+
+  const messages = useMemo(
+    () => (earlier.length === 0 ? state.messages : [...earlier, ...state.messages]),
+    [earlier, state.messages],
   );
 
   /** Loads the conversation without touching what is shown until the answer is there. */
@@ -220,7 +245,8 @@ export function JobChat({
         <Conversation
           loading={state.loading}
           error={state.error}
-          messages={state.messages}
+          messages={messages}
+          earlierPages={pages}
           onReload={reload}
           listRef={listRef}
           onScroll={onScroll}

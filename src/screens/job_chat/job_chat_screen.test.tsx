@@ -58,11 +58,20 @@ function loaded(messages: readonly JobMessage[], otherName = ''): MessageResult 
     viewerType: 'customer',
     otherName,
     messages,
+    nextBefore: null,
   };
 }
 
 function refused(text: string): MessageResult {
-  return { success: false, message: text, jobId: 0, viewerType: '', otherName: '', messages: [] };
+  return {
+    success: false,
+    message: text,
+    jobId: 0,
+    viewerType: '',
+    otherName: '',
+    messages: [],
+    nextBefore: null,
+  };
 }
 
 /** A send's answer: delivered, or refused with the text (an answer the backend refused). */
@@ -457,6 +466,64 @@ describe('the conversation', () => {
     expect(theirRow).toHaveStyle({ justifyContent: 'flex-start' });
     expect(screen.getByText('Theirs')).toHaveStyle({ color: DARK_TEXT });
     expect(screen.getByText('10:00')).toHaveStyle({ color: MUTED_GREY });
+  });
+});
+
+describe('earlier messages', () => {
+  const paged = (texts: readonly string[], next: string | null): MessageResult => ({
+    ...loaded(texts.map((text) => message(text))),
+    nextBefore: next,
+  });
+
+  async function pressEarlier() {
+    fireEvent.press(screen.getByRole('button', { name: 'Earlier messages' }));
+    await act(async () => {});
+  }
+
+  it('loads the page before the first message above it, and keeps it through the polls', async () => {
+    const loads = heldLoads();
+    renderChat();
+    await answer(loads[0], paged(['c', 'd'], 'at-c'));
+    expect(shownTexts()).toEqual(['c', 'd']);
+    await pressEarlier();
+    expect(loadMessages).toHaveBeenLastCalledWith(JOB_ID, 'at-c');
+    await answer(loads[1], paged(['a', 'b'], null));
+    expect(shownTexts()).toEqual(['a', 'b', 'c', 'd']);
+    expect(screen.queryByRole('button', { name: 'Earlier messages' })).toBeNull();
+    await advance(5000);
+    await answer(loads[2], paged(['c', 'd'], 'at-c'));
+    expect(shownTexts()).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('lets the earlier pages go when new messages move the newest page on', async () => {
+    const loads = heldLoads();
+    renderChat();
+    await answer(loads[0], paged(['c', 'd'], 'at-c'));
+    await pressEarlier();
+    await answer(loads[1], paged(['a', 'b'], null));
+    await advance(5000);
+    await answer(loads[2], paged(['d', 'e'], 'at-d'));
+    expect(shownTexts()).toEqual(['d', 'e']);
+    await pressEarlier();
+    expect(loadMessages).toHaveBeenLastCalledWith(JOB_ID, 'at-d');
+  });
+
+  it('drops an earlier page that arrives after the newest page moved on', async () => {
+    const loads = heldLoads();
+    renderChat();
+    await answer(loads[0], paged(['c', 'd'], 'at-c'));
+    await pressEarlier();
+    await advance(5000);
+    await answer(loads[2], paged(['d', 'e'], 'at-d'));
+    await answer(loads[1], paged(['a', 'b'], null));
+    expect(shownTexts()).toEqual(['d', 'e']);
+  });
+
+  it('shows no "Earlier messages" when the conversation is whole', async () => {
+    const loads = heldLoads();
+    renderChat();
+    await answer(loads[0], paged(['a'], null));
+    expect(screen.queryByRole('button', { name: 'Earlier messages' })).toBeNull();
   });
 });
 

@@ -35,7 +35,13 @@ const wiring = job({ id: 8, service_type: 'Electrical', status: 'on_the_way' });
 const paid = job({ id: 9, service_type: 'Painting', status: 'accepted', has_payment: true });
 
 function loaded(assignedJobs: readonly PartnerJob[]): PartnerJobsResult {
-  return { success: true, message: 'Partner jobs were loaded.', availableJobs: [], assignedJobs };
+  return {
+    success: true,
+    message: 'Partner jobs were loaded.',
+    availableJobs: [],
+    assignedJobs,
+    nextBefore: null,
+  };
 }
 
 async function settle() {

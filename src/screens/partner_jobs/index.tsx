@@ -33,6 +33,7 @@ import { useForegroundPoll } from '../../ui/hooks/use_foreground_poll';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
 import { useBusyKeys } from '../../ui/hooks/use_busy_keys';
 import { useLatestLoad } from '../../ui/hooks/use_latest_load';
+import { useLoadMore } from '../../ui/hooks/use_load_more';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { ErrorView } from './error_view';
 import { JobsTabs } from './jobs_tabs';
@@ -98,6 +99,19 @@ export function PartnerJobsScreen() {
   const saved = useSavedCopy(PARTNER_JOBS_COPY, PARTNER_JOB_FAILURE_TEXTS);
   const { settle: settleCopy } = saved;
 
+  // The available jobs come a page at a time; "Load more" adds the next page under them.
+  const pages = useLoadMore(
+    useCallback((before: string) => PartnerJobService.loadJobs(before), []),
+    useCallback((page: PartnerJobsResult) => {
+      setLists((current) => {
+        const shown = new Set(current.availableJobs.map((job) => job.id));
+        const added = page.availableJobs.filter((job) => !shown.has(job.id));
+        return { ...current, availableJobs: [...current.availableJobs, ...added] };
+      });
+    }, []),
+  );
+  const restartPages = pages.restart;
+
   // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
   const finishLoad = useCallback(
     (isCurrent: () => boolean, pending: Promise<PartnerJobsResult>): Promise<void> =>
@@ -106,11 +120,15 @@ export function PartnerJobsScreen() {
         setLoading(false);
         setLoadsShown((count) => count + 1);
         const shown = { availableJobs: result.availableJobs, assignedJobs: result.assignedJobs };
-        if (result.success) setLists(shown);
-        else setError(result.message);
+        if (result.success) {
+          setLists(shown);
+          restartPages(result.nextBefore);
+        } else {
+          setError(result.message);
+        }
         settleCopy(result, shown);
       }),
-    [settleCopy],
+    [settleCopy, restartPages],
   );
 
   const loadJobs = useCallback(async () => {
@@ -284,6 +302,7 @@ export function PartnerJobsScreen() {
         busyJobs={busyJobs}
         actions={actions}
         onRefresh={loadJobs}
+        morePages={pages}
       />
       {reasonDialog}
     </>

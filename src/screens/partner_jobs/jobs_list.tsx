@@ -3,6 +3,8 @@ import { FlatList, RefreshControl, StyleSheet, useWindowDimensions } from 'react
 
 import type { PartnerJob } from '../../services/partner_job_service';
 import { ORANGE } from '../../theme/colors';
+import { LoadMoreButton } from '../../ui/components/load_more_button';
+import type { LoadMore } from '../../ui/hooks/use_load_more';
 import { EmptyView } from './empty_view';
 import { PartnerJobCard, type PartnerJobCardActions } from './partner_job_card';
 
@@ -14,6 +16,8 @@ export interface JobsListProps {
   readonly busyJobs: ReadonlySet<number>;
   readonly actions: PartnerJobCardActions;
   readonly onRefresh: () => void;
+  /** The list's further pages: "Load more" at its end while there is a next one. */
+  readonly morePages?: Pick<LoadMore, 'nextBefore' | 'busy' | 'loadMore'>;
 }
 
 const EMPTY = {
@@ -36,6 +40,7 @@ export const JobsList = memo(function JobsList({
   busyJobs,
   actions,
   onRefresh,
+  morePages,
 }: JobsListProps) {
   const { height } = useWindowDimensions();
   const empty = assigned ? EMPTY.assigned : EMPTY.available;
@@ -57,6 +62,11 @@ export const JobsList = memo(function JobsList({
       renderItem={renderItem}
       extraData={busyJobs}
       ListEmptyComponent={<EmptyView {...empty} height={height * 0.55} />}
+      ListFooterComponent={
+        morePages === undefined || morePages.nextBefore === null ? null : (
+          <LoadMoreButton busy={morePages.busy} onPress={morePages.loadMore} />
+        )
+      }
       contentContainerStyle={styles.list}
       refreshControl={
         <RefreshControl

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import type { PartnerJob } from '../../services/partner_job_service';
 import { MUTED_GREY, NAVY, ORANGE, WHITE } from '../../theme/colors';
 import { RefreshButton, type RefreshAction } from '../../ui/components/refresh_button';
+import type { LoadMore } from '../../ui/hooks/use_load_more';
 import { JobsList } from './jobs_list';
 import type { PartnerJobCardActions } from './partner_job_card';
 
@@ -16,6 +17,8 @@ export interface JobsTabsProps {
   readonly onRefresh: RefreshAction;
   /** The tab shown first: 0 "Available", 1 "My Jobs". */
   readonly initialTab?: number;
+  /** The further pages of the available jobs, when the backend pages them. */
+  readonly morePages?: Pick<LoadMore, 'nextBefore' | 'busy' | 'loadMore'>;
 }
 
 /**
@@ -29,6 +32,7 @@ export function JobsTabs({
   actions,
   onRefresh,
   initialTab = 0,
+  morePages,
 }: JobsTabsProps) {
   const [tab, setTab] = useState(initialTab);
   const labels = [`Available (${availableJobs.length})`, `My Jobs (${assignedJobs.length})`];
@@ -65,6 +69,7 @@ export function JobsTabs({
         busyJobs={busyJobs}
         actions={actions}
         onRefresh={onRefresh}
+        morePages={tab === 0 ? morePages : undefined}
       />
     </View>
   );

@@ -36,7 +36,13 @@ function loaded(
   availableJobs: readonly PartnerJob[],
   assignedJobs: readonly PartnerJob[] = [],
 ): PartnerJobsResult {
-  return { success: true, message: 'Partner jobs were loaded.', availableJobs, assignedJobs };
+  return {
+    success: true,
+    message: 'Partner jobs were loaded.',
+    availableJobs,
+    assignedJobs,
+    nextBefore: null,
+  };
 }
 
 function done(success: boolean, message: string): PartnerJobActionResult {
@@ -158,6 +164,7 @@ describe('loading and its outcomes', () => {
         message: 'Please log in with your partner account.',
         availableJobs: [],
         assignedJobs: [],
+        nextBefore: null,
       })
       .mockResolvedValueOnce(loaded([leak]));
     await renderScreen();
@@ -198,6 +205,107 @@ describe('loading and its outcomes', () => {
     expect(screen.queryByText('Job #12')).toBeNull();
     await act(async () => reload.resolve(loaded([hedge])));
     expect(screen.getByText('Job #13')).toBeTruthy();
+  });
+});
+
+describe('further pages of the available jobs', () => {
+  const tap = job({ id: 11, service_type: 'Plumbing', status: 'pending' });
+  const first = (next: string | null = 'p2') => ({
+    ...loaded([leak, hedge], [wiring]),
+    nextBefore: next,
+  });
+  const second = (next: string | null = null) => ({ ...loaded([tap], [wiring]), nextBefore: next });
+
+  it('"Load more" adds the next page under the list and goes once the last page is there', async () => {
+    loadJobs.mockResolvedValueOnce(first()).mockResolvedValueOnce(second());
+    await renderScreen();
+    await press('Load more');
+    expect(loadJobs).toHaveBeenLastCalledWith('p2');
+    expect(screen.getByRole('tab', { name: 'Available (3)' })).toBeSelected();
+    expect(screen.getAllByTestId('partner-job-card')).toHaveLength(3);
+    expect(screen.getByRole('tab', { name: 'My Jobs (1)' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+
+  it('shows no "Load more" when the backend sends no next page, nor on "My Jobs"', async () => {
+    loadJobs.mockResolvedValueOnce(loaded([leak], [wiring]));
+    await renderScreen();
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    loadJobs.mockResolvedValueOnce(first());
+    await pullToRefresh();
+    expect(screen.getByRole('button', { name: 'Load more' })).toBeTruthy();
+    await pressTab(/^My Jobs/);
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+
+  it('loads a page once however often it is pressed, and is busy meanwhile', async () => {
+    const page = deferred<PartnerJobsResult>();
+    loadJobs.mockResolvedValueOnce(first()).mockReturnValueOnce(page.promise);
+    await renderScreen();
+    await press('Load more');
+    await press('Load more');
+    expect(loadJobs).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Load more' })).toBeDisabled();
+    await act(async () => page.resolve(second('p3')));
+    expect(screen.getByRole('button', { name: 'Load more' })).toBeEnabled();
+    expect(screen.getByRole('tab', { name: 'Available (3)' })).toBeTruthy();
+  });
+
+  it('drops a page that arrives after the list was loaded anew', async () => {
+    const page = deferred<PartnerJobsResult>();
+    loadJobs.mockResolvedValueOnce(first()).mockReturnValueOnce(page.promise);
+    await renderScreen();
+    await press('Load more');
+    loadJobs.mockResolvedValueOnce(first(null));
+    await pullToRefresh();
+    await act(async () => page.resolve(second()));
+    expect(screen.getByRole('tab', { name: 'Available (2)' })).toBeTruthy();
+    expect(screen.queryByText('Job #11')).toBeNull();
+  });
+
+  it('shows a job once when the next page still holds it', async () => {
+    loadJobs
+      .mockResolvedValueOnce(first())
+      .mockResolvedValueOnce({ ...loaded([hedge, tap]), nextBefore: null });
+    await renderScreen();
+    await press('Load more');
+    expect(screen.getByRole('tab', { name: 'Available (3)' })).toBeTruthy();
+    expect(screen.getAllByText('Job #13')).toHaveLength(1);
+  });
+
+  it('tells nothing of a page that fails after the screen has gone', async () => {
+    const page = deferred<PartnerJobsResult>();
+    loadJobs.mockResolvedValueOnce(first()).mockReturnValueOnce(page.promise);
+    const { leave } = await renderScreen();
+    await press('Load more');
+    leave();
+    await act(async () =>
+      page.resolve({
+        success: false,
+        message: 'The connection took too long. Please try again.',
+        availableJobs: [],
+        assignedJobs: [],
+        nextBefore: null,
+      }),
+    );
+    expect(toast()).toBeNull();
+  });
+
+  it('tells a page that failed in a toast and keeps the list and its button', async () => {
+    loadJobs.mockResolvedValueOnce(first()).mockResolvedValueOnce({
+      success: false,
+      message: 'Could not connect to Ulmaren. Check your internet connection.',
+      availableJobs: [],
+      assignedJobs: [],
+      nextBefore: null,
+    });
+    await renderScreen();
+    await press('Load more');
+    expect(toast()).toHaveTextContent(
+      'Could not connect to Ulmaren. Check your internet connection.',
+    );
+    expect(screen.getByRole('tab', { name: 'Available (2)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Load more' })).toBeEnabled();
   });
 });
 

@@ -6,12 +6,14 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { Text, TextInput } from 'react-native-paper';
 
 import { ALL_SERVICES, ProviderService } from '../../services/provider_service';
-import type { ServiceProvider } from '../../services/provider_service';
+import type { ProvidersResult, ServiceProvider } from '../../services/provider_service';
 import { CARD_BORDER, DARK_TEXT, MUTED_GREY, NAVY, ORANGE, WHITE } from '../../theme/colors';
 import { FilterChip } from '../../ui/components/filter_chip';
 import { LoadingView } from '../../ui/components/loading_view';
 import { MessageView } from '../../ui/components/message_view';
 import { useLatestLoad } from '../../ui/hooks/use_latest_load';
+import { useLoadMore } from '../../ui/hooks/use_load_more';
+import { LoadMoreButton } from '../../ui/components/load_more_button';
 import { ProviderCard } from './provider_card';
 import { ProviderDetails } from './provider_details';
 import { fieldIcon } from '../../ui/components/decorative_icon';
@@ -45,6 +47,25 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
   // The filter of the next load, kept in step with the state so a load started in the same
   // event as a change (a chip tap, clearing the search) uses the new values.
   const filter = useRef<Filter>({ search: '', service: ALL_SERVICES, bestRated: false });
+  // The filter of the list shown: its further pages are of the same search and category.
+  const shownFilter = useRef<Filter>({ search: '', service: ALL_SERVICES, bestRated: false });
+
+  const pages = useLoadMore(
+    useCallback(
+      (before: string) =>
+        ProviderService.loadProviders(
+          shownFilter.current.search,
+          shownFilter.current.service,
+          shownFilter.current.bestRated,
+          before,
+        ),
+      [],
+    ),
+    useCallback((page: ProvidersResult) => {
+      setProviders((current) => [...current, ...page.providers]);
+    }, []),
+  );
+  const restartPages = pages.restart;
 
   const load = useCallback(
     async (next: Filter) => {
@@ -56,14 +77,16 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
       if (!settle()) return;
       setLoading(false);
       if (result.success) {
+        shownFilter.current = next;
         setProviders(result.providers);
         setServices(result.services);
         if (result.providers.some((provider) => provider.rating_count !== null)) setRated(true);
+        restartPages(result.nextBefore);
       } else {
         setErrorMessage(result.message);
       }
     },
-    [beginLoad],
+    [beginLoad, restartPages],
   );
 
   const loadProviders = useCallback(() => void load(filter.current), [load]);
@@ -162,6 +185,11 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
         keyExtractor={(provider, index) => `${index}-${provider.name}`}
         renderItem={({ item }) => <ProviderCard provider={item} onPress={showProvider} />}
         contentContainerStyle={styles.list}
+        ListFooterComponent={
+          pages.nextBefore === null ? null : (
+            <LoadMoreButton busy={pages.busy} onPress={pages.loadMore} />
+          )
+        }
         refreshControl={
           <RefreshControl
             refreshing={false}
@@ -172,6 +200,7 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
         }
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
+        testID="provider-list"
       />
     );
   };

@@ -10,6 +10,7 @@ import { deferred } from '../../testing/deferred';
 import { openPage } from '../../navigation/pages';
 import { ReviewService, type ReviewsResult } from '../../services/review_service';
 import { NO_REVIEWS_HERE, review, reviewPage } from '../../testing/reviews';
+import { hideToast, ToastHost } from '../../ui/components/toast';
 
 jest.mock('../../services/provider_service', () => ({
   ...jest.requireActual<typeof import('../../services/provider_service')>(
@@ -53,11 +54,11 @@ function directory(
   providers: readonly ServiceProvider[],
   services: readonly string[] = ['Plumbing', 'Welding'],
 ): ProvidersResult {
-  return { success: true, message: 'Loaded.', providers, services };
+  return { success: true, message: 'Loaded.', providers, services, nextBefore: null };
 }
 
 function refused(message: string): ProvidersResult {
-  return { success: false, message, providers: [], services: [] };
+  return { success: false, message, providers: [], services: [], nextBefore: null };
 }
 
 function renderScreen(onBookProvider = jest.fn()) {
@@ -230,6 +231,62 @@ describe('search and filters', () => {
     expect(loadProviders).toHaveBeenLastCalledWith('', 'All', false);
     expect(searchField().props.value).toBe('');
     expect(chip('All services').props.accessibilityState).toMatchObject({ selected: true });
+  });
+});
+
+describe('further pages', () => {
+  const spark = provider({ name: 'Spark Electrical', services: ['Electrical'] });
+
+  function renderWithToasts() {
+    render(
+      <PaperProvider>
+        <ServiceProvidersScreen onBookProvider={jest.fn()} />
+        <ToastHost />
+      </PaperProvider>,
+    );
+  }
+
+  afterEach(() => {
+    act(() => hideToast());
+  });
+
+  it('"Load more" asks for the next page of the list shown, not of a search only typed', async () => {
+    loadProviders
+      .mockResolvedValueOnce({ ...directory([mbeki]), nextBefore: 'page-2' })
+      .mockResolvedValueOnce({ ...directory([handy]), nextBefore: 'page-3' })
+      .mockResolvedValueOnce({ ...directory([spark]), nextBefore: null });
+    renderWithToasts();
+    await act(async () => {});
+    fireEvent.press(chip('Plumbing'));
+    await act(async () => {});
+    expect(screen.getAllByTestId('provider-card')).toHaveLength(1);
+    fireEvent.changeText(searchField(), 'geyser');
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    await act(async () => {});
+    expect(loadProviders).toHaveBeenLastCalledWith('', 'Plumbing', false, 'page-3');
+    expect(screen.getAllByTestId('provider-card')).toHaveLength(2);
+    expect(screen.getByText('HandyPro')).toBeTruthy();
+    expect(screen.getByText('Spark Electrical')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+
+  it('shows no "Load more" without a next page, and tells a failed page in a toast', async () => {
+    loadProviders.mockResolvedValueOnce(directory([mbeki]));
+    renderWithToasts();
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    loadProviders
+      .mockResolvedValueOnce({ ...directory([mbeki]), nextBefore: 'page-2' })
+      .mockResolvedValueOnce(refused('The connection took too long. Please try again.'));
+    fireEvent(searchField(), 'submitEditing');
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    await act(async () => {});
+    expect(screen.getByTestId('toast')).toHaveTextContent(
+      'The connection took too long. Please try again.',
+    );
+    expect(screen.getAllByTestId('provider-card')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Load more' })).toBeEnabled();
   });
 });
 

@@ -254,3 +254,18 @@ export function readTextList(obj: JsonObject, key: string): readonly string[] {
     elements.map((element) => trimText(textForm(element))).filter((text) => text !== ''),
   );
 }
+
+/**
+ * The position of a list's next page (the development backend's "next_before", sent back as the
+ * query member "before"): the member when it is a non-empty text, else null, which means the list
+ * is whole (the last page, or a backend that does not page).
+ */
+export function readNextBefore(obj: JsonObject): string | null {
+  const value = member(obj, 'next_before');
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The query members asking for the page at `before`: none for the first page. */
+export function pageQuery(before: string | null | undefined): Record<string, string> {
+  return before === null || before === undefined || before === '' ? {} : { before };
+}

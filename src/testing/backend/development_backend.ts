@@ -64,6 +64,9 @@ export async function startDevelopmentBackend(): Promise<DevelopmentBackend> {
   env.ULMAREN_QUOTES_PER_HOUR = '1000';
   env.ULMAREN_MESSAGES_PER_MINUTE = '1000';
   env.ULMAREN_OPEN_JOBS_PROFESSIONAL = '1000';
+  env.ULMAREN_ACCEPTS_PER_DAY_PROFESSIONAL = '1000';
+  env.ULMAREN_OPEN_REQUESTS_PER_CUSTOMER = '1000';
+  env.ULMAREN_DEVICE_REGISTRATIONS_PER_HOUR = '1000';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env,

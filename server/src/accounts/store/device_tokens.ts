@@ -1,7 +1,20 @@
-// Push tokens of the devices where a user is signed in. A device's token belongs to the account
-// and the session that registered it last (another person may sign in on the same phone); it goes
-// when that session ends.
+// Push tokens of the devices where a user is signed in. A device's token belongs to one account at
+// a time: the account and the session that registered it last (another person may sign in on the
+// same phone), so registering it from another account moves it there. It goes when that session
+// ends. An account keeps its newest few tokens; a new one replaces the oldest.
 import type { Db } from '../../db.js';
+import { DEFAULT_LIMITS } from '../../settings.js';
+
+const keptByDb = new WeakMap<Db, number>();
+
+/** How many tokens the database's accounts keep each (the server sets it from its settings). */
+export function setDevicesPerAccount(db: Db, count: number): void {
+  keptByDb.set(db, count);
+}
+
+function devicesPerAccount(db: Db): number {
+  return keptByDb.get(db) ?? DEFAULT_LIMITS.devicesPerAccount;
+}
 
 export function saveDeviceToken(
   db: Db,
@@ -9,11 +22,24 @@ export function saveDeviceToken(
   token: string,
   sessionId: number | null = null,
 ): void {
-  db.prepare(
-    `INSERT INTO device_tokens (user_id, token, session_id) VALUES (?, ?, ?)
-     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id,
-       session_id = excluded.session_id, updated_at = strftime('%Y-%m-%dT%H:%M:%SZ', 'now')`,
-  ).run(userId, token, sessionId);
+  db.transaction(() => {
+    // Written afresh, so the ids keep the order of registration, even within one second.
+    db.prepare('DELETE FROM device_tokens WHERE token = ?').run(token);
+    db.prepare('INSERT INTO device_tokens (user_id, token, session_id) VALUES (?, ?, ?)').run(
+      userId,
+      token,
+      sessionId,
+    );
+    const kept = db
+      .prepare('SELECT id FROM device_tokens WHERE user_id = ? ORDER BY id DESC')
+      .all(userId) as { id: number }[];
+    const stale = kept.slice(devicesPerAccount(db)).map((row) => row.id);
+    if (stale.length > 0) {
+      db.prepare('DELETE FROM device_tokens WHERE id IN (SELECT value FROM json_each(?))').run(
+        JSON.stringify(stale),
+      );
+    }
+  })();
 }
 
 /** Drops the push tokens a session registered (it was signed out or revoked). */
@@ -21,10 +47,10 @@ export function removeSessionDeviceTokens(db: Db, sessionId: number): void {
   db.prepare('DELETE FROM device_tokens WHERE session_id = ?').run(sessionId);
 }
 
-/** The push tokens registered for an account, newest first. */
+/** The push tokens registered for an account, newest first, as many as an account keeps. */
 export function deviceTokensOf(db: Db, userId: number): string[] {
   const rows = db
-    .prepare('SELECT token FROM device_tokens WHERE user_id = ? ORDER BY updated_at DESC, id DESC')
-    .all(userId) as { token: string }[];
+    .prepare('SELECT token FROM device_tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?')
+    .all(userId, devicesPerAccount(db)) as { token: string }[];
   return rows.map((row) => row.token);
 }

@@ -112,3 +112,14 @@ export function insertJob(db: Db, job: NewJob): number {
     );
   return Number(result.lastInsertRowid);
 }
+
+/** The customer's requests still waiting for a partner ("pending", nobody has taken them). */
+export function pendingRequestCount(db: Db, customerId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS count FROM jobs
+        WHERE customer_id = ? AND provider_id IS NULL AND status = 'pending'`,
+    )
+    .get(customerId) as { count: number };
+  return row.count;
+}

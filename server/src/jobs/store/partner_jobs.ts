@@ -4,14 +4,30 @@
 import { storedServices } from '../../accounts/store/users.js';
 import { localStampNow } from '../../clock.js';
 import type { Db } from '../../db.js';
-import { ListBudget } from '../../list_bounds.js';
+import { ANSWER_BUDGET_BYTES, ListBudget } from '../../list_bounds.js';
+import type { SortKey } from '../../paging.js';
 import { contactNameOf, partnerNameOf } from '../../providers/store.js';
-import { isAtOpenJobLimit, OPEN_JOB_STATUSES, OPEN_JOBS_MESSAGE } from './capacity.js';
+import {
+  acceptsPerDayMessage,
+  acceptWaitMs,
+  isAtOpenJobLimit,
+  OPEN_JOB_STATUSES,
+  OPEN_JOBS_MESSAGE,
+  recordAccept,
+} from './capacity.js';
+import { retrySeconds, waitText } from '../../limits/refusals.js';
 import { JOB_ROW_COLUMNS, jobJsonMembers } from '../job_json.js';
 import type { JobJsonMembers, JobRowColumns } from '../job_json.js';
 import { servesCategory } from '../service_match.js';
 import { partnersWhoReleased } from './job_events.js';
 import { refusedStepMessage, statusesBefore } from '../stages.js';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** "40 minutes" below two hours, "3 hours" (rounded up) from there. */
+function longWaitText(ms: number): string {
+  return ms < 2 * HOUR_MS ? waitText(retrySeconds(ms)) : `${Math.ceil(ms / HOUR_MS)} hours`;
+}
 
 interface JobRow extends JobRowColumns {
   readonly customer_id: number;
@@ -115,20 +131,36 @@ export function partnersOfferedTo(
 /** The most jobs of each of the lists below that go into one answer. */
 export const AVAILABLE_JOBS_MAX = 100;
 export const FINISHED_JOBS_MAX = 100;
+/** The share of an answer the partner's own jobs may take; the available page has the rest. */
+const OWN_JOBS_BUDGET_BYTES = Math.floor(ANSWER_BUDGET_BYTES / 2);
+
+/** Where the available list stands in its order: newest first, by created_at, then id. */
+export const AVAILABLE_ORDER = ['text', 'number'] as const;
+
+export function availableKeyOf(job: PartnerJobJson): SortKey {
+  return [job.created_at, job.id];
+}
 
 /**
- * The newest open requests (pending, no partner yet) offered to the partner, but none the
- * partner handed back.
+ * The newest open requests (pending, no partner yet) offered to the partner, from the position
+ * given (the jobs after it in the list's order) or from the newest; none the partner handed back.
  */
-function* offeredJobs(db: Db, partner: Partner): Generator<PartnerJobJson> {
+function* offeredJobs(
+  db: Db,
+  partner: Partner,
+  position: SortKey | null = null,
+): Generator<PartnerJobJson> {
+  const [createdAt, id] = position ?? [null, null];
   const rows = db
     .prepare(
-      `${JOB_SELECT} WHERE j.provider_id IS NULL AND lower(trim(j.status)) = 'pending'
+      `${JOB_SELECT} WHERE j.provider_id IS NULL AND j.status = 'pending'
+          AND (:createdAt IS NULL OR j.created_at < :createdAt
+            OR (j.created_at = :createdAt AND j.id < :id))
           AND NOT EXISTS (SELECT 1 FROM job_events e
-            WHERE e.job_id = j.id AND e.kind = 'released' AND e.actor_id = ?)
+            WHERE e.job_id = j.id AND e.kind = 'released' AND e.actor_id = :partnerId)
         ORDER BY j.created_at DESC, j.id DESC`,
     )
-    .iterate(partner.id) as IterableIterator<JobRow>;
+    .iterate({ createdAt, id, partnerId: partner.id }) as IterableIterator<JobRow>;
   for (const row of rows) if (isOfferedTo(partner, row)) yield jobOf(row, false);
 }
 
@@ -137,7 +169,7 @@ function* ownJobs(db: Db, partnerId: number, open: boolean): Generator<PartnerJo
   const rows = db
     .prepare(
       `${JOB_SELECT} WHERE j.provider_id = ?
-          AND (lower(trim(j.status)) IN (SELECT value FROM json_each(?))) = ?
+          AND (j.status IN (SELECT value FROM json_each(?))) = ?
         ORDER BY j.created_at DESC, j.id DESC`,
     )
     .iterate(
@@ -149,22 +181,25 @@ function* ownJobs(db: Db, partnerId: number, open: boolean): Generator<PartnerJo
 }
 
 /**
- * The partner's two lists within one answer's budget: every open own job (accepted to in
- * progress; capacity keeps them few), then the newest offered requests, then the newest finished
- * own jobs. The own jobs come newest first, as one list.
+ * The partner's two lists within one answer's budget. The own jobs come first, within half of it:
+ * every open own job (accepted to in progress; capacity keeps them few), then the newest finished
+ * ones, newest first as one list, the same on every page. The rest of the budget holds a page of
+ * the offered requests (from the position given, else the newest; `more` when others follow it).
  */
 export function partnerJobLists(
   db: Db,
   partner: Partner,
-): { available: PartnerJobJson[]; assigned: PartnerJobJson[] } {
-  const budget = new ListBudget();
-  const open = budget.take(ownJobs(db, partner.id, true));
-  const available = budget.take(offeredJobs(db, partner), AVAILABLE_JOBS_MAX);
-  const finished = budget.take(ownJobs(db, partner.id, false), FINISHED_JOBS_MAX);
+  position: SortKey | null = null,
+): { available: PartnerJobJson[]; more: boolean; assigned: PartnerJobJson[] } {
+  const ownShare = new ListBudget(OWN_JOBS_BUDGET_BYTES);
+  const open = ownShare.take(ownJobs(db, partner.id, true));
+  const finished = ownShare.take(ownJobs(db, partner.id, false), FINISHED_JOBS_MAX);
   const assigned = [...open, ...finished].sort(
     (a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id,
   );
-  return { available, assigned };
+  const rest = new ListBudget(ANSWER_BUDGET_BYTES - OWN_JOBS_BUDGET_BYTES + ownShare.bytesLeft);
+  const page = rest.takePage(offeredJobs(db, partner, position), AVAILABLE_JOBS_MAX);
+  return { available: page.items, more: page.more, assigned };
 }
 
 /** The newest open requests offered to the partner, in a budget of their own. */
@@ -193,18 +228,34 @@ export function partnerJobById(
 
 export type ChangeOutcome =
   | { readonly ok: true; readonly job: PartnerJobJson }
-  | { readonly ok: false; readonly status: number; readonly message: string };
+  | {
+      readonly ok: false;
+      readonly status: number;
+      readonly message: string;
+      /** For a 429: how long until the partner may try again. */
+      readonly retryAfterMs?: number;
+    };
 
-function refused(status: number, message: string): ChangeOutcome {
-  return { ok: false, status, message };
+function refused(status: number, message: string, retryAfterMs?: number): ChangeOutcome {
+  return retryAfterMs === undefined
+    ? { ok: false, status, message }
+    : { ok: false, status, message, retryAfterMs };
 }
 
-/** Gives an open job to the partner, unless another partner (or an earlier tap) took it first. */
-export function acceptJob(db: Db, partner: Partner, id: number): ChangeOutcome {
-  return db.transaction(() => acceptNow(db, partner, id))();
+/**
+ * Gives an open job to the partner, unless another partner (or an earlier tap) took it first, the
+ * partner holds as many open jobs as its plan allows, or it has taken its day's number of jobs.
+ */
+export function acceptJob(
+  db: Db,
+  partner: Partner,
+  id: number,
+  now: number = Date.now(),
+): ChangeOutcome {
+  return db.transaction(() => acceptNow(db, partner, id, now))();
 }
 
-function acceptNow(db: Db, partner: Partner, id: number): ChangeOutcome {
+function acceptNow(db: Db, partner: Partner, id: number, now: number): ChangeOutcome {
   const before = jobRow(db, id);
   if (before === undefined) return refused(404, 'Job not found.');
   if (before.customer_id === partner.id) {
@@ -216,20 +267,31 @@ function acceptNow(db: Db, partner: Partner, id: number): ChangeOutcome {
   if (before.provider_id === null && partnersWhoReleased(db, id).has(partner.id)) {
     return refused(403, 'You handed this job back, so it is offered to other partners now.');
   }
-  if (before.provider_id === null && isAtOpenJobLimit(db, partner.id)) {
+  if (before.provider_id === null && isAtOpenJobLimit(db, partner.id, now)) {
     return refused(409, OPEN_JOBS_MESSAGE);
+  }
+  const wait = before.provider_id === null ? acceptWaitMs(db, partner.id, now) : 0;
+  if (wait > 0) {
+    return refused(429, acceptsPerDayMessage(longWaitText(wait)), wait);
   }
   const taken = db
     .prepare(
       `UPDATE jobs SET provider_id = ?, status = 'accepted', updated_at = ?
-        WHERE id = ? AND provider_id IS NULL AND lower(trim(status)) = 'pending'`,
+        WHERE id = ? AND provider_id IS NULL AND status = 'pending'`,
     )
-    .run(partner.id, localStampNow(), id);
-  const now = jobRow(db, id);
-  if (now === undefined) return refused(404, 'Job not found.');
-  if (taken.changes === 1) return { ok: true, job: jobOf(now, true) };
-  if (now.provider_id === partner.id) return refused(409, 'You have already accepted this job.');
-  if (now.provider_id !== null) {
+    .run(
+      partner.id,
+      localStampNow(() => now),
+      id,
+    );
+  const after = jobRow(db, id);
+  if (after === undefined) return refused(404, 'Job not found.');
+  if (taken.changes === 1) {
+    recordAccept(db, partner.id, id, now);
+    return { ok: true, job: jobOf(after, true) };
+  }
+  if (after.provider_id === partner.id) return refused(409, 'You have already accepted this job.');
+  if (after.provider_id !== null) {
     return refused(409, 'This job has already been accepted by another partner.');
   }
   return refused(409, 'This job is no longer open.');
@@ -242,7 +304,7 @@ export function advanceJob(db: Db, partnerId: number, id: number, target: string
     .prepare(
       `UPDATE jobs SET status = ?, updated_at = ?
         WHERE id = ? AND provider_id = ?
-          AND lower(trim(status)) IN (SELECT value FROM json_each(?))`,
+          AND status IN (SELECT value FROM json_each(?))`,
     )
     .run(target, localStampNow(), id, partnerId, JSON.stringify(from));
   const now = jobRow(db, id);

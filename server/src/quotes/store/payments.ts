@@ -1,10 +1,10 @@
 // Paying a quotation on the demo payment page the shop's checkout uses. A payment is one attempt
 // at the amount due (the whole total or the deposit of an approved quotation, the balance once the
-// deposit is paid); each approval or balance request hands out a fresh link to the open attempt,
-// kept only as the hash of its random token. Paying marks the quotation "paid" or "deposit_paid"
+// deposit is paid); each approval or balance request hands out the link to the open attempt, kept
+// only as the hash of its token. Paying marks the quotation "paid" or "deposit_paid"
 // (and a paid balance "paid"); cancelling leaves it as it was, and the next request opens a new
 // attempt.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import { isoSeconds, localStampNow } from '../../clock.js';
 import type { Db } from '../../db.js';
@@ -13,6 +13,13 @@ import type { OrderStatus, PageOrder } from '../../shop/payment_page.js';
 import { randText } from '../../shop/payment_page.js';
 
 const LINK_TOKEN = /^[A-Za-z0-9_-]{43}$/;
+// The key the link tokens are worked out with: random for each start, never stored or shown.
+const LINK_KEY = randomBytes(32);
+
+/** The token of a payment's link (43 characters of base64url). */
+function linkTokenOf(paymentId: number): string {
+  return createHmac('sha256', LINK_KEY).update(`quote-payment:${paymentId}`).digest('base64url');
+}
 const NOW = "strftime('%Y-%m-%dT%H:%M:%SZ', 'now')";
 
 /** What a payment pays: the whole total, the deposit, or the balance after the deposit. */
@@ -60,7 +67,7 @@ function amountDue(db: Db, quoteId: number): { kind: PaymentKind; cents: number 
 }
 
 /**
- * A new link to the quotation's open payment of the amount it is due now (the total or deposit
+ * The link to the quotation's open payment of the amount it is due now (the total or deposit
  * of an approved quotation, the balance after a paid deposit), opening one when there is none.
  * Returns the link's token, of which only the hash is stored; null when nothing is due.
  */
@@ -80,10 +87,28 @@ export function issuePaymentLink(db: Db, quoteId: number, now = Date.now()): str
           .prepare('INSERT INTO quote_payments (quote_id, kind, amount_cents) VALUES (?, ?, ?)')
           .run(quoteId, due.kind, due.cents).lastInsertRowid,
       );
-    const token = randomBytes(32).toString('base64url');
-    db.prepare(
-      'INSERT INTO quote_payment_links (token_hash, payment_id, created_at) VALUES (?, ?, ?)',
-    ).run(hashToken(token), paymentId, isoSeconds(now));
+    // An open payment keeps one link: asking again hands out the same address (and gives it a
+    // fresh lifetime) rather than adding a row. The token is worked out from the payment with a
+    // key this process holds in memory only; after a restart the link's row takes the new token.
+    const token = linkTokenOf(paymentId);
+    const tokenHash = hashToken(token);
+    const stamp = isoSeconds(now);
+    const same = db
+      .prepare('UPDATE quote_payment_links SET created_at = ? WHERE token_hash = ?')
+      .run(stamp, tokenHash);
+    const renewed =
+      same.changes > 0 ||
+      db
+        .prepare(
+          `UPDATE quote_payment_links SET token_hash = ?, created_at = ?
+            WHERE rowid = (SELECT MAX(rowid) FROM quote_payment_links WHERE payment_id = ?)`,
+        )
+        .run(tokenHash, stamp, paymentId).changes > 0;
+    if (!renewed) {
+      db.prepare(
+        'INSERT INTO quote_payment_links (token_hash, payment_id, created_at) VALUES (?, ?, ?)',
+      ).run(tokenHash, paymentId, stamp);
+    }
     return token;
   })();
 }

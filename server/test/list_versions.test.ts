@@ -1,0 +1,204 @@
+// The lists answered 304 from their version stamp: an unchanged list keeps its ETag, and every
+// change to what it shows (made through a route, straight in the database, or in a table of
+// another module that calls touchLists) gives it a new one. Job statuses are stored as they are
+// compared, whoever writes them, and the available jobs are read along an index.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Db } from '../src/db.js';
+import { touchLists } from '../src/list_versions/store.js';
+import { migrations } from '../src/migrations.js';
+import {
+  makeTempDir,
+  openServerDatabase,
+  withServerAndDatabase,
+  type TestServer,
+} from './helpers.js';
+import { quoteSubmission, World, type Person } from './people.js';
+import { httpCall } from './raw_http.js';
+
+let server: TestServer;
+let db: Db;
+let world: World;
+
+withServerAndDatabase(({ server: running, db: database }) => {
+  server = running;
+  db = database;
+  world = new World(db, () => server, 'versions');
+});
+
+interface Scene {
+  readonly customer: Person;
+  readonly partner: Person;
+  readonly jobId: number;
+}
+
+function scene(): Scene {
+  const customer = world.person('customer', { first_name: 'Thandi' });
+  const partner = world.partner(['plumbing'], { business_name: `Versions ${Math.random()}` });
+  const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
+  return { customer, partner, jobId };
+}
+
+async function tagOf(path: string, who: Person): Promise<string> {
+  const answer = await httpCall(server.url, { path, token: who.token });
+  assert.equal(answer.status, 200, answer.text);
+  return String(answer.headers.etag);
+}
+
+async function statusWith(path: string, who: Person, tag: string): Promise<number> {
+  const answer = await httpCall(server.url, {
+    path,
+    token: who.token,
+    headers: { 'If-None-Match': tag },
+  });
+  if (answer.status === 304) assert.equal(answer.bytes.length, 0);
+  return answer.status;
+}
+
+// [list, its path and reader, a change it shows]
+const changes: readonly (readonly [
+  string,
+  (s: Scene) => [string, Person],
+  (s: Scene) => unknown,
+])[] = [
+  [
+    'the partner jobs, a new request',
+    (s) => ['/provider/jobs', s.partner],
+    (s) => world.job(s.customer.id),
+  ],
+  [
+    "the partner jobs, the customer's new name",
+    (s) => ['/provider/jobs', s.partner],
+    (s) => db.prepare("UPDATE users SET first_name = 'Thando' WHERE id = ?").run(s.customer.id),
+  ],
+  [
+    'the partner jobs, a status written straight into the database',
+    (s) => ['/provider/jobs', s.partner],
+    (s) => db.prepare("UPDATE jobs SET status = 'arrived' WHERE id = ?").run(s.jobId),
+  ],
+  [
+    "the customer's jobs, a stage through the route",
+    (s) => ['/jobs', s.customer],
+    (s) =>
+      world.call('POST', `/provider/jobs/${s.jobId}/status`, s.partner.token, {
+        status: 'on_the_way',
+      }),
+  ],
+  [
+    'the chat, a new message',
+    (s) => [`/jobs/${s.jobId}/messages`, s.customer],
+    (s) => world.call('POST', `/jobs/${s.jobId}/messages`, s.partner.token, { message: 'Hi' }),
+  ],
+  [
+    "the customer's quotations, a new quotation",
+    (s) => ['/quotes', s.customer],
+    (s) =>
+      world.call('POST', `/provider/jobs/${s.jobId}/quote`, s.partner.token, quoteSubmission()),
+  ],
+  [
+    "the partner's quotations, a write elsewhere that calls touchLists",
+    (s) => ['/provider/quotes', s.partner],
+    () => touchLists(db, ['quotes']),
+  ],
+];
+
+describe('lists answered from their version stamp', () => {
+  for (const [name, list, change] of changes) {
+    it(`${name}: 304 while unchanged, then a new ETag`, async () => {
+      const s = scene();
+      const [path, who] = list(s);
+      const tag = await tagOf(path, who);
+      assert.equal(await statusWith(path, who, tag), 304);
+      await change(s);
+      assert.equal(await statusWith(path, who, tag), 200);
+      assert.notEqual(await tagOf(path, who), tag);
+    });
+  }
+
+  it('gives another reader, another page and another list each a tag of its own', async () => {
+    const s = scene();
+    const tags = [
+      await tagOf(`/jobs/${s.jobId}/messages`, s.customer),
+      await tagOf(`/jobs/${s.jobId}/messages`, s.partner),
+      await tagOf('/jobs', s.customer),
+      await tagOf('/quotes', s.customer),
+    ];
+    assert.equal(new Set(tags).size, tags.length);
+    assert.equal(await statusWith('/provider/jobs', s.partner, tags[1] ?? ''), 200);
+  });
+
+  it('a chat message leaves the quotation lists as they were', async () => {
+    const s = scene();
+    const tag = await tagOf('/quotes', s.customer);
+    await world.call('POST', `/jobs/${s.jobId}/messages`, s.customer.token, { message: 'Hello' });
+    assert.equal(await statusWith('/quotes', s.customer, tag), 304);
+  });
+
+  it('keeps no stamped ETag on a refused answer', async () => {
+    const s = scene();
+    const answer = await httpCall(server.url, {
+      path: '/provider/jobs?before=nonsense',
+      token: s.partner.token,
+    });
+    assert.equal(answer.status, 400);
+    assert.equal(answer.headers.etag, undefined);
+  });
+});
+
+describe('job statuses', () => {
+  it('are stored in lower case and trimmed, whoever writes them', () => {
+    const customer = world.person('customer');
+    const id = world.job(customer.id, { status: ' Pending ' });
+    assert.equal(world.jobRow(id).status, 'pending');
+    db.prepare("UPDATE jobs SET status = ' ARRIVED' WHERE id = ?").run(id);
+    assert.equal(world.jobRow(id).status, 'arrived');
+  });
+
+  it('written before are put in that form by the migration', () => {
+    const temp = makeTempDir();
+    try {
+      const file = `${temp.dir}/old.sqlite`;
+      const step = migrations.findIndex(
+        (migration) => migration.name === 'job_statuses_and_list_versions',
+      );
+      const before = openServerDatabase(file, {
+        migrations: migrations.slice(0, step),
+        seeders: [],
+      });
+      const customer = Number(
+        before
+          .prepare(
+            "INSERT INTO users (email, password_hash, account_type) VALUES ('o@x.test', 'x', 'customer')",
+          )
+          .run().lastInsertRowid,
+      );
+      before
+        .prepare(
+          "INSERT INTO jobs (customer_id, service_type, description, address, status) VALUES (?, 'Plumbing', 'x', 'y', ' Completed ')",
+        )
+        .run(customer);
+      before.close();
+      const after = openServerDatabase(file, { seeders: [] });
+      try {
+        assert.deepEqual(after.prepare('SELECT status FROM jobs').all(), [{ status: 'completed' }]);
+      } finally {
+        after.close();
+      }
+    } finally {
+      temp.remove();
+    }
+  });
+
+  it('let the available jobs be read along an index, without sorting them', () => {
+    const plan = db
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT id FROM jobs j WHERE j.provider_id IS NULL AND j.status = 'pending'
+          ORDER BY j.created_at DESC, j.id DESC`,
+      )
+      .all() as { detail: string }[];
+    const details = plan.map((row) => row.detail).join('\n');
+    assert.match(details, /USING (COVERING )?INDEX/);
+    assert.doesNotMatch(details, /TEMP B-TREE/);
+  });
+});
