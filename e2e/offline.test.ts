@@ -50,8 +50,9 @@ test('Activity offline shows the documented error with the saved requests under 
   await expect(page.getByRole('heading', { name: 'Your activity' })).toBeVisible();
   const cards = page.getByTestId('job-card');
   await expect(cards.first()).toBeVisible();
-  const newest = (await cards.first().getAttribute('aria-label')) ?? '';
-  expect(newest).toMatch(/Request #\d+/);
+  const newest =
+    (await cards.first().innerText()).split('\n').find((line) => /^Request #\d+$/.test(line)) ?? '';
+  expect(newest).toMatch(/^Request #\d+$/);
   await openTab(page, 'Home');
 
   await context.setOffline(true);
@@ -61,7 +62,7 @@ test('Activity offline shows the documented error with the saved requests under 
   await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
   await expect(page.getByText(/^Showing what was loaded at \d\d:\d\d\.$/)).toBeVisible();
   const saved = page.getByTestId('saved-copy');
-  await expect(saved.getByTestId('job-card').first()).toHaveAttribute('aria-label', newest);
+  await expect(saved.getByTestId('job-card').first()).toContainText(newest);
   await snap(page, 'offline-1-activity-saved-copy');
   await expectNoSeriousFindings(page, 'Activity (saved copy)');
 
@@ -73,7 +74,7 @@ test('Activity offline shows the documented error with the saved requests under 
   await context.setOffline(false);
   await expect(page.getByRole('heading', { name: 'Your activity' })).toBeVisible();
   await expect(saved).toHaveCount(0);
-  await expect(cards.first()).toHaveAttribute('aria-label', newest);
+  await expect(cards.first()).toContainText(newest);
 });
 
 test('messages written without a connection wait, and arrive once each when it is back, also after a lost answer', async ({

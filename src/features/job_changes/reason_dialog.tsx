@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { MUTED_GREY, NAVY_RIPPLE_FAINT, ORANGE, WHITE } from '../../theme/colors';
+import { MUTED_GREY, NAVY_RIPPLE_FAINT, ON_ORANGE, ORANGE } from '../../theme/colors';
 import { UlmarenDialog } from '../../ui/components/dialog';
 import { DecorativeIcon } from '../../ui/components/decorative_icon';
 
@@ -102,7 +102,7 @@ function OpenReasonDialog({
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={onDismiss}>{keepLabel}</Button>
-        <Button mode="contained" buttonColor={ORANGE} textColor={WHITE} onPress={confirm}>
+        <Button mode="contained" buttonColor={ORANGE} textColor={ON_ORANGE} onPress={confirm}>
           {actionLabel}
         </Button>
       </Dialog.Actions>

@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 
 import type { PickedPhoto } from '../../platform/photo_picker/types';
 import { platform } from '../../platform/registry';
-import { ORANGE } from '../../theme/colors';
+import { ORANGE_TEXT } from '../../theme/colors';
 import { showToast } from '../../ui/components/toast';
 import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
@@ -58,7 +58,7 @@ export function AddPhotosButton({ room, onPicked, disabled }: AddPhotosButtonPro
       <Button
         mode="outlined"
         icon="camera-plus-outline"
-        textColor={ORANGE}
+        textColor={ORANGE_TEXT}
         disabled={inactive}
         onPress={() => (picker.canTakePhoto ? setChoosing((open) => !open) : void run('gallery'))}
         accessibilityState={
@@ -73,7 +73,7 @@ export function AddPhotosButton({ room, onPicked, disabled }: AddPhotosButtonPro
           <Button
             mode="text"
             icon="camera-outline"
-            textColor={ORANGE}
+            textColor={ORANGE_TEXT}
             disabled={inactive}
             onPress={() => void run('camera')}
           >
@@ -82,7 +82,7 @@ export function AddPhotosButton({ room, onPicked, disabled }: AddPhotosButtonPro
           <Button
             mode="text"
             icon="image-multiple-outline"
-            textColor={ORANGE}
+            textColor={ORANGE_TEXT}
             disabled={inactive}
             onPress={() => void run('gallery')}
           >

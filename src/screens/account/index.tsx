@@ -346,7 +346,7 @@ export function AccountScreen() {
               mode="outlined"
               icon="star-outline"
               onPress={() => openPageOnce(() => openPage('MyReviews', {}))}
-              textColor={ORANGE}
+              textColor={ORANGE_TEXT}
               style={styles.outlined}
             >
               My reviews

@@ -6,7 +6,7 @@ import { FlatList, Keyboard, RefreshControl, StyleSheet, View } from 'react-nati
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ReviewService, type Review } from '../../services/review_service';
-import { MUTED_GREY, ORANGE, WHITE } from '../../theme/colors';
+import { MUTED_GREY, ORANGE, ORANGE_TEXT, WHITE } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { FilledButton } from '../../ui/components/filled_button';
 import { ListEmpty, ListLoadFailed } from '../../ui/components/list_messages';
@@ -160,7 +160,7 @@ function ReviewCard({
             mode="outlined"
             icon="reply"
             onPress={() => setWriting(true)}
-            textColor={ORANGE}
+            textColor={ORANGE_TEXT}
             accessibilityLabel={`Reply to ${review.reviewer_name || 'the review'}`}
             style={styles.replyButton}
           >

@@ -8,7 +8,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { ServiceProvider } from '../../services/provider_service';
 import { ReviewService, type ReviewsResult } from '../../services/review_service';
-import { DARK_TEXT, DIVIDER, MUTED_GREY, ORANGE } from '../../theme/colors';
+import { DARK_TEXT, DIVIDER, MUTED_GREY, ORANGE, ORANGE_TEXT } from '../../theme/colors';
 import { LoadingView } from '../../ui/components/loading_view';
 import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { RatingBars } from '../../features/ratings/rating_bars';
@@ -57,7 +57,7 @@ export function ProviderRatings({
           <Button
             mode="outlined"
             icon="star-outline"
-            textColor={ORANGE}
+            textColor={ORANGE_TEXT}
             style={styles.all}
             onPress={() => onAllReviews(provider)}
           >

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Button, Icon, Text, type MD3TypescaleKey } from 'react-native-paper';
 
-import { MUTED_TEXT, ORANGE } from '../../theme/colors';
+import { MUTED_TEXT, ORANGE, ORANGE_TEXT } from '../../theme/colors';
 import { FilledButton } from './filled_button';
 
 /** A name from the Material type scale, for example "titleLarge". */
@@ -103,7 +103,7 @@ export function CentredMessage({
           mode="outlined"
           icon={secondAction.icon}
           onPress={secondAction.onPress}
-          textColor={ORANGE}
+          textColor={ORANGE_TEXT}
           style={styles.secondButton}
         >
           {secondAction.label}
