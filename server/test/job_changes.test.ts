@@ -120,7 +120,10 @@ describe('which status allows which change', () => {
         const answer = await act(action, id, action === 'release' ? partner : customer);
         assert.equal(answer.status, expected, answer.body.message);
         assert.equal(answer.body.success, ok);
-        if (!ok) assert.equal(world.jobRow(id).status, status, 'the job stays as it was');
+        // Statuses are stored normalised, so "ARRIVED" is kept as "arrived".
+        if (!ok) {
+          assert.equal(world.jobRow(id).status, status.toLowerCase(), 'the job stays as it was');
+        }
       });
     }
   }
