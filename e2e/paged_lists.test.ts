@@ -132,7 +132,7 @@ test('the directory shows its next page under the first', async ({ page }) => {
   await openTab(page, 'Get Help');
   await page.getByRole('button', { name: 'View service providers' }).click();
   await expect(page).toHaveURL(/\/service-providers$/);
-  await expect(page.getByRole('button', { name: 'Mbeki Plumbing', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Mbeki Plumbing / })).toBeVisible();
   const more = page.getByRole('button', { name: 'Load more' });
   await more.scrollIntoViewIfNeeded();
   await expectNoSeriousFindings(page, 'Service providers (load more)');

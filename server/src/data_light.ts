@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { constants as zlibConstants } from 'node:zlib';
 
 import compress from '@fastify/compress';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { isApiPath, requestPath } from './http.js';
 
@@ -32,6 +32,14 @@ export function namesTag(ifNoneMatch: string | undefined, tag: string): boolean 
   return listed.some((candidate) => candidate.replace(/^W\//, '') === tag);
 }
 
+/** Who waits for the ETag of an answer's body, by the reply it goes out with. */
+const tagListeners = new WeakMap<FastifyReply, (tag: string) => void>();
+
+/** Calls `listener` with the ETag of the body of this reply, once its hook has worked it out. */
+export function whenBodyTagged(reply: FastifyReply, listener: (tag: string) => void): void {
+  tagListeners.set(reply, listener);
+}
+
 function isJson(contentType: unknown): boolean {
   return typeof contentType === 'string' && /^application\/json\b/i.test(contentType);
 }
@@ -41,8 +49,8 @@ export async function makeAnswersDataLight(app: FastifyInstance): Promise<void> 
   // An onSend hook of the instance runs before the route's own ones, among them the compression
   // hook, so the ETag is the hash of the body as the route wrote it.
   app.addHook('onSend', async (request, reply, payload) => {
-    // A list answered from its version stamp (list_versions/) brings its own ETag, which only a
-    // successful answer or its 304 keeps.
+    // A list whose body is known unchanged since its version stamp (list_versions/) brings the
+    // ETag it had then, which only a successful answer or its 304 keeps.
     const stamped = reply.hasHeader('etag');
     if (stamped && reply.statusCode !== 200 && reply.statusCode !== 304) reply.removeHeader('etag');
     if (request.method !== 'GET' || reply.statusCode !== 200) return payload;
@@ -51,6 +59,7 @@ export async function makeAnswersDataLight(app: FastifyInstance): Promise<void> 
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     if (stamped) return payload;
     const tag = entityTag(payload);
+    tagListeners.get(reply)?.(tag);
     reply.header('etag', tag);
     const asked = request.headers['if-none-match'];
     if (!namesTag(typeof asked === 'string' ? asked : undefined, tag)) return payload;

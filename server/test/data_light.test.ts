@@ -79,14 +79,14 @@ describe('ETags of GET answers', () => {
     tag = String(first.headers.etag);
   });
 
-  it("is strong, of the list's version stamp, and the same while nothing changes", async () => {
+  it('is strong, the SHA-256 of the body, and the same while nothing changes', async () => {
     assert.equal(first.status, 200);
-    assert.match(tag, /^"v[A-Za-z0-9_-]{43}"$/);
+    assert.equal(tag, `"${createHash('sha256').update(first.bytes).digest('base64url')}"`);
     assert.equal((await read(chat)).headers.etag, tag);
     assert.equal(first.headers['cache-control'], 'no-store');
   });
 
-  it('is the SHA-256 of the body on an answer without a version stamp', async () => {
+  it('is the SHA-256 of the body on an answer without a version stamp too', async () => {
     const answer = await httpCall(baseUrl, { path: '/providers' });
     const hash = createHash('sha256').update(answer.bytes).digest('base64url');
     assert.equal(answer.headers.etag, `"${hash}"`);

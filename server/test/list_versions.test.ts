@@ -1,12 +1,19 @@
-// The lists answered 304 from their version stamp: an unchanged list keeps its ETag, and every
-// change to what it shows (made through a route, straight in the database, or in a table of
-// another module that calls touchLists) gives it a new one. Job statuses are stored as they are
+// The lists answered 304 from their version stamp: an unchanged list keeps its ETag (its body's
+// hash), every change to what it shows (made through a route or straight in the database) gives
+// it a new one, and a stamp moved by a change elsewhere still answers 304 for a list that stayed
+// the same. Job statuses are stored as they are
 // compared, whoever writes them, and the available jobs are read along an index.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
+import Fastify from 'fastify';
+
+import { makeAnswersDataLight } from '../src/data_light.js';
+import { API_PREFIX } from '../src/http.js';
 import { touchLists } from '../src/list_versions/store.js';
+import { answeredUnchanged } from '../src/list_versions/unchanged.js';
 import { migrations } from '../src/migrations.js';
 import {
   makeTempDir,
@@ -96,11 +103,6 @@ const changes: readonly (readonly [
     (s) =>
       world.call('POST', `/provider/jobs/${s.jobId}/quote`, s.partner.token, quoteSubmission()),
   ],
-  [
-    "the partner's quotations, a write elsewhere that calls touchLists",
-    (s) => ['/provider/quotes', s.partner],
-    () => touchLists(db, ['quotes']),
-  ],
 ];
 
 describe('lists answered from their version stamp', () => {
@@ -126,6 +128,46 @@ describe('lists answered from their version stamp', () => {
     ];
     assert.equal(new Set(tags).size, tags.length);
     assert.equal(await statusWith('/provider/jobs', s.partner, tags[1] ?? ''), 200);
+  });
+
+  it('answers 304 from the body when the stamp moved but the list stayed the same', async () => {
+    const s = scene();
+    const first = await httpCall(server.url, { path: '/provider/quotes', token: s.partner.token });
+    const tag = String(first.headers.etag);
+    assert.equal(tag, `"${createHash('sha256').update(first.bytes).digest('base64url')}"`);
+    touchLists(db, ['quotes']);
+    assert.equal(await statusWith('/provider/quotes', s.partner, tag), 304);
+    // Remembered again at the new stamp: the next poll is answered before the body is built.
+    assert.equal(await statusWith('/provider/quotes', s.partner, tag), 304);
+  });
+
+  it('builds the body of an unchanged list once, and again only after its stamp moved', async () => {
+    const app = Fastify();
+    await makeAnswersDataLight(app);
+    let built = 0;
+    app.get(`${API_PREFIX}/counted`, async (request, reply) => {
+      if (answeredUnchanged(db, 'quotes', 7, request, reply)) return reply;
+      built += 1;
+      return { message: 'Counted.', items: [1, 2, 3] };
+    });
+    try {
+      const ask = (tag?: string) =>
+        app.inject({
+          method: 'GET',
+          url: `${API_PREFIX}/counted`,
+          headers: tag === undefined ? {} : { 'if-none-match': tag },
+        });
+      const first = await ask();
+      const tag = String(first.headers.etag);
+      assert.deepEqual([(await ask(tag)).statusCode, (await ask(tag)).statusCode], [304, 304]);
+      assert.equal(built, 1);
+      touchLists(db, ['quotes']);
+      assert.equal((await ask(tag)).statusCode, 304);
+      assert.equal((await ask(tag)).statusCode, 304);
+      assert.equal(built, 2);
+    } finally {
+      await app.close();
+    }
   });
 
   it('a chat message leaves the quotation lists as they were', async () => {

@@ -1,24 +1,39 @@
-// Answering an unchanged list before its body is built. The list's ETag is worked out from its
-// version stamp, the caller and the address asked (query included): the same three give the same
-// body. A request whose If-None-Match names it is answered 304 at once; otherwise the route builds
-// its answer, which keeps this ETag (the answers' hook does not hash a body that has one).
-import { createHash } from 'node:crypto';
-
+// Answering an unchanged list before its body is built. Every list keeps the ETag of its body (the
+// SHA-256 the answers' hook works out, as for any answer), and the backend remembers, for each
+// caller and address asked (query included), that tag together with the list's version stamp at
+// the time. While the stamp has not moved, nothing the list shows has changed: a request whose
+// If-None-Match names the remembered tag is answered 304 at once, and a full answer keeps that
+// tag without its body being hashed again. Once the stamp moves (some list of the kind changed,
+// not necessarily this one), the body is built and hashed as usual, so a list that stayed the
+// same is still answered 304, and its tag is remembered with the new stamp.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db.js';
-import { namesTag } from '../data_light.js';
+import { namesTag, whenBodyTagged } from '../data_light.js';
 import { listStamp, type ListKind } from './store.js';
 
-/** The ETag of the list as the caller would get it now. */
-export function listTag(db: Db, kind: ListKind, viewerId: number, request: FastifyRequest): string {
-  const key = `${kind}\n${listStamp(db, kind)}\n${viewerId}\n${request.raw.url ?? ''}`;
-  return `"v${createHash('sha256').update(key).digest('base64url')}"`;
+/** The most lists remembered; the one remembered first makes room. */
+const REMEMBERED_MAX = 10_000;
+
+interface Remembered {
+  readonly stamp: string;
+  readonly tag: string;
+}
+
+const remembered = new Map<string, Remembered>();
+
+function remember(key: string, entry: Remembered): void {
+  remembered.delete(key);
+  remembered.set(key, entry);
+  if (remembered.size > REMEMBERED_MAX) {
+    const oldest = remembered.keys().next();
+    if (oldest.done !== true) remembered.delete(oldest.value);
+  }
 }
 
 /**
- * True when the list is answered 304 (unchanged since the caller's copy); else the reply carries
- * the list's ETag and the route answers as usual.
+ * True when the list is answered 304 (unchanged since the caller's copy); else the route answers
+ * as usual, its body's ETag known already or worked out by the answers' hook.
  */
 export function answeredUnchanged(
   db: Db,
@@ -27,10 +42,18 @@ export function answeredUnchanged(
   request: FastifyRequest,
   reply: FastifyReply,
 ): boolean {
-  const tag = listTag(db, kind, viewerId, request);
-  reply.header('etag', tag);
+  // The stamp holds the database's random epoch, so a tag remembered of another database file
+  // never matches.
+  const stamp = listStamp(db, kind);
+  const key = `${kind}\n${viewerId}\n${request.raw.url ?? ''}`;
+  const known = remembered.get(key);
+  if (known === undefined || known.stamp !== stamp) {
+    whenBodyTagged(reply, (tag) => remember(key, { stamp, tag }));
+    return false;
+  }
+  reply.header('etag', known.tag);
   const asked = request.headers['if-none-match'];
-  if (!namesTag(typeof asked === 'string' ? asked : undefined, tag)) return false;
+  if (!namesTag(typeof asked === 'string' ? asked : undefined, known.tag)) return false;
   void reply.code(304).header('vary', 'accept-encoding').send();
   return true;
 }
