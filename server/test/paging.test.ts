@@ -176,4 +176,50 @@ describe('the provider directory', () => {
       assert.ok((page.body.services as string[]).includes('Pool cleaning'), 'every category');
     }
   });
+  it('pages the best-rated order as it sorts: by the average shown, unrated last, ties by name', async () => {
+    const customer = world.person('customer');
+    const review = db.prepare(
+      `INSERT INTO reviews (job_id, customer_id, provider_id, rating, comment, sent_ms, created_at,
+         updated_at) VALUES (?, ?, ?, ?, '', 0, '2026-12-01 10:00:00', '2026-12-01 10:00:00')`,
+    );
+    // 70 partners, more than a page: every fourth unrated, the others with one to three reviews
+    // whose averages repeat, so that ties fall across the pages.
+    const expected: { name: string; tenths: number }[] = [];
+    for (let index = 0; index < 70; index += 1) {
+      const name = `Rated Paging ${String((index * 37) % 70).padStart(2, '0')}`;
+      const partner = world.partner(['plumbing'], { business_name: name });
+      const stars =
+        index % 4 === 0 ? [] : [1 + (index % 5), 1 + ((index * 3) % 5)].slice(0, 1 + (index % 2));
+      for (const rating of stars) {
+        const jobId = world.job(customer.id, { status: 'completed', provider_id: partner.id });
+        review.run(jobId, customer.id, partner.id, rating);
+      }
+      const sum = stars.reduce((total, star) => total + star, 0);
+      expected.push({
+        name,
+        tenths:
+          stars.length === 0 ? -1 : Math.floor((20 * sum + stars.length) / (2 * stars.length)),
+      });
+    }
+    expected.sort(
+      (a, b) => b.tenths - a.tenths || a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }),
+    );
+    const pages = await allPages('/providers', 'providers', null, {
+      search: 'rated paging',
+      sort: 'rating',
+    });
+    assert.ok(pages.length >= 2);
+    const shown = pages.flatMap((page) =>
+      (page.items as unknown as { name: string; rating_average: string | null }[]).map(
+        (provider) => [provider.name, provider.rating_average],
+      ),
+    );
+    assert.deepEqual(
+      shown,
+      expected.map((entry) => [
+        entry.name,
+        entry.tenths < 0 ? null : `${Math.floor(entry.tenths / 10)}.${entry.tenths % 10}`,
+      ]),
+    );
+  });
 });
