@@ -1,5 +1,6 @@
 // Wall-clock time in the device's time zone. The zone comes from the device clock settings, so
 // tests can pin it; the engine's own local time answers where the zone cannot be used.
+import { epochMsOf, utcMs, type DateTimeParts } from '../dates/date_time_text';
 import { platform } from './registry';
 
 /** A moment as the clock on the wall shows it (month 1 to 12, hour 0 to 23). */
@@ -43,12 +44,17 @@ function zoneOffsetMs(epochMs: number, timeZone: string): number {
   const era = parts.era ?? 'AD';
   const yearOfEra = Number(parts.year);
   const year = era === 'BC' || era === 'B' ? 1 - yearOfEra : yearOfEra;
-  const wall = new Date(0);
-  wall.setUTCFullYear(year, Number(parts.month) - 1, Number(parts.day));
-  // Some engines write midnight as hour 24.
-  wall.setUTCHours(Number(parts.hour) % 24, Number(parts.minute), Number(parts.second), 0);
+  const wall = utcMs(
+    year,
+    Number(parts.month),
+    Number(parts.day),
+    // Some engines write midnight as hour 24.
+    Number(parts.hour) % 24,
+    Number(parts.minute),
+    Number(parts.second),
+  );
   const wholeSeconds = Math.floor(epochMs / 1000) * 1000;
-  const offset = wall.getTime() - wholeSeconds;
+  const offset = wall - wholeSeconds;
   if (!Number.isFinite(offset)) throw new RangeError('The zone gave no usable time.');
   return offset;
 }
@@ -87,7 +93,23 @@ export function localDateTime(
   };
 }
 
-/** A number as two digits with a leading zero ("05"). */
-export function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
+/**
+ * The wall-clock time a date-time text names in `timeZone` (by default the device's): one with a
+ * zone is converted, one without is taken as written.
+ */
+export function wallClockOf(
+  parts: DateTimeParts,
+  timeZone: string = platform().deviceClock().timeZone,
+): LocalDateTime {
+  if (parts.offsetMinutes !== null) return localDateTime(epochMsOf(parts, 0), timeZone);
+  const { year, month, day, hour, minute, second } = parts;
+  return {
+    year,
+    month,
+    day,
+    hour,
+    minute,
+    second,
+    millisecond: Math.floor(parts.microsecond / 1000),
+  };
 }
