@@ -2,14 +2,19 @@
 // then (unless a date alone is allowed) "T" and a time HH:MM with optional seconds and an optional
 // fraction of them, then optionally a zone. Each reader asks for the leniency its texts need.
 
-/** The parts of a date-time text as written (month 1 to 12, hour 0 to 23). */
-export interface DateTimeParts {
+/** A moment as a clock shows it (month 1 to 12, hour 0 to 23). */
+export interface CalendarTime {
   readonly year: number;
   readonly month: number;
   readonly day: number;
   readonly hour: number;
   readonly minute: number;
   readonly second: number;
+  readonly millisecond: number;
+}
+
+/** The parts of a date-time text as written. */
+export interface DateTimeParts extends Omit<CalendarTime, 'millisecond'> {
   /** The fraction of the second in microseconds (digits past the sixth are dropped). */
   readonly microsecond: number;
   /** Minutes east of UTC; null when the text names no zone. */
@@ -142,12 +147,16 @@ export function epochMsOf(parts: DateTimeParts, offsetWhenNone: number): number 
   );
 }
 
-/** The UTC calendar date of a moment (month 1 to 12). */
-export function utcDateOf(epochMs: number): {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-} {
+/** A moment on the UTC clock. */
+export function utcCalendarOf(epochMs: number): CalendarTime {
   const date = new Date(epochMs);
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+  return {
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    hour: date.getUTCHours(),
+    minute: date.getUTCMinutes(),
+    second: date.getUTCSeconds(),
+    millisecond: date.getUTCMilliseconds(),
+  };
 }

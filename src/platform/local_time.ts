@@ -1,18 +1,16 @@
 // Wall-clock time in the device's time zone. The zone comes from the device clock settings, so
 // tests can pin it; the engine's own local time answers where the zone cannot be used.
-import { epochMsOf, utcMs, type DateTimeParts } from '../dates/date_time_text';
+import {
+  epochMsOf,
+  utcCalendarOf,
+  utcMs,
+  type CalendarTime,
+  type DateTimeParts,
+} from '../dates/date_time_text';
 import { platform } from './registry';
 
 /** A moment as the clock on the wall shows it (month 1 to 12, hour 0 to 23). */
-export interface LocalDateTime {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
-}
+export type LocalDateTime = CalendarTime;
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -67,9 +65,9 @@ export function localDateTime(
   epochMs: number,
   timeZone: string = platform().deviceClock().timeZone,
 ): LocalDateTime {
-  let shifted: Date;
+  let shifted: number;
   try {
-    shifted = new Date(epochMs + zoneOffsetMs(epochMs, timeZone));
+    shifted = epochMs + zoneOffsetMs(epochMs, timeZone);
   } catch {
     const local = new Date(epochMs);
     return {
@@ -82,15 +80,7 @@ export function localDateTime(
       millisecond: local.getMilliseconds(),
     };
   }
-  return {
-    year: shifted.getUTCFullYear(),
-    month: shifted.getUTCMonth() + 1,
-    day: shifted.getUTCDate(),
-    hour: shifted.getUTCHours(),
-    minute: shifted.getUTCMinutes(),
-    second: shifted.getUTCSeconds(),
-    millisecond: shifted.getUTCMilliseconds(),
-  };
+  return utcCalendarOf(shifted);
 }
 
 /**
@@ -101,15 +91,7 @@ export function wallClockOf(
   parts: DateTimeParts,
   timeZone: string = platform().deviceClock().timeZone,
 ): LocalDateTime {
-  if (parts.offsetMinutes !== null) return localDateTime(epochMsOf(parts, 0), timeZone);
-  const { year, month, day, hour, minute, second } = parts;
-  return {
-    year,
-    month,
-    day,
-    hour,
-    minute,
-    second,
-    millisecond: Math.floor(parts.microsecond / 1000),
-  };
+  // Read as UTC and shown on the UTC clock, a text without a zone keeps its figures.
+  const moment = epochMsOf(parts, 0);
+  return parts.offsetMinutes === null ? utcCalendarOf(moment) : localDateTime(moment, timeZone);
 }

@@ -77,10 +77,6 @@ function positionFailure(error: unknown): LocationResult {
   return localResult(SEND_FAILED);
 }
 
-// ---- Time stamps ----
-
-const ENDS_WITH_OFFSET = /[+-]\d{2}:\d{2}$/;
-
 export class LocationService {
   /** Reads the device's position and sends it for the job (POST "/provider/jobs/{id}/location"). */
   static async sendCurrentLocation(jobId: number): Promise<LocationResult> {
@@ -168,9 +164,9 @@ export class LocationService {
   static utcTimestampToLocalIso(value: ReadableValue): string {
     const input = value === null || value === undefined ? '' : trimText(textForm(value));
     if (input === '') return '';
-    let text = input.replace(' ', 'T');
-    if (!text.endsWith('Z') && !ENDS_WITH_OFFSET.test(text)) text += 'Z';
-    const parts = readDateTime(text);
+    // A "Z" put after a stamp without a zone would make no other text readable, so the stamp is
+    // read as it is and taken as UTC when it names no zone.
+    const parts = readDateTime(input.replace(' ', 'T'));
     if (parts === null) return input;
     const local = localDateTime(epochMsOf(parts, 0));
     const microseconds = parts.microsecond % 1000;

@@ -1,5 +1,10 @@
 // The creation time of a job as shown on its card: "5 Mar 2026".
-import { ANY_WRITTEN_FORM, epochMsOf, readDateTime, utcDateOf } from '../../dates/date_time_text';
+import {
+  ANY_WRITTEN_FORM,
+  epochMsOf,
+  readDateTime,
+  utcCalendarOf,
+} from '../../dates/date_time_text';
 import { dayMonthYear } from '../../dates/written_dates';
 
 /**
@@ -10,5 +15,5 @@ import { dayMonthYear } from '../../dates/written_dates';
 export function formatDate(text: string): string {
   const parts = readDateTime(text, ANY_WRITTEN_FORM);
   if (parts === null) return text;
-  return dayMonthYear(parts.offsetMinutes === null ? parts : utcDateOf(epochMsOf(parts, 0)));
+  return dayMonthYear(parts.offsetMinutes === null ? parts : utcCalendarOf(epochMsOf(parts, 0)));
 }

@@ -1,7 +1,7 @@
 // How long ago a notification came, as its list shows it: "Just now", "5 min ago", "3 h ago",
 // "2 d ago", then the date. The backend writes times in UTC with a zone ("2026-12-20T08:05:00Z")
 // or as South African local time without one ("2026-12-20 10:05:00"); both are read.
-import { epochMsOf, readDateTime, utcDateOf } from '../../dates/date_time_text';
+import { epochMsOf, readDateTime, utcCalendarOf } from '../../dates/date_time_text';
 import { SITE_UTC_OFFSET_MINUTES } from '../../dates/site_time';
 import { dayMonthYear } from '../../dates/written_dates';
 
@@ -25,5 +25,5 @@ export function timeAgo(text: string, now: number): string {
   if (age < HOUR) return `${Math.floor(age / MINUTE)} min ago`;
   if (age < DAY) return `${Math.floor(age / HOUR)} h ago`;
   if (age < 7 * DAY) return `${Math.floor(age / DAY)} d ago`;
-  return dayMonthYear(utcDateOf(moment + SITE_UTC_OFFSET_MINUTES * MINUTE));
+  return dayMonthYear(utcCalendarOf(moment + SITE_UTC_OFFSET_MINUTES * MINUTE));
 }
