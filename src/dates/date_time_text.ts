@@ -105,29 +105,22 @@ export function readDateTime(text: string, leniency: DateTimeLeniency = {}): Dat
   const match = grammarFor(leniency).exec(leniency.trim === true ? text.trim() : text);
   if (match === null) return null;
   const number = (at: number): number => Number(match[at] ?? '0');
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map(number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
   const designator = match[8];
-  const offsetMinutes = designator === undefined ? null : offsetOf(designator);
-  if (designator !== undefined && offsetMinutes === null) return null;
-  return {
-    year,
-    month,
-    day,
-    hour,
-    minute,
-    second,
+  const read: DateTimeParts = {
+    year: number(1),
+    month: number(2),
+    day: number(3),
+    hour: number(4),
+    minute: number(5),
+    second: number(6),
     microsecond: Number((match[7] ?? '').slice(0, 6).padEnd(6, '0')),
-    offsetMinutes,
+    offsetMinutes: designator === undefined ? null : offsetOf(designator),
   };
+  if (read.month < 1 || read.month > 12) return null;
+  if (read.day < 1 || read.day > daysIn(read.year, read.month)) return null;
+  if (read.hour > 23 || read.minute > 59 || read.second > 59) return null;
+  if (designator !== undefined && read.offsetMinutes === null) return null;
+  return read;
 }
 
 /**
