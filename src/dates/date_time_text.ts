@@ -52,7 +52,9 @@ const LOOSE_ZONE = String.raw`\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?`;
 const grammars = new Map<string, RegExp>();
 
 function grammarFor(leniency: DateTimeLeniency): RegExp {
-  const key = [leniency.dateAlone, leniency.blankSeparator, leniency.looseZone].join();
+  const key = [leniency.dateAlone, leniency.blankSeparator, leniency.looseZone]
+    .map((on) => on === true)
+    .join();
   let grammar = grammars.get(key);
   if (grammar === undefined) {
     const separator = leniency.blankSeparator === true ? '[Tt ]' : 'T';
