@@ -1,17 +1,16 @@
 // Wall-clock time in the device's time zone. The zone comes from the device clock settings, so
 // tests can pin it; the engine's own local time answers where the zone cannot be used.
+import {
+  epochMsOf,
+  utcCalendarOf,
+  utcMs,
+  type CalendarTime,
+  type DateTimeParts,
+} from '../dates/date_time_text';
 import { platform } from './registry';
 
 /** A moment as the clock on the wall shows it (month 1 to 12, hour 0 to 23). */
-export interface LocalDateTime {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
-}
+export type LocalDateTime = CalendarTime;
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -43,12 +42,17 @@ function zoneOffsetMs(epochMs: number, timeZone: string): number {
   const era = parts.era ?? 'AD';
   const yearOfEra = Number(parts.year);
   const year = era === 'BC' || era === 'B' ? 1 - yearOfEra : yearOfEra;
-  const wall = new Date(0);
-  wall.setUTCFullYear(year, Number(parts.month) - 1, Number(parts.day));
-  // Some engines write midnight as hour 24.
-  wall.setUTCHours(Number(parts.hour) % 24, Number(parts.minute), Number(parts.second), 0);
+  const wall = utcMs(
+    year,
+    Number(parts.month),
+    Number(parts.day),
+    // Some engines write midnight as hour 24.
+    Number(parts.hour) % 24,
+    Number(parts.minute),
+    Number(parts.second),
+  );
   const wholeSeconds = Math.floor(epochMs / 1000) * 1000;
-  const offset = wall.getTime() - wholeSeconds;
+  const offset = wall - wholeSeconds;
   if (!Number.isFinite(offset)) throw new RangeError('The zone gave no usable time.');
   return offset;
 }
@@ -61,9 +65,9 @@ export function localDateTime(
   epochMs: number,
   timeZone: string = platform().deviceClock().timeZone,
 ): LocalDateTime {
-  let shifted: Date;
+  let shifted: number;
   try {
-    shifted = new Date(epochMs + zoneOffsetMs(epochMs, timeZone));
+    shifted = epochMs + zoneOffsetMs(epochMs, timeZone);
   } catch {
     const local = new Date(epochMs);
     return {
@@ -76,18 +80,18 @@ export function localDateTime(
       millisecond: local.getMilliseconds(),
     };
   }
-  return {
-    year: shifted.getUTCFullYear(),
-    month: shifted.getUTCMonth() + 1,
-    day: shifted.getUTCDate(),
-    hour: shifted.getUTCHours(),
-    minute: shifted.getUTCMinutes(),
-    second: shifted.getUTCSeconds(),
-    millisecond: shifted.getUTCMilliseconds(),
-  };
+  return utcCalendarOf(shifted);
 }
 
-/** A number as two digits with a leading zero ("05"). */
-export function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
+/**
+ * The wall-clock time a date-time text names in `timeZone` (by default the device's): one with a
+ * zone is converted, one without is taken as written.
+ */
+export function wallClockOf(
+  parts: DateTimeParts,
+  timeZone: string = platform().deviceClock().timeZone,
+): LocalDateTime {
+  // Read as UTC and shown on the UTC clock, a text without a zone keeps its figures.
+  const moment = epochMsOf(parts, 0);
+  return parts.offsetMinutes === null ? utcCalendarOf(moment) : localDateTime(moment, timeZone);
 }

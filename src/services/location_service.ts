@@ -1,6 +1,8 @@
 // The live location of a job: the partner's phone sends its current position, the customer's
 // phone loads the last one the backend holds. The backend keeps its time stamps in UTC; the
 // record carries them in the device's local time.
+import { epochMsOf, readDateTime } from '../dates/date_time_text';
+import { hourMinuteSecond, isoDate, padded } from '../dates/written_dates';
 import { localDateTime } from '../platform/local_time';
 import { PositionReadError, type DevicePosition } from '../platform/location/types';
 import { platform } from '../platform/registry';
@@ -16,7 +18,6 @@ import {
 } from './api/call';
 import type { BackendAnswer, FailureClass, JsonObject, ReadableValue } from './api/call';
 import { AuthService } from './auth_service';
-import { epochMillisecondsOf, parseIsoDateTime } from './api/iso_date_time';
 import { member, trimText } from './api/readers';
 
 /** The last known position of a job's partner. */
@@ -74,19 +75,6 @@ function positionFailure(error: unknown): LocationResult {
     if (error.kind === 'timeout') return localResult(SEND_TIMEOUT);
   }
   return localResult(SEND_FAILED);
-}
-
-// ---- Time stamps ----
-
-const ENDS_WITH_OFFSET = /[+-]\d{2}:\d{2}$/;
-
-function yearText(year: number): string {
-  if (year >= 0 && year <= 9999) return String(year).padStart(4, '0');
-  return (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
-}
-
-function pad(value: number, digits: number): string {
-  return String(value).padStart(digits, '0');
 }
 
 export class LocationService {
@@ -176,19 +164,15 @@ export class LocationService {
   static utcTimestampToLocalIso(value: ReadableValue): string {
     const input = value === null || value === undefined ? '' : trimText(textForm(value));
     if (input === '') return '';
-    let text = input.replace(' ', 'T');
-    if (!text.endsWith('Z') && !ENDS_WITH_OFFSET.test(text)) text += 'Z';
-    const parts = parseIsoDateTime(text);
-    if (parts === null || parts.offsetMinutes === null) return input;
-    const local = localDateTime(
-      epochMillisecondsOf({ ...parts, offsetMinutes: parts.offsetMinutes }),
-    );
+    // A "Z" put after a stamp without a zone would make no other text readable, so the stamp is
+    // read as it is and taken as UTC when it names no zone.
+    const parts = readDateTime(input.replace(' ', 'T'));
+    if (parts === null) return input;
+    const local = localDateTime(epochMsOf(parts, 0));
     const microseconds = parts.microsecond % 1000;
     return (
-      `${yearText(local.year)}-${pad(local.month, 2)}-${pad(local.day, 2)}` +
-      `T${pad(local.hour, 2)}:${pad(local.minute, 2)}:${pad(local.second, 2)}` +
-      `.${pad(local.millisecond, 3)}` +
-      (microseconds === 0 ? '' : pad(microseconds, 3))
+      `${isoDate(local)}T${hourMinuteSecond(local)}.${padded(local.millisecond, 3)}` +
+      (microseconds === 0 ? '' : padded(microseconds, 3))
     );
   }
 

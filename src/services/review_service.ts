@@ -2,6 +2,8 @@
 // while, the partner reads its reviews and replies once to each, and everybody reads a provider's
 // reviews page by page. Every route here goes beyond the documented contract: a backend without
 // them answers 404, and the result then says `unsupported`.
+import { ANY_WRITTEN_FORM, epochMsOf, readDateTime } from '../dates/date_time_text';
+import { SITE_UTC_OFFSET_MINUTES } from '../dates/site_time';
 import {
   asInt,
   asString,
@@ -63,10 +65,13 @@ export function jobReviewFromJson(json: JsonObject): Review | null | undefined {
   return readRecord(json, 'review', reviewFromJson);
 }
 
-/** True while the customer may still change the review, by the device's clock. */
+/**
+ * True while the customer may still change the review, by the device's clock. The backend writes
+ * the end in UTC ("2027-01-18T09:00:00Z"); one without a zone is site time, as its other stamps.
+ */
 export function canChangeReview(review: Review, nowMs: number): boolean {
-  const until = Date.parse(review.editable_until);
-  return Number.isFinite(until) && nowMs < until;
+  const until = readDateTime(review.editable_until, { ...ANY_WRITTEN_FORM, dateAlone: false });
+  return until !== null && nowMs < epochMsOf(until, SITE_UTC_OFFSET_MINUTES);
 }
 
 /** A provider's figures: the average as sent ("4.7"), the count, and the count of each star. */

@@ -1,15 +1,20 @@
 // The lines of a job's history as its customer reads them, newest first, each with its time in
 // site time as the backend wrote it ("2027-01-04 09:10:00" reads "4 Jan 2027, 09:10").
+import { ANY_WRITTEN_FORM, readDateTime } from '../../dates/date_time_text';
+import { SITE_TIME_ZONE } from '../../dates/site_time';
+import { dayMonthYear, hourMinute } from '../../dates/written_dates';
+import { wallClockOf } from '../../platform/local_time';
 import type { JobHistoryEntry } from '../../services/job_history';
-import { formatDate } from '../job_status/format_date';
 
-const SITE_STAMP = /^\d{4}-\d{2}-\d{2}[ T](\d{2}):(\d{2})/;
-
-/** The day and the time of day of a site-time stamp; any other text unchanged. */
+/**
+ * The day and the time of day of a site-time stamp (one with a zone is moved to site time); any
+ * other text unchanged.
+ */
 export function siteTimeText(stamp: string): string {
-  const time = SITE_STAMP.exec(stamp);
-  if (time === null) return stamp;
-  return `${formatDate(stamp)}, ${time[1] ?? ''}:${time[2] ?? ''}`;
+  const parts = readDateTime(stamp, { ...ANY_WRITTEN_FORM, dateAlone: false });
+  if (parts === null) return stamp;
+  const site = wallClockOf(parts, SITE_TIME_ZONE);
+  return `${dayMonthYear(site)}, ${hourMinute(site)}`;
 }
 
 function when(date: string, time: string): string {

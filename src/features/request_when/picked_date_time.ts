@@ -1,12 +1,9 @@
 // The texts the date and time pickers put into the form, and the range of the date picker.
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
+import { isoDate, twoDigits } from '../../dates/written_dates';
 
 /** Year-month-day with hyphens, month and day zero-padded: 2026-03-03. */
 export function formatPickedDate(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+  return isoDate({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
 }
 
 /** US short form ("2:05 PM", midnight hour as 12) or, on a 24-hour device, "14:05". */

@@ -5,10 +5,9 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { localDateTime, twoDigits } from '../../platform/local_time';
+import { dayMonthYear, hourMinute } from '../../dates/written_dates';
+import { localDateTime } from '../../platform/local_time';
 import { MUTED_GREY } from '../../theme/colors';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
  * "Showing what was loaded at 09:48." in the device's time; a copy from another day names it:
@@ -17,10 +16,10 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 export function savedAtLine(savedAt: number, nowMs: number = Date.now()): string {
   const at = localDateTime(savedAt);
   const today = localDateTime(nowMs);
-  const time = `${twoDigits(at.hour)}:${twoDigits(at.minute)}`;
+  const time = hourMinute(at);
   const sameDay = at.year === today.year && at.month === today.month && at.day === today.day;
   if (sameDay) return `Showing what was loaded at ${time}.`;
-  return `Showing what was loaded on ${at.day} ${MONTHS[at.month - 1] ?? ''} ${at.year} at ${time}.`;
+  return `Showing what was loaded on ${dayMonthYear(at)} at ${time}.`;
 }
 
 export function SavedCopyView({

@@ -1,13 +1,16 @@
 // The line under "Your Ulmaren activity": what the signed-in account has going on, worked out
 // from the lists the app loads anyway. A customer's open requests and the quotations waiting for
 // an answer; a partner's own jobs under way and what customers paid them this month.
+import { ANY_WRITTEN_FORM, readDateTime } from '../../dates/date_time_text';
+import { SITE_TIME_ZONE } from '../../dates/site_time';
+import { isoMonth } from '../../dates/written_dates';
 import { toCents, zarAmount } from '../../features/quote_status/quote_money';
+import { wallClockOf } from '../../platform/local_time';
 import type { ServiceJob } from '../../services/job_service';
 import type { PartnerJob } from '../../services/partner_job_service';
 import type { ServiceQuote } from '../../services/quote_service';
 
-/** The backend writes payment times as the site's wall clock, South Africa's. */
-export const SITE_TIME_ZONE = 'Africa/Johannesburg';
+export { SITE_TIME_ZONE };
 
 const CLOSED = new Set(['completed', 'cancelled']);
 const PAID = new Set(['paid', 'deposit_paid']);
@@ -52,12 +55,19 @@ export function partnerSummary(
   const paid = quotes.filter((quote) => PAID.has(quote.status.trim().toLowerCase()));
   if (paid.some((quote) => quote.paid_at === '')) return jobs;
   const cents = paid
-    .filter((quote) => quote.paid_at.startsWith(`${month}-`))
+    .filter((quote) => siteMonthOf(quote.paid_at) === month)
     .reduce((sum, quote) => sum + toCents(quote.paid_amount), 0);
   return `${jobs} · ${zarAmount(cents / 100)} paid this month`;
 }
 
 /** The year and month of a moment's wall-clock date, "2027-01". */
-export function monthOf(date: { readonly year: number; readonly month: number }): string {
-  return `${String(date.year).padStart(4, '0')}-${String(date.month).padStart(2, '0')}`;
+export const monthOf = isoMonth;
+
+/**
+ * The site-time month of a payment time: the backend writes the site's wall clock without a zone;
+ * a time with a zone is moved to site time. Null for a text that is no date.
+ */
+function siteMonthOf(stamp: string): string | null {
+  const parts = readDateTime(stamp, ANY_WRITTEN_FORM);
+  return parts === null ? null : isoMonth(wallClockOf(parts, SITE_TIME_ZONE));
 }

@@ -6,10 +6,11 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { Icon, Text } from 'react-native-paper';
 
 import { MAP_SEARCH_BASE } from '../../config';
-import { localDateTime, twoDigits } from '../../platform/local_time';
+import { readDateTime } from '../../dates/date_time_text';
+import { hourMinute } from '../../dates/written_dates';
+import { wallClockOf } from '../../platform/local_time';
 import { platform } from '../../platform/registry';
 import { doubleText } from '../../services/api/json';
-import { epochMillisecondsOf, parseIsoDateTime } from '../../services/api/iso_date_time';
 import { LocationService } from '../../services/location_service';
 import type { JobLocation, LocationResult } from '../../services/location_service';
 import { GREEN_TEXT, MUTED_TEXT, NAVY, ORANGE } from '../../theme/colors';
@@ -31,15 +32,9 @@ export const REFRESH_INTERVAL_MS = 15_000;
  * a date-time, "recently" for an empty text, and any other text as it is.
  */
 export function formatUpdated(updatedAt: string): string {
-  const parts = parseIsoDateTime(updatedAt);
+  const parts = readDateTime(updatedAt);
   if (parts === null) return updatedAt === '' ? 'recently' : updatedAt;
-  let { hour, minute } = parts;
-  if (parts.offsetMinutes !== null) {
-    ({ hour, minute } = localDateTime(
-      epochMillisecondsOf({ ...parts, offsetMinutes: parts.offsetMinutes }),
-    ));
-  }
-  return `at ${twoDigits(hour)}:${twoDigits(minute)}`;
+  return `at ${hourMinute(wallClockOf(parts))}`;
 }
 
 /**

@@ -1,22 +1,14 @@
 // How long ago a notification came, as its list shows it: "Just now", "5 min ago", "3 h ago",
 // "2 d ago", then the date. The backend writes times in UTC with a zone ("2026-12-20T08:05:00Z")
 // or as South African local time without one ("2026-12-20 10:05:00"); both are read.
-import { parseIsoDateTime } from '../../services/api/iso_date_time';
-
-/** Africa/Johannesburg: two hours east of UTC all year (no summer time). */
-const SOUTH_AFRICA_OFFSET_MINUTES = 120;
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { epochMsOf, readDateTime, utcCalendarOf } from '../../dates/date_time_text';
+import { SITE_UTC_OFFSET_MINUTES } from '../../dates/site_time';
+import { dayMonthYear } from '../../dates/written_dates';
 
 /** The moment a time text names, in milliseconds since the epoch, or null when it names none. */
 export function momentOf(text: string): number | null {
-  const parts = parseIsoDateTime(text.trim().replace(' ', 'T'));
-  if (parts === null) return null;
-  const offset = parts.offsetMinutes ?? SOUTH_AFRICA_OFFSET_MINUTES;
-  const date = new Date(0);
-  date.setUTCFullYear(parts.year, parts.month - 1, parts.day);
-  date.setUTCHours(parts.hour, parts.minute, parts.second, 0);
-  return date.getTime() - offset * 60_000;
+  const parts = readDateTime(text, { trim: true, blankSeparator: true });
+  return parts === null ? null : epochMsOf(parts, SITE_UTC_OFFSET_MINUTES);
 }
 
 const MINUTE = 60_000;
@@ -33,6 +25,5 @@ export function timeAgo(text: string, now: number): string {
   if (age < HOUR) return `${Math.floor(age / MINUTE)} min ago`;
   if (age < DAY) return `${Math.floor(age / HOUR)} h ago`;
   if (age < 7 * DAY) return `${Math.floor(age / DAY)} d ago`;
-  const local = new Date(moment + SOUTH_AFRICA_OFFSET_MINUTES * MINUTE);
-  return `${local.getUTCDate()} ${MONTHS[local.getUTCMonth()]} ${local.getUTCFullYear()}`;
+  return dayMonthYear(utcCalendarOf(moment + SITE_UTC_OFFSET_MINUTES * MINUTE));
 }

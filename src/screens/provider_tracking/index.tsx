@@ -4,7 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { localDateTime, twoDigits } from '../../platform/local_time';
+import { hourMinuteSecond } from '../../dates/written_dates';
+import { localDateTime } from '../../platform/local_time';
 import { LocationService } from '../../services/location_service';
 import {
   GREEN,
@@ -36,8 +37,7 @@ const PRIVACY =
 
 /** The local time of day on a 24-hour clock, "09:05:33". */
 export function formatTime(time: Date): string {
-  const local = localDateTime(time.getTime());
-  return [local.hour, local.minute, local.second].map(twoDigits).join(':');
+  return hourMinuteSecond(localDateTime(time.getTime()));
 }
 
 export function ProviderTrackingScreen() {

@@ -1,3 +1,5 @@
+import { readHttpDate } from '../../dates/http_date';
+
 /**
  * How long an answer's Retry-After asks the caller to wait, in milliseconds, and never less than
  * `leastMs`: the header is a number of seconds or an HTTP date; anything else, or no header,
@@ -8,8 +10,8 @@ export function retryAfterMs(header: string | null | undefined, nowMs: number, l
   let wait = 0;
   if (/^\d+$/.test(text)) wait = Number(text) * 1000;
   else if (text !== '') {
-    const at = Date.parse(text);
-    if (Number.isFinite(at)) wait = at - nowMs;
+    const at = readHttpDate(text, nowMs);
+    if (at !== null) wait = at - nowMs;
   }
   return Math.max(leastMs, Number.isFinite(wait) ? wait : 0);
 }
