@@ -115,7 +115,7 @@ async function goToChatButton(page, baseUrl) {
   await page.getByRole('tab', { name: 'Activity' }).click();
   // The demo customer has more than one; the conversation is the bench's own either way.
   await page
-    .getByRole('button', { name: /^Plumbing, Request #\d+, Accepted$/ })
+    .getByRole('button', { name: /^Plumbing Request #\d+ Accepted / })
     .first()
     .click();
   await page.getByRole('button', { name: 'Message Provider' }).waitFor({ timeout: 30_000 });
