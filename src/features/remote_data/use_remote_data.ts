@@ -1,0 +1,131 @@
+// One screen's remote data: the answer of its load, whether the loading view is up, whether a
+// load runs, and a reload. Each screen keeps its own documented behaviour through the options:
+// whether a reload brings the loading view back or keeps the shown answer, which answer wins when
+// loads overlap (see useLatestLoad), and the saved copy shown beside a failure for want of a
+// connection (with one load when the connection comes back). Once the screen is gone nothing
+// changes.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { FailureTexts } from '../../services/api/call';
+import type { SavedCopy, SavedCopyKind } from '../saved_copies/saved_copy';
+import { useSavedCopy } from '../saved_copies/use_saved_copy';
+import { useConnectionBack } from '../../ui/hooks/use_connection_back';
+import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useLatestLoad, type LatestLoadMode } from '../../ui/hooks/use_latest_load';
+
+/** What a load's result record tells the saved copy. */
+export interface LoadedResult {
+  readonly success: boolean;
+  readonly message: string;
+}
+
+export interface SavedCopyOption<A, T> {
+  readonly kind: SavedCopyKind<T>;
+  readonly failureTexts: FailureTexts;
+  /** The shown answer as the copy reads it: its result record and the value to keep on success. */
+  readonly from: (answer: A) => { readonly result: LoadedResult; readonly value: T } | null;
+}
+
+export interface RemoteDataOptions<A, T> {
+  /** True: a reload shows the loading view until its answer is there. False (the default): the
+   * shown answer stays on screen meanwhile. */
+  readonly reloadShowsLoading?: boolean;
+  /** Which answer wins when loads overlap; `newest-so-far` unless given. */
+  readonly overlap?: LatestLoadMode;
+  readonly savedCopy?: SavedCopyOption<A, T>;
+}
+
+export type RemoteData<A, T = never> = (
+  | { readonly loading: true; readonly data: A | undefined }
+  | { readonly loading: false; readonly data: A }
+) & {
+  /** True while a load runs (busy buttons), also when the shown answer stays meanwhile. */
+  readonly running: boolean;
+  /** Loads again, as the options say; resolves when the load has ended. */
+  readonly reload: () => Promise<void>;
+  /** A change made here (an item marked read) applied to the shown answer. */
+  readonly update: (change: (shown: A) => A) => void;
+  /** The saved copy to show beside the error, or null. */
+  readonly copy: SavedCopy<T> | null;
+};
+
+interface Shown<A> {
+  readonly loading: boolean;
+  readonly data: A | undefined;
+}
+
+/**
+ * Loads with `load` when the screen opens and whenever `deps` change (a change counts as a
+ * reload). `load` is expected to resolve with the service's result record; one that rejects
+ * shows nothing new (the answer shown before stays). The latest `load` and options are the ones used.
+ */
+export function useRemoteData<A, T = never>(
+  load: () => Promise<A>,
+  deps: readonly unknown[],
+  options: RemoteDataOptions<A, T> = {},
+): RemoteData<A, T> {
+  const isShown = useIsShown();
+  const beginLoad = useLatestLoad(options.overlap ?? 'newest-so-far');
+  const saved = useSavedCopy(options.savedCopy?.kind ?? null, options.savedCopy?.failureTexts);
+  const { settle: settleCopy } = saved;
+  const [shown, setShown] = useState<Shown<A>>({ loading: true, data: undefined });
+  const [inFlight, setInFlight] = useState(0);
+  const latest = useRef({ load, options });
+  useEffect(() => {
+    latest.current = { load, options };
+  });
+  const opened = useRef(false);
+
+  const run = useCallback(
+    async (first: boolean): Promise<void> => {
+      if (!isShown()) return;
+      const showsLoading = first || latest.current.options.reloadShowsLoading === true;
+      if (showsLoading) setShown((now) => (now.loading ? now : { ...now, loading: true }));
+      setInFlight((count) => count + 1);
+      const settle = beginLoad();
+      let answer: { readonly value: A } | null = null;
+      try {
+        answer = { value: await latest.current.load() };
+      } catch {
+        answer = null;
+      }
+      if (!isShown()) return;
+      setInFlight((count) => count - 1);
+      if (!settle()) return;
+      if (answer === null) {
+        // Nothing new to show: the answer shown before comes back from under the loading view.
+        setShown((now) => (now.data === undefined ? now : { ...now, loading: false }));
+        return;
+      }
+      const { value } = answer;
+      setShown({ loading: false, data: value });
+      const copyOption = latest.current.options.savedCopy;
+      const forCopy = copyOption?.from(value) ?? null;
+      if (forCopy !== null) settleCopy(forCopy.result, forCopy.value);
+    },
+    [isShown, beginLoad, settleCopy],
+  );
+
+  useEffect(() => {
+    const first = !opened.current;
+    opened.current = true;
+    void run(first);
+    // The caller's deps decide when to load again; `run` itself never changes meaning.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+
+  const reload = useCallback(() => run(false), [run]);
+  // Back online while the saved copy is shown: one load.
+  useConnectionBack(() => void reload(), saved.copy !== null);
+
+  const update = useCallback((change: (shown: A) => A) => {
+    setShown((now) => (now.data === undefined ? now : { ...now, data: change(now.data) }));
+  }, []);
+
+  const running = inFlight > 0;
+  const common = { running, reload, update, copy: saved.copy };
+  if (!shown.loading && shown.data !== undefined) {
+    return { loading: false, data: shown.data, ...common };
+  }
+  return { loading: true, data: shown.data, ...common };
+}
