@@ -75,6 +75,25 @@ describe('useRemoteData', () => {
     expect(hook.result.current.data).toEqual(ok('Sipho'));
   });
 
+  it('marks a pull until its own load has ended, and a second pull loads again', async () => {
+    const { hook, load, answer } = remote();
+    await answer(0, ok('Thandi'));
+    expect(hook.result.current.pulling).toBe(false);
+    let pulled: Promise<void> = Promise.resolve();
+    await act(async () => {
+      pulled = hook.result.current.pull();
+      void hook.result.current.pull();
+    });
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(hook.result.current).toMatchObject({ pulling: true, loading: false });
+    await answer(1, ok('Sipho'));
+    await act(() => pulled);
+    expect(hook.result.current.pulling).toBe(true);
+    await answer(2, ok('Lerato'));
+    expect(hook.result.current.pulling).toBe(false);
+    expect(hook.result.current.data).toEqual(ok('Lerato'));
+  });
+
   it('loads again when its deps change', async () => {
     const { hook, load, answer } = remote();
     await answer(0, ok('Thandi'));

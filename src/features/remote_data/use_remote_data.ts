@@ -43,6 +43,9 @@ export type RemoteData<A, T = never> = (
   readonly running: boolean;
   /** Loads again, as the options say; resolves when the load has ended. */
   readonly reload: () => Promise<void>;
+  /** A reload asked for by a pull on the list: `pulling` is true until it has ended. */
+  readonly pull: () => Promise<void>;
+  readonly pulling: boolean;
   /** A change made here (an item marked read) applied to the shown answer. */
   readonly update: (change: (shown: A) => A) => void;
   /** The saved copy to show beside the error, or null. */
@@ -70,6 +73,7 @@ export function useRemoteData<A, T = never>(
   const { settle: settleCopy } = saved;
   const [shown, setShown] = useState<Shown<A>>({ loading: true, data: undefined });
   const [inFlight, setInFlight] = useState(0);
+  const [pulls, setPulls] = useState(0);
   const latest = useRef({ load, options });
   useEffect(() => {
     latest.current = { load, options };
@@ -115,6 +119,12 @@ export function useRemoteData<A, T = never>(
   }, deps);
 
   const reload = useCallback(() => run(false), [run]);
+  const pull = useCallback(async () => {
+    if (!isShown()) return;
+    setPulls((count) => count + 1);
+    await run(false);
+    if (isShown()) setPulls((count) => count - 1);
+  }, [isShown, run]);
   // Back online while the saved copy is shown: one load.
   useConnectionBack(() => void reload(), saved.copy !== null);
 
@@ -123,7 +133,7 @@ export function useRemoteData<A, T = never>(
   }, []);
 
   const running = inFlight > 0;
-  const common = { running, reload, update, copy: saved.copy };
+  const common = { running, reload, pull, pulling: pulls > 0, update, copy: saved.copy };
   if (!shown.loading && shown.data !== undefined) {
     return { loading: false, data: shown.data, ...common };
   }
