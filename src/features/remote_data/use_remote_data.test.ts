@@ -75,6 +75,20 @@ describe('useRemoteData', () => {
     expect(hook.result.current.data).toEqual(ok('Sipho'));
   });
 
+  it('tells each shown answer, and counts them, but not the dropped ones or local changes', async () => {
+    const onShown = jest.fn();
+    const { hook, answer, reload } = remote({ overlap: 'last-started', onShown });
+    expect(hook.result.current.answersShown).toBe(0);
+    await answer(0, ok('Thandi'));
+    await reload();
+    await reload();
+    await answer(1, ok('dropped'));
+    act(() => hook.result.current.update((shown) => ({ ...shown, message: 'changed here' })));
+    await answer(2, ok('Sipho'));
+    expect(onShown.mock.calls).toEqual([[ok('Thandi')], [ok('Sipho')]]);
+    expect(hook.result.current.answersShown).toBe(2);
+  });
+
   it('marks a pull until its own load has ended, and a second pull loads again', async () => {
     const { hook, load, answer } = remote();
     await answer(0, ok('Thandi'));

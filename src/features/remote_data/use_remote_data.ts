@@ -33,6 +33,8 @@ export interface RemoteDataOptions<A, T> {
   /** Which answer wins when loads overlap; `newest-so-far` unless given. */
   readonly overlap?: LatestLoadMode;
   readonly savedCopy?: SavedCopyOption<A, T>;
+  /** Told each answer as it is shown (to start a list's further pages from it, say). */
+  readonly onShown?: (answer: A) => void;
 }
 
 export type RemoteData<A, T = never> = (
@@ -41,6 +43,8 @@ export type RemoteData<A, T = never> = (
 ) & {
   /** True while a load runs (busy buttons), also when the shown answer stays meanwhile. */
   readonly running: boolean;
+  /** How many answers have been shown: a key that draws a view afresh for each new answer. */
+  readonly answersShown: number;
   /** Loads again, as the options say; resolves when the load has ended. */
   readonly reload: () => Promise<void>;
   /** A reload asked for by a pull on the list: `pulling` is true until it has ended. */
@@ -55,6 +59,7 @@ export type RemoteData<A, T = never> = (
 interface Shown<A> {
   readonly loading: boolean;
   readonly data: A | undefined;
+  readonly answers: number;
 }
 
 /**
@@ -71,7 +76,11 @@ export function useRemoteData<A, T = never>(
   const beginLoad = useLatestLoad(options.overlap ?? 'newest-so-far');
   const saved = useSavedCopy(options.savedCopy?.kind ?? null, options.savedCopy?.failureTexts);
   const { settle: settleCopy } = saved;
-  const [shown, setShown] = useState<Shown<A>>({ loading: true, data: undefined });
+  const [shown, setShown] = useState<Shown<A>>({
+    loading: true,
+    data: undefined,
+    answers: 0,
+  });
   const [inFlight, setInFlight] = useState(0);
   const [pulls, setPulls] = useState(0);
   const latest = useRef({ load, options });
@@ -102,7 +111,8 @@ export function useRemoteData<A, T = never>(
         return;
       }
       const { value } = answer;
-      setShown({ loading: false, data: value });
+      setShown((now) => ({ loading: false, data: value, answers: now.answers + 1 }));
+      latest.current.options.onShown?.(value);
       const copyOption = latest.current.options.savedCopy;
       const forCopy = copyOption?.from(value) ?? null;
       if (forCopy !== null) settleCopy(forCopy.result, forCopy.value);
@@ -133,7 +143,15 @@ export function useRemoteData<A, T = never>(
   }, []);
 
   const running = inFlight > 0;
-  const common = { running, reload, pull, pulling: pulls > 0, update, copy: saved.copy };
+  const common = {
+    running,
+    answersShown: shown.answers,
+    reload,
+    pull,
+    pulling: pulls > 0,
+    update,
+    copy: saved.copy,
+  };
   if (!shown.loading && shown.data !== undefined) {
     return { loading: false, data: shown.data, ...common };
   }
