@@ -108,6 +108,21 @@ describe('useRemoteData', () => {
     expect(hook.result.current.data).toEqual(ok('Lerato'));
   });
 
+  it.each([
+    ['a reload that asks for the loading view shows it', {}, true],
+    ['a reload that asks to keep the answer keeps it', { reloadShowsLoading: true }, false],
+  ])('%s', async (caseName, options: RemoteDataOptions<Names, readonly string[]>, showLoading) => {
+    const { hook, answer } = remote(options);
+    await answer(0, ok('Thandi'));
+    await act(async () => void hook.result.current.reload({ showLoading }));
+    expect(hook.result.current.loading).toBe(showLoading);
+    // A pressed button hands its event in: that is no choice, and the screen's option holds.
+    await answer(1, ok('Sipho'));
+    const pressEvent = { nativeEvent: {} } as unknown as undefined;
+    await act(async () => void hook.result.current.pull(pressEvent));
+    expect(hook.result.current.loading).toBe(options.reloadShowsLoading === true);
+  });
+
   it('loads again when its deps change', async () => {
     const { hook, load, answer } = remote();
     await answer(0, ok('Thandi'));

@@ -45,16 +45,21 @@ export type RemoteData<A, T = never> = (
   readonly running: boolean;
   /** How many answers have been shown: a key that draws a view afresh for each new answer. */
   readonly answersShown: number;
-  /** Loads again, as the options say; resolves when the load has ended. */
-  readonly reload: () => Promise<void>;
+  /** Loads again, as the options say (or `how`, for this load); resolves when it has ended. */
+  readonly reload: (how?: ReloadHow) => Promise<void>;
   /** A reload asked for by a pull on the list: `pulling` is true until it has ended. */
-  readonly pull: () => Promise<void>;
+  readonly pull: (how?: ReloadHow) => Promise<void>;
   readonly pulling: boolean;
   /** A change made here (an item marked read) applied to the shown answer. */
   readonly update: (change: (shown: A) => A) => void;
   /** The saved copy to show beside the error, or null. */
   readonly copy: SavedCopy<T> | null;
 };
+
+/** One reload's own choice, in place of the screen's `reloadShowsLoading`. */
+export interface ReloadHow {
+  readonly showLoading?: boolean;
+}
 
 interface Shown<A> {
   readonly loading: boolean;
@@ -90,9 +95,10 @@ export function useRemoteData<A, T = never>(
   const opened = useRef(false);
 
   const run = useCallback(
-    async (first: boolean): Promise<void> => {
+    async (first: boolean, how?: ReloadHow): Promise<void> => {
       if (!isShown()) return;
-      const showsLoading = first || latest.current.options.reloadShowsLoading === true;
+      const showsLoading =
+        first || (how?.showLoading ?? latest.current.options.reloadShowsLoading) === true;
       if (showsLoading) setShown((now) => (now.loading ? now : { ...now, loading: true }));
       setInFlight((count) => count + 1);
       const settle = beginLoad();
@@ -128,15 +134,18 @@ export function useRemoteData<A, T = never>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
-  const reload = useCallback(() => run(false), [run]);
-  const pull = useCallback(async () => {
-    if (!isShown()) return;
-    setPulls((count) => count + 1);
-    await run(false);
-    if (isShown()) setPulls((count) => count - 1);
-  }, [isShown, run]);
+  const reload = useCallback((how?: ReloadHow) => run(false, how), [run]);
+  const pull = useCallback(
+    async (how?: ReloadHow) => {
+      if (!isShown()) return;
+      setPulls((count) => count + 1);
+      await run(false, how);
+      if (isShown()) setPulls((count) => count - 1);
+    },
+    [isShown, run],
+  );
   // Back online while the saved copy is shown: one load.
-  useConnectionBack(() => void reload(), saved.copy !== null);
+  useConnectionBack(() => void run(false), saved.copy !== null);
 
   const update = useCallback((change: (shown: A) => A) => {
     setShown((now) => (now.data === undefined ? now : { ...now, data: change(now.data) }));
