@@ -75,6 +75,19 @@ describe('useRemoteData', () => {
     expect(hook.result.current.data).toEqual(ok('Sipho'));
   });
 
+  it('lands each answer on the shown one as the screen says: here a failure keeps the list', async () => {
+    const merge = (shown: Names | undefined, answer: Names) =>
+      answer.success || shown === undefined ? answer : { ...shown, message: answer.message };
+    const { hook, answer, reload } = remote({ merge });
+    await answer(0, failed('first'));
+    expect(hook.result.current.data).toEqual(failed('first'));
+    await reload();
+    await answer(1, ok('Thandi'));
+    await reload();
+    await answer(2, failed('Could not connect.'));
+    expect(hook.result.current.data).toEqual({ ...ok('Thandi'), message: 'Could not connect.' });
+  });
+
   it('tells each shown answer, and counts them, but not the dropped ones or local changes', async () => {
     const onShown = jest.fn();
     const { hook, answer, reload } = remote({ overlap: 'last-started', onShown });

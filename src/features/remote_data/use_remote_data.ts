@@ -33,6 +33,11 @@ export interface RemoteDataOptions<A, T> {
   /** Which answer wins when loads overlap; `newest-so-far` unless given. */
   readonly overlap?: LatestLoadMode;
   readonly savedCopy?: SavedCopyOption<A, T>;
+  /**
+   * How an answer lands on the one shown (none before the first): by default it takes its place;
+   * a screen whose failed reload keeps what was shown says so here. Pure: it may run twice.
+   */
+  readonly merge?: (shown: A | undefined, answer: A) => A;
   /** Told each answer as it is shown (to start a list's further pages from it, say). */
   readonly onShown?: (answer: A) => void;
 }
@@ -117,7 +122,12 @@ export function useRemoteData<A, T = never>(
         return;
       }
       const { value } = answer;
-      setShown((now) => ({ loading: false, data: value, answers: now.answers + 1 }));
+      const { merge } = latest.current.options;
+      setShown((now) => ({
+        loading: false,
+        data: merge === undefined ? value : merge(now.data, value),
+        answers: now.answers + 1,
+      }));
       latest.current.options.onShown?.(value);
       const copyOption = latest.current.options.savedCopy;
       const forCopy = copyOption?.from(value) ?? null;
