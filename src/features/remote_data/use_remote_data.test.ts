@@ -88,6 +88,28 @@ describe('useRemoteData', () => {
     expect(hook.result.current.data).toEqual({ ...ok('Thandi'), message: 'Could not connect.' });
   });
 
+  it('shows an answer given from the start at once and loads nothing on opening', async () => {
+    const { hook, load, answer, reload } = remote({ initial: ok('given') });
+    expect(hook.result.current).toMatchObject({ loading: false, data: ok('given') });
+    expect(load).not.toHaveBeenCalled();
+    await reload();
+    await answer(0, ok('loaded'));
+    expect(hook.result.current.data).toEqual(ok('loaded'));
+  });
+
+  it.each(['newest-so-far', 'last-started'] as const)(
+    '%s: an answer from elsewhere is shown at once, and a load still running is dropped',
+    async (overlap) => {
+      const { hook, answer, reload } = remote({ overlap });
+      await answer(0, ok('Thandi'));
+      await reload();
+      act(() => hook.result.current.replace(ok('changed')));
+      expect(hook.result.current.data).toEqual(ok('changed'));
+      await answer(1, ok('older'));
+      expect(hook.result.current.data).toEqual(ok('changed'));
+    },
+  );
+
   it('tells each shown answer, and counts them, but not the dropped ones or local changes', async () => {
     const onShown = jest.fn();
     const { hook, answer, reload } = remote({ overlap: 'last-started', onShown });

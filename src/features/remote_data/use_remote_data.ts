@@ -38,6 +38,9 @@ export interface RemoteDataOptions<A, T> {
    * a screen whose failed reload keeps what was shown says so here. Pure: it may run twice.
    */
   readonly merge?: (shown: A | undefined, answer: A) => A;
+  /** An answer there from the start (a details page opened with its item): shown at once, and
+   * nothing loads on opening; later changes of `deps` and reloads load as usual. */
+  readonly initial?: A;
   /** Told each answer as it is shown (to start a list's further pages from it, say). */
   readonly onShown?: (answer: A) => void;
 }
@@ -55,6 +58,9 @@ export type RemoteData<A, T = never> = (
   /** A reload asked for by a pull on the list: `pulling` is true until it has ended. */
   readonly pull: (how?: ReloadHow) => Promise<void>;
   readonly pulling: boolean;
+  /** An answer from elsewhere (an action's own answer) shown at once; loads still running are
+   * older, and their answers are dropped. */
+  readonly replace: (answer: A) => void;
   /** A change made here (an item marked read) applied to the shown answer. */
   readonly update: (change: (shown: A) => A) => void;
   /** The saved copy to show beside the error, or null. */
@@ -86,11 +92,11 @@ export function useRemoteData<A, T = never>(
   const beginLoad = useLatestLoad(options.overlap ?? 'newest-so-far');
   const saved = useSavedCopy(options.savedCopy?.kind ?? null, options.savedCopy?.failureTexts);
   const { settle: settleCopy } = saved;
-  const [shown, setShown] = useState<Shown<A>>({
-    loading: true,
-    data: undefined,
-    answers: 0,
-  });
+  const [shown, setShown] = useState<Shown<A>>(() =>
+    options.initial === undefined
+      ? { loading: true, data: undefined, answers: 0 }
+      : { loading: false, data: options.initial, answers: 1 },
+  );
   const [inFlight, setInFlight] = useState(0);
   const [pulls, setPulls] = useState(0);
   const latest = useRef({ load, options });
@@ -139,6 +145,7 @@ export function useRemoteData<A, T = never>(
   useEffect(() => {
     const first = !opened.current;
     opened.current = true;
+    if (first && latest.current.options.initial !== undefined) return;
     void run(first);
     // The caller's deps decide when to load again; `run` itself never changes meaning.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -162,8 +169,17 @@ export function useRemoteData<A, T = never>(
   }, []);
 
   const running = inFlight > 0;
+  const replace = useCallback(
+    (answer: A) => {
+      if (!beginLoad()()) return;
+      setShown((now) => ({ loading: false, data: answer, answers: now.answers + 1 }));
+    },
+    [beginLoad],
+  );
+
   const common = {
     running,
+    replace,
     answersShown: shown.answers,
     reload,
     pull,
