@@ -1,10 +1,11 @@
 // A list of reviews loaded page by page: the first page on start (and again on a reload), the
 // next one when the list reaches its end. A reload drops what was loaded before; a page that
 // comes back after a reload began is dropped.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 
 import type { RatingSummary, Review, ReviewsResult } from '../../services/review_service';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useSingleFlight } from '../../ui/hooks/use_single_flight';
+import { useRemoteData } from '../remote_data/use_remote_data';
 
 export interface ReviewPages {
   /** True until the first page has come. */
@@ -25,82 +26,68 @@ export interface ReviewPages {
   readonly replace: (review: Review) => void;
 }
 
+/** The first page as shown, with the further pages added to its reviews. */
+type ShownPages = ReviewsResult & { readonly moreError: string };
+
 export function useReviewPages(
   loadPage: (before: number | null) => Promise<ReviewsResult>,
 ): ReviewPages {
-  const isShown = useIsShown();
+  // Counts the first pages asked for: a further page asked for before the latest one belongs to
+  // the list before it.
   const generation = useRef(0);
-  const busyMore = useRef(false);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-  const [unsupported, setUnsupported] = useState(false);
-  const [summary, setSummary] = useState<RatingSummary | null>(null);
-  const [reviews, setReviews] = useState<readonly Review[]>([]);
-  const [nextBefore, setNextBefore] = useState<number | null>(null);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [moreError, setMoreError] = useState('');
+  const first = useRemoteData(
+    async (): Promise<ShownPages> => {
+      generation.current += 1;
+      return { ...(await loadPage(null)), moreError: '' };
+    },
+    [loadPage],
+    { overlap: 'last-started' },
+  );
+  const { update } = first;
+  const shown = first.loading ? undefined : first.data;
+  const nextBefore = shown?.success === true ? shown.nextBefore : null;
 
-  // Shows a first page unless a newer first page was asked for meanwhile.
-  const showFirst = useCallback(
-    (mine: number, pending: Promise<ReviewsResult>): Promise<void> =>
-      pending.then((result) => {
-        if (!isShown() || mine !== generation.current) return;
-        setLoading(false);
-        setUnsupported(result.unsupported);
-        setError(result.success ? '' : result.message);
-        if (!result.success) return;
-        setSummary(result.summary);
-        setReviews(result.reviews);
-        setNextBefore(result.nextBefore);
-        setMoreError('');
-      }),
-    [isShown],
+  const { run: loadMore, busy: loadingMore } = useSingleFlight(
+    useCallback(async () => {
+      if (nextBefore === null) return;
+      const mine = generation.current;
+      const result = await loadPage(nextBefore);
+      if (mine !== generation.current) return;
+      update((now) => {
+        if (!result.success) return { ...now, moreError: result.message };
+        const known = new Set(now.reviews.map((review) => review.id));
+        const added = result.reviews.filter((review) => !known.has(review.id));
+        return {
+          ...now,
+          moreError: '',
+          reviews: [...now.reviews, ...added],
+          nextBefore: result.nextBefore,
+        };
+      });
+    }, [loadPage, nextBefore, update]),
   );
 
-  const begin = () => {
-    generation.current += 1;
-    return generation.current;
-  };
+  const replace = useCallback(
+    (review: Review) => {
+      update((now) => ({
+        ...now,
+        reviews: now.reviews.map((each) => (each.id === review.id ? review : each)),
+      }));
+    },
+    [update],
+  );
 
-  const reload = useCallback(() => showFirst(begin(), loadPage(null)), [showFirst, loadPage]);
-
-  const loadMore = useCallback(async () => {
-    if (busyMore.current || nextBefore === null) return;
-    busyMore.current = true;
-    const mine = generation.current;
-    setLoadingMore(true);
-    try {
-      const result = await loadPage(nextBefore);
-      if (!isShown() || mine !== generation.current) return;
-      setMoreError(result.success ? '' : result.message);
-      if (!result.success) return;
-      const known = new Set(reviews.map((review) => review.id));
-      setReviews([...reviews, ...result.reviews.filter((review) => !known.has(review.id))]);
-      setNextBefore(result.nextBefore);
-    } finally {
-      busyMore.current = false;
-      if (isShown()) setLoadingMore(false);
-    }
-  }, [loadPage, isShown, nextBefore, reviews]);
-
-  const replace = useCallback((review: Review) => {
-    setReviews((current) => current.map((each) => (each.id === review.id ? review : each)));
-  }, []);
-
-  useEffect(() => {
-    void showFirst(begin(), loadPage(null));
-  }, [showFirst, loadPage]);
-
+  const good = shown?.success === true ? shown : undefined;
   return {
-    loading,
-    error,
-    unsupported,
-    summary,
-    reviews,
+    loading: shown === undefined,
+    error: shown === undefined || shown.success ? '' : shown.message,
+    unsupported: shown?.unsupported ?? false,
+    summary: good?.summary ?? null,
+    reviews: good?.reviews ?? [],
     loadingMore,
-    moreError,
+    moreError: good?.moreError ?? '',
     hasMore: nextBefore !== null,
-    reload,
+    reload: first.reload,
     loadMore,
     replace,
   };

@@ -22,9 +22,10 @@ export interface SavedCopyState<T> {
   ) => void;
 }
 
+/** Without a kind (a screen that keeps no copy), `settle` does nothing and no copy is shown. */
 export function useSavedCopy<T>(
-  kind: SavedCopyKind<T>,
-  failureTexts: FailureTexts,
+  kind: SavedCopyKind<T> | null,
+  failureTexts: FailureTexts | undefined,
 ): SavedCopyState<T> {
   const isShown = useIsShown();
   const [copy, setCopy] = useState<SavedCopy<T> | null>(null);
@@ -33,6 +34,7 @@ export function useSavedCopy<T>(
 
   const settle = useCallback(
     (result: { readonly success: boolean; readonly message: string }, value: T) => {
+      if (kind === null || failureTexts === undefined) return;
       generation.current += 1;
       const own = generation.current;
       if (result.success) {

@@ -26,6 +26,7 @@ import { KeyboardAvoidingPage } from '../../ui/components/keyboard_avoiding_page
 import { openPage } from '../../navigation/pages';
 import { showToast } from '../../ui/components/toast';
 import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import {
@@ -52,24 +53,26 @@ export function AccountScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const passwordField = useRef<NativeTextInput>(null);
   const openOnce = useOpenOnce();
-  // Every session check gets a number; only the latest one may change the shown user, and
-  // signing in or out makes any check still under way out of date.
-  const sessionCheck = useRef(0);
+  // Only the session check started last may change the shown user; signing in or out starts a
+  // new count (`outdateChecks`), so a check still under way is dropped.
+  const beginCheck = useLatestLoad('last-started');
+  const outdateChecks = useCallback(() => void beginCheck(), [beginCheck]);
   const summary = useActivitySummary(
     user === null ? null : accountView(user).isPartner ? 'partner' : 'customer',
   );
 
   // Asks the backend about the saved session; a failure is shown only when the user asked.
   const checkSession = useCallback(
-    async (showFailure: boolean) => {
-      const check = ++sessionCheck.current;
-      const result = await AuthService.validateSession();
-      if (!isShown() || check !== sessionCheck.current) return;
-      setUser(result.success ? result.user : null);
-      setLoading(false);
-      if (!result.success && showFailure) showToast({ message: result.message, tone: 'failure' });
+    (showFailure: boolean): Promise<void> => {
+      const settle = beginCheck();
+      return AuthService.validateSession().then((result) => {
+        if (!settle()) return;
+        setUser(result.success ? result.user : null);
+        setLoading(false);
+        if (!result.success && showFailure) showToast({ message: result.message, tone: 'failure' });
+      });
     },
-    [isShown],
+    [beginCheck],
   );
 
   useEffect(() => {
@@ -100,14 +103,14 @@ export function AccountScreen() {
       showToast({ message: result.message, tone: 'failure' });
       return;
     }
-    sessionCheck.current += 1;
+    outdateChecks();
     setUser(result.user);
     announceNotificationsChanged();
     await NotificationService.syncToken();
     if (!isShown()) return;
     setPassword('');
     showToast({ message: result.message, tone: 'success' });
-  }, [email, password, isShown]);
+  }, [email, password, isShown, outdateChecks]);
   const { run: submitLogin } = useSingleFlight(login);
 
   const openPageOnce = useCallback(
@@ -122,11 +125,11 @@ export function AccountScreen() {
     void openOnce(async () => {
       const updated = await openPage('EditProfile', { user });
       if (!isShown() || updated === undefined) return;
-      sessionCheck.current += 1;
+      outdateChecks();
       setUser(updated);
       await refreshProfile();
     });
-  }, [user, isShown, refreshProfile, openOnce]);
+  }, [user, isShown, refreshProfile, openOnce, outdateChecks]);
 
   const unsentCount = useUnsentCount();
   const askAndLogOut = useCallback(async () => {
@@ -141,7 +144,7 @@ export function AccountScreen() {
     });
     if (!yes || !isShown()) return;
     setLoggingOut(true);
-    sessionCheck.current += 1;
+    outdateChecks();
     const result = await AuthService.logout();
     // The bell goes with the session, whether or not this screen is still shown.
     announceNotificationsChanged();
@@ -152,7 +155,7 @@ export function AccountScreen() {
     setPassword('');
     setMessages({});
     showToast({ message: result.message, tone: 'default' });
-  }, [isShown, unsentCount]);
+  }, [isShown, unsentCount, outdateChecks]);
   const { run: logout } = useSingleFlight(askAndLogOut);
 
   if (loading) {

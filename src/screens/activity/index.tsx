@@ -1,7 +1,7 @@
 // The customer's "Activity" destination: their service requests, newest as the backend orders
 // them, each opening its details. A reload keeps the previous result on screen until the new
 // one arrives; the load started last is the one shown.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,8 +10,7 @@ import type { JobsResult, ServiceJob } from '../../services/job_service';
 import { jobChangesMade } from '../../services/job_change_service';
 import { CUSTOMER_JOBS_COPY } from '../../features/saved_copies/customer_jobs_copy';
 import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
-import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
-import { useConnectionBack } from '../../ui/hooks/use_connection_back';
+import { useRemoteData } from '../../features/remote_data/use_remote_data';
 import { isJobEvent, type JobUpdate } from '../../services/job_updates';
 import { DARK_TEXT, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { CentredMessage } from '../../ui/components/centred_message';
@@ -20,9 +19,7 @@ import { MessageView } from '../../ui/components/message_view';
 import { showDestination } from '../../navigation/destination_requests';
 import { openPage } from '../../navigation/pages';
 import { RefreshButton } from '../../ui/components/refresh_button';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
-import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { JobCard } from './job_card';
 import { useSignedOut } from './use_signed_out';
@@ -30,42 +27,28 @@ import { useSignedOut } from './use_signed_out';
 /** What the last finished load gave: its result, or nothing when it ended without one. */
 type Outcome = { readonly result: JobsResult } | { readonly result: null };
 
+/** The signed-in customer's last good list. */
+const ACTIVITY_SAVED = {
+  kind: CUSTOMER_JOBS_COPY,
+  failureTexts: JOB_FAILURE_TEXTS,
+  from: ({ result }: Outcome) => (result === null ? null : { result, value: result.jobs }),
+};
+
+function loadOutcome(): Promise<Outcome> {
+  return JobService.loadCustomerJobs().then(
+    (result): Outcome => ({ result }),
+    (): Outcome => ({ result: null }),
+  );
+}
+
 export function ActivityScreen() {
-  const isShown = useIsShown();
-  const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
-  const [running, setRunning] = useState(true);
-  const [pulling, setPulling] = useState(false);
-  const beginLoad = useLatestLoad('last-started');
+  const jobs = useRemoteData(loadOutcome, [], {
+    overlap: 'last-started',
+    savedCopy: ACTIVITY_SAVED,
+  });
+  const { reload: refresh, pull, pulling, running, copy } = jobs;
   const openOnce = useOpenOnce();
   const signedOut = useSignedOut();
-  const saved = useSavedCopy(CUSTOMER_JOBS_COPY, JOB_FAILURE_TEXTS);
-  const { settle: settleCopy } = saved;
-
-  // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
-  const follow = useCallback(
-    (settle: () => boolean, pending: Promise<JobsResult>): Promise<void> =>
-      pending
-        .then(
-          (result): Outcome => ({ result }),
-          (): Outcome => ({ result: null }),
-        )
-        .then((next) => {
-          if (!settle()) return;
-          setOutcome(next);
-          setRunning(false);
-          if (next.result !== null) settleCopy(next.result, next.result.jobs);
-        }),
-    [settleCopy],
-  );
-
-  const refresh = useCallback((): Promise<void> => {
-    setRunning(true);
-    return follow(beginLoad(), JobService.loadCustomerJobs());
-  }, [follow, beginLoad]);
-
-  useEffect(() => {
-    void follow(beginLoad(), JobService.loadCustomerJobs());
-  }, [follow, beginLoad]);
 
   // A push about a step of a job reloads the list, keeping it on screen meanwhile.
   useJobUpdates(
@@ -77,45 +60,33 @@ export function ActivityScreen() {
     ),
   );
 
-  // Back online while the saved copy is shown: one load.
-  useConnectionBack(() => void refresh(), saved.copy !== null);
-
-  const pull = useCallback(async () => {
-    setPulling(true);
-    try {
-      await refresh();
-    } finally {
-      if (isShown()) setPulling(false);
-    }
-  }, [refresh, isShown]);
-
   // A request changed on its details page (cancelled, say) is shown anew when the page closes.
   const open = useCallback(
     async (job: ServiceJob) => {
       const changesBefore = jobChangesMade();
       await openOnce(() => openPage('JobDetails', { job }));
-      if (jobChangesMade() !== changesBefore && isShown()) void refresh();
+      if (jobChangesMade() !== changesBefore) void refresh();
     },
-    [openOnce, isShown, refresh],
+    [openOnce, refresh],
   );
 
   // Back from the rating page, the list shows the job as rated.
   const rate = useCallback(
     async (job: ServiceJob) => {
       const stored = await openOnce(() => openPage('RateJob', { job }));
-      if (stored !== undefined && isShown()) await refresh();
+      if (stored !== undefined) await refresh();
     },
-    [openOnce, isShown, refresh],
+    [openOnce, refresh],
   );
 
   const refreshControl = (
     <RefreshControl refreshing={pulling} onRefresh={pull} colors={[ORANGE]} tintColor={ORANGE} />
   );
 
-  if (outcome === undefined) {
+  if (jobs.loading) {
     return <LoadingView />;
   }
-  const { result } = outcome;
+  const { result } = jobs.data;
   if (result === null) {
     return (
       <MessageView
@@ -149,10 +120,10 @@ export function ActivityScreen() {
         }
       />
     );
-    if (saved.copy === null) return unavailable(true);
+    if (copy === null) return unavailable(true);
     return (
-      <SavedCopyView error={unavailable(false)} savedAt={saved.copy.savedAt}>
-        {saved.copy.value.map((job, index) => (
+      <SavedCopyView error={unavailable(false)} savedAt={copy.savedAt}>
+        {copy.value.map((job, index) => (
           <JobCard key={`${job.id}-${index}`} job={job} onOpen={open} />
         ))}
       </SavedCopyView>

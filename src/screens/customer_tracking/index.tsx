@@ -1,7 +1,7 @@
 // The customer follows the last position the partner of one job has shared: loaded when the page
 // opens, again every 15 seconds while the app is in front (at once when it comes back) and on
 // every pull, and opened in a map application on request.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -12,14 +12,14 @@ import { wallClockOf } from '../../platform/local_time';
 import { platform } from '../../platform/registry';
 import { doubleText } from '../../services/api/json';
 import { LocationService } from '../../services/location_service';
-import type { JobLocation, LocationResult } from '../../services/location_service';
+import type { JobLocation } from '../../services/location_service';
 import { GREEN_TEXT, MUTED_TEXT, NAVY, ORANGE } from '../../theme/colors';
+import { useRemoteData } from '../../features/remote_data/use_remote_data';
 import { UlmarenCard } from '../../ui/components/card';
 import { FilledButton } from '../../ui/components/filled_button';
 import { showToast } from '../../ui/components/toast';
 import { useForegroundPoll } from '../../ui/hooks/use_foreground_poll';
 import { useIsShown } from '../../ui/hooks/use_is_shown';
-import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { usePageParams } from '../../navigation/page_params';
 import { useRefreshInPageHeader } from '../../ui/components/refresh_button';
@@ -59,49 +59,14 @@ export interface CustomerTrackingProps {
 /** The body of the page for one job. */
 export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps) {
   const isShown = useIsShown();
-  const beginLoad = useLatestLoad();
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState('');
-  const [location, setLocation] = useState<JobLocation | null>(null);
-  const [pulling, setPulling] = useState(false);
-
-  // Shows the answer of a load when it arrives, unless the page has closed or an answer of a
-  // load started later is already on screen.
-  const follow = useCallback(
-    (settle: () => boolean, pending: Promise<LocationResult>): Promise<void> =>
-      pending.then((result) => {
-        if (!isShown() || !settle()) return;
-        setLoading(false);
-        setMessage(result.message);
-        setLocation(result.location);
-      }),
-    [isShown],
-  );
-
-  const loadLocation = useCallback(
-    ({ showLoading = true }: { readonly showLoading?: boolean } = {}): Promise<void> => {
-      const settle = beginLoad();
-      if (showLoading && isShown()) setLoading(true);
-      return follow(settle, LocationService.loadJobLocation(jobId));
-    },
-    [beginLoad, isShown, follow, jobId],
-  );
-
-  useEffect(() => {
-    // The page opens with the progress shown, so the first load need not show it.
-    void follow(beginLoad(), LocationService.loadJobLocation(jobId));
-  }, [follow, beginLoad, jobId]);
+  // An answer of a load started later that is already on screen is never replaced by an older
+  // one. The refresh keeps the position on screen; a pull shows the progress.
+  const remote = useRemoteData(() => LocationService.loadJobLocation(jobId), [jobId]);
+  const { reload, pull: pullNow, pulling } = remote;
+  const pull = useCallback(() => pullNow({ showLoading: true }), [pullNow]);
   // The refresh waits while the app is away, and loads at once when it is back.
-  useForegroundPoll(() => void loadLocation({ showLoading: false }), REFRESH_INTERVAL_MS);
-
-  const pull = useCallback(async () => {
-    setPulling(true);
-    try {
-      await loadLocation({ showLoading: true });
-    } finally {
-      if (isShown()) setPulling(false);
-    }
-  }, [loadLocation, isShown]);
+  useForegroundPoll(() => void reload(), REFRESH_INTERVAL_MS);
+  const location = remote.loading ? null : remote.data.location;
 
   useRefreshInPageHeader(pull);
 
@@ -115,7 +80,7 @@ export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps)
   const { run: openMapOnce } = useSingleFlight(openMap);
 
   let content;
-  if (loading) {
+  if (remote.loading) {
     content = (
       <ActivityIndicator
         size="large"
@@ -127,7 +92,7 @@ export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps)
   } else if (location === null) {
     content = (
       <Text style={styles.message} accessibilityLiveRegion="polite">
-        {message}
+        {remote.data.message}
       </Text>
     );
   } else {

@@ -1,7 +1,7 @@
 // The job details page around its body: opened from the activity list it shows the job it was
 // given at once; opened from a notification it loads the job by its id first. Either way a push
 // about the job reloads it, so its stage is never stale.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import {
   JOB_FAILURE_TEXTS,
@@ -11,25 +11,49 @@ import {
 } from '../../services/job_service';
 import { CUSTOMER_JOBS_COPY } from '../../features/saved_copies/customer_jobs_copy';
 import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
-import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
-import { useConnectionBack } from '../../ui/hooks/use_connection_back';
+import { useRemoteData } from '../../features/remote_data/use_remote_data';
 import { isJobEvent, isReviewEvent, type JobUpdate } from '../../services/job_updates';
 import { openPage } from '../../navigation/pages';
 import { LoadingView } from '../../ui/components/loading_view';
 import { MessageView } from '../../ui/components/message_view';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
-import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { JobDetails } from './job_details';
 
 export const JOB_NOT_FOUND_TITLE = 'Request not found';
 export const JOB_NOT_FOUND_MESSAGE = 'This request is not among your requests any more.';
 
-type Shown =
+type View =
   | { readonly kind: 'loading' }
   | { readonly kind: 'job'; readonly job: ServiceJob }
   | { readonly kind: 'problem'; readonly title: string; readonly message: string };
+
+/** What is shown, and the load's result it came from (none for a job given or changed here). */
+interface Shown {
+  readonly view: View;
+  readonly result: JobsResult | null;
+}
+
+const DETAILS_SAVED = {
+  kind: CUSTOMER_JOBS_COPY,
+  failureTexts: JOB_FAILURE_TEXTS,
+  from: ({ result }: Shown) => (result === null ? null : { result, value: result.jobs }),
+};
+
+/** The job of a load when it has it; a job on screen stays there when a reload cannot give it. */
+function landOn(jobId: number) {
+  return (before: Shown | undefined, answer: Shown): Shown => {
+    const result = answer.result;
+    if (result === null) return answer;
+    const job = result.success ? result.jobs.find((each) => each.id === jobId) : undefined;
+    if (job !== undefined) return { view: { kind: 'job', job }, result };
+    if (before?.view.kind === 'job') return { view: before.view, result };
+    const view: View = result.success
+      ? { kind: 'problem', title: JOB_NOT_FOUND_TITLE, message: JOB_NOT_FOUND_MESSAGE }
+      : { kind: 'problem', title: 'Could not load the request', message: result.message };
+    return { view, result };
+  };
+}
 
 export function LiveJobDetails({
   jobId,
@@ -38,42 +62,21 @@ export function LiveJobDetails({
   readonly jobId: number;
   readonly given: ServiceJob | null;
 }) {
-  const [shown, setShown] = useState<Shown>(
-    given === null ? { kind: 'loading' } : { kind: 'job', job: given },
+  const remote = useRemoteData(
+    async (): Promise<Shown> => ({
+      view: { kind: 'loading' },
+      result: await JobService.loadCustomerJobs(),
+    }),
+    [],
+    {
+      overlap: 'last-started',
+      initial: given === null ? undefined : { view: { kind: 'job', job: given }, result: null },
+      merge: landOn(jobId),
+      savedCopy: DETAILS_SAVED,
+    },
   );
-  const [running, setRunning] = useState(given === null);
-  const beginLoad = useLatestLoad('last-started');
-  const saved = useSavedCopy(CUSTOMER_JOBS_COPY, JOB_FAILURE_TEXTS);
-  const { settle: settleCopy } = saved;
-
-  const show = useCallback(
-    (settle: () => boolean, pending: Promise<JobsResult>): Promise<void> =>
-      pending.then((result) => {
-        if (!settle()) return;
-        setRunning(false);
-        settleCopy(result, result.jobs);
-        const job = result.success ? result.jobs.find((each) => each.id === jobId) : undefined;
-        // A job on screen stays there when a reload cannot give it anew.
-        setShown((before) => {
-          if (job !== undefined) return { kind: 'job', job };
-          if (before.kind === 'job') return before;
-          return result.success
-            ? { kind: 'problem', title: JOB_NOT_FOUND_TITLE, message: JOB_NOT_FOUND_MESSAGE }
-            : { kind: 'problem', title: 'Could not load the request', message: result.message };
-        });
-      }),
-    [jobId, settleCopy],
-  );
-
-  const load = useCallback((): Promise<void> => {
-    setRunning(true);
-    return show(beginLoad(), JobService.loadCustomerJobs());
-  }, [show, beginLoad]);
-
-  // Opened by id: the state already reads as loading.
-  useEffect(() => {
-    if (given === null) void show(beginLoad(), JobService.loadCustomerJobs());
-  }, [given, show, beginLoad]);
+  const { reload: load, replace, running, copy } = remote;
+  const shown: View = remote.loading ? { kind: 'loading' } : remote.data.view;
 
   const onUpdate = useCallback(
     (update: JobUpdate) => {
@@ -82,28 +85,21 @@ export function LiveJobDetails({
     [load],
   );
   useJobUpdates(onUpdate, jobId);
-  const savedJob = saved.copy?.value.find((each) => each.id === jobId) ?? null;
-  // Back online while the saved job is shown: one load.
-  useConnectionBack(() => void load(), shown.kind === 'problem' && savedJob !== null);
+  const savedJob = copy?.value.find((each) => each.id === jobId) ?? null;
 
   // A change of plans answers with the job as it is now; a load still running is older.
   const showChanged = useCallback(
-    (job: ServiceJob) => {
-      beginLoad();
-      setRunning(false);
-      setShown({ kind: 'job', job });
-    },
-    [beginLoad],
+    (job: ServiceJob) => replace({ view: { kind: 'job', job }, result: null }),
+    [replace],
   );
 
   const openOnce = useOpenOnce();
-  const isShown = useIsShown();
   const editRequest = useCallback(
     async (job: ServiceJob) => {
       const saved = await openOnce(() => openPage('EditRequest', { job }));
-      if (saved !== undefined && saved !== null && isShown()) showChanged(saved);
+      if (saved !== undefined && saved !== null) showChanged(saved);
     },
-    [openOnce, isShown, showChanged],
+    [openOnce, showChanged],
   );
 
   if (shown.kind === 'job') {
@@ -130,9 +126,9 @@ export function LiveJobDetails({
       busy={running}
     />
   );
-  if (saved.copy === null || savedJob === null) return problem(true);
+  if (copy === null || savedJob === null) return problem(true);
   return (
-    <SavedCopyView error={problem(false)} savedAt={saved.copy.savedAt}>
+    <SavedCopyView error={problem(false)} savedAt={copy.savedAt}>
       <JobDetails job={savedJob} />
     </SavedCopyView>
   );

@@ -1,7 +1,6 @@
 // "My orders": the signed-in buyer's shop orders, newest first, each with its number, date, total
 // and payment status. The list comes from a route beyond the documented contract; a backend
 // without it answers 404 and the page says the list is not available.
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,8 +11,7 @@ import {
 } from '../../services/shop_order_service';
 import { recordListKind } from '../../features/saved_copies/saved_copy';
 import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
-import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
-import { useConnectionBack } from '../../ui/hooks/use_connection_back';
+import { useRemoteData } from '../../features/remote_data/use_remote_data';
 import type { ShopOrder, ShopOrderResult } from '../../services/shop_order_service';
 import {
   DARK_TEXT,
@@ -27,8 +25,6 @@ import {
 import { UlmarenCard } from '../../ui/components/card';
 import { ListEmpty, ListLoadFailed } from '../../ui/components/list_messages';
 import { LoadingView } from '../../ui/components/loading_view';
-import { useLatestLoad } from '../../ui/hooks/use_latest_load';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { formatDate } from '../../features/job_status/format_date';
 
 export const ORDERS_NOT_AVAILABLE = 'Your orders cannot be shown yet.';
@@ -50,63 +46,35 @@ export function orderStatusLook(status: string): {
 }
 
 /** The signed-in buyer's last good list. */
-const ORDERS_COPY = recordListKind('my-orders', 'account', shopOrderFromJson);
+const ORDERS_SAVED = {
+  kind: recordListKind('my-orders', 'account', shopOrderFromJson),
+  failureTexts: ORDER_FAILURE_TEXTS,
+  from: (result: ShopOrderResult) => ({ result, value: result.orders }),
+};
 
 export function MyOrdersScreen() {
-  const isShown = useIsShown();
-  const beginLoad = useLatestLoad();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-  const [orders, setOrders] = useState<readonly ShopOrder[]>([]);
-  const saved = useSavedCopy(ORDERS_COPY, ORDER_FAILURE_TEXTS);
-  const { settle: settleCopy } = saved;
-
-  const show = useCallback(
-    (settle: () => boolean, pending: Promise<ShopOrderResult>): Promise<void> =>
-      pending.then((result) => {
-        if (!settle()) return;
-        setLoading(false);
-        setOrders(result.orders);
-        setError(result.success ? '' : result.unsupported ? ORDERS_NOT_AVAILABLE : result.message);
-        settleCopy(result, result.orders);
-      }),
-    [settleCopy],
-  );
-
-  const load = useCallback(async () => {
-    const settle = beginLoad();
-    if (!isShown()) return;
-    setLoading(true);
-    setError('');
-    await show(settle, ShopOrderService.listMyOrders());
-  }, [beginLoad, isShown, show]);
-
-  useEffect(() => {
-    void show(beginLoad(), ShopOrderService.listMyOrders());
-  }, [beginLoad, show]);
-
-  // Back online while the saved copy is shown: one load.
-  useConnectionBack(() => void load(), saved.copy !== null);
+  const { loading, data, copy, reload } = useRemoteData(() => ShopOrderService.listMyOrders(), [], {
+    reloadShowsLoading: true,
+    savedCopy: ORDERS_SAVED,
+  });
+  const load = () => void reload();
 
   const refreshControl = (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={() => void load()}
-      colors={[ORANGE]}
-      tintColor={ORANGE}
-    />
+    <RefreshControl refreshing={false} onRefresh={load} colors={[ORANGE]} tintColor={ORANGE} />
   );
 
   if (loading) return <LoadingView />;
+  const orders = data.orders;
+  const error = data.success ? '' : data.unsupported ? ORDERS_NOT_AVAILABLE : data.message;
   if (error !== '') {
     const failed = (
-      <ListLoadFailed message={error} onRetry={() => void load()} refreshControl={refreshControl} />
+      <ListLoadFailed message={error} onRetry={load} refreshControl={refreshControl} />
     );
-    if (saved.copy === null) return failed;
+    if (copy === null) return failed;
     return (
-      <SavedCopyView error={failed} savedAt={saved.copy.savedAt}>
+      <SavedCopyView error={failed} savedAt={copy.savedAt}>
         <View style={styles.list}>
-          {saved.copy.value.map((order, index) => (
+          {copy.value.map((order, index) => (
             <View key={order.id}>
               {index === 0 ? null : <Gap />}
               <OrderCard order={order} />

@@ -2,7 +2,7 @@
 // notifications, newest first. It loads when opened and again when a push arrives or the user
 // comes back to it. Tapping an item opens what a tap on its push opens and marks it read.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -17,13 +17,10 @@ import { DARK_TEXT, MUTED_GREY, ORANGE_TEXT } from '../../theme/colors';
 import { CentredMessage } from '../../ui/components/centred_message';
 import { LoadingView } from '../../ui/components/loading_view';
 import { MessageView } from '../../ui/components/message_view';
-import { useConnectionBack } from '../../ui/hooks/use_connection_back';
 import { recordListKind } from '../../features/saved_copies/saved_copy';
 import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
-import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useRemoteData } from '../../features/remote_data/use_remote_data';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
-import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { NotificationItem } from './notification_item';
 
@@ -43,7 +40,10 @@ function backOnTop(navigation: FocusEvents): Promise<void> {
   });
 }
 
-function markedRead(result: NotificationsResult, id: number): NotificationsResult {
+/** A load's result with the time it arrived, which the items' "5 min ago" count from. */
+type ShownNotifications = NotificationsResult & { readonly loadedAt: number };
+
+function markedRead(result: ShownNotifications, id: number): ShownNotifications {
   return {
     ...result,
     notifications: result.notifications.map((item) =>
@@ -54,44 +54,29 @@ function markedRead(result: NotificationsResult, id: number): NotificationsResul
 }
 
 /** The signed-in user's last good list. */
-const NOTIFICATIONS_COPY = recordListKind('notifications', 'account', AppNotification.fromJson);
+const NOTIFICATIONS_SAVED = {
+  kind: recordListKind('notifications', 'account', AppNotification.fromJson),
+  failureTexts: NOTIFICATION_FAILURE_TEXTS,
+  from: (result: ShownNotifications) => ({ result, value: result.notifications }),
+};
+
+async function loadShown(): Promise<ShownNotifications> {
+  const result = await NotificationListService.loadNotifications();
+  return { ...result, loadedAt: Date.now() };
+}
 
 export function NotificationsScreen() {
   const navigation = useNavigation();
-  const isShown = useIsShown();
-  const beginLoad = useLatestLoad('last-started');
-  const [outcome, setOutcome] = useState<NotificationsResult | undefined>(undefined);
-  const [running, setRunning] = useState(true);
-  const [now, setNow] = useState(() => Date.now());
-  const saved = useSavedCopy(NOTIFICATIONS_COPY, NOTIFICATION_FAILURE_TEXTS);
-  const { settle: settleCopy } = saved;
-
-  const show = useCallback(
-    (settle: () => boolean, pending: Promise<NotificationsResult>): Promise<void> =>
-      pending.then((result) => {
-        if (!settle()) return;
-        setRunning(false);
-        setNow(Date.now());
-        setOutcome(result);
-        settleCopy(result, result.notifications);
-      }),
-    [settleCopy],
-  );
-
-  const load = useCallback((): Promise<void> => {
-    setRunning(true);
-    return show(beginLoad(), NotificationListService.loadNotifications());
-  }, [show, beginLoad]);
-
-  // Loaded each time the list is opened; the state already reads as loading.
-  useEffect(() => {
-    void show(beginLoad(), NotificationListService.loadNotifications());
-  }, [show, beginLoad]);
+  // Loaded each time the list is opened and after every change; a reload keeps the list shown.
+  const notifications = useRemoteData(loadShown, [], {
+    overlap: 'last-started',
+    savedCopy: NOTIFICATIONS_SAVED,
+  });
+  const { reload: load, update, copy, running } = notifications;
+  const outcome = notifications.loading ? undefined : notifications.data;
 
   const reload = useCallback(() => void load(), [load]);
   useJobUpdates(reload);
-  // Back online while the saved copy is shown: one load.
-  useConnectionBack(reload, saved.copy !== null);
 
   // One item at a time: a second tap, on it or on another, waits until the page it opened closes.
   const { run: open } = useSingleFlight(
@@ -103,13 +88,13 @@ export function NotificationsScreen() {
         });
         const back = opened ? backOnTop(navigation) : Promise.resolve();
         if (!item.read) {
-          setOutcome((shown) => (shown === undefined ? shown : markedRead(shown, item.id)));
+          update((shown) => markedRead(shown, item.id));
           await NotificationListService.markRead(item.id);
         }
         await back;
-        if (opened && isShown()) void load();
+        if (opened) void load();
       },
-      [navigation, isShown, load],
+      [navigation, update, load],
     ),
   );
 
@@ -118,8 +103,8 @@ export function NotificationsScreen() {
       const newest = outcome?.notifications[0];
       if (newest === undefined) return;
       await NotificationListService.markAllRead(newest.id);
-      if (isShown()) await load();
-    }, [outcome, isShown, load]),
+      await load();
+    }, [outcome, load]),
   );
 
   if (outcome === undefined) {
@@ -138,14 +123,14 @@ export function NotificationsScreen() {
         busy={running}
       />
     );
-    if (saved.copy === null) return failed(true);
+    if (copy === null) return failed(true);
     return (
-      <SavedCopyView error={failed(false)} savedAt={saved.copy.savedAt}>
-        {saved.copy.value.map((item) => (
+      <SavedCopyView error={failed(false)} savedAt={copy.savedAt}>
+        {copy.value.map((item) => (
           <NotificationItem
             key={item.id}
             notification={item}
-            now={now}
+            now={outcome.loadedAt}
             onOpen={(tapped) => void open(tapped)}
           />
         ))}
@@ -174,7 +159,11 @@ export function NotificationsScreen() {
       data={outcome.notifications}
       keyExtractor={(item) => String(item.id)}
       renderItem={({ item }) => (
-        <NotificationItem notification={item} now={now} onOpen={(tapped) => void open(tapped)} />
+        <NotificationItem
+          notification={item}
+          now={outcome.loadedAt}
+          onOpen={(tapped) => void open(tapped)}
+        />
       )}
       ListHeaderComponent={
         <View style={styles.heading}>

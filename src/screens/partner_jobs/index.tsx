@@ -22,8 +22,7 @@ import {
 import type { PartnerJobActionResult, PartnerJobsResult } from '../../services/partner_job_service';
 import { isJsonObject } from '../../services/api/call';
 import { recordListKind, type SavedCopyKind } from '../../features/saved_copies/saved_copy';
-import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
-import { useConnectionBack } from '../../ui/hooks/use_connection_back';
+import { useRemoteData } from '../../features/remote_data/use_remote_data';
 import { ORANGE } from '../../theme/colors';
 import { confirm } from '../../ui/components/confirm';
 import { openPage } from '../../navigation/pages';
@@ -32,7 +31,6 @@ import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { useForegroundPoll } from '../../ui/hooks/use_foreground_poll';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
 import { useBusyKeys } from '../../ui/hooks/use_busy_keys';
-import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useLoadMore } from '../../ui/hooks/use_load_more';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { ErrorView } from './error_view';
@@ -45,8 +43,6 @@ interface Lists {
   readonly availableJobs: readonly PartnerJob[];
   readonly assignedJobs: readonly PartnerJob[];
 }
-
-const NO_JOBS: Lists = { availableJobs: [], assignedJobs: [] };
 
 const JOB_LIST = recordListKind('partner-jobs', 'account', PartnerJob.fromJson);
 
@@ -73,6 +69,15 @@ function focusedTab(lists: Lists, focus: PartnerJobsFocus): number {
   return focus.tab === 'assigned' ? 1 : 0;
 }
 
+const PARTNER_JOBS_SAVED = {
+  kind: PARTNER_JOBS_COPY,
+  failureTexts: PARTNER_JOB_FAILURE_TEXTS,
+  from: (result: PartnerJobsResult) => ({
+    result,
+    value: { availableJobs: result.availableJobs, assignedJobs: result.assignedJobs },
+  }),
+};
+
 /** Asks before an action; true only when the action's button was pressed. */
 function confirmAction(actionLabel: string, message: string, title: string): Promise<boolean> {
   return confirm({ title, message, actionLabel });
@@ -80,13 +85,7 @@ function confirmAction(actionLabel: string, message: string, title: string): Pro
 
 export function PartnerJobsScreen() {
   const isShown = useIsShown();
-  const startLoad = useLatestLoad();
   const openOnce = useOpenOnce();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [lists, setLists] = useState<Lists>(NO_JOBS);
-  // Every finished load shows the tabs anew, on their first tab.
-  const [loadsShown, setLoadsShown] = useState(0);
   const { busy: busyJobs, run: runBusy } = useBusyKeys<number>();
   // A tapped notification that opened this screen names a job; its tab is shown after the first
   // load. Every later load starts on the first tab again.
@@ -96,52 +95,32 @@ export function PartnerJobsScreen() {
   useEffect(() => {
     if (focus !== null) settlePartnerJobsFocus(focus);
   }, [focus]);
-  const saved = useSavedCopy(PARTNER_JOBS_COPY, PARTNER_JOB_FAILURE_TEXTS);
-  const { settle: settleCopy } = saved;
 
-  // The available jobs come a page at a time; "Load more" adds the next page under them.
+  // Every shown answer draws the tabs anew, on their first tab; the available jobs then come a
+  // page at a time from where it ends.
+  const remote = useRemoteData(() => PartnerJobService.loadJobs(), [], {
+    reloadShowsLoading: true,
+    savedCopy: PARTNER_JOBS_SAVED,
+    onShown: (result) => {
+      if (result.success) pages.restart(result.nextBefore);
+    },
+  });
+  const { reload: loadJobs, update, copy } = remote;
+
+  // "Load more" adds the next page under the available jobs.
   const pages = useLoadMore(
     useCallback((before: string) => PartnerJobService.loadJobs(before), []),
-    useCallback((page: PartnerJobsResult) => {
-      setLists((current) => {
-        const shown = new Set(current.availableJobs.map((job) => job.id));
-        const added = page.availableJobs.filter((job) => !shown.has(job.id));
-        return { ...current, availableJobs: [...current.availableJobs, ...added] };
-      });
-    }, []),
+    useCallback(
+      (page: PartnerJobsResult) => {
+        update((current) => {
+          const shown = new Set(current.availableJobs.map((job) => job.id));
+          const added = page.availableJobs.filter((job) => !shown.has(job.id));
+          return { ...current, availableJobs: [...current.availableJobs, ...added] };
+        });
+      },
+      [update],
+    ),
   );
-  const restartPages = pages.restart;
-
-  // Shows the outcome of a load when it finishes, unless a newer load started meanwhile.
-  const finishLoad = useCallback(
-    (isCurrent: () => boolean, pending: Promise<PartnerJobsResult>): Promise<void> =>
-      pending.then((result) => {
-        if (!isCurrent()) return;
-        setLoading(false);
-        setLoadsShown((count) => count + 1);
-        const shown = { availableJobs: result.availableJobs, assignedJobs: result.assignedJobs };
-        if (result.success) {
-          setLists(shown);
-          restartPages(result.nextBefore);
-        } else {
-          setError(result.message);
-        }
-        settleCopy(result, shown);
-      }),
-    [settleCopy, restartPages],
-  );
-
-  const loadJobs = useCallback(async () => {
-    const isCurrent = startLoad();
-    setLoading(true);
-    setError(null);
-    await finishLoad(isCurrent, PartnerJobService.loadJobs());
-  }, [startLoad, finishLoad]);
-
-  // The first load: the state already reads loading.
-  useEffect(() => {
-    void finishLoad(startLoad(), PartnerJobService.loadJobs());
-  }, [finishLoad, startLoad]);
 
   // Steps 3 to 6 of both actions: lock the card, run, unlock, tell, reload on success.
   const runAction = useCallback(
@@ -206,9 +185,9 @@ export function PartnerJobsScreen() {
       const submitted = await openOnce(() =>
         openPage('QuoteForm', { jobId: job.id, serviceType: job.service_type }),
       );
-      if (submitted === true && isShown()) void loadJobs();
+      if (submitted === true) void loadJobs();
     },
-    [openOnce, isShown, loadJobs],
+    [openOnce, loadJobs],
   );
 
   const openChat = useCallback(
@@ -249,8 +228,6 @@ export function PartnerJobsScreen() {
   // A push about a job (a new request, say) reloads the lists: at once while somebody looks,
   // else once the app is back in front.
   const reloadWhenLooking = useForegroundPoll(reload);
-  // Back online while the saved copy is shown: one load.
-  useConnectionBack(reload, saved.copy !== null);
   useJobUpdates(
     useCallback(
       (update: JobUpdate) => {
@@ -260,7 +237,7 @@ export function PartnerJobsScreen() {
     ),
   );
 
-  if (loading) {
+  if (remote.loading) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="Loading" color={ORANGE} size="large" />
@@ -277,14 +254,16 @@ export function PartnerJobsScreen() {
       onConfirm={handBack}
     />
   );
-  if (error !== null) {
-    if (saved.copy === null) return <ErrorView message={error} onRetry={reload} />;
+  const lists = remote.data;
+  if (!lists.success) {
+    const error = lists.message;
+    if (copy === null) return <ErrorView message={error} onRetry={reload} />;
     return (
       <>
         <SavedJobs
           error={<ErrorView message={error} onRetry={reload} />}
-          savedAt={saved.copy.savedAt}
-          lists={saved.copy.value}
+          savedAt={copy.savedAt}
+          lists={copy.value}
           busyJobs={busyJobs}
           actions={actions}
         />
@@ -295,8 +274,8 @@ export function PartnerJobsScreen() {
   return (
     <>
       <JobsTabs
-        key={loadsShown}
-        initialTab={loadsShown === 1 && focus !== null ? focusedTab(lists, focus) : 0}
+        key={remote.answersShown}
+        initialTab={remote.answersShown === 1 && focus !== null ? focusedTab(lists, focus) : 0}
         availableJobs={lists.availableJobs}
         assignedJobs={lists.assignedJobs}
         busyJobs={busyJobs}

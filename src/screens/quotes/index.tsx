@@ -2,15 +2,14 @@
 // rejects or pays them (payment happens on the backend's secure page in the browser); a partner
 // sees the quotations they submitted, read-only. Each quotation has its own busy mark, so
 // several can be answered at once and none reads as idle while its call still runs.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
 import { QUOTE_LIST_FAILURE_TEXTS, QuoteService, ServiceQuote } from '../../services/quote_service';
 import { recordListKind } from '../../features/saved_copies/saved_copy';
 import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
-import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
-import { useConnectionBack } from '../../ui/hooks/use_connection_back';
+import { useRemoteData } from '../../features/remote_data/use_remote_data';
 import type { QuoteResult } from '../../services/quote_service';
 import { isQuoteEvent, type JobUpdate } from '../../services/job_updates';
 import { ORANGE } from '../../theme/colors';
@@ -23,7 +22,6 @@ import { showToast } from '../../ui/components/toast';
 import { useBusyKeys } from '../../ui/hooks/use_busy_keys';
 import { useIsShown } from '../../ui/hooks/use_is_shown';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
-import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { usePageParams } from '../../navigation/page_params';
 import { usePassingToast } from '../../ui/hooks/use_passing_toast';
 import { useReturnToApp } from '../../ui/hooks/use_return_to_app';
@@ -35,8 +33,15 @@ const PAYMENT_PAGE_FAILED = 'The secure payment page could not be opened.';
 const NO_BALANCE_PAYMENT = 'Balance payment is not available yet. Please contact your partner.';
 
 /** The last good list of each view, kept for the signed-in account. */
-const CUSTOMER_QUOTES_COPY = recordListKind('quotes-received', 'account', ServiceQuote.fromJson);
-const PARTNER_QUOTES_COPY = recordListKind('quotes-sent', 'account', ServiceQuote.fromJson);
+function quotesSaved(name: string) {
+  return {
+    kind: recordListKind(name, 'account', ServiceQuote.fromJson),
+    failureTexts: QUOTE_LIST_FAILURE_TEXTS,
+    from: (result: QuoteResult) => ({ result, value: result.quotes }),
+  };
+}
+const CUSTOMER_QUOTES_SAVED = quotesSaved('quotes-received');
+const PARTNER_QUOTES_SAVED = quotesSaved('quotes-sent');
 
 /** The page opened from the shell's quotations action. */
 export function QuotesScreen() {
@@ -47,53 +52,18 @@ export function QuotesScreen() {
 /** The page's body: the partner's own quotations, or the customer's received ones. */
 export function QuotesView({ partner }: { readonly partner: boolean }) {
   const isShown = useIsShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-  const [quotes, setQuotes] = useState<readonly ServiceQuote[]>([]);
   const busyQuotes = useBusyKeys<number>();
   const { run: runFor } = busyQuotes;
-  const beginLoad = useLatestLoad();
-  const saved = useSavedCopy(
-    partner ? PARTNER_QUOTES_COPY : CUSTOMER_QUOTES_COPY,
-    QUOTE_LIST_FAILURE_TEXTS,
-  );
-  const { settle: settleCopy } = saved;
-
   // Loads may overlap (a reload after each answered quotation); an older answer never replaces
-  // a newer one.
-  const list = useCallback(
+  // a newer one. A reload shows the loading view.
+  const remote = useRemoteData(
     () => (partner ? QuoteService.listProviderQuotes() : QuoteService.listCustomerQuotes()),
     [partner],
+    { reloadShowsLoading: true, savedCopy: partner ? PARTNER_QUOTES_SAVED : CUSTOMER_QUOTES_SAVED },
   );
-
-  const show = useCallback(
-    (settle: () => boolean, pending: Promise<QuoteResult>): Promise<void> =>
-      pending.then((result) => {
-        if (!settle()) return;
-        setLoading(false);
-        setQuotes(result.quotes);
-        setError(result.success ? '' : result.message);
-        settleCopy(result, result.quotes);
-      }),
-    [settleCopy],
-  );
-
-  const loadQuotes = useCallback(async () => {
-    const settle = beginLoad();
-    if (!isShown()) return;
-    setLoading(true);
-    setError('');
-    await show(settle, list());
-  }, [show, list, isShown, beginLoad]);
+  const { reload: loadQuotes, copy } = remote;
 
   useRefreshInPageHeader(loadQuotes);
-  // Back online while the saved copy is shown: one load.
-  useConnectionBack(() => void loadQuotes(), saved.copy !== null);
-
-  // The first load: the state already reads as loading.
-  useEffect(() => {
-    void show(beginLoad(), list());
-  }, [show, list, beginLoad]);
 
   // Once a payment page has been opened, the list reloads when the user comes back to the app,
   // so a recorded payment shows without a pull.
@@ -220,9 +190,11 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
   );
 
   const buildBody = () => {
-    if (loading) {
+    if (remote.loading) {
       return <LoadingView />;
     }
+    const { quotes } = remote.data;
+    const error = remote.data.success ? '' : remote.data.message;
     if (error !== '') {
       const failed = (
         <ListLoadFailed
@@ -231,11 +203,11 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
           refreshControl={refreshControl}
         />
       );
-      if (saved.copy === null) return failed;
+      if (copy === null) return failed;
       return (
-        <SavedCopyView error={failed} savedAt={saved.copy.savedAt}>
+        <SavedCopyView error={failed} savedAt={copy.savedAt}>
           <View style={styles.list}>
-            {saved.copy.value.map((item, index) => (
+            {copy.value.map((item, index) => (
               <View key={`${item.id}-${index}`}>
                 {index === 0 ? null : <Gap />}
                 {card(item)}

@@ -11,7 +11,7 @@ import { CARD_BORDER, DARK_TEXT, MUTED_GREY, NAVY, ORANGE, WHITE } from '../../t
 import { FilterChip } from '../../ui/components/filter_chip';
 import { LoadingView } from '../../ui/components/loading_view';
 import { MessageView } from '../../ui/components/message_view';
-import { useLatestLoad } from '../../ui/hooks/use_latest_load';
+import { useRemoteData } from '../../features/remote_data/use_remote_data';
 import { useLoadMore } from '../../ui/hooks/use_load_more';
 import { LoadMoreButton } from '../../ui/components/load_more_button';
 import { ProviderCard } from './provider_card';
@@ -25,6 +25,9 @@ export interface ServiceProvidersScreenProps {
   readonly onBookProvider: (provider: ServiceProvider) => void;
 }
 
+/** A load's result with the filter it was loaded with. */
+type FilteredProviders = ProvidersResult & { readonly filter: Filter };
+
 interface Filter {
   readonly search: string;
   readonly service: string;
@@ -34,21 +37,38 @@ interface Filter {
 
 export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScreenProps) {
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [selectedService, setSelectedService] = useState(ALL_SERVICES);
-  const [providers, setProviders] = useState<readonly ServiceProvider[]>([]);
   const [services, setServices] = useState<readonly string[]>([]);
   const [bestRated, setBestRated] = useState(false);
   // Ratings are offered once a load has shown that the backend rates its providers.
   const [rated, setRated] = useState(false);
   const [shownProvider, setShownProvider] = useState<ServiceProvider | null>(null);
-  const beginLoad = useLatestLoad('last-started');
   // The filter of the next load, kept in step with the state so a load started in the same
   // event as a change (a chip tap, clearing the search) uses the new values.
   const filter = useRef<Filter>({ search: '', service: ALL_SERVICES, bestRated: false });
   // The filter of the list shown: its further pages are of the same search and category.
   const shownFilter = useRef<Filter>({ search: '', service: ALL_SERVICES, bestRated: false });
+
+  const remote = useRemoteData(
+    async (): Promise<FilteredProviders> => {
+      const next = filter.current;
+      const result = await ProviderService.loadProviders(next.search, next.service, next.bestRated);
+      return { ...result, filter: next };
+    },
+    [],
+    {
+      overlap: 'last-started',
+      reloadShowsLoading: true,
+      onShown: (result) => {
+        if (!result.success) return;
+        shownFilter.current = result.filter;
+        setServices(result.services);
+        if (result.providers.some((provider) => provider.rating_count !== null)) setRated(true);
+        pages.restart(result.nextBefore);
+      },
+    },
+  );
+  const { reload, update } = remote;
 
   const pages = useLoadMore(
     useCallback(
@@ -61,40 +81,24 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
         ),
       [],
     ),
-    useCallback((page: ProvidersResult) => {
-      setProviders((current) => [...current, ...page.providers]);
-    }, []),
+    useCallback(
+      (page: ProvidersResult) => {
+        update((current) => ({ ...current, providers: [...current.providers, ...page.providers] }));
+      },
+      [update],
+    ),
   );
-  const restartPages = pages.restart;
 
   const load = useCallback(
-    async (next: Filter) => {
+    (next: Filter) => {
       filter.current = next;
-      const settle = beginLoad();
-      setLoading(true);
-      setErrorMessage(null);
-      const result = await ProviderService.loadProviders(next.search, next.service, next.bestRated);
-      if (!settle()) return;
-      setLoading(false);
-      if (result.success) {
-        shownFilter.current = next;
-        setProviders(result.providers);
-        setServices(result.services);
-        if (result.providers.some((provider) => provider.rating_count !== null)) setRated(true);
-        restartPages(result.nextBefore);
-      } else {
-        setErrorMessage(result.message);
-      }
+      return reload();
     },
-    [beginLoad, restartPages],
+    [reload],
   );
 
-  const loadProviders = useCallback(() => void load(filter.current), [load]);
-  useRefreshInPageHeader(useCallback(() => load(filter.current), [load]));
-
-  useEffect(() => {
-    loadProviders();
-  }, [loadProviders]);
+  const loadProviders = useCallback(() => void reload(), [reload]);
+  useRefreshInPageHeader(reload);
 
   const typeSearch = (text: string) => {
     setSearch(text);
@@ -154,14 +158,15 @@ export function ServiceProvidersScreen({ onBookProvider }: ServiceProvidersScree
   }, [shownProvider, onBookProvider]);
 
   const buildContent = () => {
-    if (loading) return <LoadingView style={styles.loading} />;
-    if (errorMessage !== null) {
+    if (remote.loading) return <LoadingView style={styles.loading} />;
+    const { providers } = remote.data;
+    if (!remote.data.success) {
       return (
         <MessageView
           size="medium"
           icon="alert-circle-outline"
           title="Providers unavailable"
-          message={errorMessage}
+          message={remote.data.message}
           actionLabel="Try again"
           onAction={loadProviders}
         />

@@ -1,6 +1,6 @@
 // The Shop destination: the catalogue searched on the backend and filtered by category here, a
 // two-column grid of product cards, a product sheet with "Add to Cart", and the cart button.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { CartService } from '../../services/cart_service';
@@ -11,14 +11,12 @@ import type { JsonValue } from '../../services/api/call';
 import { productToJson } from '../../features/cart/kept_cart';
 import { listKind, type SavedCopyKind } from '../../features/saved_copies/saved_copy';
 import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
-import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
-import { useConnectionBack } from '../../ui/hooks/use_connection_back';
+import { useRemoteData } from '../../features/remote_data/use_remote_data';
 import { FAILURE_RED, MUTED_GREY, ORANGE } from '../../theme/colors';
 import { DraggableSheet } from '../../ui/components/draggable_sheet';
 import { MessageView } from '../../ui/components/message_view';
 import { openPage } from '../../navigation/pages';
 import { hideToast, showToast } from '../../ui/components/toast';
-import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { countUnits, useCartItems } from '../../features/cart/use_cart';
 import { ProductCard } from './product_card';
@@ -69,59 +67,65 @@ const PRODUCT_LIST = listKind('shop-catalogue', 'device', productToJson, (data) 
   isJsonObject(data) ? ShopProduct.fromJson(data) : null,
 );
 
+/** A load's answer: its result, the search it was for, and the catalogue of the last good one. */
+interface ShopAnswer {
+  readonly result: ShopResult;
+  readonly searched: string;
+  readonly catalogue: Catalogue;
+}
+
+/** A failed load keeps the catalogue shown (its categories stay in the header). */
+function keepCatalogue(shown: ShopAnswer | undefined, answer: ShopAnswer): ShopAnswer {
+  if (answer.result.success) return answer;
+  return { ...answer, catalogue: shown?.catalogue ?? EMPTY_CATALOGUE };
+}
+
+const CATALOGUE_SAVED = {
+  kind: CATALOGUE_COPY,
+  failureTexts: SHOP_FAILURE_TEXTS,
+  // Only the whole catalogue is saved, never the answer to a search.
+  from: ({ result, searched }: ShopAnswer) =>
+    result.success && searched.trim() !== ''
+      ? null
+      : { result, value: { products: result.products, categories: result.categories } },
+};
+
 export function ShopScreen() {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [catalogue, setCatalogue] = useState<Catalogue>(EMPTY_CATALOGUE);
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
   const [searchText, setSearchText] = useState('');
   const [shownProduct, setShownProduct] = useState<ShopProduct | null>(null);
   // The field's text for loads started in the same event as a change of it.
   const search = useRef('');
-  // Loads may overlap (pull down while one runs); the one started last wins.
-  const beginLoad = useLatestLoad('last-started');
   const openOnce = useOpenOnce();
   const cartItems = useCartItems();
-  const saved = useSavedCopy(CATALOGUE_COPY, SHOP_FAILURE_TEXTS);
-  const { settle: settleCopy } = saved;
-
-  // Waits for one load and shows its outcome, unless the screen has gone or a newer load began.
-  const finishLoad = useCallback(
-    (settle: () => boolean, pending: Promise<ShopResult>, searched: string): Promise<void> =>
-      pending.then((result) => {
-        if (!settle()) return;
-        setLoading(false);
-        // Only the whole catalogue is saved, never the answer to a search.
-        if (!result.success || searched.trim() === '') {
-          settleCopy(result, { products: result.products, categories: result.categories });
-        }
-        if (result.success) {
-          setCatalogue({ products: result.products, categories: result.categories });
-          setSelectedCategory((selected) =>
-            selected !== ALL_CATEGORIES && !result.categories.includes(selected)
-              ? ALL_CATEGORIES
-              : selected,
-          );
-        } else {
-          setError(result.message);
-        }
-      }),
-    [settleCopy],
+  // Loads may overlap (pull down while one runs); the one started last wins. A reload shows the
+  // loading view.
+  const remote = useRemoteData(
+    async (): Promise<ShopAnswer> => {
+      const searched = search.current;
+      const result = await ShopService.loadProducts(searched);
+      const { products, categories } = result;
+      return { result, searched, catalogue: { products, categories } };
+    },
+    [],
+    {
+      overlap: 'last-started',
+      reloadShowsLoading: true,
+      merge: keepCatalogue,
+      savedCopy: CATALOGUE_SAVED,
+      onShown: ({ result }) => {
+        if (!result.success) return;
+        setSelectedCategory((selected) =>
+          selected !== ALL_CATEGORIES && !result.categories.includes(selected)
+            ? ALL_CATEGORIES
+            : selected,
+        );
+      },
+    },
   );
-
-  const loadProducts = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    await finishLoad(beginLoad(), ShopService.loadProducts(search.current), search.current);
-  }, [finishLoad, beginLoad]);
-
-  // The first load: loading is already on.
-  useEffect(() => {
-    void finishLoad(beginLoad(), ShopService.loadProducts(search.current), search.current);
-  }, [finishLoad, beginLoad]);
-
-  // Back online while the saved copy is shown: one load.
-  useConnectionBack(() => void loadProducts(), saved.copy !== null);
+  const { reload: loadProducts, copy } = remote;
+  const catalogue = remote.data?.catalogue ?? EMPTY_CATALOGUE;
+  const error = remote.loading || remote.data.result.success ? null : remote.data.result.message;
 
   const changeText = useCallback((text: string) => {
     search.current = text;
@@ -175,7 +179,7 @@ export function ShopScreen() {
   );
 
   let content;
-  if (loading) {
+  if (remote.loading) {
     content = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={ORANGE} accessibilityLabel="Loading products" />
@@ -193,12 +197,12 @@ export function ShopScreen() {
       />
     );
     content =
-      saved.copy === null ? (
+      copy === null ? (
         unavailable
       ) : (
-        <SavedCopyView error={unavailable} savedAt={saved.copy.savedAt}>
+        <SavedCopyView error={unavailable} savedAt={copy.savedAt}>
           <View style={[styles.grid, styles.savedGrid]}>
-            {saved.copy.value.products.map((item, index) => (
+            {copy.value.products.map((item, index) => (
               <View key={`${index}-${item.id}`} style={styles.cell}>
                 <ProductCard product={item} onPress={() => showProduct(item)} />
               </View>
