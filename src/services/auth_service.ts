@@ -26,6 +26,7 @@ import type {
 } from './api/call';
 import { member, parseWholeNumber, textForm, trimText } from './api/readers';
 import { accountSignedIn, accountSignedOut, setAccountEmailSource } from './device_data';
+import { sessionToken } from './session_token';
 
 /** Storage key of the bearer token. */
 export const TOKEN_KEY = 'ulmaren_auth_token';
@@ -198,7 +199,7 @@ function send(request: Request, withToken: boolean): Promise<Outcome> {
   return callBackend<Outcome>({
     ...request,
     token: withToken
-      ? { read: () => AuthService.loadToken(), whenMissing: () => ({ kind: 'noToken' }) }
+      ? sessionToken<Outcome>({ whenMissing: () => ({ kind: 'noToken' }) })
       : undefined,
     onAnswer: (answer) => ({ kind: 'answer', answer }),
     onFailure: (failure) => ({ kind: 'failure', failure }),

@@ -6,7 +6,6 @@
 import { callBackend, failureMessage, messageOr, readMessage, readRecord } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
 import { trimText } from './api/readers';
-import { AuthService } from './auth_service';
 import {
   JOB_FAILURE_TEXTS,
   jobRequestBody,
@@ -19,6 +18,7 @@ import {
   PartnerJob,
   type PartnerJobActionResult,
 } from './partner_job_service';
+import { sessionToken } from './session_token';
 
 /** What a 404 to a change says, whoever asked. */
 export const CHANGE_NOT_AVAILABLE = 'This is not available yet. Please contact your partner.';
@@ -54,10 +54,9 @@ function sendChange<J>(call: ChangeCall<J>) {
     method: call.method,
     path: call.path,
     headers: 'authorisedJson',
-    token: {
-      read: () => AuthService.loadToken(),
+    token: sessionToken({
       whenMissing: () => result<J>(false, call.signedOut, null),
-    },
+    }),
     body: call.body,
     onAnswer: (answer: BackendAnswer) => {
       if (answer.succeeded) {

@@ -11,12 +11,12 @@ import {
   readText,
 } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
-import { AuthService } from './auth_service';
 import { readHasPayment, readJobFields } from './job_fields';
 import { readJobHistory, type JobHistoryEntry } from './job_history';
 import type { JobFields } from './job_fields';
 import { member, trimText } from './api/readers';
 import { jobReviewFromJson, type Review } from './review_service';
+import { sessionToken } from './session_token';
 
 /** One service request as the backend reports it to its customer. */
 export interface ServiceJob extends JobFields {
@@ -121,11 +121,10 @@ export class JobService {
       method: 'POST',
       path: '/jobs',
       headers: 'authorisedJson',
-      token: {
-        read: () => AuthService.loadToken(),
+      token: sessionToken({
         whenMissing: () =>
           jobResult(false, 'Please log in before submitting a service request.', null),
-      },
+      }),
       body: jobRequestBody(request),
       onAnswer: (answer: BackendAnswer) => {
         if (answer.succeeded) {
@@ -150,10 +149,9 @@ export class JobService {
       method: 'GET',
       path: '/jobs',
       headers: 'authorisedRead',
-      token: {
-        read: () => AuthService.loadToken(),
+      token: sessionToken({
         whenMissing: () => jobsResult(false, 'Please log in to view your service requests.', []),
-      },
+      }),
       onAnswer: (answer: BackendAnswer) => {
         if (answer.succeeded) {
           return jobsResult(

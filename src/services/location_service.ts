@@ -15,9 +15,9 @@ import {
   textForm,
 } from './api/call';
 import type { BackendAnswer, FailureClass, JsonObject, ReadableValue } from './api/call';
-import { AuthService } from './auth_service';
 import { epochMillisecondsOf, parseIsoDateTime } from './api/iso_date_time';
 import { member, trimText } from './api/readers';
+import { sessionToken } from './session_token';
 
 /** The last known position of a job's partner. */
 export interface JobLocation {
@@ -108,10 +108,9 @@ export class LocationService {
       method: 'POST',
       path: `/provider/jobs/${jobId}/location`,
       headers: 'authorisedJson',
-      token: {
-        read: () => AuthService.loadToken(),
+      token: sessionToken({
         whenMissing: () => localResult('Please log in again to share your location.'),
-      },
+      }),
       body: { latitude: position.latitude, longitude: position.longitude },
       onAnswer: LocationService.parse,
       onFailure: (failure: FailureClass) =>
@@ -125,10 +124,9 @@ export class LocationService {
       method: 'GET',
       path: `/jobs/${jobId}/location`,
       headers: 'authorisedRead',
-      token: {
-        read: () => AuthService.loadToken(),
+      token: sessionToken({
         whenMissing: () => localResult('Please log in again to view tracking.'),
-      },
+      }),
       onAnswer: LocationService.parse,
       onFailure: (failure: FailureClass) =>
         localResult(failure === 'timeout' ? LOAD_TIMEOUT : LOAD_FAILED),

@@ -3,9 +3,9 @@
 // compares user ids itself.
 import { asBool, asInt, callBackend, messageOr, readObjectList, readText } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
-import { AuthService } from './auth_service';
 import { member, pageQuery, readNextBefore, trimText } from './api/readers';
 import { retryAfterMs } from './api/retry_after';
+import { sessionToken } from './session_token';
 
 /** One chat message. */
 export interface JobMessage {
@@ -120,10 +120,9 @@ export class MessageService {
       path: messagesPath(jobId),
       query: pageQuery(before),
       headers: 'authorisedRead',
-      token: {
-        read: () => AuthService.loadToken(),
+      token: sessionToken({
         whenMissing: () => messageResult(false, 'Please log in again to view messages.'),
-      },
+      }),
       onAnswer: (answer) => MessageService.parseMessages(answer),
       onFailure: (failure: FailureClass) => messageResult(false, LOAD_FAILURE_TEXTS[failure]),
     });
@@ -140,10 +139,9 @@ export class MessageService {
       method: 'POST',
       path: messagesPath(jobId),
       headers: 'authorisedJson',
-      token: {
-        read: () => AuthService.loadToken(),
+      token: sessionToken({
         whenMissing: () => messageResult(false, 'Please log in again to send messages.'),
-      },
+      }),
       body: { message: trimmed },
       onAnswer: (answer: BackendAnswer) =>
         messageResult(
@@ -170,10 +168,9 @@ export class MessageService {
       path: messagesPath(jobId),
       headers: 'authorisedJson',
       extraHeaders: { 'Idempotency-Key': key },
-      token: {
-        read: () => AuthService.loadToken(),
+      token: sessionToken({
         whenMissing: () => delivery('refused', 'Please log in again to send messages.'),
-      },
+      }),
       body: { message: trimmed },
       onAnswer: (answer: BackendAnswer) => {
         const message = messageOr(

@@ -12,9 +12,9 @@ import {
   readText,
 } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
-import { AuthService } from './auth_service';
 import { member } from './api/readers';
 import { createSignal } from './signal';
+import { sessionToken } from './session_token';
 
 const changes = createSignal<void>();
 
@@ -119,10 +119,9 @@ function judge(answer: BackendAnswer, success: (body: JsonObject) => Notificatio
   return success(answer.body);
 }
 
-const token = {
-  read: () => AuthService.loadToken(),
+const token = sessionToken({
   whenMissing: () => result(false, SIGNED_OUT, { offered: false }),
-};
+});
 
 export class NotificationListService {
   /** The signed-in user's latest notifications (GET /notifications). */

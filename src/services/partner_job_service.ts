@@ -12,10 +12,10 @@ import {
   readText,
 } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
-import { AuthService } from './auth_service';
 import { readHasPayment, readJobFields } from './job_fields';
 import type { JobFields } from './job_fields';
 import { member, pageQuery, readNextBefore } from './api/readers';
+import { sessionToken } from './session_token';
 
 /** One job as the backend shows it to a partner. */
 export interface PartnerJob extends JobFields {
@@ -105,10 +105,9 @@ export class PartnerJobService {
       path: '/provider/jobs',
       query: pageQuery(before),
       headers: 'authorisedRead',
-      token: {
-        read: () => AuthService.loadToken(),
+      token: sessionToken({
         whenMissing: () => jobsResult(false, LOG_IN, [], []),
-      },
+      }),
       onAnswer: (answer: BackendAnswer) => {
         if (answer.succeeded) {
           return jobsResult(
@@ -150,10 +149,9 @@ export class PartnerJobService {
       method: 'POST',
       path: `/provider/jobs/${String(jobId)}/${action}`,
       headers: 'authorisedJson',
-      token: {
-        read: () => AuthService.loadToken(),
+      token: sessionToken({
         whenMissing: () => actionResult(false, LOG_IN, null),
-      },
+      }),
       body: body ?? {},
       onAnswer: (answer: BackendAnswer) => {
         if (answer.succeeded) {

@@ -3,11 +3,11 @@
 // time limit of its own. A backend without the routes answers 404, which the results tell apart.
 import { callBackend, failureMessage, messageOr, readMessage } from './api/call';
 import type { BackendAnswer, FailureClass } from './api/call';
-import { AuthService } from './auth_service';
 import { JOB_FAILURE_TEXTS } from './job_service';
 import { readJobPhotos } from './job_photos';
 import type { JobPhoto } from './job_photos';
 import type { PhotoUpload } from '../platform/photo_picker/types';
+import { sessionToken } from './session_token';
 
 /** The time one photo may take to go up and be answered. */
 export const PHOTO_UPLOAD_TIMEOUT_MS = 60_000;
@@ -65,10 +65,9 @@ function photoForm(upload: PhotoUpload): FormData {
   return form;
 }
 
-const token = {
-  read: () => AuthService.loadToken(),
+const token = sessionToken({
   whenMissing: () => photoResult(false, 'Please log in before adding photos.'),
-};
+});
 
 export class PhotoService {
   /** Sends one photo of the job (POST "/jobs/{id}/photos", multipart). */

@@ -4,8 +4,8 @@
 // headers with the stored token trimmed, GETs included, and waits at most 25 seconds.
 import { asDouble, asInt, asString, callBackend, failureMessage } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
-import { AuthService } from './auth_service';
 import { member, readObjectList, readRecord } from './api/readers';
+import { sessionToken } from './session_token';
 
 /** One quotation as the backend reports it; the app shows its amounts as sent. */
 export interface ServiceQuote {
@@ -247,7 +247,7 @@ function call(
     path,
     headers: 'authorisedJson',
     // A blank token counts as missing and ends, without a request, in the generic failure.
-    token: { read: () => AuthService.loadToken(), trim: true },
+    token: sessionToken<QuoteResult>({ trim: true }),
     body,
     timeoutMs: QUOTE_TIMEOUT_MS,
     onAnswer: parse,

@@ -14,7 +14,7 @@ import {
 } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
 import { member, readFieldErrors } from './api/readers';
-import { AuthService } from './auth_service';
+import { sessionToken } from './session_token';
 
 /** One review, as the backend shows it to its reader. */
 export interface Review {
@@ -191,7 +191,7 @@ function pageFailed(failure: FailureClass, message?: string, unsupported = false
 const LOG_IN = 'Please log in to continue.';
 
 function signedIn<R>(whenMissing: () => R) {
-  return { read: () => AuthService.loadToken(), whenMissing };
+  return sessionToken({ whenMissing });
 }
 
 export class ReviewService {

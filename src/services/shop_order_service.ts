@@ -7,6 +7,7 @@ import { asDouble, asInt, asString, callBackend, failureMessage, messageOr } fro
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
 import { AuthService } from './auth_service';
 import { member, readObjectList, readRecord } from './api/readers';
+import { sessionToken } from './session_token';
 
 /** One line of an order, as it was priced at the checkout. */
 export interface ShopOrderLine {
@@ -119,11 +120,10 @@ export class ShopOrderService {
       method: 'GET',
       path: '/shop/orders',
       headers: 'authorisedRead',
-      token: {
-        read: () => AuthService.loadToken(),
+      token: sessionToken({
         whenMissing: () =>
           Object.freeze({ ...failed('other'), message: 'Please log in to see your orders.' }),
-      },
+      }),
       timeoutMs: ORDER_TIMEOUT_MS,
       onAnswer: answered,
       onFailure: failed,
