@@ -24,6 +24,8 @@ import type {
   ReadableValue,
 } from './api/call';
 import { member, trimText } from './api/readers';
+import { NO_FIELD_ERRORS } from './api/result';
+import type { Failed, Failure, FieldErrors, Succeeded } from './api/result';
 import { accountSignedIn, accountSignedOut, setAccountEmailSource } from './device_data';
 import { readSessionUser } from './session_user';
 import { sessionToken } from './session_token';
@@ -37,14 +39,15 @@ export const TOKEN_KEY = 'ulmaren_auth_token';
 /** Storage key of the signed-in user's record (JSON text). */
 export const USER_KEY = 'ulmaren_auth_user';
 
-export interface AuthResult {
-  readonly success: boolean;
-  readonly message: string;
-  /** The backend's message per request field of a failed answer ("email", "password", ...). */
-  readonly fieldErrors: Readonly<Record<string, string>>;
-  /** The user record of operations that return one; null otherwise and on failure. */
-  readonly user: SessionUser | null;
-}
+/**
+ * The result of every session operation. `User` is what a success carries: the user record of
+ * operations that always return one (login, validateSession), null for those that return none.
+ * A failure carries the user record of an answer that still sent one (a registration the backend
+ * did not complete), else null; its field errors are those of the answer's "errors".
+ */
+export type AuthResult<User extends SessionUser | null = SessionUser | null> =
+  | Succeeded<{ readonly fieldErrors: FieldErrors; readonly user: User }>
+  | Failed<{ readonly user: SessionUser | null }>;
 
 /** What `register` sends; texts as typed (names, e-mail and phone are trimmed here). */
 export interface RegistrationDetails {
@@ -83,7 +86,6 @@ const FAILURE_TEXTS: FailureTexts = Object.freeze({
   other: 'Something went wrong. Please try again.',
 });
 
-const NO_FIELD_ERRORS: Readonly<Record<string, string>> = Object.freeze({});
 const LOGIN_FIRST = 'Please log in to continue.';
 const LOGGED_OUT = 'You have been logged out.';
 /** Added to the login message when the device's secure storage refused the session. */
@@ -96,17 +98,21 @@ type Outcome =
   | { readonly kind: 'failure'; readonly failure: FailureClass }
   | { readonly kind: 'noToken' };
 
-function result(
-  success: boolean,
-  message: string,
-  user: SessionUser | null = null,
-  fieldErrors: Readonly<Record<string, string>> = NO_FIELD_ERRORS,
-): AuthResult {
-  return Object.freeze({ success, message, fieldErrors, user });
+function succeeded<User extends SessionUser | null>(message: string, user: User): AuthResult<User> {
+  return Object.freeze({ success: true, message, fieldErrors: NO_FIELD_ERRORS, user });
 }
 
-function classFailure(failure: FailureClass): AuthResult {
-  return result(false, failureMessage(FAILURE_TEXTS, failure));
+function failed(
+  failure: Failure,
+  message: string,
+  fieldErrors: FieldErrors = NO_FIELD_ERRORS,
+  user: SessionUser | null = null,
+): AuthResult<never> {
+  return Object.freeze({ success: false, failure, message, fieldErrors, user });
+}
+
+function classFailure(failure: FailureClass): AuthResult<never> {
+  return failed(failure, failureMessage(FAILURE_TEXTS, failure));
 }
 
 type Request = Pick<BackendCall<Outcome>, 'method' | 'path' | 'headers' | 'body'>;
@@ -123,7 +129,9 @@ function send(request: Request, withToken: boolean): Promise<Outcome> {
 }
 
 /** Runs the storage step of an operation; an error there becomes the class's failure. */
-async function guarded(work: () => Promise<AuthResult>): Promise<AuthResult> {
+async function guarded<User extends SessionUser | null>(
+  work: () => Promise<AuthResult<User>>,
+): Promise<AuthResult<User>> {
   try {
     return await work();
   } catch (error) {
@@ -137,7 +145,7 @@ function isUnauthorised(status: number): boolean {
 
 export class AuthService {
   /** Signs in; on success both the token and the user record are stored. */
-  static async login(email: string, password: string): Promise<AuthResult> {
+  static async login(email: string, password: string): Promise<AuthResult<SessionUser>> {
     const outcome = await send(
       {
         method: 'POST',
@@ -155,13 +163,13 @@ export class AuthService {
     const token = readText(answer.body, 'token');
     const user = AuthService.readUser(member(answer.body, 'user'));
     if (token === '' || user === null) {
-      return result(false, 'Ulmaren returned incomplete login information.');
+      return failed('invalidResponse', 'Ulmaren returned incomplete login information.');
     }
     return guarded(async () => {
       const saved = await AuthService.saveSession(token, user);
       const message = messageOr(answer.body, 'You are now logged in.');
       // A session kept only in memory must not pass for one that outlasts the app.
-      return result(true, saved ? message : `${message} ${SESSION_NOT_SAVED}`, user);
+      return succeeded(saved ? message : `${message} ${SESSION_NOT_SAVED}`, user);
     });
   }
 
@@ -191,30 +199,28 @@ export class AuthService {
     if (status < 200 || status > 299) return AuthService.failureResult(body, fallback);
     // Any 2xx answer counts as answered; its "success" flag decides the outcome.
     const created = member(body, 'success') === true;
-    return result(
-      created,
-      messageOr(body, created ? 'Your account was created successfully.' : fallback),
-      AuthService.readUser(member(body, 'user')),
-    );
+    const user = AuthService.readUser(member(body, 'user'));
+    if (!created) return failed('refused', messageOr(body, fallback), NO_FIELD_ERRORS, user);
+    return succeeded(messageOr(body, 'Your account was created successfully.'), user);
   }
 
   /**
    * Checks the saved session with the backend and refreshes the stored user record. Offline
    * (timeout or no connection) with a saved user, it succeeds with that user.
    */
-  static async validateSession(): Promise<AuthResult> {
+  static async validateSession(): Promise<AuthResult<SessionUser>> {
     const outcome = await send(
       { method: 'GET', path: '/auth/profile', headers: 'authorisedJson' },
       true,
     );
-    if (outcome.kind === 'noToken') return result(false, LOGIN_FIRST);
+    if (outcome.kind === 'noToken') return failed('signedOut', LOGIN_FIRST);
     if (outcome.kind === 'failure') {
       const saved = await AuthService.loadSavedUser();
       if (
         saved !== null &&
         (outcome.failure === 'timeout' || outcome.failure === 'cannotConnect')
       ) {
-        return result(true, 'Using your saved account while the connection is unavailable.', saved);
+        return succeeded('Using your saved account while the connection is unavailable.', saved);
       }
       return classFailure(outcome.failure);
     }
@@ -227,10 +233,10 @@ export class AuthService {
       const user = AuthService.readUser(member(answer.body, 'user'));
       if (user === null) {
         await AuthService.clearLocalSession();
-        return result(false, 'Your account information is unavailable.');
+        return failed('invalidResponse', 'Your account information is unavailable.');
       }
       await platform().secureStorage.write(USER_KEY, stringifyJson(user));
-      return result(true, messageOr(answer.body, 'Your session is active.'), user);
+      return succeeded(messageOr(answer.body, 'Your session is active.'), user);
     });
   }
 
@@ -255,15 +261,16 @@ export class AuthService {
   }
 
   /** Signs out on the backend; the local session is cleared whatever the answer. */
-  static async logout(): Promise<AuthResult> {
+  static async logout(): Promise<AuthResult<null>> {
     const outcome = await send(
       { method: 'POST', path: '/auth/logout', headers: 'authorisedJson' },
       true,
     );
     await AuthService.clearLocalSession();
-    if (outcome.kind !== 'answer') return result(true, LOGGED_OUT);
+    if (outcome.kind !== 'answer') return succeeded(LOGGED_OUT, null);
     const { status, body } = outcome.answer;
-    return result(status >= 200 && status <= 299, messageOr(body, LOGGED_OUT));
+    const message = messageOr(body, LOGGED_OUT);
+    return status >= 200 && status <= 299 ? succeeded(message, null) : failed('refused', message);
   }
 
   /**
@@ -308,7 +315,7 @@ export class AuthService {
       },
       true,
     );
-    if (outcome.kind === 'noToken') return result(false, LOGIN_FIRST);
+    if (outcome.kind === 'noToken') return failed('signedOut', LOGIN_FIRST);
     if (outcome.kind === 'failure') return classFailure(outcome.failure);
     const { answer } = outcome;
     return guarded(async () => {
@@ -318,12 +325,12 @@ export class AuthService {
       }
       const user = AuthService.readUser(member(answer.body, 'user'));
       if (user !== null) await platform().secureStorage.write(USER_KEY, stringifyJson(user));
-      return result(true, messageOr(answer.body, 'Your account details were updated.'), user);
+      return succeeded(messageOr(answer.body, 'Your account details were updated.'), user);
     });
   }
 
   /** Asks the backend to e-mail password-reset instructions. */
-  static async requestPasswordReset(email: string): Promise<AuthResult> {
+  static async requestPasswordReset(email: string): Promise<AuthResult<null>> {
     const outcome = await send(
       {
         method: 'POST',
@@ -338,7 +345,7 @@ export class AuthService {
     if (!answer.succeeded) {
       return AuthService.failureResult(answer.body, 'We could not send the password-reset email.');
     }
-    return result(true, messageOr(answer.body, 'Password-reset instructions have been sent.'));
+    return succeeded(messageOr(answer.body, 'Password-reset instructions have been sent.'), null);
   }
 
   /**
@@ -362,18 +369,19 @@ export class AuthService {
   }
 
   /** A failed result with the answer's message (or the fallback) and its field errors. */
-  static failureResult(response: JsonObject, fallback: string): AuthResult {
-    return result(
-      false,
+  static failureResult(response: JsonObject, fallback: string): AuthResult<never> {
+    return failed(
+      'refused',
       messageOr(response, fallback),
-      null,
       readFieldErrors(member(response, 'errors')),
     );
   }
 
-  private static outcomeFailure(outcome: Exclude<Outcome, { kind: 'answer' }>): AuthResult {
+  private static outcomeFailure(outcome: Exclude<Outcome, { kind: 'answer' }>): AuthResult<never> {
     // Operations without a token policy never see 'noToken'.
-    return outcome.kind === 'failure' ? classFailure(outcome.failure) : result(false, LOGIN_FIRST);
+    return outcome.kind === 'failure'
+      ? classFailure(outcome.failure)
+      : failed('signedOut', LOGIN_FIRST);
   }
 }
 
