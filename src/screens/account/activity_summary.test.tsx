@@ -23,6 +23,7 @@ import {
   typeInto,
 } from '../../testing/account_test_support';
 import { customerSummary, monthOf, partnerSummary, SITE_TIME_ZONE } from './activity_summary';
+import { quoteResult } from '../../testing/quote_results';
 
 jest.mock('../../services/auth_service', () =>
   jest.requireActual('../../testing/mocks/auth_service'),
@@ -87,14 +88,11 @@ function partnerLoaded(assignedJobs: readonly PartnerJob[], success = true): Par
 }
 
 function quotesLoaded(quotes: readonly ServiceQuote[], success = true): QuoteResult {
-  return {
+  return quoteResult(
     success,
-    message: success ? 'Loaded.' : 'Unable to load quotations. Please try again.',
-    quotes,
-    quote: null,
-    checkout_url: '',
-    unsupported: false,
-  };
+    success ? 'Loaded.' : 'Unable to load quotations. Please try again.',
+    { quotes },
+  );
 }
 
 describe('the summary line', () => {

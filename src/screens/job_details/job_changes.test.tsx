@@ -11,6 +11,7 @@ import { hideToast, ToastHost } from '../../ui/components/toast';
 import { JobDetails } from './job_details';
 import { LiveJobDetails } from './live_job_details';
 import { openPage } from '../../navigation/pages';
+import { quoteResult } from '../../testing/quote_results';
 
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 jest.mock('../../services/job_service', () => ({
@@ -93,14 +94,7 @@ function changeButtons(): string[] {
 
 beforeEach(() => {
   installTestPlatform();
-  jest.mocked(QuoteService.listCustomerQuotes).mockResolvedValue({
-    success: true,
-    message: '',
-    quotes: [],
-    quote: null,
-    checkout_url: '',
-    unsupported: false,
-  });
+  jest.mocked(QuoteService.listCustomerQuotes).mockResolvedValue(quoteResult(true, ''));
   jest.mocked(JobService.loadCustomerJobs).mockReset();
   cancelJob.mockReset();
   rescheduleJob.mockReset();

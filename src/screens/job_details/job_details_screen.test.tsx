@@ -20,6 +20,7 @@ import { accountSignedIn } from '../../services/device_data';
 import { installTestPlatform } from '../../testing/platform';
 import { DARK_TEXT, GREEN, MUTED_GREY, RED_TEXT, textShadeOf } from '../../theme/colors';
 import { reviewFromJson } from '../../services/review_service';
+import { quoteResult } from '../../testing/quote_results';
 
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 jest.mock('../../services/job_service', () => ({
@@ -37,14 +38,11 @@ function quotesListed(
   list: readonly Record<string, unknown>[],
   success = true,
 ): Promise<QuoteResult> {
-  return Promise.resolve({
-    success,
-    message: success ? 'Your quotations were loaded.' : 'Unable to load quotations.',
-    quotes: list.map((fields) => recordFrom(ServiceQuote.fromJson, fields)),
-    quote: null,
-    checkout_url: '',
-    unsupported: false,
-  });
+  return Promise.resolve(
+    quoteResult(success, success ? 'Your quotations were loaded.' : 'Unable to load quotations.', {
+      quotes: list.map((fields) => recordFrom(ServiceQuote.fromJson, fields)),
+    }),
+  );
 }
 
 function job(fields: Record<string, unknown>): ServiceJob {
