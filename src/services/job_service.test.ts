@@ -1,6 +1,6 @@
 import { JobService, ServiceJob } from './job_service';
 import type { NewJobRequest } from './job_service';
-import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import { describeFailureClasses, failedAs } from '../testing/backend/failure_classes';
 import { itGivesEveryDefault, JOB_FIELD_DEFAULTS, jsonObject } from '../testing/backend/records';
 import { withScriptedBackend } from '../testing/backend/scripted_backend';
 import { expectSent } from '../testing/backend/sent_request';
@@ -47,6 +47,15 @@ withScriptedBackend(
   },
   { token: ' t0k.en' },
 );
+
+/**
+ * The result of an answered failure: the backend's refusal, or an answer the app cannot read
+ * (its text is the invalid-response one); job results carry no field errors.
+ */
+function answeredFailure(message: string, payload: object) {
+  const failure = message === FAILURE_TEXTS.invalidResponse ? 'invalidResponse' : 'refused';
+  return { success: false, failure, message, fieldErrors: {}, ...payload };
+}
 
 describe('ServiceJob.fromJson', () => {
   it('reads every field of a full job object', () => {
@@ -188,7 +197,9 @@ describe('createJob', () => {
     await storeToken(token);
     expect(await JobService.createJob(request)).toEqual({
       success: false,
+      failure: 'signedOut',
       message: 'Please log in before submitting a service request.',
+      fieldErrors: {},
       job: null,
     });
     expect(server.requests).toHaveLength(0);
@@ -236,14 +247,14 @@ describe('createJob', () => {
     ],
   ])('a failure: %s', async (caseName, reply, message) => {
     server.script(reply);
-    expect(await JobService.createJob(request)).toEqual({ success: false, message, job: null });
+    expect(await JobService.createJob(request)).toEqual(answeredFailure(message, { job: null }));
     await sessionKept();
   });
 
   describeFailureClasses(
     'createJob',
     () => JobService.createJob(request),
-    failedWith(FAILURE_TEXTS, (message) => ({ success: false, message, job: null })),
+    failedAs(FAILURE_TEXTS, { job: null }),
     { lateAnswer: { success: true, job: { id: 9 } }, afterwards: sessionKept },
   );
 });
@@ -291,7 +302,9 @@ describe('loadCustomerJobs', () => {
     await storeToken(token);
     expect(await JobService.loadCustomerJobs()).toEqual({
       success: false,
+      failure: 'signedOut',
       message: 'Please log in to view your service requests.',
+      fieldErrors: {},
       jobs: [],
     });
     expect(server.requests).toHaveLength(0);
@@ -313,13 +326,13 @@ describe('loadCustomerJobs', () => {
     ],
   ])('a failure: %s', async (caseName, reply, message) => {
     server.script(reply);
-    expect(await JobService.loadCustomerJobs()).toEqual({ success: false, message, jobs: [] });
+    expect(await JobService.loadCustomerJobs()).toEqual(answeredFailure(message, { jobs: [] }));
   });
 
   describeFailureClasses(
     'loadCustomerJobs',
     () => JobService.loadCustomerJobs(),
-    failedWith(FAILURE_TEXTS, (message) => ({ success: false, message, jobs: [] })),
+    failedAs(FAILURE_TEXTS, { jobs: [] }),
     { lateAnswer: { success: true, jobs: [{ id: 1 }] }, afterwards: sessionKept },
   );
 });

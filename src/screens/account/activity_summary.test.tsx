@@ -24,6 +24,7 @@ import {
 } from '../../testing/account_test_support';
 import { customerSummary, monthOf, partnerSummary, SITE_TIME_ZONE } from './activity_summary';
 import { quoteResult } from '../../testing/quote_results';
+import { failed, succeeded } from '../../services/api/result';
 
 jest.mock('../../services/auth_service', () =>
   jest.requireActual('../../testing/mocks/auth_service'),
@@ -74,7 +75,9 @@ function quote(status: string, paid: { amount?: number; at?: string } = {}): Ser
 }
 
 function jobsLoaded(jobs: readonly ServiceJob[], success = true): JobsResult {
-  return { success, message: success ? 'Loaded.' : 'No connection.', jobs };
+  return success
+    ? succeeded('Loaded.', { jobs })
+    : failed('cannotConnect', 'No connection.', { jobs });
 }
 
 function partnerLoaded(assignedJobs: readonly PartnerJob[], success = true): PartnerJobsResult {

@@ -12,6 +12,7 @@ import { FAILURE_RED } from '../../theme/colors';
 import { TapShieldHost } from '../../ui/components/tap_shield';
 import { hideToast, ToastHost } from '../../ui/components/toast';
 import { GetHelpScreen } from '.';
+import { failed } from '../../services/api/result';
 
 jest.mock('../../services/job_service', () => ({
   ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
@@ -218,11 +219,9 @@ describe('sending the photos with the request', () => {
   });
 
   it('keeps the photos, and sends none, when the request itself fails', async () => {
-    createJob.mockResolvedValue({
-      success: false,
-      message: 'We could not submit your request.',
-      job: null,
-    });
+    createJob.mockResolvedValue(
+      failed('refused', 'We could not submit your request.', { job: null }),
+    );
     await renderForm();
     await chooseInBrowser(1);
     await fillInAndSubmit();

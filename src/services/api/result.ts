@@ -30,3 +30,21 @@ export type Failed<Payload extends object = NoPayload, Why extends string = Fail
 
 /** No field errors. */
 export const NO_FIELD_ERRORS: FieldErrors = Object.freeze({});
+
+/** A frozen success with its payload. */
+export function succeeded<Payload extends object>(
+  message: string,
+  payload: Payload,
+): Succeeded<Payload> {
+  return Object.freeze({ ...payload, success: true as const, message });
+}
+
+/** A frozen failure: why, its message and payload, and the field errors (none unless given). */
+export function failed<Payload extends object, Why extends string = Failure>(
+  failure: Why,
+  message: string,
+  payload: Payload,
+  fieldErrors: FieldErrors = NO_FIELD_ERRORS,
+): Failed<Payload, Why> {
+  return Object.freeze({ ...payload, success: false as const, failure, message, fieldErrors });
+}
