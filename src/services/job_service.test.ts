@@ -1,6 +1,10 @@
 import { JobService, ServiceJob } from './job_service';
 import type { NewJobRequest } from './job_service';
-import { describeFailureClasses, failedAs } from '../testing/backend/failure_classes';
+import {
+  answeredFailure,
+  describeFailureClasses,
+  failedAs,
+} from '../testing/backend/failure_classes';
 import { itGivesEveryDefault, JOB_FIELD_DEFAULTS, jsonObject } from '../testing/backend/records';
 import { withScriptedBackend } from '../testing/backend/scripted_backend';
 import { expectSent } from '../testing/backend/sent_request';
@@ -47,15 +51,6 @@ withScriptedBackend(
   },
   { token: ' t0k.en' },
 );
-
-/**
- * The result of an answered failure: the backend's refusal, or an answer the app cannot read
- * (its text is the invalid-response one); job results carry no field errors.
- */
-function answeredFailure(message: string, payload: object) {
-  const failure = message === FAILURE_TEXTS.invalidResponse ? 'invalidResponse' : 'refused';
-  return { success: false, failure, message, fieldErrors: {}, ...payload };
-}
 
 describe('ServiceJob.fromJson', () => {
   it('reads every field of a full job object', () => {
@@ -247,7 +242,9 @@ describe('createJob', () => {
     ],
   ])('a failure: %s', async (caseName, reply, message) => {
     server.script(reply);
-    expect(await JobService.createJob(request)).toEqual(answeredFailure(message, { job: null }));
+    expect(await JobService.createJob(request)).toEqual(
+      answeredFailure(FAILURE_TEXTS, message, { job: null }),
+    );
     await sessionKept();
   });
 
@@ -326,7 +323,9 @@ describe('loadCustomerJobs', () => {
     ],
   ])('a failure: %s', async (caseName, reply, message) => {
     server.script(reply);
-    expect(await JobService.loadCustomerJobs()).toEqual(answeredFailure(message, { jobs: [] }));
+    expect(await JobService.loadCustomerJobs()).toEqual(
+      answeredFailure(FAILURE_TEXTS, message, { jobs: [] }),
+    );
   });
 
   describeFailureClasses(

@@ -81,13 +81,8 @@ function jobsLoaded(jobs: readonly ServiceJob[], success = true): JobsResult {
 }
 
 function partnerLoaded(assignedJobs: readonly PartnerJob[], success = true): PartnerJobsResult {
-  return {
-    success,
-    message: '',
-    availableJobs: [partnerJob('pending')],
-    assignedJobs,
-    nextBefore: null,
-  };
+  const lists = { availableJobs: [partnerJob('pending')], assignedJobs, nextBefore: null };
+  return success ? succeeded('', lists) : failed('cannotConnect', '', lists);
 }
 
 function quotesLoaded(quotes: readonly ServiceQuote[], success = true): QuoteResult {
