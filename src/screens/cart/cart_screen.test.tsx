@@ -63,7 +63,15 @@ function ready(url = PAGE, orderId = 0, orderKey = ''): CheckoutResult {
 }
 
 function refusedCheckout(message: string): CheckoutResult {
-  return { success: false, message, checkout_url: '', order_id: 0, order_key: '' };
+  return {
+    success: false,
+    failure: 'refused',
+    message,
+    fieldErrors: {},
+    checkout_url: '',
+    order_id: 0,
+    order_key: '',
+  };
 }
 
 let testPlatform: TestPlatform;
@@ -528,7 +536,9 @@ describe('compared with the catalogue on opening', () => {
   it('marks nothing when the catalogue cannot be loaded', async () => {
     jest.spyOn(ShopService, 'loadProducts').mockResolvedValue({
       success: false,
+      failure: 'cannotConnect',
       message: 'Could not connect to Ulmaren. Check your internet connection.',
+      fieldErrors: {},
       products: [],
       categories: [],
     });
