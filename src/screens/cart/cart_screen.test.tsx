@@ -10,7 +10,8 @@ import { CartService } from '../../services/cart_service';
 import { CheckoutService } from '../../services/checkout_service';
 import type { CheckoutResult } from '../../services/checkout_service';
 import { shopOrderFromJson, ShopOrderService } from '../../services/shop_order_service';
-import type { ShopOrderResult } from '../../services/shop_order_service';
+import type { ShopOrderPayload, ShopOrderResult } from '../../services/shop_order_service';
+import type { Failure } from '../../services/api/result';
 import { ShopProduct, ShopService } from '../../services/shop_service';
 import { recordFrom } from '../../testing/backend/records';
 import { deferred, type Deferred } from '../../testing/deferred';
@@ -329,7 +330,7 @@ describe('checkout', () => {
 const KEY = 'k'.repeat(43);
 
 /** The answer of an order status read for order 12. */
-function orderStatus(status: string, fields: Partial<ShopOrderResult> = {}): ShopOrderResult {
+function orderStatus(status: string, fields: Partial<ShopOrderPayload> = {}): ShopOrderResult {
   return {
     success: true,
     message: 'Your order was loaded.',
@@ -340,9 +341,13 @@ function orderStatus(status: string, fields: Partial<ShopOrderResult> = {}): Sho
       lines: [{ product_id: 12, name: 'Tap Washer Set', quantity: 2, unit_price: 150 }],
     }),
     orders: [],
-    unsupported: false,
     ...fields,
   };
+}
+
+/** A failed order status read. */
+function orderFailed(failure: Failure | 'unsupported', message: string): ShopOrderResult {
+  return { success: false, failure, message, fieldErrors: {}, order: null, orders: [] };
 }
 
 /** Checks out order 12 (or a checkout without an order), then the user leaves for its page. */
@@ -426,9 +431,7 @@ describe('after the payment page', () => {
       'a backend without order status',
       async () => {
         await checkOutAndLeave();
-        loadOrderStatus.mockResolvedValueOnce(
-          orderStatus('paid', { success: false, order: null, unsupported: true }),
-        );
+        loadOrderStatus.mockResolvedValueOnce(orderFailed('unsupported', 'No route.'));
       },
       1,
     ],
@@ -460,11 +463,7 @@ describe('after the payment page', () => {
   it('asks again at the next return after a check that could not reach the backend', async () => {
     await checkOutAndLeave();
     loadOrderStatus.mockResolvedValueOnce(
-      orderStatus('paid', {
-        success: false,
-        message: 'Could not connect to Ulmaren. Check your internet connection.',
-        order: null,
-      }),
+      orderFailed('cannotConnect', 'Could not connect to Ulmaren. Check your internet connection.'),
     );
     await comeBack();
     expect(screen.queryByText('Payment not completed yet.')).toBeNull();

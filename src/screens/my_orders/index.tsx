@@ -67,7 +67,13 @@ export function MyOrdersScreen() {
         if (!settle()) return;
         setLoading(false);
         setOrders(result.orders);
-        setError(result.success ? '' : result.unsupported ? ORDERS_NOT_AVAILABLE : result.message);
+        setError(
+          result.success
+            ? ''
+            : result.failure === 'unsupported'
+              ? ORDERS_NOT_AVAILABLE
+              : result.message,
+        );
         settleCopy(result, result.orders);
       }),
     [settleCopy],
