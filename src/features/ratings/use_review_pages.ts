@@ -46,7 +46,7 @@ export function useReviewPages(
       pending.then((result) => {
         if (!isShown() || mine !== generation.current) return;
         setLoading(false);
-        setUnsupported(result.unsupported);
+        setUnsupported(!result.success && result.failure === 'unsupported');
         setError(result.success ? '' : result.message);
         if (!result.success) return;
         setSummary(result.summary);

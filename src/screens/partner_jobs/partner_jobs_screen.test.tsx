@@ -293,15 +293,13 @@ describe('further pages of the available jobs', () => {
   });
 
   it('tells a page that failed in a toast and keeps the list and its button', async () => {
-    loadJobs
-      .mockResolvedValueOnce(first())
-      .mockResolvedValueOnce(
-        failed('cannotConnect', 'Could not connect to Ulmaren. Check your internet connection.', {
-          availableJobs: [],
-          assignedJobs: [],
-          nextBefore: null,
-        }),
-      );
+    loadJobs.mockResolvedValueOnce(first()).mockResolvedValueOnce(
+      failed('cannotConnect', 'Could not connect to Ulmaren. Check your internet connection.', {
+        availableJobs: [],
+        assignedJobs: [],
+        nextBefore: null,
+      }),
+    );
     await renderScreen();
     await press('Load more');
     expect(toast()).toHaveTextContent(
