@@ -12,7 +12,7 @@ import { FAILURE_RED } from '../../theme/colors';
 import { TapShieldHost } from '../../ui/components/tap_shield';
 import { hideToast, ToastHost } from '../../ui/components/toast';
 import { GetHelpScreen } from '.';
-import { failed } from '../../services/api/result';
+import { failed, succeeded } from '../../services/api/result';
 
 jest.mock('../../services/job_service', () => ({
   ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
@@ -30,19 +30,9 @@ const createJob = jest.mocked(JobService.createJob);
 const uploadJobPhoto = jest.mocked(PhotoService.uploadJobPhoto);
 let device: TestPlatform;
 
-const uploaded: PhotoResult = {
-  success: true,
-  message: 'The photo was added.',
-  unavailable: false,
-  photos: [],
-};
-const refused: PhotoResult = { success: false, message: 'No.', unavailable: false, photos: [] };
-const noRoute: PhotoResult = {
-  success: false,
-  message: 'Photos cannot be added yet.',
-  unavailable: true,
-  photos: [],
-};
+const uploaded: PhotoResult = succeeded('The photo was added.', { photos: [] });
+const refused: PhotoResult = failed('refused', 'No.', { photos: [] });
+const noRoute: PhotoResult = failed('unsupported', 'Photos cannot be added yet.', { photos: [] });
 const CONFIRMATION =
   'Your service request was submitted successfully.\n\nYour request number is #41.';
 
