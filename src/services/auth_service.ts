@@ -24,7 +24,7 @@ import type {
   ReadableValue,
 } from './api/call';
 import { member, trimText } from './api/readers';
-import { NO_FIELD_ERRORS } from './api/result';
+import { failed, NO_FIELD_ERRORS, succeeded } from './api/result';
 import type { Failed, Failure, FieldErrors, Succeeded } from './api/result';
 import { accountSignedIn, accountSignedOut, setAccountEmailSource } from './device_data';
 import { readSessionUser } from './session_user';
@@ -98,21 +98,24 @@ type Outcome =
   | { readonly kind: 'failure'; readonly failure: FailureClass }
   | { readonly kind: 'noToken' };
 
-function succeeded<User extends SessionUser | null>(message: string, user: User): AuthResult<User> {
-  return Object.freeze({ success: true, message, fieldErrors: NO_FIELD_ERRORS, user });
+function authSucceeded<User extends SessionUser | null>(
+  message: string,
+  user: User,
+): AuthResult<User> {
+  return succeeded(message, { fieldErrors: NO_FIELD_ERRORS, user });
 }
 
-function failed(
+function authFailed(
   failure: Failure,
   message: string,
   fieldErrors: FieldErrors = NO_FIELD_ERRORS,
   user: SessionUser | null = null,
 ): AuthResult<never> {
-  return Object.freeze({ success: false, failure, message, fieldErrors, user });
+  return failed(failure, message, { user }, fieldErrors);
 }
 
 function classFailure(failure: FailureClass): AuthResult<never> {
-  return failed(failure, failureMessage(FAILURE_TEXTS, failure));
+  return authFailed(failure, failureMessage(FAILURE_TEXTS, failure));
 }
 
 type Request = Pick<BackendCall<Outcome>, 'method' | 'path' | 'headers' | 'body'>;
@@ -163,13 +166,13 @@ export class AuthService {
     const token = readText(answer.body, 'token');
     const user = AuthService.readUser(member(answer.body, 'user'));
     if (token === '' || user === null) {
-      return failed('invalidResponse', 'Ulmaren returned incomplete login information.');
+      return authFailed('invalidResponse', 'Ulmaren returned incomplete login information.');
     }
     return guarded(async () => {
       const saved = await AuthService.saveSession(token, user);
       const message = messageOr(answer.body, 'You are now logged in.');
       // A session kept only in memory must not pass for one that outlasts the app.
-      return succeeded(saved ? message : `${message} ${SESSION_NOT_SAVED}`, user);
+      return authSucceeded(saved ? message : `${message} ${SESSION_NOT_SAVED}`, user);
     });
   }
 
@@ -200,8 +203,8 @@ export class AuthService {
     // Any 2xx answer counts as answered; its "success" flag decides the outcome.
     const created = member(body, 'success') === true;
     const user = AuthService.readUser(member(body, 'user'));
-    if (!created) return failed('refused', messageOr(body, fallback), NO_FIELD_ERRORS, user);
-    return succeeded(messageOr(body, 'Your account was created successfully.'), user);
+    if (!created) return authFailed('refused', messageOr(body, fallback), NO_FIELD_ERRORS, user);
+    return authSucceeded(messageOr(body, 'Your account was created successfully.'), user);
   }
 
   /**
@@ -213,14 +216,17 @@ export class AuthService {
       { method: 'GET', path: '/auth/profile', headers: 'authorisedJson' },
       true,
     );
-    if (outcome.kind === 'noToken') return failed('signedOut', LOGIN_FIRST);
+    if (outcome.kind === 'noToken') return authFailed('signedOut', LOGIN_FIRST);
     if (outcome.kind === 'failure') {
       const saved = await AuthService.loadSavedUser();
       if (
         saved !== null &&
         (outcome.failure === 'timeout' || outcome.failure === 'cannotConnect')
       ) {
-        return succeeded('Using your saved account while the connection is unavailable.', saved);
+        return authSucceeded(
+          'Using your saved account while the connection is unavailable.',
+          saved,
+        );
       }
       return classFailure(outcome.failure);
     }
@@ -233,10 +239,10 @@ export class AuthService {
       const user = AuthService.readUser(member(answer.body, 'user'));
       if (user === null) {
         await AuthService.clearLocalSession();
-        return failed('invalidResponse', 'Your account information is unavailable.');
+        return authFailed('invalidResponse', 'Your account information is unavailable.');
       }
       await platform().secureStorage.write(USER_KEY, stringifyJson(user));
-      return succeeded(messageOr(answer.body, 'Your session is active.'), user);
+      return authSucceeded(messageOr(answer.body, 'Your session is active.'), user);
     });
   }
 
@@ -267,10 +273,12 @@ export class AuthService {
       true,
     );
     await AuthService.clearLocalSession();
-    if (outcome.kind !== 'answer') return succeeded(LOGGED_OUT, null);
+    if (outcome.kind !== 'answer') return authSucceeded(LOGGED_OUT, null);
     const { status, body } = outcome.answer;
     const message = messageOr(body, LOGGED_OUT);
-    return status >= 200 && status <= 299 ? succeeded(message, null) : failed('refused', message);
+    return status >= 200 && status <= 299
+      ? authSucceeded(message, null)
+      : authFailed('refused', message);
   }
 
   /**
@@ -315,7 +323,7 @@ export class AuthService {
       },
       true,
     );
-    if (outcome.kind === 'noToken') return failed('signedOut', LOGIN_FIRST);
+    if (outcome.kind === 'noToken') return authFailed('signedOut', LOGIN_FIRST);
     if (outcome.kind === 'failure') return classFailure(outcome.failure);
     const { answer } = outcome;
     return guarded(async () => {
@@ -325,7 +333,7 @@ export class AuthService {
       }
       const user = AuthService.readUser(member(answer.body, 'user'));
       if (user !== null) await platform().secureStorage.write(USER_KEY, stringifyJson(user));
-      return succeeded(messageOr(answer.body, 'Your account details were updated.'), user);
+      return authSucceeded(messageOr(answer.body, 'Your account details were updated.'), user);
     });
   }
 
@@ -345,7 +353,10 @@ export class AuthService {
     if (!answer.succeeded) {
       return AuthService.failureResult(answer.body, 'We could not send the password-reset email.');
     }
-    return succeeded(messageOr(answer.body, 'Password-reset instructions have been sent.'), null);
+    return authSucceeded(
+      messageOr(answer.body, 'Password-reset instructions have been sent.'),
+      null,
+    );
   }
 
   /**
@@ -370,7 +381,7 @@ export class AuthService {
 
   /** A failed result with the answer's message (or the fallback) and its field errors. */
   static failureResult(response: JsonObject, fallback: string): AuthResult<never> {
-    return failed(
+    return authFailed(
       'refused',
       messageOr(response, fallback),
       readFieldErrors(member(response, 'errors')),
@@ -381,7 +392,7 @@ export class AuthService {
     // Operations without a token policy never see 'noToken'.
     return outcome.kind === 'failure'
       ? classFailure(outcome.failure)
-      : failed('signedOut', LOGIN_FIRST);
+      : authFailed('signedOut', LOGIN_FIRST);
   }
 }
 
