@@ -1,4 +1,5 @@
 // QuoteResults as the quotation service builds them, for the screens' scripted quotation calls.
+import { failed, succeeded } from '../services/api/result';
 import type { QuoteFailure, QuotePayload, QuoteResult } from '../services/quote_service';
 
 /** A QuoteResult: a success, or a failure (the backend's refusal unless `failure` says). */
@@ -9,6 +10,5 @@ export function quoteResult(
 ): QuoteResult {
   const { failure = 'refused', ...given } = fields;
   const payload: QuotePayload = { quotes: [], quote: null, checkout_url: '', ...given };
-  if (success) return { success, message, ...payload };
-  return { success, failure, message, fieldErrors: {}, ...payload };
+  return success ? succeeded(message, payload) : failed(failure, message, payload);
 }
