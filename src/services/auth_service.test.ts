@@ -10,7 +10,8 @@ import {
 } from './auth_service';
 import type { JsonObject } from './api/call';
 import type { ProfileChanges } from './auth_service';
-import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import { describeFailureClasses } from '../testing/backend/failure_classes';
+import type { ExpectedFailure } from '../testing/backend/failure_classes';
 import { withScriptedBackend } from '../testing/backend/scripted_backend';
 import type { ScriptedServer } from '../testing/backend/scripted_server';
 
@@ -24,13 +25,14 @@ const FAILURE = {
   other: 'Something went wrong. Please try again.',
 };
 
-/** A failed operation's result: the class's text, no field errors, no user. */
-const failed = failedWith(FAILURE, (message) => ({
+/** A failed operation's result: the class and its text, no field errors, no user. */
+const failed: ExpectedFailure = (failure) => ({
   success: false,
-  message,
+  failure,
+  message: FAILURE[failure],
   fieldErrors: {},
   user: null,
-}));
+});
 
 /** The late answer of a held call: a whole new session, which must not be stored. */
 const LATE_SESSION = { success: true, token: 'late', user: { id: 99, display_name: 'Late' } };
@@ -86,6 +88,7 @@ describe('login', () => {
     const result = await AuthService.login('a@b.co', 'x');
     expect(result).toMatchObject({
       success: false,
+      failure: 'invalidResponse',
       message: 'Ulmaren returned incomplete login information.',
       fieldErrors: {},
       user: null,
@@ -99,29 +102,39 @@ describe('login', () => {
       { status: 401, json: { success: false, message: 'Wrong.', errors: { email: 'Unknown' } } },
       'Wrong.',
       { email: 'Unknown' },
+      'refused',
     ],
     [
       'the fallback',
       { status: 401, json: { success: false } },
       'The email address or password is incorrect.',
       {},
+      'refused',
     ],
     [
       '"success" as text',
       { json: { success: 'true', token: 'abc', user: USER } },
       'The email address or password is incorrect.',
       {},
+      'refused',
     ],
     [
       'an HTML error page',
       { status: 500, text: '<html>oops</html>', contentType: 'text/html' },
       FAILURE.invalidResponse,
       {},
+      'invalidResponse',
     ],
-  ])('a refusal gives %s', async (caseName, reply, message, fieldErrors) => {
+  ])('a refusal gives %s', async (caseName, reply, message, fieldErrors, failure) => {
     server.script(reply);
     const result = await AuthService.login('a@b.co', 'x');
-    expect(result).toEqual({ success: false, message, fieldErrors, user: null });
+    expect(result).toEqual({
+      success: false,
+      failure,
+      message,
+      fieldErrors,
+      user: null,
+    });
     expect(testPlatform.storage.keys()).toEqual([]);
   });
 
@@ -193,12 +206,22 @@ describe('register', () => {
     [
       '2xx with "success": false and no message',
       { json: { success: false, errors: { email: 'Taken' } } },
-      { success: false, message: 'We could not create your account.', fieldErrors: {} },
+      {
+        success: false,
+        failure: 'refused',
+        message: 'We could not create your account.',
+        fieldErrors: {},
+      },
+    ],
+    [
+      '2xx with "success": false and a user, which the failure keeps',
+      { json: { success: false, message: 'Check your e-mail first.', user: USER } },
+      { success: false, failure: 'refused', message: 'Check your e-mail first.', user: USER },
     ],
     [
       '2xx with "success": false and a message',
       { json: { success: false, message: 'Registrations are closed.' } },
-      { success: false, message: 'Registrations are closed.', fieldErrors: {} },
+      { success: false, failure: 'refused', message: 'Registrations are closed.', user: null },
     ],
     [
       '422 with field errors',
@@ -206,7 +229,12 @@ describe('register', () => {
         status: 422,
         json: { success: false, message: 'Check.', errors: { email: 'Taken', terms: 'Accept' } },
       },
-      { success: false, message: 'Check.', fieldErrors: { email: 'Taken', terms: 'Accept' } },
+      {
+        success: false,
+        failure: 'refused',
+        message: 'Check.',
+        fieldErrors: { email: 'Taken', terms: 'Accept' },
+      },
     ],
     [
       '400 with errors as a list',
@@ -228,7 +256,11 @@ describe('validateSession', () => {
   it('without a token sends nothing and clears nothing', async () => {
     await testPlatform.storage.write(USER_KEY, SAVED_USER_TEXT);
     const result = await AuthService.validateSession();
-    expect(result).toMatchObject({ success: false, message: 'Please log in to continue.' });
+    expect(result).toMatchObject({
+      success: false,
+      failure: 'signedOut',
+      message: 'Please log in to continue.',
+    });
     expect(server.requests).toHaveLength(0);
     expect(await testPlatform.storage.read(USER_KEY)).toBe(SAVED_USER_TEXT);
   });
@@ -252,6 +284,7 @@ describe('validateSession', () => {
     server.script({ status, json: { success: false, message: 'Session ended.' } });
     expect(await AuthService.validateSession()).toMatchObject({
       success: false,
+      failure: 'refused',
       message: 'Session ended.',
     });
     expect(testPlatform.storage.keys()).toEqual([]);
@@ -272,6 +305,7 @@ describe('validateSession', () => {
     server.script({ json: { success: true, user: 'nobody' } });
     expect(await AuthService.validateSession()).toMatchObject({
       success: false,
+      failure: 'invalidResponse',
       message: 'Your account information is unavailable.',
       user: null,
     });
@@ -424,7 +458,7 @@ describe('logout', () => {
     expect(request.path).toBe('/wp-json/ulmaren/v1/auth/logout');
     expect(request.headers.authorization).toBe('Bearer t0k3n');
     expect(request.body).toBe('');
-    expect(result).toMatchObject({ success: false, message: 'Already ended.' });
+    expect(result).toMatchObject({ success: false, failure: 'refused', message: 'Already ended.' });
     expect(testPlatform.storage.keys()).toEqual([]);
   });
 
@@ -512,6 +546,7 @@ describe('updateProfile', () => {
     server.script({ status, json: { success: false, errors: { services: 'Too many' } } });
     expect(await AuthService.updateProfile(changes)).toEqual({
       success: false,
+      failure: 'refused',
       message: 'We could not update your account.',
       fieldErrors: { services: 'Too many' },
       user: null,

@@ -21,11 +21,18 @@ import type {
   FailureClass,
   FailureTexts,
   JsonObject,
-  JsonValue,
   ReadableValue,
 } from './api/call';
-import { member, parseWholeNumber, textForm, trimText } from './api/readers';
+import { member, trimText } from './api/readers';
+import { failed, NO_FIELD_ERRORS, succeeded } from './api/result';
+import type { Failed, Failure, FieldErrors, Succeeded } from './api/result';
 import { accountSignedIn, accountSignedOut, setAccountEmailSource } from './device_data';
+import { readSessionUser } from './session_user';
+import { sessionToken } from './session_token';
+import type { SessionUser } from './session_user';
+
+export { readSessionUser } from './session_user';
+export type { SessionUser, SessionUserFields } from './session_user';
 
 /** Storage key of the bearer token. */
 export const TOKEN_KEY = 'ulmaren_auth_token';
@@ -33,101 +40,14 @@ export const TOKEN_KEY = 'ulmaren_auth_token';
 export const USER_KEY = 'ulmaren_auth_user';
 
 /**
- * The signed-in user's record: the backend's user object as received, all members kept. The app
- * reads "display_name", "first_name", "last_name", "email", "phone", "account_type", the address
- * members and, for partners, "business_name", "service_area", "description", "services",
- * "service_options", "subscription_plan" and "category_limit".
+ * The result of every session operation. `User` is what a success carries: the user record of
+ * operations that always return one (login, validateSession), null for those that return none.
+ * A failure carries the user record of an answer that still sent one (a registration the backend
+ * did not complete), else null; its field errors are those of the answer's "errors".
  */
-export type SessionUser = JsonObject;
-
-/**
- * What the app reads of a session user record, under the backend's member names. Texts are as
- * received (not trimmed), the empty text when missing or null.
- */
-export interface SessionUserFields {
-  readonly display_name: string;
-  readonly first_name: string;
-  readonly last_name: string;
-  readonly email: string;
-  readonly phone: string;
-  /** "customer" or "partner" as sent; the empty text when missing. */
-  readonly account_type: string;
-  readonly address: string;
-  readonly address_2: string;
-  readonly city: string;
-  readonly province: string;
-  readonly postcode: string;
-  readonly business_name: string;
-  readonly service_area: string;
-  readonly description: string;
-  /** The text form of each element, in order; empty when the member is not an array. */
-  readonly services: readonly string[];
-  /** The text form of each element, in order; null when the member is not an array. */
-  readonly service_options: readonly string[] | null;
-  readonly subscription_plan: string;
-  /** How many services the plan allows; negative means no limit; 1 when unreadable. */
-  readonly category_limit: number;
-}
-
-type TextField = {
-  [K in keyof SessionUserFields]: SessionUserFields[K] extends string ? K : never;
-}[keyof SessionUserFields];
-
-const TEXT_FIELDS: readonly TextField[] = [
-  'display_name',
-  'first_name',
-  'last_name',
-  'email',
-  'phone',
-  'account_type',
-  'address',
-  'address_2',
-  'city',
-  'province',
-  'postcode',
-  'business_name',
-  'service_area',
-  'description',
-  'subscription_plan',
-];
-
-const DEFAULT_CATEGORY_LIMIT = 1;
-
-function textElements(user: SessionUser, key: string): readonly string[] | null {
-  const value = member(user, key);
-  if (!Array.isArray(value)) return null;
-  const elements: readonly JsonValue[] = value;
-  return Object.freeze(elements.map((element) => textForm(element)));
-}
-
-function categoryLimit(user: SessionUser): number {
-  const value = member(user, 'category_limit');
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  return parseWholeNumber(textForm(value)) ?? DEFAULT_CATEGORY_LIMIT;
-}
-
-/** The fields the app reads of a session user record, each with its default. */
-export function readSessionUser(user: SessionUser): SessionUserFields {
-  const texts = Object.fromEntries(TEXT_FIELDS.map((key) => [key, readText(user, key)])) as Record<
-    TextField,
-    string
-  >;
-  return Object.freeze({
-    ...texts,
-    services: textElements(user, 'services') ?? Object.freeze([]),
-    service_options: textElements(user, 'service_options'),
-    category_limit: categoryLimit(user),
-  });
-}
-
-export interface AuthResult {
-  readonly success: boolean;
-  readonly message: string;
-  /** The backend's message per request field of a failed answer ("email", "password", ...). */
-  readonly fieldErrors: Readonly<Record<string, string>>;
-  /** The user record of operations that return one; null otherwise and on failure. */
-  readonly user: SessionUser | null;
-}
+export type AuthResult<User extends SessionUser | null = SessionUser | null> =
+  | Succeeded<{ readonly fieldErrors: FieldErrors; readonly user: User }>
+  | Failed<{ readonly user: SessionUser | null }>;
 
 /** What `register` sends; texts as typed (names, e-mail and phone are trimmed here). */
 export interface RegistrationDetails {
@@ -166,7 +86,6 @@ const FAILURE_TEXTS: FailureTexts = Object.freeze({
   other: 'Something went wrong. Please try again.',
 });
 
-const NO_FIELD_ERRORS: Readonly<Record<string, string>> = Object.freeze({});
 const LOGIN_FIRST = 'Please log in to continue.';
 const LOGGED_OUT = 'You have been logged out.';
 /** Added to the login message when the device's secure storage refused the session. */
@@ -179,17 +98,24 @@ type Outcome =
   | { readonly kind: 'failure'; readonly failure: FailureClass }
   | { readonly kind: 'noToken' };
 
-function result(
-  success: boolean,
+function authSucceeded<User extends SessionUser | null>(
   message: string,
-  user: SessionUser | null = null,
-  fieldErrors: Readonly<Record<string, string>> = NO_FIELD_ERRORS,
-): AuthResult {
-  return Object.freeze({ success, message, fieldErrors, user });
+  user: User,
+): AuthResult<User> {
+  return succeeded(message, { fieldErrors: NO_FIELD_ERRORS, user });
 }
 
-function classFailure(failure: FailureClass): AuthResult {
-  return result(false, failureMessage(FAILURE_TEXTS, failure));
+function authFailed(
+  failure: Failure,
+  message: string,
+  fieldErrors: FieldErrors = NO_FIELD_ERRORS,
+  user: SessionUser | null = null,
+): AuthResult<never> {
+  return failed(failure, message, { user }, fieldErrors);
+}
+
+function classFailure(failure: FailureClass): AuthResult<never> {
+  return authFailed(failure, failureMessage(FAILURE_TEXTS, failure));
 }
 
 type Request = Pick<BackendCall<Outcome>, 'method' | 'path' | 'headers' | 'body'>;
@@ -198,7 +124,7 @@ function send(request: Request, withToken: boolean): Promise<Outcome> {
   return callBackend<Outcome>({
     ...request,
     token: withToken
-      ? { read: () => AuthService.loadToken(), whenMissing: () => ({ kind: 'noToken' }) }
+      ? sessionToken<Outcome>({ whenMissing: () => ({ kind: 'noToken' }) })
       : undefined,
     onAnswer: (answer) => ({ kind: 'answer', answer }),
     onFailure: (failure) => ({ kind: 'failure', failure }),
@@ -206,7 +132,9 @@ function send(request: Request, withToken: boolean): Promise<Outcome> {
 }
 
 /** Runs the storage step of an operation; an error there becomes the class's failure. */
-async function guarded(work: () => Promise<AuthResult>): Promise<AuthResult> {
+async function guarded<User extends SessionUser | null>(
+  work: () => Promise<AuthResult<User>>,
+): Promise<AuthResult<User>> {
   try {
     return await work();
   } catch (error) {
@@ -220,7 +148,7 @@ function isUnauthorised(status: number): boolean {
 
 export class AuthService {
   /** Signs in; on success both the token and the user record are stored. */
-  static async login(email: string, password: string): Promise<AuthResult> {
+  static async login(email: string, password: string): Promise<AuthResult<SessionUser>> {
     const outcome = await send(
       {
         method: 'POST',
@@ -238,13 +166,13 @@ export class AuthService {
     const token = readText(answer.body, 'token');
     const user = AuthService.readUser(member(answer.body, 'user'));
     if (token === '' || user === null) {
-      return result(false, 'Ulmaren returned incomplete login information.');
+      return authFailed('invalidResponse', 'Ulmaren returned incomplete login information.');
     }
     return guarded(async () => {
       const saved = await AuthService.saveSession(token, user);
       const message = messageOr(answer.body, 'You are now logged in.');
       // A session kept only in memory must not pass for one that outlasts the app.
-      return result(true, saved ? message : `${message} ${SESSION_NOT_SAVED}`, user);
+      return authSucceeded(saved ? message : `${message} ${SESSION_NOT_SAVED}`, user);
     });
   }
 
@@ -274,30 +202,31 @@ export class AuthService {
     if (status < 200 || status > 299) return AuthService.failureResult(body, fallback);
     // Any 2xx answer counts as answered; its "success" flag decides the outcome.
     const created = member(body, 'success') === true;
-    return result(
-      created,
-      messageOr(body, created ? 'Your account was created successfully.' : fallback),
-      AuthService.readUser(member(body, 'user')),
-    );
+    const user = AuthService.readUser(member(body, 'user'));
+    if (!created) return authFailed('refused', messageOr(body, fallback), NO_FIELD_ERRORS, user);
+    return authSucceeded(messageOr(body, 'Your account was created successfully.'), user);
   }
 
   /**
    * Checks the saved session with the backend and refreshes the stored user record. Offline
    * (timeout or no connection) with a saved user, it succeeds with that user.
    */
-  static async validateSession(): Promise<AuthResult> {
+  static async validateSession(): Promise<AuthResult<SessionUser>> {
     const outcome = await send(
       { method: 'GET', path: '/auth/profile', headers: 'authorisedJson' },
       true,
     );
-    if (outcome.kind === 'noToken') return result(false, LOGIN_FIRST);
+    if (outcome.kind === 'noToken') return authFailed('signedOut', LOGIN_FIRST);
     if (outcome.kind === 'failure') {
       const saved = await AuthService.loadSavedUser();
       if (
         saved !== null &&
         (outcome.failure === 'timeout' || outcome.failure === 'cannotConnect')
       ) {
-        return result(true, 'Using your saved account while the connection is unavailable.', saved);
+        return authSucceeded(
+          'Using your saved account while the connection is unavailable.',
+          saved,
+        );
       }
       return classFailure(outcome.failure);
     }
@@ -310,10 +239,10 @@ export class AuthService {
       const user = AuthService.readUser(member(answer.body, 'user'));
       if (user === null) {
         await AuthService.clearLocalSession();
-        return result(false, 'Your account information is unavailable.');
+        return authFailed('invalidResponse', 'Your account information is unavailable.');
       }
       await platform().secureStorage.write(USER_KEY, stringifyJson(user));
-      return result(true, messageOr(answer.body, 'Your session is active.'), user);
+      return authSucceeded(messageOr(answer.body, 'Your session is active.'), user);
     });
   }
 
@@ -338,15 +267,18 @@ export class AuthService {
   }
 
   /** Signs out on the backend; the local session is cleared whatever the answer. */
-  static async logout(): Promise<AuthResult> {
+  static async logout(): Promise<AuthResult<null>> {
     const outcome = await send(
       { method: 'POST', path: '/auth/logout', headers: 'authorisedJson' },
       true,
     );
     await AuthService.clearLocalSession();
-    if (outcome.kind !== 'answer') return result(true, LOGGED_OUT);
+    if (outcome.kind !== 'answer') return authSucceeded(LOGGED_OUT, null);
     const { status, body } = outcome.answer;
-    return result(status >= 200 && status <= 299, messageOr(body, LOGGED_OUT));
+    const message = messageOr(body, LOGGED_OUT);
+    return status >= 200 && status <= 299
+      ? authSucceeded(message, null)
+      : authFailed('refused', message);
   }
 
   /**
@@ -391,7 +323,7 @@ export class AuthService {
       },
       true,
     );
-    if (outcome.kind === 'noToken') return result(false, LOGIN_FIRST);
+    if (outcome.kind === 'noToken') return authFailed('signedOut', LOGIN_FIRST);
     if (outcome.kind === 'failure') return classFailure(outcome.failure);
     const { answer } = outcome;
     return guarded(async () => {
@@ -401,12 +333,12 @@ export class AuthService {
       }
       const user = AuthService.readUser(member(answer.body, 'user'));
       if (user !== null) await platform().secureStorage.write(USER_KEY, stringifyJson(user));
-      return result(true, messageOr(answer.body, 'Your account details were updated.'), user);
+      return authSucceeded(messageOr(answer.body, 'Your account details were updated.'), user);
     });
   }
 
   /** Asks the backend to e-mail password-reset instructions. */
-  static async requestPasswordReset(email: string): Promise<AuthResult> {
+  static async requestPasswordReset(email: string): Promise<AuthResult<null>> {
     const outcome = await send(
       {
         method: 'POST',
@@ -421,7 +353,10 @@ export class AuthService {
     if (!answer.succeeded) {
       return AuthService.failureResult(answer.body, 'We could not send the password-reset email.');
     }
-    return result(true, messageOr(answer.body, 'Password-reset instructions have been sent.'));
+    return authSucceeded(
+      messageOr(answer.body, 'Password-reset instructions have been sent.'),
+      null,
+    );
   }
 
   /**
@@ -445,18 +380,19 @@ export class AuthService {
   }
 
   /** A failed result with the answer's message (or the fallback) and its field errors. */
-  static failureResult(response: JsonObject, fallback: string): AuthResult {
-    return result(
-      false,
+  static failureResult(response: JsonObject, fallback: string): AuthResult<never> {
+    return authFailed(
+      'refused',
       messageOr(response, fallback),
-      null,
       readFieldErrors(member(response, 'errors')),
     );
   }
 
-  private static outcomeFailure(outcome: Exclude<Outcome, { kind: 'answer' }>): AuthResult {
+  private static outcomeFailure(outcome: Exclude<Outcome, { kind: 'answer' }>): AuthResult<never> {
     // Operations without a token policy never see 'noToken'.
-    return outcome.kind === 'failure' ? classFailure(outcome.failure) : result(false, LOGIN_FIRST);
+    return outcome.kind === 'failure'
+      ? classFailure(outcome.failure)
+      : authFailed('signedOut', LOGIN_FIRST);
   }
 }
 

@@ -2,8 +2,9 @@ import type { TestPlatform } from '../testing/platform';
 import type { JsonObject } from './api/call';
 import { CartService } from './cart_service';
 import { CheckoutService } from './checkout_service';
+import type { CheckoutResult } from './checkout_service';
 import { ShopProduct } from './shop_service';
-import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import { describeFailureClasses, failedAs } from '../testing/backend/failure_classes';
 import { withScriptedBackend } from '../testing/backend/scripted_backend';
 import type { ScriptedReply, ScriptedServer } from '../testing/backend/scripted_server';
 
@@ -31,11 +32,16 @@ function cartLines() {
 
 const PAGE = 'https://pay.ulmaren.co.za/checkout/abc';
 
+/** A success, or why the checkout failed. */
+type Outcome = true | Extract<CheckoutResult, { success: false }>['failure'];
+
 describe('createCheckout', () => {
   it('sends nothing for an empty cart', async () => {
     expect(await CheckoutService.createCheckout([])).toEqual({
       success: false,
+      failure: 'emptyCart',
       message: 'Your cart is empty.',
+      fieldErrors: {},
       checkout_url: '',
       order_id: 0,
       order_key: '',
@@ -66,7 +72,7 @@ describe('createCheckout', () => {
     expect(Object.isFrozen(result)).toBe(true);
   });
 
-  it.each<[string, ScriptedReply, boolean, string, string]>([
+  it.each<[string, ScriptedReply, Outcome, string, string]>([
     [
       'a success without message',
       { json: { success: true, checkout_url: PAGE } },
@@ -84,63 +90,68 @@ describe('createCheckout', () => {
     [
       'an empty address',
       { json: { success: true, checkout_url: '', message: 'Ready.' } },
-      false,
+      'invalidResponse',
       'The checkout link was not returned. Please try again.',
       '',
     ],
     [
       'a missing address',
       { json: { success: true } },
-      false,
+      'invalidResponse',
       'The checkout link was not returned. Please try again.',
       '',
     ],
     [
       'a null address',
       { json: { success: true, checkout_url: null } },
-      false,
+      'invalidResponse',
       'The checkout link was not returned. Please try again.',
       '',
     ],
     [
       'a refusal',
       { status: 422, json: { success: false, message: 'Tap is out of stock.' } },
-      false,
+      'refused',
       'Tap is out of stock.',
       '',
     ],
     [
       'a refusal without message',
       { status: 422, json: { success: false, checkout_url: PAGE } },
-      false,
+      'refused',
       'Checkout could not be started.',
       '',
     ],
     [
       '"success" as 1',
       { json: { success: 1, checkout_url: PAGE } },
-      false,
+      'refused',
       'Checkout could not be started.',
       '',
     ],
-    ['an empty body', { text: '' }, false, 'Checkout could not be started.', ''],
+    ['an empty body', { text: '' }, 'refused', 'Checkout could not be started.', ''],
     [
       'an HTML page',
       { status: 502, text: '<h1>Bad gateway</h1>', contentType: 'text/html' },
-      false,
+      'invalidResponse',
       'Ulmaren returned an invalid checkout response.',
       '',
     ],
-    ['null', { json: null }, false, 'Ulmaren returned an invalid checkout response.', ''],
-  ])('handles %s', async (caseName, reply, success, message, checkoutUrl) => {
+    [
+      'null',
+      { json: null },
+      'invalidResponse',
+      'Ulmaren returned an invalid checkout response.',
+      '',
+    ],
+  ])('handles %s', async (caseName, reply, outcome, message, checkoutUrl) => {
     server.script(reply);
-    expect(await CheckoutService.createCheckout(cartLines())).toEqual({
-      success,
-      message,
-      checkout_url: checkoutUrl,
-      order_id: 0,
-      order_key: '',
-    });
+    const payload = { checkout_url: checkoutUrl, order_id: 0, order_key: '' };
+    expect(await CheckoutService.createCheckout(cartLines())).toEqual(
+      outcome === true
+        ? { success: true, message, ...payload }
+        : { success: false, failure: outcome, message, fieldErrors: {}, ...payload },
+    );
   });
 
   it.each<[string, Record<string, unknown>, number, string]>([
@@ -160,14 +171,14 @@ describe('createCheckout', () => {
   describeFailureClasses(
     'createCheckout',
     () => CheckoutService.createCheckout(cartLines()),
-    failedWith(
+    failedAs(
       {
         timeout: 'The connection took too long. Please try again.',
         cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
         invalidResponse: 'Ulmaren returned an invalid checkout response.',
         other: 'Something went wrong. Please try again.',
       },
-      (message) => ({ success: false, message, checkout_url: '', order_id: 0, order_key: '' }),
+      { checkout_url: '', order_id: 0, order_key: '' },
     ),
     { lateAnswer: { success: true, checkout_url: PAGE } },
   );

@@ -6,12 +6,11 @@ import { asInt, asString, callBackend, failureMessage, messageOr, textForm } fro
 import type { BackendAnswer, FailureClass, FailureTexts } from './api/call';
 import type { CartItem } from './cart_service';
 import { member } from './api/readers';
+import { failed, succeeded } from './api/result';
+import type { Failed, Failure, Succeeded } from './api/result';
 
-/** Result of `createCheckout`. */
-export interface CheckoutResult {
-  /** True only when the backend returned a payment page address. */
-  readonly success: boolean;
-  readonly message: string;
+/** What a CheckoutResult carries beside its message. */
+export interface CheckoutPayload {
   /** The payment page address; empty on failure. */
   readonly checkout_url: string;
   /** The order the checkout opened; 0 when the backend does not say. */
@@ -20,6 +19,13 @@ export interface CheckoutResult {
   readonly order_key: string;
 }
 
+/**
+ * Result of `createCheckout`: a success only when the backend returned a payment page address.
+ * An empty cart fails as "emptyCart", unsent.
+ */
+export type CheckoutResult =
+  Succeeded<CheckoutPayload> | Failed<CheckoutPayload, Failure | 'emptyCart'>;
+
 export const CHECKOUT_FAILURE_TEXTS: FailureTexts = Object.freeze({
   timeout: 'The connection took too long. Please try again.',
   cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
@@ -27,32 +33,31 @@ export const CHECKOUT_FAILURE_TEXTS: FailureTexts = Object.freeze({
   other: 'Something went wrong. Please try again.',
 });
 
-function checkoutResult(
-  success: boolean,
-  message: string,
-  checkoutUrl = '',
-  order: { readonly id: number; readonly key: string } = { id: 0, key: '' },
-): CheckoutResult {
-  return Object.freeze({
-    success,
-    message,
-    checkout_url: checkoutUrl,
-    order_id: order.id,
-    order_key: order.key,
-  });
+const NO_CHECKOUT: CheckoutPayload = Object.freeze({
+  checkout_url: '',
+  order_id: 0,
+  order_key: '',
+});
+
+function checkoutFailed(failure: Failure | 'emptyCart', message: string): CheckoutResult {
+  return failed(failure, message, NO_CHECKOUT);
 }
 
 function checkoutAnswer(answer: BackendAnswer): CheckoutResult {
   if (!answer.succeeded) {
-    return checkoutResult(false, messageOr(answer.body, 'Checkout could not be started.'));
+    return checkoutFailed('refused', messageOr(answer.body, 'Checkout could not be started.'));
   }
   const address = textForm(member(answer.body, 'checkout_url'));
   if (address === '') {
-    return checkoutResult(false, 'The checkout link was not returned. Please try again.');
+    return checkoutFailed(
+      'invalidResponse',
+      'The checkout link was not returned. Please try again.',
+    );
   }
-  return checkoutResult(true, messageOr(answer.body, 'Secure checkout is ready.'), address, {
-    id: asInt(member(answer.body, 'order_id')),
-    key: asString(member(answer.body, 'order_key')),
+  return succeeded(messageOr(answer.body, 'Secure checkout is ready.'), {
+    checkout_url: address,
+    order_id: asInt(member(answer.body, 'order_id')),
+    order_key: asString(member(answer.body, 'order_key')),
   });
 }
 
@@ -63,7 +68,7 @@ export class CheckoutService {
    */
   static createCheckout(items: readonly CartItem[]): Promise<CheckoutResult> {
     if (items.length === 0) {
-      return Promise.resolve(checkoutResult(false, 'Your cart is empty.'));
+      return Promise.resolve(checkoutFailed('emptyCart', 'Your cart is empty.'));
     }
     return callBackend<CheckoutResult>({
       method: 'POST',
@@ -74,7 +79,7 @@ export class CheckoutService {
       },
       onAnswer: checkoutAnswer,
       onFailure: (failure: FailureClass) =>
-        checkoutResult(false, failureMessage(CHECKOUT_FAILURE_TEXTS, failure)),
+        checkoutFailed(failure, failureMessage(CHECKOUT_FAILURE_TEXTS, failure)),
     });
   }
 }

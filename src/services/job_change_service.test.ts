@@ -1,5 +1,5 @@
 import { CHANGE_NOT_AVAILABLE, JobChangeService } from './job_change_service';
-import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import { describeFailureClasses, failedAs } from '../testing/backend/failure_classes';
 import { withScriptedBackend } from '../testing/backend/scripted_backend';
 import { expectSent } from '../testing/backend/sent_request';
 import { storeToken } from '../testing/backend/session_token';
@@ -92,24 +92,34 @@ describe.each(CHANGES)('$name', (change) => {
       'a 404 with a message',
       { status: 404, json: { success: false, message: 'Job not found.' } },
       CHANGE_NOT_AVAILABLE,
+      'unsupported',
     ],
     [
       'a 404 with an HTML body',
       { status: 404, text: '<h1>Not found</h1>', contentType: 'text/html' },
       'Ulmaren returned an invalid response.',
+      'invalidResponse',
     ],
     [
       'a 409 with its message',
       { status: 409, json: { success: false, message: 'This request is already cancelled.' } },
       'This request is already cancelled.',
+      'refused',
     ],
-    ['a 401 without a body', { status: 401 }, 'Please log in again to continue.'],
-    ['a 500 without a message', { status: 500, json: { success: false } }, change.refused],
-  ] as const)('reads %s', async (caseName, reply, message) => {
+    ['a 401 without a body', { status: 401 }, 'Please log in again to continue.', 'refused'],
+    [
+      'a 500 without a message',
+      { status: 500, json: { success: false } },
+      change.refused,
+      'refused',
+    ],
+  ] as const)('reads %s', async (caseName, reply, message, failure) => {
     server.script(reply);
     expect(await change.run()).toEqual({
       success: false,
+      failure,
       message: expect.stringContaining(message),
+      fieldErrors: {},
       job: null,
     });
   });
@@ -117,7 +127,7 @@ describe.each(CHANGES)('$name', (change) => {
   it('sends nothing while signed out', async () => {
     await storeToken(null);
     const result = await change.run();
-    expect(result.success).toBe(false);
+    expect(result).toMatchObject({ success: false, failure: 'signedOut' });
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -125,13 +135,13 @@ describe.each(CHANGES)('$name', (change) => {
 describeFailureClasses(
   'cancelJob',
   () => JobChangeService.cancelJob(23, 'My plans changed'),
-  failedWith(
+  failedAs(
     {
       timeout: 'The connection took too long. Check your internet and try again.',
       cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
       invalidResponse: 'Ulmaren returned an invalid response. Please try again.',
       other: 'Something went wrong. Please try again.',
     },
-    (message) => ({ success: false, message, job: null }),
+    { job: null },
   ),
 );

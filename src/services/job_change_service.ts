@@ -6,7 +6,8 @@
 import { callBackend, failureMessage, messageOr, readMessage, readRecord } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
 import { trimText } from './api/readers';
-import { AuthService } from './auth_service';
+import { failed, succeeded } from './api/result';
+import type { Failed, Failure, Succeeded } from './api/result';
 import {
   JOB_FAILURE_TEXTS,
   jobRequestBody,
@@ -19,6 +20,7 @@ import {
   PartnerJob,
   type PartnerJobActionResult,
 } from './partner_job_service';
+import { sessionToken } from './session_token';
 
 /** What a 404 to a change says, whoever asked. */
 export const CHANGE_NOT_AVAILABLE = 'This is not available yet. Please contact your partner.';
@@ -45,35 +47,35 @@ interface ChangeCall<J> {
   readonly fromJson: (json: JsonObject) => J;
 }
 
-function result<J>(success: boolean, message: string, job: J | null) {
-  return Object.freeze({ success, message, job });
+type ChangeResult<J> =
+  Succeeded<{ readonly job: J | null }> | Failed<{ readonly job: null }, Failure | 'unsupported'>;
+
+function refusedChange<J>(failure: Failure | 'unsupported', message: string): ChangeResult<J> {
+  return failed(failure, message, { job: null });
 }
 
-function sendChange<J>(call: ChangeCall<J>) {
-  return callBackend({
+function sendChange<J>(call: ChangeCall<J>): Promise<ChangeResult<J>> {
+  return callBackend<ChangeResult<J>>({
     method: call.method,
     path: call.path,
     headers: 'authorisedJson',
-    token: {
-      read: () => AuthService.loadToken(),
-      whenMissing: () => result<J>(false, call.signedOut, null),
-    },
+    token: sessionToken({
+      whenMissing: () => refusedChange('signedOut', call.signedOut),
+    }),
     body: call.body,
     onAnswer: (answer: BackendAnswer) => {
       if (answer.succeeded) {
         changesMade += 1;
-        return result(
-          true,
-          messageOr(answer.body, call.succeeded),
-          readRecord(answer.body, 'job', call.fromJson),
-        );
+        return succeeded(messageOr(answer.body, call.succeeded), {
+          job: readRecord(answer.body, 'job', call.fromJson),
+        });
       }
-      if (answer.status === 404) return result<J>(false, CHANGE_NOT_AVAILABLE, null);
+      if (answer.status === 404) return refusedChange('unsupported', CHANGE_NOT_AVAILABLE);
       const fallback = answer.status === 401 ? SESSION_EXPIRED : call.refused;
-      return result<J>(false, readMessage(answer.body, fallback), null);
+      return refusedChange('refused', readMessage(answer.body, fallback));
     },
     onFailure: (failure: FailureClass) =>
-      result<J>(false, failureMessage(call.texts, failure), null),
+      refusedChange(failure, failureMessage(call.texts, failure)),
   });
 }
 

@@ -1,6 +1,10 @@
 import { JobService, ServiceJob } from './job_service';
 import type { NewJobRequest } from './job_service';
-import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import {
+  answeredFailure,
+  describeFailureClasses,
+  failedAs,
+} from '../testing/backend/failure_classes';
 import { itGivesEveryDefault, JOB_FIELD_DEFAULTS, jsonObject } from '../testing/backend/records';
 import { withScriptedBackend } from '../testing/backend/scripted_backend';
 import { expectSent } from '../testing/backend/sent_request';
@@ -188,7 +192,9 @@ describe('createJob', () => {
     await storeToken(token);
     expect(await JobService.createJob(request)).toEqual({
       success: false,
+      failure: 'signedOut',
       message: 'Please log in before submitting a service request.',
+      fieldErrors: {},
       job: null,
     });
     expect(server.requests).toHaveLength(0);
@@ -236,14 +242,16 @@ describe('createJob', () => {
     ],
   ])('a failure: %s', async (caseName, reply, message) => {
     server.script(reply);
-    expect(await JobService.createJob(request)).toEqual({ success: false, message, job: null });
+    expect(await JobService.createJob(request)).toEqual(
+      answeredFailure(FAILURE_TEXTS, message, { job: null }),
+    );
     await sessionKept();
   });
 
   describeFailureClasses(
     'createJob',
     () => JobService.createJob(request),
-    failedWith(FAILURE_TEXTS, (message) => ({ success: false, message, job: null })),
+    failedAs(FAILURE_TEXTS, { job: null }),
     { lateAnswer: { success: true, job: { id: 9 } }, afterwards: sessionKept },
   );
 });
@@ -291,7 +299,9 @@ describe('loadCustomerJobs', () => {
     await storeToken(token);
     expect(await JobService.loadCustomerJobs()).toEqual({
       success: false,
+      failure: 'signedOut',
       message: 'Please log in to view your service requests.',
+      fieldErrors: {},
       jobs: [],
     });
     expect(server.requests).toHaveLength(0);
@@ -313,13 +323,15 @@ describe('loadCustomerJobs', () => {
     ],
   ])('a failure: %s', async (caseName, reply, message) => {
     server.script(reply);
-    expect(await JobService.loadCustomerJobs()).toEqual({ success: false, message, jobs: [] });
+    expect(await JobService.loadCustomerJobs()).toEqual(
+      answeredFailure(FAILURE_TEXTS, message, { jobs: [] }),
+    );
   });
 
   describeFailureClasses(
     'loadCustomerJobs',
     () => JobService.loadCustomerJobs(),
-    failedWith(FAILURE_TEXTS, (message) => ({ success: false, message, jobs: [] })),
+    failedAs(FAILURE_TEXTS, { jobs: [] }),
     { lateAnswer: { success: true, jobs: [{ id: 1 }] }, afterwards: sessionKept },
   );
 });

@@ -11,12 +11,14 @@ import {
   readText,
 } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
-import { AuthService } from './auth_service';
 import { readHasPayment, readJobFields } from './job_fields';
 import { readJobHistory, type JobHistoryEntry } from './job_history';
 import type { JobFields } from './job_fields';
 import { member, trimText } from './api/readers';
+import { failed, succeeded } from './api/result';
+import type { Failed, Failure, Succeeded } from './api/result';
 import { jobReviewFromJson, type Review } from './review_service';
+import { sessionToken } from './session_token';
 
 /** One service request as the backend reports it to its customer. */
 export interface ServiceJob extends JobFields {
@@ -56,21 +58,19 @@ export namespace ServiceJob {
   }
 }
 
-/** Result of `loadCustomerJobs`. */
-export interface JobsResult {
-  readonly success: boolean;
-  readonly message: string;
-  /** In the order received; empty on failure. */
-  readonly jobs: readonly ServiceJob[];
-}
+/** Result of `loadCustomerJobs`: the jobs in the order received; empty on failure. */
+export type JobsResult =
+  | Succeeded<{ readonly jobs: readonly ServiceJob[] }>
+  | Failed<{ readonly jobs: readonly ServiceJob[] }>;
 
-/** Result of `createJob`. */
-export interface JobResult {
-  readonly success: boolean;
-  readonly message: string;
-  /** The created job of a successful answer, when it sent one. */
-  readonly job: ServiceJob | null;
-}
+/**
+ * Result of `createJob` and of the changes of plan: the job of a successful answer, when it sent
+ * one. A failure has no job and no field errors (the screen shows only its message); a change of
+ * plan the backend does not offer fails as "unsupported".
+ */
+export type JobResult =
+  | Succeeded<{ readonly job: ServiceJob | null }>
+  | Failed<{ readonly job: null }, Failure | 'unsupported'>;
 
 /** What the customer asks for; every value is required (empty text when not given). */
 export interface NewJobRequest {
@@ -106,12 +106,14 @@ export const JOB_FAILURE_TEXTS: FailureTexts = Object.freeze({
 
 const SESSION_EXPIRED = 'Please log in again to continue.';
 
-function jobsResult(success: boolean, message: string, jobs: readonly ServiceJob[]): JobsResult {
-  return Object.freeze({ success, message, jobs: Object.freeze([...jobs]) });
+const NO_JOBS: readonly ServiceJob[] = Object.freeze([]);
+
+function jobsFailed(failure: Failure, message: string): JobsResult {
+  return failed(failure, message, { jobs: NO_JOBS });
 }
 
-function jobResult(success: boolean, message: string, job: ServiceJob | null): JobResult {
-  return Object.freeze({ success, message, job });
+function jobFailed(failure: Failure, message: string): JobResult {
+  return failed(failure, message, { job: null });
 }
 
 export class JobService {
@@ -121,26 +123,24 @@ export class JobService {
       method: 'POST',
       path: '/jobs',
       headers: 'authorisedJson',
-      token: {
-        read: () => AuthService.loadToken(),
+      token: sessionToken({
         whenMissing: () =>
-          jobResult(false, 'Please log in before submitting a service request.', null),
-      },
+          jobFailed('signedOut', 'Please log in before submitting a service request.'),
+      }),
       body: jobRequestBody(request),
       onAnswer: (answer: BackendAnswer) => {
         if (answer.succeeded) {
-          return jobResult(
-            true,
+          return succeeded(
             messageOr(answer.body, 'Your service request was submitted successfully.'),
-            readRecord(answer.body, 'job', ServiceJob.fromJson),
+            { job: readRecord(answer.body, 'job', ServiceJob.fromJson) },
           );
         }
         const fallback =
           answer.status === 401 ? SESSION_EXPIRED : 'We could not submit your request.';
-        return jobResult(false, readMessage(answer.body, fallback), null);
+        return jobFailed('refused', readMessage(answer.body, fallback));
       },
       onFailure: (failure: FailureClass) =>
-        jobResult(false, failureMessage(JOB_FAILURE_TEXTS, failure), null),
+        jobFailed(failure, failureMessage(JOB_FAILURE_TEXTS, failure)),
     });
   }
 
@@ -150,24 +150,21 @@ export class JobService {
       method: 'GET',
       path: '/jobs',
       headers: 'authorisedRead',
-      token: {
-        read: () => AuthService.loadToken(),
-        whenMissing: () => jobsResult(false, 'Please log in to view your service requests.', []),
-      },
+      token: sessionToken({
+        whenMissing: () => jobsFailed('signedOut', 'Please log in to view your service requests.'),
+      }),
       onAnswer: (answer: BackendAnswer) => {
         if (answer.succeeded) {
-          return jobsResult(
-            true,
-            messageOr(answer.body, 'Your service requests were loaded.'),
-            readObjectList(answer.body, 'jobs', ServiceJob.fromJson),
-          );
+          return succeeded(messageOr(answer.body, 'Your service requests were loaded.'), {
+            jobs: readObjectList(answer.body, 'jobs', ServiceJob.fromJson),
+          });
         }
         const fallback =
           answer.status === 401 ? SESSION_EXPIRED : 'We could not load your service requests.';
-        return jobsResult(false, readMessage(answer.body, fallback), []);
+        return jobsFailed('refused', readMessage(answer.body, fallback));
       },
       onFailure: (failure: FailureClass) =>
-        jobsResult(false, failureMessage(JOB_FAILURE_TEXTS, failure), []),
+        jobsFailed(failure, failureMessage(JOB_FAILURE_TEXTS, failure)),
     });
   }
 }

@@ -4,7 +4,7 @@ import { installTestPlatform } from '../testing/platform';
 import type { TestPlatform } from '../testing/platform';
 import type { ReadableValue } from './api/call';
 import { JobLocation, LocationService } from './location_service';
-import type { LocationResult } from './location_service';
+import type { LocationFailure, LocationResult } from './location_service';
 import { describeFailureClasses } from '../testing/backend/failure_classes';
 import { jsonObject } from '../testing/backend/records';
 import { withScriptedBackend } from '../testing/backend/scripted_backend';
@@ -23,8 +23,16 @@ withScriptedBackend(
   { token: 'tok-3n' },
 );
 
-function local(message: string): LocationResult {
-  return { success: false, message, tracking_enabled: false, location: null };
+/** A failure without a position: why, and its message. */
+function local(failure: LocationFailure, message: string): LocationResult {
+  return {
+    success: false,
+    failure,
+    message,
+    fieldErrors: {},
+    tracking_enabled: false,
+    location: null,
+  };
 }
 
 describe('JobLocation.fromJson', () => {
@@ -130,6 +138,8 @@ describe('sendCurrentLocation', () => {
     readonly answer?: LocationPermission;
     /** The message when the position may not be read; null when it is read and sent. */
     readonly refusal: string | null;
+    /** Why it may not be read, with a refusal. */
+    readonly why?: LocationFailure;
     readonly asked: number;
   }
 
@@ -143,6 +153,7 @@ describe('sendCurrentLocation', () => {
         permission: 'denied',
         answer: 'denied',
         refusal: 'Location permission is required for live tracking.',
+        why: 'permissionDenied',
         asked: 1,
       },
     ],
@@ -152,6 +163,7 @@ describe('sendCurrentLocation', () => {
         permission: 'denied',
         answer: 'deniedForever',
         refusal: 'Location permission is blocked. Enable it in phone settings.',
+        why: 'permissionBlocked',
         asked: 1,
       },
     ],
@@ -160,10 +172,11 @@ describe('sendCurrentLocation', () => {
       {
         permission: 'deniedForever',
         refusal: 'Location permission is blocked. Enable it in phone settings.',
+        why: 'permissionBlocked',
         asked: 0,
       },
     ],
-  ])('permission %s', async (caseName, { permission, answer, refusal, asked }) => {
+  ])('permission %s', async (caseName, { permission, answer, refusal, why, asked }) => {
     const device = testPlatform.location;
     device.permission = permission;
     if (answer !== undefined) device.answerToRequest = answer;
@@ -174,7 +187,7 @@ describe('sendCurrentLocation', () => {
       expect(result.success).toBe(true);
       expect(server.requests).toHaveLength(1);
     } else {
-      expect(result).toEqual(local(refusal));
+      expect(result).toEqual(local(why ?? 'refused', refusal));
       expect(device.positionReads).toEqual([]);
       expect(server.requests).toHaveLength(0);
     }
@@ -185,29 +198,41 @@ describe('sendCurrentLocation', () => {
     device.servicesOn = false;
     device.permission = 'denied';
     expect(await LocationService.sendCurrentLocation(3)).toEqual(
-      local('Turn on your phone location service and try again.'),
+      local('locationOff', 'Turn on your phone location service and try again.'),
     );
     expect(device.permissionRequests).toBe(0);
     expect(device.positionReads).toEqual([]);
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each<[string, Error, string]>([
+  it.each<[string, Error, LocationFailure, string]>([
     [
       'the service was switched off while reading',
       new PositionReadError('servicesOff'),
+      'locationOff',
       'Turn on your phone location service and try again.',
     ],
     [
       'the platform gave up in time',
       new PositionReadError('timeout'),
+      'positionUnread',
       'Location update timed out. Please try again.',
     ],
-    ['no fix', new PositionReadError('unavailable'), 'The location could not be updated.'],
-    ['another device error', new Error('Binder died'), 'The location could not be updated.'],
-  ])('a failed read: %s', async (caseName, failure, message) => {
-    testPlatform.location.position = failure;
-    expect(await LocationService.sendCurrentLocation(3)).toEqual(local(message));
+    [
+      'no fix',
+      new PositionReadError('unavailable'),
+      'positionUnread',
+      'The location could not be updated.',
+    ],
+    [
+      'another device error',
+      new Error('Binder died'),
+      'positionUnread',
+      'The location could not be updated.',
+    ],
+  ])('a failed read: %s', async (caseName, error, failure, message) => {
+    testPlatform.location.position = error;
+    expect(await LocationService.sendCurrentLocation(3)).toEqual(local(failure, message));
     expect(server.requests).toHaveLength(0);
   });
 
@@ -221,7 +246,9 @@ describe('sendCurrentLocation', () => {
     await jest.advanceTimersByTimeAsync(19_999);
     expect(settled).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
-    expect(settled).toEqual(local('Location update timed out. Please try again.'));
+    expect(settled).toEqual(
+      local('positionUnread', 'Location update timed out. Please try again.'),
+    );
     expect(server.requests).toHaveLength(0);
   });
 
@@ -230,7 +257,7 @@ describe('sendCurrentLocation', () => {
     async (caseName, token) => {
       await storeToken(token);
       expect(await LocationService.sendCurrentLocation(3)).toEqual(
-        local('Please log in again to share your location.'),
+        local('signedOut', 'Please log in again to share your location.'),
       );
       expect(testPlatform.location.positionReads).toHaveLength(1);
       expect(server.requests).toHaveLength(0);
@@ -307,7 +334,7 @@ describe.each([
     [
       'a numeric message',
       { status: 422, json: { success: false, message: 42 } },
-      { success: false, message: '42' },
+      { success: false, failure: 'refused', message: '42' },
     ],
     ['an empty message', { status: 400, json: { message: '' } }, { success: false, message: '' }],
     [
@@ -334,7 +361,7 @@ describe.each([
     ['null', { text: 'null', contentType: 'application/json' }],
   ])('%s fails with the general text', async (caseName, reply) => {
     server.script(reply);
-    expect(await call()).toEqual(local(failed));
+    expect(await call()).toEqual(local('invalidResponse', failed));
   });
 });
 
@@ -354,7 +381,7 @@ describe('loadJobLocation', () => {
   it.each(MISSING_TOKENS)('with %s sends nothing', async (caseName, token) => {
     await storeToken(token);
     expect(await LocationService.loadJobLocation(41)).toEqual(
-      local('Please log in again to view tracking.'),
+      local('signedOut', 'Please log in again to view tracking.'),
     );
     expect(server.requests).toHaveLength(0);
   });
@@ -378,7 +405,7 @@ for (const [name, call, timedOut, failed] of [
   describeFailureClasses(
     name,
     call,
-    (failure) => local(failure === 'timeout' ? timedOut : failed),
+    (failure) => local(failure, failure === 'timeout' ? timedOut : failed),
     {
       lateAnswer: {
         success: true,

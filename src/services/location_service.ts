@@ -17,8 +17,10 @@ import {
   textForm,
 } from './api/call';
 import type { BackendAnswer, FailureClass, JsonObject, ReadableValue } from './api/call';
-import { AuthService } from './auth_service';
 import { member, trimText } from './api/readers';
+import { failed, succeeded } from './api/result';
+import type { Failed, Failure, Succeeded } from './api/result';
+import { sessionToken } from './session_token';
 
 /** The last known position of a job's partner. */
 export interface JobLocation {
@@ -43,15 +45,24 @@ export namespace JobLocation {
   }
 }
 
-/** Result of `sendCurrentLocation` and `loadJobLocation`. */
-export interface LocationResult {
-  readonly success: boolean;
-  readonly message: string;
+/** What a LocationResult carries beside its message, successful or not. */
+export interface LocationPayload {
   /** Whether the backend says the job's position is being shared; false in every local result. */
   readonly tracking_enabled: boolean;
   /** The position in the answer, whatever `success` says; none in every local result. */
   readonly location: JobLocation | null;
 }
+
+/**
+ * Why a location call failed, beside the usual reasons, when the device stopped it before any
+ * request: its location service is off, the permission was refused or is blocked, or the
+ * position could not be read.
+ */
+export type LocationFailure =
+  Failure | 'locationOff' | 'permissionDenied' | 'permissionBlocked' | 'positionUnread';
+
+/** Result of `sendCurrentLocation` and `loadJobLocation`. */
+export type LocationResult = Succeeded<LocationPayload> | Failed<LocationPayload, LocationFailure>;
 
 /** How long a position read may take. */
 export const POSITION_TIME_LIMIT_MS = 20_000;
@@ -65,16 +76,16 @@ const LOAD_TIMEOUT = 'Tracking took too long to load.';
 const LOAD_FAILED = 'The provider location could not be loaded.';
 
 /** A result made on the device, without a backend answer. */
-function localResult(message: string): LocationResult {
-  return Object.freeze({ success: false, message, tracking_enabled: false, location: null });
+function localResult(failure: LocationFailure, message: string): LocationResult {
+  return failed(failure, message, { tracking_enabled: false, location: null });
 }
 
 function positionFailure(error: unknown): LocationResult {
   if (error instanceof PositionReadError) {
-    if (error.kind === 'servicesOff') return localResult(SERVICES_OFF);
-    if (error.kind === 'timeout') return localResult(SEND_TIMEOUT);
+    if (error.kind === 'servicesOff') return localResult('locationOff', SERVICES_OFF);
+    if (error.kind === 'timeout') return localResult('positionUnread', SEND_TIMEOUT);
   }
-  return localResult(SEND_FAILED);
+  return localResult('positionUnread', SEND_FAILED);
 }
 
 export class LocationService {
@@ -96,14 +107,13 @@ export class LocationService {
       method: 'POST',
       path: `/provider/jobs/${jobId}/location`,
       headers: 'authorisedJson',
-      token: {
-        read: () => AuthService.loadToken(),
-        whenMissing: () => localResult('Please log in again to share your location.'),
-      },
+      token: sessionToken({
+        whenMissing: () => localResult('signedOut', 'Please log in again to share your location.'),
+      }),
       body: { latitude: position.latitude, longitude: position.longitude },
       onAnswer: LocationService.parse,
       onFailure: (failure: FailureClass) =>
-        localResult(failure === 'timeout' ? SEND_TIMEOUT : SEND_FAILED),
+        localResult(failure, failure === 'timeout' ? SEND_TIMEOUT : SEND_FAILED),
     });
   }
 
@@ -113,13 +123,12 @@ export class LocationService {
       method: 'GET',
       path: `/jobs/${jobId}/location`,
       headers: 'authorisedRead',
-      token: {
-        read: () => AuthService.loadToken(),
-        whenMissing: () => localResult('Please log in again to view tracking.'),
-      },
+      token: sessionToken({
+        whenMissing: () => localResult('signedOut', 'Please log in again to view tracking.'),
+      }),
       onAnswer: LocationService.parse,
       onFailure: (failure: FailureClass) =>
-        localResult(failure === 'timeout' ? LOAD_TIMEOUT : LOAD_FAILED),
+        localResult(failure, failure === 'timeout' ? LOAD_TIMEOUT : LOAD_FAILED),
     });
   }
 
@@ -130,24 +139,25 @@ export class LocationService {
    */
   static async ensurePermission(): Promise<LocationResult | null> {
     const device = platform().location;
-    if (!(await device.servicesEnabled())) return localResult(SERVICES_OFF);
+    if (!(await device.servicesEnabled())) return localResult('locationOff', SERVICES_OFF);
     let permission = await device.checkPermission();
     if (permission === 'denied') permission = await device.requestPermission();
-    if (permission === 'denied') return localResult(PERMISSION_REQUIRED);
-    if (permission === 'deniedForever') return localResult(PERMISSION_BLOCKED);
+    if (permission === 'denied') return localResult('permissionDenied', PERMISSION_REQUIRED);
+    if (permission === 'deniedForever') {
+      return localResult('permissionBlocked', PERMISSION_BLOCKED);
+    }
     return null;
   }
 
   /** The result of a backend answer; the location is read whatever the success rule says. */
   static parse(answer: BackendAnswer): LocationResult {
     const body = answer.body;
-    const success = answer.succeeded;
-    return Object.freeze({
-      success,
-      message: messageOr(body, success ? 'Location updated.' : 'The location request failed.'),
+    const payload: LocationPayload = {
       tracking_enabled: readBoolJob(member(body, 'tracking_enabled')),
       location: readRecord(body, 'location', JobLocation.fromJson),
-    });
+    };
+    if (answer.succeeded) return succeeded(messageOr(body, 'Location updated.'), payload);
+    return failed('refused', messageOr(body, 'The location request failed.'), payload);
   }
 
   /** An empty body gives an empty object; anything but a JSON object is invalid. */

@@ -1,7 +1,8 @@
 import { JobMessage, MessageService } from './message_service';
 import { retryAfterMs } from './api/retry_after';
-import type { MessageResult } from './message_service';
-import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import type { MessagePayload, MessageResult } from './message_service';
+import type { FailureClass, FailureTexts } from './api/call';
+import { describeFailureClasses } from '../testing/backend/failure_classes';
 import { jsonObject } from '../testing/backend/records';
 import { withScriptedBackend } from '../testing/backend/scripted_backend';
 import { expectSent } from '../testing/backend/sent_request';
@@ -10,17 +11,28 @@ import type { ScriptedReply, ScriptedServer } from '../testing/backend/scripted_
 
 const TOKEN = ' t0k.en';
 
-function failed(message: string, fields: Partial<MessageResult> = {}): MessageResult {
-  return {
-    success: false,
-    message,
-    jobId: 0,
-    viewerType: '',
-    otherName: '',
-    messages: [],
-    nextBefore: null,
-    ...fields,
-  };
+type Why = Extract<MessageResult, { success: false }>['failure'];
+
+const NOTHING: MessagePayload = {
+  jobId: 0,
+  viewerType: '',
+  otherName: '',
+  messages: [],
+  nextBefore: null,
+};
+
+/** A failed result: the backend's refusal unless `failure` says. */
+function failed(
+  message: string,
+  fields: Partial<MessagePayload> = {},
+  failure: Why = 'refused',
+): MessageResult {
+  return { success: false, failure, message, fieldErrors: {}, ...NOTHING, ...fields };
+}
+
+/** The result of a failure class, with the operation's text for it. */
+function failedIn(texts: FailureTexts) {
+  return (failure: FailureClass) => failed(texts[failure], {}, failure);
 }
 
 let server: ScriptedServer;
@@ -171,32 +183,54 @@ describe('loadMessages', () => {
   it.each(MISSING_TOKENS)('with %s refuses without a request', async (caseName, token) => {
     await storeToken(token);
     expect(await MessageService.loadMessages(42)).toEqual(
-      failed('Please log in again to view messages.'),
+      failed('Please log in again to view messages.', {}, 'signedOut'),
     );
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each<[string, ScriptedReply, string]>([
-    ['a 403 with only a message', { status: 403, json: { success: false, message: 'No.' } }, 'No.'],
-    ['"success" as the text true', { json: { success: 'true' } }, 'Messages could not be loaded.'],
-    ['"success" as 1', { json: { success: 1 } }, 'Messages could not be loaded.'],
-    ['a 2xx with an empty body', { status: 200, text: '  ' }, 'Messages could not be loaded.'],
-    ['an empty message stays empty', { status: 500, json: { message: '' } }, ''],
-    ['a null message', { status: 500, json: { message: null } }, 'Messages could not be loaded.'],
+  it.each<[string, ScriptedReply, string, Why]>([
+    [
+      'a 403 with only a message',
+      { status: 403, json: { success: false, message: 'No.' } },
+      'No.',
+      'refused',
+    ],
+    [
+      '"success" as the text true',
+      { json: { success: 'true' } },
+      'Messages could not be loaded.',
+      'refused',
+    ],
+    ['"success" as 1', { json: { success: 1 } }, 'Messages could not be loaded.', 'refused'],
+    [
+      'a 2xx with an empty body',
+      { status: 200, text: '  ' },
+      'Messages could not be loaded.',
+      'refused',
+    ],
+    ['an empty message stays empty', { status: 500, json: { message: '' } }, '', 'refused'],
+    [
+      'a null message',
+      { status: 500, json: { message: null } },
+      'Messages could not be loaded.',
+      'refused',
+    ],
     [
       'a 500 HTML page',
       { status: 500, text: '<html>Fatal</html>', contentType: 'text/html' },
       'Messages could not be loaded.',
+      'invalidResponse',
     ],
-    ['an empty JSON array', { json: [] }, 'Messages could not be loaded.'],
+    ['an empty JSON array', { json: [] }, 'Messages could not be loaded.', 'invalidResponse'],
     [
       'JSON null',
       { text: 'null', contentType: 'application/json' },
       'Messages could not be loaded.',
+      'invalidResponse',
     ],
-  ])('a failure: %s', async (caseName, reply, message) => {
+  ])('a failure: %s', async (caseName, reply, message, failure) => {
     server.script(reply);
-    expect(await MessageService.loadMessages(42)).toEqual(failed(message));
+    expect(await MessageService.loadMessages(42)).toEqual(failed(message, {}, failure));
   });
 });
 
@@ -207,7 +241,7 @@ describe('sendMessage', () => {
   ])('with only blanks and %s refuses without a request', async (caseName, token) => {
     await storeToken(token);
     expect(await MessageService.sendMessage(42, ' \n\t ')).toEqual(
-      failed('Please enter a message.'),
+      failed('Please enter a message.', {}, 'emptyMessage'),
     );
     expect(server.requests).toHaveLength(0);
   });
@@ -236,7 +270,7 @@ describe('sendMessage', () => {
   it.each(MISSING_TOKENS)('with %s refuses without a request', async (caseName, token) => {
     await storeToken(token);
     expect(await MessageService.sendMessage(42, 'Hello')).toEqual(
-      failed('Please log in again to send messages.'),
+      failed('Please log in again to send messages.', {}, 'signedOut'),
     );
     expect(server.requests).toHaveLength(0);
   });
@@ -245,7 +279,7 @@ describe('sendMessage', () => {
     [
       'the backend message of a success',
       { json: { success: true, message: 'Sent.', messages: [{ message: 'x' }], other_name: 'Y' } },
-      { ...failed('Sent.', { jobId: 42 }), success: true },
+      { success: true, message: 'Sent.', ...NOTHING, jobId: 42 },
     ],
     [
       'a 403 with a message',
@@ -265,7 +299,7 @@ describe('sendMessage', () => {
     [
       'a 500 HTML page',
       { status: 500, text: '<html>Fatal</html>', contentType: 'text/html' },
-      failed('The message could not be sent.'),
+      failed('The message could not be sent.', {}, 'invalidResponse'),
     ],
   ])('%s', async (caseName, reply, expected) => {
     server.script(reply);
@@ -276,30 +310,24 @@ describe('sendMessage', () => {
 describeFailureClasses(
   'loadMessages',
   () => MessageService.loadMessages(42),
-  failedWith(
-    {
-      timeout: 'Messages took too long to load.',
-      cannotConnect: 'Messages could not be loaded.',
-      invalidResponse: 'Messages could not be loaded.',
-      other: 'Messages could not be loaded.',
-    },
-    failed,
-  ),
+  failedIn({
+    timeout: 'Messages took too long to load.',
+    cannotConnect: 'Messages could not be loaded.',
+    invalidResponse: 'Messages could not be loaded.',
+    other: 'Messages could not be loaded.',
+  }),
   { lateAnswer: { success: true, job_id: 42, messages: [{ message: 'late' }] } },
 );
 
 describeFailureClasses(
   'sendMessage',
   () => MessageService.sendMessage(42, 'Hello'),
-  failedWith(
-    {
-      timeout: 'The message took too long to send.',
-      cannotConnect: 'The message could not be sent.',
-      invalidResponse: 'The message could not be sent.',
-      other: 'The message could not be sent.',
-    },
-    failed,
-  ),
+  failedIn({
+    timeout: 'The message took too long to send.',
+    cannotConnect: 'The message could not be sent.',
+    invalidResponse: 'The message could not be sent.',
+    other: 'The message could not be sent.',
+  }),
 );
 
 describe('deliverMessage', () => {

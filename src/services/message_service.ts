@@ -3,9 +3,11 @@
 // compares user ids itself.
 import { asBool, asInt, callBackend, messageOr, readObjectList, readText } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
-import { AuthService } from './auth_service';
 import { member, pageQuery, readNextBefore, trimText } from './api/readers';
+import { failed, succeeded } from './api/result';
+import type { Failed, Failure, Succeeded } from './api/result';
 import { retryAfterMs } from './api/retry_after';
+import { sessionToken } from './session_token';
 
 /** One chat message. */
 export interface JobMessage {
@@ -28,11 +30,8 @@ export namespace JobMessage {
   }
 }
 
-/** Result of `loadMessages` and `sendMessage`. */
-export interface MessageResult {
-  readonly success: boolean;
-  /** The backend's "message" or a fixed status text (not a chat message). */
-  readonly message: string;
+/** What a MessageResult carries beside its message, successful or not. */
+export interface MessagePayload {
   /** "job_id" of a load answer; the given id after a send; 0 without an answer. */
   readonly jobId: number;
   /** "viewer_type" of a load answer, else empty. */
@@ -44,6 +43,13 @@ export interface MessageResult {
   /** Where the page of earlier messages starts; null when none are earlier, and on failure. */
   readonly nextBefore: string | null;
 }
+
+/**
+ * Result of `loadMessages` and `sendMessage`; its message is the backend's "message" or a fixed
+ * status text (not a chat message). A send of blank text fails as "emptyMessage", unsent.
+ */
+export type MessageResult =
+  Succeeded<MessagePayload> | Failed<MessagePayload, Failure | 'emptyMessage'>;
 
 export const LOAD_FAILURE_TEXTS: FailureTexts = Object.freeze({
   timeout: 'Messages took too long to load.',
@@ -89,20 +95,28 @@ interface ResultFields {
   readonly nextBefore?: string | null;
 }
 
-function messageResult(
-  success: boolean,
-  message: string,
-  fields: ResultFields = {},
-): MessageResult {
-  return Object.freeze({
-    success,
-    message,
+function payload(fields: ResultFields): MessagePayload {
+  return {
     jobId: fields.jobId ?? 0,
     viewerType: fields.viewerType ?? '',
     otherName: fields.otherName ?? '',
     messages: Object.freeze([...(fields.messages ?? [])]),
     nextBefore: fields.nextBefore ?? null,
-  });
+  };
+}
+
+function messageFailed(
+  failure: Failure | 'emptyMessage',
+  message: string,
+  fields: ResultFields = {},
+): MessageResult {
+  return failed(failure, message, payload(fields));
+}
+
+/** A success, or the backend's refusal, of an answer as the success rule reads it. */
+function answered(answer: BackendAnswer, message: string, fields: ResultFields): MessageResult {
+  if (answer.succeeded) return succeeded(message, payload(fields));
+  return messageFailed('refused', message, fields);
 }
 
 function messagesPath(jobId: number): string {
@@ -120,12 +134,11 @@ export class MessageService {
       path: messagesPath(jobId),
       query: pageQuery(before),
       headers: 'authorisedRead',
-      token: {
-        read: () => AuthService.loadToken(),
-        whenMissing: () => messageResult(false, 'Please log in again to view messages.'),
-      },
+      token: sessionToken({
+        whenMissing: () => messageFailed('signedOut', 'Please log in again to view messages.'),
+      }),
       onAnswer: (answer) => MessageService.parseMessages(answer),
-      onFailure: (failure: FailureClass) => messageResult(false, LOAD_FAILURE_TEXTS[failure]),
+      onFailure: (failure: FailureClass) => messageFailed(failure, LOAD_FAILURE_TEXTS[failure]),
     });
   }
 
@@ -135,26 +148,27 @@ export class MessageService {
    */
   static sendMessage(jobId: number, text: string): Promise<MessageResult> {
     const trimmed = trimText(text);
-    if (trimmed === '') return Promise.resolve(messageResult(false, 'Please enter a message.'));
+    if (trimmed === '') {
+      return Promise.resolve(messageFailed('emptyMessage', 'Please enter a message.'));
+    }
     return callBackend<MessageResult>({
       method: 'POST',
       path: messagesPath(jobId),
       headers: 'authorisedJson',
-      token: {
-        read: () => AuthService.loadToken(),
-        whenMissing: () => messageResult(false, 'Please log in again to send messages.'),
-      },
+      token: sessionToken({
+        whenMissing: () => messageFailed('signedOut', 'Please log in again to send messages.'),
+      }),
       body: { message: trimmed },
       onAnswer: (answer: BackendAnswer) =>
-        messageResult(
-          answer.succeeded,
+        answered(
+          answer,
           messageOr(
             answer.body,
             answer.succeeded ? 'Message sent successfully.' : SEND_FAILURE_TEXTS.other,
           ),
           { jobId },
         ),
-      onFailure: (failure: FailureClass) => messageResult(false, SEND_FAILURE_TEXTS[failure]),
+      onFailure: (failure: FailureClass) => messageFailed(failure, SEND_FAILURE_TEXTS[failure]),
     });
   }
 
@@ -170,10 +184,9 @@ export class MessageService {
       path: messagesPath(jobId),
       headers: 'authorisedJson',
       extraHeaders: { 'Idempotency-Key': key },
-      token: {
-        read: () => AuthService.loadToken(),
+      token: sessionToken({
         whenMissing: () => delivery('refused', 'Please log in again to send messages.'),
-      },
+      }),
       body: { message: trimmed },
       onAnswer: (answer: BackendAnswer) => {
         const message = messageOr(
@@ -205,8 +218,8 @@ export class MessageService {
   /** Turns a load answer into a result; a failed answer still carries what it held. */
   static parseMessages(answer: BackendAnswer): MessageResult {
     const body = answer.body;
-    return messageResult(
-      answer.succeeded,
+    return answered(
+      answer,
       messageOr(body, answer.succeeded ? 'Messages loaded.' : LOAD_FAILURE_TEXTS.other),
       {
         jobId: asInt(member(body, 'job_id')),

@@ -94,14 +94,15 @@ describe('loadNotifications', () => {
     expect((await NotificationListService.loadNotifications()).unreadCount).toBe(2);
   });
 
-  it.each<[string, number, boolean]>([
-    ['a backend without the list (404): not offered', 404, false],
-    ['an ended session (401): not offered', 401, false],
-    ['a server error: offered, failed', 500, true],
-  ])('%s', async (caseName, status, offered) => {
+  it.each<[string, number, boolean, string]>([
+    ['a backend without the list (404): not offered', 404, false, 'unsupported'],
+    ['an ended session (401): not offered', 401, false, 'refused'],
+    ['a server error: offered, failed', 500, true, 'refused'],
+  ])('%s', async (caseName, status, offered, failure) => {
     server.script({ status, json: { success: false, message: 'Nope.' } });
     expect(await NotificationListService.loadNotifications()).toMatchObject({
       success: false,
+      failure,
       offered,
       notifications: [],
     });
@@ -111,6 +112,7 @@ describe('loadNotifications', () => {
     await storeToken(token);
     expect(await NotificationListService.loadNotifications()).toMatchObject({
       success: false,
+      failure: 'signedOut',
       offered: false,
     });
     expect(server.requests).toHaveLength(0);

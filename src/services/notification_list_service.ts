@@ -12,9 +12,11 @@ import {
   readText,
 } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
-import { AuthService } from './auth_service';
 import { member } from './api/readers';
 import { createSignal } from './signal';
+import { failed, succeeded } from './api/result';
+import type { Failed, Failure, Succeeded } from './api/result';
+import { sessionToken } from './session_token';
 
 const changes = createSignal<void>();
 
@@ -61,10 +63,8 @@ export namespace AppNotification {
   }
 }
 
-/** Result of `loadNotifications` and `markRead`. */
-export interface NotificationsResult {
-  readonly success: boolean;
-  readonly message: string;
+/** What a NotificationsResult carries beside its message, successful or not. */
+export interface NotificationList {
   /** False when nobody is signed in or the backend has no notifications list (404). */
   readonly offered: boolean;
   /** Newest first as received; empty unless loaded. */
@@ -72,6 +72,13 @@ export interface NotificationsResult {
   /** "unread_count", else the unread ones listed. */
   readonly unreadCount: number;
 }
+
+/**
+ * Result of `loadNotifications` and `markRead`. A failure is "unsupported" when the backend has no
+ * notifications list (it answered 404).
+ */
+export type NotificationsResult =
+  Succeeded<NotificationList> | Failed<NotificationList, Failure | 'unsupported'>;
 
 // The list says what went wrong as the requests and sign-in do.
 export const NOTIFICATION_FAILURE_TEXTS: FailureTexts = Object.freeze({
@@ -83,24 +90,28 @@ export const NOTIFICATION_FAILURE_TEXTS: FailureTexts = Object.freeze({
 
 const SIGNED_OUT = 'Please log in to see your notifications.';
 
-function result(
-  success: boolean,
-  message: string,
-  fields: {
-    readonly offered?: boolean;
-    readonly notifications?: readonly AppNotification[];
-    readonly unreadCount?: number;
-  } = {},
-): NotificationsResult {
+interface ListFields {
+  readonly offered?: boolean;
+  readonly notifications?: readonly AppNotification[];
+  readonly unreadCount?: number;
+}
+
+function list(fields: ListFields): NotificationList {
   const notifications = Object.freeze([...(fields.notifications ?? [])]);
-  return Object.freeze({
-    success,
-    message,
+  return {
     offered: fields.offered ?? true,
     notifications,
     unreadCount:
       fields.unreadCount ?? notifications.filter((notification) => !notification.read).length,
-  });
+  };
+}
+
+function listFailed(
+  failure: Failure | 'unsupported',
+  message: string,
+  fields: ListFields = {},
+): NotificationsResult {
+  return failed(failure, message, list(fields));
 }
 
 function unreadOf(body: JsonObject, fallback?: number): number | undefined {
@@ -109,20 +120,20 @@ function unreadOf(body: JsonObject, fallback?: number): number | undefined {
 }
 
 function judge(answer: BackendAnswer, success: (body: JsonObject) => NotificationsResult) {
-  if (answer.status === 404)
-    return result(false, 'Notifications are not available.', { offered: false });
+  if (answer.status === 404) {
+    return listFailed('unsupported', 'Notifications are not available.', { offered: false });
+  }
   if (!answer.succeeded) {
-    return result(false, readMessage(answer.body, NOTIFICATION_FAILURE_TEXTS.other), {
+    return listFailed('refused', readMessage(answer.body, NOTIFICATION_FAILURE_TEXTS.other), {
       offered: answer.status !== 401,
     });
   }
   return success(answer.body);
 }
 
-const token = {
-  read: () => AuthService.loadToken(),
-  whenMissing: () => result(false, SIGNED_OUT, { offered: false }),
-};
+const token = sessionToken({
+  whenMissing: () => listFailed('signedOut', SIGNED_OUT, { offered: false }),
+});
 
 export class NotificationListService {
   /** The signed-in user's latest notifications (GET /notifications). */
@@ -135,13 +146,13 @@ export class NotificationListService {
       onAnswer: (answer) =>
         judge(answer, (body) => {
           const notifications = readObjectList(body, 'notifications', AppNotification.fromJson);
-          return result(true, messageOr(body, 'Your notifications were loaded.'), {
-            notifications,
-            unreadCount: unreadOf(body),
-          });
+          return succeeded(
+            messageOr(body, 'Your notifications were loaded.'),
+            list({ notifications, unreadCount: unreadOf(body) }),
+          );
         }),
       onFailure: (failure: FailureClass) =>
-        result(false, failureMessage(NOTIFICATION_FAILURE_TEXTS, failure)),
+        listFailed(failure, failureMessage(NOTIFICATION_FAILURE_TEXTS, failure)),
     });
   }
 
@@ -175,12 +186,13 @@ export class NotificationListService {
       onAnswer: (answer) =>
         judge(answer, (answered) => {
           announceNotificationsChanged();
-          return result(true, messageOr(answered, 'Notifications marked as read.'), {
-            unreadCount: unreadOf(answered, 0),
-          });
+          return succeeded(
+            messageOr(answered, 'Notifications marked as read.'),
+            list({ unreadCount: unreadOf(answered, 0) }),
+          );
         }),
       onFailure: (failure: FailureClass) =>
-        result(false, failureMessage(NOTIFICATION_FAILURE_TEXTS, failure)),
+        listFailed(failure, failureMessage(NOTIFICATION_FAILURE_TEXTS, failure)),
     });
   }
 }

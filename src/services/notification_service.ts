@@ -17,7 +17,6 @@ import type {
 import type { PushMessage, PushMessaging } from '../platform/push_messaging/types';
 import { platform } from '../platform/registry';
 import { callBackend } from './api/call';
-import { AuthService } from './auth_service';
 import { publishJobUpdate } from './job_updates';
 import {
   isJobUpdateEvent,
@@ -26,6 +25,7 @@ import {
   type NotificationTarget,
 } from './notification_targets';
 import { focusPartnerJobs } from './partner_jobs_focus';
+import { sessionToken } from './session_token';
 
 /** The part of the root navigator a notification needs. */
 export interface RootNavigator {
@@ -273,7 +273,7 @@ export class NotificationService {
       method: 'POST',
       path: '/notifications/token',
       headers: 'authorisedJson',
-      token: { read: () => AuthService.loadToken(), whenMissing: () => undefined },
+      token: sessionToken({ whenMissing: () => undefined }),
       body: { token },
       timeoutMs: TOKEN_UPLOAD_TIMEOUT_MS,
       onAnswer: () => undefined,

@@ -1,11 +1,22 @@
 import { PartnerJob, PartnerJobService } from './partner_job_service';
 import type { PartnerJobActionResult, PartnerJobsResult } from './partner_job_service';
-import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import {
+  answeredFailure,
+  describeFailureClasses,
+  failedAs,
+} from '../testing/backend/failure_classes';
 import { itGivesEveryDefault, JOB_FIELD_DEFAULTS, jsonObject } from '../testing/backend/records';
 import { withScriptedBackend } from '../testing/backend/scripted_backend';
 import { expectSent } from '../testing/backend/sent_request';
 import { storedToken, storeToken } from '../testing/backend/session_token';
 import type { ScriptedReply, ScriptedServer } from '../testing/backend/scripted_server';
+
+const TEXTS = {
+  timeout: 'The connection took too long. Please try again.',
+  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+  invalidResponse: 'Ulmaren returned an invalid response.',
+  other: 'Something went wrong. Please try again.',
+};
 
 const STORED_TOKEN = ' p4rtner.t0k ';
 const API = '/wp-json/ulmaren/v1';
@@ -207,13 +218,9 @@ describe('loadJobs', () => {
     ],
   ])('a failure: %s', async (caseName, reply, message) => {
     server.script(reply);
-    expect(await loadJobs()).toEqual({
-      success: false,
-      message,
-      availableJobs: [],
-      assignedJobs: [],
-      nextBefore: null,
-    });
+    expect(await loadJobs()).toEqual(
+      answeredFailure(TEXTS, message, { availableJobs: [], assignedJobs: [], nextBefore: null }),
+    );
     await tokenKept();
   });
 });
@@ -294,7 +301,7 @@ describe('acceptJob and updateStatus', () => {
   ])('a failure: %s', async (caseName, reply, message) => {
     for (const run of [acceptJob, updateStatus]) {
       server.script(reply);
-      expect(await run()).toEqual({ success: false, message, job: null });
+      expect(await run()).toEqual(answeredFailure(TEXTS, message, { job: null }));
     }
   });
 });
@@ -314,7 +321,9 @@ describe('every operation', () => {
         await storeToken(token);
         expect(await run()).toEqual({
           success: false,
+          failure: 'signedOut',
           message: 'Please log in with your partner account.',
+          fieldErrors: {},
           ...empty,
         });
       }
@@ -335,18 +344,8 @@ describe('every operation', () => {
 });
 
 for (const [name, run, empty] of operations) {
-  describeFailureClasses(
-    name,
-    run,
-    failedWith(
-      {
-        timeout: 'The connection took too long. Please try again.',
-        cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
-        invalidResponse: 'Ulmaren returned an invalid response.',
-        other: 'Something went wrong. Please try again.',
-      },
-      (message) => ({ success: false, message, ...empty }),
-    ),
-    { lateAnswer: { success: true, message: 'Too late' }, afterwards: tokenKept },
-  );
+  describeFailureClasses(name, run, failedAs(TEXTS, empty), {
+    lateAnswer: { success: true, message: 'Too late' },
+    afterwards: tokenKept,
+  });
 }

@@ -12,10 +12,12 @@ import {
   readText,
 } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
-import { AuthService } from './auth_service';
 import { readHasPayment, readJobFields } from './job_fields';
 import type { JobFields } from './job_fields';
 import { member, pageQuery, readNextBefore } from './api/readers';
+import { failed, succeeded } from './api/result';
+import type { Failed, Failure, Succeeded } from './api/result';
+import { sessionToken } from './session_token';
 
 /** One job as the backend shows it to a partner. */
 export interface PartnerJob extends JobFields {
@@ -41,10 +43,8 @@ export namespace PartnerJob {
   }
 }
 
-/** Result of `loadJobs`. */
-export interface PartnerJobsResult {
-  readonly success: boolean;
-  readonly message: string;
+/** The lists of `loadJobs`. */
+export interface PartnerJobLists {
   /** Jobs the partner may accept, in the order received; empty on failure. */
   readonly availableJobs: readonly PartnerJob[];
   /** Jobs assigned to this partner, in the order received; empty on failure. */
@@ -53,13 +53,17 @@ export interface PartnerJobsResult {
   readonly nextBefore: string | null;
 }
 
-/** Result of `acceptJob` and `updateStatus`. */
-export interface PartnerJobActionResult {
-  readonly success: boolean;
-  readonly message: string;
-  /** The job of a successful answer, when it sent one. */
-  readonly job: PartnerJob | null;
-}
+/** Result of `loadJobs`. */
+export type PartnerJobsResult = Succeeded<PartnerJobLists> | Failed<PartnerJobLists>;
+
+/**
+ * Result of `acceptJob`, `updateStatus` and handing a job back: the job of a successful answer,
+ * when it sent one; a failure has none. Handing back fails as "unsupported" on a backend that
+ * does not offer it.
+ */
+export type PartnerJobActionResult =
+  | Succeeded<{ readonly job: PartnerJob | null }>
+  | Failed<{ readonly job: null }, Failure | 'unsupported'>;
 
 export const PARTNER_JOB_FAILURE_TEXTS: FailureTexts = Object.freeze({
   timeout: 'The connection took too long. Please try again.',
@@ -70,28 +74,18 @@ export const PARTNER_JOB_FAILURE_TEXTS: FailureTexts = Object.freeze({
 
 const LOG_IN = 'Please log in with your partner account.';
 
-function jobsResult(
-  success: boolean,
-  message: string,
-  availableJobs: readonly PartnerJob[],
-  assignedJobs: readonly PartnerJob[],
-  nextBefore: string | null = null,
-): PartnerJobsResult {
-  return Object.freeze({
-    success,
-    message,
-    availableJobs: Object.freeze([...availableJobs]),
-    assignedJobs: Object.freeze([...assignedJobs]),
-    nextBefore,
-  });
+const NO_LISTS: PartnerJobLists = Object.freeze({
+  availableJobs: Object.freeze([]),
+  assignedJobs: Object.freeze([]),
+  nextBefore: null,
+});
+
+function jobsFailed(failure: Failure, message: string): PartnerJobsResult {
+  return failed(failure, message, NO_LISTS);
 }
 
-function actionResult(
-  success: boolean,
-  message: string,
-  job: PartnerJob | null,
-): PartnerJobActionResult {
-  return Object.freeze({ success, message, job });
+function actionFailed(failure: Failure, message: string): PartnerJobActionResult {
+  return failed(failure, message, { job: null });
 }
 
 export class PartnerJobService {
@@ -105,28 +99,25 @@ export class PartnerJobService {
       path: '/provider/jobs',
       query: pageQuery(before),
       headers: 'authorisedRead',
-      token: {
-        read: () => AuthService.loadToken(),
-        whenMissing: () => jobsResult(false, LOG_IN, [], []),
-      },
+      token: sessionToken({
+        whenMissing: () => jobsFailed('signedOut', LOG_IN),
+      }),
       onAnswer: (answer: BackendAnswer) => {
         if (answer.succeeded) {
-          return jobsResult(
-            true,
-            messageOr(answer.body, 'Partner jobs were loaded.'),
-            readObjectList(answer.body, 'available_jobs', PartnerJob.fromJson),
-            readObjectList(answer.body, 'assigned_jobs', PartnerJob.fromJson),
-            readNextBefore(answer.body),
-          );
+          return succeeded(messageOr(answer.body, 'Partner jobs were loaded.'), {
+            availableJobs: readObjectList(answer.body, 'available_jobs', PartnerJob.fromJson),
+            assignedJobs: readObjectList(answer.body, 'assigned_jobs', PartnerJob.fromJson),
+            nextBefore: readNextBefore(answer.body),
+          });
         }
         const fallback =
           answer.status === 403
             ? 'This area is available to registered partners only.'
             : 'We could not load your partner jobs.';
-        return jobsResult(false, readMessage(answer.body, fallback), [], []);
+        return jobsFailed('refused', readMessage(answer.body, fallback));
       },
       onFailure: (failure: FailureClass) =>
-        jobsResult(false, failureMessage(PARTNER_JOB_FAILURE_TEXTS, failure), [], []),
+        jobsFailed(failure, failureMessage(PARTNER_JOB_FAILURE_TEXTS, failure)),
     });
   }
 
@@ -150,23 +141,20 @@ export class PartnerJobService {
       method: 'POST',
       path: `/provider/jobs/${String(jobId)}/${action}`,
       headers: 'authorisedJson',
-      token: {
-        read: () => AuthService.loadToken(),
-        whenMissing: () => actionResult(false, LOG_IN, null),
-      },
+      token: sessionToken({
+        whenMissing: () => actionFailed('signedOut', LOG_IN),
+      }),
       body: body ?? {},
       onAnswer: (answer: BackendAnswer) => {
         if (answer.succeeded) {
-          return actionResult(
-            true,
-            messageOr(answer.body, 'Job updated successfully.'),
-            readRecord(answer.body, 'job', PartnerJob.fromJson),
-          );
+          return succeeded(messageOr(answer.body, 'Job updated successfully.'), {
+            job: readRecord(answer.body, 'job', PartnerJob.fromJson),
+          });
         }
-        return actionResult(false, readMessage(answer.body, 'We could not update this job.'), null);
+        return actionFailed('refused', readMessage(answer.body, 'We could not update this job.'));
       },
       onFailure: (failure: FailureClass) =>
-        actionResult(false, failureMessage(PARTNER_JOB_FAILURE_TEXTS, failure), null),
+        actionFailed(failure, failureMessage(PARTNER_JOB_FAILURE_TEXTS, failure)),
     });
   }
 }

@@ -64,7 +64,6 @@ describe('PhotoService.uploadJobPhoto', () => {
     expect(result).toEqual({
       success: true,
       message: 'The photo was added.',
-      unavailable: false,
       photos: [photo(3), photo(4)],
     });
     const sent = server.requests[0];
@@ -81,29 +80,30 @@ describe('PhotoService.uploadJobPhoto', () => {
       'a backend without the route (404)',
       404,
       { success: false, message: 'No route matches POST /x.' },
-      { success: false, unavailable: true, message: 'Photos cannot be added yet.' },
+      { success: false, failure: 'unsupported', message: 'Photos cannot be added yet.' },
     ],
     [
       'a refused file (422) with the backend’s message',
       422,
       { success: false, message: 'The file is not a JPEG, PNG or WebP photo.' },
-      { success: false, unavailable: false, message: 'The file is not a JPEG, PNG or WebP photo.' },
+      { success: false, failure: 'refused', message: 'The file is not a JPEG, PNG or WebP photo.' },
     ],
     [
       'a 401 without a message',
       401,
       {},
-      { success: false, unavailable: false, message: 'Please log in again to continue.' },
+      { success: false, failure: 'refused', message: 'Please log in again to continue.' },
     ],
     [
       'a 409 without a message',
       409,
       { success: false },
-      { success: false, unavailable: false, message: 'The photo could not be uploaded.' },
+      { success: false, failure: 'refused', message: 'The photo could not be uploaded.' },
     ],
   ])('%s', async (caseName, status, json, expected) => {
     server.script({ status, json });
     expect(await PhotoService.uploadJobPhoto(12, fakePhoto().upload)).toEqual({
+      fieldErrors: {},
       photos: [],
       ...expected,
     });

@@ -3,46 +3,42 @@
 // time limit of its own. A backend without the routes answers 404, which the results tell apart.
 import { callBackend, failureMessage, messageOr, readMessage } from './api/call';
 import type { BackendAnswer, FailureClass } from './api/call';
-import { AuthService } from './auth_service';
 import { JOB_FAILURE_TEXTS } from './job_service';
 import { readJobPhotos } from './job_photos';
 import type { JobPhoto } from './job_photos';
 import type { PhotoUpload } from '../platform/photo_picker/types';
+import { failed, succeeded } from './api/result';
+import type { Failed, Failure, Succeeded } from './api/result';
+import { sessionToken } from './session_token';
 
 /** The time one photo may take to go up and be answered. */
 export const PHOTO_UPLOAD_TIMEOUT_MS = 60_000;
 
 export const PHOTOS_UNAVAILABLE_MESSAGE = 'Photos cannot be added yet.';
 
-export interface PhotoResult {
-  readonly success: boolean;
-  readonly message: string;
-  /** The backend has no photo routes (it answered 404). */
-  readonly unavailable: boolean;
-  /** The job's photos after the change; empty on failure. */
-  readonly photos: readonly JobPhoto[];
-}
+/**
+ * Result of a photo change: the job's photos after it; empty on failure. A failure is
+ * "unsupported" when the backend has no photo routes (it answered 404).
+ */
+export type PhotoResult =
+  | Succeeded<{ readonly photos: readonly JobPhoto[] }>
+  | Failed<{ readonly photos: readonly JobPhoto[] }, Failure | 'unsupported'>;
 
-function photoResult(
-  success: boolean,
-  message: string,
-  photos: readonly JobPhoto[] = [],
-  unavailable = false,
-): PhotoResult {
-  return Object.freeze({ success, message, unavailable, photos });
+function photoFailed(failure: Failure | 'unsupported', message: string): PhotoResult {
+  return failed(failure, message, { photos: Object.freeze([]) });
 }
 
 const LOGIN_NEEDED = 'Please log in again to continue.';
 
-function onAnswerWith(done: string, failed: string) {
+function onAnswerWith(done: string, refused: string) {
   return (answer: BackendAnswer): PhotoResult => {
     if (answer.succeeded) {
-      return photoResult(true, messageOr(answer.body, done), readJobPhotos(answer.body));
+      return succeeded(messageOr(answer.body, done), { photos: readJobPhotos(answer.body) });
     }
     // The customer's own job is there, so a 404 means the backend has no photo routes.
-    if (answer.status === 404) return photoResult(false, PHOTOS_UNAVAILABLE_MESSAGE, [], true);
-    const fallback = answer.status === 401 ? LOGIN_NEEDED : failed;
-    return photoResult(false, readMessage(answer.body, fallback));
+    if (answer.status === 404) return photoFailed('unsupported', PHOTOS_UNAVAILABLE_MESSAGE);
+    const fallback = answer.status === 401 ? LOGIN_NEEDED : refused;
+    return photoFailed('refused', readMessage(answer.body, fallback));
   };
 }
 
@@ -65,10 +61,9 @@ function photoForm(upload: PhotoUpload): FormData {
   return form;
 }
 
-const token = {
-  read: () => AuthService.loadToken(),
-  whenMissing: () => photoResult(false, 'Please log in before adding photos.'),
-};
+const token = sessionToken({
+  whenMissing: () => photoFailed('signedOut', 'Please log in before adding photos.'),
+});
 
 export class PhotoService {
   /** Sends one photo of the job (POST "/jobs/{id}/photos", multipart). */
@@ -82,7 +77,7 @@ export class PhotoService {
       timeoutMs: PHOTO_UPLOAD_TIMEOUT_MS,
       onAnswer: onAnswerWith('The photo was added.', 'The photo could not be uploaded.'),
       onFailure: (failure: FailureClass) =>
-        photoResult(false, failureMessage(JOB_FAILURE_TEXTS, failure)),
+        photoFailed(failure, failureMessage(JOB_FAILURE_TEXTS, failure)),
     });
   }
 
@@ -95,7 +90,7 @@ export class PhotoService {
       token,
       onAnswer: onAnswerWith('The photo was removed.', 'The photo could not be removed.'),
       onFailure: (failure: FailureClass) =>
-        photoResult(false, failureMessage(JOB_FAILURE_TEXTS, failure)),
+        photoFailed(failure, failureMessage(JOB_FAILURE_TEXTS, failure)),
     });
   }
 }

@@ -60,7 +60,7 @@ it('adds photos to a request, shows them to the partner and removes one', async 
   });
   expect(refused).toMatchObject({
     success: false,
-    unavailable: false,
+    failure: 'refused',
     message: 'The file is not a JPEG, PNG or WebP photo.',
   });
 

@@ -2,9 +2,20 @@ import type { TestPlatform } from '../testing/platform';
 import { parseJson } from './api/call';
 import type { JsonObject } from './api/call';
 import { ProviderService, ServiceProvider } from './provider_service';
-import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import {
+  answeredFailure,
+  describeFailureClasses,
+  failedAs,
+} from '../testing/backend/failure_classes';
 import { withScriptedBackend } from '../testing/backend/scripted_backend';
 import type { ScriptedReply, ScriptedServer } from '../testing/backend/scripted_server';
+
+const TEXTS = {
+  timeout: 'The connection took too long. Please try again.',
+  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+  invalidResponse: 'Ulmaren returned an invalid provider response.',
+  other: 'Something went wrong. Please try again.',
+};
 
 let server: ScriptedServer;
 let testPlatform: TestPlatform;
@@ -188,27 +199,15 @@ describe('loadProviders answers', () => {
     ],
   ])('a failure: %s', async (caseName, reply, message) => {
     server.script(reply);
-    expect(await ProviderService.loadProviders('', 'All')).toEqual({
-      success: false,
-      message,
-      providers: [],
-      services: [],
-      nextBefore: null,
-    });
+    expect(await ProviderService.loadProviders('', 'All')).toEqual(
+      answeredFailure(TEXTS, message, { providers: [], services: [], nextBefore: null }),
+    );
   });
 
   describeFailureClasses(
     'loadProviders',
     () => ProviderService.loadProviders('', 'All'),
-    failedWith(
-      {
-        timeout: 'The connection took too long. Please try again.',
-        cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
-        invalidResponse: 'Ulmaren returned an invalid provider response.',
-        other: 'Something went wrong. Please try again.',
-      },
-      (message) => ({ success: false, message, providers: [], services: [], nextBefore: null }),
-    ),
+    failedAs(TEXTS, { providers: [], services: [], nextBefore: null }),
     { lateAnswer: { success: true, providers: [{ name: 'Late' }] } },
   );
 });

@@ -11,6 +11,8 @@ import {
 } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
 import { asInt, asString, member, pageQuery, readNextBefore, trimText } from './api/readers';
+import { failed, succeeded } from './api/result';
+import type { Failed, Succeeded } from './api/result';
 
 /**
  * One directory entry. A chosen provider is named by `name`; the id (a key beyond the documented
@@ -64,9 +66,8 @@ export namespace ServiceProvider {
 }
 
 /** Result of `loadProviders`. */
-export interface ProvidersResult {
-  readonly success: boolean;
-  readonly message: string;
+/** The directory page of a ProvidersResult. */
+export interface ProviderDirectory {
   /** In the order received; empty on failure. */
   readonly providers: readonly ServiceProvider[];
   /** The categories to offer as filters, in the order received; empty on failure. */
@@ -74,6 +75,9 @@ export interface ProvidersResult {
   /** Where the next page of the directory starts; null on its last page and on failure. */
   readonly nextBefore: string | null;
 }
+
+/** Result of `loadProviders`. */
+export type ProvidersResult = Succeeded<ProviderDirectory> | Failed<ProviderDirectory>;
 
 export const PROVIDER_FAILURE_TEXTS: FailureTexts = Object.freeze({
   timeout: 'The connection took too long. Please try again.',
@@ -85,21 +89,11 @@ export const PROVIDER_FAILURE_TEXTS: FailureTexts = Object.freeze({
 /** The filter value that stands for every category. */
 export const ALL_SERVICES = 'All';
 
-function providersResult(
-  success: boolean,
-  message: string,
-  providers: readonly ServiceProvider[] = [],
-  services: readonly string[] = [],
-  nextBefore: string | null = null,
-): ProvidersResult {
-  return Object.freeze({
-    success,
-    message,
-    providers: Object.freeze([...providers]),
-    services: Object.freeze([...services]),
-    nextBefore,
-  });
-}
+const NO_DIRECTORY: ProviderDirectory = Object.freeze({
+  providers: Object.freeze([]),
+  services: Object.freeze([]),
+  nextBefore: null,
+});
 
 /** The query members of a directory load: each only when it narrows the list. */
 function directoryQuery(
@@ -137,21 +131,17 @@ export class ProviderService {
       headers: 'plainRead',
       onAnswer: (answer: BackendAnswer) => {
         if (!answer.succeeded) {
-          return providersResult(
-            false,
-            messageOr(answer.body, 'We could not load service providers.'),
-          );
+          const message = messageOr(answer.body, 'We could not load service providers.');
+          return failed('refused', message, NO_DIRECTORY);
         }
-        return providersResult(
-          true,
-          messageOr(answer.body, 'Service providers were loaded.'),
-          readObjectList(answer.body, 'providers', ServiceProvider.fromJson),
-          readTextList(answer.body, 'services'),
-          readNextBefore(answer.body),
-        );
+        return succeeded(messageOr(answer.body, 'Service providers were loaded.'), {
+          providers: readObjectList(answer.body, 'providers', ServiceProvider.fromJson),
+          services: readTextList(answer.body, 'services'),
+          nextBefore: readNextBefore(answer.body),
+        });
       },
       onFailure: (failure: FailureClass) =>
-        providersResult(false, failureMessage(PROVIDER_FAILURE_TEXTS, failure)),
+        failed(failure, failureMessage(PROVIDER_FAILURE_TEXTS, failure), NO_DIRECTORY),
     });
   }
 }

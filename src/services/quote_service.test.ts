@@ -1,4 +1,5 @@
 import { QuoteService, QuoteStep, QuoteSubmission, ServiceQuote } from './quote_service';
+import type { QuoteFailure, QuoteResult } from './quote_service';
 import { describeFailureClasses } from '../testing/backend/failure_classes';
 import { itGivesEveryDefault, jsonObject } from '../testing/backend/records';
 import { withScriptedBackend } from '../testing/backend/scripted_backend';
@@ -214,11 +215,12 @@ describe('the list calls', () => {
     await storeToken(token);
     expect(await QuoteService.listProviderQuotes()).toEqual({
       success: false,
+      failure: 'invalidResponse',
       message: LOAD_FAILED,
+      fieldErrors: {},
       quotes: [],
       quote: null,
       checkout_url: '',
-      unsupported: false,
     });
     expect(await QuoteService.approveQuote(4)).toMatchObject({
       success: false,
@@ -258,7 +260,6 @@ describe('approve, reject and submit', () => {
       quotes: [],
       quote: null,
       checkout_url: '',
-      unsupported: false,
     });
   });
 
@@ -285,30 +286,38 @@ describe('approve, reject and submit', () => {
     expect(second).toMatchObject({ success: true, checkout_url: '', quote: null });
   });
 
-  it.each<[string, ScriptedReply, boolean, string]>([
+  /** Why the result failed; null for a success. */
+  const failureOf = (result: QuoteResult) => (result.success ? null : result.failure);
+
+  it.each<[string, ScriptedReply, QuoteFailure | null, string]>([
     [
       'a balance page',
       { json: { success: true, checkout_url: 'https://pay.ulmaren.co.za/b/9' } },
-      false,
+      null,
       'https://pay.ulmaren.co.za/b/9',
     ],
     [
       'a backend without balance payments (404)',
       { status: 404, json: { code: 'rest_no_route' } },
-      true,
+      'unsupported',
       '',
     ],
     [
       'a 404 in the usual shape',
       { status: 404, json: { success: false, message: 'Quotation not found.' } },
-      true,
+      'unsupported',
       '',
     ],
-    ['a refusal', { status: 409, json: { success: false, message: 'Already paid.' } }, false, ''],
-  ])('payBalance reads %s', async (caseName, reply, unsupported, checkoutUrl) => {
+    [
+      'a refusal',
+      { status: 422, json: { success: false, message: 'Already paid.' } },
+      'refused',
+      '',
+    ],
+  ])('payBalance reads %s', async (caseName, reply, failure, checkoutUrl) => {
     server.script(reply);
     const result = await QuoteService.payBalance(9);
-    expect(result.unsupported).toBe(unsupported);
+    expect(failureOf(result)).toBe(failure);
     expect(result.checkout_url).toBe(checkoutUrl);
   });
 
@@ -324,26 +333,39 @@ describe('approve, reject and submit', () => {
       },
     });
     const result = await QuoteService.rejectQuote(31);
-    expect(result.success).toBe(false);
+    expect(failureOf(result)).toBe('outdated');
     expect(result.message).toBe('Quote already approved');
     expect(result.quotes.map((quote) => quote.id)).toEqual([2]);
     expect(result.quote?.status).toBe('approved');
     expect(result.checkout_url).toBe('https://pay.ulmaren.co.za/q/31');
   });
 
-  it.each<[string, ScriptedReply, boolean]>([
+  it.each<[string, ScriptedReply, QuoteFailure | null]>([
     [
       'a 409 (the quotation was replaced)',
       { status: 409, json: { success: false, message: 'Replaced.' } },
-      true,
+      'outdated',
     ],
-    ['a 400', { status: 400, json: { success: false, message: 'No.' } }, false],
-    ['a 404', { status: 404, json: { success: false, message: 'Gone.' } }, false],
-    ['a success', { json: { success: true } }, false],
-  ])('marks the list out of date after %s: %s', async (caseName, reply, outdated) => {
+    ['a 400', { status: 400, json: { success: false, message: 'No.' } }, 'refused'],
+    ['a 404', { status: 404, json: { success: false, message: 'Gone.' } }, 'unsupported'],
+    ['a 409 that says success', { status: 409, json: { success: true } }, 'outdated'],
+    ['a success', { json: { success: true } }, null],
+  ])('marks the list out of date only after a 409: %s', async (caseName, reply, failure) => {
     server.script(reply);
     const result = await QuoteService.approveQuote(31);
-    expect(result.outdated === true).toBe(outdated);
+    expect(failureOf(result)).toBe(failure);
+  });
+
+  it("a refusal carries the backend's field errors", async () => {
+    server.script({
+      status: 422,
+      json: { success: false, message: 'Check.', errors: { labour_amount: 'Too high' } },
+    });
+    expect(await QuoteService.submitQuote(12, submission)).toMatchObject({
+      success: false,
+      failure: 'refused',
+      fieldErrors: { labour_amount: 'Too high' },
+    });
   });
 
   it.each<[string, ScriptedReply, string]>([
@@ -408,11 +430,12 @@ for (const [name, operation, generic] of OPERATIONS) {
     operation,
     (failure) => ({
       success: false,
+      failure,
       message: failure === 'timeout' ? TIMED_OUT : generic,
+      fieldErrors: {},
       quotes: [],
       quote: null,
       checkout_url: '',
-      unsupported: false,
     }),
     {
       limitMs: 25_000,

@@ -2,10 +2,19 @@
 // (which also gives the address of the secure payment page) and rejecting on the customer's
 // behalf, and submitting a partner's quotation for a job. Every call sends the authorised JSON
 // headers with the stored token trimmed, GETs included, and waits at most 25 seconds.
-import { asDouble, asInt, asString, callBackend, failureMessage } from './api/call';
+import {
+  asDouble,
+  asInt,
+  asString,
+  callBackend,
+  failureMessage,
+  readFieldErrors,
+} from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
-import { AuthService } from './auth_service';
 import { member, readObjectList, readRecord } from './api/readers';
+import { NO_FIELD_ERRORS } from './api/result';
+import type { Failed, Failure, Succeeded } from './api/result';
+import { sessionToken } from './session_token';
 
 /** One quotation as the backend reports it; the app shows its amounts as sent. */
 export interface ServiceQuote {
@@ -162,27 +171,26 @@ export namespace QuoteSubmission {
   }
 }
 
-/** The result of every quotation call. */
-export interface QuoteResult {
-  readonly success: boolean;
-  readonly message: string;
+/** What every quotation result carries, successful or not. */
+export interface QuotePayload {
   /** From "quotes", in the order received (also on an answered failure); empty otherwise. */
   readonly quotes: readonly ServiceQuote[];
   /** From "quote" when it is an object. */
   readonly quote: ServiceQuote | null;
   /** From "checkout_url", trimmed; "" when absent. */
   readonly checkout_url: string;
-  /**
-   * The backend answered 404. For a route beyond the documented ones (the balance payment) it
-   * means the backend does not offer it.
-   */
-  readonly unsupported: boolean;
-  /**
-   * true when the backend refused because the quotation changed meanwhile (a 409 answer: it
-   * was replaced, or answered elsewhere), so the list on screen is out of date; absent otherwise.
-   */
-  readonly outdated?: true;
 }
+
+/**
+ * Why a quotation call failed, beside the usual reasons: "unsupported" when the backend answered
+ * 404 (for a route beyond the documented ones, the balance payment, the backend does not offer
+ * it), "outdated" when it refused because the quotation changed meanwhile (a 409 answer: it was
+ * replaced, or answered elsewhere), so the list on screen is out of date.
+ */
+export type QuoteFailure = Failure | 'unsupported' | 'outdated';
+
+/** The result of every quotation call. */
+export type QuoteResult = Succeeded<QuotePayload> | Failed<QuotePayload, QuoteFailure>;
 
 /** The quotation calls' time limit. */
 export const QUOTE_TIMEOUT_MS = 25_000;
@@ -211,28 +219,38 @@ export const QUOTE_UPDATE_FAILURE_TEXTS = failureTexts(
 function failedResult(texts: FailureTexts, failure: FailureClass): QuoteResult {
   return Object.freeze({
     success: false,
+    failure,
     message: failureMessage(texts, failure),
+    fieldErrors: NO_FIELD_ERRORS,
     quotes: Object.freeze([]),
     quote: null,
     checkout_url: '',
-    unsupported: false,
   });
+}
+
+function refusal(status: number): QuoteFailure {
+  if (status === 404) return 'unsupported';
+  return status === 409 ? 'outdated' : 'refused';
 }
 
 /** `parse`: the result of an answer, successful or not. */
 function parse(answer: BackendAnswer): QuoteResult {
   const { body, succeeded, status } = answer;
-  return Object.freeze({
-    ...(!succeeded && status === 409 ? { outdated: true as const } : {}),
-    success: succeeded,
-    message: asString(
-      member(body, 'message'),
-      succeeded ? 'Quotation updated successfully.' : 'The quotation request failed.',
-    ),
+  const payload: QuotePayload = {
     quotes: readObjectList(body, 'quotes', ServiceQuote.fromJson),
     quote: readRecord(body, 'quote', ServiceQuote.fromJson),
     checkout_url: asString(member(body, 'checkout_url')),
-    unsupported: answer.status === 404,
+  };
+  if (succeeded) {
+    const message = asString(member(body, 'message'), 'Quotation updated successfully.');
+    return Object.freeze({ success: true, message, ...payload });
+  }
+  return Object.freeze({
+    success: false,
+    failure: refusal(status),
+    message: asString(member(body, 'message'), 'The quotation request failed.'),
+    fieldErrors: readFieldErrors(member(body, 'errors')),
+    ...payload,
   });
 }
 
@@ -247,7 +265,7 @@ function call(
     path,
     headers: 'authorisedJson',
     // A blank token counts as missing and ends, without a request, in the generic failure.
-    token: { read: () => AuthService.loadToken(), trim: true },
+    token: sessionToken<QuoteResult>({ trim: true }),
     body,
     timeoutMs: QUOTE_TIMEOUT_MS,
     onAnswer: parse,
@@ -282,7 +300,7 @@ export class QuoteService {
   /**
    * Opens the payment of the balance of a quotation whose deposit is paid (POST
    * "/quotes/{id}/pay-balance"); the answer carries the payment page's "checkout_url". Backends
-   * without balance payments answer 404 (`unsupported`).
+   * without balance payments answer 404 (the failure "unsupported").
    */
   static payBalance(id: number): Promise<QuoteResult> {
     return send(`/quotes/${id}/pay-balance`);

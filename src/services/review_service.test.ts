@@ -95,22 +95,22 @@ describe('the review calls', () => {
         errors: { rating: 'Choose a rating.' },
       },
       {
+        failure: 'refused',
         message: 'Please check the review.',
-        errors: { rating: 'Choose a rating.' },
-        unsupported: false,
+        fieldErrors: { rating: 'Choose a rating.' },
       },
     ],
     [
       'a 404 of a backend without reviews',
       404,
       { code: 'rest_no_route', message: 'No route was found.' },
-      { message: 'Reviews are not available yet.', unsupported: true },
+      { failure: 'unsupported', message: 'Reviews are not available yet.', fieldErrors: {} },
     ],
     [
       'a refusal without a message',
       409,
       { success: false },
-      { message: 'Your review could not be sent.', unsupported: false },
+      { failure: 'refused', message: 'Your review could not be sent.', fieldErrors: {} },
     ],
   ])('gives %s', async (caseName, status, json, expected) => {
     server.script({ status, json });
@@ -122,10 +122,12 @@ describe('the review calls', () => {
     await storeToken(null);
     expect(await ReviewService.sendReview(1, { rating: 3, comment: '' }, false)).toMatchObject({
       success: false,
+      failure: 'signedOut',
       message: 'Please log in to continue.',
     });
     expect(await ReviewService.loadMyReviews()).toMatchObject({
       success: false,
+      failure: 'signedOut',
       message: 'Please log in to see your reviews.',
     });
     expect(server.requests).toHaveLength(0);
@@ -175,7 +177,7 @@ describe('the review calls', () => {
     });
     expect(await ReviewService.loadMyReviews()).toMatchObject({
       success: false,
-      unsupported: true,
+      failure: 'unsupported',
       message: 'Reviews are not available yet.',
     });
     expectSent(server.requests[0]!, {
@@ -198,8 +200,12 @@ describe('the review calls', () => {
   describeFailureClasses(
     'loadProviderReviews',
     () => ReviewService.loadProviderReviews(1),
-    failedWith(REVIEW_FAILURE_TEXTS, (message) =>
-      expect.objectContaining({ success: false, message, reviews: [], unsupported: false }),
-    ),
+    (failure) =>
+      expect.objectContaining({
+        success: false,
+        failure,
+        message: REVIEW_FAILURE_TEXTS[failure],
+        reviews: [],
+      }),
   );
 });

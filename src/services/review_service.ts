@@ -14,9 +14,11 @@ import {
   readRecord,
   readText,
 } from './api/call';
-import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
+import type { BackendAnswer, FailureTexts, JsonObject } from './api/call';
 import { member, readFieldErrors } from './api/readers';
-import { AuthService } from './auth_service';
+import { failed, succeeded } from './api/result';
+import type { Failed, Failure, Succeeded } from './api/result';
+import { sessionToken } from './session_token';
 
 /** One review, as the backend shows it to its reader. */
 export interface Review {
@@ -96,29 +98,30 @@ function summaryFromJson(json: JsonObject): RatingSummary {
   });
 }
 
-/** Result of a review write (a new review, a change, a reply). */
-export interface ReviewResult {
-  readonly success: boolean;
-  readonly message: string;
-  /** The review as stored, on success. */
-  readonly review: Review | null;
-  /** One message per refused field ("rating", "comment", "reply"). */
-  readonly errors: Readonly<Record<string, string>>;
-  /** The backend answered 404: it has no reviews (or no such job or review). */
-  readonly unsupported: boolean;
-}
+/**
+ * Why a review call failed, beside the usual reasons: "unsupported" when the backend answered
+ * 404 (it has no reviews, or no such job or review).
+ */
+export type ReviewFailure = Failure | 'unsupported';
 
-/** Result of a page of reviews. */
-export interface ReviewsResult {
-  readonly success: boolean;
-  readonly message: string;
+/**
+ * Result of a review write (a new review, a change, a reply): the review as stored, on success.
+ * A refusal's field errors have one message per refused field ("rating", "comment", "reply").
+ */
+export type ReviewResult =
+  Succeeded<{ readonly review: Review | null }> | Failed<{ readonly review: null }, ReviewFailure>;
+
+/** A page of reviews. */
+export interface ReviewPage {
   readonly summary: RatingSummary;
   /** Newest first. */
   readonly reviews: readonly Review[];
   /** The review id to ask for the next page with; null on the last page. */
   readonly nextBefore: number | null;
-  readonly unsupported: boolean;
 }
+
+/** Result of a page of reviews. */
+export type ReviewsResult = Succeeded<ReviewPage> | Failed<ReviewPage, ReviewFailure>;
 
 export const REVIEW_FAILURE_TEXTS: FailureTexts = Object.freeze({
   timeout: 'The connection took too long. Please try again.',
@@ -140,63 +143,49 @@ function writeResult(
   answer: BackendAnswer,
   texts: { readonly done: string; readonly failed: string },
 ): ReviewResult {
-  const unsupported = !answer.succeeded && answer.status === 404;
-  return Object.freeze({
-    success: answer.succeeded,
-    message: unsupported
-      ? REVIEWS_NOT_AVAILABLE
-      : messageOr(answer.body, answer.succeeded ? texts.done : texts.failed),
-    review: answer.succeeded ? readRecord(answer.body, 'review', reviewFromJson) : null,
-    errors: answer.succeeded ? Object.freeze({}) : readFieldErrors(member(answer.body, 'errors')),
-    unsupported,
-  });
+  const { body } = answer;
+  if (answer.succeeded) {
+    return succeeded(messageOr(body, texts.done), {
+      review: readRecord(body, 'review', reviewFromJson),
+    });
+  }
+  if (answer.status === 404) return writeFailed('unsupported', REVIEWS_NOT_AVAILABLE);
+  const fieldErrors = readFieldErrors(member(body, 'errors'));
+  return failed('refused', messageOr(body, texts.failed), { review: null }, fieldErrors);
 }
 
-function writeFailed(failure: FailureClass, message?: string): ReviewResult {
-  return Object.freeze({
-    success: false,
-    message: message ?? failureMessage(REVIEW_FAILURE_TEXTS, failure),
-    review: null,
-    errors: Object.freeze({}),
-    unsupported: false,
-  });
+function writeFailed(failure: ReviewFailure, message: string): ReviewResult {
+  return failed(failure, message, { review: null });
 }
 
 function pageResult(answer: BackendAnswer): ReviewsResult {
-  const unsupported = !answer.succeeded && answer.status === 404;
   if (!answer.succeeded) {
-    const message = unsupported
-      ? REVIEWS_NOT_AVAILABLE
-      : messageOr(answer.body, 'The reviews could not be loaded.');
-    return pageFailed('other', message, unsupported);
+    if (answer.status === 404) return pageFailed('unsupported', REVIEWS_NOT_AVAILABLE);
+    return pageFailed('refused', messageOr(answer.body, 'The reviews could not be loaded.'));
   }
   const next = member(answer.body, 'next_before');
   const nextBefore = next === null || next === undefined ? 0 : asInt(next);
-  return Object.freeze({
-    success: true,
-    message: messageOr(answer.body, 'Reviews loaded.'),
+  return succeeded(messageOr(answer.body, 'Reviews loaded.'), {
     summary: summaryFromJson(answer.body),
     reviews: readObjectList(answer.body, 'reviews', reviewFromJson),
     nextBefore: nextBefore > 0 ? nextBefore : null,
-    unsupported: false,
   });
 }
 
-function pageFailed(failure: FailureClass, message?: string, unsupported = false): ReviewsResult {
-  return Object.freeze({
-    success: false,
-    message: message ?? failureMessage(REVIEW_FAILURE_TEXTS, failure),
-    summary: EMPTY_SUMMARY,
-    reviews: Object.freeze([]),
-    nextBefore: null,
-    unsupported,
-  });
+const NO_PAGE: ReviewPage = Object.freeze({
+  summary: EMPTY_SUMMARY,
+  reviews: Object.freeze([]),
+  nextBefore: null,
+});
+
+function pageFailed(failure: ReviewFailure, message: string): ReviewsResult {
+  return failed(failure, message, NO_PAGE);
 }
 
 const LOG_IN = 'Please log in to continue.';
 
 function signedIn<R>(whenMissing: () => R) {
-  return { read: () => AuthService.loadToken(), whenMissing };
+  return sessionToken({ whenMissing });
 }
 
 export class ReviewService {
@@ -213,14 +202,14 @@ export class ReviewService {
       method: change ? 'PUT' : 'POST',
       path: `/jobs/${jobId}/review`,
       headers: 'authorisedJson',
-      token: signedIn(() => writeFailed('other', LOG_IN)),
+      token: signedIn(() => writeFailed('signedOut', LOG_IN)),
       body: { rating: review.rating, comment: review.comment.trim() },
       onAnswer: (answer) =>
         writeResult(answer, {
           done: 'Thank you for your review.',
           failed: 'Your review could not be sent.',
         }),
-      onFailure: (failure) => writeFailed(failure),
+      onFailure: (failure) => writeFailed(failure, failureMessage(REVIEW_FAILURE_TEXTS, failure)),
     });
   }
 
@@ -235,7 +224,7 @@ export class ReviewService {
       query: before === null ? {} : { before: String(before) },
       headers: 'plainRead',
       onAnswer: pageResult,
-      onFailure: (failure) => pageFailed(failure),
+      onFailure: (failure) => pageFailed(failure, failureMessage(REVIEW_FAILURE_TEXTS, failure)),
     });
   }
 
@@ -246,9 +235,9 @@ export class ReviewService {
       path: '/provider/reviews',
       query: before === null ? {} : { before: String(before) },
       headers: 'authorisedRead',
-      token: signedIn(() => pageFailed('other', 'Please log in to see your reviews.')),
+      token: signedIn(() => pageFailed('signedOut', 'Please log in to see your reviews.')),
       onAnswer: pageResult,
-      onFailure: (failure) => pageFailed(failure),
+      onFailure: (failure) => pageFailed(failure, failureMessage(REVIEW_FAILURE_TEXTS, failure)),
     });
   }
 
@@ -258,14 +247,14 @@ export class ReviewService {
       method: 'POST',
       path: `/provider/reviews/${reviewId}/reply`,
       headers: 'authorisedJson',
-      token: signedIn(() => writeFailed('other', LOG_IN)),
+      token: signedIn(() => writeFailed('signedOut', LOG_IN)),
       body: { reply: reply.trim() },
       onAnswer: (answer) =>
         writeResult(answer, {
           done: 'Your reply was sent.',
           failed: 'Your reply could not be sent.',
         }),
-      onFailure: (failure) => writeFailed(failure),
+      onFailure: (failure) => writeFailed(failure, failureMessage(REVIEW_FAILURE_TEXTS, failure)),
     });
   }
 }

@@ -1,5 +1,5 @@
 import { ShopOrderService, shopOrderFromJson } from './shop_order_service';
-import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import { describeFailureClasses, failedAs } from '../testing/backend/failure_classes';
 import { itGivesEveryDefault } from '../testing/backend/records';
 import { withScriptedBackend } from '../testing/backend/scripted_backend';
 import type { ScriptedServer } from '../testing/backend/scripted_server';
@@ -67,26 +67,20 @@ describe('loadOrderStatus', () => {
     expect(signedIn?.headers.authorization).toBe('Bearer t0k3n');
   });
 
-  it.each<[string, number, object, boolean]>([
-    ['a backend without the route', 404, { code: 'rest_no_route' }, true],
-    ['an unknown order', 404, { success: false, message: 'Order not found.' }, true],
-    ['a refusal', 429, { success: false, message: 'Slow down.' }, false],
-  ])('reads %s as no order', async (caseName, status, json, unsupported) => {
+  it.each<[string, number, object, string]>([
+    ['a backend without the route', 404, { code: 'rest_no_route' }, 'unsupported'],
+    ['an unknown order', 404, { success: false, message: 'Order not found.' }, 'unsupported'],
+    ['a refusal', 429, { success: false, message: 'Slow down.' }, 'refused'],
+  ])('reads %s as no order', async (caseName, status, json, failure) => {
     server.script({ status, json });
     const result = await ShopOrderService.loadOrderStatus(12, KEY);
-    expect(result).toMatchObject({ success: false, order: null, unsupported });
+    expect(result).toMatchObject({ success: false, failure, order: null });
   });
 
   describeFailureClasses(
     'loadOrderStatus',
     () => ShopOrderService.loadOrderStatus(12, KEY),
-    failedWith(ORDER_FAILURES, (message) => ({
-      success: false,
-      message,
-      order: null,
-      orders: [],
-      unsupported: false,
-    })),
+    failedAs(ORDER_FAILURES, { order: null, orders: [] }),
     { limitMs: 20_000, lateAnswer: { success: true, order: { id: 12 } } },
   );
 });
@@ -114,6 +108,7 @@ describe('listMyOrders', () => {
   it('asks nothing without a token', async () => {
     expect(await ShopOrderService.listMyOrders()).toMatchObject({
       success: false,
+      failure: 'signedOut',
       message: 'Please log in to see your orders.',
     });
     expect(server.requests).toHaveLength(0);

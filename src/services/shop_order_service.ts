@@ -2,11 +2,14 @@
 // secret key the checkout answered, so a guest can ask too; a signed-in user's token goes along,
 // and the backend files the order under that account), and the signed-in buyer's orders.
 // Both routes go beyond the documented contract: a backend without them answers 404, and the app
-// then keeps the cart as it is and shows no order list (`unsupported`).
+// then keeps the cart as it is and shows no order list (the failure "unsupported").
 import { asDouble, asInt, asString, callBackend, failureMessage, messageOr } from './api/call';
 import type { BackendAnswer, FailureClass, FailureTexts, JsonObject } from './api/call';
 import { AuthService } from './auth_service';
 import { member, readObjectList, readRecord } from './api/readers';
+import { failed, succeeded } from './api/result';
+import type { Failed, Failure, Succeeded } from './api/result';
+import { sessionToken } from './session_token';
 
 /** One line of an order, as it was priced at the checkout. */
 export interface ShopOrderLine {
@@ -51,16 +54,20 @@ export function shopOrderFromJson(json: JsonObject): ShopOrder {
   });
 }
 
-export interface ShopOrderResult {
-  readonly success: boolean;
-  readonly message: string;
+/** What a ShopOrderResult carries beside its message; nothing on failure. */
+export interface ShopOrderPayload {
   /** The order of a status call; null otherwise. */
   readonly order: ShopOrder | null;
   /** The orders of the list call, newest first. */
   readonly orders: readonly ShopOrder[];
-  /** The backend answered 404: it has no such route (or, for a status, no such order). */
-  readonly unsupported: boolean;
 }
+
+/**
+ * Result of both order calls. A failure is "unsupported" when the backend answered 404: it has
+ * no such route (or, for a status, no such order).
+ */
+export type ShopOrderResult =
+  Succeeded<ShopOrderPayload> | Failed<ShopOrderPayload, Failure | 'unsupported'>;
 
 export const ORDER_FAILURE_TEXTS: FailureTexts = Object.freeze({
   timeout: 'The connection took too long. Please try again.',
@@ -71,29 +78,22 @@ export const ORDER_FAILURE_TEXTS: FailureTexts = Object.freeze({
 
 const ORDER_TIMEOUT_MS = 20_000;
 
-function failed(failure: FailureClass): ShopOrderResult {
-  return Object.freeze({
-    success: false,
-    message: failureMessage(ORDER_FAILURE_TEXTS, failure),
-    order: null,
-    orders: Object.freeze([]),
-    unsupported: false,
-  });
+const NO_ORDERS: ShopOrderPayload = Object.freeze({ order: null, orders: Object.freeze([]) });
+
+function classFailure(failure: FailureClass): ShopOrderResult {
+  return failed(failure, failureMessage(ORDER_FAILURE_TEXTS, failure), NO_ORDERS);
 }
 
 function answered(answer: BackendAnswer): ShopOrderResult {
-  return Object.freeze({
-    success: answer.succeeded,
-    message: messageOr(
-      answer.body,
-      answer.succeeded ? 'Your orders were loaded.' : 'Your orders could not be loaded.',
-    ),
-    order: answer.succeeded ? readRecord(answer.body, 'order', shopOrderFromJson) : null,
-    orders: answer.succeeded
-      ? readObjectList(answer.body, 'orders', shopOrderFromJson)
-      : Object.freeze([]),
-    unsupported: answer.status === 404,
-  });
+  const { body } = answer;
+  if (answer.succeeded) {
+    return succeeded(messageOr(body, 'Your orders were loaded.'), {
+      order: readRecord(body, 'order', shopOrderFromJson),
+      orders: readObjectList(body, 'orders', shopOrderFromJson),
+    });
+  }
+  const failure = answer.status === 404 ? 'unsupported' : 'refused';
+  return failed(failure, messageOr(body, 'Your orders could not be loaded.'), NO_ORDERS);
 }
 
 export class ShopOrderService {
@@ -109,7 +109,7 @@ export class ShopOrderService {
         : { headers: 'authorisedRead' as const, token: { read: async () => token } }),
       timeoutMs: ORDER_TIMEOUT_MS,
       onAnswer: answered,
-      onFailure: failed,
+      onFailure: classFailure,
     });
   }
 
@@ -119,14 +119,12 @@ export class ShopOrderService {
       method: 'GET',
       path: '/shop/orders',
       headers: 'authorisedRead',
-      token: {
-        read: () => AuthService.loadToken(),
-        whenMissing: () =>
-          Object.freeze({ ...failed('other'), message: 'Please log in to see your orders.' }),
-      },
+      token: sessionToken({
+        whenMissing: () => failed('signedOut', 'Please log in to see your orders.', NO_ORDERS),
+      }),
       timeoutMs: ORDER_TIMEOUT_MS,
       onAnswer: answered,
-      onFailure: failed,
+      onFailure: classFailure,
     });
   }
 }

@@ -3,9 +3,20 @@ import fc from 'fast-check';
 import { parseJson } from './api/call';
 import type { JsonObject, JsonValue } from './api/call';
 import { readCategories, ShopProduct, ShopService } from './shop_service';
-import { describeFailureClasses, failedWith } from '../testing/backend/failure_classes';
+import {
+  answeredFailure,
+  describeFailureClasses,
+  failedAs,
+} from '../testing/backend/failure_classes';
 import { withScriptedBackend } from '../testing/backend/scripted_backend';
 import type { ScriptedReply, ScriptedServer } from '../testing/backend/scripted_server';
+
+const TEXTS = {
+  timeout: 'The connection took too long. Please try again.',
+  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+  invalidResponse: 'Ulmaren returned an invalid shop response.',
+  other: 'Something went wrong. Please try again.',
+};
 
 let server: ScriptedServer;
 
@@ -292,26 +303,15 @@ describe('loadProducts', () => {
     ['an empty JSON array', { json: [] }, 'Ulmaren returned an invalid shop response.'],
   ])('fails with empty lists on %s', async (caseName, reply, message) => {
     server.script(reply);
-    expect(await ShopService.loadProducts('')).toEqual({
-      success: false,
-      message,
-      products: [],
-      categories: [],
-    });
+    expect(await ShopService.loadProducts('')).toEqual(
+      answeredFailure(TEXTS, message, { products: [], categories: [] }),
+    );
   });
 
   describeFailureClasses(
     'loadProducts',
     () => ShopService.loadProducts(''),
-    failedWith(
-      {
-        timeout: 'The connection took too long. Please try again.',
-        cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
-        invalidResponse: 'Ulmaren returned an invalid shop response.',
-        other: 'Something went wrong. Please try again.',
-      },
-      (message) => ({ success: false, message, products: [], categories: [] }),
-    ),
+    failedAs(TEXTS, { products: [], categories: [] }),
     { lateAnswer: CATALOGUE },
   );
 });

@@ -22,6 +22,8 @@ import type {
   ReadableValue,
 } from './api/call';
 import { member, trimText } from './api/readers';
+import { failed, succeeded } from './api/result';
+import type { Failed, Succeeded } from './api/result';
 
 /** One product of the catalogue. */
 export interface ShopProduct {
@@ -77,14 +79,15 @@ export namespace ShopProduct {
 }
 
 /** Result of `loadProducts`. */
-export interface ShopResult {
-  readonly success: boolean;
-  readonly message: string;
+export interface ShopCatalogue {
   /** In the order received; empty on failure. */
   readonly products: readonly ShopProduct[];
   /** The category names to offer as filters (`readCategories`); empty on failure. */
   readonly categories: readonly string[];
 }
+
+/** Result of `loadProducts`. */
+export type ShopResult = Succeeded<ShopCatalogue> | Failed<ShopCatalogue>;
 
 export const SHOP_FAILURE_TEXTS: FailureTexts = Object.freeze({
   timeout: 'The connection took too long. Please try again.',
@@ -96,19 +99,10 @@ export const SHOP_FAILURE_TEXTS: FailureTexts = Object.freeze({
 /** Only the first page of this many products is ever asked for. */
 export const SHOP_PAGE_SIZE = 50;
 
-function shopResult(
-  success: boolean,
-  message: string,
-  products: readonly ShopProduct[] = [],
-  categories: readonly string[] = [],
-): ShopResult {
-  return Object.freeze({
-    success,
-    message,
-    products: Object.freeze([...products]),
-    categories: Object.freeze([...categories]),
-  });
-}
+const NO_CATALOGUE: ShopCatalogue = Object.freeze({
+  products: Object.freeze([]),
+  categories: Object.freeze([]),
+});
 
 function byLowerCase(a: string, b: string): number {
   const left = a.toLowerCase();
@@ -161,18 +155,17 @@ export class ShopService {
       headers: 'plainRead',
       onAnswer: (answer: BackendAnswer) => {
         if (!answer.succeeded) {
-          return shopResult(false, messageOr(answer.body, 'We could not load the shop.'));
+          const message = messageOr(answer.body, 'We could not load the shop.');
+          return failed('refused', message, NO_CATALOGUE);
         }
         const products = readObjectList(answer.body, 'products', ShopProduct.fromJson);
-        return shopResult(
-          true,
-          messageOr(answer.body, 'Products were loaded.'),
+        return succeeded(messageOr(answer.body, 'Products were loaded.'), {
           products,
-          readCategories(member(answer.body, 'categories'), products),
-        );
+          categories: readCategories(member(answer.body, 'categories'), products),
+        });
       },
       onFailure: (failure: FailureClass) =>
-        shopResult(false, failureMessage(SHOP_FAILURE_TEXTS, failure)),
+        failed(failure, failureMessage(SHOP_FAILURE_TEXTS, failure), NO_CATALOGUE),
     });
   }
 }

@@ -22,12 +22,24 @@ export function authServiceModule(): AuthServiceModule {
   return { ...actual, AuthService: fake as unknown as typeof actual.AuthService };
 }
 
-/** An AuthResult as the service builds it. */
+/** An AuthResult as the service builds it; a failure is the backend's refusal. */
+export function authResult<User extends SessionUser | null = null>(
+  success: true,
+  message: string,
+  user?: User,
+): AuthResult<User>;
+export function authResult(
+  success: false,
+  message: string,
+  user?: SessionUser | null,
+  fieldErrors?: Readonly<Record<string, string>>,
+): AuthResult<never>;
 export function authResult(
   success: boolean,
   message: string,
   user: SessionUser | null = null,
   fieldErrors: Readonly<Record<string, string>> = {},
 ): AuthResult {
-  return { success, message, fieldErrors, user };
+  if (success) return { success, message, fieldErrors: {}, user };
+  return { success, failure: 'refused', message, fieldErrors, user };
 }

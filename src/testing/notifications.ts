@@ -18,9 +18,11 @@ export function listedNotifications(items: readonly AppNotification[]): Notifica
 }
 
 /** The answer signed out, or from a backend without the list. */
-export const NOT_OFFERED: NotificationsResult = {
+export const NOT_OFFERED: Extract<NotificationsResult, { success: false }> = {
   success: false,
+  failure: 'unsupported',
   message: 'Notifications are not available.',
+  fieldErrors: {},
   offered: false,
   notifications: [],
   unreadCount: 0,

@@ -2,6 +2,8 @@
 import {
   reviewFromJson,
   type Review,
+  type ReviewFailure,
+  type ReviewPage,
   type ReviewResult,
   type ReviewsResult,
 } from '../services/review_service';
@@ -27,20 +29,24 @@ export function review(
   });
 }
 
-export function reviewWritten(fields: Partial<ReviewResult> = {}): ReviewResult {
-  return {
-    success: true,
-    message: 'Thank you for your review.',
-    review: review(),
-    errors: {},
-    unsupported: false,
-    ...fields,
-  };
+export function reviewWritten(
+  fields: { readonly message?: string; readonly review?: Review | null } = {},
+): ReviewResult {
+  return { success: true, message: 'Thank you for your review.', review: review(), ...fields };
+}
+
+/** A refused review write: why, its message and the field errors. */
+export function reviewRefused(
+  failure: ReviewFailure,
+  message: string,
+  fieldErrors: Readonly<Record<string, string>> = {},
+): ReviewResult {
+  return { success: false, failure, message, fieldErrors, review: null };
 }
 
 export function reviewPage(
   reviews: readonly Review[],
-  fields: Partial<ReviewsResult> = {},
+  fields: Partial<ReviewPage> & { readonly message?: string } = {},
 ): ReviewsResult {
   const counts = [1, 2, 3, 4, 5].map((star) => reviews.filter((r) => r.rating === star).length);
   const sum = reviews.reduce((total, each) => total + each.rating, 0);
@@ -54,17 +60,25 @@ export function reviewPage(
     },
     reviews,
     nextBefore: null,
-    unsupported: false,
     ...fields,
   };
 }
 
 /** The answer of a backend without reviews. */
-export const NO_REVIEWS_HERE: ReviewsResult = {
-  success: false,
-  message: 'Reviews are not available yet.',
-  summary: { average: '', count: 0, counts: [0, 0, 0, 0, 0] },
-  reviews: [],
-  nextBefore: null,
-  unsupported: true,
-};
+export const NO_REVIEWS_HERE: ReviewsResult = reviewsNotLoaded(
+  'unsupported',
+  'Reviews are not available yet.',
+);
+
+/** A page of reviews that could not be loaded: why, and its message. */
+export function reviewsNotLoaded(failure: ReviewFailure, message: string): ReviewsResult {
+  return {
+    success: false,
+    failure,
+    message,
+    fieldErrors: {},
+    summary: { average: '', count: 0, counts: [0, 0, 0, 0, 0] },
+    reviews: [],
+    nextBefore: null,
+  };
+}

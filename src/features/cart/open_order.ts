@@ -92,7 +92,7 @@ export class OpenOrderTracker {
     if (this.order !== order) return;
     if (result.order === null) {
       // A backend without order status says nothing; a failed check asks again next time.
-      if (result.unsupported) this.forget();
+      if (!result.success && result.failure === 'unsupported') this.forget();
       return;
     }
     if (result.order.status === 'paid') {

@@ -81,7 +81,7 @@ export function useReviewPages(
   return {
     loading: shown === undefined,
     error: shown === undefined || shown.success ? '' : shown.message,
-    unsupported: shown?.unsupported ?? false,
+    unsupported: shown !== undefined && !shown.success && shown.failure === 'unsupported',
     summary: good?.summary ?? null,
     reviews: good?.reviews ?? [],
     loadingMore,

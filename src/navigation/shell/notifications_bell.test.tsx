@@ -44,7 +44,10 @@ function badge() {
 describe('the bell', () => {
   it.each<[string, NotificationsResult]>([
     ['signed out, or a backend without the list', notOffered],
-    ['while the list has never loaded', { ...notOffered, offered: true, message: 'Offline.' }],
+    [
+      'while the list has never loaded',
+      { ...notOffered, failure: 'cannotConnect', offered: true, message: 'Offline.' },
+    ],
   ])('is not shown %s', async (caseName, result) => {
     load.mockResolvedValue(result);
     renderWith(<NotificationsBell refreshKey={0} />);

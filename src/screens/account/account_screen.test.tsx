@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import type { SessionUser } from '../../services/auth_service';
+import type { AuthResult, SessionUser } from '../../services/auth_service';
 import { NotificationService } from '../../services/notification_service';
 import * as pages from '../../navigation/pages';
 import { rootNavigation } from '../../navigation/root_navigation';
@@ -117,7 +117,7 @@ describe('login', () => {
   });
 
   it('a refusal shows the message on red and keeps both texts; a second tap starts nothing', async () => {
-    const answer = deferred<ReturnType<typeof authResult>>();
+    const answer = deferred<AuthResult<SessionUser>>();
     auth.login.mockReturnValue(answer.promise);
     await openAccount();
     typeInto('Email address', 'a@b.co');
@@ -155,7 +155,7 @@ describe('signed in', () => {
   });
 
   it('logs out only after confirmation and ends in the empty sign-in view', async () => {
-    const answer = deferred<ReturnType<typeof authResult>>();
+    const answer = deferred<AuthResult<null>>();
     auth.logout.mockReturnValue(answer.promise);
     await openAccount();
     await press('Log out');
@@ -200,7 +200,7 @@ describe('signed in', () => {
   });
 
   it('a second Log out pressed while logging out, before the screen redraws, asks nothing', async () => {
-    const answer = deferred<ReturnType<typeof authResult>>();
+    const answer = deferred<AuthResult<null>>();
     auth.logout.mockReturnValue(answer.promise);
     await openAccount();
     await press('Log out');
@@ -240,7 +240,7 @@ describe('signed in', () => {
     ['a log out started after it', 'logout'],
   ] as const)('a refresh answered after %s changes nothing', async (caseName, then) => {
     await openAccount();
-    const answer = deferred<ReturnType<typeof authResult>>();
+    const answer = deferred<AuthResult<SessionUser>>();
     auth.validateSession.mockReturnValueOnce(answer.promise);
     const refresh = screen.UNSAFE_getByType(RefreshControl);
     await act(async () => {
@@ -310,7 +310,7 @@ describe('signed in', () => {
         display_name: 'Naledi K',
       }),
     );
-    const refreshed = deferred<ReturnType<typeof authResult>>();
+    const refreshed = deferred<AuthResult<SessionUser>>();
     auth.validateSession.mockReturnValueOnce(refreshed.promise);
     await press('Edit profile');
     await press('Save Changes');
@@ -337,7 +337,7 @@ describe('answers that arrive after the screen was closed', () => {
   }
 
   it('a login refusal shows nothing', async () => {
-    const answer = deferred<ReturnType<typeof authResult>>();
+    const answer = deferred<AuthResult<SessionUser>>();
     auth.login.mockReturnValue(answer.promise);
     await openAccount();
     await typeLogin();
@@ -386,7 +386,7 @@ describe('answers that arrive after the screen was closed', () => {
 
   it('a log out answer shows nothing', async () => {
     auth.validateSession.mockResolvedValue(authResult(true, '', CUSTOMER));
-    const answer = deferred<ReturnType<typeof authResult>>();
+    const answer = deferred<AuthResult<null>>();
     auth.logout.mockReturnValue(answer.promise);
     await openAccount();
     await press('Log out');
@@ -408,7 +408,7 @@ describe('two taps before the screen redraws', () => {
   }
 
   it('log in once', async () => {
-    auth.login.mockReturnValue(deferred<ReturnType<typeof authResult>>().promise);
+    auth.login.mockReturnValue(deferred<AuthResult<SessionUser>>().promise);
     await openAccount();
     typeInto('Email address', 'a@b.co');
     typeInto('Password', 'secret');

@@ -23,6 +23,8 @@ import {
   typeInto,
 } from '../../testing/account_test_support';
 import { customerSummary, monthOf, partnerSummary, SITE_TIME_ZONE } from './activity_summary';
+import { quoteResult } from '../../testing/quote_results';
+import { failed, succeeded } from '../../services/api/result';
 
 jest.mock('../../services/auth_service', () =>
   jest.requireActual('../../testing/mocks/auth_service'),
@@ -73,28 +75,22 @@ function quote(status: string, paid: { amount?: number; at?: string } = {}): Ser
 }
 
 function jobsLoaded(jobs: readonly ServiceJob[], success = true): JobsResult {
-  return { success, message: success ? 'Loaded.' : 'No connection.', jobs };
+  return success
+    ? succeeded('Loaded.', { jobs })
+    : failed('cannotConnect', 'No connection.', { jobs });
 }
 
 function partnerLoaded(assignedJobs: readonly PartnerJob[], success = true): PartnerJobsResult {
-  return {
-    success,
-    message: '',
-    availableJobs: [partnerJob('pending')],
-    assignedJobs,
-    nextBefore: null,
-  };
+  const lists = { availableJobs: [partnerJob('pending')], assignedJobs, nextBefore: null };
+  return success ? succeeded('', lists) : failed('cannotConnect', '', lists);
 }
 
 function quotesLoaded(quotes: readonly ServiceQuote[], success = true): QuoteResult {
-  return {
+  return quoteResult(
     success,
-    message: success ? 'Loaded.' : 'Unable to load quotations. Please try again.',
-    quotes,
-    quote: null,
-    checkout_url: '',
-    unsupported: false,
-  };
+    success ? 'Loaded.' : 'Unable to load quotations. Please try again.',
+    { quotes },
+  );
 }
 
 describe('the summary line', () => {

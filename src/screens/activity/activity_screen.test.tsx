@@ -15,6 +15,7 @@ import { ActivityScreen } from '.';
 import { JobCard } from './job_card';
 import { MUTED_GREY, RED_TEXT, textShadeOf } from '../../theme/colors';
 import { reviewFromJson } from '../../services/review_service';
+import { failed } from '../../services/api/result';
 
 jest.mock('../../services/job_service', () => ({
   ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
@@ -35,7 +36,7 @@ function loaded(jobs: readonly ServiceJob[], message = 'Loaded.'): JobsResult {
 }
 
 function refused(message: string): JobsResult {
-  return { success: false, message, jobs: [] };
+  return failed('refused', message, { jobs: [] });
 }
 
 const plumbing = job({

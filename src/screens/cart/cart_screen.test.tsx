@@ -10,7 +10,8 @@ import { CartService } from '../../services/cart_service';
 import { CheckoutService } from '../../services/checkout_service';
 import type { CheckoutResult } from '../../services/checkout_service';
 import { shopOrderFromJson, ShopOrderService } from '../../services/shop_order_service';
-import type { ShopOrderResult } from '../../services/shop_order_service';
+import type { ShopOrderPayload, ShopOrderResult } from '../../services/shop_order_service';
+import type { Failure } from '../../services/api/result';
 import { ShopProduct, ShopService } from '../../services/shop_service';
 import { recordFrom } from '../../testing/backend/records';
 import { deferred, type Deferred } from '../../testing/deferred';
@@ -63,7 +64,15 @@ function ready(url = PAGE, orderId = 0, orderKey = ''): CheckoutResult {
 }
 
 function refusedCheckout(message: string): CheckoutResult {
-  return { success: false, message, checkout_url: '', order_id: 0, order_key: '' };
+  return {
+    success: false,
+    failure: 'refused',
+    message,
+    fieldErrors: {},
+    checkout_url: '',
+    order_id: 0,
+    order_key: '',
+  };
 }
 
 let testPlatform: TestPlatform;
@@ -321,7 +330,7 @@ describe('checkout', () => {
 const KEY = 'k'.repeat(43);
 
 /** The answer of an order status read for order 12. */
-function orderStatus(status: string, fields: Partial<ShopOrderResult> = {}): ShopOrderResult {
+function orderStatus(status: string, fields: Partial<ShopOrderPayload> = {}): ShopOrderResult {
   return {
     success: true,
     message: 'Your order was loaded.',
@@ -332,9 +341,13 @@ function orderStatus(status: string, fields: Partial<ShopOrderResult> = {}): Sho
       lines: [{ product_id: 12, name: 'Tap Washer Set', quantity: 2, unit_price: 150 }],
     }),
     orders: [],
-    unsupported: false,
     ...fields,
   };
+}
+
+/** A failed order status read. */
+function orderFailed(failure: Failure | 'unsupported', message: string): ShopOrderResult {
+  return { success: false, failure, message, fieldErrors: {}, order: null, orders: [] };
 }
 
 /** Checks out order 12 (or a checkout without an order), then the user leaves for its page. */
@@ -418,9 +431,7 @@ describe('after the payment page', () => {
       'a backend without order status',
       async () => {
         await checkOutAndLeave();
-        loadOrderStatus.mockResolvedValueOnce(
-          orderStatus('paid', { success: false, order: null, unsupported: true }),
-        );
+        loadOrderStatus.mockResolvedValueOnce(orderFailed('unsupported', 'No route.'));
       },
       1,
     ],
@@ -452,11 +463,7 @@ describe('after the payment page', () => {
   it('asks again at the next return after a check that could not reach the backend', async () => {
     await checkOutAndLeave();
     loadOrderStatus.mockResolvedValueOnce(
-      orderStatus('paid', {
-        success: false,
-        message: 'Could not connect to Ulmaren. Check your internet connection.',
-        order: null,
-      }),
+      orderFailed('cannotConnect', 'Could not connect to Ulmaren. Check your internet connection.'),
     );
     await comeBack();
     expect(screen.queryByText('Payment not completed yet.')).toBeNull();
@@ -528,7 +535,9 @@ describe('compared with the catalogue on opening', () => {
   it('marks nothing when the catalogue cannot be loaded', async () => {
     jest.spyOn(ShopService, 'loadProducts').mockResolvedValue({
       success: false,
+      failure: 'cannotConnect',
       message: 'Could not connect to Ulmaren. Check your internet connection.',
+      fieldErrors: {},
       products: [],
       categories: [],
     });

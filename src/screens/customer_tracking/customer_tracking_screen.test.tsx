@@ -32,7 +32,14 @@ function found(location: JobLocation = position()): LocationResult {
 }
 
 function missing(message: string): LocationResult {
-  return { success: false, message, tracking_enabled: false, location: null };
+  return {
+    success: false,
+    failure: 'refused',
+    message,
+    fieldErrors: {},
+    tracking_enabled: false,
+    location: null,
+  };
 }
 
 let load: jest.SpyInstance<Promise<LocationResult>, [number]>;

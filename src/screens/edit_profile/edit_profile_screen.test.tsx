@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { SessionUser } from '../../services/auth_service';
+import type { AuthResult, SessionUser } from '../../services/auth_service';
 import { expectTapsHeldOff } from '../../testing/tap_shield';
 import { authResult } from '../../testing/auth_fake';
 import { deferred } from '../../testing/deferred';
@@ -116,7 +116,7 @@ describe('customers', () => {
   });
 
   it('two taps before the page redraws send one save', async () => {
-    const answer = deferred<ReturnType<typeof authResult>>();
+    const answer = deferred<AuthResult>();
     auth.updateProfile.mockReturnValue(answer.promise);
     await openEditProfile(CUSTOMER);
     const save = screen.getByRole('button', { name: 'Save Changes' });
@@ -131,7 +131,7 @@ describe('customers', () => {
   });
 
   it('a save answered after the page was left shows nothing and changes nothing', async () => {
-    const answer = deferred<ReturnType<typeof authResult>>();
+    const answer = deferred<AuthResult>();
     auth.updateProfile.mockReturnValue(answer.promise);
     await openEditProfile(CUSTOMER);
     await press('Save Changes');

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Dialog } from 'react-native-paper';
 
 import { expectTapsHeldOff } from '../../testing/tap_shield';
+import type { AuthResult } from '../../services/auth_service';
 import { authResult } from '../../testing/auth_fake';
 import { deferred } from '../../testing/deferred';
 import {
@@ -65,7 +66,7 @@ it('a refusal shows the field error under the field and the message on red; typi
 });
 
 it('sends once however often it is asked, and closes after the dialog, even by a tap outside', async () => {
-  const answer = deferred<ReturnType<typeof authResult>>();
+  const answer = deferred<AuthResult<null>>();
   auth.requestPasswordReset.mockReturnValue(answer.promise);
   await openForgotPassword();
   typeInto('Email address', 'name@example.com');

@@ -8,6 +8,7 @@ import { CHANGE_NOT_AVAILABLE, JobChangeService } from '../../services/job_chang
 import { hideToast, ToastHost } from '../../ui/components/toast';
 import { GetHelpScreen } from '.';
 import { draftOf } from './edit_mode';
+import { failed } from '../../services/api/result';
 
 jest.mock('../../services/job_service', () => ({
   ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
@@ -120,7 +121,7 @@ describe('the request form in its edit mode', () => {
   });
 
   it('stays open with what it had when the backend refuses the edit', async () => {
-    updateJob.mockResolvedValue({ success: false, message: CHANGE_NOT_AVAILABLE, job: null });
+    updateJob.mockResolvedValue(failed('refused', CHANGE_NOT_AVAILABLE, { job: null }));
     const onSaved = await renderEdit();
     await save();
     expect(screen.getByText(CHANGE_NOT_AVAILABLE)).toBeTruthy();

@@ -16,6 +16,7 @@ import { openPage } from '../../navigation/pages';
 import { TapShieldHost } from '../../ui/components/tap_shield';
 import { hideToast, ToastHost } from '../../ui/components/toast';
 import { GetHelpScreen } from '.';
+import { failed } from '../../services/api/result';
 
 jest.mock('../../services/job_service', () => ({
   ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
@@ -312,11 +313,9 @@ describe('submitting', () => {
   });
 
   it('keeps everything and shows a red toast when the submit fails', async () => {
-    createJob.mockResolvedValueOnce({
-      success: false,
-      message: 'We could not submit your request.',
-      job: null,
-    });
+    createJob.mockResolvedValueOnce(
+      failed('refused', 'We could not submit your request.', { job: null }),
+    );
     await renderGetHelp();
     await fillIn();
     await submit();
@@ -356,7 +355,7 @@ describe('submitting', () => {
         <ToastHost />
       </PaperProvider>,
     );
-    await act(async () => answer.resolve({ success: false, message: 'Late failure.', job: null }));
+    await act(async () => answer.resolve(failed('refused', 'Late failure.', { job: null })));
     expect(screen.queryByText('Late failure.')).toBeNull();
     expect(screen.queryByText('Request submitted')).toBeNull();
   });

@@ -12,6 +12,7 @@ import { FAILURE_RED } from '../../theme/colors';
 import { TapShieldHost } from '../../ui/components/tap_shield';
 import { hideToast, ToastHost } from '../../ui/components/toast';
 import { GetHelpScreen } from '.';
+import { failed, succeeded } from '../../services/api/result';
 
 jest.mock('../../services/job_service', () => ({
   ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
@@ -29,19 +30,9 @@ const createJob = jest.mocked(JobService.createJob);
 const uploadJobPhoto = jest.mocked(PhotoService.uploadJobPhoto);
 let device: TestPlatform;
 
-const uploaded: PhotoResult = {
-  success: true,
-  message: 'The photo was added.',
-  unavailable: false,
-  photos: [],
-};
-const refused: PhotoResult = { success: false, message: 'No.', unavailable: false, photos: [] };
-const noRoute: PhotoResult = {
-  success: false,
-  message: 'Photos cannot be added yet.',
-  unavailable: true,
-  photos: [],
-};
+const uploaded: PhotoResult = succeeded('The photo was added.', { photos: [] });
+const refused: PhotoResult = failed('refused', 'No.', { photos: [] });
+const noRoute: PhotoResult = failed('unsupported', 'Photos cannot be added yet.', { photos: [] });
 const CONFIRMATION =
   'Your service request was submitted successfully.\n\nYour request number is #41.';
 
@@ -218,11 +209,9 @@ describe('sending the photos with the request', () => {
   });
 
   it('keeps the photos, and sends none, when the request itself fails', async () => {
-    createJob.mockResolvedValue({
-      success: false,
-      message: 'We could not submit your request.',
-      job: null,
-    });
+    createJob.mockResolvedValue(
+      failed('refused', 'We could not submit your request.', { job: null }),
+    );
     await renderForm();
     await chooseInBrowser(1);
     await fillInAndSubmit();

@@ -27,7 +27,8 @@ export async function uploadRequestPhotos(
     onProgress(index + 1, photos.length);
     const result = await PhotoService.uploadJobPhoto(jobId, photo.upload);
     if (result.success) continue;
-    if (result.unavailable && index === 0) return { failed: photos.length, unavailable: true };
+    if (result.failure === 'unsupported' && index === 0)
+      return { failed: photos.length, unavailable: true };
     failed += 1;
   }
   return { failed, unavailable: false };

@@ -65,7 +65,9 @@ function loaded(messages: readonly JobMessage[], otherName = ''): MessageResult 
 function refused(text: string): MessageResult {
   return {
     success: false,
+    failure: 'refused',
     message: text,
+    fieldErrors: {},
     jobId: 0,
     viewerType: '',
     otherName: '',

@@ -11,6 +11,8 @@ import { hideToast, ToastHost } from '../../ui/components/toast';
 import { JobDetails } from './job_details';
 import { LiveJobDetails } from './live_job_details';
 import { openPage } from '../../navigation/pages';
+import { quoteResult } from '../../testing/quote_results';
+import { failed } from '../../services/api/result';
 
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 jest.mock('../../services/job_service', () => ({
@@ -93,14 +95,7 @@ function changeButtons(): string[] {
 
 beforeEach(() => {
   installTestPlatform();
-  jest.mocked(QuoteService.listCustomerQuotes).mockResolvedValue({
-    success: true,
-    message: '',
-    quotes: [],
-    quote: null,
-    checkout_url: '',
-    unsupported: false,
-  });
+  jest.mocked(QuoteService.listCustomerQuotes).mockResolvedValue(quoteResult(true, ''));
   jest.mocked(JobService.loadCustomerJobs).mockReset();
   cancelJob.mockReset();
   rescheduleJob.mockReset();
@@ -229,7 +224,7 @@ describe('cancelling a request', () => {
     ['a refusal of the backend', 'Work on this job has started, so it can no longer be cancelled.'],
     ['a backend without the route', CHANGE_NOT_AVAILABLE],
   ])('shows %s and changes nothing', async (caseName, message) => {
-    cancelJob.mockResolvedValue({ success: false, message, job: null });
+    cancelJob.mockResolvedValue(failed('refused', message, { job: null }));
     await showLive({ status: 'arrived' });
     await press('Cancel request');
     await press('It took too long', 'radio');

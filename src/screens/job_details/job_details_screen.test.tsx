@@ -20,6 +20,8 @@ import { accountSignedIn } from '../../services/device_data';
 import { installTestPlatform } from '../../testing/platform';
 import { DARK_TEXT, GREEN, MUTED_GREY, RED_TEXT, textShadeOf } from '../../theme/colors';
 import { reviewFromJson } from '../../services/review_service';
+import { quoteResult } from '../../testing/quote_results';
+import { failed } from '../../services/api/result';
 
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 jest.mock('../../services/job_service', () => ({
@@ -37,14 +39,11 @@ function quotesListed(
   list: readonly Record<string, unknown>[],
   success = true,
 ): Promise<QuoteResult> {
-  return Promise.resolve({
-    success,
-    message: success ? 'Your quotations were loaded.' : 'Unable to load quotations.',
-    quotes: list.map((fields) => recordFrom(ServiceQuote.fromJson, fields)),
-    quote: null,
-    checkout_url: '',
-    unsupported: false,
-  });
+  return Promise.resolve(
+    quoteResult(success, success ? 'Your quotations were loaded.' : 'Unable to load quotations.', {
+      quotes: list.map((fields) => recordFrom(ServiceQuote.fromJson, fields)),
+    }),
+  );
 }
 
 function job(fields: Record<string, unknown>): ServiceJob {
@@ -313,7 +312,7 @@ describe('the page opened by a notification, and pushes about its job', () => {
     ],
     [
       'a failed load',
-      { success: false, message: 'Please log in to view your service requests.', jobs: [] },
+      failed('refused', 'Please log in to view your service requests.', { jobs: [] }),
       'Could not load the request',
       'Please log in to view your service requests.',
     ],
@@ -343,7 +342,7 @@ describe('the page opened by a notification, and pushes about its job', () => {
 
   it('keeps the job shown when a reload fails', async () => {
     renderLive(job({ status: 'accepted', provider_id: 3 }));
-    loadJobs.mockResolvedValue({ success: false, message: 'Offline.', jobs: [] });
+    loadJobs.mockResolvedValue(failed('refused', 'Offline.', { jobs: [] }));
     await act(async () => publishJobUpdate({ jobId: 21, event: 'job_stage', quoteId: null }));
     expect(screen.getByText('Request #21')).toBeTruthy();
     expect(timeline()).toEqual(reachedUpTo(1, 1));
@@ -462,11 +461,7 @@ describe('the page opened by id without a connection', () => {
     const online = renderLive(21);
     expect(await screen.findByText('Geyser trips')).toBeTruthy();
     online.unmount();
-    loadJobs.mockResolvedValueOnce({
-      success: false,
-      message: JOB_FAILURE_TEXTS.timeout,
-      jobs: [],
-    });
+    loadJobs.mockResolvedValueOnce(failed('refused', JOB_FAILURE_TEXTS.timeout, { jobs: [] }));
     renderLive(jobId);
     if (shown) await screen.findByTestId('saved-copy');
     else await act(async () => {});

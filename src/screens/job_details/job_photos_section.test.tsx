@@ -11,6 +11,7 @@ import { deferred } from '../../testing/deferred';
 import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { hideToast, ToastHost } from '../../ui/components/toast';
 import { JobPhotosSection } from './job_photos_section';
+import { failed, succeeded } from '../../services/api/result';
 
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 jest.mock('../../services/photo_service', () => ({
@@ -31,7 +32,7 @@ const photo = (id: number): JobPhoto => ({
 });
 
 function answered(photos: readonly JobPhoto[], success = true): PhotoResult {
-  return { success, message: success ? 'Done.' : 'No.', unavailable: false, photos };
+  return success ? succeeded('Done.', { photos }) : failed('refused', 'No.', { photos });
 }
 
 function job(fields: Record<string, unknown>): ServiceJob {
@@ -123,7 +124,7 @@ describe('the photos of a request', () => {
   });
 
   it('says once that photos cannot be added on a backend without the route', async () => {
-    upload.mockResolvedValue({ success: false, message: 'x', unavailable: true, photos: [] });
+    upload.mockResolvedValue(failed('unsupported', 'x', { photos: [] }));
     device.photoPicker.gallery = { kind: 'picked', photos: [fakePhoto(), fakePhoto()] };
     await renderSection({});
     await press('Add photos');

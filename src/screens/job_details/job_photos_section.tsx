@@ -54,7 +54,7 @@ export function JobPhotosSection({ job }: { readonly job: ServiceJob }) {
         const result = await PhotoService.uploadJobPhoto(job.id, photo.upload);
         platform().photoPicker.release(photo);
         if (result.success) latest = result.photos;
-        else if (result.unavailable) unavailable = true;
+        else if (result.failure === 'unsupported') unavailable = true;
         else failed += 1;
       }
       if (!isShown()) return;

@@ -65,7 +65,11 @@ export function MyOrdersScreen() {
 
   if (loading) return <LoadingView />;
   const orders = data.orders;
-  const error = data.success ? '' : data.unsupported ? ORDERS_NOT_AVAILABLE : data.message;
+  const error = data.success
+    ? ''
+    : data.failure === 'unsupported'
+      ? ORDERS_NOT_AVAILABLE
+      : data.message;
   if (error !== '') {
     const failed = (
       <ListLoadFailed message={error} onRetry={load} refreshControl={refreshControl} />

@@ -9,6 +9,7 @@ import {
 import { accountSignedIn } from '../../services/device_data';
 import { installTestPlatform } from '../../testing/platform';
 import type { ShopOrderResult } from '../../services/shop_order_service';
+import type { Failure } from '../../services/api/result';
 import { recordFrom } from '../../testing/backend/records';
 import { FAILURE_RED, STOCK_GREEN, textShadeOf } from '../../theme/colors';
 import { MyOrdersScreen, ORDERS_NOT_AVAILABLE } from '.';
@@ -20,18 +21,17 @@ jest.mock('../../services/shop_order_service', () => ({
 
 const listMyOrders = jest.mocked(ShopOrderService.listMyOrders);
 
-function listed(
-  orders: readonly Record<string, unknown>[],
-  fields: Partial<ShopOrderResult> = {},
-): ShopOrderResult {
+function listed(orders: readonly Record<string, unknown>[]): ShopOrderResult {
   return {
     success: true,
     message: 'Your orders were loaded.',
     order: null,
     orders: orders.map((order) => recordFrom(shopOrderFromJson, order)),
-    unsupported: false,
-    ...fields,
   };
+}
+
+function notListed(failure: Failure | 'unsupported', message: string): ShopOrderResult {
+  return { success: false, failure, message, fieldErrors: {}, order: null, orders: [] };
 }
 
 async function showOrders(answer: ShopOrderResult) {
@@ -66,14 +66,10 @@ describe('MyOrdersScreen', () => {
 
   it.each<[string, ShopOrderResult, string]>([
     ['no orders', listed([]), 'You have no orders yet.'],
-    [
-      'a backend without the list',
-      listed([], { success: false, message: 'No route.', unsupported: true }),
-      ORDERS_NOT_AVAILABLE,
-    ],
+    ['a backend without the list', notListed('unsupported', 'No route.'), ORDERS_NOT_AVAILABLE],
     [
       'a failure',
-      listed([], { success: false, message: 'Could not connect to Ulmaren.' }),
+      notListed('cannotConnect', 'Could not connect to Ulmaren.'),
       'Could not connect to Ulmaren.',
     ],
   ])('says so for %s', async (caseName, answer, text) => {
@@ -82,7 +78,7 @@ describe('MyOrdersScreen', () => {
   });
 
   it('loads again with "Try again" after a failure', async () => {
-    await showOrders(listed([], { success: false, message: 'Could not connect to Ulmaren.' }));
+    await showOrders(notListed('cannotConnect', 'Could not connect to Ulmaren.'));
     listMyOrders.mockResolvedValueOnce(listed([{ id: 3, status: 'pending', total: '10.00' }]));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await act(async () => {});
@@ -100,13 +96,13 @@ describe('the saved copy', () => {
   afterEach(() => device.restore());
 
   it.each([
-    ['no connection', ORDER_FAILURE_TEXTS.cannotConnect, true],
-    ['a timeout', ORDER_FAILURE_TEXTS.timeout, true],
-    ['a refusal', 'Your orders could not be loaded. Please try again.', false],
-  ])('after %s is shown under the error: %s', async (label, message, shown) => {
+    ['no connection', 'cannotConnect', ORDER_FAILURE_TEXTS.cannotConnect, true],
+    ['a timeout', 'timeout', ORDER_FAILURE_TEXTS.timeout, true],
+    ['a refusal', 'refused', 'Your orders could not be loaded. Please try again.', false],
+  ] as const)('after %s is shown under the error: %s', async (label, failure, message, shown) => {
     await showOrders(listed([{ id: 12, status: 'paid', total: '300.00', reference: 'UL-000012' }]));
     screen.unmount();
-    await showOrders(listed([], { success: false, message }));
+    await showOrders(notListed(failure, message));
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByTestId('saved-copy') !== null).toBe(shown);
     expect(screen.queryByText('R300.00') !== null).toBe(shown);

@@ -110,7 +110,7 @@ function ReviewCard({
         setWriting(false);
         onReplied({ ...review, reply: result.review.reply, reply_at: result.review.reply_at });
       } else {
-        setError(result.errors.reply ?? '');
+        setError(result.success ? '' : (result.fieldErrors.reply ?? ''));
       }
     },
     [review, isShown, onReplied],

@@ -171,7 +171,12 @@ describe('the saved copy', () => {
     online.unmount();
     await act(async () => {});
 
-    load.mockResolvedValueOnce({ ...listed([]), success: false, message: NO_CONNECTION });
+    load.mockResolvedValueOnce({
+      ...NOT_OFFERED,
+      failure: 'cannotConnect',
+      message: NO_CONNECTION,
+      offered: true,
+    });
     renderWith(<NotificationsScreen />);
     expect(await screen.findByTestId('saved-copy')).toBeTruthy();
     expect(screen.getByText('Could not load notifications')).toBeTruthy();

@@ -9,6 +9,7 @@ import { CHANGE_NOT_AVAILABLE, JobChangeService } from '../../services/job_chang
 import { ConfirmHost } from '../../ui/components/confirm';
 import { hideToast, ToastHost } from '../../ui/components/toast';
 import { PartnerJobsScreen } from '.';
+import { failed } from '../../services/api/result';
 
 jest.mock('../../services/partner_job_service', () => ({
   ...jest.requireActual<typeof import('../../services/partner_job_service')>(
@@ -148,7 +149,7 @@ describe('handing a job back', () => {
   });
 
   it('changes nothing when the backend has no such route', async () => {
-    releaseJob.mockResolvedValue({ success: false, message: CHANGE_NOT_AVAILABLE, job: null });
+    releaseJob.mockResolvedValue(failed('unsupported', CHANGE_NOT_AVAILABLE, { job: null }));
     await showMyJobs();
     await handBack(8);
     await pressInDialog('My plans changed');

@@ -14,6 +14,7 @@ import { PartnerJobsScreen } from '.';
 import { FAILURE_RED, MUTED_GREY, NAVY, SUCCESS_GREEN } from '../../theme/colors';
 import { deferred } from '../../testing/deferred';
 import { accountSignedIn } from '../../services/device_data';
+import { failed, succeeded } from '../../services/api/result';
 
 jest.mock('../../services/partner_job_service', () => ({
   ...jest.requireActual<typeof import('../../services/partner_job_service')>(
@@ -46,7 +47,7 @@ function loaded(
 }
 
 function done(success: boolean, message: string): PartnerJobActionResult {
-  return { success, message, job: null };
+  return success ? succeeded(message, { job: null }) : failed('refused', message, { job: null });
 }
 
 const leak = job({ id: 12, service_type: 'Plumbing', status: 'pending', address: '4 Main Road' });
@@ -159,13 +160,13 @@ describe('loading and its outcomes', () => {
 
   it('shows a failed load with its message, and "Try again" recovers', async () => {
     loadJobs
-      .mockResolvedValueOnce({
-        success: false,
-        message: 'Please log in with your partner account.',
-        availableJobs: [],
-        assignedJobs: [],
-        nextBefore: null,
-      })
+      .mockResolvedValueOnce(
+        failed('signedOut', 'Please log in with your partner account.', {
+          availableJobs: [],
+          assignedJobs: [],
+          nextBefore: null,
+        }),
+      )
       .mockResolvedValueOnce(loaded([leak]));
     await renderScreen();
     expect(screen.getByText('Please log in with your partner account.')).toBeTruthy();
@@ -280,25 +281,25 @@ describe('further pages of the available jobs', () => {
     await press('Load more');
     leave();
     await act(async () =>
-      page.resolve({
-        success: false,
-        message: 'The connection took too long. Please try again.',
-        availableJobs: [],
-        assignedJobs: [],
-        nextBefore: null,
-      }),
+      page.resolve(
+        failed('timeout', 'The connection took too long. Please try again.', {
+          availableJobs: [],
+          assignedJobs: [],
+          nextBefore: null,
+        }),
+      ),
     );
     expect(toast()).toBeNull();
   });
 
   it('tells a page that failed in a toast and keeps the list and its button', async () => {
-    loadJobs.mockResolvedValueOnce(first()).mockResolvedValueOnce({
-      success: false,
-      message: 'Could not connect to Ulmaren. Check your internet connection.',
-      availableJobs: [],
-      assignedJobs: [],
-      nextBefore: null,
-    });
+    loadJobs.mockResolvedValueOnce(first()).mockResolvedValueOnce(
+      failed('cannotConnect', 'Could not connect to Ulmaren. Check your internet connection.', {
+        availableJobs: [],
+        assignedJobs: [],
+        nextBefore: null,
+      }),
+    );
     await renderScreen();
     await press('Load more');
     expect(toast()).toHaveTextContent(
@@ -619,7 +620,7 @@ describe('the saved copy', () => {
 
   it("shows both saved lists under a failed connection's error, their cards still usable", async () => {
     await visitOnline();
-    loadJobs.mockResolvedValueOnce({ ...loaded([]), success: false, message: NO_CONNECTION });
+    loadJobs.mockResolvedValueOnce(failed('cannotConnect', NO_CONNECTION, loaded([])));
     await renderScreen();
     await settle();
     expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
@@ -638,10 +639,10 @@ describe('the saved copy', () => {
 
   it('loads once when the connection comes back; a refusal shows no copy', async () => {
     await visitOnline();
-    loadJobs.mockResolvedValueOnce({ ...loaded([]), success: false, message: NO_CONNECTION });
+    loadJobs.mockResolvedValueOnce(failed('cannotConnect', NO_CONNECTION, loaded([])));
     await renderScreen();
     await settle();
-    loadJobs.mockResolvedValueOnce({ ...loaded([]), success: false, message: 'Not a partner.' });
+    loadJobs.mockResolvedValueOnce(failed('refused', 'Not a partner.', loaded([])));
     act(() => device.connection.set(false));
     await act(async () => device.connection.set(true));
     expect(loadJobs).toHaveBeenCalledTimes(3);

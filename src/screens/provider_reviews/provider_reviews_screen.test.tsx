@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ReviewService } from '../../services/review_service';
 import { deferred } from '../../testing/deferred';
-import { NO_REVIEWS_HERE, review, reviewPage } from '../../testing/reviews';
+import { NO_REVIEWS_HERE, review, reviewPage, reviewsNotLoaded } from '../../testing/reviews';
 import { ProviderReviewsScreen } from '.';
 
 jest.mock('../../services/review_service', () =>
@@ -73,7 +73,7 @@ describe('ProviderReviewsScreen', () => {
   it('keeps what it shows when a further page fails, and says so', async () => {
     loadReviews
       .mockResolvedValueOnce(reviewPage(twenty(40), { nextBefore: 21 }))
-      .mockResolvedValueOnce({ ...NO_REVIEWS_HERE, unsupported: false, message: 'Offline.' });
+      .mockResolvedValueOnce(reviewsNotLoaded('cannotConnect', 'Offline.'));
     await show();
     await reachEnd();
     expect(screen.getByText('Offline.')).toBeTruthy();

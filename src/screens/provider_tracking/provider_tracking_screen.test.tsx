@@ -23,7 +23,14 @@ function sent(message = 'Location updated.'): LocationResult {
 }
 
 function failed(message: string): LocationResult {
-  return { success: false, message, tracking_enabled: false, location: null };
+  return {
+    success: false,
+    failure: 'refused',
+    message,
+    fieldErrors: {},
+    tracking_enabled: false,
+    location: null,
+  };
 }
 
 let send: jest.SpyInstance<Promise<LocationResult>, [number]>;

@@ -14,6 +14,7 @@ import { QuoteForm } from '.';
 import { FAILURE_RED, SUCCESS_GREEN } from '../../theme/colors';
 import { buildUlmarenTheme } from '../../theme/ulmaren_theme';
 import { deferred } from '../../testing/deferred';
+import { quoteResult } from '../../testing/quote_results';
 
 jest.mock('../../services/quote_service', () =>
   jest.requireActual('../../testing/mocks/quote_service'),
@@ -31,7 +32,7 @@ const AMOUNT_LABELS = [
 type AmountLabel = (typeof AMOUNT_LABELS)[number] | 'Deposit percentage' | 'Deposit amount';
 
 function answer(success: boolean, message: string): QuoteResult {
-  return { success, message, quotes: [], quote: null, checkout_url: '', unsupported: false };
+  return quoteResult(success, message);
 }
 
 const EMPTY_SUBMISSION: QuoteSubmission = {

@@ -110,7 +110,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
       // A refusal because the quotation changed meanwhile (replaced by a new one) reloads the
       // list, so the customer answers what the partner quotes now.
       if (!result.success) {
-        if (result.outdated === true) await loadQuotes();
+        if (result.failure === 'outdated') await loadQuotes();
         return;
       }
       await openCheckout(result.checkout_url);
@@ -131,7 +131,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
       if (answered === null || !isShown()) return;
       const result = answered.value;
       showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
-      if (result.success || result.outdated === true) await loadQuotes();
+      if (result.success || result.failure === 'outdated') await loadQuotes();
     },
     [runFor, isShown, loadQuotes],
   );
@@ -159,11 +159,11 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
         return;
       }
       showToast({
-        message: result.unsupported ? NO_BALANCE_PAYMENT : result.message,
+        message: result.failure === 'unsupported' ? NO_BALANCE_PAYMENT : result.message,
         tone: 'failure',
       });
       // Refused because the quotation changed meanwhile (paid elsewhere, say): show it as it is.
-      if (result.outdated === true) await loadQuotes();
+      if (result.failure === 'outdated') await loadQuotes();
     },
     [runFor, isShown, openCheckout, loadQuotes],
   );

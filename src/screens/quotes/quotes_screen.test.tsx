@@ -7,7 +7,7 @@ import { installTestPlatform } from '../../testing/platform';
 import type { TestPlatform } from '../../testing/platform';
 import { recordFrom } from '../../testing/backend/records';
 import { QUOTE_LIST_FAILURE_TEXTS, QuoteService, ServiceQuote } from '../../services/quote_service';
-import type { QuoteResult } from '../../services/quote_service';
+import type { QuoteFailure, QuotePayload, QuoteResult } from '../../services/quote_service';
 import { layOutEverything } from '../../testing/layout';
 import { ConfirmHost } from '../../ui/components/confirm';
 import { openPage } from '../../navigation/pages';
@@ -25,6 +25,7 @@ import {
 import { deferred } from '../../testing/deferred';
 
 import { accountSignedIn } from '../../services/device_data';
+import { quoteResult } from '../../testing/quote_results';
 
 jest.mock('../../services/quote_service', () =>
   jest.requireActual('../../testing/mocks/quote_service'),
@@ -59,24 +60,19 @@ const cleaning = quote({
 });
 const approved = quote({ id: 50, job_id: 16, provider_name: 'Volt', status: 'approved' });
 
-function result(fields: Partial<QuoteResult> = {}): QuoteResult {
-  return {
-    success: true,
-    message: 'Quotation updated successfully.',
-    quotes: [],
-    quote: null,
-    checkout_url: '',
-    unsupported: false,
-    ...fields,
-  };
+function result({
+  message = 'Quotation updated successfully.',
+  ...fields
+}: Partial<QuotePayload> & { readonly message?: string } = {}): QuoteResult {
+  return quoteResult(true, message, fields);
 }
 
 function listed(quotes: readonly ServiceQuote[]): QuoteResult {
   return result({ quotes });
 }
 
-function refused(message: string): QuoteResult {
-  return result({ success: false, message });
+function refused(message: string, failure?: QuoteFailure): QuoteResult {
+  return quoteResult(false, message, { failure });
 }
 
 let testPlatform: TestPlatform;
@@ -394,10 +390,10 @@ describe('QuotesView', () => {
       'a %s refused because the quotation was replaced shows the message and reloads',
       async (caseName, button) => {
         await showQuotes([plumbing]);
-        const replaced: QuoteResult = {
-          ...refused('This quotation was replaced. Please review the new one.'),
-          outdated: true,
-        };
+        const replaced = refused(
+          'This quotation was replaced. Please review the new one.',
+          'outdated',
+        );
         service.approveQuote.mockResolvedValueOnce(replaced);
         service.rejectQuote.mockResolvedValueOnce(replaced);
         service.listCustomerQuotes.mockResolvedValueOnce(listed([cleaning]));
@@ -620,7 +616,7 @@ describe('QuotesView', () => {
     it.each<[string, QuoteResult, string]>([
       [
         'a backend without balance payments',
-        result({ success: false, message: 'No route.', unsupported: true }),
+        refused('No route.', 'unsupported'),
         'Balance payment is not available yet. Please contact your partner.',
       ],
       [

@@ -55,7 +55,7 @@ export function RateJob({
         onSent(result.review);
         return;
       }
-      setErrors(result.errors);
+      setErrors(result.success ? {} : result.fieldErrors);
       showToast({ message: result.message, tone: 'failure' });
     },
     [job.id, changing, isShown, onSent],

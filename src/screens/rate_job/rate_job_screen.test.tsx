@@ -5,7 +5,7 @@ import { ServiceJob } from '../../services/job_service';
 import { ReviewService } from '../../services/review_service';
 import { recordFrom } from '../../testing/backend/records';
 import { deferred } from '../../testing/deferred';
-import { review, reviewWritten } from '../../testing/reviews';
+import { review, reviewRefused, reviewWritten } from '../../testing/reviews';
 import { hideToast, ToastHost } from '../../ui/components/toast';
 import { RateJob } from '.';
 
@@ -155,21 +155,13 @@ describe('RateJob', () => {
   it.each<[string, ReturnType<typeof reviewWritten>, string]>([
     [
       'a backend without reviews',
-      reviewWritten({
-        success: false,
-        message: 'Reviews are not available yet.',
-        review: null,
-        unsupported: true,
-      }),
+      reviewRefused('unsupported', 'Reviews are not available yet.'),
       'Reviews are not available yet.',
     ],
     [
       'a refused comment',
-      reviewWritten({
-        success: false,
-        message: 'Please check the review.',
-        review: null,
-        errors: { comment: 'This field contains characters that are not allowed.' },
+      reviewRefused('refused', 'Please check the review.', {
+        comment: 'This field contains characters that are not allowed.',
       }),
       'This field contains characters that are not allowed.',
     ],

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { expectTapsHeldOff } from '../../testing/tap_shield';
+import type { AuthResult } from '../../services/auth_service';
 import { authResult } from '../../testing/auth_fake';
 import { deferred } from '../../testing/deferred';
 import {
@@ -193,7 +194,7 @@ describe('the form', () => {
   });
 
   it('while submitting every control is disabled and a second submit sends nothing', async () => {
-    const answer = deferred<ReturnType<typeof authResult>>();
+    const answer = deferred<AuthResult>();
     auth.register.mockReturnValue(answer.promise);
     await openRegistration('Customer');
     fillIn();

@@ -58,7 +58,15 @@ function directory(
 }
 
 function refused(message: string): ProvidersResult {
-  return { success: false, message, providers: [], services: [], nextBefore: null };
+  return {
+    success: false,
+    failure: 'refused',
+    message,
+    fieldErrors: {},
+    providers: [],
+    services: [],
+    nextBefore: null,
+  };
 }
 
 function renderScreen(onBookProvider = jest.fn()) {

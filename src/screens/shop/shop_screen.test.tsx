@@ -63,7 +63,14 @@ function loaded(
 }
 
 function failed(message: string): ShopResult {
-  return { success: false, message, products: [], categories: [] };
+  return {
+    success: false,
+    failure: 'refused',
+    message,
+    fieldErrors: {},
+    products: [],
+    categories: [],
+  };
 }
 
 /** A load that settles when the test says so. */

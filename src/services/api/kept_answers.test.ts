@@ -205,7 +205,9 @@ describe('a 304 the app did not ask for', () => {
     server.script(notModified());
     expect(await JobService.loadCustomerJobs()).toEqual({
       success: false,
+      failure: 'invalidResponse',
       message: 'Ulmaren returned an invalid response. Please try again.',
+      fieldErrors: {},
       jobs: [],
     });
   });

@@ -35,6 +35,34 @@ export function failedWith(
   return (failure) => result(texts[failure]);
 }
 
+/**
+ * The expectation of a result record that fails with the call's class: that class, the service's
+ * text for it, no field errors, and `payload` (the record's members on failure).
+ */
+export function failedAs(texts: FailureTexts, payload: object): ExpectedFailure {
+  return (failure) => ({
+    success: false,
+    failure,
+    message: texts[failure],
+    fieldErrors: {},
+    ...payload,
+  });
+}
+
+/**
+ * The expectation of a record for an answer that did not succeed: the backend's refusal, or an
+ * answer the app cannot read when `message` is the service's invalid-response text.
+ */
+export function answeredFailure(
+  texts: FailureTexts,
+  message: string,
+  payload: object,
+  fieldErrors: Readonly<Record<string, string>> = {},
+): unknown {
+  const failure = message === texts.invalidResponse ? 'invalidResponse' : 'refused';
+  return { success: false, failure, message, fieldErrors, ...payload };
+}
+
 /** The test platform pointed at another base URL while `run` runs; storage and the rest stay. */
 async function atBaseUrl<T>(baseUrl: string, run: () => Promise<T>): Promise<T> {
   const restore = installPlatform({ backendBaseUrl: baseUrl });
