@@ -100,7 +100,7 @@ export async function buildServer(
       done(null, undefined);
       return;
     }
-    parseJson(request, body, done);
+    void parseJson(request, body, done);
   });
 
   app.setErrorHandler((error, request, reply) => answerError(error, request, reply));

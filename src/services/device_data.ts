@@ -230,7 +230,7 @@ export function readDeviceData<T>(
     }
     if (opened === null || value === null) {
       await store.remove([key]);
-      own.index?.then((index) => index.delete(key));
+      (await own.index)?.delete(key);
       return null;
     }
     return { value, savedAt: opened.savedAt };

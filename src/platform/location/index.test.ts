@@ -1,7 +1,7 @@
 // The browser location adapter over a scripted navigator: the Permissions API answers a state,
 // the Geolocation API calls back with a position or an error, as the browser would.
 import { createDeviceLocation, type BrowserNavigator } from '.';
-import { PositionReadError, type LocationPermission } from './types';
+import type { LocationPermission, PositionReadError } from './types';
 
 type Answer =
   { readonly coords: { latitude: number; longitude: number } } | { readonly code: number };

@@ -214,7 +214,7 @@ describe('lines', () => {
     expect(pictures.map((picture) => picture.props.source)).toEqual([
       { uri: 'https://img.example/washers.png' },
     ]);
-    act(() => pictures[0]?.props.onError());
+    void act(() => pictures[0]?.props.onError());
     expect(screen.getByLabelText('Product picture unavailable')).toHaveStyle({
       backgroundColor: SOFT_ORANGE,
       width: 76,
@@ -607,7 +607,7 @@ describe('toasts', () => {
     while (node !== null && typeof node.props.onLayout !== 'function') node = node.parent;
     const panel = node;
     if (panel === null) throw new Error('No measured checkout panel');
-    act(() =>
+    void act(() =>
       panel.props.onLayout({ nativeEvent: { layout: { x: 0, y: 650, width: 412, height } } }),
     );
   }
@@ -629,7 +629,7 @@ describe('toasts', () => {
 
   it('follow the page shown: over the navigation bar, the panel, the foot of a bare page', async () => {
     await openCart();
-    act(() => showToast({ message: 'Saved.', durationMs: Number.POSITIVE_INFINITY }));
+    void act(() => showToast({ message: 'Saved.', durationMs: Number.POSITIVE_INFINITY }));
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
     expect(toastBottom()).toBe(8);
     await act(async () => rootNavigation.goBack());

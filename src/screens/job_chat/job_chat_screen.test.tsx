@@ -683,7 +683,7 @@ describe('the composer and sending', () => {
     while (node !== null && typeof node.props.onLayout !== 'function') node = node.parent;
     const bar = node;
     if (bar === null) throw new Error('No measured composer');
-    act(() =>
+    void act(() =>
       bar.props.onLayout({ nativeEvent: { layout: { x: 0, y: 840, width: 412, height: 75 } } }),
     );
     fireEvent.changeText(field(), 'Hello there');

@@ -474,7 +474,7 @@ describe('submitting', () => {
     expect(toast()).toBeNull();
     // A toast shown by anything else stays when the total changes.
     await submit();
-    act(() => showToast({ message: 'Something else.' }));
+    void act(() => showToast({ message: 'Something else.' }));
     type('Labour amount', '886');
     expect(toast()).toBe('Something else.');
   });

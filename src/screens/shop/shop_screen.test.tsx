@@ -458,7 +458,7 @@ describe('pictures', () => {
     const pictures = screen.UNSAFE_getAllByType(Image);
     expect(pictures).toHaveLength(1);
     expect(pictures[0]?.props.source).toEqual({ uri: 'https://img.example/hammer.png' });
-    act(() => pictures[0]?.props.onError());
+    void act(() => pictures[0]?.props.onError());
     expect(screen.getByLabelText('Product picture unavailable')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });

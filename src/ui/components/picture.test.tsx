@@ -30,7 +30,7 @@ function renderPicture(address: string, labels: PictureLabels | undefined) {
 }
 
 function failPicture() {
-  act(() => screen.UNSAFE_getByType(Image).props.onError({ nativeEvent: { error: 'gone' } }));
+  void act(() => screen.UNSAFE_getByType(Image).props.onError({ nativeEvent: { error: 'gone' } }));
 }
 
 describe('PictureWithFallback', () => {

@@ -30,7 +30,7 @@ describe('ToastHost', () => {
   it('goes when its action is used, after running the action once', () => {
     const onPress = jest.fn();
     renderHost();
-    act(() =>
+    void act(() =>
       showToast({
         message: 'Tap Washer was added to your cart.',
         action: { label: 'View cart', onPress },
@@ -47,7 +47,7 @@ describe('ToastHost', () => {
     ['a duration of its own', 2500, 2500],
   ])('stays for %s', (caseName, durationMs, shownMs) => {
     renderHost();
-    act(() => showToast({ message: 'Saved.', durationMs }));
+    void act(() => showToast({ message: 'Saved.', durationMs }));
     act(() => jest.advanceTimersByTime(shownMs - 1));
     expect(screen.getByText('Saved.')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
@@ -56,10 +56,10 @@ describe('ToastHost', () => {
 
   it('keeps a toast without end until it is replaced, and a replacement runs its own time', () => {
     renderHost();
-    act(() => showToast({ message: 'First.', durationMs: Number.POSITIVE_INFINITY }));
+    void act(() => showToast({ message: 'First.', durationMs: Number.POSITIVE_INFINITY }));
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.getByText('First.')).toBeTruthy();
-    act(() => showToast({ message: 'Second.' }));
+    void act(() => showToast({ message: 'Second.' }));
     expect(screen.queryByText('First.')).toBeNull();
     act(() => jest.advanceTimersByTime(DEFAULT_TOAST_MS));
     expect(screen.queryByTestId('toast')).toBeNull();
@@ -102,9 +102,9 @@ describe('ToastHost', () => {
       ['nothing waits behind a toast without end', Number.POSITIVE_INFINITY, 0],
     ])('%s', (caseName, firstDurationMs, laterMs) => {
       renderHost();
-      act(() => showToast({ message: 'First.', durationMs: firstDurationMs }));
+      void act(() => showToast({ message: 'First.', durationMs: firstDurationMs }));
       act(() => jest.advanceTimersByTime(laterMs));
-      act(() => showToast({ message: 'Second.' }));
+      void act(() => showToast({ message: 'Second.' }));
       expect(shown()).toBe('Second.');
     });
 

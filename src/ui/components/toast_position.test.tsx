@@ -38,7 +38,7 @@ describe('where the toast sits', () => {
     await screen.findByText('WELCOME TO ULMAREN');
     await layOutEverything();
 
-    act(() => showToast({ message: 'Job #23 is now assigned to you.', tone: 'success' }));
+    void act(() => showToast({ message: 'Job #23 is now assigned to you.', tone: 'success' }));
     expect(toastBottom()).toBe(84);
 
     // The same toast, still shown, once a page without the navigation bar is on top.
