@@ -8,7 +8,7 @@ import Fastify, {
 import { setSessionPolicy } from './accounts/session_policy.js';
 import { systemClock, type Clock } from './clock.js';
 import { capConnections, connectionOptions } from './connections.js';
-import { makeAnswersDataLight } from './data_light.js';
+import { registerHttpCaching } from './http_caching.js';
 import { openDatabase } from './db.js';
 import { setOpenJobLimits } from './jobs/store/capacity.js';
 import { setDevicesPerAccount } from './accounts/store/device_tokens.js';
@@ -72,7 +72,7 @@ export async function buildServer(
       throw new ApiError(400, BAD_ADDRESS_MESSAGE);
     }
   });
-  await makeAnswersDataLight(app);
+  await registerHttpCaching(app);
   const db = openDatabase(settings.dbFile, { migrations, seeders });
   setSessionPolicy(db, {
     idleMs: settings.tokenIdleMs,

@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 import type { Db } from '../src/db.js';
 import Fastify from 'fastify';
 
-import { makeAnswersDataLight } from '../src/data_light.js';
+import { registerHttpCaching } from '../src/http_caching.js';
 import { API_PREFIX } from '../src/http.js';
 import { touchLists } from '../src/list_versions/store.js';
 import { answeredUnchanged } from '../src/list_versions/unchanged.js';
@@ -143,7 +143,7 @@ describe('lists answered from their version stamp', () => {
 
   it('builds the body of an unchanged list once, and again only after its stamp moved', async () => {
     const app = Fastify();
-    await makeAnswersDataLight(app);
+    await registerHttpCaching(app);
     let built = 0;
     app.get(`${API_PREFIX}/counted`, async (request, reply) => {
       if (answeredUnchanged(db, 'quotes', 7, request, reply)) return reply;

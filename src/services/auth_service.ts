@@ -9,7 +9,7 @@ import {
   callBackend,
   classifyFailure,
   failureMessage,
-  forgetKeptAnswers,
+  forgetCachedAnswers,
   isJsonObject,
   messageOr,
   readText,
@@ -286,7 +286,7 @@ export class AuthService {
    * account's data on the device (saved copies, waiting messages). Never fails.
    */
   static async clearLocalSession(): Promise<void> {
-    forgetKeptAnswers();
+    forgetCachedAnswers();
     await accountSignedOut();
     const storage = platform().secureStorage;
     for (const key of [TOKEN_KEY, USER_KEY]) {
@@ -365,7 +365,7 @@ export class AuthService {
    */
   static async saveSession(token: string, user: SessionUser): Promise<boolean> {
     // Nothing kept for an earlier session outlives it.
-    forgetKeptAnswers();
+    forgetCachedAnswers();
     const storage = platform().secureStorage;
     const tokenSaved = await storage.write(TOKEN_KEY, token);
     const userSaved = await storage.write(USER_KEY, stringifyJson(user));

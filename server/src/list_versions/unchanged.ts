@@ -9,7 +9,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db.js';
-import { namesTag, whenBodyTagged } from '../data_light.js';
+import { namesTag, whenBodyTagged } from '../http_caching.js';
 import { listStamp, type ListKind } from './store.js';
 
 /** The most lists remembered; the one remembered first makes room. */

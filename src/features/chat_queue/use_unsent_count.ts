@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { allWaitingMessages, subscribeToWaitingMessages } from './waiting_messages';
 
 /**
@@ -8,15 +8,15 @@ import { allWaitingMessages, subscribeToWaitingMessages } from './waiting_messag
  * screen opens and again whenever the queue changes (0 until the first read arrives).
  */
 export function useUnsentCount(): number {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [count, setCount] = useState(0);
   useEffect(() => {
     const read = () =>
       void allWaitingMessages().then((list) => {
-        if (isShown()) setCount(list.length);
+        if (isMounted()) setCount(list.length);
       });
     read();
     return subscribeToWaitingMessages(read);
-  }, [isShown]);
+  }, [isMounted]);
   return count;
 }

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { MessageService } from '../../services/message_service';
 import { useConnectionBack } from '../../ui/hooks/use_connection_back';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import {
   addWaitingMessage,
   removeWaitingMessage,
@@ -33,7 +33,7 @@ export interface WaitingMessages {
 }
 
 export function useWaitingMessages(jobId: number, onDelivered: () => void): WaitingMessages {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [waiting, setWaiting] = useState<readonly WaitingMessage[]>([]);
   const latest = useRef<readonly WaitingMessage[]>([]);
   const running = useRef<Promise<void> | null>(null);
@@ -46,12 +46,12 @@ export function useWaitingMessages(jobId: number, onDelivered: () => void): Wait
 
   const show = useCallback(
     (list: readonly WaitingMessage[]) => {
-      if (!isShown()) return false;
+      if (!isMounted()) return false;
       latest.current = list;
       setWaiting(list);
       return true;
     },
-    [isShown],
+    [isMounted],
   );
 
   const waitFor = useCallback((ms: number, then: () => void) => {
@@ -72,7 +72,7 @@ export function useWaitingMessages(jobId: number, onDelivered: () => void): Wait
     const round = async () => {
       let sent = false;
       for (const entry of await waitingMessagesOf(jobId)) {
-        if (!isShown()) return;
+        if (!isMounted()) return;
         if (entry.state !== 'waiting') continue;
         const result = await MessageService.deliverMessage(jobId, entry.text, entry.key);
         if (result.outcome === 'sent') {
@@ -82,21 +82,21 @@ export function useWaitingMessages(jobId: number, onDelivered: () => void): Wait
           await setWaitingState(entry.key, 'failed');
         } else {
           // Later messages wait behind this one, so the order holds.
-          if (result.retryAfterMs > 0 && isShown())
+          if (result.retryAfterMs > 0 && isMounted())
             waitFor(result.retryAfterMs, () => sendAgain.current());
           break;
         }
       }
-      if (sent && isShown()) delivered.current();
+      if (sent && isMounted()) delivered.current();
     };
     running.current = round().finally(() => {
       running.current = null;
-      if (again.current && isShown()) {
+      if (again.current && isMounted()) {
         again.current = false;
         sendAgain.current();
       }
     });
-  }, [jobId, isShown, waitFor]);
+  }, [jobId, isMounted, waitFor]);
   useEffect(() => {
     sendAgain.current = sendWaiting;
   }, [sendWaiting]);
@@ -117,10 +117,10 @@ export function useWaitingMessages(jobId: number, onDelivered: () => void): Wait
   const hold = useCallback(
     async (key: string, text: string, retryAfterMs: number) => {
       const kept = await addWaitingMessage(jobId, key, text);
-      if (kept && retryAfterMs > 0 && isShown()) waitFor(retryAfterMs, sendWaiting);
+      if (kept && retryAfterMs > 0 && isMounted()) waitFor(retryAfterMs, sendWaiting);
       return kept;
     },
-    [jobId, isShown, waitFor, sendWaiting],
+    [jobId, isMounted, waitFor, sendWaiting],
   );
 
   const retry = useCallback(

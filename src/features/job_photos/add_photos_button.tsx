@@ -9,7 +9,7 @@ import type { PickedPhoto } from '../../platform/photo_picker/types';
 import { platform } from '../../platform/registry';
 import { ORANGE_TEXT } from '../../theme/colors';
 import { showToast } from '../../ui/components/toast';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 
 export const CAMERA_REFUSED_MESSAGE = 'Camera permission is needed to take a photo.';
@@ -23,7 +23,7 @@ export interface AddPhotosButtonProps {
 }
 
 export function AddPhotosButton({ room, onPicked, disabled }: AddPhotosButtonProps) {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [choosing, setChoosing] = useState(false);
   const picker = platform().photoPicker;
 
@@ -33,7 +33,7 @@ export function AddPhotosButton({ room, onPicked, disabled }: AddPhotosButtonPro
       const device = platform().photoPicker;
       const outcome =
         from === 'camera' ? await device.takePhoto() : await device.chooseFromGallery(room);
-      if (!isShown()) {
+      if (!isMounted()) {
         if (outcome.kind === 'picked') outcome.photos.forEach((photo) => device.release(photo));
         return;
       }
@@ -47,7 +47,7 @@ export function AddPhotosButton({ room, onPicked, disabled }: AddPhotosButtonPro
         await onPicked(taken);
       }
     },
-    [isShown, onPicked, room],
+    [isMounted, onPicked, room],
   );
   const { run, busy } = useSingleFlight(pick);
 

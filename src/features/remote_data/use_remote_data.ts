@@ -10,7 +10,7 @@ import type { FailureTexts } from '../../services/api/call';
 import type { SavedCopy, SavedCopyKind } from '../saved_copies/saved_copy';
 import { useSavedCopy } from '../saved_copies/use_saved_copy';
 import { useConnectionBack } from '../../ui/hooks/use_connection_back';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useLatestLoad, type LatestLoadMode } from '../../ui/hooks/use_latest_load';
 
 /** What a load's result record tells the saved copy. */
@@ -88,7 +88,7 @@ export function useRemoteData<A, T = never>(
   deps: readonly unknown[],
   options: RemoteDataOptions<A, T> = {},
 ): RemoteData<A, T> {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const beginLoad = useLatestLoad(options.overlap ?? 'newest-so-far');
   const saved = useSavedCopy(options.savedCopy?.kind ?? null, options.savedCopy?.failureTexts);
   const { settle: settleCopy } = saved;
@@ -107,7 +107,7 @@ export function useRemoteData<A, T = never>(
 
   const run = useCallback(
     async (first: boolean, how?: ReloadHow): Promise<void> => {
-      if (!isShown()) return;
+      if (!isMounted()) return;
       const showsLoading =
         first || (how?.showLoading ?? latest.current.options.reloadShowsLoading) === true;
       if (showsLoading) setShown((now) => (now.loading ? now : { ...now, loading: true }));
@@ -119,7 +119,7 @@ export function useRemoteData<A, T = never>(
       } catch {
         answer = null;
       }
-      if (!isShown()) return;
+      if (!isMounted()) return;
       setInFlight((count) => count - 1);
       if (!settle()) return;
       if (answer === null) {
@@ -139,7 +139,7 @@ export function useRemoteData<A, T = never>(
       const forCopy = copyOption?.from(value) ?? null;
       if (forCopy !== null) settleCopy(forCopy.result, forCopy.value);
     },
-    [isShown, beginLoad, settleCopy],
+    [isMounted, beginLoad, settleCopy],
   );
 
   useEffect(() => {
@@ -154,12 +154,12 @@ export function useRemoteData<A, T = never>(
   const reload = useCallback((how?: ReloadHow) => run(false, how), [run]);
   const pull = useCallback(
     async (how?: ReloadHow) => {
-      if (!isShown()) return;
+      if (!isMounted()) return;
       setPulls((count) => count + 1);
       await run(false, how);
-      if (isShown()) setPulls((count) => count - 1);
+      if (isMounted()) setPulls((count) => count - 1);
     },
-    [isShown, run],
+    [isMounted, run],
   );
   // Back online while the saved copy is shown: one load.
   useConnectionBack(() => void run(false), saved.copy !== null);

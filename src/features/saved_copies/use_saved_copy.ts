@@ -5,7 +5,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { FailureTexts } from '../../services/api/call';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { isConnectionFailure, keepSavedCopy, readSavedCopy } from './saved_copy';
 import type { SavedCopy, SavedCopyKind } from './saved_copy';
 
@@ -27,7 +27,7 @@ export function useSavedCopy<T>(
   kind: SavedCopyKind<T> | null,
   failureTexts: FailureTexts | undefined,
 ): SavedCopyState<T> {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [copy, setCopy] = useState<SavedCopy<T> | null>(null);
   // Only the newest settle decides; a copy read for an older failure is not shown.
   const generation = useRef(0);
@@ -47,10 +47,10 @@ export function useSavedCopy<T>(
         return;
       }
       void readSavedCopy(kind).then((saved) => {
-        if (isShown() && own === generation.current) setCopy(saved);
+        if (isMounted() && own === generation.current) setCopy(saved);
       });
     },
-    [kind, failureTexts, isShown],
+    [kind, failureTexts, isMounted],
   );
 
   return { copy, settle };

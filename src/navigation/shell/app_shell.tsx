@@ -20,7 +20,7 @@ import { PressArea } from '../../ui/web_fast/press_area';
 import { useTapShieldOnClose } from '../../ui/components/tap_shield';
 import { currentItemState } from '../../ui/a11y/toggle_state';
 import { useBackButton } from '../use_back_button';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { HomeScreen } from '../../screens/home';
 import { NavigationBar } from './navigation_bar';
@@ -169,7 +169,7 @@ function destinations(mode: UserMode, generation: number): readonly Destination[
 export function AppShell() {
   const theme = useUlmarenTheme();
   const [state, dispatch] = useReducer(reduce, initialState);
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const openOnce = useOpenOnce();
 
   const selectDestination = useCallback(
@@ -186,8 +186,8 @@ export function AppShell() {
       await openPage('Quotes', { partner: state.mode === UserMode.partner });
       return true;
     });
-    if (closed === true && isShown()) dispatch({ type: 'refresh' });
-  }, [state.mode, isShown, openOnce]);
+    if (closed === true && isMounted()) dispatch({ type: 'refresh' });
+  }, [state.mode, isMounted, openOnce]);
 
   const screens = destinations(state.mode, state.generation);
   const shown = screens.find((screen) => screen.name === state.selected) ?? screens[0];

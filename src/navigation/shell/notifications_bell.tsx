@@ -14,7 +14,7 @@ import {
 import { NAVY, ON_ORANGE, ORANGE, WHITE } from '../../theme/colors';
 import { HIDDEN_FROM_ASSISTIVE_TECH } from '../../ui/components/decorative_icon';
 import { openPage } from '../pages';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
 import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
@@ -30,7 +30,7 @@ export function bellLabel(unread: number): string {
 export function NotificationsBell({ refreshKey }: { readonly refreshKey: number }) {
   const [state, setState] = useState<BellState>({ shown: false });
   const beginLoad = useLatestLoad('last-started');
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const openOnce = useOpenOnce();
 
   const show = useCallback(
@@ -60,8 +60,8 @@ export function NotificationsBell({ refreshKey }: { readonly refreshKey: number 
       await openPage('Notifications', {});
       return true;
     });
-    if (opened === true && isShown()) void load();
-  }, [openOnce, isShown, load]);
+    if (opened === true && isMounted()) void load();
+  }, [openOnce, isMounted, load]);
 
   if (!state.shown) return null;
   const label = bellLabel(state.unread);

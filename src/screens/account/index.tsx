@@ -25,7 +25,7 @@ import { confirm } from '../../ui/components/confirm';
 import { KeyboardAvoidingPage } from '../../ui/components/keyboard_avoiding_page';
 import { openPage } from '../../navigation/pages';
 import { showToast } from '../../ui/components/toast';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
@@ -41,7 +41,7 @@ import { accountView, loginMessages } from './account_rules';
 import { useActivitySummary } from './use_activity_summary';
 
 export function AccountScreen() {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [loading, setLoading] = useState(true);
   const [user, setUser] = useState<SessionUser | null>(null);
   const [email, setEmail] = useState('');
@@ -86,9 +86,9 @@ export function AccountScreen() {
     try {
       await refreshProfile();
     } finally {
-      if (isShown()) setRefreshing(false);
+      if (isMounted()) setRefreshing(false);
     }
-  }, [refreshProfile, isShown]);
+  }, [refreshProfile, isMounted]);
 
   const login = useCallback(async () => {
     Keyboard.dismiss();
@@ -97,7 +97,7 @@ export function AccountScreen() {
     if (Object.keys(found).length > 0) return;
     setSubmitting(true);
     const result = await AuthService.login(email, password);
-    if (!isShown()) return;
+    if (!isMounted()) return;
     setSubmitting(false);
     if (!result.success) {
       showToast({ message: result.message, tone: 'failure' });
@@ -107,10 +107,10 @@ export function AccountScreen() {
     setUser(result.user);
     announceNotificationsChanged();
     await NotificationService.syncToken();
-    if (!isShown()) return;
+    if (!isMounted()) return;
     setPassword('');
     showToast({ message: result.message, tone: 'success' });
-  }, [email, password, isShown, outdateChecks]);
+  }, [email, password, isMounted, outdateChecks]);
   const { run: submitLogin } = useSingleFlight(login);
 
   const openPageOnce = useCallback(
@@ -124,12 +124,12 @@ export function AccountScreen() {
     if (user === null) return;
     void openOnce(async () => {
       const updated = await openPage('EditProfile', { user });
-      if (!isShown() || updated === undefined) return;
+      if (!isMounted() || updated === undefined) return;
       outdateChecks();
       setUser(updated);
       await refreshProfile();
     });
-  }, [user, isShown, refreshProfile, openOnce, outdateChecks]);
+  }, [user, isMounted, refreshProfile, openOnce, outdateChecks]);
 
   const unsentCount = useUnsentCount();
   const askAndLogOut = useCallback(async () => {
@@ -142,20 +142,20 @@ export function AccountScreen() {
         (unsent === null ? '' : `\n\n${unsent}`),
       actionLabel: 'Log out',
     });
-    if (!yes || !isShown()) return;
+    if (!yes || !isMounted()) return;
     setLoggingOut(true);
     outdateChecks();
     const result = await AuthService.logout();
     // The bell goes with the session, whether or not this screen is still shown.
     announceNotificationsChanged();
-    if (!isShown()) return;
+    if (!isMounted()) return;
     setLoggingOut(false);
     setUser(null);
     setEmail('');
     setPassword('');
     setMessages({});
     showToast({ message: result.message, tone: 'default' });
-  }, [isShown, unsentCount, outdateChecks]);
+  }, [isMounted, unsentCount, outdateChecks]);
   const { run: logout } = useSingleFlight(askAndLogOut);
 
   if (loading) {

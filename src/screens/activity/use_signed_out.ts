@@ -2,19 +2,19 @@
 import { useEffect, useState } from 'react';
 
 import { AuthService } from '../../services/auth_service';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 
 /** True once the saved session is known to be missing; false meanwhile and with one. */
 export function useSignedOut(): boolean {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [signedOut, setSignedOut] = useState(false);
   useEffect(() => {
     void AuthService.loadToken().then(
       (token) => {
-        if (isShown()) setSignedOut(token === null || token === '');
+        if (isMounted()) setSignedOut(token === null || token === '');
       },
       () => undefined,
     );
-  }, [isShown]);
+  }, [isMounted]);
   return signedOut;
 }

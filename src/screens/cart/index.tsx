@@ -15,7 +15,7 @@ import { useUlmarenTheme } from '../../theme/theme_context';
 import { CentredMessage } from '../../ui/components/centred_message';
 import { isOpenablePaymentUrl } from '../../features/payments/payment_link';
 import { showToast, ToastAnchor } from '../../ui/components/toast';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { useCartItems } from '../../features/cart/use_cart';
 import { CartLineCard } from './cart_line_card';
@@ -52,7 +52,7 @@ export function CartScreen() {
   const cart = CartService.instance;
   const items = useCartItems(cart);
   const navigation = useNavigation();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const theme = useUlmarenTheme();
   const hasLines = items.length > 0;
@@ -81,7 +81,7 @@ export function CartScreen() {
     const lines = cart.items;
     if (lines.length === 0) return;
     const result = await CheckoutService.createCheckout(lines);
-    if (!isShown()) return;
+    if (!isMounted()) return;
     if (!result.success) {
       showToast({ message: result.message });
       return;
@@ -92,9 +92,9 @@ export function CartScreen() {
     }
     openOrders().follow(result.order_id, result.order_key);
     const opened = await platform().openUrl(result.checkout_url);
-    if (!isShown()) return;
+    if (!isMounted()) return;
     if (!opened) showToast({ message: 'Could not open secure checkout. Please try again.' });
-  }, [cart, isShown]);
+  }, [cart, isMounted]);
   const { run: startCheckout, busy } = useSingleFlight(checkout);
 
   if (!hasLines) return <EmptyCart />;

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import type { CartItem } from '../../services/cart_service';
 import { ShopService } from '../../services/shop_service';
 import type { ShopProduct } from '../../services/shop_service';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 
 export interface LineNotes {
   /** "The price changed from R99.99 to R109.99.", or null. */
@@ -31,13 +31,13 @@ export function notesFor(line: CartItem, listed: ShopProduct | undefined): LineN
 
 /** The catalogue's products by id, loaded once when the cart opens; empty until then. */
 export function useCatalogueCheck(): ReadonlyMap<number, ShopProduct> {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [listed, setListed] = useState<ReadonlyMap<number, ShopProduct>>(new Map());
   useEffect(() => {
     void ShopService.loadProducts('').then((result) => {
-      if (!isShown() || !result.success) return;
+      if (!isMounted() || !result.success) return;
       setListed(new Map(result.products.map((product) => [product.id, product])));
     });
-  }, [isShown]);
+  }, [isMounted]);
   return listed;
 }

@@ -19,7 +19,7 @@ import { UlmarenCard } from '../../ui/components/card';
 import { FilledButton } from '../../ui/components/filled_button';
 import { showToast } from '../../ui/components/toast';
 import { useForegroundPoll } from '../../ui/hooks/use_foreground_poll';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { usePageParams } from '../../navigation/page_params';
 import { useRefreshInPageHeader } from '../../ui/components/refresh_button';
@@ -58,7 +58,7 @@ export interface CustomerTrackingProps {
 
 /** The body of the page for one job. */
 export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps) {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   // An answer of a load started later that is already on screen is never replaced by an older
   // one. The refresh keeps the position on screen; a pull shows the progress.
   const remote = useRemoteData(() => LocationService.loadJobLocation(jobId), [jobId]);
@@ -73,10 +73,10 @@ export function CustomerTracking({ jobId, providerName }: CustomerTrackingProps)
   const openMap = useCallback(async () => {
     if (location === null) return;
     const opened = await platform().openUrl(mapSearchUrl(location));
-    if (!opened && isShown()) {
+    if (!opened && isMounted()) {
       showToast({ message: 'The map could not be opened.', durationMs: 4000 });
     }
-  }, [location, isShown]);
+  }, [location, isMounted]);
   const { run: openMapOnce } = useSingleFlight(openMap);
 
   let content;

@@ -30,7 +30,7 @@ import { CheckboxRow } from '../../ui/components/checkbox_row';
 import { UlmarenDialog } from '../../ui/components/dialog';
 import { showToast } from '../../ui/components/toast';
 import { useClosePage } from '../../navigation/use_close_page';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { usePageParams } from '../../navigation/page_params';
 import {
@@ -62,7 +62,7 @@ const GREY = MUTED_GREY;
 export function EditProfileScreen() {
   const { user } = usePageParams<'EditProfile'>();
   const closePage = useClosePage<SessionUser>();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const fields = useMemo(() => readSessionUser(user), [user]);
   const partner = isPartner(fields);
@@ -123,7 +123,7 @@ export function EditProfileScreen() {
       description: texts.description,
       services,
     });
-    if (!isShown()) return;
+    if (!isMounted()) return;
     setSaving(false);
     setFieldErrors(result.fieldErrors);
     if (result.success && result.user !== null) {
@@ -132,7 +132,7 @@ export function EditProfileScreen() {
       return;
     }
     showToast({ message: result.message, tone: 'failure' });
-  }, [texts, partner, services, isShown, closePage]);
+  }, [texts, partner, services, isMounted, closePage]);
   const { run: saveProfile } = useSingleFlight(sendProfile);
 
   const singleLine = [...PERSONAL, ...ADDRESS, ...(partner ? PROVIDER : [])];

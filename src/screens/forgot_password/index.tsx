@@ -11,7 +11,7 @@ import { FilledButton } from '../../ui/components/filled_button';
 import { KeyboardAvoidingPage } from '../../ui/components/keyboard_avoiding_page';
 import { showToast } from '../../ui/components/toast';
 import { useClosePage } from '../../navigation/use_close_page';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { UlmarenCard } from '../../ui/components/card';
 import { emailRule, FormField, SubmitButton } from '../../features/account_forms/account_forms';
@@ -25,7 +25,7 @@ import {
 
 export function ForgotPasswordScreen() {
   const closePage = useClosePage<undefined>();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [sending, setSending] = useState(false);
@@ -43,20 +43,20 @@ export function ForgotPasswordScreen() {
     if (message !== null) return;
     setSending(true);
     const result = await AuthService.requestPasswordReset(email);
-    if (!isShown()) return;
+    if (!isMounted()) return;
     setSending(false);
     setServerEmailError(result.fieldErrors.email ?? null);
     if (result.success) setSentMessage(result.message);
     else showToast({ message: result.message, tone: 'failure' });
-  }, [email, isShown]);
+  }, [email, isMounted]);
   const { run: submitRequest } = useSingleFlight(sendRequest);
 
   const closeDialog = useCallback(() => {
     setSentMessage(null);
-    if (closing.current || !isShown()) return;
+    if (closing.current || !isMounted()) return;
     closing.current = true;
     closePage(undefined);
-  }, [closePage, isShown]);
+  }, [closePage, isMounted]);
 
   return (
     <View style={styles.page}>

@@ -12,7 +12,7 @@ import { UlmarenCard } from '../../ui/components/card';
 import { KeyboardAvoidingPage } from '../../ui/components/keyboard_avoiding_page';
 import { openPage } from '../../navigation/pages';
 import { showToast } from '../../ui/components/toast';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { ChoiceField } from './choice_field';
@@ -57,7 +57,7 @@ function validate(values: FormValues): FieldErrors {
 
 /** The form; with `edit` it starts filled with that request and saves it instead. */
 export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | null } = {}) {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const theme = useUlmarenTheme();
   // A request being edited starts from itself and is not kept on the device.
   const [editedDraft] = useState(() => (edit === null ? null : draftOf(edit.job)));
@@ -85,15 +85,15 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
   useEffect(() => {
     AuthService.loadToken().then(
       (token) => {
-        if (!isShown()) return;
+        if (!isMounted()) return;
         setLoggedIn(token !== null && token !== '');
         setCheckingLogin(false);
       },
       () => {
-        if (isShown()) setCheckingLogin(false);
+        if (isMounted()) setCheckingLogin(false);
       },
     );
-  }, [isShown]);
+  }, [isMounted]);
 
   const clearError = (field: FieldName) =>
     setErrors((current) =>
@@ -107,13 +107,13 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
 
   const openProviders = useCallback(async () => {
     const provider = await openOnce(() => openPage('ServiceProviders', {}));
-    if (provider === undefined || !isShown()) return;
+    if (provider === undefined || !isMounted()) return;
     // A service already chosen that the provider offers stays chosen.
     const category = categoryForServices(provider.services, selectedService);
     update(category === null ? { provider } : { provider, service: category });
     if (categoryForServices(provider.services) !== null) clearError('service');
     showToast({ message: `${provider.name} selected.` });
-  }, [isShown, openOnce, update, selectedService]);
+  }, [isMounted, openOnce, update, selectedService]);
 
   const chooseDate = () => {
     setPickersLoaded(true);
@@ -138,7 +138,7 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
       urgent,
       requestedProvider: selectedProvider?.name ?? '',
     });
-    if (!isShown()) return;
+    if (!isMounted()) return;
     if (result.success && edit !== null) {
       showToast({ message: EDIT_SAVED, tone: 'success' });
       edit.onSaved(result.job);
@@ -150,10 +150,10 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
         result.job?.id ?? null,
         requestPhotos.photos,
         (current, total) => {
-          if (isShown()) setUploading(`Uploading photo ${current} of ${total}`);
+          if (isMounted()) setUploading(`Uploading photo ${current} of ${total}`);
         },
       );
-      if (!isShown()) return;
+      if (!isMounted()) return;
       setUploading(null);
       const line = uploadSummaryLine(summary);
       setDialogText(line === null ? confirmation : `${confirmation}\n${line}`);
@@ -169,7 +169,7 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
     urgent,
     selectedProvider,
     requestPhotos.photos,
-    isShown,
+    isMounted,
     edit,
     forgetDraft,
   ]);
@@ -177,7 +177,7 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
 
   const closeDialog = () => {
     setDialogText(null);
-    if (!isShown()) return;
+    if (!isMounted()) return;
     setErrors({});
     clearDraft();
     requestPhotos.clear();

@@ -10,7 +10,7 @@ import type { JsonObject, JsonValue } from '../../services/api/call';
 import { asBool, readObject, readText } from '../../services/api/readers';
 import { readDeviceData, removeDeviceData, writeDeviceData } from '../../services/device_data';
 import { ServiceProvider } from '../../services/provider_service';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { SERVICE_CATEGORIES } from './service_categories';
 
 export interface HelpDraft {
@@ -103,7 +103,7 @@ export interface HelpDraftState {
  * nothing is read from or written to the device: the draft of a new request stays as it was.
  */
 export function useHelpDraft(edited: HelpDraft | null = null): HelpDraftState {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [draft, setDraft] = useState<HelpDraft>(edited ?? EMPTY_HELP_DRAFT);
   const latest = useRef(draft);
   const touched = useRef(false);
@@ -119,11 +119,11 @@ export function useHelpDraft(edited: HelpDraft | null = null): HelpDraftState {
   useEffect(() => {
     if (!kept) return;
     void readDeviceData('device', 'kept', DRAFT_NAME, readHelpDraft).then((stored) => {
-      if (stored === null || touched.current || !isShown()) return;
+      if (stored === null || touched.current || !isMounted()) return;
       latest.current = stored.value;
       setDraft(stored.value);
     });
-  }, [isShown, kept]);
+  }, [isMounted, kept]);
 
   // A draft still waiting to be written is written as the form closes.
   useEffect(

@@ -21,7 +21,7 @@ import { trimText } from '../../services/api/readers';
 import { SCREEN_BACKGROUND } from '../../theme/colors';
 import { showToast } from '../../ui/components/toast';
 import { useForegroundPoll } from '../../ui/hooks/use_foreground_poll';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { KeyboardAvoidingArea } from '../../ui/components/keyboard_avoiding_page';
 import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useLoadMore } from '../../ui/hooks/use_load_more';
@@ -93,7 +93,7 @@ export function JobChat({
   readonly title: string;
   readonly onBack: () => void;
 }) {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const beginLoad = useLatestLoad();
   const [state, setState] = useState<ChatState>(INITIAL);
   const [text, setText] = useComposerDraft(jobId);
@@ -205,7 +205,7 @@ export function JobChat({
         // Behind a message still waiting, a new one waits too, so that they arrive in order.
         if (hasWaiting()) {
           const kept = await hold(key, typed, 0);
-          if (!isShown()) return;
+          if (!isMounted()) return;
           if (kept) {
             setText('');
             sendWaiting();
@@ -213,7 +213,7 @@ export function JobChat({
           return;
         }
         const result = await MessageService.deliverMessage(jobId, typed, key);
-        if (!isShown()) return;
+        if (!isMounted()) return;
         if (result.outcome === 'sent') {
           setText('');
           void loadMessages(false);
@@ -221,12 +221,12 @@ export function JobChat({
         }
         // A message that could not get through waits in the conversation for the network.
         if (result.outcome === 'waiting' && (await hold(key, typed, result.retryAfterMs))) {
-          if (isShown()) setText('');
+          if (isMounted()) setText('');
           return;
         }
-        if (isShown()) showToast({ message: result.message, tone: 'failure' });
+        if (isMounted()) showToast({ message: result.message, tone: 'failure' });
       },
-      [loadMessages, isShown, jobId, hold, hasWaiting, sendWaiting, setText],
+      [loadMessages, isMounted, jobId, hold, hasWaiting, sendWaiting, setText],
     ),
   );
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { JsonValue } from '../../services/api/call';
 import { readDeviceData, removeDeviceData, writeDeviceData } from '../../services/device_data';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 
 const SAVE_DELAY_MS = 400;
 
@@ -18,7 +18,7 @@ function save(jobId: number, text: string): void {
 }
 
 export function useComposerDraft(jobId: number): readonly [string, (text: string) => void] {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [text, setText] = useState('');
   const latest = useRef('');
   const touched = useRef(false);
@@ -26,7 +26,7 @@ export function useComposerDraft(jobId: number): readonly [string, (text: string
 
   useEffect(() => {
     void readDeviceData('account', 'kept', draftName(jobId), readText).then((stored) => {
-      if (stored === null || touched.current || !isShown()) return;
+      if (stored === null || touched.current || !isMounted()) return;
       latest.current = stored.value;
       setText(stored.value);
     });
@@ -36,7 +36,7 @@ export function useComposerDraft(jobId: number): readonly [string, (text: string
       pending.current = null;
       save(jobId, latest.current);
     };
-  }, [jobId, isShown]);
+  }, [jobId, isMounted]);
 
   const change = useCallback(
     (next: string) => {

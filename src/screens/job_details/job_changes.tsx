@@ -13,7 +13,7 @@ import { JobChangeService } from '../../services/job_change_service';
 import type { JobResult, ServiceJob } from '../../services/job_service';
 import { OutlinedButton } from '../../ui/components/outlined_button';
 import { showToast } from '../../ui/components/toast';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { SectionCard } from './section_card';
 
@@ -41,18 +41,18 @@ export interface JobChangesProps {
 }
 
 export function JobChanges({ job, onChanged, onEdit }: JobChangesProps) {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [asking, setAsking] = useState(false);
   const [picking, setPicking] = useState<Picking | null>(null);
   const [pickersLoaded, setPickersLoaded] = useState(false);
 
   const finish = useCallback(
     (result: JobResult) => {
-      if (!isShown()) return;
+      if (!isMounted()) return;
       showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
       if (result.success && result.job !== null) onChanged(result.job);
     },
-    [isShown, onChanged],
+    [isMounted, onChanged],
   );
 
   const cancel = useSingleFlight(

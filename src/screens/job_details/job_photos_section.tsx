@@ -13,7 +13,7 @@ import type { ServiceJob } from '../../services/job_service';
 import { PHOTOS_UNAVAILABLE_MESSAGE, PhotoService } from '../../services/photo_service';
 import { MUTED_GREY } from '../../theme/colors';
 import { showToast } from '../../ui/components/toast';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { SectionCard } from './section_card';
 
@@ -29,7 +29,7 @@ function failedLine(failed: number): string {
 }
 
 export function JobPhotosSection({ job }: { readonly job: ServiceJob }) {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   // The photos as the record gave them, until a change here answers with newer ones; a newer
   // record (a reload) starts again from its own.
   const [kept, setKept] = useState<{ from: readonly JobPhoto[]; photos: readonly JobPhoto[] }>({
@@ -50,14 +50,14 @@ export function JobPhotosSection({ job }: { readonly job: ServiceJob }) {
           platform().photoPicker.release(photo);
           continue;
         }
-        if (isShown()) setUploading(`Uploading photo ${index + 1} of ${picked.length}`);
+        if (isMounted()) setUploading(`Uploading photo ${index + 1} of ${picked.length}`);
         const result = await PhotoService.uploadJobPhoto(job.id, photo.upload);
         platform().photoPicker.release(photo);
         if (result.success) latest = result.photos;
         else if (result.failure === 'unsupported') unavailable = true;
         else failed += 1;
       }
-      if (!isShown()) return;
+      if (!isMounted()) return;
       setUploading(null);
       if (latest !== null) {
         const fresh = latest;
@@ -66,18 +66,18 @@ export function JobPhotosSection({ job }: { readonly job: ServiceJob }) {
       if (unavailable) showToast({ message: PHOTOS_UNAVAILABLE_MESSAGE, tone: 'failure' });
       else if (failed > 0) showToast({ message: failedLine(failed), tone: 'failure' });
     },
-    [isShown, job.id, job.photos],
+    [isMounted, job.id, job.photos],
   );
   const { run: addPhotos, busy: adding } = useSingleFlight(upload);
 
   const removePhoto = useCallback(
     async (photo: JobPhoto) => {
       const result = await PhotoService.removeJobPhoto(job.id, photo.id);
-      if (!isShown()) return;
+      if (!isMounted()) return;
       if (result.success) setKept({ from: job.photos, photos: result.photos });
       else showToast({ message: result.message, tone: 'failure' });
     },
-    [isShown, job.id, job.photos],
+    [isMounted, job.id, job.photos],
   );
   const { run: remove, busy: removing } = useSingleFlight(removePhoto);
 

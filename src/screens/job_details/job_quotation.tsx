@@ -12,7 +12,7 @@ import { DARK_TEXT, MUTED_GREY, ORANGE_TEXT } from '../../theme/colors';
 import { FilledButton } from '../../ui/components/filled_button';
 import { openPage } from '../../navigation/pages';
 import { isQuoteEvent, type JobUpdate } from '../../services/job_updates';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
 import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
@@ -30,7 +30,7 @@ export function newestQuoteOf(quotes: readonly ServiceQuote[], jobId: number): S
 }
 
 export function JobQuotation({ jobId }: { readonly jobId: number }) {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const beginLoad = useLatestLoad();
   const openOnce = useOpenOnce();
   const [quote, setQuote] = useState<ServiceQuote | null>(null);
@@ -38,11 +38,11 @@ export function JobQuotation({ jobId }: { readonly jobId: number }) {
   const load = useCallback(() => {
     const settle = beginLoad();
     return QuoteService.listCustomerQuotes().then((result) => {
-      if (!settle() || !isShown()) return;
+      if (!settle() || !isMounted()) return;
       // A failed reload keeps what was shown.
       if (result.success) setQuote(newestQuoteOf(result.quotes, jobId));
     });
-  }, [beginLoad, isShown, jobId]);
+  }, [beginLoad, isMounted, jobId]);
 
   useEffect(() => {
     void load();
@@ -60,7 +60,7 @@ export function JobQuotation({ jobId }: { readonly jobId: number }) {
   const viewQuotation = () =>
     openOnce(async () => {
       await openPage('Quotes', { partner: false });
-      if (isShown()) await load();
+      if (isMounted()) await load();
     });
 
   if (quote === null) return null;

@@ -10,7 +10,7 @@ import type { ServiceJob } from '../../services/job_service';
 import { canChangeReview, type Review } from '../../services/review_service';
 import { MUTED_GREY } from '../../theme/colors';
 import { FilledButton } from '../../ui/components/filled_button';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { ReviewEntry } from '../../features/ratings/review_entry';
 import { SectionCard } from './section_card';
@@ -23,7 +23,7 @@ interface Sent {
 
 export function JobReview({ job }: { readonly job: ServiceJob }) {
   const openOnce = useOpenOnce();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [sent, setSent] = useState<Sent | null>(null);
   // Whether the review can still be changed is judged when it is shown, by the device's clock.
   const [now, setNow] = useState(() => Date.now());
@@ -35,7 +35,7 @@ export function JobReview({ job }: { readonly job: ServiceJob }) {
   const rate = () =>
     openOnce(async () => {
       const stored = await openPage('RateJob', { job: { ...job, review } });
-      if (!isShown()) return;
+      if (!isMounted()) return;
       setNow(Date.now());
       if (stored !== undefined) setSent({ over: job.review, review: stored });
     });

@@ -12,7 +12,7 @@ import { FilledButton } from '../../ui/components/filled_button';
 import { ListEmpty, ListLoadFailed } from '../../ui/components/list_messages';
 import { LoadingView } from '../../ui/components/loading_view';
 import { showToast } from '../../ui/components/toast';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
 import type { JobUpdate } from '../../services/job_updates';
@@ -96,7 +96,7 @@ function ReviewCard({
   readonly review: Review;
   readonly onReplied: (review: Review) => void;
 }) {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [writing, setWriting] = useState(false);
   const [reply, setReply] = useState('');
   const [error, setError] = useState('');
@@ -104,7 +104,7 @@ function ReviewCard({
   const send = useCallback(
     async (text: string) => {
       const result = await ReviewService.reply(review.id, text);
-      if (!isShown()) return;
+      if (!isMounted()) return;
       showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
       if (result.success && result.review !== null) {
         setWriting(false);
@@ -113,7 +113,7 @@ function ReviewCard({
         setError(result.success ? '' : (result.fieldErrors.reply ?? ''));
       }
     },
-    [review, isShown, onReplied],
+    [review, isMounted, onReplied],
   );
   const { run, busy } = useSingleFlight(send);
 

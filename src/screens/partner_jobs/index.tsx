@@ -27,7 +27,7 @@ import { ORANGE } from '../../theme/colors';
 import { confirm } from '../../ui/components/confirm';
 import { openPage } from '../../navigation/pages';
 import { showToast } from '../../ui/components/toast';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useForegroundPoll } from '../../ui/hooks/use_foreground_poll';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
 import { useBusyKeys } from '../../ui/hooks/use_busy_keys';
@@ -84,7 +84,7 @@ function confirmAction(actionLabel: string, message: string, title: string): Pro
 }
 
 export function PartnerJobsScreen() {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const openOnce = useOpenOnce();
   const { busy: busyJobs, run: runBusy } = useBusyKeys<number>();
   // A tapped notification that opened this screen names a job; its tab is shown after the first
@@ -126,12 +126,12 @@ export function PartnerJobsScreen() {
   const runAction = useCallback(
     async (id: number, action: () => Promise<PartnerJobActionResult>) => {
       const outcome = await runBusy(id, action);
-      if (outcome === null || !isShown()) return;
+      if (outcome === null || !isMounted()) return;
       const result = outcome.value;
       showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
       if (result.success) void loadJobs();
     },
-    [runBusy, isShown, loadJobs],
+    [runBusy, isMounted, loadJobs],
   );
 
   const acceptJob = useCallback(
@@ -141,10 +141,10 @@ export function PartnerJobsScreen() {
         'This service request will be assigned to your partner account.',
         `Accept Job #${job.id}?`,
       );
-      if (!yes || !isShown()) return;
+      if (!yes || !isMounted()) return;
       await runAction(job.id, () => PartnerJobService.acceptJob(job.id));
     },
-    [isShown, runAction],
+    [isMounted, runAction],
   );
 
   const advanceJob = useCallback(
@@ -156,10 +156,10 @@ export function PartnerJobsScreen() {
         `This will update Job #${job.id} for both you and the customer.`,
         `${step.label}?`,
       );
-      if (!yes || !isShown()) return;
+      if (!yes || !isMounted()) return;
       await runAction(job.id, () => PartnerJobService.updateStatus(job.id, step.targetStatus));
     },
-    [isShown, runAction],
+    [isMounted, runAction],
   );
 
   // Handing a job back asks why first; a job with a payment is not handed back at all.

@@ -20,7 +20,7 @@ import {
 import { useUlmarenTheme } from '../../theme/theme_context';
 import { UlmarenCard } from '../../ui/components/card';
 import { FilledButton } from '../../ui/components/filled_button';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useSharedFlight } from '../../ui/hooks/use_shared_flight';
 import { usePageParams } from '../../navigation/page_params';
@@ -54,7 +54,7 @@ export interface ProviderTrackingProps {
 /** The body of the page for one job. */
 export function ProviderTracking({ jobId, serviceType }: ProviderTrackingProps) {
   const theme = useUlmarenTheme();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [sharing, setSharing] = useState(false);
   const [statusMessage, setStatusMessage] = useState(READY);
   const [lastSent, setLastSent] = useState<Date | null>(null);
@@ -68,11 +68,11 @@ export function ProviderTracking({ jobId, serviceType }: ProviderTrackingProps) 
   // One send at a time, whoever asks for it.
   const send = useCallback(async (): Promise<boolean> => {
     const result = await LocationService.sendCurrentLocation(jobId);
-    if (!isShown()) return false;
+    if (!isMounted()) return false;
     setStatusMessage(result.message);
     if (result.success) setLastSent(new Date());
     return result.success;
-  }, [isShown, jobId]);
+  }, [isMounted, jobId]);
   const { run: sendUpdate } = useSharedFlight(send);
 
   useEffect(() => {
@@ -89,13 +89,13 @@ export function ProviderTracking({ jobId, serviceType }: ProviderTrackingProps) 
     setStatusMessage(STARTING);
     // A send still in flight from before a stop is awaited rather than doubled.
     const sent = await sendUpdate();
-    if (!isShown() || !stillMine()) return;
+    if (!isMounted() || !stillMine()) return;
     if (sent) {
       setTimerRun((run) => run + 1);
     } else {
       setSharing(false);
     }
-  }, [sharing, claim, sendUpdate, isShown]);
+  }, [sharing, claim, sendUpdate, isMounted]);
 
   const stopSharing = useCallback(() => {
     claim()();

@@ -22,7 +22,7 @@ import { SegmentedChoice, type SegmentChoice } from '../../ui/components/segment
 import { showToast } from '../../ui/components/toast';
 import { usePassingToast } from '../../ui/hooks/use_passing_toast';
 import { useClosePage } from '../../navigation/use_close_page';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { usePageParams } from '../../navigation/page_params';
 import { MoneyField } from './money_field';
@@ -88,7 +88,7 @@ export interface QuoteFormProps {
 }
 
 export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const theme = useUlmarenTheme();
   const [amounts, setAmounts] = useState<AmountTexts>(EMPTY_AMOUNTS);
   const [notes, setNotes] = useState('');
@@ -130,7 +130,7 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
   const send = useCallback(
     async (submission: QuoteSubmission) => {
       const result = await QuoteService.submitQuote(jobId, submission);
-      if (!isShown()) return;
+      if (!isMounted()) return;
       if (result.success) {
         showToast({ message: result.message, tone: 'success' });
         onSubmitted();
@@ -138,7 +138,7 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
         refusal.show({ message: result.message, tone: 'failure' });
       }
     },
-    [jobId, isShown, onSubmitted, refusal],
+    [jobId, isMounted, onSubmitted, refusal],
   );
   const { run: sendOnce, busy: submitting } = useSingleFlight(send);
 

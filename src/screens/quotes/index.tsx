@@ -20,7 +20,7 @@ import { isOpenablePaymentUrl } from '../../features/payments/payment_link';
 import { useRefreshInPageHeader } from '../../ui/components/refresh_button';
 import { showToast } from '../../ui/components/toast';
 import { useBusyKeys } from '../../ui/hooks/use_busy_keys';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
 import { usePageParams } from '../../navigation/page_params';
 import { usePassingToast } from '../../ui/hooks/use_passing_toast';
@@ -51,7 +51,7 @@ export function QuotesScreen() {
 
 /** The page's body: the partner's own quotations, or the customer's received ones. */
 export function QuotesView({ partner }: { readonly partner: boolean }) {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const busyQuotes = useBusyKeys<number>();
   const { run: runFor } = busyQuotes;
   // Loads may overlap (a reload after each answered quotation); an older answer never replaces
@@ -90,9 +90,10 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
         reloadOnReturn();
         if (await platform().openUrl(url)) return;
       }
-      if (isShown()) showToast({ message: PAYMENT_PAGE_FAILED, tone: 'failure', durationMs: 4000 });
+      if (isMounted())
+        showToast({ message: PAYMENT_PAGE_FAILED, tone: 'failure', durationMs: 4000 });
     },
-    [isShown, reloadOnReturn],
+    [isMounted, reloadOnReturn],
   );
 
   const approve = useCallback(
@@ -102,9 +103,9 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
         message: approveQuestion(quote),
         actionLabel: 'Approve',
       });
-      if (!yes || !isShown()) return;
+      if (!yes || !isMounted()) return;
       const answered = await runFor(quote.id, () => QuoteService.approveQuote(quote.id));
-      if (answered === null || !isShown()) return;
+      if (answered === null || !isMounted()) return;
       const result = answered.value;
       approval.show({ message: result.message, tone: result.success ? 'success' : 'failure' });
       // A refusal because the quotation changed meanwhile (replaced by a new one) reloads the
@@ -116,7 +117,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
       await openCheckout(result.checkout_url);
       await loadQuotes();
     },
-    [runFor, isShown, openCheckout, loadQuotes, approval],
+    [runFor, isMounted, openCheckout, loadQuotes, approval],
   );
 
   const reject = useCallback(
@@ -126,33 +127,33 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
         message: 'This quotation will be marked as rejected.',
         actionLabel: 'Reject',
       });
-      if (!yes || !isShown()) return;
+      if (!yes || !isMounted()) return;
       const answered = await runFor(quote.id, () => QuoteService.rejectQuote(quote.id));
-      if (answered === null || !isShown()) return;
+      if (answered === null || !isMounted()) return;
       const result = answered.value;
       showToast({ message: result.message, tone: result.success ? 'success' : 'failure' });
       if (result.success || result.failure === 'outdated') await loadQuotes();
     },
-    [runFor, isShown, loadQuotes],
+    [runFor, isMounted, loadQuotes],
   );
 
   // Approving an approved quotation again gives its payment page.
   const payNow = useCallback(
     async (quote: ServiceQuote) => {
       const answered = await runFor(quote.id, () => QuoteService.approveQuote(quote.id));
-      if (answered === null || !isShown()) return;
+      if (answered === null || !isMounted()) return;
       const result = answered.value;
       if (result.success) await openCheckout(result.checkout_url);
       else showToast({ message: result.message, tone: 'failure' });
     },
-    [runFor, isShown, openCheckout],
+    [runFor, isMounted, openCheckout],
   );
 
   // The balance of a quotation whose deposit is paid, on its own payment page.
   const payBalance = useCallback(
     async (quote: ServiceQuote) => {
       const answered = await runFor(quote.id, () => QuoteService.payBalance(quote.id));
-      if (answered === null || !isShown()) return;
+      if (answered === null || !isMounted()) return;
       const result = answered.value;
       if (result.success) {
         await openCheckout(result.checkout_url);
@@ -165,7 +166,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
       // Refused because the quotation changed meanwhile (paid elsewhere, say): show it as it is.
       if (result.failure === 'outdated') await loadQuotes();
     },
-    [runFor, isShown, openCheckout, loadQuotes],
+    [runFor, isMounted, openCheckout, loadQuotes],
   );
 
   const refreshControl = (

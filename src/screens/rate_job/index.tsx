@@ -14,7 +14,7 @@ import { DARK_TEXT, MUTED_GREY, WHITE } from '../../theme/colors';
 import { FilledButton } from '../../ui/components/filled_button';
 import { KeyboardAvoidingPage } from '../../ui/components/keyboard_avoiding_page';
 import { showToast } from '../../ui/components/toast';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { ReviewEntry } from '../../features/ratings/review_entry';
 import { StarChoice } from '../../features/ratings/star_choice';
@@ -37,7 +37,7 @@ export function RateJob({
   readonly job: ServiceJob;
   readonly onSent: (review: Review) => void;
 }) {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const earlier = job.review ?? null;
   const [rating, setRating] = useState(earlier?.rating ?? 0);
   const [comment, setComment] = useState(earlier?.comment ?? '');
@@ -49,7 +49,7 @@ export function RateJob({
   const send = useCallback(
     async (review: { readonly rating: number; readonly comment: string }) => {
       const result = await ReviewService.sendReview(job.id, review, changing);
-      if (!isShown()) return;
+      if (!isMounted()) return;
       if (result.success && result.review !== null) {
         showToast({ message: 'Thank you for your review.', tone: 'success' });
         onSent(result.review);
@@ -58,7 +58,7 @@ export function RateJob({
       setErrors(result.success ? {} : result.fieldErrors);
       showToast({ message: result.message, tone: 'failure' });
     },
-    [job.id, changing, isShown, onSent],
+    [job.id, changing, isMounted, onSent],
   );
   const { run, busy } = useSingleFlight(send);
 

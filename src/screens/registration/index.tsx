@@ -14,7 +14,7 @@ import { FilledButton } from '../../ui/components/filled_button';
 import { KeyboardAvoidingPage } from '../../ui/components/keyboard_avoiding_page';
 import { showToast } from '../../ui/components/toast';
 import { useClosePage } from '../../navigation/use_close_page';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { usePageParams } from '../../navigation/page_params';
 import {
@@ -32,7 +32,7 @@ import { EMPTY_TEXTS, FIELDS, validateRegistration, type Texts } from './registr
 export function RegistrationScreen() {
   const opened = usePageParams<'Registration'>().accountType;
   const closePage = useClosePage<undefined>();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const [accountType, setAccountType] = useState<RegistrationType>(
     opened === RegistrationType.partner ? RegistrationType.partner : RegistrationType.customer,
@@ -82,7 +82,7 @@ export function RegistrationScreen() {
       password: texts.password,
       phone: texts.phone,
     });
-    if (!isShown()) return;
+    if (!isMounted()) return;
     setSubmitting(false);
     setServerErrors(result.fieldErrors);
     if (result.success) {
@@ -91,13 +91,13 @@ export function RegistrationScreen() {
     }
     setMessages(validateRegistration(texts, result.fieldErrors));
     showToast({ message: result.message, tone: 'failure' });
-  }, [texts, acceptedTerms, accountType, isShown]);
+  }, [texts, acceptedTerms, accountType, isMounted]);
   const { run: submitRegistration } = useSingleFlight(sendRegistration);
 
   const continueAfterCreation = useCallback(() => {
     setCreatedMessage(null);
-    if (isShown()) closePage(undefined);
-  }, [closePage, isShown]);
+    if (isMounted()) closePage(undefined);
+  }, [closePage, isMounted]);
 
   return (
     <View style={styles.page}>

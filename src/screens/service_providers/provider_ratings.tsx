@@ -10,7 +10,7 @@ import type { ServiceProvider } from '../../services/provider_service';
 import { ReviewService, type ReviewsResult } from '../../services/review_service';
 import { DARK_TEXT, DIVIDER, MUTED_GREY, ORANGE, ORANGE_TEXT } from '../../theme/colors';
 import { LoadingView } from '../../ui/components/loading_view';
-import { useIsShown } from '../../ui/hooks/use_is_shown';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { RatingBars } from '../../features/ratings/rating_bars';
 import { ReviewEntry } from '../../features/ratings/review_entry';
 
@@ -24,15 +24,15 @@ export function ProviderRatings({
   readonly provider: ServiceProvider;
   readonly onAllReviews: (provider: ServiceProvider) => void;
 }) {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [result, setResult] = useState<ReviewsResult | null>(null);
 
   useEffect(() => {
     if (provider.id <= 0) return;
     void ReviewService.loadProviderReviews(provider.id).then((loaded) => {
-      if (isShown()) setResult(loaded);
+      if (isMounted()) setResult(loaded);
     });
-  }, [provider.id, isShown]);
+  }, [provider.id, isMounted]);
 
   if (provider.id <= 0) return null;
   return (

@@ -1,7 +1,7 @@
 // The conventions every backend call follows, done once: the token, the URL, the header sets,
 // the time limit, reading and decoding the answer, the success rule and the failure classes
 // (failures.ts). A GET also asks with the ETag of the answer kept for its address and token
-// (kept_answers.ts), and a 304 gives that answer back.
+// (etag_cache.ts), and a 304 gives that answer back.
 // Each service passes its path, texts, time limit and result builder to `callBackend`.
 import { platform } from '../../platform/registry';
 import { withTimeLimit } from '../../platform/time_limit';
@@ -11,15 +11,15 @@ import type { FailureClass } from './failures';
 import { InvalidDataError } from './invalid_data';
 import { isJsonObject, parseJson } from './json';
 import type { JsonObject } from './json';
-import { answerNamedBy, openKeptAnswerSlot, settleKeptAnswer } from './kept_answers';
-import type { KeptAnswerSlot } from './kept_answers';
+import { answerNamedBy, openCacheSlot, settleCachedAnswer } from './etag_cache';
+import type { CacheSlot } from './etag_cache';
 import { member, trimText } from './readers';
 import { codePointsOf, utf8BytesOf } from './utf8';
 
 export { InvalidDataError, isInvalidDataError } from './invalid_data';
 export { classifyFailure, failureMessage, TimeLimitError } from './failures';
 export type { FailureClass, FailureTexts } from './failures';
-export { forgetKeptAnswers } from './kept_answers';
+export { forgetCachedAnswers } from './etag_cache';
 export { isJsonObject, JsonDouble, parseJson, stringifyJson } from './json';
 export type { JsonObject, JsonValue } from './json';
 export {
@@ -296,11 +296,11 @@ async function fetchWhole(url: string, init: RequestInit): Promise<RawAnswer> {
 
 /**
  * A GET's answer in the light of the answer kept for its address and token: a 304 stands for
- * the kept answer (its status, type and body as first seen); a 304 that names no kept answer is
+ * the cached answer (its status, type and body as first seen); a 304 that names no cached answer is
  * not an answer the app can read. A successful answer with an ETag is kept, any other answer
  * forgets the one kept.
  */
-function withKeptAnswer(slot: KeptAnswerSlot | null, raw: RawAnswer): RawAnswer {
+function withCachedAnswer(slot: CacheSlot | null, raw: RawAnswer): RawAnswer {
   if (raw.status === 304) {
     const kept = slot === null ? null : answerNamedBy(slot);
     if (kept === null) throw new InvalidDataError('A 304 answer to a call that kept no answer.');
@@ -309,7 +309,7 @@ function withKeptAnswer(slot: KeptAnswerSlot | null, raw: RawAnswer): RawAnswer 
   if (slot !== null) {
     const { etag } = raw;
     const succeeded = raw.status >= 200 && raw.status <= 299;
-    settleKeptAnswer(slot, succeeded && etag !== null ? { ...raw, etag } : null);
+    settleCachedAnswer(slot, succeeded && etag !== null ? { ...raw, etag } : null);
   }
   return raw;
 }
@@ -317,7 +317,7 @@ function withKeptAnswer(slot: KeptAnswerSlot | null, raw: RawAnswer): RawAnswer 
 function requestHeaders(
   set: HeaderSet,
   token: string | null,
-  slot: KeptAnswerSlot | null,
+  slot: CacheSlot | null,
 ): HeaderRecord {
   const headers = headersFor(set, token);
   if (slot?.kept == null) return headers;
@@ -347,7 +347,7 @@ export async function callBackend<R>(call: BackendCall<R>): Promise<R> {
       token = outcome.token;
     }
     const url = buildUrl(call.path, call.query);
-    const slot = call.method === 'GET' ? openKeptAnswerSlot(url, token) : null;
+    const slot = call.method === 'GET' ? openCacheSlot(url, token) : null;
     // Ended when the time limit passes or the body is refused, so no transfer goes on unread.
     const transfer = new AbortController();
     const init: RequestInit = {
@@ -367,7 +367,7 @@ export async function callBackend<R>(call: BackendCall<R>): Promise<R> {
       transfer.abort();
       throw error;
     });
-    const raw = withKeptAnswer(slot, fetched);
+    const raw = withCachedAnswer(slot, fetched);
     const body = decodeResponse(decodeBody(raw.bytes, raw.contentType));
     const answer: BackendAnswer = Object.freeze({
       status: raw.status,

@@ -2,7 +2,7 @@
 // and the test platform pointed at it (in-memory storage, recorded URL opening). Shared test
 // tables (failure_classes.ts) reach the running test's backend through `scriptedBackend()`.
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from '../platform';
-import { forgetKeptAnswers } from '../../services/api/kept_answers';
+import { forgetCachedAnswers } from '../../services/api/etag_cache';
 import { startScriptedServer, type ScriptedServer } from './scripted_server';
 import { storeToken } from './session_token';
 
@@ -48,7 +48,7 @@ export function withScriptedBackend(
     if (server === null) throw new Error('The scripted server did not start.');
     server.reset();
     // Each test starts without answers kept by the one before.
-    forgetKeptAnswers();
+    forgetCachedAnswers();
     platform = installTestPlatform({ ...options, baseUrl: server.baseUrl });
     active = { server, platform };
     if (token !== undefined) await storeToken(token);

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useIsShown } from './use_is_shown';
+import { useIsMounted } from './use_is_mounted';
 
 /** What `run` hands back: the call's value, or null when the key was busy and nothing ran. */
 export type BusyRun<T> = { readonly value: T } | null;
@@ -20,11 +20,11 @@ export interface BusyKeys<K> {
 export function useBusyKeys<K>(): BusyKeys<K> {
   const running = useRef(new Set<K>());
   const [busy, setBusy] = useState<ReadonlySet<K>>(() => new Set<K>());
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
 
   const publish = useCallback(() => {
-    if (isShown()) setBusy(new Set(running.current));
-  }, [isShown]);
+    if (isMounted()) setBusy(new Set(running.current));
+  }, [isMounted]);
 
   const run = useCallback(
     async <T>(key: K, call: () => Promise<T>): Promise<BusyRun<T>> => {

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 
-import { useIsShown } from './use_is_shown';
+import { useIsMounted } from './use_is_mounted';
 
 /**
  * Which answers of overlapping loads are shown: `newest-so-far` applies an answer as soon as no
@@ -24,15 +24,15 @@ export type LatestLoadMode = 'newest-so-far' | 'last-started';
 export function useLatestLoad(mode: LatestLoadMode = 'newest-so-far'): () => () => boolean {
   const started = useRef(0);
   const shown = useRef(0);
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   return useCallback(() => {
     started.current += 1;
     const load = started.current;
     return () => {
-      if (!isShown()) return false;
+      if (!isMounted()) return false;
       if (mode === 'last-started' ? load !== started.current : load < shown.current) return false;
       shown.current = load;
       return true;
     };
-  }, [isShown, mode]);
+  }, [isMounted, mode]);
 }

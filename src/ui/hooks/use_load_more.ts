@@ -6,7 +6,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { showToast } from '../components/toast';
-import { useIsShown } from './use_is_shown';
+import { useIsMounted } from './use_is_mounted';
 import { useSingleFlight } from './use_single_flight';
 
 /** What a page's load gives back (the result records of the services that page). */
@@ -30,7 +30,7 @@ export function useLoadMore<R extends PageResult>(
   loadPage: (before: string) => Promise<R>,
   appendPage: (page: R) => void,
 ): LoadMore {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const generation = useRef(0);
   const next = useRef<string | null>(null);
   const [nextBefore, setNextBefore] = useState<string | null>(null);
@@ -47,7 +47,7 @@ export function useLoadMore<R extends PageResult>(
       if (before === null) return;
       const started = generation.current;
       const page = await loadPage(before);
-      if (!isShown() || started !== generation.current) return;
+      if (!isMounted() || started !== generation.current) return;
       if (!page.success) {
         showToast({ message: page.message, tone: 'failure' });
         return;
@@ -55,7 +55,7 @@ export function useLoadMore<R extends PageResult>(
       next.current = page.nextBefore;
       setNextBefore(page.nextBefore);
       appendPage(page);
-    }, [loadPage, appendPage, isShown]),
+    }, [loadPage, appendPage, isMounted]),
   );
 
   const loadMore = useCallback(() => void run(), [run]);

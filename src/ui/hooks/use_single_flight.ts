@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useIsShown } from './use_is_shown';
+import { useIsMounted } from './use_is_mounted';
 
 /**
  * Wraps an action so that a second tap while it runs is ignored. `busy` is true while it runs
@@ -11,7 +11,7 @@ export function useSingleFlight<A extends unknown[]>(
 ): { readonly run: (...args: A) => Promise<void>; readonly busy: boolean } {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const run = useCallback(
     async (...args: A) => {
       if (running.current) return;
@@ -21,10 +21,10 @@ export function useSingleFlight<A extends unknown[]>(
         await action(...args);
       } finally {
         running.current = false;
-        if (isShown()) setBusy(false);
+        if (isMounted()) setBusy(false);
       }
     },
-    [action, isShown],
+    [action, isMounted],
   );
   return { run, busy };
 }

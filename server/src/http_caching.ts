@@ -45,7 +45,7 @@ function isJson(contentType: unknown): boolean {
 }
 
 /** Registers compression and the ETag hook; call before any route is registered. */
-export async function makeAnswersDataLight(app: FastifyInstance): Promise<void> {
+export async function registerHttpCaching(app: FastifyInstance): Promise<void> {
   // An onSend hook of the instance runs before the route's own ones, among them the compression
   // hook, so the ETag is the hash of the body as the route wrote it.
   app.addHook('onSend', async (request, reply, payload) => {

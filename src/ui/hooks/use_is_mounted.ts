@@ -4,13 +4,13 @@ import { useCallback, useEffect, useRef } from 'react';
  * A check for use after every await: true while the component is mounted, false once it is gone.
  * Screens call it before they set state, show a toast or navigate.
  */
-export function useIsShown(): () => boolean {
-  const shown = useRef(false);
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     return () => {
-      shown.current = false;
+      mounted.current = false;
     };
   }, []);
-  return useCallback(() => shown.current, []);
+  return useCallback(() => mounted.current, []);
 }

@@ -4,11 +4,11 @@
 // counts the bytes after decoding.
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { callBackend, forgetKeptAnswers, MAX_ANSWER_BYTES } from './call';
+import { callBackend, forgetCachedAnswers, MAX_ANSWER_BYTES } from './call';
 import type { BackendAnswer, BackendCall, FailureClass } from './call';
 import { AuthService } from '../auth_service';
 import { JobService } from '../job_service';
-import { keptAnswerCount, MAX_KEPT_ANSWERS } from './kept_answers';
+import { cachedAnswerCount, MAX_CACHED_ANSWERS } from './etag_cache';
 import { MessageService } from '../message_service';
 import { withScriptedBackend } from '../../testing/backend/scripted_backend';
 import type { ScriptedReply, ScriptedServer } from '../../testing/backend/scripted_server';
@@ -67,7 +67,7 @@ function asked(): (string | undefined)[] {
   return server.requests.map((request) => request.headers['if-none-match']);
 }
 
-describe('a kept answer', () => {
+describe('a cached answer', () => {
   it('is asked for with If-None-Match, and a 304 gives it back with the status first seen', async () => {
     const body = conversation('Hello', 'On my way');
     server.script(tagged('"v1"', body, 203), notModified());
@@ -87,7 +87,7 @@ describe('a kept answer', () => {
     expect(second).toEqual(first);
   });
 
-  it('a new ETag (one new message) replaces the kept answer', async () => {
+  it('a new ETag (one new message) replaces the cached answer', async () => {
     server.script(
       tagged('"v1"', conversation('Hello')),
       tagged('"v2"', conversation('Hello', 'New')),
@@ -159,14 +159,14 @@ describe('tokens and sign-out', () => {
     expect(asked()).toEqual([undefined, undefined]);
   });
 
-  it('signing out forgets every kept answer', async () => {
+  it('signing out forgets every cached answer', async () => {
     server.script(tagged('"v1"', conversation('Hello')), tagged('"p1"', { success: true }));
     await read();
     await read({ path: '/shop/products', headers: 'plainRead', token: undefined });
-    expect(keptAnswerCount()).toBe(2);
+    expect(cachedAnswerCount()).toBe(2);
     server.script({ json: { success: true, message: 'Logged out.' } });
     await AuthService.logout();
-    expect(keptAnswerCount()).toBe(0);
+    expect(cachedAnswerCount()).toBe(0);
   });
 
   it('a new sign-in forgets them too, even for the same token', async () => {
@@ -183,10 +183,10 @@ describe('tokens and sign-out', () => {
     server.script({ ...tagged('"v1"', conversation('Hello')), hold: 'response' });
     const pending = read();
     await server.waitForRequests(1);
-    forgetKeptAnswers();
+    forgetCachedAnswers();
     await server.release();
     expect(await pending).toMatchObject({ answer: { succeeded: true } });
-    expect(keptAnswerCount()).toBe(0);
+    expect(cachedAnswerCount()).toBe(0);
   });
 
   it('a 304 that arrives after sign-out is a failure, not the forgotten answer', async () => {
@@ -194,7 +194,7 @@ describe('tokens and sign-out', () => {
     await read();
     const pending = read();
     await server.waitForRequests(2);
-    forgetKeptAnswers();
+    forgetCachedAnswers();
     await server.release();
     expect(await pending).toEqual({ failure: 'invalidResponse' });
   });
@@ -221,13 +221,13 @@ describe('a 304 the app did not ask for', () => {
 });
 
 describe('bounds', () => {
-  it(`keeps at most ${MAX_KEPT_ANSWERS} answers, forgetting the one used longest ago`, async () => {
-    const addresses = MAX_KEPT_ANSWERS + 1;
+  it(`keeps at most ${MAX_CACHED_ANSWERS} answers, forgetting the one used longest ago`, async () => {
+    const addresses = MAX_CACHED_ANSWERS + 1;
     for (let job = 1; job <= addresses; job += 1) {
       server.script(tagged(`"j${job}"`, conversation(`Job ${job}`)));
       await read({ path: `/jobs/${job}/messages` });
     }
-    expect(keptAnswerCount()).toBe(MAX_KEPT_ANSWERS);
+    expect(cachedAnswerCount()).toBe(MAX_CACHED_ANSWERS);
     server.reset();
     server.script(
       { json: conversation('Job 1') },
