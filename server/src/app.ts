@@ -26,6 +26,7 @@ import {
 } from './http.js';
 import { loggedPath } from './log_paths.js';
 import { migrations } from './migrations.js';
+import { registerOpenApi } from './openapi/document.js';
 import { registerRoutes } from './routes.js';
 import { seeders } from './seeds/index.js';
 import { addSecurityHeaders, setSecurityHeaders } from './security_headers.js';
@@ -73,6 +74,7 @@ export async function buildServer(
     }
   });
   await makeAnswersDataLight(app);
+  await registerOpenApi(app);
   const db = openDatabase(settings.dbFile, { migrations, seeders });
   setSessionPolicy(db, {
     idleMs: settings.tokenIdleMs,

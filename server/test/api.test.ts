@@ -14,18 +14,20 @@ import {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-// Routes only these tests register: one that echoes the parsed body, and ones that fail.
+// Routes only these tests register: one that echoes the parsed body, and ones that fail. They
+// declare a schema of their own, hidden from the OpenAPI document.
+const TEST_ROUTE = { schema: { hide: true } };
 const testRoutes: RouteModule = (api, context) => {
-  api.post('/test/echo', async (request, reply) =>
+  api.post('/test/echo', TEST_ROUTE, async (request, reply) =>
     ok(reply, { message: 'Echo.', body: request.body ?? null }),
   );
-  api.get('/test/crash', async () => {
+  api.get('/test/crash', TEST_ROUTE, async () => {
     throw new Error('database password is hunter2 at /srv/secret.ts:12');
   });
-  api.get('/test/refuse', async () => {
+  api.get('/test/refuse', TEST_ROUTE, async () => {
     throw new ApiError(422, 'Please check the form.', { email: 'Enter an e-mail address.' });
   });
-  api.get('/test/origin', async (request, reply) =>
+  api.get('/test/origin', TEST_ROUTE, async (request, reply) =>
     ok(reply, { message: 'Origin.', origin: context.publicOrigin() }),
   );
 };
