@@ -6,6 +6,7 @@ import Fastify, {
 } from 'fastify';
 
 import { setSessionPolicy } from './accounts/session_policy.js';
+import { decorateSignedIn, signInHooks } from './accounts/sign_in_hooks.js';
 import { systemClock, type Clock } from './clock.js';
 import { capConnections, connectionOptions } from './connections.js';
 import { makeAnswersDataLight } from './data_light.js';
@@ -118,7 +119,9 @@ export async function buildServer(
     settings,
     publicOrigin: () => publicOriginOf(app, settings),
     clock,
+    signIn: signInHooks(db),
   };
+  decorateSignedIn(app);
   const modules = [...registerRoutes, ...(options.extraRoutes ?? [])];
   await app.register(
     async (api) => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { ApiError, ok, type RouteModule } from '../src/http.js';
+import { answers, successAnswer } from '../src/openapi/schema_kit.js';
 import { DEFAULT_BODY_LIMIT_BYTES } from '../src/settings.js';
 import {
   API,
@@ -15,8 +16,10 @@ import {
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 // Routes only these tests register: one that echoes the parsed body, and ones that fail. They
-// declare a schema of their own, hidden from the OpenAPI document.
-const TEST_ROUTE = { schema: { hide: true } };
+// declare schemas of their own, as every route below the prefix must.
+const TEST_ROUTE = {
+  schema: { summary: 'A route of these tests', response: answers(successAnswer()) },
+};
 const testRoutes: RouteModule = (api, context) => {
   api.post('/test/echo', TEST_ROUTE, async (request, reply) =>
     ok(reply, { message: 'Echo.', body: request.body ?? null }),

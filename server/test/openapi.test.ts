@@ -103,6 +103,56 @@ describe('the OpenAPI document', () => {
   });
 });
 
+describe('who may call a route, as its document says', () => {
+  const guarded = Object.entries(ROUTE_SCHEMAS).flatMap(([key, schema]) => {
+    const role = schema.security?.[0]?.bearer?.[0];
+    if (role === undefined) return [];
+    const [method, path] = key.split(' ') as [string, string];
+    return [{ key, method, path: path.replace(/:\w+/g, '1'), role }];
+  });
+
+  it('lists the sign-in role of every route that takes a token', () => {
+    assert.deepEqual(
+      guarded
+        .filter((route) => route.role === 'partner')
+        .map((route) => route.key)
+        .sort(),
+      [
+        'GET /provider/jobs',
+        'GET /provider/quotes',
+        'GET /provider/reviews',
+        'POST /provider/jobs/:id/accept',
+        'POST /provider/jobs/:id/quote',
+        'POST /provider/jobs/:id/release',
+        'POST /provider/jobs/:id/status',
+        'POST /provider/reviews/:id/reply',
+      ],
+    );
+    assert.equal(guarded.length, 32);
+  });
+
+  it('answers 401 without a token on every such route, and 403 to a customer where partners only', async () => {
+    const customer = world.person('customer');
+    for (const route of guarded) {
+      const body = route.method === 'GET' ? undefined : {};
+      const anonymous = await callApi(server.url, route.method, route.path, { body });
+      assert.equal(anonymous.status, 401, route.key);
+      assert.equal(anonymous.body.message, 'Please log in to continue.', route.key);
+      if (route.role !== 'partner') continue;
+      const asCustomer = await callApi(server.url, route.method, route.path, {
+        token: customer.token,
+        body,
+      });
+      assert.equal(asCustomer.status, 403, route.key);
+      assert.equal(
+        asCustomer.body.message,
+        'This is only available to partner accounts.',
+        route.key,
+      );
+    }
+  });
+});
+
 describe('the answers of the routes fit the document', () => {
   it('over a request, its quotation, chat and notifications', async () => {
     const customer = world.person('customer');

@@ -3,12 +3,12 @@
 // the document never leaves a route out. The schemas document and check the answers, and never
 // shape them: answers are written with JSON.stringify as they are, keys beyond a schema included.
 import swagger from '@fastify/swagger';
-import { Ajv } from 'ajv';
+import { Ajv, type AnySchema } from 'ajv';
 import type { FastifyInstance, FastifySchema, FastifySchemaCompiler, RouteOptions } from 'fastify';
 
 import { API_PREFIX, isApiPath } from '../http.js';
 import { ROUTE_SCHEMAS } from './route_schemas.js';
-import { EXTENSION_MARK } from './schema_kit.js';
+import { EXTENSION_MARK, FailureAnswer } from './schema_kit.js';
 
 /** Where the document is served, below the API prefix. */
 export const OPENAPI_PATH = '/openapi.json';
@@ -46,7 +46,7 @@ function attachSchema(route: RouteOptions): void {
  * ("450.00") and reads a body that is not an object as an empty one; their schemas document the
  * fields without checking them.
  */
-function requestValidator(): FastifySchemaCompiler<unknown> {
+function requestValidator(): FastifySchemaCompiler<AnySchema> {
   const ajv = new Ajv({ coerceTypes: false, allErrors: false, strict: true });
   ajv.addKeyword(EXTENSION_MARK);
   return ({ schema, httpPart }) => {
@@ -72,7 +72,17 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
           'app does without it.',
       },
       components: {
-        securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
+        securitySchemes: {
+          bearer: {
+            type: 'http',
+            scheme: 'bearer',
+            description:
+              'The token of POST /auth/login. A route\'s scope names who may call it: "user" any ' +
+              'signed-in account, "partner" partner accounts only.',
+          },
+        },
+        // A path below the prefix that no route matches answers 404 in this shape.
+        schemas: { Failure: { ...FailureAnswer, description: 'The answer of every refusal.' } },
       },
     },
     hideUntagged: false,

@@ -88,8 +88,6 @@ export const PartnerJobRecord = Type.Object(
   open,
 );
 
-export const JobRecord = Type.Union([CustomerJobRecord, PartnerJobRecord]);
-
 const Amount = Type.Number();
 
 export const QuoteRecord = Type.Object(

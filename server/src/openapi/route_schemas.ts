@@ -17,12 +17,12 @@ import {
 } from './schema_kit.js';
 import {
   CustomerJobRecord,
-  JobRecord,
   LocationRecord,
   MessageRecord,
   NotificationRecord,
   OrderRecord,
   PartnerJobRecord,
+  PhotoRecord,
   ProductRecord,
   ProviderRecord,
   QuoteRecord,
@@ -46,7 +46,12 @@ export interface RouteSchema {
 
 const Text = Type.String();
 const Flag = Type.Boolean();
-const BEARER = [{ bearer: [] }] as const;
+// The role a route's sign-in preHandler lets through, as the scope of the bearer token: "user"
+// for any signed-in account (401 without a live token), "partner" for partners only (403 for a
+// customer). The photo files read the token without a role: without one they answer 404.
+const SIGNED_IN = [{ bearer: ['user'] }] as const;
+const PARTNER = [{ bearer: ['partner'] }] as const;
+const TOKEN_READ = [{ bearer: [] }] as const;
 
 /** A query member: one text, or several when the member is repeated. */
 const QueryText = Type.Union([Type.String(), Type.Array(Type.String())]);
@@ -71,7 +76,10 @@ function extension(fallback: string): Pick<RouteSchema, 'description' | typeof E
 
 const BEFORE = Type.Optional(extensionKey(QueryText, 'each answer is the first page of the list.'));
 const NEXT_BEFORE = Type.Optional(
-  extensionKey(Type.Union([Type.Integer(), Type.Null()]), 'no "Load more" button.'),
+  extensionKey(
+    Type.String({ description: 'An opaque position; sent back as "before" for the next page.' }),
+    'no "Load more" button.',
+  ),
 );
 
 const jobFields = {
@@ -116,7 +124,9 @@ const profileFields = {
 
 const reviewPage = successAnswer({
   reviews: Type.Array(ReviewRecord),
-  next_before: NEXT_BEFORE,
+  next_before: Type.Union([Type.Integer(), Type.Null()], {
+    description: 'The id to send as "before" for the next 20; null on the last page.',
+  }),
 });
 
 const HTML_PAGE = fileAnswer(['text/html'], 'The payment page, an HTML document.');
@@ -188,20 +198,20 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'GET /auth/profile': {
     summary: "The signed-in user's account",
     tags: ['accounts'],
-    security: BEARER,
+    security: SIGNED_IN,
     response: answers(successAnswer({ user: UserRecord })),
   },
   'PUT /auth/profile': {
     summary: "Changes the signed-in user's details or password",
     tags: ['accounts'],
-    security: BEARER,
+    security: SIGNED_IN,
     body: body({ ...profileFields, current_password: Text, new_password: Text }),
     response: answers(successAnswer({ user: UserRecord })),
   },
   'POST /auth/logout': {
     summary: 'Ends the session of the token',
     tags: ['accounts'],
-    security: BEARER,
+    security: SIGNED_IN,
     response: answers(successAnswer()),
   },
   'POST /auth/forgot-password': {
@@ -213,7 +223,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'POST /notifications/token': {
     summary: "Keeps this device's push token for the signed-in user",
     tags: ['notifications'],
-    security: BEARER,
+    security: SIGNED_IN,
     body: body({ token: Text, platform: Text }),
     response: answers(successAnswer()),
   },
@@ -221,20 +231,20 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'POST /jobs': {
     summary: 'Submits a service request',
     tags: ['jobs'],
-    security: BEARER,
+    security: SIGNED_IN,
     body: body(jobFields),
     response: answers(successAnswer({ job: CustomerJobRecord }), 201),
   },
   'GET /jobs': {
     summary: "The signed-in customer's service requests",
     tags: ['jobs'],
-    security: BEARER,
+    security: SIGNED_IN,
     response: answers(successAnswer({ jobs: Type.Array(CustomerJobRecord) })),
   },
   'PUT /jobs/:id': {
     summary: 'Changes a pending service request',
     tags: ['job changes'],
-    security: BEARER,
+    security: SIGNED_IN,
     params: IdParams,
     body: body(jobFields),
     ...extension('the toast "This is not available yet. Please contact your partner."'),
@@ -243,7 +253,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'POST /jobs/:id/reschedule': {
     summary: 'Moves a request to another date and time',
     tags: ['job changes'],
-    security: BEARER,
+    security: SIGNED_IN,
     params: IdParams,
     body: body({ preferred_date: Text, preferred_time: Text }),
     ...extension('the toast "This is not available yet. Please contact your partner."'),
@@ -252,7 +262,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'POST /jobs/:id/cancel': {
     summary: 'Calls off a request',
     tags: ['job changes'],
-    security: BEARER,
+    security: SIGNED_IN,
     params: IdParams,
     body: body({ reason: Text }),
     ...extension('the toast "This is not available yet. Please contact your partner."'),
@@ -261,7 +271,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'POST /provider/jobs/:id/release': {
     summary: 'The partner hands an accepted job back',
     tags: ['job changes'],
-    security: BEARER,
+    security: PARTNER,
     params: IdParams,
     body: body({ reason: Text }),
     ...extension('the toast "This is not available yet. Please contact your partner."'),
@@ -271,7 +281,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'GET /provider/jobs': {
     summary: "The partner's available and assigned jobs",
     tags: ['partner jobs'],
-    security: BEARER,
+    security: PARTNER,
     querystring: Type.Object({ before: BEFORE }, { additionalProperties: true }),
     response: answers(
       successAnswer({
@@ -284,14 +294,14 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'POST /provider/jobs/:id/accept': {
     summary: 'The partner takes an available job',
     tags: ['partner jobs'],
-    security: BEARER,
+    security: PARTNER,
     params: IdParams,
     response: answers(successAnswer({ job: PartnerJobRecord })),
   },
   'POST /provider/jobs/:id/status': {
     summary: 'The partner moves a job to its next stage',
     tags: ['partner jobs'],
-    security: BEARER,
+    security: PARTNER,
     params: IdParams,
     body: body({ status: Text }),
     response: answers(successAnswer({ job: PartnerJobRecord })),
@@ -336,7 +346,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'GET /provider/reviews': {
     summary: "The signed-in partner's reviews",
     tags: ['reviews'],
-    security: BEARER,
+    security: PARTNER,
     querystring: Type.Object({ before: BEFORE }, { additionalProperties: true }),
     ...extension('the page says "Reviews are not available yet."'),
     response: answers(reviewPage),
@@ -344,7 +354,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'POST /provider/reviews/:id/reply': {
     summary: 'The partner replies to a review once',
     tags: ['reviews'],
-    security: BEARER,
+    security: PARTNER,
     params: IdParams,
     body: body({ reply: Text }),
     ...extension('the page says "Reviews are not available yet."'),
@@ -353,7 +363,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'POST /jobs/:id/review': {
     summary: 'The customer rates the partner of a completed job',
     tags: ['reviews'],
-    security: BEARER,
+    security: SIGNED_IN,
     params: IdParams,
     body: body({ rating: Type.Integer(), comment: Text }),
     ...extension('"Reviews are not available yet." and the rating page stays open.'),
@@ -362,7 +372,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'PUT /jobs/:id/review': {
     summary: 'The customer changes the review of a job',
     tags: ['reviews'],
-    security: BEARER,
+    security: SIGNED_IN,
     params: IdParams,
     body: body({ rating: Type.Integer(), comment: Text }),
     ...extension('"Reviews are not available yet." and the rating page stays open.'),
@@ -372,34 +382,37 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'GET /quotes': {
     summary: "The signed-in customer's quotations",
     tags: ['quotations'],
-    security: BEARER,
+    security: SIGNED_IN,
     response: answers(successAnswer({ quotes: Type.Array(QuoteRecord) })),
   },
   'GET /provider/quotes': {
     summary: "The signed-in partner's quotations",
     tags: ['quotations'],
-    security: BEARER,
+    security: PARTNER,
     response: answers(successAnswer({ quotes: Type.Array(QuoteRecord) })),
   },
   'POST /provider/jobs/:id/quote': {
     summary: 'The partner sends (or replaces) the quotation of a job',
     tags: ['quotations'],
-    security: BEARER,
+    security: PARTNER,
     params: IdParams,
     body: body(quoteFields),
-    response: answers(successAnswer({ quote: QuoteRecord }), 201),
+    response: {
+      ...answers(successAnswer({ quote: QuoteRecord }), 201),
+      200: successAnswer({ quote: QuoteRecord }),
+    },
   },
   'POST /quotes/:id/approve': {
     summary: 'The customer approves a quotation and gets its payment page',
     tags: ['quotations'],
-    security: BEARER,
+    security: SIGNED_IN,
     params: IdParams,
     response: answers(successAnswer({ quote: QuoteRecord, checkout_url: Text })),
   },
   'POST /quotes/:id/pay-balance': {
     summary: 'The customer gets the payment page of the balance',
     tags: ['quotations'],
-    security: BEARER,
+    security: SIGNED_IN,
     params: IdParams,
     ...extension('the toast "Balance payment is not available yet. Please contact your partner."'),
     response: answers(successAnswer({ quote: QuoteRecord, checkout_url: Text })),
@@ -407,7 +420,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'POST /quotes/:id/reject': {
     summary: 'The customer turns a quotation down',
     tags: ['quotations'],
-    security: BEARER,
+    security: SIGNED_IN,
     params: IdParams,
     body: body({ reason: Text }),
     response: answers(successAnswer({ quote: QuoteRecord })),
@@ -417,7 +430,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'GET /jobs/:id/messages': {
     summary: 'The chat of a job, in pages',
     tags: ['messages'],
-    security: BEARER,
+    security: SIGNED_IN,
     params: IdParams,
     querystring: Type.Object({ before: BEFORE }, { additionalProperties: true }),
     response: answers(
@@ -433,7 +446,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'POST /jobs/:id/messages': {
     summary: 'Sends a chat message (stored once per Idempotency-Key)',
     tags: ['messages'],
-    security: BEARER,
+    security: SIGNED_IN,
     params: IdParams,
     body: body({ message: Text }),
     response: answers(successAnswer({ job_id: Type.Integer(), sent_message: MessageRecord }), 201),
@@ -442,7 +455,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'POST /provider/jobs/:id/location': {
     summary: "The partner's position on the way to a job",
     tags: ['locations'],
-    security: BEARER,
+    security: SIGNED_IN,
     params: IdParams,
     body: body({ latitude: Type.Number(), longitude: Type.Number() }),
     response: answers(successAnswer({ tracking_enabled: Flag, location: LocationRecord })),
@@ -450,7 +463,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'GET /jobs/:id/location': {
     summary: "Where the job's partner is",
     tags: ['locations'],
-    security: BEARER,
+    security: SIGNED_IN,
     params: IdParams,
     response: answers(
       successAnswer({
@@ -463,7 +476,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'GET /notifications': {
     summary: 'The newest notifications of the signed-in user',
     tags: ['notifications'],
-    security: BEARER,
+    security: SIGNED_IN,
     ...extension('the app hides its bell.'),
     response: answers(
       successAnswer({
@@ -475,7 +488,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'POST /notifications/read': {
     summary: 'Marks notifications as read',
     tags: ['notifications'],
-    security: BEARER,
+    security: SIGNED_IN,
     body: body({
       up_to_id: Type.Integer(),
       id: Type.Integer(),
@@ -489,25 +502,25 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'POST /jobs/:id/photos': {
     summary: 'Adds one photo to a pending request (multipart, the file in the part "photo")',
     tags: ['photos'],
-    security: BEARER,
+    security: SIGNED_IN,
     params: IdParams,
     consumes: ['multipart/form-data'],
     body: Type.Object({ photo: Type.String({ format: 'binary', description: 'A JPEG or PNG.' }) }),
     ...extension('"Photos cannot be added yet." and the request goes without them.'),
-    response: answers(successAnswer({ job: Type.Optional(JobRecord) }), 201),
+    response: answers(successAnswer({ photo: PhotoRecord, photos: Type.Array(PhotoRecord) }), 201),
   },
   'DELETE /jobs/:id/photos/:photoId': {
     summary: 'Removes a photo from a pending request',
     tags: ['photos'],
-    security: BEARER,
+    security: SIGNED_IN,
     params: JobPhotoParams,
     ...extension("the backend's message in a toast."),
-    response: answers(successAnswer({ job: Type.Optional(JobRecord) })),
+    response: answers(successAnswer({ photos: Type.Array(PhotoRecord) })),
   },
   'GET /jobs/:id/photos/:photoId/thumbnail': {
     summary: 'The small copy of a photo (token in the header)',
     tags: ['photos'],
-    security: BEARER,
+    security: TOKEN_READ,
     produces: ['image/jpeg'],
     params: JobPhotoParams,
     ...extension('no photos are shown.'),
@@ -516,7 +529,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'GET /jobs/:id/photos/:photoId/full': {
     summary: 'The full-size photo (token in the header)',
     tags: ['photos'],
-    security: BEARER,
+    security: TOKEN_READ,
     produces: ['image/jpeg'],
     params: JobPhotoParams,
     ...extension('no photos are shown.'),
@@ -558,6 +571,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
         order_id: Type.Optional(extensionKey(Type.Integer(), 'the cart stays as it is.')),
         order_key: Type.Optional(extensionKey(Text, 'the cart stays as it is.')),
       }),
+      201,
     ),
   },
   'GET /shop/orders/:id': {
@@ -571,7 +585,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'GET /shop/orders': {
     summary: "The signed-in user's orders",
     tags: ['shop'],
-    security: BEARER,
+    security: SIGNED_IN,
     ...extension('the page says "Your orders cannot be shown yet."'),
     response: answers(successAnswer({ orders: Type.Array(OrderRecord) })),
   },

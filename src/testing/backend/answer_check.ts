@@ -13,6 +13,8 @@ interface Operation {
 export interface OpenApiDocument {
   readonly openapi: string;
   readonly paths: Readonly<Record<string, Readonly<Record<string, Operation>>>>;
+  /** `Failure`: the shape of a 404 for a path that no route matches. */
+  readonly components?: { readonly schemas?: Readonly<Record<string, object>> };
 }
 
 interface PathTemplate {
@@ -60,18 +62,24 @@ export function answerChecker(document: OpenApiDocument): AnswerChecker {
         .sort((a, b) => b.pattern.source.length - a.pattern.source.length)
         .map((template) => template.operations[method.toLowerCase()])
         .find((found) => found !== undefined);
+      const failure = document.components?.schemas?.Failure;
+      if (operation === undefined && status === 404 && failure !== undefined) {
+        return problemsOf(validatorOf(failure), `${method} ${path} ${status}`, body);
+      }
       if (operation === undefined) return [`${method} ${path} is not in the document`];
       const responses = operation.responses ?? {};
       const answer = responses[String(status)] ?? responses[`${String(status)[0]}XX`];
       if (answer === undefined) return [`${method} ${path} documents no ${status} answer`];
       const schema = answer.content?.['application/json']?.schema;
       if (schema === undefined) return [`${method} ${path} documents no JSON for ${status}`];
-      const validate = validatorOf(schema);
-      if (validate(body)) return [];
-      return (validate.errors ?? []).map(
-        (error) =>
-          `${method} ${path} ${status}: ${error.instancePath || '/'} ${error.message ?? ''}`,
-      );
+      return problemsOf(validatorOf(schema), `${method} ${path} ${status}`, body);
     },
   };
+}
+
+function problemsOf(validate: ValidateFunction, answer: string, body: unknown): AnswerProblems {
+  if (validate(body)) return [];
+  return (validate.errors ?? []).map(
+    (error) => `${answer}: ${error.instancePath || '/'} ${error.message ?? ''}`,
+  );
 }
