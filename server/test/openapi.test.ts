@@ -11,7 +11,15 @@ import {
   type AnswerChecker,
   type OpenApiDocument,
 } from '../../src/testing/backend/answer_check.js';
-import { callApi, makeTempDir, withServerAndDatabase, type TestServer } from './helpers.js';
+import { Type } from 'typebox';
+
+import {
+  callApi,
+  makeTempDir,
+  startServer,
+  withServerAndDatabase,
+  type TestServer,
+} from './helpers.js';
 import { loadSettings } from '../src/settings.js';
 import { quoteSubmission, World } from './people.js';
 
@@ -72,6 +80,39 @@ describe('the OpenAPI document', () => {
     assert.equal(marked('post', '/quotes/{id}/pay-balance'), true);
   });
 
+  it('marks each key and query member beyond the contract, and no other', () => {
+    const marked = new Set<string>();
+    const visit = (node: unknown, name: string): void => {
+      if (typeof node !== 'object' || node === null) return;
+      const record = node as Readonly<Record<string, unknown>>;
+      if (record['x-ulmaren-extension'] === true && !('responses' in record)) marked.add(name);
+      for (const [key, value] of Object.entries(record)) {
+        const named = typeof record.name === 'string' ? record.name : key;
+        visit(value, key === 'schema' ? named : key);
+      }
+    };
+    visit(document.paths, '');
+    assert.deepEqual([...marked].sort(), [
+      'before',
+      'customer_name',
+      'has_payment',
+      'history',
+      'id',
+      'idempotency-key',
+      'next_before',
+      'order_id',
+      'order_key',
+      'paid_amount',
+      'paid_at',
+      'photos',
+      'rating_average',
+      'rating_count',
+      'requested_provider',
+      'review',
+      'sort',
+    ]);
+  });
+
   it('describes uploads, pictures and payment pages by their media types', () => {
     const op = (method: string, path: string) =>
       JSON.stringify(document.paths[`/wp-json/ulmaren/v1${path}`]?.[method]);
@@ -79,6 +120,29 @@ describe('the OpenAPI document', () => {
     assert.match(op('get', '/jobs/{id}/photos/{photoId}/full'), /image\/jpeg/);
     assert.match(op('get', '/shop/pictures/{file}'), /image\/png/);
     assert.match(op('get', '/shop/demo-pay/{token}'), /text\/html/);
+  });
+
+  it('sends every key a route answers, listed in its schema or not', async () => {
+    const temp = makeTempDir();
+    const listedOnly: RouteModule = (api) => {
+      api.get(
+        '/listed',
+        { schema: { response: { 200: Type.Object({ success: Type.Boolean() }) } } },
+        async (request, reply) => ok(reply, { message: 'Listed.', unlisted: [1, 2] }),
+      );
+    };
+    const running = await startServer(temp.dir, {}, { extraRoutes: [listedOnly] });
+    try {
+      const answer = await fetch(`${running.url}/wp-json/ulmaren/v1/listed`);
+      assert.deepEqual(await answer.json(), {
+        success: true,
+        message: 'Listed.',
+        unlisted: [1, 2],
+      });
+    } finally {
+      await running.close();
+      temp.remove();
+    }
   });
 
   it('refuses to start with a route that has no schema', async () => {

@@ -38,6 +38,7 @@ export interface RouteSchema {
   readonly params?: TSchema;
   readonly querystring?: TSchema;
   readonly body?: TSchema;
+  readonly headers?: TSchema;
   readonly consumes?: readonly string[];
   readonly produces?: readonly string[];
   readonly security?: readonly Record<string, readonly string[]>[];
@@ -449,6 +450,14 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
     security: SIGNED_IN,
     params: IdParams,
     body: body({ message: Text }),
+    headers: Type.Object({
+      'idempotency-key': Type.Optional(
+        extensionKey(
+          Type.String({ description: '1-128 visible ASCII characters; the same on every try.' }),
+          'a repeated try after a lost answer may store the message twice.',
+        ),
+      ),
+    }),
     response: answers(successAnswer({ job_id: Type.Integer(), sent_message: MessageRecord }), 201),
   },
 
