@@ -5,14 +5,12 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
-import { setSessionPolicy } from './accounts/session_policy.js';
+import { sessionPolicyOf } from './accounts/session_policy.js';
 import { decorateSignedIn, signInHooks } from './accounts/sign_in_hooks.js';
 import { systemClock, type Clock } from './clock.js';
 import { capConnections, connectionOptions } from './connections.js';
 import { makeAnswersDataLight } from './data_light.js';
 import { openDatabase } from './db.js';
-import { setOpenJobLimits } from './jobs/store/capacity.js';
-import { setDevicesPerAccount } from './accounts/store/device_tokens.js';
 import {
   API_PREFIX,
   ApiError,
@@ -77,19 +75,6 @@ export async function buildServer(
   await makeAnswersDataLight(app);
   await registerOpenApi(app);
   const db = openDatabase(settings.dbFile, { migrations, seeders });
-  setSessionPolicy(db, {
-    idleMs: settings.tokenIdleMs,
-    lifetimeMs: settings.tokenLifetimeMs,
-    clock,
-  });
-  setOpenJobLimits(db, {
-    basic: settings.openJobsBasic,
-    professional: settings.openJobsProfessional,
-    acceptsPerDayBasic: settings.acceptsPerDayBasic,
-    acceptsPerDayProfessional: settings.acceptsPerDayProfessional,
-    minJobMs: settings.minJobMs,
-  });
-  setDevicesPerAccount(db, settings.devicesPerAccount);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -114,12 +99,14 @@ export async function buildServer(
     return answerWebFallback(request, reply, settings.webDir);
   });
 
+  const sessions = sessionPolicyOf(settings, clock);
   const context: RouteContext = {
     db,
     settings,
     publicOrigin: () => publicOriginOf(app, settings),
     clock,
-    signIn: signInHooks(db),
+    sessions,
+    signIn: signInHooks(db, sessions),
   };
   decorateSignedIn(app);
   const modules = [...registerRoutes, ...(options.extraRoutes ?? [])];

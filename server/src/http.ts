@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
 
+import type { SessionPolicy } from './accounts/session_policy.js';
 import type { Clock } from './clock.js';
 import type { Db } from './db.js';
 import type { Settings } from './settings.js';
@@ -29,6 +30,8 @@ export interface RouteContext {
   readonly publicOrigin: () => string;
   /** The time for expiry and limits; the system clock unless a test moves its own. */
   readonly clock: Clock;
+  /** How long the bearer tokens live, by the settings and the clock above. */
+  readonly sessions: SessionPolicy;
   /** The preHandlers that let only signed-in callers (or partners) through. */
   readonly signIn: SignInHooks;
 }

@@ -56,7 +56,7 @@ function hashForAbsentAccount(): string {
   return absentAccountHash;
 }
 
-export const authRoutes: RouteModule = (api, { db, settings, clock, signIn }) => {
+export const authRoutes: RouteModule = (api, { db, settings, clock, sessions, signIn }) => {
   const logins = new LoginLimits(settings, clock);
   const checks = passwordCheckGate(settings);
   const registrations = new Quota(settings.registrationsPerWindow, settings.quotaWindowMs, clock);
@@ -145,7 +145,7 @@ export const authRoutes: RouteModule = (api, { db, settings, clock, signIn }) =>
         logins.failed(email, client);
         return fail(reply, 401, WRONG_LOGIN);
       }
-      const token = issueToken(db, account.id);
+      const token = issueToken(db, sessions, account.id);
       signedIn = true;
       return ok(reply, {
         message: 'You are now logged in.',
@@ -214,7 +214,7 @@ export const authRoutes: RouteModule = (api, { db, settings, clock, signIn }) =>
         // A new address signs every other device out: whoever held one of those tokens can no
         // longer act for the account its owner now signs in to with the new address.
         if (previousEmail.toLowerCase() !== value.email.toLowerCase()) {
-          revokeOtherSessions(db, caller.userId, caller.sessionId);
+          revokeOtherSessions(db, sessions, caller.userId, caller.sessionId);
         }
       })();
     } catch (error) {
@@ -231,7 +231,7 @@ export const authRoutes: RouteModule = (api, { db, settings, clock, signIn }) =>
 
   api.post('/auth/logout', { preHandler: signIn.user }, async (request, reply) => {
     const caller = callerOf(request);
-    revokeToken(db, caller.token);
+    revokeToken(db, sessions, caller.token);
     return ok(reply, { message: 'You have been logged out.' });
   });
 
@@ -257,7 +257,7 @@ export const authRoutes: RouteModule = (api, { db, settings, clock, signIn }) =>
     if (!input.valid) return fail(reply, 422, 'The device token is missing.', input.errors);
     const allowed = deviceRegistrations.take(String(caller.userId));
     if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_DEVICES);
-    saveDeviceToken(db, caller.userId, token, caller.sessionId);
+    saveDeviceToken(db, settings.devicesPerAccount, caller.userId, token, caller.sessionId);
     return ok(reply, { message: 'This device will receive notifications.' });
   });
 };

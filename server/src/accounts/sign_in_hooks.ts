@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db.js';
 import type { SignInHooks } from '../http.js';
+import type { SessionPolicy } from './session_policy.js';
 import { requirePartner, requireUser, type SignedIn } from './store/tokens.js';
 
 declare module 'fastify' {
@@ -18,13 +19,13 @@ export function decorateSignedIn(app: FastifyInstance): void {
   app.decorateRequest('signedIn', null);
 }
 
-export function signInHooks(db: Db): SignInHooks {
+export function signInHooks(db: Db, policy: SessionPolicy): SignInHooks {
   return {
     user: async (request) => {
-      request.signedIn = requireUser(db, request);
+      request.signedIn = requireUser(db, policy, request);
     },
     partner: async (request) => {
-      request.signedIn = requirePartner(db, request);
+      request.signedIn = requirePartner(db, policy, request);
     },
   };
 }

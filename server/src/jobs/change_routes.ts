@@ -89,7 +89,7 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, signIn 
     const when = { date, time };
     const outcome = rescheduleJob(db, caller.userId, id, when, now());
     if (!outcome.ok) return refused(reply, outcome);
-    if (outcome.partnerId !== null) notifyJobRescheduled(db, id, outcome.partnerId, when);
+    if (outcome.partnerId !== null) notifyJobRescheduled(db, settings, id, outcome.partnerId, when);
     return ok(reply, {
       message: `Your request was moved to ${whenText(date, time)}.`,
       job: jobById(db, id),
@@ -106,7 +106,7 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, signIn 
     }
     const outcome = cancelJob(db, caller.userId, id, reason, now());
     if (!outcome.ok) return refused(reply, outcome);
-    if (outcome.partnerId !== null) notifyJobCancelled(db, id, outcome.partnerId);
+    if (outcome.partnerId !== null) notifyJobCancelled(db, settings, id, outcome.partnerId);
     return ok(reply, { message: 'Your request was cancelled.', job: jobById(db, id) });
   });
 
@@ -120,8 +120,8 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, signIn 
     }
     const outcome = releaseJob(db, partner.id, id, reason, now(), settings.releasesPerDay);
     if (!outcome.ok) return refused(reply, outcome);
-    notifyJobReleased(db, id, { id: partner.id, name: outcome.partnerName });
-    notifyJobAvailable(db, id);
+    notifyJobReleased(db, settings, id, { id: partner.id, name: outcome.partnerName });
+    notifyJobAvailable(db, settings, id);
     return ok(reply, {
       message: `You handed Job #${id} back.`,
       job: partnerJobById(db, id, false),

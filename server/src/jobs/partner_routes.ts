@@ -20,6 +20,7 @@ import {
   partnerJobLists,
   type Partner,
 } from './store/partner_jobs.js';
+import { openJobLimitsOf } from './store/capacity.js';
 import { pathId } from './path_id.js';
 import { SETTABLE_STATUSES, stageLabel } from './stages.js';
 
@@ -33,7 +34,8 @@ export function signedInPartner(db: Db, request: FastifyRequest): Partner {
 
 const STATUS_CHOICES = `Choose one of ${SETTABLE_STATUSES.join(', ')}.`;
 
-export const partnerJobRoutes: RouteModule = (api, { db, clock, signIn }) => {
+export const partnerJobRoutes: RouteModule = (api, { db, settings, clock, signIn }) => {
+  const openJobs = openJobLimitsOf(settings);
   api.get('/provider/jobs', { preHandler: signIn.partner }, async (request, reply) => {
     const partner = signedInPartner(db, request);
     const position = positionOf(request.query, AVAILABLE_ORDER);
@@ -51,14 +53,14 @@ export const partnerJobRoutes: RouteModule = (api, { db, clock, signIn }) => {
     const partner = signedInPartner(db, request);
     const id = pathId(request.params);
     if (id === null) return fail(reply, 404, 'Job not found.');
-    const outcome = acceptJob(db, partner, id, clock());
+    const outcome = acceptJob(db, openJobs, partner, id, clock());
     if (!outcome.ok) {
       if (outcome.retryAfterMs !== undefined) {
         reply.header('retry-after', String(retrySeconds(outcome.retryAfterMs)));
       }
       return fail(reply, outcome.status, outcome.message);
     }
-    notifyJobAccepted(db, id);
+    notifyJobAccepted(db, settings, id);
     return ok(reply, {
       message: `Job #${id} is now assigned to you.`,
       job: withPhotosOf(db, outcome.job),
@@ -80,7 +82,7 @@ export const partnerJobRoutes: RouteModule = (api, { db, clock, signIn }) => {
     if (problem !== undefined) return fail(reply, 400, problem, input.errors);
     const outcome = advanceJob(db, partner.id, id, status);
     if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
-    notifyJobStage(db, id, status);
+    notifyJobStage(db, settings, id, status);
     return ok(reply, {
       message: `Job #${id} is now at “${stageLabel(status)}”.`,
       job: withPhotosOf(db, outcome.job),

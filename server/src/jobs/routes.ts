@@ -40,7 +40,7 @@ export const jobRoutes: RouteModule = (api, { db, settings, clock, signIn }) => 
       ...fields,
       submitted,
     });
-    notifyJobAvailable(db, jobId);
+    notifyJobAvailable(db, settings, jobId);
     const job = withPhotosOf(db, jobById(db, jobId));
     return ok(reply, { message: 'Your service request was submitted successfully.', job }, 201);
   });

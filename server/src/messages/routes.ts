@@ -122,7 +122,15 @@ export const messageRoutes: RouteModule = (api, { db, settings, clock, signIn })
       if (!minute.allowed) return refuse(reply, minute.retryAfterMs, TOO_FAST);
       const day = perDay.take(key);
       if (!day.allowed) return refuse(reply, day.retryAfterMs, TOO_MANY_TODAY);
-      const sent = postJobMessage(db, parties, side, caller.userId, text, idempotencyKey);
+      const sent = postJobMessage(
+        db,
+        settings.devicesPerAccount,
+        parties,
+        side,
+        caller.userId,
+        text,
+        idempotencyKey,
+      );
       return ok(
         reply,
         { message: 'Message sent.', job_id: parties.jobId, sent_message: sent },

@@ -48,7 +48,7 @@ function tooMany(settings: Settings): string {
   return `A request holds at most ${settings.photosPerJob} photos.`;
 }
 
-export const photoRoutes: RouteModule = async (api, { db, settings, clock, signIn }) => {
+export const photoRoutes: RouteModule = async (api, { db, settings, clock, sessions, signIn }) => {
   const uploads = new Quota(settings.photosPerWindow, settings.quotaWindowMs, clock);
 
   // Multipart bodies are taken by these routes only; every other route keeps to JSON.
@@ -131,7 +131,7 @@ export const photoRoutes: RouteModule = async (api, { db, settings, clock, signI
       // Without a token, with another user's token or for a photo of another job, the answer is
       // the same: no such photo.
       const token = bearerToken(request);
-      const userId = token === null ? null : userIdForToken(db, token);
+      const userId = token === null ? null : userIdForToken(db, sessions, token);
       const jobId = pathId(request.params);
       const photoId = pathId(request.params, 'photoId');
       const job = jobId === null ? undefined : photoJob(db, jobId);

@@ -65,7 +65,7 @@ const CANNOT_PAY_BALANCE: Readonly<Record<string, string>> = {
 };
 
 export const quoteRoutes: RouteModule = async (api, context) => {
-  const { db, signIn } = context;
+  const { db, settings, signIn } = context;
   const submissions = new Quota(
     context.settings.quotesPerWindow,
     context.settings.quotaWindowMs,
@@ -111,7 +111,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_QUOTES);
     const outcome = submitQuote(db, caller.userId, jobId, reading.quote);
     if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
-    notifyQuoteSubmitted(db, outcome.quote.id, outcome.replaced);
+    notifyQuoteSubmitted(db, settings, outcome.quote.id, outcome.replaced);
     return ok(
       reply,
       {
@@ -153,7 +153,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
         CANNOT_APPROVE[status] ?? 'This quotation can no longer be approved.',
       );
     }
-    if (approvedNow) notifyQuoteAnswered(db, id, 'approved');
+    if (approvedNow) notifyQuoteAnswered(db, settings, id, 'approved');
     const token = issuePaymentLink(db, id, context.clock());
     if (token === null) return fail(reply, 409, 'This quotation can no longer be approved.');
     return ok(reply, {
@@ -201,7 +201,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
         CANNOT_REJECT[status] ?? 'Only a quotation waiting for your answer can be rejected.',
       );
     }
-    notifyQuoteAnswered(db, id, 'rejected');
+    notifyQuoteAnswered(db, settings, id, 'rejected');
     return ok(reply, { message: 'Quotation rejected.', quote: findQuote(db, id)?.json });
   });
 
@@ -215,7 +215,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
       return orderPage(shown, address, returnLink);
     },
     decide: (payment, outcome) => {
-      if (!linkOutdated(payment)) decidePayment(db, payment, outcome);
+      if (!linkOutdated(payment)) decidePayment(db, context.settings, payment, outcome);
     },
   });
 };

@@ -103,7 +103,7 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock, signIn }) 
           stamp: localStampNow(clock),
         });
         const stored = id === null ? undefined : reviewById(db, id);
-        if (stored !== undefined) notifyReviewReceived(db, stored);
+        if (stored !== undefined) notifyReviewReceived(db, settings, stored);
         return stored;
       })();
       if (review === undefined) return fail(reply, 409, ALREADY_REVIEWED);
@@ -183,7 +183,7 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock, signIn }) 
         if (!storeReply(db, review.id, input.reply, localStampNow(clock))) return undefined;
         const stored = reviewById(db, review.id);
         if (stored !== undefined) {
-          notifyReviewReply(db, stored, jobParties(db, String(stored.jobId)).partnerName);
+          notifyReviewReply(db, settings, stored, jobParties(db, String(stored.jobId)).partnerName);
         }
         return stored;
       })();

@@ -28,7 +28,7 @@ import { priceText } from './price_text.js';
 export const DEMO_PAY_PATH = '/shop/demo-pay';
 
 export const checkoutRoutes: RouteModule = async (api, context) => {
-  const { db, settings, clock, signIn } = context;
+  const { db, settings, clock, sessions, signIn } = context;
   const checkouts = new Quota(settings.checkoutsPerWindow, settings.quotaWindowMs, clock);
   /** An open order past its time can no longer be paid. */
   const expired = (order: OrderRow): boolean =>
@@ -88,7 +88,7 @@ export const checkoutRoutes: RouteModule = async (api, context) => {
     const order = id === null ? undefined : findOrderByKey(db, id, key);
     if (order === undefined) return fail(reply, 404, 'Order not found.');
     const token = bearerToken(request);
-    const reader = token === null ? null : (liveSession(db, token)?.userId ?? null);
+    const reader = token === null ? null : (liveSession(db, sessions, token)?.userId ?? null);
     if (reader !== null) fileOrderUnder(db, order.id, reader);
     return ok(reply, {
       message: 'Your order was loaded.',
