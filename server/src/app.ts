@@ -5,13 +5,12 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
-import { setSessionPolicy } from './accounts/session_policy.js';
+import { sessionPolicyOf } from './accounts/session_policy.js';
+import { decorateSignedIn, signInHooks } from './accounts/sign_in_hooks.js';
 import { systemClock, type Clock } from './clock.js';
 import { capConnections, connectionOptions } from './connections.js';
 import { registerHttpCaching } from './http_caching.js';
 import { openDatabase } from './db.js';
-import { setOpenJobLimits } from './jobs/store/capacity.js';
-import { setDevicesPerAccount } from './accounts/store/device_tokens.js';
 import {
   API_PREFIX,
   ApiError,
@@ -26,6 +25,7 @@ import {
 } from './http.js';
 import { loggedPath } from './log_paths.js';
 import { migrations } from './migrations.js';
+import { registerOpenApi } from './openapi/document.js';
 import { registerRoutes } from './routes.js';
 import { seeders } from './seeds/index.js';
 import { addSecurityHeaders, setSecurityHeaders } from './security_headers.js';
@@ -73,20 +73,8 @@ export async function buildServer(
     }
   });
   await registerHttpCaching(app);
+  await registerOpenApi(app);
   const db = openDatabase(settings.dbFile, { migrations, seeders });
-  setSessionPolicy(db, {
-    idleMs: settings.tokenIdleMs,
-    lifetimeMs: settings.tokenLifetimeMs,
-    clock,
-  });
-  setOpenJobLimits(db, {
-    basic: settings.openJobsBasic,
-    professional: settings.openJobsProfessional,
-    acceptsPerDayBasic: settings.acceptsPerDayBasic,
-    acceptsPerDayProfessional: settings.acceptsPerDayProfessional,
-    minJobMs: settings.minJobMs,
-  });
-  setDevicesPerAccount(db, settings.devicesPerAccount);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -111,12 +99,16 @@ export async function buildServer(
     return answerWebFallback(request, reply, settings.webDir);
   });
 
+  const sessions = sessionPolicyOf(settings, clock);
   const context: RouteContext = {
     db,
     settings,
     publicOrigin: () => publicOriginOf(app, settings),
     clock,
+    sessions,
+    signIn: signInHooks(db, sessions),
   };
+  decorateSignedIn(app);
   const modules = [...registerRoutes, ...(options.extraRoutes ?? [])];
   await app.register(
     async (api) => {

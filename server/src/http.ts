@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
 
+import type { SessionPolicy } from './accounts/session_policy.js';
 import type { Clock } from './clock.js';
 import type { Db } from './db.js';
 import type { Settings } from './settings.js';
@@ -13,6 +14,14 @@ export const TEXT_CONTENT_TYPE = 'text/plain; charset=utf-8';
 /** One message per field, keyed by the request's field name ("email", "password"). */
 export type FieldErrors = Readonly<Record<string, string>>;
 
+/** The preHandlers that say who may call a route (accounts/sign_in_hooks.ts builds them). */
+export interface SignInHooks {
+  /** Any signed-in account; 401 without a live token. */
+  readonly user: preHandlerAsyncHookHandler;
+  /** Partner accounts only; 401 without a live token, 403 for a customer. */
+  readonly partner: preHandlerAsyncHookHandler;
+}
+
 /** What a route module gets besides the prefixed Fastify instance. */
 export interface RouteContext {
   readonly db: Db;
@@ -21,6 +30,10 @@ export interface RouteContext {
   readonly publicOrigin: () => string;
   /** The time for expiry and limits; the system clock unless a test moves its own. */
   readonly clock: Clock;
+  /** How long the bearer tokens live, by the settings and the clock above. */
+  readonly sessions: SessionPolicy;
+  /** The preHandlers that let only signed-in callers (or partners) through. */
+  readonly signIn: SignInHooks;
 }
 
 /** Registers a group of routes; paths are relative to API_PREFIX ("/health"). */

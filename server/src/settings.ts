@@ -2,6 +2,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { Ajv, type ErrorObject } from 'ajv';
+import envSchema from 'env-schema';
+
 /** The server folder (`<repo>/server`), wherever the process was started from. */
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -176,199 +179,176 @@ export interface Settings {
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
+/** A setting read as a count of its unit: a whole number above zero. */
+type CountSetting = {
+  readonly [K in keyof Settings]: Settings[K] extends number ? K : never;
+}[keyof Settings];
+
+/** The variables of the counted settings, each with its unit. */
+const COUNTS: readonly (readonly [CountSetting, string, number])[] = [
+  ['requestTimeoutMs', 'ULMAREN_REQUEST_TIMEOUT_SECONDS', SECOND],
+  ['headersTimeoutMs', 'ULMAREN_HEADERS_TIMEOUT_SECONDS', SECOND],
+  ['maxConnections', 'ULMAREN_MAX_CONNECTIONS', 1],
+  ['tokenIdleMs', 'ULMAREN_TOKEN_IDLE_DAYS', DAY],
+  ['tokenLifetimeMs', 'ULMAREN_TOKEN_LIFETIME_DAYS', DAY],
+  ['loginFailuresPerAccount', 'ULMAREN_LOGIN_FAILURES_PER_ACCOUNT', 1],
+  ['loginFailuresPerAddress', 'ULMAREN_LOGIN_FAILURES_PER_ADDRESS', 1],
+  ['passwordChecksAtOnce', 'ULMAREN_PASSWORD_CHECKS', 1],
+  ['registrationsPerWindow', 'ULMAREN_REGISTRATIONS_PER_HOUR', 1],
+  ['passwordResetsPerWindow', 'ULMAREN_RESETS_PER_HOUR', 1],
+  ['checkoutsPerWindow', 'ULMAREN_CHECKOUTS_PER_HOUR', 1],
+  ['paymentLinkMs', 'ULMAREN_PAYMENT_LINK_MINUTES', MINUTE],
+  ['connectionsPerAddress', 'ULMAREN_CONNECTIONS_PER_ADDRESS', 1],
+  ['jobsPerWindow', 'ULMAREN_JOBS_PER_HOUR', 1],
+  ['messagesPerMinute', 'ULMAREN_MESSAGES_PER_MINUTE', 1],
+  ['messagesPerDay', 'ULMAREN_MESSAGES_PER_DAY', 1],
+  ['quotesPerWindow', 'ULMAREN_QUOTES_PER_HOUR', 1],
+  ['reviewsPerWindow', 'ULMAREN_REVIEWS_PER_HOUR', 1],
+  ['reviewChangeMs', 'ULMAREN_REVIEW_CHANGE_DAYS', DAY],
+  ['locationIntervalMs', 'ULMAREN_LOCATION_SECONDS', SECOND],
+  ['serviceChangesPerDay', 'ULMAREN_SERVICE_CHANGES_PER_DAY', 1],
+  ['releasesPerDay', 'ULMAREN_RELEASES_PER_DAY', 1],
+  ['openJobsBasic', 'ULMAREN_OPEN_JOBS_BASIC', 1],
+  ['openJobsProfessional', 'ULMAREN_OPEN_JOBS_PROFESSIONAL', 1],
+  ['acceptsPerDayBasic', 'ULMAREN_ACCEPTS_PER_DAY_BASIC', 1],
+  ['acceptsPerDayProfessional', 'ULMAREN_ACCEPTS_PER_DAY_PROFESSIONAL', 1],
+  ['minJobMs', 'ULMAREN_MIN_JOB_MINUTES', MINUTE],
+  ['openRequestsPerCustomer', 'ULMAREN_OPEN_REQUESTS_PER_CUSTOMER', 1],
+  ['devicesPerAccount', 'ULMAREN_DEVICES_PER_ACCOUNT', 1],
+  ['deviceRegistrationsPerWindow', 'ULMAREN_DEVICE_REGISTRATIONS_PER_HOUR', 1],
+  ['maxQuoteTotalCents', 'ULMAREN_MAX_QUOTE_TOTAL', 100],
+  ['photosPerWindow', 'ULMAREN_PHOTOS_PER_HOUR', 1],
+  ['photosPerJob', 'ULMAREN_PHOTOS_PER_JOB', 1],
+  ['photoMaxBytes', 'ULMAREN_PHOTO_MAX_MB', 1024 * 1024],
+  ['photoMaxSide', 'ULMAREN_PHOTO_MAX_SIDE', 1],
+  ['photoDecodeMs', 'ULMAREN_PHOTO_DECODE_SECONDS', SECOND],
+];
+
+/** The variables of texts, folders and on/off switches, taken as they are. */
+const TEXTS = [
+  'ULMAREN_HOST',
+  'ULMAREN_DB',
+  'ULMAREN_WEB_DIR',
+  'ULMAREN_PHOTOS_DIR',
+  'ULMAREN_LOG',
+  'ULMAREN_TRUST_PROXY',
+] as const;
+
 /**
  * Reads the settings from environment variables, with defaults for each.
  * Throws an Error with a readable message when a value cannot be used.
  */
 export function loadSettings(env: Environment = process.env): Settings {
+  const read = readEnvironment(env);
   const dbFile =
-    readPath(env, 'ULMAREN_DB') ?? path.join(repoRoot, 'server', 'data', 'ulmaren.sqlite');
-  return {
-    host: readText(env, 'ULMAREN_HOST') ?? DEFAULT_HOST,
-    port: readPort(env),
-    dbFile,
-    webDir: readPath(env, 'ULMAREN_WEB_DIR') ?? path.join(repoRoot, 'dist'),
-    publicOrigin: readOrigin(env),
-    bodyLimitBytes: DEFAULT_BODY_LIMIT_BYTES,
-    log: readFlag(env, 'ULMAREN_LOG'),
-    ...DEFAULT_LIMITS,
-    trustProxy: readFlag(env, 'ULMAREN_TRUST_PROXY'),
-    requestTimeoutMs: readCount(
-      env,
-      'ULMAREN_REQUEST_TIMEOUT_SECONDS',
-      SECOND,
-      DEFAULT_LIMITS.requestTimeoutMs,
-    ),
-    headersTimeoutMs: readCount(
-      env,
-      'ULMAREN_HEADERS_TIMEOUT_SECONDS',
-      SECOND,
-      DEFAULT_LIMITS.headersTimeoutMs,
-    ),
-    maxConnections: readCount(env, 'ULMAREN_MAX_CONNECTIONS', 1, DEFAULT_LIMITS.maxConnections),
-    tokenIdleMs: readCount(env, 'ULMAREN_TOKEN_IDLE_DAYS', DAY, DEFAULT_LIMITS.tokenIdleMs),
-    tokenLifetimeMs: readCount(
-      env,
-      'ULMAREN_TOKEN_LIFETIME_DAYS',
-      DAY,
-      DEFAULT_LIMITS.tokenLifetimeMs,
-    ),
-    loginFailuresPerAccount: readCount(
-      env,
-      'ULMAREN_LOGIN_FAILURES_PER_ACCOUNT',
-      1,
-      DEFAULT_LIMITS.loginFailuresPerAccount,
-    ),
-    loginFailuresPerAddress: readCount(
-      env,
-      'ULMAREN_LOGIN_FAILURES_PER_ADDRESS',
-      1,
-      DEFAULT_LIMITS.loginFailuresPerAddress,
-    ),
-    passwordChecksAtOnce: readCount(
-      env,
-      'ULMAREN_PASSWORD_CHECKS',
-      1,
-      DEFAULT_LIMITS.passwordChecksAtOnce,
-    ),
-    registrationsPerWindow: readCount(
-      env,
-      'ULMAREN_REGISTRATIONS_PER_HOUR',
-      1,
-      DEFAULT_LIMITS.registrationsPerWindow,
-    ),
-    passwordResetsPerWindow: readCount(
-      env,
-      'ULMAREN_RESETS_PER_HOUR',
-      1,
-      DEFAULT_LIMITS.passwordResetsPerWindow,
-    ),
-    checkoutsPerWindow: readCount(
-      env,
-      'ULMAREN_CHECKOUTS_PER_HOUR',
-      1,
-      DEFAULT_LIMITS.checkoutsPerWindow,
-    ),
-    paymentLinkMs: readCount(
-      env,
-      'ULMAREN_PAYMENT_LINK_MINUTES',
-      MINUTE,
-      DEFAULT_LIMITS.paymentLinkMs,
-    ),
-    ...accountLimits(env),
-    ...photoLimits(env, dbFile),
-  };
-}
-
-/** The photos folder and the limits of photo uploads, each from its variable. */
-function photoLimits(env: Environment, dbFile: string) {
-  const count = (name: string, unit: number, fallback: number) =>
-    readCount(env, name, unit, fallback);
-  const limits = DEFAULT_LIMITS;
+    readPath(read.ULMAREN_DB) ?? path.join(repoRoot, 'server', 'data', 'ulmaren.sqlite');
+  const counts: Partial<Record<CountSetting, number>> = {};
+  for (const [setting, name, unit] of COUNTS) {
+    const text = read[name];
+    if (text !== undefined) counts[setting] = Number(text) * unit;
+  }
+  const port = read.ULMAREN_PORT;
+  const origin = read.ULMAREN_PUBLIC_ORIGIN;
   const besideDatabase =
     dbFile === ':memory:' ? path.join(serverDir, 'data') : path.dirname(dbFile);
   return {
-    photosDir: readPath(env, 'ULMAREN_PHOTOS_DIR') ?? path.join(besideDatabase, 'photos'),
-    photosPerWindow: count('ULMAREN_PHOTOS_PER_HOUR', 1, limits.photosPerWindow),
-    photosPerJob: count('ULMAREN_PHOTOS_PER_JOB', 1, limits.photosPerJob),
-    photoMaxBytes: count('ULMAREN_PHOTO_MAX_MB', 1024 * 1024, limits.photoMaxBytes),
-    photoMaxSide: count('ULMAREN_PHOTO_MAX_SIDE', 1, limits.photoMaxSide),
-    photoDecodeMs: count('ULMAREN_PHOTO_DECODE_SECONDS', SECOND, limits.photoDecodeMs),
+    host: read.ULMAREN_HOST ?? DEFAULT_HOST,
+    port: port === undefined ? DEFAULT_PORT : Number(port),
+    dbFile,
+    webDir: readPath(read.ULMAREN_WEB_DIR) ?? path.join(repoRoot, 'dist'),
+    publicOrigin: origin === undefined ? null : new URL(origin).origin,
+    bodyLimitBytes: DEFAULT_BODY_LIMIT_BYTES,
+    log: readFlag(read.ULMAREN_LOG),
+    ...DEFAULT_LIMITS,
+    trustProxy: readFlag(read.ULMAREN_TRUST_PROXY),
+    ...counts,
+    photosDir: readPath(read.ULMAREN_PHOTOS_DIR) ?? path.join(besideDatabase, 'photos'),
   };
 }
 
-/** The per-account limits, each from its variable. */
-function accountLimits(env: Environment) {
-  const count = (name: string, unit: number, fallback: number) =>
-    readCount(env, name, unit, fallback);
-  const limits = DEFAULT_LIMITS;
-  return {
-    connectionsPerAddress: count(
-      'ULMAREN_CONNECTIONS_PER_ADDRESS',
-      1,
-      limits.connectionsPerAddress,
-    ),
-    jobsPerWindow: count('ULMAREN_JOBS_PER_HOUR', 1, limits.jobsPerWindow),
-    messagesPerMinute: count('ULMAREN_MESSAGES_PER_MINUTE', 1, limits.messagesPerMinute),
-    messagesPerDay: count('ULMAREN_MESSAGES_PER_DAY', 1, limits.messagesPerDay),
-    quotesPerWindow: count('ULMAREN_QUOTES_PER_HOUR', 1, limits.quotesPerWindow),
-    reviewsPerWindow: count('ULMAREN_REVIEWS_PER_HOUR', 1, limits.reviewsPerWindow),
-    reviewChangeMs: count('ULMAREN_REVIEW_CHANGE_DAYS', DAY, limits.reviewChangeMs),
-    locationIntervalMs: count('ULMAREN_LOCATION_SECONDS', SECOND, limits.locationIntervalMs),
-    serviceChangesPerDay: count('ULMAREN_SERVICE_CHANGES_PER_DAY', 1, limits.serviceChangesPerDay),
-    releasesPerDay: count('ULMAREN_RELEASES_PER_DAY', 1, limits.releasesPerDay),
-    openJobsBasic: count('ULMAREN_OPEN_JOBS_BASIC', 1, limits.openJobsBasic),
-    openJobsProfessional: count('ULMAREN_OPEN_JOBS_PROFESSIONAL', 1, limits.openJobsProfessional),
-    acceptsPerDayBasic: count('ULMAREN_ACCEPTS_PER_DAY_BASIC', 1, limits.acceptsPerDayBasic),
-    acceptsPerDayProfessional: count(
-      'ULMAREN_ACCEPTS_PER_DAY_PROFESSIONAL',
-      1,
-      limits.acceptsPerDayProfessional,
-    ),
-    minJobMs: count('ULMAREN_MIN_JOB_MINUTES', MINUTE, limits.minJobMs),
-    openRequestsPerCustomer: count(
-      'ULMAREN_OPEN_REQUESTS_PER_CUSTOMER',
-      1,
-      limits.openRequestsPerCustomer,
-    ),
-    devicesPerAccount: count('ULMAREN_DEVICES_PER_ACCOUNT', 1, limits.devicesPerAccount),
-    deviceRegistrationsPerWindow: count(
-      'ULMAREN_DEVICE_REGISTRATIONS_PER_HOUR',
-      1,
-      limits.deviceRegistrationsPerWindow,
-    ),
-    maxQuoteTotalCents: count('ULMAREN_MAX_QUOTE_TOTAL', 100, limits.maxQuoteTotalCents),
-  };
-}
+// ---- Reading and checking the variables ----
 
-function readText(env: Environment, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value === undefined || value === '' ? undefined : value;
-}
+/** The formats of the variables, each with its refusal. */
+const FORMATS = {
+  count: {
+    check: (text: string) => /^\d{1,9}$/.test(text) && Number(text) >= 1,
+    refusal: (name: string, text: string) =>
+      `${name} must be a whole number above zero, not "${text}".`,
+  },
+  port: {
+    check: (text: string) => /^\d{1,5}$/.test(text) && Number(text) <= 65535,
+    refusal: (name: string, text: string) =>
+      `${name} must be a port number from 0 to 65535, not "${text}".`,
+  },
+  'web-origin': {
+    check: isWebOrigin,
+    refusal: (name: string, text: string) =>
+      `${name} must be an http or https origin such as http://192.168.1.20:8787, not "${text}".`,
+  },
+} as const;
 
-function readPort(env: Environment): number {
-  const text = readText(env, 'ULMAREN_PORT');
-  if (text === undefined) return DEFAULT_PORT;
-  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
-  if (!(port >= 0 && port <= 65535)) {
-    throw new Error(`ULMAREN_PORT must be a port number from 0 to 65535, not "${text}".`);
+type FormatName = keyof typeof FORMATS;
+
+/** Every variable the backend reads, as the JSON schema env-schema checks them against. */
+export const ENVIRONMENT_SCHEMA = {
+  type: 'object',
+  properties: {
+    ULMAREN_PORT: { type: 'string', format: 'port' },
+    ULMAREN_PUBLIC_ORIGIN: { type: 'string', format: 'web-origin' },
+    ...Object.fromEntries(TEXTS.map((name) => [name, { type: 'string' }])),
+    ...Object.fromEntries(COUNTS.map(([, name]) => [name, { type: 'string', format: 'count' }])),
+  },
+} as const;
+
+const checker = new Ajv({ allErrors: false, coerceTypes: false, removeAdditional: true });
+for (const [name, format] of Object.entries(FORMATS)) checker.addFormat(name, format.check);
+
+/**
+ * The backend's variables of `env`, checked: surrounding white space is dropped and a blank value
+ * reads as unset; any other variable is left out.
+ */
+function readEnvironment(env: Environment): Readonly<Record<string, string | undefined>> {
+  const given: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    const text = value?.trim();
+    if (name.startsWith('ULMAREN_') && text !== undefined && text !== '') given[name] = text;
   }
-  return port;
+  try {
+    return envSchema<Record<string, string | undefined>>({
+      schema: structuredClone(ENVIRONMENT_SCHEMA),
+      data: given,
+      env: false,
+      ajv: checker,
+    });
+  } catch (error) {
+    throw refusalOf(error, given);
+  }
 }
 
-function readPath(env: Environment, name: string): string | undefined {
-  const text = readText(env, name);
+/** The readable refusal of the first variable env-schema refused. */
+function refusalOf(error: unknown, given: Readonly<Record<string, string>>): Error {
+  const first = (error as { errors?: readonly ErrorObject[] }).errors?.[0];
+  const name = first?.instancePath.slice(1) ?? '';
+  const format = first?.keyword === 'format' ? (first.params.format as FormatName) : undefined;
+  if (format === undefined || !(format in FORMATS)) return error as Error;
+  return new Error(FORMATS[format].refusal(name, given[name] ?? ''));
+}
+
+function isWebOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function readPath(text: string | undefined): string | undefined {
   if (text === undefined || text === ':memory:') return text;
   return path.resolve(repoRoot, text);
 }
 
-function readOrigin(env: Environment): string | null {
-  const text = readText(env, 'ULMAREN_PUBLIC_ORIGIN');
-  if (text === undefined) return null;
-  let url: URL | undefined;
-  try {
-    url = new URL(text);
-  } catch {
-    url = undefined;
-  }
-  if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
-    throw new Error(
-      `ULMAREN_PUBLIC_ORIGIN must be an http or https origin such as http://192.168.1.20:8787, not "${text}".`,
-    );
-  }
-  return url.origin;
-}
-
-/** A whole number above zero, in the variable's unit, returned times `unit`. */
-function readCount(env: Environment, name: string, unit: number, fallback: number): number {
-  const text = readText(env, name);
-  if (text === undefined) return fallback;
-  const count = /^\d{1,9}$/.test(text) ? Number(text) : 0;
-  if (count < 1) throw new Error(`${name} must be a whole number above zero, not "${text}".`);
-  return count * unit;
-}
-
-function readFlag(env: Environment, name: string): boolean {
-  const text = readText(env, name)?.toLowerCase();
-  return text === '1' || text === 'true' || text === 'yes';
+function readFlag(text: string | undefined): boolean {
+  const flag = text?.toLowerCase();
+  return flag === '1' || flag === 'true' || flag === 'yes';
 }

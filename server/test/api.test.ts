@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { ApiError, ok, type RouteModule } from '../src/http.js';
+import { answers, successAnswer } from '../src/openapi/schema_kit.js';
 import { DEFAULT_BODY_LIMIT_BYTES } from '../src/settings.js';
 import {
   API,
@@ -14,18 +15,22 @@ import {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-// Routes only these tests register: one that echoes the parsed body, and ones that fail.
+// Routes only these tests register: one that echoes the parsed body, and ones that fail. They
+// declare schemas of their own, as every route below the prefix must.
+const TEST_ROUTE = {
+  schema: { summary: 'A route of these tests', response: answers(successAnswer()) },
+};
 const testRoutes: RouteModule = (api, context) => {
-  api.post('/test/echo', async (request, reply) =>
+  api.post('/test/echo', TEST_ROUTE, async (request, reply) =>
     ok(reply, { message: 'Echo.', body: request.body ?? null }),
   );
-  api.get('/test/crash', async () => {
+  api.get('/test/crash', TEST_ROUTE, async () => {
     throw new Error('database password is hunter2 at /srv/secret.ts:12');
   });
-  api.get('/test/refuse', async () => {
+  api.get('/test/refuse', TEST_ROUTE, async () => {
     throw new ApiError(422, 'Please check the form.', { email: 'Enter an e-mail address.' });
   });
-  api.get('/test/origin', async (request, reply) =>
+  api.get('/test/origin', TEST_ROUTE, async (request, reply) =>
     ok(reply, { message: 'Origin.', origin: context.publicOrigin() }),
   );
 };

@@ -387,8 +387,10 @@ describe('password reset and device tokens', () => {
     try {
       const ids = (email: string) =>
         (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
-      assert.deepEqual(deviceTokensOf(db, ids(first.email)), []);
-      assert.deepEqual(deviceTokensOf(db, ids(second.email)), ['device-1']);
+      assert.deepEqual(deviceTokensOf(db, server.settings.devicesPerAccount, ids(first.email)), []);
+      assert.deepEqual(deviceTokensOf(db, server.settings.devicesPerAccount, ids(second.email)), [
+        'device-1',
+      ]);
     } finally {
       db.close();
     }
@@ -412,7 +414,13 @@ describe('password reset and device tokens', () => {
         db.prepare('SELECT id FROM users WHERE email = ?').get(account.email) as { id: number }
       ).id;
       // "a" registered again is newer than "b" to "e": the long one and "b" made way.
-      assert.deepEqual(deviceTokensOf(db, id), ['f', 'a', 'e', 'd', 'c']);
+      assert.deepEqual(deviceTokensOf(db, server.settings.devicesPerAccount, id), [
+        'f',
+        'a',
+        'e',
+        'd',
+        'c',
+      ]);
     } finally {
       db.close();
     }
@@ -427,7 +435,13 @@ describe('password reset and device tokens', () => {
       ).id;
       const insert = db.prepare('INSERT INTO device_tokens (user_id, token) VALUES (?, ?)');
       for (let index = 0; index < 8; index += 1) insert.run(id, `old-${index}`);
-      assert.deepEqual(deviceTokensOf(db, id), ['old-7', 'old-6', 'old-5', 'old-4', 'old-3']);
+      assert.deepEqual(deviceTokensOf(db, server.settings.devicesPerAccount, id), [
+        'old-7',
+        'old-6',
+        'old-5',
+        'old-4',
+        'old-3',
+      ]);
     } finally {
       db.close();
     }

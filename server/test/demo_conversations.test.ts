@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { issueToken } from '../src/accounts/store/tokens.js';
+import { DEFAULT_SESSION_POLICY } from '../src/accounts/session_policy.js';
 import type { Db } from '../src/db.js';
 import { seedDemoConversations } from '../src/seeds/conversations.js';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PARTNER_EMAIL } from '../src/seeds/demo_accounts.js';
@@ -21,7 +22,7 @@ let partner: Person;
 
 function demoPerson(email: string): Person {
   const row = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
-  return { id: row.id, token: issueToken(db, row.id) };
+  return { id: row.id, token: issueToken(db, DEFAULT_SESSION_POLICY, row.id) };
 }
 
 const { dir } = withServerAndDatabase((running) => {

@@ -8,6 +8,11 @@ import { after, before } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import {
+  answerChecker,
+  type AnswerChecker,
+  type OpenApiDocument,
+} from '../../src/testing/backend/answer_check.js';
 import { buildServer, type BuildOptions } from '../src/app.js';
 import { localStamp } from '../src/clock.js';
 import { openDatabase, type Db, type OpenOptions } from '../src/db.js';
@@ -160,10 +165,29 @@ export interface ApiAnswer<Body = Readonly<Record<string, unknown>>> {
   readonly text: string;
 }
 
+// Every answer callApi gets is checked against the OpenAPI document of the server it came from.
+const checkers = new Map<string, Promise<AnswerChecker>>();
+
+function checkerOf(baseUrl: string): Promise<AnswerChecker> {
+  let checker = checkers.get(baseUrl);
+  if (checker === undefined) {
+    checker = fetch(`${baseUrl}${API}/openapi.json`)
+      .then((response) => response.json() as Promise<OpenApiDocument>)
+      .then(answerChecker);
+    checkers.set(baseUrl, checker);
+  }
+  return checker;
+}
+
+function rawRequestPathOf(path: string): string {
+  const end = path.search(/[?#]/);
+  return end === -1 ? path : path.slice(0, end);
+}
+
 /**
  * One call below the API prefix with the headers the app sends: Accept JSON, Content-Type JSON
  * (or the one given) when there is a body, and the bearer token when given. The answer must be
- * JSON.
+ * JSON, and fit the server's OpenAPI document.
  */
 export async function callApi<Body = Readonly<Record<string, unknown>>>(
   baseUrl: string,
@@ -187,6 +211,13 @@ export async function callApi<Body = Readonly<Record<string, unknown>>>(
       `${method} ${path} answered ${response.status} with no JSON: ${text.slice(0, 200)}`,
     );
   }
+  const problems = (await checkerOf(baseUrl)).check(
+    method,
+    `${API}${rawRequestPathOf(path)}`,
+    response.status,
+    json,
+  );
+  assert.deepEqual(problems, [], `${method} ${path}: the answer fits the OpenAPI document`);
   return {
     status: response.status,
     contentType: response.headers.get('content-type') ?? '',

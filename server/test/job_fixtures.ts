@@ -1,6 +1,7 @@
 // Accounts, jobs and calls for the tests of the job chat and live location routes, on the
 // database file of a running test server.
 import { issueToken } from '../src/accounts/store/tokens.js';
+import { DEFAULT_SESSION_POLICY } from '../src/accounts/session_policy.js';
 import type { Db } from '../src/db.js';
 import { callApi } from './helpers.js';
 
@@ -43,7 +44,7 @@ export class JobFixtures {
         names.business ?? '',
       );
     const id = Number(result.lastInsertRowid);
-    return { id, token: issueToken(this.db, id) };
+    return { id, token: issueToken(this.db, DEFAULT_SESSION_POLICY, id) };
   }
 
   job(customer: Person, partner: Person | null, status = 'accepted'): number {

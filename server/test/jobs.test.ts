@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { issueToken, revokeToken } from '../src/accounts/store/tokens.js';
+import { DEFAULT_SESSION_POLICY } from '../src/accounts/session_policy.js';
 import type { Db } from '../src/db.js';
 import { customerJobs } from '../src/jobs/store/jobs.js';
 import {
@@ -35,7 +36,7 @@ function addUser(accountType: 'customer' | 'partner', extra: Record<string, stri
 
 function signedIn(accountType: 'customer' | 'partner' = 'customer'): { id: number; token: string } {
   const id = addUser(accountType);
-  return { id, token: issueToken(db, id) };
+  return { id, token: issueToken(db, DEFAULT_SESSION_POLICY, id) };
 }
 
 interface Answer {
@@ -200,7 +201,7 @@ describe('POST /jobs', () => {
     const customer = signedIn();
     assert.equal((await call('POST', null, valid)).status, 401);
     assert.equal((await call('POST', 'not-a-token', valid)).status, 401);
-    revokeToken(db, customer.token);
+    revokeToken(db, DEFAULT_SESSION_POLICY, customer.token);
     const answer = await call('POST', customer.token, valid);
     assert.equal(answer.status, 401);
     assert.equal(answer.body.success, false);

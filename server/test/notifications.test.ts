@@ -16,7 +16,12 @@ withServerAndDatabase((running) => {
 });
 
 function push(to: Person, title: string, data: Readonly<Record<string, string>>): number {
-  return queuePush(db, { recipientId: to.id, title, body: `${title} body`, data });
+  return queuePush(db, server.settings.devicesPerAccount, {
+    recipientId: to.id,
+    title,
+    body: `${title} body`,
+    data,
+  });
 }
 
 interface Listed {

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import { nameSkeleton } from '../src/accounts/name_skeleton.js';
 import type { Db } from '../src/db.js';
-import { isAtOpenJobLimit, setOpenJobLimits } from '../src/jobs/store/capacity.js';
+import { isAtOpenJobLimit, openJobLimitsOf } from '../src/jobs/store/capacity.js';
 import { callApi, withServerAndDatabase, type TestServer } from './helpers.js';
 import { idsOf, quoteSubmission, World, type Person } from './people.js';
 
@@ -22,8 +22,6 @@ withServerAndDatabase(
     server = running;
     db = database;
     world = new World(db, () => server, 'capacity');
-    // This file's own connection judges by the server's limits too.
-    setOpenJobLimits(db, LIMITS);
   },
   {
     settings: {
@@ -93,7 +91,7 @@ describe('open jobs per partner', () => {
       const jobs = Array.from({ length: limit + 1 }, () => world.job(customer.id));
       for (const jobId of jobs.slice(0, limit))
         assert.equal((await accept(partner, jobId)).status, 200);
-      assert.ok(isAtOpenJobLimit(db, partner.id));
+      assert.ok(isAtOpenJobLimit(db, openJobLimitsOf(server.settings), partner.id));
       const last = jobs[limit] ?? 0;
       assert.deepEqual(await accept(partner, last), {
         status: 409,
@@ -101,9 +99,12 @@ describe('open jobs per partner', () => {
       });
       assert.equal(world.jobRow(last).provider_id, null, 'the job stays open for others');
       db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(jobs[0]);
-      assert.ok(isAtOpenJobLimit(db, partner.id), 'finished at once, it still holds its place');
+      assert.ok(
+        isAtOpenJobLimit(db, openJobLimitsOf(server.settings), partner.id),
+        'finished at once, it still holds its place',
+      );
       ageAccepts(partner, 15 * MINUTE);
-      assert.ok(!isAtOpenJobLimit(db, partner.id));
+      assert.ok(!isAtOpenJobLimit(db, openJobLimitsOf(server.settings), partner.id));
       assert.equal((await accept(partner, last)).status, 200);
     });
   }
@@ -114,11 +115,11 @@ describe('open jobs per partner', () => {
     for (const status of ['on_the_way', 'arrived', 'in_progress', 'completed', 'cancelled']) {
       world.job(customer.id, { status, provider_id: partner.id });
     }
-    assert.ok(isAtOpenJobLimit(db, partner.id));
+    assert.ok(isAtOpenJobLimit(db, openJobLimitsOf(server.settings), partner.id));
     db.prepare(
       "UPDATE jobs SET status = 'completed' WHERE provider_id = ? AND status = 'arrived'",
     ).run(partner.id);
-    assert.ok(!isAtOpenJobLimit(db, partner.id));
+    assert.ok(!isAtOpenJobLimit(db, openJobLimitsOf(server.settings), partner.id));
   });
 
   it('lets a partner that switches its services take no more than its limit of many requests', async () => {

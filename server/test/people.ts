@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 
 import { issueToken } from '../src/accounts/store/tokens.js';
+import { DEFAULT_SESSION_POLICY } from '../src/accounts/session_policy.js';
 import type { Db } from '../src/db.js';
 import { callApi, type TestServer } from './helpers.js';
 
@@ -78,7 +79,7 @@ export class World {
         )
         .run(...values).lastInsertRowid,
     );
-    return { id, token: issueToken(this.db, id) };
+    return { id, token: issueToken(this.db, DEFAULT_SESSION_POLICY, id) };
   }
 
   partner(services: readonly string[], extra: Readonly<Record<string, string>> = {}): Person {

@@ -176,7 +176,10 @@ describe('push tokens of a session', () => {
       token: sessions[0],
     });
     assert.equal(logout.status, 200);
-    assert.deepEqual(deviceTokensOf(db, account.id).sort(), ['device-1', 'device-2']);
+    assert.deepEqual(deviceTokensOf(db, server.settings.devicesPerAccount, account.id).sort(), [
+      'device-1',
+      'device-2',
+    ]);
 
     await httpCall(server.url, {
       method: 'PUT',
@@ -184,7 +187,9 @@ describe('push tokens of a session', () => {
       token: sessions[1],
       body: profileBody(account.user, { email: `pushed${counter}@example.com` }),
     });
-    assert.deepEqual(deviceTokensOf(db, account.id), ['device-1']);
+    assert.deepEqual(deviceTokensOf(db, server.settings.devicesPerAccount, account.id), [
+      'device-1',
+    ]);
   });
 });
 

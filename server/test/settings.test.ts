@@ -153,4 +153,44 @@ describe('loadSettings', () => {
       assert.throws(() => loadSettings({ [name]: value }), new RegExp(name));
     });
   }
+
+  const messages: readonly [string, string, string][] = [
+    ['ULMAREN_PORT', '80a', 'ULMAREN_PORT must be a port number from 0 to 65535, not "80a".'],
+    ['ULMAREN_PORT', '70000', 'ULMAREN_PORT must be a port number from 0 to 65535, not "70000".'],
+    [
+      'ULMAREN_PUBLIC_ORIGIN',
+      'ftp://example.org',
+      'ULMAREN_PUBLIC_ORIGIN must be an http or https origin such as http://192.168.1.20:8787, not "ftp://example.org".',
+    ],
+    [
+      'ULMAREN_MESSAGES_PER_DAY',
+      ' 1e3 ',
+      'ULMAREN_MESSAGES_PER_DAY must be a whole number above zero, not "1e3".',
+    ],
+    [
+      'ULMAREN_PHOTO_MAX_MB',
+      '0',
+      'ULMAREN_PHOTO_MAX_MB must be a whole number above zero, not "0".',
+    ],
+  ];
+  for (const [name, value, message] of messages) {
+    it(`says why ${name}=${value.trim()} is refused`, () => {
+      assert.throws(() => loadSettings({ [name]: value }), { message });
+    });
+  }
+
+  it('reads a value with white space around it, a blank one as unset, and no other variable', () => {
+    const settings = loadSettings({
+      ULMAREN_PORT: ' 9001 ',
+      ULMAREN_JOBS_PER_HOUR: '   ',
+      ULMAREN_HOST: '',
+      ULMAREN_NOT_A_SETTING: 'x',
+      PATH: '/usr/bin',
+    });
+    assert.deepEqual(
+      [settings.port, settings.jobsPerWindow, settings.host],
+      [9001, DEFAULT_LIMITS.jobsPerWindow, '127.0.0.1'],
+    );
+    assert.equal('ULMAREN_NOT_A_SETTING' in settings, false);
+  });
 });

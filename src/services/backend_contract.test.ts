@@ -18,6 +18,7 @@ import { ALL_SERVICES, ProviderService } from './provider_service';
 import { QuoteService, type QuoteSubmission } from './quote_service';
 import { ReviewService } from './review_service';
 import { ShopService } from './shop_service';
+import { checkAnswersOnTheWire, type WireCheck } from '../testing/backend/answers_on_the_wire';
 import {
   startDevelopmentBackend,
   type DevelopmentBackend,
@@ -29,12 +30,17 @@ const PARTNER = 'partner@ulmaren.test';
 
 let backend: DevelopmentBackend;
 let device: TestPlatform;
+// Every JSON answer of every row is checked against the backend's OpenAPI document.
+let wire: WireCheck;
 
 beforeAll(async () => {
   backend = await startDevelopmentBackend();
+  wire = await checkAnswersOnTheWire(backend.baseUrl);
 }, 60_000);
 
 afterAll(async () => {
+  wire.restore();
+  expect(wire.checked()).toBeGreaterThan(0);
   await backend.stop();
 });
 
@@ -44,6 +50,7 @@ beforeEach(() => {
 
 afterEach(() => {
   device.restore();
+  expect(wire.takeProblems()).toEqual([]);
 });
 
 // ---- Checks ----

@@ -1,6 +1,7 @@
 // Accounts: registration, login, the signed-in user's profile, logout, password-reset requests
 // and the device's push token. Logins are limited per e-mail and client address, registration and
 // reset requests per client address, and password hashing shares one gate (limits/).
+import { callerOf } from './sign_in_hooks.js';
 import type { FastifyReply } from 'fastify';
 
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
@@ -16,7 +17,7 @@ import { MESSAGES, readLogin, readProfile, readRegistration, readResetRequest } 
 import { recordResetRequest } from './store/password_resets.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords.js';
 import { TEXT_RULES } from './text_rules.js';
-import { issueToken, requireUser, revokeOtherSessions, revokeToken } from './store/tokens.js';
+import { issueToken, revokeOtherSessions, revokeToken } from './store/tokens.js';
 import {
   businessNameTaken,
   emailTaken,
@@ -55,7 +56,7 @@ function hashForAbsentAccount(): string {
   return absentAccountHash;
 }
 
-export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
+export const authRoutes: RouteModule = (api, { db, settings, clock, sessions, signIn }) => {
   const logins = new LoginLimits(settings, clock);
   const checks = passwordCheckGate(settings);
   const registrations = new Quota(settings.registrationsPerWindow, settings.quotaWindowMs, clock);
@@ -144,7 +145,7 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
         logins.failed(email, client);
         return fail(reply, 401, WRONG_LOGIN);
       }
-      const token = issueToken(db, account.id);
+      const token = issueToken(db, sessions, account.id);
       signedIn = true;
       return ok(reply, {
         message: 'You are now logged in.',
@@ -156,13 +157,13 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
     }
   });
 
-  api.get('/auth/profile', async (request, reply) => {
-    const caller = requireUser(db, request);
+  api.get('/auth/profile', { preHandler: signIn.user }, async (request, reply) => {
+    const caller = callerOf(request);
     return ok(reply, { message: 'Your session is active.', user: findUser(db, caller.userId) });
   });
 
-  api.put('/auth/profile', async (request, reply) => {
-    const caller = requireUser(db, request);
+  api.put('/auth/profile', { preHandler: signIn.user }, async (request, reply) => {
+    const caller = callerOf(request);
     const plan = planOf(db, caller.userId);
     if (plan === null) throw new ApiError(401, 'Your session has ended. Please log in again.');
     const { value, errors } = readProfile(request.body, caller.accountType, plan);
@@ -213,7 +214,7 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
         // A new address signs every other device out: whoever held one of those tokens can no
         // longer act for the account its owner now signs in to with the new address.
         if (previousEmail.toLowerCase() !== value.email.toLowerCase()) {
-          revokeOtherSessions(db, caller.userId, caller.sessionId);
+          revokeOtherSessions(db, sessions, caller.userId, caller.sessionId);
         }
       })();
     } catch (error) {
@@ -228,9 +229,9 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
     });
   });
 
-  api.post('/auth/logout', async (request, reply) => {
-    const caller = requireUser(db, request);
-    revokeToken(db, caller.token);
+  api.post('/auth/logout', { preHandler: signIn.user }, async (request, reply) => {
+    const caller = callerOf(request);
+    revokeToken(db, sessions, caller.token);
     return ok(reply, { message: 'You have been logged out.' });
   });
 
@@ -247,8 +248,8 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
     });
   });
 
-  api.post('/notifications/token', async (request, reply) => {
-    const caller = requireUser(db, request);
+  api.post('/notifications/token', { preHandler: signIn.user }, async (request, reply) => {
+    const caller = callerOf(request);
     const input = new BodyReader(request.body);
     const token = input.ruledText('token', TEXT_RULES.device.token, {
       required: 'Send the device token.',
@@ -256,7 +257,7 @@ export const authRoutes: RouteModule = (api, { db, settings, clock }) => {
     if (!input.valid) return fail(reply, 422, 'The device token is missing.', input.errors);
     const allowed = deviceRegistrations.take(String(caller.userId));
     if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_DEVICES);
-    saveDeviceToken(db, caller.userId, token, caller.sessionId);
+    saveDeviceToken(db, settings.devicesPerAccount, caller.userId, token, caller.sessionId);
     return ok(reply, { message: 'This device will receive notifications.' });
   });
 };

@@ -1,9 +1,8 @@
-// How long bearer tokens live, and the clock they are judged by, for each open database. The
-// server sets them from its settings when it starts; a database opened elsewhere (a script, a
-// test writing rows) gets the default limits and the system clock.
+// How long bearer tokens live, and the clock they are judged by. The server builds its policy from
+// its settings and hands it to the routes in their context; a script or a test writing rows of
+// its own uses the default one.
 import { systemClock, type Clock } from '../clock.js';
-import type { Db } from '../db.js';
-import { DEFAULT_LIMITS } from '../settings.js';
+import { DEFAULT_LIMITS, type Settings } from '../settings.js';
 
 export interface SessionPolicy {
   /** A token unused for this long has expired. */
@@ -13,18 +12,13 @@ export interface SessionPolicy {
   readonly clock: Clock;
 }
 
-const DEFAULT_POLICY: SessionPolicy = {
+export const DEFAULT_SESSION_POLICY: SessionPolicy = {
   idleMs: DEFAULT_LIMITS.tokenIdleMs,
   lifetimeMs: DEFAULT_LIMITS.tokenLifetimeMs,
   clock: systemClock,
 };
 
-const policies = new WeakMap<Db, SessionPolicy>();
-
-export function setSessionPolicy(db: Db, policy: SessionPolicy): void {
-  policies.set(db, policy);
-}
-
-export function sessionPolicy(db: Db): SessionPolicy {
-  return policies.get(db) ?? DEFAULT_POLICY;
+/** The policy of the settings, judged by the clock given. */
+export function sessionPolicyOf(settings: Settings, clock: Clock): SessionPolicy {
+  return { idleMs: settings.tokenIdleMs, lifetimeMs: settings.tokenLifetimeMs, clock };
 }

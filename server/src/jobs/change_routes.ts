@@ -2,8 +2,8 @@
 // a new request, but no request limit), moves a taken job to another date and time or cancels
 // it; the partner hands an assigned job back. Each answer carries the job as its side sees it
 // now; the other side is told with a push.
+import { callerOf } from '../accounts/sign_in_hooks.js';
 import { TEXT_RULES } from '../accounts/text_rules.js';
-import { requireUser } from '../accounts/store/tokens.js';
 import { localStamp } from '../clock.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { refuse } from '../limits/refusals.js';
@@ -43,7 +43,7 @@ function readReason(body: unknown): { readonly input: BodyReader; readonly reaso
   return { input, reason };
 }
 
-export const jobChangeRoutes: RouteModule = (api, { db, settings, clock }) => {
+export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, signIn }) => {
   const now = (): ChangeTime => {
     const atMs = clock();
     return { atMs, stamp: localStamp(atMs) };
@@ -58,8 +58,8 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock }) => {
       ? refuse(reply, outcome.retryAfterMs ?? 1000, TOO_MANY_RELEASES)
       : fail(reply, outcome.status, outcome.message);
 
-  api.put('/jobs/:id', async (request, reply) => {
-    const caller = requireUser(db, request);
+  api.put('/jobs/:id', { preHandler: signIn.user }, async (request, reply) => {
+    const caller = callerOf(request);
     const id = pathId(request.params);
     if (id === null) return fail(reply, 404, REQUEST_NOT_FOUND);
     const { input, fields } = readJobRequest(request.body);
@@ -71,8 +71,8 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock }) => {
     return ok(reply, { message: 'Your request was updated.', job: jobById(db, id) });
   });
 
-  api.post('/jobs/:id/reschedule', async (request, reply) => {
-    const caller = requireUser(db, request);
+  api.post('/jobs/:id/reschedule', { preHandler: signIn.user }, async (request, reply) => {
+    const caller = callerOf(request);
     const id = pathId(request.params);
     if (id === null) return fail(reply, 404, REQUEST_NOT_FOUND);
     const input = new BodyReader(request.body);
@@ -89,15 +89,15 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock }) => {
     const when = { date, time };
     const outcome = rescheduleJob(db, caller.userId, id, when, now());
     if (!outcome.ok) return refused(reply, outcome);
-    if (outcome.partnerId !== null) notifyJobRescheduled(db, id, outcome.partnerId, when);
+    if (outcome.partnerId !== null) notifyJobRescheduled(db, settings, id, outcome.partnerId, when);
     return ok(reply, {
       message: `Your request was moved to ${whenText(date, time)}.`,
       job: jobById(db, id),
     });
   });
 
-  api.post('/jobs/:id/cancel', async (request, reply) => {
-    const caller = requireUser(db, request);
+  api.post('/jobs/:id/cancel', { preHandler: signIn.user }, async (request, reply) => {
+    const caller = callerOf(request);
     const id = pathId(request.params);
     if (id === null) return fail(reply, 404, REQUEST_NOT_FOUND);
     const { input, reason } = readReason(request.body);
@@ -106,11 +106,11 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock }) => {
     }
     const outcome = cancelJob(db, caller.userId, id, reason, now());
     if (!outcome.ok) return refused(reply, outcome);
-    if (outcome.partnerId !== null) notifyJobCancelled(db, id, outcome.partnerId);
+    if (outcome.partnerId !== null) notifyJobCancelled(db, settings, id, outcome.partnerId);
     return ok(reply, { message: 'Your request was cancelled.', job: jobById(db, id) });
   });
 
-  api.post('/provider/jobs/:id/release', async (request, reply) => {
+  api.post('/provider/jobs/:id/release', { preHandler: signIn.partner }, async (request, reply) => {
     const partner = signedInPartner(db, request);
     const id = pathId(request.params);
     if (id === null) return fail(reply, 404, JOB_NOT_ASSIGNED);
@@ -120,8 +120,8 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock }) => {
     }
     const outcome = releaseJob(db, partner.id, id, reason, now(), settings.releasesPerDay);
     if (!outcome.ok) return refused(reply, outcome);
-    notifyJobReleased(db, id, { id: partner.id, name: outcome.partnerName });
-    notifyJobAvailable(db, id);
+    notifyJobReleased(db, settings, id, { id: partner.id, name: outcome.partnerName });
+    notifyJobAvailable(db, settings, id);
     return ok(reply, {
       message: `You handed Job #${id} back.`,
       job: partnerJobById(db, id, false),

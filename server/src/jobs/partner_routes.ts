@@ -1,8 +1,8 @@
 // The partner's side of service requests: the two job lists, taking an open job and moving an own
 // job to its next stage. Only partner accounts get here (403 for customers).
+import { callerOf } from '../accounts/sign_in_hooks.js';
 import type { FastifyRequest } from 'fastify';
 
-import { requirePartner } from '../accounts/store/tokens.js';
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
 import { withPhotos, withPhotosOf } from '../photos/job_photos.js';
@@ -20,12 +20,13 @@ import {
   partnerJobLists,
   type Partner,
 } from './store/partner_jobs.js';
+import { openJobLimitsOf } from './store/capacity.js';
 import { pathId } from './path_id.js';
 import { SETTABLE_STATUSES, stageLabel } from './stages.js';
 
-/** The signed-in partner of a request (401 without a live token, 403 for customers). */
+/** The partner a `signIn.partner` preHandler let through, with the services it offers. */
 export function signedInPartner(db: Db, request: FastifyRequest): Partner {
-  const caller = requirePartner(db, request);
+  const caller = callerOf(request);
   const partner = findPartner(db, caller.userId);
   if (partner === null) throw new ApiError(403, 'This is only available to partner accounts.');
   return partner;
@@ -33,8 +34,9 @@ export function signedInPartner(db: Db, request: FastifyRequest): Partner {
 
 const STATUS_CHOICES = `Choose one of ${SETTABLE_STATUSES.join(', ')}.`;
 
-export const partnerJobRoutes: RouteModule = (api, { db, clock }) => {
-  api.get('/provider/jobs', async (request, reply) => {
+export const partnerJobRoutes: RouteModule = (api, { db, settings, clock, signIn }) => {
+  const openJobs = openJobLimitsOf(settings);
+  api.get('/provider/jobs', { preHandler: signIn.partner }, async (request, reply) => {
     const partner = signedInPartner(db, request);
     const position = positionOf(request.query, AVAILABLE_ORDER);
     if (answeredUnchanged(db, 'jobs', partner.id, request, reply)) return reply;
@@ -47,25 +49,25 @@ export const partnerJobRoutes: RouteModule = (api, { db, clock }) => {
     });
   });
 
-  api.post('/provider/jobs/:id/accept', async (request, reply) => {
+  api.post('/provider/jobs/:id/accept', { preHandler: signIn.partner }, async (request, reply) => {
     const partner = signedInPartner(db, request);
     const id = pathId(request.params);
     if (id === null) return fail(reply, 404, 'Job not found.');
-    const outcome = acceptJob(db, partner, id, clock());
+    const outcome = acceptJob(db, openJobs, partner, id, clock());
     if (!outcome.ok) {
       if (outcome.retryAfterMs !== undefined) {
         reply.header('retry-after', String(retrySeconds(outcome.retryAfterMs)));
       }
       return fail(reply, outcome.status, outcome.message);
     }
-    notifyJobAccepted(db, id);
+    notifyJobAccepted(db, settings, id);
     return ok(reply, {
       message: `Job #${id} is now assigned to you.`,
       job: withPhotosOf(db, outcome.job),
     });
   });
 
-  api.post('/provider/jobs/:id/status', async (request, reply) => {
+  api.post('/provider/jobs/:id/status', { preHandler: signIn.partner }, async (request, reply) => {
     const partner = signedInPartner(db, request);
     const id = pathId(request.params);
     if (id === null) return fail(reply, 404, 'This job is not assigned to you.');
@@ -80,7 +82,7 @@ export const partnerJobRoutes: RouteModule = (api, { db, clock }) => {
     if (problem !== undefined) return fail(reply, 400, problem, input.errors);
     const outcome = advanceJob(db, partner.id, id, status);
     if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
-    notifyJobStage(db, id, status);
+    notifyJobStage(db, settings, id, status);
     return ok(reply, {
       message: `Job #${id} is now at “${stageLabel(status)}”.`,
       job: withPhotosOf(db, outcome.job),

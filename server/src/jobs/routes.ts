@@ -1,6 +1,6 @@
 // The customer's service requests: submitting one and listing one's own. Only signed-in users
 // get here, and each sees only the jobs they asked for.
-import { requireUser } from '../accounts/store/tokens.js';
+import { callerOf } from '../accounts/sign_in_hooks.js';
 import { localStampNow } from '../clock.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { Quota } from '../limits/quota.js';
@@ -18,11 +18,11 @@ const TOO_MANY_REQUESTS = (wait: string) =>
 const tooManyPending = (count: number) =>
   `You already have ${count} requests waiting for a partner. Please wait until a partner accepts one before sending another.`;
 
-export const jobRoutes: RouteModule = (api, { db, settings, clock }) => {
+export const jobRoutes: RouteModule = (api, { db, settings, clock, signIn }) => {
   const requests = new Quota(settings.jobsPerWindow, settings.quotaWindowMs, clock);
 
-  api.post('/jobs', async (request, reply) => {
-    const caller = requireUser(db, request);
+  api.post('/jobs', { preHandler: signIn.user }, async (request, reply) => {
+    const caller = callerOf(request);
     const { input, fields } = readJobRequest(request.body);
     if (!input.valid) {
       return fail(reply, input.failureStatus, 'Please check the service request.', input.errors);
@@ -40,13 +40,13 @@ export const jobRoutes: RouteModule = (api, { db, settings, clock }) => {
       ...fields,
       submitted,
     });
-    notifyJobAvailable(db, jobId);
+    notifyJobAvailable(db, settings, jobId);
     const job = withPhotosOf(db, jobById(db, jobId));
     return ok(reply, { message: 'Your service request was submitted successfully.', job }, 201);
   });
 
-  api.get('/jobs', async (request, reply) => {
-    const caller = requireUser(db, request);
+  api.get('/jobs', { preHandler: signIn.user }, async (request, reply) => {
+    const caller = callerOf(request);
     if (answeredUnchanged(db, 'jobs', caller.userId, request, reply)) return reply;
     return ok(reply, {
       message: 'Your service requests were loaded.',

@@ -1,6 +1,6 @@
 // The live position of a job's partner: the partner shares it while on the job, the job's
 // customer follows it. Only the last position is kept.
-import { requireUser } from '../accounts/store/tokens.js';
+import { callerOf } from '../accounts/sign_in_hooks.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
 import { jobParties, TRACKING_STATUSES, type JobParties } from '../jobs/store/parties.js';
 import { Quota } from '../limits/quota.js';
@@ -21,40 +21,48 @@ interface JobParams {
 const TOO_SOON = (wait: string) =>
   `Your location was updated a moment ago. Please try again in ${wait}.`;
 
-export const locationRoutes: RouteModule = (api, { db, settings, clock }) => {
+export const locationRoutes: RouteModule = (api, { db, settings, clock, signIn }) => {
   const posts = new Quota(1, settings.locationIntervalMs, clock);
 
-  api.post<{ Params: JobParams }>('/provider/jobs/:id/location', async (request, reply) => {
-    const caller = requireUser(db, request);
-    const parties = jobParties(db, request.params.id);
-    if (parties.partnerId !== caller.userId) {
-      throw new ApiError(403, NOT_PARTNER_MESSAGE);
-    }
-    const input = new BodyReader(request.body);
-    const body = objectOf(request.body);
-    const latitude = readCoordinate(input, body, 'latitude', 90);
-    const longitude = readCoordinate(input, body, 'longitude', 180);
-    if (!input.valid) return fail(reply, 400, 'Please check the position.', input.errors);
-    if (!TRACKING_STATUSES.has(parties.status)) {
-      return fail(reply, 409, NOT_TRACKING_STAGE_MESSAGE);
-    }
-    const allowed = posts.take(String(parties.jobId));
-    if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_SOON);
-    const location = saveLocation(db, parties.jobId, caller.userId, latitude, longitude);
-    return ok(reply, { message: 'Location updated.', tracking_enabled: true, location });
-  });
+  api.post<{ Params: JobParams }>(
+    '/provider/jobs/:id/location',
+    { preHandler: signIn.user },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const parties = jobParties(db, request.params.id);
+      if (parties.partnerId !== caller.userId) {
+        throw new ApiError(403, NOT_PARTNER_MESSAGE);
+      }
+      const input = new BodyReader(request.body);
+      const body = objectOf(request.body);
+      const latitude = readCoordinate(input, body, 'latitude', 90);
+      const longitude = readCoordinate(input, body, 'longitude', 180);
+      if (!input.valid) return fail(reply, 400, 'Please check the position.', input.errors);
+      if (!TRACKING_STATUSES.has(parties.status)) {
+        return fail(reply, 409, NOT_TRACKING_STAGE_MESSAGE);
+      }
+      const allowed = posts.take(String(parties.jobId));
+      if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_SOON);
+      const location = saveLocation(db, parties.jobId, caller.userId, latitude, longitude);
+      return ok(reply, { message: 'Location updated.', tracking_enabled: true, location });
+    },
+  );
 
-  api.get<{ Params: JobParams }>('/jobs/:id/location', async (request, reply) => {
-    const caller = requireUser(db, request);
-    const parties = jobParties(db, request.params.id);
-    if (caller.userId !== parties.customerId) throw new ApiError(403, NOT_CUSTOMER_MESSAGE);
-    const location = TRACKING_STATUSES.has(parties.status) ? lastLocation(db, parties) : null;
-    return ok(reply, {
-      message: locationMessage(parties, location),
-      tracking_enabled: location !== null,
-      location,
-    });
-  });
+  api.get<{ Params: JobParams }>(
+    '/jobs/:id/location',
+    { preHandler: signIn.user },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const parties = jobParties(db, request.params.id);
+      if (caller.userId !== parties.customerId) throw new ApiError(403, NOT_CUSTOMER_MESSAGE);
+      const location = TRACKING_STATUSES.has(parties.status) ? lastLocation(db, parties) : null;
+      return ok(reply, {
+        message: locationMessage(parties, location),
+        tracking_enabled: location !== null,
+        location,
+      });
+    },
+  );
 };
 
 function locationMessage(parties: JobParties, location: JobLocationJson | null): string {

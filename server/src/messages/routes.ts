@@ -1,7 +1,7 @@
 // The conversation of a job between its customer and its assigned partner: reading it and
 // writing to it. Nobody else may do either. Each new message queues a push for the other side.
+import { callerOf } from '../accounts/sign_in_hooks.js';
 import { TEXT_RULES } from '../accounts/text_rules.js';
-import { requireUser } from '../accounts/store/tokens.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
 import { jobParties, sideOf, type JobParties, type JobSide } from '../jobs/store/parties.js';
 import { Quota } from '../limits/quota.js';
@@ -59,63 +59,83 @@ interface JobParams {
   readonly id: string;
 }
 
-export const messageRoutes: RouteModule = (api, { db, settings, clock }) => {
+export const messageRoutes: RouteModule = (api, { db, settings, clock, signIn }) => {
   const perMinute = new Quota(settings.messagesPerMinute, MINUTE_MS, clock);
   const perDay = new Quota(settings.messagesPerDay, DAY_MS, clock);
 
-  api.get<{ Params: JobParams }>('/jobs/:id/messages', async (request, reply) => {
-    const caller = requireUser(db, request);
-    const parties = jobParties(db, request.params.id);
-    const side = requireSide(parties, caller.userId);
-    const position = positionOf(request.query, MESSAGE_ORDER);
-    if (answeredUnchanged(db, 'messages', caller.userId, request, reply)) return reply;
-    const page = jobMessagePage(db, parties.jobId, caller.userId, position);
-    // The page's oldest message (listed first) is where the page before it ends.
-    const oldestFirst = { items: [...page.messages].reverse(), more: page.more };
-    return ok(reply, {
-      message: 'Messages loaded.',
-      job_id: parties.jobId,
-      viewer_type: side,
-      other_name: side === 'customer' ? parties.partnerName : parties.customerName,
-      messages: page.messages,
-      ...nextPageMember(oldestFirst, messageKeyOf),
-    });
-  });
+  api.get<{ Params: JobParams }>(
+    '/jobs/:id/messages',
+    { preHandler: signIn.user },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const parties = jobParties(db, request.params.id);
+      const side = requireSide(parties, caller.userId);
+      const position = positionOf(request.query, MESSAGE_ORDER);
+      if (answeredUnchanged(db, 'messages', caller.userId, request, reply)) return reply;
+      const page = jobMessagePage(db, parties.jobId, caller.userId, position);
+      // The page's oldest message (listed first) is where the page before it ends.
+      const oldestFirst = { items: [...page.messages].reverse(), more: page.more };
+      return ok(reply, {
+        message: 'Messages loaded.',
+        job_id: parties.jobId,
+        viewer_type: side,
+        other_name: side === 'customer' ? parties.partnerName : parties.customerName,
+        messages: page.messages,
+        ...nextPageMember(oldestFirst, messageKeyOf),
+      });
+    },
+  );
 
-  api.post<{ Params: JobParams }>('/jobs/:id/messages', async (request, reply) => {
-    const caller = requireUser(db, request);
-    const parties = jobParties(db, request.params.id);
-    const side = requireSide(parties, caller.userId);
-    const input = new BodyReader(request.body);
-    const text = input.ruledText('message', TEXT_RULES.message.message, {
-      required: 'Please enter a message.',
-      invalid: 'The message must be text.',
-    });
-    if (!input.valid) {
-      const problem = input.errors.message ?? 'Please check the message.';
-      return fail(reply, input.failureStatus, problem, input.errors);
-    }
-    // A repeated try is answered as the first one was, and stores nothing.
-    const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
-    const earlier =
-      idempotencyKey === null
-        ? null
-        : messageSentWithKey(db, parties.jobId, caller.userId, idempotencyKey);
-    if (earlier !== null) {
-      if (earlier.message !== text) return fail(reply, 422, KEY_USED_FOR_OTHER_MESSAGE);
+  api.post<{ Params: JobParams }>(
+    '/jobs/:id/messages',
+    { preHandler: signIn.user },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const parties = jobParties(db, request.params.id);
+      const side = requireSide(parties, caller.userId);
+      const input = new BodyReader(request.body);
+      const text = input.ruledText('message', TEXT_RULES.message.message, {
+        required: 'Please enter a message.',
+        invalid: 'The message must be text.',
+      });
+      if (!input.valid) {
+        const problem = input.errors.message ?? 'Please check the message.';
+        return fail(reply, input.failureStatus, problem, input.errors);
+      }
+      // A repeated try is answered as the first one was, and stores nothing.
+      const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
+      const earlier =
+        idempotencyKey === null
+          ? null
+          : messageSentWithKey(db, parties.jobId, caller.userId, idempotencyKey);
+      if (earlier !== null) {
+        if (earlier.message !== text) return fail(reply, 422, KEY_USED_FOR_OTHER_MESSAGE);
+        return ok(
+          reply,
+          { message: 'Message sent.', job_id: parties.jobId, sent_message: earlier },
+          201,
+        );
+      }
+      // Per sender and job: one side cannot flood the conversation both of them read.
+      const key = `${caller.userId}:${parties.jobId}`;
+      const minute = perMinute.take(key);
+      if (!minute.allowed) return refuse(reply, minute.retryAfterMs, TOO_FAST);
+      const day = perDay.take(key);
+      if (!day.allowed) return refuse(reply, day.retryAfterMs, TOO_MANY_TODAY);
+      const sent = postJobMessage(
+        db,
+        settings.devicesPerAccount,
+        parties,
+        side,
+        caller.userId,
+        text,
+        idempotencyKey,
+      );
       return ok(
         reply,
-        { message: 'Message sent.', job_id: parties.jobId, sent_message: earlier },
+        { message: 'Message sent.', job_id: parties.jobId, sent_message: sent },
         201,
       );
-    }
-    // Per sender and job: one side cannot flood the conversation both of them read.
-    const key = `${caller.userId}:${parties.jobId}`;
-    const minute = perMinute.take(key);
-    if (!minute.allowed) return refuse(reply, minute.retryAfterMs, TOO_FAST);
-    const day = perDay.take(key);
-    if (!day.allowed) return refuse(reply, day.retryAfterMs, TOO_MANY_TODAY);
-    const sent = postJobMessage(db, parties, side, caller.userId, text, idempotencyKey);
-    return ok(reply, { message: 'Message sent.', job_id: parties.jobId, sent_message: sent }, 201);
-  });
+    },
+  );
 };

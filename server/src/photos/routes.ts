@@ -1,9 +1,10 @@
 // The photos of a request: the customer adds them (one multipart upload each) and removes them
 // while the request is open; the people of the job see each in two sizes.
+import { callerOf } from '../accounts/sign_in_hooks.js';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { bearerToken, requireUser, userIdForToken } from '../accounts/store/tokens.js';
+import { bearerToken, userIdForToken } from '../accounts/store/tokens.js';
 import { localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
@@ -47,7 +48,7 @@ function tooMany(settings: Settings): string {
   return `A request holds at most ${settings.photosPerJob} photos.`;
 }
 
-export const photoRoutes: RouteModule = async (api, { db, settings, clock }) => {
+export const photoRoutes: RouteModule = async (api, { db, settings, clock, sessions, signIn }) => {
   const uploads = new Quota(settings.photosPerWindow, settings.quotaWindowMs, clock);
 
   // Multipart bodies are taken by these routes only; every other route keeps to JSON.
@@ -56,9 +57,9 @@ export const photoRoutes: RouteModule = async (api, { db, settings, clock }) => 
 
     scope.post(
       '/jobs/:id/photos',
-      { bodyLimit: settings.photoMaxBytes + FRAMING_BYTES },
+      { preHandler: signIn.user, bodyLimit: settings.photoMaxBytes + FRAMING_BYTES },
       async (request, reply) => {
-        const caller = requireUser(db, request);
+        const caller = callerOf(request);
         const job = ownJob(db, request.params, caller.userId);
         if (!isOpenJob(job)) return fail(reply, 409, NOT_OPEN);
         if (photoCount(db, job.id) >= settings.photosPerJob) {
@@ -114,8 +115,8 @@ export const photoRoutes: RouteModule = async (api, { db, settings, clock }) => 
     );
   });
 
-  api.delete('/jobs/:id/photos/:photoId', async (request, reply) => {
-    const caller = requireUser(db, request);
+  api.delete('/jobs/:id/photos/:photoId', { preHandler: signIn.user }, async (request, reply) => {
+    const caller = callerOf(request);
     const job = ownJob(db, request.params, caller.userId);
     const photoId = pathId(request.params, 'photoId');
     const photo = photoId === null ? undefined : photoOfJob(db, job.id, photoId);
@@ -130,7 +131,7 @@ export const photoRoutes: RouteModule = async (api, { db, settings, clock }) => 
       // Without a token, with another user's token or for a photo of another job, the answer is
       // the same: no such photo.
       const token = bearerToken(request);
-      const userId = token === null ? null : userIdForToken(db, token);
+      const userId = token === null ? null : userIdForToken(db, sessions, token);
       const jobId = pathId(request.params);
       const photoId = pathId(request.params, 'photoId');
       const job = jobId === null ? undefined : photoJob(db, jobId);

@@ -3,8 +3,9 @@
 // with the data "job_id", "event" and, for quotations, "quote_id". Only changes that happened
 // call these; a refused or repeated action writes nothing, and nobody is told of their own step.
 import type { Db } from '../db.js';
+import type { Settings } from '../settings.js';
 import { whenText } from '../jobs/change_rules.js';
-import { isAtOpenJobLimit } from '../jobs/store/capacity.js';
+import { isAtOpenJobLimit, openJobLimitsOf } from '../jobs/store/capacity.js';
 import { partnersWhoReleased } from '../jobs/store/job_events.js';
 import { partnersOfferedTo } from '../jobs/store/partner_jobs.js';
 import { jobFacts, quoteFacts, type JobFacts } from './store/facts.js';
@@ -38,6 +39,7 @@ function request(job: JobFacts): string {
 
 function queueEvent(
   db: Db,
+  settings: Settings,
   event: JobEvent,
   push: {
     readonly recipientId: number;
@@ -52,7 +54,7 @@ function queueEvent(
   if (push.recipientId === push.actorId) return;
   const data: Record<string, string> = { job_id: String(push.jobId), event };
   if (push.quoteId !== undefined) data.quote_id = String(push.quoteId);
-  queuePush(db, {
+  queuePush(db, settings.devicesPerAccount, {
     recipientId: push.recipientId,
     title: push.title,
     body: push.body,
@@ -63,10 +65,10 @@ function queueEvent(
 }
 
 /** The customer learns that a partner took the request. */
-export function notifyJobAccepted(db: Db, jobId: number): void {
+export function notifyJobAccepted(db: Db, settings: Settings, jobId: number): void {
   const job = jobFacts(db, jobId);
   if (job === undefined || job.partnerId === null) return;
-  queueEvent(db, 'job_accepted', {
+  queueEvent(db, settings, 'job_accepted', {
     recipientId: job.customerId,
     actorId: job.partnerId,
     jobId,
@@ -84,11 +86,11 @@ const STAGE_TEXTS: Readonly<Record<string, { readonly title: string; readonly bo
 };
 
 /** The customer learns that the job moved on to `status` (one push per stage reached). */
-export function notifyJobStage(db: Db, jobId: number, status: string): void {
+export function notifyJobStage(db: Db, settings: Settings, jobId: number, status: string): void {
   const job = jobFacts(db, jobId);
   const texts = STAGE_TEXTS[status.trim().toLowerCase()];
   if (job === undefined || texts === undefined) return;
-  queueEvent(db, 'job_stage', {
+  queueEvent(db, settings, 'job_stage', {
     recipientId: job.customerId,
     actorId: job.partnerId,
     jobId,
@@ -101,7 +103,7 @@ export function notifyJobStage(db: Db, jobId: number, status: string): void {
  * Each partner the new (or handed back) request reaches learns of it once; never the one who
  * asked for it, nor one who handed it back.
  */
-export function notifyJobAvailable(db: Db, jobId: number): void {
+export function notifyJobAvailable(db: Db, settings: Settings, jobId: number): void {
   const job = jobFacts(db, jobId);
   if (job === undefined || job.partnerId !== null) return;
   const partners = partnersOfferedTo(db, {
@@ -110,11 +112,12 @@ export function notifyJobAvailable(db: Db, jobId: number): void {
     customer_id: job.customerId,
   });
   const releasedBy = partnersWhoReleased(db, jobId);
+  const openJobs = openJobLimitsOf(settings);
   for (const partner of partners) {
     if (releasedBy.has(partner.id)) continue;
     // A partner who holds as many open jobs as the plan allows could not accept it.
-    if (isAtOpenJobLimit(db, partner.id)) continue;
-    queueEvent(db, 'job_available', {
+    if (isAtOpenJobLimit(db, openJobs, partner.id)) continue;
+    queueEvent(db, settings, 'job_available', {
       recipientId: partner.id,
       actorId: job.customerId,
       jobId,
@@ -125,11 +128,16 @@ export function notifyJobAvailable(db: Db, jobId: number): void {
 }
 
 /** The customer learns of a new quotation, or of one the partner replaced. */
-export function notifyQuoteSubmitted(db: Db, quoteId: number, replaced: boolean): void {
+export function notifyQuoteSubmitted(
+  db: Db,
+  settings: Settings,
+  quoteId: number,
+  replaced: boolean,
+): void {
   const quote = quoteFacts(db, quoteId);
   if (quote === undefined) return;
   const jobId = quote.job.id;
-  queueEvent(db, 'quote_submitted', {
+  queueEvent(db, settings, 'quote_submitted', {
     recipientId: quote.job.customerId,
     actorId: quote.providerId,
     jobId,
@@ -142,13 +150,14 @@ export function notifyQuoteSubmitted(db: Db, quoteId: number, replaced: boolean)
 /** The partner learns that the customer approved or rejected the quotation. */
 export function notifyQuoteAnswered(
   db: Db,
+  settings: Settings,
   quoteId: number,
   answer: 'approved' | 'rejected',
 ): void {
   const quote = quoteFacts(db, quoteId);
   if (quote === undefined) return;
   const jobId = quote.job.id;
-  queueEvent(db, answer === 'approved' ? 'quote_approved' : 'quote_rejected', {
+  queueEvent(db, settings, answer === 'approved' ? 'quote_approved' : 'quote_rejected', {
     recipientId: quote.providerId,
     actorId: quote.job.customerId,
     jobId,
@@ -170,7 +179,12 @@ const PAYMENTS: Readonly<
 };
 
 /** The partner learns of a payment the customer made on the quotation. */
-export function notifyQuotePayment(db: Db, quoteId: number, kind: QuotePaymentKind): void {
+export function notifyQuotePayment(
+  db: Db,
+  settings: Settings,
+  quoteId: number,
+  kind: QuotePaymentKind,
+): void {
   const quote = quoteFacts(db, quoteId);
   if (quote === undefined) return;
   const payment = PAYMENTS[kind];
@@ -181,7 +195,7 @@ export function notifyQuotePayment(db: Db, quoteId: number, kind: QuotePaymentKi
         ? quote.depositCents
         : quote.balanceCents;
   const jobId = quote.job.id;
-  queueEvent(db, payment.event, {
+  queueEvent(db, settings, payment.event, {
     recipientId: quote.providerId,
     actorId: quote.job.customerId,
     jobId,
@@ -194,13 +208,14 @@ export function notifyQuotePayment(db: Db, quoteId: number, kind: QuotePaymentKi
 /** The partner learns that the customer moved the job to another date and time. */
 export function notifyJobRescheduled(
   db: Db,
+  settings: Settings,
   jobId: number,
   partnerId: number,
   when: { readonly date: string; readonly time: string },
 ): void {
   const job = jobFacts(db, jobId);
   if (job === undefined) return;
-  queueEvent(db, 'job_rescheduled', {
+  queueEvent(db, settings, 'job_rescheduled', {
     recipientId: partnerId,
     actorId: job.customerId,
     jobId,
@@ -210,10 +225,15 @@ export function notifyJobRescheduled(
 }
 
 /** The partner who had the job learns that the customer cancelled it. */
-export function notifyJobCancelled(db: Db, jobId: number, partnerId: number): void {
+export function notifyJobCancelled(
+  db: Db,
+  settings: Settings,
+  jobId: number,
+  partnerId: number,
+): void {
   const job = jobFacts(db, jobId);
   if (job === undefined) return;
-  queueEvent(db, 'job_cancelled', {
+  queueEvent(db, settings, 'job_cancelled', {
     recipientId: partnerId,
     actorId: job.customerId,
     jobId,
@@ -225,12 +245,13 @@ export function notifyJobCancelled(db: Db, jobId: number, partnerId: number): vo
 /** The customer learns that the partner handed the job back (named as it was when it did). */
 export function notifyJobReleased(
   db: Db,
+  settings: Settings,
   jobId: number,
   partner: { readonly id: number; readonly name: string },
 ): void {
   const job = jobFacts(db, jobId);
   if (job === undefined) return;
-  queueEvent(db, 'job_released', {
+  queueEvent(db, settings, 'job_released', {
     recipientId: job.customerId,
     actorId: partner.id,
     jobId,

@@ -1,9 +1,9 @@
 // Quotations: a partner prices an own job, the job's customer lists, approves, rejects and pays
 // them. Approval answers the address of the demo payment page (the page of the shop's checkout),
 // where paying marks the quotation "paid" or "deposit_paid".
+import { callerOf } from '../accounts/sign_in_hooks.js';
 import type { FastifyRequest } from 'fastify';
 
-import { requirePartner, requireUser } from '../accounts/store/tokens.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { pathId } from '../jobs/path_id.js';
 import { answeredUnchanged } from '../list_versions/unchanged.js';
@@ -65,7 +65,7 @@ const CANNOT_PAY_BALANCE: Readonly<Record<string, string>> = {
 };
 
 export const quoteRoutes: RouteModule = async (api, context) => {
-  const { db } = context;
+  const { db, settings, signIn } = context;
   const submissions = new Quota(
     context.settings.quotesPerWindow,
     context.settings.quotaWindowMs,
@@ -76,8 +76,8 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     payment.status === 'pending' &&
     linkExpired(payment.link_created_at, context.clock(), context.settings.paymentLinkMs);
 
-  api.get('/quotes', async (request, reply) => {
-    const caller = requireUser(db, request);
+  api.get('/quotes', { preHandler: signIn.user }, async (request, reply) => {
+    const caller = callerOf(request);
     if (answeredUnchanged(db, 'quotes', caller.userId, request, reply)) return reply;
     return ok(reply, {
       message: 'Your quotations were loaded.',
@@ -85,8 +85,8 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     });
   });
 
-  api.get('/provider/quotes', async (request, reply) => {
-    const caller = requirePartner(db, request);
+  api.get('/provider/quotes', { preHandler: signIn.partner }, async (request, reply) => {
+    const caller = callerOf(request);
     if (answeredUnchanged(db, 'quotes', caller.userId, request, reply)) return reply;
     return ok(reply, {
       message: 'Your quotations were loaded.',
@@ -94,8 +94,8 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     });
   });
 
-  api.post('/provider/jobs/:id/quote', async (request, reply) => {
-    const caller = requirePartner(db, request);
+  api.post('/provider/jobs/:id/quote', { preHandler: signIn.partner }, async (request, reply) => {
+    const caller = callerOf(request);
     const jobId = pathId(request.params);
     const job = jobId === null ? undefined : quotedJob(db, jobId);
     if (jobId === null || job === undefined || job.provider_id !== caller.userId) {
@@ -111,7 +111,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_QUOTES);
     const outcome = submitQuote(db, caller.userId, jobId, reading.quote);
     if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
-    notifyQuoteSubmitted(db, outcome.quote.id, outcome.replaced);
+    notifyQuoteSubmitted(db, settings, outcome.quote.id, outcome.replaced);
     return ok(
       reply,
       {
@@ -137,8 +137,8 @@ export const quoteRoutes: RouteModule = async (api, context) => {
   const payPageAddress = (token: string): string =>
     `${context.publicOrigin()}${paymentPagePath(QUOTE_PAY_PATH, token)}`;
 
-  api.post('/quotes/:id/approve', async (request, reply) => {
-    const caller = requireUser(db, request);
+  api.post('/quotes/:id/approve', { preHandler: signIn.user }, async (request, reply) => {
+    const caller = callerOf(request);
     const found = customersQuote(request, caller.userId);
     if (found === null) return fail(reply, 404, NOT_FOUND);
     const { id, stored } = found;
@@ -153,7 +153,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
         CANNOT_APPROVE[status] ?? 'This quotation can no longer be approved.',
       );
     }
-    if (approvedNow) notifyQuoteAnswered(db, id, 'approved');
+    if (approvedNow) notifyQuoteAnswered(db, settings, id, 'approved');
     const token = issuePaymentLink(db, id, context.clock());
     if (token === null) return fail(reply, 409, 'This quotation can no longer be approved.');
     return ok(reply, {
@@ -166,8 +166,8 @@ export const quoteRoutes: RouteModule = async (api, context) => {
   });
 
   // The balance of a deposit plan, once the deposit is paid: the address of its own payment page.
-  api.post('/quotes/:id/pay-balance', async (request, reply) => {
-    const caller = requireUser(db, request);
+  api.post('/quotes/:id/pay-balance', { preHandler: signIn.user }, async (request, reply) => {
+    const caller = callerOf(request);
     const found = customersQuote(request, caller.userId);
     if (found === null) return fail(reply, 404, NOT_FOUND);
     const { id, stored } = found;
@@ -187,8 +187,8 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     });
   });
 
-  api.post('/quotes/:id/reject', async (request, reply) => {
-    const caller = requireUser(db, request);
+  api.post('/quotes/:id/reject', { preHandler: signIn.user }, async (request, reply) => {
+    const caller = callerOf(request);
     const found = customersQuote(request, caller.userId);
     if (found === null) return fail(reply, 404, NOT_FOUND);
     const { id, stored } = found;
@@ -201,7 +201,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
         CANNOT_REJECT[status] ?? 'Only a quotation waiting for your answer can be rejected.',
       );
     }
-    notifyQuoteAnswered(db, id, 'rejected');
+    notifyQuoteAnswered(db, settings, id, 'rejected');
     return ok(reply, { message: 'Quotation rejected.', quote: findQuote(db, id)?.json });
   });
 
@@ -215,7 +215,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
       return orderPage(shown, address, returnLink);
     },
     decide: (payment, outcome) => {
-      if (!linkOutdated(payment)) decidePayment(db, payment, outcome);
+      if (!linkOutdated(payment)) decidePayment(db, context.settings, payment, outcome);
     },
   });
 };

@@ -1,6 +1,7 @@
 // The pushes about reviews, under the job updates channel with the data "job_id", "event" and
 // "review_id": the partner learns of each new review, the customer of the partner's reply.
 import type { Db } from '../db.js';
+import type { Settings } from '../settings.js';
 import { JOBS_CHANNEL_ID, queuePush } from '../push/store/outbox.js';
 import type { StoredReview } from './store.js';
 
@@ -8,8 +9,8 @@ function stars(rating: number): string {
   return rating === 1 ? '1 star' : `${rating} stars`;
 }
 
-export function notifyReviewReceived(db: Db, review: StoredReview): void {
-  queuePush(db, {
+export function notifyReviewReceived(db: Db, settings: Settings, review: StoredReview): void {
+  queuePush(db, settings.devicesPerAccount, {
     recipientId: review.providerId,
     title: 'New review',
     body: `${review.reviewerName} rated Job #${review.jobId} ${stars(review.rating)}.`,
@@ -19,8 +20,13 @@ export function notifyReviewReceived(db: Db, review: StoredReview): void {
   });
 }
 
-export function notifyReviewReply(db: Db, review: StoredReview, partnerName: string): void {
-  queuePush(db, {
+export function notifyReviewReply(
+  db: Db,
+  settings: Settings,
+  review: StoredReview,
+  partnerName: string,
+): void {
+  queuePush(db, settings.devicesPerAccount, {
     recipientId: review.customerId,
     title: 'Reply to your review',
     body: `${partnerName || 'Your partner'} replied to your review of Job #${review.jobId}.`,

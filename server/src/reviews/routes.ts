@@ -1,6 +1,6 @@
 // Reviews of completed jobs: the customer rates a job once and may change the review for a while;
 // the partner reads the reviews and replies once to each; everybody reads a provider's reviews.
-import { requirePartner, requireUser } from '../accounts/store/tokens.js';
+import { callerOf } from '../accounts/sign_in_hooks.js';
 import { localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
@@ -71,67 +71,75 @@ function reviewPage(
   };
 }
 
-export const reviewRoutes: RouteModule = (api, { db, settings, clock }) => {
+export const reviewRoutes: RouteModule = (api, { db, settings, clock, signIn }) => {
   const writes = new Quota(settings.reviewsPerWindow, settings.quotaWindowMs, clock);
   const changeMs = settings.reviewChangeMs;
 
   const takeQuota = (userId: number) => writes.take(String(userId));
 
-  api.post<{ Params: JobParams }>('/jobs/:id/review', async (request, reply) => {
-    const caller = requireUser(db, request);
-    const parties = customersJob(db, request.params.id, caller.userId);
-    const input = readReview(request.body);
-    if (!input.valid) return fail(reply, 422, 'Please check the review.', input.errors);
-    if (parties.status !== 'completed' || parties.partnerId === null) {
-      return fail(reply, 409, NOT_COMPLETED);
-    }
-    if (reviewOfJob(db, parties.jobId) !== undefined) return fail(reply, 409, ALREADY_REVIEWED);
-    const allowed = takeQuota(caller.userId);
-    if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY);
-    const partnerId = parties.partnerId;
-    const review = db.transaction(() => {
-      const id = insertReview(db, {
-        jobId: parties.jobId,
-        customerId: caller.userId,
-        providerId: partnerId,
+  api.post<{ Params: JobParams }>(
+    '/jobs/:id/review',
+    { preHandler: signIn.user },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const parties = customersJob(db, request.params.id, caller.userId);
+      const input = readReview(request.body);
+      if (!input.valid) return fail(reply, 422, 'Please check the review.', input.errors);
+      if (parties.status !== 'completed' || parties.partnerId === null) {
+        return fail(reply, 409, NOT_COMPLETED);
+      }
+      if (reviewOfJob(db, parties.jobId) !== undefined) return fail(reply, 409, ALREADY_REVIEWED);
+      const allowed = takeQuota(caller.userId);
+      if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY);
+      const partnerId = parties.partnerId;
+      const review = db.transaction(() => {
+        const id = insertReview(db, {
+          jobId: parties.jobId,
+          customerId: caller.userId,
+          providerId: partnerId,
+          rating: input.rating,
+          comment: input.comment,
+          sentMs: clock(),
+          stamp: localStampNow(clock),
+        });
+        const stored = id === null ? undefined : reviewById(db, id);
+        if (stored !== undefined) notifyReviewReceived(db, settings, stored);
+        return stored;
+      })();
+      if (review === undefined) return fail(reply, 409, ALREADY_REVIEWED);
+      return ok(
+        reply,
+        { message: 'Thank you for your review.', review: customerReviewJson(review, changeMs) },
+        201,
+      );
+    },
+  );
+
+  api.put<{ Params: JobParams }>(
+    '/jobs/:id/review',
+    { preHandler: signIn.user },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const parties = customersJob(db, request.params.id, caller.userId);
+      const input = readReview(request.body);
+      if (!input.valid) return fail(reply, 422, 'Please check the review.', input.errors);
+      const review = reviewOfJob(db, parties.jobId);
+      if (review === undefined) return fail(reply, 404, NO_REVIEW_YET);
+      if (clock() >= review.sentMs + changeMs) return fail(reply, 409, NO_LONGER_CHANGEABLE);
+      const allowed = takeQuota(caller.userId);
+      if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY);
+      updateReview(db, review.id, {
         rating: input.rating,
         comment: input.comment,
-        sentMs: clock(),
         stamp: localStampNow(clock),
       });
-      const stored = id === null ? undefined : reviewById(db, id);
-      if (stored !== undefined) notifyReviewReceived(db, stored);
-      return stored;
-    })();
-    if (review === undefined) return fail(reply, 409, ALREADY_REVIEWED);
-    return ok(
-      reply,
-      { message: 'Thank you for your review.', review: customerReviewJson(review, changeMs) },
-      201,
-    );
-  });
-
-  api.put<{ Params: JobParams }>('/jobs/:id/review', async (request, reply) => {
-    const caller = requireUser(db, request);
-    const parties = customersJob(db, request.params.id, caller.userId);
-    const input = readReview(request.body);
-    if (!input.valid) return fail(reply, 422, 'Please check the review.', input.errors);
-    const review = reviewOfJob(db, parties.jobId);
-    if (review === undefined) return fail(reply, 404, NO_REVIEW_YET);
-    if (clock() >= review.sentMs + changeMs) return fail(reply, 409, NO_LONGER_CHANGEABLE);
-    const allowed = takeQuota(caller.userId);
-    if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY);
-    updateReview(db, review.id, {
-      rating: input.rating,
-      comment: input.comment,
-      stamp: localStampNow(clock),
-    });
-    const changed = reviewById(db, review.id) ?? review;
-    return ok(reply, {
-      message: 'Thank you for your review.',
-      review: customerReviewJson(changed, changeMs),
-    });
-  });
+      const changed = reviewById(db, review.id) ?? review;
+      return ok(reply, {
+        message: 'Thank you for your review.',
+        review: customerReviewJson(changed, changeMs),
+      });
+    },
+  );
 
   // Public, as the directory is.
   api.get('/providers/:id/reviews', async (request, reply) => {
@@ -147,8 +155,8 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock }) => {
     });
   });
 
-  api.get('/provider/reviews', async (request, reply) => {
-    const caller = requirePartner(db, request);
+  api.get('/provider/reviews', { preHandler: signIn.partner }, async (request, reply) => {
+    const caller = callerOf(request);
     const page = readReviewPage(request.query);
     if (page === null) return fail(reply, 400, BAD_PAGE);
     return ok(reply, {
@@ -157,26 +165,30 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock }) => {
     });
   });
 
-  api.post('/provider/reviews/:id/reply', async (request, reply) => {
-    const caller = requirePartner(db, request);
-    const id = pathId(request.params);
-    const review = id === null ? undefined : reviewById(db, id);
-    if (review === undefined || review.providerId !== caller.userId) {
-      return fail(reply, 404, REVIEW_NOT_FOUND);
-    }
-    const input = readReply(request.body);
-    if (!input.valid) {
-      return fail(reply, 422, input.errors.reply ?? 'Please check the reply.', input.errors);
-    }
-    const replied = db.transaction(() => {
-      if (!storeReply(db, review.id, input.reply, localStampNow(clock))) return undefined;
-      const stored = reviewById(db, review.id);
-      if (stored !== undefined) {
-        notifyReviewReply(db, stored, jobParties(db, String(stored.jobId)).partnerName);
+  api.post(
+    '/provider/reviews/:id/reply',
+    { preHandler: signIn.partner },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const id = pathId(request.params);
+      const review = id === null ? undefined : reviewById(db, id);
+      if (review === undefined || review.providerId !== caller.userId) {
+        return fail(reply, 404, REVIEW_NOT_FOUND);
       }
-      return stored;
-    })();
-    if (replied === undefined) return fail(reply, 409, NO_LONGER_CHANGEABLE);
-    return ok(reply, { message: 'Your reply was sent.', review: partnerReviewJson(replied) });
-  });
+      const input = readReply(request.body);
+      if (!input.valid) {
+        return fail(reply, 422, input.errors.reply ?? 'Please check the reply.', input.errors);
+      }
+      const replied = db.transaction(() => {
+        if (!storeReply(db, review.id, input.reply, localStampNow(clock))) return undefined;
+        const stored = reviewById(db, review.id);
+        if (stored !== undefined) {
+          notifyReviewReply(db, settings, stored, jobParties(db, String(stored.jobId)).partnerName);
+        }
+        return stored;
+      })();
+      if (replied === undefined) return fail(reply, 409, NO_LONGER_CHANGEABLE);
+      return ok(reply, { message: 'Your reply was sent.', review: partnerReviewJson(replied) });
+    },
+  );
 };

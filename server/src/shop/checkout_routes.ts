@@ -1,6 +1,7 @@
 // The checkout that turns a cart into an order priced from the database, and the demo payment page
 // each checkout address leads to.
-import { bearerToken, liveSession, requireUser } from '../accounts/store/tokens.js';
+import { callerOf } from '../accounts/sign_in_hooks.js';
+import { bearerToken, liveSession } from '../accounts/store/tokens.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { pathId } from '../jobs/path_id.js';
 import { Quota } from '../limits/quota.js';
@@ -27,7 +28,7 @@ import { priceText } from './price_text.js';
 export const DEMO_PAY_PATH = '/shop/demo-pay';
 
 export const checkoutRoutes: RouteModule = async (api, context) => {
-  const { db, settings, clock } = context;
+  const { db, settings, clock, sessions, signIn } = context;
   const checkouts = new Quota(settings.checkoutsPerWindow, settings.quotaWindowMs, clock);
   /** An open order past its time can no longer be paid. */
   const expired = (order: OrderRow): boolean =>
@@ -87,7 +88,7 @@ export const checkoutRoutes: RouteModule = async (api, context) => {
     const order = id === null ? undefined : findOrderByKey(db, id, key);
     if (order === undefined) return fail(reply, 404, 'Order not found.');
     const token = bearerToken(request);
-    const reader = token === null ? null : (liveSession(db, token)?.userId ?? null);
+    const reader = token === null ? null : (liveSession(db, sessions, token)?.userId ?? null);
     if (reader !== null) fileOrderUnder(db, order.id, reader);
     return ok(reply, {
       message: 'Your order was loaded.',
@@ -104,8 +105,8 @@ export const checkoutRoutes: RouteModule = async (api, context) => {
   });
 
   // The signed-in account's orders, newest first.
-  api.get('/shop/orders', async (request, reply) => {
-    const caller = requireUser(db, request);
+  api.get('/shop/orders', { preHandler: signIn.user }, async (request, reply) => {
+    const caller = callerOf(request);
     return ok(reply, {
       message: 'Your orders were loaded.',
       orders: ordersOfUser(db, caller.userId).map(orderJson),

@@ -3,21 +3,11 @@
 // same phone), so registering it from another account moves it there. It goes when that session
 // ends. An account keeps its newest few tokens; a new one replaces the oldest.
 import type { Db } from '../../db.js';
-import { DEFAULT_LIMITS } from '../../settings.js';
 
-const keptByDb = new WeakMap<Db, number>();
-
-/** How many tokens the database's accounts keep each (the server sets it from its settings). */
-export function setDevicesPerAccount(db: Db, count: number): void {
-  keptByDb.set(db, count);
-}
-
-function devicesPerAccount(db: Db): number {
-  return keptByDb.get(db) ?? DEFAULT_LIMITS.devicesPerAccount;
-}
-
+/** `kept`: how many tokens an account keeps (the setting devicesPerAccount). */
 export function saveDeviceToken(
   db: Db,
+  kept: number,
   userId: number,
   token: string,
   sessionId: number | null = null,
@@ -30,10 +20,10 @@ export function saveDeviceToken(
       token,
       sessionId,
     );
-    const kept = db
+    const held = db
       .prepare('SELECT id FROM device_tokens WHERE user_id = ? ORDER BY id DESC')
       .all(userId) as { id: number }[];
-    const stale = kept.slice(devicesPerAccount(db)).map((row) => row.id);
+    const stale = held.slice(kept).map((row) => row.id);
     if (stale.length > 0) {
       db.prepare('DELETE FROM device_tokens WHERE id IN (SELECT value FROM json_each(?))').run(
         JSON.stringify(stale),
@@ -48,9 +38,9 @@ export function removeSessionDeviceTokens(db: Db, sessionId: number): void {
 }
 
 /** The push tokens registered for an account, newest first, as many as an account keeps. */
-export function deviceTokensOf(db: Db, userId: number): string[] {
+export function deviceTokensOf(db: Db, kept: number, userId: number): string[] {
   const rows = db
     .prepare('SELECT token FROM device_tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?')
-    .all(userId, devicesPerAccount(db)) as { token: string }[];
+    .all(userId, kept) as { token: string }[];
   return rows.map((row) => row.token);
 }

@@ -7,16 +7,16 @@ import { isoSeconds } from '../../clock.js';
 import type { Db } from '../../db.js';
 import { ApiError } from '../../http.js';
 import { removeSessionDeviceTokens } from './device_tokens.js';
-import { sessionPolicy } from '../session_policy.js';
+import type { SessionPolicy } from '../session_policy.js';
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
 /** Creates a token for the user and returns it; only its hash is stored. */
-export function issueToken(db: Db, userId: number): string {
+export function issueToken(db: Db, policy: SessionPolicy, userId: number): string {
   const token = randomBytes(32).toString('base64url');
-  const now = isoSeconds(sessionPolicy(db).clock());
+  const now = isoSeconds(policy.clock());
   db.prepare(
     'INSERT INTO auth_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
   ).run(userId, hashToken(token), now, now);
@@ -24,30 +24,36 @@ export function issueToken(db: Db, userId: number): string {
 }
 
 /** Revokes the token and drops the push token its session registered; true when it was live. */
-export function revokeToken(db: Db, token: string): boolean {
+export function revokeToken(db: Db, policy: SessionPolicy, token: string): boolean {
   const row = db
     .prepare('SELECT id FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL')
     .get(hashToken(token)) as { id: number } | undefined;
   if (row === undefined) return false;
-  revokeSessions(db, [row.id]);
+  revokeSessions(db, policy, [row.id]);
   return true;
 }
 
 /** Revokes every live token of the account but one (an e-mail change); returns how many. */
-export function revokeOtherSessions(db: Db, userId: number, keepSessionId: number): number {
+export function revokeOtherSessions(
+  db: Db,
+  policy: SessionPolicy,
+  userId: number,
+  keepSessionId: number,
+): number {
   const rows = db
     .prepare('SELECT id FROM auth_tokens WHERE user_id = ? AND id != ? AND revoked_at IS NULL')
     .all(userId, keepSessionId) as { id: number }[];
   revokeSessions(
     db,
+    policy,
     rows.map((row) => row.id),
   );
   return rows.length;
 }
 
-function revokeSessions(db: Db, ids: readonly number[]): void {
+function revokeSessions(db: Db, policy: SessionPolicy, ids: readonly number[]): void {
   if (ids.length === 0) return;
-  const now = isoSeconds(sessionPolicy(db).clock());
+  const now = isoSeconds(policy.clock());
   const revoke = db.prepare(
     'UPDATE auth_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
   );
@@ -68,8 +74,8 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The id of the user holding a live token, or null. */
-export function userIdForToken(db: Db, token: string): number | null {
-  return liveSession(db, token)?.userId ?? null;
+export function userIdForToken(db: Db, policy: SessionPolicy, token: string): number | null {
+  return liveSession(db, policy, token)?.userId ?? null;
 }
 
 interface SessionRow {
@@ -88,6 +94,7 @@ const TOUCH_AFTER_MS = 60_000;
  */
 export function liveSession(
   db: Db,
+  policy: SessionPolicy,
   token: string,
 ): { readonly id: number; readonly userId: number } | null {
   const row = db
@@ -96,12 +103,11 @@ export function liveSession(
     )
     .get(hashToken(token)) as SessionRow | undefined;
   if (row === undefined) return null;
-  const policy = sessionPolicy(db);
   const now = policy.clock();
   const createdAt = Date.parse(row.created_at);
   const lastUsedAt = row.last_used_at === null ? createdAt : Date.parse(row.last_used_at);
   if (!(now - createdAt < policy.lifetimeMs) || !(now - lastUsedAt < policy.idleMs)) {
-    revokeSessions(db, [row.id]);
+    revokeSessions(db, policy, [row.id]);
     return null;
   }
   if (now - lastUsedAt >= TOUCH_AFTER_MS) {
@@ -122,10 +128,10 @@ export interface SignedIn {
  * The signed-in caller of a request. Answers 401 (through ApiError) when the token is missing,
  * unknown, revoked or expired.
  */
-export function requireUser(db: Db, request: FastifyRequest): SignedIn {
+export function requireUser(db: Db, policy: SessionPolicy, request: FastifyRequest): SignedIn {
   const token = bearerToken(request);
   if (token === null) throw new ApiError(401, 'Please log in to continue.');
-  const session = liveSession(db, token);
+  const session = liveSession(db, policy, token);
   if (session === null) throw new ApiError(401, 'Your session has ended. Please log in again.');
   const row = db.prepare('SELECT account_type FROM users WHERE id = ?').get(session.userId) as
     { account_type: 'customer' | 'partner' } | undefined;
@@ -134,8 +140,8 @@ export function requireUser(db: Db, request: FastifyRequest): SignedIn {
 }
 
 /** Like requireUser, but only partner accounts pass (403 for customers). */
-export function requirePartner(db: Db, request: FastifyRequest): SignedIn {
-  const caller = requireUser(db, request);
+export function requirePartner(db: Db, policy: SessionPolicy, request: FastifyRequest): SignedIn {
+  const caller = requireUser(db, policy, request);
   if (caller.accountType !== 'partner')
     throw new ApiError(403, 'This is only available to partner accounts.');
   return caller;

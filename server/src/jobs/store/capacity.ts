@@ -1,10 +1,9 @@
 // How many jobs a partner may hold and take, by plan: an open job is one the partner has accepted
 // and not yet completed, or one completed so soon after it was accepted that it still counts as
-// open for a while; and a partner takes at most so many jobs a day. The server sets the limits
-// from its settings when it starts; a database opened elsewhere (a script, a test writing rows)
-// gets the default limits.
+// open for a while; and a partner takes at most so many jobs a day. The limits come from the
+// server's settings, handed down by the routes.
 import type { Db } from '../../db.js';
-import { DEFAULT_LIMITS } from '../../settings.js';
+import type { Settings } from '../../settings.js';
 
 /** The stages of an open job, in lower case. */
 export const OPEN_JOB_STATUSES: readonly string[] = [
@@ -35,23 +34,15 @@ export interface OpenJobLimits {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const DEFAULT_OPEN_JOB_LIMITS: OpenJobLimits = {
-  basic: DEFAULT_LIMITS.openJobsBasic,
-  professional: DEFAULT_LIMITS.openJobsProfessional,
-  acceptsPerDayBasic: DEFAULT_LIMITS.acceptsPerDayBasic,
-  acceptsPerDayProfessional: DEFAULT_LIMITS.acceptsPerDayProfessional,
-  minJobMs: DEFAULT_LIMITS.minJobMs,
-};
-
-const limitsByDb = new WeakMap<Db, OpenJobLimits>();
-
-/** The limits of the database's partners; those not given keep their defaults. */
-export function setOpenJobLimits(db: Db, limits: Partial<OpenJobLimits>): void {
-  limitsByDb.set(db, { ...DEFAULT_OPEN_JOB_LIMITS, ...limits });
-}
-
-function limitsOf(db: Db): OpenJobLimits {
-  return limitsByDb.get(db) ?? DEFAULT_OPEN_JOB_LIMITS;
+/** The limits of the settings. */
+export function openJobLimitsOf(settings: Settings): OpenJobLimits {
+  return {
+    basic: settings.openJobsBasic,
+    professional: settings.openJobsProfessional,
+    acceptsPerDayBasic: settings.acceptsPerDayBasic,
+    acceptsPerDayProfessional: settings.acceptsPerDayProfessional,
+    minJobMs: settings.minJobMs,
+  };
 }
 
 function isProfessional(db: Db, partnerId: number): boolean {
@@ -61,8 +52,7 @@ function isProfessional(db: Db, partnerId: number): boolean {
 }
 
 /** The most open jobs the partner's plan allows (a plan this file does not know: the basic one). */
-export function openJobLimit(db: Db, partnerId: number): number {
-  const limits = limitsOf(db);
+export function openJobLimit(db: Db, limits: OpenJobLimits, partnerId: number): number {
   return isProfessional(db, partnerId) ? limits.professional : limits.basic;
 }
 
@@ -70,7 +60,12 @@ export function openJobLimit(db: Db, partnerId: number): number {
  * The partner's jobs in an open stage, and its completed jobs accepted less than the least time
  * of a job ago (finishing a job at once does not free its place).
  */
-export function openJobCount(db: Db, partnerId: number, now: number = Date.now()): number {
+export function openJobCount(
+  db: Db,
+  limits: OpenJobLimits,
+  partnerId: number,
+  now: number = Date.now(),
+): number {
   const row = db
     .prepare(
       `SELECT COUNT(*) AS count FROM jobs j
@@ -80,23 +75,32 @@ export function openJobCount(db: Db, partnerId: number, now: number = Date.now()
               SELECT 1 FROM job_accepts a
                WHERE a.job_id = j.id AND a.partner_id = j.provider_id AND a.accepted_at > ?)))`,
     )
-    .get(partnerId, JSON.stringify(OPEN_JOB_STATUSES), now - limitsOf(db).minJobMs) as {
+    .get(partnerId, JSON.stringify(OPEN_JOB_STATUSES), now - limits.minJobMs) as {
     count: number;
   };
   return row.count;
 }
 
 /** True when the partner holds as many open jobs as its plan allows: it may accept no more. */
-export function isAtOpenJobLimit(db: Db, partnerId: number, now: number = Date.now()): boolean {
-  return openJobCount(db, partnerId, now) >= openJobLimit(db, partnerId);
+export function isAtOpenJobLimit(
+  db: Db,
+  limits: OpenJobLimits,
+  partnerId: number,
+  now: number = Date.now(),
+): boolean {
+  return openJobCount(db, limits, partnerId, now) >= openJobLimit(db, limits, partnerId);
 }
 
 /**
  * How long until the partner may accept another job under the day's number: 0 while it may,
  * else the time until its oldest accept of the last 24 hours is a day old.
  */
-export function acceptWaitMs(db: Db, partnerId: number, now: number = Date.now()): number {
-  const limits = limitsOf(db);
+export function acceptWaitMs(
+  db: Db,
+  limits: OpenJobLimits,
+  partnerId: number,
+  now: number = Date.now(),
+): number {
   const perDay = isProfessional(db, partnerId)
     ? limits.acceptsPerDayProfessional
     : limits.acceptsPerDayBasic;

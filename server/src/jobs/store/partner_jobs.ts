@@ -11,6 +11,7 @@ import {
   acceptsPerDayMessage,
   acceptWaitMs,
   isAtOpenJobLimit,
+  type OpenJobLimits,
   OPEN_JOB_STATUSES,
   OPEN_JOBS_MESSAGE,
   recordAccept,
@@ -248,14 +249,21 @@ function refused(status: number, message: string, retryAfterMs?: number): Change
  */
 export function acceptJob(
   db: Db,
+  limits: OpenJobLimits,
   partner: Partner,
   id: number,
   now: number = Date.now(),
 ): ChangeOutcome {
-  return db.transaction(() => acceptNow(db, partner, id, now))();
+  return db.transaction(() => acceptNow(db, limits, partner, id, now))();
 }
 
-function acceptNow(db: Db, partner: Partner, id: number, now: number): ChangeOutcome {
+function acceptNow(
+  db: Db,
+  limits: OpenJobLimits,
+  partner: Partner,
+  id: number,
+  now: number,
+): ChangeOutcome {
   const before = jobRow(db, id);
   if (before === undefined) return refused(404, 'Job not found.');
   if (before.customer_id === partner.id) {
@@ -267,10 +275,10 @@ function acceptNow(db: Db, partner: Partner, id: number, now: number): ChangeOut
   if (before.provider_id === null && partnersWhoReleased(db, id).has(partner.id)) {
     return refused(403, 'You handed this job back, so it is offered to other partners now.');
   }
-  if (before.provider_id === null && isAtOpenJobLimit(db, partner.id, now)) {
+  if (before.provider_id === null && isAtOpenJobLimit(db, limits, partner.id, now)) {
     return refused(409, OPEN_JOBS_MESSAGE);
   }
-  const wait = before.provider_id === null ? acceptWaitMs(db, partner.id, now) : 0;
+  const wait = before.provider_id === null ? acceptWaitMs(db, limits, partner.id, now) : 0;
   if (wait > 0) {
     return refused(429, acceptsPerDayMessage(longWaitText(wait)), wait);
   }

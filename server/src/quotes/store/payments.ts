@@ -11,6 +11,7 @@ import type { Db } from '../../db.js';
 import { notifyQuotePayment } from '../../push/job_events.js';
 import type { OrderStatus, PageOrder } from '../../shop/payment_page.js';
 import { randText } from '../../shop/payment_page.js';
+import type { Settings } from '../../settings.js';
 
 const LINK_TOKEN = /^[A-Za-z0-9_-]{43}$/;
 // The key the link tokens are worked out with: random for each start, never stored or shown.
@@ -161,7 +162,12 @@ export function paymentPageOrder(db: Db, payment: PaymentRow): PageOrder {
  * "deposit_paid" for a deposit), and a paid balance moves "deposit_paid" to "paid"; a payment
  * already decided stays as it is.
  */
-export function decidePayment(db: Db, payment: PaymentRow, outcome: 'paid' | 'cancelled'): void {
+export function decidePayment(
+  db: Db,
+  settings: Settings,
+  payment: PaymentRow,
+  outcome: 'paid' | 'cancelled',
+): void {
   db.transaction(() => {
     const decided = db
       .prepare(
@@ -176,6 +182,6 @@ export function decidePayment(db: Db, payment: PaymentRow, outcome: 'paid' | 'ca
     const moved = db
       .prepare('UPDATE quotes SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
       .run(to, localStampNow(), payment.quote_id, from);
-    if (moved.changes === 1) notifyQuotePayment(db, payment.quote_id, payment.kind);
+    if (moved.changes === 1) notifyQuotePayment(db, settings, payment.quote_id, payment.kind);
   })();
 }
