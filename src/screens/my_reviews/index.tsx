@@ -2,14 +2,13 @@
 // is about and the way to reply once. A push about a new review reloads the list. A backend without reviews answers 404; the page then says
 // that reviews are not available.
 import { useCallback, useState } from 'react';
-import { FlatList, Keyboard, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ReviewService, type Review } from '../../services/review_service';
 import { MUTED_GREY, ORANGE, ORANGE_TEXT, WHITE } from '../../theme/colors';
 import { UlmarenCard } from '../../ui/components/card';
 import { FilledButton } from '../../ui/components/filled_button';
-import { ListEmpty, ListLoadFailed } from '../../ui/components/list_messages';
 import { LoadingView } from '../../ui/components/loading_view';
 import { showToast } from '../../ui/components/toast';
 import { useIsMounted } from '../../ui/hooks/use_is_mounted';
@@ -19,6 +18,7 @@ import type { JobUpdate } from '../../services/job_updates';
 import { RatingBars } from '../../features/ratings/rating_bars';
 import { ReviewEntry } from '../../features/ratings/review_entry';
 import { CharacterCount, withinLimit } from '../../features/ratings/text_limit';
+import { ReviewPagesView } from '../../features/ratings/review_pages_view';
 import { useReviewPages } from '../../features/ratings/use_review_pages';
 
 const loadMyReviews = (before: number | null) => ReviewService.loadMyReviews(before);
@@ -34,53 +34,30 @@ export function MyReviewsScreen() {
       [reload],
     ),
   );
-  const refreshControl = (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={() => void pages.reload()}
-      colors={[ORANGE]}
-      tintColor={ORANGE}
-    />
-  );
-  if (pages.loading) return <LoadingView />;
-  if (pages.error !== '') {
-    return (
-      <ListLoadFailed
-        message={pages.error}
-        onRetry={() => void pages.reload()}
-        refreshControl={refreshControl}
-      />
-    );
-  }
-  if (pages.reviews.length === 0) {
-    return (
-      <ListEmpty
-        icon="star-outline"
-        text="Your customers have not reviewed a job yet."
-        refreshControl={refreshControl}
-      />
-    );
-  }
   return (
-    <FlatList
-      data={pages.reviews}
-      keyExtractor={(review) => String(review.id)}
-      renderItem={({ item }) => <ReviewCard review={item} onReplied={pages.replace} />}
-      ItemSeparatorComponent={Gap}
-      ListHeaderComponent={
-        pages.summary === null ? null : (
-          <View style={styles.header}>
-            <RatingBars summary={pages.summary} />
-          </View>
-        )
-      }
-      ListFooterComponent={pages.loadingMore ? <LoadingView style={styles.footer} /> : null}
-      onEndReached={() => void pages.loadMore()}
-      onEndReachedThreshold={0.5}
-      contentContainerStyle={styles.list}
-      refreshControl={refreshControl}
-      keyboardShouldPersistTaps="handled"
-    />
+    <ReviewPagesView pages={pages} emptyText="Your customers have not reviewed a job yet.">
+      {(refreshControl) => (
+        <FlatList
+          data={pages.reviews}
+          keyExtractor={(review) => String(review.id)}
+          renderItem={({ item }) => <ReviewCard review={item} onReplied={pages.replace} />}
+          ItemSeparatorComponent={Gap}
+          ListHeaderComponent={
+            pages.summary === null ? null : (
+              <View style={styles.header}>
+                <RatingBars summary={pages.summary} />
+              </View>
+            )
+          }
+          ListFooterComponent={pages.loadingMore ? <LoadingView style={styles.footer} /> : null}
+          onEndReached={() => void pages.loadMore()}
+          onEndReachedThreshold={0.5}
+          contentContainerStyle={styles.list}
+          refreshControl={refreshControl}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+    </ReviewPagesView>
   );
 }
 

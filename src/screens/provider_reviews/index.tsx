@@ -2,16 +2,16 @@
 // when the list reaches its end. A backend without reviews answers 404; the page then says
 // that reviews are not available.
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { usePageParams } from '../../navigation/page_params';
 import { ReviewService } from '../../services/review_service';
-import { DIVIDER, FAILURE_RED, MUTED_GREY, ORANGE } from '../../theme/colors';
-import { ListEmpty, ListLoadFailed } from '../../ui/components/list_messages';
+import { DIVIDER, FAILURE_RED, MUTED_GREY } from '../../theme/colors';
 import { LoadingView } from '../../ui/components/loading_view';
 import { RatingBars } from '../../features/ratings/rating_bars';
 import { ReviewEntry } from '../../features/ratings/review_entry';
+import { ReviewPagesView } from '../../features/ratings/review_pages_view';
 import { useReviewPages } from '../../features/ratings/use_review_pages';
 
 export function ProviderReviewsScreen() {
@@ -19,48 +19,35 @@ export function ProviderReviewsScreen() {
   const pages = useReviewPages(
     useCallback((before) => ReviewService.loadProviderReviews(providerId, before), [providerId]),
   );
-  const refreshControl = (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={() => void pages.reload()}
-      colors={[ORANGE]}
-      tintColor={ORANGE}
-    />
-  );
-  if (pages.loading) return <LoadingView />;
-  if (pages.error !== '') {
-    return (
-      <ListLoadFailed
-        message={pages.error}
-        onRetry={() => void pages.reload()}
-        refreshControl={refreshControl}
-      />
-    );
-  }
-  if (pages.reviews.length === 0) {
-    return <ListEmpty icon="star-outline" text="No reviews yet." refreshControl={refreshControl} />;
-  }
   return (
-    <FlatList
-      data={pages.reviews}
-      keyExtractor={(review) => String(review.id)}
-      renderItem={({ item }) => <ReviewEntry review={item} />}
-      ItemSeparatorComponent={Separator}
-      ListHeaderComponent={
-        pages.summary === null ? null : (
-          <View style={styles.header}>
-            <RatingBars summary={pages.summary} />
-          </View>
-        )
-      }
-      ListFooterComponent={
-        <ListFooter loading={pages.loadingMore} error={pages.moreError} hasMore={pages.hasMore} />
-      }
-      onEndReached={() => void pages.loadMore()}
-      onEndReachedThreshold={0.5}
-      contentContainerStyle={styles.list}
-      refreshControl={refreshControl}
-    />
+    <ReviewPagesView pages={pages} emptyText="No reviews yet.">
+      {(refreshControl) => (
+        <FlatList
+          data={pages.reviews}
+          keyExtractor={(review) => String(review.id)}
+          renderItem={({ item }) => <ReviewEntry review={item} />}
+          ItemSeparatorComponent={Separator}
+          ListHeaderComponent={
+            pages.summary === null ? null : (
+              <View style={styles.header}>
+                <RatingBars summary={pages.summary} />
+              </View>
+            )
+          }
+          ListFooterComponent={
+            <ListFooter
+              loading={pages.loadingMore}
+              error={pages.moreError}
+              hasMore={pages.hasMore}
+            />
+          }
+          onEndReached={() => void pages.loadMore()}
+          onEndReachedThreshold={0.5}
+          contentContainerStyle={styles.list}
+          refreshControl={refreshControl}
+        />
+      )}
+    </ReviewPagesView>
   );
 }
 
