@@ -170,6 +170,14 @@ export function isCalendarDate(text: string): boolean {
   return day <= days;
 }
 
+/** One query member as text: the first value when repeated, '' when missing. */
+export function queryText(query: unknown, key: string): string {
+  if (typeof query !== 'object' || query === null) return '';
+  const value = (query as Readonly<Record<string, unknown>>)[key];
+  const first = Array.isArray(value) ? (value as unknown[])[0] : value;
+  return typeof first === 'string' ? first.trim() : '';
+}
+
 function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

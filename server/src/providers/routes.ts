@@ -10,6 +10,7 @@ import { AVATAR_PATH } from './avatars.js';
 import { RATING_ORDER, rateProviders } from '../reviews/directory.js';
 import { inOrder, NAME_ORDER, type DirectoryOrder } from './order.js';
 import { listProviders, type ProviderJson } from './store.js';
+import { queryText } from '../validation.js';
 
 function searchedText(provider: ProviderJson): string {
   return [
@@ -22,14 +23,6 @@ function searchedText(provider: ProviderJson): string {
   ]
     .join('\n')
     .toLowerCase();
-}
-
-/** One query member as text: the first value when repeated, '' when missing. */
-function queryText(query: unknown, key: string): string {
-  if (typeof query !== 'object' || query === null) return '';
-  const value = (query as Record<string, unknown>)[key];
-  const first = Array.isArray(value) ? (value as unknown[])[0] : value;
-  return typeof first === 'string' ? first.trim() : '';
 }
 
 /** The most providers of one page, and the most categories an answer offers as filters. */

@@ -1,7 +1,7 @@
 // Reading the review routes' bodies and queries: the stars, the comment, the reply and the page.
 import { TEXT_RULES } from '../accounts/text_rules.js';
 import type { FieldErrors } from '../http.js';
-import { BodyReader } from '../validation.js';
+import { BodyReader, queryText } from '../validation.js';
 
 export const RATING_MESSAGE = 'Choose a rating from 1 to 5 stars.';
 
@@ -50,21 +50,14 @@ export interface ReviewPageQuery {
   readonly limit: number;
 }
 
-function queryValue(query: unknown, key: string): string | undefined {
-  if (typeof query !== 'object' || query === null) return undefined;
-  const value = (query as Record<string, unknown>)[key];
-  const first = Array.isArray(value) ? (value as unknown[])[0] : value;
-  return typeof first === 'string' ? first.trim() : undefined;
-}
-
 /** The page asked for, or null when "before" or "limit" is not a whole number above zero. */
 export function readReviewPage(query: unknown): ReviewPageQuery | null {
-  const before = queryValue(query, 'before');
-  const limit = queryValue(query, 'limit');
+  const before = queryText(query, 'before');
+  const limit = queryText(query, 'limit');
   const whole = (text: string) =>
     /^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null;
-  const beforeId = before === undefined || before === '' ? null : whole(before);
-  const count = limit === undefined || limit === '' ? REVIEWS_PAGE_DEFAULT : whole(limit);
-  if ((before !== undefined && before !== '' && beforeId === null) || count === null) return null;
+  const beforeId = before === '' ? null : whole(before);
+  const count = limit === '' ? REVIEWS_PAGE_DEFAULT : whole(limit);
+  if ((before !== '' && beforeId === null) || count === null) return null;
   return { before: beforeId, limit: Math.min(count, REVIEWS_PAGE_MAX) };
 }
