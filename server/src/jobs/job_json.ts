@@ -27,9 +27,17 @@ export type JobJsonMembers = Omit<
   readonly has_payment: boolean;
 };
 
-/** SQL true when job `j` has a paid quotation (in full or its deposit): it cannot be called off. */
-export const JOB_HAS_PAYMENT = `EXISTS (SELECT 1 FROM quotes pq WHERE pq.job_id = j.id
+/**
+ * SQL true when the job whose id is the SQL `jobId` has a paid quotation (in full or its
+ * deposit): it cannot be called off.
+ */
+export function jobHasPayment(jobId: string): string {
+  return `EXISTS (SELECT 1 FROM quotes pq WHERE pq.job_id = ${jobId}
     AND pq.status IN ('paid', 'deposit_paid'))`;
+}
+
+/** `jobHasPayment` of job `j`. */
+export const JOB_HAS_PAYMENT = jobHasPayment('j.id');
 
 /** The columns for a SELECT from `jobs j`. */
 export const JOB_ROW_COLUMNS = `j.id, j.service_type, j.description, j.address, j.preferred_date,

@@ -4,7 +4,7 @@
 // exactly one lands; the other is refused with what the job is now.
 import type { Db } from '../../db.js';
 import { partnerNameOf, contactNameOf } from '../../providers/store.js';
-import { JOB_HAS_PAYMENT } from '../job_json.js';
+import { JOB_HAS_PAYMENT, jobHasPayment } from '../job_json.js';
 import {
   CHANGE_STATUSES,
   PAID_JOB_MESSAGES,
@@ -230,8 +230,7 @@ function withdrawQuotes(db: Db, jobId: number, stamp: string): void {
   ).run(stamp, jobId);
 }
 
-const UNPAID = `NOT EXISTS (SELECT 1 FROM quotes pq WHERE pq.job_id = jobs.id
-    AND pq.status IN ('paid', 'deposit_paid'))`;
+const UNPAID = `NOT ${jobHasPayment('jobs.id')}`;
 
 /** The customer calls a job off before work on it has started. */
 export function cancelJob(
