@@ -12,11 +12,12 @@ export interface PhotoJson {
 }
 
 /** The address of one size of a photo, below the API's base address. */
-export function photoAddress(jobId: number, photoId: number, size: PhotoSize): string {
+function photoAddress(jobId: number, photoId: number, size: PhotoSize): string {
   return `/jobs/${jobId}/photos/${photoId}/${size}`;
 }
 
-function photoJson(jobId: number, photoId: number): PhotoJson {
+/** One photo of a job with the addresses of its two sizes. */
+export function photoJson(jobId: number, photoId: number): PhotoJson {
   return {
     id: photoId,
     thumbnail_url: photoAddress(jobId, photoId, 'thumbnail'),

@@ -16,7 +16,7 @@ import { isOpenJob, maySeePhotos } from './access.js';
 import { readPhotoFile, removePhotoFiles, writePhotoFiles, type PhotoSize } from './files.js';
 import { cleanPhoto, PhotoRefusal } from './image_check.js';
 import { uploadedFile } from './input.js';
-import { photoAddress, photosOfJob } from './job_photos.js';
+import { photoJson, photosOfJob } from './job_photos.js';
 import {
   deleteOpenJobPhoto,
   insertPhoto,
@@ -102,11 +102,7 @@ export const photoRoutes: RouteModule = async (api, { db, settings, clock, sessi
           reply,
           {
             message: 'The photo was added.',
-            photo: {
-              id: photoId,
-              thumbnail_url: photoAddress(job.id, photoId, 'thumbnail'),
-              full_url: photoAddress(job.id, photoId, 'full'),
-            },
+            photo: photoJson(job.id, photoId),
             photos: photosOfJob(db, job.id),
           },
           201,
