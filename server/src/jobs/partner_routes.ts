@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
 import { withPhotos, withPhotosOf } from '../photos/job_photos.js';
-import { retrySeconds } from '../limits/refusals.js';
+import { refuse } from '../limits/refusals.js';
 import { notifyJobAccepted, notifyJobStage } from '../push/job_events.js';
 import { answeredUnchanged } from '../list_versions/unchanged.js';
 import { nextPageMember, positionOf } from '../paging.js';
@@ -55,10 +55,9 @@ export const partnerJobRoutes: RouteModule = (api, { db, settings, clock, signIn
     if (id === null) return fail(reply, 404, 'Job not found.');
     const outcome = acceptJob(db, openJobs, partner, id, clock());
     if (!outcome.ok) {
-      if (outcome.retryAfterMs !== undefined) {
-        reply.header('retry-after', String(retrySeconds(outcome.retryAfterMs)));
-      }
-      return fail(reply, outcome.status, outcome.message);
+      return outcome.retryAfterMs === undefined
+        ? fail(reply, outcome.status, outcome.message)
+        : refuse(reply, outcome.retryAfterMs, () => outcome.message, outcome.status);
     }
     notifyJobAccepted(db, settings, id);
     return ok(reply, {
