@@ -55,19 +55,19 @@ function reviewPage(
   db: Db,
   providerId: number,
   page: ReviewPageQuery,
-  shape: (review: StoredReview) => object,
+  shape: (review: StoredReview) => { readonly id: number },
 ) {
   const rows = providerReviews(db, providerId, page.before, page.limit + 1);
-  const shown = new ListBudget().take(rows.slice(0, page.limit).map(shape), page.limit);
-  const last = rows[shown.length - 1];
+  const shown = new ListBudget().takePage(rows.map(shape), page.limit);
+  const last = shown.items[shown.items.length - 1];
   const counts = starCountsOf(db, providerId);
   return {
     provider_id: providerId,
     ...ratingMembers(ratingFiguresOfAll(db).get(providerId)),
     rating_counts: Object.fromEntries(counts.map((count, index) => [String(index + 1), count])),
-    reviews: shown,
+    reviews: shown.items,
     // The id to ask for the next page with ("before"); null on the last page.
-    next_before: rows.length > shown.length && last !== undefined ? last.id : null,
+    next_before: shown.more && last !== undefined ? last.id : null,
   };
 }
 
