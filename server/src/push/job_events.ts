@@ -1,7 +1,8 @@
-// The pushes about the steps of a job and its quotations, besides chat messages: who is told of
-// each step and in which words. Each is written to the outbox under the job updates channel,
-// with the data "job_id", "event" and, for quotations, "quote_id". Only changes that happened
-// call these; a refused or repeated action writes nothing, and nobody is told of their own step.
+// The pushes about the steps of a job, its quotations and its review, besides chat messages: who
+// is told of each step and in which words. Each is written to the outbox under the job updates
+// channel, with the data "job_id", "event" and, for quotations and reviews, "quote_id" or
+// "review_id". Only changes that happened call these; a refused or repeated action writes
+// nothing, and nobody is told of their own step.
 import type { Db } from '../db.js';
 import type { Settings } from '../settings.js';
 import { whenText } from '../jobs/change_rules.js';
@@ -23,7 +24,9 @@ export type JobEvent =
   | 'quote_rejected'
   | 'quote_paid'
   | 'quote_deposit_paid'
-  | 'quote_balance_paid';
+  | 'quote_balance_paid'
+  | 'review_received'
+  | 'review_reply';
 
 /** What was paid: the whole total, the deposit of a deposit plan, or the balance after it. */
 export type QuotePaymentKind = 'full' | 'deposit' | 'balance';
@@ -37,7 +40,8 @@ function request(job: JobFacts): string {
   return job.serviceType === '' ? 'service request' : `${job.serviceType} request`;
 }
 
-function queueEvent(
+/** Queues the push of one event for its recipient, unless the recipient took the step. */
+export function queueEvent(
   db: Db,
   settings: Settings,
   event: JobEvent,
@@ -47,6 +51,7 @@ function queueEvent(
     readonly actorId: number | null;
     readonly jobId: number;
     readonly quoteId?: number;
+    readonly reviewId?: number;
     readonly title: string;
     readonly body: string;
   },
@@ -54,6 +59,7 @@ function queueEvent(
   if (push.recipientId === push.actorId) return;
   const data: Record<string, string> = { job_id: String(push.jobId), event };
   if (push.quoteId !== undefined) data.quote_id = String(push.quoteId);
+  if (push.reviewId !== undefined) data.review_id = String(push.reviewId);
   queuePush(db, settings.devicesPerAccount, {
     recipientId: push.recipientId,
     title: push.title,

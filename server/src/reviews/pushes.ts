@@ -2,7 +2,7 @@
 // "review_id": the partner learns of each new review, the customer of the partner's reply.
 import type { Db } from '../db.js';
 import type { Settings } from '../settings.js';
-import { JOBS_CHANNEL_ID, queuePush } from '../push/store/outbox.js';
+import { queueEvent } from '../push/job_events.js';
 import type { StoredReview } from './store.js';
 
 function stars(rating: number): string {
@@ -10,13 +10,13 @@ function stars(rating: number): string {
 }
 
 export function notifyReviewReceived(db: Db, settings: Settings, review: StoredReview): void {
-  queuePush(db, settings.devicesPerAccount, {
+  queueEvent(db, settings, 'review_received', {
     recipientId: review.providerId,
+    actorId: review.customerId,
+    jobId: review.jobId,
+    reviewId: review.id,
     title: 'New review',
     body: `${review.reviewerName} rated Job #${review.jobId} ${stars(review.rating)}.`,
-    data: { job_id: String(review.jobId), event: 'review_received', review_id: String(review.id) },
-    jobId: review.jobId,
-    channelId: JOBS_CHANNEL_ID,
   });
 }
 
@@ -26,12 +26,12 @@ export function notifyReviewReply(
   review: StoredReview,
   partnerName: string,
 ): void {
-  queuePush(db, settings.devicesPerAccount, {
+  queueEvent(db, settings, 'review_reply', {
     recipientId: review.customerId,
+    actorId: review.providerId,
+    jobId: review.jobId,
+    reviewId: review.id,
     title: 'Reply to your review',
     body: `${partnerName || 'Your partner'} replied to your review of Job #${review.jobId}.`,
-    data: { job_id: String(review.jobId), event: 'review_reply', review_id: String(review.id) },
-    jobId: review.jobId,
-    channelId: JOBS_CHANNEL_ID,
   });
 }
