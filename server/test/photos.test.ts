@@ -268,6 +268,49 @@ describe('photo uploads', () => {
   });
 });
 
+describe('photos in the answers of a change of plans', () => {
+  it('the edited, moved, cancelled and handed-back job keeps its photos', async () => {
+    const customer = people.person('customer');
+    const partner = plumber();
+    const pending = people.job(customer, null, 'pending');
+    const photo = await addedPhoto(pending, customer);
+    const edited = await callApi(server.url, 'PUT', `/jobs/${pending}`, {
+      token: customer.token,
+      body: { service_type: 'Plumbing', description: 'The tap drips.', address: '1 Long St' },
+    });
+    assert.equal(edited.status, 200, edited.text);
+    const taken = people.job(customer, null, 'pending');
+    const takenPhoto = await addedPhoto(taken, customer);
+    db.prepare("UPDATE jobs SET status = 'accepted', provider_id = ? WHERE id = ?").run(
+      partner.id,
+      taken,
+    );
+    const moved = await callApi(server.url, 'POST', `/jobs/${taken}/reschedule`, {
+      token: customer.token,
+      body: { preferred_date: '2031-04-02', preferred_time: '11:00 AM' },
+    });
+    const released = await callApi(server.url, 'POST', `/provider/jobs/${taken}/release`, {
+      token: partner.token,
+      body: { reason: 'My plans changed' },
+    });
+    const cancelled = await callApi(server.url, 'POST', `/jobs/${pending}/cancel`, {
+      token: customer.token,
+      body: { reason: 'My plans changed' },
+    });
+    const idsOf = (answer: { body: Readonly<Record<string, unknown>> }) =>
+      ((answer.body.job as { photos?: PhotoJson[] }).photos ?? []).map((each) => each.id);
+    assert.deepEqual(
+      [edited, moved, released, cancelled].map((answer) => [answer.status, idsOf(answer)]),
+      [
+        [200, [photo.id]],
+        [200, [takenPhoto.id]],
+        [200, [takenPhoto.id]],
+        [200, [photo.id]],
+      ],
+    );
+  });
+});
+
 describe('removing a job’s photos', () => {
   it('removes the files and rows of that job only', async () => {
     const customer = people.person('customer');

@@ -7,6 +7,7 @@ import { TEXT_RULES } from '../accounts/text_rules.js';
 import { localStamp } from '../clock.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { refuse } from '../limits/refusals.js';
+import { withPhotosOf } from '../photos/job_photos.js';
 import {
   notifyJobAvailable,
   notifyJobCancelled,
@@ -68,7 +69,10 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, signIn 
     }
     const outcome = editJob(db, caller.userId, id, fields, now());
     if (!outcome.ok) return refused(reply, outcome);
-    return ok(reply, { message: 'Your request was updated.', job: jobById(db, id) });
+    return ok(reply, {
+      message: 'Your request was updated.',
+      job: withPhotosOf(db, jobById(db, id)),
+    });
   });
 
   api.post('/jobs/:id/reschedule', { preHandler: signIn.user }, async (request, reply) => {
@@ -92,7 +96,7 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, signIn 
     if (outcome.partnerId !== null) notifyJobRescheduled(db, settings, id, outcome.partnerId, when);
     return ok(reply, {
       message: `Your request was moved to ${whenText(date, time)}.`,
-      job: jobById(db, id),
+      job: withPhotosOf(db, jobById(db, id)),
     });
   });
 
@@ -107,7 +111,10 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, signIn 
     const outcome = cancelJob(db, caller.userId, id, reason, now());
     if (!outcome.ok) return refused(reply, outcome);
     if (outcome.partnerId !== null) notifyJobCancelled(db, settings, id, outcome.partnerId);
-    return ok(reply, { message: 'Your request was cancelled.', job: jobById(db, id) });
+    return ok(reply, {
+      message: 'Your request was cancelled.',
+      job: withPhotosOf(db, jobById(db, id)),
+    });
   });
 
   api.post('/provider/jobs/:id/release', { preHandler: signIn.partner }, async (request, reply) => {
@@ -124,7 +131,7 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, signIn 
     notifyJobAvailable(db, settings, id);
     return ok(reply, {
       message: `You handed Job #${id} back.`,
-      job: partnerJobById(db, id, false),
+      job: withPhotosOf(db, partnerJobById(db, id, false)),
     });
   });
 };
