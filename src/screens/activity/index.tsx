@@ -20,9 +20,9 @@ import { showDestination } from '../../navigation/destination_requests';
 import { openPage } from '../../navigation/pages';
 import { RefreshButton } from '../../ui/components/refresh_button';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
+import { useSavedSession } from '../../ui/hooks/use_saved_session';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { JobCard } from './job_card';
-import { useSignedOut } from './use_signed_out';
 
 /** What the last finished load gave: its result, or nothing when it ended without one. */
 type Outcome = { readonly result: JobsResult } | { readonly result: null };
@@ -48,7 +48,7 @@ export function ActivityScreen() {
   });
   const { reload: refresh, pull, pulling, running, copy } = jobs;
   const openOnce = useOpenOnce();
-  const signedOut = useSignedOut();
+  const signedOut = useSavedSession() === 'signed-out';
 
   // A push about a step of a job reloads the list, keeping it on screen meanwhile.
   useJobUpdates(

@@ -1,11 +1,10 @@
 // The "Get Help" destination: the form on which a customer asks for a service, optionally naming
 // a provider chosen in the directory. Submitting creates a job and confirms with its number.
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, Switch, Text, TextInput } from 'react-native-paper';
 
 import { platform } from '../../platform/registry';
-import { AuthService } from '../../services/auth_service';
 import { DARK_TEXT, MUTED_GREY, ORANGE, WHITE } from '../../theme/colors';
 import { useUlmarenTheme } from '../../theme/theme_context';
 import { UlmarenCard } from '../../ui/components/card';
@@ -13,6 +12,7 @@ import { KeyboardAvoidingPage } from '../../ui/components/keyboard_avoiding_page
 import { openPage } from '../../navigation/pages';
 import { showToast } from '../../ui/components/toast';
 import { useIsMounted } from '../../ui/hooks/use_is_mounted';
+import { useSavedSession } from '../../ui/hooks/use_saved_session';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { ChoiceField } from './choice_field';
@@ -61,8 +61,8 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
   const theme = useUlmarenTheme();
   // A request being edited starts from itself and is not kept on the device.
   const [editedDraft] = useState(() => (edit === null ? null : draftOf(edit.job)));
-  const [checkingLogin, setCheckingLogin] = useState(true);
-  const [loggedIn, setLoggedIn] = useState(false);
+  // The directory is offered only with a saved session.
+  const session = useSavedSession();
   const { draft, update, clear: clearDraft, forget: forgetDraft } = useHelpDraft(editedDraft);
   const {
     service: selectedService,
@@ -80,20 +80,6 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
   const [uploading, setUploading] = useState<string | null>(null);
   const requestPhotos = useRequestPhotos();
   const openOnce = useOpenOnce();
-
-  // checkLogin: the directory is offered only with a saved session.
-  useEffect(() => {
-    AuthService.loadToken().then(
-      (token) => {
-        if (!isMounted()) return;
-        setLoggedIn(token !== null && token !== '');
-        setCheckingLogin(false);
-      },
-      () => {
-        if (isMounted()) setCheckingLogin(false);
-      },
-    );
-  }, [isMounted]);
 
   const clearError = (field: FieldName) =>
     setErrors((current) =>
@@ -202,9 +188,9 @@ export function GetHelpScreen({ edit = null }: { readonly edit?: RequestEdit | n
           </Text>
         </View>
 
-        {checkingLogin ? (
+        {session === 'checking' ? (
           <ActivityIndicator accessibilityLabel="Loading" style={styles.checking} color={ORANGE} />
-        ) : loggedIn ? (
+        ) : session === 'signed-in' ? (
           <ProviderBrowserCard onOpen={() => void openProviders()} />
         ) : (
           <ProvidersLockedCard />

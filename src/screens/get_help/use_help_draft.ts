@@ -3,14 +3,13 @@
 // after a restart. The draft belongs to the device, not to a session. Only a successful request
 // or "Clear form" empties it. It is read after the form's first render; what the customer types
 // before it arrives wins over it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { isJsonObject } from '../../services/api/call';
 import type { JsonObject, JsonValue } from '../../services/api/call';
 import { asBool, readObject, readText } from '../../services/api/readers';
-import { readDeviceData, removeDeviceData, writeDeviceData } from '../../services/device_data';
 import { ServiceProvider } from '../../services/provider_service';
-import { useIsMounted } from '../../ui/hooks/use_is_mounted';
+import { useDeviceDraft } from '../../features/device_drafts/use_device_draft';
 import { SERVICE_CATEGORIES } from './service_categories';
 
 export interface HelpDraft {
@@ -34,8 +33,6 @@ export const EMPTY_HELP_DRAFT: HelpDraft = Object.freeze({
 });
 
 const DRAFT_NAME = 'help-draft';
-/** How long typing may pause before the draft is written (it is also written when the form closes). */
-const SAVE_DELAY_MS = 400;
 
 /** Whether nothing is filled in. */
 export function isEmptyDraft(draft: HelpDraft): boolean {
@@ -83,10 +80,17 @@ export function readHelpDraft(data: JsonValue): HelpDraft | null {
   });
 }
 
-function saveOnDevice(draft: HelpDraft): void {
-  if (isEmptyDraft(draft)) void removeDeviceData('device', 'kept', DRAFT_NAME);
-  else void writeDeviceData('device', 'kept', DRAFT_NAME, toJson(draft));
+/** What is stored for a draft; null when nothing is filled in. */
+function keptJson(draft: HelpDraft): JsonObject | null {
+  return isEmptyDraft(draft) ? null : toJson(draft);
 }
+
+const DRAFT_STORE = {
+  owner: 'device',
+  name: DRAFT_NAME,
+  read: readHelpDraft,
+  toJson: keptJson,
+} as const;
 
 export interface HelpDraftState {
   readonly draft: HelpDraft;
@@ -103,68 +107,17 @@ export interface HelpDraftState {
  * nothing is read from or written to the device: the draft of a new request stays as it was.
  */
 export function useHelpDraft(edited: HelpDraft | null = null): HelpDraftState {
-  const isMounted = useIsMounted();
-  const [draft, setDraft] = useState<HelpDraft>(edited ?? EMPTY_HELP_DRAFT);
-  const latest = useRef(draft);
-  const touched = useRef(false);
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [kept] = useState(edited === null);
-  const save = useCallback(
-    (next: HelpDraft) => {
-      if (kept) saveOnDevice(next);
-    },
-    [kept],
-  );
-
-  useEffect(() => {
-    if (!kept) return;
-    void readDeviceData('device', 'kept', DRAFT_NAME, readHelpDraft).then((stored) => {
-      if (stored === null || touched.current || !isMounted()) return;
-      latest.current = stored.value;
-      setDraft(stored.value);
-    });
-  }, [isMounted, kept]);
-
-  // A draft still waiting to be written is written as the form closes.
-  useEffect(
-    () => () => {
-      if (pending.current === null) return;
-      clearTimeout(pending.current);
-      pending.current = null;
-      save(latest.current);
-    },
-    [save],
+  const { draft, change, forget } = useDeviceDraft<HelpDraft>(
+    edited ?? EMPTY_HELP_DRAFT,
+    kept ? DRAFT_STORE : null,
   );
 
   const update = useCallback(
-    (changes: Partial<HelpDraft>) => {
-      touched.current = true;
-      const next = Object.freeze({ ...latest.current, ...changes });
-      latest.current = next;
-      setDraft(next);
-      if (pending.current !== null) clearTimeout(pending.current);
-      pending.current = setTimeout(() => {
-        pending.current = null;
-        save(latest.current);
-      }, SAVE_DELAY_MS);
-    },
-    [save],
+    (changes: Partial<HelpDraft>) => change((current) => Object.freeze({ ...current, ...changes })),
+    [change],
   );
-
-  const clear = useCallback(() => {
-    touched.current = true;
-    if (pending.current !== null) clearTimeout(pending.current);
-    pending.current = null;
-    latest.current = EMPTY_HELP_DRAFT;
-    setDraft(EMPTY_HELP_DRAFT);
-    save(EMPTY_HELP_DRAFT);
-  }, [save]);
-
-  const forget = useCallback(() => {
-    if (pending.current !== null) clearTimeout(pending.current);
-    pending.current = null;
-    save(EMPTY_HELP_DRAFT);
-  }, [save]);
+  const clear = useCallback(() => change(EMPTY_HELP_DRAFT, 'now'), [change]);
 
   return { draft, update, clear, forget };
 }

@@ -132,17 +132,12 @@ export function ShopScreen() {
     setSearchText(text);
   }, []);
 
-  const clearSearch = useCallback(() => {
-    changeText('');
-    setSelectedCategory(ALL_CATEGORIES);
-    void loadProducts();
-  }, [changeText, loadProducts]);
-
   const showAllProducts = useCallback(async () => {
     changeText('');
     setSelectedCategory(ALL_CATEGORIES);
     await loadProducts();
   }, [changeText, loadProducts]);
+  const clearSearch = useCallback(() => void showAllProducts(), [showAllProducts]);
 
   const selectCategory = useCallback((name: string) => setSelectedCategory(name), []);
 
