@@ -14,6 +14,7 @@ import type { DeviceStore } from '../platform/device_store/types';
 import { isJsonObject, parseJson, stringifyJson } from './api/call';
 import type { JsonValue } from './api/call';
 import { sha256Hex } from './api/sha256';
+import { utf8LengthOfText } from './api/utf8';
 
 /** The most the app keeps on the device, in UTF-8 bytes of the stored texts. */
 export const DEVICE_DATA_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -107,21 +108,6 @@ function kindOf(key: string): DataKind | null {
   return parts[2] === 'kept' || parts[2] === 'copy' ? parts[2] : null;
 }
 
-/** The stored text's size in UTF-8 bytes. */
-function byteLength(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    else if (unit >= 0xd800 && unit <= 0xdbff) {
-      bytes += 4;
-      i += 1;
-    } else bytes += 3;
-  }
-  return bytes;
-}
-
 /** The envelope's contents, or null when it is not one of this version. */
 function openEnvelope(text: string): { readonly data: JsonValue; readonly savedAt: number } | null {
   try {
@@ -148,7 +134,7 @@ function loadIndex(store: DeviceStore, own: StoreState): Promise<Map<string, Ind
       if (kind === null || text === null || opened === null) unreadable.push(key);
       else
         index.set(key, {
-          bytes: byteLength(key) + byteLength(text),
+          bytes: utf8LengthOfText(key) + utf8LengthOfText(text),
           savedAt: opened.savedAt,
           kind,
         });
@@ -188,7 +174,7 @@ export function writeDeviceData(
     if (key === null) return false;
     const savedAt = Date.now();
     const text = stringifyJson({ v: VERSION, at: savedAt, data: value });
-    const bytes = byteLength(key) + byteLength(text);
+    const bytes = utf8LengthOfText(key) + utf8LengthOfText(text);
     if (bytes > DEVICE_DATA_LIMIT_BYTES) return false;
     const index = await loadIndex(store, own);
     let total = 0;

@@ -1,9 +1,10 @@
 // A list of reviews loaded page by page: the first page on start (and again on a reload), the
 // next one when the list reaches its end. A reload drops what was loaded before; a page that
-// comes back after a reload began is dropped.
+// comes back after a reload began, or after the screen was left, is dropped.
 import { useCallback, useRef } from 'react';
 
 import type { RatingSummary, Review, ReviewsResult } from '../../services/review_service';
+import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { useRemoteData } from '../remote_data/use_remote_data';
 
@@ -35,6 +36,7 @@ export function useReviewPages(
   // Counts the first pages asked for: a further page asked for before the latest one belongs to
   // the list before it.
   const generation = useRef(0);
+  const isMounted = useIsMounted();
   const first = useRemoteData(
     async (): Promise<ShownPages> => {
       generation.current += 1;
@@ -52,7 +54,7 @@ export function useReviewPages(
       if (nextBefore === null) return;
       const mine = generation.current;
       const result = await loadPage(nextBefore);
-      if (mine !== generation.current) return;
+      if (!isMounted() || mine !== generation.current) return;
       update((now) => {
         if (!result.success) return { ...now, moreError: result.message };
         const known = new Set(now.reviews.map((review) => review.id));
@@ -64,7 +66,7 @@ export function useReviewPages(
           nextBefore: result.nextBefore,
         };
       });
-    }, [loadPage, nextBefore, update]),
+    }, [isMounted, loadPage, nextBefore, update]),
   );
 
   const replace = useCallback(

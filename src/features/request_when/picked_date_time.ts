@@ -1,5 +1,5 @@
 // The texts the date and time pickers put into the form, and the range of the date picker.
-import { isoDate, twoDigits } from '../../dates/written_dates';
+import { hourMinute, isoDate, twoDigits } from '../../dates/written_dates';
 
 /** Year-month-day with hyphens, month and day zero-padded: 2026-03-03. */
 export function formatPickedDate(date: Date): string {
@@ -8,7 +8,7 @@ export function formatPickedDate(date: Date): string {
 
 /** US short form ("2:05 PM", midnight hour as 12) or, on a 24-hour device, "14:05". */
 export function formatPickedTime(hours: number, minutes: number, uses24HourClock: boolean): string {
-  if (uses24HourClock) return `${twoDigits(hours)}:${twoDigits(minutes)}`;
+  if (uses24HourClock) return hourMinute({ hour: hours, minute: minutes });
   const hour = hours % 12 === 0 ? 12 : hours % 12;
   return `${hour}:${twoDigits(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
 }

@@ -21,6 +21,13 @@ export function codePointsOf(text: string): number[] {
   return points;
 }
 
+/** How many UTF-8 bytes one code point takes. */
+function utf8LengthOf(codePoint: number): number {
+  if (codePoint < 0x80) return 1;
+  if (codePoint < 0x800) return 2;
+  return codePoint < 0x10000 ? 3 : 4;
+}
+
 /** The UTF-8 bytes of one code point. */
 export function utf8BytesOf(codePoint: number): number[] {
   if (codePoint < 0x80) return [codePoint];
@@ -39,4 +46,9 @@ export function utf8BytesOf(codePoint: number): number[] {
 /** The UTF-8 bytes of a text; a lone surrogate is encoded as U+FFFD. */
 export function utf8BytesOfText(text: string): number[] {
   return codePointsOf(text).flatMap(utf8BytesOf);
+}
+
+/** How many bytes a text takes in UTF-8 (a lone surrogate as U+FFFD), without encoding it. */
+export function utf8LengthOfText(text: string): number {
+  return codePointsOf(text).reduce((bytes, codePoint) => bytes + utf8LengthOf(codePoint), 0);
 }

@@ -3,7 +3,6 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useUlmarenTheme } from '../../theme/theme_context';
-import {} from '../../theme/colors';
 
 export interface FilledButtonProps {
   readonly children: ReactNode;
