@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectNoSeriousFindings } from './axe';
 import { snap } from './screenshots';
-import { DEMO_CUSTOMER, DEMO_PARTNER, openTab, startSignedIn } from './session';
+import { bell, DEMO_CUSTOMER, DEMO_PARTNER, openTab, startSignedIn } from './session';
 
 // Three browser contexts, like three phones: the demo customer, the demo partner who takes the
 // request and hands it back, and a directory plumber who takes it after that.
@@ -25,10 +25,6 @@ function siteToday(): { year: number; month: number } {
   }).formatToParts(new Date());
   const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   return { year: part('year'), month: part('month') };
-}
-
-function bell(page: Page): Locator {
-  return page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ });
 }
 
 /** Signs a directory partner in (its password is not the demo accounts') in Partner mode. */

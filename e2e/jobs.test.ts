@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousFindings } from './axe';
 import { expectWholeLabels } from './field_labels';
-import { snap } from './screenshots';
+import { settledSnap, snap } from './screenshots';
 import { DEMO_CUSTOMER, DEMO_PASSWORD, openTab } from './session';
 
 /** Today in the browser's time zone (the journeys run in Africa/Johannesburg). */
@@ -97,7 +97,7 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await expect(page.getByText('Mbeki Plumbing selected.')).toBeVisible();
   await expect(page.getByText('Requested provider')).toBeVisible();
   await expect(choice(page, 'Service needed')).toHaveValue('Plumbing');
-  await snap(page, 'jobs-5-provider-chosen');
+  await settledSnap(page, 'jobs-5-provider-chosen');
   await expectNoSeriousFindings(page, 'Get Help (provider chosen)');
 
   // The service chooser: focus on the chosen service; Escape closes it and focus goes back.

@@ -1,37 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
+import { API, post, tokenOf } from './api';
 import { expectNoSeriousFindings } from './axe';
-import { DEMO_PARTNER, DEMO_PASSWORD, startSignedIn } from './session';
+import { bell, DEMO_PARTNER, DEMO_PASSWORD, startSignedIn } from './session';
 
 // What a notification leads to, and what reading it does to the bell: the partner's tapped
 // "New job available" opens Jobs on the tab that holds the job on the very first opening of
 // Jobs, and a customer who opens a job's chat has read that job's message notifications.
-
-const API = '/wp-json/ulmaren/v1';
-
-async function post(
-  request: APIRequestContext,
-  path: string,
-  data: unknown,
-  token?: string,
-): Promise<Record<string, unknown>> {
-  const response = await request.post(`${API}${path}`, {
-    data,
-    headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
-  });
-  const body = (await response.json()) as Record<string, unknown>;
-  expect(body.success, `${path}: ${String(body.message)}`).toBe(true);
-  return body;
-}
-
-async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
-  const body = await post(request, '/auth/login', { email, password: DEMO_PASSWORD });
-  return body.token as string;
-}
-
-function bell(page: Page) {
-  return page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ });
-}
 
 /** A new customer with a request the demo partner has taken; its id and the customer's token. */
 async function takenRequest(request: APIRequestContext, email: string) {

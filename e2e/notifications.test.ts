@@ -1,38 +1,13 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { post, tokenOf } from './api';
 import { expectNoSeriousFindings } from './axe';
 import { snap } from './screenshots';
-import { DEMO_PARTNER, DEMO_PASSWORD, openTab, startSignedIn } from './session';
+import { bell, DEMO_PARTNER, DEMO_PASSWORD, openTab, startSignedIn } from './session';
 
 // Two browser contexts, like two phones: a new customer (so that their bell starts at nought)
 // and the demo partner. The web app receives no pushes, so each bell counts again when its shell
 // refreshes (a tap on a destination); the list itself loads each time it is opened.
-
-const API = '/wp-json/ulmaren/v1';
-
-async function post(
-  request: APIRequestContext,
-  path: string,
-  data: unknown,
-  token?: string,
-): Promise<Record<string, unknown>> {
-  const response = await request.post(`${API}${path}`, {
-    data,
-    headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
-  });
-  const body = (await response.json()) as Record<string, unknown>;
-  expect(body.success, `${path}: ${String(body.message)}`).toBe(true);
-  return body;
-}
-
-async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
-  const body = await post(request, '/auth/login', { email, password: DEMO_PASSWORD });
-  return body.token as string;
-}
-
-function bell(page: Page): Locator {
-  return page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ });
-}
 
 /** The list's item whose text holds `text`. */
 function item(page: Page, text: string): Locator {

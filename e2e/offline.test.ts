@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 
 import { expectNoSeriousFindings } from './axe';
 import { setTabShown } from './page_visibility';
-import { snap } from './screenshots';
+import { settledSnap, snap } from './screenshots';
 import { DEMO_CUSTOMER, DEMO_PASSWORD, openTab, startSignedIn } from './session';
 
 const run = promisify(execFile);
@@ -158,7 +158,7 @@ test('a Get Help draft survives a switch of destination and the sign-in it asks 
   await expect(description).toHaveValue('The kitchen tap drips all night');
   await expect(address).toHaveValue('14 Kloof Street, Gardens');
   await expect(page.getByLabel('Service needed', { exact: true })).toHaveValue('Plumbing');
-  await snap(page, 'offline-3-get-help-draft-after-login');
+  await settledSnap(page, 'offline-3-get-help-draft-after-login');
 
   await page.getByRole('button', { name: 'Clear form' }).click();
   await expect(description).toHaveValue('');

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
 
 import { expectNoSeriousFindings } from './axe';
-import { snap } from './screenshots';
+import { settledSnap, snap } from './screenshots';
 import { DEMO_CUSTOMER, DEMO_PARTNER, openTab, startSignedIn } from './session';
 
 /** A photo file as a phone would give one: large, so the browser makes it smaller first. */
@@ -88,7 +88,7 @@ test('a customer sends a request with two photos and the partner looks at them b
   const shown = partner.getByRole('img', { name: 'Photo 2 of 2' }).locator('img');
   await expect(shown).toHaveAttribute('src', /^blob:/);
   await expect.poll(async () => (await shown.boundingBox())?.height ?? 0).toBeGreaterThan(400);
-  await snap(partner, 'photos-3-viewer');
+  await settledSnap(partner, 'photos-3-viewer');
   await expectNoSeriousFindings(partner, 'Photo viewer');
   await partner.goBack();
   await expect(partner).toHaveURL(/\/$/);

@@ -1,31 +1,13 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { call } from './api';
 import { expectNoSeriousFindings } from './axe';
-import { snap } from './screenshots';
+import { settledSnap } from './screenshots';
 import { DEMO_PASSWORD, openTab, startSignedIn } from './session';
 
 // A partner of its own and a customer of its own (so the partner's figures start at nothing),
 // each in a browser context of its own, like two phones. The request, its acceptance and its
 // first stages go over the API; the partner completes the job in the app.
-
-const API = '/wp-json/ulmaren/v1';
-
-async function call(
-  request: APIRequestContext,
-  path: string,
-  data: unknown,
-  token?: string,
-  method: 'POST' | 'PUT' = 'POST',
-): Promise<Record<string, unknown>> {
-  const response = await request.fetch(`${API}${path}`, {
-    method,
-    data,
-    headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
-  });
-  const body = (await response.json()) as Record<string, unknown>;
-  expect(body.success, `${path}: ${String(body.message)}`).toBe(true);
-  return body;
-}
 
 async function register(
   request: APIRequestContext,
@@ -42,12 +24,6 @@ async function register(
   });
   const login = await call(request, '/auth/login', { email, password: DEMO_PASSWORD });
   return login.token as string;
-}
-
-/** A screenshot once the fields' floating labels and the sheet have finished moving. */
-async function settledSnap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await snap(page, name);
 }
 
 function providerCard(page: Page, name: string): Locator {

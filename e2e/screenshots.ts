@@ -4,3 +4,9 @@ import type { Page } from '@playwright/test';
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
+
+/** A screenshot once the fields' floating labels, the sheets and the dialogs have finished moving. */
+export async function settledSnap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await snap(page, name);
+}

@@ -1,17 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { setTabShown } from './page_visibility';
-import { snap } from './screenshots';
+import { settledSnap } from './screenshots';
 import { DEMO_CUSTOMER, DEMO_PARTNER, openTab, startSignedIn } from './session';
 
 // The customer and the partner each have a browser context of their own (no shared storage),
 // like two phones.
-
-/** A screenshot once the fields' floating labels and the dialogs have finished moving. */
-async function settledSnap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await snap(page, name);
-}
 
 /** The partner's card of one job, found by its number (other journeys add jobs of their own). */
 function partnerCard(page: Page, jobId: string): Locator {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // The demo accounts every fresh development database is seeded with.
 export const DEMO_CUSTOMER = 'customer@ulmaren.test';
@@ -7,6 +7,11 @@ export const DEMO_PASSWORD = 'UlmarenDemo1';
 
 export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
+}
+
+/** The shell's notifications bell, with or without an unread count. */
+export function bell(page: Page): Locator {
+  return page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ });
 }
 
 /** Opens the app, signs in on the Account tab and switches the shell to the given mode. */

@@ -45,7 +45,7 @@ const AMOUNT_FIELDS: readonly AmountField[] = [
   { name: 'materials', label: 'Materials amount', icon: 'package-variant-closed' },
   { name: 'callout', label: 'Call-out amount', icon: 'car' },
   { name: 'discount', label: 'Discount amount', icon: 'sale' },
-  { name: 'vat', label: 'VAT amount', icon: 'receipt' },
+  { name: 'vat', label: 'VAT amount', icon: 'receipt-text-outline' },
 ];
 
 const EMPTY_AMOUNTS: AmountTexts = {
