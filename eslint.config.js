@@ -199,9 +199,9 @@ module.exports = defineConfig([
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [NATIVE_ONLY, REACT] }],
     },
   },
-  // Rules that read the types: a promise is awaited, handled or marked with `void`; a switch over
-  // a union names every case; imports used only as types say so. node:test's describe and it
-  // return promises that the runner itself waits for.
+  // Rules that read the types: a promise is awaited, handled or marked with `void` (and `void`
+  // marks nothing else); a switch over a union names every case; imports used only as types say
+  // so. node:test's describe and it return promises that the runner itself waits for.
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
@@ -232,6 +232,8 @@ module.exports = defineConfig([
           ],
         },
       ],
+      // A `void` marks a promise left to run; on anything else it says nothing.
+      '@typescript-eslint/no-meaningless-void-operator': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': [
         'error',
         { considerDefaultExhaustiveForUnions: true },
