@@ -6,7 +6,6 @@
 import { asDouble } from './api/call';
 import type { ShopProduct } from './shop_service';
 
-/** One cart line. */
 export class CartItem {
   /** The product as it was when last added. */
   readonly product: ShopProduct;
@@ -107,7 +106,6 @@ export class CartService {
     this.changed();
   }
 
-  /** Removes the product's line. */
   removeProduct(productId: number): void {
     if (this.lines.delete(productId)) this.changed();
   }
@@ -145,7 +143,6 @@ export class CartService {
     this.changed();
   }
 
-  /** Removes every line. */
   clear(): void {
     if (this.lines.size === 0) return;
     this.lines.clear();

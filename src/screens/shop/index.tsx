@@ -45,7 +45,6 @@ interface Catalogue {
 
 const EMPTY_CATALOGUE: Catalogue = { products: [], categories: [] };
 
-/** The "Shop" destination. */
 /** The whole catalogue of the last good answer, saved for anybody (the shop needs no account). */
 const CATALOGUE_COPY: SavedCopyKind<Catalogue> = {
   name: 'shop-catalogue',

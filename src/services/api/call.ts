@@ -45,7 +45,6 @@ export type { ReadableValue } from './readers';
 
 // ---- Header sets ----
 
-/** Request headers by name. */
 export type HeaderRecord = Readonly<Record<string, string>>;
 
 /** The four header sets the backend calls use. */
@@ -105,7 +104,6 @@ export function isSuccessfulAnswer(status: number, body: JsonObject): boolean {
 
 // ---- The call ----
 
-/** A decoded answer of the backend. */
 export interface BackendAnswer {
   readonly status: number;
   /** The decoded body object (empty for an empty body). */
@@ -159,7 +157,6 @@ export interface BackendCall<R> {
   readonly onFailure: (failure: FailureClass) => R;
 }
 
-/** The default time limit of a backend call. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
 type TokenOutcome = { readonly token: string } | { readonly missing: true };
