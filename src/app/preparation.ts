@@ -30,7 +30,6 @@ export async function runPreparation(steps: StartUpSteps): Promise<void> {
   }
 }
 
-/** Starts the preparation steps now. */
 export function startPreparation(steps: StartUpSteps): Preparation {
   let done = false;
   const finished = runPreparation(steps).then(() => {

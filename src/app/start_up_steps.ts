@@ -1,4 +1,4 @@
-import { keepAppShellForOffline } from '../platform/offline_shell';
+import { registerServiceWorker } from '../platform/offline_shell';
 import { platform } from '../platform/registry';
 import {
   firebaseMessagingBackgroundHandler,
@@ -25,7 +25,7 @@ export const startUpSteps: StartUpSteps = {
     () => NotificationService.initialize(),
   ],
   afterFirstFrame: () => {
-    keepAppShellForOffline();
+    registerServiceWorker();
     NotificationService.openPendingNotification();
   },
 };

@@ -282,7 +282,7 @@ export class AuthService {
   }
 
   /**
-   * Forgets the answers kept in memory, deletes the token, then the user record, and wipes the
+   * Forgets the cached answers, deletes the token, then the user record, and wipes the
    * account's data on the device (saved copies, waiting messages). Never fails.
    */
   static async clearLocalSession(): Promise<void> {

@@ -1,12 +1,11 @@
 // The shopping cart: one cart for the whole app, shared by the shop and the cart screens. It is
-// tied neither to the user mode nor to the session; the app keeps a copy of its lines on the
-// device (features/cart/kept_cart.ts), so it outlives a reload or a restart.
+// tied neither to the user mode nor to the session; the app saves a copy of its lines on the
+// device (features/cart/saved_cart.ts), so it outlives a reload or a restart.
 // Every change tells the listeners, synchronously, once it is done; an operation that changes
 // nothing tells nobody. Screens read it through useSyncExternalStore with `subscribe` and `items`.
 import { asDouble } from './api/call';
 import type { ShopProduct } from './shop_service';
 
-/** One cart line. */
 export class CartItem {
   /** The product as it was when last added. */
   readonly product: ShopProduct;
@@ -107,7 +106,6 @@ export class CartService {
     this.changed();
   }
 
-  /** Removes the product's line. */
   removeProduct(productId: number): void {
     if (this.lines.delete(productId)) this.changed();
   }
@@ -130,14 +128,14 @@ export class CartService {
   }
 
   /**
-   * Puts back lines kept from an earlier visit: they come first, in their order, and a product
+   * Puts back lines saved on an earlier visit: they come first, in their order, and a product
    * added since keeps its own line (with the newer product and the larger of the quantities).
    */
-  restoreLines(kept: readonly CartItem[]): void {
-    if (kept.length === 0) return;
+  restoreLines(saved: readonly CartItem[]): void {
+    if (saved.length === 0) return;
     const added = new Map(this.lines);
     this.lines.clear();
-    for (const line of kept) if (line.quantity >= 1) this.lines.set(line.product.id, line);
+    for (const line of saved) if (line.quantity >= 1) this.lines.set(line.product.id, line);
     for (const [id, line] of added) {
       const earlier = this.lines.get(id)?.quantity ?? 0;
       this.lines.set(id, line.copyWith(Math.max(earlier, line.quantity)));
@@ -145,7 +143,6 @@ export class CartService {
     this.changed();
   }
 
-  /** Removes every line. */
   clear(): void {
     if (this.lines.size === 0) return;
     this.lines.clear();

@@ -223,7 +223,6 @@ export function readDeviceData<T>(
   });
 }
 
-/** Removes what is stored under the name. */
 export function removeDeviceData(owner: DataOwner, kind: DataKind, name: string): Promise<void> {
   return enqueue(undefined, async (store, own) => {
     const key = await keyFor(own, owner, kind, name);

@@ -31,7 +31,6 @@ const SESSION_EXPIRED = 'Please log in again to continue.';
 // it again when the count has moved.
 let changesMade = 0;
 
-/** The number of successful changes so far. */
 export function jobChangesMade(): number {
   return changesMade;
 }

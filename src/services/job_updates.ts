@@ -32,7 +32,6 @@ export function isJobEvent(update: JobUpdate): boolean {
   return update.event.startsWith('job_');
 }
 
-/** True for the quotation events. */
 export function isQuoteEvent(update: JobUpdate): boolean {
   return update.event.startsWith('quote_');
 }

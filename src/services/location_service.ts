@@ -64,7 +64,6 @@ export type LocationFailure =
 /** Result of `sendCurrentLocation` and `loadJobLocation`. */
 export type LocationResult = Succeeded<LocationPayload> | Failed<LocationPayload, LocationFailure>;
 
-/** How long a position read may take. */
 export const POSITION_TIME_LIMIT_MS = 20_000;
 
 const SERVICES_OFF = 'Turn on your phone location service and try again.';

@@ -9,7 +9,6 @@ import type { Failed, Failure, Succeeded } from './api/result';
 import { retryAfterMs } from './api/retry_after';
 import { sessionToken } from './session_token';
 
-/** One chat message. */
 export interface JobMessage {
   /** As received, not trimmed. */
   readonly message: string;

@@ -64,7 +64,6 @@ export const DEFAULT_NOTIFICATION_BODY = 'You have a new job message.';
 /** Notification ids run from 0 to 99999. */
 const NOTIFICATION_ID_RANGE = 100_000;
 
-/** How long the token upload waits for the backend. */
 const TOKEN_UPLOAD_TIMEOUT_MS = 30_000;
 
 /** An optional sign and decimal digits, nothing else (white space around is trimmed first). */

@@ -27,15 +27,15 @@ export function onPartnerJobsFocus(listener: () => void): () => void {
 }
 
 /**
- * The Jobs screen's side: the waiting request, left waiting. A screen reads it while it draws, which may happen more
- * than once before it is shown (a draw can be set aside, as while a screen beside it is still
- * loading), and lets it go with `settlePartnerJobsFocus` once it is shown.
+ * The Jobs screen's side: the waiting request, left waiting. A screen reads it while it draws,
+ * which may happen more than once before it is shown (a draw can be set aside, as while a screen
+ * beside it is still loading), and clears it with `clearPartnerJobsFocus` once it is shown.
  */
 export function peekPartnerJobsFocus(): PartnerJobsFocus | null {
   return waiting;
 }
 
-/** Lets this request go, unless a newer one has come meanwhile. */
-export function settlePartnerJobsFocus(focus: PartnerJobsFocus): void {
+/** Clears this request, unless a newer one has come meanwhile. */
+export function clearPartnerJobsFocus(focus: PartnerJobsFocus): void {
   if (waiting === focus) waiting = null;
 }

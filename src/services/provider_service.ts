@@ -22,7 +22,6 @@ export interface ServiceProvider {
   readonly id: number;
   /** The business or display name shown everywhere. */
   readonly name: string;
-  /** The person to contact. */
   readonly contact_name: string;
   readonly phone: string;
   /** Street address. */
@@ -65,7 +64,6 @@ export namespace ServiceProvider {
   }
 }
 
-/** Result of `loadProviders`. */
 /** The directory page of a ProvidersResult. */
 export interface ProviderDirectory {
   /** In the order received; empty on failure. */

@@ -28,7 +28,6 @@ export interface ServiceQuote {
   /** A positive number, shown as a deduction. */
   readonly discount_amount: number;
   readonly vat_amount: number;
-  /** The amount for the job steps. */
   readonly steps_amount: number;
   readonly total_amount: number;
   /** "ZAR" unless the backend names another. */
@@ -192,7 +191,6 @@ export type QuoteFailure = Failure | 'unsupported' | 'outdated';
 /** The result of every quotation call. */
 export type QuoteResult = Succeeded<QuotePayload> | Failed<QuotePayload, QuoteFailure>;
 
-/** The quotation calls' time limit. */
 export const QUOTE_TIMEOUT_MS = 25_000;
 
 const TIMED_OUT = 'The request timed out. Please try again.';

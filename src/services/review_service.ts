@@ -111,7 +111,6 @@ export type ReviewFailure = Failure | 'unsupported';
 export type ReviewResult =
   Succeeded<{ readonly review: Review | null }> | Failed<{ readonly review: null }, ReviewFailure>;
 
-/** A page of reviews. */
 export interface ReviewPage {
   readonly summary: RatingSummary;
   /** Newest first. */

@@ -25,7 +25,6 @@ import { member, trimText } from './api/readers';
 import { failed, succeeded } from './api/result';
 import type { Failed, Succeeded } from './api/result';
 
-/** One product of the catalogue. */
 export interface ShopProduct {
   readonly id: number;
   readonly name: string;
@@ -78,7 +77,6 @@ export namespace ShopProduct {
   }
 }
 
-/** Result of `loadProducts`. */
 export interface ShopCatalogue {
   /** In the order received; empty on failure. */
   readonly products: readonly ShopProduct[];

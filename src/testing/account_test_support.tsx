@@ -87,7 +87,6 @@ export function topRoute(): string | undefined {
   return rootNavigation.getCurrentRoute()?.name;
 }
 
-/** Types into the text field with this label. */
 export function typeInto(label: string, text: string): void {
   fireEvent.changeText(screen.getByLabelText(label), text);
 }

@@ -27,7 +27,6 @@ export interface TestPlatform {
   readonly photoPicker: FakePhotoPicker;
   /** The backend's photos as shown: what was loaded with which token, and released. */
   readonly photoSources: FakePhotoSources;
-  /** The app's own store on the device. */
   readonly deviceStore: MemoryDeviceStore;
   /** The device's connection: online until the test says `set(false)`. */
   readonly connection: FakeConnection;

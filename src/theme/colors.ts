@@ -67,7 +67,6 @@ export const CHEVRON_GREY = '#6B7280';
 export const BODY_TEXT = '#344054';
 /** Pale grey fills: picture placeholders and chips. */
 export const PALE_GREY = '#F3F4F6';
-/** The icon of a picture placeholder. */
 export const PLACEHOLDER_ICON_GREY = '#9CA3AF';
 /** The drag handle of a bottom sheet. */
 export const SHEET_HANDLE = '#D1D5DB';

@@ -56,7 +56,7 @@ export class OpenOrderTracker {
     this.update({ notCompleted: false });
   }
 
-  /** Reads the order kept by an earlier visit, once; an order followed meanwhile wins. */
+  /** Reads the order saved by an earlier visit, once; an order followed meanwhile wins. */
   restore(): Promise<void> {
     this.restored ??= readDeviceData('device', 'kept', ORDER_NAME, readOrderRef).then((kept) => {
       if (kept !== null && this.order === null) this.order = kept.value;

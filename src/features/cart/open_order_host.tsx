@@ -1,10 +1,10 @@
-// Drawn once beside the app's navigation: after the first frame it puts the kept cart back and
-// asks about an open shop order kept by an earlier visit, then asks again at every return to the
+// Drawn once beside the app's navigation: after the first frame it puts the saved cart back and
+// asks about an open shop order saved by an earlier visit, then asks again at every return to the
 // app. A paid order's confirmation is shown over whatever screen is there.
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { platform } from '../../platform/registry';
-import { keepCartOnDevice } from './kept_cart';
+import { saveCartOnDevice } from './saved_cart';
 import { openOrders } from './open_order';
 
 // The sheet's code loads only when an order is confirmed.
@@ -25,7 +25,7 @@ export function OpenOrderHost() {
   if (paidOrder !== null && !sheetLoaded) setSheetLoaded(true);
 
   useEffect(() => {
-    void keepCartOnDevice().done.then(() => tracker.check());
+    void saveCartOnDevice().done.then(() => tracker.check());
     return platform().appActivity.subscribe((active) => {
       if (active) void tracker.check();
     });

@@ -129,7 +129,6 @@ export function removeWaitingMessage(key: string): Promise<boolean> {
   });
 }
 
-/** Hears of every change of the queue. */
 export function subscribeToWaitingMessages(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -11,7 +11,6 @@ const OFFERED: Readonly<Record<JobChange, readonly string[]>> = {
   handBack: ['accepted', 'on_the_way', 'arrived'],
 };
 
-/** True when a job at `status` offers the change. */
 export function offersChange(change: JobChange, status: string): boolean {
   return OFFERED[change].includes(status.toLowerCase());
 }

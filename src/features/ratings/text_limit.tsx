@@ -12,7 +12,6 @@ export function characterCount(text: string): number {
   return [...text].length;
 }
 
-/** The text cut to the limit. */
 export function withinLimit(text: string): string {
   const all = [...text];
   return all.length <= TEXT_MAX ? text : all.slice(0, TEXT_MAX).join('');

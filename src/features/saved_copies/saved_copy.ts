@@ -25,7 +25,7 @@ export function isConnectionFailure(message: string, texts: FailureTexts): boole
   return message === texts.timeout || message === texts.cannotConnect;
 }
 
-export function keepSavedCopy<T>(kind: SavedCopyKind<T>, value: T): Promise<boolean> {
+export function writeSavedCopy<T>(kind: SavedCopyKind<T>, value: T): Promise<boolean> {
   return writeDeviceData(kind.owner, 'copy', kind.name, kind.toJson(value));
 }
 

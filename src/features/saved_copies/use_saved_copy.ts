@@ -6,7 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { FailureTexts } from '../../services/api/call';
 import { useIsMounted } from '../../ui/hooks/use_is_mounted';
-import { isConnectionFailure, keepSavedCopy, readSavedCopy } from './saved_copy';
+import { isConnectionFailure, readSavedCopy, writeSavedCopy } from './saved_copy';
 import type { SavedCopy, SavedCopyKind } from './saved_copy';
 
 export interface SavedCopyState<T> {
@@ -39,7 +39,7 @@ export function useSavedCopy<T>(
       const own = generation.current;
       if (result.success) {
         setCopy(null);
-        void keepSavedCopy(kind, value);
+        void writeSavedCopy(kind, value);
         return;
       }
       if (!isConnectionFailure(result.message, failureTexts)) {

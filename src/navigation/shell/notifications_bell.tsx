@@ -34,9 +34,9 @@ export function NotificationsBell({ refreshKey }: { readonly refreshKey: number 
   const openOnce = useOpenOnce();
 
   const show = useCallback(
-    (settle: () => boolean, pending: Promise<NotificationsResult>): Promise<void> =>
+    (isLatest: () => boolean, pending: Promise<NotificationsResult>): Promise<void> =>
       pending.then((result) => {
-        if (!settle()) return;
+        if (!isLatest()) return;
         if (!result.offered) setState({ shown: false });
         else if (result.success) setState({ shown: true, unread: result.unreadCount });
         // A failed load (no connection, say) leaves the bell as it was.

@@ -24,7 +24,6 @@ export class FakeAppActivity implements AppActivity {
     for (const listener of [...this.listeners]) listener(active);
   }
 
-  /** How many subscriptions are open. */
   get listenerCount(): number {
     return this.listeners.size;
   }

@@ -2,6 +2,5 @@
 export interface DeviceClockSettings {
   /** IANA time zone name, for example "Africa/Johannesburg". */
   readonly timeZone: string;
-  /** True when the device shows times on a 24-hour clock. */
   readonly uses24HourClock: boolean;
 }

@@ -15,7 +15,6 @@ import type {
 
 type NotificationsModule = typeof import('expo-notifications');
 
-/** The data key under which a notification carries its payload. */
 export const PAYLOAD_DATA_KEY = 'payload';
 
 /**

@@ -15,7 +15,6 @@ export interface LocalNotification {
   readonly body: string;
   /** Handed back when the notification is tapped; null for none. */
   readonly payload: string | null;
-  /** The channel it is posted under. */
   readonly channelId: string;
   readonly priority: 'high';
 }

@@ -30,9 +30,7 @@ export class PositionReadError extends Error {
   }
 }
 
-/** The device's location service. */
 export interface DeviceLocation {
-  /** Whether the device's location service is switched on. */
   servicesEnabled(): Promise<boolean>;
   /** The app's permission now, without asking the user. */
   checkPermission(): Promise<LocationPermission>;

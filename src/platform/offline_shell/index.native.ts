@@ -1,2 +1,2 @@
-// On Android the app and its files are installed: there is no shell to keep.
-export function keepAppShellForOffline(): void {}
+// On Android the app and its files are installed: there is no service worker to register.
+export function registerServiceWorker(): void {}

@@ -1,6 +1,6 @@
 // Registering the service worker: only in a production build, only once the page has loaded, and
 // a refusal is no failure of the app.
-import { keepAppShellForOffline, SERVICE_WORKER_URL } from './index';
+import { registerServiceWorker, SERVICE_WORKER_URL } from './index';
 
 type Listener = () => void;
 
@@ -22,11 +22,11 @@ afterEach(() => {
   for (const name of ['window', 'document', 'navigator']) Reflect.deleteProperty(globalThis, name);
 });
 
-describe('keepAppShellForOffline', () => {
+describe('registerServiceWorker', () => {
   it('registers the service worker once the page has loaded, not before', () => {
     const register = jest.fn(() => Promise.resolve());
     const page = fakePage('interactive', register);
-    keepAppShellForOffline('production');
+    registerServiceWorker('production');
     expect(register).not.toHaveBeenCalled();
     page.load();
     expect(register).toHaveBeenCalledWith(SERVICE_WORKER_URL);
@@ -36,24 +36,24 @@ describe('keepAppShellForOffline', () => {
   it('registers at once when the page has loaded already', () => {
     const register = jest.fn(() => Promise.resolve());
     fakePage('complete', register);
-    keepAppShellForOffline('production');
+    registerServiceWorker('production');
     expect(register).toHaveBeenCalledTimes(1);
   });
 
   it.each(['development', 'test', undefined])('registers nothing in a %s build', (build) => {
     const register = jest.fn(() => Promise.resolve());
     fakePage('complete', register).load();
-    keepAppShellForOffline(build);
+    registerServiceWorker(build);
     expect(register).not.toHaveBeenCalled();
   });
 
   it('goes without in a browser that refuses or has no service workers', async () => {
     const register = jest.fn(() => Promise.reject(new Error('refused')));
     fakePage('complete', register);
-    keepAppShellForOffline('production');
+    registerServiceWorker('production');
     await Promise.resolve();
     expect(register).toHaveBeenCalledTimes(1);
     Object.assign(globalThis, { navigator: {} });
-    expect(() => keepAppShellForOffline('production')).not.toThrow();
+    expect(() => registerServiceWorker('production')).not.toThrow();
   });
 });

@@ -6,7 +6,7 @@
 export const SERVICE_WORKER_URL = '/sw.js';
 
 /** Registers the service worker in a production build; a browser without them goes without. */
-export function keepAppShellForOffline(build: string | undefined = process.env.NODE_ENV): void {
+export function registerServiceWorker(build: string | undefined = process.env.NODE_ENV): void {
   if (build !== 'production' || typeof window === 'undefined') return;
   const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (workers === undefined) return;

@@ -2,5 +2,4 @@
 // is a plain view that takes the list's own style, so around an inverted list (turned over with
 // a transform) it turns the list over a second time. Lists leave it out here.
 
-/** Whether lists offer pull to refresh. */
 export const listsPullToRefresh = false;

@@ -54,9 +54,9 @@ export function AccountScreen() {
   const passwordField = useRef<NativeTextInput>(null);
   const openOnce = useOpenOnce();
   // Only the session check started last may change the shown user; signing in or out starts a
-  // new count (`outdateChecks`), so a check still under way is dropped.
+  // new count (`dropRunningChecks`), so a check still under way is dropped.
   const beginCheck = useLatestLoad('last-started');
-  const outdateChecks = useCallback(() => void beginCheck(), [beginCheck]);
+  const dropRunningChecks = useCallback(() => void beginCheck(), [beginCheck]);
   const summary = useActivitySummary(
     user === null ? null : accountView(user).isPartner ? 'partner' : 'customer',
   );
@@ -64,9 +64,9 @@ export function AccountScreen() {
   // Asks the backend about the saved session; a failure is shown only when the user asked.
   const checkSession = useCallback(
     (showFailure: boolean): Promise<void> => {
-      const settle = beginCheck();
+      const isLatest = beginCheck();
       return AuthService.validateSession().then((result) => {
-        if (!settle()) return;
+        if (!isLatest()) return;
         setUser(result.success ? result.user : null);
         setLoading(false);
         if (!result.success && showFailure) showToast({ message: result.message, tone: 'failure' });
@@ -103,14 +103,14 @@ export function AccountScreen() {
       showToast({ message: result.message, tone: 'failure' });
       return;
     }
-    outdateChecks();
+    dropRunningChecks();
     setUser(result.user);
     announceNotificationsChanged();
     await NotificationService.syncToken();
     if (!isMounted()) return;
     setPassword('');
     showToast({ message: result.message, tone: 'success' });
-  }, [email, password, isMounted, outdateChecks]);
+  }, [email, password, isMounted, dropRunningChecks]);
   const { run: submitLogin } = useSingleFlight(login);
 
   const openPageOnce = useCallback(
@@ -125,11 +125,11 @@ export function AccountScreen() {
     void openOnce(async () => {
       const updated = await openPage('EditProfile', { user });
       if (!isMounted() || updated === undefined) return;
-      outdateChecks();
+      dropRunningChecks();
       setUser(updated);
       await refreshProfile();
     });
-  }, [user, isMounted, refreshProfile, openOnce, outdateChecks]);
+  }, [user, isMounted, refreshProfile, openOnce, dropRunningChecks]);
 
   const unsentCount = useUnsentCount();
   const askAndLogOut = useCallback(async () => {
@@ -144,7 +144,7 @@ export function AccountScreen() {
     });
     if (!yes || !isMounted()) return;
     setLoggingOut(true);
-    outdateChecks();
+    dropRunningChecks();
     const result = await AuthService.logout();
     // The bell goes with the session, whether or not this screen is still shown.
     announceNotificationsChanged();
@@ -155,7 +155,7 @@ export function AccountScreen() {
     setPassword('');
     setMessages({});
     showToast({ message: result.message, tone: 'default' });
-  }, [isMounted, unsentCount, outdateChecks]);
+  }, [isMounted, unsentCount, dropRunningChecks]);
   const { run: logout } = useSingleFlight(askAndLogOut);
 
   if (loading) {

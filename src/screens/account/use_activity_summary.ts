@@ -37,9 +37,9 @@ export function useActivitySummary(kind: SummaryFor): string | null {
   );
   useEffect(() => {
     if (kind === null) return;
-    const settle = beginLoad();
+    const isLatest = beginLoad();
     void loadSummary(kind).then((line) => {
-      if (!settle()) return;
+      if (!isLatest()) return;
       setShown(line === null ? null : { kind, line });
     });
     // A sign-out takes the line away; the next account's loads afresh.

@@ -21,7 +21,7 @@ import { openPage } from '../../navigation/pages';
 import { rootNavigation } from '../../navigation/root_navigation';
 import { hideToast, showToast } from '../../ui/components/toast';
 import { SOFT_ORANGE } from '../../theme/colors';
-import { stopKeepingCart } from '../../features/cart/kept_cart';
+import { stopSavingCart } from '../../features/cart/saved_cart';
 import { resetOpenOrders } from '../../features/cart/open_order';
 import { writeDeviceData } from '../../services/device_data';
 
@@ -80,7 +80,7 @@ let testPlatform: TestPlatform;
 beforeEach(() => {
   createCheckout.mockReset();
   loadOrderStatus.mockReset();
-  stopKeepingCart();
+  stopSavingCart();
   resetOpenOrders();
   cart.clear();
   act(() => hideToast());
@@ -548,11 +548,11 @@ describe('compared with the catalogue on opening', () => {
   });
 });
 
-describe('kept on the device', () => {
+describe('saved on the device', () => {
   /** Ends the app and starts it again on the same device: only the device store is left. */
   async function restart() {
     screen.unmount();
-    stopKeepingCart();
+    stopSavingCart();
     resetOpenOrders();
     cart.clear();
     await act(async () => {});
@@ -590,7 +590,7 @@ describe('kept on the device', () => {
     expect(loadOrderStatus).toHaveBeenCalledTimes(1);
   });
 
-  it('drops a kept cart it cannot read and starts empty', async () => {
+  it('drops a saved cart it cannot read and starts empty', async () => {
     await writeDeviceData('device', 'kept', 'cart', [{ product: { id: 12 }, quantity: 0 }]);
     render(<UlmarenApp />);
     await screen.findByText('WELCOME TO ULMAREN');

@@ -30,7 +30,6 @@ export function randAmount(amount: number): string {
   return 'R' + amount.toFixed(2);
 }
 
-/** The shown cart is empty. */
 function EmptyCart() {
   return (
     <CentredMessage

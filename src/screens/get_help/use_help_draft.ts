@@ -34,7 +34,6 @@ export const EMPTY_HELP_DRAFT: HelpDraft = Object.freeze({
 
 const DRAFT_NAME = 'help-draft';
 
-/** Whether nothing is filled in. */
 export function isEmptyDraft(draft: HelpDraft): boolean {
   return (
     draft.service === null &&

@@ -41,7 +41,7 @@ const DETAILS_SAVED = {
 };
 
 /** The job of a load when it has it; a job on screen stays there when a reload cannot give it. */
-function landOn(jobId: number) {
+function mergeLoadedJob(jobId: number) {
   return (before: Shown | undefined, answer: Shown): Shown => {
     const result = answer.result;
     if (result === null) return answer;
@@ -71,7 +71,7 @@ export function LiveJobDetails({
     {
       overlap: 'last-started',
       initial: given === null ? undefined : { view: { kind: 'job', job: given }, result: null },
-      merge: landOn(jobId),
+      merge: mergeLoadedJob(jobId),
       savedCopy: DETAILS_SAVED,
     },
   );

@@ -15,8 +15,8 @@ import {
   PartnerJobService,
 } from '../../services/partner_job_service';
 import {
+  clearPartnerJobsFocus,
   peekPartnerJobsFocus,
-  settlePartnerJobsFocus,
   type PartnerJobsFocus,
 } from '../../services/partner_jobs_focus';
 import type { PartnerJobActionResult, PartnerJobsResult } from '../../services/partner_job_service';
@@ -93,7 +93,7 @@ export function PartnerJobsScreen() {
   // aside (the code of a screen beside it still loading) must not lose it.
   const [focus] = useState(peekPartnerJobsFocus);
   useEffect(() => {
-    if (focus !== null) settlePartnerJobsFocus(focus);
+    if (focus !== null) clearPartnerJobsFocus(focus);
   }, [focus]);
 
   // Every shown answer draws the tabs anew, on their first tab; the available jobs then come a

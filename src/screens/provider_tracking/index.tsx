@@ -62,8 +62,8 @@ export function ProviderTracking({ jobId, serviceType }: ProviderTrackingProps) 
   // the timer that ran before.
   const [timerRun, setTimerRun] = useState(0);
   // Each start and each stop takes the next number; a start whose first send ends after a later
-  // start or stop has claimed the screen leaves sharing and the timer alone.
-  const claim = useLatestLoad();
+  // start or stop has begun leaves sharing and the timer alone.
+  const beginStep = useLatestLoad();
 
   // One send at a time, whoever asks for it.
   const send = useCallback(async (): Promise<boolean> => {
@@ -84,25 +84,25 @@ export function ProviderTracking({ jobId, serviceType }: ProviderTrackingProps) 
 
   const startSharing = useCallback(async () => {
     if (sharing) return;
-    const stillMine = claim();
+    const isLatest = beginStep();
     setSharing(true);
     setStatusMessage(STARTING);
     // A send still in flight from before a stop is awaited rather than doubled.
     const sent = await sendUpdate();
-    if (!isMounted() || !stillMine()) return;
+    if (!isMounted() || !isLatest()) return;
     if (sent) {
       setTimerRun((run) => run + 1);
     } else {
       setSharing(false);
     }
-  }, [sharing, claim, sendUpdate, isMounted]);
+  }, [sharing, beginStep, sendUpdate, isMounted]);
 
   const stopSharing = useCallback(() => {
-    claim()();
+    beginStep()();
     setTimerRun(0);
     setSharing(false);
     setStatusMessage(PAUSED);
-  }, [claim]);
+  }, [beginStep]);
 
   return (
     <ScrollView contentContainerStyle={styles.page}>

@@ -67,7 +67,6 @@ async function tap(name: string) {
   });
 }
 
-/** Lets the repeat timer run for `seconds`. */
 function shows(...texts: string[]) {
   for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
 }

@@ -20,7 +20,7 @@ import { useUlmarenTheme } from '../../theme/theme_context';
 import { KeyboardAvoidingPage } from '../../ui/components/keyboard_avoiding_page';
 import { SegmentedChoice, type SegmentChoice } from '../../ui/components/segmented_choice';
 import { showToast } from '../../ui/components/toast';
-import { usePassingToast } from '../../ui/hooks/use_passing_toast';
+import { useDismissibleToast } from '../../ui/hooks/use_dismissible_toast';
 import { useClosePage } from '../../navigation/use_close_page';
 import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
@@ -97,7 +97,7 @@ export function QuoteForm({ jobId, serviceType, onSubmitted }: QuoteFormProps) {
   const [depositType, setDepositType] = useState<DepositType>('percentage');
   const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
   // A refused submission's message speaks of the total sent: it goes once the total changes.
-  const refusal = usePassingToast();
+  const refusal = useDismissibleToast();
   const total = totalCents(amounts);
   const { dismiss: dismissRefusal } = refusal;
   useEffect(() => dismissRefusal(), [total, dismissRefusal]);

@@ -23,7 +23,7 @@ import { useBusyKeys } from '../../ui/hooks/use_busy_keys';
 import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
 import { usePageParams } from '../../navigation/page_params';
-import { usePassingToast } from '../../ui/hooks/use_passing_toast';
+import { useDismissibleToast } from '../../ui/hooks/use_dismissible_toast';
 import { useReturnToApp } from '../../ui/hooks/use_return_to_app';
 import { approveQuestion } from '../../features/quote_status/quote_money';
 import { QuoteCard } from './quote_card';
@@ -68,7 +68,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
   // Once a payment page has been opened, the list reloads when the user comes back to the app,
   // so a recorded payment shows without a pull.
   // The approval's toast speaks of the moment before the payment page: it goes on the return.
-  const approval = usePassingToast();
+  const approval = useDismissibleToast();
   const { arm: reloadOnReturn } = useReturnToApp(() => {
     approval.dismiss();
     void loadQuotes();

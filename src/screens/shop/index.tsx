@@ -8,7 +8,7 @@ import { SHOP_FAILURE_TEXTS, ShopProduct, ShopService } from '../../services/sho
 import type { ShopResult } from '../../services/shop_service';
 import { isJsonObject } from '../../services/api/call';
 import type { JsonValue } from '../../services/api/call';
-import { productToJson } from '../../features/cart/kept_cart';
+import { productToJson } from '../../features/cart/saved_cart';
 import { listKind, type SavedCopyKind } from '../../features/saved_copies/saved_copy';
 import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
 import { useRemoteData } from '../../features/remote_data/use_remote_data';
@@ -45,7 +45,6 @@ interface Catalogue {
 
 const EMPTY_CATALOGUE: Catalogue = { products: [], categories: [] };
 
-/** The "Shop" destination. */
 /** The whole catalogue of the last good answer, saved for anybody (the shop needs no account). */
 const CATALOGUE_COPY: SavedCopyKind<Catalogue> = {
   name: 'shop-catalogue',

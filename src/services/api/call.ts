@@ -1,6 +1,6 @@
 // The conventions every backend call follows, done once: the token, the URL, the header sets,
 // the time limit, reading and decoding the answer, the success rule and the failure classes
-// (failures.ts). A GET also asks with the ETag of the answer kept for its address and token
+// (failures.ts). A GET also asks with the ETag of the answer cached for its address and token
 // (etag_cache.ts), and a 304 gives that answer back.
 // Each service passes its path, texts, time limit and result builder to `callBackend`.
 import { platform } from '../../platform/registry';
@@ -11,7 +11,7 @@ import type { FailureClass } from './failures';
 import { InvalidDataError } from './invalid_data';
 import { isJsonObject, parseJson } from './json';
 import type { JsonObject } from './json';
-import { answerNamedBy, openCacheSlot, settleCachedAnswer } from './etag_cache';
+import { answerNamedBy, openCacheSlot, storeCachedAnswer } from './etag_cache';
 import type { CacheSlot } from './etag_cache';
 import { member, trimText } from './readers';
 import { codePointsOf, utf8BytesOf } from './utf8';
@@ -45,7 +45,6 @@ export type { ReadableValue } from './readers';
 
 // ---- Header sets ----
 
-/** Request headers by name. */
 export type HeaderRecord = Readonly<Record<string, string>>;
 
 /** The four header sets the backend calls use. */
@@ -105,7 +104,6 @@ export function isSuccessfulAnswer(status: number, body: JsonObject): boolean {
 
 // ---- The call ----
 
-/** A decoded answer of the backend. */
 export interface BackendAnswer {
   readonly status: number;
   /** The decoded body object (empty for an empty body). */
@@ -159,7 +157,6 @@ export interface BackendCall<R> {
   readonly onFailure: (failure: FailureClass) => R;
 }
 
-/** The default time limit of a backend call. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
 type TokenOutcome = { readonly token: string } | { readonly missing: true };
@@ -295,21 +292,21 @@ async function fetchWhole(url: string, init: RequestInit): Promise<RawAnswer> {
 }
 
 /**
- * A GET's answer in the light of the answer kept for its address and token: a 304 stands for
- * the cached answer (its status, type and body as first seen); a 304 that names no cached answer is
- * not an answer the app can read. A successful answer with an ETag is kept, any other answer
- * forgets the one kept.
+ * A GET's answer in the light of the answer cached for its address and token: a 304 stands for
+ * the cached answer (its status, type and body as first seen); a 304 that names no cached answer
+ * is not an answer the app can read. A successful answer with an ETag is cached, any other answer
+ * forgets the one cached.
  */
 function withCachedAnswer(slot: CacheSlot | null, raw: RawAnswer): RawAnswer {
   if (raw.status === 304) {
-    const kept = slot === null ? null : answerNamedBy(slot);
-    if (kept === null) throw new InvalidDataError('A 304 answer to a call that kept no answer.');
-    return kept;
+    const cached = slot === null ? null : answerNamedBy(slot);
+    if (cached === null) throw new InvalidDataError('A 304 answer with no cached answer.');
+    return cached;
   }
   if (slot !== null) {
     const { etag } = raw;
     const succeeded = raw.status >= 200 && raw.status <= 299;
-    settleCachedAnswer(slot, succeeded && etag !== null ? { ...raw, etag } : null);
+    storeCachedAnswer(slot, succeeded && etag !== null ? { ...raw, etag } : null);
   }
   return raw;
 }
@@ -320,8 +317,8 @@ function requestHeaders(
   slot: CacheSlot | null,
 ): HeaderRecord {
   const headers = headersFor(set, token);
-  if (slot?.kept == null) return headers;
-  return Object.freeze({ ...headers, 'If-None-Match': slot.kept.etag });
+  if (slot?.cached == null) return headers;
+  return Object.freeze({ ...headers, 'If-None-Match': slot.cached.etag });
 }
 
 /**

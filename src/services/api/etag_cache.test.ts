@@ -1,5 +1,5 @@
-// Kept answers over real HTTP against a scripted server: the routine asks with If-None-Match,
-// reads a 304 as the answer kept for that address and token, never for another token or after
+// The ETag cache over real HTTP against a scripted server: the routine asks with If-None-Match,
+// reads a 304 as the answer cached for that address and token, never for another token or after
 // sign-out, and refuses a 304 it did not ask for. Compressed bodies are read, and the size cap
 // counts the bytes after decoding.
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -101,7 +101,7 @@ describe('a cached answer', () => {
     expect(again).toEqual(grown);
   });
 
-  it('is kept per address and query', async () => {
+  it('is cached per address and query', async () => {
     server.script(
       tagged('"seven"', conversation('Seven')),
       tagged('"eight"', conversation('Eight')),
@@ -130,7 +130,7 @@ describe('a cached answer', () => {
     expect(asked()).toEqual([undefined, '"v1"', undefined]);
   });
 
-  it('is not kept for other methods', async () => {
+  it('is not cached for other methods', async () => {
     server.script(tagged('"v1"', { success: true, message: 'Sent.' }), { json: { success: true } });
     await MessageService.sendMessage(7, 'Hello');
     await read();
@@ -179,7 +179,7 @@ describe('tokens and sign-out', () => {
     expect(asked()).toEqual([undefined, undefined, undefined]);
   });
 
-  it('an answer to a call sent before sign-out is not kept', async () => {
+  it('an answer to a call sent before sign-out is not cached', async () => {
     server.script({ ...tagged('"v1"', conversation('Hello')), hold: 'response' });
     const pending = read();
     await server.waitForRequests(1);
@@ -221,7 +221,7 @@ describe('a 304 the app did not ask for', () => {
 });
 
 describe('bounds', () => {
-  it(`keeps at most ${MAX_CACHED_ANSWERS} answers, forgetting the one used longest ago`, async () => {
+  it(`caches at most ${MAX_CACHED_ANSWERS} answers, forgetting the one used longest ago`, async () => {
     const addresses = MAX_CACHED_ANSWERS + 1;
     for (let job = 1; job <= addresses; job += 1) {
       server.script(tagged(`"j${job}"`, conversation(`Job ${job}`)));

@@ -13,7 +13,6 @@ export interface FailureTexts {
   readonly other: string;
 }
 
-/** The service's text for a failure class. */
 export function failureMessage(texts: FailureTexts, failure: FailureClass): string {
   return texts[failure];
 }

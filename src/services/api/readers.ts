@@ -15,7 +15,6 @@ const DECIMAL_NUMBER = /^[+-]?(?:NaN|Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE
 const LARGEST_DIGITS = '9223372036854775807';
 const SMALLEST_DIGITS = '9223372036854775808';
 
-/** The text with leading and trailing white space removed. */
 export function trimText(text: string): string {
   return text.replace(OUTER_WHITE_SPACE, '');
 }

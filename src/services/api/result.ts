@@ -28,7 +28,6 @@ export type Failed<Payload extends object = NoPayload, Why extends string = Fail
   readonly fieldErrors: FieldErrors;
 } & Readonly<Payload>;
 
-/** No field errors. */
 export const NO_FIELD_ERRORS: FieldErrors = Object.freeze({});
 
 /** A frozen success with its payload. */

@@ -1,5 +1,5 @@
 // SHA-256 of a text, done here and synchronously: not every JavaScript engine the app runs on has
-// WebCrypto, and the ETag cache need the hash of the token within one call.
+// WebCrypto, and the ETag cache needs the hash of the token within one call.
 import { utf8BytesOfText } from './utf8';
 
 const K = new Uint32Array([

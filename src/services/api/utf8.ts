@@ -21,14 +21,12 @@ export function codePointsOf(text: string): number[] {
   return points;
 }
 
-/** How many UTF-8 bytes one code point takes. */
 function utf8LengthOf(codePoint: number): number {
   if (codePoint < 0x80) return 1;
   if (codePoint < 0x800) return 2;
   return codePoint < 0x10000 ? 3 : 4;
 }
 
-/** The UTF-8 bytes of one code point. */
 export function utf8BytesOf(codePoint: number): number[] {
   if (codePoint < 0x80) return [codePoint];
   if (codePoint < 0x800) return [0xc0 | (codePoint >> 6), 0x80 | (codePoint & 0x3f)];

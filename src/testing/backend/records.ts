@@ -4,7 +4,6 @@ import { parseJson } from '../../services/api/call';
 import type { JsonObject } from '../../services/api/call';
 import type { JobFields } from '../../services/job_fields';
 
-/** The JSON object a text holds. */
 export function jsonObject(text: string): JsonObject {
   return parseJson(text) as JsonObject;
 }

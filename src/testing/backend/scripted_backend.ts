@@ -47,7 +47,7 @@ export function withScriptedBackend(
   beforeEach(async () => {
     if (server === null) throw new Error('The scripted server did not start.');
     server.reset();
-    // Each test starts without answers kept by the one before.
+    // Each test starts without answers cached by the one before.
     forgetCachedAnswers();
     platform = installTestPlatform({ ...options, baseUrl: server.baseUrl });
     active = { server, platform };

@@ -29,7 +29,6 @@ export interface ScriptedReply {
    * none otherwise.
    */
   readonly contentType?: string | null;
-  /** Further response headers. */
   readonly headers?: Readonly<Record<string, string>>;
   /**
    * Holds the answer until `release()`: "response" sends nothing at all; "body" sends the status,

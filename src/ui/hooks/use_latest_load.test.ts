@@ -11,8 +11,8 @@ describe('useLatestLoad', () => {
     ['an older answer is shown while nothing newer is', [1, 3, 2], [true, true, false]],
   ])('%s', (caseName, arrivals, shown) => {
     const { result } = renderHook(() => useLatestLoad());
-    const settle = [result.current(), result.current(), result.current()];
-    expect(arrivals.map((load) => settle[load - 1]?.())).toEqual(shown);
+    const isLatest = [result.current(), result.current(), result.current()];
+    expect(arrivals.map((load) => isLatest[load - 1]?.())).toEqual(shown);
   });
 
   it.each<[string, readonly number[], readonly boolean[]]>([
@@ -23,8 +23,8 @@ describe('useLatestLoad', () => {
     ['an older answer is dropped while a newer load runs', [1, 3, 2], [false, true, false]],
   ])('last started: %s', (caseName, arrivals, shown) => {
     const { result } = renderHook(() => useLatestLoad('last-started'));
-    const settle = [result.current(), result.current(), result.current()];
-    expect(arrivals.map((load) => settle[load - 1]?.())).toEqual(shown);
+    const isLatest = [result.current(), result.current(), result.current()];
+    expect(arrivals.map((load) => isLatest[load - 1]?.())).toEqual(shown);
   });
 
   it('keeps the same function across renders, and its count', () => {
@@ -42,9 +42,9 @@ describe('useLatestLoad', () => {
     '%s: drops every answer once the component is gone',
     (mode) => {
       const { result, unmount } = renderHook(() => useLatestLoad(mode));
-      const settle = result.current();
+      const isLatest = result.current();
       unmount();
-      expect(settle()).toBe(false);
+      expect(isLatest()).toBe(false);
     },
   );
 });

@@ -12,14 +12,14 @@ export type LatestLoadMode = 'newest-so-far' | 'last-started';
 
 /**
  * For loads that may overlap, so that an older answer never replaces a newer one. Call the
- * returned `begin` as a load starts; it gives `settle`, to call once after the answer is there:
+ * returned `begin` as a load starts; it gives `isLatest`, to call once after the answer is there:
  * true when the component is still shown and the answer is to be shown (see the mode), false
  * when the answer must be dropped.
  *
  *   const begin = useLatestLoad();
- *   const settle = begin();
+ *   const isLatest = begin();
  *   const result = await Service.load();
- *   if (!settle()) return;
+ *   if (!isLatest()) return;
  */
 export function useLatestLoad(mode: LatestLoadMode = 'newest-so-far'): () => () => boolean {
   const started = useRef(0);

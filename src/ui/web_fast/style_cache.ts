@@ -2,13 +2,11 @@
 // entries so that a long session of ever new values cannot grow it without end. When it is full,
 // the entry used longest ago makes room; every lookup marks its entry as the newest.
 
-/** How many styles each cache keeps. */
 export const STYLE_CACHE_LIMIT = 1000;
 
 export interface StyleCache<V> {
   /** The value kept for `key`, made by `make` when there is none. */
   get(key: string, make: () => V): V;
-  /** How many entries it holds now. */
   readonly size: number;
 }
 

@@ -5,12 +5,12 @@ import { useCallback, useMemo, useRef } from 'react';
 
 import { dismissToast, showToast, type ToastOptions } from '../components/toast';
 
-export interface PassingToast {
+export interface DismissibleToast {
   readonly show: (options: ToastOptions) => void;
   readonly dismiss: () => void;
 }
 
-export function usePassingToast(): PassingToast {
+export function useDismissibleToast(): DismissibleToast {
   const shown = useRef<number | null>(null);
   const show = useCallback((options: ToastOptions) => {
     shown.current = showToast(options);

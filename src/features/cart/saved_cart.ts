@@ -1,5 +1,5 @@
-// The cart kept on the device, for guests and signed-in users alike: read once after the app's
-// first frame and put back into the shared cart, then written again after every change. A kept
+// The cart saved on the device, for guests and signed-in users alike: read once after the app's
+// first frame and put back into the shared cart, then written again after every change. A saved
 // cart that cannot be read is dropped; a device that refuses the write leaves the cart in memory.
 import { isJsonObject } from '../../services/api/call';
 import type { JsonObject, JsonValue } from '../../services/api/call';
@@ -27,8 +27,8 @@ export function productToJson(product: ShopProduct): JsonObject {
   };
 }
 
-/** The kept lines, or null when any of them is not a line. */
-export function readKeptLines(data: JsonValue): CartItem[] | null {
+/** The saved lines, or null when any of them is not a line. */
+export function readSavedLines(data: JsonValue): CartItem[] | null {
   if (!Array.isArray(data)) return null;
   const lines: CartItem[] = [];
   for (const element of data as readonly JsonValue[]) {
@@ -47,45 +47,44 @@ function linesToJson(lines: readonly CartItem[]): JsonValue {
   return lines.map((line) => ({ product: productToJson(line.product), quantity: line.quantity }));
 }
 
-export interface CartKeeping {
-  /** Settles once the kept lines are back in the cart. */
+export interface SavedCart {
+  /** Settles once the saved lines are back in the cart. */
   readonly done: Promise<void>;
-  /** Stops keeping the cart (a test's new device, for one). */
+  /** Stops saving the cart (a test's new device, for one). */
   readonly stop: () => void;
 }
 
-let keeping: CartKeeping | null = null;
+let saving: SavedCart | null = null;
 
 /**
- * Puts the kept lines back into the cart and keeps the cart from then on; the first call does
- * the work, later ones get the same keeping.
+ * Puts the saved lines back into the cart and saves the cart from then on; the first call does
+ * the work, later ones get the same saving.
  */
-export function keepCartOnDevice(cart: CartService = CartService.instance): CartKeeping {
-  if (keeping !== null) return keeping;
+export function saveCartOnDevice(cart: CartService = CartService.instance): SavedCart {
+  if (saving !== null) return saving;
   let stopped = false;
   let write: (() => void) | null = null;
-  const current: CartKeeping = {
-    done: readDeviceData('device', 'kept', CART_NAME, readKeptLines).then((kept) => {
+  const current: SavedCart = {
+    done: readDeviceData('device', 'kept', CART_NAME, readSavedLines).then((saved) => {
       if (stopped) return;
-      cart.restoreLines(kept?.value ?? []);
+      cart.restoreLines(saved?.value ?? []);
       const writeLines = () =>
         void writeDeviceData('device', 'kept', CART_NAME, linesToJson(cart.items));
       write = writeLines;
       cart.addListener(writeLines);
-      // Lines added before the kept ones arrived are kept too.
+      // Lines added before the saved ones arrived are saved too.
       if (cart.items.length > 0) writeLines();
     }),
     stop: () => {
       stopped = true;
       if (write !== null) cart.removeListener(write);
-      if (keeping === current) keeping = null;
+      if (saving === current) saving = null;
     },
   };
-  keeping = current;
+  saving = current;
   return current;
 }
 
-/** Stops keeping the cart, when it is kept. */
-export function stopKeepingCart(): void {
-  keeping?.stop();
+export function stopSavingCart(): void {
+  saving?.stop();
 }
