@@ -7,7 +7,6 @@ import type { Db } from '../db.js';
 import type { Settings } from '../settings.js';
 import { whenText } from '../jobs/change_rules.js';
 import { isAtOpenJobLimit, openJobLimitsOf } from '../jobs/store/capacity.js';
-import { partnersWhoReleased } from '../jobs/store/job_events.js';
 import { partnersOfferedTo } from '../jobs/store/partner_jobs.js';
 import { jobFacts, quoteFacts, type JobFacts } from './store/facts.js';
 import { JOBS_CHANNEL_ID, queuePush } from './store/outbox.js';
@@ -113,14 +112,13 @@ export function notifyJobAvailable(db: Db, settings: Settings, jobId: number): v
   const job = jobFacts(db, jobId);
   if (job === undefined || job.partnerId !== null) return;
   const partners = partnersOfferedTo(db, {
+    id: jobId,
     service_type: job.serviceType,
     requested_provider_id: job.requestedProviderId,
     customer_id: job.customerId,
   });
-  const releasedBy = partnersWhoReleased(db, jobId);
   const openJobs = openJobLimitsOf(settings);
   for (const partner of partners) {
-    if (releasedBy.has(partner.id)) continue;
     // A partner who holds as many open jobs as the plan allows could not accept it.
     if (isAtOpenJobLimit(db, openJobs, partner.id)) continue;
     queueEvent(db, settings, 'job_available', {
