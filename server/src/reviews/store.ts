@@ -98,15 +98,11 @@ export function reviewsOfJobs(db: Db, jobIds: readonly number[]): Map<number, St
   return found;
 }
 
-export interface NewReview {
-  readonly jobId: number;
-  readonly customerId: number;
-  readonly providerId: number;
-  readonly rating: number;
-  readonly comment: string;
-  readonly sentMs: number;
-  readonly stamp: string;
-}
+/** A review to store; `stamp` is its site time, as created_at and updated_at. */
+export type NewReview = Pick<
+  StoredReview,
+  'jobId' | 'customerId' | 'providerId' | 'rating' | 'comment' | 'sentMs'
+> & { readonly stamp: string };
 
 /** Stores a new review and gives its id; null when the job has one already. */
 export function insertReview(db: Db, review: NewReview): number | null {
