@@ -2,7 +2,7 @@
 // the partner reads the reviews and replies once to each; everybody reads a provider's reviews.
 import type { FastifyRequest } from 'fastify';
 
-import { callerOf } from '../accounts/sign_in_hooks.js';
+import { callerOf } from '../accounts/auth_hooks.js';
 import { localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
@@ -85,7 +85,7 @@ function reviewPage(
   };
 }
 
-export const reviewRoutes: RouteModule = (api, { db, settings, clock, signIn }) => {
+export const reviewRoutes: RouteModule = (api, { db, settings, clock, auth }) => {
   const writes = new Quota(settings.reviewsPerWindow, settings.quotaWindowMs, clock);
   const changeMs = settings.reviewChangeMs;
 
@@ -93,7 +93,7 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock, signIn }) 
 
   api.post<{ Params: JobParams }>(
     '/jobs/:id/review',
-    { preHandler: signIn.user },
+    { preHandler: auth.user },
     async (request, reply) => {
       const { userId, parties, rating, comment } = customersReview(db, request);
       if (parties.status !== 'completed' || parties.partnerId === null) {
@@ -128,7 +128,7 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock, signIn }) 
 
   api.put<{ Params: JobParams }>(
     '/jobs/:id/review',
-    { preHandler: signIn.user },
+    { preHandler: auth.user },
     async (request, reply) => {
       const { userId, parties, rating, comment } = customersReview(db, request);
       const review = reviewOfJob(db, parties.jobId);
@@ -163,7 +163,7 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock, signIn }) 
     });
   });
 
-  api.get('/provider/reviews', { preHandler: signIn.partner }, async (request, reply) => {
+  api.get('/provider/reviews', { preHandler: auth.partner }, async (request, reply) => {
     const caller = callerOf(request);
     const page = readReviewPage(request.query);
     if (page === null) return fail(reply, 400, BAD_PAGE);
@@ -173,30 +173,26 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock, signIn }) 
     });
   });
 
-  api.post(
-    '/provider/reviews/:id/reply',
-    { preHandler: signIn.partner },
-    async (request, reply) => {
-      const caller = callerOf(request);
-      const id = pathId(request.params);
-      const review = id === null ? undefined : reviewById(db, id);
-      if (review === undefined || review.providerId !== caller.userId) {
-        return fail(reply, 404, REVIEW_NOT_FOUND);
+  api.post('/provider/reviews/:id/reply', { preHandler: auth.partner }, async (request, reply) => {
+    const caller = callerOf(request);
+    const id = pathId(request.params);
+    const review = id === null ? undefined : reviewById(db, id);
+    if (review === undefined || review.providerId !== caller.userId) {
+      return fail(reply, 404, REVIEW_NOT_FOUND);
+    }
+    const input = readReply(request.body);
+    if (!input.valid) {
+      return fail(reply, 422, input.errors.reply ?? 'Please check the reply.', input.errors);
+    }
+    const replied = db.transaction(() => {
+      if (!storeReply(db, review.id, input.reply, localStampNow(clock))) return undefined;
+      const stored = reviewById(db, review.id);
+      if (stored !== undefined) {
+        notifyReviewReply(db, settings, stored, jobParties(db, String(stored.jobId)).partnerName);
       }
-      const input = readReply(request.body);
-      if (!input.valid) {
-        return fail(reply, 422, input.errors.reply ?? 'Please check the reply.', input.errors);
-      }
-      const replied = db.transaction(() => {
-        if (!storeReply(db, review.id, input.reply, localStampNow(clock))) return undefined;
-        const stored = reviewById(db, review.id);
-        if (stored !== undefined) {
-          notifyReviewReply(db, settings, stored, jobParties(db, String(stored.jobId)).partnerName);
-        }
-        return stored;
-      })();
-      if (replied === undefined) return fail(reply, 409, NO_LONGER_CHANGEABLE);
-      return ok(reply, { message: 'Your reply was sent.', review: partnerReviewJson(replied) });
-    },
-  );
+      return stored;
+    })();
+    if (replied === undefined) return fail(reply, 409, NO_LONGER_CHANGEABLE);
+    return ok(reply, { message: 'Your reply was sent.', review: partnerReviewJson(replied) });
+  });
 };

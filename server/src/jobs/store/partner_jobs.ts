@@ -92,7 +92,10 @@ export function findPartner(db: Db, userId: number): Partner | null {
 }
 
 /** What the offer rule reads of a job. */
-export type OfferFacts = Pick<JobRow, 'service_type' | 'requested_provider_id' | 'customer_id'>;
+export type JobOfferColumns = Pick<
+  JobRow,
+  'service_type' | 'requested_provider_id' | 'customer_id'
+>;
 
 /** Why a pending job is not offered to a partner. */
 export type NotOffered = 'own_request' | 'not_served' | 'handed_back';
@@ -106,7 +109,7 @@ export type NotOffered = 'own_request' | 'not_served' | 'handed_back';
  */
 function notOfferedBecause(
   partner: Partner,
-  job: OfferFacts,
+  job: JobOfferColumns,
   handedBack: boolean,
 ): NotOffered | null {
   if (job.customer_id === partner.id) return 'own_request';
@@ -123,7 +126,7 @@ function notOfferedBecause(
 export function whyNotOffered(
   db: Db,
   partner: Partner,
-  job: OfferFacts & { readonly id: number },
+  job: JobOfferColumns & { readonly id: number },
 ): NotOffered | null {
   return notOfferedBecause(partner, job, isHandedBackBy(db, job.id, partner.id));
 }
@@ -131,13 +134,16 @@ export function whyNotOffered(
 export function isOfferedTo(
   db: Db,
   partner: Partner,
-  job: OfferFacts & { readonly id: number },
+  job: JobOfferColumns & { readonly id: number },
 ): boolean {
   return whyNotOffered(db, partner, job) === null;
 }
 
 /** Every partner account the pending job is offered to. */
-export function partnersOfferedTo(db: Db, job: OfferFacts & { readonly id: number }): Partner[] {
+export function partnersOfferedTo(
+  db: Db,
+  job: JobOfferColumns & { readonly id: number },
+): Partner[] {
   const rows = db
     .prepare(
       `SELECT u.id, u.business_name, u.first_name, u.last_name, u.services,
