@@ -14,7 +14,6 @@ function partnerCard(page: Page, jobId: string): Locator {
     .filter({ has: page.getByText(`Job #${jobId}`, { exact: true }) });
 }
 
-/** The quotation card of one job. */
 function quoteCard(page: Page, jobId: string): Locator {
   return page
     .getByTestId('quote-card')

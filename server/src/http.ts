@@ -5,7 +5,6 @@ import type { Clock } from './clock.js';
 import type { Db } from './db.js';
 import type { Settings } from './settings.js';
 
-/** Every REST route lies under this prefix. */
 export const API_PREFIX = '/wp-json/ulmaren/v1';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -32,7 +31,6 @@ export interface RouteContext {
   readonly clock: Clock;
   /** How long the bearer tokens live, by the settings and the clock above. */
   readonly sessions: SessionPolicy;
-  /** The preHandlers that let only signed-in callers (or partners) through. */
   readonly auth: AuthHooks;
 }
 

@@ -50,7 +50,6 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, auth })
     return { atMs, stamp: localStamp(atMs) };
   };
 
-  /** The refusal of a change, in the usual shape. */
   const refused = (
     reply: Parameters<typeof fail>[0],
     outcome: Extract<JobChangeOutcome, { ok: false }>,

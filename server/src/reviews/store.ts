@@ -87,7 +87,6 @@ export function reviewById(db: Db, id: number): StoredReview | undefined {
   return row === undefined ? undefined : reviewOf(row);
 }
 
-/** The reviews of these jobs, by job id. */
 export function reviewsOfJobs(db: Db, jobIds: readonly number[]): Map<number, StoredReview> {
   const found = new Map<number, StoredReview>();
   if (jobIds.length === 0) return found;
@@ -185,7 +184,6 @@ export function starCountsOf(db: Db, providerId: number): number[] {
   return counts;
 }
 
-/** True when the user is a partner account. */
 export function isPartnerAccount(db: Db, userId: number): boolean {
   const row = db
     .prepare("SELECT 1 AS yes FROM users WHERE id = ? AND account_type = 'partner'")

@@ -119,7 +119,6 @@ export function handedBackSql(job: string, partner: string): string {
     WHERE e.job_id = ${job} AND e.kind = 'released' AND e.actor_id = ${partner})`;
 }
 
-/** Whether the partner handed the job back. */
 export function isHandedBackBy(db: Db, jobId: number, partnerId: number): boolean {
   const row = db
     .prepare(`SELECT ${handedBackSql(':jobId', ':partnerId')} AS handed_back`)
