@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousFindings } from './axe';
 import { expectWholeLabels } from './field_labels';
-import { snap } from './screenshots';
+import { saveScreenshot } from './screenshots';
 
 const PASSWORD = 'journey pass 1';
 
@@ -52,7 +52,7 @@ async function signIn(page: Page, email: string): Promise<void> {
 test('a customer registers, signs in, edits the profile and signs out', async ({ page }) => {
   const email = uniqueEmail('customer');
   await openAccount(page);
-  await snap(page, 'accounts-1-sign-in');
+  await saveScreenshot(page, 'accounts-1-sign-in');
   await expectNoSeriousFindings(page, 'Account (sign-in)');
 
   await page.getByRole('button', { name: 'Forgot password?' }).click();
@@ -64,7 +64,7 @@ test('a customer registers, signs in, edits the profile and signs out', async ({
 
   await register(page, 'Customer', { first: 'Lerato', last: 'Khumalo', email });
   await expect(page.getByText('Account created')).toBeVisible();
-  await snap(page, 'accounts-2-registered');
+  await saveScreenshot(page, 'accounts-2-registered');
   await expectNoSeriousFindings(page, 'Registration (account created dialog)');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/$/);
@@ -74,7 +74,7 @@ test('a customer registers, signs in, edits the profile and signs out', async ({
   await register(page, 'Customer', { first: 'Lerato', last: 'Khumalo', email });
   await expect(page.getByText('An account with this email address already exists')).toBeVisible();
   await expect(page).toHaveURL(/\/register$/);
-  await snap(page, 'accounts-3-duplicate-address');
+  await saveScreenshot(page, 'accounts-3-duplicate-address');
   await expectNoSeriousFindings(page, 'Registration (field error)');
   await page.getByRole('button', { name: 'Already have an account? Log in' }).click();
   await expect(page).toHaveURL(/\/$/);
@@ -86,7 +86,7 @@ test('a customer registers, signs in, edits the profile and signs out', async ({
   await expect(
     page.getByText('Bookings, purchases and account activity will appear here.'),
   ).toBeVisible();
-  await snap(page, 'accounts-4-signed-in');
+  await saveScreenshot(page, 'accounts-4-signed-in');
   await expectNoSeriousFindings(page, 'Account (signed in)');
 
   await page.getByRole('button', { name: 'Edit Profile', exact: true }).click();
@@ -96,7 +96,7 @@ test('a customer registers, signs in, edits the profile and signs out', async ({
   await field(page, 'First name').fill('Naledi');
   await field(page, 'City or town').fill('Durban');
   await expectWholeLabels(page, ['First name', 'City or town']);
-  await snap(page, 'accounts-5-edit-profile');
+  await saveScreenshot(page, 'accounts-5-edit-profile');
   await expectNoSeriousFindings(page, 'Edit profile (customer)');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await expect(page.getByText('Your account details were updated.')).toBeVisible();
@@ -115,7 +115,7 @@ test('a customer registers, signs in, edits the profile and signs out', async ({
 
   await logOut.click();
   await expect(page.getByText('Log out?')).toBeVisible();
-  await snap(page, 'accounts-6-log-out-dialog');
+  await saveScreenshot(page, 'accounts-6-log-out-dialog');
   await expectNoSeriousFindings(page, 'Log out dialog');
   // The dialog's button lies above the screen's.
   await page.getByRole('button', { name: 'Log out', exact: true }).last().click();
@@ -154,7 +154,7 @@ test('a partner registers, signs in and chooses services within the plan', async
     await expect(dialog.getByRole('checkbox', { name: other })).toBeDisabled();
   }
   await expect(dialog.getByRole('checkbox', { name: 'Welder' })).toBeEnabled();
-  await snap(page, 'accounts-7-services-at-limit');
+  await saveScreenshot(page, 'accounts-7-services-at-limit');
   await expectNoSeriousFindings(page, 'Edit profile services dialog');
   await dialog.getByRole('button', { name: 'Apply' }).click();
   await expect(

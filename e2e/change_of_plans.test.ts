@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectNoSeriousFindings } from './axe';
-import { snap } from './screenshots';
+import { saveScreenshot } from './screenshots';
 import { bell, DEMO_CUSTOMER, DEMO_PARTNER, openTab, startSignedIn } from './session';
 
 // Three browser contexts, like three phones: the demo customer, the demo partner who takes the
@@ -101,7 +101,7 @@ test('both sides change their plans: edit, hand back, take, move and cancel', as
   await expect(customer).toHaveURL(/\/request$/);
   await expect(customer.getByText(`Both taps drip ${stamp}`)).toBeVisible();
   await expect(customer.getByText('Updated by you')).toBeVisible();
-  await snap(customer, 'plans-1-customer-edited');
+  await saveScreenshot(customer, 'plans-1-customer-edited');
 
   // The demo partner takes it, then hands it back.
   await startSignedIn(partner, DEMO_PARTNER, 'Partner');
@@ -114,7 +114,7 @@ test('both sides change their plans: edit, hand back, take, move and cancel', as
   await partner.getByRole('tab', { name: /^My Jobs \(\d+\)$/ }).click();
   await partnerCard(partner, jobId).getByRole('button', { name: 'Hand back job' }).click();
   await expect(partner.getByText(`Hand back Job #${jobId}?`)).toBeVisible();
-  await snap(partner, 'plans-2-partner-hand-back-dialog');
+  await saveScreenshot(partner, 'plans-2-partner-hand-back-dialog');
   await expectNoSeriousFindings(partner, 'Hand back dialog');
   await giveReason(partner, 'I found someone else', 'Hand back job');
   await expect(partner.getByTestId('toast')).toContainText(`You handed Job #${jobId} back.`);
@@ -158,7 +158,7 @@ test('both sides change their plans: edit, hand back, take, move and cancel', as
   );
   const when = /moved to (.+)\.$/.exec((await moved.textContent()) ?? '')?.[1] ?? '';
   await expect(customer.getByText(when, { exact: true })).toBeVisible();
-  await snap(customer, 'plans-3-customer-moved');
+  await saveScreenshot(customer, 'plans-3-customer-moved');
 
   await jobsTab(other, 'My Jobs');
   await expect(partnerCard(other, jobId).getByText(when, { exact: true })).toBeVisible();
@@ -166,14 +166,14 @@ test('both sides change their plans: edit, hand back, take, move and cancel', as
   // The customer cancels; the plumber's card reads "Cancelled" and the bell tells of it.
   await customer.getByRole('button', { name: 'Cancel request' }).click();
   await expectNoSeriousFindings(customer, 'Cancel dialog');
-  await snap(customer, 'plans-4-customer-cancel-dialog');
+  await saveScreenshot(customer, 'plans-4-customer-cancel-dialog');
   await giveReason(customer, 'My plans changed', 'Cancel request');
   await expect(customer.getByTestId('toast')).toContainText('Your request was cancelled.');
   await expect(customer.getByText('Cancelled by you: My plans changed')).toBeVisible();
   await expect(customer.getByTestId('stage-cancelled')).toBeVisible();
   await expect(customer.getByRole('button', { name: 'Cancel request' })).toHaveCount(0);
   await expectNoSeriousFindings(customer, 'Job details (cancelled)');
-  await snap(customer, 'plans-5-customer-cancelled');
+  await saveScreenshot(customer, 'plans-5-customer-cancelled');
   await customer.goBack();
   await expect(
     customer.getByRole('button', { name: new RegExp(`^Plumbing Request #${jobId} Cancelled `) }),
@@ -195,5 +195,5 @@ test('both sides change their plans: edit, hand back, take, move and cancel', as
   await expect(
     other.getByTestId('notification-item').filter({ hasText: `moved Job #${jobId} to ${when}.` }),
   ).toBeVisible();
-  await snap(other, 'plans-6-partner-bell');
+  await saveScreenshot(other, 'plans-6-partner-bell');
 });

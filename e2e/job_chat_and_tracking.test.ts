@@ -4,7 +4,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { expectNoSeriousFindings } from './axe';
-import { snap } from './screenshots';
+import { saveScreenshot } from './screenshots';
 import { DEMO_CUSTOMER, DEMO_PARTNER, openTab, startSignedIn } from './session';
 
 const run = promisify(execFile);
@@ -131,7 +131,7 @@ test('customer and partner chat about a job and the customer follows the live po
   await expect(partner.getByText(`Job #${jobId} is now at \u201cOn the way\u201d.`)).toBeVisible();
   await myJobsTab(partner).click();
   await expect(card.getByRole('button', { name: 'Mark as arrived' })).toBeVisible();
-  await snap(partner, 'chat-1-partner-my-jobs');
+  await saveScreenshot(partner, 'chat-1-partner-my-jobs');
 
   // The partner opens the conversation before anything is written.
   await card.getByRole('button', { name: 'Message Customer' }).click();
@@ -140,7 +140,7 @@ test('customer and partner chat about a job and the customer follows the live po
   // The jobs page stays underneath, with the same job number on its card.
   await expect(partner.getByText(`Job #${jobId}`, { exact: true }).last()).toBeVisible();
   await expect(partner.getByText('No messages yet.', { exact: false })).toBeVisible();
-  await snap(partner, 'chat-2-partner-empty-chat');
+  await saveScreenshot(partner, 'chat-2-partner-empty-chat');
   await expectNoSeriousFindings(partner, 'Job chat (empty)');
 
   // The customer finds the job on Activity and writes to the provider.
@@ -149,7 +149,7 @@ test('customer and partner chat about a job and the customer follows the live po
     .getByRole('button', { name: new RegExp(`^Electrical Request #${jobId} On the way `) })
     .click();
   await expect(customer.getByText('A provider has accepted this request.')).toBeVisible();
-  await snap(customer, 'chat-3-customer-job-details');
+  await saveScreenshot(customer, 'chat-3-customer-job-details');
   await customer.getByRole('button', { name: 'Message Provider' }).click();
   await expect(customer).toHaveURL(/\/job-chat$/);
   await expect(customer.getByText(`Job #${jobId}`, { exact: true })).toBeVisible();
@@ -161,17 +161,17 @@ test('customer and partner chat about a job and the customer follows the live po
   await customer.getByRole('button', { name: 'Send message' }).click();
   await expect(customer.getByText(question, { exact: true })).toBeVisible();
   await expect(composer).toHaveValue('');
-  await snap(customer, 'chat-4-customer-wrote');
+  await saveScreenshot(customer, 'chat-4-customer-wrote');
 
   // One poll later the partner has it, and answers.
   await partner.clock.fastForward(5000);
   await expect(partner.getByText(question, { exact: true })).toBeVisible({ timeout: 4000 });
-  await snap(partner, 'chat-5-partner-sees-question');
+  await saveScreenshot(partner, 'chat-5-partner-sees-question');
   const answer = 'Yes, no problem. I will bring a spare fitting.';
   await partner.getByRole('textbox', { name: 'Message' }).fill(answer);
   await partner.getByRole('button', { name: 'Send message' }).click();
   await expect(partner.getByText(answer, { exact: true })).toBeVisible();
-  await snap(partner, 'chat-6-partner-answered');
+  await saveScreenshot(partner, 'chat-6-partner-answered');
 
   await customer.clock.fastForward(5000);
   await expect(customer.getByText(answer, { exact: true })).toBeVisible({ timeout: 4000 });
@@ -180,7 +180,7 @@ test('customer and partner chat about a job and the customer follows the live po
   await expect(
     customer.getByRole('group', { name: `Dlamini Electrical & Plumbing: ${answer}, ` }),
   ).toBeVisible();
-  await snap(customer, 'chat-7-customer-sees-answer');
+  await saveScreenshot(customer, 'chat-7-customer-sees-answer');
   await expectNoSeriousFindings(customer, 'Job chat (both sides)');
 
   // Each message left a push for the other side only (the web app registers no device); the
@@ -202,13 +202,13 @@ test('customer and partner chat about a job and the customer follows the live po
   await card.getByRole('button', { name: 'Share Live Location' }).click();
   await expect(partner.getByText(`Track Job #${jobId}`).first()).toBeVisible();
   await expect(partner.getByText('Live location is off')).toBeVisible();
-  await snap(partner, 'track-1-partner-before-sharing');
+  await saveScreenshot(partner, 'track-1-partner-before-sharing');
   await expectNoSeriousFindings(partner, 'Share live location (off)');
   await partner.getByRole('button', { name: 'Start Sharing' }).click();
   await expect(partner.getByText('Live location is active')).toBeVisible();
   await expect(partner.getByText(/^Last sent at \d\d:\d\d:\d\d$/)).toBeVisible();
   await expect(partner.getByRole('button', { name: 'Stop Sharing' })).toBeVisible();
-  await snap(partner, 'track-2-partner-sharing');
+  await saveScreenshot(partner, 'track-2-partner-sharing');
   await expectNoSeriousFindings(partner, 'Share live location (sharing)');
 
   // The customer follows it and opens it on the map.
@@ -217,7 +217,7 @@ test('customer and partner chat about a job and the customer follows the live po
   await expect(customer.getByText(`Track Job #${jobId}`).first()).toBeVisible();
   await expect(customer.getByText('Live position available')).toBeVisible();
   await expect(customer.getByText(/^Updated at \d\d:\d\d$/)).toBeVisible();
-  await snap(customer, 'track-3-customer-live-position');
+  await saveScreenshot(customer, 'track-3-customer-live-position');
   await expectNoSeriousFindings(customer, 'Track provider (live position)');
   expect(await mapAddress(customer)).toBe(`${MAP_SEARCH}-26.2041,28.0473`);
 
@@ -229,7 +229,7 @@ test('customer and partner chat about a job and the customer follows the live po
     timeout: 4000,
   });
   await expect(partner.getByText('Live location is active')).toBeVisible();
-  await snap(partner, 'track-4-partner-moved');
+  await saveScreenshot(partner, 'track-4-partner-moved');
 
   // The customer's page follows on its next refresh.
   await customer.clock.fastForward(15_000);
@@ -237,13 +237,13 @@ test('customer and partner chat about a job and the customer follows the live po
     .poll(() => mapAddress(customer), { timeout: 4000 })
     .toBe(`${MAP_SEARCH}-26.1952,28.034`);
   await expect(customer.getByText('Live position available')).toBeVisible();
-  await snap(customer, 'track-5-customer-followed');
+  await saveScreenshot(customer, 'track-5-customer-followed');
 
   // Sharing stops on the partner's word.
   await partner.getByRole('button', { name: 'Stop Sharing' }).click();
   await expect(partner.getByText('Live location sharing is paused.')).toBeVisible();
   await expect(partner.getByText('Live location is off')).toBeVisible();
-  await snap(partner, 'track-6-partner-paused');
+  await saveScreenshot(partner, 'track-6-partner-paused');
 
   expect(outside).toEqual([]);
   await customerContext.close();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousFindings } from './axe';
 import { expectWholeLabels } from './field_labels';
-import { settledSnap, snap } from './screenshots';
+import { saveSettledScreenshot, saveScreenshot } from './screenshots';
 import { DEMO_CUSTOMER, DEMO_PASSWORD, openTab } from './session';
 
 /** Today in the browser's time zone (the journeys run in Africa/Johannesburg). */
@@ -51,7 +51,7 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await expect(page.getByText('How can we help?')).toBeVisible();
   await expect(page.getByText('Log in to view service providers')).toBeVisible();
   await expect(page.getByRole('button', { name: 'View service providers' })).toHaveCount(0);
-  await snap(page, 'jobs-1-guest-get-help');
+  await saveScreenshot(page, 'jobs-1-guest-get-help');
   await expectNoSeriousFindings(page, 'Get Help (locked)');
 
   await signInAsDemoCustomer(page);
@@ -64,7 +64,7 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await expect(page).toHaveURL(/\/service-providers$/);
   await expect(providerCard(page, 'Mbeki Plumbing')).toBeVisible();
   await expect(page.getByRole('button', { name: 'All services' })).toBeVisible();
-  await snap(page, 'jobs-2-directory');
+  await saveScreenshot(page, 'jobs-2-directory');
   await expectNoSeriousFindings(page, 'Service providers');
 
   const search = page.getByRole('textbox', { name: 'Search providers' });
@@ -80,7 +80,7 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await expect(providerCard(page, 'Pieter Jacobs')).toBeVisible();
   await expect(providerCard(page, 'Spotless Homes')).toHaveCount(0);
   await expect(providerCard(page, 'Mbeki Plumbing')).toBeVisible();
-  await snap(page, 'jobs-3-welding-chip');
+  await saveScreenshot(page, 'jobs-3-welding-chip');
 
   await providerCard(page, 'Mbeki Plumbing').click();
   const sheet = page.getByRole('dialog', { name: 'Mbeki Plumbing details' });
@@ -88,7 +88,7 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await expect(sheet.getByText('Sipho Mbeki')).toBeVisible();
   await expect(sheet.getByText('Plumbing, Welding')).toBeVisible();
   await expect(sheet.getByText('14 Bree Street, Cape Town, Western Cape, 8001')).toBeVisible();
-  await snap(page, 'jobs-4-provider-sheet');
+  await saveScreenshot(page, 'jobs-4-provider-sheet');
   await expectNoSeriousFindings(page, 'Service providers sheet');
   await sheet.getByRole('button', { name: 'Book this provider' }).click();
 
@@ -97,7 +97,7 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await expect(page.getByText('Mbeki Plumbing selected.')).toBeVisible();
   await expect(page.getByText('Requested provider')).toBeVisible();
   await expect(choice(page, 'Service needed')).toHaveValue('Plumbing');
-  await settledSnap(page, 'jobs-5-provider-chosen');
+  await saveSettledScreenshot(page, 'jobs-5-provider-chosen');
   await expectNoSeriousFindings(page, 'Get Help (provider chosen)');
 
   // The service chooser: focus on the chosen service; Escape closes it and focus goes back.
@@ -154,14 +154,14 @@ test('a customer picks a provider, submits a request and follows it on Activity'
     'Preferred date (optional)',
     'Preferred time (optional)',
   ]);
-  await snap(page, 'jobs-6-form-filled');
+  await saveScreenshot(page, 'jobs-6-form-filled');
 
   await page.getByRole('button', { name: 'Submit Request' }).click();
   await expect(page.getByText('Request submitted')).toBeVisible();
   const confirmation = page.getByText(/Your request number is #\d+\./);
   const requestNumber = /#(\d+)\./.exec((await confirmation.textContent()) ?? '')?.[1] ?? '';
   expect(requestNumber).toMatch(/^\d+$/);
-  await snap(page, 'jobs-7-request-submitted');
+  await saveScreenshot(page, 'jobs-7-request-submitted');
   await expectNoSeriousFindings(page, 'Get Help request submitted dialog');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Request submitted')).toHaveCount(0);
@@ -183,13 +183,13 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await expect(
     card.getByText(`Submitted ${now.day} ${months[now.month - 1]} ${now.year}`),
   ).toBeVisible();
-  await snap(page, 'jobs-8-activity');
+  await saveScreenshot(page, 'jobs-8-activity');
   await expectNoSeriousFindings(page, 'Activity');
   await card.click();
   await expect(page).toHaveURL(/\/request$/);
   await expect(page.getByText('Waiting for a provider to accept.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Message Provider' })).toHaveCount(0);
-  await snap(page, 'jobs-9-new-request-details');
+  await saveScreenshot(page, 'jobs-9-new-request-details');
   await expectNoSeriousFindings(page, 'Job details (pending)');
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
@@ -204,7 +204,7 @@ test('a customer picks a provider, submits a request and follows it on Activity'
   await expect(page.getByText('Mbeki Plumbing', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Track Provider' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Message Provider' })).toBeVisible();
-  await snap(page, 'jobs-10-accepted-details');
+  await saveScreenshot(page, 'jobs-10-accepted-details');
   await expectNoSeriousFindings(page, 'Job details (accepted)');
   await page.getByRole('button', { name: 'Track Provider' }).click();
   await expect(page).toHaveURL(/\/track-provider$/);
@@ -232,6 +232,6 @@ test('the directory survives a picture that fails and one that is missing', asyn
     providerCard(page, 'Naidoo Cleaning Co').getByTestId('provider-avatar-placeholder'),
   ).toBeVisible();
   await expect(providerCard(page, 'Spotless Homes').locator('img')).toBeVisible();
-  await snap(page, 'jobs-11-pictures');
+  await saveScreenshot(page, 'jobs-11-pictures');
   await expectNoSeriousFindings(page, 'Service providers (pictures)');
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { snap } from './screenshots';
+import { saveScreenshot } from './screenshots';
 import { DEMO_CUSTOMER, startSignedIn } from './session';
 
 // Screens and pages are chunks of their own, fetched the first time they are shown.
@@ -36,7 +36,7 @@ test('screens that cannot be loaded offline show "Try again" in their place and 
   await expect(page.getByText('This screen could not be loaded.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(page.getByTestId('toast')).toHaveCount(0);
-  await snap(page, 'lost-network-1-cart-page');
+  await saveScreenshot(page, 'lost-network-1-cart-page');
   await page.goBack();
   await expect(page.getByTestId('cart-badge')).toHaveText('1');
 
@@ -49,7 +49,7 @@ test('screens that cannot be loaded offline show "Try again" in their place and 
   await expect(page.getByRole('button', { name: 'Mode: Guest' })).toBeVisible();
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('This screen could not be loaded.')).toBeVisible();
-  await snap(page, 'lost-network-2-activity');
+  await saveScreenshot(page, 'lost-network-2-activity');
   expect(aborted.length).toBeGreaterThanOrEqual(3);
 
   // The network comes back.
@@ -57,7 +57,7 @@ test('screens that cannot be loaded offline show "Try again" in their place and 
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('This screen could not be loaded.')).toHaveCount(0);
   await expect(page.getByText('Please log in to view your service requests.')).toBeVisible();
-  await snap(page, 'lost-network-3-activity-loaded');
+  await saveScreenshot(page, 'lost-network-3-activity-loaded');
 
   // The cart is as it was, and its page loads now.
   await page.getByRole('tab', { name: 'Shop' }).click();
@@ -67,7 +67,7 @@ test('screens that cannot be loaded offline show "Try again" in their place and 
   await expect(page.getByLabel('Quantity 1')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Remove Brass Tap Washer Set' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Secure checkout' })).toBeEnabled();
-  await snap(page, 'lost-network-4-cart');
+  await saveScreenshot(page, 'lost-network-4-cart');
 });
 
 test('a double tap on "Add to Cart" adds once and does not fall through to the tab bar', async ({
@@ -104,7 +104,7 @@ test('a double tap on "Add to Cart" adds once and does not fall through to the t
   await expect(search).toHaveValue('tape');
   await expect(page.getByText('3 products')).toBeVisible();
   await expect(page.getByTestId('shop-1')).toBeVisible();
-  await snap(page, 'lost-network-5-double-tap');
+  await saveScreenshot(page, 'lost-network-5-double-tap');
 });
 
 test('a chat message that cannot be sent shows its toast above the composer, not over it', async ({
@@ -146,5 +146,5 @@ test('a chat message that cannot be sent shows its toast above the composer, not
   expect(send).not.toBeNull();
   const toastBottom = (shown?.y ?? 0) + (shown?.height ?? 0);
   expect(toastBottom).toBeLessThanOrEqual(Math.min(composer?.y ?? 0, send?.y ?? 0));
-  await snap(page, 'lost-network-6-chat-send-failed');
+  await saveScreenshot(page, 'lost-network-6-chat-send-failed');
 });

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { post, tokenOf } from './api';
 import { expectNoSeriousFindings } from './axe';
-import { snap } from './screenshots';
+import { saveScreenshot } from './screenshots';
 import { bell, DEMO_PARTNER, DEMO_PASSWORD, openTab, startSignedIn } from './session';
 
 // Two browser contexts, like two phones: a new customer (so that their bell starts at nought)
@@ -78,7 +78,7 @@ test('each side is told of every step; the list opens the screen of each', async
   // The customer's bell shows 1; its item opens the job details with the stage.
   await openTab(customer, 'Activity');
   await expect(bell(customer)).toHaveAccessibleName('Notifications, 1 unread');
-  await snap(customer, 'notifications-01-customer-bell');
+  await saveScreenshot(customer, 'notifications-01-customer-bell');
   await openList(customer);
   const accepted = item(customer, 'Request accepted');
   await expect(accepted).toContainText(
@@ -86,7 +86,7 @@ test('each side is told of every step; the list opens the screen of each', async
   );
   await expect(accepted).toContainText('Just now');
   await expect(customer.getByText('1 unread')).toBeVisible();
-  await snap(customer, 'notifications-02-customer-list');
+  await saveScreenshot(customer, 'notifications-02-customer-list');
   await expectNoSeriousFindings(customer, 'the notifications list');
   await accepted.click();
   await expect(customer).toHaveURL(/\/request$/);
@@ -151,7 +151,7 @@ test('each side is told of every step; the list opens the screen of each', async
   const payment = item(partner, 'Quotation paid');
   await expect(payment).toContainText(`Naledi Dube paid ZAR 1230.50 for Job #${jobId}.`);
   await expect(item(partner, 'Quotation approved').first()).toBeVisible();
-  await snap(partner, 'notifications-03-partner-paid');
+  await saveScreenshot(partner, 'notifications-03-partner-paid');
   await payment.click();
   await expect(partner).toHaveURL(/\/quotations$/);
   await expect(partner.getByRole('heading', { name: 'My quotations' })).toBeVisible();

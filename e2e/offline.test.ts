@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 
 import { expectNoSeriousFindings } from './axe';
 import { setTabShown } from './page_visibility';
-import { settledSnap, snap } from './screenshots';
+import { saveSettledScreenshot, saveScreenshot } from './screenshots';
 import { DEMO_CUSTOMER, DEMO_PASSWORD, openTab, startSignedIn } from './session';
 
 const run = promisify(execFile);
@@ -63,7 +63,7 @@ test('Activity offline shows the documented error with the saved requests under 
   await expect(page.getByText(/^Showing what was loaded at \d\d:\d\d\.$/)).toBeVisible();
   const saved = page.getByTestId('saved-copy');
   await expect(saved.getByTestId('job-card').first()).toContainText(newest);
-  await snap(page, 'offline-1-activity-saved-copy');
+  await saveScreenshot(page, 'offline-1-activity-saved-copy');
   await expectNoSeriousFindings(page, 'Activity (saved copy)');
 
   // A saved request still opens its details.
@@ -113,7 +113,7 @@ test('messages written without a connection wait, and arrive once each when it i
   await composer.fill(offline);
   await send.click();
   await expect(page.getByRole('group', { name: `You: ${offline}, Waiting to send` })).toBeVisible();
-  await snap(page, 'offline-2-chat-waiting');
+  await saveScreenshot(page, 'offline-2-chat-waiting');
   await expectNoSeriousFindings(page, 'Job chat (messages waiting)');
 
   const repeats: string[] = [];
@@ -158,7 +158,7 @@ test('a Get Help draft survives a switch of destination and the sign-in it asks 
   await expect(description).toHaveValue('The kitchen tap drips all night');
   await expect(address).toHaveValue('14 Kloof Street, Gardens');
   await expect(page.getByLabel('Service needed', { exact: true })).toHaveValue('Plumbing');
-  await settledSnap(page, 'offline-3-get-help-draft-after-login');
+  await saveSettledScreenshot(page, 'offline-3-get-help-draft-after-login');
 
   await page.getByRole('button', { name: 'Clear form' }).click();
   await expect(description).toHaveValue('');
@@ -204,7 +204,7 @@ test('the cart survives a reload, and an order paid while the shop was shown is 
   const confirmation = page.getByTestId('order-paid-sheet');
   await expect(confirmation.getByRole('heading', { name: /^Order #\d+ paid$/ })).toBeVisible();
   await expect(page.getByText('Products from Ulmaren marketplace sellers.')).toBeVisible();
-  await snap(page, 'offline-4-paid-on-the-shop');
+  await saveScreenshot(page, 'offline-4-paid-on-the-shop');
   await confirmation.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('cart-badge')).toHaveCount(0);
   await page.reload();

@@ -5,7 +5,6 @@ import { expect, test } from '@playwright/test';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-/** A port nobody listens on just now. */
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {

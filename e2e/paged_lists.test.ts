@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { expectNoSeriousFindings } from './axe';
-import { snap } from './screenshots';
+import { saveScreenshot } from './screenshots';
 import { DEMO_PASSWORD, openTab } from './session';
 
 // Lists longer than a page: the rows go straight into the journeys' database, in a category and
@@ -119,7 +119,7 @@ test('a partner loads the rest of a long Available list page by page', async ({ 
   await expect(page.getByRole('tab', { name: 'Available (100)' })).toBeVisible();
   const more = page.getByRole('button', { name: 'Load more' });
   await more.scrollIntoViewIfNeeded();
-  await snap(page, 'paging-1-available-load-more');
+  await saveScreenshot(page, 'paging-1-available-load-more');
   await expectNoSeriousFindings(page, 'Jobs (load more)');
   await more.click();
   await expect(page.getByRole('tab', { name: `Available (${OPEN_REQUESTS})` })).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousFindings } from './axe';
-import { snap } from './screenshots';
+import { saveScreenshot } from './screenshots';
 
 // The seeded demo accounts; the partner has jobs at every stage and quotations in every status.
 const DEMO_PASSWORD = 'UlmarenDemo1';
@@ -31,7 +31,7 @@ test('a customer looks over the quotations received', async ({ page }) => {
   await page.getByRole('button', { name: 'Quotations' }).click();
   await expect(page).toHaveURL(/\/quotations$/);
   await expect(page.getByRole('button', { name: 'Approve' }).first()).toBeVisible();
-  await snap(page, 'partner-1-customer-quotations');
+  await saveScreenshot(page, 'partner-1-customer-quotations');
   await expectNoSeriousFindings(page, 'Quotations (customer)');
 
   // Asked first; declining changes nothing.
@@ -52,7 +52,7 @@ test('a partner goes through the jobs, the quote form and live location', async 
   const available = page.getByRole('tab', { name: /^Available \(\d+\)$/ });
   await expect(available).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'Accept Job' }).first()).toBeVisible();
-  await snap(page, 'partner-2-available');
+  await saveScreenshot(page, 'partner-2-available');
   await expectNoSeriousFindings(page, 'Jobs (available)');
 
   await page.getByRole('button', { name: 'Accept Job' }).first().click();
@@ -63,13 +63,13 @@ test('a partner goes through the jobs, the quote form and live location', async 
 
   await page.getByRole('tab', { name: /^My Jobs \(\d+\)$/ }).click();
   await expect(page.getByRole('button', { name: 'Create / Update Quote' }).first()).toBeVisible();
-  await snap(page, 'partner-3-my-jobs');
+  await saveScreenshot(page, 'partner-3-my-jobs');
   await expectNoSeriousFindings(page, 'Jobs (my jobs)');
 
   await page.getByRole('button', { name: 'Create / Update Quote' }).first().click();
   await expect(page).toHaveURL(/\/quote$/);
   await expect(page.getByText('Quotation total')).toBeVisible();
-  await snap(page, 'partner-4-quote-form');
+  await saveScreenshot(page, 'partner-4-quote-form');
   await expectNoSeriousFindings(page, 'Quote form');
   const plan = page.getByRole('radiogroup', { name: 'Payment plan' });
   await expect(plan.getByRole('radio', { name: 'Full payment' })).toHaveAttribute(
@@ -91,7 +91,7 @@ test('a partner goes through the jobs, the quote form and live location', async 
   await page.getByRole('button', { name: 'Share Live Location' }).first().click();
   await expect(page).toHaveURL(/\/share-location$/);
   await expect(page.getByText('Live location is off')).toBeVisible();
-  await snap(page, 'partner-5-share-location');
+  await saveScreenshot(page, 'partner-5-share-location');
   await expectNoSeriousFindings(page, 'Provider tracking');
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
@@ -99,6 +99,6 @@ test('a partner goes through the jobs, the quote form and live location', async 
   await page.getByRole('button', { name: 'My quotations' }).click();
   await expect(page).toHaveURL(/\/quotations$/);
   await expect(page.getByText(/^ZAR /).first()).toBeVisible();
-  await snap(page, 'partner-6-partner-quotations');
+  await saveScreenshot(page, 'partner-6-partner-quotations');
   await expectNoSeriousFindings(page, 'Quotations (partner)');
 });

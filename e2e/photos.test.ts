@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
 
 import { expectNoSeriousFindings } from './axe';
-import { settledSnap, snap } from './screenshots';
+import { saveSettledScreenshot, saveScreenshot } from './screenshots';
 import { DEMO_CUSTOMER, DEMO_PARTNER, openTab, startSignedIn } from './session';
 
 /** A photo file as a phone would give one: large, so the browser makes it smaller first. */
@@ -57,7 +57,7 @@ test('a customer sends a request with two photos and the partner looks at them b
   await expect(confirmation).not.toContainText('could not be uploaded');
   const jobId = /#(\d+)\./.exec((await confirmation.textContent()) ?? '')?.[1] ?? '';
   expect(sizes).toHaveLength(2);
-  await snap(customer, 'photos-1-request-submitted');
+  await saveScreenshot(customer, 'photos-1-request-submitted');
   await customer.getByRole('button', { name: 'Done' }).click();
   await expect(customer.getByRole('button', { name: 'Remove photo 1' })).toHaveCount(0);
 
@@ -75,7 +75,7 @@ test('a customer sends a request with two photos and the partner looks at them b
         .evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? '')),
     )
     .toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)]);
-  await snap(partner, 'photos-2-partner-available');
+  await saveScreenshot(partner, 'photos-2-partner-available');
   await expectNoSeriousFindings(partner, 'Jobs (available, with photos)');
 
   // The viewer, and Back closes it.
@@ -88,7 +88,7 @@ test('a customer sends a request with two photos and the partner looks at them b
   const shown = partner.getByRole('img', { name: 'Photo 2 of 2' }).locator('img');
   await expect(shown).toHaveAttribute('src', /^blob:/);
   await expect.poll(async () => (await shown.boundingBox())?.height ?? 0).toBeGreaterThan(400);
-  await settledSnap(partner, 'photos-3-viewer');
+  await saveSettledScreenshot(partner, 'photos-3-viewer');
   await expectNoSeriousFindings(partner, 'Photo viewer');
   await partner.goBack();
   await expect(partner).toHaveURL(/\/$/);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousFindings } from './axe';
-import { snap } from './screenshots';
+import { saveScreenshot } from './screenshots';
 import { DEMO_CUSTOMER, DEMO_PARTNER, DEMO_PASSWORD, openTab, startSignedIn } from './session';
 
 const API = '/wp-json/ulmaren/v1';
@@ -46,7 +46,7 @@ test('every list that a phone refreshes by a pull has a Refresh button in the br
   await expect(page.getByText(description)).toHaveCount(0);
   await refreshLoads(page, new RegExp(`^${API}/jobs$`));
   await expect(page.getByText(description)).toBeVisible();
-  await snap(page, 'refresh-1-activity');
+  await saveScreenshot(page, 'refresh-1-activity');
   await expectNoSeriousFindings(page, 'Activity with Refresh');
 
   // Tracking, from a seeded request a provider has accepted.
@@ -59,7 +59,7 @@ test('every list that a phone refreshes by a pull has a Refresh button in the br
   await expect(page.getByLabel("Loading the provider's position")).toHaveCount(0);
   await refreshLoads(page, new RegExp(`^${API}/jobs/\\d+/location$`));
   await expect(page.getByText('Pull down to refresh immediately.', { exact: false })).toBeVisible();
-  await snap(page, 'refresh-2-tracking');
+  await saveScreenshot(page, 'refresh-2-tracking');
   await expectNoSeriousFindings(page, 'Customer tracking with Refresh');
   await page.goBack();
   await page.goBack();
@@ -70,7 +70,7 @@ test('every list that a phone refreshes by a pull has a Refresh button in the br
   await expect(page.getByRole('button', { name: 'Approve' }).first()).toBeVisible();
   await refreshLoads(page, new RegExp(`^${API}/quotes$`));
   await expect(page.getByRole('button', { name: 'Approve' }).first()).toBeVisible();
-  await snap(page, 'refresh-3-quotations');
+  await saveScreenshot(page, 'refresh-3-quotations');
   await expectNoSeriousFindings(page, 'Quotations with Refresh');
   await page.goBack();
 
@@ -80,7 +80,7 @@ test('every list that a phone refreshes by a pull has a Refresh button in the br
   await expect(page.getByRole('button', { name: /^Mbeki Plumbing / })).toBeVisible();
   await refreshLoads(page, new RegExp(`^${API}/providers$`));
   await expect(page.getByRole('button', { name: /^Mbeki Plumbing / })).toBeVisible();
-  await snap(page, 'refresh-4-directory');
+  await saveScreenshot(page, 'refresh-4-directory');
   await expectNoSeriousFindings(page, 'Service providers with Refresh');
 });
 
@@ -93,6 +93,6 @@ test("the partner's Jobs have a Refresh button beside the tabs in the browser", 
   await expect(available).toHaveAttribute('aria-selected', 'true');
   await refreshLoads(page, new RegExp(`^${API}/provider/jobs$`));
   await expect(available).toBeVisible();
-  await snap(page, 'refresh-5-partner-jobs');
+  await saveScreenshot(page, 'refresh-5-partner-jobs');
   await expectNoSeriousFindings(page, 'Jobs with Refresh');
 });

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 
 import { call } from './api';
 import { expectNoSeriousFindings } from './axe';
-import { settledSnap } from './screenshots';
+import { saveSettledScreenshot } from './screenshots';
 import { DEMO_PASSWORD, openTab, startSignedIn } from './session';
 
 // A partner of its own and a customer of its own (so the partner's figures start at nothing),
@@ -119,7 +119,7 @@ test('a rated job: the partner sees it and replies, the directory and the custom
   await customer
     .getByRole('textbox', { name: 'Comment (optional)' })
     .fill('Came on time and fixed the geyser.');
-  await settledSnap(customer, 'reviews-01-rating-page');
+  await saveSettledScreenshot(customer, 'reviews-01-rating-page');
   await expectNoSeriousFindings(customer, 'the rating page');
   await customer.getByRole('button', { name: 'Send review' }).click();
   await expect(customer.getByTestId('toast')).toContainText('Thank you for your review.');
@@ -138,7 +138,7 @@ test('a rated job: the partner sees it and replies, the directory and the custom
   await mine
     .getByRole('textbox', { name: 'Your reply to Naledi D.' })
     .fill('Thank you, Naledi. Enjoy the hot water!');
-  await settledSnap(partner, 'reviews-02-my-reviews-reply');
+  await saveSettledScreenshot(partner, 'reviews-02-my-reviews-reply');
   await expectNoSeriousFindings(partner, 'My reviews');
   await mine.getByRole('button', { name: 'Send reply' }).click();
   await expect(partner.getByTestId('toast')).toContainText('Your reply was sent.');
@@ -157,7 +157,7 @@ test('a rated job: the partner sees it and replies, the directory and the custom
   await expect(sheet.getByLabel('4 stars: 1 review')).toBeVisible();
   await expect(sheet.getByText('Came on time and fixed the geyser.')).toBeVisible();
   await expect(sheet.getByText('Thank you, Naledi. Enjoy the hot water!')).toBeVisible();
-  await settledSnap(customer, 'reviews-03-provider-sheet');
+  await saveSettledScreenshot(customer, 'reviews-03-provider-sheet');
   await expectNoSeriousFindings(customer, 'the provider sheet with reviews');
   await sheet.getByRole('button', { name: 'All reviews' }).click();
   await expect(customer).toHaveURL(/\/provider-reviews$/);
@@ -175,7 +175,7 @@ test('a rated job: the partner sees it and replies, the directory and the custom
   await expect(customer.getByRole('heading', { name: 'Your review' })).toBeVisible();
   await expect(customer.getByText('Thank you, Naledi. Enjoy the hot water!')).toBeVisible();
   await expect(customer.getByRole('button', { name: 'Change your review' })).toBeVisible();
-  await settledSnap(customer, 'reviews-04-job-details');
+  await saveSettledScreenshot(customer, 'reviews-04-job-details');
   await expectNoSeriousFindings(customer, 'a reviewed job');
 
   await customerContext.close();

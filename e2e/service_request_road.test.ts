@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { setTabShown } from './page_visibility';
-import { settledSnap } from './screenshots';
+import { saveSettledScreenshot } from './screenshots';
 import { DEMO_CUSTOMER, DEMO_PARTNER, openTab, startSignedIn } from './session';
 
 // The customer and the partner each have a browser context of their own (no shared storage),
@@ -14,7 +14,6 @@ function partnerCard(page: Page, jobId: string): Locator {
     .filter({ has: page.getByText(`Job #${jobId}`, { exact: true }) });
 }
 
-/** The quotation card of one job. */
 function quoteCard(page: Page, jobId: string): Locator {
   return page
     .getByTestId('quote-card')
@@ -46,13 +45,13 @@ test('the road of one service request, from the request to the paid balance', as
   const description = `Kitchen tap leaks under the sink ${Date.now()}-${test.info().workerIndex}`;
   await customer.getByRole('textbox', { name: 'Describe the problem' }).fill(description);
   await customer.getByRole('textbox', { name: 'Service address' }).fill('14 Kloof Street, Gardens');
-  await settledSnap(customer, 'road-01-customer-request-form');
+  await saveSettledScreenshot(customer, 'road-01-customer-request-form');
   await customer.getByRole('button', { name: 'Submit Request' }).click();
   await expect(customer.getByText('Request submitted')).toBeVisible();
   const submitted = customer.getByText(/Your request number is #\d+\./);
   const jobId = /#(\d+)\./.exec((await submitted.textContent()) ?? '')?.[1] ?? '';
   expect(jobId).toMatch(/^\d+$/);
-  await settledSnap(customer, 'road-02-customer-request-submitted');
+  await saveSettledScreenshot(customer, 'road-02-customer-request-submitted');
   await customer.getByRole('button', { name: 'Done' }).click();
 
   // 2. The partner finds it under "Available" and accepts it.
@@ -67,18 +66,18 @@ test('the road of one service request, from the request to the paid balance', as
   await expect(offered.getByText('14 Kloof Street, Gardens')).toBeVisible();
   // An open request shows no customer lines.
   await expect(offered.getByText('Thandi Mokoena')).toHaveCount(0);
-  await settledSnap(partner, 'road-03-partner-available');
+  await saveSettledScreenshot(partner, 'road-03-partner-available');
   await offered.getByRole('button', { name: 'Accept Job' }).click();
   const accept = await confirmation(partner, `Accept Job #${jobId}?`);
   await expect(
     accept.getByText('This service request will be assigned to your partner account.'),
   ).toBeVisible();
-  await settledSnap(partner, 'road-04-partner-accept-dialog');
+  await saveSettledScreenshot(partner, 'road-04-partner-accept-dialog');
   await accept.getByRole('button', { name: 'Accept Job' }).click();
   await expect(partner.getByTestId('toast')).toContainText(`Job #${jobId} is now assigned to you.`);
   await expect(available).toHaveAttribute('aria-selected', 'true');
   await expect(partnerCard(partner, jobId)).toHaveCount(0);
-  await settledSnap(partner, 'road-05-partner-accepted');
+  await saveSettledScreenshot(partner, 'road-05-partner-accepted');
 
   // 3. Under "My Jobs" with the customer's lines; the partner sets off.
   await partner.getByRole('tab', { name: /^My Jobs \(\d+\)$/ }).click();
@@ -87,19 +86,19 @@ test('the road of one service request, from the request to the paid balance', as
   await expect(own.getByText('Accepted', { exact: true })).toBeVisible();
   await expect(own.getByText('Thandi Mokoena')).toBeVisible();
   await expect(own.getByText('082 555 0142')).toBeVisible();
-  await settledSnap(partner, 'road-06-partner-my-jobs');
+  await saveSettledScreenshot(partner, 'road-06-partner-my-jobs');
   await own.getByRole('button', { name: 'I’m on the way' }).click();
   const onTheWay = await confirmation(partner, 'I’m on the way?');
   await expect(
     onTheWay.getByText(`This will update Job #${jobId} for both you and the customer.`),
   ).toBeVisible();
-  await settledSnap(partner, 'road-07-partner-on-the-way-dialog');
+  await saveSettledScreenshot(partner, 'road-07-partner-on-the-way-dialog');
   await onTheWay.getByRole('button', { name: 'I’m on the way' }).click();
   await expect(partner.getByTestId('toast')).toContainText(`Job #${jobId}`);
   await partner.getByRole('tab', { name: /^My Jobs \(\d+\)$/ }).click();
   await expect(own.getByText('On the way', { exact: true })).toBeVisible();
   await expect(own.getByRole('button', { name: 'Mark as arrived' })).toBeVisible();
-  await settledSnap(partner, 'road-08-partner-on-the-way');
+  await saveSettledScreenshot(partner, 'road-08-partner-on-the-way');
 
   // 4. The customer's job details show the partner and the stage.
   await openTab(customer, 'Activity');
@@ -108,7 +107,7 @@ test('the road of one service request, from the request to the paid balance', as
     name: new RegExp(`^Plumbing Request #${jobId} On the way `),
   });
   await expect(request).toBeVisible();
-  await settledSnap(customer, 'road-09-customer-activity');
+  await saveSettledScreenshot(customer, 'road-09-customer-activity');
   await request.click();
   await expect(customer).toHaveURL(/\/request$/);
   await expect(customer.getByText('A provider has accepted this request.')).toBeVisible();
@@ -116,7 +115,7 @@ test('the road of one service request, from the request to the paid balance', as
   await expect(customer.getByText('083 555 0178')).toBeVisible();
   await expect(customer.getByRole('button', { name: 'Track Provider' })).toBeVisible();
   await expect(customer.getByRole('button', { name: 'Message Provider' })).toBeVisible();
-  await settledSnap(customer, 'road-10-customer-job-details');
+  await saveSettledScreenshot(customer, 'road-10-customer-job-details');
   for (const [stage, label] of [
     ['pending', 'Submitted, reached'],
     ['accepted', 'Accepted, reached'],
@@ -127,7 +126,7 @@ test('the road of one service request, from the request to the paid balance', as
     await expect(customer.getByTestId(`stage-${stage}`)).toHaveAttribute('aria-label', label);
   }
   await customer.getByTestId('stage-completed').scrollIntoViewIfNeeded();
-  await settledSnap(customer, 'road-11-customer-progress');
+  await saveSettledScreenshot(customer, 'road-11-customer-progress');
   await customer.goBack();
 
   // 5. The partner prices the job in full, then replaces that with a deposit plan.
@@ -144,7 +143,7 @@ test('the road of one service request, from the request to the paid balance', as
   await amount('Labour amount').fill('400');
   await amount('Call-out amount').fill('150');
   await expect(total).toHaveText('ZAR 550.00');
-  await settledSnap(partner, 'road-12-partner-first-quote');
+  await saveSettledScreenshot(partner, 'road-12-partner-first-quote');
   await partner.getByRole('button', { name: 'Submit quotation' }).click();
   await expect(partner.getByTestId('toast')).toContainText('Quotation submitted successfully.');
   await expect(partner).toHaveURL(/\/$/);
@@ -166,12 +165,12 @@ test('the road of one service request, from the request to the paid balance', as
   await amount('Deposit percentage').fill('40');
   // The form previews what the backend will charge: 40 % of R805.50, then the rest.
   await expect(partner.getByText('Deposit ZAR 322.20 · Balance ZAR 483.30')).toBeVisible();
-  await settledSnap(partner, 'road-13-partner-deposit-quote');
+  await saveSettledScreenshot(partner, 'road-13-partner-deposit-quote');
   await partner.getByRole('button', { name: 'Submit quotation' }).click();
   await expect(partner.getByTestId('toast')).toContainText('Quotation updated successfully.');
   await expect(partner).toHaveURL(/\/$/);
   await expect(available).toHaveAttribute('aria-selected', 'true');
-  await settledSnap(partner, 'road-14-partner-quote-updated');
+  await saveSettledScreenshot(partner, 'road-14-partner-quote-updated');
 
   // 6. The customer approves the quotation (only the updated one is there) and opens the payment
   // page; the first time the tab is closed unpaid, "Pay Now" opens it again, and the deposit is paid.
@@ -196,7 +195,7 @@ test('the road of one service request, from the request to the paid balance', as
   await expect(quote.getByText('New cartridge and seals.')).toBeVisible();
   const plan = 'Deposit ZAR 322.20 · Balance ZAR 483.30';
   await expect(quote.getByText(plan)).toBeVisible();
-  await settledSnap(customer, 'road-15-customer-quotation');
+  await saveSettledScreenshot(customer, 'road-15-customer-quotation');
   await quote.getByRole('button', { name: 'Approve' }).click();
   const approve = await confirmation(customer, 'Approve quotation?');
   await expect(
@@ -204,7 +203,7 @@ test('the road of one service request, from the request to the paid balance', as
       'Approve ZAR 805.50 from Dlamini Electrical & Plumbing? You pay the deposit of ZAR 322.20 now and the balance of ZAR 483.30 later.',
     ),
   ).toBeVisible();
-  await settledSnap(customer, 'road-16-customer-approve-dialog');
+  await saveSettledScreenshot(customer, 'road-16-customer-approve-dialog');
   const firstTab = customerContext.waitForEvent('page');
   await approve.getByRole('button', { name: 'Approve' }).click();
   const unpaid = await firstTab;
@@ -216,7 +215,7 @@ test('the road of one service request, from the request to the paid balance', as
     unpaid.getByText(`Deposit for Job #${jobId} · Plumbing (total R805.50)`),
   ).toBeVisible();
   await expect(unpaid.getByText('R322.20').last()).toBeVisible();
-  await settledSnap(unpaid, 'road-17-payment-page');
+  await saveSettledScreenshot(unpaid, 'road-17-payment-page');
   await unpaid.close();
 
   // The list reloaded after the approval: the card now offers "Pay Now".
@@ -226,7 +225,7 @@ test('the road of one service request, from the request to the paid balance', as
   );
   await expect(quote.getByText('approved', { exact: true })).toBeVisible();
   await expect(quote.getByRole('button', { name: 'Approve' })).toHaveCount(0);
-  await settledSnap(customer, 'road-18-customer-approved');
+  await saveSettledScreenshot(customer, 'road-18-customer-approved');
   const secondTab = customerContext.waitForEvent('page');
   await quote.getByRole('button', { name: 'Pay Now' }).click();
   const payment = await secondTab;
@@ -236,7 +235,7 @@ test('the road of one service request, from the request to the paid balance', as
   await expect(payment.getByText('R322.20').last()).toBeVisible();
   await payment.getByRole('button', { name: 'Pay' }).click();
   await expect(payment.getByRole('heading', { name: 'Payment received' })).toBeVisible();
-  await settledSnap(payment, 'road-19-payment-received');
+  await saveSettledScreenshot(payment, 'road-19-payment-received');
   await payment.close();
 
   // Back in the app, the list has reloaded by itself: the deposit is paid, with its receipt, and
@@ -247,7 +246,7 @@ test('the road of one service request, from the request to the paid balance', as
   await expect(quote.getByRole('button', { name: 'Pay Now' })).toHaveCount(0);
   await expect(quote.getByText(/^Paid ZAR 322\.20 on \d{1,2} [A-Z][a-z]{2} \d{4}$/)).toBeVisible();
   await expect(quote.getByText('ZAR 805.50', { exact: true })).toBeVisible();
-  await settledSnap(customer, 'road-20-customer-deposit-paid');
+  await saveSettledScreenshot(customer, 'road-20-customer-deposit-paid');
 
   const balanceTab = customerContext.waitForEvent('page');
   await quote.getByRole('button', { name: 'Pay balance' }).click();
@@ -263,7 +262,7 @@ test('the road of one service request, from the request to the paid balance', as
   await expect(balance.getByRole('heading', { name: 'Payment received' })).toBeVisible();
   const back = balance.getByRole('link', { name: 'Back to Ulmaren' });
   await expect(back).toHaveAttribute('href', new URL('/', customer.url()).href);
-  await settledSnap(balance, 'road-20b-balance-received');
+  await saveSettledScreenshot(balance, 'road-20b-balance-received');
   await balance.close();
 
   await customer.bringToFront();
@@ -271,7 +270,7 @@ test('the road of one service request, from the request to the paid balance', as
   await expect(quote.getByText('paid', { exact: true })).toBeVisible();
   await expect(quote.getByText(/^Paid ZAR 805\.50 on /)).toBeVisible();
   await expect(quote.getByRole('button')).toHaveCount(0);
-  await settledSnap(customer, 'road-20c-customer-paid');
+  await saveSettledScreenshot(customer, 'road-20c-customer-paid');
 
   // 7. The partner's own quotations show it, read-only.
   await partner.getByRole('button', { name: 'My quotations', exact: true }).click();
@@ -283,7 +282,7 @@ test('the road of one service request, from the request to the paid balance', as
   await expect(mine.getByText('paid', { exact: true })).toBeVisible();
   await expect(mine.getByText('ZAR 805.50', { exact: true })).toBeVisible();
   await expect(mine.getByRole('button')).toHaveCount(0);
-  await settledSnap(partner, 'road-21-partner-my-quotations');
+  await saveSettledScreenshot(partner, 'road-21-partner-my-quotations');
 
   await customerContext.close();
   await partnerContext.close();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { expectNoSeriousFindings } from './axe';
-import { snap } from './screenshots';
+import { saveScreenshot } from './screenshots';
 
 test('the shell starts as a guest on Home and follows the mode selector', async ({ page }) => {
   await page.goto('/');
@@ -12,7 +12,7 @@ test('the shell starts as a guest on Home and follows the mode selector', async 
   await expect(page.getByRole('button', { name: 'My quotations' })).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Activity' })).toBeVisible();
   await expect(page.getByText('What do you need?')).toBeVisible();
-  await snap(page, 'shell-1-guest-home');
+  await saveScreenshot(page, 'shell-1-guest-home');
   await expectNoSeriousFindings(page, 'Home (guest)');
 
   // Each tab is named once and says whether it is the one shown.
@@ -44,7 +44,7 @@ test('the shell starts as a guest on Home and follows the mode selector', async 
   await expect(item('Partner')).toBeFocused();
   await page.keyboard.press('ArrowUp');
   await expect(item('Customer')).toBeFocused();
-  await snap(page, 'shell-1b-mode-menu');
+  await saveScreenshot(page, 'shell-1b-mode-menu');
   await expectNoSeriousFindings(page, 'Mode menu');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menu')).toHaveCount(0);
@@ -67,7 +67,7 @@ test('the shell starts as a guest on Home and follows the mode selector', async 
   await expect(quotations).toBeVisible();
   await quotations.hover();
   await expect(page.getByText('My quotations', { exact: true }).last()).toBeVisible();
-  await snap(page, 'shell-2-partner-home');
+  await saveScreenshot(page, 'shell-2-partner-home');
   await expectNoSeriousFindings(page, 'Home (partner)');
 
   // Every tap creates the destination anew: its identity carries the raised generation.
@@ -83,7 +83,7 @@ test('the shell starts as a guest on Home and follows the mode selector', async 
     await page.getByRole('tab', { name: label }).click();
     await expect(page.getByTestId(`${identity}-${generation}`)).toBeVisible();
   }
-  await snap(page, 'shell-3-account');
+  await saveScreenshot(page, 'shell-3-account');
 
   // A tab takes the keyboard: it is a stop for Tab, and Enter or Space selects it.
   const shopTab = page.getByRole('tab', { name: 'Shop', exact: true });

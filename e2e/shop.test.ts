@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { expectNoSeriousFindings } from './axe';
 import { setTabShown } from './page_visibility';
-import { snap } from './screenshots';
+import { saveScreenshot } from './screenshots';
 import { DEMO_CUSTOMER, openTab, startSignedIn } from './session';
 
 test('a guest searches the shop, fills the cart, pays on the demo payment page and sees it confirmed', async ({
@@ -18,7 +18,7 @@ test('a guest searches the shop, fills the cart, pays on the demo payment page a
   await expect(page.getByRole('button', { name: 'Tools', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'tools', exact: true })).toBeVisible();
   await expect(page.getByText('SALE').first()).toBeVisible();
-  await snap(page, 'shop-1-catalogue');
+  await saveScreenshot(page, 'shop-1-catalogue');
   await expectNoSeriousFindings(page, 'Shop');
 
   // A search that finds nothing says so and offers the whole catalogue again.
@@ -27,7 +27,7 @@ test('a guest searches the shop, fills the cart, pays on the demo payment page a
   await search.press('Enter');
   await expect(page.getByRole('heading', { name: 'No products found' })).toBeVisible();
   await expect(page.getByText('Try another category or search term.')).toBeVisible();
-  await snap(page, 'shop-1-nothing-found');
+  await saveScreenshot(page, 'shop-1-nothing-found');
   await expectNoSeriousFindings(page, 'Shop (nothing found)');
   await page.getByRole('button', { name: 'Show all products' }).click();
   await expect(page.getByRole('button', { name: 'Brass Tap Washer Set' })).toBeVisible();
@@ -44,7 +44,7 @@ test('a guest searches the shop, fills the cart, pays on the demo payment page a
   await page.getByRole('button', { name: 'Plumbing', exact: true }).click();
   await expect(page.getByText('1 product', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Masking Tape 48 mm' })).toHaveCount(0);
-  await snap(page, 'shop-2-search-and-chip');
+  await saveScreenshot(page, 'shop-2-search-and-chip');
   await expectNoSeriousFindings(page, 'Shop (searched, chip chosen)');
 
   // The product sheet; add it twice: one toast, for the second addition.
@@ -55,7 +55,7 @@ test('a guest searches the shop, fills the cart, pays on the demo payment page a
   await expect(sheet.getByText('Product details')).toBeVisible();
   await expect(sheet.getByText('Cape Plumbing Supplies')).toBeVisible();
   await expect(sheet.getByText('R19.99')).toBeVisible();
-  await snap(page, 'shop-3-product-sheet');
+  await saveScreenshot(page, 'shop-3-product-sheet');
   await expectNoSeriousFindings(page, 'Shop product sheet');
   // Escape closes the sheet and focus is back on the product.
   await page.keyboard.press('Escape');
@@ -70,7 +70,7 @@ test('a guest searches the shop, fills the cart, pays on the demo payment page a
   await expect(toast).toHaveCount(1);
   await expect(toast).toContainText('PTFE Thread Seal Tape was added to your cart.');
   await expect(page.getByTestId('cart-badge')).toHaveText('2');
-  await snap(page, 'shop-4-added-twice');
+  await saveScreenshot(page, 'shop-4-added-twice');
   await expectNoSeriousFindings(page, 'Shop (added to cart toast)');
 
   // The cart: change quantities and see the subtotal.
@@ -88,7 +88,7 @@ test('a guest searches the shop, fills the cart, pays on the demo payment page a
   await expect(
     page.getByText('Yoco card payments and EFT are completed securely through Ulmaren.'),
   ).toBeVisible();
-  await snap(page, 'shop-5-cart');
+  await saveScreenshot(page, 'shop-5-cart');
   await expectNoSeriousFindings(page, 'Cart');
 
   // Checkout opens the demo payment page in a new tab.
@@ -101,11 +101,11 @@ test('a guest searches the shop, fills the cart, pays on the demo payment page a
   await expect(payment.getByRole('heading', { name: 'Secure checkout' })).toBeVisible();
   await expect(payment.getByText('2 × R19.99')).toBeVisible();
   await expect(payment.getByText('R39.98').last()).toBeVisible();
-  await snap(payment, 'shop-6-payment-page');
+  await saveScreenshot(payment, 'shop-6-payment-page');
   await payment.getByRole('button', { name: 'Pay' }).click();
   await expect(payment.getByRole('heading', { name: 'Payment received' })).toBeVisible();
   await expect(payment.getByRole('button', { name: 'Pay' })).toHaveCount(0);
-  await snap(payment, 'shop-7-paid');
+  await saveScreenshot(payment, 'shop-7-paid');
   await payment.close();
 
   // Back in the app, the cart asks how the order went: paid, so its lines leave the cart and a
@@ -117,13 +117,13 @@ test('a guest searches the shop, fills the cart, pays on the demo payment page a
   await expect(confirmation.getByText('2 × PTFE Thread Seal Tape')).toBeVisible();
   await expect(confirmation.getByText('R39.98').last()).toBeVisible();
   await expect(page.getByText('Your cart is empty')).toBeVisible();
-  await snap(page, 'shop-8-order-paid');
+  await saveScreenshot(page, 'shop-8-order-paid');
   await expectNoSeriousFindings(page, 'Cart (order paid)');
   await confirmation.getByRole('button', { name: 'Done' }).click();
   await expect(confirmation).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('cart-badge')).toHaveCount(0);
-  await snap(page, 'shop-9-back-in-the-shop');
+  await saveScreenshot(page, 'shop-9-back-in-the-shop');
 });
 
 test('a signed-in customer cancels a payment, pays on a second checkout and finds the order under My orders', async ({
@@ -154,7 +154,7 @@ test('a signed-in customer cancels a payment, pays on a second checkout and find
   await checkOut('Cancel');
   await expect(page.getByText('Payment not completed yet.')).toBeVisible();
   await expect(page.getByLabel('Quantity 1')).toBeVisible();
-  await snap(page, 'shop-10-payment-not-completed');
+  await saveScreenshot(page, 'shop-10-payment-not-completed');
   await expectNoSeriousFindings(page, 'Cart (payment not completed)');
 
   await checkOut('Pay');
@@ -173,6 +173,6 @@ test('a signed-in customer cancels a payment, pays on a second checkout and find
   await expect(order.getByText('R150.00')).toBeVisible();
   // The cancelled checkout is listed too.
   await expect(page.getByTestId('order-card').filter({ hasText: 'Cancelled' })).toHaveCount(1);
-  await snap(page, 'shop-11-my-orders');
+  await saveScreenshot(page, 'shop-11-my-orders');
   await expectNoSeriousFindings(page, 'My orders');
 });

@@ -339,7 +339,6 @@ export function dataReport(result) {
 }
 
 /**
- * Whether every target is met.
  * @param {DataBench} result
  */
 export function dataTargetsMet(result) {

@@ -32,7 +32,6 @@ const RUNS = 3;
  */
 
 /**
- * The figures of one report.
  * @param {import('lighthouse').Result} lhr
  * @returns {LighthouseFigures}
  */
@@ -52,7 +51,6 @@ function figuresOf(lhr) {
 }
 
 /**
- * The median of each figure over the runs.
  * @param {LighthouseFigures[]} runs
  * @returns {LighthouseFigures}
  */

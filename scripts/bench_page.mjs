@@ -106,7 +106,6 @@ export const DEMO_ACCOUNTS = {
 /** How many measured runs each size of a list bench has (after one that warms the caches). */
 export const LIST_RUNS = 5;
 
-/** The list sizes the list benches compare. */
 export const LIST_SIZES = /** @type {const} */ ([10, 1000]);
 
 /**

@@ -20,7 +20,6 @@ const SOURCE_FOLDERS = ['src', 'assets', 'public'];
 const TEST_FILE = /\.test\.[^/]+$/;
 const BUILD_ENV = /^(EXPO_|NODE_ENV$)/;
 
-/** The file in a build's folder that holds its fingerprint. */
 export const FINGERPRINT_FILE = '.build-fingerprint';
 
 /**

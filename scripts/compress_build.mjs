@@ -7,7 +7,6 @@ import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** Files from this many bytes on get compressed copies. */
 export const COMPRESS_FROM_BYTES = 1024;
 
 const COPIES = /** @type {const} */ ([

@@ -30,7 +30,6 @@ const totals = { passed: 0, failed: 0 };
 /** @typedef {import('./waves.mjs').Stage} Stage */
 
 /**
- * A stage that runs one command.
  * @param {string} name
  * @param {string} command
  * @param {readonly string[]} args

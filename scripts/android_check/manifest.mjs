@@ -66,7 +66,6 @@ const BLOCKED_PERMISSIONS = [
  */
 
 /**
- * Parses a manifest's text.
  * @param {string} xml
  * @returns {Promise<XmlDocument>}
  */

@@ -6,7 +6,7 @@ import Fastify, {
 } from 'fastify';
 
 import { sessionPolicyOf } from './accounts/session_policy.js';
-import { decorateSignedIn, signInHooks } from './accounts/sign_in_hooks.js';
+import { decorateSignedIn, authHooks } from './accounts/auth_hooks.js';
 import { systemClock, type Clock } from './clock.js';
 import { capConnections, connectionOptions } from './connections.js';
 import { registerHttpCaching } from './http_caching.js';
@@ -106,7 +106,7 @@ export async function buildServer(
     publicOrigin: () => publicOriginOf(app, settings),
     clock,
     sessions,
-    signIn: signInHooks(db, sessions),
+    auth: authHooks(db, sessions),
   };
   decorateSignedIn(app);
   const modules = [...registerRoutes, ...(options.extraRoutes ?? [])];

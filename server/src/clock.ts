@@ -32,7 +32,6 @@ export function localStamp(ms: number): string {
   return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`;
 }
 
-/** The local time stamp of now (see localStamp). */
 export function localStampNow(clock: Clock = systemClock): string {
   return localStamp(clock());
 }

@@ -5,7 +5,6 @@ import type { Clock } from './clock.js';
 import type { Db } from './db.js';
 import type { Settings } from './settings.js';
 
-/** Every REST route lies under this prefix. */
 export const API_PREFIX = '/wp-json/ulmaren/v1';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -14,8 +13,8 @@ export const TEXT_CONTENT_TYPE = 'text/plain; charset=utf-8';
 /** One message per field, keyed by the request's field name ("email", "password"). */
 export type FieldErrors = Readonly<Record<string, string>>;
 
-/** The preHandlers that say who may call a route (accounts/sign_in_hooks.ts builds them). */
-export interface SignInHooks {
+/** The preHandlers that say who may call a route (accounts/auth_hooks.ts builds them). */
+export interface AuthHooks {
   /** Any signed-in account; 401 without a live token. */
   readonly user: preHandlerAsyncHookHandler;
   /** Partner accounts only; 401 without a live token, 403 for a customer. */
@@ -32,8 +31,7 @@ export interface RouteContext {
   readonly clock: Clock;
   /** How long the bearer tokens live, by the settings and the clock above. */
   readonly sessions: SessionPolicy;
-  /** The preHandlers that let only signed-in callers (or partners) through. */
-  readonly signIn: SignInHooks;
+  readonly auth: AuthHooks;
 }
 
 /** Registers a group of routes; paths are relative to API_PREFIX ("/health"). */

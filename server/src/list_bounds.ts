@@ -13,7 +13,6 @@ export class ListBudget {
     this.left = bytes;
   }
 
-  /** The bytes not taken yet. */
   get bytesLeft(): number {
     return this.left;
   }

@@ -160,7 +160,6 @@ export interface ApiAnswer<Body = Readonly<Record<string, unknown>>> {
   readonly contentType: string;
   /** The Retry-After header, when the answer has one. */
   readonly retryAfter?: string;
-  /** The answer's JSON. */
   readonly body: Body;
   readonly text: string;
 }

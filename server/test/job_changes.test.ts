@@ -440,6 +440,10 @@ describe('handing a job back', () => {
     const retake = await world.call('POST', `/provider/jobs/${id}/accept`, partner.token);
     assert.equal(retake.status, 403);
     assert.equal(
+      retake.body.message,
+      'You handed this job back, so it is offered to other partners now.',
+    );
+    assert.equal(
       (await world.call('POST', `/provider/jobs/${id}/accept`, other.token)).status,
       200,
     );

@@ -68,7 +68,6 @@ export class JobFixtures {
     }
   }
 
-  /** An id that no job has. */
   missingJobId(): number {
     const row = this.db.prepare('SELECT MAX(id) AS id FROM jobs').get() as { id: number | null };
     return (row.id ?? 0) + 1000;

@@ -13,7 +13,7 @@ import Fastify from 'fastify';
 import { registerHttpCaching } from '../src/http_caching.js';
 import { API_PREFIX } from '../src/http.js';
 import { touchLists } from '../src/list_versions/store.js';
-import { answeredUnchanged } from '../src/list_versions/unchanged.js';
+import { answeredNotModified } from '../src/list_versions/not_modified.js';
 import { migrations } from '../src/migrations.js';
 import {
   makeTempDir,
@@ -146,7 +146,7 @@ describe('lists answered from their version stamp', () => {
     await registerHttpCaching(app);
     let built = 0;
     app.get(`${API_PREFIX}/counted`, async (request, reply) => {
-      if (answeredUnchanged(db, 'quotes', 7, request, reply)) return reply;
+      if (answeredNotModified(db, 'quotes', 7, request, reply)) return reply;
       built += 1;
       return { message: 'Counted.', items: [1, 2, 3] };
     });

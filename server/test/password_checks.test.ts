@@ -1,4 +1,4 @@
-// The gate in front of password checks (scrypt): one client address runs one check at a time and
+// The concurrency limiter in front of password checks (scrypt): one client address runs one check at a time and
 // may keep only a few waiting, the whole queue is bounded, and a flood of wrong logins from one
 // client leaves a genuine login from another about as fast as on an idle server.
 import assert from 'node:assert/strict';
@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from '../src/seeds/demo_accounts.js';
-import { CheckGate } from '../src/limits/check_gate.js';
+import { ConcurrencyLimiter } from '../src/limits/concurrency_limiter.js';
 import type { Settings } from '../src/settings.js';
 import { makeTempDir, startServer, type TestServer } from './helpers.js';
 import { httpCall, type HttpAnswer } from './raw_http.js';
@@ -98,7 +98,7 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-describe('the password-check gate', () => {
+describe('the password-check limiter', () => {
   // [name, settings, the answers of ten wrong logins at once from one address]
   const cases: readonly (readonly [string, Partial<Settings>, (statuses: number[]) => void])[] = [
     [
@@ -162,7 +162,7 @@ describe('a genuine login during a flood', () => {
 
   before(async () => {
     // The failure limit and the connection cap per address would soon stop a flood from one
-    // address by themselves; raised here, only the gate stands between the flood and the thread
+    // address by themselves; raised here, only the limiter stands between the flood and the thread
     // pool the checks run on.
     server = await startServer(temp.dir, {
       loginFailuresPerAddress: 100_000,
@@ -239,13 +239,18 @@ describe('many addresses signing in at once', () => {
   });
 });
 
-describe('the turns of the gate', () => {
+describe('the turns of the limiter', () => {
   it('gives a freed place to the next address in turn, not to whoever queued first', async () => {
-    const gate = new CheckGate({ atOnce: 1, perClient: 1, waitingPerClient: 5, waiting: 100 });
+    const limiter = new ConcurrencyLimiter({
+      atOnce: 1,
+      perClient: 1,
+      waitingPerClient: 5,
+      waiting: 100,
+    });
     const order: string[] = [];
     const releases: (() => void)[] = [];
     const check = (client: string, name: string) =>
-      gate.run(client, async () => {
+      limiter.run(client, async () => {
         order.push(name);
         await new Promise<void>((resolve) => releases.push(resolve));
       });

@@ -367,6 +367,31 @@ describe('who sees the photos', () => {
     for (const [who, person, status] of taken) assert.equal(await seen(person), status, who);
   });
 
+  it('answers 404 to a partner who handed the job back, while other partners still see them', async () => {
+    const customer = people.person('customer');
+    const handsBack = plumber();
+    const other = plumber();
+    const job = people.job(customer, null, 'pending');
+    const photo = await addedPhoto(job, customer);
+    const accepted = await callApi(server.url, 'POST', `/provider/jobs/${job}/accept`, {
+      token: handsBack.token,
+      body: {},
+    });
+    assert.equal(accepted.status, 200, accepted.text);
+    const released = await callApi(server.url, 'POST', `/provider/jobs/${job}/release`, {
+      token: handsBack.token,
+      body: { reason: 'My plans changed' },
+    });
+    assert.equal(released.status, 200, released.text);
+
+    const seen = async (who: Person) =>
+      (await fetchPhoto(server.url, photo.thumbnail_url, who.token)).status;
+    assert.deepEqual(
+      [await seen(handsBack), await seen(other), await seen(customer)],
+      [404, 200, 200],
+    );
+  });
+
   it('answers 404 for a photo address under another job', async () => {
     const customer = people.person('customer');
     const mine = people.job(customer, null, 'pending');

@@ -178,7 +178,6 @@ export function readLogin(body: unknown): {
   return { email, password, errors: input.errors };
 }
 
-/** The one field of a password-reset request. */
 export function readResetRequest(body: unknown): {
   readonly email: string;
   readonly errors: Readonly<Record<string, string>>;

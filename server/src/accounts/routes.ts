@@ -1,12 +1,12 @@
 // Accounts: registration, login, the signed-in user's profile, logout, password-reset requests
 // and the device's push token. Logins are limited per e-mail and client address, registration and
-// reset requests per client address, and password hashing shares one gate (limits/).
-import { callerOf } from './sign_in_hooks.js';
+// reset requests per client address, and password hashing shares one concurrency limiter (limits/).
+import { callerOf } from './auth_hooks.js';
 import type { FastifyReply } from 'fastify';
 
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
-import type { GateRefusal } from '../limits/check_gate.js';
-import { LoginLimits, passwordCheckGate } from '../limits/login_limits.js';
+import type { QueueRefusal } from '../limits/concurrency_limiter.js';
+import { LoginLimits, passwordCheckLimiter } from '../limits/login_limits.js';
 import { Quota } from '../limits/quota.js';
 import { clientAddress, refuse } from '../limits/refusals.js';
 import { contactNameOf, partnerNameLooksTaken, partnerNameOf } from '../providers/store.js';
@@ -46,7 +46,7 @@ const TOO_MANY_SERVICE_CHANGES = (wait: string) =>
 const TOO_MANY_DEVICES = (wait: string) =>
   `This account has registered many devices in a short time. Please try again in ${wait}.`;
 const DAY_MS = 24 * 60 * 60 * 1000;
-const GATE_RETRY_MS = 1000;
+const CHECK_RETRY_MS = 1000;
 
 // Compared against when no account uses the address, so a wrong address takes as long as a
 // wrong password.
@@ -56,9 +56,9 @@ function hashForAbsentAccount(): string {
   return absentAccountHash;
 }
 
-export const authRoutes: RouteModule = (api, { db, settings, clock, sessions, signIn }) => {
+export const authRoutes: RouteModule = (api, { db, settings, clock, sessions, auth }) => {
   const logins = new LoginLimits(settings, clock);
-  const checks = passwordCheckGate(settings);
+  const checks = passwordCheckLimiter(settings);
   const registrations = new Quota(settings.registrationsPerWindow, settings.quotaWindowMs, clock);
   const resets = new Quota(settings.passwordResetsPerWindow, settings.quotaWindowMs, clock);
   const serviceChanges = new Quota(settings.serviceChangesPerDay, DAY_MS, clock);
@@ -68,11 +68,11 @@ export const authRoutes: RouteModule = (api, { db, settings, clock, sessions, si
     clock,
   );
 
-  /** The answer for a password check the gate did not run. */
-  const refuseCheck = (reply: FastifyReply, reason: GateRefusal): FastifyReply =>
+  /** The answer for a password check the limiter did not run. */
+  const refuseCheck = (reply: FastifyReply, reason: QueueRefusal): FastifyReply =>
     reason === 'client'
-      ? refuse(reply, GATE_RETRY_MS, TOO_MANY_AT_ONCE)
-      : refuse(reply, GATE_RETRY_MS, BUSY, 503);
+      ? refuse(reply, CHECK_RETRY_MS, TOO_MANY_AT_ONCE)
+      : refuse(reply, CHECK_RETRY_MS, BUSY, 503);
 
   api.post('/auth/register', async (request, reply) => {
     const client = clientAddress(request);
@@ -157,12 +157,12 @@ export const authRoutes: RouteModule = (api, { db, settings, clock, sessions, si
     }
   });
 
-  api.get('/auth/profile', { preHandler: signIn.user }, async (request, reply) => {
+  api.get('/auth/profile', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
     return ok(reply, { message: 'Your session is active.', user: findUser(db, caller.userId) });
   });
 
-  api.put('/auth/profile', { preHandler: signIn.user }, async (request, reply) => {
+  api.put('/auth/profile', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
     const plan = planOf(db, caller.userId);
     if (plan === null) throw new ApiError(401, 'Your session has ended. Please log in again.');
@@ -229,7 +229,7 @@ export const authRoutes: RouteModule = (api, { db, settings, clock, sessions, si
     });
   });
 
-  api.post('/auth/logout', { preHandler: signIn.user }, async (request, reply) => {
+  api.post('/auth/logout', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
     revokeToken(db, sessions, caller.token);
     return ok(reply, { message: 'You have been logged out.' });
@@ -248,7 +248,7 @@ export const authRoutes: RouteModule = (api, { db, settings, clock, sessions, si
     });
   });
 
-  api.post('/notifications/token', { preHandler: signIn.user }, async (request, reply) => {
+  api.post('/notifications/token', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
     const input = new BodyReader(request.body);
     const token = input.ruledText('token', TEXT_RULES.device.token, {

@@ -18,7 +18,6 @@ export const DEFAULT_SESSION_POLICY: SessionPolicy = {
   clock: systemClock,
 };
 
-/** The policy of the settings, judged by the clock given. */
 export function sessionPolicyOf(settings: Settings, clock: Clock): SessionPolicy {
   return { idleMs: settings.tokenIdleMs, lifetimeMs: settings.tokenLifetimeMs, clock };
 }

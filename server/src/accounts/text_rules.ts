@@ -62,7 +62,6 @@ export const TEXT_RULES = {
   },
 } as const satisfies Readonly<Record<string, Readonly<Record<string, TextRule>>>>;
 
-/** The most job steps a quotation has. */
 export const MAX_QUOTE_STEPS = 50;
 
 /** The pricing models a quotation may name; the quote form sends the first. */

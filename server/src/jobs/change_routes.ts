@@ -2,7 +2,7 @@
 // a new request, but no request limit), moves a taken job to another date and time or cancels
 // it; the partner hands an assigned job back. Each answer carries the job as its side sees it
 // now; the other side is told with a push.
-import { callerOf } from '../accounts/sign_in_hooks.js';
+import { callerOf } from '../accounts/auth_hooks.js';
 import { TEXT_RULES } from '../accounts/text_rules.js';
 import { localStamp } from '../clock.js';
 import { fail, ok, type RouteModule } from '../http.js';
@@ -44,13 +44,12 @@ function readReason(body: unknown): { readonly input: BodyReader; readonly reaso
   return { input, reason };
 }
 
-export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, signIn }) => {
+export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, auth }) => {
   const now = (): ChangeTime => {
     const atMs = clock();
     return { atMs, stamp: localStamp(atMs) };
   };
 
-  /** The refusal of a change, in the usual shape. */
   const refused = (
     reply: Parameters<typeof fail>[0],
     outcome: Extract<JobChangeOutcome, { ok: false }>,
@@ -59,7 +58,7 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, signIn 
       ? refuse(reply, outcome.retryAfterMs ?? 1000, TOO_MANY_RELEASES)
       : fail(reply, outcome.status, outcome.message);
 
-  api.put('/jobs/:id', { preHandler: signIn.user }, async (request, reply) => {
+  api.put('/jobs/:id', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
     const id = pathId(request.params);
     if (id === null) return fail(reply, 404, REQUEST_NOT_FOUND);
@@ -75,7 +74,7 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, signIn 
     });
   });
 
-  api.post('/jobs/:id/reschedule', { preHandler: signIn.user }, async (request, reply) => {
+  api.post('/jobs/:id/reschedule', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
     const id = pathId(request.params);
     if (id === null) return fail(reply, 404, REQUEST_NOT_FOUND);
@@ -100,7 +99,7 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, signIn 
     });
   });
 
-  api.post('/jobs/:id/cancel', { preHandler: signIn.user }, async (request, reply) => {
+  api.post('/jobs/:id/cancel', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
     const id = pathId(request.params);
     if (id === null) return fail(reply, 404, REQUEST_NOT_FOUND);
@@ -117,7 +116,7 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, signIn 
     });
   });
 
-  api.post('/provider/jobs/:id/release', { preHandler: signIn.partner }, async (request, reply) => {
+  api.post('/provider/jobs/:id/release', { preHandler: auth.partner }, async (request, reply) => {
     const partner = signedInPartner(db, request);
     const id = pathId(request.params);
     if (id === null) return fail(reply, 404, JOB_NOT_ASSIGNED);

@@ -27,7 +27,6 @@ export function allowsChange(change: JobChange, status: string): boolean {
   return CHANGE_STATUSES[change].includes(status.trim().toLowerCase());
 }
 
-/** Why `change` is refused for a job at `status`. */
 export function refusedChangeMessage(change: JobChange, status: string): string {
   const now = status.trim().toLowerCase();
   if (now === 'cancelled') {

@@ -36,7 +36,6 @@ export function jobHasPayment(jobId: string): string {
     AND pq.status IN ('paid', 'deposit_paid'))`;
 }
 
-/** `jobHasPayment` of job `j`. */
 export const JOB_HAS_PAYMENT = jobHasPayment('j.id');
 
 /** The columns for a SELECT from `jobs j`. */

@@ -1,6 +1,6 @@
 // The partner's side of service requests: the two job lists, taking an open job and moving an own
 // job to its next stage. Only partner accounts get here (403 for customers).
-import { callerOf } from '../accounts/sign_in_hooks.js';
+import { callerOf } from '../accounts/auth_hooks.js';
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db.js';
@@ -8,7 +8,7 @@ import { ApiError, fail, ok, type RouteModule } from '../http.js';
 import { withPhotos, withPhotosOf } from '../photos/job_photos.js';
 import { refuse } from '../limits/refusals.js';
 import { notifyJobAccepted, notifyJobStage } from '../push/job_events.js';
-import { answeredUnchanged } from '../list_versions/unchanged.js';
+import { answeredNotModified } from '../list_versions/not_modified.js';
 import { nextPageMember, positionOf } from '../paging.js';
 import { BodyReader } from '../validation.js';
 import {
@@ -24,7 +24,7 @@ import { openJobLimitsOf } from './store/capacity.js';
 import { pathId } from './path_id.js';
 import { SETTABLE_STATUSES, stageLabel } from './stages.js';
 
-/** The partner a `signIn.partner` preHandler let through, with the services it offers. */
+/** The partner a `auth.partner` preHandler let through, with the services it offers. */
 export function signedInPartner(db: Db, request: FastifyRequest): Partner {
   const caller = callerOf(request);
   const partner = findPartner(db, caller.userId);
@@ -34,12 +34,12 @@ export function signedInPartner(db: Db, request: FastifyRequest): Partner {
 
 const STATUS_CHOICES = `Choose one of ${SETTABLE_STATUSES.join(', ')}.`;
 
-export const partnerJobRoutes: RouteModule = (api, { db, settings, clock, signIn }) => {
+export const partnerJobRoutes: RouteModule = (api, { db, settings, clock, auth }) => {
   const openJobs = openJobLimitsOf(settings);
-  api.get('/provider/jobs', { preHandler: signIn.partner }, async (request, reply) => {
+  api.get('/provider/jobs', { preHandler: auth.partner }, async (request, reply) => {
     const partner = signedInPartner(db, request);
     const position = positionOf(request.query, AVAILABLE_ORDER);
-    if (answeredUnchanged(db, 'jobs', partner.id, request, reply)) return reply;
+    if (answeredNotModified(db, 'jobs', partner.id, request, reply)) return reply;
     const lists = partnerJobLists(db, partner, position);
     return ok(reply, {
       message: 'Partner jobs were loaded.',
@@ -49,7 +49,7 @@ export const partnerJobRoutes: RouteModule = (api, { db, settings, clock, signIn
     });
   });
 
-  api.post('/provider/jobs/:id/accept', { preHandler: signIn.partner }, async (request, reply) => {
+  api.post('/provider/jobs/:id/accept', { preHandler: auth.partner }, async (request, reply) => {
     const partner = signedInPartner(db, request);
     const id = pathId(request.params);
     if (id === null) return fail(reply, 404, 'Job not found.');
@@ -66,7 +66,7 @@ export const partnerJobRoutes: RouteModule = (api, { db, settings, clock, signIn
     });
   });
 
-  api.post('/provider/jobs/:id/status', { preHandler: signIn.partner }, async (request, reply) => {
+  api.post('/provider/jobs/:id/status', { preHandler: auth.partner }, async (request, reply) => {
     const partner = signedInPartner(db, request);
     const id = pathId(request.params);
     if (id === null) return fail(reply, 404, 'This job is not assigned to you.');

@@ -1,6 +1,6 @@
 // The customer's service requests: submitting one and listing one's own. Only signed-in users
 // get here, and each sees only the jobs they asked for.
-import { callerOf } from '../accounts/sign_in_hooks.js';
+import { callerOf } from '../accounts/auth_hooks.js';
 import { localStampNow } from '../clock.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { Quota } from '../limits/quota.js';
@@ -9,7 +9,7 @@ import { withPhotos, withPhotosOf } from '../photos/job_photos.js';
 import { notifyJobAvailable } from '../push/job_events.js';
 import { readJobRequest } from './request_input.js';
 import { withJobReviews } from '../reviews/review_json.js';
-import { answeredUnchanged } from '../list_versions/unchanged.js';
+import { answeredNotModified } from '../list_versions/not_modified.js';
 import { customerJobs, insertJob, jobById, pendingRequestCount } from './store/jobs.js';
 
 const TOO_MANY_REQUESTS = (wait: string) =>
@@ -18,10 +18,10 @@ const TOO_MANY_REQUESTS = (wait: string) =>
 const tooManyPending = (count: number) =>
   `You already have ${count} requests waiting for a partner. Please wait until a partner accepts one before sending another.`;
 
-export const jobRoutes: RouteModule = (api, { db, settings, clock, signIn }) => {
+export const jobRoutes: RouteModule = (api, { db, settings, clock, auth }) => {
   const requests = new Quota(settings.jobsPerWindow, settings.quotaWindowMs, clock);
 
-  api.post('/jobs', { preHandler: signIn.user }, async (request, reply) => {
+  api.post('/jobs', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
     const { input, fields } = readJobRequest(request.body);
     if (!input.valid) {
@@ -45,9 +45,9 @@ export const jobRoutes: RouteModule = (api, { db, settings, clock, signIn }) => 
     return ok(reply, { message: 'Your service request was submitted successfully.', job }, 201);
   });
 
-  api.get('/jobs', { preHandler: signIn.user }, async (request, reply) => {
+  api.get('/jobs', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
-    if (answeredUnchanged(db, 'jobs', caller.userId, request, reply)) return reply;
+    if (answeredNotModified(db, 'jobs', caller.userId, request, reply)) return reply;
     return ok(reply, {
       message: 'Your service requests were loaded.',
       jobs: withJobReviews(

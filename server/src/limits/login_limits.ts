@@ -1,11 +1,11 @@
 // Failed logins counted per account and client address together, and per client address across
-// accounts, and the one password-check gate of the account routes. An attempt is counted before
+// accounts, and the one password-check limiter of the account routes. An attempt is counted before
 // its check starts. Failures against one account from another address never close it for its
 // owner: a right password from an address without failures always gets through. Many failures
 // against one account from many addresses (a spread-out guess) only slow its sign-ins.
 import type { Clock } from '../clock.js';
 import type { Settings } from '../settings.js';
-import { CheckGate } from './check_gate.js';
+import { ConcurrencyLimiter } from './concurrency_limiter.js';
 import { FailureLimiter, type AttemptVerdict } from './failure_limiter.js';
 
 export class LoginLimits {
@@ -132,8 +132,8 @@ class SpreadFailures {
   }
 }
 
-export function passwordCheckGate(settings: Settings): CheckGate {
-  return new CheckGate({
+export function passwordCheckLimiter(settings: Settings): ConcurrencyLimiter {
+  return new ConcurrencyLimiter({
     atOnce: settings.passwordChecksAtOnce,
     perClient: settings.passwordChecksPerAddress,
     waitingPerClient: settings.passwordChecksWaitingPerAddress,

@@ -1,6 +1,6 @@
 // The live position of a job's partner: the partner shares it while on the job, the job's
 // customer follows it. Only the last position is kept.
-import { callerOf } from '../accounts/sign_in_hooks.js';
+import { callerOf } from '../accounts/auth_hooks.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
 import { jobParties, TRACKING_STATUSES, type JobParties } from '../jobs/store/parties.js';
 import { Quota } from '../limits/quota.js';
@@ -21,12 +21,12 @@ interface JobParams {
 const TOO_SOON = (wait: string) =>
   `Your location was updated a moment ago. Please try again in ${wait}.`;
 
-export const locationRoutes: RouteModule = (api, { db, settings, clock, signIn }) => {
+export const locationRoutes: RouteModule = (api, { db, settings, clock, auth }) => {
   const posts = new Quota(1, settings.locationIntervalMs, clock);
 
   api.post<{ Params: JobParams }>(
     '/provider/jobs/:id/location',
-    { preHandler: signIn.user },
+    { preHandler: auth.user },
     async (request, reply) => {
       const caller = callerOf(request);
       const parties = jobParties(db, request.params.id);
@@ -50,7 +50,7 @@ export const locationRoutes: RouteModule = (api, { db, settings, clock, signIn }
 
   api.get<{ Params: JobParams }>(
     '/jobs/:id/location',
-    { preHandler: signIn.user },
+    { preHandler: auth.user },
     async (request, reply) => {
       const caller = callerOf(request);
       const parties = jobParties(db, request.params.id);

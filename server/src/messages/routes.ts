@@ -1,13 +1,13 @@
 // The conversation of a job between its customer and its assigned partner: reading it and
 // writing to it. Nobody else may do either. Each new message queues a push for the other side.
-import { callerOf } from '../accounts/sign_in_hooks.js';
+import { callerOf } from '../accounts/auth_hooks.js';
 import { TEXT_RULES } from '../accounts/text_rules.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
 import { jobParties, sideOf, type JobParties, type JobSide } from '../jobs/store/parties.js';
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { BodyReader } from '../validation.js';
-import { answeredUnchanged } from '../list_versions/unchanged.js';
+import { answeredNotModified } from '../list_versions/not_modified.js';
 import { nextPageMember, positionOf } from '../paging.js';
 import {
   jobMessagePage,
@@ -59,19 +59,19 @@ interface JobParams {
   readonly id: string;
 }
 
-export const messageRoutes: RouteModule = (api, { db, settings, clock, signIn }) => {
+export const messageRoutes: RouteModule = (api, { db, settings, clock, auth }) => {
   const perMinute = new Quota(settings.messagesPerMinute, MINUTE_MS, clock);
   const perDay = new Quota(settings.messagesPerDay, DAY_MS, clock);
 
   api.get<{ Params: JobParams }>(
     '/jobs/:id/messages',
-    { preHandler: signIn.user },
+    { preHandler: auth.user },
     async (request, reply) => {
       const caller = callerOf(request);
       const parties = jobParties(db, request.params.id);
       const side = requireSide(parties, caller.userId);
       const position = positionOf(request.query, MESSAGE_ORDER);
-      if (answeredUnchanged(db, 'messages', caller.userId, request, reply)) return reply;
+      if (answeredNotModified(db, 'messages', caller.userId, request, reply)) return reply;
       const page = jobMessagePage(db, parties.jobId, caller.userId, position);
       // The page's oldest message (listed first) is where the page before it ends.
       const oldestFirst = { items: [...page.messages].reverse(), more: page.more };
@@ -88,7 +88,7 @@ export const messageRoutes: RouteModule = (api, { db, settings, clock, signIn })
 
   api.post<{ Params: JobParams }>(
     '/jobs/:id/messages',
-    { preHandler: signIn.user },
+    { preHandler: auth.user },
     async (request, reply) => {
       const caller = callerOf(request);
       const parties = jobParties(db, request.params.id);

@@ -95,10 +95,9 @@ export function messageSentWithKey(
  * Stores a message (with the sender's Idempotency-Key, when it sent one) and queues the push for
  * the other side, in one transaction.
  */
-/** `kept`: how many devices of the recipient are told (the setting devicesPerAccount). */
 export function postJobMessage(
   db: Db,
-  kept: number,
+  devicesPerAccount: number,
   parties: JobParties,
   side: JobSide,
   senderId: number,
@@ -120,7 +119,7 @@ export function postJobMessage(
          RETURNING id, sender_id, sender_type, message, created_at`,
       )
       .get(parties.jobId, senderId, side, text, localStampNow(), idempotencyKey) as MessageRow;
-    queueJobMessagePush(db, kept, {
+    queueJobMessagePush(db, devicesPerAccount, {
       jobId: parties.jobId,
       messageId: row.id,
       recipientId,

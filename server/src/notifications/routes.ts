@@ -2,7 +2,7 @@
 // marks and the unread count) and POST /notifications/read ({"up_to_id": n} marks every one up to
 // n, {"id": n} just that one, {"job_id": n, "event": "message"} those of one job, of that event
 // when it is given). Both are this backend's own; the app hides its bell without them.
-import { callerOf } from '../accounts/sign_in_hooks.js';
+import { callerOf } from '../accounts/auth_hooks.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { BodyReader } from '../validation.js';
 import { markJobRead, markRead, notificationsOf, unreadCount } from './store.js';
@@ -10,8 +10,8 @@ import { markJobRead, markRead, notificationsOf, unreadCount } from './store.js'
 const WHICH = 'Send "up_to_id" or "id" of a notification, or the "job_id" of their job.';
 const EVENT = 'This must be the event of a notification, such as "message".';
 
-export const notificationRoutes: RouteModule = (api, { db, signIn }) => {
-  api.get('/notifications', { preHandler: signIn.user }, async (request, reply) => {
+export const notificationRoutes: RouteModule = (api, { db, auth }) => {
+  api.get('/notifications', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
     return ok(reply, {
       message: 'Your notifications were loaded.',
@@ -20,7 +20,7 @@ export const notificationRoutes: RouteModule = (api, { db, signIn }) => {
     });
   });
 
-  api.post('/notifications/read', { preHandler: signIn.user }, async (request, reply) => {
+  api.post('/notifications/read', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
     const input = new BodyReader(request.body);
     const invalid = 'This must be the id of a notification, a whole number above zero.';

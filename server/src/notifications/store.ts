@@ -69,7 +69,6 @@ export function notificationsOf(db: Db, userId: number): NotificationJson[] {
   });
 }
 
-/** How many of the user's pushes are unread. */
 export function unreadCount(db: Db, userId: number): number {
   const row = db
     .prepare('SELECT COUNT(*) AS n FROM push_outbox WHERE recipient_id = ? AND read_at IS NULL')

@@ -47,7 +47,7 @@ export interface RouteSchema {
 
 const Text = Type.String();
 const Flag = Type.Boolean();
-// The role a route's sign-in preHandler lets through, as the scope of the bearer token: "user"
+// The role a route's auth preHandler lets through, as the scope of the bearer token: "user"
 // for any signed-in account (401 without a live token), "partner" for partners only (403 for a
 // customer). The photo files read the token without a role: without one they answer 404.
 const SIGNED_IN = [{ bearer: ['user'] }] as const;

@@ -16,5 +16,5 @@ export function maySeePhotos(db: Db, job: PhotoJob, userId: number | null): bool
   if (job.provider_id !== null) return userId === job.provider_id;
   if (!isOpenJob(job)) return false;
   const partner = findPartner(db, userId);
-  return partner !== null && isOfferedTo(partner, job);
+  return partner !== null && isOfferedTo(db, partner, job);
 }

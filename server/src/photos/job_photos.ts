@@ -25,7 +25,6 @@ export function photoJson(jobId: number, photoId: number): PhotoJson {
   };
 }
 
-/** The photos of one job. */
 export function photosOfJob(db: Db, jobId: number): PhotoJson[] {
   return (photoIdsOfJobs(db, [jobId]).get(jobId) ?? []).map((id) => photoJson(jobId, id));
 }

@@ -1,6 +1,6 @@
 // The photos of a request: the customer adds them (one multipart upload each) and removes them
 // while the request is open; the people of the job see each in two sizes.
-import { callerOf } from '../accounts/sign_in_hooks.js';
+import { callerOf } from '../accounts/auth_hooks.js';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -48,7 +48,7 @@ function tooMany(settings: Settings): string {
   return `A request holds at most ${settings.photosPerJob} photos.`;
 }
 
-export const photoRoutes: RouteModule = async (api, { db, settings, clock, sessions, signIn }) => {
+export const photoRoutes: RouteModule = async (api, { db, settings, clock, sessions, auth }) => {
   const uploads = new Quota(settings.photosPerWindow, settings.quotaWindowMs, clock);
 
   // Multipart bodies are taken by these routes only; every other route keeps to JSON.
@@ -57,7 +57,7 @@ export const photoRoutes: RouteModule = async (api, { db, settings, clock, sessi
 
     scope.post(
       '/jobs/:id/photos',
-      { preHandler: signIn.user, bodyLimit: settings.photoMaxBytes + FRAMING_BYTES },
+      { preHandler: auth.user, bodyLimit: settings.photoMaxBytes + FRAMING_BYTES },
       async (request, reply) => {
         const caller = callerOf(request);
         const job = ownJob(db, request.params, caller.userId);
@@ -111,7 +111,7 @@ export const photoRoutes: RouteModule = async (api, { db, settings, clock, sessi
     );
   });
 
-  api.delete('/jobs/:id/photos/:photoId', { preHandler: signIn.user }, async (request, reply) => {
+  api.delete('/jobs/:id/photos/:photoId', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
     const job = ownJob(db, request.params, caller.userId);
     const photoId = pathId(request.params, 'photoId');

@@ -18,7 +18,6 @@ export interface PhotoRow {
   readonly file_name: string;
 }
 
-/** The job named by an id, or undefined. */
 export function photoJob(db: Db, jobId: number): PhotoJob | undefined {
   return db
     .prepare(
@@ -66,7 +65,6 @@ export function insertPhoto(
   return result.changes === 1 ? Number(result.lastInsertRowid) : null;
 }
 
-/** How many photos the job holds. */
 export function photoCount(db: Db, jobId: number): number {
   const row = db
     .prepare('SELECT count(*) AS count FROM job_photos WHERE job_id = ?')
@@ -76,7 +74,6 @@ export function photoCount(db: Db, jobId: number): number {
   return row.count;
 }
 
-/** One photo of a job, or undefined. */
 export function photoOfJob(db: Db, jobId: number, photoId: number): PhotoRow | undefined {
   return db
     .prepare('SELECT id, job_id, file_name FROM job_photos WHERE id = ? AND job_id = ?')

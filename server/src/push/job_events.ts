@@ -7,9 +7,8 @@ import type { Db } from '../db.js';
 import type { Settings } from '../settings.js';
 import { whenText } from '../jobs/change_rules.js';
 import { isAtOpenJobLimit, openJobLimitsOf } from '../jobs/store/capacity.js';
-import { partnersWhoReleased } from '../jobs/store/job_events.js';
 import { partnersOfferedTo } from '../jobs/store/partner_jobs.js';
-import { jobFacts, quoteFacts, type JobFacts } from './store/facts.js';
+import { jobSummary, quoteSummary, type JobSummary } from './store/summaries.js';
 import { JOBS_CHANNEL_ID, queuePush } from './store/outbox.js';
 
 export type JobEvent =
@@ -36,7 +35,7 @@ function zar(cents: number): string {
   return `ZAR ${(cents / 100).toFixed(2)}`;
 }
 
-function request(job: JobFacts): string {
+function request(job: JobSummary): string {
   return job.serviceType === '' ? 'service request' : `${job.serviceType} request`;
 }
 
@@ -72,7 +71,7 @@ export function queueEvent(
 
 /** The customer learns that a partner took the request. */
 export function notifyJobAccepted(db: Db, settings: Settings, jobId: number): void {
-  const job = jobFacts(db, jobId);
+  const job = jobSummary(db, jobId);
   if (job === undefined || job.partnerId === null) return;
   queueEvent(db, settings, 'job_accepted', {
     recipientId: job.customerId,
@@ -93,7 +92,7 @@ const STAGE_TEXTS: Readonly<Record<string, { readonly title: string; readonly bo
 
 /** The customer learns that the job moved on to `status` (one push per stage reached). */
 export function notifyJobStage(db: Db, settings: Settings, jobId: number, status: string): void {
-  const job = jobFacts(db, jobId);
+  const job = jobSummary(db, jobId);
   const texts = STAGE_TEXTS[status.trim().toLowerCase()];
   if (job === undefined || texts === undefined) return;
   queueEvent(db, settings, 'job_stage', {
@@ -110,17 +109,16 @@ export function notifyJobStage(db: Db, settings: Settings, jobId: number, status
  * asked for it, nor one who handed it back.
  */
 export function notifyJobAvailable(db: Db, settings: Settings, jobId: number): void {
-  const job = jobFacts(db, jobId);
+  const job = jobSummary(db, jobId);
   if (job === undefined || job.partnerId !== null) return;
   const partners = partnersOfferedTo(db, {
+    id: jobId,
     service_type: job.serviceType,
     requested_provider_id: job.requestedProviderId,
     customer_id: job.customerId,
   });
-  const releasedBy = partnersWhoReleased(db, jobId);
   const openJobs = openJobLimitsOf(settings);
   for (const partner of partners) {
-    if (releasedBy.has(partner.id)) continue;
     // A partner who holds as many open jobs as the plan allows could not accept it.
     if (isAtOpenJobLimit(db, openJobs, partner.id)) continue;
     queueEvent(db, settings, 'job_available', {
@@ -140,7 +138,7 @@ export function notifyQuoteSubmitted(
   quoteId: number,
   replaced: boolean,
 ): void {
-  const quote = quoteFacts(db, quoteId);
+  const quote = quoteSummary(db, quoteId);
   if (quote === undefined) return;
   const jobId = quote.job.id;
   queueEvent(db, settings, 'quote_submitted', {
@@ -160,7 +158,7 @@ export function notifyQuoteAnswered(
   quoteId: number,
   answer: 'approved' | 'rejected',
 ): void {
-  const quote = quoteFacts(db, quoteId);
+  const quote = quoteSummary(db, quoteId);
   if (quote === undefined) return;
   const jobId = quote.job.id;
   queueEvent(db, settings, answer === 'approved' ? 'quote_approved' : 'quote_rejected', {
@@ -191,7 +189,7 @@ export function notifyQuotePayment(
   quoteId: number,
   kind: QuotePaymentKind,
 ): void {
-  const quote = quoteFacts(db, quoteId);
+  const quote = quoteSummary(db, quoteId);
   if (quote === undefined) return;
   const payment = PAYMENTS[kind];
   const cents =
@@ -219,7 +217,7 @@ export function notifyJobRescheduled(
   partnerId: number,
   when: { readonly date: string; readonly time: string },
 ): void {
-  const job = jobFacts(db, jobId);
+  const job = jobSummary(db, jobId);
   if (job === undefined) return;
   queueEvent(db, settings, 'job_rescheduled', {
     recipientId: partnerId,
@@ -237,7 +235,7 @@ export function notifyJobCancelled(
   jobId: number,
   partnerId: number,
 ): void {
-  const job = jobFacts(db, jobId);
+  const job = jobSummary(db, jobId);
   if (job === undefined) return;
   queueEvent(db, settings, 'job_cancelled', {
     recipientId: partnerId,
@@ -255,7 +253,7 @@ export function notifyJobReleased(
   jobId: number,
   partner: { readonly id: number; readonly name: string },
 ): void {
-  const job = jobFacts(db, jobId);
+  const job = jobSummary(db, jobId);
   if (job === undefined) return;
   queueEvent(db, settings, 'job_released', {
     recipientId: job.customerId,

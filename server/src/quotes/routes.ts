@@ -1,12 +1,12 @@
 // Quotations: a partner prices an own job, the job's customer lists, approves, rejects and pays
 // them. Approval answers the address of the demo payment page (the page of the shop's checkout),
 // where paying marks the quotation "paid" or "deposit_paid".
-import { callerOf } from '../accounts/sign_in_hooks.js';
+import { callerOf } from '../accounts/auth_hooks.js';
 import type { FastifyRequest } from 'fastify';
 
 import { fail, ok, type RouteModule } from '../http.js';
 import { pathId } from '../jobs/path_id.js';
-import { answeredUnchanged } from '../list_versions/unchanged.js';
+import { answeredNotModified } from '../list_versions/not_modified.js';
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
 import { notifyQuoteAnswered, notifyQuoteSubmitted } from '../push/job_events.js';
@@ -65,7 +65,7 @@ const CANNOT_PAY_BALANCE: Readonly<Record<string, string>> = {
 };
 
 export const quoteRoutes: RouteModule = async (api, context) => {
-  const { db, settings, signIn } = context;
+  const { db, settings, auth } = context;
   const submissions = new Quota(
     context.settings.quotesPerWindow,
     context.settings.quotaWindowMs,
@@ -76,25 +76,25 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     payment.status === 'pending' &&
     linkExpired(payment.link_created_at, context.clock(), context.settings.paymentLinkMs);
 
-  api.get('/quotes', { preHandler: signIn.user }, async (request, reply) => {
+  api.get('/quotes', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
-    if (answeredUnchanged(db, 'quotes', caller.userId, request, reply)) return reply;
+    if (answeredNotModified(db, 'quotes', caller.userId, request, reply)) return reply;
     return ok(reply, {
       message: 'Your quotations were loaded.',
       quotes: customerQuotes(db, caller.userId),
     });
   });
 
-  api.get('/provider/quotes', { preHandler: signIn.partner }, async (request, reply) => {
+  api.get('/provider/quotes', { preHandler: auth.partner }, async (request, reply) => {
     const caller = callerOf(request);
-    if (answeredUnchanged(db, 'quotes', caller.userId, request, reply)) return reply;
+    if (answeredNotModified(db, 'quotes', caller.userId, request, reply)) return reply;
     return ok(reply, {
       message: 'Your quotations were loaded.',
       quotes: providerQuotes(db, caller.userId),
     });
   });
 
-  api.post('/provider/jobs/:id/quote', { preHandler: signIn.partner }, async (request, reply) => {
+  api.post('/provider/jobs/:id/quote', { preHandler: auth.partner }, async (request, reply) => {
     const caller = callerOf(request);
     const jobId = pathId(request.params);
     const job = jobId === null ? undefined : quotedJob(db, jobId);
@@ -137,7 +137,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
   const payPageAddress = (token: string): string =>
     `${context.publicOrigin()}${paymentPagePath(QUOTE_PAY_PATH, token)}`;
 
-  api.post('/quotes/:id/approve', { preHandler: signIn.user }, async (request, reply) => {
+  api.post('/quotes/:id/approve', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
     const found = customersQuote(request, caller.userId);
     if (found === null) return fail(reply, 404, NOT_FOUND);
@@ -166,7 +166,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
   });
 
   // The balance of a deposit plan, once the deposit is paid: the address of its own payment page.
-  api.post('/quotes/:id/pay-balance', { preHandler: signIn.user }, async (request, reply) => {
+  api.post('/quotes/:id/pay-balance', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
     const found = customersQuote(request, caller.userId);
     if (found === null) return fail(reply, 404, NOT_FOUND);
@@ -187,7 +187,7 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     });
   });
 
-  api.post('/quotes/:id/reject', { preHandler: signIn.user }, async (request, reply) => {
+  api.post('/quotes/:id/reject', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
     const found = customersQuote(request, caller.userId);
     if (found === null) return fail(reply, 404, NOT_FOUND);

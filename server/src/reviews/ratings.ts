@@ -17,7 +17,6 @@ export function averageText(figures: RatingFigures): string | null {
   return `${Math.floor(tenths / 10)}.${tenths % 10}`;
 }
 
-/** The rating members of a provider object. */
 export interface RatingMembers {
   readonly rating_average: string | null;
   readonly rating_count: number;

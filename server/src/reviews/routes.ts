@@ -1,6 +1,8 @@
 // Reviews of completed jobs: the customer rates a job once and may change the review for a while;
 // the partner reads the reviews and replies once to each; everybody reads a provider's reviews.
-import { callerOf } from '../accounts/sign_in_hooks.js';
+import type { FastifyRequest } from 'fastify';
+
+import { callerOf } from '../accounts/auth_hooks.js';
 import { localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
@@ -50,6 +52,18 @@ function customersJob(db: Db, idText: string, userId: number): JobParties {
   throw new ApiError(404, JOB_NOT_FOUND_MESSAGE);
 }
 
+/**
+ * What sending and changing a review both read: the caller's job (as `customersJob`) and the
+ * body's rating and comment, refused with 422 and the field errors when they break the rules.
+ */
+function customersReview(db: Db, request: FastifyRequest<{ Params: JobParams }>) {
+  const { userId } = callerOf(request);
+  const parties = customersJob(db, request.params.id, userId);
+  const input = readReview(request.body);
+  if (!input.valid) throw new ApiError(422, 'Please check the review.', input.errors);
+  return { userId, parties, rating: input.rating, comment: input.comment };
+}
+
 /** A page of the provider's reviews with its figures, as both review lists answer it. */
 function reviewPage(
   db: Db,
@@ -71,7 +85,7 @@ function reviewPage(
   };
 }
 
-export const reviewRoutes: RouteModule = (api, { db, settings, clock, signIn }) => {
+export const reviewRoutes: RouteModule = (api, { db, settings, clock, auth }) => {
   const writes = new Quota(settings.reviewsPerWindow, settings.quotaWindowMs, clock);
   const changeMs = settings.reviewChangeMs;
 
@@ -79,26 +93,23 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock, signIn }) 
 
   api.post<{ Params: JobParams }>(
     '/jobs/:id/review',
-    { preHandler: signIn.user },
+    { preHandler: auth.user },
     async (request, reply) => {
-      const caller = callerOf(request);
-      const parties = customersJob(db, request.params.id, caller.userId);
-      const input = readReview(request.body);
-      if (!input.valid) return fail(reply, 422, 'Please check the review.', input.errors);
+      const { userId, parties, rating, comment } = customersReview(db, request);
       if (parties.status !== 'completed' || parties.partnerId === null) {
         return fail(reply, 409, NOT_COMPLETED);
       }
       if (reviewOfJob(db, parties.jobId) !== undefined) return fail(reply, 409, ALREADY_REVIEWED);
-      const allowed = takeQuota(caller.userId);
+      const allowed = takeQuota(userId);
       if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY);
       const partnerId = parties.partnerId;
       const review = db.transaction(() => {
         const id = insertReview(db, {
           jobId: parties.jobId,
-          customerId: caller.userId,
+          customerId: userId,
           providerId: partnerId,
-          rating: input.rating,
-          comment: input.comment,
+          rating,
+          comment,
           sentMs: clock(),
           stamp: localStampNow(clock),
         });
@@ -117,20 +128,17 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock, signIn }) 
 
   api.put<{ Params: JobParams }>(
     '/jobs/:id/review',
-    { preHandler: signIn.user },
+    { preHandler: auth.user },
     async (request, reply) => {
-      const caller = callerOf(request);
-      const parties = customersJob(db, request.params.id, caller.userId);
-      const input = readReview(request.body);
-      if (!input.valid) return fail(reply, 422, 'Please check the review.', input.errors);
+      const { userId, parties, rating, comment } = customersReview(db, request);
       const review = reviewOfJob(db, parties.jobId);
       if (review === undefined) return fail(reply, 404, NO_REVIEW_YET);
       if (clock() >= review.sentMs + changeMs) return fail(reply, 409, NO_LONGER_CHANGEABLE);
-      const allowed = takeQuota(caller.userId);
+      const allowed = takeQuota(userId);
       if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY);
       updateReview(db, review.id, {
-        rating: input.rating,
-        comment: input.comment,
+        rating,
+        comment,
         stamp: localStampNow(clock),
       });
       const changed = reviewById(db, review.id) ?? review;
@@ -155,7 +163,7 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock, signIn }) 
     });
   });
 
-  api.get('/provider/reviews', { preHandler: signIn.partner }, async (request, reply) => {
+  api.get('/provider/reviews', { preHandler: auth.partner }, async (request, reply) => {
     const caller = callerOf(request);
     const page = readReviewPage(request.query);
     if (page === null) return fail(reply, 400, BAD_PAGE);
@@ -165,30 +173,26 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock, signIn }) 
     });
   });
 
-  api.post(
-    '/provider/reviews/:id/reply',
-    { preHandler: signIn.partner },
-    async (request, reply) => {
-      const caller = callerOf(request);
-      const id = pathId(request.params);
-      const review = id === null ? undefined : reviewById(db, id);
-      if (review === undefined || review.providerId !== caller.userId) {
-        return fail(reply, 404, REVIEW_NOT_FOUND);
+  api.post('/provider/reviews/:id/reply', { preHandler: auth.partner }, async (request, reply) => {
+    const caller = callerOf(request);
+    const id = pathId(request.params);
+    const review = id === null ? undefined : reviewById(db, id);
+    if (review === undefined || review.providerId !== caller.userId) {
+      return fail(reply, 404, REVIEW_NOT_FOUND);
+    }
+    const input = readReply(request.body);
+    if (!input.valid) {
+      return fail(reply, 422, input.errors.reply ?? 'Please check the reply.', input.errors);
+    }
+    const replied = db.transaction(() => {
+      if (!storeReply(db, review.id, input.reply, localStampNow(clock))) return undefined;
+      const stored = reviewById(db, review.id);
+      if (stored !== undefined) {
+        notifyReviewReply(db, settings, stored, jobParties(db, String(stored.jobId)).partnerName);
       }
-      const input = readReply(request.body);
-      if (!input.valid) {
-        return fail(reply, 422, input.errors.reply ?? 'Please check the reply.', input.errors);
-      }
-      const replied = db.transaction(() => {
-        if (!storeReply(db, review.id, input.reply, localStampNow(clock))) return undefined;
-        const stored = reviewById(db, review.id);
-        if (stored !== undefined) {
-          notifyReviewReply(db, settings, stored, jobParties(db, String(stored.jobId)).partnerName);
-        }
-        return stored;
-      })();
-      if (replied === undefined) return fail(reply, 409, NO_LONGER_CHANGEABLE);
-      return ok(reply, { message: 'Your reply was sent.', review: partnerReviewJson(replied) });
-    },
-  );
+      return stored;
+    })();
+    if (replied === undefined) return fail(reply, 409, NO_LONGER_CHANGEABLE);
+    return ok(reply, { message: 'Your reply was sent.', review: partnerReviewJson(replied) });
+  });
 };

@@ -87,7 +87,6 @@ export function reviewById(db: Db, id: number): StoredReview | undefined {
   return row === undefined ? undefined : reviewOf(row);
 }
 
-/** The reviews of these jobs, by job id. */
 export function reviewsOfJobs(db: Db, jobIds: readonly number[]): Map<number, StoredReview> {
   const found = new Map<number, StoredReview>();
   if (jobIds.length === 0) return found;
@@ -98,15 +97,11 @@ export function reviewsOfJobs(db: Db, jobIds: readonly number[]): Map<number, St
   return found;
 }
 
-export interface NewReview {
-  readonly jobId: number;
-  readonly customerId: number;
-  readonly providerId: number;
-  readonly rating: number;
-  readonly comment: string;
-  readonly sentMs: number;
-  readonly stamp: string;
-}
+/** A review to store; `stamp` is its site time, as created_at and updated_at. */
+export type NewReview = Pick<
+  StoredReview,
+  'jobId' | 'customerId' | 'providerId' | 'rating' | 'comment' | 'sentMs'
+> & { readonly stamp: string };
 
 /** Stores a new review and gives its id; null when the job has one already. */
 export function insertReview(db: Db, review: NewReview): number | null {
@@ -189,7 +184,6 @@ export function starCountsOf(db: Db, providerId: number): number[] {
   return counts;
 }
 
-/** True when the user is a partner account. */
 export function isPartnerAccount(db: Db, userId: number): boolean {
   const row = db
     .prepare("SELECT 1 AS yes FROM users WHERE id = ? AND account_type = 'partner'")

@@ -230,7 +230,6 @@ function pictureOf(partner: DemoPartner): string {
   return '';
 }
 
-/** Seeds the partner accounts of the directory. */
 export function seedDirectoryPartners(db: Db): void {
   // One hash for all demo partners keeps the start of a fresh database quick.
   const passwordHash = hashPasswordSync(DEMO_PARTNER_PASSWORD);

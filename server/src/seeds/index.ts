@@ -24,7 +24,6 @@ export const seeders: readonly Seeder[] = [
   demoAccountsSeeder,
   // The provider directory, then the demo customer's requests (after the demo customer exists).
   ...directorySeeders,
-  // The shop catalogue.
   shopCatalogueSeeder,
   // Jobs the demo partner took for the demo customer, with their chats and a shared position.
   conversationSeeder,

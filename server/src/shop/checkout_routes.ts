@@ -1,6 +1,6 @@
 // The checkout that turns a cart into an order priced from the database, and the demo payment page
 // each checkout address leads to.
-import { callerOf } from '../accounts/sign_in_hooks.js';
+import { callerOf } from '../accounts/auth_hooks.js';
 import { bearerToken, liveSession } from '../accounts/store/tokens.js';
 import { fail, ok, type RouteModule } from '../http.js';
 import { pathId } from '../jobs/path_id.js';
@@ -28,7 +28,7 @@ import { priceText } from './price_text.js';
 export const DEMO_PAY_PATH = '/shop/demo-pay';
 
 export const checkoutRoutes: RouteModule = async (api, context) => {
-  const { db, settings, clock, sessions, signIn } = context;
+  const { db, settings, clock, sessions, auth } = context;
   const checkouts = new Quota(settings.checkoutsPerWindow, settings.quotaWindowMs, clock);
   /** An open order past its time can no longer be paid. */
   const expired = (order: OrderRow): boolean =>
@@ -105,7 +105,7 @@ export const checkoutRoutes: RouteModule = async (api, context) => {
   });
 
   // The signed-in account's orders, newest first.
-  api.get('/shop/orders', { preHandler: signIn.user }, async (request, reply) => {
+  api.get('/shop/orders', { preHandler: auth.user }, async (request, reply) => {
     const caller = callerOf(request);
     return ok(reply, {
       message: 'Your orders were loaded.',

@@ -5,7 +5,6 @@ import { createHash } from 'node:crypto';
 
 export type OrderStatus = 'pending' | 'paid' | 'cancelled';
 
-/** What a page decides. */
 export type PageOutcome = 'paid' | 'cancelled';
 
 /** What a page shows: the stored status, or "expired" for an open payment past its time. */
@@ -177,7 +176,6 @@ export function refusedPostPage(): string {
   );
 }
 
-/** The page for an address that names no order. */
 export function unknownOrderPage(): string {
   return document(
     'Payment link not valid',

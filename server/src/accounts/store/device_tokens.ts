@@ -4,10 +4,9 @@
 // ends. An account keeps its newest few tokens; a new one replaces the oldest.
 import type { Db } from '../../db.js';
 
-/** `kept`: how many tokens an account keeps (the setting devicesPerAccount). */
 export function saveDeviceToken(
   db: Db,
-  kept: number,
+  devicesPerAccount: number,
   userId: number,
   token: string,
   sessionId: number | null = null,
@@ -23,7 +22,7 @@ export function saveDeviceToken(
     const held = db
       .prepare('SELECT id FROM device_tokens WHERE user_id = ? ORDER BY id DESC')
       .all(userId) as { id: number }[];
-    const stale = held.slice(kept).map((row) => row.id);
+    const stale = held.slice(devicesPerAccount).map((row) => row.id);
     if (stale.length > 0) {
       db.prepare('DELETE FROM device_tokens WHERE id IN (SELECT value FROM json_each(?))').run(
         JSON.stringify(stale),
@@ -38,9 +37,9 @@ export function removeSessionDeviceTokens(db: Db, sessionId: number): void {
 }
 
 /** The push tokens registered for an account, newest first, as many as an account keeps. */
-export function deviceTokensOf(db: Db, kept: number, userId: number): string[] {
+export function deviceTokensOf(db: Db, devicesPerAccount: number, userId: number): string[] {
   const rows = db
     .prepare('SELECT token FROM device_tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?')
-    .all(userId, kept) as { token: string }[];
+    .all(userId, devicesPerAccount) as { token: string }[];
   return rows.map((row) => row.token);
 }

@@ -65,7 +65,6 @@ function revokeSessions(db: Db, policy: SessionPolicy, ids: readonly number[]): 
   })();
 }
 
-/** The bearer token of the request's Authorization header, or null. */
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;

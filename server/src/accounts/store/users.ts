@@ -88,7 +88,6 @@ function toUserObject(row: UserRow): UserObject {
   };
 }
 
-/** The user object of an account, or null when there is no such account. */
 export function findUser(db: Db, userId: number): UserObject | null {
   const row = db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(userId) as UserRow | undefined;
   return row === undefined ? null : toUserObject(row);
@@ -129,7 +128,6 @@ export function businessNameTaken(db: Db, name: string, exceptId: number): boole
   return rows.some((row) => businessKey(row.business_name) === wanted);
 }
 
-/** The partner's stored services, in the order stored. */
 export function servicesOfUser(db: Db, userId: number): string[] {
   const row = db.prepare('SELECT services FROM users WHERE id = ?').get(userId) as
     { services: string } | undefined;

@@ -34,7 +34,6 @@ export interface OpenJobLimits {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The limits of the settings. */
 export function openJobLimitsOf(settings: Settings): OpenJobLimits {
   return {
     basic: settings.openJobsBasic,
@@ -114,7 +113,6 @@ export function acceptWaitMs(
   return oldest === undefined ? 0 : oldest.accepted_at + DAY_MS - now;
 }
 
-/** Writes down that the partner took the job now. */
 export function recordAccept(db: Db, partnerId: number, jobId: number, now: number): void {
   db.prepare('INSERT INTO job_accepts (job_id, partner_id, accepted_at) VALUES (?, ?, ?)').run(
     jobId,

@@ -110,14 +110,20 @@ export function historiesOf(db: Db, jobIds: readonly number[]): Map<number, JobH
   return histories;
 }
 
-/** The partners who handed the job back: it is not offered to them again. */
-export function partnersWhoReleased(db: Db, jobId: number): Set<number> {
-  const rows = db
-    .prepare(
-      "SELECT DISTINCT actor_id FROM job_events WHERE job_id = ? AND kind = 'released' AND actor_id IS NOT NULL",
-    )
-    .all(jobId) as { actor_id: number }[];
-  return new Set(rows.map((row) => row.actor_id));
+/**
+ * SQL that is true when the partner handed the job back: a job is never offered again to a partner
+ * who handed it back. `job` and `partner` are the column or parameter that hold their ids.
+ */
+export function handedBackSql(job: string, partner: string): string {
+  return `EXISTS (SELECT 1 FROM job_events e
+    WHERE e.job_id = ${job} AND e.kind = 'released' AND e.actor_id = ${partner})`;
+}
+
+export function isHandedBackBy(db: Db, jobId: number, partnerId: number): boolean {
+  const row = db
+    .prepare(`SELECT ${handedBackSql(':jobId', ':partnerId')} AS handed_back`)
+    .get({ jobId, partnerId }) as { handed_back: number };
+  return row.handed_back === 1;
 }
 
 /** The times (clock milliseconds) of the partner's hand-backs since `sinceMs`, oldest first. */

@@ -13,7 +13,6 @@ interface JobRow extends JobRowColumns {
   readonly provider_phone: string | null;
 }
 
-/** A job as its customer sees it. */
 export interface CustomerJobJson extends JobJsonMembers {
   /** 0 until a partner has taken the job. */
   readonly provider_id: number;
@@ -90,7 +89,6 @@ export interface NewJob {
   readonly submitted: string;
 }
 
-/** Stores a new service request and gives its id. */
 export function insertJob(db: Db, job: NewJob): number {
   const result = db
     .prepare(

@@ -20,7 +20,7 @@ import { retrySeconds, waitText } from '../../limits/refusals.js';
 import { JOB_ROW_COLUMNS, jobJsonMembers } from '../job_json.js';
 import type { JobJsonMembers, JobRowColumns } from '../job_json.js';
 import { servesCategory } from '../service_match.js';
-import { partnersWhoReleased } from './job_events.js';
+import { handedBackSql, isHandedBackBy } from './job_events.js';
 import { refusedStepMessage, statusesBefore } from '../stages.js';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -54,10 +54,11 @@ export interface Partner {
   readonly services: readonly string[];
 }
 
-const JOB_SELECT = `SELECT ${JOB_ROW_COLUMNS}, j.customer_id, j.requested_provider_id, j.updated_at,
+const JOB_COLUMNS = `${JOB_ROW_COLUMNS}, j.customer_id, j.requested_provider_id, j.updated_at,
     c.first_name AS customer_first_name,
-    c.last_name AS customer_last_name, c.phone AS customer_phone
-  FROM jobs j JOIN users c ON c.id = j.customer_id`;
+    c.last_name AS customer_last_name, c.phone AS customer_phone`;
+const JOBS_WITH_CUSTOMERS = 'FROM jobs j JOIN users c ON c.id = j.customer_id';
+const JOB_SELECT = `SELECT ${JOB_COLUMNS} ${JOBS_WITH_CUSTOMERS}`;
 
 function jobOf(row: JobRow, withCustomer: boolean): PartnerJobJson {
   return {
@@ -90,43 +91,80 @@ export function findPartner(db: Db, userId: number): Partner | null {
   return { id: row.id, name: partnerNameOf(row), services: storedServices(row.services) };
 }
 
+/** What the offer rule reads of a job. */
+export type JobOfferColumns = Pick<
+  JobRow,
+  'service_type' | 'requested_provider_id' | 'customer_id'
+>;
+
+/** Why a pending job is not offered to a partner. */
+export type NotOffered = 'own_request' | 'not_served' | 'handed_back';
+
 /**
- * Offered when the partner serves the request's category, or when the request named this partner
- * (tied to its id when it was created), and never to the account that posted it.
+ * Why a pending job is not offered to the partner, or null when it is. It is offered when the
+ * partner serves the request's category, or when the request named this partner (tied to its id
+ * when it was created); never to the account that posted it, nor to a partner who handed it back
+ * (`handedBack`, from `handedBackSql`). The Available list, the accept, the job_available push and
+ * the photos all decide by this one rule.
  */
-export function isOfferedTo(
+function notOfferedBecause(
   partner: Partner,
-  job: Pick<JobRow, 'service_type' | 'requested_provider_id' | 'customer_id'>,
-): boolean {
-  if (job.customer_id === partner.id) return false;
-  return (
-    servesCategory(partner.services, job.service_type) || job.requested_provider_id === partner.id
-  );
+  job: JobOfferColumns,
+  handedBack: boolean,
+): NotOffered | null {
+  if (job.customer_id === partner.id) return 'own_request';
+  if (
+    !servesCategory(partner.services, job.service_type) &&
+    job.requested_provider_id !== partner.id
+  ) {
+    return 'not_served';
+  }
+  return handedBack ? 'handed_back' : null;
 }
 
-/** Every partner account an open request reaches (by its category or as its named provider). */
+/** Why the pending job is not offered to the partner, or null when it is. */
+export function whyNotOffered(
+  db: Db,
+  partner: Partner,
+  job: JobOfferColumns & { readonly id: number },
+): NotOffered | null {
+  return notOfferedBecause(partner, job, isHandedBackBy(db, job.id, partner.id));
+}
+
+export function isOfferedTo(
+  db: Db,
+  partner: Partner,
+  job: JobOfferColumns & { readonly id: number },
+): boolean {
+  return whyNotOffered(db, partner, job) === null;
+}
+
+/** Every partner account the pending job is offered to. */
 export function partnersOfferedTo(
   db: Db,
-  job: Pick<JobRow, 'service_type' | 'requested_provider_id' | 'customer_id'>,
+  job: JobOfferColumns & { readonly id: number },
 ): Partner[] {
   const rows = db
     .prepare(
-      "SELECT id, business_name, first_name, last_name, services FROM users WHERE account_type = 'partner' ORDER BY id",
+      `SELECT u.id, u.business_name, u.first_name, u.last_name, u.services,
+         ${handedBackSql(':jobId', 'u.id')} AS handed_back
+       FROM users u WHERE u.account_type = 'partner' ORDER BY u.id`,
     )
-    .all() as {
+    .all({ jobId: job.id }) as {
     id: number;
     business_name: string;
     first_name: string;
     last_name: string;
     services: string;
+    handed_back: number;
   }[];
   return rows
     .map((row) => ({
-      id: row.id,
-      name: partnerNameOf(row),
-      services: storedServices(row.services),
+      partner: { id: row.id, name: partnerNameOf(row), services: storedServices(row.services) },
+      handedBack: row.handed_back === 1,
     }))
-    .filter((partner) => isOfferedTo(partner, job));
+    .filter(({ partner, handedBack }) => notOfferedBecause(partner, job, handedBack) === null)
+    .map(({ partner }) => partner);
 }
 
 /** The most jobs of each of the lists below that go into one answer. */
@@ -144,7 +182,7 @@ export function availableKeyOf(job: PartnerJobJson): SortKey {
 
 /**
  * The newest open requests (pending, no partner yet) offered to the partner, from the position
- * given (the jobs after it in the list's order) or from the newest; none the partner handed back.
+ * given (the jobs after it in the list's order) or from the newest.
  */
 function* offeredJobs(
   db: Db,
@@ -154,15 +192,19 @@ function* offeredJobs(
   const [createdAt, id] = position ?? [null, null];
   const rows = db
     .prepare(
-      `${JOB_SELECT} WHERE j.provider_id IS NULL AND j.status = 'pending'
+      `SELECT ${JOB_COLUMNS}, ${handedBackSql('j.id', ':partnerId')} AS handed_back
+        ${JOBS_WITH_CUSTOMERS}
+        WHERE j.provider_id IS NULL AND j.status = 'pending'
           AND (:createdAt IS NULL OR j.created_at < :createdAt
             OR (j.created_at = :createdAt AND j.id < :id))
-          AND NOT EXISTS (SELECT 1 FROM job_events e
-            WHERE e.job_id = j.id AND e.kind = 'released' AND e.actor_id = :partnerId)
         ORDER BY j.created_at DESC, j.id DESC`,
     )
-    .iterate({ createdAt, id, partnerId: partner.id }) as IterableIterator<JobRow>;
-  for (const row of rows) if (isOfferedTo(partner, row)) yield jobOf(row, false);
+    .iterate({ createdAt, id, partnerId: partner.id }) as IterableIterator<
+    JobRow & { readonly handed_back: number }
+  >;
+  for (const row of rows) {
+    if (notOfferedBecause(partner, row, row.handed_back === 1) === null) yield jobOf(row, false);
+  }
 }
 
 /** The partner's own jobs, open ones or the others, newest first, with the customer's details. */
@@ -257,6 +299,12 @@ export function acceptJob(
   return db.transaction(() => acceptNow(db, limits, partner, id, now))();
 }
 
+const NOT_OFFERED_MESSAGES: Readonly<Record<NotOffered, string>> = {
+  own_request: 'You cannot accept a request that your own account posted.',
+  not_served: 'This job does not match the services you offer.',
+  handed_back: 'You handed this job back, so it is offered to other partners now.',
+};
+
 function acceptNow(
   db: Db,
   limits: OpenJobLimits,
@@ -267,14 +315,10 @@ function acceptNow(
   const before = jobRow(db, id);
   if (before === undefined) return refused(404, 'Job not found.');
   if (before.customer_id === partner.id) {
-    return refused(403, 'You cannot accept a request that your own account posted.');
+    return refused(403, NOT_OFFERED_MESSAGES.own_request);
   }
-  if (before.provider_id === null && !isOfferedTo(partner, before)) {
-    return refused(403, 'This job does not match the services you offer.');
-  }
-  if (before.provider_id === null && partnersWhoReleased(db, id).has(partner.id)) {
-    return refused(403, 'You handed this job back, so it is offered to other partners now.');
-  }
+  const notOffered = before.provider_id === null ? whyNotOffered(db, partner, before) : null;
+  if (notOffered !== null) return refused(403, NOT_OFFERED_MESSAGES[notOffered]);
   if (before.provider_id === null && isAtOpenJobLimit(db, limits, partner.id, now)) {
     return refused(409, OPEN_JOBS_MESSAGE);
   }

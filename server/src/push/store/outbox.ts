@@ -41,8 +41,7 @@ export interface OutboxEntry {
  * Records the push for the recipient's devices as they are registered now. The row is written
  * even when the recipient has no device yet, so the outbox shows who would have been told.
  */
-/** `kept`: how many devices of an account are told (the setting devicesPerAccount). */
-export function queuePush(db: Db, kept: number, push: QueuedPush): number {
+export function queuePush(db: Db, devicesPerAccount: number, push: QueuedPush): number {
   const result = db
     .prepare(
       `INSERT INTO push_outbox (recipient_id, device_tokens, title, body, data, job_id, message_id,
@@ -51,7 +50,7 @@ export function queuePush(db: Db, kept: number, push: QueuedPush): number {
     )
     .run(
       push.recipientId,
-      JSON.stringify(deviceTokensOf(db, kept, push.recipientId)),
+      JSON.stringify(deviceTokensOf(db, devicesPerAccount, push.recipientId)),
       push.title,
       push.body,
       JSON.stringify(push.data),
@@ -77,7 +76,7 @@ export function messagePreview(text: string): string {
 /** The push that tells the other party of a job about a new chat message. */
 export function queueJobMessagePush(
   db: Db,
-  kept: number,
+  devicesPerAccount: number,
   message: {
     readonly jobId: number;
     readonly messageId: number;
@@ -86,7 +85,7 @@ export function queueJobMessagePush(
     readonly text: string;
   },
 ): number {
-  return queuePush(db, kept, {
+  return queuePush(db, devicesPerAccount, {
     recipientId: message.recipientId,
     title: `New message about Job #${message.jobId}`,
     body: `${message.senderName}: ${messagePreview(message.text)}`,

@@ -1,4 +1,4 @@
-// Password checks (scrypt) are slow on purpose and run on a small thread pool. The gate lets only
+// Password checks (scrypt) are slow on purpose and run on a small thread pool. The limiter lets only
 // a few run at once, and only a few of them (usually one) for the same client address; further
 // checks wait in a bounded queue, a client's own share of it bounded too. Waiting clients take
 // their turns: a freed place goes to the next client in turn, not to whoever queued first, so a
@@ -6,13 +6,14 @@
 // client holds one thread at most, and the logins of everybody else go on beside it.
 
 /** Why a task was not run: its client holds its share of the queue, or the queue is full. */
-export type GateRefusal = 'client' | 'busy';
+export type QueueRefusal = 'client' | 'busy';
 
 /** The task's value, or why it was not run. */
-export type GateOutcome<T> =
-  { readonly ran: true; readonly value: T } | { readonly ran: false; readonly reason: GateRefusal };
+export type LimitedOutcome<T> =
+  | { readonly ran: true; readonly value: T }
+  | { readonly ran: false; readonly reason: QueueRefusal };
 
-export interface GatePolicy {
+export interface ConcurrencyPolicy {
   /** Checks running at once, for all clients together. */
   readonly atOnce: number;
   /** Checks running at once for one client. */
@@ -30,20 +31,20 @@ interface ClientCount {
   readonly queue: (() => void)[];
 }
 
-export class CheckGate {
+export class ConcurrencyLimiter {
   private running = 0;
   private waitingInAll = 0;
   /** The clients with waiting checks, in the order of their turns. */
   private readonly turns: string[] = [];
   private readonly clients = new Map<string, ClientCount>();
 
-  constructor(private readonly policy: GatePolicy) {}
+  constructor(private readonly policy: ConcurrencyPolicy) {}
 
   /**
    * Runs the task once a place is free for it. Refused at once when the client's share of the
    * queue is full ("client") or the whole queue is ("busy").
    */
-  async run<T>(client: string, task: () => Promise<T>): Promise<GateOutcome<T>> {
+  async run<T>(client: string, task: () => Promise<T>): Promise<LimitedOutcome<T>> {
     const count = this.clients.get(client) ?? { running: 0, waiting: 0, queue: [] };
     // A free place means no waiting check could take it (startNext would have given it away).
     if (this.mayStart(count)) {

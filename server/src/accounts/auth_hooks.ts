@@ -3,23 +3,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db.js';
-import type { SignInHooks } from '../http.js';
+import type { AuthHooks } from '../http.js';
 import type { SessionPolicy } from './session_policy.js';
 import { requirePartner, requireUser, type SignedIn } from './store/tokens.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in caller, once a sign-in preHandler of the route has found it. */
+    /** The signed-in caller, once an auth preHandler of the route has found it. */
     signedIn: SignedIn | null;
   }
 }
 
-/** Gives every request its `signedIn` member (null until a sign-in preHandler runs). */
+/** Gives every request its `signedIn` member (null until an auth preHandler runs). */
 export function decorateSignedIn(app: FastifyInstance): void {
   app.decorateRequest('signedIn', null);
 }
 
-export function signInHooks(db: Db, policy: SessionPolicy): SignInHooks {
+export function authHooks(db: Db, policy: SessionPolicy): AuthHooks {
   return {
     user: async (request) => {
       request.signedIn = requireUser(db, policy, request);
@@ -30,10 +30,12 @@ export function signInHooks(db: Db, policy: SessionPolicy): SignInHooks {
   };
 }
 
-/** The caller a sign-in preHandler found; a route without one is a fault of the route. */
+/** The caller an auth preHandler found; a route without one is a fault of the route. */
 export function callerOf(request: FastifyRequest): SignedIn {
   if (request.signedIn === null) {
-    throw new Error(`${request.method} ${request.url} reads its caller without a sign-in check.`);
+    throw new Error(
+      `${request.method} ${request.url} reads its caller without an auth preHandler.`,
+    );
   }
   return request.signedIn;
 }

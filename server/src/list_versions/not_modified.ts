@@ -35,7 +35,7 @@ function remember(key: string, entry: Remembered): void {
  * True when the list is answered 304 (unchanged since the caller's copy); else the route answers
  * as usual, its body's ETag known already or worked out by the answers' hook.
  */
-export function answeredUnchanged(
+export function answeredNotModified(
   db: Db,
   kind: ListKind,
   viewerId: number,

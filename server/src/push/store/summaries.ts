@@ -3,7 +3,7 @@
 import type { Db } from '../../db.js';
 import { contactNameOf, partnerNameOf } from '../../providers/store.js';
 
-export interface JobFacts {
+export interface JobSummary {
   readonly id: number;
   readonly customerId: number;
   readonly partnerId: number | null;
@@ -13,7 +13,7 @@ export interface JobFacts {
   readonly partnerName: string;
 }
 
-export function jobFacts(db: Db, jobId: number): JobFacts | undefined {
+export function jobSummary(db: Db, jobId: number): JobSummary | undefined {
   const row = db
     .prepare(
       `SELECT j.id, j.customer_id, j.provider_id, j.service_type, j.requested_provider_id,
@@ -53,16 +53,16 @@ export function jobFacts(db: Db, jobId: number): JobFacts | undefined {
   };
 }
 
-export interface QuoteFacts {
+export interface QuoteSummary {
   readonly id: number;
-  readonly job: JobFacts;
+  readonly job: JobSummary;
   readonly providerId: number;
   readonly totalCents: number;
   readonly depositCents: number;
   readonly balanceCents: number;
 }
 
-export function quoteFacts(db: Db, quoteId: number): QuoteFacts | undefined {
+export function quoteSummary(db: Db, quoteId: number): QuoteSummary | undefined {
   const row = db
     .prepare(
       'SELECT id, job_id, provider_id, total_cents, deposit_cents, balance_cents FROM quotes WHERE id = ?',
@@ -77,7 +77,7 @@ export function quoteFacts(db: Db, quoteId: number): QuoteFacts | undefined {
         balance_cents: number;
       }
     | undefined;
-  const job = row === undefined ? undefined : jobFacts(db, row.job_id);
+  const job = row === undefined ? undefined : jobSummary(db, row.job_id);
   if (row === undefined || job === undefined) return undefined;
   return {
     id: row.id,
