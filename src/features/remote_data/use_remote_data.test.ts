@@ -4,7 +4,7 @@ import { listKind } from '../saved_copies/saved_copy';
 import { JOB_FAILURE_TEXTS } from '../../services/job_service';
 import { deferred, type Deferred } from '../../testing/deferred';
 import { installTestPlatform, type TestPlatform } from '../../testing/platform';
-import { useRemoteData, type RemoteDataOptions } from './use_remote_data';
+import { useRemoteData, type QuietRemoteData, type RemoteDataOptions } from './use_remote_data';
 
 /** A result record as the services give it: a list of names, or a failure's message. */
 interface Names {
@@ -37,8 +37,13 @@ function remote(options: RemoteDataOptions<Names, readonly string[]> = {}) {
     answers.push(answer);
     return answer.promise;
   });
+  // How often the hook's component was drawn.
+  const draws = { count: 0 };
   const hook = renderHook(
-    ({ deps }: { readonly deps: readonly unknown[] }) => useRemoteData(load, deps, options),
+    ({ deps }: { readonly deps: readonly unknown[] }) => {
+      draws.count += 1;
+      return useRemoteData(load, deps, options);
+    },
     { initialProps: { deps: ['electrical'] } },
   );
   const answer = async (index: number, value: Names) => {
@@ -47,7 +52,7 @@ function remote(options: RemoteDataOptions<Names, readonly string[]> = {}) {
   const reload = async () => {
     await act(async () => void hook.result.current.reload());
   };
-  return { hook, load, answers, answer, reload };
+  return { hook, load, answers, answer, reload, draws };
 }
 
 describe('useRemoteData', () => {
@@ -225,6 +230,111 @@ describe('useRemoteData', () => {
     await act(async () => reload());
     expect(load).toHaveBeenCalledTimes(1);
     expect(hook.result.current).toBe(before);
+  });
+});
+
+describe('useRemoteData for a screen that must not redraw for nothing new', () => {
+  // Two answers are the same when they show the same names, whatever object carries them.
+  const same = (shown: Names, landed: Names) =>
+    shown.success === landed.success && shown.names.join() === landed.names.join();
+  const quiet = { same, busyMark: false } as const;
+
+  /** Lets every answer already given be taken in, outside act: a state change would warn. */
+  const settleOutsideAct = () => new Promise((done) => setTimeout(done, 0));
+
+  it('keeps the shown answer, the same object, and draws nothing when a reload brings the same', async () => {
+    const onShown = jest.fn();
+    const { hook, answer, reload, draws } = remote({ ...quiet, onShown });
+    await answer(0, ok('Thandi'));
+    const shown = hook.result.current.data;
+    const drawn = draws.count;
+    await reload();
+    await answer(1, ok('Thandi'));
+    expect(draws.count).toBe(drawn);
+    expect(hook.result.current.data).toBe(shown);
+    expect(hook.result.current.answersShown).toBe(1);
+    // The screen is still told: a good answer may send what waits, say.
+    expect(onShown).toHaveBeenCalledTimes(2);
+    await reload();
+    await answer(2, ok('Thandi', 'Sipho'));
+    expect(hook.result.current.data).toEqual(ok('Thandi', 'Sipho'));
+    expect(hook.result.current.answersShown).toBe(2);
+  });
+
+  it.each([
+    [
+      'without `same`, an unchanged answer takes the place of the shown one',
+      { busyMark: false } as const,
+      false,
+    ],
+    ['with a busy mark, the start and end of each load are drawn', { same }, true],
+  ])('%s', async (caseName, options, running) => {
+    const { hook, answer, reload, draws } = remote(options);
+    await answer(0, ok('Thandi'));
+    const drawn = draws.count;
+    await reload();
+    expect(hook.result.current.running === true).toBe(running);
+    await answer(1, ok('Thandi'));
+    expect(draws.count).toBeGreaterThan(drawn);
+  });
+
+  it('lifts the loading view off the kept answer when a reload showed it', async () => {
+    const { hook, answer } = remote({ ...quiet, reloadShowsLoading: true });
+    await answer(0, ok('Thandi'));
+    const shown = hook.result.current.data;
+    await act(async () => void hook.result.current.reload());
+    expect(hook.result.current.loading).toBe(true);
+    await answer(1, ok('Thandi'));
+    expect(hook.result.current.loading).toBe(false);
+    expect(hook.result.current.data).toBe(shown);
+  });
+
+  it('lands an unchanged answer on what a failed reload kept, and draws nothing', async () => {
+    // A failed reload keeps the names shown (the merge gives back the shown answer itself).
+    const merge = (shown: Names | undefined, answer: Names) =>
+      answer.success || shown === undefined ? answer : shown;
+    const { hook, answer, reload, draws } = remote({ ...quiet, merge });
+    await answer(0, ok('Thandi'));
+    const drawn = draws.count;
+    await reload();
+    await answer(1, failed('Could not connect.'));
+    expect(hook.result.current.data).toEqual(ok('Thandi'));
+    expect(draws.count).toBe(drawn);
+  });
+
+  it('has no busy mark for such a screen, and a load changes no state at its start or end', async () => {
+    const answers: Deferred<Names>[] = [];
+    const load = () => {
+      const next = deferred<Names>();
+      answers.push(next);
+      return next.promise;
+    };
+    let draws = 0;
+    const hook = renderHook(() => {
+      draws += 1;
+      const data: QuietRemoteData<Names> = useRemoteData(load, [], {
+        same,
+        busyMark: false,
+        initial: ok(),
+        loadOnOpening: true,
+      });
+      // @ts-expect-error: a screen without a busy mark is given none
+      void data.running;
+      return data;
+    });
+    expect('running' in hook.result.current).toBe(false);
+    // The initial answer stands in, and the load on opening runs without the loading view.
+    expect(answers).toHaveLength(1);
+    expect(hook.result.current).toMatchObject({ loading: false, data: ok() });
+    answers[0]?.resolve(ok());
+    await settleOutsideAct();
+    void hook.result.current.reload();
+    answers[1]?.resolve(ok());
+    await settleOutsideAct();
+    expect(draws).toBe(1);
+    await act(async () => void hook.result.current.reload());
+    await act(async () => answers[2]?.resolve(ok('Thandi')));
+    expect(hook.result.current.data).toEqual(ok('Thandi'));
   });
 });
 

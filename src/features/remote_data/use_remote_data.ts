@@ -3,7 +3,9 @@
 // whether a reload brings the loading view back or keeps the shown answer, which answer wins when
 // loads overlap (see useLatestLoad), and the saved copy shown beside a failure for want of a
 // connection (with one load when the connection comes back). Once the screen is gone nothing
-// changes.
+// changes. A screen that must not redraw for an answer that brings nothing new (a poll) says when
+// two answers are the same, and one that shows no busy mark leaves out `running`: a load then
+// changes no state at its start or its end.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { FailureTexts } from '../../services/api/call';
@@ -35,22 +37,36 @@ export interface RemoteDataOptions<A, T> {
   readonly savedCopy?: SavedCopyOption<A, T>;
   /**
    * How an answer lands on the one shown (none before the first): by default it takes its place;
-   * a screen whose failed reload keeps what was shown says so here. Pure: it may run twice.
+   * a screen whose failed reload keeps what was shown says so here. Pure.
    */
   readonly merge?: (shown: A | undefined, answer: A) => A;
+  /**
+   * True when the landed answer shows nothing the shown one does not: the shown answer then stays,
+   * the same object, and is not counted in `answersShown`, so nothing is drawn again. Pure.
+   */
+  readonly same?: (shown: A, landed: A) => boolean;
   /** An answer there from the start (a details page opened with its item): shown at once, and
-   * nothing loads on opening; later changes of `deps` and reloads load as usual. */
+   * nothing loads on opening unless `loadOnOpening`; later changes of `deps` and reloads load as
+   * usual. */
   readonly initial?: A;
-  /** Told each answer as it is shown (to start a list's further pages from it, say). */
+  /** With `initial`: loads on opening all the same, without the loading view, the initial answer
+   * standing in meanwhile (a section that draws nothing until it knows better). */
+  readonly loadOnOpening?: boolean;
+  /**
+   * False for a screen that shows no busy mark: loads are not counted, so their start and end
+   * change no state, and the hook's answer has no `running`.
+   */
+  readonly busyMark?: boolean;
+  /** Told each answer as it is shown (to start a list's further pages from it, say), also one
+   * that `same` kept off the screen. */
   readonly onShown?: (answer: A) => void;
 }
 
-export type RemoteData<A, T = never> = (
+/** The hook's answer for a screen that shows no busy mark (`busyMark: false`). */
+export type QuietRemoteData<A, T = never> = (
   | { readonly loading: true; readonly data: A | undefined }
   | { readonly loading: false; readonly data: A }
 ) & {
-  /** True while a load runs (busy buttons), also when the shown answer stays meanwhile. */
-  readonly running: boolean;
   /** How many answers have been shown: a key that draws a view afresh for each new answer. */
   readonly answersShown: number;
   /** Loads again, as the options say (or `how`, for this load); resolves when it has ended. */
@@ -65,6 +81,11 @@ export type RemoteData<A, T = never> = (
   readonly update: (change: (shown: A) => A) => void;
   /** The saved copy to show beside the error, or null. */
   readonly copy: SavedCopy<T> | null;
+};
+
+export type RemoteData<A, T = never> = QuietRemoteData<A, T> & {
+  /** True while a load runs (busy buttons), also when the shown answer stays meanwhile. */
+  readonly running: boolean;
 };
 
 /** One reload's own choice, in place of the screen's `reloadShowsLoading`. */
@@ -86,8 +107,18 @@ interface Shown<A> {
 export function useRemoteData<A, T = never>(
   load: () => Promise<A>,
   deps: readonly unknown[],
+  options: RemoteDataOptions<A, T> & { readonly busyMark: false },
+): QuietRemoteData<A, T>;
+export function useRemoteData<A, T = never>(
+  load: () => Promise<A>,
+  deps: readonly unknown[],
+  options?: RemoteDataOptions<A, T>,
+): RemoteData<A, T>;
+export function useRemoteData<A, T = never>(
+  load: () => Promise<A>,
+  deps: readonly unknown[],
   options: RemoteDataOptions<A, T> = {},
-): RemoteData<A, T> {
+): RemoteData<A, T> | QuietRemoteData<A, T> {
   const isMounted = useIsMounted();
   const beginLoad = useLatestLoad(options.overlap ?? 'newest-so-far');
   const saved = useSavedCopy(options.savedCopy?.kind ?? null, options.savedCopy?.failureTexts);
@@ -97,6 +128,16 @@ export function useRemoteData<A, T = never>(
       ? { loading: true, data: undefined, answers: 0 }
       : { loading: false, data: options.initial, answers: 1 },
   );
+  // What is shown, as last set here: each change is worked out against it at once, and one that
+  // changes nothing sets no state.
+  const current = useRef(shown);
+  const show = useCallback((next: (now: Shown<A>) => Shown<A>) => {
+    const now = current.current;
+    const after = next(now);
+    if (after === now) return;
+    current.current = after;
+    setShown(after);
+  }, []);
   const [inFlight, setInFlight] = useState(0);
   const [pulls, setPulls] = useState(0);
   const latest = useRef({ load, options });
@@ -108,10 +149,11 @@ export function useRemoteData<A, T = never>(
   const run = useCallback(
     async (first: boolean, how?: ReloadHow): Promise<void> => {
       if (!isMounted()) return;
+      const counted = latest.current.options.busyMark !== false;
       const showsLoading =
         first || (how?.showLoading ?? latest.current.options.reloadShowsLoading) === true;
-      if (showsLoading) setShown((now) => (now.loading ? now : { ...now, loading: true }));
-      setInFlight((count) => count + 1);
+      if (showsLoading) show((now) => (now.loading ? now : { ...now, loading: true }));
+      if (counted) setInFlight((count) => count + 1);
       const settle = beginLoad();
       let answer: { readonly value: A } | null = null;
       try {
@@ -120,32 +162,37 @@ export function useRemoteData<A, T = never>(
         answer = null;
       }
       if (!isMounted()) return;
-      setInFlight((count) => count - 1);
+      if (counted) setInFlight((count) => count - 1);
       if (!settle()) return;
       if (answer === null) {
         // Nothing new to show: the answer shown before comes back from under the loading view.
-        setShown((now) => (now.data === undefined ? now : { ...now, loading: false }));
+        show((now) => (now.data === undefined || !now.loading ? now : { ...now, loading: false }));
         return;
       }
       const { value } = answer;
-      const { merge } = latest.current.options;
-      setShown((now) => ({
-        loading: false,
-        data: merge === undefined ? value : merge(now.data, value),
-        answers: now.answers + 1,
-      }));
-      latest.current.options.onShown?.(value);
-      const copyOption = latest.current.options.savedCopy;
-      const forCopy = copyOption?.from(value) ?? null;
+      const { merge, same, onShown, savedCopy } = latest.current.options;
+      show((now) => {
+        const landed = merge === undefined ? value : merge(now.data, value);
+        const kept = now.data !== undefined && same?.(now.data, landed) === true;
+        if (!kept) return { loading: false, data: landed, answers: now.answers + 1 };
+        return now.loading ? { ...now, loading: false } : now;
+      });
+      onShown?.(value);
+      const forCopy = savedCopy?.from(value) ?? null;
       if (forCopy !== null) settleCopy(forCopy.result, forCopy.value);
     },
-    [isMounted, beginLoad, settleCopy],
+    [isMounted, beginLoad, settleCopy, show],
   );
 
   useEffect(() => {
     const first = !opened.current;
     opened.current = true;
-    if (first && latest.current.options.initial !== undefined) return;
+    const { initial, loadOnOpening } = latest.current.options;
+    if (first && initial !== undefined) {
+      // The initial answer stands in for the loading view.
+      if (loadOnOpening === true) void run(false, { showLoading: false });
+      return;
+    }
     void run(first);
     // The caller's deps decide when to load again; `run` itself never changes meaning.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -164,21 +211,26 @@ export function useRemoteData<A, T = never>(
   // Back online while the saved copy is shown: one load.
   useConnectionBack(() => void run(false), saved.copy !== null);
 
-  const update = useCallback((change: (shown: A) => A) => {
-    setShown((now) => (now.data === undefined ? now : { ...now, data: change(now.data) }));
-  }, []);
+  const update = useCallback(
+    (change: (shown: A) => A) => {
+      show((now) => {
+        if (now.data === undefined) return now;
+        const data = change(now.data);
+        return data === now.data ? now : { ...now, data };
+      });
+    },
+    [show],
+  );
 
-  const running = inFlight > 0;
   const replace = useCallback(
     (answer: A) => {
       if (!beginLoad()()) return;
-      setShown((now) => ({ loading: false, data: answer, answers: now.answers + 1 }));
+      show((now) => ({ loading: false, data: answer, answers: now.answers + 1 }));
     },
-    [beginLoad],
+    [beginLoad, show],
   );
 
   const common = {
-    running,
     replace,
     answersShown: shown.answers,
     reload,
@@ -186,6 +238,8 @@ export function useRemoteData<A, T = never>(
     pulling: pulls > 0,
     update,
     copy: saved.copy,
+    // A screen without a busy mark is not given one.
+    ...(options.busyMark === false ? {} : { running: inFlight > 0 }),
   };
   if (!shown.loading && shown.data !== undefined) {
     return { loading: false, data: shown.data, ...common };

@@ -29,6 +29,15 @@ export function useSavedCopy<T>(
 ): SavedCopyState<T> {
   const isMounted = useIsMounted();
   const [copy, setCopy] = useState<SavedCopy<T> | null>(null);
+  // A settle that leaves the copy as it is shown (none, or the one kept at the same moment) sets
+  // no state: a poll draws nothing for it.
+  const shown = useRef<SavedCopy<T> | null>(null);
+  const show = useCallback((next: SavedCopy<T> | null) => {
+    const now = shown.current;
+    if (next === null ? now === null : now !== null && next.savedAt === now.savedAt) return;
+    shown.current = next;
+    setCopy(next);
+  }, []);
   // Only the newest settle decides; a copy read for an older failure is not shown.
   const generation = useRef(0);
 
@@ -38,19 +47,19 @@ export function useSavedCopy<T>(
       generation.current += 1;
       const own = generation.current;
       if (result.success) {
-        setCopy(null);
+        show(null);
         void writeSavedCopy(kind, value);
         return;
       }
       if (!isConnectionFailure(result.message, failureTexts)) {
-        setCopy(null);
+        show(null);
         return;
       }
       void readSavedCopy(kind).then((saved) => {
-        if (isMounted() && own === generation.current) setCopy(saved);
+        if (isMounted() && own === generation.current) show(saved);
       });
     },
-    [kind, failureTexts, isMounted],
+    [kind, failureTexts, isMounted, show],
   );
 
   return { copy, settle };

@@ -1,7 +1,7 @@
 // The conversation area: the progress indicator while a shown load runs, the error view when a
 // load failed and nothing is shown, the empty view, or the messages. Redrawn only when one of
 // these changes, not while the user types.
-import { memo, useCallback, useMemo, useState, type Ref } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,6 +10,8 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type RefreshControlProps,
+  type TextStyle,
 } from 'react-native';
 
 import { listsPullToRefresh } from '../../platform/pull_to_refresh';
@@ -25,77 +27,110 @@ import type { WaitingMessage } from '../../features/chat_queue/waiting_messages'
 import type { SavedCopy } from '../../features/saved_copies/saved_copy';
 import { SavedCopyView } from '../../features/saved_copies/saved_copy_view';
 
+/**
+ * How one conversation's bubbles are drawn, alike in the saved conversation and in the live
+ * list: `bubble` draws a message, and `waitingBubbles` the user's messages that wait for the
+ * network or were not sent, oldest first (null when there are none).
+ */
+function useBubbles(
+  otherName: string,
+  waiting: readonly WaitingMessage[],
+  onRetry: (key: string) => void,
+) {
+  // Read once for the conversation: asking the device is dear on the web.
+  const [timeZone] = useState(() => platform().deviceClock().timeZone);
+  const bubble = useCallback(
+    (message: JobMessage, key?: string, unsent?: WaitingMessage) => (
+      <MessageBubble
+        key={key}
+        message={message}
+        timeZone={timeZone}
+        otherName={otherName}
+        status={unsentStatus(unsent)}
+        onPress={unsent?.state === 'failed' ? () => onRetry(unsent.key) : undefined}
+      />
+    ),
+    [timeZone, otherName, onRetry],
+  );
+  const waitingBubbles = useMemo(
+    () =>
+      waiting.length === 0 ? null : (
+        <>
+          {waiting.map((entry) =>
+            bubble({ message: entry.text, is_own: true, created_at: '' }, entry.key, entry),
+          )}
+        </>
+      ),
+    [waiting, bubble],
+  );
+  return { bubble, waitingBubbles };
+}
+
+function unsentStatus(unsent: WaitingMessage | undefined): string | undefined {
+  if (unsent === undefined) return undefined;
+  return unsent.state === 'waiting' ? 'Waiting to send' : 'Not sent. Tap to retry.';
+}
+
+/** The conversation area's notice: a grey icon over a centred text, pulled to refresh. */
+function Notice({
+  icon,
+  text,
+  textStyle,
+  refreshControl,
+  onTryAgain,
+}: {
+  readonly icon: string;
+  readonly text: string;
+  readonly textStyle: TextStyle;
+  /** Given, the notice can be pulled; without it, it sits in a page that scrolls. */
+  readonly refreshControl?: ReactElement<RefreshControlProps>;
+  /** A load's failure offers "Try again". */
+  readonly onTryAgain?: () => void;
+}) {
+  return (
+    <CentredMessage
+      scrollable={refreshControl !== undefined}
+      refreshControl={refreshControl}
+      icon={icon}
+      iconColor={QUIET_ICON_GREY}
+      iconSize={60}
+      title={text}
+      titleVariant={null}
+      titleStyle={textStyle}
+      actionLabel={onTryAgain === undefined ? undefined : 'Try again'}
+      onAction={onTryAgain}
+    />
+  );
+}
+
 /** The error of a first load without a connection, with the conversation last loaded below. */
 function SavedConversation({
   error,
-  onReload,
   saved,
+  onReload,
   waiting,
   otherName,
   onRetry,
-}: {
+}: ListProps & {
   readonly error: string;
-  readonly onReload: () => void;
   readonly saved: SavedCopy<readonly JobMessage[]>;
-  readonly waiting: readonly WaitingMessage[];
-  readonly otherName: string;
-  readonly onRetry: (key: string) => void;
 }) {
-  const [timeZone] = useState(() => platform().deviceClock().timeZone);
+  const { bubble, waitingBubbles } = useBubbles(otherName, waiting, onRetry);
   return (
     <SavedCopyView
       savedAt={saved.savedAt}
       error={
-        <CentredMessage
+        <Notice
           icon="chat-alert-outline"
-          iconColor={QUIET_ICON_GREY}
-          iconSize={60}
-          title={error}
-          titleVariant={null}
-          titleStyle={styles.errorText}
-          actionLabel="Try again"
-          onAction={onReload}
+          text={error}
+          textStyle={styles.errorText}
+          onTryAgain={onReload}
         />
       }
     >
-      {saved.value.map((message, index) => (
-        <MessageBubble key={index} message={message} timeZone={timeZone} otherName={otherName} />
-      ))}
-      <WaitingBubbles
-        waiting={waiting}
-        timeZone={timeZone}
-        otherName={otherName}
-        onRetry={onRetry}
-      />
+      {saved.value.map((message, index) => bubble(message, String(index)))}
+      {waitingBubbles}
     </SavedCopyView>
-  );
-}
-
-/** The user's messages that wait for the network or were not sent, oldest first. */
-function WaitingBubbles({
-  waiting,
-  timeZone,
-  otherName,
-  onRetry,
-}: {
-  readonly waiting: readonly WaitingMessage[];
-  readonly timeZone: string;
-  readonly otherName: string;
-  readonly onRetry: (key: string) => void;
-}) {
-  return (
-    <>
-      {waiting.map((entry) => (
-        <MessageBubble
-          key={entry.key}
-          message={{ message: entry.text, is_own: true, created_at: '' }}
-          timeZone={timeZone}
-          otherName={otherName}
-          status={entry.state === 'waiting' ? 'Waiting to send' : 'Not sent. Tap to retry.'}
-          onPress={entry.state === 'failed' ? () => onRetry(entry.key) : undefined}
-        />
-      ))}
-    </>
   );
 }
 
@@ -121,19 +156,11 @@ export interface ConversationProps {
   readonly saved: SavedCopy<readonly JobMessage[]> | null;
 }
 
-function ConversationView({
-  loading,
-  error,
-  messages,
-  earlierPages,
-  onReload,
-  listRef,
-  onScroll,
-  otherName,
-  waiting,
-  onRetry,
-  saved,
-}: ConversationProps) {
+/** What the conversation's views are drawn from beside the load's state. */
+type ListProps = Omit<ConversationProps, 'loading' | 'error' | 'saved'>;
+
+function ConversationView({ loading, error, saved, ...list }: ConversationProps) {
+  const { messages, waiting, onReload } = list;
   if (loading) {
     return (
       <ActivityIndicator
@@ -148,59 +175,30 @@ function ConversationView({
     <RefreshControl refreshing={false} onRefresh={onReload} colors={[ORANGE]} tintColor={ORANGE} />
   );
   if (messages.length === 0 && error !== '' && saved !== null) {
-    return (
-      <SavedConversation
-        error={error}
-        onReload={onReload}
-        saved={saved}
-        waiting={waiting}
-        otherName={otherName}
-        onRetry={onRetry}
-      />
-    );
+    return <SavedConversation error={error} saved={saved} {...list} />;
   }
   if (messages.length === 0 && error !== '' && waiting.length === 0) {
     return (
-      <CentredMessage
-        scrollable
-        refreshControl={refreshControl}
+      <Notice
         icon="chat-alert-outline"
-        iconColor={QUIET_ICON_GREY}
-        iconSize={60}
-        title={error}
-        titleVariant={null}
-        titleStyle={styles.errorText}
-        actionLabel="Try again"
-        onAction={onReload}
+        text={error}
+        textStyle={styles.errorText}
+        refreshControl={refreshControl}
+        onTryAgain={onReload}
       />
     );
   }
   if (messages.length === 0 && waiting.length === 0) {
     return (
-      <CentredMessage
-        scrollable
-        refreshControl={refreshControl}
+      <Notice
         icon="forum-outline"
-        iconColor={QUIET_ICON_GREY}
-        iconSize={60}
-        title={'No messages yet.\nSend the first message below.'}
-        titleVariant={null}
-        titleStyle={styles.emptyText}
+        text={'No messages yet.\nSend the first message below.'}
+        textStyle={styles.emptyText}
+        refreshControl={refreshControl}
       />
     );
   }
-  return (
-    <MessageList
-      messages={messages}
-      earlierPages={earlierPages}
-      onReload={onReload}
-      listRef={listRef}
-      onScroll={onScroll}
-      otherName={otherName}
-      waiting={waiting}
-      onRetry={onRetry}
-    />
-  );
+  return <MessageList {...list} />;
 }
 
 export const Conversation = memo(ConversationView);
@@ -217,13 +215,12 @@ const MessageList = memo(function MessageList({
   otherName,
   waiting,
   onRetry,
-}: Omit<ConversationProps, 'loading' | 'error' | 'saved'>) {
+}: ListProps) {
   useCommitCounter();
-  // Read once for the list: asking the device is dear on the web.
-  const [timeZone] = useState(() => platform().deviceClock().timeZone);
+  const { bubble, waitingBubbles } = useBubbles(otherName, waiting, onRetry);
   const renderBubble = useCallback<ListRenderItem<JobMessage>>(
-    ({ item }) => <MessageBubble message={item} timeZone={timeZone} otherName={otherName} />,
-    [timeZone, otherName],
+    ({ item }) => bubble(item),
+    [bubble],
   );
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   // Keys count from the oldest message, so a new message leaves the others' keys alone.
@@ -250,16 +247,7 @@ const MessageList = memo(function MessageList({
       }
       onScroll={onScroll}
       // The list is inverted, so its header sits below the newest message.
-      ListHeaderComponent={
-        waiting.length === 0 ? null : (
-          <WaitingBubbles
-            waiting={waiting}
-            timeZone={timeZone}
-            otherName={otherName}
-            onRetry={onRetry}
-          />
-        )
-      }
+      ListHeaderComponent={waitingBubbles}
       scrollEventThrottle={16}
       contentContainerStyle={styles.list}
       refreshControl={

@@ -13,7 +13,8 @@ import {
   SEND_FAILURE_TEXTS,
 } from '../../services/message_service';
 import { recordListKind } from '../../features/saved_copies/saved_copy';
-import { useSavedCopy } from '../../features/saved_copies/use_saved_copy';
+import { useRemoteData } from '../../features/remote_data/use_remote_data';
+import { sameRecords } from '../../features/remote_data/same_record';
 import { newMessageKey } from '../../features/chat_queue/waiting_messages';
 import { useWaitingMessages } from '../../features/chat_queue/use_waiting_messages';
 import type { MessageResult } from '../../services/message_service';
@@ -23,7 +24,6 @@ import { showToast } from '../../ui/components/toast';
 import { useForegroundPoll } from '../../ui/hooks/use_foreground_poll';
 import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { KeyboardAvoidingArea } from '../../ui/components/keyboard_avoiding_page';
-import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useLoadMore } from '../../ui/hooks/use_load_more';
 import { useSingleFlight } from '../../ui/hooks/use_single_flight';
 import { usePageParams } from '../../navigation/page_params';
@@ -37,41 +37,41 @@ import { useScrollToEnd } from './use_scroll_to_end';
 /** How often the open chat looks for new messages. */
 export const POLL_MS = 5000;
 
-interface ChatState {
-  readonly loading: boolean;
-  readonly error: string;
+/** A load's answer as the conversation shows it. */
+interface ChatAnswer {
+  readonly result: MessageResult;
   /** From the last successful load, oldest first. */
   readonly messages: readonly JobMessage[];
   /** "other_name" of the last successful load. */
   readonly otherName: string;
 }
 
-const INITIAL: ChatState = { loading: true, error: '', messages: [], otherName: '' };
+const NO_MESSAGES: readonly JobMessage[] = [];
 
-function sameMessages(shown: readonly JobMessage[], loaded: readonly JobMessage[]): boolean {
-  return (
-    shown.length === loaded.length &&
-    shown.every((message, index) => {
-      const other = loaded[index];
-      return (
-        other !== undefined &&
-        message.message === other.message &&
-        message.is_own === other.is_own &&
-        message.created_at === other.created_at
-      );
-    })
-  );
+function answerOf(result: MessageResult): ChatAnswer {
+  return { result, messages: result.messages, otherName: result.otherName };
 }
 
-/** The state with these changes, or the same state object when nothing changes (no redraw). */
-function changed(state: ChatState, next: Partial<ChatState>): ChatState {
-  const merged = { ...state, ...next };
-  const same =
-    merged.loading === state.loading &&
-    merged.error === state.error &&
-    merged.messages === state.messages &&
-    merged.otherName === state.otherName;
-  return same ? state : merged;
+/** The message of the last load when it failed; "" after a good one. */
+function errorOf(answer: ChatAnswer | undefined): string {
+  return answer === undefined || answer.result.success ? '' : answer.result.message;
+}
+
+/** A failed load keeps the conversation shown; the same conversation keeps its list. */
+function landOn(shown: ChatAnswer | undefined, answer: ChatAnswer): ChatAnswer {
+  if (shown === undefined) return answer;
+  if (!answer.result.success) return { ...shown, result: answer.result };
+  if (!sameRecords(shown.messages, answer.messages)) return answer;
+  return { ...answer, messages: shown.messages };
+}
+
+/** Nothing to draw anew: a poll that brought the same conversation redraws nothing. */
+function sameConversation(shown: ChatAnswer, landed: ChatAnswer): boolean {
+  return (
+    shown.messages === landed.messages &&
+    shown.otherName === landed.otherName &&
+    errorOf(shown) === errorOf(landed)
+  );
 }
 
 export function JobChatScreen() {
@@ -94,10 +94,7 @@ export function JobChat({
   readonly onBack: () => void;
 }) {
   const isMounted = useIsMounted();
-  const beginLoad = useLatestLoad();
-  const [state, setState] = useState<ChatState>(INITIAL);
   const [text, setText] = useComposerDraft(jobId);
-  const shownMessages = useRef<readonly JobMessage[]>(INITIAL.messages);
   const listRef = useRef<FlatList<JobMessage>>(null);
   // Set once the waiting messages are known; a successful load sends them.
   const sendWaitingRef = useRef<() => void>(() => {});
@@ -107,8 +104,6 @@ export function JobChat({
     () => recordListKind(`chat-${jobId}`, 'account', JobMessage.fromJson),
     [jobId],
   );
-  const saved = useSavedCopy(chatCopy, LOAD_FAILURE_TEXTS);
-  const { settle: settleCopy } = saved;
 
   // A long conversation comes a page at a time: the newest page, polled, and the earlier pages
   // loaded by "Earlier messages", oldest first above it. They are kept while the newest page
@@ -124,72 +119,63 @@ export function JobChat({
   );
   const restartPages = pages.restart;
 
-  // Shows a load's answer unless a newer one is shown already; with `showLoading`, the end of
-  // the list is scrolled to also when nothing was added.
-  const show = useCallback(
-    (settle: () => boolean, result: MessageResult, showLoading: boolean): void => {
-      // An answer older than the one on screen is dropped: polls may overlap.
-      if (!settle()) return;
-      settleCopy(result, result.messages);
-      if (!result.success) {
-        setState((current) => changed(current, { loading: false, error: result.message }));
-        return;
-      }
-      if (result.nextBefore !== newestStart.current) {
-        newestStart.current = result.nextBefore;
-        setEarlier([]);
-        restartPages(result.nextBefore);
-      }
-      const before = shownMessages.current;
-      // The same conversation keeps its list, so the list is not drawn again.
-      const messages = sameMessages(before, result.messages) ? before : result.messages;
-      shownMessages.current = messages;
-      // The backend answers again: what waits can go now.
-      sendWaitingRef.current();
-      setState((current) =>
-        changed(current, { loading: false, error: '', messages, otherName: result.otherName }),
-      );
-      if (showLoading || messages.length > before.length) scrollToEnd();
+  // The end of the conversation is scrolled to after a load that showed the progress indicator
+  // (the page opens with it on), and when a load brings more messages than were shown.
+  const indicatorShown = useRef(true);
+  const shownCount = useRef(0);
+  const showAnswer = (answer: ChatAnswer): void => {
+    const { result } = answer;
+    const scroll = indicatorShown.current;
+    indicatorShown.current = false;
+    if (!result.success) return;
+    if (result.nextBefore !== newestStart.current) {
+      newestStart.current = result.nextBefore;
+      setEarlier([]);
+      restartPages(result.nextBefore);
+    }
+    // The backend answers again: what waits can go now.
+    sendWaitingRef.current();
+    const grew = result.messages.length > shownCount.current;
+    shownCount.current = result.messages.length;
+    if (scroll || grew) scrollToEnd();
+  };
+
+  // Polls may overlap: an answer older than the one on screen is dropped. The page has no busy
+  // mark, and a poll that brings nothing new changes nothing.
+  const remote = useRemoteData(
+    async () => answerOf(await MessageService.loadMessages(jobId)),
+    [jobId],
+    {
+      busyMark: false,
+      merge: landOn,
+      same: sameConversation,
+      savedCopy: {
+        kind: chatCopy,
+        failureTexts: LOAD_FAILURE_TEXTS,
+        from: (answer: ChatAnswer) => ({ result: answer.result, value: answer.result.messages }),
+      },
+      onShown: showAnswer,
     },
-    [scrollToEnd, settleCopy, restartPages],
   );
+  const { reload } = remote;
+  const newest = remote.data?.messages ?? NO_MESSAGES;
 
   const messages = useMemo(
-    () => (earlier.length === 0 ? state.messages : [...earlier, ...state.messages]),
-    [earlier, state.messages],
+    () => (earlier.length === 0 ? newest : [...earlier, ...newest]),
+    [earlier, newest],
   );
 
-  /** Loads the conversation without touching what is shown until the answer is there. */
-  const fetch = useCallback(
-    (showLoading: boolean): Promise<void> => {
-      const settle = beginLoad();
-      return MessageService.loadMessages(jobId).then((result) => show(settle, result, showLoading));
-    },
-    [show, jobId, beginLoad],
-  );
-
-  /** A load that, with `showLoading`, puts the progress indicator in the conversation's place. */
-  const loadMessages = useCallback(
-    (showLoading = true): Promise<void> => {
-      if (showLoading) {
-        setState((current) => changed(current, { loading: true, error: '' }));
-      }
-      return fetch(showLoading);
-    },
-    [fetch],
-  );
-
-  useEffect(() => {
-    // The page opens with the indicator already on.
-    void fetch(true);
-  }, [fetch]);
+  /** "Try again" and a pull: the progress indicator in the conversation's place until the answer. */
+  const reloadShown = useCallback(() => {
+    indicatorShown.current = true;
+    void reload({ showLoading: true });
+  }, [reload]);
   // Nobody reads the chat while the app is away: the polls wait for it to come back.
-  useForegroundPoll(() => void fetch(false), POLL_MS);
+  useForegroundPoll(() => void reload(), POLL_MS);
 
-  const reload = useCallback(() => void loadMessages(true), [loadMessages]);
   const waiting = useWaitingMessages(
     jobId,
-    useCallback(() => void fetch(false), [fetch]),
+    useCallback(() => void reload(), [reload]),
   );
   const { hold, hasWaiting, sendWaiting } = waiting;
   useEffect(() => {
@@ -216,7 +202,7 @@ export function JobChat({
         if (!isMounted()) return;
         if (result.outcome === 'sent') {
           setText('');
-          void loadMessages(false);
+          void reload();
           return;
         }
         // A message that could not get through waits in the conversation for the network.
@@ -226,7 +212,7 @@ export function JobChat({
         }
         if (isMounted()) showToast({ message: result.message, tone: 'failure' });
       },
-      [loadMessages, isMounted, jobId, hold, hasWaiting, sendWaiting, setText],
+      [reload, isMounted, jobId, hold, hasWaiting, sendWaiting, setText],
     ),
   );
 
@@ -237,21 +223,22 @@ export function JobChat({
     void send.run(typed);
   };
 
-  const name = state.otherName === '' ? title : state.otherName;
+  const otherName = remote.data?.otherName ?? '';
+  const name = otherName === '' ? title : otherName;
   return (
     <KeyboardAvoidingArea>
       <View style={styles.page}>
         <ChatTitleBar name={name} jobId={jobId} onBack={onBack} />
         <Conversation
-          loading={state.loading}
-          error={state.error}
+          loading={remote.loading}
+          error={errorOf(remote.data)}
           messages={messages}
           earlierPages={pages}
-          onReload={reload}
+          onReload={reloadShown}
           listRef={listRef}
           onScroll={onScroll}
           otherName={name}
-          saved={saved.copy}
+          saved={remote.copy}
           waiting={waiting.waiting}
           onRetry={waiting.retry}
         />

@@ -1,13 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { FlatList, RefreshControl, Text, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { expectAreaAboveKeyboard } from '../../testing/keyboard';
 import { toastBottom } from '../../testing/toast';
-import { MessageService } from '../../services/message_service';
+import { LOAD_FAILURE_TEXTS, MessageService } from '../../services/message_service';
 import { NotificationListService } from '../../services/notification_list_service';
 import type { JobMessage, MessageDelivery, MessageResult } from '../../services/message_service';
 import {
@@ -101,10 +102,20 @@ const onBack = jest.fn();
 
 const ChatStack = createNativeStackNavigator();
 
+/** How often React committed a change inside the chat page. */
+const chatCommits = { count: 0 };
+const countCommit = () => {
+  chatCommits.count += 1;
+};
+
 /** The chat as a page on a navigation stack, as the app shows it, with the toast host. */
 function renderChat(title = 'Mbeki Plumbing', jobId = JOB_ID) {
   function Chat() {
-    return <JobChat jobId={jobId} title={title} onBack={onBack} />;
+    return (
+      <Profiler id="chat" onRender={countCommit}>
+        <JobChat jobId={jobId} title={title} onBack={onBack} />
+      </Profiler>
+    );
   }
   return render(
     <PaperProvider>
@@ -165,6 +176,7 @@ beforeEach(() => {
     unreadCount: 0,
   });
   onBack.mockReset();
+  chatCommits.count = 0;
   scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
 });
 
@@ -334,6 +346,38 @@ describe('polling', () => {
     await answer(loads[2], loaded([]));
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
     expect(screen.queryByText('Messages could not be loaded.')).toBeNull();
+  });
+
+  it('draws nothing for a poll that brings the same conversation, or the same failure again', async () => {
+    await accountSignedIn('thandi@example.test');
+    const loads = heldLoads();
+    renderChat('Provider');
+    await answer(loads[0], loaded([message('Hello')], 'Sipho Dlamini'));
+    // The list draws its first screenful in batches: let it finish.
+    await advance(1000);
+    /** The commits from the start of the next poll to the end of its answer. */
+    const commitsOfPoll = async (result: MessageResult) => {
+      const before = chatCommits.count;
+      await advance(POLL_MS);
+      await answer(loads.at(-1), result);
+      await advance(16);
+      return chatCommits.count - before;
+    };
+    expect(await commitsOfPoll(loaded([message('Hello')], 'Sipho Dlamini'))).toBe(0);
+    const refusal = refused('Please log in again to view messages.');
+    expect(await commitsOfPoll(refusal)).toBeGreaterThan(0);
+    expect(await commitsOfPoll(refusal)).toBe(0);
+    // Without a connection the conversation kept on the device is read again, and is the same.
+    const offline = refused(LOAD_FAILURE_TEXTS.cannotConnect);
+    expect(await commitsOfPoll(offline)).toBeGreaterThan(0);
+    expect(await commitsOfPoll(offline)).toBe(0);
+    // The next good look clears the error: that is drawn, the messages stay the same list.
+    const data = list().props.data as unknown;
+    expect(await commitsOfPoll(loaded([message('Hello')], 'Sipho Dlamini'))).toBeGreaterThan(0);
+    expect(list().props.data).toBe(data);
+    expect(await commitsOfPoll(loaded([message('Hello')], 'Sipho Dlamini'))).toBe(0);
+    expect(shownTexts()).toEqual(['Hello']);
+    expect(screen.getByRole('header', { name: 'Sipho Dlamini' })).toBeTruthy();
   });
 
   it('drops an answer older than the one shown, but shows each newer one', async () => {
@@ -905,5 +949,30 @@ describe('the saved conversation', () => {
     await act(async () => {});
     expect(screen.queryByTestId('saved-copy')).toBeNull();
     other.unmount();
+  });
+
+  it('loads once when the connection comes back, and shows the conversation in its place', async () => {
+    const loads = heldLoads();
+    const online = renderChat();
+    await answer(loads[0], loaded([message('Hello')]));
+    online.unmount();
+    await act(async () => {});
+
+    renderChat();
+    await answer(loads[1], refused('Messages could not be loaded.'));
+    expect(await screen.findByTestId('saved-copy')).toBeTruthy();
+    act(() => testPlatform.connection.set(false));
+    expect(loadMessages).toHaveBeenCalledTimes(2);
+    act(() => testPlatform.connection.set(true));
+    expect(loadMessages).toHaveBeenCalledTimes(3);
+    // The load runs without the indicator; its answer takes the saved copy's place.
+    expect(screen.queryByLabelText('Loading messages')).toBeNull();
+    await answer(loads[2], loaded([message('Hello'), message('Back again')]));
+    expect(screen.queryByTestId('saved-copy')).toBeNull();
+    expect(shownTexts()).toEqual(['Hello', 'Back again']);
+    // Without the saved copy on screen the polls alone look again.
+    act(() => testPlatform.connection.set(false));
+    act(() => testPlatform.connection.set(true));
+    expect(loadMessages).toHaveBeenCalledTimes(3);
   });
 });

@@ -261,6 +261,26 @@ describe("the job's quotation", () => {
     await act(async () => page.resolve(undefined));
     expect(screen.getByText('paid')).toBeTruthy();
   });
+
+  it('loads again on a push about a quotation of this job, and a failed reload keeps it', async () => {
+    await shownWith([newest]);
+    const push = (jobId: number, event: string) =>
+      act(async () => publishJobUpdate({ jobId, event, quoteId: 41 }));
+    quotes.listCustomerQuotes.mockImplementation(() =>
+      quotesListed([{ ...newest, status: 'paid' }]),
+    );
+    await push(22, 'quote_paid');
+    await push(21, 'job_stage');
+    expect(quotes.listCustomerQuotes).toHaveBeenCalledTimes(1);
+    await push(21, 'quote_paid');
+    expect(quotes.listCustomerQuotes).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('paid')).toBeTruthy();
+    quotes.listCustomerQuotes.mockImplementation(() => quotesListed([], false));
+    await push(21, 'quote_updated');
+    expect(quotes.listCustomerQuotes).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('paid')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'View quotation' })).toBeTruthy();
+  });
 });
 
 describe('canTrackProvider', () => {

@@ -1,8 +1,9 @@
 // The newest quotation of a job on its details page: the total, its status and the way to the
 // quotations page. It comes from the customer's quotation list, loaded again when a push about a
 // quotation of the job arrives; while that loads, when it fails or when the job has no
-// quotation, the section is not drawn.
-import { useCallback, useEffect, useState } from 'react';
+// quotation, the section is not drawn. A failed reload keeps what was shown, and a load that
+// brings the same quotation (or none again) draws nothing anew.
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,12 +13,12 @@ import { DARK_TEXT, MUTED_GREY, ORANGE_TEXT } from '../../theme/colors';
 import { FilledButton } from '../../ui/components/filled_button';
 import { openPage } from '../../navigation/pages';
 import { isQuoteEvent, type JobUpdate } from '../../services/job_updates';
-import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { useJobUpdates } from '../../ui/hooks/use_job_updates';
-import { useLatestLoad } from '../../ui/hooks/use_latest_load';
 import { useOpenOnce } from '../../ui/hooks/use_open_once';
 import { paymentPlanLine, twoDecimals } from '../../features/quote_status/quote_money';
 import { QuoteStatusChip } from '../../features/quote_status/quote_status_chip';
+import { useRemoteData } from '../../features/remote_data/use_remote_data';
+import { sameRecord } from '../../features/remote_data/same_record';
 import { SectionCard } from './section_card';
 
 /** The job's newest quotation in the list (the highest id), or null. */
@@ -29,24 +30,42 @@ export function newestQuoteOf(quotes: readonly ServiceQuote[], jobId: number): S
   return newest;
 }
 
+/** A load's word on the section: the job's newest quotation (null for none), unless it failed. */
+interface Newest {
+  readonly loaded: boolean;
+  readonly quote: ServiceQuote | null;
+}
+
+// What the section shows before the first answer: nothing, as for a job without a quotation.
+const NONE: Newest = { loaded: true, quote: null };
+
+const keepOnFailure = (shown: Newest | undefined, answer: Newest): Newest =>
+  answer.loaded || shown === undefined ? answer : shown;
+
+const sameQuotation = (shown: Newest, landed: Newest): boolean =>
+  shown.quote === null || landed.quote === null
+    ? shown.quote === landed.quote
+    : sameRecord(shown.quote, landed.quote);
+
 export function JobQuotation({ jobId }: { readonly jobId: number }) {
-  const isMounted = useIsMounted();
-  const beginLoad = useLatestLoad();
   const openOnce = useOpenOnce();
-  const [quote, setQuote] = useState<ServiceQuote | null>(null);
-
-  const load = useCallback(() => {
-    const settle = beginLoad();
-    return QuoteService.listCustomerQuotes().then((result) => {
-      if (!settle() || !isMounted()) return;
-      // A failed reload keeps what was shown.
-      if (result.success) setQuote(newestQuoteOf(result.quotes, jobId));
-    });
-  }, [beginLoad, isMounted, jobId]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { data, reload: load } = useRemoteData(
+    async (): Promise<Newest> => {
+      const result = await QuoteService.listCustomerQuotes();
+      return result.success
+        ? { loaded: true, quote: newestQuoteOf(result.quotes, jobId) }
+        : { loaded: false, quote: null };
+    },
+    [jobId],
+    {
+      initial: NONE,
+      loadOnOpening: true,
+      merge: keepOnFailure,
+      same: sameQuotation,
+      busyMark: false,
+    },
+  );
+  const quote = data?.quote ?? null;
 
   const onUpdate = useCallback(
     (update: JobUpdate) => {
@@ -60,7 +79,7 @@ export function JobQuotation({ jobId }: { readonly jobId: number }) {
   const viewQuotation = () =>
     openOnce(async () => {
       await openPage('Quotes', { partner: false });
-      if (isMounted()) await load();
+      await load();
     });
 
   if (quote === null) return null;
