@@ -25,7 +25,7 @@ export interface WaitingMessages {
    * Keeps a message whose send must wait, under the key of its first try; `retryAfterMs` above 0
    * sends it again after that pause. Resolves false when the device would not keep it.
    */
-  readonly hold: (key: string, text: string, retryAfterMs: number) => Promise<boolean>;
+  readonly addWaiting: (key: string, text: string, retryAfterMs: number) => Promise<boolean>;
   /** Sends the waiting messages now, in order. */
   readonly sendWaiting: () => void;
   /** A tap on a message that was not sent: it waits again and is sent. */
@@ -114,7 +114,7 @@ export function useWaitingMessages(jobId: number, onDelivered: () => void): Wait
 
   useConnectionBack(sendWaiting);
 
-  const hold = useCallback(
+  const addWaiting = useCallback(
     async (key: string, text: string, retryAfterMs: number) => {
       const kept = await addWaitingMessage(jobId, key, text);
       if (kept && retryAfterMs > 0 && isMounted()) waitFor(retryAfterMs, sendWaiting);
@@ -133,5 +133,5 @@ export function useWaitingMessages(jobId: number, onDelivered: () => void): Wait
     [],
   );
 
-  return { waiting, hasWaiting, hold, sendWaiting, retry };
+  return { waiting, hasWaiting, addWaiting, sendWaiting, retry };
 }

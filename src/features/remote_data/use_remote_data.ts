@@ -122,7 +122,7 @@ export function useRemoteData<A, T = never>(
   const isMounted = useIsMounted();
   const beginLoad = useLatestLoad(options.overlap ?? 'newest-so-far');
   const saved = useSavedCopy(options.savedCopy?.kind ?? null, options.savedCopy?.failureTexts);
-  const { settle: settleCopy } = saved;
+  const { afterLoad: copyAfterLoad } = saved;
   const [shown, setShown] = useState<Shown<A>>(() =>
     options.initial === undefined
       ? { loading: true, data: undefined, answers: 0 }
@@ -154,7 +154,7 @@ export function useRemoteData<A, T = never>(
         first || (how?.showLoading ?? latest.current.options.reloadShowsLoading) === true;
       if (showsLoading) show((now) => (now.loading ? now : { ...now, loading: true }));
       if (counted) setInFlight((count) => count + 1);
-      const settle = beginLoad();
+      const isLatest = beginLoad();
       let answer: { readonly value: A } | null = null;
       try {
         answer = { value: await latest.current.load() };
@@ -163,7 +163,7 @@ export function useRemoteData<A, T = never>(
       }
       if (!isMounted()) return;
       if (counted) setInFlight((count) => count - 1);
-      if (!settle()) return;
+      if (!isLatest()) return;
       if (answer === null) {
         // Nothing new to show: the answer shown before comes back from under the loading view.
         show((now) => (now.data === undefined || !now.loading ? now : { ...now, loading: false }));
@@ -179,9 +179,9 @@ export function useRemoteData<A, T = never>(
       });
       onShown?.(value);
       const forCopy = savedCopy?.from(value) ?? null;
-      if (forCopy !== null) settleCopy(forCopy.result, forCopy.value);
+      if (forCopy !== null) copyAfterLoad(forCopy.result, forCopy.value);
     },
-    [isMounted, beginLoad, settleCopy, show],
+    [isMounted, beginLoad, copyAfterLoad, show],
   );
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-// The saved copy of one list screen: `settle` after each finished load keeps a good answer on the
+// The saved copy of one list screen: `afterLoad` after each finished load keeps a good answer on the
 // device, and after a failure for want of a connection brings back the copy to show under the
 // documented error. While a copy is shown, the screen loads once when the connection comes back
 // (useConnectionBack, the only reload the saved copies add).
@@ -16,20 +16,20 @@ export interface SavedCopyState<T> {
    * Tells what the load shown last ended with: its result and, on success, the value to save.
    * A failure that is not for want of a connection shows no copy.
    */
-  readonly settle: (
+  readonly afterLoad: (
     result: { readonly success: boolean; readonly message: string },
     value: T,
   ) => void;
 }
 
-/** Without a kind (a screen that keeps no copy), `settle` does nothing and no copy is shown. */
+/** Without a kind (a screen that keeps no copy), `afterLoad` does nothing and no copy is shown. */
 export function useSavedCopy<T>(
   kind: SavedCopyKind<T> | null,
   failureTexts: FailureTexts | undefined,
 ): SavedCopyState<T> {
   const isMounted = useIsMounted();
   const [copy, setCopy] = useState<SavedCopy<T> | null>(null);
-  // A settle that leaves the copy as it is shown (none, or the one kept at the same moment) sets
+  // A load that leaves the copy as it is shown (none, or the one kept at the same moment) sets
   // no state: a poll draws nothing for it.
   const shown = useRef<SavedCopy<T> | null>(null);
   const show = useCallback((next: SavedCopy<T> | null) => {
@@ -38,10 +38,10 @@ export function useSavedCopy<T>(
     shown.current = next;
     setCopy(next);
   }, []);
-  // Only the newest settle decides; a copy read for an older failure is not shown.
+  // Only the newest load decides; a copy read for an older failure is not shown.
   const generation = useRef(0);
 
-  const settle = useCallback(
+  const afterLoad = useCallback(
     (result: { readonly success: boolean; readonly message: string }, value: T) => {
       if (kind === null || failureTexts === undefined) return;
       generation.current += 1;
@@ -62,5 +62,5 @@ export function useSavedCopy<T>(
     [kind, failureTexts, isMounted, show],
   );
 
-  return { copy, settle };
+  return { copy, afterLoad };
 }

@@ -177,7 +177,7 @@ export function JobChat({
     jobId,
     useCallback(() => void reload(), [reload]),
   );
-  const { hold, hasWaiting, sendWaiting } = waiting;
+  const { addWaiting, hasWaiting, sendWaiting } = waiting;
   useEffect(() => {
     sendWaitingRef.current = () => {
       if (hasWaiting()) sendWaiting();
@@ -190,7 +190,7 @@ export function JobChat({
         const key = newMessageKey();
         // Behind a message still waiting, a new one waits too, so that they arrive in order.
         if (hasWaiting()) {
-          const kept = await hold(key, typed, 0);
+          const kept = await addWaiting(key, typed, 0);
           if (!isMounted()) return;
           if (kept) {
             setText('');
@@ -206,13 +206,13 @@ export function JobChat({
           return;
         }
         // A message that could not get through waits in the conversation for the network.
-        if (result.outcome === 'waiting' && (await hold(key, typed, result.retryAfterMs))) {
+        if (result.outcome === 'waiting' && (await addWaiting(key, typed, result.retryAfterMs))) {
           if (isMounted()) setText('');
           return;
         }
         if (isMounted()) showToast({ message: result.message, tone: 'failure' });
       },
-      [reload, isMounted, jobId, hold, hasWaiting, sendWaiting, setText],
+      [reload, isMounted, jobId, addWaiting, hasWaiting, sendWaiting, setText],
     ),
   );
 
