@@ -318,11 +318,11 @@ describe('useRemoteData for a screen that must not redraw for nothing new', () =
         initial: ok(),
         loadOnOpening: true,
       });
-      // @ts-expect-error: a screen without a busy mark is given none
-      void data.running;
       return data;
     });
     expect('running' in hook.result.current).toBe(false);
+    // @ts-expect-error: a screen without a busy mark is given none
+    expect(hook.result.current.running).toBeUndefined();
     // The initial answer stands in, and the load on opening runs without the loading view.
     expect(answers).toHaveLength(1);
     expect(hook.result.current).toMatchObject({ loading: false, data: ok() });
