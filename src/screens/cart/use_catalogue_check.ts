@@ -2,12 +2,12 @@
 // product costs something else shows the change, one whose product is out of stock is marked.
 // The lines themselves stay as they are (the checkout sends ids and quantities, and the backend
 // charges its own prices). A catalogue that cannot be loaded marks nothing.
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 
 import type { CartItem } from '../../services/cart_service';
 import { ShopService } from '../../services/shop_service';
 import type { ShopProduct } from '../../services/shop_service';
-import { useIsMounted } from '../../ui/hooks/use_is_mounted';
+import { useRemoteData } from '../../features/remote_data/use_remote_data';
 
 export interface LineNotes {
   /** "The price changed from R99.99 to R109.99.", or null. */
@@ -31,13 +31,10 @@ export function notesFor(line: CartItem, listed: ShopProduct | undefined): LineN
 
 /** The catalogue's products by id, loaded once when the cart opens; empty until then. */
 export function useCatalogueCheck(): ReadonlyMap<number, ShopProduct> {
-  const isMounted = useIsMounted();
-  const [listed, setListed] = useState<ReadonlyMap<number, ShopProduct>>(new Map());
-  useEffect(() => {
-    void ShopService.loadProducts('').then((result) => {
-      if (!isMounted() || !result.success) return;
-      setListed(new Map(result.products.map((product) => [product.id, product])));
-    });
-  }, [isMounted]);
-  return listed;
+  const catalogue = useRemoteData(() => ShopService.loadProducts(''), [], { busyMark: false });
+  const result = catalogue.loading ? null : catalogue.data;
+  return useMemo(
+    () => new Map(result?.success === true ? result.products.map((p) => [p.id, p]) : []),
+    [result],
+  );
 }

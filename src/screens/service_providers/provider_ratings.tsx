@@ -2,39 +2,38 @@
 // newest reviews and "All reviews". It needs the provider's id (a key beyond the documented
 // contract): without one there is no such part; a backend without reviews (404) gets one line
 // saying so.
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { ServiceProvider } from '../../services/provider_service';
-import { ReviewService, type ReviewsResult } from '../../services/review_service';
+import { ReviewService } from '../../services/review_service';
 import { DARK_TEXT, DIVIDER, MUTED_GREY, ORANGE, ORANGE_TEXT } from '../../theme/colors';
 import { LoadingView } from '../../ui/components/loading_view';
-import { useIsMounted } from '../../ui/hooks/use_is_mounted';
 import { RatingBars } from '../../features/ratings/rating_bars';
 import { ReviewEntry } from '../../features/ratings/review_entry';
+import { useRemoteData } from '../../features/remote_data/use_remote_data';
 
 /** How many of the newest reviews the sheet shows. */
 export const NEWEST_SHOWN = 3;
 
-export function ProviderRatings({
-  provider,
-  onAllReviews,
-}: {
+interface RatingsProps {
   readonly provider: ServiceProvider;
   readonly onAllReviews: (provider: ServiceProvider) => void;
-}) {
-  const isMounted = useIsMounted();
-  const [result, setResult] = useState<ReviewsResult | null>(null);
+}
 
-  useEffect(() => {
-    if (provider.id <= 0) return;
-    void ReviewService.loadProviderReviews(provider.id).then((loaded) => {
-      if (isMounted()) setResult(loaded);
-    });
-  }, [provider.id, isMounted]);
+export function ProviderRatings(props: RatingsProps) {
+  return props.provider.id <= 0 ? null : <LoadedRatings {...props} />;
+}
 
-  if (provider.id <= 0) return null;
+function LoadedRatings({ provider, onAllReviews }: RatingsProps) {
+  const ratings = useRemoteData(
+    () => ReviewService.loadProviderReviews(provider.id),
+    [provider.id],
+    {
+      busyMark: false,
+    },
+  );
+  const result = ratings.loading ? null : ratings.data;
   return (
     <View style={styles.part} testID="provider-ratings">
       <Text style={styles.title} accessibilityRole="header">
