@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, renderHook, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { JobService, ServiceJob, type JobsResult } from '../../services/job_service';
@@ -23,6 +23,7 @@ import {
   typeInto,
 } from '../../testing/account_test_support';
 import { customerSummary, monthOf, partnerSummary, SITE_TIME_ZONE } from './activity_summary';
+import { useActivitySummary, type SummaryFor } from './use_activity_summary';
 import { quoteResult } from '../../testing/quote_results';
 import { failed, succeeded } from '../../services/api/result';
 
@@ -230,5 +231,29 @@ describe('on the Account screen', () => {
     expect(await screen.findByText('Your Ulmaren activity')).toBeTruthy();
     await settle();
     expect(summary()).toBeNull();
+  });
+});
+
+describe('the summary of another account', () => {
+  it('shows nothing of the last account while its own loads, and only the load started last', async () => {
+    customerQuotes.mockResolvedValue(quotesLoaded([quote('submitted')]));
+    providerQuotes.mockResolvedValue(quotesLoaded([]));
+    customerJobs.mockResolvedValueOnce(jobsLoaded([job('pending')]));
+    const hook = renderHook(({ kind }: { kind: SummaryFor }) => useActivitySummary(kind), {
+      initialProps: { kind: 'customer' },
+    });
+    await act(async () => {});
+    expect(hook.result.current).toBe('1 open request · 1 quotation to answer');
+    const partners = deferred<PartnerJobsResult>();
+    partnerJobs.mockReturnValueOnce(partners.promise);
+    hook.rerender({ kind: 'partner' });
+    expect(hook.result.current).toBeNull();
+    const customers = deferred<JobsResult>();
+    customerJobs.mockReturnValueOnce(customers.promise);
+    hook.rerender({ kind: 'customer' });
+    await act(async () => partners.resolve(partnerLoaded([partnerJob('started')])));
+    expect(hook.result.current).toBeNull();
+    await act(async () => customers.resolve(jobsLoaded([job('pending'), job('accepted')])));
+    expect(hook.result.current).toBe('2 open requests · 1 quotation to answer');
   });
 });

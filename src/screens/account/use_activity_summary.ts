@@ -1,13 +1,11 @@
 // Loads the activity summary of the shown account once: when the screen shows a signed-in
 // account, and again only after a sign-in as another account type. Nothing is shown while it
 // loads, or when either of its loads fails.
-import { useEffect, useState } from 'react';
-
 import { JobService } from '../../services/job_service';
 import { PartnerJobService } from '../../services/partner_job_service';
 import { QuoteService } from '../../services/quote_service';
 import { localDateTime } from '../../platform/local_time';
-import { useLatestLoad } from '../../ui/hooks/use_latest_load';
+import { useRemoteData } from '../../features/remote_data/use_remote_data';
 import { customerSummary, monthOf, partnerSummary, SITE_TIME_ZONE } from './activity_summary';
 
 export type SummaryFor = 'customer' | 'partner' | null;
@@ -31,19 +29,12 @@ async function loadSummary(kind: 'customer' | 'partner'): Promise<string | null>
 
 /** The summary line of the signed-in account, or null (nobody signed in, loading, failed). */
 export function useActivitySummary(kind: SummaryFor): string | null {
-  const beginLoad = useLatestLoad('last-started');
-  const [shown, setShown] = useState<{ readonly kind: SummaryFor; readonly line: string } | null>(
-    null,
+  // Another account takes the line away at once; its own loads afresh, and only the load started
+  // last is shown.
+  const summary = useRemoteData(
+    () => (kind === null ? Promise.resolve(null) : loadSummary(kind)),
+    [kind],
+    { busyMark: false, reloadShowsLoading: true, overlap: 'last-started' },
   );
-  useEffect(() => {
-    if (kind === null) return;
-    const isLatest = beginLoad();
-    void loadSummary(kind).then((line) => {
-      if (!isLatest()) return;
-      setShown(line === null ? null : { kind, line });
-    });
-    // A sign-out takes the line away; the next account's loads afresh.
-    return () => setShown(null);
-  }, [kind, beginLoad]);
-  return shown !== null && shown.kind === kind ? shown.line : null;
+  return summary.loading ? null : summary.data;
 }
