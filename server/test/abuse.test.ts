@@ -5,19 +5,16 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
-import { callApi, withServerAndDatabase, type TestServer } from './helpers.js';
-import { idsOf, quoteSubmission, World, type Person } from './people.js';
+import { callApi, LIST_ANSWER_BOUND, type TestServer } from './helpers.js';
+import { idsOf, quoteSubmission, type World, type Person, withWorld } from './people.js';
 import { holdHalfOpen, httpCall } from './raw_http.js';
 
-const BOUND = 512 * 1024;
 let server: TestServer;
 let db: Db;
 let world: World;
 
-withServerAndDatabase(async ({ server: running, db: database }) => {
-  server = running;
-  db = database;
-  world = new World(db, () => server, 'abuse');
+withWorld('abuse', async (running) => {
+  ({ server, db, world } = running);
   await meetVictims();
 });
 
@@ -50,7 +47,10 @@ async function meetVictims(): Promise<void> {
 async function read(path: string, token: string | null) {
   const answer = await callApi(server.url, 'GET', path, { token });
   assert.equal(answer.status, 200, `${path}: ${answer.text.slice(0, 200)}`);
-  assert.ok(Buffer.byteLength(answer.text) < BOUND, `${path} is ${answer.text.length} long`);
+  assert.ok(
+    Buffer.byteLength(answer.text) < LIST_ANSWER_BOUND,
+    `${path} is ${answer.text.length} long`,
+  );
   return answer.body;
 }
 

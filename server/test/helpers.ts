@@ -23,6 +23,9 @@ import { loadSettings, type Settings } from '../src/settings.js';
 /** The prefix of the REST routes. */
 export const API = '/wp-json/ulmaren/v1';
 
+/** The most bytes a list's answer may have. */
+export const LIST_ANSWER_BOUND = 512 * 1024;
+
 export interface TestServer {
   readonly url: string;
   readonly app: FastifyInstance;
