@@ -1,4 +1,10 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 // The demo accounts every fresh development database is seeded with.
 export const DEMO_CUSTOMER = 'customer@ulmaren.test';
@@ -30,4 +36,18 @@ export async function startSignedIn(
   await page.getByRole('button', { name: 'Mode: Guest' }).click();
   await page.getByRole('menuitem', { name: mode }).click();
   await expect(page.getByRole('button', { name: `Mode: ${mode}` })).toBeVisible();
+}
+
+/** A customer's page and a partner's page, each in a browser context of its own. */
+export async function customerAndPartner(browser: Browser): Promise<{
+  readonly customerContext: BrowserContext;
+  readonly partnerContext: BrowserContext;
+  readonly customer: Page;
+  readonly partner: Page;
+}> {
+  const customerContext = await browser.newContext();
+  const partnerContext = await browser.newContext();
+  const customer = await customerContext.newPage();
+  const partner = await partnerContext.newPage();
+  return { customerContext, partnerContext, customer, partner };
 }
