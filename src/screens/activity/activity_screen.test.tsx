@@ -17,10 +17,9 @@ import { MUTED_GREY, RED_TEXT, textShadeOf } from '../../theme/colors';
 import { reviewFromJson } from '../../services/review_service';
 import { failed } from '../../services/api/result';
 
-jest.mock('../../services/job_service', () => ({
-  ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
-  JobService: { loadCustomerJobs: jest.fn(), createJob: jest.fn() },
-}));
+jest.mock('../../services/job_service', () =>
+  jest.requireActual('../../testing/mocks/job_service'),
+);
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 // How many changes of plan have succeeded; a test moves it while the details page is open.
 jest.mock('../../services/job_change_service', () => ({ jobChangesMade: jest.fn(() => 0) }));
