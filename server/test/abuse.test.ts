@@ -99,6 +99,26 @@ async function afterAttack(attack: () => Promise<void>): Promise<void> {
   assert.deepEqual(await victimView(), seen);
 }
 
+/** An electrician who tries to take on the victim's business name through the profile. */
+function impostorPartner(tag: string) {
+  const partner = world.partner(['electrical']);
+  const email = `${tag}${partner.id}@abuse.test`;
+  db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, partner.id);
+  const rename = (businessName: string) =>
+    callApi(server.url, 'PUT', '/auth/profile', {
+      token: partner.token,
+      body: {
+        first_name: 'Not',
+        last_name: 'Mbeki',
+        email,
+        phone: '082 000 0001',
+        business_name: businessName,
+        services: ['electrical'],
+      },
+    });
+  return { ...partner, rename };
+}
+
 /**
  * `count` calls of `send`, 16 at a time: one client address holds at most 32 connections, and a
  * client that opens more has them closed, so an attacker that wants answers stays below that.
@@ -209,20 +229,8 @@ describe('one account against everyone else', () => {
 
   it('a partner taking the name of another to take its requests', async () => {
     await afterAttack(async () => {
-      const impostor = world.partner(['electrical']);
-      const email = `impostor${impostor.id}@abuse.test`;
-      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, impostor.id);
-      const renamed = await callApi(server.url, 'PUT', '/auth/profile', {
-        token: impostor.token,
-        body: {
-          first_name: 'Not',
-          last_name: 'Mbeki',
-          email,
-          phone: '082 000 0001',
-          business_name: ' mbeki PLUMBING',
-          services: ['electrical'],
-        },
-      });
+      const impostor = impostorPartner('impostor');
+      const renamed = await impostor.rename(' mbeki PLUMBING');
       assert.equal(renamed.status, 422);
       // A look-alike written straight into the database changes nothing either: the request was
       // tied to the real partner's id when it was created.
@@ -448,21 +456,9 @@ describe('the probe played again, from ordinary accounts', () => {
 
   it("look-alikes of the victim's business name", async () => {
     await afterAttack(async () => {
-      const impostor = world.partner(['electrical']);
-      const email = `lookalike${impostor.id}@abuse.test`;
-      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, impostor.id);
+      const impostor = impostorPartner('lookalike');
       for (const name of ['Mbeki\u00A0Plumbing', 'Mbeki  Plumbing', '\u041Cbeki Plumbing']) {
-        const answer = await callApi(server.url, 'PUT', '/auth/profile', {
-          token: impostor.token,
-          body: {
-            first_name: 'Not',
-            last_name: 'Mbeki',
-            email,
-            phone: '082 000 0001',
-            business_name: name,
-            services: ['electrical'],
-          },
-        });
+        const answer = await impostor.rename(name);
         assert.equal(answer.status, 422, JSON.stringify(name));
       }
     });
