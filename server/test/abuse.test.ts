@@ -157,9 +157,7 @@ describe('one account against everyone else', () => {
   });
 
   it('a chat flooded by one side', async () => {
-    const customer = world.person('customer');
-    const partner = world.partner(['plumbing']);
-    const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
+    const { customer, partner, jobId } = world.acceptedJob();
     await afterAttack(async () => {
       const path = `/jobs/${jobId}/messages`;
       const controls = await burst(200, () =>

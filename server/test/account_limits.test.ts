@@ -82,9 +82,7 @@ describe('new service requests', () => {
 
 describe('chat messages', () => {
   function chat() {
-    const customer = world.person('customer');
-    const partner = world.partner(['plumbing']);
-    const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
+    const { customer, partner, jobId } = world.acceptedJob();
     return { customer, partner, jobId };
   }
 

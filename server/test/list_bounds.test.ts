@@ -75,9 +75,7 @@ describe('list answers at their longest', () => {
   });
 
   it('GET /jobs/{id}/messages: the newest of 700 messages, oldest first', async () => {
-    const customer = world.person('customer');
-    const partner = world.partner(['plumbing']);
-    const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
+    const { customer, partner, jobId } = world.acceptedJob();
     fillMessages(db, jobId, customer.id, 700);
     db.prepare(
       "INSERT INTO job_messages (job_id, sender_id, sender_type, message) VALUES (?, ?, 'partner', 'The newest')",

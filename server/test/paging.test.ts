@@ -93,9 +93,7 @@ describe("the partner's available jobs", () => {
 
 describe("a job's chat", () => {
   it('answers the newest page oldest first, and the pages before it back to the first message', async () => {
-    const customer = world.person('customer');
-    const partner = world.partner(['plumbing']);
-    const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
+    const { customer, partner, jobId } = world.acceptedJob();
     fillMessages(db, jobId, customer.id, 150);
     const insert = db.prepare(
       "INSERT INTO job_messages (job_id, sender_id, sender_type, message) VALUES (?, ?, 'partner', ?)",
@@ -123,9 +121,7 @@ describe("a job's chat", () => {
   });
 
   it('has no next_before when the whole chat fits', async () => {
-    const customer = world.person('customer');
-    const partner = world.partner(['plumbing']);
-    const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
+    const { customer, partner, jobId } = world.acceptedJob();
     fillMessages(db, jobId, customer.id, 3);
     const pages = await allPages(`/jobs/${jobId}/messages`, 'messages', partner.token);
     assert.equal(pages.length, 1);

@@ -131,6 +131,14 @@ export class World {
     );
   }
 
+  /** A customer's request that a plumbing partner has accepted. */
+  acceptedJob(): { readonly customer: Person; readonly partner: Person; readonly jobId: number } {
+    const customer = this.person('customer');
+    const partner = this.partner(['plumbing']);
+    const jobId = this.job(customer.id, { status: 'accepted', provider_id: partner.id });
+    return { customer, partner, jobId };
+  }
+
   jobRow(id: number): { status: string; provider_id: number | null } {
     const row = this.db.prepare('SELECT status, provider_id FROM jobs WHERE id = ?').get(id) as
       { status: string; provider_id: number | null } | undefined;

@@ -53,9 +53,7 @@ function jobRoute(): Route {
 }
 
 function messageRoute(): Route {
-  const customer = world.person('customer');
-  const partner = world.partner(['plumbing']);
-  const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
+  const { customer, jobId } = world.acceptedJob();
   return {
     name: 'POST /jobs/{id}/messages',
     send: (field, value) =>
@@ -65,9 +63,7 @@ function messageRoute(): Route {
 }
 
 function quoteRoute(): Route {
-  const customer = world.person('customer');
-  const partner = world.partner(['plumbing']);
-  const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
+  const { partner, jobId } = world.acceptedJob();
   return {
     name: 'POST /provider/jobs/{id}/quote',
     send: (field, value) => {
