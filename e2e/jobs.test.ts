@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousFindings } from './axe';
 import { expectWholeLabels } from './field_labels';
 import { settledSnap, snap } from './screenshots';
-import { DEMO_CUSTOMER, DEMO_PASSWORD, openTab } from './session';
+import { DEMO_CUSTOMER, openTab, logIn } from './session';
 
 /** Today in the browser's time zone (the journeys run in Africa/Johannesburg). */
 function today(): { year: number; month: number; day: number } {
@@ -23,11 +23,7 @@ function two(value: number): string {
 
 /** Signs the demo customer in (its requests are seeded in every status); the mode stays Guest. */
 async function signInAsDemoCustomer(page: Page): Promise<void> {
-  await openTab(page, 'Account');
-  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(DEMO_CUSTOMER);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.getByText('You are now logged in.')).toBeVisible();
+  await logIn(page, DEMO_CUSTOMER);
 }
 
 /** A read-only choice field of the form: a read-only text field beside its chooser button. */

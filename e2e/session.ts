@@ -20,19 +20,30 @@ export function bell(page: Page): Locator {
   return page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ });
 }
 
+/** Opens the app and waits for its first screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('WELCOME TO ULMAREN')).toBeVisible();
+}
+
+/** Signs in on the Account tab; the mode stays as it was. */
+export async function logIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await openTab(page, 'Account');
+  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByText('You are now logged in.')).toBeVisible();
+}
+
 /** Opens the app, signs in on the Account tab and switches the shell to the given mode. */
 export async function startSignedIn(
   page: Page,
   email: string,
   mode: 'Customer' | 'Partner',
+  password = DEMO_PASSWORD,
 ): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('WELCOME TO ULMAREN')).toBeVisible();
-  await openTab(page, 'Account');
-  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(email);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.getByText('You are now logged in.')).toBeVisible();
+  await openApp(page);
+  await logIn(page, email, password);
   await page.getByRole('button', { name: 'Mode: Guest' }).click();
   await page.getByRole('menuitem', { name: mode }).click();
   await expect(page.getByRole('button', { name: `Mode: ${mode}` })).toBeVisible();
