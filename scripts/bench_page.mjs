@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS } from './chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
@@ -372,14 +372,9 @@ export async function answerGets(context, route, body, { etags = false } = {}) {
  * @param {(options: { chromiumPath: string, baseUrl: string }) => Promise<readonly string[]>} bench
  */
 export async function runStandalone(bench) {
-  const { findChromium, INSTALL_HINT } = await import('./chromium.mjs');
   const { startBackend } = await import('./dev_backend.mjs');
   const path = await import('node:path');
-  const chromiumPath = findChromium();
-  if (chromiumPath === null) {
-    console.error(INSTALL_HINT);
-    process.exit(1);
-  }
+  const chromiumPath = requireChromium();
   const webDir = path.resolve(process.env.ULMAREN_WEB_OUT || 'dist');
   const backend = await startBackend(Number(process.env.BENCH_PORT ?? 8797), webDir);
   try {
