@@ -15,18 +15,12 @@ import {
   openServerDatabase,
   startServer,
   type TestServer,
+  withServer,
 } from './helpers.js';
 
 let server: TestServer;
-const temp = makeTempDir();
-
-before(async () => {
-  server = await startServer(temp.dir);
-});
-
-after(async () => {
-  await server.close();
-  temp.remove();
+withServer((running) => {
+  server = running;
 });
 
 type Answer = ApiAnswer;

@@ -9,6 +9,7 @@ import {
   callApi,
   withServerAndDatabase,
   type ServerWithDatabase,
+  type TestServerOptions,
   type TestServer,
 } from './helpers.js';
 
@@ -67,7 +68,7 @@ export interface ServerWithWorld extends ServerWithDatabase {
 export function withWorld(
   tag: string,
   use: (running: ServerWithWorld) => void | Promise<void>,
-  options?: Parameters<typeof withServerAndDatabase>[1],
+  options?: TestServerOptions,
 ): { readonly dir: string } {
   return withServerAndDatabase(
     (running) => use({ ...running, world: new World(running.db, () => running.server, tag) }),
