@@ -15,6 +15,13 @@ export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
 }
 
+/** The demo customer's seeded plumbing request that a provider has accepted, on Activity. */
+export function seededAcceptedRequest(page: Page): Locator {
+  return page
+    .getByRole('button', { name: /^Plumbing Request #\d+ Accepted / })
+    .filter({ hasText: 'The geyser is leaking through the ceiling of the bathroom.' });
+}
+
 /** The shell's notifications bell, with or without an unread count. */
 export function bell(page: Page): Locator {
   return page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ });
