@@ -29,16 +29,7 @@ function siteToday(): { year: number; month: number } {
 
 /** Signs a directory partner in (its password is not the demo accounts') in Partner mode. */
 async function startAsOtherPartner(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('WELCOME TO ULMAREN')).toBeVisible();
-  await openTab(page, 'Account');
-  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(OTHER_PARTNER);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(OTHER_PASSWORD);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.getByText('You are now logged in.')).toBeVisible();
-  await page.getByRole('button', { name: 'Mode: Guest' }).click();
-  await page.getByRole('menuitem', { name: 'Partner' }).click();
-  await expect(page.getByRole('button', { name: 'Mode: Partner' })).toBeVisible();
+  await startSignedIn(page, OTHER_PARTNER, 'Partner', OTHER_PASSWORD);
 }
 
 /** The Jobs destination afresh, on the given tab. */

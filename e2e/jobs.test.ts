@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousFindings } from './axe';
 import { expectWholeLabels } from './field_labels';
 import { saveSettledScreenshot, saveScreenshot } from './screenshots';
-import { DEMO_CUSTOMER, DEMO_PASSWORD, openTab } from './session';
+import { DEMO_CUSTOMER, openTab, logIn, seededAcceptedRequest } from './session';
 
 /** Today in the browser's time zone (the journeys run in Africa/Johannesburg). */
 function today(): { year: number; month: number; day: number } {
@@ -23,11 +23,7 @@ function two(value: number): string {
 
 /** Signs the demo customer in (its requests are seeded in every status); the mode stays Guest. */
 async function signInAsDemoCustomer(page: Page): Promise<void> {
-  await openTab(page, 'Account');
-  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(DEMO_CUSTOMER);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.getByText('You are now logged in.')).toBeVisible();
+  await logIn(page, DEMO_CUSTOMER);
 }
 
 /** A read-only choice field of the form: a read-only text field beside its chooser button. */
@@ -196,10 +192,7 @@ test('a customer picks a provider, submits a request and follows it on Activity'
 
   // A seeded request a provider has accepted: both provider buttons. It is found by its text, as
   // other journeys' plumbing requests pass through "Accepted" too.
-  await page
-    .getByRole('button', { name: /^Plumbing Request #\d+ Accepted / })
-    .filter({ hasText: 'The geyser is leaking through the ceiling of the bathroom.' })
-    .click();
+  await seededAcceptedRequest(page).click();
   await expect(page.getByText('A provider has accepted this request.')).toBeVisible();
   await expect(page.getByText('Mbeki Plumbing', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Track Provider' })).toBeVisible();

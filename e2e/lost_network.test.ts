@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { saveScreenshot } from './screenshots';
-import { DEMO_CUSTOMER, startSignedIn } from './session';
+import { DEMO_CUSTOMER, startSignedIn, seededAcceptedRequest } from './session';
 
 // Screens and pages are chunks of their own, fetched the first time they are shown.
 const CHUNKS = '**/_expo/static/js/web/*.js';
@@ -112,10 +112,7 @@ test('a chat message that cannot be sent shows its toast above the composer, not
 }) => {
   await startSignedIn(page, DEMO_CUSTOMER, 'Customer');
   await page.getByRole('tab', { name: 'Activity' }).click();
-  await page
-    .getByRole('button', { name: /^Plumbing Request #\d+ Accepted / })
-    .filter({ hasText: 'The geyser is leaking through the ceiling of the bathroom.' })
-    .click();
+  await seededAcceptedRequest(page).click();
   await page.getByRole('button', { name: 'Message Provider' }).click();
   await expect(page).toHaveURL(/\/job-chat$/);
   const field = page.getByRole('textbox', { name: 'Message' });

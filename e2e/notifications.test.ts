@@ -3,7 +3,14 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { post, tokenOf } from './api';
 import { expectNoSeriousFindings } from './axe';
 import { saveScreenshot } from './screenshots';
-import { bell, DEMO_PARTNER, DEMO_PASSWORD, openTab, startSignedIn } from './session';
+import {
+  bell,
+  DEMO_PARTNER,
+  DEMO_PASSWORD,
+  openTab,
+  startSignedIn,
+  customerAndPartner,
+} from './session';
 
 // Two browser contexts, like two phones: a new customer (so that their bell starts at nought)
 // and the demo partner. The web app receives no pushes, so each bell counts again when its shell
@@ -22,10 +29,7 @@ async function openList(page: Page): Promise<void> {
 
 test('each side is told of every step; the list opens the screen of each', async ({ browser }) => {
   test.setTimeout(120_000);
-  const customerContext = await browser.newContext();
-  const partnerContext = await browser.newContext();
-  const customer = await customerContext.newPage();
-  const partner = await partnerContext.newPage();
+  const { customerContext, partnerContext, customer, partner } = await customerAndPartner(browser);
 
   // A new customer; signed out, the app shows no bell.
   const email = `bell-${Date.now()}-${test.info().workerIndex}@customers.ulmaren.test`;

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { expectNoSeriousFindings } from './axe';
 import { setTabShown } from './page_visibility';
 import { saveSettledScreenshot, saveScreenshot } from './screenshots';
-import { DEMO_CUSTOMER, DEMO_PASSWORD, openTab, startSignedIn } from './session';
+import { DEMO_CUSTOMER, openTab, startSignedIn, logIn } from './session';
 
 const run = promisify(execFile);
 const NO_CONNECTION = 'Could not connect to Ulmaren. Check your internet connection.';
@@ -31,14 +31,6 @@ async function storedMessagePushes(jobId: string): Promise<string[]> {
   );
   const pushes = JSON.parse(stdout) as { body: string; data: Record<string, string> }[];
   return pushes.filter((push) => push.data.event === 'message').map((push) => push.body);
-}
-
-async function logIn(page: Page, email: string) {
-  await openTab(page, 'Account');
-  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(email);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.getByText('You are now logged in.')).toBeVisible();
 }
 
 test('Activity offline shows the documented error with the saved requests under it, and loads once back online', async ({

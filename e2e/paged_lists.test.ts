@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 
 import { expectNoSeriousFindings } from './axe';
 import { saveScreenshot } from './screenshots';
-import { DEMO_PASSWORD, openTab } from './session';
+import { DEMO_PASSWORD, openTab, logIn, openApp } from './session';
 
 // Lists longer than a page: the rows go straight into the journeys' database, in a category and
 // with names of their own, so the other journeys' lists stay as they were.
@@ -102,13 +102,8 @@ async function scrollUntilShown(page: Page, listId: string, text: string): Promi
 }
 
 async function signInAsPagingPartner(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('WELCOME TO ULMAREN')).toBeVisible();
-  await openTab(page, 'Account');
-  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(PARTNER_EMAIL);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.getByText('You are now logged in.')).toBeVisible();
+  await openApp(page);
+  await logIn(page, PARTNER_EMAIL);
 }
 
 test('a partner loads the rest of a long Available list page by page', async ({ page }) => {

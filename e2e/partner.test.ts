@@ -2,16 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousFindings } from './axe';
 import { saveScreenshot } from './screenshots';
+import { logIn } from './session';
 
 // The seeded demo accounts; the partner has jobs at every stage and quotations in every status.
-const DEMO_PASSWORD = 'UlmarenDemo1';
-
 async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(email);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.getByText('You are now logged in.')).toBeVisible();
+  await logIn(page, email);
 }
 
 async function chooseMode(page: Page, from: string, to: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { setTabShown } from './page_visibility';
 
@@ -17,14 +17,19 @@ async function cartWithTape(page: Page): Promise<void> {
   await expect(page.getByLabel('Subtotal amount')).toHaveText('R19.99');
 }
 
+/** The payment page that "Secure checkout" opens in a tab of its own. */
+async function paymentTab(page: Page, context: BrowserContext): Promise<Page> {
+  await cartWithTape(page);
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Secure checkout' }).click();
+  return opened;
+}
+
 test("the payment page's way back closes the tab the app opened and returns to the app", async ({
   page,
   context,
 }) => {
-  await cartWithTape(page);
-  const opened = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'Secure checkout' }).click();
-  const payment = await opened;
+  const payment = await paymentTab(page, context);
   await setTabShown(page, false);
   await payment.waitForLoadState();
   await payment.getByRole('button', { name: 'Pay' }).click();
@@ -53,10 +58,7 @@ test('a payment page in a tab that cannot be closed opens the app from "Back to 
   page,
   context,
 }) => {
-  await cartWithTape(page);
-  const opened = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'Secure checkout' }).click();
-  const payment = await opened;
+  const payment = await paymentTab(page, context);
   const address = payment.url();
   await payment.close();
 

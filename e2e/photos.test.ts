@@ -3,7 +3,7 @@ import sharp from 'sharp';
 
 import { expectNoSeriousFindings } from './axe';
 import { saveSettledScreenshot, saveScreenshot } from './screenshots';
-import { DEMO_CUSTOMER, DEMO_PARTNER, openTab, startSignedIn } from './session';
+import { DEMO_CUSTOMER, DEMO_PARTNER, openTab, startSignedIn, customerAndPartner } from './session';
 
 /** A photo file as a phone would give one: large, so the browser makes it smaller first. */
 async function photoFile(name: string, colour: string, width: number, height: number) {
@@ -17,10 +17,7 @@ test('a customer sends a request with two photos and the partner looks at them b
   browser,
 }) => {
   test.setTimeout(120_000);
-  const customerContext = await browser.newContext();
-  const partnerContext = await browser.newContext();
-  const customer = await customerContext.newPage();
-  const partner = await partnerContext.newPage();
+  const { customerContext, partnerContext, customer, partner } = await customerAndPartner(browser);
   await startSignedIn(customer, DEMO_CUSTOMER, 'Customer');
   await startSignedIn(partner, DEMO_PARTNER, 'Partner');
 

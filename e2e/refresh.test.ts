@@ -2,7 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousFindings } from './axe';
 import { saveScreenshot } from './screenshots';
-import { DEMO_CUSTOMER, DEMO_PARTNER, DEMO_PASSWORD, openTab, startSignedIn } from './session';
+import {
+  DEMO_CUSTOMER,
+  DEMO_PARTNER,
+  DEMO_PASSWORD,
+  openTab,
+  startSignedIn,
+  seededAcceptedRequest,
+} from './session';
 
 const API = '/wp-json/ulmaren/v1';
 
@@ -50,10 +57,7 @@ test('every list that a phone refreshes by a pull has a Refresh button in the br
   await expectNoSeriousFindings(page, 'Activity with Refresh');
 
   // Tracking, from a seeded request a provider has accepted.
-  await page
-    .getByRole('button', { name: /^Plumbing Request #\d+ Accepted / })
-    .filter({ hasText: 'The geyser is leaking through the ceiling of the bathroom.' })
-    .click();
+  await seededAcceptedRequest(page).click();
   await page.getByRole('button', { name: 'Track Provider' }).click();
   await expect(page).toHaveURL(/\/track-provider$/);
   await expect(page.getByLabel("Loading the provider's position")).toHaveCount(0);

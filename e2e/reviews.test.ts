@@ -3,7 +3,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { call } from './api';
 import { expectNoSeriousFindings } from './axe';
 import { saveSettledScreenshot } from './screenshots';
-import { DEMO_PASSWORD, openTab, startSignedIn } from './session';
+import { DEMO_PASSWORD, openTab, startSignedIn, customerAndPartner } from './session';
 
 // A partner of its own and a customer of its own (so the partner's figures start at nothing),
 // each in a browser context of its own, like two phones. The request, its acceptance and its
@@ -34,10 +34,7 @@ test('a rated job: the partner sees it and replies, the directory and the custom
   browser,
 }) => {
   test.setTimeout(120_000);
-  const customerContext = await browser.newContext();
-  const partnerContext = await browser.newContext();
-  const customer = await customerContext.newPage();
-  const partner = await partnerContext.newPage();
+  const { customerContext, partnerContext, customer, partner } = await customerAndPartner(browser);
   const tag = `${Date.now()}-${test.info().workerIndex}-${test.info().retry}`;
   const business = `Rated Plumbing ${tag}`;
   const partnerEmail = `rated-${tag}@partners.ulmaren.test`;

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { setTabShown } from './page_visibility';
 import { saveSettledScreenshot } from './screenshots';
-import { DEMO_CUSTOMER, DEMO_PARTNER, openTab, startSignedIn } from './session';
+import { DEMO_CUSTOMER, DEMO_PARTNER, openTab, startSignedIn, customerAndPartner } from './session';
 
 // The customer and the partner each have a browser context of their own (no shared storage),
 // like two phones.
@@ -31,10 +31,7 @@ test('the road of one service request, from the request to the paid balance', as
   browser,
 }) => {
   test.setTimeout(120_000);
-  const customerContext = await browser.newContext();
-  const partnerContext = await browser.newContext();
-  const customer = await customerContext.newPage();
-  const partner = await partnerContext.newPage();
+  const { customerContext, partnerContext, customer, partner } = await customerAndPartner(browser);
 
   // 1. The customer asks for a plumber.
   await startSignedIn(customer, DEMO_CUSTOMER, 'Customer');

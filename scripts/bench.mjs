@@ -16,7 +16,7 @@ import { benchData, dataReport } from './bench_data.mjs';
 import { benchLighthouse, lighthouseReport } from './bench_lighthouse.mjs';
 import { median } from './bench_page.mjs';
 import { benchStartup, describeStartupBench, serveFloor } from './bench_startup.mjs';
-import { findChromium, INSTALL_HINT } from './chromium.mjs';
+import { requireChromium } from './chromium.mjs';
 import { startBackend } from './dev_backend.mjs';
 import { run } from './run.mjs';
 
@@ -26,11 +26,7 @@ const webDir = path.resolve(process.env.ULMAREN_WEB_OUT || 'dist');
 /** @param {number} bytes */
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-const executablePath = findChromium();
-if (executablePath === null) {
-  console.error(INSTALL_HINT);
-  process.exit(1);
-}
+const executablePath = requireChromium();
 if (process.env.BENCH_SKIP_BUILD !== '1') {
   const built = await run('node', ['scripts/build_web.mjs']);
   if (built !== 0) process.exit(built);

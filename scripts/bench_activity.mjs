@@ -16,21 +16,10 @@
 //   benchActivity({ chromiumPath, baseUrl })  for `npm run bench`, against a running backend
 import { pathToFileURL } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
-import {
-  answerGets,
-  benchListSizes,
-  describeListBench,
-  measureAnswerToShown,
-  runStandalone,
-  signedInPage,
-} from './bench_page.mjs';
-import { CHROMIUM_ARGS } from './chromium.mjs';
+import { benchListScreen, describeListBench, runStandalone } from './bench_page.mjs';
 
 /** @typedef {import('./bench_page.mjs').ListBench} ListBench */
 
-const API_PATH = '/wp-json/ulmaren/v1';
 const STATUSES = [
   'pending',
   'accepted',
@@ -72,37 +61,20 @@ export function generatedJobs(count) {
  * @param {{ chromiumPath: string, baseUrl: string }} options
  * @returns {Promise<ListBench>}
  */
-export async function benchActivity({ chromiumPath, baseUrl }) {
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
-  try {
-    let body = '';
-    const { context, page } = await signedInPage(browser, {
-      baseUrl,
-      account: 'customer',
-      answer: { pattern: `${API_PATH}/jobs(\\?|$)` },
-      prepare: (context) => answerGets(context, `**${API_PATH}/jobs`, () => body),
-    });
-    const result = await benchListSizes({
-      answerWith: async (count) => {
-        body = JSON.stringify({
-          success: true,
-          message: 'Your service requests were loaded.',
-          jobs: generatedJobs(count),
-        });
-      },
-      measure: async () => {
-        await page.goto(baseUrl + '/');
-        await page.getByText('WELCOME TO ULMAREN').waitFor({ timeout: 30_000 });
-        return measureAnswerToShown(page, { selector: '[data-testid="job-card"]' }, () =>
-          page.getByRole('tab', { name: 'Activity' }).click(),
-        );
-      },
-    });
-    await context.close();
-    return result;
-  } finally {
-    await browser.close();
-  }
+export function benchActivity({ chromiumPath, baseUrl }) {
+  return benchListScreen({
+    chromiumPath,
+    baseUrl,
+    account: 'customer',
+    path: '/jobs',
+    answerFor: (count) => ({
+      success: true,
+      message: 'Your service requests were loaded.',
+      jobs: generatedJobs(count),
+    }),
+    selector: '[data-testid="job-card"]',
+    tab: 'Activity',
+  });
 }
 
 /** @param {ListBench} result */

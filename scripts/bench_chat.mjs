@@ -22,25 +22,24 @@
 //   benchChat({ chromiumPath, baseUrl })  for `npm run bench`, against a running backend
 import { pathToFileURL } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
 import {
+  API_PATH,
   answerGets,
   benchListSizes,
   describeListBench,
   measureAnswerToShown,
   runStandalone,
   signedInPage,
+  startApp,
+  withChromium,
 } from './bench_page.mjs';
-import { CHROMIUM_ARGS } from './chromium.mjs';
 
 const POLLS = 10;
 const POLL_MS = 5000;
-const API_PATH = '/wp-json/ulmaren/v1';
 const MESSAGES_ROUTE = `**${API_PATH}/jobs/*/messages`;
 
-/** @typedef {import('playwright-core').Browser} Browser */
-/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('./bench_page.mjs').Browser} Browser */
+/** @typedef {import('./bench_page.mjs').Page} Page */
 /** @typedef {import('./bench_page.mjs').ListBench} ChatTimings medians for 10 and 1,000 messages */
 /**
  * @typedef {object} ChatCommits
@@ -110,8 +109,7 @@ function prepareChatPage() {
  * @param {string} baseUrl
  */
 async function goToChatButton(page, baseUrl) {
-  await page.goto(baseUrl + '/');
-  await page.getByText('WELCOME TO ULMAREN').waitFor({ timeout: 30_000 });
+  await startApp(page, baseUrl);
   await page.getByRole('tab', { name: 'Activity' }).click();
   // The demo customer has more than one; the conversation is the bench's own either way.
   await page
@@ -257,13 +255,11 @@ async function commits(browser, baseUrl) {
  * @param {{ chromiumPath: string, baseUrl: string }} options
  * @returns {Promise<ChatBench>}
  */
-export async function benchChat({ chromiumPath, baseUrl }) {
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
-  try {
-    return { ...(await timings(browser, baseUrl)), ...(await commits(browser, baseUrl)) };
-  } finally {
-    await browser.close();
-  }
+export function benchChat({ chromiumPath, baseUrl }) {
+  return withChromium(chromiumPath, async (browser) => ({
+    ...(await timings(browser, baseUrl)),
+    ...(await commits(browser, baseUrl)),
+  }));
 }
 
 /**

@@ -15,7 +15,7 @@ import lighthouse, { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 import { median } from './bench_page.mjs';
-import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
 import { startBackend } from './dev_backend.mjs';
 
 const DEMO_CUSTOMER = 'customer@ulmaren.test';
@@ -159,11 +159,7 @@ export function lighthouseReport(result) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const chromiumPath = findChromium();
-  if (chromiumPath === null) {
-    console.error(INSTALL_HINT);
-    process.exit(1);
-  }
+  const chromiumPath = requireChromium();
   const webDir = path.resolve(process.env.ULMAREN_WEB_OUT || 'dist');
   const backend = await startBackend(Number(process.env.BENCH_PORT ?? 8795), webDir);
   try {

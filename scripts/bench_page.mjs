@@ -5,10 +5,46 @@
 // list benches' loop: for 10 and 1,000 items, from that answer to the first thing on screen.
 import { createHash } from 'node:crypto';
 
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
+
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+
+/** Where the backend's routes are. */
+export const API_PATH = '/wp-json/ulmaren/v1';
+
 /** @param {readonly number[]} values */
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/**
+ * Runs `bench` with a Chromium of its own, closed afterwards.
+ * @template T
+ * @param {string} chromiumPath
+ * @param {(browser: Browser) => Promise<T>} bench
+ * @returns {Promise<T>}
+ */
+export async function withChromium(chromiumPath, bench) {
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
+  try {
+    return await bench(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Loads the app afresh and waits for its first screen.
+ * @param {Page} page
+ * @param {string} baseUrl
+ */
+export async function startApp(page, baseUrl) {
+  await page.goto(baseUrl + '/');
+  await page.getByText('WELCOME TO ULMAREN').waitFor({ timeout: 30_000 });
 }
 
 /**
@@ -166,6 +202,56 @@ export async function benchListSizes({ answerWith, measure }) {
 }
 
 /**
+ * A list screen's bench: a context signed in as `account` whose GETs of `path` are answered with
+ * `answerFor(count)`; each run loads the app afresh, takes the steps of `beforeOpen`, and times
+ * the tap on `tab` from the loaded answer to the first `selector` on screen.
+ * @param {object} options
+ * @param {string} options.chromiumPath
+ * @param {string} options.baseUrl
+ * @param {keyof typeof DEMO_ACCOUNTS} options.account
+ * @param {string} options.path the list's route below API_PATH ("/jobs")
+ * @param {(count: number) => unknown} options.answerFor the answer's JSON for `count` items
+ * @param {string} options.selector
+ * @param {string} options.tab the name of the tab that opens the list
+ * @param {(page: Page) => Promise<void>} [options.beforeOpen]
+ * @returns {Promise<ListBench>}
+ */
+export function benchListScreen({
+  chromiumPath,
+  baseUrl,
+  account,
+  path,
+  answerFor,
+  selector,
+  tab,
+  beforeOpen,
+}) {
+  return withChromium(chromiumPath, async (browser) => {
+    let body = '';
+    const { context, page } = await signedInPage(browser, {
+      baseUrl,
+      account,
+      answer: { pattern: `${API_PATH}${path}(\\?|$)` },
+      prepare: (context) => answerGets(context, `**${API_PATH}${path}`, () => body),
+    });
+    const result = await benchListSizes({
+      answerWith: async (count) => {
+        body = JSON.stringify(answerFor(count));
+      },
+      measure: async () => {
+        await startApp(page, baseUrl);
+        if (beforeOpen !== undefined) await beforeOpen(page);
+        return measureAnswerToShown(page, { selector }, () =>
+          page.getByRole('tab', { name: tab }).click(),
+        );
+      },
+    });
+    await context.close();
+    return result;
+  });
+}
+
+/**
  * One line of a list bench's figures, e.g. "Activity: loaded answer to first job card (median of
  * 5): 10 jobs 38 ms [..], 1,000 jobs 56 ms [..], ratio 1.47".
  * @param {string} title
@@ -285,14 +371,9 @@ export async function answerGets(context, route, body, { etags = false } = {}) {
  * @param {(options: { chromiumPath: string, baseUrl: string }) => Promise<readonly string[]>} bench
  */
 export async function runStandalone(bench) {
-  const { findChromium, INSTALL_HINT } = await import('./chromium.mjs');
   const { startBackend } = await import('./dev_backend.mjs');
   const path = await import('node:path');
-  const chromiumPath = findChromium();
-  if (chromiumPath === null) {
-    console.error(INSTALL_HINT);
-    process.exit(1);
-  }
+  const chromiumPath = requireChromium();
   const webDir = path.resolve(process.env.ULMAREN_WEB_OUT || 'dist');
   const backend = await startBackend(Number(process.env.BENCH_PORT ?? 8797), webDir);
   try {

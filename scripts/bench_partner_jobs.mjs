@@ -16,21 +16,10 @@
 //   benchPartnerJobs({ chromiumPath, baseUrl })  for `npm run bench`, against a running backend
 import { pathToFileURL } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
-import {
-  answerGets,
-  benchListSizes,
-  describeListBench,
-  measureAnswerToShown,
-  runStandalone,
-  signedInPage,
-} from './bench_page.mjs';
-import { CHROMIUM_ARGS } from './chromium.mjs';
+import { benchListScreen, describeListBench, runStandalone } from './bench_page.mjs';
 
 /** @typedef {import('./bench_page.mjs').ListBench} ListBench */
 
-const API_PATH = '/wp-json/ulmaren/v1';
 const ASSIGNED_STATUSES = ['accepted', 'on_the_way', 'arrived', 'started', 'completed'];
 const SERVICES = ['Plumbing', 'Electrical', 'Cleaning', 'Gardening', 'Painting', 'Carpentry'];
 
@@ -81,36 +70,21 @@ export function generatedPartnerJobs(count) {
  * @param {{ chromiumPath: string, baseUrl: string }} options
  * @returns {Promise<ListBench>}
  */
-export async function benchPartnerJobs({ chromiumPath, baseUrl }) {
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
-  try {
-    let body = '';
-    const { context, page } = await signedInPage(browser, {
-      baseUrl,
-      account: 'partner',
-      answer: { pattern: `${API_PATH}/provider/jobs(\\?|$)` },
-      prepare: (context) => answerGets(context, `**${API_PATH}/provider/jobs`, () => body),
-    });
-    const result = await benchListSizes({
-      answerWith: async (count) => {
-        body = JSON.stringify(generatedPartnerJobs(count));
-      },
-      measure: async () => {
-        await page.goto(baseUrl + '/');
-        await page.getByText('WELCOME TO ULMAREN').waitFor({ timeout: 30_000 });
-        await page.getByRole('button', { name: /^Mode: / }).click();
-        await page.getByRole('menuitem', { name: 'Partner' }).click();
-        await page.getByRole('tab', { name: 'Jobs' }).waitFor({ timeout: 30_000 });
-        return measureAnswerToShown(page, { selector: '[data-testid="partner-job-card"]' }, () =>
-          page.getByRole('tab', { name: 'Jobs' }).click(),
-        );
-      },
-    });
-    await context.close();
-    return result;
-  } finally {
-    await browser.close();
-  }
+export function benchPartnerJobs({ chromiumPath, baseUrl }) {
+  return benchListScreen({
+    chromiumPath,
+    baseUrl,
+    account: 'partner',
+    path: '/provider/jobs',
+    answerFor: generatedPartnerJobs,
+    selector: '[data-testid="partner-job-card"]',
+    tab: 'Jobs',
+    beforeOpen: async (page) => {
+      await page.getByRole('button', { name: /^Mode: / }).click();
+      await page.getByRole('menuitem', { name: 'Partner' }).click();
+      await page.getByRole('tab', { name: 'Jobs' }).waitFor({ timeout: 30_000 });
+    },
+  });
 }
 
 /**

@@ -28,7 +28,7 @@ import { chromium } from 'playwright-core';
 
 import { median, PHONE_VIEWPORT } from './bench_page.mjs';
 import { buildFloor } from './build_floor.mjs';
-import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
 import { startBackend } from './dev_backend.mjs';
 
 export const STARTUP_RUNS = 7;
@@ -230,11 +230,7 @@ export async function serveFloor(port) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const chromiumPath = findChromium();
-  if (chromiumPath === null) {
-    console.error(INSTALL_HINT);
-    process.exit(1);
-  }
+  const chromiumPath = requireChromium();
   const port = Number(process.env.BENCH_PORT ?? 8797);
   const product = await startBackend(port, path.resolve(process.env.ULMAREN_WEB_OUT || 'dist'));
   /** @type {Awaited<ReturnType<typeof serveFloor>> | undefined} */

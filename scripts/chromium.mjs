@@ -38,3 +38,17 @@ export function findChromium() {
   }
   return null;
 }
+
+/**
+ * The Chromium of a command that cannot run without one; without it, the command says how to
+ * install one and ends.
+ * @returns {string}
+ */
+export function requireChromium() {
+  const found = findChromium();
+  if (found === null) {
+    console.error(INSTALL_HINT);
+    process.exit(1);
+  }
+  return found;
+}

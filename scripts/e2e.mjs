@@ -8,14 +8,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildFloor } from './build_floor.mjs';
-import { findChromium, INSTALL_HINT } from './chromium.mjs';
+import { requireChromium } from './chromium.mjs';
 import { run } from './run.mjs';
 
-const chromium = findChromium();
-if (chromium === null) {
-  console.error(INSTALL_HINT);
-  process.exit(1);
-}
+const chromium = requireChromium();
 if (process.env.E2E_SKIP_BUILD !== '1') {
   const built = await run('node', ['scripts/build_web.mjs']);
   if (built !== 0) process.exit(built);

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, INSTALL_HINT, findChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ORANGE = '#F1643A';
@@ -110,11 +110,7 @@ export function pictureSvg(picture, mark) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (executablePath === null) {
-    console.error(INSTALL_HINT);
-    process.exit(1);
-  }
+  const executablePath = requireChromium();
   const source = readFileSync(path.join(root, 'assets/source/ulmaren_mark.svg'), 'utf8');
   const mark = { roof: markPath(source, 'roof'), letter: markPath(source, 'letter') };
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });

@@ -5,19 +5,16 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
-import { callApi, withServerAndDatabase, type TestServer } from './helpers.js';
-import { idsOf, quoteSubmission, World, type Person } from './people.js';
+import { callApi, LIST_ANSWER_BOUND, type TestServer } from './helpers.js';
+import { idsOf, quoteSubmission, type World, type Person, withWorld } from './people.js';
 import { holdHalfOpen, httpCall } from './raw_http.js';
 
-const BOUND = 512 * 1024;
 let server: TestServer;
 let db: Db;
 let world: World;
 
-withServerAndDatabase(async ({ server: running, db: database }) => {
-  server = running;
-  db = database;
-  world = new World(db, () => server, 'abuse');
+withWorld('abuse', async (running) => {
+  ({ server, db, world } = running);
   await meetVictims();
 });
 
@@ -50,7 +47,10 @@ async function meetVictims(): Promise<void> {
 async function read(path: string, token: string | null) {
   const answer = await callApi(server.url, 'GET', path, { token });
   assert.equal(answer.status, 200, `${path}: ${answer.text.slice(0, 200)}`);
-  assert.ok(Buffer.byteLength(answer.text) < BOUND, `${path} is ${answer.text.length} long`);
+  assert.ok(
+    Buffer.byteLength(answer.text) < LIST_ANSWER_BOUND,
+    `${path} is ${answer.text.length} long`,
+  );
   return answer.body;
 }
 
@@ -99,6 +99,26 @@ async function afterAttack(attack: () => Promise<void>): Promise<void> {
   assert.deepEqual(await victimView(), seen);
 }
 
+/** An electrician who tries to take on the victim's business name through the profile. */
+function impostorPartner(tag: string) {
+  const partner = world.partner(['electrical']);
+  const email = `${tag}${partner.id}@abuse.test`;
+  db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, partner.id);
+  const rename = (businessName: string) =>
+    callApi(server.url, 'PUT', '/auth/profile', {
+      token: partner.token,
+      body: {
+        first_name: 'Not',
+        last_name: 'Mbeki',
+        email,
+        phone: '082 000 0001',
+        business_name: businessName,
+        services: ['electrical'],
+      },
+    });
+  return { ...partner, rename };
+}
+
 /**
  * `count` calls of `send`, 16 at a time: one client address holds at most 32 connections, and a
  * client that opens more has them closed, so an attacker that wants answers stays below that.
@@ -137,9 +157,7 @@ describe('one account against everyone else', () => {
   });
 
   it('a chat flooded by one side', async () => {
-    const customer = world.person('customer');
-    const partner = world.partner(['plumbing']);
-    const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
+    const { customer, partner, jobId } = world.acceptedJob();
     await afterAttack(async () => {
       const path = `/jobs/${jobId}/messages`;
       const controls = await burst(200, () =>
@@ -209,20 +227,8 @@ describe('one account against everyone else', () => {
 
   it('a partner taking the name of another to take its requests', async () => {
     await afterAttack(async () => {
-      const impostor = world.partner(['electrical']);
-      const email = `impostor${impostor.id}@abuse.test`;
-      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, impostor.id);
-      const renamed = await callApi(server.url, 'PUT', '/auth/profile', {
-        token: impostor.token,
-        body: {
-          first_name: 'Not',
-          last_name: 'Mbeki',
-          email,
-          phone: '082 000 0001',
-          business_name: ' mbeki PLUMBING',
-          services: ['electrical'],
-        },
-      });
+      const impostor = impostorPartner('impostor');
+      const renamed = await impostor.rename(' mbeki PLUMBING');
       assert.equal(renamed.status, 422);
       // A look-alike written straight into the database changes nothing either: the request was
       // tied to the real partner's id when it was created.
@@ -448,21 +454,9 @@ describe('the probe played again, from ordinary accounts', () => {
 
   it("look-alikes of the victim's business name", async () => {
     await afterAttack(async () => {
-      const impostor = world.partner(['electrical']);
-      const email = `lookalike${impostor.id}@abuse.test`;
-      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, impostor.id);
+      const impostor = impostorPartner('lookalike');
       for (const name of ['Mbeki\u00A0Plumbing', 'Mbeki  Plumbing', '\u041Cbeki Plumbing']) {
-        const answer = await callApi(server.url, 'PUT', '/auth/profile', {
-          token: impostor.token,
-          body: {
-            first_name: 'Not',
-            last_name: 'Mbeki',
-            email,
-            phone: '082 000 0001',
-            business_name: name,
-            services: ['electrical'],
-          },
-        });
+        const answer = await impostor.rename(name);
         assert.equal(answer.status, 422, JSON.stringify(name));
       }
     });

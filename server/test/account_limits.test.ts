@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
-import { callApi, withServerAndDatabase, type TestServer } from './helpers.js';
-import { quoteSubmission, World, type Person } from './people.js';
+import { callApi, type TestServer } from './helpers.js';
+import { quoteSubmission, type World, type Person, withWorld } from './people.js';
 import { DAY, HOUR, MINUTE, SECOND, TestClock } from './raw_http.js';
 
 const clock = new TestClock();
@@ -15,11 +15,10 @@ let server: TestServer;
 let db: Db;
 let world: World;
 
-withServerAndDatabase(
-  ({ server: running, db: database }) => {
-    server = running;
-    db = database;
-    world = new World(db, () => server, 'limits');
+withWorld(
+  'limits',
+  (running) => {
+    ({ server, db, world } = running);
   },
   {
     settings: {
@@ -83,9 +82,7 @@ describe('new service requests', () => {
 
 describe('chat messages', () => {
   function chat() {
-    const customer = world.person('customer');
-    const partner = world.partner(['plumbing']);
-    const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
+    const { customer, partner, jobId } = world.acceptedJob();
     return { customer, partner, jobId };
   }
 

@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { ApiError, ok, type RouteModule } from '../src/http.js';
 import { answers, successAnswer } from '../src/openapi/schema_kit.js';
 import { DEFAULT_BODY_LIMIT_BYTES } from '../src/settings.js';
-import {
-  API,
-  callApi,
-  makeTempDir,
-  startServer,
-  type ApiAnswer,
-  type TestServer,
-} from './helpers.js';
+import { API, callApi, type ApiAnswer, type TestServer, withServer } from './helpers.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -36,16 +29,12 @@ const testRoutes: RouteModule = (api, context) => {
 };
 
 let server: TestServer;
-const temp = makeTempDir();
-
-before(async () => {
-  server = await startServer(temp.dir, {}, { extraRoutes: [testRoutes] });
-});
-
-after(async () => {
-  await server.close();
-  temp.remove();
-});
+withServer(
+  (running) => {
+    server = running;
+  },
+  { build: { extraRoutes: [testRoutes] } },
+);
 
 /** A call below the API prefix with no body, answered in JSON. */
 function call(method: string, path: string): Promise<ApiAnswer> {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { performance } from 'node:perf_hooks';
 
 import { deviceTokensOf } from '../src/accounts/store/device_tokens.js';
@@ -10,23 +10,15 @@ import {
 } from '../src/seeds/demo_accounts.js';
 import {
   callApi,
-  makeTempDir,
   type ApiAnswer,
   openServerDatabase,
-  startServer,
   type TestServer,
+  withServer,
 } from './helpers.js';
 
 let server: TestServer;
-const temp = makeTempDir();
-
-before(async () => {
-  server = await startServer(temp.dir);
-});
-
-after(async () => {
-  await server.close();
-  temp.remove();
+withServer((running) => {
+  server = running;
 });
 
 type Answer = ApiAnswer;
@@ -468,17 +460,14 @@ describe('password reset and device tokens', () => {
 });
 
 describe('registration timing', () => {
-  const own = makeTempDir();
   let timed: TestServer;
 
-  before(async () => {
-    timed = await startServer(own.dir, { registrationsPerWindow: 1000 });
-  });
-
-  after(async () => {
-    await timed.close();
-    own.remove();
-  });
+  withServer(
+    (running) => {
+      timed = running;
+    },
+    { settings: { registrationsPerWindow: 1000 } },
+  );
 
   async function registrationMs(email: string): Promise<number> {
     const started = performance.now();

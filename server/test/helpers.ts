@@ -23,6 +23,9 @@ import { loadSettings, type Settings } from '../src/settings.js';
 /** The prefix of the REST routes. */
 export const API = '/wp-json/ulmaren/v1';
 
+/** The most bytes a list's answer may have. */
+export const LIST_ANSWER_BOUND = 512 * 1024;
+
 export interface TestServer {
   readonly url: string;
   readonly app: FastifyInstance;
@@ -81,6 +84,36 @@ export interface ServerWithDatabase {
   readonly dir: string;
 }
 
+/** What a test server is started with: its settings and build options. */
+export interface TestServerOptions {
+  readonly settings?: Partial<Settings>;
+  readonly build?: BuildOptions;
+}
+
+/**
+ * A server on a fresh folder for the tests of the file (or of the describe it is called in):
+ * started before them and handed to `use`; after them, `beforeClose` runs, the server closes and
+ * the folder is removed. Gives the folder at once, for tables of test cases.
+ */
+export function withServer(
+  use: (server: TestServer, dir: string) => void | Promise<void>,
+  { settings = {}, build = {} }: TestServerOptions = {},
+  beforeClose: () => void = () => undefined,
+): { readonly dir: string } {
+  const temp = makeTempDir();
+  let server: TestServer | null = null;
+  before(async () => {
+    server = await startServer(temp.dir, settings, build);
+    await use(server, temp.dir);
+  });
+  after(async () => {
+    beforeClose();
+    await server?.close();
+    temp.remove();
+  });
+  return { dir: temp.dir };
+}
+
 /**
  * The usual set-up of a test file: before its tests, a server on a fresh folder (with the
  * settings and build options given) and a connection to its database, handed to `use`; after
@@ -88,23 +121,18 @@ export interface ServerWithDatabase {
  */
 export function withServerAndDatabase(
   use: (running: ServerWithDatabase) => void | Promise<void>,
-  { settings = {}, build = {} }: { settings?: Partial<Settings>; build?: BuildOptions } = {},
+  options: TestServerOptions = {},
 ): { readonly dir: string } {
-  const temp = makeTempDir();
-  let running: ServerWithDatabase | null = null;
-  before(async () => {
-    const server = await startServer(temp.dir, settings, build);
-    const db = new Database(server.settings.dbFile);
-    db.pragma('foreign_keys = ON');
-    running = { server, db, dir: temp.dir };
-    await use(running);
-  });
-  after(async () => {
-    running?.db.close();
-    await running?.server.close();
-    temp.remove();
-  });
-  return { dir: temp.dir };
+  let db: Db | null = null;
+  return withServer(
+    async (server, dir) => {
+      db = new Database(server.settings.dbFile);
+      db.pragma('foreign_keys = ON');
+      await use({ server, db, dir });
+    },
+    options,
+    () => db?.close(),
+  );
 }
 
 export interface RawResponse {

@@ -3,18 +3,25 @@ import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import { loadSettings } from '../src/settings.js';
-import { callApi, withServerAndDatabase } from './helpers.js';
-import { idsOf, quoteSubmission, World, type Answer, type Person } from './people.js';
+import { callApi } from './helpers.js';
+import {
+  idsOf,
+  quoteSubmission,
+  type World,
+  type Answer,
+  type Person,
+  withWorld,
+} from './people.js';
 
 let db: Db;
 let world: World;
 let baseUrl: string;
 
-withServerAndDatabase(
+withWorld(
+  'changes',
   (running) => {
-    db = running.db;
+    ({ db, world } = running);
     baseUrl = running.server.url;
-    world = new World(db, () => running.server, 'changes');
   },
   { settings: { jobsPerWindow: 1, openJobsBasic: 2, connectionsPerAddress: 1000 } },
 );

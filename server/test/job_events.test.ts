@@ -3,16 +3,13 @@ import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import { latestPushes, type OutboxEntry } from '../src/push/store/outbox.js';
-import { type TestServer, withServerAndDatabase } from './helpers.js';
-import { quoteSubmission, World, type Person } from './people.js';
+import { quoteSubmission, type World, type Person, withWorld } from './people.js';
 
-let server: TestServer;
 let db: Db;
 let world: World;
 
-withServerAndDatabase((running) => {
-  ({ server, db } = running);
-  world = new World(db, () => server, 'events');
+withWorld('events', (running) => {
+  ({ db, world } = running);
 });
 
 interface Deal {

@@ -6,26 +6,23 @@ import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import { ListBudget } from '../src/list_bounds.js';
-import { callApi, withServerAndDatabase, type TestServer } from './helpers.js';
+import { callApi, LIST_ANSWER_BOUND, type TestServer } from './helpers.js';
 import { fillMessages, fillQuotes, fillRequests, longestNames, widest } from './long_lists.js';
-import { idsOf, World } from './people.js';
+import { idsOf, type World, withWorld } from './people.js';
 
-const BOUND = 512 * 1024;
 let server: TestServer;
 let db: Db;
 let world: World;
 
-withServerAndDatabase(({ server: running, db: database }) => {
-  server = running;
-  db = database;
-  world = new World(db, () => server, 'bounds');
+withWorld('bounds', (running) => {
+  ({ server, db, world } = running);
 });
 
 async function list(path: string, token: string) {
   const answer = await callApi(server.url, 'GET', path, { token });
   assert.equal(answer.status, 200, answer.text.slice(0, 200));
   const bytes = Buffer.byteLength(answer.text, 'utf8');
-  assert.ok(bytes < BOUND, `${path}: ${bytes} bytes`);
+  assert.ok(bytes < LIST_ANSWER_BOUND, `${path}: ${bytes} bytes`);
   return answer.body;
 }
 
@@ -78,9 +75,7 @@ describe('list answers at their longest', () => {
   });
 
   it('GET /jobs/{id}/messages: the newest of 700 messages, oldest first', async () => {
-    const customer = world.person('customer');
-    const partner = world.partner(['plumbing']);
-    const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
+    const { customer, partner, jobId } = world.acceptedJob();
     fillMessages(db, jobId, customer.id, 700);
     db.prepare(
       "INSERT INTO job_messages (job_id, sender_id, sender_type, message) VALUES (?, ?, 'partner', 'The newest')",

@@ -15,23 +15,16 @@ import { API_PREFIX } from '../src/http.js';
 import { touchLists } from '../src/list_versions/store.js';
 import { answeredNotModified } from '../src/list_versions/not_modified.js';
 import { migrations } from '../src/migrations.js';
-import {
-  makeTempDir,
-  openServerDatabase,
-  withServerAndDatabase,
-  type TestServer,
-} from './helpers.js';
-import { quoteSubmission, World, type Person } from './people.js';
+import { makeTempDir, openServerDatabase, type TestServer } from './helpers.js';
+import { quoteSubmission, type World, type Person, withWorld } from './people.js';
 import { httpCall } from './raw_http.js';
 
 let server: TestServer;
 let db: Db;
 let world: World;
 
-withServerAndDatabase(({ server: running, db: database }) => {
-  server = running;
-  db = database;
-  world = new World(db, () => server, 'versions');
+withWorld('versions', (running) => {
+  ({ server, db, world } = running);
 });
 
 interface Scene {

@@ -2,10 +2,10 @@
 // growing delay; quotas per client address on registration, password reset and checkout. The
 // server runs on a clock the tests move, with the limits lowered.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { performance } from 'node:perf_hooks';
 
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
+import { makeTempDir, startServer, type TestServer, withServer } from './helpers.js';
 import { HOUR, httpCall, SECOND, TestClock, type HttpAnswer } from './raw_http.js';
 
 const PASSWORD = 'correct horse';
@@ -32,15 +32,16 @@ function assertRefused(answer: HttpAnswer, retryAfter: number, message: RegExp):
 }
 
 describe('failed logins', () => {
-  const temp = makeTempDir();
   const clock = new TestClock();
   let server: TestServer;
   let counter = 0;
 
-  before(async () => {
-    server = await startServer(
-      temp.dir,
-      {
+  withServer(
+    (running) => {
+      server = running;
+    },
+    {
+      settings: {
         loginFailuresPerAccount: 3,
         loginFailuresPerAddress: 10,
         loginFirstDelayMs: SECOND,
@@ -48,14 +49,9 @@ describe('failed logins', () => {
         passwordChecksPerAddress: 50,
         registrationsPerWindow: 100,
       },
-      { clock: clock.now },
-    );
-  });
-
-  after(async () => {
-    await server.close();
-    temp.remove();
-  });
+      build: { clock: clock.now },
+    },
+  );
 
   async function newAccount(): Promise<string> {
     counter += 1;
@@ -184,28 +180,26 @@ describe('failed logins', () => {
 });
 
 describe('quotas per client address', () => {
-  const temp = makeTempDir();
   const clock = new TestClock();
   let server: TestServer;
   let productId = 0;
 
-  before(async () => {
-    server = await startServer(
-      temp.dir,
-      { registrationsPerWindow: 2, passwordResetsPerWindow: 2, checkoutsPerWindow: 2 },
-      { clock: clock.now },
-    );
-    const products = await httpCall(server.url, { path: '/shop/products?per_page=100' });
-    const inStock = (products.json?.products as { id: number; in_stock: boolean; price: string }[])
-      .filter((product) => product.in_stock && product.price !== '')
-      .map((product) => product.id);
-    productId = inStock[0] ?? 0;
-  });
-
-  after(async () => {
-    await server.close();
-    temp.remove();
-  });
+  withServer(
+    async (running) => {
+      server = running;
+      const products = await httpCall(server.url, { path: '/shop/products?per_page=100' });
+      const inStock = (
+        products.json?.products as { id: number; in_stock: boolean; price: string }[]
+      )
+        .filter((product) => product.in_stock && product.price !== '')
+        .map((product) => product.id);
+      productId = inStock[0] ?? 0;
+    },
+    {
+      settings: { registrationsPerWindow: 2, passwordResetsPerWindow: 2, checkoutsPerWindow: 2 },
+      build: { clock: clock.now },
+    },
+  );
 
   let counter = 0;
   // [route, a fresh body, the status of an allowed request, the refusal's message]

@@ -3,16 +3,15 @@ import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import { queuePush } from '../src/push/store/outbox.js';
-import { type TestServer, withServerAndDatabase } from './helpers.js';
-import { World, type Person } from './people.js';
+import { type TestServer } from './helpers.js';
+import { type World, type Person, withWorld } from './people.js';
 
 let server: TestServer;
 let db: Db;
 let world: World;
 
-withServerAndDatabase((running) => {
-  ({ server, db } = running);
-  world = new World(db, () => server, 'lists');
+withWorld('lists', (running) => {
+  ({ server, db, world } = running);
 });
 
 function push(to: Person, title: string, data: Readonly<Record<string, string>>): number {

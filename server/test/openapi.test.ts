@@ -13,24 +13,17 @@ import {
 } from '../../src/testing/backend/answer_check.js';
 import { Type } from 'typebox';
 
-import {
-  callApi,
-  makeTempDir,
-  startServer,
-  withServerAndDatabase,
-  type TestServer,
-} from './helpers.js';
+import { callApi, makeTempDir, startServer, type TestServer } from './helpers.js';
 import { loadSettings } from '../src/settings.js';
-import { quoteSubmission, World } from './people.js';
+import { quoteSubmission, type World, withWorld } from './people.js';
 
 let server: TestServer;
 let world: World;
 let document: OpenApiDocument;
 let checker: AnswerChecker;
 
-withServerAndDatabase(async (running) => {
-  server = running.server;
-  world = new World(running.db, () => running.server, 'openapi');
+withWorld('openapi', async (running) => {
+  ({ server, world } = running);
   const answer = await callApi<OpenApiDocument>(server.url, 'GET', '/openapi.json');
   assert.equal(answer.status, 200);
   document = answer.body;

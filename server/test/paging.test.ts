@@ -7,19 +7,16 @@ import { describe, it } from 'node:test';
 
 import { BAD_POSITION_MESSAGE } from '../src/paging.js';
 import type { Db } from '../src/db.js';
-import { callApi, withServerAndDatabase, type TestServer } from './helpers.js';
+import { callApi, LIST_ANSWER_BOUND, type TestServer } from './helpers.js';
 import { fillMessages, fillRequests, widest } from './long_lists.js';
-import { idsOf, World } from './people.js';
+import { idsOf, type World, withWorld } from './people.js';
 
-const BOUND = 512 * 1024;
 let server: TestServer;
 let db: Db;
 let world: World;
 
-withServerAndDatabase(({ server: running, db: database }) => {
-  server = running;
-  db = database;
-  world = new World(db, () => server, 'paging');
+withWorld('paging', (running) => {
+  ({ server, db, world } = running);
 });
 
 interface Page {
@@ -43,7 +40,7 @@ async function allPages(
       token,
     });
     assert.equal(answer.status, 200, answer.text.slice(0, 200));
-    assert.ok(Buffer.byteLength(answer.text) < BOUND, `${path}: ${answer.text.length}`);
+    assert.ok(Buffer.byteLength(answer.text) < LIST_ANSWER_BOUND, `${path}: ${answer.text.length}`);
     const items = answer.body[key] as { id: number }[];
     pages.push({ items, body: answer.body });
     const next = answer.body.next_before;
@@ -96,9 +93,7 @@ describe("the partner's available jobs", () => {
 
 describe("a job's chat", () => {
   it('answers the newest page oldest first, and the pages before it back to the first message', async () => {
-    const customer = world.person('customer');
-    const partner = world.partner(['plumbing']);
-    const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
+    const { customer, partner, jobId } = world.acceptedJob();
     fillMessages(db, jobId, customer.id, 150);
     const insert = db.prepare(
       "INSERT INTO job_messages (job_id, sender_id, sender_type, message) VALUES (?, ?, 'partner', ?)",
@@ -126,9 +121,7 @@ describe("a job's chat", () => {
   });
 
   it('has no next_before when the whole chat fits', async () => {
-    const customer = world.person('customer');
-    const partner = world.partner(['plumbing']);
-    const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
+    const { customer, partner, jobId } = world.acceptedJob();
     fillMessages(db, jobId, customer.id, 3);
     const pages = await allPages(`/jobs/${jobId}/messages`, 'messages', partner.token);
     assert.equal(pages.length, 1);

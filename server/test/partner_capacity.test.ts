@@ -7,8 +7,8 @@ import { describe, it } from 'node:test';
 import { nameSkeleton } from '../src/accounts/name_skeleton.js';
 import type { Db } from '../src/db.js';
 import { isAtOpenJobLimit, openJobLimitsOf } from '../src/jobs/store/capacity.js';
-import { callApi, withServerAndDatabase, type TestServer } from './helpers.js';
-import { idsOf, quoteSubmission, World, type Person } from './people.js';
+import { callApi, type TestServer } from './helpers.js';
+import { idsOf, quoteSubmission, type World, type Person, withWorld } from './people.js';
 
 const LIMITS = { basic: 3, professional: 4, acceptsPerDayBasic: 5, acceptsPerDayProfessional: 7 };
 const MINUTE = 60_000;
@@ -17,11 +17,10 @@ let server: TestServer;
 let db: Db;
 let world: World;
 
-withServerAndDatabase(
-  ({ server: running, db: database }) => {
-    server = running;
-    db = database;
-    world = new World(db, () => server, 'capacity');
+withWorld(
+  'capacity',
+  (running) => {
+    ({ server, db, world } = running);
   },
   {
     settings: {

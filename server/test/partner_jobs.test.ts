@@ -8,15 +8,13 @@ import {
   servicesForCategory,
 } from '../src/jobs/service_match.js';
 import { SETTABLE_STATUSES } from '../src/jobs/stages.js';
-import { withServerAndDatabase } from './helpers.js';
-import { idsOf, World } from './people.js';
+import { idsOf, type World, withWorld } from './people.js';
 
 let db: Db;
 let world: World;
 
-withServerAndDatabase((running) => {
-  db = running.db;
-  world = new World(db, () => running.server, 'jobs');
+withWorld('jobs', (running) => {
+  ({ db, world } = running);
 });
 
 describe('the category-to-service table', () => {

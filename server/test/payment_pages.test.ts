@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
-import { type TestServer, withServerAndDatabase } from './helpers.js';
-import { quoteSubmission, World } from './people.js';
+import { type TestServer } from './helpers.js';
+import { quoteSubmission, type World, withWorld } from './people.js';
 import { httpCall, MINUTE, TestClock } from './raw_http.js';
 
 const clock = new TestClock();
@@ -16,10 +16,10 @@ let db: Db;
 let world: World;
 let productId = 0;
 
-withServerAndDatabase(
+withWorld(
+  'payments',
   async (running) => {
-    ({ server, db } = running);
-    world = new World(db, () => server, 'payments');
+    ({ server, db, world } = running);
     const products = await httpCall(server.url, { path: '/shop/products?per_page=100' });
     const inStock = (products.json?.products as { id: number; in_stock: boolean; price: string }[])
       .filter((product) => product.in_stock && product.price !== '')

@@ -5,7 +5,13 @@ import assert from 'node:assert/strict';
 import { issueToken } from '../src/accounts/store/tokens.js';
 import { DEFAULT_SESSION_POLICY } from '../src/accounts/session_policy.js';
 import type { Db } from '../src/db.js';
-import { callApi, type TestServer } from './helpers.js';
+import {
+  callApi,
+  withServerAndDatabase,
+  type ServerWithDatabase,
+  type TestServerOptions,
+  type TestServer,
+} from './helpers.js';
 
 export { API } from './helpers.js';
 
@@ -48,6 +54,26 @@ export function quoteSubmission(overrides: Readonly<Record<string, unknown>> = {
     deposit_value: 0,
     ...overrides,
   };
+}
+
+/** A running server and its database, with a World of people and jobs in it. */
+export interface ServerWithWorld extends ServerWithDatabase {
+  readonly world: World;
+}
+
+/**
+ * Starts a server on a fresh database for the file's tests, as withServerAndDatabase does, and
+ * hands `use` a World whose e-mail addresses start with `tag`.
+ */
+export function withWorld(
+  tag: string,
+  use: (running: ServerWithWorld) => void | Promise<void>,
+  options?: TestServerOptions,
+): { readonly dir: string } {
+  return withServerAndDatabase(
+    (running) => use({ ...running, world: new World(running.db, () => running.server, tag) }),
+    options,
+  );
 }
 
 export class World {
@@ -104,6 +130,14 @@ export class World {
           fields.created_at ?? null,
         ).lastInsertRowid,
     );
+  }
+
+  /** A customer's request that a plumbing partner has accepted. */
+  acceptedJob(): { readonly customer: Person; readonly partner: Person; readonly jobId: number } {
+    const customer = this.person('customer');
+    const partner = this.partner(['plumbing']);
+    const jobId = this.job(customer.id, { status: 'accepted', provider_id: partner.id });
+    return { customer, partner, jobId };
   }
 
   jobRow(id: number): { status: string; provider_id: number | null } {

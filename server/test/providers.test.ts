@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import { servicesOf } from '../src/providers/store.js';
 import { DEMO_PARTNERS } from '../src/seeds/directory.js';
-import { API, callApi, makeTempDir, startServer, type TestServer } from './helpers.js';
+import { API, callApi, type TestServer, withServer } from './helpers.js';
 
 interface Provider {
   readonly id: number;
@@ -28,11 +28,10 @@ interface Directory {
   readonly services: readonly string[];
 }
 
-const temp = makeTempDir();
 let server: TestServer;
 
-before(async () => {
-  server = await startServer(temp.dir);
+withServer((running) => {
+  server = running;
   const db = new Database(server.settings.dbFile);
   // Only the directory's own partners, so the lists below are known exactly.
   db.prepare(
@@ -41,14 +40,9 @@ before(async () => {
   // A customer whose details would match every search below must never be listed.
   db.prepare(
     `INSERT INTO users (email, password_hash, account_type, first_name, last_name, business_name,
-       services, city) VALUES (?, 'x', 'customer', 'Sipho', 'Plumbing', 'Mbeki Plumbing', ?, 'Cape Town')`,
+         services, city) VALUES (?, 'x', 'customer', 'Sipho', 'Plumbing', 'Mbeki Plumbing', ?, 'Cape Town')`,
   ).run('sipho.customer@example.test', JSON.stringify(['plumbing']));
   db.close();
-});
-
-after(async () => {
-  await server.close();
-  temp.remove();
 });
 
 async function directory(query = ''): Promise<Directory> {

@@ -4,21 +4,15 @@ import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import { readQuote } from '../src/quotes/input.js';
-import {
-  assertSiteStampOfNow,
-  callApi,
-  type TestServer,
-  withServerAndDatabase,
-} from './helpers.js';
-import { API, idsOf, quoteSubmission, World, type Person } from './people.js';
+import { assertSiteStampOfNow, callApi, type TestServer } from './helpers.js';
+import { API, idsOf, quoteSubmission, type World, type Person, withWorld } from './people.js';
 
 let server: TestServer;
 let db: Db;
 let world: World;
 
-withServerAndDatabase((running) => {
-  ({ server, db } = running);
-  world = new World(db, () => server, 'quotes');
+withWorld('quotes', (running) => {
+  ({ server, db, world } = running);
 });
 
 type Quote = Readonly<Record<string, unknown>> & { readonly id: number; readonly status: string };

@@ -1,18 +1,17 @@
 // Account input the backend refuses with field errors: control and text-direction characters in
 // names and e-mail addresses, passwords of blanks only, and members of the wrong type.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
+import { type TestServer, withServer } from './helpers.js';
 import { httpCall } from './raw_http.js';
 
-const temp = makeTempDir();
 let server: TestServer;
 let token = '';
 let counter = 0;
 
-before(async () => {
-  server = await startServer(temp.dir);
+withServer(async (running) => {
+  server = running;
   const email = 'input.partner@example.com';
   await httpCall(server.url, { path: '/auth/register', body: registration({ email }) });
   const login = await httpCall(server.url, {
@@ -20,11 +19,6 @@ before(async () => {
     body: { email, password: 'long enough' },
   });
   token = String(login.json?.token);
-});
-
-after(async () => {
-  await server.close();
-  temp.remove();
 });
 
 function registration(overrides: Record<string, unknown> = {}): Record<string, unknown> {

@@ -2,16 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
-import { callApi, type TestServer, withServerAndDatabase } from './helpers.js';
-import { World } from './people.js';
+import { callApi, type TestServer } from './helpers.js';
+import { type World, withWorld } from './people.js';
 
 let server: TestServer;
 let db: Db;
 let world: World;
 
-withServerAndDatabase((running) => {
-  ({ server, db } = running);
-  world = new World(db, () => server, 'orders');
+withWorld('orders', (running) => {
+  ({ server, db, world } = running);
 });
 
 type Body = Readonly<Record<string, unknown>>;

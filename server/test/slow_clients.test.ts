@@ -2,9 +2,9 @@
 // timeout, and connections over the cap are closed at once.
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
+import { type TestServer, withServer } from './helpers.js';
 import { API, holdHalfOpen, httpCall } from './raw_http.js';
 
 interface SocketEnd {
@@ -44,17 +44,14 @@ function slowClient(server: TestServer, first: string, drip: string): Promise<So
 }
 
 describe('the request timeout', () => {
-  const temp = makeTempDir();
   let server: TestServer;
 
-  before(async () => {
-    server = await startServer(temp.dir, { requestTimeoutMs: 300 });
-  });
-
-  after(async () => {
-    await server.close();
-    temp.remove();
-  });
+  withServer(
+    (running) => {
+      server = running;
+    },
+    { settings: { requestTimeoutMs: 300 } },
+  );
 
   const bodyHead = `POST ${API}/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`;
   // [name, what is written first, what trickles after]
@@ -78,17 +75,14 @@ describe('the request timeout', () => {
 });
 
 describe('the connection cap', () => {
-  const temp = makeTempDir();
   let server: TestServer;
 
-  before(async () => {
-    server = await startServer(temp.dir, { maxConnections: 3, requestTimeoutMs: 10_000 });
-  });
-
-  after(async () => {
-    await server.close();
-    temp.remove();
-  });
+  withServer(
+    (running) => {
+      server = running;
+    },
+    { settings: { maxConnections: 3, requestTimeoutMs: 10_000 } },
+  );
 
   it('closes connections over the cap at once, and takes new ones when a place is free', async () => {
     const { port } = new URL(server.url);
@@ -117,21 +111,14 @@ describe('the connection cap', () => {
 });
 
 describe('the connection cap per client address', () => {
-  const temp = makeTempDir();
   let server: TestServer;
 
-  before(async () => {
-    server = await startServer(temp.dir, {
-      maxConnections: 12,
-      connectionsPerAddress: 4,
-      requestTimeoutMs: 10_000,
-    });
-  });
-
-  after(async () => {
-    await server.close();
-    temp.remove();
-  });
+  withServer(
+    (running) => {
+      server = running;
+    },
+    { settings: { maxConnections: 12, connectionsPerAddress: 4, requestTimeoutMs: 10_000 } },
+  );
 
   it('keeps one address within its share, and serves another address beside it', async () => {
     const held = await holdHalfOpen(server.url, 6, '127.0.0.2');
@@ -208,17 +195,14 @@ describe('the connection cap per client address', () => {
 });
 
 describe('the headers timeout', () => {
-  const temp = makeTempDir();
   let server: TestServer;
 
-  before(async () => {
-    server = await startServer(temp.dir, { headersTimeoutMs: 300, requestTimeoutMs: 10_000 });
-  });
-
-  after(async () => {
-    await server.close();
-    temp.remove();
-  });
+  withServer(
+    (running) => {
+      server = running;
+    },
+    { settings: { headersTimeoutMs: 300, requestTimeoutMs: 10_000 } },
+  );
 
   it('cuts off headers that trickle in long before the request timeout', async () => {
     const end = await slowClient(

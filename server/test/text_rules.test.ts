@@ -6,17 +6,15 @@ import { describe, it } from 'node:test';
 
 import { NOT_ALLOWED_MESSAGE, textProblem, TEXT_RULES } from '../src/accounts/text_rules.js';
 import type { Db } from '../src/db.js';
-import { callApi, withServerAndDatabase, type TestServer } from './helpers.js';
-import { quoteSubmission, World, type Person } from './people.js';
+import { callApi, type TestServer } from './helpers.js';
+import { quoteSubmission, type World, type Person, withWorld } from './people.js';
 
 let server: TestServer;
 let db: Db;
 let world: World;
 
-withServerAndDatabase(({ server: running, db: database }) => {
-  server = running;
-  db = database;
-  world = new World(db, () => server, 'text');
+withWorld('text', (running) => {
+  ({ server, db, world } = running);
 });
 
 const job = {
@@ -55,9 +53,7 @@ function jobRoute(): Route {
 }
 
 function messageRoute(): Route {
-  const customer = world.person('customer');
-  const partner = world.partner(['plumbing']);
-  const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
+  const { customer, jobId } = world.acceptedJob();
   return {
     name: 'POST /jobs/{id}/messages',
     send: (field, value) =>
@@ -67,9 +63,7 @@ function messageRoute(): Route {
 }
 
 function quoteRoute(): Route {
-  const customer = world.person('customer');
-  const partner = world.partner(['plumbing']);
-  const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
+  const { partner, jobId } = world.acceptedJob();
   return {
     name: 'POST /provider/jobs/{id}/quote',
     send: (field, value) => {

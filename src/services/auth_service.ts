@@ -9,6 +9,7 @@ import {
   callBackend,
   classifyFailure,
   failureMessage,
+  REQUEST_FAILURE_TEXTS,
   forgetCachedAnswers,
   isJsonObject,
   messageOr,
@@ -19,7 +20,6 @@ import type {
   BackendAnswer,
   BackendCall,
   FailureClass,
-  FailureTexts,
   JsonObject,
   ReadableValue,
 } from './api/call';
@@ -79,13 +79,6 @@ export interface ProfileChanges {
   readonly services: readonly string[];
 }
 
-const FAILURE_TEXTS: FailureTexts = Object.freeze({
-  timeout: 'The connection took too long. Check your internet and try again.',
-  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
-  invalidResponse: 'Ulmaren returned an invalid response. Please try again.',
-  other: 'Something went wrong. Please try again.',
-});
-
 const LOGIN_FIRST = 'Please log in to continue.';
 const LOGGED_OUT = 'You have been logged out.';
 /** Added to the login message when the device's secure storage refused the session. */
@@ -115,7 +108,7 @@ function authFailed(
 }
 
 function classFailure(failure: FailureClass): AuthResult<never> {
-  return authFailed(failure, failureMessage(FAILURE_TEXTS, failure));
+  return authFailed(failure, failureMessage(REQUEST_FAILURE_TEXTS, failure));
 }
 
 type Request = Pick<BackendCall<Outcome>, 'method' | 'path' | 'headers' | 'body'>;

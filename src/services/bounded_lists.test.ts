@@ -3,23 +3,19 @@
 // the backend bounds each list, so the answers stay within what the app reads.
 import Database from 'better-sqlite3';
 
-import { installTestPlatform, type TestPlatform } from '../testing/platform';
+import { installTestPlatform } from '../testing/platform';
 import { AuthService } from './auth_service';
 import { JobService } from './job_service';
 import { MessageService } from './message_service';
 import { PartnerJobService } from './partner_job_service';
 import { ProviderService } from './provider_service';
 import { QuoteService } from './quote_service';
-import {
-  startDevelopmentBackend,
-  type DevelopmentBackend,
-} from '../testing/backend/development_backend';
+import { withDevelopmentBackend } from '../testing/backend/development_backend';
 
 const PASSWORD = 'Sekret-2031';
 const widest = (length: number) => '\u{1F6B0}'.repeat(length);
 
-let backend: DevelopmentBackend;
-let device: TestPlatform;
+const backend = withDevelopmentBackend();
 let jobId = 0;
 let pendingIds: readonly number[] = [];
 const stamp = Date.now();
@@ -45,7 +41,7 @@ async function register(accountType: 'customer' | 'partner', email: string): Pro
 
 /** Writes what one account could pile up: 300 requests, 800 messages, 260 quotations. */
 function fill(customerId: number, partnerId: number): number {
-  const db = new Database(backend.dbFile);
+  const db = new Database(backend().dbFile);
   try {
     db.pragma('busy_timeout = 5000');
     db.prepare(
@@ -93,8 +89,7 @@ function fill(customerId: number, partnerId: number): number {
 }
 
 beforeAll(async () => {
-  backend = await startDevelopmentBackend();
-  device = installTestPlatform({ baseUrl: backend.baseUrl });
+  const device = installTestPlatform({ baseUrl: backend().baseUrl });
   const customerId = await register('customer', emails.customer);
   const partnerId = await register('partner', emails.partner);
   jobId = fill(customerId, partnerId);
@@ -105,20 +100,8 @@ beforeAll(async () => {
   device.restore();
 }, 60_000);
 
-afterAll(async () => {
-  await backend.stop();
-});
-
-beforeEach(() => {
-  device = installTestPlatform({ baseUrl: backend.baseUrl });
-});
-
-afterEach(() => {
-  device.restore();
-});
-
 function rows<T>(sql: string, ...values: readonly (string | number)[]): T[] {
-  const db = new Database(backend.dbFile, { readonly: true });
+  const db = new Database(backend().dbFile, { readonly: true });
   try {
     return db.prepare(sql).all(...values) as T[];
   } finally {

@@ -5,6 +5,7 @@ import {
   readMessage,
   callBackend,
   failureMessage,
+  REQUEST_FAILURE_TEXTS,
   messageOr,
   readObjectList,
   readRecord,
@@ -97,12 +98,7 @@ export function jobRequestBody(request: NewJobRequest): Readonly<Record<string, 
   };
 }
 
-export const JOB_FAILURE_TEXTS: FailureTexts = Object.freeze({
-  timeout: 'The connection took too long. Check your internet and try again.',
-  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
-  invalidResponse: 'Ulmaren returned an invalid response. Please try again.',
-  other: 'Something went wrong. Please try again.',
-});
+export const JOB_FAILURE_TEXTS: FailureTexts = REQUEST_FAILURE_TEXTS;
 
 const SESSION_EXPIRED = 'Please log in again to continue.';
 

@@ -7,6 +7,7 @@ import {
   readMessage,
   callBackend,
   failureMessage,
+  REQUEST_FAILURE_TEXTS,
   messageOr,
   readObjectList,
   readText,
@@ -81,12 +82,7 @@ export type NotificationsResult =
   Succeeded<NotificationList> | Failed<NotificationList, Failure | 'unsupported'>;
 
 // The list says what went wrong as the requests and sign-in do.
-export const NOTIFICATION_FAILURE_TEXTS: FailureTexts = Object.freeze({
-  timeout: 'The connection took too long. Check your internet and try again.',
-  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
-  invalidResponse: 'Ulmaren returned an invalid response. Please try again.',
-  other: 'Something went wrong. Please try again.',
-});
+export const NOTIFICATION_FAILURE_TEXTS: FailureTexts = REQUEST_FAILURE_TEXTS;
 
 const SIGNED_OUT = 'Please log in to see your notifications.';
 

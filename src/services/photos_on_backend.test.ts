@@ -1,35 +1,14 @@
 // The photo operations against the development backend itself: a customer's request gets photos,
 // the partner it is offered to sees them, the customer removes one, and a file that is no photo
 // comes back with the backend's message.
-import { installTestPlatform, type TestPlatform } from '../testing/platform';
-import {
-  startDevelopmentBackend,
-  type DevelopmentBackend,
-} from '../testing/backend/development_backend';
+import { withDevelopmentBackend } from '../testing/backend/development_backend';
 import { smallJpeg } from '../testing/photo_bytes';
 import { AuthService } from './auth_service';
 import { JobService } from './job_service';
 import { PartnerJobService } from './partner_job_service';
 import { PhotoService } from './photo_service';
 
-let backend: DevelopmentBackend;
-let device: TestPlatform;
-
-beforeAll(async () => {
-  backend = await startDevelopmentBackend();
-}, 60_000);
-
-afterAll(async () => {
-  await backend.stop();
-});
-
-beforeEach(() => {
-  device = installTestPlatform({ baseUrl: backend.baseUrl });
-});
-
-afterEach(() => {
-  device.restore();
-});
+withDevelopmentBackend();
 
 async function signIn(email: string): Promise<void> {
   const login = await AuthService.login(email, 'UlmarenDemo1');

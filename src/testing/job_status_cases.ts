@@ -1,6 +1,6 @@
 // The looks of job statuses, one table for every test that draws one: the customer's chip (the
 // activity list and the job details) and the partner's badge, which differ only for statuses they do
-// not know.
+// not know; and the preferred date and time both job cards show.
 
 import {
   GREEN,
@@ -62,3 +62,17 @@ export function jobStatusCase(status: string): JobStatusCase {
   if (found === undefined) throw new Error(`No job status case for "${status}"`);
   return found;
 }
+
+/**
+ * A job card's preferred date and time: the fields given and the text shown, or null where the
+ * card shows no time at all (a time without a date).
+ */
+export const PREFERRED_WHEN_CASES: readonly [string, Record<string, unknown>, string | null][] = [
+  [
+    'date and time',
+    { preferred_date: '2026-04-01', preferred_time: '2:05 PM' },
+    '2026-04-01 at 2:05 PM',
+  ],
+  ['date only', { preferred_date: 'next Friday' }, 'next Friday'],
+  ['time without a date', { preferred_time: '14:05' }, null],
+];

@@ -1,5 +1,6 @@
 // Notifications and list answers for the tests of the bell and the notifications list.
 import { AppNotification, type NotificationsResult } from '../services/notification_list_service';
+import { failed } from '../services/api/result';
 import { jsonObject } from './backend/records';
 
 export function notificationItem(fields: Record<string, unknown>): AppNotification {
@@ -18,15 +19,11 @@ export function listedNotifications(items: readonly AppNotification[]): Notifica
 }
 
 /** The answer signed out, or from a backend without the list. */
-export const NOT_OFFERED: Extract<NotificationsResult, { success: false }> = {
-  success: false,
-  failure: 'unsupported',
-  message: 'Notifications are not available.',
-  fieldErrors: {},
-  offered: false,
-  notifications: [],
-  unreadCount: 0,
-};
+export const NOT_OFFERED: Extract<NotificationsResult, { success: false }> = failed(
+  'unsupported',
+  'Notifications are not available.',
+  { offered: false, notifications: [], unreadCount: 0 },
+);
 
 /** A job step, five minutes before 10:00 UTC on 20 December 2026, unread. */
 export const STAGE_NOTIFICATION = notificationItem({

@@ -2,7 +2,7 @@
 // a pending one alike: one set of rules and messages.
 import { TEXT_RULES } from '../accounts/text_rules.js';
 import { BodyReader } from '../validation.js';
-import type { JobFields } from './store/changes.js';
+import type { JobFields } from './store/jobs.js';
 
 /** Reads the request's fields; `input.valid` says whether they may be stored. */
 export function readJobRequest(body: unknown): {

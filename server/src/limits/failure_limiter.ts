@@ -25,8 +25,8 @@ interface KeyState {
 export type AttemptVerdict =
   { readonly allowed: true } | { readonly allowed: false; readonly retryAfterMs: number };
 
-// Above this many keys, keys with nothing to remember are dropped.
-const SWEEP_ABOVE = 10_000;
+// Above this many keys, the limiters drop the keys with nothing to remember.
+export const SWEEP_ABOVE = 10_000;
 
 export class FailureLimiter {
   private readonly keys = new Map<string, KeyState>();

@@ -6,7 +6,7 @@
 import type { Clock } from '../clock.js';
 import type { Settings } from '../settings.js';
 import { ConcurrencyLimiter } from './concurrency_limiter.js';
-import { FailureLimiter, type AttemptVerdict } from './failure_limiter.js';
+import { FailureLimiter, SWEEP_ABOVE, type AttemptVerdict } from './failure_limiter.js';
 
 export class LoginLimits {
   private readonly accounts: FailureLimiter;
@@ -78,9 +78,6 @@ function pairKey(email: string, client: string): string {
   return `${accountKey(email)}\n${client}`;
 }
 
-// Above this many accounts, those with no failure within the window are dropped.
-const SPREAD_SWEEP_ABOVE = 10_000;
-
 /**
  * Failed logins per account from any address within a window: when there are many of them from
  * several addresses, the account is being guessed at from many places.
@@ -103,7 +100,7 @@ class SpreadFailures {
   }
 
   failed(account: string, client: string): void {
-    if (!this.accounts.has(account) && this.accounts.size >= SPREAD_SWEEP_ABOVE) this.sweep();
+    if (!this.accounts.has(account) && this.accounts.size >= SWEEP_ABOVE) this.sweep();
     const kept = this.recent(account);
     kept.push({ at: this.clock(), client });
     // Only the newest ones can still tell.

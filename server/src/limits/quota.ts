@@ -1,15 +1,12 @@
 // A number of requests per key (a client address) and window: the window starts with the key's
 // first request and the count starts again when it has passed.
 import type { Clock } from '../clock.js';
-import type { AttemptVerdict } from './failure_limiter.js';
+import { SWEEP_ABOVE, type AttemptVerdict } from './failure_limiter.js';
 
 interface Window {
   readonly startedAt: number;
   count: number;
 }
-
-// Above this many keys, windows that have passed are dropped.
-const SWEEP_ABOVE = 10_000;
 
 export class Quota {
   private readonly windows = new Map<string, Window>();

@@ -1,6 +1,7 @@
 // The photo rows of requests: which files belong to which job. The files themselves are in the
 // photos folder (files.ts).
 import type { Db } from '../db.js';
+import { groupRows } from '../rows.js';
 
 /** What the photo rules need of a job. */
 export interface PhotoJob {
@@ -82,20 +83,18 @@ export function photoOfJob(db: Db, jobId: number, photoId: number): PhotoRow | u
 
 /** The photo ids of each of the jobs given (in the order they were added). */
 export function photoIdsOfJobs(db: Db, jobIds: readonly number[]): Map<number, number[]> {
-  const found = new Map<number, number[]>();
-  if (jobIds.length === 0) return found;
+  if (jobIds.length === 0) return new Map();
   const rows = db
     .prepare(
       `SELECT id, job_id FROM job_photos
         WHERE job_id IN (SELECT value FROM json_each(?)) ORDER BY job_id, id`,
     )
     .all(JSON.stringify(jobIds)) as { id: number; job_id: number }[];
-  for (const row of rows) {
-    const list = found.get(row.job_id) ?? [];
-    list.push(row.id);
-    found.set(row.job_id, list);
-  }
-  return found;
+  return groupRows(
+    rows,
+    (row) => row.job_id,
+    (row) => row.id,
+  );
 }
 
 /** Removes a photo row while its job is open; gives whether it did. */

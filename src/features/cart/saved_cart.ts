@@ -3,7 +3,7 @@
 // cart that cannot be read is dropped; a device that refuses the write leaves the cart in memory.
 import { isJsonObject } from '../../services/api/call';
 import type { JsonObject, JsonValue } from '../../services/api/call';
-import { asInt, readObject } from '../../services/api/readers';
+import { asInt, readEveryElement, readObject } from '../../services/api/readers';
 import { CartItem, CartService } from '../../services/cart_service';
 import { readDeviceData, writeDeviceData } from '../../services/device_data';
 import { ShopProduct } from '../../services/shop_service';
@@ -29,18 +29,15 @@ export function productToJson(product: ShopProduct): JsonObject {
 
 /** The saved lines, or null when any of them is not a line. */
 export function readSavedLines(data: JsonValue): CartItem[] | null {
-  if (!Array.isArray(data)) return null;
-  const lines: CartItem[] = [];
-  for (const element of data as readonly JsonValue[]) {
+  return readEveryElement(data, (element) => {
     if (!isJsonObject(element)) return null;
     const product = readObject(element, 'product');
     const quantity = asInt(element.quantity);
     if (product === null || !Number.isInteger(quantity) || quantity < 1) return null;
     const record = ShopProduct.fromJson(product);
     if (record.id <= 0) return null;
-    lines.push(new CartItem(record, quantity));
-  }
-  return lines;
+    return new CartItem(record, quantity);
+  });
 }
 
 function linesToJson(lines: readonly CartItem[]): JsonValue {

@@ -5,7 +5,7 @@
 // from the clock, so a clock change cannot reorder them.
 import { isJsonObject } from '../../services/api/call';
 import type { JsonValue } from '../../services/api/call';
-import { asInt, readText } from '../../services/api/readers';
+import { asInt, readEveryElement, readText } from '../../services/api/readers';
 import { readDeviceData, writeDeviceData } from '../../services/device_data';
 
 /** "waiting": sent when the connection allows; "failed": refused, sent again only on a tap. */
@@ -25,9 +25,7 @@ const QUEUE_NAME = 'chat-waiting';
 
 /** The kept list, or null when any entry is not a waiting message. */
 export function readWaitingMessages(data: JsonValue): WaitingMessage[] | null {
-  if (!Array.isArray(data)) return null;
-  const list: WaitingMessage[] = [];
-  for (const element of data as readonly JsonValue[]) {
+  return readEveryElement(data, (element): WaitingMessage | null => {
     if (!isJsonObject(element)) return null;
     const key = readText(element, 'key');
     const text = readText(element, 'text');
@@ -36,9 +34,8 @@ export function readWaitingMessages(data: JsonValue): WaitingMessage[] | null {
     const state = element.state;
     if (key === '' || text === '' || jobId <= 0 || order <= 0) return null;
     if (state !== 'waiting' && state !== 'failed') return null;
-    list.push(Object.freeze({ key, jobId, text, order, state }));
-  }
-  return list;
+    return Object.freeze({ key, jobId, text, order, state });
+  });
 }
 
 function toJson(list: readonly WaitingMessage[]): JsonValue {

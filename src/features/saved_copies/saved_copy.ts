@@ -3,6 +3,7 @@
 // connection (the service's own timeout and cannot-connect texts). Online nothing changes.
 import { isJsonObject, parseJson } from '../../services/api/call';
 import type { FailureTexts, JsonObject, JsonValue } from '../../services/api/call';
+import { readEveryElement } from '../../services/api/readers';
 import { readDeviceData, writeDeviceData, type DataOwner } from '../../services/device_data';
 
 /** What a screen saves: under which name, whose (the account's or the device's), and how. */
@@ -45,16 +46,7 @@ export function listKind<T>(
     name,
     owner,
     toJson: (items) => items.map(toJson),
-    read: (data) => {
-      if (!Array.isArray(data)) return null;
-      const items: T[] = [];
-      for (const element of data as readonly JsonValue[]) {
-        const item = readItem(element);
-        if (item === null) return null;
-        items.push(item);
-      }
-      return items;
-    },
+    read: (data) => readEveryElement(data, readItem),
   };
 }
 

@@ -1,30 +1,12 @@
-import type { AppActivity, AppActivityListener } from './types';
+import { FakeSwitch } from '../fake_switch';
+import type { AppActivity } from './types';
 
 /**
  * The app's activity for tests: active until `set(false)`; `set` tells the listeners of a
  * change as the device would.
  */
-export class FakeAppActivity implements AppActivity {
-  private active = true;
-  private readonly listeners = new Set<AppActivityListener>();
-
+export class FakeAppActivity extends FakeSwitch implements AppActivity {
   isActive(): boolean {
-    return this.active;
-  }
-
-  subscribe(listener: AppActivityListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Moves the app to the front (true) or away (false); listeners hear only of a change. */
-  set(active: boolean): void {
-    if (active === this.active) return;
-    this.active = active;
-    for (const listener of [...this.listeners]) listener(active);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
+    return this.isOn();
   }
 }

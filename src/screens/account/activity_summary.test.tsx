@@ -34,10 +34,9 @@ jest.mock('../../services/notification_service', () =>
   jest.requireActual('../../testing/mocks/notification_service'),
 );
 jest.mock('../../ui/components/toast', () => jest.requireActual('../../testing/mocks/toast'));
-jest.mock('../../services/job_service', () => ({
-  ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
-  JobService: { loadCustomerJobs: jest.fn() },
-}));
+jest.mock('../../services/job_service', () =>
+  jest.requireActual('../../testing/mocks/job_service'),
+);
 jest.mock('../../services/partner_job_service', () => ({
   ...jest.requireActual<typeof import('../../services/partner_job_service')>(
     '../../services/partner_job_service',

@@ -8,7 +8,7 @@ import type { JobsResult } from '../../services/job_service';
 import { deferred } from '../../testing/deferred';
 import { accountSignedIn, accountSignedOut } from '../../services/device_data';
 import { installTestPlatform, type TestPlatform } from '../../testing/platform';
-import { JOB_STATUS_CASES } from '../../testing/job_status_cases';
+import { JOB_STATUS_CASES, PREFERRED_WHEN_CASES } from '../../testing/job_status_cases';
 import { openPage } from '../../navigation/pages';
 import { jobChangesMade } from '../../services/job_change_service';
 import { ActivityScreen } from '.';
@@ -17,10 +17,9 @@ import { MUTED_GREY, RED_TEXT, textShadeOf } from '../../theme/colors';
 import { reviewFromJson } from '../../services/review_service';
 import { failed } from '../../services/api/result';
 
-jest.mock('../../services/job_service', () => ({
-  ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
-  JobService: { loadCustomerJobs: jest.fn(), createJob: jest.fn() },
-}));
+jest.mock('../../services/job_service', () =>
+  jest.requireActual('../../testing/mocks/job_service'),
+);
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 // How many changes of plan have succeeded; a test moves it while the details page is open.
 jest.mock('../../services/job_change_service', () => ({ jobChangesMade: jest.fn(() => 0) }));
@@ -234,15 +233,7 @@ describe('JobCard', () => {
     },
   );
 
-  it.each<[string, Record<string, unknown>, string | null]>([
-    [
-      'date and time',
-      { preferred_date: '2026-04-01', preferred_time: '2:05 PM' },
-      '2026-04-01 at 2:05 PM',
-    ],
-    ['date only', { preferred_date: 'next Friday' }, 'next Friday'],
-    ['time without a date', { preferred_time: '14:05' }, null],
-  ])('preferred %s', (caseName, fields, shown) => {
+  it.each(PREFERRED_WHEN_CASES)('preferred %s', (caseName, fields, shown) => {
     renderCard(fields);
     if (shown === null) expect(screen.queryByText(/14:05/)).toBeNull();
     else expect(screen.getByText(shown)).toBeTruthy();

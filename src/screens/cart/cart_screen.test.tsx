@@ -24,6 +24,7 @@ import { SOFT_ORANGE } from '../../theme/colors';
 import { stopSavingCart } from '../../features/cart/saved_cart';
 import { resetOpenOrders } from '../../features/cart/open_order';
 import { writeDeviceData } from '../../services/device_data';
+import { failed } from '../../services/api/result';
 
 jest.mock('../../services/checkout_service', () => ({
   CheckoutService: { createCheckout: jest.fn() },
@@ -64,15 +65,7 @@ function ready(url = PAGE, orderId = 0, orderKey = ''): CheckoutResult {
 }
 
 function refusedCheckout(message: string): CheckoutResult {
-  return {
-    success: false,
-    failure: 'refused',
-    message,
-    fieldErrors: {},
-    checkout_url: '',
-    order_id: 0,
-    order_key: '',
-  };
+  return failed('refused', message, { checkout_url: '', order_id: 0, order_key: '' });
 }
 
 let testPlatform: TestPlatform;
@@ -533,14 +526,12 @@ describe('compared with the catalogue on opening', () => {
   );
 
   it('marks nothing when the catalogue cannot be loaded', async () => {
-    jest.spyOn(ShopService, 'loadProducts').mockResolvedValue({
-      success: false,
-      failure: 'cannotConnect',
-      message: 'Could not connect to Ulmaren. Check your internet connection.',
-      fieldErrors: {},
-      products: [],
-      categories: [],
-    });
+    jest.spyOn(ShopService, 'loadProducts').mockResolvedValue(
+      failed('cannotConnect', 'Could not connect to Ulmaren. Check your internet connection.', {
+        products: [],
+        categories: [],
+      }),
+    );
     fill();
     await openCart();
     await act(async () => {});

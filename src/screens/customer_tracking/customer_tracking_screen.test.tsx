@@ -11,6 +11,7 @@ import { hideToast, ToastHost } from '../../ui/components/toast';
 import { formatUpdated, CustomerTracking } from '.';
 import { GREEN_TEXT } from '../../theme/colors';
 import { holdNextAnswer, passSeconds } from '../../testing/in_act';
+import { failed } from '../../services/api/result';
 
 const LOADING = "Loading the provider's position";
 const AVAILABLE = 'Live position available';
@@ -32,14 +33,7 @@ function found(location: JobLocation = position()): LocationResult {
 }
 
 function missing(message: string): LocationResult {
-  return {
-    success: false,
-    failure: 'refused',
-    message,
-    fieldErrors: {},
-    tracking_enabled: false,
-    location: null,
-  };
+  return failed('refused', message, { tracking_enabled: false, location: null });
 }
 
 let load: jest.SpyInstance<Promise<LocationResult>, [number]>;

@@ -10,10 +10,9 @@ import { GetHelpScreen } from '.';
 import { draftOf } from './edit_mode';
 import { failed } from '../../services/api/result';
 
-jest.mock('../../services/job_service', () => ({
-  ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
-  JobService: { createJob: jest.fn(), loadCustomerJobs: jest.fn() },
-}));
+jest.mock('../../services/job_service', () =>
+  jest.requireActual('../../testing/mocks/job_service'),
+);
 jest.mock('../../services/job_change_service', () => ({
   ...jest.requireActual<typeof import('../../services/job_change_service')>(
     '../../services/job_change_service',
@@ -21,12 +20,7 @@ jest.mock('../../services/job_change_service', () => ({
   JobChangeService: { updateJob: jest.fn() },
 }));
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
-jest.mock('react-native-paper-dates', () => ({
-  en: {},
-  registerTranslation: jest.fn(),
-  DatePickerModal: jest.fn(() => null),
-  TimePickerModal: jest.fn(() => null),
-}));
+jest.mock('react-native-paper-dates', () => jest.requireActual('../../testing/mocks/paper_dates'));
 
 const updateJob = jest.mocked(JobChangeService.updateJob);
 

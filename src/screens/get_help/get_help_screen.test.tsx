@@ -18,19 +18,13 @@ import { hideToast, ToastHost } from '../../ui/components/toast';
 import { GetHelpScreen } from '.';
 import { failed } from '../../services/api/result';
 
-jest.mock('../../services/job_service', () => ({
-  ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
-  JobService: { createJob: jest.fn(), loadCustomerJobs: jest.fn() },
-}));
+jest.mock('../../services/job_service', () =>
+  jest.requireActual('../../testing/mocks/job_service'),
+);
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
 // The pickers are drawn by the library; the tests read what the form hands them and answer as
 // the user would.
-jest.mock('react-native-paper-dates', () => ({
-  en: {},
-  registerTranslation: jest.fn(),
-  DatePickerModal: jest.fn(() => null),
-  TimePickerModal: jest.fn(() => null),
-}));
+jest.mock('react-native-paper-dates', () => jest.requireActual('../../testing/mocks/paper_dates'));
 
 const createJob = jest.mocked(JobService.createJob);
 const realJobService = jest.requireActual<typeof import('../../services/job_service')>(

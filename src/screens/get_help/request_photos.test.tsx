@@ -14,10 +14,9 @@ import { hideToast, ToastHost } from '../../ui/components/toast';
 import { GetHelpScreen } from '.';
 import { failed, succeeded } from '../../services/api/result';
 
-jest.mock('../../services/job_service', () => ({
-  ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
-  JobService: { createJob: jest.fn(), loadCustomerJobs: jest.fn() },
-}));
+jest.mock('../../services/job_service', () =>
+  jest.requireActual('../../testing/mocks/job_service'),
+);
 jest.mock('../../services/photo_service', () => ({
   ...jest.requireActual<typeof import('../../services/photo_service')>(
     '../../services/photo_service',

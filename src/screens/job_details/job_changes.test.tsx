@@ -15,10 +15,9 @@ import { quoteResult } from '../../testing/quote_results';
 import { failed } from '../../services/api/result';
 
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
-jest.mock('../../services/job_service', () => ({
-  ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
-  JobService: { loadCustomerJobs: jest.fn() },
-}));
+jest.mock('../../services/job_service', () =>
+  jest.requireActual('../../testing/mocks/job_service'),
+);
 jest.mock('../../services/job_change_service', () => ({
   ...jest.requireActual<typeof import('../../services/job_change_service')>(
     '../../services/job_change_service',
@@ -29,12 +28,7 @@ jest.mock('../../services/quote_service', () =>
   jest.requireActual('../../testing/mocks/quote_service'),
 );
 // The pickers are drawn by the library; the tests answer them as the user would.
-jest.mock('react-native-paper-dates', () => ({
-  en: {},
-  registerTranslation: jest.fn(),
-  DatePickerModal: jest.fn(() => null),
-  TimePickerModal: jest.fn(() => null),
-}));
+jest.mock('react-native-paper-dates', () => jest.requireActual('../../testing/mocks/paper_dates'));
 
 interface DateProps {
   visible: boolean;

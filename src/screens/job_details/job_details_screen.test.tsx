@@ -24,10 +24,9 @@ import { quoteResult } from '../../testing/quote_results';
 import { failed } from '../../services/api/result';
 
 jest.mock('../../navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
-jest.mock('../../services/job_service', () => ({
-  ...jest.requireActual<typeof import('../../services/job_service')>('../../services/job_service'),
-  JobService: { loadCustomerJobs: jest.fn() },
-}));
+jest.mock('../../services/job_service', () =>
+  jest.requireActual('../../testing/mocks/job_service'),
+);
 
 jest.mock('../../services/quote_service', () =>
   jest.requireActual('../../testing/mocks/quote_service'),

@@ -26,6 +26,7 @@ import { UlmarenCard } from '../../ui/components/card';
 import { ListEmpty, ListLoadFailed } from '../../ui/components/list_messages';
 import { LoadingView } from '../../ui/components/loading_view';
 import { formatDate } from '../../features/job_status/format_date';
+import { ListGap } from '../../ui/components/list_gap';
 
 export const ORDERS_NOT_AVAILABLE = 'Your orders cannot be shown yet.';
 
@@ -80,7 +81,7 @@ export function MyOrdersScreen() {
         <View style={styles.list}>
           {copy.value.map((order, index) => (
             <View key={order.id}>
-              {index === 0 ? null : <Gap />}
+              {index === 0 ? null : <ListGap />}
               <OrderCard order={order} />
             </View>
           ))}
@@ -102,7 +103,7 @@ export function MyOrdersScreen() {
       data={orders}
       keyExtractor={(order) => String(order.id)}
       renderItem={({ item }) => <OrderCard order={item} />}
-      ItemSeparatorComponent={Gap}
+      ItemSeparatorComponent={ListGap}
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
     />
@@ -127,13 +128,8 @@ function OrderCard({ order }: { readonly order: ShopOrder }) {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
-  gap: { height: 12 },
   card: { flexDirection: 'row', padding: 16, gap: 12, alignItems: 'center' },
   texts: { flex: 1, gap: 4 },
   number: { fontSize: 16, fontWeight: '800', color: DARK_TEXT },

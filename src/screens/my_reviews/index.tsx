@@ -20,6 +20,7 @@ import { ReviewEntry } from '../../features/ratings/review_entry';
 import { CharacterCount, withinLimit } from '../../features/ratings/text_limit';
 import { ReviewPagesView } from '../../features/ratings/review_pages_view';
 import { useReviewPages } from '../../features/ratings/use_review_pages';
+import { ListGap } from '../../ui/components/list_gap';
 
 const loadMyReviews = (before: number | null) => ReviewService.loadMyReviews(before);
 
@@ -41,7 +42,7 @@ export function MyReviewsScreen() {
           data={pages.reviews}
           keyExtractor={(review) => String(review.id)}
           renderItem={({ item }) => <ReviewCard review={item} onReplied={pages.replace} />}
-          ItemSeparatorComponent={Gap}
+          ItemSeparatorComponent={ListGap}
           ListHeaderComponent={
             pages.summary === null ? null : (
               <View style={styles.header}>
@@ -149,14 +150,9 @@ function ReviewCard({
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
   header: { marginBottom: 16, paddingHorizontal: 2 },
-  gap: { height: 12 },
   footer: { marginVertical: 16 },
   card: { padding: 16, gap: 8 },
   job: { fontSize: 13.5, fontWeight: '700', color: MUTED_GREY },

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { recordFrom } from '../../testing/backend/records';
-import { JOB_STATUS_CASES } from '../../testing/job_status_cases';
+import { JOB_STATUS_CASES, PREFERRED_WHEN_CASES } from '../../testing/job_status_cases';
 import { PartnerJob } from '../../services/partner_job_service';
 import { nextAction } from './next_action';
 import { PartnerJobCard } from './partner_job_card';
@@ -117,15 +117,7 @@ describe('PartnerJobCard lines', () => {
     expect(screen.getByText('Address not provided')).toHaveStyle({ color: MUTED_GREY });
   });
 
-  it.each<[string, Record<string, unknown>, string | null]>([
-    [
-      'date and time',
-      { preferred_date: '2026-04-01', preferred_time: '2:05 PM' },
-      '2026-04-01 at 2:05 PM',
-    ],
-    ['date only', { preferred_date: 'next Friday' }, 'next Friday'],
-    ['time without a date', { preferred_time: '14:05' }, null],
-  ])('preferred %s', async (caseName, fields, shown) => {
+  it.each(PREFERRED_WHEN_CASES)('preferred %s', async (caseName, fields, shown) => {
     await renderCard(fields);
     if (shown === null) expect(screen.queryByText(/14:05/)).toBeNull();
     else expect(screen.getByText(shown)).toHaveStyle({ color: MUTED_GREY });

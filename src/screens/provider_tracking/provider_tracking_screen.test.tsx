@@ -8,6 +8,7 @@ import type { LocationResult } from '../../services/location_service';
 import { formatTime, ProviderTracking } from '.';
 import { LIVE_GREEN_TINT, ORANGE_TINT } from '../../theme/colors';
 import { holdNextAnswer, passSeconds } from '../../testing/in_act';
+import { failed as failedWith } from '../../services/api/result';
 
 const READY = 'Start sharing when you are travelling to the customer.';
 const STARTING = 'Starting live location sharing...';
@@ -23,14 +24,7 @@ function sent(message = 'Location updated.'): LocationResult {
 }
 
 function failed(message: string): LocationResult {
-  return {
-    success: false,
-    failure: 'refused',
-    message,
-    fieldErrors: {},
-    tracking_enabled: false,
-    location: null,
-  };
+  return failedWith('refused', message, { tracking_enabled: false, location: null });
 }
 
 let send: jest.SpyInstance<Promise<LocationResult>, [number]>;

@@ -28,6 +28,7 @@ import { useReturnToApp } from '../../ui/hooks/use_return_to_app';
 import { approveQuestion } from '../../features/quote_status/quote_money';
 import { QuoteCard } from './quote_card';
 import { keyboardScrollRegion } from '../../ui/a11y/scroll_region';
+import { ListGap } from '../../ui/components/list_gap';
 
 const PAYMENT_PAGE_FAILED = 'The secure payment page could not be opened.';
 const NO_BALANCE_PAYMENT = 'Balance payment is not available yet. Please contact your partner.';
@@ -210,7 +211,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
           <View style={styles.list}>
             {copy.value.map((item, index) => (
               <View key={`${item.id}-${index}`}>
-                {index === 0 ? null : <Gap />}
+                {index === 0 ? null : <ListGap />}
                 {card(item)}
               </View>
             ))}
@@ -238,7 +239,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
         extraData={busyQuotes.busy}
         keyExtractor={(quote, index) => `${quote.id}-${index}`}
         renderItem={({ item }) => card(item)}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={styles.list}
         refreshControl={refreshControl}
         alwaysBounceVertical
@@ -251,12 +252,7 @@ export function QuotesView({ partner }: { readonly partner: boolean }) {
   return <View style={styles.screen}>{buildBody()}</View>;
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { padding: 16, paddingBottom: 32, flexGrow: 1 },
-  gap: { height: 12 },
 });

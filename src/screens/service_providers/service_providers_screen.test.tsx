@@ -11,6 +11,7 @@ import { openPage } from '../../navigation/pages';
 import { ReviewService, type ReviewsResult } from '../../services/review_service';
 import { NO_REVIEWS_HERE, review, reviewPage } from '../../testing/reviews';
 import { hideToast, ToastHost } from '../../ui/components/toast';
+import { failed } from '../../services/api/result';
 
 jest.mock('../../services/provider_service', () => ({
   ...jest.requireActual<typeof import('../../services/provider_service')>(
@@ -58,15 +59,7 @@ function directory(
 }
 
 function refused(message: string): ProvidersResult {
-  return {
-    success: false,
-    failure: 'refused',
-    message,
-    fieldErrors: {},
-    providers: [],
-    services: [],
-    nextBefore: null,
-  };
+  return failed('refused', message, { providers: [], services: [], nextBefore: null });
 }
 
 function renderScreen(onBookProvider = jest.fn()) {

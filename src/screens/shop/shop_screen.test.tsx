@@ -13,6 +13,7 @@ import { rootNavigation } from '../../navigation/root_navigation';
 import { DOUBLE_TAP_MS } from '../../ui/components/tap_shield';
 import { hideToast } from '../../ui/components/toast';
 import { deferred } from '../../testing/deferred';
+import { failed as failedWith } from '../../services/api/result';
 
 jest.mock('../../services/shop_service', () => {
   const actual = jest.requireActual<typeof import('../../services/shop_service')>(
@@ -63,14 +64,7 @@ function loaded(
 }
 
 function failed(message: string): ShopResult {
-  return {
-    success: false,
-    failure: 'refused',
-    message,
-    fieldErrors: {},
-    products: [],
-    categories: [],
-  };
+  return failedWith('refused', message, { products: [], categories: [] });
 }
 
 /** A load that settles when the test says so. */

@@ -17,7 +17,7 @@ import { member, trimText } from './readers';
 import { codePointsOf, utf8BytesOf } from './utf8';
 
 export { InvalidDataError, isInvalidDataError } from './invalid_data';
-export { classifyFailure, failureMessage, TimeLimitError } from './failures';
+export { classifyFailure, failureMessage, REQUEST_FAILURE_TEXTS, TimeLimitError } from './failures';
 export type { FailureClass, FailureTexts } from './failures';
 export { forgetCachedAnswers } from './etag_cache';
 export { isJsonObject, JsonDouble, parseJson, stringifyJson } from './json';

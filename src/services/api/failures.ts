@@ -13,6 +13,14 @@ export interface FailureTexts {
   readonly other: string;
 }
 
+/** What sign-in and the customer's requests say of a failure (the photos and notifications too). */
+export const REQUEST_FAILURE_TEXTS: FailureTexts = Object.freeze({
+  timeout: 'The connection took too long. Check your internet and try again.',
+  cannotConnect: 'Could not connect to Ulmaren. Check your internet connection.',
+  invalidResponse: 'Ulmaren returned an invalid response. Please try again.',
+  other: 'Something went wrong. Please try again.',
+});
+
 export function failureMessage(texts: FailureTexts, failure: FailureClass): string {
   return texts[failure];
 }

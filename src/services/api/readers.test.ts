@@ -10,6 +10,7 @@ import {
   readBoolJob,
   readBoolProduct,
   readDouble,
+  readEveryElement,
   readFieldErrors,
   readInt,
   readMessage,
@@ -279,5 +280,17 @@ describe('members', () => {
   it('readTextList trims the text forms and drops empty ones', () => {
     expect(readTextList(answer, 'tags')).toEqual(['a', '5', '2.0', 'true', 'b']);
     expect(readTextList(answer, 'tagText')).toEqual([]);
+  });
+
+  it.each<[string, JsonValue, number[] | null]>([
+    ['a list of readable elements, in order', [3, 1, 2], [3, 1, 2]],
+    ['an empty list', [], []],
+    ['one unreadable element', [3, 'x', 2], null],
+    ['an object', { 0: 3 }, null],
+    ['a text', '3', null],
+    ['null', null, null],
+  ])('readEveryElement of %s', (caseName, value, read) => {
+    const number = (element: JsonValue) => (typeof element === 'number' ? element : null);
+    expect(readEveryElement(value, number)).toEqual(read);
   });
 });

@@ -242,6 +242,24 @@ export function readObjectList<T>(
 }
 
 /**
+ * Each element of a list read by `readItem`, in order; null when the value is no list or any
+ * element cannot be read (`readItem` gives null): such a list is kept whole or not at all.
+ */
+export function readEveryElement<T>(
+  value: JsonValue,
+  readItem: (element: JsonValue) => T | null,
+): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const items: T[] = [];
+  for (const element of value as readonly JsonValue[]) {
+    const item = readItem(element);
+    if (item === null) return null;
+    items.push(item);
+  }
+  return items;
+}
+
+/**
  * A list of texts: when the member is an array, each element's text form trimmed, empty ones
  * dropped, in order; otherwise an empty list.
  */

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { API_PATH } from '../../config';
+import { installTestPlatform, type TestPlatform } from '../platform';
 
 export interface DevelopmentBackend {
   /** "http://127.0.0.1:<port>". */
@@ -114,4 +115,30 @@ export async function startDevelopmentBackend(): Promise<DevelopmentBackend> {
     await stop();
     throw error;
   }
+}
+
+/**
+ * Starts the development backend before the file's tests (its own `beforeAll` hooks run after)
+ * and stops it after them; around each test the test platform talks to it. Gives the backend.
+ */
+export function withDevelopmentBackend(): () => DevelopmentBackend {
+  let backend: DevelopmentBackend | null = null;
+  let device: TestPlatform | null = null;
+  const started = (): DevelopmentBackend => {
+    if (backend === null) throw new Error('The development backend has not started.');
+    return backend;
+  };
+  beforeAll(async () => {
+    backend = await startDevelopmentBackend();
+  }, 60_000);
+  afterAll(async () => {
+    await backend?.stop();
+  });
+  beforeEach(() => {
+    device = installTestPlatform({ baseUrl: started().baseUrl });
+  });
+  afterEach(() => {
+    device?.restore();
+  });
+  return started;
 }

@@ -3,7 +3,6 @@
 // hands an assigned job back. Of two racing changes (or a change and an accept or a stage step)
 // exactly one lands; the other is refused with what the job is now.
 import type { Db } from '../../db.js';
-import { partnerNameOf, contactNameOf } from '../../providers/store.js';
 import { JOB_HAS_PAYMENT, jobHasPayment } from '../job_json.js';
 import {
   CHANGE_STATUSES,
@@ -14,6 +13,13 @@ import {
   type JobChange,
 } from '../change_rules.js';
 import { insertJobEvent, releaseTimesSince } from './job_events.js';
+import type { JobFields } from './jobs.js';
+import {
+  JOB_WITH_PARTIES,
+  PARTY_NAME_COLUMNS,
+  partyNamesOf,
+  type PartyNameRow,
+} from './parties.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -36,46 +42,30 @@ export type JobChangeOutcome =
       readonly retryAfterMs?: number;
     };
 
-interface StateRow {
+interface StateRow extends PartyNameRow {
   readonly customer_id: number;
-  readonly provider_id: number | null;
   readonly status: string;
   readonly preferred_date: string;
   readonly preferred_time: string;
   readonly has_payment: number;
-  readonly customer_first_name: string;
-  readonly customer_last_name: string;
-  readonly provider_business_name: string | null;
-  readonly provider_first_name: string | null;
-  readonly provider_last_name: string | null;
 }
 
 function stateOf(db: Db, id: number): StateRow | undefined {
   return db
     .prepare(
       `SELECT j.customer_id, j.provider_id, j.status, j.preferred_date, j.preferred_time,
-         ${JOB_HAS_PAYMENT} AS has_payment,
-         c.first_name AS customer_first_name, c.last_name AS customer_last_name,
-         p.business_name AS provider_business_name, p.first_name AS provider_first_name,
-         p.last_name AS provider_last_name
-       FROM jobs j JOIN users c ON c.id = j.customer_id LEFT JOIN users p ON p.id = j.provider_id
-       WHERE j.id = ?`,
+         ${JOB_HAS_PAYMENT} AS has_payment, ${PARTY_NAME_COLUMNS}
+       FROM ${JOB_WITH_PARTIES} WHERE j.id = ?`,
     )
     .get(id) as StateRow | undefined;
 }
 
 function customerName(row: StateRow): string {
-  return contactNameOf({ first_name: row.customer_first_name, last_name: row.customer_last_name });
+  return partyNamesOf(row).customerName;
 }
 
 function partnerName(row: StateRow): string {
-  return row.provider_id === null
-    ? ''
-    : partnerNameOf({
-        business_name: row.provider_business_name ?? '',
-        first_name: row.provider_first_name ?? '',
-        last_name: row.provider_last_name ?? '',
-      });
+  return partyNamesOf(row).partnerName;
 }
 
 function refused(status: number, message: string, retryAfterMs?: number): JobChangeOutcome {
@@ -111,17 +101,6 @@ function refusal(change: JobChange, row: StateRow, side: 'customer' | 'partner')
 }
 
 const STATUS_IN = 'lower(trim(status)) IN (SELECT value FROM json_each(?))';
-
-/** The fields of a request, as Get Help sends them. */
-export interface JobFields {
-  readonly serviceType: string;
-  readonly description: string;
-  readonly address: string;
-  readonly preferredDate: string;
-  readonly preferredTime: string;
-  readonly urgent: boolean;
-  readonly requestedProvider: string;
-}
 
 /** The customer changes a request that no partner has taken yet. */
 export function editJob(

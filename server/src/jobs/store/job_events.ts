@@ -61,17 +61,14 @@ export function insertJobEvent(db: Db, event: NewJobEvent): void {
   );
 }
 
-interface EventRow {
+/** A row of job_events: the history line's own columns under its names, and who made it. */
+interface EventRow extends Pick<
+  JobHistoryJson,
+  'kind' | 'reason' | 'old_date' | 'old_time' | 'new_date' | 'new_time' | 'created_at'
+> {
   readonly job_id: number;
-  readonly kind: JobEventKind;
   readonly actor_side: JobEventSide;
   readonly actor_name: string;
-  readonly reason: string;
-  readonly old_date: string;
-  readonly old_time: string;
-  readonly new_date: string;
-  readonly new_time: string;
-  readonly created_at: string;
 }
 
 function historyOf(row: EventRow): JobHistoryJson {

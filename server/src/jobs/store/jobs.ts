@@ -75,9 +75,8 @@ export function jobById(db: Db, id: number): CustomerJobJson | undefined {
   return row === undefined ? undefined : jobsOf(db, [row])[0];
 }
 
-/** A new service request, as read from the customer's form. */
-export interface NewJob {
-  readonly customerId: number;
+/** The fields of a request, as Get Help sends them. */
+export interface JobFields {
   readonly serviceType: string;
   readonly description: string;
   readonly address: string;
@@ -85,6 +84,11 @@ export interface NewJob {
   readonly preferredTime: string;
   readonly urgent: boolean;
   readonly requestedProvider: string;
+}
+
+/** A new service request, as read from the customer's form. */
+export interface NewJob extends JobFields {
+  readonly customerId: number;
   /** The site time it was submitted at, its first update time too. */
   readonly submitted: string;
 }

@@ -28,16 +28,49 @@ export const TRACKING_STATUSES: ReadonlySet<string> = new Set([
   'in_progress',
 ]);
 
-interface PartiesRow {
-  readonly id: number;
-  readonly status: string;
-  readonly customer_id: number;
+/** The columns that name a job's two sides, read from `JOB_WITH_PARTIES`. */
+export const PARTY_NAME_COLUMNS = `c.first_name AS customer_first_name, c.last_name AS customer_last_name,
+         p.business_name AS provider_business_name, p.first_name AS provider_first_name,
+         p.last_name AS provider_last_name`;
+
+/** A job (j) with its customer (c) and, once taken, its partner (p). */
+export const JOB_WITH_PARTIES =
+  'jobs j JOIN users c ON c.id = j.customer_id LEFT JOIN users p ON p.id = j.provider_id';
+
+export interface PartyNameRow {
   readonly provider_id: number | null;
   readonly customer_first_name: string;
   readonly customer_last_name: string;
   readonly provider_business_name: string | null;
   readonly provider_first_name: string | null;
   readonly provider_last_name: string | null;
+}
+
+/** The customer's and the partner's names of a row read with `PARTY_NAME_COLUMNS`. */
+export function partyNamesOf(row: PartyNameRow): {
+  readonly customerName: string;
+  readonly partnerName: string;
+} {
+  return {
+    customerName: contactNameOf({
+      first_name: row.customer_first_name,
+      last_name: row.customer_last_name,
+    }),
+    partnerName:
+      row.provider_id === null
+        ? ''
+        : partnerNameOf({
+            business_name: row.provider_business_name ?? '',
+            first_name: row.provider_first_name ?? '',
+            last_name: row.provider_last_name ?? '',
+          }),
+  };
+}
+
+interface PartiesRow extends PartyNameRow {
+  readonly id: number;
+  readonly status: string;
+  readonly customer_id: number;
 }
 
 export const JOB_NOT_FOUND_MESSAGE = 'This job could not be found.';
@@ -51,32 +84,17 @@ export function jobParties(db: Db, idText: string): JobParties {
   if (!Number.isSafeInteger(id) || id <= 0) throw new ApiError(404, JOB_NOT_FOUND_MESSAGE);
   const row = db
     .prepare(
-      `SELECT j.id, j.status, j.customer_id, j.provider_id,
-         c.first_name AS customer_first_name, c.last_name AS customer_last_name,
-         p.business_name AS provider_business_name, p.first_name AS provider_first_name,
-         p.last_name AS provider_last_name
-       FROM jobs j JOIN users c ON c.id = j.customer_id LEFT JOIN users p ON p.id = j.provider_id
-       WHERE j.id = ?`,
+      `SELECT j.id, j.status, j.customer_id, j.provider_id, ${PARTY_NAME_COLUMNS}
+       FROM ${JOB_WITH_PARTIES} WHERE j.id = ?`,
     )
     .get(id) as PartiesRow | undefined;
   if (row === undefined) throw new ApiError(404, JOB_NOT_FOUND_MESSAGE);
-  const taken = row.provider_id !== null;
   return {
     jobId: row.id,
     status: row.status.toLowerCase(),
     customerId: row.customer_id,
     partnerId: row.provider_id,
-    customerName: contactNameOf({
-      first_name: row.customer_first_name,
-      last_name: row.customer_last_name,
-    }),
-    partnerName: taken
-      ? partnerNameOf({
-          business_name: row.provider_business_name ?? '',
-          first_name: row.provider_first_name ?? '',
-          last_name: row.provider_last_name ?? '',
-        })
-      : '',
+    ...partyNamesOf(row),
   };
 }
 

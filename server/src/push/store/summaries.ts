@@ -1,7 +1,12 @@
 // What the pushes about a job and its quotations say, read in one query each: the job's parties
 // and their names, and a quotation's amounts with its job.
 import type { Db } from '../../db.js';
-import { contactNameOf, partnerNameOf } from '../../providers/store.js';
+import {
+  JOB_WITH_PARTIES,
+  PARTY_NAME_COLUMNS,
+  partyNamesOf,
+  type PartyNameRow,
+} from '../../jobs/store/parties.js';
 
 export interface JobSummary {
   readonly id: number;
@@ -17,39 +22,27 @@ export function jobSummary(db: Db, jobId: number): JobSummary | undefined {
   const row = db
     .prepare(
       `SELECT j.id, j.customer_id, j.provider_id, j.service_type, j.requested_provider_id,
-         c.first_name, c.last_name, p.business_name AS p_business, p.first_name AS p_first,
-         p.last_name AS p_last
-       FROM jobs j JOIN users c ON c.id = j.customer_id LEFT JOIN users p ON p.id = j.provider_id
-       WHERE j.id = ?`,
+         ${PARTY_NAME_COLUMNS}
+       FROM ${JOB_WITH_PARTIES} WHERE j.id = ?`,
     )
     .get(jobId) as
-    | {
+    | (PartyNameRow & {
         id: number;
         customer_id: number;
-        provider_id: number | null;
         service_type: string;
         requested_provider_id: number | null;
-        first_name: string;
-        last_name: string;
-        p_business: string | null;
-        p_first: string | null;
-        p_last: string | null;
-      }
+      })
     | undefined;
   if (row === undefined) return undefined;
+  const names = partyNamesOf(row);
   return {
     id: row.id,
     customerId: row.customer_id,
     partnerId: row.provider_id,
     serviceType: row.service_type.trim(),
     requestedProviderId: row.requested_provider_id,
-    customerName: contactNameOf(row) || 'Your customer',
-    partnerName:
-      partnerNameOf({
-        business_name: row.p_business ?? '',
-        first_name: row.p_first ?? '',
-        last_name: row.p_last ?? '',
-      }) || 'Your partner',
+    customerName: names.customerName || 'Your customer',
+    partnerName: names.partnerName || 'Your partner',
   };
 }
 

@@ -5,6 +5,7 @@
 // conditional UPDATE.
 import { localStamp, localStampNow } from '../../clock.js';
 import type { Db } from '../../db.js';
+import { groupRows } from '../../rows.js';
 import { boundedList } from '../../list_bounds.js';
 import { contactNameOf, partnerNameOf } from '../../providers/store.js';
 import type { QuoteInput } from '../input.js';
@@ -111,20 +112,18 @@ const QUOTE_SELECT = `SELECT q.*, j.customer_id, j.service_type, j.description A
     JOIN users c ON c.id = j.customer_id`;
 
 function stepsOf(db: Db, quoteIds: readonly number[]): Map<number, StepJson[]> {
-  const byQuote = new Map<number, StepJson[]>();
-  if (quoteIds.length === 0) return byQuote;
+  if (quoteIds.length === 0) return new Map();
   const rows = db
     .prepare(
       `SELECT quote_id, label, amount_cents FROM quote_steps
         WHERE quote_id IN (SELECT value FROM json_each(?)) ORDER BY quote_id, position`,
     )
     .all(JSON.stringify(quoteIds)) as { quote_id: number; label: string; amount_cents: number }[];
-  for (const row of rows) {
-    const steps = byQuote.get(row.quote_id) ?? [];
-    steps.push({ label: row.label, amount: toRand(row.amount_cents) });
-    byQuote.set(row.quote_id, steps);
-  }
-  return byQuote;
+  return groupRows(
+    rows,
+    (row) => row.quote_id,
+    (row) => ({ label: row.label, amount: toRand(row.amount_cents) }),
+  );
 }
 
 function quoteOf(row: QuoteRow, steps: readonly StepJson[]): QuoteJson {

@@ -1,5 +1,6 @@
 // The shop catalogue as stored: products and their categories.
 import type { Db } from '../../db.js';
+import { groupRows } from '../../rows.js';
 
 export interface ProductRow {
   readonly id: number;
@@ -52,8 +53,7 @@ export function findProducts(
 
 /** The category names of each product, in their order. */
 export function categoriesOf(db: Db, productIds: readonly number[]): ReadonlyMap<number, string[]> {
-  const byProduct = new Map<number, string[]>();
-  if (productIds.length === 0) return byProduct;
+  if (productIds.length === 0) return new Map();
   const rows = db
     .prepare(
       `SELECT pc.product_id, c.name FROM shop_product_categories pc
@@ -62,12 +62,11 @@ export function categoriesOf(db: Db, productIds: readonly number[]): ReadonlyMap
        ORDER BY pc.product_id, pc.position`,
     )
     .all(JSON.stringify(productIds)) as { product_id: number; name: string }[];
-  for (const row of rows) {
-    const names = byProduct.get(row.product_id) ?? [];
-    names.push(row.name);
-    byProduct.set(row.product_id, names);
-  }
-  return byProduct;
+  return groupRows(
+    rows,
+    (row) => row.product_id,
+    (row) => row.name,
+  );
 }
 
 /** Every category that holds a product, with its number of products. */
