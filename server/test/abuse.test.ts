@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import { callApi, LIST_ANSWER_BOUND, type TestServer } from './helpers.js';
+import { widest } from './long_lists.js';
 import { idsOf, quoteSubmission, type World, type Person, withWorld } from './people.js';
 import { holdHalfOpen, httpCall } from './raw_http.js';
 
@@ -391,7 +392,6 @@ describe('the probe played again, from ordinary accounts', () => {
         `INSERT INTO users (email, password_hash, account_type, first_name, last_name, business_name,
            description, service_area, city, province, services) VALUES (?, 'x', 'partner', ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      const widest = (length: number) => '\u{1F6B0}'.repeat(length);
       db.transaction(() => {
         for (let index = 0; index < 150; index += 1) {
           insert.run(
@@ -418,12 +418,7 @@ describe('the probe played again, from ordinary accounts', () => {
       const statuses: number[] = [];
       for (const filler of fillers) {
         for (let index = 0; index < 10; index += 1) {
-          const answer = await world.call(
-            'POST',
-            '/jobs',
-            filler.token,
-            plumbing('\u{1F6B0}'.repeat(2000)),
-          );
+          const answer = await world.call('POST', '/jobs', filler.token, plumbing(widest(2000)));
           statuses.push(answer.status);
         }
       }
@@ -443,7 +438,7 @@ describe('the probe played again, from ordinary accounts', () => {
       });
       db.transaction(() => {
         for (let index = 0; index < 130; index += 1) {
-          insert.run(spam, victims.plumber.id, '\u{1F6B0}'.repeat(2000));
+          insert.run(spam, victims.plumber.id, widest(2000));
         }
       })();
       const history = await readAll(`/jobs/${spam}/messages`, 'messages', victims.customer.token);
