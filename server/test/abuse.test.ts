@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Db } from '../src/db.js';
 import { callApi, LIST_ANSWER_BOUND, type TestServer } from './helpers.js';
 import { widest } from './long_lists.js';
-import { idsOf, quoteSubmission, type World, type Person, withWorld } from './people.js';
+import { idsOf, type World, type Person, withWorld } from './people.js';
 import { holdHalfOpen, httpCall } from './raw_http.js';
 
 let server: TestServer;
@@ -36,12 +36,7 @@ async function meetVictims(): Promise<void> {
   victims = { customer, plumber, jobId, openRequest };
   await world.call('POST', `/jobs/${jobId}/messages`, customer.token, { message: 'Hello!' });
   await world.call('POST', `/jobs/${jobId}/messages`, plumber.token, { message: 'On my way.' });
-  const quoted = await world.call(
-    'POST',
-    `/provider/jobs/${jobId}/quote`,
-    plumber.token,
-    quoteSubmission(),
-  );
+  const quoted = await world.submitQuote(jobId, plumber);
   assert.equal(quoted.status, 201);
 }
 
@@ -254,8 +249,7 @@ describe('one account against everyone else', () => {
     const partner = world.partner(['plumbing']);
     const jobId = world.job(customer.id, { status: 'arrived', provider_id: partner.id });
     await afterAttack(async () => {
-      const quote = (body: Record<string, unknown>) =>
-        world.call('POST', `/provider/jobs/${jobId}/quote`, partner.token, quoteSubmission(body));
+      const quote = (body: Record<string, unknown>) => world.submitQuote(jobId, partner, body);
       const seen = (
         await quote({
           labour_amount: 100,
@@ -315,12 +309,7 @@ describe('one account against everyone else', () => {
       const accepted = await world.call('POST', `/provider/jobs/${own}/accept`, partner.token);
       assert.equal(accepted.status, 403);
       const jobId = world.job(partner.id, { status: 'accepted', provider_id: partner.id });
-      const quoted = await world.call(
-        'POST',
-        `/provider/jobs/${jobId}/quote`,
-        partner.token,
-        quoteSubmission(),
-      );
+      const quoted = await world.submitQuote(jobId, partner);
       const approve = await world.call(
         'POST',
         `/quotes/${(quoted.body.quote as { id: number }).id}/approve`,

@@ -157,6 +157,16 @@ export class World {
     return row;
   }
 
+  /** The partner's quotation on the job, sent as the quote form sends it, with the overrides. */
+  submitQuote(jobId: number, partner: Person, overrides: Readonly<Record<string, unknown>> = {}) {
+    return this.call(
+      'POST',
+      `/provider/jobs/${jobId}/quote`,
+      partner.token,
+      quoteSubmission(overrides),
+    );
+  }
+
   /** A call with the JSON headers (and the bearer token when given), as the app sends them. */
   async call(method: 'GET' | 'POST' | 'PUT', path: string, token: string | null, body?: unknown) {
     const sent = method === 'GET' ? undefined : (body ?? {});
