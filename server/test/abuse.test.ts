@@ -6,7 +6,8 @@ import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import { callApi, LIST_ANSWER_BOUND, type TestServer } from './helpers.js';
-import { idsOf, quoteSubmission, type World, type Person, withWorld } from './people.js';
+import { widest } from './long_lists.js';
+import { idsOf, type World, type Person, withWorld } from './people.js';
 import { holdHalfOpen, httpCall } from './raw_http.js';
 
 let server: TestServer;
@@ -35,12 +36,7 @@ async function meetVictims(): Promise<void> {
   victims = { customer, plumber, jobId, openRequest };
   await world.call('POST', `/jobs/${jobId}/messages`, customer.token, { message: 'Hello!' });
   await world.call('POST', `/jobs/${jobId}/messages`, plumber.token, { message: 'On my way.' });
-  const quoted = await world.call(
-    'POST',
-    `/provider/jobs/${jobId}/quote`,
-    plumber.token,
-    quoteSubmission(),
-  );
+  const quoted = await world.submitQuote(jobId, plumber);
   assert.equal(quoted.status, 201);
 }
 
@@ -253,8 +249,7 @@ describe('one account against everyone else', () => {
     const partner = world.partner(['plumbing']);
     const jobId = world.job(customer.id, { status: 'arrived', provider_id: partner.id });
     await afterAttack(async () => {
-      const quote = (body: Record<string, unknown>) =>
-        world.call('POST', `/provider/jobs/${jobId}/quote`, partner.token, quoteSubmission(body));
+      const quote = (body: Record<string, unknown>) => world.submitQuote(jobId, partner, body);
       const seen = (
         await quote({
           labour_amount: 100,
@@ -314,12 +309,7 @@ describe('one account against everyone else', () => {
       const accepted = await world.call('POST', `/provider/jobs/${own}/accept`, partner.token);
       assert.equal(accepted.status, 403);
       const jobId = world.job(partner.id, { status: 'accepted', provider_id: partner.id });
-      const quoted = await world.call(
-        'POST',
-        `/provider/jobs/${jobId}/quote`,
-        partner.token,
-        quoteSubmission(),
-      );
+      const quoted = await world.submitQuote(jobId, partner);
       const approve = await world.call(
         'POST',
         `/quotes/${(quoted.body.quote as { id: number }).id}/approve`,
@@ -391,7 +381,6 @@ describe('the probe played again, from ordinary accounts', () => {
         `INSERT INTO users (email, password_hash, account_type, first_name, last_name, business_name,
            description, service_area, city, province, services) VALUES (?, 'x', 'partner', ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      const widest = (length: number) => '\u{1F6B0}'.repeat(length);
       db.transaction(() => {
         for (let index = 0; index < 150; index += 1) {
           insert.run(
@@ -418,12 +407,7 @@ describe('the probe played again, from ordinary accounts', () => {
       const statuses: number[] = [];
       for (const filler of fillers) {
         for (let index = 0; index < 10; index += 1) {
-          const answer = await world.call(
-            'POST',
-            '/jobs',
-            filler.token,
-            plumbing('\u{1F6B0}'.repeat(2000)),
-          );
+          const answer = await world.call('POST', '/jobs', filler.token, plumbing(widest(2000)));
           statuses.push(answer.status);
         }
       }
@@ -443,7 +427,7 @@ describe('the probe played again, from ordinary accounts', () => {
       });
       db.transaction(() => {
         for (let index = 0; index < 130; index += 1) {
-          insert.run(spam, victims.plumber.id, '\u{1F6B0}'.repeat(2000));
+          insert.run(spam, victims.plumber.id, widest(2000));
         }
       })();
       const history = await readAll(`/jobs/${spam}/messages`, 'messages', victims.customer.token);

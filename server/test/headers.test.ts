@@ -3,32 +3,26 @@
 // Content-Security-Policy and may not be framed; the payment pages keep their own stricter policy.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from '../src/seeds/demo_accounts.js';
-import { makeTempDir, startServer, writeFiles, type TestServer } from './helpers.js';
+import { withServer, writeFiles, type TestServer } from './helpers.js';
 import { httpCall, type HttpCall } from './raw_http.js';
 
-const temp = makeTempDir();
 let server: TestServer;
 let productPicture = '';
 
-before(async () => {
-  writeFiles(path.join(temp.dir, 'web'), {
-    'index.html': '<!doctype html><title>Ulmaren</title>',
-    '_expo/static/js/web/index-1.js': 'void 0;',
-  });
-  server = await startServer(temp.dir);
+const { dir } = withServer(async (running) => {
+  server = running;
   const products = await httpCall(server.url, { path: '/shop/products' });
   const pictures = (products.json?.products as { image_url: string }[])
     .map((product) => product.image_url)
     .filter((url) => url !== '');
   productPicture = new URL(pictures[0] ?? '').pathname;
 });
-
-after(async () => {
-  await server.close();
-  temp.remove();
+writeFiles(path.join(dir, 'web'), {
+  'index.html': '<!doctype html><title>Ulmaren</title>',
+  '_expo/static/js/web/index-1.js': 'void 0;',
 });
 
 describe('API answers', () => {

@@ -135,6 +135,24 @@ export function withServerAndDatabase(
   );
 }
 
+/**
+ * A server on a fresh folder for one test: started, handed to `run`, then closed and the folder
+ * removed, however `run` ends.
+ */
+export async function onFreshServer(
+  run: (server: TestServer) => Promise<void>,
+  { settings = {}, build = {} }: TestServerOptions = {},
+): Promise<void> {
+  const temp = makeTempDir();
+  const server = await startServer(temp.dir, settings, build);
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+    temp.remove();
+  }
+}
+
 export interface RawResponse {
   readonly status: number;
   readonly contentType: string;

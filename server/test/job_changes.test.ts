@@ -4,14 +4,7 @@ import { describe, it } from 'node:test';
 import type { Db } from '../src/db.js';
 import { loadSettings } from '../src/settings.js';
 import { callApi } from './helpers.js';
-import {
-  idsOf,
-  quoteSubmission,
-  type World,
-  type Answer,
-  type Person,
-  withWorld,
-} from './people.js';
+import { idsOf, type World, type Answer, type Person, withWorld } from './people.js';
 
 let db: Db;
 let world: World;
@@ -526,12 +519,7 @@ describe('a job with a payment', () => {
     partner: Person,
   ): Promise<{ jobId: number; quoteId: number }> {
     const jobId = jobAt('accepted', customer, partner);
-    const answer = await world.call(
-      'POST',
-      `/provider/jobs/${jobId}/quote`,
-      partner.token,
-      quoteSubmission(),
-    );
+    const answer = await world.submitQuote(jobId, partner);
     assert.equal(answer.status, 201, answer.body.message);
     return { jobId, quoteId: (answer.body.quote as { id: number }).id };
   }

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import { latestPushes, type OutboxEntry } from '../src/push/store/outbox.js';
-import { quoteSubmission, type World, type Person, withWorld } from './people.js';
+import { type World, type Person, withWorld } from './people.js';
 
 let db: Db;
 let world: World;
@@ -45,14 +45,7 @@ async function expectOk(answer: Promise<{ status: number; body: { message: strin
 }
 
 async function quoted(d: Deal, overrides: Readonly<Record<string, unknown>> = {}) {
-  const body = await expectOk(
-    world.call(
-      'POST',
-      `/provider/jobs/${d.jobId}/quote`,
-      d.partner.token,
-      quoteSubmission(overrides),
-    ),
-  );
+  const body = await expectOk(world.submitQuote(d.jobId, d.partner, overrides));
   return (body.quote as { id: number }).id;
 }
 
@@ -122,12 +115,7 @@ describe('the pushes of job and quotation events', () => {
     const replacementId = await quoted(d, { labour_amount: 330.5 });
     assert.notEqual(replacementId, quoteId);
     await approve(d, replacementId);
-    const refused = await world.call(
-      'POST',
-      `/provider/jobs/${d.jobId}/quote`,
-      d.partner.token,
-      quoteSubmission({ labour_amount: 1 }),
-    );
+    const refused = await world.submitQuote(d.jobId, d.partner, { labour_amount: 1 });
     assert.equal(refused.status, 409);
     const submitted = pushesOf(d.jobId).filter((push) => push.data.event === 'quote_submitted');
     const data = (id: number) => ({

@@ -1,16 +1,11 @@
 // Accounts, jobs and calls for the tests of the job chat and live location routes, on the
 // database file of a running test server.
-import { issueToken } from '../src/accounts/store/tokens.js';
-import { DEFAULT_SESSION_POLICY } from '../src/accounts/session_policy.js';
 import type { Db } from '../src/db.js';
 import { callApi } from './helpers.js';
+import { signedInAccount, type Person } from './people.js';
 
 export { API } from './helpers.js';
-
-export interface Person {
-  readonly id: number;
-  readonly token: string;
-}
+export type { Person } from './people.js';
 
 export interface Answer {
   readonly status: number;
@@ -31,20 +26,13 @@ export class JobFixtures {
     names: { first?: string; last?: string; business?: string } = {},
   ): Person {
     this.counter += 1;
-    const result = this.db
-      .prepare(
-        `INSERT INTO users (email, password_hash, account_type, first_name, last_name,
-           business_name) VALUES (?, 'x', ?, ?, ?, ?)`,
-      )
-      .run(
-        `${accountType}${this.counter}@chat.test`,
-        accountType,
-        names.first ?? '',
-        names.last ?? '',
-        names.business ?? '',
-      );
-    const id = Number(result.lastInsertRowid);
-    return { id, token: issueToken(this.db, DEFAULT_SESSION_POLICY, id) };
+    return signedInAccount(this.db, {
+      email: `${accountType}${this.counter}@chat.test`,
+      account_type: accountType,
+      first_name: names.first ?? '',
+      last_name: names.last ?? '',
+      business_name: names.business ?? '',
+    });
   }
 
   job(customer: Person, partner: Person | null, status = 'accepted'): number {

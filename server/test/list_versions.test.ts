@@ -16,7 +16,7 @@ import { touchLists } from '../src/list_versions/store.js';
 import { answeredNotModified } from '../src/list_versions/not_modified.js';
 import { migrations } from '../src/migrations.js';
 import { makeTempDir, openServerDatabase, type TestServer } from './helpers.js';
-import { quoteSubmission, type World, type Person, withWorld } from './people.js';
+import { type World, type Person, withWorld } from './people.js';
 import { httpCall } from './raw_http.js';
 
 let server: TestServer;
@@ -93,8 +93,7 @@ const changes: readonly (readonly [
   [
     "the customer's quotations, a new quotation",
     (s) => ['/quotes', s.customer],
-    (s) =>
-      world.call('POST', `/provider/jobs/${s.jobId}/quote`, s.partner.token, quoteSubmission()),
+    (s) => world.submitQuote(s.jobId, s.partner),
   ],
 ];
 

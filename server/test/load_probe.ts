@@ -14,7 +14,7 @@ import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
+import { onFreshServer, type TestServer } from './helpers.js';
 import { World, type Person } from './people.js';
 import { holdHalfOpen, httpCall, type HttpCall } from './raw_http.js';
 
@@ -52,17 +52,15 @@ function address(n: number): string {
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function withBackend(run: (server: TestServer, world: World) => Promise<void>) {
-  const temp = makeTempDir();
-  const server = await startServer(temp.dir);
-  const db = new Database(server.settings.dbFile);
-  db.pragma('foreign_keys = ON');
-  try {
-    await run(server, new World(db, () => server, 'load'));
-  } finally {
-    db.close();
-    await server.close();
-    temp.remove();
-  }
+  await onFreshServer(async (server) => {
+    const db = new Database(server.settings.dbFile);
+    db.pragma('foreign_keys = ON');
+    try {
+      await run(server, new World(db, () => server, 'load'));
+    } finally {
+      db.close();
+    }
+  });
 }
 
 async function chat(): Promise<void> {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { performance } from 'node:perf_hooks';
 
-import { makeTempDir, startServer, type TestServer, withServer } from './helpers.js';
+import { onFreshServer, type TestServer, withServer } from './helpers.js';
 import { HOUR, httpCall, SECOND, TestClock, type HttpAnswer } from './raw_http.js';
 
 const PASSWORD = 'correct horse';
@@ -244,24 +244,21 @@ describe('the client address', () => {
     [true, [401, 401, 401]],
   ];
   for (const [trustProxy, statuses] of cases) {
-    it(`is ${trustProxy ? 'taken from X-Forwarded-For when trusted' : 'the peer unless the proxy is trusted'}`, async () => {
-      const temp = makeTempDir();
-      const server = await startServer(temp.dir, { trustProxy, loginFailuresPerAddress: 2 });
-      try {
-        const seen: number[] = [];
-        for (const index of [1, 2, 3]) {
-          const answer = await httpCall(server.url, {
-            path: '/auth/login',
-            body: { email: `forwarded${index}@example.com`, password: 'wrong password' },
-            headers: { 'X-Forwarded-For': `203.0.113.${index}` },
-          });
-          seen.push(answer.status);
-        }
-        assert.deepEqual(seen, statuses);
-      } finally {
-        await server.close();
-        temp.remove();
-      }
-    });
+    it(`is ${trustProxy ? 'taken from X-Forwarded-For when trusted' : 'the peer unless the proxy is trusted'}`, () =>
+      onFreshServer(
+        async (server) => {
+          const seen: number[] = [];
+          for (const index of [1, 2, 3]) {
+            const answer = await httpCall(server.url, {
+              path: '/auth/login',
+              body: { email: `forwarded${index}@example.com`, password: 'wrong password' },
+              headers: { 'X-Forwarded-For': `203.0.113.${index}` },
+            });
+            seen.push(answer.status);
+          }
+          assert.deepEqual(seen, statuses);
+        },
+        { settings: { trustProxy, loginFailuresPerAddress: 2 } },
+      ));
   }
 });

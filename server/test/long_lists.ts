@@ -1,13 +1,15 @@
 // Lists filled past their bounds with every text at its longest, in the widest characters (each
 // emoji takes 4 bytes in UTF-8), written straight into the database of a running test server:
 // what one account could pile up if the limits were not there.
+import {
+  fillMessages as fillMessageRows,
+  fillQuotes as fillQuoteRows,
+  widest,
+} from '../../src/testing/backend/long_rows.js';
 import { TEXT_RULES } from '../src/accounts/text_rules.js';
 import type { Db } from '../src/db.js';
 
-/** A text of `length` characters of 4 bytes each. */
-export function widest(length: number): string {
-  return '\u{1F6B0}'.repeat(length);
-}
+export { widest };
 
 const rules = TEXT_RULES;
 
@@ -38,33 +40,18 @@ export function fillRequests(db: Db, customerId: number, count: number, category
 
 /** `count` longest messages of one side in the job's chat. */
 export function fillMessages(db: Db, jobId: number, senderId: number, count: number): void {
-  const insert = db.prepare(
-    "INSERT INTO job_messages (job_id, sender_id, sender_type, message) VALUES (?, ?, 'customer', ?)",
-  );
-  const text = widest(rules.message.message.maxLength);
-  db.transaction(() => {
-    for (let index = 0; index < count; index += 1) insert.run(jobId, senderId, text);
-  })();
+  fillMessageRows(db, { jobId, senderId, count, length: rules.message.message.maxLength });
 }
 
 /** `count` longest quotations (50 steps each) of the partner on the job. */
 export function fillQuotes(db: Db, jobId: number, partnerId: number, count: number): void {
-  const quote = db.prepare(
-    `INSERT INTO quotes (job_id, provider_id, labour_cents, materials_cents, callout_cents,
-       discount_cents, vat_cents, steps_cents, total_cents, notes, payment_plan, deposit_type)
-     VALUES (?, ?, 100, 0, 0, 0, 0, 0, 100, ?, 'full', 'percentage')`,
-  );
-  const step = db.prepare(
-    'INSERT INTO quote_steps (quote_id, position, label, amount_cents) VALUES (?, ?, ?, 1)',
-  );
-  const notes = widest(rules.quote.notes.maxLength);
-  const label = widest(rules.quote.step_label.maxLength);
-  db.transaction(() => {
-    for (let index = 0; index < count; index += 1) {
-      const id = Number(quote.run(jobId, partnerId, notes).lastInsertRowid);
-      for (let position = 0; position < 50; position += 1) step.run(id, position, label);
-    }
-  })();
+  fillQuoteRows(db, {
+    jobId,
+    partnerId,
+    count,
+    notesLength: rules.quote.notes.maxLength,
+    labelLength: rules.quote.step_label.maxLength,
+  });
 }
 
 /** Gives the account every profile text at its longest (names, business name, phone). */

@@ -13,7 +13,7 @@ import {
 } from '../../src/testing/backend/answer_check.js';
 import { Type } from 'typebox';
 
-import { callApi, makeTempDir, startServer, type TestServer } from './helpers.js';
+import { callApi, makeTempDir, onFreshServer, type TestServer } from './helpers.js';
 import { loadSettings } from '../src/settings.js';
 import { quoteSubmission, type World, withWorld } from './people.js';
 
@@ -115,8 +115,7 @@ describe('the OpenAPI document', () => {
     assert.match(op('get', '/shop/demo-pay/{token}'), /text\/html/);
   });
 
-  it('sends every key a route answers, listed in its schema or not', async () => {
-    const temp = makeTempDir();
+  it('sends every key a route answers, listed in its schema or not', () => {
     const listedOnly: RouteModule = (api) => {
       api.get(
         '/listed',
@@ -124,18 +123,17 @@ describe('the OpenAPI document', () => {
         async (request, reply) => ok(reply, { message: 'Listed.', unlisted: [1, 2] }),
       );
     };
-    const running = await startServer(temp.dir, {}, { extraRoutes: [listedOnly] });
-    try {
-      const answer = await fetch(`${running.url}/wp-json/ulmaren/v1/listed`);
-      assert.deepEqual(await answer.json(), {
-        success: true,
-        message: 'Listed.',
-        unlisted: [1, 2],
-      });
-    } finally {
-      await running.close();
-      temp.remove();
-    }
+    return onFreshServer(
+      async (running) => {
+        const answer = await fetch(`${running.url}/wp-json/ulmaren/v1/listed`);
+        assert.deepEqual(await answer.json(), {
+          success: true,
+          message: 'Listed.',
+          unlisted: [1, 2],
+        });
+      },
+      { build: { extraRoutes: [listedOnly] } },
+    );
   });
 
   it('refuses to start with a route that has no schema', async () => {

@@ -8,7 +8,7 @@ import { nameSkeleton } from '../src/accounts/name_skeleton.js';
 import type { Db } from '../src/db.js';
 import { isAtOpenJobLimit, openJobLimitsOf } from '../src/jobs/store/capacity.js';
 import { callApi, type TestServer } from './helpers.js';
-import { idsOf, quoteSubmission, type World, type Person, withWorld } from './people.js';
+import { idsOf, type World, type Person, withWorld } from './people.js';
 
 const LIMITS = { basic: 3, professional: 4, acceptsPerDayBasic: 5, acceptsPerDayProfessional: 7 };
 const MINUTE = 60_000;
@@ -215,12 +215,7 @@ describe("one's own requests and quotations", () => {
   it('a partner cannot approve or reject its own quotation', async () => {
     const partner = world.partner(['plumbing']);
     const jobId = world.job(partner.id, { status: 'accepted', provider_id: partner.id });
-    const quoted = await world.call(
-      'POST',
-      `/provider/jobs/${jobId}/quote`,
-      partner.token,
-      quoteSubmission(),
-    );
+    const quoted = await world.submitQuote(jobId, partner);
     const quoteId = (quoted.body.quote as { id: number }).id;
     for (const action of ['approve', 'reject']) {
       const answer = await world.call('POST', `/quotes/${quoteId}/${action}`, partner.token);

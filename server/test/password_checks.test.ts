@@ -3,14 +3,14 @@
 // client leaves a genuine login from another about as fast as on an idle server.
 import assert from 'node:assert/strict';
 import type { IncomingMessage } from 'node:http';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from '../src/seeds/demo_accounts.js';
 import { ConcurrencyLimiter } from '../src/limits/concurrency_limiter.js';
 import type { Settings } from '../src/settings.js';
-import { makeTempDir, startServer, type TestServer } from './helpers.js';
+import { onFreshServer, withServer, type TestServer } from './helpers.js';
 import { httpCall, type HttpAnswer } from './raw_http.js';
 
 function wrongLogins(server: TestServer, count: number, from: string): Promise<HttpAnswer>[] {
@@ -120,66 +120,52 @@ describe('the password-check limiter', () => {
     ],
   ];
   for (const [name, settings, check] of cases) {
-    it(name, async () => {
-      const temp = makeTempDir();
-      const server = await startServer(temp.dir, settings);
-      try {
-        const answers = await Promise.all(wrongLogins(server, 10, '127.0.0.3'));
-        check(answers.map((answer) => answer.status).sort());
-        for (const answer of answers.filter((answer) => answer.status !== 401)) {
-          assert.equal(answer.headers['retry-after'], '1');
-          assert.equal(answer.json?.success, false);
-          assert.match(
-            String(answer.json?.message),
-            answer.status === 429
-              ? /^Too many requests at once from this network\. Please try again in 1 second\.$/
-              : /^Ulmaren is busy\. Please try again in 1 second\.$/,
-          );
-        }
-      } finally {
-        await server.close();
-        temp.remove();
-      }
-    });
+    it(name, () =>
+      onFreshServer(
+        async (server) => {
+          const answers = await Promise.all(wrongLogins(server, 10, '127.0.0.3'));
+          check(answers.map((answer) => answer.status).sort());
+          for (const answer of answers.filter((answer) => answer.status !== 401)) {
+            assert.equal(answer.headers['retry-after'], '1');
+            assert.equal(answer.json?.success, false);
+            assert.match(
+              String(answer.json?.message),
+              answer.status === 429
+                ? /^Too many requests at once from this network\. Please try again in 1 second\.$/
+                : /^Ulmaren is busy\. Please try again in 1 second\.$/,
+            );
+          }
+        },
+        { settings },
+      ),
+    );
   }
 
-  it('signs in several people from one address at once, one check after the other', async () => {
-    const temp = makeTempDir();
-    const server = await startServer(temp.dir);
-    try {
+  it('signs in several people from one address at once, one check after the other', () =>
+    onFreshServer(async (server) => {
       const times = await Promise.all([1, 2, 3].map(() => genuineLogin(server)));
       assert.equal(times.length, 3);
-    } finally {
-      await server.close();
-      temp.remove();
-    }
-  });
+    }));
 });
 
 describe('a genuine login during a flood', () => {
-  const temp = makeTempDir();
   let server: TestServer;
 
-  before(async () => {
+  withServer(
+    async (running) => {
+      server = running;
+      // The first floods and logins warm up what is computed once and the code they run, as any
+      // flood that goes on for a while would.
+      for (let round = 0; round < 6; round += 1) {
+        await flood(server, 200, '127.0.0.2');
+        await genuineLogin(server);
+      }
+    },
     // The failure limit and the connection cap per address would soon stop a flood from one
     // address by themselves; raised here, only the limiter stands between the flood and the thread
     // pool the checks run on.
-    server = await startServer(temp.dir, {
-      loginFailuresPerAddress: 100_000,
-      connectionsPerAddress: 100_000,
-    });
-    // The first floods and logins warm up what is computed once and the code they run, as any
-    // flood that goes on for a while would.
-    for (let round = 0; round < 6; round += 1) {
-      await flood(server, 200, '127.0.0.2');
-      await genuineLogin(server);
-    }
-  });
-
-  after(async () => {
-    await server.close();
-    temp.remove();
-  });
+    { settings: { loginFailuresPerAddress: 100_000, connectionsPerAddress: 100_000 } },
+  );
 
   it('takes at most twice as long as on an idle server', async () => {
     const idle: number[] = [];
@@ -207,10 +193,8 @@ describe('a genuine login during a flood', () => {
 });
 
 describe('many addresses signing in at once', () => {
-  it('lets each address its turn: no sign-in is turned away, and one more waits under 2 s', async () => {
-    const temp = makeTempDir();
-    const server = await startServer(temp.dir);
-    try {
+  it('lets each address its turn: no sign-in is turned away, and one more waits under 2 s', () =>
+    onFreshServer(async (server) => {
       const addresses = Array.from({ length: 30 }, (unused, index) => `127.0.1.${index + 1}`);
       const all = addresses.length * 4;
       const arrived = Promise.all(addresses.map((from) => received(server, from, 4)));
@@ -232,11 +216,7 @@ describe('many addresses signing in at once', () => {
       );
       // About 30 checks stand before it on an idle machine (some 0.5 s); the bound leaves room.
       assert.ok(waited < 2000, `the honest sign-in waited ${waited.toFixed(0)} ms`);
-    } finally {
-      await server.close();
-      temp.remove();
-    }
-  });
+    }));
 });
 
 describe('the turns of the limiter', () => {

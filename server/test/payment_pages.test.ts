@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Db } from '../src/db.js';
 import { type TestServer } from './helpers.js';
-import { quoteSubmission, type World, withWorld } from './people.js';
+import { type World, withWorld } from './people.js';
 import { httpCall, MINUTE, TestClock } from './raw_http.js';
 
 const clock = new TestClock();
@@ -60,17 +60,12 @@ async function quotation(): Promise<Payable> {
   const customer = world.person('customer');
   const partner = world.partner(['plumbing'], { business_name: 'Pipe Works' });
   const jobId = world.job(customer.id, { status: 'accepted', provider_id: partner.id });
-  const submitted = await world.call(
-    'POST',
-    `/provider/jobs/${jobId}/quote`,
-    partner.token,
-    quoteSubmission({
-      materials_amount: 0,
-      callout_amount: 0,
-      discount_amount: 0,
-      notes: '',
-    }),
-  );
+  const submitted = await world.submitQuote(jobId, partner, {
+    materials_amount: 0,
+    callout_amount: 0,
+    discount_amount: 0,
+    notes: '',
+  });
   const quoteId = (submitted.body.quote as { id: number }).id;
   const approve = async (): Promise<string> => {
     const approved = await world.call('POST', `/quotes/${quoteId}/approve`, customer.token);

@@ -36,6 +36,26 @@ export interface Answer {
   };
 }
 
+/**
+ * Stores an account with the columns given (its password hash a placeholder no password matches)
+ * and signs it in.
+ */
+export function signedInAccount(
+  db: Db,
+  columns: Readonly<{ email: string; account_type: string } & Record<string, string>>,
+): Person {
+  const names = ['password_hash', ...Object.keys(columns)];
+  const values = ['x', ...Object.values(columns)];
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO users (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+      )
+      .run(...values).lastInsertRowid,
+  );
+  return { id, token: issueToken(db, DEFAULT_SESSION_POLICY, id) };
+}
+
 /** The body the quote form sends, with every key in its order. */
 export function quoteSubmission(overrides: Readonly<Record<string, unknown>> = {}) {
   return {
@@ -91,21 +111,11 @@ export class World {
     extra: Readonly<Record<string, string>> = {},
   ): Person {
     this.count += 1;
-    const columns = ['email', 'password_hash', 'account_type', ...Object.keys(extra)];
-    const values = [
-      `${this.tag}${this.count}@people.test`,
-      'x',
-      accountType,
-      ...Object.values(extra),
-    ];
-    const id = Number(
-      this.db
-        .prepare(
-          `INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        )
-        .run(...values).lastInsertRowid,
-    );
-    return { id, token: issueToken(this.db, DEFAULT_SESSION_POLICY, id) };
+    return signedInAccount(this.db, {
+      email: `${this.tag}${this.count}@people.test`,
+      account_type: accountType,
+      ...extra,
+    });
   }
 
   partner(services: readonly string[], extra: Readonly<Record<string, string>> = {}): Person {
@@ -145,6 +155,16 @@ export class World {
       { status: string; provider_id: number | null } | undefined;
     assert.ok(row, `job ${id} exists`);
     return row;
+  }
+
+  /** The partner's quotation on the job, sent as the quote form sends it, with the overrides. */
+  submitQuote(jobId: number, partner: Person, overrides: Readonly<Record<string, unknown>> = {}) {
+    return this.call(
+      'POST',
+      `/provider/jobs/${jobId}/quote`,
+      partner.token,
+      quoteSubmission(overrides),
+    );
   }
 
   /** A call with the JSON headers (and the bearer token when given), as the app sends them. */

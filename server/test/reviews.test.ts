@@ -6,8 +6,8 @@ import { describe, it } from 'node:test';
 import type { Db } from '../src/db.js';
 import { latestPushes } from '../src/push/store/outbox.js';
 import { averageText } from '../src/reviews/ratings.js';
-import { callApi, withServerAndDatabase, type TestServer } from './helpers.js';
-import { World, type Person } from './people.js';
+import { callApi, LIST_ANSWER_BOUND, type TestServer } from './helpers.js';
+import { withWorld, type Person, type World } from './people.js';
 import { DAY, HOUR, TestClock } from './raw_http.js';
 
 const clock = new TestClock();
@@ -17,11 +17,10 @@ let world: World;
 
 const REVIEWS_PER_HOUR = 4;
 
-withServerAndDatabase(
-  ({ server: running, db: database }) => {
-    server = running;
-    db = database;
-    world = new World(db, () => server, 'reviews');
+withWorld(
+  'reviews',
+  (running) => {
+    ({ server, db, world } = running);
   },
   { settings: { reviewsPerWindow: REVIEWS_PER_HOUR }, build: { clock: clock.now } },
 );
@@ -438,7 +437,7 @@ describe('GET /providers/{id}/reviews', () => {
     const answer = await call('GET', `/providers/${partner.id}/reviews?limit=500`, null);
     const reviews = answer.body.reviews as { id: number }[];
     assert.ok(reviews.length > 10 && reviews.length < 50, String(reviews.length));
-    assert.ok(Buffer.byteLength(answer.text) <= 512 * 1024);
+    assert.ok(Buffer.byteLength(answer.text) <= LIST_ANSWER_BOUND);
     assert.equal(answer.body.next_before, reviews.at(-1)?.id);
 
     const short = reviewedPartner('Many Reviews Co', Array(60).fill(3));
@@ -501,7 +500,7 @@ describe("the review on the customer's jobs", () => {
     const answer = await call('GET', '/jobs', customer);
     const jobs = answer.body.jobs as { review: unknown }[];
     assert.ok(jobs.length > 10 && jobs.length < 60, String(jobs.length));
-    assert.ok(Buffer.byteLength(answer.text) <= 512 * 1024);
+    assert.ok(Buffer.byteLength(answer.text) <= LIST_ANSWER_BOUND);
     assert.ok(jobs.every((job) => job.review !== null));
   });
 

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import { SEED_PRODUCTS } from '../src/seeds/shop_catalogue.js';
 import { MAX_LINE_QUANTITY } from '../src/shop/store/orders.js';
 import { escapeHtml } from '../src/shop/payment_page.js';
-import { API, callApi, makeTempDir, startServer, type TestServer } from './helpers.js';
+import { API, callApi, withServer, type TestServer } from './helpers.js';
 
 interface Product {
   readonly id: number;
@@ -39,14 +39,13 @@ interface Answer {
   readonly body: Record<string, unknown>;
 }
 
-const temp = makeTempDir();
 let server: TestServer;
 // A product only these tests add: a name full of characters that mean something in HTML.
 const TRICKY_NAME = `<img src=x onerror="alert('x')"> & Sons`;
 let trickyId = 0;
 
-before(async () => {
-  server = await startServer(temp.dir);
+withServer((running) => {
+  server = running;
   const db = new Database(server.settings.dbFile);
   trickyId = Number(
     db
@@ -56,11 +55,6 @@ before(async () => {
       .run(TRICKY_NAME).lastInsertRowid,
   );
   db.close();
-});
-
-after(async () => {
-  await server.close();
-  temp.remove();
 });
 
 async function catalogue(query = ''): Promise<Catalogue> {

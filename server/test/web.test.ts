@@ -2,36 +2,30 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
 import { isHashedFile } from '../src/web.js';
 
-import { makeTempDir, rawGet, startServer, writeFiles, type TestServer } from './helpers.js';
+import { rawGet, withServer, writeFiles, type TestServer } from './helpers.js';
 
 const INDEX = '<!doctype html><title>Ulmaren</title><div id="root"></div>';
 const SCRIPT = 'console.log("bundle");';
 const NOT_BUILT = 'The web app has not been built yet. Run npm run build:web.';
 
 describe('a built web app', () => {
-  const temp = makeTempDir();
   let server: TestServer;
 
-  before(async () => {
-    writeFiles(path.join(temp.dir, 'web'), {
-      'index.html': INDEX,
-      '_expo/static/js/web/entry-abc123.js': SCRIPT,
-      'assets/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
-    });
-    // Beside the web folder, where no request may reach.
-    writeFiles(temp.dir, { 'secret.txt': 'top secret' });
-    server = await startServer(temp.dir);
+  const { dir } = withServer((running) => {
+    server = running;
   });
-
-  after(async () => {
-    await server.close();
-    temp.remove();
+  writeFiles(path.join(dir, 'web'), {
+    'index.html': INDEX,
+    '_expo/static/js/web/entry-abc123.js': SCRIPT,
+    'assets/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
   });
+  // Beside the web folder, where no request may reach.
+  writeFiles(dir, { 'secret.txt': 'top secret' });
 
   const served: readonly { path: string; type: RegExp; body: string }[] = [
     { path: '/', type: /^text\/html; charset=utf-8$/i, body: INDEX },
@@ -82,17 +76,11 @@ describe('a built web app', () => {
 });
 
 describe('a web app not built yet', () => {
-  const temp = makeTempDir();
   let server: TestServer;
 
-  before(async () => {
-    // The web folder does not exist at all.
-    server = await startServer(temp.dir);
-  });
-
-  after(async () => {
-    await server.close();
-    temp.remove();
+  // The web folder does not exist at all.
+  const { dir } = withServer((running) => {
+    server = running;
   });
 
   for (const urlPath of ['/', '/jobs/12']) {
@@ -105,7 +93,7 @@ describe('a web app not built yet', () => {
   }
 
   it('picks up a build made while it runs', async () => {
-    writeFiles(path.join(temp.dir, 'web'), { 'index.html': INDEX });
+    writeFiles(path.join(dir, 'web'), { 'index.html': INDEX });
     const response = await fetch(`${server.url}/`);
     assert.equal(response.status, 200);
     assert.equal(await response.text(), INDEX);
@@ -145,31 +133,25 @@ function getRaw(baseUrl: string, urlPath: string, headers: http.OutgoingHttpHead
 }
 
 describe('the web build with its compressed copies', () => {
-  const temp = makeTempDir();
   let server: TestServer;
   const page = `<!doctype html><title>Ulmaren</title>${'<div></div>'.repeat(200)}`;
   const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
   const scriptPath = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
   const fontPath = '/assets/fonts/icons.6e435534bd35da5fef04168860a9b8fa.woff2';
 
-  before(async () => {
-    const web = path.join(temp.dir, 'web');
-    writeFiles(web, { 'manifest.webmanifest': '{"name":"Ulmaren"}', [fontPath]: 'wOF2' });
-    for (const [name, body] of [
-      ['index.html', page],
-      [scriptPath, script],
-    ] as const) {
-      writeFiles(web, { [name]: body });
-      fs.writeFileSync(path.join(web, `${name}.br`), zlib.brotliCompressSync(body));
-      fs.writeFileSync(path.join(web, `${name}.gz`), zlib.gzipSync(body));
-    }
-    server = await startServer(temp.dir);
+  const { dir } = withServer((running) => {
+    server = running;
   });
-
-  after(async () => {
-    await server.close();
-    temp.remove();
-  });
+  const web = path.join(dir, 'web');
+  writeFiles(web, { 'manifest.webmanifest': '{"name":"Ulmaren"}', [fontPath]: 'wOF2' });
+  for (const [name, body] of [
+    ['index.html', page],
+    [scriptPath, script],
+  ] as const) {
+    writeFiles(web, { [name]: body });
+    fs.writeFileSync(path.join(web, `${name}.br`), zlib.brotliCompressSync(body));
+    fs.writeFileSync(path.join(web, `${name}.gz`), zlib.gzipSync(body));
+  }
 
   const decoders: Record<string, (body: Buffer) => Buffer> = {
     br: (body) => zlib.brotliDecompressSync(body),

@@ -11,9 +11,9 @@ import { PartnerJobService } from './partner_job_service';
 import { ProviderService } from './provider_service';
 import { QuoteService } from './quote_service';
 import { withDevelopmentBackend } from '../testing/backend/development_backend';
+import { fillMessages, fillQuotes, widest } from '../testing/backend/long_rows';
 
 const PASSWORD = 'Sekret-2031';
-const widest = (length: number) => '\u{1F6B0}'.repeat(length);
 
 const backend = withDevelopmentBackend();
 let jobId = 0;
@@ -65,23 +65,9 @@ function fill(customerId: number, partnerId: number): number {
         ).lastInsertRowid;
         if (taken) own = Number(id);
       }
-      const message = db.prepare(
-        "INSERT INTO job_messages (job_id, sender_id, sender_type, message) VALUES (?, ?, 'customer', ?)",
-      );
-      for (let index = 0; index < 800; index += 1) message.run(own, customerId, widest(2000));
-      const quote = db.prepare(
-        `INSERT INTO quotes (job_id, provider_id, labour_cents, materials_cents, callout_cents,
-           discount_cents, vat_cents, steps_cents, total_cents, notes, payment_plan, deposit_type)
-         VALUES (?, ?, 100, 0, 0, 0, 0, 0, 100, ?, 'full', 'percentage')`,
-      );
-      const step = db.prepare(
-        'INSERT INTO quote_steps (quote_id, position, label, amount_cents) VALUES (?, ?, ?, 1)',
-      );
-      for (let index = 0; index < 260; index += 1) {
-        const id = quote.run(own, partnerId, widest(2000)).lastInsertRowid;
-        for (let position = 0; position < 50; position += 1) step.run(id, position, widest(200));
-      }
     })();
+    fillMessages(db, { jobId: own, senderId: customerId, count: 800, length: 2000 });
+    fillQuotes(db, { jobId: own, partnerId, count: 260, notesLength: 2000, labelLength: 200 });
     return own;
   } finally {
     db.close();

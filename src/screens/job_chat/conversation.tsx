@@ -103,6 +103,27 @@ function Notice({
   );
 }
 
+/** A failed load's notice, with "Try again". */
+function ErrorNotice({
+  error,
+  onReload,
+  refreshControl,
+}: {
+  readonly error: string;
+  readonly onReload: () => void;
+  readonly refreshControl?: ReactElement<RefreshControlProps>;
+}) {
+  return (
+    <Notice
+      icon="chat-alert-outline"
+      text={error}
+      textStyle={styles.errorText}
+      refreshControl={refreshControl}
+      onTryAgain={onReload}
+    />
+  );
+}
+
 /** The error of a first load without a connection, with the conversation last loaded below. */
 function SavedConversation({
   error,
@@ -119,14 +140,7 @@ function SavedConversation({
   return (
     <SavedCopyView
       savedAt={saved.savedAt}
-      error={
-        <Notice
-          icon="chat-alert-outline"
-          text={error}
-          textStyle={styles.errorText}
-          onTryAgain={onReload}
-        />
-      }
+      error={<ErrorNotice error={error} onReload={onReload} />}
     >
       {saved.value.map((message, index) => bubble(message, String(index)))}
       {waitingBubbles}
@@ -178,15 +192,7 @@ function ConversationView({ loading, error, saved, ...list }: ConversationProps)
     return <SavedConversation error={error} saved={saved} {...list} />;
   }
   if (messages.length === 0 && error !== '' && waiting.length === 0) {
-    return (
-      <Notice
-        icon="chat-alert-outline"
-        text={error}
-        textStyle={styles.errorText}
-        refreshControl={refreshControl}
-        onTryAgain={onReload}
-      />
-    );
+    return <ErrorNotice error={error} onReload={onReload} refreshControl={refreshControl} />;
   }
   if (messages.length === 0 && waiting.length === 0) {
     return (
