@@ -2,9 +2,9 @@
 // them. Approval answers the address of the demo payment page (the page of the shop's checkout),
 // where paying marks the quotation "paid" or "deposit_paid".
 import { callerOf } from '../accounts/auth_hooks.js';
-import type { FastifyRequest } from 'fastify';
 
 import { fail, ok, type RouteModule } from '../http.js';
+import { requestSchema } from '../openapi/route_schemas.js';
 import { pathId } from '../jobs/path_id.js';
 import { answeredNotModified } from '../list_versions/not_modified.js';
 import { Quota } from '../limits/quota.js';
@@ -94,42 +94,46 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     });
   });
 
-  api.post('/provider/jobs/:id/quote', { preHandler: auth.partner }, async (request, reply) => {
-    const caller = callerOf(request);
-    const jobId = pathId(request.params);
-    const job = jobId === null ? undefined : quotedJob(db, jobId);
-    if (jobId === null || job === undefined || job.provider_id !== caller.userId) {
-      return fail(reply, 404, 'This job is not assigned to you.');
-    }
-    const jobStatus = job.status.trim().toLowerCase();
-    if (jobStatus === 'completed' || jobStatus === 'cancelled') {
-      return fail(reply, 409, `Job #${jobId} is ${jobStatus}, so it can no longer be quoted.`);
-    }
-    const reading = readQuote(request.body, context.settings.maxQuoteTotalCents);
-    if (!reading.ok) return fail(reply, reading.status, reading.message, reading.errors);
-    const allowed = submissions.take(String(caller.userId));
-    if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_QUOTES);
-    const outcome = submitQuote(db, caller.userId, jobId, reading.quote);
-    if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
-    notifyQuoteSubmitted(db, settings, outcome.quote.id, outcome.replaced);
-    return ok(
-      reply,
-      {
-        message: outcome.replaced
-          ? 'Quotation updated successfully.'
-          : 'Quotation submitted successfully.',
-        quote: outcome.quote,
-      },
-      outcome.replaced ? 200 : 201,
-    );
-  });
+  api.post(
+    '/provider/jobs/:id/quote',
+    { schema: requestSchema('POST /provider/jobs/:id/quote'), preHandler: auth.partner },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const jobId = pathId(request.params.id);
+      const job = jobId === null ? undefined : quotedJob(db, jobId);
+      if (jobId === null || job === undefined || job.provider_id !== caller.userId) {
+        return fail(reply, 404, 'This job is not assigned to you.');
+      }
+      const jobStatus = job.status.trim().toLowerCase();
+      if (jobStatus === 'completed' || jobStatus === 'cancelled') {
+        return fail(reply, 409, `Job #${jobId} is ${jobStatus}, so it can no longer be quoted.`);
+      }
+      const reading = readQuote(request.body, context.settings.maxQuoteTotalCents);
+      if (!reading.ok) return fail(reply, reading.status, reading.message, reading.errors);
+      const allowed = submissions.take(String(caller.userId));
+      if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_QUOTES);
+      const outcome = submitQuote(db, caller.userId, jobId, reading.quote);
+      if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
+      notifyQuoteSubmitted(db, settings, outcome.quote.id, outcome.replaced);
+      return ok(
+        reply,
+        {
+          message: outcome.replaced
+            ? 'Quotation updated successfully.'
+            : 'Quotation submitted successfully.',
+          quote: outcome.quote,
+        },
+        outcome.replaced ? 200 : 201,
+      );
+    },
+  );
 
   /** The quotation the path names when it is one of the caller's (as its job's customer). */
   const customersQuote = (
-    request: FastifyRequest,
+    pathText: string,
     customerId: number,
   ): { readonly id: number; readonly stored: StoredQuote } | null => {
-    const id = pathId(request.params);
+    const id = pathId(pathText);
     const stored = id === null ? undefined : findQuote(db, id);
     if (id === null || stored === undefined || stored.customerId !== customerId) return null;
     return { id, stored };
@@ -137,73 +141,85 @@ export const quoteRoutes: RouteModule = async (api, context) => {
   const payPageAddress = (token: string): string =>
     `${context.publicOrigin()}${paymentPagePath(QUOTE_PAY_PATH, token)}`;
 
-  api.post('/quotes/:id/approve', { preHandler: auth.user }, async (request, reply) => {
-    const caller = callerOf(request);
-    const found = customersQuote(request, caller.userId);
-    if (found === null) return fail(reply, 404, NOT_FOUND);
-    const { id, stored } = found;
-    if (stored.json.provider_id === caller.userId) return fail(reply, 403, OWN_QUOTE);
-    // One conditional UPDATE decides: only a quotation still waiting for the customer moves.
-    const approvedNow = moveQuote(db, id, 'submitted', 'approved');
-    const status = (findQuote(db, id)?.json.status ?? '').toLowerCase();
-    if (!approvedNow && status !== 'approved') {
-      return fail(
-        reply,
-        409,
-        CANNOT_APPROVE[status] ?? 'This quotation can no longer be approved.',
-      );
-    }
-    if (approvedNow) notifyQuoteAnswered(db, settings, id, 'approved');
-    const token = issuePaymentLink(db, id, context.clock());
-    if (token === null) return fail(reply, 409, 'This quotation can no longer be approved.');
-    return ok(reply, {
-      message: approvedNow
-        ? 'Quotation approved. Please complete the payment on the secure payment page.'
-        : 'This quotation is approved. Please complete the payment on the secure payment page.',
-      quote: findQuote(db, id)?.json,
-      checkout_url: payPageAddress(token),
-    });
-  });
+  api.post(
+    '/quotes/:id/approve',
+    { schema: requestSchema('POST /quotes/:id/approve'), preHandler: auth.user },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const found = customersQuote(request.params.id, caller.userId);
+      if (found === null) return fail(reply, 404, NOT_FOUND);
+      const { id, stored } = found;
+      if (stored.json.provider_id === caller.userId) return fail(reply, 403, OWN_QUOTE);
+      // One conditional UPDATE decides: only a quotation still waiting for the customer moves.
+      const approvedNow = moveQuote(db, id, 'submitted', 'approved');
+      const status = (findQuote(db, id)?.json.status ?? '').toLowerCase();
+      if (!approvedNow && status !== 'approved') {
+        return fail(
+          reply,
+          409,
+          CANNOT_APPROVE[status] ?? 'This quotation can no longer be approved.',
+        );
+      }
+      if (approvedNow) notifyQuoteAnswered(db, settings, id, 'approved');
+      const token = issuePaymentLink(db, id, context.clock());
+      if (token === null) return fail(reply, 409, 'This quotation can no longer be approved.');
+      return ok(reply, {
+        message: approvedNow
+          ? 'Quotation approved. Please complete the payment on the secure payment page.'
+          : 'This quotation is approved. Please complete the payment on the secure payment page.',
+        quote: findQuote(db, id)?.json,
+        checkout_url: payPageAddress(token),
+      });
+    },
+  );
 
   // The balance of a deposit plan, once the deposit is paid: the address of its own payment page.
-  api.post('/quotes/:id/pay-balance', { preHandler: auth.user }, async (request, reply) => {
-    const caller = callerOf(request);
-    const found = customersQuote(request, caller.userId);
-    if (found === null) return fail(reply, 404, NOT_FOUND);
-    const { id, stored } = found;
-    const token =
-      stored.json.status === 'deposit_paid' ? issuePaymentLink(db, id, context.clock()) : null;
-    if (token === null) {
-      return fail(
-        reply,
-        409,
-        CANNOT_PAY_BALANCE[stored.json.status] ?? 'This quotation has no balance to pay.',
-      );
-    }
-    return ok(reply, {
-      message: 'Please pay the balance on the secure payment page.',
-      quote: stored.json,
-      checkout_url: payPageAddress(token),
-    });
-  });
+  api.post(
+    '/quotes/:id/pay-balance',
+    { schema: requestSchema('POST /quotes/:id/pay-balance'), preHandler: auth.user },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const found = customersQuote(request.params.id, caller.userId);
+      if (found === null) return fail(reply, 404, NOT_FOUND);
+      const { id, stored } = found;
+      const token =
+        stored.json.status === 'deposit_paid' ? issuePaymentLink(db, id, context.clock()) : null;
+      if (token === null) {
+        return fail(
+          reply,
+          409,
+          CANNOT_PAY_BALANCE[stored.json.status] ?? 'This quotation has no balance to pay.',
+        );
+      }
+      return ok(reply, {
+        message: 'Please pay the balance on the secure payment page.',
+        quote: stored.json,
+        checkout_url: payPageAddress(token),
+      });
+    },
+  );
 
-  api.post('/quotes/:id/reject', { preHandler: auth.user }, async (request, reply) => {
-    const caller = callerOf(request);
-    const found = customersQuote(request, caller.userId);
-    if (found === null) return fail(reply, 404, NOT_FOUND);
-    const { id, stored } = found;
-    if (stored.json.provider_id === caller.userId) return fail(reply, 403, OWN_QUOTE);
-    if (!moveQuote(db, id, 'submitted', 'rejected')) {
-      const status = stored.json.status.toLowerCase();
-      return fail(
-        reply,
-        409,
-        CANNOT_REJECT[status] ?? 'Only a quotation waiting for your answer can be rejected.',
-      );
-    }
-    notifyQuoteAnswered(db, settings, id, 'rejected');
-    return ok(reply, { message: 'Quotation rejected.', quote: findQuote(db, id)?.json });
-  });
+  api.post(
+    '/quotes/:id/reject',
+    { schema: requestSchema('POST /quotes/:id/reject'), preHandler: auth.user },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const found = customersQuote(request.params.id, caller.userId);
+      if (found === null) return fail(reply, 404, NOT_FOUND);
+      const { id, stored } = found;
+      if (stored.json.provider_id === caller.userId) return fail(reply, 403, OWN_QUOTE);
+      if (!moveQuote(db, id, 'submitted', 'rejected')) {
+        const status = stored.json.status.toLowerCase();
+        return fail(
+          reply,
+          409,
+          CANNOT_REJECT[status] ?? 'Only a quotation waiting for your answer can be rejected.',
+        );
+      }
+      notifyQuoteAnswered(db, settings, id, 'rejected');
+      return ok(reply, { message: 'Quotation rejected.', quote: findQuote(db, id)?.json });
+    },
+  );
 
   await registerPaymentPages(api, context.publicOrigin, {
     path: QUOTE_PAY_PATH,

@@ -1,6 +1,7 @@
 // The shop: the public catalogue with search and paging and the generated product pictures. The
 // checkout and its payment page live in checkout_routes.ts.
 import { API_PREFIX, fail, ok, type RouteModule } from '../http.js';
+import { requestSchema } from '../openapi/route_schemas.js';
 import { DEFAULT_PER_PAGE, MAX_PER_PAGE, QueryError, readPageNumber, readSearch } from './input.js';
 import { productPicturePng, type PictureShape } from './pictures.js';
 import { priceText } from './price_text.js';
@@ -35,38 +36,43 @@ function productJson(row: ProductRow, categories: readonly string[], origin: str
 export const shopRoutes: RouteModule = async (api, context) => {
   const { db } = context;
 
-  api.get('/shop/products', async (request, reply) => {
-    const query = request.query as Readonly<Record<string, unknown>>;
-    let perPage: number;
-    let page: number;
-    let words: readonly string[];
-    try {
-      perPage = readPageNumber(query.per_page, 'per_page', DEFAULT_PER_PAGE, MAX_PER_PAGE);
-      page = readPageNumber(query.page, 'page', 1, Number.MAX_SAFE_INTEGER);
-      words = readSearch(query.search);
-    } catch (error) {
-      if (!(error instanceof QueryError)) throw error;
-      return fail(reply, 400, error.message, { [error.field]: error.message });
-    }
-    const found = findProducts(db, words, perPage, page);
-    const categories = categoriesOf(
-      db,
-      found.rows.map((row) => row.id),
-    );
-    const origin = context.publicOrigin();
-    return ok(reply, {
-      message: 'Products were loaded.',
-      products: found.rows.map((row) => productJson(row, categories.get(row.id) ?? [], origin)),
-      categories: listCategories(db),
-      total: found.total,
-      total_pages: Math.ceil(found.total / perPage),
-      page,
-      per_page: perPage,
-    });
-  });
+  api.get(
+    '/shop/products',
+    { schema: requestSchema('GET /shop/products') },
+    async (request, reply) => {
+      const { query } = request;
+      let perPage: number;
+      let page: number;
+      let words: readonly string[];
+      try {
+        perPage = readPageNumber(query.per_page, 'per_page', DEFAULT_PER_PAGE, MAX_PER_PAGE);
+        page = readPageNumber(query.page, 'page', 1, Number.MAX_SAFE_INTEGER);
+        words = readSearch(query.search);
+      } catch (error) {
+        if (!(error instanceof QueryError)) throw error;
+        return fail(reply, 400, error.message, { [error.field]: error.message });
+      }
+      const found = findProducts(db, words, perPage, page);
+      const categories = categoriesOf(
+        db,
+        found.rows.map((row) => row.id),
+      );
+      const origin = context.publicOrigin();
+      return ok(reply, {
+        message: 'Products were loaded.',
+        products: found.rows.map((row) => productJson(row, categories.get(row.id) ?? [], origin)),
+        categories: listCategories(db),
+        total: found.total,
+        total_pages: Math.ceil(found.total / perPage),
+        page,
+        per_page: perPage,
+      });
+    },
+  );
 
-  api.get(`${PICTURES_PATH}/:file`, async (request, reply) => {
-    const { file } = request.params as { file: string };
+  const picture = { schema: requestSchema('GET /shop/pictures/:file') };
+  api.get(`${PICTURES_PATH}/:file`, picture, async (request, reply) => {
+    const { file } = request.params;
     const match = PICTURE_FILE.exec(file);
     if (match === null) return fail(reply, 404, 'There is no such product picture.');
     const png = productPicturePng({ colour: `#${match[1]}`, shape: match[2] as PictureShape });
