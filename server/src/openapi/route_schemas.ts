@@ -2,6 +2,8 @@
 // Bodies list the fields each route reads with their types; the routes' own readers still check
 // them, because they refuse with one message per field under `errors`, accept amounts as numbers
 // or as text, and read a body that is not an object as an empty one, which a schema cannot say.
+// What types what: a route's params, query and headers are typed in its handler from its entry
+// here, by requestSchema(key) below and Fastify's TypeBoxTypeProvider; its body is not (unknown).
 import { Type, type TObject, type TProperties, type TSchema } from 'typebox';
 
 import {
@@ -163,6 +165,7 @@ const CANCEL_FORM = paymentForm('Cancels on the demo payment page (a form post)'
 /** Where the demo payment pages live: a quotation's and a shop order's. */
 export type PaymentPagePath = '/quotes/demo-pay' | '/shop/demo-pay';
 
+// `satisfies` keeps each entry's own TypeBox types, which requestSchema hands to the routes.
 const SCHEMAS = {
   'GET /health': {
     summary: 'Says the development backend is running',
@@ -618,6 +621,7 @@ export const CHECKED_PARTS = ['params', 'querystring', 'headers'] as const;
 type Schemas = typeof SCHEMAS;
 type CheckedPart = (typeof CHECKED_PARTS)[number];
 
+/** One part of an entry, typed as that entry's own (`listed.params` would be any route's). */
 function partOf<Listed extends RouteSchema, Part extends CheckedPart>(
   listed: Listed,
   part: Part,
@@ -632,7 +636,7 @@ type CheckedSchema<Listed extends RouteSchema> = {
 
 /**
  * The checked parts of a route's schema, for the route's own `schema` option:
- * `api.get('/jobs/:id', { schema: requestSchema('GET /jobs/:id') }, handler)`. The type provider
+ * `api.get('/jobs/:id/location', { schema: requestSchema('GET /jobs/:id/location') }, handler)`. The type provider
  * (TypeBoxTypeProvider) then types `request.params`, `request.query` and `request.headers` from
  * them, and those types hold, because Ajv checks each of these parts against the same schema
  * before the handler runs. The body is left out on purpose: no schema checks it (the route's own
