@@ -92,6 +92,29 @@ describe('the schema a route hands Fastify', () => {
     });
   });
 
+  it('leaves out the parts a route does not have, so Fastify has no missing schema to warn of', async () => {
+    const warnings: string[] = [];
+    const collect = (warning: Error & { code?: string }) => warnings.push(warning.code ?? '');
+    process.on('warning', collect);
+    try {
+      const echo: RouteModule = (api) => {
+        api.get('/echo', { schema: requestSchema('GET /providers') }, async (request, reply) =>
+          ok(reply, { message: 'Echo.' }),
+        );
+      };
+      await withBuilt([echo], async () => {
+        // Warnings reach their listeners on a later turn.
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+    } finally {
+      process.off('warning', collect);
+    }
+    assert.deepEqual(
+      warnings.filter((code) => code === 'FSTWRN001'),
+      [],
+    );
+  });
+
   const misregistered: readonly {
     readonly case: string;
     readonly key: RouteKey;

@@ -41,19 +41,30 @@ export class UncheckedRouteParts extends Error {
   }
 }
 
+/**
+ * The parts of a schema that are set: requestSchema names each checked part, absent ones as
+ * undefined, and Fastify warns about a part set to undefined.
+ */
+function setParts(schema: Readonly<Record<string, unknown>>): FastifySchema {
+  return Object.fromEntries(Object.entries(schema).filter(([, part]) => part !== undefined));
+}
+
 function attachSchema(route: RouteOptions): void {
   if (!isApiPath(route.url)) return;
   const methods = Array.isArray(route.method) ? route.method : [route.method];
   for (const method of methods) {
     const key = routeKey(method, route.url);
     const listed = ROUTE_SCHEMAS[key];
-    if (route.schema !== undefined && listed === undefined) continue;
-    if (listed === undefined) throw new MissingRouteSchema(key);
     const given = route.schema;
+    if (given !== undefined && listed === undefined) {
+      route.schema = setParts({ ...given });
+      continue;
+    }
+    if (listed === undefined) throw new MissingRouteSchema(key);
     if (CHECKED_PARTS.some((part) => given?.[part] !== listed[part])) {
       throw new UncheckedRouteParts(key);
     }
-    route.schema = { ...listed, ...given } as FastifySchema;
+    route.schema = setParts({ ...listed, ...given });
   }
 }
 
