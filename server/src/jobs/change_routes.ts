@@ -59,101 +59,86 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, auth })
       ? refuse(reply, outcome.retryAfterMs ?? 1000, TOO_MANY_RELEASES)
       : fail(reply, outcome.status, outcome.message);
 
-  api.put(
-    '/jobs/:id',
-    { schema: requestSchema('PUT /jobs/:id'), preHandler: auth.user },
-    async (request, reply) => {
-      const caller = callerOf(request);
-      const id = pathId(request.params.id);
-      if (id === null) return fail(reply, 404, REQUEST_NOT_FOUND);
-      const { input, fields } = readJobRequest(request.body);
-      if (!input.valid) {
-        return fail(reply, input.failureStatus, 'Please check the service request.', input.errors);
-      }
-      const outcome = editJob(db, caller.userId, id, fields, now());
-      if (!outcome.ok) return refused(reply, outcome);
-      return ok(reply, {
-        message: 'Your request was updated.',
-        job: withPhotosOf(db, jobById(db, id)),
-      });
-    },
-  );
+  const edit = { schema: requestSchema('PUT /jobs/:id'), preHandler: auth.user };
+  api.put('/jobs/:id', edit, async (request, reply) => {
+    const caller = callerOf(request);
+    const id = pathId(request.params.id);
+    if (id === null) return fail(reply, 404, REQUEST_NOT_FOUND);
+    const { input, fields } = readJobRequest(request.body);
+    if (!input.valid) {
+      return fail(reply, input.failureStatus, 'Please check the service request.', input.errors);
+    }
+    const outcome = editJob(db, caller.userId, id, fields, now());
+    if (!outcome.ok) return refused(reply, outcome);
+    return ok(reply, {
+      message: 'Your request was updated.',
+      job: withPhotosOf(db, jobById(db, id)),
+    });
+  });
 
-  api.post(
-    '/jobs/:id/reschedule',
-    { schema: requestSchema('POST /jobs/:id/reschedule'), preHandler: auth.user },
-    async (request, reply) => {
-      const caller = callerOf(request);
-      const id = pathId(request.params.id);
-      if (id === null) return fail(reply, 404, REQUEST_NOT_FOUND);
-      const input = new BodyReader(request.body);
-      const date = input.date('preferred_date', {
-        required: 'Choose the new date.',
-        invalid: 'Enter a real date as YYYY-MM-DD.',
-      });
-      const time = input.ruledText('preferred_time', TEXT_RULES.job.preferred_time, {
-        required: false,
-      });
-      if (!input.valid || date === null) {
-        return fail(
-          reply,
-          input.failureStatus,
-          'Please check the new date and time.',
-          input.errors,
-        );
-      }
-      const when = { date, time };
-      const outcome = rescheduleJob(db, caller.userId, id, when, now());
-      if (!outcome.ok) return refused(reply, outcome);
-      if (outcome.partnerId !== null)
-        notifyJobRescheduled(db, settings, id, outcome.partnerId, when);
-      return ok(reply, {
-        message: `Your request was moved to ${whenText(date, time)}.`,
-        job: withPhotosOf(db, jobById(db, id)),
-      });
-    },
-  );
+  const move = { schema: requestSchema('POST /jobs/:id/reschedule'), preHandler: auth.user };
+  api.post('/jobs/:id/reschedule', move, async (request, reply) => {
+    const caller = callerOf(request);
+    const id = pathId(request.params.id);
+    if (id === null) return fail(reply, 404, REQUEST_NOT_FOUND);
+    const input = new BodyReader(request.body);
+    const date = input.date('preferred_date', {
+      required: 'Choose the new date.',
+      invalid: 'Enter a real date as YYYY-MM-DD.',
+    });
+    const time = input.ruledText('preferred_time', TEXT_RULES.job.preferred_time, {
+      required: false,
+    });
+    if (!input.valid || date === null) {
+      return fail(reply, input.failureStatus, 'Please check the new date and time.', input.errors);
+    }
+    const when = { date, time };
+    const outcome = rescheduleJob(db, caller.userId, id, when, now());
+    if (!outcome.ok) return refused(reply, outcome);
+    if (outcome.partnerId !== null) notifyJobRescheduled(db, settings, id, outcome.partnerId, when);
+    return ok(reply, {
+      message: `Your request was moved to ${whenText(date, time)}.`,
+      job: withPhotosOf(db, jobById(db, id)),
+    });
+  });
 
-  api.post(
-    '/jobs/:id/cancel',
-    { schema: requestSchema('POST /jobs/:id/cancel'), preHandler: auth.user },
-    async (request, reply) => {
-      const caller = callerOf(request);
-      const id = pathId(request.params.id);
-      if (id === null) return fail(reply, 404, REQUEST_NOT_FOUND);
-      const { input, reason } = readReason(request.body);
-      if (!input.valid) {
-        return fail(reply, input.failureStatus, 'Please give a reason.', input.errors);
-      }
-      const outcome = cancelJob(db, caller.userId, id, reason, now());
-      if (!outcome.ok) return refused(reply, outcome);
-      if (outcome.partnerId !== null) notifyJobCancelled(db, settings, id, outcome.partnerId);
-      return ok(reply, {
-        message: 'Your request was cancelled.',
-        job: withPhotosOf(db, jobById(db, id)),
-      });
-    },
-  );
+  const cancel = { schema: requestSchema('POST /jobs/:id/cancel'), preHandler: auth.user };
+  api.post('/jobs/:id/cancel', cancel, async (request, reply) => {
+    const caller = callerOf(request);
+    const id = pathId(request.params.id);
+    if (id === null) return fail(reply, 404, REQUEST_NOT_FOUND);
+    const { input, reason } = readReason(request.body);
+    if (!input.valid) {
+      return fail(reply, input.failureStatus, 'Please give a reason.', input.errors);
+    }
+    const outcome = cancelJob(db, caller.userId, id, reason, now());
+    if (!outcome.ok) return refused(reply, outcome);
+    if (outcome.partnerId !== null) notifyJobCancelled(db, settings, id, outcome.partnerId);
+    return ok(reply, {
+      message: 'Your request was cancelled.',
+      job: withPhotosOf(db, jobById(db, id)),
+    });
+  });
 
-  api.post(
-    '/provider/jobs/:id/release',
-    { schema: requestSchema('POST /provider/jobs/:id/release'), preHandler: auth.partner },
-    async (request, reply) => {
-      const partner = signedInPartner(db, request);
-      const id = pathId(request.params.id);
-      if (id === null) return fail(reply, 404, JOB_NOT_ASSIGNED);
-      const { input, reason } = readReason(request.body);
-      if (!input.valid) {
-        return fail(reply, input.failureStatus, 'Please give a reason.', input.errors);
-      }
-      const outcome = releaseJob(db, partner.id, id, reason, now(), settings.releasesPerDay);
-      if (!outcome.ok) return refused(reply, outcome);
-      notifyJobReleased(db, settings, id, { id: partner.id, name: outcome.partnerName });
-      notifyJobAvailable(db, settings, id);
-      return ok(reply, {
-        message: `You handed Job #${id} back.`,
-        job: withPhotosOf(db, partnerJobById(db, id, false)),
-      });
-    },
-  );
+  const release = {
+    schema: requestSchema('POST /provider/jobs/:id/release'),
+    preHandler: auth.partner,
+  };
+  api.post('/provider/jobs/:id/release', release, async (request, reply) => {
+    const partner = signedInPartner(db, request);
+    const id = pathId(request.params.id);
+    if (id === null) return fail(reply, 404, JOB_NOT_ASSIGNED);
+    const { input, reason } = readReason(request.body);
+    if (!input.valid) {
+      return fail(reply, input.failureStatus, 'Please give a reason.', input.errors);
+    }
+    const outcome = releaseJob(db, partner.id, id, reason, now(), settings.releasesPerDay);
+    if (!outcome.ok) return refused(reply, outcome);
+    notifyJobReleased(db, settings, id, { id: partner.id, name: outcome.partnerName });
+    notifyJobAvailable(db, settings, id);
+    return ok(reply, {
+      message: `You handed Job #${id} back.`,
+      job: withPhotosOf(db, partnerJobById(db, id, false)),
+    });
+  });
 };

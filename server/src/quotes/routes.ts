@@ -94,39 +94,39 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     });
   });
 
-  api.post(
-    '/provider/jobs/:id/quote',
-    { schema: requestSchema('POST /provider/jobs/:id/quote'), preHandler: auth.partner },
-    async (request, reply) => {
-      const caller = callerOf(request);
-      const jobId = pathId(request.params.id);
-      const job = jobId === null ? undefined : quotedJob(db, jobId);
-      if (jobId === null || job === undefined || job.provider_id !== caller.userId) {
-        return fail(reply, 404, 'This job is not assigned to you.');
-      }
-      const jobStatus = job.status.trim().toLowerCase();
-      if (jobStatus === 'completed' || jobStatus === 'cancelled') {
-        return fail(reply, 409, `Job #${jobId} is ${jobStatus}, so it can no longer be quoted.`);
-      }
-      const reading = readQuote(request.body, context.settings.maxQuoteTotalCents);
-      if (!reading.ok) return fail(reply, reading.status, reading.message, reading.errors);
-      const allowed = submissions.take(String(caller.userId));
-      if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_QUOTES);
-      const outcome = submitQuote(db, caller.userId, jobId, reading.quote);
-      if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
-      notifyQuoteSubmitted(db, settings, outcome.quote.id, outcome.replaced);
-      return ok(
-        reply,
-        {
-          message: outcome.replaced
-            ? 'Quotation updated successfully.'
-            : 'Quotation submitted successfully.',
-          quote: outcome.quote,
-        },
-        outcome.replaced ? 200 : 201,
-      );
-    },
-  );
+  const send = {
+    schema: requestSchema('POST /provider/jobs/:id/quote'),
+    preHandler: auth.partner,
+  };
+  api.post('/provider/jobs/:id/quote', send, async (request, reply) => {
+    const caller = callerOf(request);
+    const jobId = pathId(request.params.id);
+    const job = jobId === null ? undefined : quotedJob(db, jobId);
+    if (jobId === null || job === undefined || job.provider_id !== caller.userId) {
+      return fail(reply, 404, 'This job is not assigned to you.');
+    }
+    const jobStatus = job.status.trim().toLowerCase();
+    if (jobStatus === 'completed' || jobStatus === 'cancelled') {
+      return fail(reply, 409, `Job #${jobId} is ${jobStatus}, so it can no longer be quoted.`);
+    }
+    const reading = readQuote(request.body, context.settings.maxQuoteTotalCents);
+    if (!reading.ok) return fail(reply, reading.status, reading.message, reading.errors);
+    const allowed = submissions.take(String(caller.userId));
+    if (!allowed.allowed) return refuse(reply, allowed.retryAfterMs, TOO_MANY_QUOTES);
+    const outcome = submitQuote(db, caller.userId, jobId, reading.quote);
+    if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
+    notifyQuoteSubmitted(db, settings, outcome.quote.id, outcome.replaced);
+    return ok(
+      reply,
+      {
+        message: outcome.replaced
+          ? 'Quotation updated successfully.'
+          : 'Quotation submitted successfully.',
+        quote: outcome.quote,
+      },
+      outcome.replaced ? 200 : 201,
+    );
+  });
 
   /** The quotation the path names when it is one of the caller's (as its job's customer). */
   const customersQuote = (
@@ -141,85 +141,79 @@ export const quoteRoutes: RouteModule = async (api, context) => {
   const payPageAddress = (token: string): string =>
     `${context.publicOrigin()}${paymentPagePath(QUOTE_PAY_PATH, token)}`;
 
-  api.post(
-    '/quotes/:id/approve',
-    { schema: requestSchema('POST /quotes/:id/approve'), preHandler: auth.user },
-    async (request, reply) => {
-      const caller = callerOf(request);
-      const found = customersQuote(request.params.id, caller.userId);
-      if (found === null) return fail(reply, 404, NOT_FOUND);
-      const { id, stored } = found;
-      if (stored.json.provider_id === caller.userId) return fail(reply, 403, OWN_QUOTE);
-      // One conditional UPDATE decides: only a quotation still waiting for the customer moves.
-      const approvedNow = moveQuote(db, id, 'submitted', 'approved');
-      const status = (findQuote(db, id)?.json.status ?? '').toLowerCase();
-      if (!approvedNow && status !== 'approved') {
-        return fail(
-          reply,
-          409,
-          CANNOT_APPROVE[status] ?? 'This quotation can no longer be approved.',
-        );
-      }
-      if (approvedNow) notifyQuoteAnswered(db, settings, id, 'approved');
-      const token = issuePaymentLink(db, id, context.clock());
-      if (token === null) return fail(reply, 409, 'This quotation can no longer be approved.');
-      return ok(reply, {
-        message: approvedNow
-          ? 'Quotation approved. Please complete the payment on the secure payment page.'
-          : 'This quotation is approved. Please complete the payment on the secure payment page.',
-        quote: findQuote(db, id)?.json,
-        checkout_url: payPageAddress(token),
-      });
-    },
-  );
+  const approve = { schema: requestSchema('POST /quotes/:id/approve'), preHandler: auth.user };
+  api.post('/quotes/:id/approve', approve, async (request, reply) => {
+    const caller = callerOf(request);
+    const found = customersQuote(request.params.id, caller.userId);
+    if (found === null) return fail(reply, 404, NOT_FOUND);
+    const { id, stored } = found;
+    if (stored.json.provider_id === caller.userId) return fail(reply, 403, OWN_QUOTE);
+    // One conditional UPDATE decides: only a quotation still waiting for the customer moves.
+    const approvedNow = moveQuote(db, id, 'submitted', 'approved');
+    const status = (findQuote(db, id)?.json.status ?? '').toLowerCase();
+    if (!approvedNow && status !== 'approved') {
+      return fail(
+        reply,
+        409,
+        CANNOT_APPROVE[status] ?? 'This quotation can no longer be approved.',
+      );
+    }
+    if (approvedNow) notifyQuoteAnswered(db, settings, id, 'approved');
+    const token = issuePaymentLink(db, id, context.clock());
+    if (token === null) return fail(reply, 409, 'This quotation can no longer be approved.');
+    return ok(reply, {
+      message: approvedNow
+        ? 'Quotation approved. Please complete the payment on the secure payment page.'
+        : 'This quotation is approved. Please complete the payment on the secure payment page.',
+      quote: findQuote(db, id)?.json,
+      checkout_url: payPageAddress(token),
+    });
+  });
 
   // The balance of a deposit plan, once the deposit is paid: the address of its own payment page.
-  api.post(
-    '/quotes/:id/pay-balance',
-    { schema: requestSchema('POST /quotes/:id/pay-balance'), preHandler: auth.user },
-    async (request, reply) => {
-      const caller = callerOf(request);
-      const found = customersQuote(request.params.id, caller.userId);
-      if (found === null) return fail(reply, 404, NOT_FOUND);
-      const { id, stored } = found;
-      const token =
-        stored.json.status === 'deposit_paid' ? issuePaymentLink(db, id, context.clock()) : null;
-      if (token === null) {
-        return fail(
-          reply,
-          409,
-          CANNOT_PAY_BALANCE[stored.json.status] ?? 'This quotation has no balance to pay.',
-        );
-      }
-      return ok(reply, {
-        message: 'Please pay the balance on the secure payment page.',
-        quote: stored.json,
-        checkout_url: payPageAddress(token),
-      });
-    },
-  );
+  const payBalance = {
+    schema: requestSchema('POST /quotes/:id/pay-balance'),
+    preHandler: auth.user,
+  };
+  api.post('/quotes/:id/pay-balance', payBalance, async (request, reply) => {
+    const caller = callerOf(request);
+    const found = customersQuote(request.params.id, caller.userId);
+    if (found === null) return fail(reply, 404, NOT_FOUND);
+    const { id, stored } = found;
+    const token =
+      stored.json.status === 'deposit_paid' ? issuePaymentLink(db, id, context.clock()) : null;
+    if (token === null) {
+      return fail(
+        reply,
+        409,
+        CANNOT_PAY_BALANCE[stored.json.status] ?? 'This quotation has no balance to pay.',
+      );
+    }
+    return ok(reply, {
+      message: 'Please pay the balance on the secure payment page.',
+      quote: stored.json,
+      checkout_url: payPageAddress(token),
+    });
+  });
 
-  api.post(
-    '/quotes/:id/reject',
-    { schema: requestSchema('POST /quotes/:id/reject'), preHandler: auth.user },
-    async (request, reply) => {
-      const caller = callerOf(request);
-      const found = customersQuote(request.params.id, caller.userId);
-      if (found === null) return fail(reply, 404, NOT_FOUND);
-      const { id, stored } = found;
-      if (stored.json.provider_id === caller.userId) return fail(reply, 403, OWN_QUOTE);
-      if (!moveQuote(db, id, 'submitted', 'rejected')) {
-        const status = stored.json.status.toLowerCase();
-        return fail(
-          reply,
-          409,
-          CANNOT_REJECT[status] ?? 'Only a quotation waiting for your answer can be rejected.',
-        );
-      }
-      notifyQuoteAnswered(db, settings, id, 'rejected');
-      return ok(reply, { message: 'Quotation rejected.', quote: findQuote(db, id)?.json });
-    },
-  );
+  const reject = { schema: requestSchema('POST /quotes/:id/reject'), preHandler: auth.user };
+  api.post('/quotes/:id/reject', reject, async (request, reply) => {
+    const caller = callerOf(request);
+    const found = customersQuote(request.params.id, caller.userId);
+    if (found === null) return fail(reply, 404, NOT_FOUND);
+    const { id, stored } = found;
+    if (stored.json.provider_id === caller.userId) return fail(reply, 403, OWN_QUOTE);
+    if (!moveQuote(db, id, 'submitted', 'rejected')) {
+      const status = stored.json.status.toLowerCase();
+      return fail(
+        reply,
+        409,
+        CANNOT_REJECT[status] ?? 'Only a quotation waiting for your answer can be rejected.',
+      );
+    }
+    notifyQuoteAnswered(db, settings, id, 'rejected');
+    return ok(reply, { message: 'Quotation rejected.', quote: findQuote(db, id)?.json });
+  });
 
   await registerPaymentPages(api, context.publicOrigin, {
     path: QUOTE_PAY_PATH,

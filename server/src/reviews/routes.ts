@@ -151,61 +151,55 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock, auth }) =>
   );
 
   // Public, as the directory is.
-  api.get(
-    '/providers/:id/reviews',
-    { schema: requestSchema('GET /providers/:id/reviews') },
-    async (request, reply) => {
-      const providerId = pathId(request.params.id);
-      if (providerId === null || !isPartnerAccount(db, providerId)) {
-        return fail(reply, 404, PROVIDER_NOT_FOUND);
-      }
-      const page = readReviewPage(request.query);
-      if (page === null) return fail(reply, 400, BAD_PAGE);
-      return ok(reply, {
-        message: 'Reviews loaded.',
-        ...reviewPage(db, providerId, page, publicReviewJson),
-      });
-    },
-  );
+  const providers = { schema: requestSchema('GET /providers/:id/reviews') };
+  api.get('/providers/:id/reviews', providers, async (request, reply) => {
+    const providerId = pathId(request.params.id);
+    if (providerId === null || !isPartnerAccount(db, providerId)) {
+      return fail(reply, 404, PROVIDER_NOT_FOUND);
+    }
+    const page = readReviewPage(request.query);
+    if (page === null) return fail(reply, 400, BAD_PAGE);
+    return ok(reply, {
+      message: 'Reviews loaded.',
+      ...reviewPage(db, providerId, page, publicReviewJson),
+    });
+  });
 
-  api.get(
-    '/provider/reviews',
-    { schema: requestSchema('GET /provider/reviews'), preHandler: auth.partner },
-    async (request, reply) => {
-      const caller = callerOf(request);
-      const page = readReviewPage(request.query);
-      if (page === null) return fail(reply, 400, BAD_PAGE);
-      return ok(reply, {
-        message: 'Your reviews were loaded.',
-        ...reviewPage(db, caller.userId, page, partnerReviewJson),
-      });
-    },
-  );
+  const own = { schema: requestSchema('GET /provider/reviews'), preHandler: auth.partner };
+  api.get('/provider/reviews', own, async (request, reply) => {
+    const caller = callerOf(request);
+    const page = readReviewPage(request.query);
+    if (page === null) return fail(reply, 400, BAD_PAGE);
+    return ok(reply, {
+      message: 'Your reviews were loaded.',
+      ...reviewPage(db, caller.userId, page, partnerReviewJson),
+    });
+  });
 
-  api.post(
-    '/provider/reviews/:id/reply',
-    { schema: requestSchema('POST /provider/reviews/:id/reply'), preHandler: auth.partner },
-    async (request, reply) => {
-      const caller = callerOf(request);
-      const id = pathId(request.params.id);
-      const review = id === null ? undefined : reviewById(db, id);
-      if (review === undefined || review.providerId !== caller.userId) {
-        return fail(reply, 404, REVIEW_NOT_FOUND);
+  const answer = {
+    schema: requestSchema('POST /provider/reviews/:id/reply'),
+    preHandler: auth.partner,
+  };
+  api.post('/provider/reviews/:id/reply', answer, async (request, reply) => {
+    const caller = callerOf(request);
+    const id = pathId(request.params.id);
+    const review = id === null ? undefined : reviewById(db, id);
+    if (review === undefined || review.providerId !== caller.userId) {
+      return fail(reply, 404, REVIEW_NOT_FOUND);
+    }
+    const input = readReply(request.body);
+    if (!input.valid) {
+      return fail(reply, 422, input.errors.reply ?? 'Please check the reply.', input.errors);
+    }
+    const replied = db.transaction(() => {
+      if (!storeReply(db, review.id, input.reply, localStampNow(clock))) return undefined;
+      const stored = reviewById(db, review.id);
+      if (stored !== undefined) {
+        notifyReviewReply(db, settings, stored, jobParties(db, String(stored.jobId)).partnerName);
       }
-      const input = readReply(request.body);
-      if (!input.valid) {
-        return fail(reply, 422, input.errors.reply ?? 'Please check the reply.', input.errors);
-      }
-      const replied = db.transaction(() => {
-        if (!storeReply(db, review.id, input.reply, localStampNow(clock))) return undefined;
-        const stored = reviewById(db, review.id);
-        if (stored !== undefined) {
-          notifyReviewReply(db, settings, stored, jobParties(db, String(stored.jobId)).partnerName);
-        }
-        return stored;
-      })();
-      if (replied === undefined) return fail(reply, 409, NO_LONGER_CHANGEABLE);
-      return ok(reply, { message: 'Your reply was sent.', review: partnerReviewJson(replied) });
-    },
-  );
+      return stored;
+    })();
+    if (replied === undefined) return fail(reply, 409, NO_LONGER_CHANGEABLE);
+    return ok(reply, { message: 'Your reply was sent.', review: partnerReviewJson(replied) });
+  });
 };

@@ -82,32 +82,29 @@ export const checkoutRoutes: RouteModule = async (api, context) => {
   // The status of one order, for whoever holds its key (the app that checked it out). The checkout
   // itself carries no token, so the first read with a live token files the order under that
   // account's "My orders"; a token that is not live reads the status all the same.
-  api.get(
-    '/shop/orders/:id',
-    { schema: requestSchema('GET /shop/orders/:id') },
-    async (request, reply) => {
-      const id = pathId(request.params.id);
-      const asked = request.query.key;
-      const key = typeof asked === 'string' ? asked : '';
-      const order = id === null ? undefined : findOrderByKey(db, id, key);
-      if (order === undefined) return fail(reply, 404, 'Order not found.');
-      const token = bearerToken(request);
-      const reader = token === null ? null : (liveSession(db, sessions, token)?.userId ?? null);
-      if (reader !== null) fileOrderUnder(db, order.id, reader);
-      return ok(reply, {
-        message: 'Your order was loaded.',
-        order: {
-          ...orderJson(order),
-          lines: orderLines(db, order.id).map((line) => ({
-            product_id: line.product_id,
-            name: line.name,
-            quantity: line.quantity,
-            unit_price: line.unit_price_cents / 100,
-          })),
-        },
-      });
-    },
-  );
+  const orderRead = { schema: requestSchema('GET /shop/orders/:id') };
+  api.get('/shop/orders/:id', orderRead, async (request, reply) => {
+    const id = pathId(request.params.id);
+    const asked = request.query.key;
+    const key = typeof asked === 'string' ? asked : '';
+    const order = id === null ? undefined : findOrderByKey(db, id, key);
+    if (order === undefined) return fail(reply, 404, 'Order not found.');
+    const token = bearerToken(request);
+    const reader = token === null ? null : (liveSession(db, sessions, token)?.userId ?? null);
+    if (reader !== null) fileOrderUnder(db, order.id, reader);
+    return ok(reply, {
+      message: 'Your order was loaded.',
+      order: {
+        ...orderJson(order),
+        lines: orderLines(db, order.id).map((line) => ({
+          product_id: line.product_id,
+          name: line.name,
+          quantity: line.quantity,
+          unit_price: line.unit_price_cents / 100,
+        })),
+      },
+    });
+  });
 
   // The signed-in account's orders, newest first.
   api.get('/shop/orders', { preHandler: auth.user }, async (request, reply) => {

@@ -36,39 +36,36 @@ function productJson(row: ProductRow, categories: readonly string[], origin: str
 export const shopRoutes: RouteModule = async (api, context) => {
   const { db } = context;
 
-  api.get(
-    '/shop/products',
-    { schema: requestSchema('GET /shop/products') },
-    async (request, reply) => {
-      const { query } = request;
-      let perPage: number;
-      let page: number;
-      let words: readonly string[];
-      try {
-        perPage = readPageNumber(query.per_page, 'per_page', DEFAULT_PER_PAGE, MAX_PER_PAGE);
-        page = readPageNumber(query.page, 'page', 1, Number.MAX_SAFE_INTEGER);
-        words = readSearch(query.search);
-      } catch (error) {
-        if (!(error instanceof QueryError)) throw error;
-        return fail(reply, 400, error.message, { [error.field]: error.message });
-      }
-      const found = findProducts(db, words, perPage, page);
-      const categories = categoriesOf(
-        db,
-        found.rows.map((row) => row.id),
-      );
-      const origin = context.publicOrigin();
-      return ok(reply, {
-        message: 'Products were loaded.',
-        products: found.rows.map((row) => productJson(row, categories.get(row.id) ?? [], origin)),
-        categories: listCategories(db),
-        total: found.total,
-        total_pages: Math.ceil(found.total / perPage),
-        page,
-        per_page: perPage,
-      });
-    },
-  );
+  const catalogue = { schema: requestSchema('GET /shop/products') };
+  api.get('/shop/products', catalogue, async (request, reply) => {
+    const { query } = request;
+    let perPage: number;
+    let page: number;
+    let words: readonly string[];
+    try {
+      perPage = readPageNumber(query.per_page, 'per_page', DEFAULT_PER_PAGE, MAX_PER_PAGE);
+      page = readPageNumber(query.page, 'page', 1, Number.MAX_SAFE_INTEGER);
+      words = readSearch(query.search);
+    } catch (error) {
+      if (!(error instanceof QueryError)) throw error;
+      return fail(reply, 400, error.message, { [error.field]: error.message });
+    }
+    const found = findProducts(db, words, perPage, page);
+    const categories = categoriesOf(
+      db,
+      found.rows.map((row) => row.id),
+    );
+    const origin = context.publicOrigin();
+    return ok(reply, {
+      message: 'Products were loaded.',
+      products: found.rows.map((row) => productJson(row, categories.get(row.id) ?? [], origin)),
+      categories: listCategories(db),
+      total: found.total,
+      total_pages: Math.ceil(found.total / perPage),
+      page,
+      per_page: perPage,
+    });
+  });
 
   const picture = { schema: requestSchema('GET /shop/pictures/:file') };
   api.get(`${PICTURES_PATH}/:file`, picture, async (request, reply) => {
