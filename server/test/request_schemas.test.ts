@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { buildServer } from '../src/app.js';
+import type { FastifyInstance } from 'fastify';
+
 import { ok, type RouteModule } from '../src/http.js';
 import { requestSchema, type RouteKey } from '../src/openapi/route_schemas.js';
-import { loadSettings } from '../src/settings.js';
-import { makeTempDir } from './helpers.js';
+import { makeTempDir, startServer } from './helpers.js';
 
 /** `true` only when A and B are the same type, so each `true` below is checked by the compiler. */
 type Same<A, B> =
@@ -16,21 +16,15 @@ type Same<A, B> =
 
 async function withBuilt(
   extraRoutes: readonly RouteModule[],
-  check: (app: Awaited<ReturnType<typeof buildServer>>) => Promise<void>,
+  check: (app: FastifyInstance) => Promise<void>,
 ): Promise<void> {
   const temp = makeTempDir();
-  const settings = {
-    ...loadSettings({}),
-    dbFile: `${temp.dir}/db.sqlite`,
-    webDir: `${temp.dir}/web`,
-    photosDir: `${temp.dir}/photos`,
-  };
   try {
-    const app = await buildServer(settings, { extraRoutes });
+    const server = await startServer(temp.dir, {}, { extraRoutes });
     try {
-      await check(app);
+      await check(server.app);
     } finally {
-      await app.close();
+      await server.close();
     }
   } finally {
     temp.remove();
