@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -112,7 +113,8 @@ export async function buildServer(
   const modules = [...registerRoutes, ...(options.extraRoutes ?? [])];
   await app.register(
     async (api) => {
-      for (const register of modules) await register(api, context);
+      const typed = api.withTypeProvider<TypeBoxTypeProvider>();
+      for (const register of modules) await register(typed, context);
     },
     { prefix: API_PREFIX },
   );

@@ -1,4 +1,13 @@
-import type { FastifyInstance, FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  preHandlerAsyncHookHandler,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 
 import type { SessionPolicy } from './accounts/session_policy.js';
 import type { Clock } from './clock.js';
@@ -34,8 +43,21 @@ export interface RouteContext {
   readonly auth: AuthHooks;
 }
 
+/**
+ * The instance route modules register on, below API_PREFIX. It reads each route's `schema` option
+ * through TypeBoxTypeProvider, so a route that takes `requestSchema(key)` (openapi/route_schemas.ts)
+ * gets its params, query and headers typed.
+ */
+export type ApiInstance = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
 /** Registers a group of routes; paths are relative to API_PREFIX ("/health"). */
-export type RouteModule = (api: FastifyInstance, context: RouteContext) => void | Promise<void>;
+export type RouteModule = (api: ApiInstance, context: RouteContext) => void | Promise<void>;
 
 /** Sends `{"success": true, "message": ..., ...body}`. */
 export function ok(

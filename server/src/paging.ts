@@ -15,16 +15,16 @@ export function cursorOf(key: SortKey): string {
 }
 
 /**
- * The position a query's `before` names, read against the kinds of values the list's key holds;
- * null without one. A `before` that is no such position is answered 400.
+ * The position the query member `before` names (several when it was repeated), read against the
+ * kinds of values the list's key holds; null without one. A `before` that is no such position is
+ * answered 400.
  */
-export function positionOf(query: unknown, kinds: readonly ('text' | 'number')[]): SortKey | null {
-  const value =
-    typeof query === 'object' && query !== null
-      ? (query as Readonly<Record<string, unknown>>).before
-      : undefined;
-  if (value === undefined || value === '') return null;
-  const text = typeof value === 'string' ? value : '';
+export function positionOf(
+  before: string | readonly string[] | undefined,
+  kinds: readonly ('text' | 'number')[],
+): SortKey | null {
+  if (before === undefined || before === '') return null;
+  const text = typeof before === 'string' ? before : '';
   let key: unknown = null;
   if (/^[A-Za-z0-9_-]{1,2000}$/.test(text)) {
     try {

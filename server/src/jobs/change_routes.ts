@@ -6,6 +6,7 @@ import { callerOf } from '../accounts/auth_hooks.js';
 import { TEXT_RULES } from '../accounts/text_rules.js';
 import { localStamp } from '../clock.js';
 import { fail, ok, type RouteModule } from '../http.js';
+import { requestSchema } from '../openapi/route_schemas.js';
 import { refuse } from '../limits/refusals.js';
 import { withPhotosOf } from '../photos/job_photos.js';
 import {
@@ -58,9 +59,10 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, auth })
       ? refuse(reply, outcome.retryAfterMs ?? 1000, TOO_MANY_RELEASES)
       : fail(reply, outcome.status, outcome.message);
 
-  api.put('/jobs/:id', { preHandler: auth.user }, async (request, reply) => {
+  const edit = { schema: requestSchema('PUT /jobs/:id'), preHandler: auth.user };
+  api.put('/jobs/:id', edit, async (request, reply) => {
     const caller = callerOf(request);
-    const id = pathId(request.params);
+    const id = pathId(request.params.id);
     if (id === null) return fail(reply, 404, REQUEST_NOT_FOUND);
     const { input, fields } = readJobRequest(request.body);
     if (!input.valid) {
@@ -74,9 +76,10 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, auth })
     });
   });
 
-  api.post('/jobs/:id/reschedule', { preHandler: auth.user }, async (request, reply) => {
+  const move = { schema: requestSchema('POST /jobs/:id/reschedule'), preHandler: auth.user };
+  api.post('/jobs/:id/reschedule', move, async (request, reply) => {
     const caller = callerOf(request);
-    const id = pathId(request.params);
+    const id = pathId(request.params.id);
     if (id === null) return fail(reply, 404, REQUEST_NOT_FOUND);
     const input = new BodyReader(request.body);
     const date = input.date('preferred_date', {
@@ -99,9 +102,10 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, auth })
     });
   });
 
-  api.post('/jobs/:id/cancel', { preHandler: auth.user }, async (request, reply) => {
+  const cancel = { schema: requestSchema('POST /jobs/:id/cancel'), preHandler: auth.user };
+  api.post('/jobs/:id/cancel', cancel, async (request, reply) => {
     const caller = callerOf(request);
-    const id = pathId(request.params);
+    const id = pathId(request.params.id);
     if (id === null) return fail(reply, 404, REQUEST_NOT_FOUND);
     const { input, reason } = readReason(request.body);
     if (!input.valid) {
@@ -116,9 +120,13 @@ export const jobChangeRoutes: RouteModule = (api, { db, settings, clock, auth })
     });
   });
 
-  api.post('/provider/jobs/:id/release', { preHandler: auth.partner }, async (request, reply) => {
+  const release = {
+    schema: requestSchema('POST /provider/jobs/:id/release'),
+    preHandler: auth.partner,
+  };
+  api.post('/provider/jobs/:id/release', release, async (request, reply) => {
     const partner = signedInPartner(db, request);
-    const id = pathId(request.params);
+    const id = pathId(request.params.id);
     if (id === null) return fail(reply, 404, JOB_NOT_ASSIGNED);
     const { input, reason } = readReason(request.body);
     if (!input.valid) {

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
+import { requestSchema } from '../openapi/route_schemas.js';
 import { withPhotos, withPhotosOf } from '../photos/job_photos.js';
 import { refuse } from '../limits/refusals.js';
 import { notifyJobAccepted, notifyJobStage } from '../push/job_events.js';
@@ -36,9 +37,10 @@ const STATUS_CHOICES = `Choose one of ${SETTABLE_STATUSES.join(', ')}.`;
 
 export const partnerJobRoutes: RouteModule = (api, { db, settings, clock, auth }) => {
   const openJobs = openJobLimitsOf(settings);
-  api.get('/provider/jobs', { preHandler: auth.partner }, async (request, reply) => {
+  const list = { schema: requestSchema('GET /provider/jobs'), preHandler: auth.partner };
+  api.get('/provider/jobs', list, async (request, reply) => {
     const partner = signedInPartner(db, request);
-    const position = positionOf(request.query, AVAILABLE_ORDER);
+    const position = positionOf(request.query.before, AVAILABLE_ORDER);
     if (answeredNotModified(db, 'jobs', partner.id, request, reply)) return reply;
     const lists = partnerJobLists(db, partner, position);
     return ok(reply, {
@@ -49,9 +51,13 @@ export const partnerJobRoutes: RouteModule = (api, { db, settings, clock, auth }
     });
   });
 
-  api.post('/provider/jobs/:id/accept', { preHandler: auth.partner }, async (request, reply) => {
+  const accept = {
+    schema: requestSchema('POST /provider/jobs/:id/accept'),
+    preHandler: auth.partner,
+  };
+  api.post('/provider/jobs/:id/accept', accept, async (request, reply) => {
     const partner = signedInPartner(db, request);
-    const id = pathId(request.params);
+    const id = pathId(request.params.id);
     if (id === null) return fail(reply, 404, 'Job not found.');
     const outcome = acceptJob(db, openJobs, partner, id, clock());
     if (!outcome.ok) {
@@ -66,9 +72,13 @@ export const partnerJobRoutes: RouteModule = (api, { db, settings, clock, auth }
     });
   });
 
-  api.post('/provider/jobs/:id/status', { preHandler: auth.partner }, async (request, reply) => {
+  const advance = {
+    schema: requestSchema('POST /provider/jobs/:id/status'),
+    preHandler: auth.partner,
+  };
+  api.post('/provider/jobs/:id/status', advance, async (request, reply) => {
     const partner = signedInPartner(db, request);
-    const id = pathId(request.params);
+    const id = pathId(request.params.id);
     if (id === null) return fail(reply, 404, 'This job is not assigned to you.');
     const input = new BodyReader(request.body);
     const status = input

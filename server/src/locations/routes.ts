@@ -4,6 +4,7 @@ import { callerOf } from '../accounts/auth_hooks.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
 import { jobParties, TRACKING_STATUSES, type JobParties } from '../jobs/store/parties.js';
 import { Quota } from '../limits/quota.js';
+import { requestSchema } from '../openapi/route_schemas.js';
 import { refuse } from '../limits/refusals.js';
 import { BodyReader } from '../validation.js';
 import { objectOf, readCoordinate } from './input.js';
@@ -14,19 +15,15 @@ export const NOT_CUSTOMER_MESSAGE = "Only this job's customer can follow its par
 export const NOT_TRACKING_STAGE_MESSAGE =
   'A location can only be shared while the job is accepted, on the way, arrived, started or in progress.';
 
-interface JobParams {
-  readonly id: string;
-}
-
 const TOO_SOON = (wait: string) =>
   `Your location was updated a moment ago. Please try again in ${wait}.`;
 
 export const locationRoutes: RouteModule = (api, { db, settings, clock, auth }) => {
   const posts = new Quota(1, settings.locationIntervalMs, clock);
 
-  api.post<{ Params: JobParams }>(
+  api.post(
     '/provider/jobs/:id/location',
-    { preHandler: auth.user },
+    { schema: requestSchema('POST /provider/jobs/:id/location'), preHandler: auth.user },
     async (request, reply) => {
       const caller = callerOf(request);
       const parties = jobParties(db, request.params.id);
@@ -48,9 +45,9 @@ export const locationRoutes: RouteModule = (api, { db, settings, clock, auth }) 
     },
   );
 
-  api.get<{ Params: JobParams }>(
+  api.get(
     '/jobs/:id/location',
-    { preHandler: auth.user },
+    { schema: requestSchema('GET /jobs/:id/location'), preHandler: auth.user },
     async (request, reply) => {
       const caller = callerOf(request);
       const parties = jobParties(db, request.params.id);

@@ -3,6 +3,7 @@
 import { callerOf } from '../accounts/auth_hooks.js';
 import { TEXT_RULES } from '../accounts/text_rules.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
+import { requestSchema } from '../openapi/route_schemas.js';
 import { jobParties, sideOf, type JobParties, type JobSide } from '../jobs/store/parties.js';
 import { Quota } from '../limits/quota.js';
 import { refuse } from '../limits/refusals.js';
@@ -55,22 +56,18 @@ function requireSide(parties: JobParties, userId: number): JobSide {
   return side;
 }
 
-interface JobParams {
-  readonly id: string;
-}
-
 export const messageRoutes: RouteModule = (api, { db, settings, clock, auth }) => {
   const perMinute = new Quota(settings.messagesPerMinute, MINUTE_MS, clock);
   const perDay = new Quota(settings.messagesPerDay, DAY_MS, clock);
 
-  api.get<{ Params: JobParams }>(
+  api.get(
     '/jobs/:id/messages',
-    { preHandler: auth.user },
+    { schema: requestSchema('GET /jobs/:id/messages'), preHandler: auth.user },
     async (request, reply) => {
       const caller = callerOf(request);
       const parties = jobParties(db, request.params.id);
       const side = requireSide(parties, caller.userId);
-      const position = positionOf(request.query, MESSAGE_ORDER);
+      const position = positionOf(request.query.before, MESSAGE_ORDER);
       if (answeredNotModified(db, 'messages', caller.userId, request, reply)) return reply;
       const page = jobMessagePage(db, parties.jobId, caller.userId, position);
       // The page's oldest message (listed first) is where the page before it ends.
@@ -86,9 +83,9 @@ export const messageRoutes: RouteModule = (api, { db, settings, clock, auth }) =
     },
   );
 
-  api.post<{ Params: JobParams }>(
+  api.post(
     '/jobs/:id/messages',
-    { preHandler: auth.user },
+    { schema: requestSchema('POST /jobs/:id/messages'), preHandler: auth.user },
     async (request, reply) => {
       const caller = callerOf(request);
       const parties = jobParties(db, request.params.id);

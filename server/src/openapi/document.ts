@@ -2,12 +2,14 @@
 // ROUTE_SCHEMAS (or declares its own); a route with neither stops the server from starting, so
 // the document never leaves a route out. The schemas document and check the answers, and never
 // shape them: answers are written with JSON.stringify as they are, keys beyond a schema included.
+// A route hands the checked parts of its schema (params, query, headers) to Fastify itself, with
+// requestSchema(key), so that its handler reads them typed; the rest is added here.
 import swagger from '@fastify/swagger';
 import { Ajv, type AnySchema } from 'ajv';
 import type { FastifyInstance, FastifySchema, FastifySchemaCompiler, RouteOptions } from 'fastify';
 
 import { API_PREFIX, isApiPath } from '../http.js';
-import { ROUTE_SCHEMAS } from './route_schemas.js';
+import { CHECKED_PARTS, ROUTE_SCHEMAS } from './route_schemas.js';
 import { EXTENSION_MARK, FailureAnswer } from './schema_kit.js';
 
 /** Where the document is served, below the API prefix. */
@@ -27,15 +29,42 @@ export class MissingRouteSchema extends Error {
   }
 }
 
+/**
+ * Thrown at start-up for a listed route that does not take the checked parts of its own schema
+ * (a route that forgot requestSchema, or gave it another route's key): its handler would read
+ * them untyped, or typed by a schema other than the one Ajv checks.
+ */
+export class UncheckedRouteParts extends Error {
+  constructor(readonly key: string) {
+    super(`The route ${key} must take schema: requestSchema('${key}').`);
+    this.name = 'UncheckedRouteParts';
+  }
+}
+
+/**
+ * The parts of a schema that are set: requestSchema names each checked part, absent ones as
+ * undefined, and Fastify warns about a part set to undefined.
+ */
+function setParts(schema: Readonly<Record<string, unknown>>): FastifySchema {
+  return Object.fromEntries(Object.entries(schema).filter(([, part]) => part !== undefined));
+}
+
 function attachSchema(route: RouteOptions): void {
   if (!isApiPath(route.url)) return;
   const methods = Array.isArray(route.method) ? route.method : [route.method];
   for (const method of methods) {
     const key = routeKey(method, route.url);
     const listed = ROUTE_SCHEMAS[key];
-    if (route.schema !== undefined && listed === undefined) continue;
+    const given = route.schema;
+    if (given !== undefined && listed === undefined) {
+      route.schema = setParts({ ...given });
+      continue;
+    }
     if (listed === undefined) throw new MissingRouteSchema(key);
-    route.schema = { ...listed, ...route.schema } as FastifySchema;
+    if (CHECKED_PARTS.some((part) => given?.[part] !== listed[part])) {
+      throw new UncheckedRouteParts(key);
+    }
+    route.schema = setParts({ ...listed, ...given });
   }
 }
 

@@ -2,7 +2,9 @@
 // Bodies list the fields each route reads with their types; the routes' own readers still check
 // them, because they refuse with one message per field under `errors`, accept amounts as numbers
 // or as text, and read a body that is not an object as an empty one, which a schema cannot say.
-import { Type, type TProperties, type TSchema } from 'typebox';
+// What types what: a route's params, query and headers are typed in its handler from its entry
+// here, by requestSchema(key) below and Fastify's TypeBoxTypeProvider; its body is not (unknown).
+import { Type, type TObject, type TProperties, type TSchema } from 'typebox';
 
 import {
   AmountInput,
@@ -56,11 +58,11 @@ const TOKEN_READ = [{ bearer: [] }] as const;
 
 /** A query member: one text, or several when the member is repeated. */
 const QueryText = Type.Union([Type.String(), Type.Array(Type.String())]);
+const QueryMember = Type.Optional(QueryText);
 
-function query(members: readonly string[]): TSchema {
-  const properties: TProperties = {};
-  for (const name of members) properties[name] = Type.Optional(QueryText);
-  return Type.Object(properties, { additionalProperties: true });
+/** A query string whose listed members are read by the route; others may be sent. */
+function query<Members extends TProperties>(members: Members): TObject<Members> {
+  return Type.Object(members, { additionalProperties: true });
 }
 
 /** A JSON body whose listed fields are all read by the route (and may be missing). */
@@ -134,37 +136,37 @@ const HTML_PAGE = fileAnswer(['text/html'], 'The payment page, an HTML document.
 const PNG = fileAnswer(['image/png'], 'A PNG picture.');
 const JPEG = fileAnswer(['image/jpeg'], 'A JPEG photo.');
 
-const PAY_PAGE_PARAMS = Type.Object({ token: Type.String() });
+const PAYMENT_PAGE = {
+  tags: ['payment pages'],
+  produces: ['text/html'],
+  params: Type.Object({ token: Type.String() }),
+  ...extension('the app opens the checkout_url of the answer, wherever it points.'),
+};
 
-function paymentPages(what: string): Record<string, RouteSchema> {
-  const page = {
-    tags: ['payment pages'],
-    produces: ['text/html'],
-    params: PAY_PAGE_PARAMS,
-    ...extension('the app opens the checkout_url of the answer, wherever it points.'),
-  };
+/** The demo payment page of a link, and its two forms; the same below each payment path. */
+const PAYMENT_PAGE_VIEW = {
+  ...PAYMENT_PAGE,
+  summary: 'The demo payment page of one payment link',
+  response: { 200: HTML_PAGE, '4xx': HTML_PAGE },
+};
+
+function paymentForm(summary: string) {
   return {
-    [`GET ${what}/:token`]: {
-      ...page,
-      summary: 'The demo payment page of one payment link',
-      response: { 200: HTML_PAGE, '4xx': HTML_PAGE },
-    },
-    [`POST ${what}/:token/pay`]: {
-      ...page,
-      summary: 'Pays on the demo payment page (a form post)',
-      consumes: ['application/x-www-form-urlencoded'],
-      response: { 200: HTML_PAGE, '4xx': HTML_PAGE },
-    },
-    [`POST ${what}/:token/cancel`]: {
-      ...page,
-      summary: 'Cancels on the demo payment page (a form post)',
-      consumes: ['application/x-www-form-urlencoded'],
-      response: { 200: HTML_PAGE, '4xx': HTML_PAGE },
-    },
+    ...PAYMENT_PAGE,
+    summary,
+    consumes: ['application/x-www-form-urlencoded'],
+    response: { 200: HTML_PAGE, '4xx': HTML_PAGE },
   };
 }
 
-export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
+const PAY_FORM = paymentForm('Pays on the demo payment page (a form post)');
+const CANCEL_FORM = paymentForm('Cancels on the demo payment page (a form post)');
+
+/** Where the demo payment pages live: a quotation's and a shop order's. */
+export type PaymentPagePath = '/quotes/demo-pay' | '/shop/demo-pay';
+
+// `satisfies` keeps each entry's own TypeBox types, which requestSchema hands to the routes.
+const SCHEMAS = {
   'GET /health': {
     summary: 'Says the development backend is running',
     tags: ['health'],
@@ -283,7 +285,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
     summary: "The partner's available and assigned jobs",
     tags: ['partner jobs'],
     security: PARTNER,
-    querystring: Type.Object({ before: BEFORE }, { additionalProperties: true }),
+    querystring: query({ before: BEFORE }),
     response: answers(
       successAnswer({
         available_jobs: Type.Array(PartnerJobRecord),
@@ -311,15 +313,12 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'GET /providers': {
     summary: 'The directory of service providers',
     tags: ['providers'],
-    querystring: Type.Object(
-      {
-        search: Type.Optional(QueryText),
-        service: Type.Optional(QueryText),
-        sort: Type.Optional(extensionKey(QueryText, 'no "Best rated" order.')),
-        before: BEFORE,
-      },
-      { additionalProperties: true },
-    ),
+    querystring: query({
+      search: QueryMember,
+      service: QueryMember,
+      sort: Type.Optional(extensionKey(QueryText, 'no "Best rated" order.')),
+      before: BEFORE,
+    }),
     response: answers(
       successAnswer({
         providers: Type.Array(ProviderRecord),
@@ -340,7 +339,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
     summary: "A provider's reviews, newest first, 20 at a time",
     tags: ['reviews'],
     params: IdParams,
-    querystring: Type.Object({ before: BEFORE }, { additionalProperties: true }),
+    querystring: query({ before: BEFORE }),
     ...extension('"Reviews are not available yet." in the sheet and on the page.'),
     response: answers(reviewPage),
   },
@@ -348,7 +347,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
     summary: "The signed-in partner's reviews",
     tags: ['reviews'],
     security: PARTNER,
-    querystring: Type.Object({ before: BEFORE }, { additionalProperties: true }),
+    querystring: query({ before: BEFORE }),
     ...extension('the page says "Reviews are not available yet."'),
     response: answers(reviewPage),
   },
@@ -426,14 +425,16 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
     body: body({ reason: Text }),
     response: answers(successAnswer({ quote: QuoteRecord })),
   },
-  ...paymentPages('/quotes/demo-pay'),
+  'GET /quotes/demo-pay/:token': PAYMENT_PAGE_VIEW,
+  'POST /quotes/demo-pay/:token/pay': PAY_FORM,
+  'POST /quotes/demo-pay/:token/cancel': CANCEL_FORM,
 
   'GET /jobs/:id/messages': {
     summary: 'The chat of a job, in pages',
     tags: ['messages'],
     security: SIGNED_IN,
     params: IdParams,
-    querystring: Type.Object({ before: BEFORE }, { additionalProperties: true }),
+    querystring: query({ before: BEFORE }),
     response: answers(
       successAnswer({
         job_id: Type.Integer(),
@@ -548,7 +549,12 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   'GET /shop/products': {
     summary: 'The shop catalogue, in pages',
     tags: ['shop'],
-    querystring: query(['page', 'per_page', 'search', 'category']),
+    querystring: query({
+      page: QueryMember,
+      per_page: QueryMember,
+      search: QueryMember,
+      category: QueryMember,
+    }),
     response: answers(
       successAnswer({
         products: Type.Array(ProductRecord),
@@ -587,7 +593,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
     summary: 'One order, read with its key',
     tags: ['shop'],
     params: IdParams,
-    querystring: query(['key']),
+    querystring: query({ key: QueryMember }),
     ...extension('the cart stays as it is.'),
     response: answers(successAnswer({ order: OrderRecord })),
   },
@@ -598,5 +604,50 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
     ...extension('the page says "Your orders cannot be shown yet."'),
     response: answers(successAnswer({ orders: Type.Array(OrderRecord) })),
   },
-  ...paymentPages('/shop/demo-pay'),
+  'GET /shop/demo-pay/:token': PAYMENT_PAGE_VIEW,
+  'POST /shop/demo-pay/:token/pay': PAY_FORM,
+  'POST /shop/demo-pay/:token/cancel': CANCEL_FORM,
+} satisfies Readonly<Record<string, RouteSchema>>;
+
+/** Every route's schema, looked up by the key of a route as it registers. */
+export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = SCHEMAS;
+
+/** The key of a route in the table: "GET /jobs/:id/messages". */
+export type RouteKey = keyof typeof SCHEMAS;
+
+/** The parts of a request that Ajv checks before the handler runs. */
+export const CHECKED_PARTS = ['params', 'querystring', 'headers'] as const;
+
+type Schemas = typeof SCHEMAS;
+type CheckedPart = (typeof CHECKED_PARTS)[number];
+
+/** One part of an entry, typed as that entry's own (`listed.params` would be any route's). */
+function partOf<Listed extends RouteSchema, Part extends CheckedPart>(
+  listed: Listed,
+  part: Part,
+): Listed[Part] {
+  return listed[part];
+}
+
+/** The checked parts of a route's schema, each with its own TypeBox type. */
+type CheckedSchema<Listed extends RouteSchema> = {
+  readonly [Part in CheckedPart]: Listed[Part];
 };
+
+/**
+ * The checked parts of a route's schema, for the route's own `schema` option:
+ * `api.get('/jobs/:id/location', { schema: requestSchema('GET /jobs/:id/location') }, handler)`. The type provider
+ * (TypeBoxTypeProvider) then types `request.params`, `request.query` and `request.headers` from
+ * them, and those types hold, because Ajv checks each of these parts against the same schema
+ * before the handler runs. The body is left out on purpose: no schema checks it (the route's own
+ * reader does), so the handler keeps it as `unknown` rather than as the documented shape; the
+ * body's schema and the answers reach the route from the table at registration (document.ts).
+ */
+export function requestSchema<K extends RouteKey>(key: K): CheckedSchema<Schemas[K] & RouteSchema> {
+  const listed: Schemas[K] & RouteSchema = SCHEMAS[key];
+  return {
+    params: partOf(listed, 'params'),
+    querystring: partOf(listed, 'querystring'),
+    headers: partOf(listed, 'headers'),
+  };
+}

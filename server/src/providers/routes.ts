@@ -3,6 +3,7 @@
 // applied before the page is cut: a set of accounts with the longest profiles cannot make the
 // answer too long to read.
 import { fail, ok, type RouteModule } from '../http.js';
+import { requestSchema } from '../openapi/route_schemas.js';
 import { identiconPng } from '../media/identicon.js';
 import { ListBudget } from '../list_bounds.js';
 import { nextPageMember, positionOf } from '../paging.js';
@@ -34,7 +35,7 @@ export const providerRoutes: RouteModule = (api, context) => {
   // ignoring case; "service" matches one of the services exactly, ignoring case. "services"
   // always lists every category the directory offers, whatever the filter. Each provider carries
   // its rating; "sort=rating" puts the best rated first.
-  api.get('/providers', async (request, reply) => {
+  api.get('/providers', { schema: requestSchema('GET /providers') }, async (request, reply) => {
     const search = queryText(request.query, 'search').toLowerCase();
     const service = queryText(request.query, 'service').toLowerCase();
     const everyone = listProviders(context.db, context.publicOrigin());
@@ -52,7 +53,7 @@ export const providerRoutes: RouteModule = (api, context) => {
     const providers = rateProviders(context.db, matching);
     const order: DirectoryOrder<(typeof providers)[number]> =
       queryText(request.query, 'sort').toLowerCase() === 'rating' ? RATING_ORDER : NAME_ORDER;
-    const position = positionOf(request.query, order.kinds);
+    const position = positionOf(request.query.before, order.kinds);
     const budget = new ListBudget();
     const services = budget.take(
       [...categories.values()].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })),
@@ -69,8 +70,9 @@ export const providerRoutes: RouteModule = (api, context) => {
   });
 
   // Generated pictures of the seeded providers ("<name>.png").
-  api.get(`${AVATAR_PATH}/:file`, async (request, reply) => {
-    const file = (request.params as { file?: string }).file ?? '';
+  const avatar = { schema: requestSchema('GET /media/avatars/:file') };
+  api.get(`${AVATAR_PATH}/:file`, avatar, async (request, reply) => {
+    const { file } = request.params;
     const match = /^([a-z0-9-]{1,64})\.png$/.exec(file);
     if (match === null) {
       return fail(reply, 404, 'No such picture.');

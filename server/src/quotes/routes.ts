@@ -2,9 +2,9 @@
 // them. Approval answers the address of the demo payment page (the page of the shop's checkout),
 // where paying marks the quotation "paid" or "deposit_paid".
 import { callerOf } from '../accounts/auth_hooks.js';
-import type { FastifyRequest } from 'fastify';
 
 import { fail, ok, type RouteModule } from '../http.js';
+import { requestSchema } from '../openapi/route_schemas.js';
 import { pathId } from '../jobs/path_id.js';
 import { answeredNotModified } from '../list_versions/not_modified.js';
 import { Quota } from '../limits/quota.js';
@@ -94,9 +94,13 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     });
   });
 
-  api.post('/provider/jobs/:id/quote', { preHandler: auth.partner }, async (request, reply) => {
+  const send = {
+    schema: requestSchema('POST /provider/jobs/:id/quote'),
+    preHandler: auth.partner,
+  };
+  api.post('/provider/jobs/:id/quote', send, async (request, reply) => {
     const caller = callerOf(request);
-    const jobId = pathId(request.params);
+    const jobId = pathId(request.params.id);
     const job = jobId === null ? undefined : quotedJob(db, jobId);
     if (jobId === null || job === undefined || job.provider_id !== caller.userId) {
       return fail(reply, 404, 'This job is not assigned to you.');
@@ -126,10 +130,10 @@ export const quoteRoutes: RouteModule = async (api, context) => {
 
   /** The quotation the path names when it is one of the caller's (as its job's customer). */
   const customersQuote = (
-    request: FastifyRequest,
+    pathText: string,
     customerId: number,
   ): { readonly id: number; readonly stored: StoredQuote } | null => {
-    const id = pathId(request.params);
+    const id = pathId(pathText);
     const stored = id === null ? undefined : findQuote(db, id);
     if (id === null || stored === undefined || stored.customerId !== customerId) return null;
     return { id, stored };
@@ -137,9 +141,10 @@ export const quoteRoutes: RouteModule = async (api, context) => {
   const payPageAddress = (token: string): string =>
     `${context.publicOrigin()}${paymentPagePath(QUOTE_PAY_PATH, token)}`;
 
-  api.post('/quotes/:id/approve', { preHandler: auth.user }, async (request, reply) => {
+  const approve = { schema: requestSchema('POST /quotes/:id/approve'), preHandler: auth.user };
+  api.post('/quotes/:id/approve', approve, async (request, reply) => {
     const caller = callerOf(request);
-    const found = customersQuote(request, caller.userId);
+    const found = customersQuote(request.params.id, caller.userId);
     if (found === null) return fail(reply, 404, NOT_FOUND);
     const { id, stored } = found;
     if (stored.json.provider_id === caller.userId) return fail(reply, 403, OWN_QUOTE);
@@ -166,9 +171,13 @@ export const quoteRoutes: RouteModule = async (api, context) => {
   });
 
   // The balance of a deposit plan, once the deposit is paid: the address of its own payment page.
-  api.post('/quotes/:id/pay-balance', { preHandler: auth.user }, async (request, reply) => {
+  const payBalance = {
+    schema: requestSchema('POST /quotes/:id/pay-balance'),
+    preHandler: auth.user,
+  };
+  api.post('/quotes/:id/pay-balance', payBalance, async (request, reply) => {
     const caller = callerOf(request);
-    const found = customersQuote(request, caller.userId);
+    const found = customersQuote(request.params.id, caller.userId);
     if (found === null) return fail(reply, 404, NOT_FOUND);
     const { id, stored } = found;
     const token =
@@ -187,9 +196,10 @@ export const quoteRoutes: RouteModule = async (api, context) => {
     });
   });
 
-  api.post('/quotes/:id/reject', { preHandler: auth.user }, async (request, reply) => {
+  const reject = { schema: requestSchema('POST /quotes/:id/reject'), preHandler: auth.user };
+  api.post('/quotes/:id/reject', reject, async (request, reply) => {
     const caller = callerOf(request);
-    const found = customersQuote(request, caller.userId);
+    const found = customersQuote(request.params.id, caller.userId);
     if (found === null) return fail(reply, 404, NOT_FOUND);
     const { id, stored } = found;
     if (stored.json.provider_id === caller.userId) return fail(reply, 403, OWN_QUOTE);

@@ -6,6 +6,7 @@ import { callerOf } from '../accounts/auth_hooks.js';
 import { localStampNow } from '../clock.js';
 import type { Db } from '../db.js';
 import { ApiError, fail, ok, type RouteModule } from '../http.js';
+import { requestSchema } from '../openapi/route_schemas.js';
 import { pathId } from '../jobs/path_id.js';
 import { JOB_NOT_FOUND_MESSAGE, jobParties, type JobParties } from '../jobs/store/parties.js';
 import { Quota } from '../limits/quota.js';
@@ -91,9 +92,9 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock, auth }) =>
 
   const takeQuota = (userId: number) => writes.take(String(userId));
 
-  api.post<{ Params: JobParams }>(
+  api.post(
     '/jobs/:id/review',
-    { preHandler: auth.user },
+    { schema: requestSchema('POST /jobs/:id/review'), preHandler: auth.user },
     async (request, reply) => {
       const { userId, parties, rating, comment } = customersReview(db, request);
       if (parties.status !== 'completed' || parties.partnerId === null) {
@@ -126,9 +127,9 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock, auth }) =>
     },
   );
 
-  api.put<{ Params: JobParams }>(
+  api.put(
     '/jobs/:id/review',
-    { preHandler: auth.user },
+    { schema: requestSchema('PUT /jobs/:id/review'), preHandler: auth.user },
     async (request, reply) => {
       const { userId, parties, rating, comment } = customersReview(db, request);
       const review = reviewOfJob(db, parties.jobId);
@@ -150,8 +151,9 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock, auth }) =>
   );
 
   // Public, as the directory is.
-  api.get('/providers/:id/reviews', async (request, reply) => {
-    const providerId = pathId(request.params);
+  const providers = { schema: requestSchema('GET /providers/:id/reviews') };
+  api.get('/providers/:id/reviews', providers, async (request, reply) => {
+    const providerId = pathId(request.params.id);
     if (providerId === null || !isPartnerAccount(db, providerId)) {
       return fail(reply, 404, PROVIDER_NOT_FOUND);
     }
@@ -163,7 +165,8 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock, auth }) =>
     });
   });
 
-  api.get('/provider/reviews', { preHandler: auth.partner }, async (request, reply) => {
+  const own = { schema: requestSchema('GET /provider/reviews'), preHandler: auth.partner };
+  api.get('/provider/reviews', own, async (request, reply) => {
     const caller = callerOf(request);
     const page = readReviewPage(request.query);
     if (page === null) return fail(reply, 400, BAD_PAGE);
@@ -173,9 +176,13 @@ export const reviewRoutes: RouteModule = (api, { db, settings, clock, auth }) =>
     });
   });
 
-  api.post('/provider/reviews/:id/reply', { preHandler: auth.partner }, async (request, reply) => {
+  const answer = {
+    schema: requestSchema('POST /provider/reviews/:id/reply'),
+    preHandler: auth.partner,
+  };
+  api.post('/provider/reviews/:id/reply', answer, async (request, reply) => {
     const caller = callerOf(request);
-    const id = pathId(request.params);
+    const id = pathId(request.params.id);
     const review = id === null ? undefined : reviewById(db, id);
     if (review === undefined || review.providerId !== caller.userId) {
       return fail(reply, 404, REVIEW_NOT_FOUND);

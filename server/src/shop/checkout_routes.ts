@@ -3,6 +3,7 @@
 import { callerOf } from '../accounts/auth_hooks.js';
 import { bearerToken, liveSession } from '../accounts/store/tokens.js';
 import { fail, ok, type RouteModule } from '../http.js';
+import { requestSchema } from '../openapi/route_schemas.js';
 import { pathId } from '../jobs/path_id.js';
 import { Quota } from '../limits/quota.js';
 import { clientAddress, refuse } from '../limits/refusals.js';
@@ -81,10 +82,11 @@ export const checkoutRoutes: RouteModule = async (api, context) => {
   // The status of one order, for whoever holds its key (the app that checked it out). The checkout
   // itself carries no token, so the first read with a live token files the order under that
   // account's "My orders"; a token that is not live reads the status all the same.
-  api.get('/shop/orders/:id', async (request, reply) => {
-    const id = pathId(request.params);
-    const query = request.query as Readonly<Record<string, unknown>>;
-    const key = typeof query.key === 'string' ? query.key : '';
+  const orderRead = { schema: requestSchema('GET /shop/orders/:id') };
+  api.get('/shop/orders/:id', orderRead, async (request, reply) => {
+    const id = pathId(request.params.id);
+    const asked = request.query.key;
+    const key = typeof asked === 'string' ? asked : '';
     const order = id === null ? undefined : findOrderByKey(db, id, key);
     if (order === undefined) return fail(reply, 404, 'Order not found.');
     const token = bearerToken(request);

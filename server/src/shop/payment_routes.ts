@@ -1,9 +1,10 @@
 // The routes of a demo payment page, the same for a shop order and a quotation: the page of a
 // link's token, and its "Pay" and "Cancel" forms, which count only when the page itself posted
 // them and then lead back to the page.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { API_PREFIX } from '../http.js';
+import { API_PREFIX, type ApiInstance } from '../http.js';
+import { requestSchema, type PaymentPagePath } from '../openapi/route_schemas.js';
 import { isOwnFormPost } from './payment_guard.js';
 import {
   PAGE_HEADERS,
@@ -16,7 +17,7 @@ const HTML_CONTENT_TYPE = 'text/html; charset=utf-8';
 
 export interface PaymentPages<Payment> {
   /** Below the API prefix, for example "/shop/demo-pay"; a page lives at `${path}/{token}`. */
-  readonly path: string;
+  readonly path: PaymentPagePath;
   /** The payment a link's token stands for, or undefined. */
   readonly find: (token: string) => Payment | undefined;
   /**
@@ -54,20 +55,21 @@ export function returnLinkFor(
 
 /** Registers the page and its two forms; `publicOrigin` is this server's own origin. */
 export async function registerPaymentPages<Payment>(
-  api: FastifyInstance,
+  api: ApiInstance,
   publicOrigin: () => string,
   pages: PaymentPages<Payment>,
 ): Promise<void> {
   // The page posts plain HTML forms; their bodies carry nothing the routes read.
-  await api.register(async (scope) => {
+  await api.register(async (scope: ApiInstance) => {
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: 1024 },
       (request, body, done) => done(null, {}),
     );
 
-    scope.get(`${pages.path}/:token`, async (request, reply) => {
-      const { token } = request.params as { token: string };
+    const page = { schema: requestSchema(`GET ${pages.path}/:token`) };
+    scope.get(`${pages.path}/:token`, page, async (request, reply) => {
+      const { token } = request.params;
       const payment = pages.find(token);
       if (payment === undefined) return sendPage(reply, 404, unknownOrderPage());
       const returnLink = returnLinkFor(
@@ -82,19 +84,28 @@ export async function registerPaymentPages<Payment>(
       );
     });
 
-    const decide = (outcome: PageOutcome) =>
-      async function (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-        if (!isOwnFormPost(request, publicOrigin())) {
-          return sendPage(reply, 403, refusedPostPage());
-        }
-        const { token } = request.params as { token: string };
-        const payment = pages.find(token);
-        if (payment === undefined) return sendPage(reply, 404, unknownOrderPage());
-        pages.decide(payment, outcome);
-        const address = paymentPagePath(pages.path, token);
-        return reply.code(303).header('location', address).headers(PAGE_HEADERS).send();
-      };
-    scope.post(`${pages.path}/:token/pay`, decide('paid'));
-    scope.post(`${pages.path}/:token/cancel`, decide('cancelled'));
+    const decide = async (
+      outcome: PageOutcome,
+      token: string,
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ): Promise<FastifyReply> => {
+      if (!isOwnFormPost(request, publicOrigin())) {
+        return sendPage(reply, 403, refusedPostPage());
+      }
+      const payment = pages.find(token);
+      if (payment === undefined) return sendPage(reply, 404, unknownOrderPage());
+      pages.decide(payment, outcome);
+      const address = paymentPagePath(pages.path, token);
+      return reply.code(303).header('location', address).headers(PAGE_HEADERS).send();
+    };
+    const pay = { schema: requestSchema(`POST ${pages.path}/:token/pay`) };
+    scope.post(`${pages.path}/:token/pay`, pay, (request, reply) =>
+      decide('paid', request.params.token, request, reply),
+    );
+    const cancel = { schema: requestSchema(`POST ${pages.path}/:token/cancel`) };
+    scope.post(`${pages.path}/:token/cancel`, cancel, (request, reply) =>
+      decide('cancelled', request.params.token, request, reply),
+    );
   });
 }

@@ -1,6 +1,7 @@
 // The shop: the public catalogue with search and paging and the generated product pictures. The
 // checkout and its payment page live in checkout_routes.ts.
 import { API_PREFIX, fail, ok, type RouteModule } from '../http.js';
+import { requestSchema } from '../openapi/route_schemas.js';
 import { DEFAULT_PER_PAGE, MAX_PER_PAGE, QueryError, readPageNumber, readSearch } from './input.js';
 import { productPicturePng, type PictureShape } from './pictures.js';
 import { priceText } from './price_text.js';
@@ -35,8 +36,9 @@ function productJson(row: ProductRow, categories: readonly string[], origin: str
 export const shopRoutes: RouteModule = async (api, context) => {
   const { db } = context;
 
-  api.get('/shop/products', async (request, reply) => {
-    const query = request.query as Readonly<Record<string, unknown>>;
+  const catalogue = { schema: requestSchema('GET /shop/products') };
+  api.get('/shop/products', catalogue, async (request, reply) => {
+    const { query } = request;
     let perPage: number;
     let page: number;
     let words: readonly string[];
@@ -65,8 +67,9 @@ export const shopRoutes: RouteModule = async (api, context) => {
     });
   });
 
-  api.get(`${PICTURES_PATH}/:file`, async (request, reply) => {
-    const { file } = request.params as { file: string };
+  const picture = { schema: requestSchema('GET /shop/pictures/:file') };
+  api.get(`${PICTURES_PATH}/:file`, picture, async (request, reply) => {
+    const { file } = request.params;
     const match = PICTURE_FILE.exec(file);
     if (match === null) return fail(reply, 404, 'There is no such product picture.');
     const png = productPicturePng({ colour: `#${match[1]}`, shape: match[2] as PictureShape });
