@@ -49,14 +49,20 @@ for (let index = 0; index < count; index += 1) {
 }
 `;
 
-/** Resolves once the server has received `count` requests from the address `from`. */
-function received(server: TestServer, from: string, count: number): Promise<void> {
+/** Resolves once the server has received `count` requests from each of the addresses `from`. */
+function received(server: TestServer, from: readonly string[], count: number): Promise<void> {
   return new Promise((resolve) => {
-    let seen = 0;
+    const seen = new Map(from.map((address) => [address, 0]));
+    let short = from.length;
+    // One listener for all the addresses: a listener each would pass the server's warning bound.
     const listener = (request: IncomingMessage): void => {
-      if (request.socket.remoteAddress !== from) return;
-      seen += 1;
-      if (seen < count) return;
+      const address = request.socket.remoteAddress ?? '';
+      const before = seen.get(address);
+      if (before === undefined) return;
+      seen.set(address, before + 1);
+      if (before + 1 !== count) return;
+      short -= 1;
+      if (short > 0) return;
       server.app.server.off('request', listener);
       resolve();
     };
@@ -174,7 +180,7 @@ describe('a genuine login during a flood', () => {
     for (let round = 0; round < 11; round += 1) {
       idle.push(await genuineLogin(server));
       // The genuine login starts once the whole flood has reached the server.
-      const arrived = received(server, '127.0.0.2', 200);
+      const arrived = received(server, ['127.0.0.2'], 200);
       const wave = flood(server, 200, '127.0.0.2');
       await arrived;
       flooded.push(await genuineLogin(server));
@@ -197,7 +203,7 @@ describe('many addresses signing in at once', () => {
     onFreshServer(async (server) => {
       const addresses = Array.from({ length: 30 }, (unused, index) => `127.0.1.${index + 1}`);
       const all = addresses.length * 4;
-      const arrived = Promise.all(addresses.map((from) => received(server, from, 4)));
+      const arrived = received(server, addresses, 4);
       const waves = addresses.map((from) => Promise.all(wrongLogins(server, 4, from)));
       await arrived;
       const started = performance.now();
