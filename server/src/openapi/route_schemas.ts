@@ -59,6 +59,12 @@ const TOKEN_READ = [{ bearer: [] }] as const;
 /** A query member: one text, or several when the member is repeated. */
 const QueryText = Type.Union([Type.String(), Type.Array(Type.String())]);
 const QueryMember = Type.Optional(QueryText);
+const REVIEWS_LIMIT = Type.Optional(
+  Type.Union([Type.String(), Type.Array(Type.String())], {
+    description:
+      'How many reviews the page holds: a whole number above 0, at most 50 (20 when absent).',
+  }),
+);
 
 /** A query string whose listed members are read by the route; others may be sent. */
 function query<Members extends TProperties>(members: Members): TObject<Members> {
@@ -339,7 +345,7 @@ const SCHEMAS = {
     summary: "A provider's reviews, newest first, 20 at a time",
     tags: ['reviews'],
     params: IdParams,
-    querystring: query({ before: BEFORE }),
+    querystring: query({ before: BEFORE, limit: REVIEWS_LIMIT }),
     ...extension('"Reviews are not available yet." in the sheet and on the page.'),
     response: answers(reviewPage),
   },
@@ -347,7 +353,7 @@ const SCHEMAS = {
     summary: "The signed-in partner's reviews",
     tags: ['reviews'],
     security: PARTNER,
-    querystring: query({ before: BEFORE }),
+    querystring: query({ before: BEFORE, limit: REVIEWS_LIMIT }),
     ...extension('the page says "Reviews are not available yet."'),
     response: answers(reviewPage),
   },
