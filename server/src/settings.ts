@@ -224,6 +224,18 @@ const COUNTS: readonly (readonly [CountSetting, string, number])[] = [
   ['photoDecodeMs', 'ULMAREN_PHOTO_DECODE_SECONDS', SECOND],
 ];
 
+/**
+ * The default of a counted setting in its variable's own unit (ULMAREN_PHOTO_MAX_MB: 5), as the
+ * contract document names it; undefined for a variable that is not a counted setting.
+ */
+export function settingDefault(variable: string): number | undefined {
+  const counted = COUNTS.find(([, name]) => name === variable);
+  if (counted === undefined) return undefined;
+  const [setting, , unit] = counted;
+  const value: number = DEFAULT_LIMITS[setting as keyof typeof DEFAULT_LIMITS] as number;
+  return value / unit;
+}
+
 /** The variables of texts, folders and on/off switches, taken as they are. */
 const TEXTS = [
   'ULMAREN_HOST',

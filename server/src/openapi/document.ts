@@ -9,6 +9,7 @@ import { Ajv, type AnySchema } from 'ajv';
 import type { FastifyInstance, FastifySchema, FastifySchemaCompiler, RouteOptions } from 'fastify';
 
 import { API_PREFIX, isApiPath } from '../http.js';
+import { withRules } from './business_rules.js';
 import { CHECKED_PARTS, ROUTE_SCHEMAS } from './route_schemas.js';
 import { EXTENSION_MARK, FailureAnswer } from './schema_kit.js';
 
@@ -64,7 +65,7 @@ function attachSchema(route: RouteOptions): void {
     if (CHECKED_PARTS.some((part) => given?.[part] !== listed[part])) {
       throw new UncheckedRouteParts(key);
     }
-    route.schema = setParts({ ...listed, ...given });
+    route.schema = setParts({ ...withRules(key, listed), ...given });
   }
 }
 
