@@ -7,7 +7,7 @@ import { Type, type TSchema } from 'typebox';
 import { AVAILABLE_JOBS_MAX } from '../jobs/store/partner_jobs.js';
 import { CUSTOMER_JOBS_MAX } from '../jobs/store/jobs.js';
 import { MESSAGES_MAX } from '../messages/store.js';
-import { PROVIDERS_PAGE_MAX } from '../providers/routes.js';
+import { PROVIDERS_PAGE_MAX } from '../providers/page_bounds.js';
 import { QUOTES_MAX } from '../quotes/store/quotes.js';
 import { REVIEWS_PAGE_DEFAULT, REVIEWS_PAGE_MAX } from '../reviews/input.js';
 import { DEFAULT_BODY_LIMIT_BYTES, settingDefault } from '../settings.js';

@@ -8,6 +8,7 @@ import { identiconPng } from '../media/identicon.js';
 import { ListBudget } from '../list_bounds.js';
 import { nextPageMember, positionOf } from '../paging.js';
 import { AVATAR_PATH } from './avatars.js';
+import { PROVIDERS_PAGE_MAX, SERVICES_MAX } from './page_bounds.js';
 import { RATING_ORDER, rateProviders } from '../reviews/directory.js';
 import { inOrder, NAME_ORDER, type DirectoryOrder } from './order.js';
 import { listProviders, type ProviderJson } from './store.js';
@@ -25,10 +26,6 @@ function searchedText(provider: ProviderJson): string {
     .join('\n')
     .toLowerCase();
 }
-
-/** The most providers of one page, and the most categories an answer offers as filters. */
-export const PROVIDERS_PAGE_MAX = 50;
-export const SERVICES_MAX = 200;
 
 export const providerRoutes: RouteModule = (api, context) => {
   // "search" matches name, contact name, location, service area, description and services,
