@@ -13,12 +13,18 @@ import type { Settings } from '../src/settings.js';
 import { onFreshServer, withServer, type TestServer } from './helpers.js';
 import { httpCall, type HttpAnswer } from './raw_http.js';
 
-function wrongLogins(server: TestServer, count: number, from: string): Promise<HttpAnswer>[] {
+function wrongLogins(
+  server: TestServer,
+  count: number,
+  from: string,
+  lastByteAfter?: Promise<void>,
+): Promise<HttpAnswer>[] {
   return Array.from({ length: count }, (unused, index) =>
     httpCall(server.url, {
       path: '/auth/login',
       body: { email: `flood${index}.${Math.random()}@example.com`, password: 'not it' },
       from,
+      lastByteAfter,
     }),
   );
 }
@@ -129,7 +135,10 @@ describe('the password-check limiter', () => {
     it(name, () =>
       onFreshServer(
         async (server) => {
-          const answers = await Promise.all(wrongLogins(server, 10, '127.0.0.3'));
+          // All ten reach the password checks together, however slowly a loaded machine sends
+          // them: each body's last byte waits until the server has the headers of all ten.
+          const together = received(server, ['127.0.0.3'], 10);
+          const answers = await Promise.all(wrongLogins(server, 10, '127.0.0.3', together));
           check(answers.map((answer) => answer.status).sort());
           for (const answer of answers.filter((answer) => answer.status !== 401)) {
             assert.equal(answer.headers['retry-after'], '1');

@@ -28,6 +28,11 @@ export interface HttpCall {
   readonly headers?: Readonly<Record<string, string>>;
   /** The client's own address, for example 127.0.0.2. */
   readonly from?: string;
+  /**
+   * Holds the body's last byte until this settles, so that calls sent one by one reach the
+   * server's handlers together (the server has their headers, and waits for the rest).
+   */
+  readonly lastByteAfter?: Promise<void>;
 }
 
 // One connection per call, so the connection cap and timeouts see nothing left open.
@@ -74,7 +79,15 @@ export function httpCall(baseUrl: string, call: HttpCall): Promise<HttpAnswer> {
       },
     );
     request.on('error', reject);
-    request.end(body);
+    const held = call.lastByteAfter;
+    if (body === undefined || held === undefined) {
+      request.end(body);
+      return;
+    }
+    const bytes = Buffer.from(body, 'utf8');
+    request.setHeader('Content-Length', String(bytes.length));
+    request.write(bytes.subarray(0, bytes.length - 1));
+    void held.then(() => request.end(bytes.subarray(bytes.length - 1)));
   });
 }
 
