@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousFindings } from './axe';
 import { expectWholeLabels } from './field_labels';
-import { saveScreenshot } from './screenshots';
+import { saveScreenshot, saveSettledScreenshot } from './screenshots';
 
 const PASSWORD = 'journey pass 1';
 
@@ -96,7 +96,7 @@ test('a customer registers, signs in, edits the profile and signs out', async ({
   await field(page, 'First name').fill('Naledi');
   await field(page, 'City or town').fill('Durban');
   await expectWholeLabels(page, ['First name', 'City or town']);
-  await saveScreenshot(page, 'accounts-5-edit-profile');
+  await saveSettledScreenshot(page, 'accounts-5-edit-profile');
   await expectNoSeriousFindings(page, 'Edit profile (customer)');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await expect(page.getByText('Your account details were updated.')).toBeVisible();
