@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousFindings } from './axe';
 import { expectWholeLabels } from './field_labels';
 import { saveScreenshot, saveSettledScreenshot } from './screenshots';
+import { openApp } from './session';
 
 const PASSWORD = 'journey pass 1';
 
@@ -15,8 +16,7 @@ function field(page: Page, label: string) {
 }
 
 async function openAccount(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('WELCOME TO ULMAREN')).toBeVisible();
+  await openApp(page);
   await page.getByRole('tab', { name: 'Account' }).click();
   await expect(page.getByText('Welcome to Ulmaren')).toBeVisible();
 }

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousFindings } from './axe';
 import { expectWholeLabels } from './field_labels';
 import { saveSettledScreenshot, saveScreenshot } from './screenshots';
-import { DEMO_CUSTOMER, openTab, logIn, seededAcceptedRequest } from './session';
+import { DEMO_CUSTOMER, openApp, openTab, logIn, seededAcceptedRequest } from './session';
 
 /** Today in the browser's time zone (the journeys run in Africa/Johannesburg). */
 function today(): { year: number; month: number; day: number } {
@@ -39,8 +39,7 @@ function providerCard(page: Page, name: string) {
 test('a customer picks a provider, submits a request and follows it on Activity', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expect(page.getByText('WELCOME TO ULMAREN')).toBeVisible();
+  await openApp(page);
 
   // As a guest the directory is locked.
   await openTab(page, 'Get Help');

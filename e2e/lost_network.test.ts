@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { saveScreenshot } from './screenshots';
-import { DEMO_CUSTOMER, startSignedIn, seededAcceptedRequest } from './session';
+import { DEMO_CUSTOMER, openApp, startSignedIn, seededAcceptedRequest } from './session';
 
 // Screens and pages are chunks of their own, fetched the first time they are shown.
 const CHUNKS = '**/_expo/static/js/web/*.js';
@@ -17,8 +17,7 @@ async function addToCart(page: Page, product: string) {
 test('screens that cannot be loaded offline show "Try again" in their place and load once back online', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expect(page.getByText('WELCOME TO ULMAREN')).toBeVisible();
+  await openApp(page);
   await page.getByRole('tab', { name: 'Shop' }).click();
   await addToCart(page, 'Brass Tap Washer Set');
   await expect(page.getByTestId('cart-badge')).toHaveText('1');

@@ -7,6 +7,7 @@ import {
   bell,
   DEMO_PARTNER,
   DEMO_PASSWORD,
+  openApp,
   openTab,
   startSignedIn,
   customerAndPartner,
@@ -43,8 +44,7 @@ test('each side is told of every step; the list opens the screen of each', async
     account_type: 'customer',
     terms: true,
   });
-  await customer.goto('/');
-  await expect(customer.getByText('WELCOME TO ULMAREN')).toBeVisible();
+  await openApp(customer);
   await expect(bell(customer)).toHaveCount(0);
   await startSignedIn(customer, email, 'Customer');
   await expect(bell(customer)).toHaveAccessibleName('Notifications');

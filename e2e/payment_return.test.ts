@@ -1,14 +1,14 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { setTabShown } from './page_visibility';
+import { openApp } from './session';
 
 // "Back to Ulmaren" on a payment page the app opened in a tab of its own closes that tab: the
 // browser shows the app's tab again, where the cart asks how the order went. A payment page in a
 // tab that cannot be closed follows the link into the app instead.
 
 async function cartWithTape(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('WELCOME TO ULMAREN')).toBeVisible();
+  await openApp(page);
   await page.getByRole('tab', { name: 'Shop' }).click();
   await page.getByRole('button', { name: 'PTFE Thread Seal Tape' }).click();
   const sheet = page.getByRole('dialog', { name: 'PTFE Thread Seal Tape details' });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { API } from './api';
 import { expectNoSeriousFindings } from './axe';
 import { saveScreenshot } from './screenshots';
 import {
@@ -10,8 +11,6 @@ import {
   startSignedIn,
   seededAcceptedRequest,
 } from './session';
-
-const API = '/wp-json/ulmaren/v1';
 
 /**
  * Presses the list's "Refresh" button and waits for the load it starts: the same call the list

@@ -2,10 +2,10 @@ import { expect, test } from '@playwright/test';
 
 import { expectNoSeriousFindings } from './axe';
 import { saveScreenshot } from './screenshots';
+import { openApp } from './session';
 
 test('the shell starts as a guest on Home and follows the mode selector', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('WELCOME TO ULMAREN')).toBeVisible();
+  await openApp(page);
   await expect(page).toHaveTitle('Ulmaren');
   await expect(page.getByRole('button', { name: 'Mode: Guest' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Quotations' })).toHaveCount(0);

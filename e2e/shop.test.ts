@@ -3,14 +3,13 @@ import { expect, test } from '@playwright/test';
 import { expectNoSeriousFindings } from './axe';
 import { setTabShown } from './page_visibility';
 import { saveScreenshot } from './screenshots';
-import { DEMO_CUSTOMER, openTab, startSignedIn } from './session';
+import { DEMO_CUSTOMER, openApp, openTab, startSignedIn } from './session';
 
 test('a guest searches the shop, fills the cart, pays on the demo payment page and sees it confirmed', async ({
   page,
   context,
 }) => {
-  await page.goto('/');
-  await expect(page.getByText('WELCOME TO ULMAREN')).toBeVisible();
+  await openApp(page);
   await page.getByRole('tab', { name: 'Shop' }).click();
   await expect(page.getByRole('heading', { name: 'Shop' })).toBeVisible();
   await expect(page.getByText('Products from Ulmaren marketplace sellers.')).toBeVisible();

@@ -8,12 +8,13 @@ import { createHash } from 'node:crypto';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
+import { API_PATH, startBackend } from './dev_backend.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
 
-/** Where the backend's routes are. */
-export const API_PATH = '/wp-json/ulmaren/v1';
+/** Where the backend's routes are (kept by dev_backend.mjs). */
+export { API_PATH };
 
 /** @param {readonly number[]} values */
 export function median(values) {
@@ -371,7 +372,6 @@ export async function answerGets(context, route, body, { etags = false } = {}) {
  * @param {(options: { chromiumPath: string, baseUrl: string }) => Promise<readonly string[]>} bench
  */
 export async function runStandalone(bench) {
-  const { startBackend } = await import('./dev_backend.mjs');
   const path = await import('node:path');
   const chromiumPath = requireChromium();
   const webDir = path.resolve(process.env.ULMAREN_WEB_OUT || 'dist');

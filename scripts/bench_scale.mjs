@@ -19,9 +19,8 @@ import { pathToFileURL } from 'node:url';
 
 import Database from 'better-sqlite3';
 
-import { startBackend } from './dev_backend.mjs';
+import { API_PATH, startBackend } from './dev_backend.mjs';
 
-const API_PATH = '/wp-json/ulmaren/v1';
 const SIZES = [200, 10_000];
 const WARM_UP = 60;
 const CALLS = 400;

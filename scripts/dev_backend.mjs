@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-const API_PATH = '/wp-json/ulmaren/v1';
+/** Where the backend's routes are. */
+export const API_PATH = '/wp-json/ulmaren/v1';
 
 /**
  * @param {number} port

@@ -137,18 +137,21 @@ export function withServerAndDatabase(
 
 /**
  * A server on a fresh folder for one test: started, handed to `run`, then closed and the folder
- * removed, however `run` ends.
+ * removed, however `run` ends (the folder also when the server does not start).
  */
 export async function onFreshServer(
   run: (server: TestServer) => Promise<void>,
   { settings = {}, build = {} }: TestServerOptions = {},
 ): Promise<void> {
   const temp = makeTempDir();
-  const server = await startServer(temp.dir, settings, build);
   try {
-    await run(server);
+    const server = await startServer(temp.dir, settings, build);
+    try {
+      await run(server);
+    } finally {
+      await server.close();
+    }
   } finally {
-    await server.close();
     temp.remove();
   }
 }

@@ -8,27 +8,17 @@ import type { FastifyInstance } from 'fastify';
 
 import { ok, type RouteModule } from '../src/http.js';
 import { requestSchema, type RouteKey } from '../src/openapi/route_schemas.js';
-import { makeTempDir, startServer } from './helpers.js';
+import { onFreshServer } from './helpers.js';
 
 /** `true` only when A and B are the same type, so each `true` below is checked by the compiler. */
 type Same<A, B> =
   (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 
-async function withBuilt(
+function withBuilt(
   extraRoutes: readonly RouteModule[],
   check: (app: FastifyInstance) => Promise<void>,
 ): Promise<void> {
-  const temp = makeTempDir();
-  try {
-    const server = await startServer(temp.dir, {}, { extraRoutes });
-    try {
-      await check(server.app);
-    } finally {
-      await server.close();
-    }
-  } finally {
-    temp.remove();
-  }
+  return onFreshServer((server) => check(server.app), { build: { extraRoutes } });
 }
 
 describe('the schema a route hands Fastify', () => {

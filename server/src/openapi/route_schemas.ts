@@ -6,6 +6,7 @@
 // here, by requestSchema(key) below and Fastify's TypeBoxTypeProvider; its body is not (unknown).
 import { Type, type TObject, type TProperties, type TSchema } from 'typebox';
 
+import { REVIEWS_PAGE_DEFAULT, REVIEWS_PAGE_MAX } from '../reviews/input.js';
 import {
   AmountInput,
   EXTENSION_MARK,
@@ -60,9 +61,8 @@ const TOKEN_READ = [{ bearer: [] }] as const;
 const QueryText = Type.Union([Type.String(), Type.Array(Type.String())]);
 const QueryMember = Type.Optional(QueryText);
 const REVIEWS_LIMIT = Type.Optional(
-  Type.Union([Type.String(), Type.Array(Type.String())], {
-    description:
-      'How many reviews the page holds: a whole number above 0, at most 50 (20 when absent).',
+  Type.Union(QueryText.anyOf, {
+    description: `How many reviews the page holds: a whole number above 0, at most ${REVIEWS_PAGE_MAX} (${REVIEWS_PAGE_DEFAULT} when absent).`,
   }),
 );
 
